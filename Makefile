@@ -1,0 +1,15 @@
+.PHONY: run test setup typecheck lint unit browser e2e
+
+setup:
+	@./tools/setup.sh
+
+run: setup
+	@node --import tsx tools/run_local.ts
+
+test:
+	@./tools/setup.sh --browser
+	npm run --silent typecheck
+	npm run --silent lint
+	npx vitest run --project node
+	npx vitest run --project browser
+	npx playwright test

@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Installs what the project needs and is missing: npm packages (from package-lock.json) and Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing npm packages…"
+  npm ci --no-audit --no-fund
+fi
+
+need_browser="${1:-}"
+if [ "$need_browser" = "--browser" ]; then
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ]; then exit 0; fi
+  for name in chromium chromium-browser google-chrome google-chrome-stable; do
+    if command -v "$name" >/dev/null 2>&1; then exit 0; fi
+  done
+  echo "Chromium is not on PATH; installing Debian's chromium package…"
+  if [ "$(id -u)" = "0" ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
+  elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
+    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
+  else
+    echo "Cannot install Chromium as this user. Run: sudo apt-get install -y chromium" >&2
+    echo "or set CHROMIUM_PATH to a Chromium executable, then run make again." >&2
+    exit 1
+  fi
+fi

@@ -1,0 +1,21 @@
+// How a session was signed in. Travels in JSON by member name.
+export const LoginType = {
+  anonymous: 'anonymous',
+  email: 'email',
+  apple: 'apple',
+  google: 'google',
+} as const;
+
+export type LoginType = (typeof LoginType)[keyof typeof LoginType];
+
+/** Members in declaration order (index 0 to 3). */
+export const loginTypeValues: readonly LoginType[] = [LoginType.anonymous, LoginType.email, LoginType.apple, LoginType.google];
+
+export function isLoginType(value: unknown): value is LoginType {
+  return typeof value === 'string' && (loginTypeValues as readonly string[]).includes(value);
+}
+
+/** "LoginType." followed by the member name. */
+export function loginTypeText(type: LoginType | null | undefined): string {
+  return type == null ? 'null' : `LoginType.${type}`;
+}

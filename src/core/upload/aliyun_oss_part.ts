@@ -1,0 +1,58 @@
+/** One slice of a file in a multipart upload. */
+export interface AliyunOssPart {
+  /** 1-based part number. */
+  partNumber: number;
+  partRangeStart: number;
+  partRangeLength: number;
+  /** ETag the store returned for the slice; absent while the slice is not uploaded. */
+  partETag?: string;
+}
+
+export function aliyunOssPartFromJson(json: unknown): AliyunOssPart {
+  const o = requireObject(json, 'AliyunOssPart');
+  const part: AliyunOssPart = {
+    partNumber: requireInt(o, 'partNumber'),
+    partRangeStart: requireInt(o, 'partRangeStart'),
+    partRangeLength: requireInt(o, 'partRangeLength'),
+  };
+  const etag = o['partETag'];
+  if (etag !== undefined && etag !== null) {
+    if (typeof etag !== 'string') throw new TypeError('AliyunOssPart.partETag must be a text');
+    part.partETag = etag;
+  }
+  return part;
+}
+
+export function aliyunOssPartToJson(part: AliyunOssPart): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    partNumber: part.partNumber,
+    partRangeStart: part.partRangeStart,
+    partRangeLength: part.partRangeLength,
+  };
+  if (part.partETag !== undefined) json['partETag'] = part.partETag;
+  return json;
+}
+
+export function requireObject(json: unknown, what: string): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${what} must be a JSON object`);
+  return json as Record<string, unknown>;
+}
+
+export function requireInt(o: Record<string, unknown>, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} must be an integer`);
+  return v;
+}
+
+export function requireText(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TypeError(`${key} must be a text`);
+  return v;
+}
+
+export function optionalText(o: Record<string, unknown>, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`${key} must be a text`);
+  return v;
+}

@@ -1,0 +1,81 @@
+// The application's four folders. `init` resolves them once at start; afterwards they are read
+// synchronously. Each user picks its own subfolder (e.g. "log" under the cache folder).
+import { AppDirectories } from '../../platform/files/app_directories.ts';
+import { Files, joinPath } from '../../platform/files/files.ts';
+
+let downloadDir: string | undefined;
+let tempDir: string | undefined;
+let cacheDir: string | undefined;
+let workDir: string | undefined;
+
+function need(value: string | undefined, name: string): string {
+  if (value === undefined) throw new Error(`PathManager.${name} read before PathManager.init()`);
+  return value;
+}
+
+async function made(path: string): Promise<string> {
+  await Files.mkdir(path, { recursive: true });
+  return path;
+}
+
+export class PathManager {
+  static async init(): Promise<void> {
+    downloadDir = await PathManager.getDownloadDir();
+    tempDir = await PathManager.getTempDir();
+    cacheDir = await PathManager.getCacheDir();
+    workDir = await PathManager.getWorkDir();
+  }
+
+  static get downloadDirPath(): string {
+    return need(downloadDir, 'downloadDirPath');
+  }
+
+  static get tempDirPath(): string {
+    return need(tempDir, 'tempDirPath');
+  }
+
+  static get cacheDirPath(): string {
+    return need(cacheDir, 'cacheDirPath');
+  }
+
+  static get workDirPath(): string {
+    return need(workDir, 'workDirPath');
+  }
+
+  static get isInitialized(): boolean {
+    return workDir !== undefined;
+  }
+
+  private static async _downloadDir(): Promise<string> {
+    return joinPath(await AppDirectories.applicationSupport(), 'Download');
+  }
+
+  private static async _cacheDir(): Promise<string> {
+    return joinPath(await AppDirectories.applicationSupport(), 'Cache');
+  }
+
+  /** The download folder, made (with its parents) when missing. */
+  static async getDownloadDir(): Promise<string> {
+    return made(await PathManager._downloadDir());
+  }
+
+  /** The cache folder, made when missing. */
+  static async getCacheDir(): Promise<string> {
+    return made(await PathManager._cacheDir());
+  }
+
+  /** The "works" folder under the download folder, made with its parents when missing. */
+  static async getWorkDir(): Promise<string> {
+    return made(joinPath(await PathManager._downloadDir(), 'works'));
+  }
+
+  /** The platform's temporary folder. */
+  static async getTempDir(): Promise<string> {
+    return AppDirectories.temporary();
+  }
+
+  /** Tests: forget the resolved folders. */
+  static resetForTesting(): void {
+    downloadDir = tempDir = cacheDir = workDir = undefined;
+  }
+}

@@ -1,0 +1,97 @@
+// A provider: how one app-wide value is made. The container makes it on first read and keeps
+// it while something watches it (auto-dispose ones) or for the container's life (the others).
+import type { ProviderContainer } from './provider_container.ts';
+
+export interface Ref<T> {
+  readonly container: ProviderContainer;
+  /** Reads another provider and remakes this value when that one is remade. */
+  watch<U>(provider: Provider<U>): U;
+  /** Reads another provider once, without depending on it. */
+  read<U>(provider: Provider<U>): U;
+  /** Listens to another provider for as long as this value lives. */
+  listen<U>(provider: Provider<U>, listener: (next: U, previous: U | undefined) => void): void;
+  /** Runs when this value is disposed (invalidated, unwatched or container disposed). */
+  onDispose(callback: () => void): void;
+  /** Remakes this value. */
+  invalidateSelf(): void;
+  /** Keeps an auto-dispose value alive until the returned function is called. */
+  keepAlive(): () => void;
+  /** The value made before this one (after an invalidate), when there was one. */
+  readonly previous: T | undefined;
+}
+
+export interface ProviderOptions<T> {
+  readonly name?: string;
+  /** Dispose the value once nothing watches it. */
+  readonly autoDispose?: boolean;
+  /** Called with the value when it is disposed. */
+  readonly dispose?: (value: T) => void;
+}
+
+export interface Override {
+  readonly provider: Provider<unknown>;
+  readonly create: (ref: Ref<unknown>) => unknown;
+}
+
+let nextId = 0;
+
+export class Provider<T> {
+  readonly id: number;
+  readonly name: string;
+  readonly autoDispose: boolean;
+
+  constructor(
+    readonly create: (ref: Ref<T>) => T,
+    readonly options: ProviderOptions<T> = {},
+    /** The family argument this provider was made for, when it belongs to a family. */
+    readonly argument?: unknown,
+  ) {
+    this.id = nextId++;
+    this.name = options.name ?? `provider#${this.id}`;
+    this.autoDispose = options.autoDispose ?? false;
+  }
+
+  /** For a container's overrides: this provider answers with the given value. */
+  overrideWithValue(value: T): Override {
+    return { provider: this as Provider<unknown>, create: () => value };
+  }
+
+  /** For a container's overrides: this provider is made by another function. */
+  overrideWith(create: (ref: Ref<T>) => T): Override {
+    return { provider: this as Provider<unknown>, create: create as (ref: Ref<unknown>) => unknown };
+  }
+}
+
+export function provider<T>(create: (ref: Ref<T>) => T, options?: ProviderOptions<T>): Provider<T> {
+  return new Provider(create, options);
+}
+
+export interface ProviderFamily<T, A> {
+  (argument: A): Provider<T>;
+  readonly name: string;
+}
+
+/**
+ * Providers keyed by an argument: the same key gives the same provider, so its value is shared.
+ * The key defaults to the argument itself for texts and numbers and to its JSON form otherwise.
+ */
+export function providerFamily<T, A>(
+  create: (ref: Ref<T>, argument: A) => T,
+  options?: ProviderOptions<T> & { readonly key?: (argument: A) => string | number },
+): ProviderFamily<T, A> {
+  const members = new Map<string | number, Provider<T>>();
+  const keyOf =
+    options?.key ?? ((a: A): string | number => (typeof a === 'string' || typeof a === 'number' ? a : JSON.stringify(a)));
+  const base = options?.name ?? 'family';
+  const family = (argument: A): Provider<T> => {
+    const key = keyOf(argument);
+    let p = members.get(key);
+    if (!p) {
+      p = new Provider<T>((ref) => create(ref, argument), { ...options, name: `${base}(${String(key)})` }, argument);
+      members.set(key, p);
+    }
+    return p;
+  };
+  Object.defineProperty(family, 'name', { value: base });
+  return family as ProviderFamily<T, A>;
+}

@@ -1,0 +1,82 @@
+// The log writer's client: hands formatted lines to the writer that names, encrypts, rolls
+// over and purges the daily files. Lines given before `init` are dropped.
+import { BuildConfig } from '../config/build_config.ts';
+import { debugPrint } from './debug_print.ts';
+import type { LogWriterPort } from './log_writer_port.ts';
+
+/** A log file holds at most this many bytes. */
+export const MAX_LOG_FILE_SIZE = 20_971_520;
+
+export type LogWriterFactory = () => LogWriterPort;
+
+async function defaultWriter(): Promise<LogWriterPort> {
+  const { WorkerLogWriterPort } = await import('./worker_log_writer_port.ts');
+  return new WorkerLogWriterPort();
+}
+
+export class CLogan {
+  private static _instance: CLogan | undefined;
+
+  static get instance(): CLogan {
+    CLogan._instance ??= new CLogan();
+    return CLogan._instance;
+  }
+
+  /** Tests: a fresh client whose writer comes from the factory. */
+  static resetForTesting(factory?: LogWriterFactory, maxFileSize?: number): CLogan {
+    CLogan._instance = new CLogan(factory, maxFileSize);
+    return CLogan._instance;
+  }
+
+  private _initialized = false;
+  private starting: Promise<void> | undefined;
+  private writer: LogWriterPort | undefined;
+
+  private constructor(
+    private readonly factory?: LogWriterFactory,
+    private readonly maxFileSize: number = MAX_LOG_FILE_SIZE,
+  ) {}
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  /** Opens the writer over the log folder; it purges old files and continues today's newest one. */
+  init(cacheDir: string, logDir: string): Promise<void> {
+    this.starting ??= (async () => {
+      const writer = this.factory ? this.factory() : await defaultWriter();
+      await writer.init({ cacheDir, logDir, maxFileSize: this.maxFileSize, key: BuildConfig.logKey, iv: BuildConfig.logIv });
+      this.writer = writer;
+      this._initialized = true;
+      debugPrint('Init logger result:0');
+    })().catch((e: unknown) => {
+      this.starting = undefined;
+      throw e;
+    });
+    return this.starting;
+  }
+
+  w(levelValue: number, text: string, time: number = Date.now()): void {
+    if (!this._initialized) return;
+    this.writer?.write(levelValue, text, time);
+  }
+
+  async flush(): Promise<void> {
+    if (!this._initialized) return;
+    await this.writer?.flush();
+  }
+
+  async archive(zipPath: string): Promise<void> {
+    if (!this.writer) throw new Error('log writer not initialised');
+    await this.writer.archive(zipPath);
+  }
+
+  /** Releases the files; the client is then uninitialised. */
+  async close(): Promise<void> {
+    const w = this.writer;
+    this.writer = undefined;
+    this._initialized = false;
+    this.starting = undefined;
+    await w?.close();
+  }
+}

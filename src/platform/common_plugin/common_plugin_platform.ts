@@ -1,0 +1,28 @@
+// The product's common device plugin as registered with Capacitor. Devices answer from the
+// native half; the browser build answers from web_common_plugin.ts.
+import { registerPlugin } from '@capacitor/core';
+
+export interface CropImageOptions {
+  sourcePath: string;
+  targetPath: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Raw answers: the caller checks their types. */
+export interface CommonPluginPlatform {
+  getPackageInfo(): Promise<Record<string, unknown>>;
+  getDeviceInfo(): Promise<Record<string, unknown>>;
+  saveAlbum(options: { albumName: string; filePath: string }): Promise<{ value: string | null }>;
+  gotoAppStore(options: { applicationId: string }): Promise<void>;
+  cropImage(options: CropImageOptions): Promise<void>;
+}
+
+/** The channel name of the native half. */
+export const COMMON_PLUGIN_CHANNEL = 'rud.azavuvov.ezizad/common';
+
+export const CommonPluginChannel = registerPlugin<CommonPluginPlatform>('PelorinCommon', {
+  web: () => import('./web_common_plugin.ts').then((m) => new m.WebCommonPlugin()),
+});

@@ -1,0 +1,25 @@
+// Encrypted key-value storage for secrets (device id, session token, credentials).
+// Web: AES-GCM under a non-extractable key kept in IndexedDB (see web_secure_storage.ts).
+import { WebSecureStorage } from './web_secure_storage.ts';
+
+export interface SecureStorage {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+  deleteAll(): Promise<void>;
+}
+
+let current: SecureStorage | undefined;
+
+export const SecureStorage = {
+  /** The process-wide secure storage. */
+  get instance(): SecureStorage {
+    current ??= new WebSecureStorage();
+    return current;
+  },
+  /** Tests: replace the process-wide storage (undefined restores the default). */
+  setInstanceForTesting(storage: SecureStorage | undefined): void {
+    current = storage;
+  },
+};

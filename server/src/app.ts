@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import { openDb } from './db.ts';
 import type { ServerContext } from './server_context.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
+import { registerRemoteConfigRoutes } from './routes/remote_config_routes.ts';
 
 export interface ServerOptions {
   /** Loopback ports to listen on; 0 picks a free one. The first is the main API port. */
@@ -43,6 +44,7 @@ function buildApp(ctx: ServerContext): FastifyInstance {
   void app.register(formbody);
   app.get('/', async () => ({ ok: true }));
   registerUserRoutes(app, ctx);
+  registerRemoteConfigRoutes(app, ctx);
   return app;
 }
 

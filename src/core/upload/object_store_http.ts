@@ -1,10 +1,8 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent } from 'axios';
-
-/** Headers that a browser sets itself and refuses from scripts. */
-const BROWSER_REFUSED_HEADERS = new Set(['host', 'date', 'content-length', 'user-agent', 'referer']);
+import { DioUtil } from '../net/dio_util.ts';
+import { composeRequestOptions, defaultBaseOptions, type HttpMethod } from '../net/request_options.ts';
 
 export interface ObjectStoreRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: HttpMethod;
   url: string;
   headers: Record<string, string>;
   body?: Blob | string | FormData;
@@ -13,49 +11,51 @@ export interface ObjectStoreRequest {
 
 export interface ObjectStoreResponse {
   status: number;
+  /** Lower-case names. */
   headers: Record<string, string>;
   body: string;
 }
 
 /**
- * The object store's own HTTP client: no base URL, no API headers, no envelope, no time-outs, bodies as text.
- * A status outside 200–299 fails like a transport error.
+ * The object store's own HTTP client: no base URL, no API headers, no session, no envelope, no time-outs, bodies as
+ * text. A status outside 200–299 fails like a transport error does.
  */
 export interface ObjectStoreHttp {
-  /** Whether "Date", "Host" and "Content-Length" travel as set; false in a browser, where they are its own. */
+  /** Whether "Date" and "Host" travel as set; false in a browser, which sends its own. */
   readonly sendsRestrictedHeaders: boolean;
   send(request: ObjectStoreRequest): Promise<ObjectStoreResponse>;
 }
 
-export class BrowserObjectStoreHttp implements ObjectStoreHttp {
-  readonly sendsRestrictedHeaders = false;
-  private readonly client: AxiosInstance;
+/**
+ * A client of its own, apart from the API's: the store must never see the session token or device id, and its
+ * replies must not touch the session or the domain ranking.
+ */
+export function createBareClient(): DioUtil {
+  const client = new DioUtil();
+  client.codeKey = 'errorCode';
+  client.msgKey = 'errorMsg';
+  return client;
+}
 
-  constructor(client: AxiosInstance = axios.create()) {
+export class BareObjectStoreHttp implements ObjectStoreHttp {
+  readonly sendsRestrictedHeaders = false;
+  private readonly client: DioUtil;
+
+  constructor(client: DioUtil = createBareClient()) {
     this.client = client;
   }
 
   async send(request: ObjectStoreRequest): Promise<ObjectStoreResponse> {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (!BROWSER_REFUSED_HEADERS.has(name.toLowerCase())) headers[name] = value;
-    }
-    const response = await this.client.request<string>({
-      method: request.method,
-      url: request.url,
-      headers,
-      data: request.body,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-      onUploadProgress: request.onSendProgress
-        ? (e: AxiosProgressEvent) => request.onSendProgress?.(e.loaded)
-        : undefined,
-    });
-    const responseHeaders: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers)) {
-      if (typeof value === 'string') responseHeaders[name.toLowerCase()] = value;
-    }
-    return { status: response.status, headers: responseHeaders, body: typeof response.data === 'string' ? response.data : '' };
+    const options = composeRequestOptions(
+      defaultBaseOptions(),
+      request.method,
+      request.url,
+      { headers: request.headers, responseType: 'text' },
+      request.body,
+      undefined,
+      request.onSendProgress ? (sent) => request.onSendProgress?.(sent) : null,
+    );
+    const response = await this.client.send(options);
+    return { status: response.statusCode, headers: response.headers, body: response.bodyText ?? '' };
   }
 }

@@ -1,0 +1,10 @@
+/** Command sent from the UI side to the worker that runs a request. */
+export enum WorkerCommand {
+  cancel = 'cancel',
+  pause = 'pause',
+  resume = 'resume',
+}
+
+export function workerCommandText(command: WorkerCommand): string {
+  return `WorkerCommand.${command}`;
+}

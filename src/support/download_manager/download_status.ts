@@ -1,0 +1,11 @@
+/** How a store shows a download to the user. */
+export enum DownloadStatus {
+  undefined = 'undefined',
+  running = 'running',
+  complete = 'complete',
+  failed = 'failed',
+}
+
+export function downloadStatusText(status: DownloadStatus): string {
+  return `DownloadStatus.${status}`;
+}

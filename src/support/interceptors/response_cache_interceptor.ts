@@ -1,0 +1,179 @@
+// Answers GET requests from an encrypted store: a fresh stored reply ends the request at once; a
+// cacheable reply is stored on the way back; a failed GET is answered with the stored reply unless
+// it failed with 401/403 or was cancelled. The key is the account, the method, the path and the
+// query, never the host, so a domain switch keeps the cache and one account never sees another's.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { type DioException, DioExceptionType } from '../../core/net/dio_exception.ts';
+import { requestPathAndQuery } from '../../core/net/form_encoder.ts';
+import { decodeTextBody, type HttpResponse } from '../../core/net/http_response.ts';
+import type { Interceptor } from '../../core/net/interceptor.ts';
+import type { RequestOptions } from '../../core/net/request_options.ts';
+import type { CacheEntry } from '../../data/cache/cache_entry.ts';
+import { CacheOptions } from '../../data/cache/cache_options.ts';
+
+export interface ResponseCacheDeps {
+  /** The signed-in account; replies are kept apart per account and dropped when it changes. */
+  accountId?: () => string | null;
+  now?: () => number;
+  /** Failures of the cache itself never fail a request; they are reported here. */
+  onCacheError?: (error: unknown) => void;
+}
+
+export function cacheKeyOf(options: RequestOptions, account: string | null): string {
+  const text = `${account ?? '-'}\n${options.method.toUpperCase()}\n${requestPathAndQuery(options)}`;
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
+
+/** Until when a reply's own directives call it fresh; undefined when it must not be stored. */
+export function freshnessOf(headers: Readonly<Record<string, string>>, storedAt: number): number | null | undefined {
+  const cc = (headers['cache-control'] ?? '').toLowerCase();
+  const directives = new Map<string, string>();
+  for (const part of cc.split(',')) {
+    const [name, value] = part.trim().split('=', 2);
+    if (name) directives.set(name, (value ?? '').replace(/^"|"$/g, ''));
+  }
+  if (directives.has('no-store')) return undefined;
+  if (directives.has('no-cache')) return null;
+  const maxAge = directives.get('max-age');
+  if (maxAge !== undefined && /^\d+$/.test(maxAge)) return storedAt + Number(maxAge) * 1000;
+  const expires = headers['expires'];
+  if (expires !== undefined) {
+    const t = Date.parse(expires);
+    return Number.isNaN(t) ? null : t;
+  }
+  return null;
+}
+
+export class ResponseCacheInterceptor implements Interceptor {
+  private readonly keys = new WeakMap<RequestOptions, string>();
+  private readonly accountId: () => string | null;
+  private readonly now: () => number;
+  private readonly onCacheError: (error: unknown) => void;
+  private lastAccount: string | null = null;
+  private readonly known = new Set<CacheOptions>();
+
+  constructor(
+    private readonly defaults: CacheOptions,
+    deps: ResponseCacheDeps = {},
+  ) {
+    this.accountId = deps.accountId ?? (() => null);
+    this.now = deps.now ?? Date.now;
+    this.onCacheError = deps.onCacheError ?? (() => undefined);
+    this.known.add(defaults);
+  }
+
+  private optionsOf(options: RequestOptions): CacheOptions | null {
+    const own = CacheOptions.of(options.extra);
+    const chosen = own ?? this.defaults;
+    if (!chosen.methods.has(options.method.toUpperCase())) return null;
+    this.known.add(chosen);
+    return chosen;
+  }
+
+  /** A different account than the last one seen empties every store before anything is read. */
+  private async followAccount(): Promise<string | null> {
+    const account = this.accountId();
+    if (account !== this.lastAccount) {
+      const previous = this.lastAccount;
+      this.lastAccount = account;
+      if (previous !== null) await Promise.all([...this.known].map((o) => o.store.clean()));
+    }
+    return account;
+  }
+
+  async onRequest(options: RequestOptions): Promise<HttpResponse | undefined> {
+    const cache = this.optionsOf(options);
+    if (!cache) return undefined;
+    try {
+      const key = cacheKeyOf(options, await this.followAccount());
+      this.keys.set(options, key);
+      const entry = await this.lookup(cache, key);
+      if (entry && entry.freshUntil !== null && this.now() < entry.freshUntil) return await this.replay(cache, entry, options);
+    } catch (e) {
+      this.onCacheError(e);
+    }
+    return undefined;
+  }
+
+  async onResponse(response: HttpResponse): Promise<HttpResponse | undefined> {
+    const options = response.requestOptions;
+    const key = this.keys.get(options);
+    const cache = key === undefined ? null : this.optionsOf(options);
+    if (!cache || key === undefined || response.fromCache || response.statusCode !== 200 || response.bodyText === null) return undefined;
+    try {
+      const storedAt = this.now();
+      const freshUntil = freshnessOf(response.headers, storedAt);
+      if (freshUntil === undefined) {
+        await cache.store.delete(key);
+        return undefined;
+      }
+      // The account may have changed while the request was out; its reply then belongs to no one.
+      if (cacheKeyOf(options, this.accountId()) !== key) return undefined;
+      const content = await cache.cipher.encrypt(new TextEncoder().encode(response.bodyText));
+      await cache.store.set({
+        key,
+        statusCode: response.statusCode,
+        statusMessage: response.statusMessage,
+        headers: response.headers,
+        content,
+        storedAt,
+        freshUntil,
+        maxStaleUntil: storedAt + cache.maxStaleMs,
+      });
+    } catch (e) {
+      this.onCacheError(e);
+    }
+    return undefined;
+  }
+
+  async onError(error: DioException): Promise<HttpResponse | undefined> {
+    const options = error.requestOptions;
+    const key = this.keys.get(options);
+    const cache = key === undefined ? null : this.optionsOf(options);
+    if (!cache || key === undefined || error.type === DioExceptionType.cancel) return undefined;
+    const status = error.response?.statusCode;
+    if (status !== undefined && cache.hitCacheOnErrorExcept.includes(status)) return undefined;
+    try {
+      const entry = await this.lookup(cache, key);
+      if (entry) return await this.replay(cache, entry, options);
+    } catch (e) {
+      this.onCacheError(e);
+    }
+    return undefined;
+  }
+
+  /** The stored entry while it is within its max-stale limit; a later one is deleted. */
+  private async lookup(cache: CacheOptions, key: string): Promise<CacheEntry | null> {
+    const entry = await cache.store.get(key);
+    if (!entry) return null;
+    if (this.now() > entry.maxStaleUntil) {
+      await cache.store.delete(key);
+      return null;
+    }
+    return entry;
+  }
+
+  private async replay(cache: CacheOptions, entry: CacheEntry, options: RequestOptions): Promise<HttpResponse | undefined> {
+    let text: string;
+    try {
+      text = new TextDecoder().decode(await cache.cipher.decrypt(entry.content));
+    } catch {
+      // Written under another key or damaged: it can never be read again.
+      await cache.store.delete(entry.key);
+      return undefined;
+    }
+    return {
+      requestOptions: options,
+      statusCode: entry.statusCode,
+      statusMessage: entry.statusMessage,
+      headers: { ...entry.headers },
+      data: decodeTextBody(text, entry.headers, options.responseType),
+      bodyText: text,
+      realUri: '',
+      isRedirect: false,
+      fromCache: true,
+    };
+  }
+}
+

@@ -1,0 +1,120 @@
+// The signed-in account's keys in the key-value file, in that account's own store. The session
+// model sets the store whenever the account changes.
+import type { JsonValue } from './json_value.ts';
+import { UserKeys } from './local_db_keys.ts';
+import { LocalDbRepository } from './local_db_repository.ts';
+
+export class StoreNotInitializedException extends Error {
+  override readonly name = 'StoreNotInitializedException';
+
+  constructor() {
+    super('Store is not initialized, sign in first');
+  }
+}
+
+export type JsonMap = { readonly [key: string]: JsonValue };
+
+/** A record that can be kept as a JSON map. */
+export interface JsonWritable {
+  toJson(): JsonMap;
+}
+
+function isMap(v: JsonValue | null): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function stringList(v: JsonValue | null): string[] {
+  if (v === null) return [];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) {
+    throw new TypeError(`${UserKeys.lookedNsfwTasks} is not a list of texts`);
+  }
+  return [...(v as string[])];
+}
+
+export class UserDb {
+  private static _instance: UserDb | undefined;
+
+  static get instance(): UserDb {
+    UserDb._instance ??= new UserDb(LocalDbRepository.instance);
+    return UserDb._instance;
+  }
+
+  /** Tests: replace (or forget) the process-wide instance. */
+  static setInstanceForTesting(db: UserDb | undefined): void {
+    UserDb._instance = db;
+  }
+
+  private _store: string | null = null;
+
+  constructor(
+    private readonly repo: LocalDbRepository,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The current account store ("user_" + id), or null before a session is known. */
+  get store(): string | null {
+    return this._store;
+  }
+
+  set store(name: string | null) {
+    this._store = name;
+  }
+
+  private requireStore(): string {
+    if (this._store === null) throw new StoreNotInitializedException();
+    return this._store;
+  }
+
+  async getDontAskAgainNsfwTimestamp(): Promise<number | null> {
+    const v = await this.repo.get(UserKeys.dontAskAgainNsfwTime, this.requireStore());
+    if (v === null) return null;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+      throw new TypeError(`${UserKeys.dontAskAgainNsfwTime} is not an integer`);
+    }
+    return v;
+  }
+
+  async saveDontAskAgainNsfwTimestamp(ms: number): Promise<void> {
+    await this.repo.put(UserKeys.dontAskAgainNsfwTime, Math.trunc(ms), this.requireStore());
+  }
+
+  async getLookedNsfwTasks(): Promise<string[]> {
+    return stringList(await this.repo.get(UserKeys.lookedNsfwTasks, this.requireStore()));
+  }
+
+  /** Appends the id (duplicates kept) in one read-modify-write. */
+  async addLookedNsfwTask(taskId: string): Promise<void> {
+    const store = this.requireStore();
+    await this.repo.update(UserKeys.lookedNsfwTasks, (current) => [...stringList(current), taskId], store);
+  }
+
+  /** The cached popup, decoded by the caller's record reader; null when none is kept. */
+  async getActivityPopupInfo<T>(fromJson: (json: JsonMap) => T): Promise<T | null> {
+    const v = await this.repo.get(UserKeys.activityPopupInfo, this._store ?? undefined);
+    if (v === null) return null;
+    if (!isMap(v)) throw new TypeError(`${UserKeys.activityPopupInfo} is not a map`);
+    return fromJson(v);
+  }
+
+  /** null deletes the cached popup. */
+  async setActivityPopupInfo(info: JsonWritable | null): Promise<void> {
+    const store = this._store ?? undefined;
+    if (info === null) await this.repo.delete(UserKeys.activityPopupInfo, store);
+    else await this.repo.put(UserKeys.activityPopupInfo, info.toJson(), store);
+  }
+
+  /** When the popup with this id was shown last, or null (only the last shown one is kept). */
+  async getActivityPopupShowTime(id: string): Promise<Date | null> {
+    const v = await this.repo.get(UserKeys.activityPopupShowTime, this._store ?? undefined);
+    if (!isMap(v) || v.id !== id) return null;
+    const showTime = v.showTime;
+    if (typeof showTime !== 'number' || !Number.isSafeInteger(showTime)) {
+      throw new TypeError(`${UserKeys.activityPopupShowTime}.showTime is not an integer`);
+    }
+    return new Date(showTime);
+  }
+
+  async setActivityPopupShown(id: string): Promise<void> {
+    await this.repo.put(UserKeys.activityPopupShowTime, { id, showTime: this.now() }, this._store ?? undefined);
+  }
+}

@@ -1,0 +1,134 @@
+// A record class declared once by its fields, in declaration order:
+//
+//   export class Author extends defineRecord('Author', {
+//     id: required('id', Codecs.string),
+//     nickname: required('nickname', Codecs.string),
+//     avatarUrl: optional('avatarUrl', Codecs.string),
+//   }) {}
+//
+// gives `new Author({ id, nickname })`, `Author.fromJson(json)`, `toJson()`, value `equals` (never
+// across classes), `hashCode()`, `copyWith({...})` and the text "Author(id: …, nickname: …, avatarUrl: null)".
+import type { JsonObject } from './json_value.ts';
+import { asJsonObject, type AnyField, type FieldValue } from './record_field.ts';
+import { combineHash, recordText, valueHash } from './value_semantics.ts';
+
+export type RecordFields = Readonly<Record<string, AnyField>>;
+
+type OmittableKeys<F extends RecordFields> = { [K in keyof F]: F[K]['omittable'] extends true ? K : never }[keyof F];
+type RequiredKeys<F extends RecordFields> = Exclude<keyof F, OmittableKeys<F>>;
+
+/** The fields of a record, as its instances expose them. */
+export type RecordValues<F extends RecordFields> = { readonly [K in keyof F]: FieldValue<F[K]> };
+
+/** Constructor argument: omittable fields (optional or with a default) may be left out. */
+export type RecordInit<F extends RecordFields> = { [K in RequiredKeys<F>]: FieldValue<F[K]> } & {
+  [K in OmittableKeys<F>]?: FieldValue<F[K]>;
+};
+
+/**
+ * Changes for `copyWith`: a given key replaces its field; an optional field given as undefined is
+ * cleared; a required field given as undefined stays as it was.
+ */
+export type RecordChanges<F extends RecordFields> = { [K in keyof F]?: FieldValue<F[K]> };
+
+export interface RecordMembers<F extends RecordFields> {
+  toJson(): JsonObject;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+  copyWith(changes: RecordChanges<F>): this;
+}
+
+export type RecordInstance<F extends RecordFields> = RecordValues<F> & RecordMembers<F>;
+
+export interface RecordOptions<F extends RecordFields> {
+  /** Key order of `toJson` when it differs from the declaration order. */
+  readonly jsonOrder?: readonly (keyof F & string)[];
+}
+
+export interface RecordClass<F extends RecordFields> {
+  new (init: RecordInit<F>): RecordInstance<F>;
+  readonly recordName: string;
+  readonly recordFields: F;
+  /** Reads a JSON object; fails as a whole with RecordFormatError. */
+  fromJson<T>(this: new (init: RecordInit<F>) => T, json: unknown): T;
+}
+
+type Bag = Record<string, unknown>;
+
+export function defineRecord<F extends RecordFields>(
+  name: string,
+  fields: F,
+  options: RecordOptions<F> = {},
+): RecordClass<F> {
+  const names = Object.keys(fields);
+  const jsonOrder: readonly string[] = options.jsonOrder ?? names;
+  if (jsonOrder.length !== names.length || names.some((n) => !jsonOrder.includes(n))) {
+    throw new Error(`${name}: jsonOrder must list every field once`);
+  }
+  const field = (n: string): AnyField => {
+    const f = fields[n];
+    if (f === undefined) throw new Error(`${name}: no field ${n}`);
+    return f;
+  };
+
+  class RecordBase {
+    static readonly recordName = name;
+    static readonly recordFields = fields;
+
+    constructor(init: RecordInit<F>) {
+      const src = init as Bag;
+      const self = this as unknown as Bag;
+      for (const n of names) self[n] = field(n).init(src[n]);
+    }
+
+    static fromJson(this: new (init: RecordInit<F>) => unknown, json: unknown): unknown {
+      const obj = asJsonObject(json, name);
+      const values: Bag = {};
+      for (const n of names) values[n] = field(n).read(obj, name);
+      return new this(values as RecordInit<F>);
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Bag;
+      const out: JsonObject = {};
+      for (const n of jsonOrder) field(n).write(out, self[n]);
+      return out;
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) return false;
+      const a = this as unknown as Bag;
+      const b = other as Bag;
+      return names.every((n) => field(n).equals(a[n], b[n]));
+    }
+
+    hashCode(): number {
+      const self = this as unknown as Bag;
+      return combineHash([valueHash(name), ...names.map((n) => field(n).hash(self[n]))]);
+    }
+
+    toString(): string {
+      const self = this as unknown as Bag;
+      return recordText(
+        name,
+        names.map((n) => [n, field(n).text(self[n])] as const),
+      );
+    }
+
+    copyWith(changes: RecordChanges<F>): this {
+      const self = this as unknown as Bag;
+      const given = changes as Bag;
+      const values: Bag = {};
+      for (const n of names) {
+        const keep = !(n in given) || (given[n] === undefined && !field(n).omittable);
+        values[n] = keep ? self[n] : given[n];
+      }
+      const ctor = this.constructor as new (init: RecordInit<F>) => this;
+      return new ctor(values as RecordInit<F>);
+    }
+  }
+
+  return RecordBase as unknown as RecordClass<F>;
+}

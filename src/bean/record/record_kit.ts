@@ -1,0 +1,19 @@
+// One import for record declarations.
+export { Codecs, makeCodec, type Codec, type CodecParts, type JsonRecordClass } from './codec.ts';
+export { clampFromIndex, enumByClampedIndex, enumByCode, enumByName, enumText } from './enum_codec.ts';
+export { Duration } from './duration.ts';
+export { formatIso8601, parseIso8601 } from './iso_date.ts';
+export type { JsonObject, JsonValue } from './json_value.ts';
+export { RecordFormatError } from './record_format_error.ts';
+export { asJsonObject, optional, required, withDefault, type Field, type FieldOptions, type JsonInput } from './record_field.ts';
+export {
+  defineRecord,
+  type RecordChanges,
+  type RecordClass,
+  type RecordFields,
+  type RecordInit,
+  type RecordInstance,
+  type RecordOptions,
+  type RecordValues,
+} from './define_record.ts';
+export { HIDDEN_TEXT, combineHash, recordText, valueEquals, valueHash, valueText } from './value_semantics.ts';

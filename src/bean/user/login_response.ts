@@ -1,4 +1,5 @@
 // The reply to every sign-in, sign-up and password reset.
+import { JsonUtil } from '../../core/net/json_util.ts';
 import { asMap, hashFields, HIDDEN, recordText, reqString, reqTolerantInt, type JsonMap } from './record_json.ts';
 import { UserInfo } from './user_info.ts';
 
@@ -34,7 +35,7 @@ export class LoginResponse implements LoginResponseFields {
   }
 
   toJson(): JsonMap {
-    return { token: this.token, expire: String(this.expire), userId: this.userId, userInfo: this.userInfo.toJson() };
+    return { token: this.token, expire: JsonUtil.intToString(this.expire), userId: this.userId, userInfo: this.userInfo.toJson() };
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,7 @@
 // Strict JSON field readers for the account records, in one place so the records can move onto
 // the shared record kit without touching their bodies.
+import { JsonUtil } from '../../core/net/json_util.ts';
+
 export type JsonMap = Record<string, unknown>;
 
 export class RecordFormatError extends Error {
@@ -47,15 +49,13 @@ export function optInt(json: JsonMap, key: string, record: string): number | und
   return v;
 }
 
-/** An integer given as a JSON integer or as a string of decimal digits (optional leading minus). */
+/** An integer given as a JSON integer or as decimal text. */
 export function reqTolerantInt(json: JsonMap, key: string, record: string): number {
-  const v = json[key];
-  if (isJsonInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) {
-    const n = Number(v);
-    if (Number.isSafeInteger(n)) return n;
+  try {
+    return JsonUtil.parseInt(json[key]);
+  } catch {
+    throw fieldError(record, key, 'a decimal integer');
   }
-  throw fieldError(record, key, 'a decimal integer');
 }
 
 /** Text form of a field value: strings bare, absent values as "null", records by their own text. */

@@ -1,0 +1,256 @@
+// The session's data: state, AuthInfo and UserInfo, persisted in the account's own store of the
+// key-value file; the token only in secure storage. Screens observe it (MobX).
+import { action, computed, makeObservable, observable } from 'mobx';
+import { AuthInfo } from '../../bean/user/auth_info.ts';
+import { LoginState } from '../../bean/user/login_state.ts';
+import type { LoginResponse } from '../../bean/user/login_response.ts';
+import type { LoginType } from '../../bean/user/login_type.ts';
+import { sessionFromLoginResponse, sessionFromProfile } from '../../bean/user/session_pair.ts';
+import { UserInfo } from '../../bean/user/user_info.ts';
+import { UserProfile } from '../../bean/user/user_profile.ts';
+import { Log } from '../../log/log.ts';
+import type { SessionDeps } from './session_deps.ts';
+
+const TAG = 'User';
+
+export const LOGGED_USER_ID_KEY = 'logged_user_id';
+export const AUTH_INFO_KEY = 'auth_info';
+export const USER_INFO_KEY = 'user_info';
+export const PROFILE_KEY = 'profile';
+export const PUSH_TOKEN_KEY = 'push_token';
+/** The single account store of earlier versions, used while no account id is saved. */
+export const LEGACY_USER_STORE = 'user';
+/** Where the session points between a clear and the next log-in: it belongs to no account. */
+export const NO_ACCOUNT_STORE = 'no_account';
+
+export function userStoreName(id: string): string {
+  return `user_${id}`;
+}
+
+export function tokenSecretKey(id: string): string {
+  return `session_token_${id}`;
+}
+
+/** What screens see of the session. */
+export interface InAppAuthorizationApi {
+  readonly state: LoginState;
+  readonly authInfo: AuthInfo | null;
+  readonly userInfo: UserInfo | null;
+  readonly isLogin: boolean;
+}
+
+/** A stored record counts while its "expire" is absent or later than now. */
+function counts(raw: unknown, now: number): boolean {
+  if (raw === null || raw === undefined) return false;
+  const expire = (raw as { expire?: unknown }).expire;
+  if (expire === undefined || expire === null) return true;
+  // Not a number: let the reader reject it and log why.
+  return typeof expire !== 'number' || expire > now;
+}
+
+export class AuthorizationModel implements InAppAuthorizationApi {
+  state: LoginState = LoginState.notLogin;
+  authInfo: AuthInfo | null = null;
+  userInfo: UserInfo | null = null;
+  private _store: string | undefined;
+  // Session changes run one after another in call order, so a later one always wins.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: SessionDeps) {
+    makeObservable<AuthorizationModel, 'applySession'>(this, {
+      state: observable,
+      authInfo: observable.ref,
+      userInfo: observable.ref,
+      isLogin: computed,
+      setState: action,
+      applySession: action,
+    });
+  }
+
+  get isLogin(): boolean {
+    return this.authInfo !== null;
+  }
+
+  /** The current account store; null before `init`. */
+  get store(): string | null {
+    return this._store ?? null;
+  }
+
+  setState(state: LoginState): void {
+    this.state = state;
+  }
+
+  private applySession(authInfo: AuthInfo | null, userInfo: UserInfo | null): void {
+    this.authInfo = authInfo;
+    this.userInfo = userInfo;
+  }
+
+  private setStore(store: string): void {
+    this._store = store;
+    this.deps.setUserDbStore(store);
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async absorb(what: string, step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (e) {
+      Log.e(TAG, `${what} failed:${String(e)}`, e);
+      this.deps.recordError(e);
+    }
+  }
+
+  /** Restores the saved session (converting records of earlier versions). */
+  init(): Promise<void> {
+    return this.enqueue(() => this.restore());
+  }
+
+  private async restore(): Promise<void> {
+    const { kv: kvOf, prefs: prefsOf, secrets: secretsOf } = this.deps;
+    const kv = kvOf();
+    const secrets = secretsOf();
+    const loggedId = prefsOf().getString(LOGGED_USER_ID_KEY);
+    let store = loggedId === undefined ? LEGACY_USER_STORE : userStoreName(loggedId);
+    const now = this.deps.now();
+    let authInfo: AuthInfo | null = null;
+    let userInfo: UserInfo | null = null;
+
+    let profile: UserProfile | null = null;
+    try {
+      const raw = await kv.get(PROFILE_KEY, store);
+      if (counts(raw, now)) profile = UserProfile.fromJson(raw);
+    } catch (e) {
+      Log.e(TAG, `parse user profile failed:${String(e)}`, e);
+    }
+
+    if (profile) {
+      ({ authInfo, userInfo } = sessionFromProfile(profile));
+      const converted = authInfo;
+      const convertedUser = userInfo;
+      await this.absorb('convert user profile', async () => {
+        await kv.put(AUTH_INFO_KEY, converted.toStoredJson(), store);
+        await kv.put(USER_INFO_KEY, convertedUser.toJson(), store);
+        await secrets.write(tokenSecretKey(converted.id), converted.token);
+        await kv.delete(PROFILE_KEY, store);
+      });
+    } else {
+      try {
+        const raw = await kv.get(AUTH_INFO_KEY, store);
+        if (counts(raw, now)) {
+          const stored = AuthInfo.readStored(raw);
+          const token = stored.token ?? (await secrets.read(tokenSecretKey(stored.fields.id)));
+          if (token) {
+            authInfo = new AuthInfo({ ...stored.fields, token });
+            if (stored.token !== undefined) {
+              // A record of an earlier version: the token moves to secure storage.
+              await secrets.write(tokenSecretKey(authInfo.id), token);
+              await kv.put(AUTH_INFO_KEY, authInfo.toStoredJson(), store);
+            }
+            const rawUser = await kv.get(USER_INFO_KEY, store);
+            if (rawUser !== null && rawUser !== undefined) userInfo = UserInfo.fromJson(rawUser);
+          }
+        }
+      } catch (e) {
+        Log.e(TAG, `parse auth failed:${String(e)}`, e);
+      }
+    }
+
+    Log.i(TAG, `init ${loggedId ?? 'null'}, ${authInfo?.toString() ?? 'null'}, ${userInfo?.toString() ?? 'null'}`);
+
+    if (loggedId === undefined && authInfo) {
+      const moved = authInfo;
+      const movedUser = userInfo;
+      const target = userStoreName(moved.id);
+      try {
+        await kv.put(AUTH_INFO_KEY, moved.toStoredJson(), target);
+        if (movedUser) await kv.put(USER_INFO_KEY, movedUser.toJson(), target);
+        store = target;
+      } catch (e) {
+        Log.e(TAG, `move user records failed:${String(e)}`, e);
+        this.deps.recordError(e);
+      }
+      if (store === target) {
+        await this.absorb('drop legacy user store', () => kv.drop(LEGACY_USER_STORE));
+        await this.absorb('save logged user id', () => prefsOf().setString(LOGGED_USER_ID_KEY, moved.id));
+      }
+    }
+
+    this.setStore(store);
+    if (authInfo) {
+      this.deps.http.setToken(authInfo.token);
+      const id = authInfo.id;
+      await this.absorb('set analytics user id', () => this.deps.setAnalyticsUserId(id));
+      this.applySession(authInfo, userInfo);
+    }
+  }
+
+  /** Makes the account of a log-in reply the session and persists it. */
+  login(loginType: LoginType, response: LoginResponse): Promise<void> {
+    return this.enqueue(async () => {
+      const previousId = this.authInfo?.id;
+      this.deps.http.setToken(response.token);
+      const { authInfo, userInfo } = sessionFromLoginResponse(response, loginType);
+      this.applySession(authInfo, userInfo);
+      const store = userStoreName(authInfo.id);
+      this.setStore(store);
+      if (previousId !== authInfo.id) await this.absorb('clear response cache', () => this.deps.http.clearResponseCache());
+      const kv = this.deps.kv();
+      await kv.put(AUTH_INFO_KEY, authInfo.toStoredJson(), store);
+      await kv.put(USER_INFO_KEY, userInfo.toJson(), store);
+      await this.deps.secrets().write(tokenSecretKey(authInfo.id), authInfo.token);
+      await this.deps.prefs().setString(LOGGED_USER_ID_KEY, authInfo.id);
+      void this.deps.reportPushToken().catch(() => undefined);
+      await this.absorb('set analytics user id', () => this.deps.setAnalyticsUserId(authInfo.id));
+    });
+  }
+
+  /** Tells the server, then clears the session; a failed sign-out leaves the session as it was. */
+  logout(signOut: () => Promise<void>): Promise<void> {
+    return this.enqueue(async () => {
+      await signOut();
+      await this.clear();
+    });
+  }
+
+  /** Clears the session (the server rejected it, or it ended). Never fails. */
+  unauthorized(): Promise<void> {
+    return this.enqueue(() => this.clear());
+  }
+
+  /** Removes every record of the account from the key-value file. Never fails. */
+  dropAccountStore(id: string): Promise<void> {
+    return this.enqueue(() => this.absorb('drop account store', () => this.deps.kv().drop(userStoreName(id))));
+  }
+
+  private async clear(): Promise<void> {
+    const info = this.authInfo;
+    const store = this._store;
+    this.deps.http.clearToken();
+    this.applySession(null, null);
+    const failed = (e: unknown): void => {
+      Log.e(TAG, 'unauthorized to clear data failed!', e);
+      this.deps.crashLog('unauthorized to clear data failed!');
+      this.deps.recordError(e);
+    };
+    // Each step is tried on its own: a failing one must not keep the token in storage.
+    await this.deps.prefs().remove(LOGGED_USER_ID_KEY).catch(failed);
+    if (store !== undefined) await this.deps.kv().delete(AUTH_INFO_KEY, store).catch(failed);
+    if (info) await this.deps.secrets().delete(tokenSecretKey(info.id)).catch(failed);
+    this.setStore(NO_ACCOUNT_STORE);
+    await this.absorb('clear response cache', () => this.deps.http.clearResponseCache());
+  }
+
+  async setPushToken(token: string): Promise<void> {
+    await this.deps.kv().put(PUSH_TOKEN_KEY, token, this._store ?? NO_ACCOUNT_STORE);
+  }
+
+  async getPushToken(): Promise<string | null> {
+    const value = await this.deps.kv().get(PUSH_TOKEN_KEY, this._store ?? NO_ACCOUNT_STORE);
+    return typeof value === 'string' ? value : null;
+  }
+}

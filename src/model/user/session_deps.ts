@@ -1,0 +1,120 @@
+// Everything the session reaches outside itself, in one place: storage, the HTTP client, the
+// account calls, the per-account databases, analytics, push, crash reports, clock and timer.
+import type { DeleteAccountToken } from '../../bean/user/delete_account_token.ts';
+import type { LoginResponse } from '../../bean/user/login_response.ts';
+import { DioUtil } from '../../core/net/dio_util.ts';
+import { clearResponseCache } from '../../data/cache/response_cache.ts';
+import { UserRepository } from '../../data/user_repository.ts';
+import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
+import { Preferences } from '../../platform/preferences/preferences.ts';
+import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+
+/** The account calls the session makes. */
+export interface SessionRepository {
+  anonymousLogin(showAuthDialog: boolean): Promise<LoginResponse>;
+  logout(): Promise<void>;
+  getDeleteAccountToken(): Promise<DeleteAccountToken>;
+  delete(destroyTicket: string): Promise<void>;
+}
+
+/** The key-value document file, by named store. */
+export interface SessionKeyValueStore {
+  get(key: string, store: string): Promise<unknown>;
+  put(key: string, value: unknown, store: string): Promise<void>;
+  delete(key: string, store: string): Promise<void>;
+  drop(store: string): Promise<void>;
+}
+
+export interface SessionPreferences {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SessionSecrets {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface SessionHttp {
+  setToken(token: string): void;
+  clearToken(): void;
+  /** Empties the response cache: replies of one account must not serve another. */
+  clearResponseCache(): Promise<void>;
+}
+
+/** Cancels the scheduled call. */
+export type CancelTimer = () => void;
+
+export interface SessionTimer {
+  setTimeout(callback: () => void, ms: number): CancelTimer;
+}
+
+export interface SessionDeps {
+  prefs: () => SessionPreferences;
+  secrets: () => SessionSecrets;
+  kv: () => SessionKeyValueStore;
+  /** Points the per-user records at the given store (null: none). */
+  setUserDbStore: (store: string | null) => void;
+  http: SessionHttp;
+  repository: () => SessionRepository;
+  /** Deletes every face of the account and removes its face database. */
+  deleteAccountFaces: (userId: string) => Promise<void>;
+  setAnalyticsUserId: (id: string) => Promise<void>;
+  /** Reports the push token for the new account; never rejects. */
+  reportPushToken: () => Promise<void>;
+  crashLog: (message: string) => void;
+  recordError: (error: unknown) => void;
+  now: () => number;
+  timer: SessionTimer;
+}
+
+export const realTimer: SessionTimer = {
+  setTimeout(callback, ms) {
+    const handle = setTimeout(callback, ms);
+    return () => clearTimeout(handle);
+  },
+};
+
+// Key-value file, per-user records, face database, analytics and push are wired here as their
+// modules land; until then the session keeps its records in memory and skips those steps.
+const memoryStores = new Map<string, Map<string, unknown>>();
+const memoryKv: SessionKeyValueStore = {
+  async get(key, store) {
+    return memoryStores.get(store)?.get(key) ?? null;
+  },
+  async put(key, value, store) {
+    let s = memoryStores.get(store);
+    if (!s) memoryStores.set(store, (s = new Map()));
+    s.set(key, value);
+  },
+  async delete(key, store) {
+    memoryStores.get(store)?.delete(key);
+  },
+  async drop(store) {
+    memoryStores.delete(store);
+  },
+};
+
+export function defaultSessionDeps(): SessionDeps {
+  return {
+    prefs: () => Preferences.instance,
+    secrets: () => SecureStorage.instance,
+    kv: () => memoryKv,
+    setUserDbStore: () => undefined,
+    http: {
+      setToken: (token) => DioUtil.instance.setToken(token),
+      clearToken: () => DioUtil.instance.clearToken(),
+      clearResponseCache,
+    },
+    repository: () => new UserRepository(),
+    deleteAccountFaces: async () => undefined,
+    setAnalyticsUserId: async () => undefined,
+    reportPushToken: async () => undefined,
+    crashLog: (message) => CrashReporter.instance.log(message),
+    recordError: (error) => void CrashReporter.instance.recordError(error),
+    now: () => Date.now(),
+    timer: realTimer,
+  };
+}

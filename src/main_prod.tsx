@@ -1,8 +1,10 @@
-import { createRoot } from 'react-dom/client';
+// The production entry point.
+import './platform/dynamic_links/dynamic_links.ts'; // first: it keeps the launch address
+import { ProviderScope } from './core/provider/provider_scope.tsx';
+import { runMyApp, type InitialParams } from './init.ts';
 
-function StartingRoot() {
+function StartingRoot(_props: InitialParams) {
   return <div role="status">Starting…</div>;
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<StartingRoot />);
+void runMyApp((params) => <ProviderScope><StartingRoot {...params} /></ProviderScope>);

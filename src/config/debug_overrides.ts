@@ -1,0 +1,24 @@
+// Debug overrides kept in the preferences by developers and testers. The app never writes them,
+// and production builds ignore them.
+import type { Preferences } from '../platform/preferences/preferences.ts';
+import { debugOverridesAllowed } from './build_config.ts';
+
+export const DebugPrefKeys = {
+  baseUrl: 'base_url',
+  webBaseUrl: 'web_base_url',
+  proxyUrl: 'proxy_url',
+  enableLogging: 'enable_logging',
+  enableNetworkLogging: 'enable_network_logging',
+  enableDynamicDomain: 'enable_dynamic_domain',
+  deviceIdSuffix: 'device_id_suffix',
+} as const;
+
+export type DebugPrefKey = (typeof DebugPrefKeys)[keyof typeof DebugPrefKeys];
+
+export function debugString(prefs: Preferences, key: DebugPrefKey): string | undefined {
+  return debugOverridesAllowed() ? prefs.getString(key) : undefined;
+}
+
+export function debugBool(prefs: Preferences, key: DebugPrefKey): boolean | undefined {
+  return debugOverridesAllowed() ? prefs.getBool(key) : undefined;
+}

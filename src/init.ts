@@ -1,0 +1,234 @@
+// The application's start-up: one ordered sequence inside a guarded zone (the window's
+// uncaught-error and unhandled-rejection handlers), then the UI, then the background services.
+import type { ReactNode } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { constant } from './config/constant.ts';
+import { debugBool, DebugPrefKeys, debugString } from './config/debug_overrides.ts';
+import { Global } from './core/global/global.ts';
+import { PathManager } from './core/path/path_manager.ts';
+import type { BaseResp } from './core/net/base_resp.ts';
+import type { HttpResponse } from './core/net/http_response.ts';
+import { ExtraKeys } from './core/net/request_extra_keys.ts';
+import { appInitServices, type InitServices } from './init_services.ts';
+import { debugPrint } from './log/debug_print.ts';
+import { Level, Log } from './log/log.ts';
+import { errorText } from './platform/crash_reporter/crash_reporter.ts';
+import { linkPath } from './platform/dynamic_links/dynamic_links.ts';
+
+/** What start-up hands to the root builder. */
+export interface InitialParams {
+  /** The in-app path to open first; absent when nothing launched the app with one, or after a failure. */
+  readonly initialPath?: string;
+}
+
+export type RootBuilder = (params: InitialParams) => ReactNode;
+export type StartCallback = (params: InitialParams) => void;
+
+/** Uncaught errors of the guarded zone go here once crash reporting is up; dropped before. */
+export type ZoneErrorReporter = (error: unknown, stack?: string) => void;
+
+let zoneErrorReporter: ZoneErrorReporter | undefined;
+
+/** The UI toolkit's error handler (React's caught and uncaught render errors). */
+export type UiErrorHandler = (error: unknown, info?: ErrorInfo) => void;
+
+let uiErrorHandler: UiErrorHandler | undefined = (error) => console.error(error);
+
+export function reportZoneError(error: unknown, stack?: string): void {
+  zoneErrorReporter?.(error, stack);
+}
+
+/** Render errors of the root, as React reports them. */
+export function reportUiError(error: unknown, info?: ErrorInfo): void {
+  uiErrorHandler?.(error, info);
+}
+
+/** Tests: back to the state of a fresh launch. */
+export function resetInitForTesting(): void {
+  zoneErrorReporter = undefined;
+  uiErrorHandler = (error) => console.error(error);
+}
+
+/** Image load failures are expected (offline, expired links) and not worth a crash report. */
+function isImageLoadFailure(error: unknown): boolean {
+  if (error instanceof Error && error.name === 'NetworkImageLoadException') return true;
+  return errorText(error).startsWith('Bad state: Failed to load https://');
+}
+
+const INIT_TAG = 'Init';
+const DEEP_LINK_TIMEOUT_MS = 3000;
+
+class TimeoutException extends Error {
+  override readonly name = 'TimeoutException';
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+async function initFirebase(s: InitServices): Promise<void> {
+  await s.crashReporter.setCrashlyticsCollectionEnabled(true);
+  zoneErrorReporter = (error, stack) => {
+    void s.crashReporter.recordError(error, stack);
+  };
+  const previous = uiErrorHandler;
+  uiErrorHandler = (error, info) => {
+    if (!isImageLoadFailure(error)) {
+      void s.crashReporter.recordError(error, info?.componentStack ?? stackOf(error), { reason: 'ui' });
+    }
+    previous?.(error, info);
+  };
+  await s.remoteConfig.init();
+}
+
+async function initLog(s: InitServices): Promise<void> {
+  const logDir = `${PathManager.cacheDirPath}/log`;
+  const enableLogging = debugBool(Global.prefs, DebugPrefKeys.enableLogging) ?? false;
+  try {
+    await Log.init(logDir, enableLogging ? Level.ALL : Level.I, logDir);
+  } catch (e) {
+    await s.crashReporter.recordError(e, stackOf(e));
+  }
+  Log.setLogConsole(enableLogging);
+}
+
+/** The business-code hook: codes 211 and 122 offer the log-in dialog after the next frame. */
+export function businessCodeHook(s: InitServices): (response: HttpResponse, envelope: BaseResp<unknown>) => boolean {
+  return (response, envelope) => {
+    const show = response.requestOptions.extra[ExtraKeys.showAuthDialog];
+    const allowed = show === undefined || show === true;
+    if (allowed && (envelope.code === 211 || envelope.code === 122)) {
+      const context = Global.navigatorKey.currentContext;
+      if (context) s.afterNextFrame(() => s.showLoginDialog(context));
+    }
+    return false;
+  };
+}
+
+async function initNetwork(s: InitServices): Promise<void> {
+  const prefs = Global.prefs;
+  const proxy = debugString(prefs, DebugPrefKeys.proxyUrl);
+  await s.initNetwork({
+    baseUrl: constant.baseUrl,
+    enableLog: debugBool(prefs, DebugPrefKeys.enableNetworkLogging) ?? false,
+    proxyUrl: proxy && proxy.length > 0 ? proxy : undefined,
+    token: s.session().token ?? undefined,
+    enableDynamicDomain: debugBool(prefs, DebugPrefKeys.enableDynamicDomain) ?? true,
+    onResponse: businessCodeHook(s),
+  });
+  Global.mediaHttpHeader['Referer'] = constant.webBaseUrl;
+}
+
+async function handleDeepLink(s: InitServices): Promise<string | undefined> {
+  let path: string | undefined;
+  try {
+    path = (await s.push.initialRedirect()) ?? undefined;
+    if (path === undefined) {
+      const link = await Promise.race([
+        s.dynamicLinks().getInitialLink(),
+        s.delay(DEEP_LINK_TIMEOUT_MS).then(() => {
+          throw new TimeoutException('initial dynamic link not answered in 3 s');
+        }),
+      ]);
+      if (link !== undefined) path = linkPath(link);
+    }
+    s.dynamicLinks().onLink((link) => {
+      const p = linkPath(link);
+      const context = Global.navigatorKey.currentContext;
+      if (p.length === 0 || !context) return;
+      Promise.resolve(s.navigateByPath(context, p)).catch((e: unknown) => Log.w('DeepLink', `open ${p} failed`, e));
+    });
+  } catch (e) {
+    debugPrint(stackOf(e) ?? String(e));
+    s.crashReporter.log(`InitDeepLink error:${errorText(e)}`);
+    await s.crashReporter.recordError(e, stackOf(e));
+    return undefined;
+  }
+  return path;
+}
+
+function startBackgroundServices(s: InitServices): void {
+  const run = (start: () => Promise<void>): void => {
+    try {
+      start().catch((e: unknown) => reportZoneError(e, stackOf(e)));
+    } catch (e) {
+      reportZoneError(e, stackOf(e));
+    }
+  };
+  run(() => s.push.initialFirebaseMessaging());
+  run(() => s.downloadManager().init());
+  run(() => s.remoteConfig.fetch());
+  run(() => s.domainManager().init());
+}
+
+function writeInitLine(s: InitServices): void {
+  const g = Global.instance;
+  if (!g.isLoaded) return;
+  const { deviceId, userAgent } = g.deviceInfo;
+  const { versionName, buildNumber } = g.packageInfo;
+  Log.i(INIT_TAG, `UserId:${String(s.session().id)};DeviceId:${deviceId};${userAgent};${versionName}+${buildNumber}`);
+}
+
+/** The ordered start-up; completes once the background services have been started. */
+export async function _init(start: StartCallback, s: InitServices = appInitServices()): Promise<void> {
+  // Binding the UI toolkit needs nothing on the web: React attaches when the root renders.
+  let initialPath: string | undefined;
+  try {
+    await initFirebase(s);
+    const prefs = await s.openPreferences();
+    const rawSuffix = debugString(prefs, DebugPrefKeys.deviceIdSuffix);
+    const deviceIdSuffix = rawSuffix === undefined || rawSuffix.length === 0 ? rawSuffix : `_${rawSuffix}`;
+    await s.initCore({ deviceIdSuffix });
+    await s.statistics.init();
+    await initLog(s);
+    await s.session().init();
+    await initNetwork(s);
+    initialPath = await handleDeepLink(s);
+  } catch (e) {
+    initialPath = undefined;
+    debugPrint(stackOf(e) ?? String(e));
+    try {
+      s.crashReporter.log(`Init error:${errorText(e)}`);
+      await s.crashReporter.recordError(e, stackOf(e));
+    } catch (recordFailure) {
+      // Start anyway, then let the zone see what went wrong; background services stay off.
+      writeInitLine(s);
+      start({});
+      throw recordFailure;
+    }
+  }
+  writeInitLine(s);
+  start(initialPath === undefined ? {} : { initialPath });
+  startBackgroundServices(s);
+}
+
+function installZone(): void {
+  window.addEventListener('error', (ev: ErrorEvent) => {
+    reportZoneError(ev.error ?? ev.message, stackOf(ev.error));
+  });
+  window.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+    reportZoneError(ev.reason, stackOf(ev.reason));
+  });
+}
+
+/** Renders the root into the page's #root element. */
+export function runApp(root: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container, {
+    onUncaughtError: (error, info) => reportUiError(error, info),
+    onCaughtError: (error, info) => reportUiError(error, info),
+  }).render(root);
+}
+
+/** The entry: start-up inside the guarded zone, then the root from `builder`. */
+export function runMyApp(
+  builder: RootBuilder,
+  options?: { services?: InitServices; runApp?: (root: ReactNode) => void },
+): Promise<void> {
+  installZone();
+  const render = options?.runApp ?? runApp;
+  return _init((params) => render(builder(params)), options?.services).catch((e: unknown) => {
+    reportZoneError(e, stackOf(e));
+  });
+}

@@ -1,0 +1,105 @@
+// The services start-up drives, behind one small interface each, so that start-up can be
+// tested with fakes. `appInitServices` maps them onto the app's real modules; an entry named
+// `pending...` stands in (does nothing) until its module exists.
+import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
+import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
+import { Preferences } from './platform/preferences/preferences.ts';
+import { PelorinXCore } from './core/global/pelorin_x_core.ts';
+import type { ScreenContext } from './core/global/screen_context.ts';
+import { AppRemoteConfig } from './data/remote/config/app_remote_config.ts';
+import { UserManager } from './model/user/user_manager.ts';
+import { DomainManager } from './support/domain/domain_manager.ts';
+import { DownloadManager } from './support/download_manager/download_manager.ts';
+import { appRouter } from './router/app_router.ts';
+import type { BaseResp } from './core/net/base_resp.ts';
+import type { HttpResponse } from './core/net/http_response.ts';
+
+/** What start-up needs of the crash reporter. */
+export interface InitCrashReporter {
+  setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  log(message: string): void;
+  recordError(error: unknown, stack?: unknown, options?: { fatal?: boolean; reason?: string }): Promise<void>;
+}
+
+/** What start-up needs of the session manager. */
+export interface InitSession {
+  init(): Promise<void>;
+  readonly id: string | null;
+  readonly token: string | null;
+}
+
+/** The settings start-up hands to the HTTP client's set-up. */
+export interface NetworkSettings {
+  readonly baseUrl: string;
+  /** "enable_network_logging": append the request logger. */
+  readonly enableLog: boolean;
+  readonly proxyUrl: string | undefined;
+  readonly token: string | undefined;
+  /** "enable_dynamic_domain" absent or true: install the domain interceptor. */
+  readonly enableDynamicDomain: boolean;
+  /** The business-code hook: sees every decoded reply; answers whether to re-issue the request. */
+  readonly onResponse: (response: HttpResponse, envelope: BaseResp<unknown>) => boolean;
+}
+
+export interface InitServices {
+  readonly crashReporter: InitCrashReporter;
+  readonly remoteConfig: { init(): Promise<void>; fetch(): Promise<void> };
+  readonly openPreferences: () => Promise<Preferences>;
+  readonly initCore: (options: { deviceIdSuffix?: string }) => Promise<void>;
+  readonly statistics: { init(): Promise<void> };
+  readonly session: () => InitSession;
+  /** Interceptors, base options and session of the HTTP client. */
+  readonly initNetwork: (settings: NetworkSettings) => Promise<void>;
+  readonly push: { initialRedirect(): Promise<string | undefined>; initialFirebaseMessaging(): Promise<void> };
+  readonly dynamicLinks: () => DynamicLinks;
+  /** Opens an in-app path through the route table. */
+  readonly navigateByPath: (context: ScreenContext, path: string) => Promise<void> | void;
+  /** Shows the log-in dialog over the context (unless one is showing). */
+  readonly showLoginDialog: (context: ScreenContext) => void;
+  readonly downloadManager: () => { init(): Promise<void> };
+  readonly domainManager: () => { init(): Promise<void> };
+  /** Waits ms milliseconds (the deep-link lookup's time limit). */
+  readonly delay: (ms: number) => Promise<void>;
+  /** Runs a callback after the next frame has been drawn. */
+  readonly afterNextFrame: (callback: () => void) => void;
+}
+
+// ---- stand-ins until their modules exist ----
+
+/** Analytics collection switch (until the analytics module lands). */
+const pendingStatistics = { init: async (): Promise<void> => undefined };
+
+/** The launch push message and the push listeners (until the push manager lands). */
+const pendingPush = {
+  initialRedirect: async (): Promise<string | undefined> => undefined,
+  initialFirebaseMessaging: async (): Promise<void> => undefined,
+};
+
+/** HTTP client set-up (until the client's start-up wiring lands). */
+const pendingInitNetwork = async (_settings: NetworkSettings): Promise<void> => undefined;
+
+/** The log-in dialog (until the account dialog lands). */
+const pendingShowLoginDialog = (_context: ScreenContext): void => undefined;
+
+export function appInitServices(): InitServices {
+  return {
+    crashReporter: CrashReporter.instance,
+    remoteConfig: {
+      init: () => AppRemoteConfig.instance.init(),
+      fetch: () => AppRemoteConfig.instance.fetch(),
+    },
+    openPreferences: () => Preferences.open(),
+    initCore: (options) => PelorinXCore.init(options),
+    statistics: pendingStatistics,
+    session: () => UserManager.instance,
+    initNetwork: pendingInitNetwork,
+    push: pendingPush,
+    dynamicLinks: () => DynamicLinks.instance,
+    navigateByPath: (_context, path) => appRouter.navigateNamed(path),
+    showLoginDialog: pendingShowLoginDialog,
+    downloadManager: () => DownloadManager.instance,
+    domainManager: () => DomainManager.instance,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+  };
+}

@@ -1,0 +1,16 @@
+// Which field of an account form failed its check.
+export const ValidErrorType = {
+  none: 'none',
+  email: 'email',
+  password: 'password',
+  validCode: 'validCode',
+} as const;
+
+export type ValidErrorType = (typeof ValidErrorType)[keyof typeof ValidErrorType];
+
+export const validErrorTypeValues: readonly ValidErrorType[] = [
+  ValidErrorType.none,
+  ValidErrorType.email,
+  ValidErrorType.password,
+  ValidErrorType.validCode,
+];

@@ -50,7 +50,7 @@ export interface RecordClass<F extends RecordFields> {
   new (init: RecordInit<F>): RecordInstance<F>;
   readonly recordName: string;
   readonly recordFields: F;
-  /** Reads a JSON object; fails as a whole with RecordFormatError. */
+  /** Reads a JSON object; fails as a whole with RecordFormatError. Safe to pass unbound. */
   fromJson<T>(this: new (init: RecordInit<F>) => T, json: unknown): T;
 }
 
@@ -72,6 +72,8 @@ export function defineRecord<F extends RecordFields>(
     return f;
   };
 
+  const readers = new WeakMap<object, (json: unknown) => unknown>();
+
   class RecordBase {
     static readonly recordName = name;
     static readonly recordFields = fields;
@@ -82,11 +84,20 @@ export function defineRecord<F extends RecordFields>(
       for (const n of names) self[n] = field(n).init(src[n]);
     }
 
-    static fromJson(this: new (init: RecordInit<F>) => unknown, json: unknown): unknown {
-      const obj = asJsonObject(json, name);
-      const values: Bag = {};
-      for (const n of names) values[n] = field(n).read(obj, name);
-      return new this(values as RecordInit<F>);
+    // A getter, so that `Sample.fromJson` handed on as a callback still builds a Sample.
+    static get fromJson(): (json: unknown) => unknown {
+      const cls = this as unknown as new (init: RecordInit<F>) => unknown;
+      let reader = readers.get(cls);
+      if (reader === undefined) {
+        reader = (json: unknown) => {
+          const obj = asJsonObject(json, name);
+          const values: Bag = {};
+          for (const n of names) values[n] = field(n).read(obj, name);
+          return new cls(values as RecordInit<F>);
+        };
+        readers.set(cls, reader);
+      }
+      return reader;
     }
 
     toJson(): JsonObject {

@@ -110,6 +110,12 @@ describe('record kit', () => {
     expect(() => Sample.fromJson(input)).toThrow(RecordFormatError);
   });
 
+  it('reads through an unbound fromJson', () => {
+    const read: (json: unknown) => Inner = Inner.fromJson;
+    expect(read({ url: 'u' })).toBeInstanceOf(Inner);
+    expect([{ url: 'a' }].map(Twin.fromJson)[0]).toBeInstanceOf(Twin);
+  });
+
   it('names the record and key in the error', () => {
     expect(() => Sample.fromJson({ ...base, inner: { url: 1 } })).toThrow(/Sample: "inner": Inner: "url": expected a string/);
   });

@@ -1,8 +1,32 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './tools/chromium_path.js';
+
+/** A project that runs in Debian's Chromium beside a fresh local API server. */
+function browserProject(name: string, include: string[], testTimeout: number): TestProjectInlineConfiguration {
+  return {
+    plugins: [react(), sqlocal()],
+    optimizeDeps: { exclude: ['sqlocal', '@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    test: {
+      name,
+      include,
+      testTimeout,
+      hookTimeout: 60_000,
+      globalSetup: ['tools/browser_test_server.ts'],
+      browser: {
+        enabled: true,
+        headless: true,
+        provider: playwright({
+          launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+        }),
+        instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+      },
+    },
+  };
+}
 
 export default defineConfig({
   test: {
@@ -17,26 +41,9 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
-      {
-        plugins: [react(), sqlocal()],
-        optimizeDeps: { exclude: ['sqlocal', '@sqlite.org/sqlite-wasm'] },
-        worker: { format: 'es' },
-        test: {
-          name: 'browser',
-          include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
-          globalSetup: ['tools/browser_test_server.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
-          },
-        },
-      },
+      browserProject('browser', ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'], 30_000),
+      // Benchmarks: run on demand (`npx vitest run --project bench`), not part of `make test`.
+      browserProject('bench', ['bench/**/*.bench.browser.ts'], 600_000),
     ],
   },
 });

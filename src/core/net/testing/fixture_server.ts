@@ -9,6 +9,8 @@ export interface FixtureServer {
   log: string[];
   /** The token /auth accepts. */
   validToken: { value: string };
+  /** While set, paths under /flaky answer this status. */
+  flaky: { status: number | null };
   close(): Promise<void>;
 }
 
@@ -17,6 +19,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const hits = new Map<string, number>();
   const log: string[] = [];
   const validToken = { value: 'good-token' };
+  const flaky: { status: number | null } = { status: null };
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addHook('onRequest', async (req) => {
     const path = req.url.split('?')[0] ?? '';
@@ -28,6 +31,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     const q = Object.fromEntries(url.searchParams);
     const path = url.pathname.replace(/^\/fs\/+/, '/');
     if (q['delay']) await new Promise((r) => setTimeout(r, Number(q['delay'])));
+    if (path.startsWith('/flaky') && flaky.status !== null) return reply.code(flaky.status).send({ errorCode: flaky.status, errorMsg: 'flaky' });
     if (path.startsWith('/status/')) {
       const code = Number(path.slice('/status/'.length));
       reply.code(code);
@@ -49,5 +53,5 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, hits, log, validToken, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, hits, log, validToken, flaky, close: () => app.close() };
 }

@@ -1,4 +1,6 @@
 // How a session was signed in. Travels in JSON by member name.
+import { enumByName, enumText } from '../record/record_kit.ts';
+
 export const LoginType = {
   anonymous: 'anonymous',
   email: 'email',
@@ -17,5 +19,7 @@ export function isLoginType(value: unknown): value is LoginType {
 
 /** "LoginType." followed by the member name. */
 export function loginTypeText(type: LoginType | null | undefined): string {
-  return type == null ? 'null' : `LoginType.${type}`;
+  return enumText('LoginType', type);
 }
+
+export const loginTypeCodec = enumByName<LoginType>('LoginType', loginTypeValues);

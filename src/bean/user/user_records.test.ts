@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthInfo } from './auth_info.ts';
+import { AuthInfo, StoredAuthInfo } from './auth_info.ts';
 import { DeleteAccountToken } from './delete_account_token.ts';
 import { LoginResponse } from './login_response.ts';
 import { LoginType } from './login_type.ts';
@@ -84,9 +84,11 @@ describe('AuthInfo', () => {
   it('stores without the token and reads a stored form with or without one', () => {
     const info = AuthInfo.fromJson(json);
     expect(info.toStoredJson()).toEqual({ id: 'u1', expire: 123, loginType: 'email' });
-    expect(AuthInfo.readStored(info.toStoredJson())).toEqual({ fields: { id: 'u1', expire: 123, loginType: 'email' }, token: undefined });
-    expect(AuthInfo.readStored(json).token).toBe('tok-x');
-    expect(() => AuthInfo.readStored({ id: 'u1', loginType: 'x' })).toThrow();
+    const stored = StoredAuthInfo.fromJson(info.toStoredJson());
+    expect(stored.token).toBeUndefined();
+    expect(AuthInfo.fromStored(stored, 'tok-x').equals(info)).toBe(true);
+    expect(StoredAuthInfo.fromJson(json).token).toBe('tok-x');
+    expect(() => StoredAuthInfo.fromJson({ id: 'u1', loginType: 'x' })).toThrow();
   });
 
   it('hides the token in its text form', () => {

@@ -19,7 +19,7 @@ export class UserRemoteSource {
     return DioUtil.requestData('POST', '/v2/user/login', {
       requireAuth: false,
       options: { extra: { [ExtraKeys.showAuthDialog]: showAuthDialog } },
-      fromJsonT: LoginResponse.fromJson,
+      fromJsonT: (json) => LoginResponse.fromJson(json),
     });
   }
 
@@ -38,7 +38,7 @@ export class UserRemoteSource {
       data: { email, pwd },
       requireAuth: false,
       options: { extra: { [ExtraKeys.unAuthNewBaseUrl]: 'emailLogin' } },
-      fromJsonT: LoginResponse.fromJson,
+      fromJsonT: (json) => LoginResponse.fromJson(json),
     });
   }
 
@@ -47,7 +47,7 @@ export class UserRemoteSource {
       data: { email, code, pwd },
       requireAuth: false,
       options: { extra: { [ExtraKeys.forceNewBaseUrl]: 'emailSignUp' } },
-      fromJsonT: LoginResponse.fromJson,
+      fromJsonT: (json) => LoginResponse.fromJson(json),
     });
   }
 
@@ -56,7 +56,7 @@ export class UserRemoteSource {
       data: { email, code, pwd },
       requireAuth: false,
       options: { extra },
-      fromJsonT: LoginResponse.fromJson,
+      fromJsonT: (json) => LoginResponse.fromJson(json),
     });
   }
 
@@ -74,7 +74,7 @@ export class UserRemoteSource {
       data: { firebaseIdToken },
       requireAuth: false,
       options: { extra: { [ExtraKeys.forceNewBaseUrl]: 'socialLogin' } },
-      fromJsonT: LoginResponse.fromJson,
+      fromJsonT: (json) => LoginResponse.fromJson(json),
     });
   }
 
@@ -83,7 +83,7 @@ export class UserRemoteSource {
   }
 
   getDeleteAccountToken(): Promise<DeleteAccountToken> {
-    return DioUtil.requestData('GET', '/v1/user/destroy-confirm', { fromJsonT: DeleteAccountToken.fromJson });
+    return DioUtil.requestData('GET', '/v1/user/destroy-confirm', { fromJsonT: (json) => DeleteAccountToken.fromJson(json) });
   }
 
   async delete(destroyTicket: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The session's data: state, AuthInfo and UserInfo, persisted in the account's own store of the
 // key-value file; the token only in secure storage. Screens observe it (MobX).
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AuthInfo } from '../../bean/user/auth_info.ts';
+import { AuthInfo, StoredAuthInfo } from '../../bean/user/auth_info.ts';
 import { LoginState } from '../../bean/user/login_state.ts';
 import type { LoginResponse } from '../../bean/user/login_response.ts';
 import type { LoginType } from '../../bean/user/login_type.ts';
@@ -142,10 +142,10 @@ export class AuthorizationModel implements InAppAuthorizationApi {
       try {
         const raw = await kv.get(AUTH_INFO_KEY, store);
         if (counts(raw, now)) {
-          const stored = AuthInfo.readStored(raw);
-          const token = stored.token ?? (await secrets.read(tokenSecretKey(stored.fields.id)));
+          const stored = StoredAuthInfo.fromJson(raw);
+          const token = stored.token ?? (await secrets.read(tokenSecretKey(stored.id)));
           if (token) {
-            authInfo = new AuthInfo({ ...stored.fields, token });
+            authInfo = AuthInfo.fromStored(stored, token);
             if (stored.token !== undefined) {
               // A record of an earlier version: the token moves to secure storage.
               await secrets.write(tokenSecretKey(authInfo.id), token);

@@ -3,7 +3,10 @@
 import type { DeleteAccountToken } from '../../bean/user/delete_account_token.ts';
 import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
+import type { JsonValue } from '../../data/local/json_value.ts';
 import { clearResponseCache } from '../../data/cache/response_cache.ts';
+import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { UserDb } from '../../data/local/user_db.ts';
 import { UserRepository } from '../../data/user_repository.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
@@ -77,32 +80,27 @@ export const realTimer: SessionTimer = {
   },
 };
 
-// Key-value file, per-user records, face database, analytics and push are wired here as their
-// modules land; until then the session keeps its records in memory and skips those steps.
-const memoryStores = new Map<string, Map<string, unknown>>();
-const memoryKv: SessionKeyValueStore = {
-  async get(key, store) {
-    return memoryStores.get(store)?.get(key) ?? null;
-  },
-  async put(key, value, store) {
-    let s = memoryStores.get(store);
-    if (!s) memoryStores.set(store, (s = new Map()));
-    s.set(key, value);
-  },
-  async delete(key, store) {
-    memoryStores.get(store)?.delete(key);
-  },
-  async drop(store) {
-    memoryStores.delete(store);
-  },
+// The face database, analytics and push are wired here as their modules land; until then those
+// steps are skipped.
+const keyValueFile = (): SessionKeyValueStore => {
+  const repo = LocalDbRepository.instance;
+  return {
+    get: (key, store) => repo.get(key, store),
+    // Records the session writes are JSON values (record writers, texts).
+    put: (key, value, store) => repo.put(key, value as JsonValue, store),
+    delete: (key, store) => repo.delete(key, store),
+    drop: (store) => repo.drop(store),
+  };
 };
 
 export function defaultSessionDeps(): SessionDeps {
   return {
     prefs: () => Preferences.instance,
     secrets: () => SecureStorage.instance,
-    kv: () => memoryKv,
-    setUserDbStore: () => undefined,
+    kv: keyValueFile,
+    setUserDbStore: (store) => {
+      UserDb.instance.store = store;
+    },
     http: {
       setToken: (token) => DioUtil.instance.setToken(token),
       clearToken: () => DioUtil.instance.clearToken(),

@@ -263,7 +263,7 @@ describe('UserManager state machine', () => {
     repo.ticket = () => Promise.reject(new NotSuccessException(500, 'nope'));
     await expect(um.deleteAccount()).rejects.toThrow('nope');
     expect(um.id).toBe('d1');
-    repo.ticket = async () => new DeleteAccountToken('T-1');
+    repo.ticket = async () => new DeleteAccountToken({ destroyTicket: 'T-1' });
     s.deps.deleteAccountFaces = () => Promise.reject(new Error('face db locked'));
     await um.deleteAccount();
     expect(repo.calls.slice(-2)).toEqual(['getDeleteAccountToken', 'delete(T-1)']);
@@ -276,7 +276,7 @@ describe('UserManager state machine', () => {
   it('deleteAccount fails a log-in still running with "Account Deleted"', async () => {
     repo.anonymous = async () => reply('d1');
     await um.login();
-    repo.ticket = async () => new DeleteAccountToken('T');
+    repo.ticket = async () => new DeleteAccountToken({ destroyTicket: 'T' });
     const gate = deferred<undefined>();
     repo.remove = async () => void (await gate.promise);
     const deletion = um.deleteAccount();

@@ -148,14 +148,18 @@ function list<T>(element: Codec<T>): Codec<readonly T[]> {
   });
 }
 
-/** A record class with a static reader and an instance writer. */
-export interface JsonRecordClass<T extends { toJson(): JsonObject }> {
-  fromJson(json: unknown): T;
-}
+/** A record class: a static reader and instances with a writer. */
+export type JsonRecordClass = (abstract new (...args: never) => { toJson(): JsonObject }) & {
+  fromJson(json: unknown): unknown;
+};
 
 /** A nested JSON object read by a record class. */
-function nested<T extends { toJson(): JsonObject }>(cls: JsonRecordClass<T>): Codec<T> {
-  return makeCodec<T>({ read: (v) => cls.fromJson(v), write: (v) => v.toJson() });
+function nested<C extends JsonRecordClass>(cls: C): Codec<InstanceType<C>> {
+  return makeCodec<InstanceType<C>>({
+    // The class's reader builds an instance of the class itself.
+    read: (v) => cls.fromJson(v) as InstanceType<C>,
+    write: (v) => v.toJson(),
+  });
 }
 
 export const Codecs = {

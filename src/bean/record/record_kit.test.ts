@@ -208,3 +208,10 @@ describe('record kit types', () => {
     expect([kind, tags]).toStrictEqual([undefined, []]);
   });
 });
+
+describe('nested record types', () => {
+  it('types a nested record as its class', () => {
+    const inner: Inner | undefined = Sample.fromJson({ ...base, inner: { url: 'u' } }).inner;
+    expect(inner?.url).toBe('u');
+  });
+});

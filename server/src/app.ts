@@ -1,10 +1,23 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { openDb } from './db.ts';
-import type { ServerContext } from './server_context.ts';
+import { defaultBehaviour, type Behaviour, type ServerContext } from './server_context.ts';
+import { fail } from './envelope.ts';
+import { ApiError } from './http/api_error.ts';
+import { FaultState } from './http/faults.ts';
+import { FormFields } from './http/form_fields.ts';
+import { deviceIdOf } from './http/request_context.ts';
+import { loadServerKeys } from './security/server_keys.ts';
+import { PasswordProofReader } from './security/password_proof.ts';
+import { TestClock } from './test_clock.ts';
 import { registerUserRoutes } from './routes/user_routes.ts';
 import { registerRemoteConfigRoutes } from './routes/remote_config_routes.ts';
+import { registerLocalSignInRoutes } from './routes/local_sign_in_routes.ts';
+import { registerTestRoutes } from './routes/test_routes.ts';
 
 export interface ServerOptions {
   /** Loopback ports to listen on; 0 picks a free one. The first is the main API port. */
@@ -12,6 +25,10 @@ export interface ServerOptions {
   dataDir: string;
   testMode: boolean;
   host?: string;
+  /** Clock source (epoch ms); tests may inject one. */
+  now?: () => number;
+  /** Overrides of the stand-in processing's timing and outcomes. */
+  behaviour?: Partial<Behaviour>;
 }
 
 export interface LocalApiServer {
@@ -21,48 +38,131 @@ export interface LocalApiServer {
   close(): Promise<void>;
 }
 
+// API bodies are small forms; uploads and parts stream past this limit in their own routes.
+const API_BODY_LIMIT = 1024 * 1024;
+
 // The client puts "/fs/" in front of every API path ("/fs//v2/…" on the wire); both forms route.
 function stripApiPrefix(url: string): string {
   return url.replace(/^\/fs\/+/, '/');
 }
 
-function buildApp(ctx: ServerContext): FastifyInstance {
-  const app = Fastify({ logger: false, rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'), bodyLimit: 8 * 1024 * 1024 });
+function pathOf(req: FastifyRequest): string {
+  const q = req.url.indexOf('?');
+  return q < 0 ? req.url : req.url.slice(0, q);
+}
+
+function isTestPath(path: string): boolean {
+  return path === '/test' || path.startsWith('/test/');
+}
+
+/** Plays the fault switches; true when it answered the request itself. */
+async function applyFaults(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const path = pathOf(req);
+  if (isTestPath(path) || req.method === 'OPTIONS') return false;
+  const port = req.socket.localPort ?? 0;
+  if (ctx.faults.isBadPort(port)) {
+    reply.code(502).send(fail(502, 'Bad gateway'));
+    return true;
+  }
+  const delay = ctx.faults.take('delays', req.method, path, port);
+  if (delay) await sleep(delay.ms);
+  const status = ctx.faults.take('statuses', req.method, path, port);
+  if (status) {
+    reply.code(status.status).send(status.body ?? fail(status.status, `HTTP ${status.status}`));
+    return true;
+  }
+  const code = ctx.faults.take('codes', req.method, path, port);
+  if (code) {
+    reply.code(200).send(fail(code.errorCode, code.errorMsg ?? `error ${code.errorCode}`, code.data));
+    return true;
+  }
+  return false;
+}
+
+function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
+  const app = Fastify({ logger: false, rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'), bodyLimit: API_BODY_LIMIT });
   void app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
       'authorization', 'x-device-id', 'content-type', 'accept-language', 'range', 'content-md5',
       'x-oss-security-token', 'x-oss-callback', 'x-oss-callback-var', 'x-oss-date', 'x-oss-forbid-overwrite',
+      'if-none-match', 'if-modified-since', 'cache-control',
     ],
-    exposedHeaders: ['ETag', 'Content-Range', 'Content-Length', 'Content-Type', 'Last-Modified'],
+    exposedHeaders: ['ETag', 'Content-Range', 'Content-Length', 'Content-Type', 'Last-Modified', 'Accept-Ranges'],
   });
+  void app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024 * 1024, fields: 40, fieldSize: 64 * 1024, files: 1 } });
   // The application runs cross-origin isolated, so every reply must allow cross-origin embedding.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
   });
-  void app.register(formbody);
+  app.addHook('preHandler', async (req, reply) => {
+    if (await applyFaults(ctx, req, reply)) return reply;
+    return undefined;
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, FormFields.parse(typeof body === 'string' ? body : body.toString('utf8')));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: unknown, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message, err.data));
+    const e = err as { statusCode?: number; message?: string; code?: string };
+    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
+    if (status >= 500) console.error('local API server error:', err);
+    const message = e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Request body is too large' : (e.message ?? 'Server error');
+    return reply.code(status).send(fail(status, status >= 500 ? 'Server error' : message));
+  });
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(404, `No route for ${req.method} ${pathOf(req)}`)));
+
+  // Speed test target: every domain's base URL answers 200.
   app.get('/', async () => ({ ok: true }));
-  registerUserRoutes(app, ctx);
   registerRemoteConfigRoutes(app, ctx);
+  registerLocalSignInRoutes(app, ctx);
+  registerTestRoutes(app, ctx, clock);
+
+  // The product API: every call names its device.
+  void app.register(async (api) => {
+    api.addHook('onRequest', async (req) => {
+      deviceIdOf(req);
+    });
+    registerUserRoutes(api, ctx);
+  });
   return app;
 }
 
 export async function startServer(options: ServerOptions): Promise<LocalApiServer> {
-  const ctx: ServerContext = { db: openDb(options.dataDir), dataDir: options.dataDir, testMode: options.testMode, now: () => Date.now() };
+  mkdirSync(options.dataDir, { recursive: true });
+  const clock = new TestClock(options.now);
+  const keys = loadServerKeys(options.dataDir);
+  const ctx: ServerContext = {
+    db: openDb(options.dataDir),
+    dataDir: options.dataDir,
+    testMode: options.testMode,
+    now: () => clock.now(),
+    keys,
+    proofs: new PasswordProofReader(keys.rsaPrivatePem),
+    faults: new FaultState(),
+    behaviour: { ...defaultBehaviour(), ...options.behaviour },
+    urls: [],
+    objectsDir: join(options.dataDir, 'objects'),
+  };
   const host = options.host ?? '127.0.0.1';
   const apps: FastifyInstance[] = [];
-  const urls: string[] = [];
   for (const port of options.ports) {
-    const app = buildApp(ctx);
+    const app = buildApp(ctx, clock);
     await app.listen({ port, host });
     const address = app.server.address();
     const actualPort = typeof address === 'object' && address ? address.port : port;
-    urls.push(`http://${host}:${actualPort}`);
+    ctx.urls.push(`http://${host}:${actualPort}`);
     apps.push(app);
   }
   return {
-    urls,
+    urls: ctx.urls,
     ctx,
     async close() {
       await Promise.all(apps.map((a) => a.close()));

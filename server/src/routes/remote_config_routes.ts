@@ -1,7 +1,7 @@
 // Stand-in for the remote configuration service: GET /remote-config serves
 // {"parameters": {key: text}}. Operators edit <dataDir>/remote_config.json; in test mode
-// PUT /test/remote-config replaces it (body: {"parameters": {...}}).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// PUT /test/remote-config (test_routes.ts) replaces it.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context.ts';
@@ -15,14 +15,18 @@ const BUILT_IN = {
   },
 };
 
-function isParameters(v: unknown): v is Record<string, string> {
+export function remoteConfigFile(ctx: ServerContext): string {
+  return join(ctx.dataDir, FILE);
+}
+
+export function isParameters(v: unknown): v is Record<string, string> {
   return (
     typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
   );
 }
 
 export function registerRemoteConfigRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const file = join(ctx.dataDir, FILE);
+  const file = remoteConfigFile(ctx);
 
   app.get('/remote-config', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
@@ -34,15 +38,5 @@ export function registerRemoteConfigRoutes(app: FastifyInstance, ctx: ServerCont
     } catch (e) {
       return reply.code(500).send({ error: `bad ${FILE}: ${e instanceof Error ? e.message : String(e)}` });
     }
-  });
-
-  if (!ctx.testMode) return;
-  app.put('/test/remote-config', async (req, reply) => {
-    const body = req.body as { parameters?: unknown } | undefined;
-    if (!isParameters(body?.parameters)) {
-      return reply.code(400).send({ error: 'body must be {"parameters": {key: text}}' });
-    }
-    writeFileSync(file, JSON.stringify({ parameters: body.parameters }));
-    return { ok: true };
   });
 }

@@ -1,0 +1,21 @@
+// Business codes of the envelope that the client reacts to, plus the account refusals of this server.
+export const Code = {
+  ok: 0,
+  tooManyUploadsWithoutSwap: 103,
+  faceInvalid: 112,
+  signUpNeeded: 122,
+  faceSwapBusy: 164,
+  uploadBusy: 168,
+  faceSwapOverLimit: 169,
+  emailNotRegistered: 201,
+  emailAlreadyRegistered: 202,
+  verificationCodeInvalid: 204,
+  passwordIncorrect: 205,
+  ticketInvalid: 206,
+  passwordProofInvalid: 207,
+  destroyTicketInvalid: 208,
+  idTokenInvalid: 209,
+  logInNeeded: 211,
+  inappropriatePrompt: 1003,
+  prohibitedContent: 1004,
+} as const;

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Files } from '../../platform/files/files.ts';
+import { MemoryBackend } from '../../platform/files/memory_backend.ts';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
+import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { CoreS } from '../../localization/core_localization.ts';
+import { filesUploadSource } from './default_upload_deps.ts';
+import type { MultipartOssSignResponse } from './multipart_oss_sign_response.ts';
+import type { ObjectStoreHttp, ObjectStoreRequest } from './object_store_http.ts';
+import { PartInfoStore } from './part_info_store.ts';
+import { isSignUsable, runResumableMultipartUpload } from './resumable_multipart_upload.ts';
+import { SignStore } from './sign_store.ts';
+import { UploadStatus } from './upload_status.ts';
+
+const MiB = 1024 * 1024;
+const NOW = 1_800_000_000_000;
+const FILE = '/work/materials/m1/video.mp4';
+const SIGN_PATH = '/cache/materials/m1/sign_response';
+const STATE_PATH = '/cache/materials/m1/part_info';
+
+function signValidFor(ms: number, token = 'sts'): MultipartOssSignResponse {
+  return {
+    accessKeyId: 'AK', accessKeySecret: 'very-secret', stsToken: token, expire: NOW + ms,
+    host: 'http://store.test/b', bucket: 'b', region: 'r', fileName: 'k/video.mp4', fileType: '0', userId: 'u',
+  };
+}
+
+/** A store whose part uploads fail from `failFromPart` on, like a page closed in the middle of an upload. */
+function store(seen: ObjectStoreRequest[], failFromPart = Infinity): ObjectStoreHttp {
+  return {
+    sendsRestrictedHeaders: false,
+    async send(req) {
+      seen.push(req);
+      const q = new URL(req.url).searchParams;
+      if (q.has('uploads')) return { status: 200, headers: {}, body: '<R><UploadId>UP-1</UploadId></R>' };
+      const n = Number(q.get('partNumber'));
+      if (req.method === 'PUT') {
+        if (n >= failFromPart) throw new Error('Network Error');
+        return { status: 200, headers: { etag: `"e${n}"` }, body: '' };
+      }
+      return { status: 200, headers: {}, body: '' };
+    },
+  };
+}
+
+describe('resumable multipart upload', () => {
+  let secure: MemorySecureStorage;
+  beforeEach(async () => {
+    Files.useBackendForTesting(new MemoryBackend());
+    secure = new MemorySecureStorage();
+    SecureStorage.setInstanceForTesting(secure);
+    await Files.mkdir('/work/materials/m1', { recursive: true });
+    await Files.write(FILE, new Uint8Array(25 * MiB));
+  });
+  afterEach(() => {
+    Files.useBackendForTesting(undefined);
+    SecureStorage.setInstanceForTesting(undefined);
+  });
+
+  function run(http: ObjectStoreHttp, fetchSign: () => Promise<MultipartOssSignResponse>) {
+    return runResumableMultipartUpload({
+      id: 'c1', filePath: FILE, fileLength: 25 * MiB, signPath: SIGN_PATH, partInfoPath: STATE_PATH, fetchSign,
+      deps: { http, files: filesUploadSource, messages: CoreS.current, errorMessage: (e) => String(e) },
+      onEvent: () => undefined,
+      now: () => NOW,
+    });
+  }
+
+  it('after an interruption sends only the missing parts under the same upload id, then cleans up', async () => {
+    const first: ObjectStoreRequest[] = [];
+    let fetches = 0;
+    const fetchSign = async () => (fetches++, signValidFor(3_600_000));
+    expect((await run(store(first, 2), fetchSign)).status).toBe(UploadStatus.networkError);
+    const saved = await new PartInfoStore(STATE_PATH).get();
+    expect(saved?.parts.map((p) => p.partETag ?? null)).toEqual(['"e1"', null, null]);
+
+    const second: ObjectStoreRequest[] = [];
+    const last = await run(store(second), fetchSign);
+    expect(last.status).toBe(UploadStatus.uploaded);
+    expect(fetches).toBe(1);
+    expect(second.map((r) => new URL(r.url).search)).toEqual(['?partNumber=2&uploadId=UP-1', '?partNumber=3&uploadId=UP-1', '?uploadId=UP-1']);
+    expect(await Files.exists(SIGN_PATH)).toBe(false);
+    expect(await Files.exists(STATE_PATH)).toBe(false);
+  });
+
+  it('drops credentials too close to their expiry together with the state, and starts anew', async () => {
+    await run(store([], 2), async () => signValidFor(59_000, 'old'));
+    const seen: ObjectStoreRequest[] = [];
+    await run(store(seen), async () => signValidFor(3_600_000, 'new'));
+    expect(new URL(seen[0]?.url ?? '').search).toBe('?uploads');
+    expect(seen[0]?.headers['x-oss-security-token']).toBe('new');
+  });
+
+  it('keeps the credentials sealed at rest and still reads a plain legacy file', async () => {
+    const sign = signValidFor(1000);
+    await new SignStore(SIGN_PATH).save(sign);
+    const raw = await Files.readText(SIGN_PATH);
+    expect(raw).not.toContain('very-secret');
+    expect(raw).not.toContain('accessKeySecret');
+    expect((await new SignStore(SIGN_PATH).get())?.accessKeySecret).toBe('very-secret');
+
+    await Files.write(SIGN_PATH, JSON.stringify({ ...sign, expire: sign.expire / 1000 }));
+    expect((await new SignStore(SIGN_PATH).get())?.stsToken).toBe('sts');
+  });
+
+  it.each([
+    [100 * MiB, 60_000, true],
+    [100 * MiB + 1, 60_000, false],
+    [100 * MiB + 1, 120_000, true],
+    [1, 59_999, false],
+  ])('a file of %i bytes with %i ms left: usable %s', (length, left, usable) => {
+    expect(isSignUsable(signValidFor(left), length, NOW)).toBe(usable);
+  });
+});

@@ -1,0 +1,59 @@
+// REST calls of the face swap: creating a task and reading the server's settings.
+import { FaceSwapSetting } from '../../../bean/faceswap/face_swap_setting.ts';
+import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
+import { DioUtil } from '../../../core/net/dio_util.ts';
+import { FormatException } from '../../../core/net/format_exception.ts';
+import type { FormMap } from '../../../core/net/request_options.ts';
+import { provider } from '../../../core/provider/provider.ts';
+import { settingsCacheOptions } from '../../cache/response_cache.ts';
+
+/** The face that replaces one face of the material (a FaceBean or anything with its id). */
+export interface ReplacingFace {
+  readonly id: string;
+}
+
+/** Material face id → the face that replaces it, in the order the user chose them. */
+export type FacePairs = ReadonlyMap<string, ReplacingFace>;
+
+/** The form body of a new face swap: pairs as flat bracket keys, in the order they were chosen. */
+export function faceSwapTaskBody(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): FormMap {
+  const body: Record<string, FormMap[string]> = { taskType: taskTypeCode(TaskType.faceSwap), materialId };
+  let i = 0;
+  for (const [sourceId, face] of pairs) {
+    body[`faceReplacePairs[${i}].sourceId`] = sourceId;
+    body[`faceReplacePairs[${i}].targetId`] = face.id;
+    i++;
+  }
+  if (modelVersion !== null) body['modelVersion'] = modelVersion;
+  body['faceEnhance'] = faceEnhance;
+  return body;
+}
+
+function createdId(json: unknown): string {
+  const id = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>)['id'] : undefined;
+  if (typeof id !== 'string') throw new FormatException('the new task has no "id"', json);
+  return id;
+}
+
+export class FaceSwapTaskRemoteSource {
+  /** Creates the task; the new task's id. */
+  createTask(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): Promise<string> {
+    return DioUtil.requestData('POST', '/users/me/models/face-swap/tasks', {
+      data: faceSwapTaskBody(faceEnhance, materialId, modelVersion, pairs),
+      fromJsonT: createdId,
+    });
+  }
+
+  getSetting(): Promise<FaceSwapSetting> {
+    return DioUtil.requestData('GET', '/settings/face-swap', {
+      requireAuth: false,
+      options: settingsCacheOptions().toOptions(),
+      fromJsonT: (json) => FaceSwapSetting.fromJson(json),
+    });
+  }
+}
+
+export const faceSwapTaskSourceProvider = provider(() => new FaceSwapTaskRemoteSource(), {
+  name: 'faceSwapTaskSourceProvider',
+  autoDispose: true,
+});

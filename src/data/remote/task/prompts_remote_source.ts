@@ -1,0 +1,22 @@
+// REST calls of the recent prompts the server keeps for the prompt-to-image tools.
+import { PromptHistory } from '../../../bean/task/prompt_history.ts';
+import { readList } from '../../../bean/task/task_json.ts';
+import { DioUtil } from '../../../core/net/dio_util.ts';
+import { provider } from '../../../core/provider/provider.ts';
+
+export class PromptsRemoteSource {
+  getRecentPrompts(): Promise<PromptHistory[]> {
+    return DioUtil.requestData('GET', '/users/me/prompts', {
+      fromJsonT: (json) => readList(json, (e) => PromptHistory.fromJson(e), 'prompts'),
+    });
+  }
+
+  async clearRecentPrompts(): Promise<void> {
+    await DioUtil.requestData('DELETE', '/users/me/prompts', { fromJsonT: () => undefined });
+  }
+}
+
+export const promptsRemoteSourceProvider = provider(() => new PromptsRemoteSource(), {
+  name: 'promptsRemoteSourceProvider',
+  autoDispose: true,
+});

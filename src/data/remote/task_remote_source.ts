@@ -1,0 +1,88 @@
+// One REST call per method for the user's server tasks once they exist.
+import { TaskDetail } from '../../bean/task/task_detail.ts';
+import { TaskFeedbackLabel } from '../../bean/task/task_feedback_label.ts';
+import { Task } from '../../bean/task/task.ts';
+import { feedbackLabelBizType, taskTypeCode, type TaskType } from '../../bean/task/task_type.ts';
+import { TaskWatermarkResponse } from '../../bean/task/task_watermark.ts';
+import { readList } from '../../bean/task/task_json.ts';
+import { materialListTypeParam, materialVisibleTypeCode, type MaterialListType, type MaterialVisibleType } from '../../bean/task/material_refs.ts';
+import { provider } from '../../core/provider/provider.ts';
+import { DioUtil } from '../../core/net/dio_util.ts';
+import type { FormMap } from '../../core/net/request_options.ts';
+import { pathSegment } from '../../core/net/path_segment.ts';
+import { FormatException } from '../../core/net/format_exception.ts';
+
+const FEEDBACK_TYPE = '0';
+const ignore = (): void => undefined;
+
+function firstTask(json: unknown): Task {
+  const tasks = readList(json, (e) => Task.fromJson(e), 'processing tasks');
+  const first = tasks[0];
+  if (first === undefined) throw new FormatException('no processing task in the reply', json);
+  return first;
+}
+
+export class TaskRemoteSource {
+  /** One page of the user's tasks; `materialType` all sends no filter. */
+  queryMyTasks(limit: number, materialType: MaterialListType, offset: number): Promise<Task[]> {
+    const type = materialListTypeParam(materialType);
+    return DioUtil.requestData('GET', '/users/me/tasks', {
+      queryParameters: { limit, offset, ...(type === null ? {} : { materialType: type }) },
+      fromJsonT: (json) => readList(json, (e) => Task.fromJson(e), 'tasks'),
+    });
+  }
+
+  /** The current state of one running task: the first entry of the reply. */
+  queryProcessingTask(taskId: string): Promise<Task> {
+    return DioUtil.requestData('GET', '/users/me/processing/tasks', {
+      queryParameters: { taskIds: [taskId] },
+      fromJsonT: firstTask,
+    });
+  }
+
+  queryTaskDetail(taskId: string): Promise<TaskDetail> {
+    return DioUtil.requestData('GET', `/users/me/tasks/${pathSegment(taskId)}`, { fromJsonT: (json) => TaskDetail.fromJson(json) });
+  }
+
+  queryWatermark(taskType: TaskType, visibleType: MaterialVisibleType): Promise<TaskWatermarkResponse> {
+    return DioUtil.requestData('GET', '/v2/task/watermarks', {
+      queryParameters: { taskType: taskTypeCode(taskType), type: materialVisibleTypeCode(visibleType) },
+      fromJsonT: (json) => TaskWatermarkResponse.fromJson(json),
+    });
+  }
+
+  queryFeedbackLabels(bizId: string): Promise<TaskFeedbackLabel[]> {
+    return DioUtil.requestData('GET', '/feedback-labels', {
+      queryParameters: { bizId, feedbackType: FEEDBACK_TYPE },
+      fromJsonT: (json) => readList(json, (e) => TaskFeedbackLabel.fromJson(e), 'feedback labels'),
+    });
+  }
+
+  async feedback(bizId: string, taskType: TaskType, good: boolean): Promise<void> {
+    await DioUtil.requestData('POST', `/users/me/feedback/${pathSegment(bizId)}`, {
+      data: { bizId, feedbackType: FEEDBACK_TYPE, feedbackLabelBizType: feedbackLabelBizType(taskType), good },
+      fromJsonT: ignore,
+    });
+  }
+
+  async feedbackDescribe(bizId: string, description: string | null, labelIds: readonly string[] | null, taskType: TaskType): Promise<void> {
+    const data: Record<string, FormMap[string]> = {
+      bizId,
+      feedbackType: FEEDBACK_TYPE,
+      feedbackLabelBizType: feedbackLabelBizType(taskType),
+    };
+    if (description !== null) data['description'] = description;
+    if (labelIds !== null) data['labelIds'] = labelIds;
+    await DioUtil.requestData('POST', `/users/me/feedback/${pathSegment(bizId)}/describe`, { data, fromJsonT: ignore });
+  }
+
+  async saveTaskEvent(taskId: string): Promise<void> {
+    await DioUtil.requestData('POST', `/tasks/${pathSegment(taskId)}/save-event`, { data: { taskId }, fromJsonT: ignore });
+  }
+
+  async deleteTasks(taskIds: readonly string[]): Promise<void> {
+    await DioUtil.requestData('DELETE', '/tasks', { data: { taskIds }, fromJsonT: ignore });
+  }
+}
+
+export const taskSourceProvider = provider(() => new TaskRemoteSource(), { name: 'taskSourceProvider', autoDispose: true });

@@ -148,16 +148,16 @@ function list<T>(element: Codec<T>): Codec<readonly T[]> {
   });
 }
 
-/** A record class: a static reader and instances with a writer. */
-export type JsonRecordClass = (abstract new (...args: never) => { toJson(): JsonObject }) & {
+/** A record class: a static reader and instances of T with a writer. */
+export type JsonRecordClass<T extends { toJson(): JsonObject }> = (abstract new (...args: never) => T) & {
   fromJson(json: unknown): unknown;
 };
 
 /** A nested JSON object read by a record class. */
-function nested<C extends JsonRecordClass>(cls: C): Codec<InstanceType<C>> {
-  return makeCodec<InstanceType<C>>({
+function nested<T extends { toJson(): JsonObject }>(cls: JsonRecordClass<T>): Codec<T> {
+  return makeCodec<T>({
     // The class's reader builds an instance of the class itself.
-    read: (v) => cls.fromJson(v) as InstanceType<C>,
+    read: (v) => cls.fromJson(v) as T,
     write: (v) => v.toJson(),
   });
 }

@@ -44,6 +44,11 @@ export type RecordInstance<F extends RecordFields> = RecordValues<F> & RecordMem
 export interface RecordOptions<F extends RecordFields> {
   /** Key order of `toJson` when it differs from the declaration order. */
   readonly jsonOrder?: readonly (keyof F & string)[];
+  /**
+   * Records that are equal only to themselves: `equals` is identity and the text form is
+   * "Instance of 'Name'".
+   */
+  readonly identity?: boolean;
 }
 
 export interface RecordClass<F extends RecordFields> {
@@ -56,6 +61,32 @@ export interface RecordClass<F extends RecordFields> {
 
 type Bag = Record<string, unknown>;
 
+function fieldOf(record: string, fields: RecordFields, n: string): AnyField {
+  const f = fields[n];
+  if (f === undefined) throw new Error(`${record}: no field ${n}`);
+  return f;
+}
+
+/** Reads the fields of a JSON object (for records written by hand); fails as a whole. */
+export function readRecordFields<F extends RecordFields>(record: string, fields: F, json: unknown): RecordValues<F> {
+  const obj = asJsonObject(json, record);
+  const values: Bag = {};
+  for (const n of Object.keys(fields)) values[n] = fieldOf(record, fields, n).read(obj, record);
+  return values as RecordValues<F>;
+}
+
+/** Writes field values in the given key order, leaving out absent optional ones. */
+export function writeRecordFields<F extends RecordFields>(
+  fields: F,
+  values: RecordValues<F>,
+  order: readonly (keyof F & string)[] = Object.keys(fields),
+): JsonObject {
+  const out: JsonObject = {};
+  const bag = values as Bag;
+  for (const n of order) fieldOf('record', fields, n).write(out, bag[n]);
+  return out;
+}
+
 export function defineRecord<F extends RecordFields>(
   name: string,
   fields: F,
@@ -66,11 +97,8 @@ export function defineRecord<F extends RecordFields>(
   if (jsonOrder.length !== names.length || names.some((n) => !jsonOrder.includes(n))) {
     throw new Error(`${name}: jsonOrder must list every field once`);
   }
-  const field = (n: string): AnyField => {
-    const f = fields[n];
-    if (f === undefined) throw new Error(`${name}: no field ${n}`);
-    return f;
-  };
+  const field = (n: string): AnyField => fieldOf(name, fields, n);
+  const identity = options.identity === true;
 
   const readers = new WeakMap<object, (json: unknown) => unknown>();
 
@@ -90,10 +118,7 @@ export function defineRecord<F extends RecordFields>(
       let reader = readers.get(cls);
       if (reader === undefined) {
         reader = (json: unknown) => {
-          const obj = asJsonObject(json, name);
-          const values: Bag = {};
-          for (const n of names) values[n] = field(n).read(obj, name);
-          return new cls(values as RecordInit<F>);
+          return new cls(readRecordFields(name, fields, json) as RecordInit<F>);
         };
         readers.set(cls, reader);
       }
@@ -101,14 +126,12 @@ export function defineRecord<F extends RecordFields>(
     }
 
     toJson(): JsonObject {
-      const self = this as unknown as Bag;
-      const out: JsonObject = {};
-      for (const n of jsonOrder) field(n).write(out, self[n]);
-      return out;
+      return writeRecordFields(fields, this as unknown as RecordValues<F>, jsonOrder);
     }
 
     equals(other: unknown): boolean {
       if (other === this) return true;
+      if (identity) return false;
       if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) return false;
       const a = this as unknown as Bag;
       const b = other as Bag;
@@ -116,11 +139,13 @@ export function defineRecord<F extends RecordFields>(
     }
 
     hashCode(): number {
+      if (identity) return 0;
       const self = this as unknown as Bag;
       return combineHash([valueHash(name), ...names.map((n) => field(n).hash(self[n]))]);
     }
 
     toString(): string {
+      if (identity) return `Instance of '${name}'`;
       const self = this as unknown as Bag;
       return recordText(
         name,

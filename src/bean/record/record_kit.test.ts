@@ -215,3 +215,14 @@ describe('nested record types', () => {
     expect(inner?.url).toBe('u');
   });
 });
+
+describe('identity records', () => {
+  class Ref extends defineRecord('Ref', { name: required('name', Codecs.string) }, { identity: true }) {}
+  it('are equal only to themselves but still read and write', () => {
+    const a = Ref.fromJson({ name: 'x' });
+    expect(a.equals(Ref.fromJson({ name: 'x' }))).toBe(false);
+    expect(a.equals(a)).toBe(true);
+    expect(a.toJson()).toStrictEqual({ name: 'x' });
+    expect(String(a)).toBe("Instance of 'Ref'");
+  });
+});

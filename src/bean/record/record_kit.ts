@@ -8,6 +8,8 @@ export { RecordFormatError } from './record_format_error.ts';
 export { asJsonObject, optional, required, withDefault, type Field, type FieldOptions, type JsonInput } from './record_field.ts';
 export {
   defineRecord,
+  readRecordFields,
+  writeRecordFields,
   type RecordChanges,
   type RecordClass,
   type RecordFields,

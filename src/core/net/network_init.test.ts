@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type LocalApiServer } from '../../../server/src/app.ts';
+import { resetResponseCacheForTesting } from '../../data/cache/response_cache.ts';
+import { Files } from '../../platform/files/files.ts';
+import { MemoryBackend } from '../../platform/files/memory_backend.ts';
+import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
+import { Preferences } from '../../platform/preferences/preferences.ts';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
+import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { DomainManager } from '../../support/domain/domain_manager.ts';
+import { DomainInterceptor } from '../../support/interceptors/domain_interceptor.ts';
+import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
+import { LoggingInterceptor } from '../../support/interceptors/logging_interceptor.ts';
+import { DioFirebasePerformanceInterceptor } from '../../support/interceptors/performance_interceptor.ts';
+import { ResponseCacheInterceptor } from '../../support/interceptors/response_cache_interceptor.ts';
+import { Global } from '../global/global.ts';
+import type { ScreenContext } from '../global/screen_context.ts';
+import { PathManager } from '../path/path_manager.ts';
+import { BaseResp } from './base_resp.ts';
+import { createBusinessCodeHook } from './business_code_hook.ts';
+import { DioUtil } from './dio_util.ts';
+import type { HttpResponse } from './http_response.ts';
+import { initNetwork } from './network_init.ts';
+import { composeRequestOptions, defaultBaseOptions } from './request_options.ts';
+
+let server: LocalApiServer;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'pl-net-init-'));
+  server = await startServer({ ports: [0, 0], dataDir, testMode: true });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function boot(prefs: Record<string, string | boolean>): Promise<void> {
+  const backend = new MemoryPreferencesBackend();
+  for (const [k, v] of Object.entries(prefs)) await backend.set(k, JSON.stringify(v));
+  Files.useBackendForTesting(new MemoryBackend());
+  SecureStorage.setInstanceForTesting(new MemorySecureStorage());
+  resetResponseCacheForTesting();
+  DomainManager.resetForTesting();
+  PathManager.resetForTesting();
+  const global = Global.resetForTesting({
+    openPreferences: () => Preferences.load(backend),
+    getDeviceInfo: async () => ({ deviceId: 'dev-42', userAgent: 'Mozilla/5.0 Pixel', webViewUserAgent: 'wv' }),
+    getPackageInfo: async () => ({ appName: 'Pelorin', packageName: 'rud.app', versionName: '2.1.0', buildNumber: 37 }),
+  });
+  await global.init();
+  await PathManager.init();
+}
+
+const session = { currentToken: () => 'tok-9', waitForLogin: async () => undefined, unauthorized: async () => undefined };
+
+describe('initNetwork', () => {
+  beforeEach(async () => {
+    await boot({ base_url: '' });
+  });
+
+  it('installs path, cache, domain and metric interceptors in this order, with the base options', async () => {
+    await boot({ base_url: server.urls[0] ?? '' });
+    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil() });
+    expect(client.interceptors.map((i) => i.constructor)).toEqual([DioPathInterceptor, ResponseCacheInterceptor, DomainInterceptor, DioFirebasePerformanceInterceptor]);
+    expect(client.baseOptions).toMatchObject({
+      baseUrl: server.urls[0],
+      connectTimeout: 10_000,
+      receiveTimeout: 20_000,
+      headers: {
+        'user-agent': 'rud.app/2.1.0+37 Mozilla/5.0 Pixel',
+        'accept-language': 'en',
+        'x-device-id': 'dev-42',
+        authorization: 'tok-9',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+    });
+    expect(client.userManager).toBe(session);
+    expect(Global.mediaHttpHeader['Referer']).toBe(`${server.urls[0] ?? ''}/`);
+  });
+
+  it('leaves the domain interceptor out when "enable_dynamic_domain" is false and appends the logger when network logging is on', async () => {
+    await boot({ enable_dynamic_domain: false, enable_network_logging: true });
+    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil() });
+    expect(client.interceptors.map((i) => i.constructor)).toEqual([DioPathInterceptor, ResponseCacheInterceptor, DioFirebasePerformanceInterceptor, LoggingInterceptor]);
+  });
+
+  it('talks to the local server under "/fs/" and opens the log-in dialog after the next frame for code 211', async () => {
+    await boot({ base_url: server.urls[0] ?? '' });
+    const context: ScreenContext = { mounted: true };
+    Global.navigatorKey.attach(context);
+    const open = vi.fn();
+    const client = initNetwork({ session, openLoginDialog: open, client: new DioUtil() });
+    await fetch(`${server.urls[0] ?? ''}/test/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ codes: [{ path: '/v1/categories', errorCode: 211, errorMsg: 'log in' }] }),
+    });
+    await expect(client.requestData('GET', '/v1/categories', { requireAuth: false })).rejects.toMatchObject({ code: 211 });
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(context));
+    await fetch(`${server.urls[0] ?? ''}/test/faults`, { method: 'DELETE' });
+  });
+});
+
+describe('business-code hook', () => {
+  const reply = (extra: Record<string, unknown>): HttpResponse => ({
+    requestOptions: composeRequestOptions(defaultBaseOptions(), 'GET', '/x', { extra }, undefined, undefined, null),
+    statusCode: 200, statusMessage: '', headers: {}, data: null, bodyText: null, realUri: '', isRedirect: false,
+  });
+
+  it.each([
+    [211, {}, true],
+    [122, { showAuthDialog: true }, true],
+    [211, { showAuthDialog: false }, false],
+    [122, { showAuthDialog: 'no' }, false],
+    [0, {}, false],
+    [164, {}, false],
+  ])('code %d with %j shows the dialog: %s', async (code, extra, shown) => {
+    const frames: (() => void)[] = [];
+    const open = vi.fn();
+    const hook = createBusinessCodeHook({ currentContext: () => ({ mounted: true }), afterNextFrame: (cb) => frames.push(cb), openLoginDialog: open });
+    expect(await hook(reply(extra), new BaseResp(code, null, null))).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    frames.forEach((f) => f());
+    expect(open).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it('shows nothing and asks for no frame without a screen', async () => {
+    const frame = vi.fn();
+    const hook = createBusinessCodeHook({ currentContext: () => undefined, afterNextFrame: frame, openLoginDialog: () => undefined });
+    await hook(reply({}), new BaseResp(211, null, null));
+    expect(frame).not.toHaveBeenCalled();
+  });
+});

@@ -37,10 +37,12 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const setFilesBackend = Files.useBackendForTesting;
+
 async function boot(prefs: Record<string, string | boolean>): Promise<void> {
   const backend = new MemoryPreferencesBackend();
   for (const [k, v] of Object.entries(prefs)) await backend.set(k, JSON.stringify(v));
-  Files.useBackendForTesting(new MemoryBackend());
+  setFilesBackend(new MemoryBackend());
   SecureStorage.setInstanceForTesting(new MemorySecureStorage());
   resetResponseCacheForTesting();
   DomainManager.resetForTesting();

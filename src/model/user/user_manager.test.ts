@@ -117,6 +117,67 @@ describe('UserManager against the local API server', () => {
     expect(await result).toBeInstanceOf(Error);
     expect(sent).toHaveLength(3);
   });
+  async function faults(config: unknown): Promise<void> {
+    await fetch(`${baseUrl(server)}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  }
+
+  it.each([
+    [211, LoginState.requireLogin],
+    [122, LoginState.requireSingUp],
+  ])('stops at the server code %i at once', async (code, state) => {
+    client(baseUrl(server));
+    await faults({ codes: [{ path: '/v2/user/login', errorCode: code, errorMsg: 'sign in please' }] });
+    try {
+      const session = fakeSession(() => new UserRepository({ sessionState: () => LoginState.notLogin }));
+      const um = manager(session);
+      const e = await outcome(um.login());
+      await session.timer.advance(10_000, () => flush(40));
+      expect([(e as NotSuccessException).code, (e as NotSuccessException).msg, um.state]).toEqual([code, null, state]);
+      expect(sent).toEqual(['POST /v2/user/login']);
+    } finally {
+      await faults({});
+    }
+  });
+
+  it('after a 401 drops the session, logs in anonymously once and repeats the request once', async () => {
+    const dio = client(baseUrl(server));
+    const session = fakeSession(() => new UserRepository({ sessionState: () => um.state }));
+    const um = manager(session);
+    dio.userManager = um;
+    await um.login();
+    const oldId = String(um.id);
+    const oldToken = String(um.token);
+    await fetch(`${baseUrl(server)}/test/sessions/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: oldToken }) });
+    sent.length = 0;
+    const ticket = await new UserRepository({ sessionState: () => um.state }).getDeleteAccountToken();
+    expect(ticket.destroyTicket.length).toBeGreaterThan(0);
+    expect(sent).toEqual(['GET /v1/user/destroy-confirm', 'POST /v2/user/login', 'GET /v1/user/destroy-confirm']);
+    expect(um.token).not.toBe(oldToken);
+    expect(um.state).toBe(LoginState.anonymousLogged);
+    // The same device gets its anonymous account back; only the token changed.
+    expect(um.id).toBe(oldId);
+    expect(session.secrets.values.get(tokenSecretKey(oldId))).toBe(um.token);
+    dio.userManager = null;
+  });
+
+  it('signs up by e-mail over the anonymous session and then deletes the account', async () => {
+    const dio = client(baseUrl(server));
+    const session = fakeSession(() => new UserRepository({ sessionState: () => um.state }));
+    const um = manager(session);
+    dio.userManager = um;
+    await um.login();
+    const repo = new UserRepository({ sessionState: () => um.state });
+    await repo.getEmailCode('session@example.com', 'register');
+    const inbox = (await (await fetch(`${baseUrl(server)}/test/inbox?email=session%40example.com`)).json()) as { messages: { code: string }[] };
+    const reply = await repo.emailSignUp(String(inbox.messages.at(-1)?.code), 'session@example.com', 'pw');
+    await um.nonAnonymousLogin(LoginType.email, reply);
+    const id = String(um.id);
+    expect([um.state, um.model.userInfo?.email]).toEqual([LoginState.nonAnonymousLogged, 'session@example.com']);
+    expect(session.kv.record(userStoreName(id), 'auth_info')).toEqual({ id, loginType: 'email' });
+    await um.deleteAccount();
+    expect([um.state, um.id, session.kv.stores.has(userStoreName(id)), session.deletedFaces]).toEqual([LoginState.notLogin, null, false, [id]]);
+    dio.userManager = null;
+  });
 });
 
 describe('UserManager state machine', () => {

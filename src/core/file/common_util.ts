@@ -1,0 +1,103 @@
+// Application helpers: gallery pictures in an upload format, the crop of an edited image, safe
+// deletion, time formats and the size of a folder.
+import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import type { AssetEntity } from '../../gallery/asset_entity.ts';
+import { Files } from '../../platform/files/files.ts';
+import { FileUtil } from './file_util.ts';
+import { safeDeleteFile, safeDeleteTempFile } from './safe_delete.ts';
+import { tempFilePathWithSuffix } from './temp_path.ts';
+
+/** What the crop needs of the image editor: the crop rectangle in pixels of the decoded image. */
+export interface ImageEditorState {
+  readonly cropRect: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+  readonly image: { readonly width: number; readonly height: number };
+}
+
+const UPLOAD_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
+
+function extensionOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? '' : path.slice(dot).toLowerCase();
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+export class CommonUtil {
+  /**
+   * A file of the picture that uploads accept: the gallery's own file when it is JPEG or PNG
+   * (never to be deleted by the caller), else a new temporary JPEG made from the gallery's image
+   * data. Callers free the result with `safeDeleteTempFile`.
+   */
+  static async getUploadSupportedImage(asset: AssetEntity): Promise<string | null> {
+    const origin = await asset.originFile();
+    if (origin !== null && UPLOAD_EXTENSIONS.has(extensionOf(origin))) return origin;
+    const data = await asset.thumbDataWithSize(asset.width, asset.height, 90);
+    if (data === null) return null;
+    const out = tempFilePathWithSuffix('jpg');
+    try {
+      await Files.write(out, data);
+    } catch (e) {
+      await safeDeleteFile(out);
+      throw e;
+    }
+    return out;
+  }
+
+  /** The path itself for an uncut JPEG or PNG; else a new temporary PNG of the crop. */
+  static async cropImage(editor: ImageEditorState, path: string): Promise<string> {
+    const { cropRect: r, image } = editor;
+    const width = r.right - r.left;
+    const height = r.bottom - r.top;
+    if (width === image.width && height === image.height && ['jpg', 'jpeg', 'png'].includes(FileUtil.getFileSuffix(path))) {
+      return path;
+    }
+    const out = tempFilePathWithSuffix('png');
+    try {
+      return await CommonPlugin.cropImage(path, out, {
+        left: r.left / image.width,
+        top: r.top / image.height,
+        right: r.right / image.width,
+        bottom: r.bottom / image.height,
+      });
+    } catch (e) {
+      await safeDeleteFile(out);
+      throw e;
+    }
+  }
+
+  static safeDeleteFile(path: string): Promise<void> {
+    return safeDeleteFile(path);
+  }
+
+  static safeDeleteTempFile(path: string | null | undefined): Promise<void> {
+    return safeDeleteTempFile(path);
+  }
+
+  /** 65 → "1:05", 3600 → "60:00". */
+  static formatSecondsToMinute(seconds: number): string {
+    const s = Math.trunc(seconds);
+    return `${Math.trunc(s / 60)}:${two(s % 60)}`;
+  }
+
+  /** The sizes of every entry under the folder, walked recursively; 0 when it does not exist. */
+  static async statDirectorySize(path: string): Promise<number> {
+    const stat = await Files.stat(path);
+    if (stat?.kind !== 'directory') return 0;
+    let total = 0;
+    for (const entry of await Files.list(path)) {
+      const s = await Files.stat(entry.path);
+      if (!s) continue;
+      total += s.size;
+      if (s.kind === 'directory') total += await CommonUtil.statDirectorySize(entry.path);
+    }
+    return total;
+  }
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function formatTime(time: Date): string {
+  const y = String(time.getFullYear()).padStart(4, '0');
+  return `${y}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+}

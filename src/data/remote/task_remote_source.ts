@@ -24,7 +24,7 @@ function firstTask(json: unknown): Task {
 
 export class TaskRemoteSource {
   /** One page of the user's tasks; `materialType` all sends no filter. */
-  queryMyTasks(limit: number, materialType: MaterialListType, offset: number): Promise<Task[]> {
+  async queryMyTasks(limit: number, materialType: MaterialListType, offset: number): Promise<Task[]> {
     const type = materialListTypeParam(materialType);
     return DioUtil.requestData('GET', '/users/me/tasks', {
       queryParameters: { limit, offset, ...(type === null ? {} : { materialType: type }) },
@@ -33,25 +33,25 @@ export class TaskRemoteSource {
   }
 
   /** The current state of one running task: the first entry of the reply. */
-  queryProcessingTask(taskId: string): Promise<Task> {
+  async queryProcessingTask(taskId: string): Promise<Task> {
     return DioUtil.requestData('GET', '/users/me/processing/tasks', {
       queryParameters: { taskIds: [taskId] },
       fromJsonT: firstTask,
     });
   }
 
-  queryTaskDetail(taskId: string): Promise<TaskDetail> {
+  async queryTaskDetail(taskId: string): Promise<TaskDetail> {
     return DioUtil.requestData('GET', `/users/me/tasks/${pathSegment(taskId)}`, { fromJsonT: (json) => TaskDetail.fromJson(json) });
   }
 
-  queryWatermark(taskType: TaskType, visibleType: MaterialVisibleType): Promise<TaskWatermarkResponse> {
+  async queryWatermark(taskType: TaskType, visibleType: MaterialVisibleType): Promise<TaskWatermarkResponse> {
     return DioUtil.requestData('GET', '/v2/task/watermarks', {
       queryParameters: { taskType: taskTypeCode(taskType), type: materialVisibleTypeCode(visibleType) },
       fromJsonT: (json) => TaskWatermarkResponse.fromJson(json),
     });
   }
 
-  queryFeedbackLabels(bizId: string): Promise<TaskFeedbackLabel[]> {
+  async queryFeedbackLabels(bizId: string): Promise<TaskFeedbackLabel[]> {
     return DioUtil.requestData('GET', '/feedback-labels', {
       queryParameters: { bizId, feedbackType: FEEDBACK_TYPE },
       fromJsonT: (json) => readList(json, (e) => TaskFeedbackLabel.fromJson(e), 'feedback labels'),

@@ -37,14 +37,14 @@ function createdId(json: unknown): string {
 
 export class FaceSwapTaskRemoteSource {
   /** Creates the task; the new task's id. */
-  createTask(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): Promise<string> {
+  async createTask(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): Promise<string> {
     return DioUtil.requestData('POST', '/users/me/models/face-swap/tasks', {
       data: faceSwapTaskBody(faceEnhance, materialId, modelVersion, pairs),
       fromJsonT: createdId,
     });
   }
 
-  getSetting(): Promise<FaceSwapSetting> {
+  async getSetting(): Promise<FaceSwapSetting> {
     return DioUtil.requestData('GET', '/settings/face-swap', {
       requireAuth: false,
       options: settingsCacheOptions().toOptions(),

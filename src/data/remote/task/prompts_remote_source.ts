@@ -5,7 +5,7 @@ import { DioUtil } from '../../../core/net/dio_util.ts';
 import { provider } from '../../../core/provider/provider.ts';
 
 export class PromptsRemoteSource {
-  getRecentPrompts(): Promise<PromptHistory[]> {
+  async getRecentPrompts(): Promise<PromptHistory[]> {
     return DioUtil.requestData('GET', '/users/me/prompts', {
       fromJsonT: (json) => readList(json, (e) => PromptHistory.fromJson(e), 'prompts'),
     });

@@ -9,7 +9,7 @@ import { PathManager } from './core/path/path_manager.ts';
 import type { BaseResp } from './core/net/base_resp.ts';
 import type { HttpResponse } from './core/net/http_response.ts';
 import { ExtraKeys } from './core/net/request_extra_keys.ts';
-import { appInitServices, type InitServices } from './init_services.ts';
+import type { InitServices } from './init_services.ts';
 import { debugPrint } from './log/debug_print.ts';
 import { Level, Log } from './log/log.ts';
 import { errorText } from './platform/crash_reporter/crash_reporter.ts';
@@ -170,7 +170,7 @@ function writeInitLine(s: InitServices): void {
 }
 
 /** The ordered start-up; completes once the background services have been started. */
-export async function _init(start: StartCallback, s: InitServices = appInitServices()): Promise<void> {
+export async function _init(start: StartCallback, s: InitServices): Promise<void> {
   // Binding the UI toolkit needs nothing on the web: React attaches when the root renders.
   let initialPath: string | undefined;
   try {
@@ -224,11 +224,11 @@ export function runApp(root: ReactNode): void {
 /** The entry: start-up inside the guarded zone, then the root from `builder`. */
 export function runMyApp(
   builder: RootBuilder,
-  options?: { services?: InitServices; runApp?: (root: ReactNode) => void },
+  services: InitServices,
+  render: (root: ReactNode) => void = runApp,
 ): Promise<void> {
   installZone();
-  const render = options?.runApp ?? runApp;
-  return _init((params) => render(builder(params)), options?.services).catch((e: unknown) => {
+  return _init((params) => render(builder(params)), services).catch((e: unknown) => {
     reportZoneError(e, stackOf(e));
   });
 }

@@ -12,6 +12,8 @@ export interface DynamicLinks {
 
 /** The path part of a link (no query, no fragment); "" when it is not a URL. */
 export function linkPath(link: string, base = 'http://localhost'): string {
+  // A link with a host and nothing after it has an empty path (URL would say "/").
+  if (/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(?:[?#].*)?$/i.test(link)) return '';
   try {
     return new URL(link, base).pathname;
   } catch {

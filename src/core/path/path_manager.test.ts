@@ -1,0 +1,30 @@
+import { beforeEach, expect, it } from 'vitest';
+import { AppDirectories } from '../../platform/files/app_directories.ts';
+import { Files } from '../../platform/files/files.ts';
+import { MemoryBackend } from '../../platform/files/memory_backend.ts';
+import { PathManager } from './path_manager.ts';
+
+beforeEach(() => {
+  Files.useBackendForTesting(new MemoryBackend());
+  AppDirectories.resetForTesting();
+  PathManager.resetForTesting();
+});
+
+it('fails reads before init, then gives the four folders and makes those it owns', async () => {
+  expect(() => PathManager.cacheDirPath).toThrow(/before PathManager.init/);
+  await PathManager.init();
+  expect([PathManager.downloadDirPath, PathManager.tempDirPath, PathManager.cacheDirPath, PathManager.workDirPath]).toEqual([
+    '/Download',
+    '/tmp',
+    '/Cache',
+    '/Download/works',
+  ]);
+  for (const dir of ['/Download', '/Cache', '/Download/works']) expect(await Files.isDirectory(dir)).toBe(true);
+});
+
+it('getWorkDir recreates the works folder and its parents after they were deleted', async () => {
+  await PathManager.init();
+  await Files.delete('/Download', { recursive: true });
+  expect(await PathManager.getWorkDir()).toBe('/Download/works');
+  expect(await Files.isDirectory('/Download/works')).toBe(true);
+});

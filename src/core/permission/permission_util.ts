@@ -1,0 +1,114 @@
+// Asking for runtime permissions on behalf of a feature; a refusal for good offers the app's
+// settings page through one shared dialog.
+import { Capacitor } from '@capacitor/core';
+import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import {
+  Permissions,
+  type PermissionKind,
+  type PermissionsPlatform,
+  type PermissionStatus,
+} from '../../platform/permissions/permissions.ts';
+import type { ScreenContext } from '../global/screen_context.ts';
+import { CoreMessages } from './core_messages.ts';
+
+/** The texts of the settings dialog and its two buttons. */
+export interface SettingPromptTexts {
+  readonly title: string;
+  readonly text: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/** Shows the alert over the context; true when the user chose confirm. */
+export type SettingPrompt = (context: ScreenContext, texts: SettingPromptTexts) => Promise<boolean>;
+
+export interface PermissionUtilDeps {
+  platform: () => PermissionsPlatform;
+  /** The dialog kit plugs its alert dialog in here. */
+  prompt: SettingPrompt;
+  isAndroid: () => boolean;
+  androidSdkInt: () => Promise<number | undefined>;
+}
+
+const browserPrompt: SettingPrompt = async (_context, texts) =>
+  typeof window !== 'undefined' && typeof window.confirm === 'function' ? window.confirm(`${texts.title}\n\n${texts.text}`) : false;
+
+const defaults: PermissionUtilDeps = {
+  platform: () => Permissions.instance,
+  prompt: browserPrompt,
+  isAndroid: () => Capacitor.getPlatform() === 'android',
+  androidSdkInt: async () => (await CommonPlugin.getDeviceInfo()).androidSdkInt,
+};
+
+let deps: PermissionUtilDeps = { ...defaults };
+
+const usable = (s: PermissionStatus): boolean => s === 'granted' || s === 'limited';
+
+export class PermissionUtil {
+  /** The dialog kit registers its alert here. */
+  static setSettingPrompt(prompt: SettingPrompt): void {
+    deps.prompt = prompt;
+  }
+
+  /** Tests: replace some dependencies (none restores the defaults). */
+  static configureForTesting(overrides?: Partial<PermissionUtilDeps>): void {
+    deps = { ...defaults, ...overrides };
+  }
+
+  static async checkAndRequestPermission(
+    context: ScreenContext,
+    featureName: string,
+    permissionName: string,
+    permission: PermissionKind,
+  ): Promise<boolean> {
+    const platform = deps.platform();
+    let status = await platform.status(permission);
+    if (status === 'granted') return true;
+    if (status === 'denied') status = (await platform.request([permission])).get(permission) ?? 'denied';
+    const answer = usable(status);
+    if ((status === 'restricted' || status === 'permanentlyDenied') && context.mounted) {
+      await PermissionUtil.showSettingDialog(context, featureName, permissionName);
+    }
+    return answer;
+  }
+
+  static async checkAndRequestPermissions(
+    context: ScreenContext,
+    featureName: string,
+    permissionName: string,
+    permissions: readonly PermissionKind[],
+  ): Promise<boolean> {
+    const platform = deps.platform();
+    const missing: PermissionKind[] = [];
+    for (const p of permissions) {
+      if ((await platform.status(p)) !== 'granted') missing.push(p);
+    }
+    if (missing.length === 0) return true;
+    const statuses = await platform.request(missing);
+    const answer = missing.every((p) => usable(statuses.get(p) ?? 'denied'));
+    if (!answer && context.mounted) await PermissionUtil.showSettingDialog(context, featureName, permissionName);
+    return answer;
+  }
+
+  /** Permission to write a photo or video into the album. */
+  static async requestWritePhotoPermission(context: ScreenContext, featureName: string, permissionName: string): Promise<boolean> {
+    const sdk = await deps.androidSdkInt();
+    // Without an API level a browser needs nothing; an Android device asks to be safe.
+    if (sdk === undefined) {
+      if (!deps.isAndroid()) return true;
+    } else if (sdk > 28) {
+      return true;
+    }
+    return PermissionUtil.checkAndRequestPermission(context, featureName, permissionName, 'storage');
+  }
+
+  static async showSettingDialog(context: ScreenContext, featureName: string, permissionName: string): Promise<void> {
+    const confirmed = await deps.prompt(context, {
+      title: CoreMessages.warmAlert,
+      text: CoreMessages.needPermission(featureName, permissionName),
+      cancel: CoreMessages.cancel,
+      confirm: CoreMessages.confirm,
+    });
+    if (confirmed === true) await deps.platform().openAppSettings();
+  }
+}

@@ -1,0 +1,302 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Global } from './core/global/global.ts';
+import { PathManager } from './core/path/path_manager.ts';
+import { PelorinXCore } from './core/global/pelorin_x_core.ts';
+import { businessCodeHook, _init, resetInitForTesting, reportZoneError, type InitialParams } from './init.ts';
+import type { InitServices, NetworkSettings } from './init_services.ts';
+import { CLogan } from './log/c_logan.ts';
+import { Level, Log } from './log/log.ts';
+import { logCipher, decodeLogFile } from './log/writer/log_codec.ts';
+import { InProcessLogWriterPort } from './log/writer/in_process_log_writer_port.ts';
+import { MemoryLogFileStore } from './log/writer/memory_log_file_store.ts';
+import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
+import { FakeDynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
+import { Files } from './platform/files/files.ts';
+import { MemoryBackend } from './platform/files/memory_backend.ts';
+import { AppDirectories } from './platform/files/app_directories.ts';
+import { Preferences } from './platform/preferences/preferences.ts';
+import { MemoryPreferencesBackend } from './platform/preferences/memory_preferences_backend.ts';
+import { MemorySecureStorage } from './platform/secure_storage/memory_secure_storage.ts';
+import { DEFAULT_LOG_IV, DEFAULT_LOG_KEY } from './config/build_config.ts';
+import type { HttpResponse } from './core/net/http_response.ts';
+import { BaseResp } from './core/net/base_resp.ts';
+
+const never = new Promise<never>(() => undefined);
+
+interface Harness {
+  services: InitServices;
+  calls: string[];
+  started: InitialParams[];
+  crash: CrashReporter;
+  links: FakeDynamicLinks;
+  logStore: MemoryLogFileStore;
+  network: NetworkSettings[];
+  fail: Partial<Record<string, unknown>>;
+}
+
+/** Every step records its start and end, one macrotask apart, so overlaps would show. */
+function harness(prefs: Record<string, string> = {}): Harness {
+  const calls: string[] = [];
+  const fail: Harness['fail'] = {};
+  const step =
+    (name: string, result?: unknown) =>
+    async (): Promise<never> => {
+      calls.push(`${name}>`);
+      await new Promise((r) => setTimeout(r, 1));
+      if (name in fail) throw fail[name];
+      calls.push(`<${name}`);
+      return result as never;
+    };
+  const crash = CrashReporter.resetForTesting();
+  const links = new FakeDynamicLinks(async () => 'https://pelorin.app/material/123?from=share#top');
+  const logStore = new MemoryLogFileStore();
+  const network: NetworkSettings[] = [];
+  const prefsBackend = new MemoryPreferencesBackend(prefs);
+  Global.resetForTesting({
+    openPreferences: () => Preferences.load(prefsBackend),
+    secureStorage: () => new MemorySecureStorage(),
+    getDeviceInfo: async () => ({ deviceId: '', userAgent: 'UA/1.0', webViewUserAgent: 'WV/1.0' }),
+    getPackageInfo: async () => ({ appName: 'Pelorin', packageName: 'rud.app', versionName: '2.3.4', buildNumber: 56 }),
+    newUuid: () => '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
+    print: () => undefined,
+  });
+  CLogan.resetForTesting(() => new InProcessLogWriterPort({ store: logStore, print: () => undefined }));
+  const session = { id: 'u42' as string | null, token: null, init: step('session.init') };
+  const services: InitServices = {
+    crashReporter: crash,
+    remoteConfig: { init: step('remoteConfig.init'), fetch: () => (calls.push('remoteConfig.fetch'), never) },
+    openPreferences: async () => {
+      calls.push('prefs');
+      return Preferences.load(prefsBackend);
+    },
+    initCore: async (o) => {
+      calls.push(`core>${o.deviceIdSuffix ?? '-'}`);
+      if ('core' in fail) throw fail.core;
+      await PelorinXCore.init(o);
+      calls.push('<core');
+    },
+    statistics: { init: step('statistics.init') },
+    session: () => session,
+    initNetwork: async (settings) => {
+      network.push(settings);
+      await step('network')();
+    },
+    push: {
+      initialRedirect: step('push.redirect', undefined),
+      initialFirebaseMessaging: () => (calls.push('push.messaging'), never),
+    },
+    dynamicLinks: () => links,
+    navigateByPath: (_c, path) => void calls.push(`navigate ${path}`),
+    showLoginDialog: () => void calls.push('loginDialog'),
+    downloadManager: () => ({ init: () => (calls.push('download.init'), never) }),
+    domainManager: () => ({ init: () => (calls.push('domain.init'), never) }),
+    delay: () => never,
+    afterNextFrame: (cb) => {
+      calls.push('frame');
+      cb();
+    },
+  };
+  const started: InitialParams[] = [];
+  return { services, calls, started, crash, links, logStore, network, fail };
+}
+
+async function run(h: Harness): Promise<void> {
+  await _init((p) => {
+    h.calls.push('start');
+    h.started.push(p);
+  }, h.services);
+}
+
+async function logLines(h: Harness): Promise<string[]> {
+  await Log.flush();
+  const cipher = await logCipher(DEFAULT_LOG_KEY, DEFAULT_LOG_IV);
+  const out: string[] = [];
+  for (const [path, bytes] of h.logStore.files) {
+    if (path.endsWith('.xlog')) out.push(...(await decodeLogFile(bytes, cipher)).records.map((r) => r.line));
+  }
+  return out;
+}
+
+beforeEach(async () => {
+  resetInitForTesting();
+  Log.resetForTesting();
+  Files.useBackendForTesting(new MemoryBackend());
+  AppDirectories.resetForTesting();
+  PathManager.resetForTesting();
+  await CLogan.instance.close();
+});
+
+describe('start-up', () => {
+  it('runs every step in order, each awaited, then starts the UI and the background services', async () => {
+    const h = harness();
+    await run(h);
+    expect(h.calls).toEqual([
+      'remoteConfig.init>',
+      '<remoteConfig.init',
+      'prefs',
+      'core>-',
+      '<core',
+      'statistics.init>',
+      '<statistics.init',
+      'session.init>',
+      '<session.init',
+      'network>',
+      '<network',
+      'push.redirect>',
+      '<push.redirect',
+      'start',
+      'push.messaging',
+      'download.init',
+      'remoteConfig.fetch',
+      'domain.init',
+    ]);
+    expect(h.started).toEqual([{ initialPath: '/material/123' }]);
+    expect(h.crash.collectionEnabled).toBe(true);
+    expect(h.links.listenerCount).toBe(1);
+    expect(PathManager.cacheDirPath).toBe('/Cache');
+    expect(await logLines(h)).toEqual([
+      'I/Init: UserId:u42;DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;UA/1.0;2.3.4+56',
+    ]);
+    expect(h.network[0]).toMatchObject({ enableLog: false, enableDynamicDomain: true, proxyUrl: undefined });
+    expect(Global.mediaHttpHeader['Referer']).toBeDefined();
+  });
+
+  it('a failing step stops the block, is recorded, and the UI starts without a deep link', async () => {
+    const h = harness();
+    h.fail['session.init'] = new Error('boom');
+    await run(h);
+    expect(h.calls).not.toContain('network>');
+    expect(h.calls).not.toContain('push.redirect>');
+    expect(h.crash.logs).toEqual(['Init error:Error: boom']);
+    expect(h.crash.records.map((r) => [r.message, r.fatal])).toEqual([['Error: boom', false]]);
+    expect(h.started).toEqual([{}]);
+    expect(h.calls.slice(-4)).toEqual(['push.messaging', 'download.init', 'remoteConfig.fetch', 'domain.init']);
+    // Device data and the log were up before the failure: the Init line is there.
+    expect(await logLines(h)).toEqual([
+      'I/Init: UserId:u42;DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;UA/1.0;2.3.4+56',
+    ]);
+  });
+
+  it('leaves the Init line out when the device data had not loaded', async () => {
+    const h = harness();
+    h.fail['remoteConfig.init'] = new Error('no firebase');
+    await run(h);
+    expect(h.calls).not.toContain('prefs');
+    expect(h.started).toEqual([{}]);
+    expect(h.crash.logs).toEqual(['Init error:Error: no firebase']);
+    expect(Global.instance.isLoaded).toBe(false);
+  });
+
+  it('writes the Init line after a later failure once device data and log are up', async () => {
+    const h = harness();
+    h.fail['network'] = new Error('net down');
+    (h.services.session() as { id: string | null }).id = null;
+    await run(h);
+    expect(await logLines(h)).toEqual([
+      'I/Init: UserId:null;DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;UA/1.0;2.3.4+56',
+    ]);
+    expect(h.started).toEqual([{}]);
+  });
+
+  it('when recording the failure throws: Init line, UI without path, error raised, no background services', async () => {
+    const h = harness();
+    h.fail['push.redirect'] = new Error('x');
+    const broken = new Error('crash reporter down');
+    h.services = {
+      ...h.services,
+      crashReporter: { ...h.crash, setCrashlyticsCollectionEnabled: async () => undefined, log: () => { throw broken; }, recordError: async () => undefined },
+    };
+    h.services.dynamicLinks().getInitialLink = async () => undefined;
+    await expect(run(h)).rejects.toBe(broken);
+    expect(h.started).toEqual([{}]);
+    expect(h.calls).not.toContain('download.init');
+  });
+
+  it.each([
+    ['"abc"', '_abc', 'DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a_abc;'],
+    ['""', '', 'DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;'],
+  ])('device_id_suffix %s', async (raw, suffix, text) => {
+    const h = harness({ device_id_suffix: raw });
+    await run(h);
+    expect(h.calls).toContain(`core>${suffix === '' ? '' : suffix}`);
+    expect((await logLines(h))[0]).toContain(text);
+    expect(Global.prefs.getString('device_id')).toBe('6c84fb90-12c4-11e1-840d-7b25c5ee775a');
+  });
+
+  it.each([
+    [{}, Level.I, false],
+    [{ enable_logging: 'true' }, Level.ALL, true],
+    [{ enable_logging: 'false' }, Level.I, false],
+  ])('enable_logging %j: level and console echo', async (prefs, level, echo) => {
+    const h = harness(prefs);
+    await run(h);
+    expect(Log.level).toBe(level);
+    expect(Log.logConsole).toBe(echo);
+  });
+
+  it('network settings follow the debug switches', async () => {
+    const h = harness({ enable_dynamic_domain: 'false', enable_network_logging: 'true', proxy_url: '"127.0.0.1:8888"', base_url: '"http://api.test"' });
+    await run(h);
+    expect(h.network[0]).toMatchObject({ baseUrl: 'http://api.test', enableLog: true, enableDynamicDomain: false, proxyUrl: '127.0.0.1:8888' });
+  });
+});
+
+describe('deep link at start', () => {
+  it('a launch push redirect is used whole; the live subscription is still made', async () => {
+    const h = harness();
+    h.services = { ...h.services, push: { ...h.services.push, initialRedirect: async () => '/task/9?x=1' } };
+    await run(h);
+    expect(h.started).toEqual([{ initialPath: '/task/9?x=1' }]);
+    expect(h.links.listenerCount).toBe(1);
+  });
+
+  it('a lookup slower than 3 s starts without a path and leaves later links unhandled', async () => {
+    const h = harness();
+    h.links.initial = () => never;
+    let release: () => void = () => undefined;
+    h.services = { ...h.services, delay: (ms) => (expect(ms).toBe(3000), new Promise<void>((r) => (release = r))) };
+    const done = run(h);
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await done;
+    expect(h.started).toEqual([{}]);
+    expect(h.links.listenerCount).toBe(0);
+    expect(h.crash.logs[0]).toMatch(/^InitDeepLink error:TimeoutException/);
+  });
+
+  it('later links open their path (no query) when a screen is there', async () => {
+    const h = harness();
+    await run(h);
+    h.links.dispatch('https://pelorin.app/material/77?utm=1');
+    expect(h.calls).not.toContain('navigate /material/77');
+    const ctx = { mounted: true };
+    Global.navigatorKey.attach(ctx);
+    h.links.dispatch('https://pelorin.app/material/77?utm=1');
+    h.links.dispatch('https://pelorin.app');
+    expect(h.calls.filter((c) => c.startsWith('navigate'))).toEqual(['navigate /material/77']);
+  });
+});
+
+describe('zone and business-code hook', () => {
+  it('drops zone errors before crash reporting is up and records them after', async () => {
+    const h = harness();
+    reportZoneError(new Error('early'));
+    await run(h);
+    reportZoneError(new Error('late'));
+    await Promise.resolve();
+    expect(h.crash.records.map((r) => r.message)).toEqual(['Error: late']);
+  });
+
+  it('codes 211/122 show the log-in dialog after a frame unless showAuthDialog is false', () => {
+    const h = harness();
+    const hook = businessCodeHook(h.services);
+    const reply = (extra: Record<string, unknown>) => ({ requestOptions: { extra } }) as unknown as HttpResponse;
+    Global.navigatorKey.attach({ mounted: true });
+    expect(hook(reply({ showAuthDialog: false }), new BaseResp(211, 'login', null))).toBe(false);
+    expect(h.calls).toEqual([]);
+    expect(hook(reply({}), new BaseResp(211, 'login', null))).toBe(false);
+    expect(hook(reply({ showAuthDialog: true }), new BaseResp(122, 'sign up', null))).toBe(false);
+    expect(hook(reply({}), new BaseResp(5, 'other', null))).toBe(false);
+    expect(h.calls).toEqual(['frame', 'loginDialog', 'frame', 'loginDialog']);
+  });
+});

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLogan } from './c_logan.ts';
+import { Level, Log } from './log.ts';
+import { filterStack, formatLine } from './log_line.ts';
+import { redactSecrets } from './log_redact.ts';
+import type { LogWriterPort } from './log_writer_port.ts';
+
+class RecordingPort implements LogWriterPort {
+  readonly lines: [number, string, number][] = [];
+  async init(): Promise<void> {}
+  write(level: number, line: string, time: number): void {
+    this.lines.push([level, line, time]);
+  }
+  async flush(): Promise<void> {}
+  async archive(): Promise<void> {}
+  async close(): Promise<void> {}
+}
+
+let port: RecordingPort;
+
+beforeEach(async () => {
+  port = new RecordingPort();
+  CLogan.resetForTesting(() => port);
+  Log.resetForTesting(() => 1234);
+  await Log.init('/Cache/log', Level.I, '/Cache/log');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Log', () => {
+  it('writes "L/Tag: message" at or above the level, with the level value and time', () => {
+    Log.d('Net', 'dropped');
+    Log.i('Init', 'UserId:1');
+    Log.w('Disk', { free: 3 });
+    Log.e('Boom', () => 'lazy');
+    expect(port.lines).toEqual([
+      [300, 'I/Init: UserId:1', 1234],
+      [400, 'W/Disk: {"free":3}', 1234],
+      [500, 'E/Boom: lazy', 1234],
+    ]);
+  });
+
+  it('does not call a message function below the level', () => {
+    const msg = vi.fn(() => 'x');
+    Log.d('T', msg);
+    expect(msg).not.toHaveBeenCalled();
+  });
+
+  it('level ALL writes debug lines; lines before init are dropped', async () => {
+    CLogan.resetForTesting(() => port);
+    Log.i('T', 'before init');
+    await Log.init('/c', Level.ALL, '/c');
+    Log.log(Level.D, 'DomainManger', 'request error > x');
+    expect(port.lines.map((l) => l[1])).toEqual(['D/DomainManger: request error > x']);
+  });
+
+  it('echoes to the console only when switched on', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Log.i('T', 'quiet');
+    expect(log).not.toHaveBeenCalled();
+    Log.setLogConsole(true);
+    Log.i('T', 'loud');
+    expect(log).toHaveBeenCalledWith('I/T: loud');
+  });
+
+  it('puts the message and the filtered stack of an error into one line', () => {
+    const err = new Error('bad');
+    err.stack = [
+      'Error: bad',
+      '    at load (http://127.0.0.1:5173/src/data/repo.ts:10:5)',
+      '    at async Promise.all (index 0)',
+      '    at run (http://127.0.0.1:5173/node_modules/.vite/deps/axios.js?v=1:99:1)',
+      '    at next (http://127.0.0.1:5173/node_modules/.vite/deps/axios.js?v=1:120:1)',
+      '',
+    ].join('\n');
+    Log.e('Repo', 'load failed', err);
+    expect(port.lines[0]?.[1]).toBe(
+      'E/Repo: load failed\nError: bad\n    at load (http://127.0.0.1:5173/src/data/repo.ts:10:5)\n    at async Promise.all (index 0)\n(elided 2 frames)',
+    );
+  });
+});
+
+describe('line helpers', () => {
+  it('formats objects with their own text form and plain records as JSON', () => {
+    expect(formatLine(Level.W, 'T', { toString: () => 'custom' })).toBe('W/T: custom');
+    expect(formatLine(Level.W, 'T', null)).toBe('W/T: null');
+    expect(filterStack('a\nb\n')).toBe('a\nb');
+  });
+
+  it.each([
+    ['authorization: abc123', 'authorization: <redacted>'],
+    ['{"token":"t0k3n","errorCode":0}', '{"token":"<redacted>","errorCode":0}'],
+    ['password=hunter2&email=a@b.c', 'password=<redacted>&email=a@b.c'],
+    ["idToken: 'eyJ.x.y'", "idToken: '<redacted>'"],
+    ['GET https://oss.test/a.jpg?OSSAccessKeyId=k&Expires=1&Signature=s done', 'GET https://oss.test/a.jpg?<redacted> done'],
+    ['errorCode:211 tokenless', 'errorCode:211 tokenless'],
+    ['https://cdn.test/a.jpg?w=100', 'https://cdn.test/a.jpg?w=100'],
+  ])('redacts %j', (input, output) => {
+    expect(redactSecrets(input)).toBe(output);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MaterialListType, MaterialVisibleType } from '../bean/task/material_refs.ts';
+import { MaterialListType } from '../bean/material/material_list_type.ts';
+import { MaterialVisibleType } from '../bean/common/material_visible_type.ts';
 import { TaskType } from '../bean/task/task_type.ts';
 import { DioUtil } from '../core/net/dio_util.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';

@@ -1,6 +1,7 @@
 // The one way to the user's server tasks once they exist. Feedback and the save event are sent in
 // the background of a page: they retry on transport failures and never fail their caller.
-import type { MaterialListType, MaterialVisibleType } from '../bean/task/material_refs.ts';
+import type { MaterialListType } from '../bean/material/material_list_type.ts';
+import type { MaterialVisibleType } from '../bean/common/material_visible_type.ts';
 import type { TaskDetail } from '../bean/task/task_detail.ts';
 import type { TaskFeedbackLabel } from '../bean/task/task_feedback_label.ts';
 import type { Task } from '../bean/task/task.ts';

@@ -1,5 +1,5 @@
 import { Codecs, defineRecord, optional, required } from '../record/record_kit.ts';
-import { FaceBean } from './material_refs.ts';
+import { FaceBean } from '../face/face_bean.ts';
 
 /** What the user asked of an image task. */
 export class ImagenTaskInputSetting extends defineRecord('ImagenTaskInputSetting', {

@@ -1,7 +1,8 @@
 // One server task as the task list, the status poll and a creating caller see it.
 import { Codecs, defineRecord, optional, required, withDefault } from '../record/record_kit.ts';
 import { faceShiftResultCodec, FaceShiftResult } from './face_shift_result.ts';
-import { Cover, materialMediaTypeCodec, type MaterialMediaType } from './material_refs.ts';
+import { Cover } from '../common/cover.ts';
+import { materialMediaTypeCodec, type MaterialMediaType } from '../common/material_media_type.ts';
 import { TaskProgress } from './task_progress.ts';
 import { taskStatusCodec, TaskStatus } from './task_status.ts';
 import { taskTypeLenientCodec, type TaskType } from './task_type.ts';

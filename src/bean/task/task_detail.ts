@@ -3,7 +3,9 @@ import { Codecs, defineRecord, optional, required } from '../record/record_kit.t
 import { faceShiftResultCodec } from './face_shift_result.ts';
 import { ImagenTaskFileInfo } from './imagen_task_file_info.ts';
 import { ImagenTaskInputSetting } from './imagen_task_input_setting.ts';
-import { Cover, materialMediaTypeCodec, materialVisibleTypeCodec } from './material_refs.ts';
+import { Cover } from '../common/cover.ts';
+import { materialMediaTypeCodec } from '../common/material_media_type.ts';
+import { materialVisibleTypeCodec } from '../common/material_visible_type.ts';
 import { Task } from './task.ts';
 import { TaskContentAudit } from './task_content_audit.ts';
 import { TaskProgress } from './task_progress.ts';

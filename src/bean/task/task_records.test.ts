@@ -3,7 +3,7 @@ import { RecordFormatError } from '../record/record_kit.ts';
 import { DisplayTaskCategory } from './display_task_category.ts';
 import { FaceShiftResult, faceShiftResultMessage } from './face_shift_result.ts';
 import { ImagenTaskFileInfo } from './imagen_task_file_info.ts';
-import { Cover } from './material_refs.ts';
+import { Cover } from '../common/cover.ts';
 import { PromptHistory } from './prompt_history.ts';
 import { localProcessingTask, Task } from './task.ts';
 import { TaskContentAudit } from './task_content_audit.ts';
@@ -31,7 +31,9 @@ describe('Task', () => {
     const t = Task.fromJson(json);
     expect(t.toJson()).toEqual(written);
     expect(Object.keys(t.toJson())).toEqual(Object.keys(written));
-    expect(Task.fromJson(t.toJson()).equals(t)).toBe(true);
+    expect(Task.fromJson(t.toJson()).toJson()).toEqual(written);
+    // A cover is equal only to itself, so only tasks without one compare equal across reads.
+    expect(Task.fromJson(t.toJson()).equals(t)).toBe(t.cover === undefined);
   });
 
   it('reads the same time from a number and from its digits', () => {
@@ -110,14 +112,17 @@ describe('TaskDetail', () => {
       { outputId: 'o2', fileId: 'f2', fileUrl: 'https://c/2.jpg', feedback: true, nsfw: false, illegal: true },
     ]);
     expect(d.toJson()['contentAudit']).toEqual({ allowDisplayNsfw: true, tips: 'careful' });
-    expect(TaskDetail.fromJson(d.toJson()).equals(d)).toBe(true);
+    expect(TaskDetail.fromJson(d.toJson()).toJson()).toEqual(d.toJson());
     expect(Object.isFrozen(d.fileInfos)).toBe(true);
   });
 
   it('compares the result files element by element, in order', () => {
-    const d = TaskDetail.fromJson(full);
-    const swapped = TaskDetail.fromJson({ ...full, fileInfos: [...full.fileInfos].reverse() });
-    expect(d.equals(TaskDetail.fromJson(full))).toBe(true);
+    const { cover: _cover, ...noCover } = full;
+    const d = TaskDetail.fromJson(noCover);
+    const swapped = TaskDetail.fromJson({ ...noCover, fileInfos: [...full.fileInfos].reverse() });
+    expect(d.equals(TaskDetail.fromJson(noCover))).toBe(true);
+    expect(d.hashCode()).toBe(TaskDetail.fromJson(noCover).hashCode());
+    expect(TaskDetail.fromJson(full).equals(TaskDetail.fromJson(full))).toBe(false);
     expect(d.equals(swapped)).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FaceBean } from '../../bean/task/material_refs.ts';
+import { FaceBean } from '../../bean/face/face_bean.ts';
 import { CacheOptions } from '../cache/cache_options.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => DioUtil.setInstanceForTesting(undefined));
 
-const face = (id: string) => new FaceBean({ id, fileUrl: `https://cdn.test/${id}.jpg` });
+const face = (id: string) => new FaceBean(id, `https://cdn.test/${id}.jpg`);
 const last = () => {
   const r = transport.requests.at(-1);
   if (!r) throw new Error('no request');

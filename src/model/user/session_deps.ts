@@ -5,6 +5,7 @@ import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { clearResponseCache } from '../../data/cache/response_cache.ts';
+import { getDatabase, PlDatabase } from '../../data/db/pl_database.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { UserDb } from '../../data/local/user_db.ts';
 import { UserRepository } from '../../data/user_repository.ts';
@@ -80,8 +81,7 @@ export const realTimer: SessionTimer = {
   },
 };
 
-// The face database, analytics and push are wired here as their modules land; until then those
-// steps are skipped.
+// Analytics and push are wired here as their modules land; until then those steps are skipped.
 const keyValueFile = (): SessionKeyValueStore => {
   const repo = LocalDbRepository.instance;
   return {
@@ -92,6 +92,16 @@ const keyValueFile = (): SessionKeyValueStore => {
     drop: (store) => repo.drop(store),
   };
 };
+
+/** Deletes the faces with their photo files, then closes the database and removes its file. */
+async function deleteAccountFaces(userId: string): Promise<void> {
+  try {
+    const db = await getDatabase();
+    if (db.userId === userId) await db.facesDao.deleteAll();
+  } finally {
+    await PlDatabase.deleteDatabaseOf(userId);
+  }
+}
 
 export function defaultSessionDeps(): SessionDeps {
   return {
@@ -107,7 +117,7 @@ export function defaultSessionDeps(): SessionDeps {
       clearResponseCache,
     },
     repository: () => new UserRepository(),
-    deleteAccountFaces: async () => undefined,
+    deleteAccountFaces,
     setAnalyticsUserId: async () => undefined,
     reportPushToken: async () => undefined,
     crashLog: (message) => CrashReporter.instance.log(message),

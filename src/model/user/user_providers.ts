@@ -16,14 +16,14 @@ function selectFrom<T>(ref: Ref<T>, select: (model: InAppAuthorizationApi) => T)
 }
 
 /** Whether a session is held (the anonymous one included). */
-export const loggedProvider = provider<boolean>((ref) => selectFrom(ref, (m) => m.isLogin), { name: 'loggedProvider' });
+export const loggedProvider = provider<boolean>((ref) => selectFrom<boolean>(ref, (m) => m.isLogin), { name: 'loggedProvider' });
 
 /** The session's account id; account-wide lists are rebuilt when it changes. */
-export const userChangeProvider = provider<string | null>((ref) => selectFrom(ref, (m) => m.authInfo?.id ?? null), {
+export const userChangeProvider = provider<string | null>((ref) => selectFrom<string | null>(ref, (m) => m.authInfo?.id ?? null), {
   name: 'userChangeProvider',
 });
 
-export const loginStateProvider = provider<LoginState>((ref) => selectFrom(ref, (m) => m.state), {
+export const loginStateProvider = provider<LoginState>((ref) => selectFrom<LoginState>(ref, (m) => m.state), {
   name: 'loginStateProvider',
   autoDispose: true,
 });

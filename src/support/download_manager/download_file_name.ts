@@ -1,7 +1,7 @@
 // Names of downloaded files and ids of downloads.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { cdnUrlCacheKey, urlFileName } from './download_support.ts';
+import { FileUtil } from '../../core/file/file_util.ts';
 
 // An extension comes from outside; only a plain one may end up in a file name.
 const SAFE_EXTENSION = /^\.[A-Za-z0-9_-]{1,16}$/;
@@ -11,9 +11,10 @@ const SAFE_EXTENSION = /^\.[A-Za-z0-9_-]{1,16}$/;
  * last path segment, so a URL that differs only in its query (a new signature) reuses the file.
  */
 export function getDownloadFileName(url: string): string {
-  const key = cdnUrlCacheKey(url);
-  if (key === null) throw new Error('Download url is invalid');
-  const name = urlFileName(url);
+  const key = FileUtil.getCdnUrlCacheKey(url);
+  // The workers fetch absolute URLs only; a relative reference would fail there anyway.
+  if (key === null || !URL.canParse(url)) throw new Error('Download url is invalid');
+  const name = FileUtil.getFileName(url);
   const dot = name.lastIndexOf('.');
   const extension = dot >= 0 ? name.slice(dot) : '';
   return SAFE_EXTENSION.test(extension) ? key + extension : key;

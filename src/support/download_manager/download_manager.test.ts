@@ -26,8 +26,8 @@ describe('getDownloadFileName and downloadTaskId', () => {
     expect(getDownloadFileName(url)).toBe(name);
   });
 
-  it('fails for a URL that does not parse', () => {
-    expect(() => getDownloadFileName('not a url')).toThrow('Download url is invalid');
+  it.each(['not a url', 'https://cdn.test:80x/a.jpg', 'https://cdn.test/%zz.jpg'])('fails for %s', (url) => {
+    expect(() => getDownloadFileName(url)).toThrow('Download url is invalid');
   });
 
   it('gives the SHA-1 of the whole URL as the task id', () => {

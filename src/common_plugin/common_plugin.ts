@@ -45,7 +45,7 @@ async function call<T>(op: () => Promise<T>): Promise<T> {
 
 export class CommonPlugin {
   /** Tests: answer from another platform half and forget the kept answers. */
-  static usePlatformForTesting(p: CommonPluginPlatform | undefined): void {
+  static setPlatformForTesting(p: CommonPluginPlatform | undefined): void {
     platform = p ?? CommonPluginChannel;
     packageInfo = undefined;
     deviceInfo = undefined;

@@ -20,7 +20,12 @@ function fs(): FileSystemBackend {
 
 /** Runs one write after the earlier writes of the same path. */
 function serial<T>(path: string, op: () => Promise<T>): Promise<T> {
-  const key = normalizePath(path);
+  let key: string;
+  try {
+    key = normalizePath(path);
+  } catch (e) {
+    return Promise.reject(e as Error);
+  }
   const prev = pathQueues.get(key) ?? Promise.resolve();
   const run = prev.then(op, op);
   const tail = run.catch(() => undefined);

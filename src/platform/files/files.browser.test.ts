@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Files, FileSystemException } from './files.ts';
+
+const ROOT = '/files-layer-test';
+
+beforeAll(async () => {
+  await Files.deleteIfExists(ROOT, { recursive: true });
+  await Files.mkdir(ROOT);
+});
+
+afterAll(async () => {
+  await Files.deleteIfExists(ROOT, { recursive: true });
+});
+
+async function code(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return e instanceof FileSystemException ? e.code : `other: ${String(e)}`;
+  }
+}
+
+describe('Files over OPFS', () => {
+  it('writes, appends in call order, reads bytes, text and File, and stats', async () => {
+    const f = `${ROOT}/a/b/notes.txt`;
+    expect(await code(Files.write(f, 'x'))).toBe('not_found'); // the folder must exist
+    await Files.mkdir(`${ROOT}/a/b`, { recursive: true });
+    await Files.write(f, 'one ');
+    await Promise.all([Files.append(f, 'two '), Files.append(f, new Uint8Array([116, 104, 114, 101, 101])), Files.append(f, new Blob([' four']))]);
+    expect(await Files.readText(f)).toBe('one two three four');
+    expect((await Files.readBytes(f)).length).toBe(18);
+    const file = await Files.readFile(f);
+    expect(file.name).toBe('notes.txt');
+    expect(await Files.stat(f)).toMatchObject({ kind: 'file', size: 18 });
+    expect(await Files.stat(`${ROOT}/a`)).toMatchObject({ kind: 'directory' });
+    expect(await Files.exists(`${ROOT}/missing`)).toBe(false);
+    await Files.write(f, 'replaced');
+    expect(await Files.readText(f)).toBe('replaced');
+  });
+
+  it('lists, moves, deletes and refuses bad paths', async () => {
+    await Files.mkdir(`${ROOT}/l/sub`, { recursive: true });
+    await Files.write(`${ROOT}/l/b.bin`, new Uint8Array([1]));
+    await Files.write(`${ROOT}/l/a.bin`, new Uint8Array([2]));
+    expect((await Files.list(`${ROOT}/l`)).map((e) => `${e.name}:${e.kind}`)).toEqual(['a.bin:file', 'b.bin:file', 'sub:directory']);
+    await Files.move(`${ROOT}/l/a.bin`, `${ROOT}/l/sub/c.bin`);
+    expect(await Files.exists(`${ROOT}/l/a.bin`)).toBe(false);
+    expect(Array.from(await Files.readBytes(`${ROOT}/l/sub/c.bin`))).toEqual([2]);
+    expect(await code(Files.delete(`${ROOT}/l`))).toBe('not_empty');
+    expect(await code(Files.readFile(`${ROOT}/l/sub`))).toBe('is_a_directory');
+    expect(await code(Files.readFile(`${ROOT}/l/nothing`))).toBe('not_found');
+    expect(await code(Files.write(`${ROOT}/l/../../escape`, 'x'))).toBe('invalid_path');
+    expect(await Files.deleteIfExists(`${ROOT}/l`, { recursive: true })).toBe(true);
+    expect(await Files.deleteIfExists(`${ROOT}/l`)).toBe(false);
+  });
+
+  it('streams a large file through a writer; readers see it after close', async () => {
+    const p = `${ROOT}/big.bin`;
+    const w = await Files.openWriter(p);
+    const chunk = new Uint8Array(256 * 1024).fill(7);
+    for (let i = 0; i < 8; i++) await w.write(chunk);
+    await w.close();
+    expect((await Files.stat(p))?.size).toBe(8 * 256 * 1024);
+    const a = await Files.openWriter(p, { append: true });
+    await a.write('end');
+    await a.close();
+    expect((await Files.stat(p))?.size).toBe(8 * 256 * 1024 + 3);
+  });
+});

@@ -8,7 +8,12 @@ export function tempFilePathWithSuffix(suffix: string): string {
 
 /** Whether a path lies inside the temp dir (only such files may be deleted as temporaries). */
 export function isTempPath(path: string): boolean {
+  let p: string;
+  try {
+    p = joinPath(path);
+  } catch {
+    return false; // a path that climbs ("..") is nobody's temporary file
+  }
   const dir = joinPath(PathManager.tempDirPath);
-  const p = joinPath(path);
   return p.startsWith(dir.endsWith('/') ? dir : `${dir}/`);
 }

@@ -1,17 +1,11 @@
-// What the face database needs of a local file reference: its directory kind, optional sub-folder
-// and name, and the absolute path they resolve to. Directory kinds and file types are stored by
-// their index.
-import { PathManager } from '../../core/path/path_manager.ts';
+// What the face database needs of a local file: its directory kind, optional sub-folder and name
+// (a `LocalFile` fits). Directory kinds and file types are stored by their index.
+import { directoryTypeDir, directoryTypeValues, type DirectoryType } from '../../bean/common/directory_type.ts';
+import { localFileTypeValues, type LocalFileType } from '../../bean/common/local_file_type.ts';
 import { joinPath } from '../../platform/files/files.ts';
 
-export const DIRECTORY_TYPES = ['download', 'temp', 'cache', 'material', 'work'] as const;
-export type DirectoryTypeName = (typeof DIRECTORY_TYPES)[number];
-
-export const LOCAL_FILE_TYPES = ['unknown', 'image', 'video', 'gif'] as const;
-export type LocalFileTypeName = (typeof LOCAL_FILE_TYPES)[number];
-
 export interface LocalFileRef {
-  readonly dirType: DirectoryTypeName;
+  readonly dirType: DirectoryType;
   readonly relativePath?: string | null;
   readonly fileName: string;
 }
@@ -22,34 +16,19 @@ function indexIn<T extends string>(list: readonly T[], value: T, what: string): 
   return i;
 }
 
+/** A stored index outside the list makes the row unreadable. */
 function memberAt<T extends string>(list: readonly T[], index: number, what: string): T {
   const v = list[index];
   if (v === undefined) throw new RangeError(`${what} index out of range: ${index}`);
   return v;
 }
 
-export const directoryTypeIndex = (d: DirectoryTypeName): number => indexIn(DIRECTORY_TYPES, d, 'directory type');
-export const directoryTypeAt = (i: number): DirectoryTypeName => memberAt(DIRECTORY_TYPES, i, 'directory type');
-export const localFileTypeIndex = (t: LocalFileTypeName): number => indexIn(LOCAL_FILE_TYPES, t, 'file type');
-export const localFileTypeAt = (i: number): LocalFileTypeName => memberAt(LOCAL_FILE_TYPES, i, 'file type');
-
-/** The absolute folder of a directory kind. */
-export function directoryOf(dir: DirectoryTypeName): string {
-  switch (dir) {
-    case 'download':
-      return PathManager.downloadDirPath;
-    case 'temp':
-      return PathManager.tempDirPath;
-    case 'cache':
-      return PathManager.cacheDirPath;
-    case 'material':
-      return joinPath(PathManager.cacheDirPath, 'material');
-    case 'work':
-      return PathManager.workDirPath;
-  }
-}
+export const directoryTypeIndex = (d: DirectoryType): number => indexIn(directoryTypeValues, d, 'directory type');
+export const directoryTypeAt = (i: number): DirectoryType => memberAt(directoryTypeValues, i, 'directory type');
+export const localFileTypeIndex = (t: LocalFileType): number => indexIn(localFileTypeValues, t, 'file type');
+export const localFileTypeAt = (i: number): LocalFileType => memberAt(localFileTypeValues, i, 'file type');
 
 /** dir + "/" + (path or "") + "/" + name. */
-export function resolveLocalFile(dir: DirectoryTypeName, relativePath: string | null | undefined, name: string): string {
-  return joinPath(directoryOf(dir), relativePath ?? '', name);
+export function resolveLocalFile(dir: DirectoryType, relativePath: string | null | undefined, name: string): string {
+  return joinPath(directoryTypeDir(dir), relativePath ?? '', name);
 }

@@ -1,6 +1,7 @@
 // Row records of the face database: immutable, compared by value.
-import { directoryTypeAt, localFileTypeAt, type DirectoryTypeName, type LocalFileTypeName } from './local_file_ref.ts';
-import { DIRECTORY_TYPES, LOCAL_FILE_TYPES } from './local_file_ref.ts';
+import type { DirectoryType } from '../../bean/common/directory_type.ts';
+import type { LocalFileType } from '../../bean/common/local_file_type.ts';
+import { directoryTypeAt, directoryTypeIndex, localFileTypeAt, localFileTypeIndex } from './local_file_ref.ts';
 import type { DiskFilesTable, FacesTable } from './pl_schema.ts';
 import type { Selectable } from 'kysely';
 
@@ -19,8 +20,8 @@ function hashOf(s: string): number {
 export class DiskFile {
   constructor(
     readonly id: number,
-    readonly type: LocalFileTypeName,
-    readonly dir: DirectoryTypeName,
+    readonly type: LocalFileType,
+    readonly dir: DirectoryType,
     readonly path: string | null,
     readonly name: string,
     readonly hash: string | null,
@@ -45,8 +46,8 @@ export class DiskFile {
   toJson(): Record<string, unknown> {
     return {
       id: this.id,
-      type: LOCAL_FILE_TYPES.indexOf(this.type),
-      dir: DIRECTORY_TYPES.indexOf(this.dir),
+      type: localFileTypeIndex(this.type),
+      dir: directoryTypeIndex(this.dir),
       path: this.path,
       name: this.name,
       hash: this.hash,

@@ -9,10 +9,12 @@ import { buildHttpConfig } from './http_config.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 
+const cache = new ResponseCacheInterceptor(cacheOptions());
+
 function browserClient(): DioUtil {
   const client = new DioUtil();
   client.setConfig(buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: 'browser-device' }));
-  client.interceptors.push(new DioPathInterceptor(() => base), new ResponseCacheInterceptor(cacheOptions()));
+  client.interceptors.push(new DioPathInterceptor(() => base), cache);
   return client;
 }
 
@@ -31,6 +33,7 @@ describe('DioUtil in Chromium', () => {
     await clearResponseCache();
     const client = browserClient();
     const key = await client.requestData<string>('GET', '/user/key', { requireAuth: false });
+    await cache.whenIdle();
     const files = (await Files.list('/tmp/http_cache')).filter((f) => f.kind === 'file');
     expect(files).toHaveLength(1);
     const stored = new TextDecoder('latin1').decode(await Files.readBytes(files[0]?.path ?? ''));

@@ -19,6 +19,7 @@ afterAll(async () => {
 
 interface Rig {
   client: DioUtil;
+  cache: ResponseCacheInterceptor;
   store: MemCacheStore;
   clock: { now: number };
   account: { id: string | null };
@@ -33,14 +34,22 @@ function rig(settings?: CacheOptions): Rig {
   const account = { id: 'u1' as string | null };
   const client = new DioUtil();
   client.setConfig(buildHttpConfig({ baseUrl: server.url, userAgent: 'ua', deviceId: 'd' }));
-  client.interceptors.push(
-    new ResponseCacheInterceptor(settings ?? new CacheOptions(store, cipher), { now: () => clock.now, accountId: () => account.id, onCacheError: (e) => { throw e; } }),
-  );
-  return { client, store, clock, account, storage };
+  const cache = new ResponseCacheInterceptor(settings ?? new CacheOptions(store, cipher), {
+    now: () => clock.now,
+    accountId: () => account.id,
+    onCacheError: (e) => {
+      throw e;
+    },
+  });
+  client.interceptors.push(cache);
+  return { client, cache, store, clock, account, storage };
 }
 
-const get = (r: Rig, path: string, baseUrl?: string): Promise<{ n: number }> =>
-  r.client.requestData<{ n: number }>('GET', path, { requireAuth: false, options: baseUrl ? { baseUrl } : undefined });
+async function get(r: Rig, path: string, baseUrl?: string): Promise<{ n: number }> {
+  const data = await r.client.requestData<{ n: number }>('GET', path, { requireAuth: false, options: baseUrl ? { baseUrl } : undefined });
+  await r.cache.whenIdle();
+  return data;
+}
 
 beforeEach(() => {
   server.flaky.status = null;
@@ -88,6 +97,7 @@ describe('response cache', () => {
     const r = rig();
     await r.client.requestData('POST', '/flaky/post', { requireAuth: false });
     await get(r, '/nostore?cc=no-store');
+    await r.cache.whenIdle();
     expect(r.store.length).toBe(0);
     server.flaky.status = 502;
     await expect(r.client.requestData('POST', '/flaky/post', { requireAuth: false })).rejects.toBeInstanceOf(DioException);
@@ -132,6 +142,7 @@ describe('response cache', () => {
     const settings = new CacheOptions(own, new AesGcmCacheCipher(secureStorageCacheKey(() => new MemorySecureStorage())));
     const r = rig();
     await r.client.requestData('GET', '/settings/x?cc=max-age%3D600', { requireAuth: false, options: settings.toOptions() });
+    await r.cache.whenIdle();
     expect(own.length).toBe(1);
     expect(r.store.length).toBe(0);
   });

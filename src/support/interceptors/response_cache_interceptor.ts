@@ -52,6 +52,9 @@ export class ResponseCacheInterceptor implements Interceptor {
   private readonly onCacheError: (error: unknown) => void;
   private lastAccount: string | null = null;
   private readonly known = new Set<CacheOptions>();
+  private readonly pending = new Set<Promise<void>>();
+  /** What this process knows of stored entries, so that a lookup on the way out reads only entries that could be served. */
+  private readonly knownEntries = new Map<string, { freshUntil: number | null; maxStaleUntil: number }>();
 
   constructor(
     private readonly defaults: CacheOptions,
@@ -77,7 +80,11 @@ export class ResponseCacheInterceptor implements Interceptor {
     if (account !== this.lastAccount) {
       const previous = this.lastAccount;
       this.lastAccount = account;
-      if (previous !== null) await Promise.all([...this.known].map((o) => o.store.clean()));
+      await this.whenIdle();
+      if (previous !== null) {
+        this.knownEntries.clear();
+        await Promise.all([...this.known].map((o) => o.store.clean()));
+      }
     }
     return account;
   }
@@ -88,6 +95,8 @@ export class ResponseCacheInterceptor implements Interceptor {
     try {
       const key = cacheKeyOf(options, await this.followAccount());
       this.keys.set(options, key);
+      const meta = this.knownEntries.get(key);
+      if (meta && (meta.freshUntil === null || this.now() >= meta.freshUntil) && this.now() <= meta.maxStaleUntil) return undefined;
       const entry = await this.lookup(cache, key);
       if (entry && entry.freshUntil !== null && this.now() < entry.freshUntil) return await this.replay(cache, entry, options);
     } catch (e) {
@@ -96,35 +105,52 @@ export class ResponseCacheInterceptor implements Interceptor {
     return undefined;
   }
 
-  async onResponse(response: HttpResponse): Promise<HttpResponse | undefined> {
+  /**
+   * Stores a cacheable reply. The write runs behind the reply (a file write costs far more than the
+   * request itself); `whenIdle` waits for the writes still under way.
+   */
+  onResponse(response: HttpResponse): undefined {
     const options = response.requestOptions;
     const key = this.keys.get(options);
     const cache = key === undefined ? null : this.optionsOf(options);
     if (!cache || key === undefined || response.fromCache || response.statusCode !== 200 || response.bodyText === null) return undefined;
-    try {
-      const storedAt = this.now();
-      const freshUntil = freshnessOf(response.headers, storedAt);
+    const storedAt = this.now();
+    const freshUntil = freshnessOf(response.headers, storedAt);
+    const body = response.bodyText;
+    const headers = { ...response.headers };
+    const write = async (): Promise<void> => {
       if (freshUntil === undefined) {
+        this.knownEntries.delete(key);
         await cache.store.delete(key);
-        return undefined;
+        return;
       }
       // The account may have changed while the request was out; its reply then belongs to no one.
-      if (cacheKeyOf(options, this.accountId()) !== key) return undefined;
-      const content = await cache.cipher.encrypt(new TextEncoder().encode(response.bodyText));
+      if (cacheKeyOf(options, this.accountId()) !== key) return;
+      const content = await cache.cipher.encrypt(new TextEncoder().encode(body));
+      this.knownEntries.set(key, { freshUntil, maxStaleUntil: storedAt + cache.maxStaleMs });
       await cache.store.set({
         key,
         statusCode: response.statusCode,
         statusMessage: response.statusMessage,
-        headers: response.headers,
+        headers,
         content,
         storedAt,
         freshUntil,
         maxStaleUntil: storedAt + cache.maxStaleMs,
       });
-    } catch (e) {
-      this.onCacheError(e);
-    }
+    };
+    this.track(write());
     return undefined;
+  }
+
+  private track(work: Promise<void>): void {
+    const tracked = work.catch((e: unknown) => this.onCacheError(e)).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+  }
+
+  /** Resolves once every store write begun so far has finished. */
+  async whenIdle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   async onError(error: DioException): Promise<HttpResponse | undefined> {
@@ -135,6 +161,7 @@ export class ResponseCacheInterceptor implements Interceptor {
     const status = error.response?.statusCode;
     if (status !== undefined && cache.hitCacheOnErrorExcept.includes(status)) return undefined;
     try {
+      await this.whenIdle();
       const entry = await this.lookup(cache, key);
       if (entry) return await this.replay(cache, entry, options);
     } catch (e) {
@@ -146,11 +173,16 @@ export class ResponseCacheInterceptor implements Interceptor {
   /** The stored entry while it is within its max-stale limit; a later one is deleted. */
   private async lookup(cache: CacheOptions, key: string): Promise<CacheEntry | null> {
     const entry = await cache.store.get(key);
-    if (!entry) return null;
+    if (!entry) {
+      this.knownEntries.delete(key);
+      return null;
+    }
     if (this.now() > entry.maxStaleUntil) {
+      this.knownEntries.delete(key);
       await cache.store.delete(key);
       return null;
     }
+    this.knownEntries.set(key, { freshUntil: entry.freshUntil, maxStaleUntil: entry.maxStaleUntil });
     return entry;
   }
 

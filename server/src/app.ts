@@ -18,6 +18,11 @@ import { registerUserRoutes } from './routes/user_routes.ts';
 import { registerRemoteConfigRoutes } from './routes/remote_config_routes.ts';
 import { registerLocalSignInRoutes } from './routes/local_sign_in_routes.ts';
 import { registerTestRoutes } from './routes/test_routes.ts';
+import { registerTestCdnObjectRoutes } from './routes/test_cdn_object_routes.ts';
+import { registerStoreRoutes } from './routes/store_routes.ts';
+import { registerCdnRoutes } from './routes/cdn_routes.ts';
+import { registerDomainRoutes } from './routes/domain_routes.ts';
+import { registerUploadSignRoutes } from './routes/upload_sign_routes.ts';
 
 export interface ServerOptions {
   /** Loopback ports to listen on; 0 picks a free one. The first is the main API port. */
@@ -87,7 +92,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
     allowedHeaders: [
       'authorization', 'x-device-id', 'content-type', 'accept-language', 'range', 'content-md5',
       'x-oss-security-token', 'x-oss-callback', 'x-oss-callback-var', 'x-oss-date', 'x-oss-forbid-overwrite',
-      'if-none-match', 'if-modified-since', 'cache-control',
+      'if-none-match', 'if-modified-since', 'if-range', 'cache-control',
     ],
     exposedHeaders: ['ETag', 'Content-Range', 'Content-Length', 'Content-Type', 'Last-Modified', 'Accept-Ranges'],
   });
@@ -109,11 +114,12 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((err: unknown, _req, reply) => {
+  app.setErrorHandler((err: unknown, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message, err.data));
     const e = err as { statusCode?: number; message?: string; code?: string };
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
-    if (status >= 500) console.error('local API server error:', err);
+    // A connection cut by a fault switch or the client is no server error.
+    if (status >= 500 && !req.raw.destroyed) console.error('local API server error:', err);
     const message = e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Request body is too large' : (e.message ?? 'Server error');
     return reply.code(status).send(fail(status, status >= 500 ? 'Server error' : message));
   });
@@ -124,6 +130,10 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
   registerRemoteConfigRoutes(app, ctx);
   registerLocalSignInRoutes(app, ctx);
   registerTestRoutes(app, ctx, clock);
+  registerTestCdnObjectRoutes(app, ctx);
+  registerDomainRoutes(app, ctx);
+  registerCdnRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
 
   // The product API: every call names its device.
   void app.register(async (api) => {
@@ -131,6 +141,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
       deviceIdOf(req);
     });
     registerUserRoutes(api, ctx);
+    registerUploadSignRoutes(api, ctx);
   });
   return app;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is dropped and re-seeded (it holds only local demo data).
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
   CREATE TABLE users (
@@ -70,6 +70,13 @@ const SCHEMA = `
     key TEXT NOT NULL,
     mime TEXT NOT NULL,
     created_at INTEGER NOT NULL
+  );
+  CREATE TABLE multipart_parts (
+    upload_id TEXT NOT NULL,
+    part_number INTEGER NOT NULL,
+    etag TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    PRIMARY KEY (upload_id, part_number)
   );
   CREATE TABLE faces (
     id TEXT PRIMARY KEY,

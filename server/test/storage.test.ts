@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { anonymousToken, call, startHarness, testCall, type Harness } from './harness.ts';
+import { b64json, md5Base64, ossHeaders, postObjectForm, type OssSign } from './upload_clients.ts';
+import { testJpeg } from './fixtures.ts';
+
+interface Creds {
+  accessKeyId: string; accessKeySecret: string; stsToken: string; host: string; bucket: string; region: string;
+  callbackUrl: string; callbackBody: string; callbackBodyType: string; fileName: string; fileType: string; userId: string; parameters?: string;
+}
+
+describe('object store and CDN', () => {
+  let h: Harness;
+  let token: string;
+  const jpeg = testJpeg();
+  beforeAll(async () => {
+    h = await startHarness({ behaviour: { materialAnalysisMs: 0 } });
+    token = await anonymousToken(h.base);
+  });
+  afterAll(() => h.close());
+
+  async function faceSign(): Promise<OssSign> {
+    const res = await call<OssSign>(h.base, '/oss/signature?fileType=1&extension=jpg', { token });
+    expect(res.body.errorCode).toBe(0);
+    return res.body.data as OssSign;
+  }
+
+  it('takes a face by PostObject, relays the callback envelope and serves the file with ranges', async () => {
+    const sign = await faceSign();
+    const res = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'face.jpg') });
+    expect(res.status).toBe(200);
+    const env = (await res.json()) as { errorCode: number; data: { faceId: string; fileUrl: string } };
+    expect(env.errorCode).toBe(0);
+    expect(env.data.faceId).toBe(sign.fileId);
+    expect(env.data.fileUrl).toMatch(/\?Expires=\d+&Signature=/);
+
+    const full = await fetch(env.data.fileUrl);
+    expect(full.status).toBe(200);
+    expect(Buffer.from(await full.arrayBuffer()).equals(jpeg)).toBe(true);
+    expect(full.headers.get('etag')).toBeTruthy();
+    expect(full.headers.get('last-modified')).toBeTruthy();
+
+    const part = await fetch(env.data.fileUrl, { headers: { Range: 'bytes=10-' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-${jpeg.length - 1}/${jpeg.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(jpeg.subarray(10))).toBe(true);
+    const past = await fetch(env.data.fileUrl, { headers: { Range: `bytes=${jpeg.length}-` } });
+    expect(past.status).toBe(416);
+    expect(past.headers.get('content-range')).toBe(`bytes */${jpeg.length}`);
+    const same = await fetch(env.data.fileUrl, { headers: { 'If-None-Match': full.headers.get('etag') as string } });
+    expect(same.status).toBe(304);
+
+    // Forbid-overwrite: the same key again is refused.
+    const again = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'face.jpg') });
+    expect(again.status).toBe(409);
+  });
+
+  it('refuses a PostObject whose signature or policy does not verify, and stores nothing', async () => {
+    const sign = await faceSign();
+    const bad = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'f.jpg', 'image/jpeg', { signature: 'AAAA' }) });
+    expect(bad.status).toBe(403);
+    expect(await bad.text()).toContain('SignatureDoesNotMatch');
+    const otherKey = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'f.jpg', 'image/jpeg', { key: `${sign.filename}.x` }) });
+    expect(otherKey.status).toBe(403);
+    const traversal = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'f.jpg', 'image/jpeg', { key: 'faces/../x.jpg' }) });
+    expect(traversal.status).toBe(400);
+    const faces = h.server.ctx.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM objects WHERE file_id = ?').get(sign.fileId);
+    expect(faces?.n).toBe(0);
+    // A stored file whose callback fails comes back as 203 CallbackFailed.
+    const evil = b64json({ callbackUrl: 'http://example.invalid/steal', callbackBody: 'a=b', callbackBodyType: 'application/x-www-form-urlencoded' });
+    const failed = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'f.jpg', 'image/jpeg', { callback: evil }) });
+    expect(failed.status).toBe(203);
+    expect(await failed.text()).toContain('CallbackFailed');
+  });
+
+  it('takes a tool file by S3 presigned POST (204) and refuses a forged signature', async () => {
+    const res = await call<Record<string, string>>(h.base, '/oss/files/upload/signatures/s3', { method: 'POST', token, form: { fileType: 20, fileSize: jpeg.length, extension: 'jpg' } });
+    const s = res.body.data as Record<string, string>;
+    const form = (signature: string): FormData => {
+      const f = new FormData();
+      const fields: [string, string][] = [
+        ['key', s.key as string], ['Policy', s.policy as string], ['x-amz-algorithm', s.xamzAlgorithm as string],
+        ['x-amz-credential', s.xamzCredential as string], ['x-amz-date', s.xamzDate as string], ['x-amz-meta-bucket', s.xamzMetaBucket as string],
+        ['x-amz-meta-filetype', s.xamzMetaFiletype as string], ['x-amz-meta-parameters', s.xamzMetaParameters as string],
+        ['x-amz-meta-userid', s.xamzMetaUserid as string], ['x-amz-signature', signature], ['content-type', 'image/jpeg'],
+      ];
+      for (const [k, v] of fields) f.append(k, v);
+      f.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'a.jpg');
+      return f;
+    };
+    expect((await fetch(s.url as string, { method: 'POST', body: form('0'.repeat(64)) })).status).toBe(403);
+    expect((await fetch(s.url as string, { method: 'POST', body: form(s.xamzSignature as string) })).status).toBe(204);
+    const row = h.server.ctx.db.prepare<[string], { size: number }>('SELECT size FROM objects WHERE file_id = ?').get(s.fileId as string);
+    expect(row?.size).toBe(jpeg.length);
+  });
+
+  it('runs an OSS multipart upload with x-oss-date, part ETags and a relayed callback', async () => {
+    const params = Buffer.from(JSON.stringify({ client_request_id: 'req-1' })).toString('base64');
+    const res = await call<Creds>(h.base, `/oss/access/credentials?extension=jpg&fileType=0&fileSize=${jpeg.length}&parameters=${encodeURIComponent(params)}`, { token });
+    const c = res.body.data as Creds;
+    const sig = { bucket: c.bucket, key: c.fileName, secret: c.accessKeySecret, accessKeyId: c.accessKeyId, stsToken: c.stsToken };
+    const init = await fetch(`${c.host}/${c.fileName}?uploads`, { method: 'POST', headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads', contentType: 'image/jpeg' }) });
+    expect(init.status).toBe(200);
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+
+    const halves = [jpeg.subarray(0, 1000), jpeg.subarray(1000)];
+    // A part signed with the wrong secret is refused.
+    const forged = await fetch(`${c.host}/${c.fileName}?partNumber=1&uploadId=${uploadId}`, {
+      method: 'PUT', body: new Uint8Array(halves[0] as Buffer),
+      headers: ossHeaders({ ...sig, secret: 'wrong', method: 'PUT', sub: `?partNumber=1&uploadId=${uploadId}`, contentType: 'application/octet-stream' }),
+    });
+    expect(forged.status).toBe(403);
+    const etags: string[] = [];
+    for (const [i, half] of halves.entries()) {
+      const sub = `?partNumber=${i + 1}&uploadId=${uploadId}`;
+      const put = await fetch(`${c.host}/${c.fileName}${sub}`, {
+        method: 'PUT', body: new Uint8Array(half), headers: ossHeaders({ ...sig, method: 'PUT', sub, contentType: 'application/octet-stream' }),
+      });
+      expect(put.status).toBe(200);
+      etags.push(put.headers.get('etag') as string);
+    }
+    const xml = `<CompleteMultipartUpload>\n${etags.map((e, i) => `  <Part>\n    <PartNumber>${i + 1}</PartNumber>\n    <ETag>${i === 0 ? e.replace(/"/g, '&quot;') : e}</ETag>\n  </Part>\n`).join('')}</CompleteMultipartUpload>`;
+    const extra = {
+      'x-oss-callback': b64json({ callbackUrl: c.callbackUrl, callbackBody: c.callbackBody, callbackBodyType: c.callbackBodyType }),
+      'x-oss-callback-var': b64json({ 'x:type': c.fileType, 'x:user': c.userId, 'x:region': c.region, 'x:parameters': c.parameters ?? '' }),
+    };
+    const sub = `?uploadId=${uploadId}`;
+    const badMd5 = await fetch(`${c.host}/${c.fileName}${sub}`, {
+      method: 'POST', body: xml, headers: ossHeaders({ ...sig, method: 'POST', sub, contentType: 'application/xml', contentMd5: md5Base64('x'), extra }),
+    });
+    expect(badMd5.status).toBe(400);
+    const done = await fetch(`${c.host}/${c.fileName}${sub}`, {
+      method: 'POST', body: xml, headers: ossHeaders({ ...sig, method: 'POST', sub, contentType: 'application/xml', contentMd5: md5Base64(xml), extra }),
+    });
+    expect(done.status).toBe(200);
+    const env = (await done.json()) as { errorCode: number; data: { id: string; status: number; materialType: number } };
+    expect(env.errorCode).toBe(0);
+    expect(env.data).toMatchObject({ status: 0, materialType: 2 });
+    const found = await call<{ id: string }>(h.base, '/oss?clientRequestId=req-1&fileType=0', { token });
+    expect(found.body.data?.id).toBe(env.data.id);
+    expect((await call(h.base, '/oss?clientRequestId=nope&fileType=0', { token })).body).toMatchObject({ errorCode: 0, data: null });
+  });
+
+  it('cuts a part upload and a download in the middle when told to', async () => {
+    const params = Buffer.from(JSON.stringify({ client_request_id: 'req-2' })).toString('base64');
+    const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=jpg&fileType=0&fileSize=1&parameters=${params}`, { token })).body.data as Creds;
+    const sig = { bucket: c.bucket, key: c.fileName, secret: c.accessKeySecret, accessKeyId: c.accessKeyId, stsToken: c.stsToken };
+    const init = await fetch(`${c.host}/${c.fileName}?uploads`, { method: 'POST', headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }) });
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+    await testCall(h.base, '/test/faults', 'PUT', { dropUploads: [{ path: '/store/oss/*', afterBytes: 100_000, count: 1 }], dropDownloads: [{ path: '/cdn/*', afterBytes: 1000, count: 1 }] });
+    const big = Buffer.alloc(2 * 1024 * 1024, 7);
+    const sub = `?partNumber=1&uploadId=${uploadId}`;
+    await expect(fetch(`${c.host}/${c.fileName}${sub}`, { method: 'PUT', body: new Uint8Array(big), headers: ossHeaders({ ...sig, method: 'PUT', sub }) })).rejects.toThrow();
+    expect(h.server.ctx.db.prepare('SELECT * FROM multipart_parts WHERE upload_id = ?').all(uploadId)).toEqual([]);
+
+    const sign = await faceSign();
+    const env = (await (await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'face.jpg') })).json()) as { data: { fileUrl: string } };
+    const res = await fetch(env.data.fileUrl);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+    expect((await fetch(env.data.fileUrl)).status).toBe(200);
+    await testCall(h.base, '/test/faults', 'DELETE');
+  });
+
+  it('names every API port in the domain list', async () => {
+    const res = await fetch(`${h.server.urls[1]}/pl/domain/candidates.json`);
+    const doc = (await res.json()) as { version: number; apiDomains: { id: string; priority: number; baseUrl: string }[] };
+    expect(doc.apiDomains.map((d) => d.baseUrl)).toEqual(h.server.urls);
+    expect(doc.apiDomains[0]?.priority).toBeGreaterThan(doc.apiDomains[1]?.priority ?? 0);
+  });
+  // Moves the clock: keep last.
+  it('guards signed CDN URLs: tampered or expired ones are refused', async () => {
+    const sign = await faceSign();
+    const env = (await (await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'face.jpg') })).json()) as { data: { fileUrl: string } };
+    const url = new URL(env.data.fileUrl);
+    expect((await fetch(`${url.origin}${url.pathname}`)).status).toBe(403);
+    url.searchParams.set('Signature', 'x'.repeat(43));
+    expect((await fetch(url)).status).toBe(403);
+    await testCall(h.base, '/test/clock', 'POST', { advanceMs: 2 * 3600 * 1000 });
+    expect((await fetch(env.data.fileUrl)).status).toBe(403);
+  });
+
+});

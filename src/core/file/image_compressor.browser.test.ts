@@ -22,10 +22,10 @@ beforeAll(async () => {
 
 describe('compressImage in Chromium', () => {
   it.each([
-    [1, 60, 40, ['red', 'blue'], 'left', 'right'],
-    [3, 60, 40, ['blue', 'red'], 'left', 'right'],
-    [6, 40, 60, ['red', 'blue'], 'top', 'bottom'],
-    [8, 40, 60, ['blue', 'red'], 'top', 'bottom'],
+    [1, 60, 40, ['red', 'blue'], 'left'],
+    [3, 60, 40, ['blue', 'red'], 'left'],
+    [6, 40, 60, ['red', 'blue'], 'top'],
+    [8, 40, 60, ['blue', 'red'], 'top'],
   ] as const)('turns a photo with EXIF orientation %d upright and drops EXIF', async (orientation, w, h, colours, a) => {
     const path = `/Cache/photos/o${orientation}.jpg`;
     const source = await withExifOrientation(await patternPhoto(60, 40, 'image/jpeg', false), orientation);

@@ -1,23 +1,23 @@
-// A face as kept in the account's face database, with its local photo when one was kept.
-// Equal only to itself.
+// A face as kept in the account's face database, with its local photo row when one was kept.
+// Equal only to itself. Generic over the row type so the database hands out its own rows.
 import { Global } from '../../core/global/global.ts';
 import { diskFileAbsolutePath, type DiskFileLocation } from './disk_file_path.ts';
 import { networkFaceImage, type FaceImage } from './face_image.ts';
 
-export class LocalFace {
+export class LocalFace<F extends DiskFileLocation = DiskFileLocation> {
   constructor(
     readonly id: string,
     readonly url: string,
-    readonly file?: DiskFileLocation,
+    readonly file: F | null = null,
   ) {}
 
   /** The local photo when there is one, else the network picture. */
   get image(): FaceImage {
-    if (this.file === undefined) return networkFaceImage(this.url, Global.mediaHttpHeader);
+    if (this.file === null) return networkFaceImage(this.url, Global.mediaHttpHeader);
     return { kind: 'file', path: diskFileAbsolutePath(this.file), scale: 1 };
   }
 
   toString(): string {
-    return `LocalFace(id: ${this.id}, url: ${this.url}, file: ${this.file === undefined ? 'null' : String(this.file)})`;
+    return `LocalFace(id: ${this.id}, url: ${this.url}, file: ${this.file === null ? 'null' : String(this.file)})`;
   }
 }

@@ -3,6 +3,7 @@ import type { DirectoryType } from '../../bean/common/directory_type.ts';
 import type { LocalFileType } from '../../bean/common/local_file_type.ts';
 import { directoryTypeAt, directoryTypeIndex, localFileTypeAt, localFileTypeIndex } from './local_file_ref.ts';
 import type { DiskFilesTable, FacesTable } from './pl_schema.ts';
+import { LocalFace as FaceWithFile } from '../../bean/face/local_face.ts';
 import type { Selectable } from 'kysely';
 
 function text(name: string, fields: Record<string, unknown>): string {
@@ -114,15 +115,6 @@ export class FaceSwapMaterial {
   }
 }
 
-/** A saved face with its local photo file, if one was kept. */
-export class LocalFace {
-  constructor(
-    readonly id: string,
-    readonly url: string,
-    readonly file: DiskFile | null,
-  ) {}
-
-  toString(): string {
-    return `LocalFace(id: ${this.id}, url: ${this.url}, file: ${this.file?.toString() ?? 'null'})`;
-  }
-}
+/** A saved face with its local photo file, if one was kept (the face record, over this table's rows). */
+export type LocalFace = FaceWithFile<DiskFile>;
+export const LocalFace = FaceWithFile;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from './core/global/global.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PelorinXCore } from './core/global/pelorin_x_core.ts';
-import { businessCodeHook, _init, resetInitForTesting, reportZoneError, type InitialParams } from './init.ts';
-import type { InitServices, NetworkSettings } from './init_services.ts';
+import { _init, resetInitForTesting, reportZoneError, type InitialParams } from './init.ts';
+import type { InitServices } from './init_services.ts';
 import { CLogan } from './log/c_logan.ts';
 import { Level, Log } from './log/log.ts';
 import { logCipher, decodeLogFile } from './log/writer/log_codec.ts';
@@ -18,8 +18,6 @@ import { Preferences } from './platform/preferences/preferences.ts';
 import { MemoryPreferencesBackend } from './platform/preferences/memory_preferences_backend.ts';
 import { MemorySecureStorage } from './platform/secure_storage/memory_secure_storage.ts';
 import { DEFAULT_LOG_IV, DEFAULT_LOG_KEY } from './config/build_config.ts';
-import type { HttpResponse } from './core/net/http_response.ts';
-import { BaseResp } from './core/net/base_resp.ts';
 
 const never = new Promise<never>(() => undefined);
 
@@ -30,7 +28,6 @@ interface Harness {
   crash: CrashReporter;
   links: FakeDynamicLinks;
   logStore: MemoryLogFileStore;
-  network: NetworkSettings[];
   fail: Partial<Record<string, unknown>>;
 }
 
@@ -50,7 +47,6 @@ function harness(prefs: Record<string, string> = {}): Harness {
   const crash = CrashReporter.resetForTesting();
   const links = new FakeDynamicLinks(async () => 'https://pelorin.app/material/123?from=share#top');
   const logStore = new MemoryLogFileStore();
-  const network: NetworkSettings[] = [];
   const prefsBackend = new MemoryPreferencesBackend(prefs);
   Global.resetForTesting({
     openPreferences: () => Preferences.load(prefsBackend),
@@ -77,27 +73,19 @@ function harness(prefs: Record<string, string> = {}): Harness {
     },
     statistics: { init: step('statistics.init') },
     session: () => session,
-    initNetwork: async (settings) => {
-      network.push(settings);
-      await step('network')();
-    },
+    initNetwork: step('network'),
     push: {
       initialRedirect: step('push.redirect', undefined),
       initialFirebaseMessaging: () => (calls.push('push.messaging'), never),
     },
     dynamicLinks: () => links,
     navigateByPath: (_c, path) => void calls.push(`navigate ${path}`),
-    showLoginDialog: () => void calls.push('loginDialog'),
     downloadManager: () => ({ init: () => (calls.push('download.init'), never) }),
     domainManager: () => ({ init: () => (calls.push('domain.init'), never) }),
     delay: () => never,
-    afterNextFrame: (cb) => {
-      calls.push('frame');
-      cb();
-    },
   };
   const started: InitialParams[] = [];
-  return { services, calls, started, crash, links, logStore, network, fail };
+  return { services, calls, started, crash, links, logStore, fail };
 }
 
 async function run(h: Harness): Promise<void> {
@@ -157,8 +145,6 @@ describe('start-up', () => {
     expect(await logLines(h)).toEqual([
       'I/Init: UserId:u42;DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;UA/1.0;2.3.4+56',
     ]);
-    expect(h.network[0]).toMatchObject({ enableLog: false, enableDynamicDomain: true, proxyUrl: undefined });
-    expect(Global.mediaHttpHeader['Referer']).toBeDefined();
   });
 
   it('a failing step stops the block, is recorded, and the UI starts without a deep link', async () => {
@@ -234,11 +220,6 @@ describe('start-up', () => {
     expect(Log.logConsole).toBe(echo);
   });
 
-  it('network settings follow the debug switches', async () => {
-    const h = harness({ enable_dynamic_domain: 'false', enable_network_logging: 'true', proxy_url: '"127.0.0.1:8888"', base_url: '"http://api.test"' });
-    await run(h);
-    expect(h.network[0]).toMatchObject({ baseUrl: 'http://api.test', enableLog: true, enableDynamicDomain: false, proxyUrl: '127.0.0.1:8888' });
-  });
 });
 
 describe('deep link at start', () => {
@@ -277,7 +258,7 @@ describe('deep link at start', () => {
   });
 });
 
-describe('zone and business-code hook', () => {
+describe('guarded zone', () => {
   it('drops zone errors before crash reporting is up and records them after', async () => {
     const h = harness();
     reportZoneError(new Error('early'));
@@ -285,18 +266,5 @@ describe('zone and business-code hook', () => {
     reportZoneError(new Error('late'));
     await Promise.resolve();
     expect(h.crash.records.map((r) => r.message)).toEqual(['Error: late']);
-  });
-
-  it('codes 211/122 show the log-in dialog after a frame unless showAuthDialog is false', () => {
-    const h = harness();
-    const hook = businessCodeHook(h.services);
-    const reply = (extra: Record<string, unknown>) => ({ requestOptions: { extra } }) as unknown as HttpResponse;
-    Global.navigatorKey.attach({ mounted: true });
-    expect(hook(reply({ showAuthDialog: false }), new BaseResp(211, 'login', null))).toBe(false);
-    expect(h.calls).toEqual([]);
-    expect(hook(reply({}), new BaseResp(211, 'login', null))).toBe(false);
-    expect(hook(reply({ showAuthDialog: true }), new BaseResp(122, 'sign up', null))).toBe(false);
-    expect(hook(reply({}), new BaseResp(5, 'other', null))).toBe(false);
-    expect(h.calls).toEqual(['frame', 'loginDialog', 'frame', 'loginDialog']);
   });
 });

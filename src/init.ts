@@ -2,13 +2,9 @@
 // uncaught-error and unhandled-rejection handlers), then the UI, then the background services.
 import type { ReactNode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { constant } from './config/constant.ts';
 import { debugBool, DebugPrefKeys, debugString } from './config/debug_overrides.ts';
 import { Global } from './core/global/global.ts';
 import { PathManager } from './core/path/path_manager.ts';
-import type { BaseResp } from './core/net/base_resp.ts';
-import type { HttpResponse } from './core/net/http_response.ts';
-import { ExtraKeys } from './core/net/request_extra_keys.ts';
 import type { InitServices } from './init_services.ts';
 import { debugPrint } from './log/debug_print.ts';
 import { Level, Log } from './log/log.ts';
@@ -92,31 +88,8 @@ async function initLog(s: InitServices): Promise<void> {
   Log.setLogConsole(enableLogging);
 }
 
-/** The business-code hook: codes 211 and 122 offer the log-in dialog after the next frame. */
-export function businessCodeHook(s: InitServices): (response: HttpResponse, envelope: BaseResp<unknown>) => boolean {
-  return (response, envelope) => {
-    const show = response.requestOptions.extra[ExtraKeys.showAuthDialog];
-    const allowed = show === undefined || show === true;
-    if (allowed && (envelope.code === 211 || envelope.code === 122)) {
-      const context = Global.navigatorKey.currentContext;
-      if (context) s.afterNextFrame(() => s.showLoginDialog(context));
-    }
-    return false;
-  };
-}
-
 async function initNetwork(s: InitServices): Promise<void> {
-  const prefs = Global.prefs;
-  const proxy = debugString(prefs, DebugPrefKeys.proxyUrl);
-  await s.initNetwork({
-    baseUrl: constant.baseUrl,
-    enableLog: debugBool(prefs, DebugPrefKeys.enableNetworkLogging) ?? false,
-    proxyUrl: proxy && proxy.length > 0 ? proxy : undefined,
-    token: s.session().token ?? undefined,
-    enableDynamicDomain: debugBool(prefs, DebugPrefKeys.enableDynamicDomain) ?? true,
-    onResponse: businessCodeHook(s),
-  });
-  Global.mediaHttpHeader['Referer'] = constant.webBaseUrl;
+  await s.initNetwork();
 }
 
 async function handleDeepLink(s: InitServices): Promise<string | undefined> {

@@ -11,8 +11,7 @@ import { UserManager } from './model/user/user_manager.ts';
 import { DomainManager } from './support/domain/domain_manager.ts';
 import { DownloadManager } from './support/download_manager/download_manager.ts';
 import { appRouter } from './router/app_router.ts';
-import type { BaseResp } from './core/net/base_resp.ts';
-import type { HttpResponse } from './core/net/http_response.ts';
+import { initNetwork } from './core/net/network_init.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -28,19 +27,6 @@ export interface InitSession {
   readonly token: string | null;
 }
 
-/** The settings start-up hands to the HTTP client's set-up. */
-export interface NetworkSettings {
-  readonly baseUrl: string;
-  /** "enable_network_logging": append the request logger. */
-  readonly enableLog: boolean;
-  readonly proxyUrl: string | undefined;
-  readonly token: string | undefined;
-  /** "enable_dynamic_domain" absent or true: install the domain interceptor. */
-  readonly enableDynamicDomain: boolean;
-  /** The business-code hook: sees every decoded reply; answers whether to re-issue the request. */
-  readonly onResponse: (response: HttpResponse, envelope: BaseResp<unknown>) => boolean;
-}
-
 export interface InitServices {
   readonly crashReporter: InitCrashReporter;
   readonly remoteConfig: { init(): Promise<void>; fetch(): Promise<void> };
@@ -48,20 +34,16 @@ export interface InitServices {
   readonly initCore: (options: { deviceIdSuffix?: string }) => Promise<void>;
   readonly statistics: { init(): Promise<void> };
   readonly session: () => InitSession;
-  /** Interceptors, base options and session of the HTTP client. */
-  readonly initNetwork: (settings: NetworkSettings) => Promise<void>;
+  /** The HTTP client: interceptors, base options and headers, session, business-code hook, media headers. */
+  readonly initNetwork: () => Promise<void>;
   readonly push: { initialRedirect(): Promise<string | undefined>; initialFirebaseMessaging(): Promise<void> };
   readonly dynamicLinks: () => DynamicLinks;
   /** Opens an in-app path through the route table. */
   readonly navigateByPath: (context: ScreenContext, path: string) => Promise<void> | void;
-  /** Shows the log-in dialog over the context (unless one is showing). */
-  readonly showLoginDialog: (context: ScreenContext) => void;
   readonly downloadManager: () => { init(): Promise<void> };
   readonly domainManager: () => { init(): Promise<void> };
   /** Waits ms milliseconds (the deep-link lookup's time limit). */
   readonly delay: (ms: number) => Promise<void>;
-  /** Runs a callback after the next frame has been drawn. */
-  readonly afterNextFrame: (callback: () => void) => void;
 }
 
 // ---- stand-ins until their modules exist ----
@@ -74,9 +56,6 @@ const pendingPush = {
   initialRedirect: async (): Promise<string | undefined> => undefined,
   initialFirebaseMessaging: async (): Promise<void> => undefined,
 };
-
-/** HTTP client set-up (until the client's start-up wiring lands). */
-const pendingInitNetwork = async (_settings: NetworkSettings): Promise<void> => undefined;
 
 /** The log-in dialog (until the account dialog lands). */
 const pendingShowLoginDialog = (_context: ScreenContext): void => undefined;
@@ -92,14 +71,18 @@ export function appInitServices(): InitServices {
     initCore: (options) => PelorinXCore.init(options),
     statistics: pendingStatistics,
     session: () => UserManager.instance,
-    initNetwork: pendingInitNetwork,
+    initNetwork: async () => {
+      initNetwork({
+        session: UserManager.instance,
+        accountId: () => UserManager.instance.id,
+        openLoginDialog: pendingShowLoginDialog,
+      });
+    },
     push: pendingPush,
     dynamicLinks: () => DynamicLinks.instance,
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
-    showLoginDialog: pendingShowLoginDialog,
     downloadManager: () => DownloadManager.instance,
     domainManager: () => DomainManager.instance,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
 }

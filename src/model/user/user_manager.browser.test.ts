@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LoginState } from '../../bean/user/login_state.ts';
+import { DioUtil } from '../../core/net/dio_util.ts';
+import { buildHttpConfig } from '../../core/net/http_config.ts';
+import { PathManager } from '../../core/path/path_manager.ts';
+import { PlDatabase } from '../../data/db/pl_database.ts';
+import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { UserDb } from '../../data/local/user_db.ts';
+import { Files } from '../../platform/files/files.ts';
+import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';
+import { defaultSessionDeps, type SessionDeps } from './session_deps.ts';
+import { ManualTimer, MemoryPrefs } from './testing/fake_session_deps.ts';
+import { UserManager } from './user_manager.ts';
+
+const run = Math.random().toString(36).slice(2);
+let kv: LocalDbRepository;
+let prefs: MemoryPrefs;
+
+function manager(): { um: UserManager; timer: ManualTimer } {
+  const timer = new ManualTimer();
+  const deps: SessionDeps = { ...defaultSessionDeps(), prefs: () => prefs, timer };
+  const um = new UserManager(deps);
+  UserManager.setInstanceForTesting(um);
+  return { um, timer };
+}
+
+beforeAll(async () => {
+  await PathManager.init();
+  PlDatabase.configureForTesting(undefined);
+  kv = new LocalDbRepository({ name: `pl_sem_session_${run}.db`, legacyName: `tovrel_session_${run}.db` });
+  LocalDbRepository.setInstanceForTesting(kv);
+  UserDb.setInstanceForTesting(new UserDb(kv));
+  SecureStorage.setInstanceForTesting(new WebSecureStorage(`pl_secure_session_${run}`));
+  prefs = new MemoryPrefs();
+  const dio = new DioUtil();
+  dio.setConfig(buildHttpConfig({ baseUrl: inject('apiBaseUrls')[0] ?? '', userAgent: 'pl-test', deviceId: `dev-${run}` }));
+  DioUtil.setInstanceForTesting(dio);
+});
+
+afterAll(() => {
+  UserManager.setInstanceForTesting(undefined);
+  DioUtil.setInstanceForTesting(undefined);
+  SecureStorage.setInstanceForTesting(undefined);
+  LocalDbRepository.setInstanceForTesting(undefined);
+  UserDb.setInstanceForTesting(undefined);
+});
+
+describe('session over the browser storage', () => {
+  it('converts a legacy profile in the document file and keeps the token sealed', async () => {
+    await kv.put('profile', { id: 'legacy1', token: 'legacy-token', loginType: 'email' }, 'user');
+    const { um, timer } = manager();
+    await um.init();
+    await timer.advance(0);
+    expect([um.id, um.token, um.state]).toEqual(['legacy1', 'legacy-token', LoginState.nonAnonymousLogged]);
+    expect(await kv.keys('user')).toEqual([]);
+    expect(await kv.get('auth_info', 'user_legacy1')).toEqual({ id: 'legacy1', loginType: 'email' });
+    expect(await SecureStorage.instance.read('session_token_legacy1')).toBe('legacy-token');
+    expect(UserDb.instance.store).toBe('user_legacy1');
+    prefs.values.clear();
+  });
+
+  it('deleting the account removes its face database, its store and its token', async () => {
+    const { um, timer } = manager();
+    await um.init();
+    await timer.advance(0);
+    await um.login();
+    const id = String(um.id);
+    DioUtil.instance.userManager = um;
+    await kv.put('push_token', 'pt', `user_${id}`);
+    const db = await PlDatabase._init(id);
+    await db.facesDao.insertAll([{ id: 'f1', fileUrl: 'https://cdn/f1.jpg' }]);
+    const dbFile = (await Files.list(PathManager.cacheDirPath)).map((e) => e.name).find((n) => n.includes(id));
+    expect(dbFile).toBeDefined();
+
+    await um.deleteAccount();
+    DioUtil.instance.userManager = null;
+    expect([um.state, um.id]).toEqual([LoginState.notLogin, null]);
+    expect(await kv.keys(`user_${id}`)).toEqual([]);
+    expect(await SecureStorage.instance.read(`session_token_${id}`)).toBeUndefined();
+    expect((await Files.list(PathManager.cacheDirPath)).map((e) => e.name)).not.toContain(dbFile);
+    expect(prefs.getString('logged_user_id')).toBeUndefined();
+  });
+});

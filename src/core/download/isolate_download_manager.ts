@@ -25,7 +25,8 @@ function moduleWorker(): DownloadWorkerPort {
   return new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name: 'download' });
 }
 
-const browserDeps: IsolateDownloadManagerDeps = {
+/** Module workers writing to OPFS: what the app's pool runs on. */
+export const browserDownloadDeps: IsolateDownloadManagerDeps = {
   createWorker: moduleWorker,
   deleteFile: (path) => new OpfsDownloadFile(path).delete(),
 };
@@ -51,7 +52,7 @@ export class IsolateDownloadManager {
   private static shared: IsolateDownloadManager | null = null;
 
   static get instance(): IsolateDownloadManager {
-    IsolateDownloadManager.shared ??= new IsolateDownloadManager(browserDeps);
+    IsolateDownloadManager.shared ??= new IsolateDownloadManager(browserDownloadDeps);
     return IsolateDownloadManager.shared;
   }
 

@@ -157,6 +157,8 @@ describe('UserRepository against the local API server', () => {
     const closed = new WebSignInPlatform({ baseUrl: () => base, pickAccount: async () => null });
     const c = await repo(closed).socialLogin(LoginType.google).catch((x: unknown) => x);
     expect([(c as NotSuccessException).code, (c as NotSuccessException).msg]).toEqual([1, null]);
+    const a = await repo(closed).socialLogin(LoginType.apple).catch((x: unknown) => x);
+    expect([(a as NotSuccessException).code, (a as NotSuccessException).msg]).toEqual([7, 'sign_in_canceled']);
     expect(sent).toEqual([]);
   });
 

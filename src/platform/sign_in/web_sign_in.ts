@@ -61,8 +61,7 @@ export class WebSignInPlatform implements SignInPlatform {
     return { user: { uid: reply.uid, getIdToken: async () => reply.idToken } };
   }
 
-  async googleSignIn(options: GoogleSignInOptions): Promise<GoogleAccount | null> {
-    if (!options.scopes.includes('email')) throw new PlatformException(SignInPlatformCode.signInFailed, 'the e-mail scope is needed');
+  async googleSignIn(_options: GoogleSignInOptions): Promise<GoogleAccount | null> {
     const email = await this.pick(GOOGLE_PROVIDER_ID);
     if (email === null) return null;
     // The local provider needs only the chosen account; the tokens just carry it to the credential step.

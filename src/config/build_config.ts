@@ -45,6 +45,8 @@ export interface BuildConfigValues {
   readonly packageName: string;
   readonly versionName: string;
   readonly buildNumber: number;
+  /** Where the support e-mail goes. */
+  readonly supportEmail: string;
 }
 
 export function readBuildConfig(env: Env): BuildConfigValues {
@@ -65,6 +67,7 @@ export function readBuildConfig(env: Env): BuildConfigValues {
     packageName: text(env, 'VITE_PACKAGE_NAME') ?? 'rud.azavuvov.ezizad',
     versionName: text(env, 'VITE_VERSION_NAME') ?? '1.0.0',
     buildNumber: Number.isInteger(build) && build > 0 ? build : 1,
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@pelorin.app',
   };
 }
 

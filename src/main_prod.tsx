@@ -3,11 +3,8 @@ import './platform/dynamic_links/dynamic_links.ts'; // first: it keeps the launc
 import { ProviderScope } from './core/provider/provider_scope.tsx';
 import { runMyApp, type InitialParams } from './init.ts';
 import { appInitServices } from './init_services.ts';
+import { PelorinApp } from './pages/app/pelorin_app.tsx';
 
-function StartingRoot(_props: InitialParams) {
-  return <div role="status">Starting…</div>;
-}
-
-const root = (params: InitialParams) => <ProviderScope><StartingRoot {...params} /></ProviderScope>;
+const root = (params: InitialParams) => <ProviderScope><PelorinApp initialPath={params.initialPath} /></ProviderScope>;
 
 void runMyApp(root, appInitServices());

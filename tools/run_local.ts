@@ -16,7 +16,7 @@ mkdirSync(dataDir, { recursive: true });
 const server = await startServer({ ports: apiPorts, dataDir, testMode });
 const apiBaseUrl = server.urls[0] ?? '';
 
-const vite = spawn(process.execPath, [resolve('node_modules/vite/bin/vite.js'), '--port', String(appPort), '--strictPort'], {
+const vite = spawn(process.execPath, [resolve('node_modules/vite/bin/vite.js'), '--port', String(appPort), '--strictPort', '--bypass-lock'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, VITE_API_BASE_URLS: server.urls.join(','), VITE_BUILD_MODE: testMode ? 'test' : 'development' },
 });

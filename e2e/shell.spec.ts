@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const shots = process.env.SHELL_SHOTS_DIR ?? 'test-results/shell';
+
+async function startPastGuide(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+}
+
+test('first launch shows the guide, start opens the container, the next launch goes straight there', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await expect(page.getByText('Create Your AI Video&Photo')).toBeVisible();
+  await page.screenshot({ path: `${shots}/guide.png` });
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await page.screenshot({ path: `${shots}/container.png` });
+
+  await page.reload();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toHaveCount(0);
+});
+
+test('tabs keep their state, the middle entry pushes the hub, browser back pops it', async ({ page }) => {
+  await startPastGuide(page);
+  await page.getByRole('button', { name: 'Mine' }).click();
+  await expect(page).toHaveURL(/\/mine$/);
+  await expect(page.locator('[data-tab="MineTab"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.locator('[data-route="TaskCategoryContainerRoute"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/create\/face-swap$|\/create$/);
+  await page.goBack();
+  await expect(page.locator('[data-route="TaskCategoryContainerRoute"]')).toHaveCount(0);
+  // "mine" is still the active tab under the hub that was closed.
+  await expect(page.locator('[data-tab="MineTab"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mine' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('[data-tab="HomeTabV2"]')).toBeVisible();
+});
+
+test('a deep link opens its page above the container; an unknown path lands on "/"', async ({ page }) => {
+  await startPastGuide(page);
+  await page.goto('/material/123?visible=private');
+  const details = page.locator('[data-route="MaterialDetailsRoute"]');
+  await expect(details).toBeVisible();
+  await expect(details.getByTestId('route-args')).toContainText('id: 123');
+  await expect(details.getByTestId('route-args')).toContainText('visible: private');
+  await expect(page.getByText('This screen is not built yet.').last()).toBeVisible();
+  await expect(page).toHaveURL(/\/material\/123\?visible=private$/);
+  // The container is beneath it: back shows it.
+  await page.goBack();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  await expect(details).toHaveCount(0);
+
+  await page.goto('/nothing');
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
+
+test('the kit page shows a toast and dialogs; the loading overlay blocks taps beneath', async ({ page }) => {
+  await startPastGuide(page);
+  await page.goto('/kit');
+  await expect(page.getByTestId('kit-demo')).toBeVisible();
+
+  await page.getByTestId('demo-toast').click();
+  const toast = page.getByTestId('toast-layer');
+  await expect(toast).toContainText('Copy successfully');
+  await expect(toast).toHaveCount(0, { timeout: 4000 });
+
+  await page.getByTestId('demo-center').click();
+  const dialog = page.getByTestId('center-dialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: `${shots}/dialog.png` });
+  // A tap on the barrier leaves a centred dialog open.
+  await page.mouse.click(20, 820);
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('demo-confirm').click();
+  await expect(page.getByTestId('demo-result')).toHaveText('center:true');
+  await expect(dialog).toHaveCount(0);
+
+  // A bottom dialog closes with null on a tap above it.
+  await page.getByTestId('demo-bottom').click();
+  await expect(page.getByTestId('bottom-dialog')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/bottom_dialog.png` });
+  await page.mouse.click(195, 100);
+  await expect(page.getByTestId('demo-result')).toHaveText('bottom:null');
+
+  // The browser's back closes an open dialog before it pops the page.
+  await page.getByTestId('demo-center').click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('demo-result')).toHaveText('center:null');
+  await expect(page.getByTestId('kit-demo')).toBeVisible();
+
+  await page.getByTestId('demo-loading').click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await page.getByTestId('demo-toast').click({ force: true, noWaitAfter: true }).catch(() => undefined);
+  await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+  await expect(page.getByTestId('demo-result')).toHaveText('loading:done');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+});

@@ -1,0 +1,50 @@
+// The root's localization scope: the four packages' delegates, the one supported locale en_US.
+// Every device language resolves to it; each package loads its catalogue once.
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { KitS } from '../ui_kit/localization/kit_messages.ts';
+import type { Locale } from '../ui_kit/localization/localization_package.ts';
+import { S } from './app_localization.ts';
+import { CoreS } from './core_localization.ts';
+import { PhotoS } from './photo_localization.ts';
+
+export const SUPPORTED_LOCALES: readonly Locale[] = [{ languageCode: 'en', countryCode: 'US' }];
+export const LOCALIZATION_DELEGATES = [S.delegate, KitS.delegate, CoreS.delegate, PhotoS.delegate] as const;
+
+let loading: Promise<void> | undefined;
+let loaded = false;
+
+/** Loads every package for en_US, once per process. */
+export function loadLocalizations(): Promise<void> {
+  loading ??= (async () => {
+    const locale = SUPPORTED_LOCALES[0] as Locale;
+    for (const d of LOCALIZATION_DELEGATES) if (d.isSupported(locale)) await d.load(locale);
+    loaded = true;
+  })();
+  return loading;
+}
+
+const LoadedContext = createContext(false);
+
+export function LocalizationScope({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (!ready) void loadLocalizations().then(() => setReady(true));
+  }, [ready]);
+  return ready ? <LoadedContext.Provider value>{children}</LoadedContext.Provider> : null;
+}
+
+/** The application's messages in a view (below the root's scope). */
+export function useS(): typeof S.current {
+  useContext(LoadedContext);
+  return S.current;
+}
+
+export function useKitS(): typeof KitS.current {
+  useContext(LoadedContext);
+  return KitS.current;
+}
+
+export function usePhotoS(): typeof PhotoS.current {
+  useContext(LoadedContext);
+  return PhotoS.current;
+}

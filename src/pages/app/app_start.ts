@@ -1,0 +1,35 @@
+// Starts the process-wide router once: the first location, browser history, the navigator key
+// that services reach screens through, and the app's visibility for the page lifecycle.
+import { Global } from '../../core/global/global.ts';
+import type { ScreenContext } from '../../core/global/screen_context.ts';
+import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
+import type { StackRouter } from '../../router/stack_router.ts';
+
+/**
+ * The first location: the platform's link (the address the page was opened with) unless start-up
+ * found another path. The web build's launch link is that address itself, so when both name the
+ * same path the address is kept whole, query included.
+ */
+export function initialLocation(initialPath: string | undefined, address: { pathname: string; search: string; hash: string }): string {
+  const platform = `${address.pathname}${address.search}`;
+  if (initialPath === undefined || initialPath === '' || initialPath === address.pathname) return platform;
+  return initialPath;
+}
+
+const started = new WeakSet<StackRouter>();
+
+export function startAppRouter(router: StackRouter, initialPath: string | undefined): void {
+  if (started.has(router)) return;
+  started.add(router);
+  const context: ScreenContext = { mounted: true };
+  try {
+    Global.navigatorKey.attach(context);
+  } catch (e) {
+    console.warn('navigator key unavailable', e);
+  }
+  void router.start(initialLocation(initialPath, window.location)).then(() => {
+    new BrowserHistorySync(router).start();
+  });
+  const onVisibility = () => router.setAppVisible(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', onVisibility);
+}

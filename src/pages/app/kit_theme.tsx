@@ -1,0 +1,28 @@
+// The kit theme the root installs at each of its builds.
+import { FileUtil } from '../../core/file/file_util.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { CircularProgress } from '../../ui_kit/chrome/circular_progress.tsx';
+import { insetsAll, roundedAll, type PelorinXThemeData } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
+import { Res } from '../../utils/res.ts';
+import { LottieAssetView } from '../../widget/lottie_asset_view.tsx';
+
+export const ACCENT = '#08f7b8';
+
+export function buildKitTheme(): PelorinXThemeData {
+  return {
+    toastTheme: { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#ffffff', alignment: 'center' },
+    exceptionMessage: transformExceptionMessage,
+    loadingBuilder: () => <LottieAssetView path={Res.lottie.dialogLoading} width={60} height={60} />,
+    progressBuilder: () => <CircularProgress color={ACCENT} strokeWidth={4} />,
+    cdnCacheKey: (url) => FileUtil.getCdnUrlCacheKey(url) ?? undefined,
+    placeholderColor: '#1f1f21',
+    dialogTheme: {
+      closeButtonPadding: { left: 0, top: 6, right: 6, bottom: 0 },
+      contentPadding: insetsAll(24),
+      shape: roundedAll(16),
+      bottomShape: { topLeft: 16, topRight: 16, bottomRight: 0, bottomLeft: 0 },
+      barrierColor: 'rgba(0, 0, 0, 0.64)',
+    },
+    buttonTheme: { height: 60 },
+  };
+}

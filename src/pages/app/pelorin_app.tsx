@@ -1,0 +1,55 @@
+// The root of the UI: the theme and the kit's theme, the message tables and the one locale, the
+// route table with the initial deep link, clamped text scale and focus dropping on stray taps.
+import './app_theme.css';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { LocalizationScope } from '../../localization/localization_scope.tsx';
+import { appRouter } from '../../router/app_router.ts';
+import { NavigatorView } from '../../router/navigator_view.tsx';
+import { pageRegistry } from '../../router/page_registry.tsx';
+import type { StackRouter } from '../../router/stack_router.ts';
+import { KitNavigatorContext, type KitNavigator } from '../../ui_kit/chrome/kit_navigator.ts';
+import { PelorinXUi } from '../../ui_kit/theme/pelorin_x_ui.tsx';
+import { startAppRouter } from './app_start.ts';
+import { buildKitTheme } from './kit_theme.tsx';
+import styles from './pelorin_app.module.css';
+import { clampTextScale, platformTextScale } from './text_scale.ts';
+import { Unfocus } from './unfocus.tsx';
+
+export const APP_TITLE = 'Pelorin';
+
+export interface PelorinAppProps {
+  /** The in-app path start-up found (push redirect or dynamic link); absent without one. */
+  readonly initialPath?: string;
+  /** Tests may run the app on a router of their own. */
+  readonly router?: StackRouter;
+}
+
+export function PelorinApp({ initialPath, router = appRouter }: PelorinAppProps) {
+  const [textScale] = useState(() => clampTextScale(platformTextScale()));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // Light status and navigation bar content on the dark bars.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#090909');
+    startAppRouter(router, initialPath);
+  }, [router, initialPath]);
+
+  const kitNavigator = useMemo<KitNavigator>(() => ({ maybePop: () => router.pop() }), [router]);
+  const hostOptions = useMemo(
+    () => ({ registerBack: (h: () => boolean) => router.addBackHandler(h), onCoveredChange: (c: boolean) => router.setCovered(c) }),
+    [router],
+  );
+
+  const appBuilder = (child: ReactNode) => (
+    <Unfocus className={styles.app} style={{ '--text-scale': String(textScale) } as CSSProperties}>
+      {child}
+    </Unfocus>
+  );
+  const build = PelorinXUi.init(appBuilder, buildKitTheme(), hostOptions);
+
+  return (
+    <LocalizationScope>
+      <KitNavigatorContext.Provider value={kitNavigator}>{build(<NavigatorView router={router} pages={pageRegistry} />)}</KitNavigatorContext.Provider>
+    </LocalizationScope>
+  );
+}

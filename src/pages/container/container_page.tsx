@@ -1,0 +1,72 @@
+// The main screen: two tabs (home and "mine") under a floating bottom bar whose middle entry
+// opens the creation hub.
+import { useEffect } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { HomeTabV2, MineTab, TaskCategoryContainerRoute } from '../../router/app_routes.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import { TabsRouter } from '../../router/tabs_router.tsx';
+import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
+import { checkVersionOnBackground, installRefreshDefaults, requestPushPermission } from './container_start_services.ts';
+import styles from './container_page.module.css';
+
+const TABS = [new HomeTabV2(), new MineTab()];
+
+const ENTRIES = [
+  { label: 'Home', icon: 'assets/images/tab_home.png', selected: 'assets/images/tab_home_selected.png' },
+  { label: 'Create', icon: 'assets/images/tab_upload.png', selected: 'assets/images/tab_upload_selected.png' },
+  { label: 'Mine', icon: 'assets/images/tab_mine.png', selected: 'assets/images/tab_mine_selected.png' },
+] as const;
+
+function BottomIcon({ path, selected }: { path: string; selected: boolean }) {
+  return (
+    <span className={`${styles.icon} ${selected ? styles.selected : ''}`}>
+      <img src={assetUrl(path)} alt="" draggable={false} />
+    </span>
+  );
+}
+
+function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  return (
+    <nav className={styles.bar} aria-label="Main">
+      {ENTRIES.map((e, i) => (
+        <button key={e.label} type="button" className={styles.entry} aria-label={e.label} aria-current={i === currentIndex ? 'page' : undefined} onClick={() => onTap(i)}>
+          <BottomIcon path={i === currentIndex ? e.selected : e.icon} selected={i === currentIndex} />
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export function ContainerPage() {
+  const router = useRouter();
+
+  useEffect(() => {
+    checkVersionOnBackground();
+    requestPushPermission();
+    installRefreshDefaults();
+    return observeAppLifecycle((state) => onAppLifecycleChange(state));
+  }, []);
+
+  useEffect(() => {
+    // The first frame of the main screen, for the start-up benchmark.
+    requestAnimationFrame(() => performance.mark('container_first_frame'));
+  }, []);
+
+  return (
+    <TabsRouter routes={TABS}>
+      {(tabs, content) => (
+        <div className={styles.page} data-testid="container-page">
+          {content}
+          <BottomNavigationBar
+            currentIndex={tabs.activeIndex === 0 ? 0 : 2}
+            onTap={(i) => {
+              if (i === 0) tabs.setActiveIndex(0);
+              else if (i === 1) void router.push(new TaskCategoryContainerRoute());
+              else tabs.setActiveIndex(1);
+            }}
+          />
+        </div>
+      )}
+    </TabsRouter>
+  );
+}

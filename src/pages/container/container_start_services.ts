@@ -1,0 +1,18 @@
+// What the container starts once per creation and does not wait for. Each call is re-pointed
+// here to its service when that lands: the background version check, the push-permission query
+// and the default pull-to-refresh indicators.
+
+/** The version-upgrade model's background check (throttled; shows the upgrade dialog itself). */
+export function checkVersionOnBackground(): void {
+  // Not built yet: the version check lands with the app-wide prompts.
+}
+
+/** Asks for the permission to show push notifications. */
+export function requestPushPermission(): void {
+  // Not built yet: the push manager lands with push messages.
+}
+
+/** The default header and footer of every pull-to-refresh list. */
+export function installRefreshDefaults(): void {
+  // Not built yet: the paged lists bring their RefreshHead and PlRefreshFooter.
+}

@@ -1,0 +1,33 @@
+// Before "/" is shown: on a first launch the guide comes first and the navigation waits for it.
+import { Preferences } from '../../platform/preferences/preferences.ts';
+import { GuideRoute } from '../app_routes.ts';
+import type { NavigationResolver, RouteGuard } from '../route_guard.ts';
+import type { StackRouter } from '../stack_router.ts';
+
+export const IS_FIRST_LAUNCH_KEY = 'is_first_launch';
+
+export class HomeGuard implements RouteGuard {
+  constructor(private readonly prefs: () => Promise<Preferences> = () => Preferences.open()) {}
+
+  async onNavigation(resolver: NavigationResolver, router: StackRouter): Promise<void> {
+    let firstLaunch = true;
+    try {
+      firstLaunch = (await this.prefs()).getBool(IS_FIRST_LAUNCH_KEY) !== false;
+    } catch (e) {
+      // Without readable preferences the guide is shown again rather than skipped for good.
+      console.error(e);
+    }
+    if (!firstLaunch) {
+      resolver.next();
+      return;
+    }
+    void router.push(
+      new GuideRoute({
+        onStarted: () => {
+          router.removeLast();
+          resolver.next();
+        },
+      }),
+    );
+  }
+}

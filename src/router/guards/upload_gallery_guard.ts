@@ -1,0 +1,29 @@
+// Before "/upload/gallery" is shown: the upload guide, once.
+import { Preferences } from '../../platform/preferences/preferences.ts';
+import type { NavigationResolver, RouteGuard } from '../route_guard.ts';
+import type { StackRouter } from '../stack_router.ts';
+import { showUploadGuideDialog } from './upload_guide_dialog_adapter.tsx';
+
+export const IS_FIRST_ACCESS_UPLOAD_PAGE_KEY = 'is_first_access_upload_page';
+
+export class UploadGalleryGuard implements RouteGuard {
+  constructor(
+    private readonly prefs: () => Promise<Preferences> = () => Preferences.open(),
+    private readonly showDialog: () => Promise<unknown> = showUploadGuideDialog,
+  ) {}
+
+  async onNavigation(resolver: NavigationResolver, _router: StackRouter): Promise<void> {
+    try {
+      await this.checkUploadGuideDialog();
+    } finally {
+      resolver.next();
+    }
+  }
+
+  private async checkUploadGuideDialog(): Promise<void> {
+    const prefs = await this.prefs();
+    if (prefs.getBool(IS_FIRST_ACCESS_UPLOAD_PAGE_KEY) === false) return;
+    await this.showDialog();
+    await prefs.setBool(IS_FIRST_ACCESS_UPLOAD_PAGE_KEY, false);
+  }
+}

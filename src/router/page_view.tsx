@@ -1,0 +1,34 @@
+// Builds one route's page from the registry, with its args as props and its page key as key.
+import { Component, createContext, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { PageRouteInfo } from './page_route_info.ts';
+import type { PageRegistry } from './page_registry_types.ts';
+import styles from './navigator_view.module.css';
+
+/** The registry nested tab pages are built from. */
+export const PageRegistryContext = createContext<PageRegistry | undefined>(undefined);
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+  override render() {
+    if (this.state.error !== undefined) return <div className={styles.error}>This page could not be shown.</div>;
+    return this.props.children;
+  }
+}
+
+export function PageView({ route, pages }: { route: PageRouteInfo<unknown>; pages: PageRegistry }) {
+  const Page = (pages as unknown as Record<string, ComponentType<object> | undefined>)[route.routeName];
+  if (!Page) return <div className={styles.error}>No page for {route.routeName}.</div>;
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={null}>
+        <Page key={route.pageKey} {...((route.args ?? {}) as object)} />
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}

@@ -1,0 +1,35 @@
+// Guards run before a route is shown. A guard either lets the navigation go on with
+// `resolver.next()`, stops it with `resolver.next(false)`, or holds it while it shows something
+// else (the router stays usable meanwhile) and calls `next` later.
+import type { PageRouteInfo } from './page_route_info.ts';
+import type { StackRouter } from './stack_router.ts';
+
+export interface RouteGuard {
+  onNavigation(resolver: NavigationResolver, router: StackRouter): void | Promise<void>;
+}
+
+export class NavigationResolver {
+  private settled = false;
+  private readonly done: Promise<boolean>;
+  private settle!: (go: boolean) => void;
+
+  constructor(readonly route: PageRouteInfo<unknown>) {
+    this.done = new Promise((r) => (this.settle = r));
+  }
+
+  get isResolved(): boolean {
+    return this.settled;
+  }
+
+  /** Continues (true) or abandons (false) the pending navigation; later calls are ignored. */
+  next(continueNavigation = true): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle(continueNavigation);
+  }
+
+  /** Resolves with the guard's decision. */
+  get decision(): Promise<boolean> {
+    return this.done;
+  }
+}

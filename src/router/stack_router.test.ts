@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
+import { Preferences } from '../platform/preferences/preferences.ts';
+import { appRouteDefs, createAppRouter } from './app_router.ts';
+import * as R from './app_routes.ts';
+import type { LifecycleEvent } from './page_lifecycle.ts';
+import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
+import type { StackEntry, StackRouter } from './stack_router.ts';
+
+async function usePrefs(initial: Record<string, string> = {}): Promise<Preferences> {
+  const prefs = await Preferences.load(new MemoryPreferencesBackend(initial));
+  Preferences.setInstanceForTesting(prefs);
+  return prefs;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const names = (r: StackRouter) => r.stack.map((e) => e.route.routeName);
+function topOf(r: StackRouter): StackEntry {
+  const top = r.top;
+  if (!top) throw new Error('empty stack');
+  return top;
+}
+
+describe('route table', () => {
+  const table = new RouteTable(appRouteDefs(false));
+
+  it.each([
+    ['/', 'ContainerRoute', {}],
+    ['/material/123?visible=private', 'MaterialDetailsRoute', { id: '123', visible: 'private' }],
+    ['/material/detail/123?visible=private', 'MaterialDetailsRedirectRoute', { id: '123', visible: 'private' }],
+    ['/web?url=https%3A%2F%2Fa.b%2Fc&title=Hi', 'WebViewRoute', { url: 'https://a.b/c', title: 'Hi' }],
+    ['/web', 'WebViewRoute', { url: undefined, title: undefined }],
+    ['/material/list?id=7&template=2', 'MaterialListRoute', { id: '7', template: '2', title: undefined }],
+    ['/material/upload', 'UploadMaterialRoute', {}],
+    ['/material/search', 'MaterialSearchRoute', {}],
+    ['/upload/gallery', 'MaterialUploadSelectRoute', {}],
+    ['/settings/support', 'SupportRoute', {}],
+    ['/nothing', 'ContainerRoute', {}],
+    ['/material/1/2/3', 'ContainerRoute', {}],
+  ])('%s resolves to %s', (location, name, args) => {
+    const route = table.resolve(location);
+    expect(route.routeName).toBe(name);
+    expect(route.args ?? {}).toMatchObject(args);
+  });
+
+  it('resolves nested children with their arguments and defaults', () => {
+    const real = table.resolve('/create/real-girl');
+    expect(real.routeName).toBe('TaskCategoryContainerRoute');
+    expect(real.children[0]?.routeName).toBe('RealGirlCreateRoute');
+    expect(real.children[0]?.args).toEqual({});
+    expect(table.resolve('/create/edit-image').children[0]?.args).toEqual({ isRemoveObject: false });
+    expect(table.resolve('/create/face-swap').children[0]?.routeName).toBe('UploadMaterialRoute');
+    const home = table.resolve('/homeV2?category=9');
+    expect(home.routeName).toBe('ContainerRoute');
+    expect(home.children[0]?.args).toEqual({ category: '9' });
+    expect(table.resolve('/mine').children[0]?.routeName).toBe('MineTab');
+  });
+
+  it('refuses paths of routes with required arguments', () => {
+    for (const p of ['/task?taskId=1', '/task/progress', '/task/edit-image', '/task//create/photo-anime/upload-image-preview'])
+      expect(() => table.resolve(p)).toThrow(RouteArgsRequiredError);
+  });
+
+  it('keeps the double slash of a path literally', () => {
+    const route = new R.UploadAnimeImagePreviewRoute({ assetEntity: {} });
+    expect(table.locationOf(route)).toBe('/task//create/photo-anime/upload-image-preview');
+    // One slash is a different path, and matches nothing.
+    expect(table.resolve('/task/create/photo-anime/upload-image-preview').routeName).toBe('ContainerRoute');
+  });
+
+  it('gives route objects the location of their path form', () => {
+    expect(table.locationOf(new R.MaterialDetailsRoute({ id: '123', visible: 'private', modelVersion: 2 }))).toBe('/material/123?visible=private');
+    expect(table.locationOf(new R.MaterialDetailsRoute({ id: 'a/b' }))).toBe('/material/a%2Fb');
+    expect(table.locationOf(new R.MaterialListRoute({ id: '7', template: '2' }))).toBe('/material/list?id=7&template=2');
+    expect(table.locationOf(new R.EnhanceTaskRoute())).toBe('/create/enhance');
+    expect(table.locationOf(new R.MineTab())).toBe('/mine');
+    expect(table.locationOf(new R.TaskDetailsRoute({ taskId: '5', source: 'mine' }))).toBe('/task');
+    expect(table.locationOf(new R.ContainerRoute())).toBe('/');
+  });
+
+  it('stacks the routes leading to a deep link beneath it', () => {
+    const n = (l: string) => table.resolveWithPrefixes(l).map((r) => r.routeName);
+    expect(n('/settings/support')).toEqual(['ContainerRoute', 'SettingsRoute', 'SupportRoute']);
+    expect(n('/material/123?visible=private')).toEqual(['ContainerRoute', 'MaterialDetailsRoute']);
+    expect(n('/create/enhance')).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
+    expect(n('/mine')).toEqual(['ContainerRoute']);
+    expect(n('/')).toEqual(['ContainerRoute']);
+  });
+
+  it('gives args a text form for logs', () => {
+    expect(String(new R.MaterialListRoute({ id: '7' }))).toContain('MaterialListRouteArgs{key: null, id: 7, title: null, template: null}');
+  });
+});
+
+describe('stack router', () => {
+  let router: StackRouter;
+  beforeEach(async () => {
+    await usePrefs({ is_first_launch: 'false' });
+    router = createAppRouter(appRouteDefs(false));
+    await router.start('/');
+  });
+
+  it('push resolves with the popped value; pop never removes the first page', async () => {
+    const result = router.push<string>(new R.SettingsRoute());
+    await flush();
+    expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute']);
+    expect(router.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(router.pop()).toBe(false);
+    expect(names(router)).toEqual(['ContainerRoute']);
+  });
+
+  it('replace, popUntil and removeLast keep the stack right', async () => {
+    const settings = router.push(new R.SettingsRoute());
+    await flush();
+    const support = router.replace(new R.SupportRoute());
+    await flush();
+    await expect(settings).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['ContainerRoute', 'SupportRoute']);
+    void router.push(new R.MaterialSearchRoute());
+    void router.push(new R.WebViewRoute({ url: 'x' }));
+    await flush();
+    router.popUntil((r) => r.routeName === 'SupportRoute');
+    expect(names(router)).toEqual(['ContainerRoute', 'SupportRoute']);
+    expect(router.removeLast()).toBe(true);
+    await expect(support).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['ContainerRoute']);
+  });
+
+  it('navigate pops back to a route already on the stack and switches its tab', async () => {
+    void router.push(new R.SettingsRoute());
+    await flush();
+    await router.navigateNamed('/mine');
+    expect(names(router)).toEqual(['ContainerRoute']);
+    expect(router.currentPath).toBe('/mine');
+    await router.navigateNamed('/create/enhance');
+    expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
+    await router.navigate(new R.PhotoAnimeTaskRoute());
+    expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
+    expect(router.currentPath).toBe('/create/photo-anime');
+    await expect(router.pushNamed('/task')).rejects.toBeInstanceOf(RouteArgsRequiredError);
+    expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
+  });
+
+  it('sends page-lifecycle events to covered and uncovered pages', async () => {
+    const container = topOf(router);
+    const seen: LifecycleEvent[] = [];
+    container.lifecycle.subscribe((e) => seen.push(e));
+    expect(seen).toEqual(['push', 'visible', 'active']);
+    void router.push(new R.SettingsRoute());
+    await flush();
+    const settings: LifecycleEvent[] = [];
+    topOf(router).lifecycle.subscribe((e) => settings.push(e));
+    router.setCovered(true);
+    router.setCovered(false);
+    router.pop();
+    router.setAppVisible(false);
+    expect(seen).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'visible', 'active', 'inactive', 'invisible']);
+    expect(settings).toEqual(['push', 'visible', 'active', 'inactive', 'active', 'inactive', 'invisible', 'pop']);
+  });
+
+  it('a back press closes a dialog before it pops a page', async () => {
+    void router.push(new R.SettingsRoute());
+    await flush();
+    let open = true;
+    const remove = router.addBackHandler(() => {
+      if (!open) return false;
+      open = false;
+      remove();
+      return true;
+    });
+    expect(router.handleBack()).toBe(true);
+    expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute']);
+    expect(router.handleBack()).toBe(true);
+    expect(router.handleBack()).toBe(false);
+    expect(names(router)).toEqual(['ContainerRoute']);
+  });
+});
+
+describe('HomeGuard', () => {
+  it('shows the guide on a first launch and goes on to the deep link after it', async () => {
+    const prefs = await usePrefs();
+    const router = createAppRouter(appRouteDefs(false));
+    const started = router.start('/material/123?visible=private');
+    await flush();
+    expect(names(router)).toEqual(['GuideRoute']);
+    const guide = topOf(router).route as R.GuideRoute;
+    await prefs.setBool('is_first_launch', false);
+    guide.args?.onStarted?.();
+    await started;
+    expect(names(router)).toEqual(['ContainerRoute', 'MaterialDetailsRoute']);
+    expect(router.currentPath).toBe('/material/123?visible=private');
+  });
+
+  it('lets "/" pass at once once the guide was started', async () => {
+    await usePrefs({ is_first_launch: 'false' });
+    const router = createAppRouter(appRouteDefs(false));
+    await router.start('/nothing');
+    expect(names(router)).toEqual(['ContainerRoute']);
+  });
+});
+
+describe('UploadGalleryGuard', () => {
+  it('shows its dialog on the first visit only', async () => {
+    const prefs = await usePrefs({ is_first_launch: 'false' });
+    const { UploadGalleryGuard } = await import('./guards/upload_gallery_guard.ts');
+    let shown = 0;
+    const guard = new UploadGalleryGuard(async () => prefs, async () => void shown++);
+    const defs = appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d));
+    const router = createAppRouter(defs);
+    await router.start('/');
+    void router.push(new R.MaterialUploadSelectRoute());
+    await flush();
+    router.pop();
+    void router.pushNamed('/upload/gallery');
+    await flush();
+    expect(shown).toBe(1);
+    expect(prefs.getBool('is_first_access_upload_page')).toBe(false);
+    expect(names(router)).toEqual(['ContainerRoute', 'MaterialUploadSelectRoute']);
+  });
+});

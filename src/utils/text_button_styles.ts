@@ -1,0 +1,12 @@
+// The application's four button styles.
+import { TextButtonStyle } from '../ui_kit/button/text_button_style.ts';
+import { roundedAll } from '../ui_kit/theme/pelorin_x_theme_data.ts';
+
+const shape = roundedAll(30);
+
+export const TextButtonStyles = {
+  solid: new TextButtonStyle({ color: 0xff08f7b8, textColor: 0xff0c0c0c, disabledColor: 0x14ffffff, disabledTextColor: 0x66ffffff, fontSize: 17, shape }),
+  gray: new TextButtonStyle({ color: 0x29ffffff, textColor: 0xffffffff, disabledColor: 0x14ffffff, disabledTextColor: 0x66ffffff, fontSize: 17, shape }),
+  graySpecific: new TextButtonStyle({ color: 0x29ffffff, textColor: 0xff08f7b8, disabledColor: 0x14ffffff, disabledTextColor: 0x66ffffff, fontSize: 17, shape }),
+  red: new TextButtonStyle({ color: 0xfffd3157, textColor: 0xffffffff, disabledColor: 0x3dfd3157, disabledTextColor: 0x3dffffff, fontSize: 17, shape }),
+} as const;

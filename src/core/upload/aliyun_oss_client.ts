@@ -62,9 +62,14 @@ export class AliyunOssClient {
     let uploadId: string;
     try {
       const contentType = mime.getType(filePath) ?? 'application/octet-stream';
-      const response = await this.signedRequest('POST', this.sign.fileName, `${this.sign.fileName}?uploads`, {
-        'Content-Type': contentType,
-      });
+      // An empty body rather than none: without a body the browser drops the signed content type.
+      const response = await this.signedRequest(
+        'POST',
+        this.sign.fileName,
+        `${this.sign.fileName}?uploads`,
+        { 'Content-Type': contentType },
+        new Blob([], { type: contentType }),
+      );
       uploadId = readUploadId(response.body);
     } catch (error) {
       this.eventStream.emit({
@@ -177,7 +182,7 @@ export class AliyunOssClient {
         partInfo.objectPath,
         `${partInfo.objectPath}?uploadId=${partInfo.uploadId}`,
         headers,
-        new Blob([body]),
+        new Blob([body], { type: 'application/xml' }),
         undefined,
         callbackHeaders,
       );

@@ -6,7 +6,7 @@ import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { CoreS } from '../../localization/core_localization.ts';
 import { filesUploadSource } from './default_upload_deps.ts';
 import type { MultipartOssSignResponse } from './multipart_oss_sign_response.ts';
-import type { ObjectStoreHttp, ObjectStoreRequest } from './object_store_http.ts';
+import type { ObjectStoreHttp, ObjectStoreRequest, ObjectStoreResponse } from './object_store_http.ts';
 import { PartInfoStore } from './part_info_store.ts';
 import { isSignUsable, runResumableMultipartUpload } from './resumable_multipart_upload.ts';
 import { SignStore } from './sign_store.ts';
@@ -29,7 +29,7 @@ function signValidFor(ms: number, token = 'sts'): MultipartOssSignResponse {
 function store(seen: ObjectStoreRequest[], failFromPart = Infinity): ObjectStoreHttp {
   return {
     sendsRestrictedHeaders: false,
-    async send(req) {
+    async send(req): Promise<ObjectStoreResponse> {
       seen.push(req);
       const q = new URL(req.url).searchParams;
       if (q.has('uploads')) return { status: 200, headers: {}, body: '<R><UploadId>UP-1</UploadId></R>' };

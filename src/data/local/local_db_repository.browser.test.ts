@@ -62,6 +62,23 @@ describe('LocalDbRepository', () => {
     expect(await read).toBe('last');
   });
 
+  it('keeps the issue order across read-modify-writes in one batch, and one failing change fails alone', async () => {
+    const db = freshRepo();
+    const append = (item: string) => (v: unknown) => [...(Array.isArray(v) ? (v as string[]) : []), item];
+    const ops = [
+      db.update('list', append('a')),
+      db.put('list', ['x']),
+      db.update('list', append('b')),
+      db.update('list', () => {
+        throw new TypeError('bad change');
+      }),
+      db.update('list', append('c')),
+    ];
+    const settled = await Promise.allSettled(ops);
+    expect(settled.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(await db.get('list')).toEqual(['x', 'b', 'c']);
+  });
+
   it('refuses values JSON cannot hold', async () => {
     const db = freshRepo();
     expect(() => db.put('d', new Date() as never)).toThrow(TypeError);

@@ -1,14 +1,14 @@
 // The key-value document file "pl_sem.db": named stores of JSON values in one IndexedDB
 // database, one object store keyed by [store, key]; the main store is the empty name. Operations
 // start their transactions in the order they were called, so writes apply in issue order.
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
 import { assertJsonValue, type JsonValue } from './json_value.ts';
 
 export const LOCAL_DB_NAME = 'pl_sem.db';
 /** The file's earlier name; its records move into the current file at the first open. */
 export const LEGACY_LOCAL_DB_NAME = 'tovrel.db';
 
-const RECORDS = 'records';
+const RECORDS = 'records' as const;
 const MAIN_STORE = '';
 const SCHEMA_VERSION = 1;
 
@@ -16,6 +16,16 @@ interface RecordRow {
   readonly store: string;
   readonly key: string;
   readonly value: JsonValue;
+}
+
+type Records = IDBPObjectStore<unknown, [typeof RECORDS], typeof RECORDS, 'readwrite'>;
+
+interface Pending {
+  readonly op: (records: Records) => Promise<unknown>;
+  /** Issues exactly one request, synchronously. */
+  readonly singleRequest: boolean;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
 }
 
 export interface RecordSnapshot {
@@ -66,8 +76,9 @@ export class LocalDbRepository {
   private readonly legacyName: string;
   private db: IDBPDatabase | undefined;
   private opening: Promise<IDBPDatabase> | undefined;
-  /** Serialises the start of each operation's transaction. */
   private queue: Promise<void> = Promise.resolve();
+  private pending: Pending[] = [];
+  private flushScheduled = false;
 
   constructor(options: LocalDbOptions = {}) {
     this.name = options.name ?? LOCAL_DB_NAME;
@@ -76,33 +87,33 @@ export class LocalDbRepository {
 
   /** The stored value, or null when the key is absent. */
   get(key: string, store?: string): Promise<JsonValue | null> {
-    return this.run(async (db) => {
-      const row = (await db.get(RECORDS, storeKey(store, key))) as RecordRow | undefined;
-      return row?.value ?? null;
-    });
+    return this.run(
+      (records) => records.get(storeKey(store, key)).then((row) => (row as RecordRow | undefined)?.value ?? null),
+      true,
+    );
   }
 
   /** Writes or replaces the whole value of the key. */
   put(key: string, value: JsonValue, store?: string): Promise<void> {
     assertJsonValue(value);
     const row: RecordRow = { store: store ?? MAIN_STORE, key, value };
-    return this.run(async (db) => {
-      await db.put(RECORDS, row);
-    });
+    return this.run((records) => records.put(row).then(() => undefined), true);
   }
 
   /** Removes the key; an absent key is no error. */
   delete(key: string, store?: string): Promise<void> {
-    return this.run(async (db) => {
-      await db.delete(RECORDS, storeKey(store, key));
-    });
+    return this.run((records) => records.delete(storeKey(store, key)), true);
   }
 
   getSnapshot(key: string, store: string): Promise<RecordSnapshot | null> {
-    return this.run(async (db) => {
-      const row = (await db.get(RECORDS, storeKey(store, key))) as RecordRow | undefined;
-      return row ? { key: row.key, value: row.value } : null;
-    });
+    return this.run(
+      (records) =>
+        records.get(storeKey(store, key)).then((r) => {
+          const row = r as RecordRow | undefined;
+          return row ? { key: row.key, value: row.value } : null;
+        }),
+      true,
+    );
   }
 
   /**
@@ -111,33 +122,29 @@ export class LocalDbRepository {
    * new one; undefined deletes the key.
    */
   update(key: string, change: (current: JsonValue | null) => JsonValue | undefined, store?: string): Promise<JsonValue | undefined> {
-    return this.run(async (db) => {
-      const tx = db.transaction(RECORDS, 'readwrite');
+    return this.run(async (records) => {
       const id = storeKey(store, key);
-      const row = (await tx.store.get(id)) as RecordRow | undefined;
+      const row = (await records.get(id)) as RecordRow | undefined;
       const next = change(row?.value ?? null);
       if (next === undefined) {
-        await tx.store.delete(id);
+        await records.delete(id);
       } else {
         assertJsonValue(next);
-        await tx.store.put({ store: id[0], key, value: next } satisfies RecordRow);
+        await records.put({ store: id[0], key, value: next } satisfies RecordRow);
       }
-      await tx.done;
       return next;
     });
   }
 
   /** Removes the whole store with all its keys. */
   drop(store: string): Promise<void> {
-    return this.run(async (db) => {
-      await db.delete(RECORDS, storeRange(store));
-    });
+    return this.run((records) => records.delete(storeRange(store)), true);
   }
 
   /** Every key of a store, in key order (tests, tools). */
   keys(store?: string): Promise<string[]> {
-    return this.run(async (db) => {
-      const ids = (await db.getAllKeys(RECORDS, storeRange(store ?? MAIN_STORE))) as unknown as [string, string][];
+    return this.run(async (records) => {
+      const ids = (await records.getAllKeys(storeRange(store ?? MAIN_STORE))) as unknown as [string, string][];
       return ids.map((id) => id[1]);
     });
   }
@@ -150,18 +157,71 @@ export class LocalDbRepository {
   }
 
   /**
-   * Each operation waits for the ones issued before it to have started their transactions and
-   * then starts its own synchronously: IndexedDB runs overlapping read-write transactions in the
-   * order they were created.
+   * Operations wait in one queue. Whatever is waiting when the file is free runs in one
+   * read-write transaction, each operation after the one before it, so writes apply in the
+   * order they were issued and a read sees every write issued before it. Each operation
+   * completes once its transaction has committed.
    */
-  private run<T>(op: (db: IDBPDatabase) => Promise<T>): Promise<T> {
-    let result!: Promise<T>;
-    const started = this.queue.then(async () => {
-      const db = this.db ?? (await this.open());
-      result = op(db);
+  private run<T>(op: (records: Records) => Promise<T>, singleRequest = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ op, singleRequest, resolve: resolve as (v: unknown) => void, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        this.queue = this.queue.then(() => this.flush());
+      }
     });
-    this.queue = started.catch(() => undefined);
-    return started.then(() => result);
+  }
+
+  private async flush(): Promise<void> {
+    let db: IDBPDatabase;
+    try {
+      db = this.db ?? (await this.open());
+    } catch (e) {
+      this.flushScheduled = false;
+      for (const p of this.pending.splice(0)) p.reject(e);
+      return;
+    }
+    this.flushScheduled = false;
+    const batch = this.pending.splice(0);
+    if (batch.length === 0) return;
+    const results: unknown[] = [];
+    const failures = new Map<number, unknown>();
+    let tx: IDBPTransaction<unknown, [typeof RECORDS], 'readwrite'>;
+    try {
+      tx = db.transaction(RECORDS, 'readwrite', { durability: 'relaxed' });
+    } catch (e) {
+      // the connection went away (another tab upgraded, the browser closed it): reopen next time
+      this.close();
+      for (const p of batch) p.reject(e);
+      return;
+    }
+    const done = tx.done;
+    try {
+      // An operation of one request is issued at once; IndexedDB runs requests in issue order.
+      // One of several requests runs to its end before the next operation is issued.
+      const inFlight: Promise<void>[] = [];
+      for (const [i, p] of batch.entries()) {
+        const settle = (r: Promise<unknown>) =>
+          r.then(
+            (v) => void (results[i] = v),
+            (e: unknown) => void failures.set(i, e),
+          );
+        let started: Promise<unknown>;
+        try {
+          started = p.op(tx.store);
+        } catch (e) {
+          started = Promise.reject(e);
+        }
+        if (p.singleRequest) inFlight.push(settle(started));
+        else await settle(started);
+      }
+      await Promise.all(inFlight);
+      await done;
+      batch.forEach((p, i) => (failures.has(i) ? p.reject(failures.get(i)) : p.resolve(results[i])));
+    } catch (e) {
+      done.catch(() => undefined);
+      batch.forEach((p, i) => p.reject(failures.get(i) ?? e));
+    }
   }
 
   /** Opens once; a failed open is tried again by the next operation. */

@@ -45,6 +45,7 @@ test('start-up writes the Init line to the encrypted log', async ({ page }) => {
     .toBeDefined();
   expect(init).toMatch(/^I\/Init: UserId:[^;]+;DeviceId:[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12};Mozilla\/5\.0 .+;1\.0\.0\+1$/);
   await page.screenshot({ path: '/tmp/foundation-start.png' });
+  if (process.env.PRINT_LOG) console.log((await logLines(page)).join('\n'));
 
   // A second start keeps the device id and appends to the same day's file.
   const deviceId = /DeviceId:([^;]+)/.exec(init ?? '')?.[1];

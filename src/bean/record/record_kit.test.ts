@@ -8,6 +8,7 @@ import {
   enumByCode,
   enumByName,
   optional,
+  readRecordList,
   required,
   withDefault,
   type JsonValue,
@@ -224,5 +225,14 @@ describe('identity records', () => {
     expect(a.equals(a)).toBe(true);
     expect(a.toJson()).toStrictEqual({ name: 'x' });
     expect(String(a)).toBe("Instance of 'Ref'");
+  });
+});
+
+describe('readRecordList', () => {
+  it('reads every element or fails the whole list', () => {
+    expect(readRecordList([{ url: 'a' }, {}], (e) => Inner.fromJson(e), 'inners').map((i) => i.url)).toStrictEqual(['a', undefined]);
+    expect(() => readRecordList([{ url: 'a' }, { url: 1 }], Inner.fromJson, 'inners')).toThrow(/inners\[1\]: Inner: "url"/);
+    expect(() => readRecordList({}, Inner.fromJson, 'inners')).toThrow(RecordFormatError);
+    expect(() => readRecordList(null, Inner.fromJson, 'inners')).toThrow(RecordFormatError);
   });
 });

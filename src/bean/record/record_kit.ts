@@ -19,3 +19,4 @@ export {
   type RecordValues,
 } from './define_record.ts';
 export { HIDDEN_TEXT, combineHash, recordText, valueEquals, valueHash, valueText } from './value_semantics.ts';
+export { readRecordList } from './record_list.ts';

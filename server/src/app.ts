@@ -23,6 +23,8 @@ import { registerStoreRoutes } from './routes/store_routes.ts';
 import { registerCdnRoutes } from './routes/cdn_routes.ts';
 import { registerDomainRoutes } from './routes/domain_routes.ts';
 import { registerUploadSignRoutes } from './routes/upload_sign_routes.ts';
+import { registerMaterialRoutes } from './routes/material_routes.ts';
+import { seedCatalogue } from './seed/seed_catalogue.ts';
 
 export interface ServerOptions {
   /** Loopback ports to listen on; 0 picks a free one. The first is the main API port. */
@@ -142,6 +144,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
     });
     registerUserRoutes(api, ctx);
     registerUploadSignRoutes(api, ctx);
+    registerMaterialRoutes(api, ctx);
   });
   return app;
 }
@@ -162,6 +165,7 @@ export async function startServer(options: ServerOptions): Promise<LocalApiServe
     urls: [],
     objectsDir: join(options.dataDir, 'objects'),
   };
+  await seedCatalogue(ctx);
   const host = options.host ?? '127.0.0.1';
   const apps: FastifyInstance[] = [];
   for (const port of options.ports) {

@@ -1,6 +1,5 @@
 // Users' own materials: made by the upload callback, analysed in the background (size, cover, a
 // stand-in face box), and shown as analyzing until the configured analysis time has passed.
-import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../server_context.ts';
 import type { UploadGrant } from '../storage/upload_grants.ts';
 import { materialParameters } from '../storage/upload_grants.ts';
@@ -20,7 +19,9 @@ export function createPrivateMaterial(ctx: ServerContext, origin: string, grant:
     ? ctx.db.prepare<[string, string], MaterialRow>('SELECT * FROM materials WHERE user_id = ? AND client_request_id = ? AND deleted = 0').get(grant.user_id, params.clientRequestId)
     : undefined;
   if (existing && existing.file_key === grant.key) return privateMaterialBean(ctx, origin, existing);
-  const id = `um_${randomBytes(10).toString('hex')}`;
+  // Integer ids, like the catalogue's: the app links materials as "/material/<integer>".
+  const next = ctx.db.prepare<[], { n: number }>('SELECT COALESCE(MAX(CAST(id AS INTEGER)), 2000000) + 1 AS n FROM materials WHERE visible = 0').get();
+  const id = String(next?.n ?? 2000001);
   const now = ctx.now();
   ctx.db
     .prepare(

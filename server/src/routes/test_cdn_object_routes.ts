@@ -3,8 +3,10 @@
 //
 //   PUT /test/cdn-objects {key, size, seed?} → {url, etag}   byte i of the file is (i + seed) & 255;
 //       putting the same key again replaces the file with a new version (new ETag and Last-Modified)
+//   PUT /test/cdn-objects {key, base64} → {url, etag}          the file holds the given bytes (pictures)
 import { createWriteStream, statSync, utimesSync } from 'node:fs';
 import { once } from 'node:events';
+import { writeFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context.ts';
 import { originOf } from '../http/request_context.ts';
@@ -30,15 +32,18 @@ async function writePattern(path: string, size: number, seed: number): Promise<v
 export function registerTestCdnObjectRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.testMode) return;
   app.put('/test/cdn-objects', async (req, reply) => {
-    const body = (req.body ?? {}) as { key?: unknown; size?: unknown; seed?: unknown };
+    const body = (req.body ?? {}) as { key?: unknown; size?: unknown; seed?: unknown; base64?: unknown };
     const seed = body.seed ?? 0;
+    const given = typeof body.base64 === 'string' ? Buffer.from(body.base64, 'base64') : undefined;
+    if (given) body.size = given.length;
     if (typeof body.key !== 'string' || !Number.isSafeInteger(body.size) || (body.size as number) < 0 || (body.size as number) > MAX_SIZE || !Number.isSafeInteger(seed)) {
       return reply.code(400).send({ error: `body must be {"key": text, "size": 0..${MAX_SIZE}, "seed"?: integer}` });
     }
     const key = checkKey(`test/${body.key}`);
     const before = statObject(ctx, Bucket.public, key);
     const temp = tempPath(ctx, 'bin');
-    await writePattern(temp, body.size as number, seed as number);
+    if (given) await writeFile(temp, given);
+    else await writePattern(temp, body.size as number, seed as number);
     await adoptFile(ctx, temp, Bucket.public, key);
     // A replaced file must look like a new version even when written within the same millisecond.
     const target = objectPath(ctx, Bucket.public, key);

@@ -1,6 +1,15 @@
-// The display name of a task category, standing in for a missing tab title.
+// The display name of a task category in the current locale, standing in for a missing tab title.
 import { DisplayTaskCategory } from '../task/display_task_category.ts';
-import { categoryMessages, type CategoryMessageName } from './category_messages.ts';
+import { S } from '../../localization/app_localization.ts';
+
+type CategoryMessageName =
+  | 'taskCategoryFaceSwap'
+  | 'taskCategoryRealGirl'
+  | 'taskCategoryEditImage'
+  | 'taskCategoryAnimeGirl'
+  | 'taskPlayCategoryRemoveBackground'
+  | 'taskPlayCategoryEnhance'
+  | 'taskPlayCategoryPhotoAnime';
 
 const MESSAGE_OF: Readonly<Record<DisplayTaskCategory, CategoryMessageName | null>> = {
   [DisplayTaskCategory.unknown]: null,
@@ -16,5 +25,5 @@ const MESSAGE_OF: Readonly<Record<DisplayTaskCategory, CategoryMessageName | nul
 /** "" for unknown. */
 export function taskPlayCategoryName(category: DisplayTaskCategory): string {
   const message = MESSAGE_OF[category];
-  return message === null ? '' : categoryMessages[message];
+  return message === null ? '' : S.current[message];
 }

@@ -2,7 +2,14 @@
 // deletion, time formats and the size of a folder.
 import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { Files } from '../../platform/files/files.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { UserManager } from '../../model/user/user_manager.ts';
+import { Files, joinPath } from '../../platform/files/files.ts';
+import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { PathManager } from '../path/path_manager.ts';
 import { FileUtil } from './file_util.ts';
 import { safeDeleteFile, safeDeleteTempFile } from './safe_delete.ts';
 import { tempFilePathWithSuffix } from './temp_path.ts';
@@ -73,6 +80,30 @@ export class CommonUtil {
 
   static safeDeleteTempFile(path: string | null | undefined): Promise<void> {
     return safeDeleteTempFile(path);
+  }
+
+  /** Puts a non-empty text on the clipboard and says so. */
+  static async copyText(text: string): Promise<void> {
+    if (text.length === 0) return;
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (e) {
+      Log.w('CommonUtil', 'copy to the clipboard failed', e);
+      return;
+    }
+    showToast(S.current.copySuccess);
+  }
+
+  /** Whether the view of that dialog handle is in the dialog on top. */
+  static isDialogInRoute(dialog: DialogHandle | undefined): boolean {
+    const open = overlayDialogs.open_;
+    const top = open[open.length - 1];
+    return dialog !== undefined && top !== undefined && top.handle === dialog;
+  }
+
+  /** The support e-mail with the log archive and the signed-in account's id. */
+  static sendToSupportEmail(): Promise<void> {
+    return CommonPlugin.sendSupportEmail(joinPath(PathManager.tempDirPath, 'log.zip'), UserManager.instance.id ?? '');
   }
 
   /** 65 → "1:05", 3600 → "60:00". */

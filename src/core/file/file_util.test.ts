@@ -156,3 +156,18 @@ describe('CommonUtil', () => {
     expect(await CommonUtil.getUploadSupportedImage(asset(null, null))).toBeNull();
   });
 });
+
+describe('CommonUtil.isDialogInRoute', () => {
+  it('is true only for the dialog on top', async () => {
+    const { overlayDialogs } = await import('../../ui_kit/overlay/overlay_dialogs.ts');
+    void overlayDialogs.open('center', () => null);
+    void overlayDialogs.open('bottom', () => null);
+    const [lower, upper] = overlayDialogs.open_.map((d) => d.handle);
+    expect(CommonUtil.isDialogInRoute(upper)).toBe(true);
+    expect(CommonUtil.isDialogInRoute(lower)).toBe(false);
+    expect(CommonUtil.isDialogInRoute(undefined)).toBe(false);
+    upper?.close();
+    expect(CommonUtil.isDialogInRoute(lower)).toBe(true);
+    lower?.close();
+  });
+});

@@ -1,8 +1,8 @@
 // Built-in tool tiles, used while the remote configuration has none (or an unreadable list).
-import { categoryMessages } from '../../../bean/app/category_messages.ts';
 import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_config.ts';
 import { TaskPlayCategoryUiConfig } from '../../../bean/app/task_play_category_ui_config.ts';
 import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
+import { S } from '../../../localization/app_localization.ts';
 
 // Two icon sets exist: the development server's and production's; production is used. Both are
 // small built-in pictures, so the tiles show without the network.
@@ -27,15 +27,15 @@ let createTabs: readonly TaskPlayCategoryUiConfig[] | undefined;
 export class ConfigSource {
   static readonly isDev = isDev;
 
-  /** Built once, on first use. */
+  /** Built once, on first use, in the locale current then. */
   static get homePagePlayCategoryUiConfig(): readonly HomeCategoryIconConfig[] {
     homeTiles ??= Object.freeze(
       (
         [
-          [DisplayTaskCategory.faceSwap, categoryMessages.taskCategoryFaceSwap, '/create/face-swap', 'face_swap'],
-          [DisplayTaskCategory.removeBackground, categoryMessages.taskPlayCategoryRemoveBackground, '/create/remove-background', 'remove_background'],
-          [DisplayTaskCategory.enhance, categoryMessages.taskPlayCategoryEnhance, '/create/enhance', 'enhance'],
-          [DisplayTaskCategory.photoAnime, categoryMessages.taskPlayCategoryPhotoAnime, '/create/photo-anime', 'photo_anime'],
+          [DisplayTaskCategory.faceSwap, S.current.taskCategoryFaceSwap, '/create/face-swap', 'face_swap'],
+          [DisplayTaskCategory.removeBackground, S.current.taskPlayCategoryRemoveBackground, '/create/remove-background', 'remove_background'],
+          [DisplayTaskCategory.enhance, S.current.taskPlayCategoryEnhance, '/create/enhance', 'enhance'],
+          [DisplayTaskCategory.photoAnime, S.current.taskPlayCategoryPhotoAnime, '/create/photo-anime', 'photo_anime'],
         ] as const
       ).map(
         ([categoryId, title, redirect, icon]) =>

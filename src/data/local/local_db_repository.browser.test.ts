@@ -183,3 +183,14 @@ describe('UserDb', () => {
     expect(await repo.get('looked_nsfw_tasks', 'user_A')).toEqual([1, 2]);
   });
 });
+
+describe('LocalDbRepository connection', () => {
+  it('opens again when the browser closed the connection under it', async () => {
+    const db = freshRepo();
+    await db.put('a', 1);
+    // what a version change from another tab or the browser leaves behind
+    (db as unknown as { db: { close(): void } }).db.close();
+    await db.put('a', 2);
+    expect(await db.get('a')).toBe(2);
+  });
+});

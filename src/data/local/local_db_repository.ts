@@ -189,11 +189,15 @@ export class LocalDbRepository {
     let tx: IDBPTransaction<unknown, [typeof RECORDS], 'readwrite'>;
     try {
       tx = db.transaction(RECORDS, 'readwrite', { durability: 'relaxed' });
-    } catch (e) {
-      // the connection went away (another tab upgraded, the browser closed it): reopen next time
+    } catch {
+      // the connection went away (another tab upgraded, the browser closed it): open it again
       this.close();
-      for (const p of batch) p.reject(e);
-      return;
+      try {
+        tx = (await this.open()).transaction(RECORDS, 'readwrite', { durability: 'relaxed' });
+      } catch (e) {
+        for (const p of batch) p.reject(e);
+        return;
+      }
     }
     const done = tx.done;
     try {

@@ -1,0 +1,122 @@
+// The in-memory image cache: one entry per provider `cacheId`, loaded once and shared by every
+// widget that shows it. A failed entry removes itself right after the current task, so the next
+// showing loads again. Completed entries are kept up to `maxEntries`, oldest unused first.
+import type { DecodedImage, ImageProvider } from './image_provider.ts';
+import { releaseDecodedImage } from './image_decoder.ts';
+
+export type ImageLoadState =
+  | { readonly kind: 'loading'; readonly receivedBytes: number; readonly expectedTotalBytes?: number }
+  | { readonly kind: 'completed'; readonly image: DecodedImage }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+const LOADING: ImageLoadState = { kind: 'loading', receivedBytes: 0 };
+
+export class ImageCacheEntry {
+  private current: ImageLoadState = LOADING;
+  private readonly listeners = new Set<() => void>();
+  evicted = false;
+
+  constructor(readonly cacheId: string) {}
+
+  get state(): ImageLoadState {
+    return this.current;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  getState = (): ImageLoadState => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.evicted) this.release();
+    };
+  };
+
+  set(state: ImageLoadState): void {
+    this.current = state;
+    for (const l of [...this.listeners]) l();
+  }
+
+  release(): void {
+    if (this.current.kind === 'completed') releaseDecodedImage(this.current.image);
+  }
+}
+
+export class ImageMemoryCache {
+  private readonly entries = new Map<string, ImageCacheEntry>();
+
+  constructor(
+    readonly maxEntries = 1000,
+    private readonly afterTask: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  peek(cacheId: string): ImageCacheEntry | undefined {
+    return this.entries.get(cacheId);
+  }
+
+  /** The provider's entry; a missing one is made and starts loading. */
+  obtain(provider: ImageProvider): ImageCacheEntry {
+    const found = this.entries.get(provider.cacheId);
+    if (found) {
+      // Most recently used last.
+      this.entries.delete(provider.cacheId);
+      this.entries.set(provider.cacheId, found);
+      return found;
+    }
+    const entry = new ImageCacheEntry(provider.cacheId);
+    this.entries.set(provider.cacheId, entry);
+    provider
+      .load((receivedBytes, expectedTotalBytes) => entry.set({ kind: 'loading', receivedBytes, expectedTotalBytes }))
+      .then(
+        (image) => {
+          if (entry.evicted) releaseDecodedImage(image);
+          else entry.set({ kind: 'completed', image });
+          this.trim();
+        },
+        (error: unknown) => {
+          entry.set({ kind: 'failed', error });
+          this.afterTask(() => this.evictEntry(entry));
+        },
+      );
+    this.trim();
+    return entry;
+  }
+
+  /** Removes an entry; its picture is released once no widget shows it. */
+  evict(cacheId: string): boolean {
+    const entry = this.entries.get(cacheId);
+    if (!entry) return false;
+    this.evictEntry(entry);
+    return true;
+  }
+
+  clear(): void {
+    for (const e of [...this.entries.values()]) this.evictEntry(e);
+  }
+
+  private evictEntry(entry: ImageCacheEntry): void {
+    if (this.entries.get(entry.cacheId) !== entry) return;
+    this.entries.delete(entry.cacheId);
+    entry.evicted = true;
+    if (entry.listenerCount === 0) entry.release();
+  }
+
+  private trim(): void {
+    if (this.entries.size <= this.maxEntries) return;
+    for (const entry of [...this.entries.values()]) {
+      if (this.entries.size <= this.maxEntries) break;
+      if (entry.state.kind === 'completed' && entry.listenerCount === 0) this.evictEntry(entry);
+    }
+  }
+}
+
+/** The process-wide image cache. */
+export const imageCache = new ImageMemoryCache();

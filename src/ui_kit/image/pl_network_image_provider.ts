@@ -1,0 +1,198 @@
+// A network image with a disk cache of the raw files under the temporary folder ("cacheimage"),
+// one file per cache key, so one file serves every query string of the same CDN path.
+import { md5Hex } from '../../core/file/md5.ts';
+import { PathManager } from '../../core/path/path_manager.ts';
+import { debugPrint } from '../../log/debug_print.ts';
+import { redactSecrets } from '../../log/log_redact.ts';
+import { Files, joinPath } from '../../platform/files/files.ts';
+import { browserImageDecoder, type ImageDecoder } from './image_decoder.ts';
+import type { DecodedImage, ImageProgress, ImageProvider } from './image_provider.ts';
+import { fetchImage, realSleep, requestWithRetries, type HttpGet, type Sleep } from './image_request.ts';
+import { NetworkImageEmptyFileError, NetworkImageLoadException } from './network_image_exceptions.ts';
+
+export const CACHE_IMAGE_FOLDER = 'cacheimage';
+
+const SAFE_FILE_NAME = /^[A-Za-z0-9_-]{1,128}$/;
+
+export interface NetworkImageDeps {
+  /** One GET attempt. */
+  get: HttpGet;
+  sleep: Sleep;
+  decode: ImageDecoder;
+  /** The developer console. */
+  print: (message: string) => void;
+  /** What relative URLs resolve against. */
+  baseUri: () => string;
+}
+
+const defaultDeps: NetworkImageDeps = {
+  get: fetchImage,
+  sleep: realSleep,
+  decode: browserImageDecoder,
+  print: (message) => debugPrint(redactSecrets(message)),
+  baseUri: () => (typeof document === 'undefined' ? 'http://localhost/' : document.baseURI),
+};
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+async function collectBody(res: Response, onProgress?: ImageProgress): Promise<Uint8Array<ArrayBuffer>> {
+  // The browser inflates a compressed body itself; its Content-Length then counts the wire bytes.
+  const length = res.headers.get('content-encoding') ? undefined : Number(res.headers.get('content-length') ?? NaN);
+  const total = length !== undefined && Number.isFinite(length) ? length : undefined;
+  if (!res.body || !onProgress) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const out = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+export class PlNetworkImageProvider implements ImageProvider {
+  static deps: NetworkImageDeps = { ...defaultDeps };
+
+  /** The request of every network image: up to 3 attempts 100 ms apart while the connection fails. */
+  static request: (uri: string, headers: Readonly<Record<string, string>>) => Promise<Response> = (uri, headers) =>
+    requestWithRetries(uri, headers, PlNetworkImageProvider.deps.get, PlNetworkImageProvider.deps.sleep);
+
+  /** Tests: replace some of the seams (none restores them all). */
+  static useDepsForTesting(deps?: Partial<NetworkImageDeps>): void {
+    PlNetworkImageProvider.deps = { ...defaultDeps, ...deps };
+  }
+
+  readonly scale = 1;
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(
+    readonly url: string,
+    readonly cacheKey?: string,
+    { headers }: { headers?: Readonly<Record<string, string>> } = {},
+  ) {
+    this.headers = { ...headers };
+  }
+
+  get cacheId(): string {
+    return JSON.stringify(['network', this.url, this.cacheKey ?? null]);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof PlNetworkImageProvider && other.constructor === PlNetworkImageProvider && other.url === this.url && other.cacheKey === this.cacheKey;
+  }
+
+  /** The key of the image in memory: the provider itself. */
+  obtainKey(): Promise<PlNetworkImageProvider> {
+    return Promise.resolve(this);
+  }
+
+  /** The name of the cache file: the given key, else the MD5 of the URL (a key unfit for a file name is hashed too). */
+  get fileKey(): string {
+    const key = this.cacheKey ?? md5Hex(this.url);
+    return SAFE_FILE_NAME.test(key) ? key : md5Hex(key);
+  }
+
+  /** The cache folder: "cacheimage" in the temporary folder; it may not exist yet. */
+  static async getCacheImagesDirectory(): Promise<string> {
+    const temp = PathManager.isInitialized ? PathManager.tempDirPath : await PathManager.getTempDir();
+    return joinPath(temp, CACHE_IMAGE_FOLDER);
+  }
+
+  /** Deletes the cache folder with every file in it; the next load makes it again. */
+  static async clearDiskCache(): Promise<void> {
+    await Files.deleteIfExists(await PlNetworkImageProvider.getCacheImagesDirectory(), { recursive: true });
+  }
+
+  /** The path of this image's cache file. */
+  async cacheFilePath(): Promise<string> {
+    return joinPath(await PlNetworkImageProvider.getCacheImagesDirectory(), this.fileKey);
+  }
+
+  /** Loads and decodes; a cache file that does not decode is deleted and fetched again once. */
+  async load(onProgress?: ImageProgress): Promise<DecodedImage> {
+    const { decode, print } = PlNetworkImageProvider.deps;
+    try {
+      const first = await this.bytesThroughCache(onProgress);
+      try {
+        return await decode(first.bytes);
+      } catch (e) {
+        await this.deleteCacheFile();
+        if (!first.fromCache) throw e;
+      }
+      const again = await this.bytesThroughCache(onProgress);
+      try {
+        return await decode(again.bytes);
+      } catch (e) {
+        await this.deleteCacheFile();
+        throw e;
+      }
+    } catch (e) {
+      print(`NetworkImage load data failed: ${describe(e)} (${this.fileKey})`);
+      throw e;
+    }
+  }
+
+  /** The raw bytes through the disk cache, without decoding. */
+  async getNetworkImageData(): Promise<Uint8Array<ArrayBuffer>> {
+    return (await this.bytesThroughCache()).bytes;
+  }
+
+  private async deleteCacheFile(): Promise<void> {
+    try {
+      await Files.deleteIfExists(await this.cacheFilePath());
+    } catch (e) {
+      PlNetworkImageProvider.deps.print(`NetworkImage delete cache failed: ${describe(e)}`);
+    }
+  }
+
+  private async bytesThroughCache(onProgress?: ImageProgress): Promise<{ bytes: Uint8Array<ArrayBuffer>; fromCache: boolean }> {
+    const dir = await PlNetworkImageProvider.getCacheImagesDirectory();
+    const file = joinPath(dir, this.fileKey);
+    if (await Files.isDirectory(dir)) {
+      if (await Files.isFile(file)) {
+        try {
+          return { bytes: await Files.readBytes(file), fromCache: true };
+        } catch {
+          // Unreadable: fetched again below and written over.
+        }
+      }
+    } else {
+      await Files.mkdir(dir, { recursive: true });
+    }
+    const bytes = await this.download(onProgress);
+    try {
+      await Files.write(file, bytes);
+    } catch (e) {
+      PlNetworkImageProvider.deps.print(`NetworkImage write cache failed: ${describe(e)}`);
+    }
+    return { bytes, fromCache: false };
+  }
+
+  private async download(onProgress?: ImageProgress): Promise<Uint8Array<ArrayBuffer>> {
+    try {
+      const uri = new URL(this.url, PlNetworkImageProvider.deps.baseUri()).toString();
+      const res = await PlNetworkImageProvider.request(uri, this.headers);
+      if (res.status !== 200) {
+        await res.arrayBuffer().catch(() => undefined);
+        throw new NetworkImageLoadException(res.status, uri);
+      }
+      const bytes = await collectBody(res, onProgress);
+      if (bytes.length === 0) throw new NetworkImageEmptyFileError(uri);
+      return bytes;
+    } catch (e) {
+      PlNetworkImageProvider.deps.print(`NetworkImage load network failed: ${describe(e)}`);
+      throw e;
+    }
+  }
+}

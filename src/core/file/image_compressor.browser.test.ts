@@ -45,7 +45,9 @@ describe('compressImage in Chromium', () => {
 
   it('scales a 4000 × 3000 photo into 1080 × 1080 as 1080 × 810, and keeps a small one at its size', async () => {
     await Files.write('/Cache/photos/big.jpeg', await patternPhoto(4000, 3000));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const out = await FileUtil.compressImage('/Cache/photos/big.jpeg', { maxWidth: 1080, maxHeight: 1080, maxFileSize: 4_194_304 });
+    log.mockRestore();
     expect(await sizeOf(out ?? '')).toEqual({ width: 1080, height: 810 });
 
     await Files.write('/Cache/photos/small.webp', await patternPhoto(300, 200, 'image/webp'));

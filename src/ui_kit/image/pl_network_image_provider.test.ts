@@ -24,7 +24,7 @@ interface Fake {
 /** A server whose replies are taken in order (the last one repeats); decoding accepts "IMG:" bytes. */
 function fakeNet(replies: (() => Reply)[]): Fake {
   const f: Fake = { calls: [], sleeps: [], printed: [], now: 0 };
-  PlNetworkImageProvider.useDepsForTesting({
+  PlNetworkImageProvider.setDepsForTesting({
     get: async (uri, headers) => {
       f.calls.push({ uri, headers: { ...headers }, at: f.now });
       const r = (replies[Math.min(f.calls.length - 1, replies.length - 1)] as () => Reply)();
@@ -55,7 +55,7 @@ beforeEach(async () => {
   await PathManager.init();
 });
 
-afterEach(() => PlNetworkImageProvider.useDepsForTesting());
+afterEach(() => PlNetworkImageProvider.setDepsForTesting());
 
 describe('PlNetworkImageProvider', () => {
   it('keeps one cache file per CDN path whatever the query, as two providers, and serves it without the network', async () => {

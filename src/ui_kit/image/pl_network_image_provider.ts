@@ -69,7 +69,7 @@ export class PlNetworkImageProvider implements ImageProvider {
     requestWithRetries(uri, headers, PlNetworkImageProvider.deps.get, PlNetworkImageProvider.deps.sleep);
 
   /** Tests: replace some of the seams (none restores them all). */
-  static useDepsForTesting(deps?: Partial<NetworkImageDeps>): void {
+  static setDepsForTesting(deps?: Partial<NetworkImageDeps>): void {
     PlNetworkImageProvider.deps = { ...defaultDeps, ...deps };
   }
 

@@ -1,6 +1,6 @@
 // Shows the router's stack: every page stays mounted; the top one slides in over the others,
 // which are hidden (layout and scroll kept) and inert. A popped page slides out.
-import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteScopeContext, type RouteScopeValue } from './route_scope.ts';
 import type { StackEntry, StackRouter } from './stack_router.ts';
 import type { PageRegistry } from './page_registry_types.ts';
@@ -39,22 +39,28 @@ function useScope(router: StackRouter, entry: StackEntry): RouteScopeValue {
 export function NavigatorView({ router, pages }: { router: StackRouter; pages: PageRegistry }) {
   const version = useSyncExternalStore(router.subscribe.bind(router), () => router.snapshotVersion);
   const stack = router.stack;
-  const [exiting, setExiting] = useState<readonly StackEntry[]>([]);
-  const previous = useRef<readonly StackEntry[]>([]);
-
-  useLayoutEffect(() => {
-    const current = router.stack;
-    const keys = new Set(current.map((e) => e.key));
-    const prev = previous.current;
-    previous.current = current;
-    // Only a page that was on top slides out; pages removed from below just go.
-    const wasTop = prev[prev.length - 1];
-    const sliding = prev.filter((e) => !keys.has(e.key) && e === wasTop && current.length > 0);
-    if (sliding.length === 0) return;
-    setExiting((x) => [...x, ...sliding]);
-    // Not cleared on the next change: each slide-out ends on its own.
-    setTimeout(() => setExiting((x) => x.filter((e) => !sliding.includes(e))), EXIT_MS);
-  }, [router, version]);
+  // The popped top page keeps being shown (sliding out) without a remount: what slides out is
+  // worked out while rendering the change, not after it.
+  const [seen, setSeen] = useState<{ version: number; stack: readonly StackEntry[]; exiting: readonly StackEntry[] }>({ version, stack, exiting: [] });
+  let exiting = seen.exiting;
+  if (seen.version !== version) {
+    const keys = new Set(stack.map((e) => e.key));
+    const wasTop = seen.stack[seen.stack.length - 1];
+    const sliding = wasTop && !keys.has(wasTop.key) && stack.length > 0 ? [wasTop] : [];
+    exiting = [...seen.exiting.filter((e) => !keys.has(e.key)), ...sliding];
+    setSeen({ version, stack, exiting });
+  }
+  const timed = useRef(new Set<number>());
+  useEffect(() => {
+    for (const e of seen.exiting) {
+      if (timed.current.has(e.key)) continue;
+      timed.current.add(e.key);
+      setTimeout(() => {
+        timed.current.delete(e.key);
+        setSeen((s) => ({ ...s, exiting: s.exiting.filter((x) => x.key !== e.key) }));
+      }, EXIT_MS);
+    }
+  }, [seen.exiting]);
 
   const topIndex = stack.length - 1;
   // One flat keyed list, so that a page moving from the stack to the sliding-out set keeps its state.

@@ -1,6 +1,6 @@
 // The first-start page: a picture, the slogan, "Get started" and the agreement line. Starting
 // stores "is_first_launch" = false before it lets the navigation go on.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import { Log } from '../../log/log.ts';
@@ -56,6 +56,11 @@ export function GuidePage({ onStarted, prefs = () => Preferences.open() }: Guide
     setStarted(true);
     onStarted?.();
   };
+
+  useEffect(() => {
+    // The first frame of the first-launch screen, for the start-up benchmark.
+    requestAnimationFrame(() => performance.mark('guide_first_frame'));
+  }, []);
 
   const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
   return (

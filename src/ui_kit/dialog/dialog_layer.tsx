@@ -37,7 +37,11 @@ function BottomSheet({ entry }: { entry: DialogEntry }) {
       // Only a clear downward move starts a drag, so taps on the content stay taps.
       if (dy < 8 || (ref.current?.scrollTop ?? 0) > 0) return;
       d.active = true;
-      ref.current?.setPointerCapture(e.pointerId);
+      try {
+        ref.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer the browser does not track (synthetic events) is simply not captured.
+      }
       setMode('dragging');
     }
     const dt = Math.max(1, e.timeStamp - d.lastT);

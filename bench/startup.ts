@@ -1,0 +1,109 @@
+// Start-up of the production build in Chromium at 4× CPU slowdown (DevTools protocol):
+// - cold, empty profile: to the first frame of the first-launch guide;
+// - cold, empty cache but the guide already passed: to the container's first frame;
+// - warm (same profile, cache filled): to the container's first frame;
+// and the JavaScript the first route loads (gzip), with a check that the heavy modules stay out.
+// Run: node --import tsx bench/startup.ts [runs]
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from 'playwright';
+import { build, preview } from 'vite';
+import { startServer } from '../server/src/app.ts';
+import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const CPU_SLOWDOWN = 4;
+const HEAVY = /ffmpeg|face-api|sqlite|sqlocal|lottie/i;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-bench-'));
+const outDir = join(dataDir, 'dist');
+const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
+process.env.VITE_API_BASE_URL = server.urls[0];
+process.env.VITE_API_BASE_URLS = server.urls.join(',');
+process.env.VITE_BUILD_MODE = 'production';
+await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+const web = await preview({ root: resolve('.'), build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+const base = web.resolvedUrls?.local[0] ?? '';
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+
+async function throttled(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function markTime(page: Page, mark: string): Promise<number> {
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30_000 });
+  return page.evaluate((m) => (performance.getEntriesByName(m)[0] as PerformanceEntry).startTime, mark);
+}
+
+function gzipOf(url: string): number {
+  const path = new URL(url).pathname;
+  return gzipSync(readFileSync(join(outDir, path))).length;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+const cold: number[] = [];
+const coldContainer: number[] = [];
+const warm: number[] = [];
+let firstRouteScripts: string[] = [];
+
+for (let i = 0; i < RUNS; i++) {
+  // Empty profile: the guide comes first.
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await throttled(ctx);
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script' && r.url().startsWith(base)) scripts.push(r.url());
+  });
+  await page.goto(base);
+  cold.push(await markTime(page, 'guide_first_frame'));
+  await page.getByTestId('guide-start').click();
+  await page.getByTestId('container-page').waitFor();
+  await page.waitForTimeout(300);
+  await page.close();
+
+  // Same profile, cache and preferences warm.
+  const again = await throttled(ctx);
+  const warmScripts: string[] = [];
+  again.on('response', (r) => {
+    if (r.request().resourceType() === 'script' && r.url().startsWith(base)) warmScripts.push(r.url());
+  });
+  await again.goto(base);
+  warm.push(await markTime(again, 'container_first_frame'));
+  if (i === 0) firstRouteScripts = [...warmScripts];
+  await ctx.close();
+
+  // Empty cache, guide already passed (the preference set before the first script runs).
+  const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await ctx2.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.is_first_launch')) localStorage.setItem('CapacitorStorage.is_first_launch', 'false');
+  });
+  const p2 = await throttled(ctx2);
+  await p2.goto(base);
+  coldContainer.push(await markTime(p2, 'container_first_frame'));
+  await ctx2.close();
+  void scripts;
+}
+
+const unique = [...new Set(firstRouteScripts)];
+const total = unique.reduce((n, u) => n + gzipOf(u), 0);
+const heavy = unique.filter((u) => HEAVY.test(u));
+const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} runs, production build`);
+console.log(`cold, empty profile → guide first frame:        ${fmt(cold)}`);
+console.log(`cold cache, guide passed → container first frame: ${fmt(coldContainer)}`);
+console.log(`warm → container first frame:                    ${fmt(warm)}`);
+console.log(`first-route JavaScript: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip`);
+for (const u of unique) console.log(`  ${new URL(u).pathname}  ${(gzipOf(u) / 1024).toFixed(1)} KB`);
+console.log(heavy.length === 0 ? 'heavy modules (FFmpeg, face detection, SQLite, Lottie): none in the first route' : `heavy modules loaded: ${heavy.join(', ')}`);
+
+await browser.close();
+await new Promise<void>((r) => web.httpServer.close(() => r()));
+await server.close();
+rmSync(dataDir, { recursive: true, force: true });

@@ -47,7 +47,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['sqlocal', '@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
-    include: ['bench/*.bench.browser.ts'],
+    include: ['bench/md5.bench.browser.ts', 'bench/kv.bench.browser.ts', 'bench/compress.bench.browser.ts'],
     testTimeout: 600_000,
     hookTimeout: 120_000,
     browser: {

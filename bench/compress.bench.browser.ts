@@ -13,6 +13,13 @@ it('compresses a 12 MP photo', async () => {
   await Files.write(path, photo);
   const runs: number[] = [];
   let out: string | null = null;
+  let maxGap = 0;
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const t = performance.now();
+    maxGap = Math.max(maxGap, t - last);
+    last = t;
+  }, 10);
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
     out = await FileUtil.compressImage(path, { maxWidth: 1280, maxHeight: 1280, maxFileSize: 4 * 1_048_576 });
@@ -22,9 +29,10 @@ it('compresses a 12 MP photo', async () => {
   const toBig = performance.now();
   const q = await FileUtil.compressImage(path, { maxFileSize: 300 * 1024 });
   const loop = performance.now() - toBig;
+  clearInterval(timer);
   console.log(
     `compressImage 12 MP (${(photo.size / 1_048_576).toFixed(1)} MB JPEG) → 1280 × 960 within 4 MB: ` +
-      `${runs.map((r) => r.toFixed(0)).join(' / ')} ms; full size down to 300 KB: ${loop.toFixed(0)} ms (${q ? 'fit' : 'null'})`,
+      `${runs.map((r) => r.toFixed(0)).join(' / ')} ms; full size down to 300 KB: ${loop.toFixed(0)} ms (${q ? 'fit' : 'null'}); longest page stall ${maxGap.toFixed(0)} ms`,
   );
   expect(out).not.toBeNull();
   if (q) await Files.delete(q);

@@ -33,6 +33,9 @@ test('tabs keep their state, the middle entry pushes the hub, browser back pops 
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(page.locator('[data-route="TaskCategoryContainerRoute"]')).toBeVisible();
   await expect(page).toHaveURL(/\/create\/face-swap$|\/create$/);
+  await expect(page.locator('[data-route="TaskCategoryContainerRoute"] [data-testid="placeholder-page"]')).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${shots}/create_hub.png` });
   await page.goBack();
   await expect(page.locator('[data-route="TaskCategoryContainerRoute"]')).toHaveCount(0);
   // "mine" is still the active tab under the hub that was closed.
@@ -97,6 +100,16 @@ test('the kit page shows a toast and dialogs; the loading overlay blocks taps be
   await page.goBack();
   await expect(page.getByTestId('demo-result')).toHaveText('center:null');
   await expect(page.getByTestId('kit-demo')).toBeVisible();
+
+  // A tap on empty space drops the focus of a text field (the keyboard closes).
+  await page.getByTestId('demo-input').focus();
+  await page.getByTestId('demo-taps').click();
+  await expect(page.getByTestId('demo-input')).not.toBeFocused();
+
+  // The copy icon takes a tap in its enlarged area, 10 px left of it.
+  const icon = await page.getByTestId('demo-expand-icon').boundingBox();
+  if (icon) await page.mouse.click(icon.x - 10, icon.y + icon.height / 2);
+  await expect(page.getByTestId('demo-taps')).toHaveText('taps: 1');
 
   await page.getByTestId('demo-loading').click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();

@@ -55,12 +55,12 @@ export function PlaceholderPage({ title, tab = false, args = {} }: { title: stri
 }
 
 /** A page component for the registry that shows the placeholder with a title. */
-export function placeholderPage<A extends object>(title: string, options: PlaceholderOptions = {}): ComponentType<A> {
+export function placeholderPage<A extends object>(title: string | (() => string), options: PlaceholderOptions = {}): ComponentType<A> {
   function Placeholder(props: A) {
     const record = props as Record<string, unknown>;
     const fromArg = options.titleFrom ? shown(record[options.titleFrom]) : undefined;
-    return <PlaceholderPage title={fromArg || title} tab={options.tab} args={record} />;
+    return <PlaceholderPage title={fromArg || (typeof title === 'string' ? title : title())} tab={options.tab} args={record} />;
   }
-  Placeholder.displayName = `Placeholder(${title})`;
+  Placeholder.displayName = `Placeholder(${typeof title === 'string' ? title : 'message'})`;
   return Placeholder;
 }

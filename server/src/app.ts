@@ -24,6 +24,11 @@ import { registerCdnRoutes } from './routes/cdn_routes.ts';
 import { registerDomainRoutes } from './routes/domain_routes.ts';
 import { registerUploadSignRoutes } from './routes/upload_sign_routes.ts';
 import { registerMaterialRoutes } from './routes/material_routes.ts';
+import { registerTaskRoutes } from './routes/task_routes.ts';
+import { registerFaceRoutes } from './routes/face_routes.ts';
+import { registerSettingsRoutes } from './routes/settings_routes.ts';
+import { registerToolRoutes } from './routes/tool_routes.ts';
+import { registerComplaintAndPushRoutes, registerPushAckRoute } from './routes/misc_routes.ts';
 import { seedCatalogue } from './seed/seed_catalogue.ts';
 
 export interface ServerOptions {
@@ -136,6 +141,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
   registerDomainRoutes(app, ctx);
   registerCdnRoutes(app, ctx);
   registerStoreRoutes(app, ctx);
+  registerPushAckRoute(app, ctx);
 
   // The product API: every call names its device.
   void app.register(async (api) => {
@@ -145,6 +151,11 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
     registerUserRoutes(api, ctx);
     registerUploadSignRoutes(api, ctx);
     registerMaterialRoutes(api, ctx);
+    registerTaskRoutes(api, ctx);
+    registerFaceRoutes(api, ctx);
+    registerSettingsRoutes(api, ctx);
+    registerToolRoutes(api, ctx);
+    registerComplaintAndPushRoutes(api, ctx);
   });
   return app;
 }

@@ -5,13 +5,12 @@ import type { UploadGrant } from '../storage/upload_grants.ts';
 import { materialParameters } from '../storage/upload_grants.ts';
 import { adoptFile, objectPath, tempPath } from '../storage/object_store.ts';
 import { probe } from '../media/ffmpeg.ts';
+import { track } from '../background.ts';
 import { centreFaceBox, cropFace, makeCover } from '../media/image_ops.ts';
 import { MaterialStatus, mediaTypeOfKey, privateMaterialBean, type MaterialRow } from './material_records.ts';
 
 const KEEP_MS = 30 * 24 * 3600 * 1000;
 
-/** Pending analyses, so tests and shutdown can wait for them. */
-export const analyses = new Set<Promise<void>>();
 
 export function createPrivateMaterial(ctx: ServerContext, origin: string, grant: UploadGrant): Record<string, unknown> {
   const params = materialParameters(grant.parameters ?? undefined);
@@ -31,8 +30,7 @@ export function createPrivateMaterial(ctx: ServerContext, origin: string, grant:
     )
     .run(id, grant.user_id, mediaTypeOfKey(grant.key), grant.bucket, grant.key, params.duration, params.clientRequestId,
       now + ctx.behaviour.materialAnalysisMs, now + KEEP_MS, now, now);
-  const job = analyse(ctx, id).finally(() => analyses.delete(job));
-  analyses.add(job);
+  track(() => analyse(ctx, id));
   return privateMaterialBean(ctx, origin, ctx.db.prepare<[string], MaterialRow>('SELECT * FROM materials WHERE id = ?').get(id) as MaterialRow);
 }
 

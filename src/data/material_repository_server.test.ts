@@ -148,11 +148,25 @@ describe('own uploads', () => {
 });
 
 describe('faces', () => {
-  it('uploads a face photo and gets its id and URL', async () => {
+  it('uploads a face photo, lists it, reads its state and deletes it', async () => {
+    const faces = new FaceRepository();
     const file = LocalFile.of('cache', 'face.jpg', 'faces');
     await writeFile(file, JPEG);
-    const answer = await new FaceRepository().uploadFaceFile(file);
-    expect(answer.faceId.length).toBeGreaterThan(0);
+    const answer = await faces.uploadFaceFile(file);
     expect(answer.fileUrl).toMatch(/^http/);
+
+    const listed = await faces.getUploadFaceList(0);
+    expect(listed.map((f) => f.id)).toContain(answer.faceId);
+    expect((await faces.queryFaceState(answer.faceId))?.status).toBe('verified');
+
+    await faces.deleteFace(answer.faceId);
+    expect((await faces.getUploadFaceList(0)).map((f) => f.id)).not.toContain(answer.faceId);
+    expect(['deleted', undefined]).toContain((await faces.queryFaceState(answer.faceId))?.status);
+    await expect(faces.queryFaceState('no-such-face')).resolves.toBeUndefined();
+  });
+
+  it('reads the demo faces', async () => {
+    const demos = await new FaceRepository().getDemoPhotoList();
+    expect(demos.every((d) => d.isDemo)).toBe(true);
   });
 });

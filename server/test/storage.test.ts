@@ -73,7 +73,9 @@ describe('object store and CDN', () => {
   });
 
   it('takes a tool file by S3 presigned POST (204) and refuses a forged signature', async () => {
-    const res = await call<Record<string, string>>(h.base, '/oss/files/upload/signatures/s3', { method: 'POST', token, form: { fileType: 20, fileSize: jpeg.length, extension: 'jpg' } });
+    // Larger than any API body: uploads stream past the API's body limit.
+    const big = Buffer.concat([jpeg, Buffer.alloc(3 * 1024 * 1024, 1)]);
+    const res = await call<Record<string, string>>(h.base, '/oss/files/upload/signatures/s3', { method: 'POST', token, form: { fileType: 20, fileSize: big.length, extension: 'jpg' } });
     const s = res.body.data as Record<string, string>;
     const form = (signature: string): FormData => {
       const f = new FormData();
@@ -84,13 +86,13 @@ describe('object store and CDN', () => {
         ['x-amz-meta-userid', s.xamzMetaUserid as string], ['x-amz-signature', signature], ['content-type', 'image/jpeg'],
       ];
       for (const [k, v] of fields) f.append(k, v);
-      f.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'a.jpg');
+      f.append('file', new Blob([new Uint8Array(big)], { type: 'image/jpeg' }), 'a.jpg');
       return f;
     };
     expect((await fetch(s.url as string, { method: 'POST', body: form('0'.repeat(64)) })).status).toBe(403);
     expect((await fetch(s.url as string, { method: 'POST', body: form(s.xamzSignature as string) })).status).toBe(204);
     const row = h.server.ctx.db.prepare<[string], { size: number }>('SELECT size FROM objects WHERE file_id = ?').get(s.fileId as string);
-    expect(row?.size).toBe(jpeg.length);
+    expect(row?.size).toBe(big.length);
   });
 
   it('runs an OSS multipart upload with x-oss-date, part ETags and a relayed callback', async () => {

@@ -201,3 +201,25 @@ describe('tasks', () => {
     expect((await pollUntilDone(broken.body.data?.id as string)).status).toBe(1);
   });
 });
+
+describe('task and analysis timing', () => {
+  it('keeps tasks processing until their time has passed on the server clock', async () => {
+    let now = Date.UTC(2026, 5, 1);
+    const h = await startHarness({ now: () => now, behaviour: { taskMs: 60_000, materialAnalysisMs: 30_000 } });
+    try {
+      const token = await anonymousToken(h.base);
+      const created = await call<{ id: string }>(h.base, '/users/me/models/generate-person/tasks', { method: 'POST', token, form: { taskType: 1, text: 'city lights', resultCount: 1, width: 256, height: 256 } });
+      const id = created.body.data?.id as string;
+      await settle();
+      const poll = async (): Promise<Task> => ((await call<Task[]>(h.base, `/users/me/processing/tasks?taskIds=${id}`, { token })).body.data as Task[])[0] as Task;
+      now += 30_000;
+      const half = await poll();
+      expect(half.status).toBe(0);
+      expect(half.progress?.progress).toBe(50);
+      await testCall(h.base, '/test/clock', 'POST', { advanceMs: 30_000 });
+      expect((await poll()).status).toBe(2);
+    } finally {
+      await h.close();
+    }
+  });
+});

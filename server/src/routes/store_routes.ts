@@ -37,16 +37,18 @@ class StoreError extends Error {
   }
 }
 
-function sendStoreError(reply: FastifyReply, e: StoreError): FastifyReply {
+function sendStoreError(req: FastifyRequest, reply: FastifyReply, e: StoreError): FastifyReply {
+  // A refusal before the body was read ends the connection rather than reading a large body in vain.
+  if (!req.raw.readableEnded) reply.header('Connection', 'close');
   return reply.code(e.status).type('application/xml').send(ossErrorXml(e.code, e.message));
 }
 
-async function handle(reply: FastifyReply, work: () => Promise<FastifyReply>): Promise<FastifyReply> {
+async function handle(req: FastifyRequest, reply: FastifyReply, work: () => Promise<FastifyReply>): Promise<FastifyReply> {
   try {
     return await work();
   } catch (e) {
-    if (e instanceof StoreError) return sendStoreError(reply, e);
-    if (e instanceof ApiError) return sendStoreError(reply, new StoreError(e.status, 'InvalidArgument', e.message));
+    if (e instanceof StoreError) return sendStoreError(req, reply, e);
+    if (e instanceof ApiError) return sendStoreError(req, reply, new StoreError(e.status, 'InvalidArgument', e.message));
     throw e;
   }
 }
@@ -97,7 +99,7 @@ async function storeFile(ctx: ServerContext, req: FastifyRequest, file: Multipar
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // OSS PostObject.
-  app.post('/store/oss/:bucket', (req, reply) => handle(reply, async () => {
+  app.post('/store/oss/:bucket', (req, reply) => handle(req, reply, async () => {
     const bucket = checkBucket((req.params as { bucket: string }).bucket);
     const { fields, file } = await formUntilFile(req);
     const key = fields.get('key') ?? '';
@@ -135,7 +137,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
   }));
 
   // S3 presigned POST.
-  app.post('/store/s3/:bucket', (req, reply) => handle(reply, async () => {
+  app.post('/store/s3/:bucket', (req, reply) => handle(req, reply, async () => {
     const bucket = checkBucket((req.params as { bucket: string }).bucket);
     const { fields, file } = await formUntilFile(req);
     const key = checkKey(fields.get('key') ?? '');
@@ -163,7 +165,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
     store.removeAllContentTypeParsers();
     store.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
 
-    store.post('/store/oss/:bucket/*', (req, reply) => handle(reply, async () => {
+    store.post('/store/oss/:bucket/*', (req, reply) => handle(req, reply, async () => {
       const { bucket, key, query } = signed(ctx, req);
       if (query.has('uploads')) {
         const uploadId = randomBytes(16).toString('hex').toUpperCase();
@@ -178,7 +180,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
       return complete(ctx, req, reply, bucket, key, uploadId);
     }));
 
-    store.put('/store/oss/:bucket/*', (req, reply) => handle(reply, async () => {
+    store.put('/store/oss/:bucket/*', (req, reply) => handle(req, reply, async () => {
       const { bucket, key, query } = signed(ctx, req);
       const partNumber = Number(query.get('partNumber'));
       const uploadId = query.get('uploadId') ?? '';

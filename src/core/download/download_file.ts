@@ -4,10 +4,14 @@ export interface DownloadValidators {
   lastModified: string | null;
 }
 
-/** Sequential writer of a download's target file. */
+/**
+ * Sequential writer of a download's target file. A write may settle later (the bytes are handed
+ * to another thread); the caller waits for it before the next chunk, and `close` settles once
+ * every byte is on disk, failing with the first write error.
+ */
 export interface DownloadFileWriter {
-  write(chunk: Uint8Array): void;
-  close(): void;
+  write(chunk: Uint8Array): void | Promise<void>;
+  close(): void | Promise<void>;
 }
 
 /** The target file of one download and the validators saved beside it. */

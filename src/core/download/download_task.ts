@@ -181,16 +181,16 @@ export class DownloadTask {
     let outcome: Outcome;
     try {
       await previous;
-      outcome = await this.transferBody(run, arm, (w) => (writer = w), (r) => (body = r));
+      outcome = await this.transferBody(run, { arm, disarm }, (w) => (writer = w), (r) => (body = r));
     } catch (error) {
       outcome = run.stopped ? { kind: 'stopped' } : { kind: 'error', error: run.stallError ?? error };
     } finally {
       disarm();
       if (body) (body as ReadableStreamDefaultReader<Uint8Array>).cancel().catch(() => undefined);
       try {
-        (writer as DownloadFileWriter | null)?.close();
+        await (writer as DownloadFileWriter | null)?.close();
       } catch {
-        // The file is already let go of.
+        // Stopped or failed already; the next run starts from what the file holds.
       }
     }
     release();
@@ -200,21 +200,18 @@ export class DownloadTask {
 
   private async transferBody(
     run: Run,
-    arm: () => void,
+    timer: { arm: () => void; disarm: () => void },
     setWriter: (w: DownloadFileWriter) => void,
     setBody: (r: ReadableStreamDefaultReader<Uint8Array>) => void,
   ): Promise<Outcome> {
+    // Every run continues from what the file really holds (also after a pause), not from a count.
     let start: number;
-    if (this.downloaded === -1) {
-      const length = await this.file.length();
-      if (length === null) {
-        await this.file.create();
-        start = 0;
-      } else {
-        start = length;
-      }
+    const length = await this.file.length();
+    if (length === null) {
+      await this.file.create();
+      start = 0;
     } else {
-      start = this.downloaded;
+      start = length;
     }
     let saved = start > 0 ? await this.file.readValidators() : null;
     // A partial file is only continued when the server can confirm it still has the same version.
@@ -228,7 +225,7 @@ export class DownloadTask {
       const ifRange = start > 0 ? ifRangeValue(saved) : null;
       if (ifRange !== null && headers['Range']) headers['If-Range'] = ifRange;
 
-      arm();
+      timer.arm();
       const response = await this.client.get(this.url, headers, run.abort.signal);
       if (run.stopped) return { kind: 'stopped' };
       const status = response.status;
@@ -283,12 +280,21 @@ export class DownloadTask {
       const reader = response.body.getReader();
       setBody(reader);
       for (;;) {
-        arm();
+        timer.arm();
         const { done, value } = await reader.read();
+        // The time-out is about the network; a slow disk is waited for.
+        timer.disarm();
         if (run.stopped) return { kind: 'stopped' };
-        if (done) return { kind: 'success' };
-        writer.write(value);
-        this.downloaded += value.byteLength;
+        if (done) {
+          // Closing writes what is still buffered: a failure there is the download's failure.
+          await writer.close();
+          return { kind: 'success' };
+        }
+        // The writer may take the chunk's memory away: count it first.
+        const length = value.byteLength;
+        const pending = writer.write(value);
+        if (pending) await pending;
+        this.downloaded += length;
         this.add(new TaskEvent(TaskState.downloading, this.downloaded, this.total));
       }
     }

@@ -87,6 +87,8 @@ describe('download workers', () => {
     const first = await pool();
     const held = track(first.download(url, path));
     await expect.poll(() => Math.max(-1, ...held.percents()), { timeout: 10_000 }).toBeGreaterThanOrEqual(24);
+    // Gathered bytes reach the disk once the stream pauses; then the page goes.
+    await new Promise((r) => setTimeout(r, 500));
     first.dispose();
     await expect.poll(async () => (await Files.stat(path))?.size ?? 0).toBeGreaterThanOrEqual(2 * MB);
 

@@ -1,37 +1,12 @@
 // The target file of a download in the origin-private file system. Writing needs a sync access
 // handle, so `openAt` works inside a dedicated worker only; the other operations work anywhere.
-import { basename, dirname, pathSegments } from '../../platform/files/file_path.ts';
-import { mapDomError, resolveDirectory, resolveEntry, resolveParent } from '../../platform/files/opfs_handles.ts';
+import { pathSegments } from '../../platform/files/file_path.ts';
+import { mapDomError, resolveParent } from '../../platform/files/opfs_handles.ts';
 import type { DownloadFile, DownloadFileWriter, DownloadValidators } from './download_file.ts';
-
-/** The part of FileSystemSyncAccessHandle a download uses (declared here: the DOM lib lacks it). */
-interface SyncAccessHandle {
-  write(buffer: ArrayBufferView<ArrayBufferLike>, options?: { at?: number }): number;
-  read(buffer: ArrayBufferView<ArrayBufferLike>, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-
-interface SyncFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-}
+import { opfsFileHandle as fileHandle } from './opfs_sync_writer.ts';
+import { openThreadedWriter } from './opfs_threaded_writer.ts';
 
 const VALIDATORS_SUFFIX = '.meta';
-
-async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle | null> {
-  if (create) {
-    const dir = await resolveDirectory(dirname(path), true);
-    try {
-      return (await dir.getFileHandle(basename(path), { create: true })) as SyncFileHandle;
-    } catch (e) {
-      throw mapDomError(e, path);
-    }
-  }
-  const entry = await resolveEntry(path);
-  return entry?.kind === 'file' ? (entry as SyncFileHandle) : null;
-}
 
 async function removeFile(path: string): Promise<void> {
   if (!(await fileHandle(path, false))) return;
@@ -77,39 +52,9 @@ export class OpfsDownloadFile implements DownloadFile {
     await fileHandle(this.path, true);
   }
 
-  async openAt(offset: number): Promise<DownloadFileWriter> {
-    const handle = await fileHandle(this.path, true);
-    if (!handle) throw new Error(`Cannot open ${this.path}`);
-    const access = await handle.createSyncAccessHandle();
-    let position = offset;
-    try {
-      access.truncate(offset);
-    } catch (error) {
-      access.close();
-      throw error;
-    }
-    let open = true;
-    const path = this.path;
-    return {
-      write(chunk) {
-        let written = 0;
-        while (written < chunk.byteLength) {
-          const n = access.write(chunk.subarray(written), { at: position + written });
-          if (n <= 0) throw new Error(`Cannot write ${path}`);
-          written += n;
-        }
-        position += chunk.byteLength;
-      },
-      close() {
-        if (!open) return;
-        open = false;
-        try {
-          access.flush();
-        } finally {
-          access.close();
-        }
-      },
-    };
+  /** Writes go to a writer thread of this worker, so the next chunk is read while one is written. */
+  openAt(offset: number): Promise<DownloadFileWriter> {
+    return openThreadedWriter(this.path, offset);
   }
 
   async delete(): Promise<void> {

@@ -1,0 +1,21 @@
+// Benchmark of the download workers in Chromium against the local API server's CDN:
+//   npx vitest run -c bench/download.config.ts
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
+
+export default defineConfig({
+  worker: { format: 'es' },
+  test: {
+    include: ['bench/download*.bench.browser.ts'],
+    testTimeout: 600_000,
+    hookTimeout: 120_000,
+    globalSetup: ['tools/browser_test_server.ts'],
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+      instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+    },
+  },
+});

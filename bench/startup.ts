@@ -51,6 +51,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const cold: number[] = [];
 const coldContainer: number[] = [];
 const warm: number[] = [];
+const phases: { script: number; ui: number; frame: number }[] = [];
 let firstRouteScripts: string[] = [];
 
 for (let i = 0; i < RUNS; i++) {
@@ -76,6 +77,16 @@ for (let i = 0; i < RUNS; i++) {
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
+  phases.push(
+    await again.evaluate(() => {
+      const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
+      return {
+        script: js?.responseEnd ?? NaN,
+        ui: performance.getEntriesByName('ui_start')[0]?.startTime ?? NaN,
+        frame: performance.getEntriesByName('container_first_frame')[0]?.startTime ?? NaN,
+      };
+    }),
+  );
   if (i === 0) firstRouteScripts = [...warmScripts];
   await ctx.close();
 
@@ -99,6 +110,8 @@ console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} runs, production build`);
 console.log(`cold, empty profile → guide first frame:        ${fmt(cold)}`);
 console.log(`cold cache, guide passed → container first frame: ${fmt(coldContainer)}`);
 console.log(`warm → container first frame:                    ${fmt(warm)}`);
+const ph = (k: 'script' | 'ui' | 'frame') => median(phases.map((p) => p[k])).toFixed(0);
+console.log(`  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`);
 console.log(`first-route JavaScript: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip`);
 for (const u of unique) console.log(`  ${new URL(u).pathname}  ${(gzipOf(u) / 1024).toFixed(1)} KB`);
 console.log(heavy.length === 0 ? 'heavy modules (FFmpeg, face detection, SQLite, Lottie): none in the first route' : `heavy modules loaded: ${heavy.join(', ')}`);

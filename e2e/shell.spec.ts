@@ -64,6 +64,18 @@ test('a deep link opens its page above the container; an unknown path lands on "
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
 
+test('the upload guide shows before the gallery page on the first visit only', async ({ page }) => {
+  await startPastGuide(page);
+  await page.goto('/upload/gallery');
+  await expect(page.getByTestId('upload-guide-dialog')).toBeVisible();
+  await expect(page.locator('[data-route="MaterialUploadSelectRoute"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page.locator('[data-route="MaterialUploadSelectRoute"]')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-route="MaterialUploadSelectRoute"]')).toBeVisible();
+  await expect(page.getByTestId('upload-guide-dialog')).toHaveCount(0);
+});
+
 test('the kit page shows a toast and dialogs; the loading overlay blocks taps beneath', async ({ page }) => {
   await startPastGuide(page);
   await page.goto('/kit');

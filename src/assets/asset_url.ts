@@ -1,7 +1,7 @@
 // The URL of an application asset named by its path ("assets/images/tab_home.png").
 const files = import.meta.glob<string>(['./images/*', './icons/*.svg', './lottie/*.json', './text/*.json'], {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 

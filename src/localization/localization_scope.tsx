@@ -23,6 +23,10 @@ export function loadLocalizations(): Promise<void> {
   return loading;
 }
 
+// The catalogues are part of the program and load at once: start now, so that the scope's first
+// render already finds them loaded.
+void loadLocalizations();
+
 const LoadedContext = createContext(false);
 
 export function LocalizationScope({ children }: { children: ReactNode }) {

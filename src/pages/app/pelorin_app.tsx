@@ -26,13 +26,19 @@ export interface PelorinAppProps {
 
 export function PelorinApp({ initialPath, router = appRouter }: PelorinAppProps) {
   const [textScale] = useState(() => clampTextScale(platformTextScale()));
+  // Started while the first render runs (once per router), so that the first pages are pushed
+  // before that render is committed.
+  useState(() => {
+    // When start-up handed over to the UI, for the start-up benchmark.
+    performance.mark('ui_start');
+    startAppRouter(router, initialPath);
+  });
 
   useEffect(() => {
     document.title = APP_TITLE;
     // Light status and navigation bar content on the dark bars.
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#090909');
-    startAppRouter(router, initialPath);
-  }, [router, initialPath]);
+  }, []);
 
   const kitNavigator = useMemo<KitNavigator>(() => ({ maybePop: () => router.pop() }), [router]);
   const hostOptions = useMemo(

@@ -11,7 +11,7 @@ export class PlRefreshController extends ChangeNotifier {
   private footerState: IndicatorState = INACTIVE;
   private closeTimer: unknown;
   /** How long the header shows its result before it closes (the area sets its header's value). */
-  headerResultMs = 2000;
+  private headerResultMs = 2000;
 
   constructor(private readonly scheduler: Scheduler = realScheduler) {
     super();
@@ -36,6 +36,10 @@ export class PlRefreshController extends ChangeNotifier {
   /** The footer shows that nothing more can load; loading starts again only after resetFooter. */
   get footerNoMore(): boolean {
     return this.footerState.result === IndicatorResult.noMore;
+  }
+
+  setHeaderResultDuration(ms: number): void {
+    this.headerResultMs = ms;
   }
 
   // ---- reported by the owner ----

@@ -1,0 +1,209 @@
+// The pull-to-refresh area: a scrollable column with a header indicator (pull down at the top to
+// refresh) and a footer indicator (pull up at the end, or scroll near it, to load more). Touch and
+// mouse drags both pull. Refresh and load never run at the same time; the owner reports how each
+// ended on the controller.
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { PlRefreshController } from './pl_refresh_controller.ts';
+import type { RefreshIndicator } from './refresh_indicator.ts';
+import { IndicatorMode, IndicatorResult } from './refresh_indicator_state.ts';
+import { RefreshScrollContext } from './refresh_scroll_context.ts';
+import styles from './pl_refresh_area.module.css';
+
+const FRICTION = 0.5;
+const MAX_PULL = 160;
+/** Moves shorter than this stay taps and clicks. */
+const SLOP = 6;
+
+export interface PlRefreshAreaProps {
+  readonly controller: PlRefreshController;
+  readonly header?: RefreshIndicator;
+  readonly footer?: RefreshIndicator;
+  readonly onRefresh?: () => void | Promise<void>;
+  readonly onLoad?: () => void | Promise<void>;
+  readonly children: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+type Pull = { edge: 'top' | 'end'; fromY: number } | undefined;
+
+function pulled(distance: number, indicator: RefreshIndicator): number {
+  const d = Math.max(0, distance) * FRICTION;
+  const max = indicator.clamping ? indicator.triggerOffset : MAX_PULL;
+  return Math.min(max, d);
+}
+
+export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, children, className, style, testId }: PlRefreshAreaProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [settling, setSettling] = useState(false);
+  const latest = useRef({ controller, header, footer, onRefresh, onLoad });
+  useEffect(() => {
+    latest.current = { controller, header, footer, onRefresh, onLoad };
+  });
+
+  useEffect(() => controller.subscribe(rerender), [controller]);
+  useEffect(() => {
+    if (header) controller.setHeaderResultDuration(header.resultDurationMs);
+  }, [controller, header]);
+
+  useEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    let start: { y: number; id: number | 'touch' } | undefined;
+    let pull: Pull;
+
+    const atTop = () => el.scrollTop <= 0;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+    const startRefresh = () => {
+      const { controller: c, header: h, onRefresh: run } = latest.current;
+      if (!h || !run) return;
+      if (c.beginRefresh(h.processingExtent)) void Promise.resolve(run()).catch(() => undefined);
+    };
+    const startLoad = () => {
+      const { controller: c, footer: f, onLoad: run } = latest.current;
+      if (!f || !run) return;
+      if (c.beginLoad()) void Promise.resolve(run()).catch(() => undefined);
+    };
+
+    const begin = (y: number, id: number | 'touch') => {
+      start = { y, id };
+      pull = undefined;
+      setSettling(false);
+    };
+    /** True when the move is taken by a pull (the page must not scroll with it). */
+    const move = (y: number): boolean => {
+      if (!start) return false;
+      const { controller: c, header: h, footer: f, onRefresh: refreshing, onLoad: loading } = latest.current;
+      const dy = y - start.y;
+      if (!pull) {
+        if (Math.abs(dy) < SLOP) return false;
+        const idle = !c.isRefreshing && !c.isLoading;
+        if (dy > 0 && atTop() && h && refreshing && idle && c.header.mode === IndicatorMode.inactive) pull = { edge: 'top', fromY: y };
+        else if (dy < 0 && atEnd() && f && loading && idle && !c.footerNoMore) pull = { edge: 'end', fromY: y };
+        else {
+          // Not a pull: follow the move from here, so a pull can start once the edge is reached.
+          start = { ...start, y };
+          return false;
+        }
+      }
+      if (pull.edge === 'top' && h) {
+        const offset = pulled(y - pull.fromY, h);
+        c.setHeader({ offset, mode: offset >= h.triggerOffset ? IndicatorMode.armed : IndicatorMode.drag });
+      } else if (pull.edge === 'end' && f) {
+        const offset = pulled(pull.fromY - y, f);
+        c.setFooter({ offset, mode: offset >= f.triggerOffset ? IndicatorMode.armed : IndicatorMode.drag });
+        el.scrollTop = el.scrollHeight;
+      }
+      return true;
+    };
+    const end = () => {
+      const p = pull;
+      start = undefined;
+      pull = undefined;
+      if (!p) return;
+      const { controller: c } = latest.current;
+      setSettling(true);
+      if (p.edge === 'top') {
+        if (c.header.mode === IndicatorMode.armed) {
+          c.setHeader({ mode: IndicatorMode.ready });
+          startRefresh();
+        } else c.setHeader({ offset: 0, mode: IndicatorMode.inactive });
+      } else {
+        if (c.footer.mode === IndicatorMode.armed) {
+          c.setFooter({ mode: IndicatorMode.ready, offset: 0 });
+          startLoad();
+        } else c.setFooter({ offset: 0, mode: IndicatorMode.inactive });
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) begin(t.clientY, 'touch');
+      else start = undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && start?.id === 'touch' && move(t.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = () => {
+      if (start?.id === 'touch' || pull) end();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      begin(e.clientY, e.pointerId);
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (start?.id !== e.pointerId) return;
+      if (move(e.clientY)) e.preventDefault();
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (start?.id !== e.pointerId) return;
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      const wasPull = pull !== undefined;
+      end();
+      // A drag that pulled is no click on the item under it.
+      if (wasPull) window.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
+    };
+    const onScroll = () => {
+      const { controller: c, footer: f, onLoad: run } = latest.current;
+      if (!f || !run || f.infiniteOffset === undefined || c.isLoading || c.isRefreshing || c.footerNoMore) return;
+      const left = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (left <= f.infiniteOffset && el.scrollHeight > el.clientHeight) startLoad();
+    };
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    el.addEventListener('pointerdown', onPointerDown);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+    };
+  }, [scroller]);
+
+  const hs = controller.header;
+  const fs = controller.footer;
+  const headerExtent = hs.mode === IndicatorMode.inactive ? 0 : hs.mode === IndicatorMode.drag || hs.mode === IndicatorMode.armed ? hs.offset : Math.max(hs.offset, header?.processingExtent ?? 0);
+  const footerShows = fs.mode !== IndicatorMode.inactive || fs.result !== IndicatorResult.none;
+  const footerExtent = !footer ? 0 : fs.mode === IndicatorMode.drag || fs.mode === IndicatorMode.armed ? Math.max(fs.offset, footer.processingExtent) : footerShows ? footer.processingExtent : 0;
+  const dragging = hs.mode === IndicatorMode.drag || hs.mode === IndicatorMode.armed || fs.mode === IndicatorMode.drag || fs.mode === IndicatorMode.armed;
+
+  return (
+    <div className={`${styles.area} ${className ?? ''}`} style={style} data-testid={testId}>
+      <div ref={setScroller} className={`${styles.scroller} ${dragging ? styles.pulling : ''}`} data-refresh-scroller="">
+        {header && (
+          <div
+            className={`${styles.header} ${settling && !dragging ? styles.settle : ''} ${header.safeArea && headerExtent > 0 ? styles.headerSafe : ''}`}
+            style={{ height: headerExtent }}
+            onTransitionEnd={() => setSettling(false)}
+          >
+            {header.build(hs)}
+          </div>
+        )}
+        <RefreshScrollContext.Provider value={scroller}>{children}</RefreshScrollContext.Provider>
+        {footer && (
+          <div className={`${styles.footer} ${footer.safeArea && footerExtent > 0 ? styles.footerSafe : ''}`} style={{ height: footerExtent }}>
+            {footer.build(fs)}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+// A long list that renders only the rows near the view, inside the enclosing pull-to-refresh area
+// (or its own scroll parent). Rows are measured as they render, so estimates need not be exact.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRefreshScrollElement } from './refresh_scroll_context.ts';
+
+export interface PlVirtualListProps {
+  readonly count: number;
+  /** A guess of a row's height (px). */
+  readonly estimateSize: (index: number) => number;
+  readonly renderItem: (index: number) => ReactNode;
+  readonly getItemKey?: (index: number) => string | number;
+  /** Columns side by side (a grid of equal columns). */
+  readonly lanes?: number;
+  readonly gap?: number;
+  readonly overscan?: number;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, lanes = 1, gap = 0, overscan = 6, style, testId }: PlVirtualListProps) {
+  const scrollElement = useRefreshScrollElement();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => setScrollMargin(list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(scrollElement);
+    return () => ro.disconnect();
+  }, [scrollElement]);
+
+  // The virtualizer's functions are not memoisable; this component does not pass them to memoised children.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize,
+    getItemKey,
+    overscan,
+    lanes,
+    gap,
+    scrollMargin,
+  });
+  const items = v.getVirtualItems();
+  const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
+  return (
+    <div ref={listRef} style={{ position: 'relative', width: '100%', height: v.getTotalSize(), ...style }} data-testid={testId}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: lanes === 1 ? 0 : `calc(${item.lane} * (${laneWidth} + ${gap}px))`,
+            width: lanes === 1 ? '100%' : laneWidth,
+            transform: `translateY(${item.start - scrollMargin}px)`,
+          }}
+        >
+          {renderItem(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

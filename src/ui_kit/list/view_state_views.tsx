@@ -1,0 +1,64 @@
+// The views of a screen that loads something: the loading indicator, the error view with
+// "Reload" and the empty view with "No data".
+import type { ReactNode } from 'react';
+import { CircularProgress } from '../chrome/circular_progress.tsx';
+import { KitS } from '../localization/kit_messages.ts';
+import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
+import { XRes } from '../theme/x_res.ts';
+import styles from './view_state_views.module.css';
+
+/** The toolkit's own progress colour, used without a kit theme. */
+const TOOLKIT_PROGRESS_COLOR = '#2196f3';
+
+export function PageLoadingIndicator() {
+  const theme = usePelorinXTheme();
+  const built = theme?.progressBuilder();
+  return (
+    <div className={styles.loading} data-testid="page-loading">
+      {built ?? <CircularProgress strokeWidth={4} color={TOOLKIT_PROGRESS_COLOR} />}
+    </div>
+  );
+}
+
+export function ViewStateButton({ onPressed, child }: { onPressed: () => void; child: ReactNode }) {
+  return (
+    <button type="button" className={styles.button} onClick={onPressed}>
+      {child}
+    </button>
+  );
+}
+
+function ViewStateWidget({ image, message, buttonLabel, onPressed, testId }: { image: ReactNode; message: string; buttonLabel?: ReactNode; onPressed?: () => void; testId: string }) {
+  return (
+    <div className={styles.state} data-testid={testId}>
+      {image}
+      <p className={styles.message}>{message}</p>
+      {buttonLabel !== undefined && onPressed && <ViewStateButton onPressed={onPressed} child={buttonLabel} />}
+    </div>
+  );
+}
+
+export function ViewStateErrorWidget({ error, onPressed, image }: { error?: unknown; onPressed: () => void; image?: ReactNode }) {
+  const theme = usePelorinXTheme();
+  const message = error === undefined || error === null ? '' : theme ? theme.exceptionMessage(error) : String(error);
+  return (
+    <ViewStateWidget
+      testId="view-state-error"
+      image={image ?? <img className={styles.image} src={XRes.image.stateError} alt="" draggable={false} />}
+      message={message}
+      buttonLabel={KitS.current.reload}
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** The empty view never shows a button. */
+export function ViewStateEmptyWidget({ message, image }: { message?: string; image?: ReactNode; onPressed?: () => void }) {
+  return (
+    <ViewStateWidget
+      testId="view-state-empty"
+      image={image ?? <img className={styles.image} src={XRes.image.stateEmpty} alt="" draggable={false} />}
+      message={message ?? KitS.current.noData}
+    />
+  );
+}

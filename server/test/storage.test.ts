@@ -162,6 +162,26 @@ describe('object store and CDN', () => {
     await testCall(h.base, '/test/faults', 'DELETE');
   });
 
+  it('makes patterned CDN files for download tests and stalls a reply when told to', async () => {
+    const put = async (size: number, seed: number): Promise<string> =>
+      ((await testCall(h.base, '/test/cdn-objects', 'PUT', { key: 'dl/a.bin', size, seed })) as { url: string }).url;
+    const url = await put(3 * 1024 * 1024 + 5, 7);
+    const first = await fetch(url);
+    const bytes = Buffer.from(await first.arrayBuffer());
+    expect(bytes.length).toBe(3 * 1024 * 1024 + 5);
+    expect([bytes[0], bytes[255], bytes[bytes.length - 1]]).toEqual([7, (255 + 7) & 0xff, (bytes.length - 1 + 7) & 0xff]);
+    await put(3 * 1024 * 1024 + 5, 8);
+    const second = await fetch(url, { method: 'HEAD' });
+    expect(second.headers.get('etag')).not.toBe(first.headers.get('etag'));
+    expect(second.headers.get('content-length')).toBe(String(3 * 1024 * 1024 + 5));
+
+    await testCall(h.base, '/test/faults', 'PUT', { stallDownloads: [{ path: new URL(url).pathname, afterBytes: 1000, ms: 400, count: 1 }] });
+    const started = Date.now();
+    expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(3 * 1024 * 1024 + 5);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await testCall(h.base, '/test/faults', 'GET')) as object).toEqual({ stallDownloads: [] });
+  });
+
   it('names every API port in the domain list', async () => {
     const res = await fetch(`${h.server.urls[1]}/pl/domain/candidates.json`);
     const doc = (await res.json()) as { version: number; apiDomains: { id: string; priority: number; baseUrl: string }[] };
@@ -176,7 +196,7 @@ describe('object store and CDN', () => {
     expect((await fetch(`${url.origin}${url.pathname}`)).status).toBe(403);
     url.searchParams.set('Signature', 'x'.repeat(43));
     expect((await fetch(url)).status).toBe(403);
-    await testCall(h.base, '/test/clock', 'POST', { advanceMs: 2 * 3600 * 1000 });
+    await testCall(h.base, '/test/clock', 'POST', { advanceMs: 3 * 3600 * 1000 });
     expect((await fetch(env.data.fileUrl)).status).toBe(403);
   });
 

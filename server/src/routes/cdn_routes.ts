@@ -3,7 +3,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context.ts';
-import { checkBucket, checkKey, mimeOf, objectPath, statObject } from '../storage/object_store.ts';
+import { checkBucket, checkKey, etagOf, mimeOf, objectPath, statObject } from '../storage/object_store.ts';
 import { checkSignedUrl } from '../storage/signed_urls.ts';
 import { queryOf } from '../http/request_context.ts';
 import { faultyPassThrough } from '../http/streaming.ts';
@@ -34,7 +34,7 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   if (check !== 'ok') return reply.code(403).type('text/plain').send(check === 'expired' ? 'Request has expired' : 'Access denied');
   const stat = statObject(ctx, bucket, key);
   if (!stat) return reply.code(404).type('text/plain').send('Not found');
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = etagOf(stat);
   reply.header('ETag', etag);
   reply.header('Last-Modified', stat.mtime.toUTCString());
   reply.header('Accept-Ranges', 'bytes');
@@ -56,7 +56,7 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
     reply.code(206);
     reply.header('Content-Range', `bytes ${start}-${end}/${stat.size}`);
   }
-  if (req.method === 'HEAD' || stat.size === 0) return reply.send('');
+  if (stat.size === 0) return reply.send('');
   const path = req.url.split('?')[0] ?? '';
   const port = req.socket.localPort ?? 0;
   const drop = ctx.faults.take('dropDownloads', 'GET', path, port);

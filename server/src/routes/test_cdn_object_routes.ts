@@ -10,7 +10,7 @@ import { writeFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context.ts';
 import { originOf } from '../http/request_context.ts';
-import { adoptFile, Bucket, checkKey, objectPath, statObject, tempPath } from '../storage/object_store.ts';
+import { adoptFile, Bucket, checkKey, etagOf, objectPath, statObject, tempPath } from '../storage/object_store.ts';
 import { cdnUrl } from '../storage/signed_urls.ts';
 
 const MAX_SIZE = 512 * 1024 * 1024;
@@ -50,7 +50,6 @@ export function registerTestCdnObjectRoutes(app: FastifyInstance, ctx: ServerCon
     const mtime = Math.max(Date.now(), (before?.mtimeMs ?? 0) + 1000) / 1000;
     utimesSync(target, mtime, mtime);
     const stat = statSync(target);
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    return { url: cdnUrl(ctx, originOf(req), Bucket.public, key), etag };
+    return { url: cdnUrl(ctx, originOf(req), Bucket.public, key), etag: etagOf(stat) };
   });
 }

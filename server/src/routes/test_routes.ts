@@ -12,6 +12,8 @@
 //   POST   /test/clock {advanceMs}     → {now}        move the server clock forward (expiry, codes, tasks)
 //   POST   /test/sessions/expire {token} → {ok: true} make a session token stale (the API then answers 401)
 //   PUT    /test/remote-config {parameters: {key: text}} → {ok: true}  replace the remote configuration
+//   PUT    /test/cdn-objects {key, size, seed?} | {key, base64} → {url, etag}  a public CDN file for download
+//            tests (byte i = (i + seed) & 255); see test_cdn_object_routes.ts
 //
 // FaultConfig (every list optional; each entry matches "path" exactly or as a prefix ending in "*",
 // after the "/fs/" prefix is stripped and without the query; optional "method", "port" (the actual

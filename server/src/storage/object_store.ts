@@ -61,6 +61,11 @@ export function statObject(ctx: ServerContext, bucket: string, key: string): Sta
   }
 }
 
+/** The CDN's ETag of a stored file: size and modification time. */
+export function etagOf(stat: Stats): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
 export interface StoreLimits {
   maxBytes: number;
   /** Called with the running byte count; may destroy the source (fault switch). */

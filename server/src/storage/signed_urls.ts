@@ -4,7 +4,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../server_context.ts';
 import { Bucket } from './object_store.ts';
 
-export const SIGNED_URL_SECONDS = 3600;
+// Two hours: the face library refetches its list once fewer than 3600 s remain.
+export const SIGNED_URL_SECONDS = 7200;
 
 function signature(ctx: ServerContext, bucket: string, key: string, expires: number): string {
   return createHmac('sha256', ctx.keys.urlSigningSecret).update(`${bucket}/${key}\n${expires}`).digest('base64url');

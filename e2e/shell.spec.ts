@@ -14,6 +14,12 @@ test('first launch shows the guide, start opens the container, the next launch g
   await expect(page.getByTestId('guide-page')).toBeVisible();
   await expect(page.getByText('Create Your AI Video&Photo')).toBeVisible();
   await page.screenshot({ path: `${shots}/guide.png` });
+  // The terms open above the guide and the browser's back closes them.
+  await page.getByRole('button', { name: 'Terms of service' }).click();
+  await expect(page.locator('[data-route="WebViewRoute"]')).toContainText('Terms of service');
+  await page.goBack();
+  await expect(page.locator('[data-route="WebViewRoute"]')).toHaveCount(0);
+  await expect(page.getByTestId('guide-page')).toBeVisible();
   await page.getByTestId('guide-start').click();
   await expect(page.getByTestId('container-page')).toBeVisible();
   await expect(page.getByTestId('guide-page')).toHaveCount(0);

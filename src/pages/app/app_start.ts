@@ -27,9 +27,11 @@ export function startAppRouter(router: StackRouter, initialPath: string | undefi
   } catch (e) {
     console.warn('navigator key unavailable', e);
   }
-  void router.start(initialLocation(initialPath, window.location)).then(() => {
-    new BrowserHistorySync(router).start();
-  });
+  const first = initialLocation(initialPath, window.location);
+  // History follows the stack from the start, so that back works on pages a guard shows (the
+  // guide's terms and privacy pages) while the first navigation is still held.
+  void router.start(first);
+  new BrowserHistorySync(router).start();
   const onVisibility = () => router.setAppVisible(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', onVisibility);
 }

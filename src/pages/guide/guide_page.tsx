@@ -41,6 +41,7 @@ function GuidePrivacyView() {
 
 export function GuidePage({ onStarted, prefs = () => Preferences.open() }: GuideRouteArgs & { prefs?: () => Promise<Preferences> }) {
   const s = useS();
+  const router = useRouter();
   const [started, setStarted] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -54,7 +55,9 @@ export function GuidePage({ onStarted, prefs = () => Preferences.open() }: Guide
       Log.w('GuidePage', 'storing is_first_launch failed', e);
     }
     setStarted(true);
-    onStarted?.();
+    // Opened by a link rather than by the home guard, the guide just closes.
+    if (onStarted) onStarted();
+    else router.pop();
   };
 
   useEffect(() => {

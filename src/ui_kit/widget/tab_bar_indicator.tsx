@@ -1,4 +1,5 @@
 // The mark under the selected tab: a short rounded bar centred at the bottom of the tab.
+import { argbToCss } from '../theme/color.ts';
 import type { Insets } from '../theme/pelorin_x_theme_data.ts';
 
 export interface BorderSide {
@@ -74,10 +75,6 @@ export class TabBarIndicator {
   }
 }
 
-function css(argb: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
-}
-
 /** The indicator painted inside a tab of the given size (place it in the tab, positioned). */
 export function TabBarIndicatorView({ indicator = TabBarIndicator.app, width, height }: { indicator?: TabBarIndicator; width: number; height: number }) {
   const r = indicator.indicatorRect({ left: 0, top: 0, width, height });
@@ -85,7 +82,7 @@ export function TabBarIndicatorView({ indicator = TabBarIndicator.app, width, he
     <span
       aria-hidden
       data-testid="tab-indicator"
-      style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: indicator.borderSide.width, background: css(indicator.borderSide.color), pointerEvents: 'none' }}
+      style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: indicator.borderSide.width, background: argbToCss(indicator.borderSide.color), pointerEvents: 'none' }}
     />
   );
 }

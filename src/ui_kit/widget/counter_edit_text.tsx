@@ -37,6 +37,7 @@ export function CounterEditText({
   maxLength,
   style,
   hintText,
+  hintStyle,
   counterStyle,
   decoration,
   onSubmitted,
@@ -64,7 +65,7 @@ export function CounterEditText({
         autoFocus={autofocus}
         enterKeyHint={textInputAction === 'send' ? 'send' : 'enter'}
         inputMode="text"
-        style={{ ...style, minHeight: line * minLines, maxHeight: line * maxLines }}
+        style={{ ...style, minHeight: line * minLines, maxHeight: line * maxLines, ...(hintStyle?.color ? ({ '--hint-color': hintStyle.color } as CSSProperties) : {}) }}
         onChange={(e) => {
           controller.setText(truncateGraphemes(e.target.value, maxLength));
         }}

@@ -19,6 +19,12 @@ export function debugString(prefs: Preferences, key: DebugPrefKey): string | und
   return debugOverridesAllowed() ? prefs.getString(key) : undefined;
 }
 
+/** Like `debugString`, with an empty value counting as unset. */
+export function debugText(prefs: Preferences, key: DebugPrefKey): string | undefined {
+  const v = debugString(prefs, key);
+  return v === undefined || v.length === 0 ? undefined : v;
+}
+
 export function debugBool(prefs: Preferences, key: DebugPrefKey): boolean | undefined {
   return debugOverridesAllowed() ? prefs.getBool(key) : undefined;
 }

@@ -1,6 +1,7 @@
 // Start-up wiring of the HTTP client: the interceptor chain in its order, the base options and
 // headers, the session hooks, the business-code hook, the media headers, and the domain manager.
 import { BuildConfig, debugOverridesAllowed } from '../../config/build_config.ts';
+import { debugBool, DebugPrefKeys, debugText } from '../../config/debug_overrides.ts';
 import { cacheOptions } from '../../data/cache/response_cache.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
@@ -20,25 +21,14 @@ import { buildHttpConfig } from './http_config.ts';
 import type { SessionHooks } from './session_hooks.ts';
 import domainAsset from '../../assets/text/candidates_prod.json?raw';
 
-/** A debug override from the preferences; honoured in development and test builds only. */
-function override(key: string): string | undefined {
-  if (!debugOverridesAllowed()) return undefined;
-  const v = Global.prefs.getString(key);
-  return v !== undefined && v.length > 0 ? v : undefined;
-}
-
-function overrideBool(key: string): boolean | undefined {
-  return debugOverridesAllowed() ? Global.prefs.getBool(key) : undefined;
-}
-
 /** The configured API base URL: "base_url" when set (not in production), else the built-in one. Read anew at each use. */
 export function configuredBaseUrl(): string {
-  return override('base_url') ?? BuildConfig.apiBaseUrl;
+  return debugText(Global.prefs, DebugPrefKeys.baseUrl) ?? BuildConfig.apiBaseUrl;
 }
 
 /** The configured site of the in-app web pages. */
 export function configuredWebBaseUrl(): string {
-  return override('web_base_url') ?? BuildConfig.webBaseUrl;
+  return debugText(Global.prefs, DebugPrefKeys.webBaseUrl) ?? BuildConfig.webBaseUrl;
 }
 
 /** The CDN file of the domain list; the local API server doubles as the CDN outside production. */
@@ -97,7 +87,7 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
       onCacheError: (e) => Log.w('ResponseCache', `cache failure: ${String(e)}`),
     }),
   );
-  if (overrideBool('enable_dynamic_domain') !== false) client.interceptors.push(new DomainInterceptor(() => DomainManager.instance));
+  if (debugBool(Global.prefs, DebugPrefKeys.enableDynamicDomain) !== false) client.interceptors.push(new DomainInterceptor(() => DomainManager.instance));
   client.interceptors.push(new DioFirebasePerformanceInterceptor(deps.newHttpMetric ?? null));
 
   const device = Global.deviceInfo;
@@ -106,8 +96,8 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
       baseUrl: configuredBaseUrl(),
       userAgent: Global.appUserAgent(device.userAgent),
       deviceId: device.deviceId,
-      enableLog: overrideBool('enable_network_logging') ?? false,
-      proxyUrl: override('proxy_url') ?? null,
+      enableLog: debugBool(Global.prefs, DebugPrefKeys.enableNetworkLogging) ?? false,
+      proxyUrl: debugText(Global.prefs, DebugPrefKeys.proxyUrl) ?? null,
       token: deps.session.currentToken(),
       logInterceptor: new LoggingInterceptor(),
     }),

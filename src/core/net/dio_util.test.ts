@@ -5,10 +5,15 @@ import { DioUtil } from './dio_util.ts';
 import { buildHttpConfig } from './http_config.ts';
 import type { HttpResponse } from './http_response.ts';
 import type { Interceptor } from './interceptor.ts';
-import { NetMessages } from './net_messages.ts';
 import { NotSuccessException } from './not_success_exception.ts';
 import type { SessionHooks } from './session_hooks.ts';
 import { startFixtureServer, type FixtureServer } from './testing/fixture_server.ts';
+
+const TEXT = {
+  requestTimeout: 'The network request has timed out. Please try again later',
+  requestCancelled: 'The network request was cancelled',
+  requestFailed: 'The request failed. Please check the network connection',
+};
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -226,7 +231,7 @@ describe('transport failures', () => {
       .catch((x: unknown) => x)) as DioException;
     expect(e.type).toBe(DioExceptionType.receiveTimeout);
     expect(new AppError(e).type).toBe(AppErrorType.timeout);
-    expect(new AppError(e).message).toBe(NetMessages.requestTimeout);
+    expect(new AppError(e).message).toBe(TEXT.requestTimeout);
   });
 
   it('an aborted signal cancels the request', async () => {
@@ -235,7 +240,7 @@ describe('transport failures', () => {
     setTimeout(() => controller.abort(), 30);
     const e = (await p.catch((x: unknown) => x)) as DioException;
     expect(e.type).toBe(DioExceptionType.cancel);
-    expect(new AppError(e).message).toBe(NetMessages.requestCancelled);
+    expect(new AppError(e).message).toBe(TEXT.requestCancelled);
   });
 
   it('a refused connection is a connection error the user reads as a network failure', async () => {
@@ -245,7 +250,7 @@ describe('transport failures', () => {
     expect(e.type).toBe(DioExceptionType.connectionError);
     const err = new AppError(e);
     expect(err.type).toBe(AppErrorType.network);
-    expect(err.message).toBe(NetMessages.requestFailed);
+    expect(err.message).toBe(TEXT.requestFailed);
   });
 });
 

@@ -4,12 +4,18 @@ import { PlatformException } from '../../platform/platform_exception.ts';
 import { AppError, AppErrorType } from './app_error.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
 import type { HttpResponse } from './http_response.ts';
-import { NetMessages } from './net_messages.ts';
 import { NotSuccessException } from './not_success_exception.ts';
 import { composeRequestOptions, defaultBaseOptions } from './request_options.ts';
 import { Result } from './result.ts';
 import { SocketException } from './socket_exception.ts';
 import { transformExceptionMessage } from './transform_exception_message.ts';
+
+const TEXT = {
+  requestTimeout: 'The network request has timed out. Please try again later',
+  requestCancelled: 'The network request was cancelled',
+  requestFailed: 'The request failed. Please check the network connection',
+  loginAgain: 'Please login again',
+};
 
 const req = composeRequestOptions(defaultBaseOptions(), 'GET', '/x', undefined, undefined, undefined, null);
 
@@ -26,25 +32,25 @@ const socketError = dio(DioExceptionType.connectionError, 'The connection errore
 
 describe('transformExceptionMessage and AppError', () => {
   it.each<[string, unknown, string, AppErrorType]>([
-    ['connect time-out', dio(DioExceptionType.connectionTimeout), NetMessages.requestTimeout, AppErrorType.timeout],
-    ['send time-out', dio(DioExceptionType.sendTimeout), NetMessages.requestTimeout, AppErrorType.network],
-    ['receive time-out', dio(DioExceptionType.receiveTimeout), NetMessages.requestTimeout, AppErrorType.timeout],
-    ['cancel', dio(DioExceptionType.cancel), NetMessages.requestCancelled, AppErrorType.cancel],
+    ['connect time-out', dio(DioExceptionType.connectionTimeout), TEXT.requestTimeout, AppErrorType.timeout],
+    ['send time-out', dio(DioExceptionType.sendTimeout), TEXT.requestTimeout, AppErrorType.network],
+    ['receive time-out', dio(DioExceptionType.receiveTimeout), TEXT.requestTimeout, AppErrorType.timeout],
+    ['cancel', dio(DioExceptionType.cancel), TEXT.requestCancelled, AppErrorType.cancel],
     ['400 with field list', bad(400, { errorMsg: 'Invalid', data: [{ field: 'email', defaultMessage: 'must be set' }] }), 'Invalid:email must be set', AppErrorType.badRequest],
     ['400 with an empty list', bad(400, { errorMsg: 'Invalid', data: [] }), 'The request returned an invalid status code of 400 (client error).', AppErrorType.badRequest],
     ['400 whose first entry is no object', bad(400, { errorMsg: 'Invalid', data: ['x'] }), 'The request returned an invalid status code of 400 (client error).', AppErrorType.badRequest],
     ['401 with a message', bad(401, { errorMsg: 'Session ended' }), 'Session ended', AppErrorType.unauthorized],
-    ['401 without a message', bad(401, { errorCode: 1 }), NetMessages.loginAgain, AppErrorType.unauthorized],
+    ['401 without a message', bad(401, { errorCode: 1 }), TEXT.loginAgain, AppErrorType.unauthorized],
     ['401 with a body that is no object', bad(401, 'nope'), 'The request returned an invalid status code of 401 (client error).', AppErrorType.unauthorized],
     ['503 with a message', bad(503, { errorMsg: 'busy' }), 'busy', AppErrorType.server],
     ['502 with a non-text message', bad(502, { errorMsg: 5 }), 'The request returned an invalid status code of 502 (server error).', AppErrorType.server],
     ['404', bad(404, null), 'The request returned an invalid status code of 404 (client error).', AppErrorType.unknown],
     ['a status the envelope layer refused', new DioException({ type: DioExceptionType.badResponse, requestOptions: req, error: 'statusCode: 204, service error' }), '', AppErrorType.unknown],
-    ['socket failure', socketError, NetMessages.requestFailed, AppErrorType.network],
+    ['socket failure', socketError, TEXT.requestFailed, AppErrorType.network],
     ['connection error without a socket', dio(DioExceptionType.connectionError, 'The connection errored: weird'), 'The connection errored: weird', AppErrorType.unknown],
-    ['unknown with HttpException', dio(DioExceptionType.unknown, 'HttpException: redirect loop'), NetMessages.requestFailed, AppErrorType.unknown],
+    ['unknown with HttpException', dio(DioExceptionType.unknown, 'HttpException: redirect loop'), TEXT.requestFailed, AppErrorType.unknown],
     ['bad certificate', dio(DioExceptionType.badCertificate, null), '', AppErrorType.unknown],
-    ['plain socket exception', new SocketException('reset'), NetMessages.requestFailed, AppErrorType.unknown],
+    ['plain socket exception', new SocketException('reset'), TEXT.requestFailed, AppErrorType.unknown],
     ['platform exception', new PlatformException('storage', 'disk full'), 'disk full', AppErrorType.unknown],
     ['capacitor exception', new CapacitorException('plugin missing'), 'plugin missing', AppErrorType.unknown],
     ['plain string', 'just text', 'just text', AppErrorType.unknown],

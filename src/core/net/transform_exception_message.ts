@@ -3,7 +3,7 @@ import { CapacitorException } from '@capacitor/core';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import { BadRequestResponse } from './bad_request_response.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
-import { NetMessages } from './net_messages.ts';
+import { CoreS } from '../../localization/core_localization.ts';
 import { NotSuccessException } from './not_success_exception.ts';
 import { SocketException } from './socket_exception.ts';
 
@@ -24,7 +24,7 @@ function textFromBody(e: DioException): string | null {
     const entry = BadRequestResponse.fromJson(list[0]);
     return `${typeof msg === 'string' ? msg : ''}:${entry.field ?? ''} ${entry.defaultMessage ?? ''}`;
   }
-  if (response.statusCode === 401) return typeof msg === 'string' ? msg : NetMessages.loginAgain;
+  if (response.statusCode === 401) return typeof msg === 'string' ? msg : CoreS.current.loginAgain;
   return typeof msg === 'string' ? msg : null;
 }
 
@@ -34,10 +34,10 @@ function dioText(e: DioException): string {
     case DioExceptionType.connectionTimeout:
     case DioExceptionType.sendTimeout:
     case DioExceptionType.receiveTimeout:
-      text = NetMessages.requestTimeout;
+      text = CoreS.current.requestTimeout;
       break;
     case DioExceptionType.cancel:
-      text = NetMessages.requestCancelled;
+      text = CoreS.current.requestCancelled;
       break;
     case DioExceptionType.badResponse:
       text = textFromBody(e);
@@ -46,7 +46,7 @@ function dioText(e: DioException): string {
     case DioExceptionType.connectionError:
     case DioExceptionType.unknown: {
       const m = e.description ?? '';
-      if (m.includes('SocketException') || m.includes('HttpException')) text = NetMessages.requestFailed;
+      if (m.includes('SocketException') || m.includes('HttpException')) text = CoreS.current.requestFailed;
       break;
     }
   }
@@ -59,7 +59,7 @@ export function transformExceptionMessage(error: unknown): string {
     if (error === null || error === undefined) return '';
     if (error instanceof NotSuccessException) return error.msg ?? '';
     if (error instanceof PlatformException || error instanceof CapacitorException) return error.message;
-    if (error instanceof SocketException) return NetMessages.requestFailed;
+    if (error instanceof SocketException) return CoreS.current.requestFailed;
     if (error instanceof DioException) return dioText(error);
     return String(error);
   } catch {

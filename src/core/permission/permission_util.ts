@@ -8,8 +8,8 @@ import {
   type PermissionsPlatform,
   type PermissionStatus,
 } from '../../platform/permissions/permissions.ts';
+import { CoreS } from '../../localization/core_localization.ts';
 import type { ScreenContext } from '../global/screen_context.ts';
-import { CoreMessages } from './core_messages.ts';
 
 /** The texts of the settings dialog and its two buttons. */
 export interface SettingPromptTexts {
@@ -103,11 +103,12 @@ export class PermissionUtil {
   }
 
   static async showSettingDialog(context: ScreenContext, featureName: string, permissionName: string): Promise<void> {
+    const s = CoreS.current;
     const confirmed = await deps.prompt(context, {
-      title: CoreMessages.warmAlert,
-      text: CoreMessages.needPermission(featureName, permissionName),
-      cancel: CoreMessages.cancel,
-      confirm: CoreMessages.confirm,
+      title: s.warmAlert,
+      text: s.needPermission(featureName, permissionName),
+      cancel: s.cancel,
+      confirm: s.confirm,
     });
     if (confirmed === true) await deps.platform().openAppSettings();
   }

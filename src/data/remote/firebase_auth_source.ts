@@ -1,6 +1,7 @@
 // Obtains a Google or Apple identity from the federated-auth service for one social sign-in and
 // turns every failure into a NotSuccessException with a local code (never sent by the server).
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import {
@@ -9,12 +10,6 @@ import {
 import { signInPlatform } from '../../platform/sign_in/sign_in_platform.ts';
 
 const TAG = 'FirebaseAuth';
-
-// Texts of the application's message table.
-export const SignInMessages = {
-  networkError: 'Network connection error!',
-  authFailed: 'Authorization failed!',
-} as const;
 
 /** Local codes of a failed social sign-in. */
 export const SocialSignInCode = {
@@ -39,7 +34,7 @@ function isPlainAuthServiceError(error: unknown): error is AuthServiceException 
 }
 
 function authServiceFailure(error: AuthServiceException): NotSuccessException {
-  const message = error.code === 'network-request-failed' ? SignInMessages.networkError : error.message || null;
+  const message = error.code === 'network-request-failed' ? S.current.networkError : error.message || null;
   return new NotSuccessException(SocialSignInCode.authService, message);
 }
 
@@ -48,9 +43,9 @@ function googleFailure(error: unknown): NotSuccessException {
   if (error instanceof PlatformException) {
     const message =
       error.code === SignInPlatformCode.networkError
-        ? SignInMessages.networkError
+        ? S.current.networkError
         : error.code === SignInPlatformCode.signInFailed
-          ? SignInMessages.authFailed
+          ? S.current.authFailed
           : error.code === SignInPlatformCode.signInCanceled
             ? null
             : error.code;

@@ -1,6 +1,6 @@
 // The services start-up drives, behind one small interface each, so that start-up can be
-// tested with fakes. `appInitServices` maps them onto the app's real modules; an entry named
-// `pending...` stands in (does nothing) until its module exists.
+// tested with fakes. `appInitServices` maps them onto the app's real modules. Analytics, push and
+// the account dialog are not in this build: their entries (`noOp...`) do nothing.
 import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
 import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
 import { Preferences } from './platform/preferences/preferences.ts';
@@ -11,7 +11,8 @@ import { UserManager } from './model/user/user_manager.ts';
 import { DomainManager } from './support/domain/domain_manager.ts';
 import { DownloadManager } from './support/download_manager/download_manager.ts';
 import { appRouter } from './router/app_router.ts';
-import { initNetwork } from './core/net/network_init.ts';
+import { configuredBaseUrl, initNetwork } from './core/net/network_init.ts';
+import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -46,19 +47,19 @@ export interface InitServices {
   readonly delay: (ms: number) => Promise<void>;
 }
 
-// ---- stand-ins until their modules exist ----
+// ---- no-ops for services this build does not have ----
 
-/** Analytics collection switch (until the analytics module lands). */
-const pendingStatistics = { init: async (): Promise<void> => undefined };
+/** Analytics is not built: nothing to switch on. */
+const noOpStatistics = { init: async (): Promise<void> => undefined };
 
-/** The launch push message and the push listeners (until the push manager lands). */
-const pendingPush = {
+/** Push is not built: no launch message, no listeners. */
+const noOpPush = {
   initialRedirect: async (): Promise<string | undefined> => undefined,
   initialFirebaseMessaging: async (): Promise<void> => undefined,
 };
 
-/** The log-in dialog (until the account dialog lands). */
-const pendingShowLoginDialog = (_context: ScreenContext): void => undefined;
+/** The account dialog is not built: codes 211 and 122 show nothing. */
+const noOpShowLoginDialog = (_context: ScreenContext): void => undefined;
 
 export function appInitServices(): InitServices {
   return {
@@ -69,16 +70,18 @@ export function appInitServices(): InitServices {
     },
     openPreferences: () => Preferences.open(),
     initCore: (options) => PelorinXCore.init(options),
-    statistics: pendingStatistics,
+    statistics: noOpStatistics,
     session: () => UserManager.instance,
     initNetwork: async () => {
       initNetwork({
         session: UserManager.instance,
         accountId: () => UserManager.instance.id,
-        openLoginDialog: pendingShowLoginDialog,
+        openLoginDialog: noOpShowLoginDialog,
       });
+      // The local sign-in stand-in lives on the API server the client is configured for.
+      setSignInBaseUrl(configuredBaseUrl);
     },
-    push: pendingPush,
+    push: noOpPush,
     dynamicLinks: () => DynamicLinks.instance,
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
     downloadManager: () => DownloadManager.instance,

@@ -109,6 +109,16 @@ describe('fault switches', () => {
     expect((await call(h.server.urls[1] as string, '/v2/user/login', { method: 'POST' })).status).toBe(200);
   });
 
+  it('keeps the switches of each owner apart', async () => {
+    await testCall(h.base, '/test/faults?owner=a', 'PUT', { statuses: [{ path: '/user/key', status: 500 }] });
+    await testCall(h.base, '/test/faults?owner=b', 'PUT', { statuses: [{ path: '/user/ticket', status: 503 }] });
+    await testCall(h.base, '/test/faults?owner=b', 'DELETE');
+    expect((await call(h.base, '/user/key')).status).toBe(500);
+    expect((await call(h.base, '/user/ticket?email=a@b.cd')).status).toBe(200);
+    await testCall(h.base, '/test/faults', 'DELETE');
+    expect((await call(h.base, '/user/key')).status).toBe(200);
+  });
+
   it('refuses a malformed switch', async () => {
     const res = await fetch(`${h.base}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: '{"delays":[{"ms":1}]}' });
     expect(res.status).toBe(400);

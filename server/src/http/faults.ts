@@ -1,7 +1,8 @@
 // Fault switches that tests set through the test-only endpoints. Every switch names the routes it
 // hits by path: an exact path ("/v2/home-page") or a prefix ending in "*" ("/cdn/*"); the path is the
 // one after the "/fs/" prefix is stripped, without the query. A switch with "count" is used up after
-// that many hits.
+// that many hits. Switches belong to an owner (a test file, say) so that tests sharing one server
+// can set and clear their own without touching the others'; the unnamed owner is "".
 
 export interface RouteMatch {
   path: string;
@@ -34,36 +35,42 @@ export interface FaultConfig {
 type ListKey = Exclude<keyof FaultConfig, 'badPorts'>;
 
 export class FaultState {
-  private config: FaultConfig = {};
+  private readonly owners = new Map<string, FaultConfig>();
 
-  set(config: FaultConfig): void {
-    this.config = structuredClone(config);
+  /** Replaces the owner's switches. */
+  set(config: FaultConfig, owner = ''): void {
+    this.owners.set(owner, structuredClone(config));
   }
 
-  get(): FaultConfig {
-    return this.config;
+  get(owner = ''): FaultConfig {
+    return this.owners.get(owner) ?? {};
   }
 
-  clear(): void {
-    this.config = {};
+  /** Clears one owner's switches, or every switch when no owner is named. */
+  clear(owner?: string): void {
+    if (owner === undefined) this.owners.clear();
+    else this.owners.delete(owner);
   }
 
   isBadPort(port: number): boolean {
-    return this.config.badPorts?.includes(port) ?? false;
+    return [...this.owners.values()].some((c) => c.badPorts?.includes(port) ?? false);
   }
 
   /** The first matching switch of a kind, counted as used. */
   take<K extends ListKey>(kind: K, method: string, path: string, port: number): NonNullable<FaultConfig[K]>[number] | undefined {
-    const list = this.config[kind] as RouteMatch[] | undefined;
-    if (!list) return undefined;
-    const index = list.findIndex((f) => matches(f, method, path, port));
-    if (index < 0) return undefined;
-    const hit = list[index] as RouteMatch;
-    if (hit.count !== undefined) {
-      hit.count -= 1;
-      if (hit.count <= 0) list.splice(index, 1);
+    for (const config of this.owners.values()) {
+      const list = config[kind] as RouteMatch[] | undefined;
+      if (!list) continue;
+      const index = list.findIndex((f) => matches(f, method, path, port));
+      if (index < 0) continue;
+      const hit = list[index] as RouteMatch;
+      if (hit.count !== undefined) {
+        hit.count -= 1;
+        if (hit.count <= 0) list.splice(index, 1);
+      }
+      return hit as NonNullable<FaultConfig[K]>[number];
     }
-    return hit as NonNullable<FaultConfig[K]>[number];
+    return undefined;
   }
 }
 

@@ -57,6 +57,8 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
     reply.header('Content-Range', `bytes ${start}-${end}/${stat.size}`);
   }
   if (stat.size === 0) return reply.send('');
+  // HEAD carries no body: it must not use up a download fault.
+  if (req.method === 'HEAD') return reply.send(createReadStream(objectPath(ctx, bucket, key), { start, end }));
   const path = req.url.split('?')[0] ?? '';
   const port = req.socket.localPort ?? 0;
   const drop = ctx.faults.take('dropDownloads', 'GET', path, port);
@@ -67,7 +69,7 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
     dropAfter: drop?.afterBytes,
     stallAfter: stall?.afterBytes,
     stallMs: stall?.ms,
-    onDrop: () => req.raw.socket.destroy(),
+    socket: req.raw.socket,
   });
   return reply.send(file.pipe(faulty));
 }

@@ -2,9 +2,11 @@
 // startServer({testMode: true})). They take and return plain JSON (no envelope) and need no headers.
 //
 //   GET    /test/inbox?email=E         → {messages: [{email, bizType, code, sentAt}]}  mailed verification codes
-//   PUT    /test/faults   FaultConfig  → {ok: true}   replace every fault switch (body below)
-//   GET    /test/faults                → FaultConfig  the switches in force (used-up ones are gone)
-//   DELETE /test/faults                → {ok: true}   clear every switch
+//   PUT    /test/faults[?owner=O] FaultConfig → {ok: true}  replace the owner's fault switches (body below)
+//   GET    /test/faults[?owner=O]      → FaultConfig  the owner's switches in force (used-up ones are gone)
+//   DELETE /test/faults[?owner=O]      → {ok: true}   clear the owner's switches; without ?owner every switch
+//            (owner: any name, e.g. the test file's, so that files sharing one server keep their own
+//             switches; without it the unnamed owner "")
 //   PUT    /test/behaviour Partial<Behaviour> → Behaviour   timing and outcomes of the stand-in processing:
 //            {taskMs, taskPolls (null = by time), taskOutcomes: [{status: "succeed"|"failed",
 //             faceShiftResult?, nsfw?, illegal?}], materialAnalysisMs, materialOutcomes: [MaterialStatus]}
@@ -36,6 +38,10 @@ import { queryFields } from '../http/form_fields.ts';
 import { remoteConfigFile, isParameters } from './remote_config_routes.ts';
 import type { TestClock } from '../test_clock.ts';
 
+function ownerOf(url: string): string | undefined {
+  return queryFields(url).optionalText('owner');
+}
+
 function isBehaviourPatch(v: unknown): v is Partial<Behaviour> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const o = v as Record<string, unknown>;
@@ -59,12 +65,12 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, clo
 
   app.put('/test/faults', async (req, reply) => {
     if (!isFaultConfig(req.body)) return reply.code(400).send({ error: 'body must be a FaultConfig (see test_routes.ts)' });
-    ctx.faults.set(req.body);
+    ctx.faults.set(req.body, ownerOf(req.url) ?? '');
     return { ok: true };
   });
-  app.get('/test/faults', async () => ctx.faults.get());
-  app.delete('/test/faults', async () => {
-    ctx.faults.clear();
+  app.get('/test/faults', async (req) => ctx.faults.get(ownerOf(req.url) ?? ''));
+  app.delete('/test/faults', async (req) => {
+    ctx.faults.clear(ownerOf(req.url));
     return { ok: true };
   });
 

@@ -149,8 +149,10 @@ describe('IsolateDownloadManager', () => {
     expect(queuedOnly.latestEvent?.state).toBe(DownloadTaskState.queued);
   });
 
-  it('fails init when a worker cannot start, and terminates the ones that did', async () => {
+  it('fails init when a worker cannot start, terminating the ones that did and failing what waits', async () => {
     const { manager, workers } = pool();
+    const waiting = manager.download('https://cdn.test/w.jpg', '/Download/w.jpg');
+    const states = record(waiting);
     const done = manager.init(client, '/Download');
     at(workers, 0).send({ kind: 'ready' });
     at(workers, 1).onerror?.({ message: 'syntax error' } as ErrorEvent);
@@ -158,5 +160,7 @@ describe('IsolateDownloadManager', () => {
     await expect(done).rejects.toThrow('Download worker 1 failed to start: syntax error');
     expect(manager.initialized).toBe(false);
     expect(workers.map((w) => w.terminated)).toEqual([true, true, true]);
+    await flush();
+    expect(states).toEqual([DownloadTaskState.queued, DownloadTaskState.error]);
   });
 });

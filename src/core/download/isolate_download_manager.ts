@@ -84,6 +84,8 @@ export class IsolateDownloadManager {
     } catch (error) {
       for (const w of created) w.port.terminate();
       this.initStarted = false;
+      // Nothing would ever run what waits: tell its callers instead of leaving it queued.
+      for (const request of this.queue.splice(0)) request.addEvent(DownloadTaskEvent.failure(error));
       throw error;
     }
     this.workers = created;

@@ -293,7 +293,10 @@ export class DownloadTask {
         // The writer may take the chunk's memory away: count it first.
         const length = value.byteLength;
         const pending = writer.write(value);
-        if (pending) await pending;
+        if (pending) {
+          await pending;
+          if (run.stopped) return { kind: 'stopped' };
+        }
         this.downloaded += length;
         this.add(new TaskEvent(TaskState.downloading, this.downloaded, this.total));
       }

@@ -13,6 +13,8 @@ import { DownloadManager } from './support/download_manager/download_manager.ts'
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './core/net/network_init.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
+import { PermissionUtil } from './core/permission/permission_util.ts';
+import { settingPromptDialog } from './core/permission/setting_prompt_dialog.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -62,6 +64,7 @@ const noOpPush = {
 const noOpShowLoginDialog = (_context: ScreenContext): void => undefined;
 
 export function appInitServices(): InitServices {
+  PermissionUtil.setSettingPrompt(settingPromptDialog);
   return {
     crashReporter: CrashReporter.instance,
     remoteConfig: {

@@ -30,12 +30,12 @@ export interface PermissionUtilDeps {
   androidSdkInt: () => Promise<number | undefined>;
 }
 
-const browserPrompt: SettingPrompt = async (_context, texts) =>
-  typeof window !== 'undefined' && typeof window.confirm === 'function' ? window.confirm(`${texts.title}\n\n${texts.text}`) : false;
+// Until start-up plugs in the kit's alert there is nothing to show the prompt with.
+const noPrompt: SettingPrompt = async () => false;
 
 const defaults: PermissionUtilDeps = {
   platform: () => Permissions.instance,
-  prompt: browserPrompt,
+  prompt: noPrompt,
   isAndroid: () => Capacitor.getPlatform() === 'android',
   androidSdkInt: async () => (await CommonPlugin.getDeviceInfo()).androidSdkInt,
 };

@@ -312,10 +312,21 @@ describe('UserManager state machine', () => {
     expect(repo.calls.filter((c) => c.startsWith('anonymous'))).toHaveLength(1);
 
     repo.signOut = () => Promise.resolve();
+    const clears = s.httpToken.cacheClears;
     await um.logout();
     expect([um.id, um.state, s.prefs.getString('logged_user_id'), s.userDbStore.value]).toEqual([null, LoginState.notLogin, undefined, NO_ACCOUNT_STORE]);
+    expect(s.httpToken.cacheClears).toBe(clears + 1);
     await s.timer.advance(10_000);
     expect(repo.calls.filter((c) => c.startsWith('anonymous'))).toHaveLength(1);
+
+    // The next start has no session and logs in anonymously again.
+    repo.anonymous = async () => reply('a2');
+    const nextRun = fakeSession(() => repo, s);
+    const next = new UserManager(nextRun.deps);
+    await next.init();
+    expect(next.isLogin).toBe(false);
+    await nextRun.timer.advance(0);
+    expect([next.id, next.state, repo.calls.at(-1)]).toEqual(['a2', LoginState.anonymousLogged, 'anonymousLogin(false)']);
   });
 
   it('deleteAccount drops the account store and faces; a failure before the server deleted it changes nothing', async () => {
@@ -332,6 +343,14 @@ describe('UserManager state machine', () => {
     expect(s.kv.stores.has(userStoreName('d1'))).toBe(false);
     expect(s.secrets.values.size).toBe(0);
     expect(s.crash.some((c) => c.includes('face db locked'))).toBe(true);
+
+    // The next start logs in anonymously again.
+    repo.anonymous = async () => reply('d2');
+    const nextRun = fakeSession(() => repo, s);
+    const next = new UserManager(nextRun.deps);
+    await next.init();
+    await nextRun.timer.advance(0);
+    expect([next.id, next.state]).toEqual(['d2', LoginState.anonymousLogged]);
   });
 
   it('deleteAccount fails a log-in still running with "Account Deleted"', async () => {

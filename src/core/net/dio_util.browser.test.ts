@@ -18,8 +18,11 @@ function browserClient(): DioUtil {
   return client;
 }
 
+// Switches of this file only: other files share the server.
+const FAULTS = `${base}/test/faults?owner=dio_util_browser`;
+
 async function faults(config: unknown): Promise<void> {
-  const res = await fetch(`${base}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  const res = await fetch(FAULTS, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
   expect(res.status).toBe(200);
 }
 
@@ -56,13 +59,13 @@ describe('DioUtil in Chromium', () => {
     const last = progress[progress.length - 1];
     expect(last?.[0]).toBe(last?.[1]);
 
-    await faults({ delays: [{ path: '/', ms: 400 }] });
+    await faults({ delays: [{ path: '/cancel-probe', ms: 2000 }] });
     const controller = new AbortController();
-    const pending = client.request('GET', '/', { options: { signal: controller.signal }, requireAuth: false });
+    const pending = client.request('GET', '/cancel-probe', { options: { signal: controller.signal }, requireAuth: false });
     setTimeout(() => controller.abort(), 50);
     const e = (await pending.catch((x: unknown) => x)) as DioException;
     expect(e).toBeInstanceOf(DioException);
     expect(e.type).toBe(DioExceptionType.cancel);
-    await fetch(`${base}/test/faults`, { method: 'DELETE' });
+    await fetch(FAULTS, { method: 'DELETE' });
   });
 });

@@ -3,18 +3,13 @@ import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './tools/chromium_path.js';
+import { BROWSER_DEPS } from './tools/browser_deps.js';
 
-const BROWSER_DEPS = [
-  '@capacitor/core', '@capacitor/preferences', '@noble/hashes/hmac.js', '@noble/hashes/legacy.js', '@noble/hashes/sha2.js',
-  '@noble/hashes/utils.js', 'axios', 'fast-xml-parser', 'fflate', 'idb', 'kysely', 'mime', 'mobx', 'mobx-react-lite',
-  'node-forge', 'react', 'react-dom/client', 'react/jsx-dev-runtime', 'uuid', '@tanstack/react-virtual', 'lottie-react',
-];
 
 /** A project that runs in Debian's Chromium beside a fresh local API server. */
 function browserProject(name: string, include: string[], testTimeout: number): TestProjectInlineConfiguration {
   return {
     plugins: [react(), sqlocal()],
-    // Pre-bundled up front: optimising a dependency in the middle of a run reloads the page under a test.
     optimizeDeps: { exclude: ['sqlocal', '@sqlite.org/sqlite-wasm'], include: BROWSER_DEPS },
     worker: { format: 'es' },
     test: {

@@ -1,4 +1,4 @@
-.PHONY: run test setup typecheck lint unit browser e2e
+.PHONY: run test setup
 
 setup:
 	@./tools/setup.sh

@@ -30,6 +30,7 @@ import { registerSettingsRoutes } from './routes/settings_routes.ts';
 import { registerToolRoutes } from './routes/tool_routes.ts';
 import { registerComplaintAndPushRoutes, registerPushAckRoute } from './routes/misc_routes.ts';
 import { seedCatalogue } from './seed/seed_catalogue.ts';
+import { settle } from './background.ts';
 
 export interface ServerOptions {
   /** Loopback ports to listen on; 0 picks a free one. The first is the main API port. */
@@ -172,7 +173,7 @@ export async function startServer(options: ServerOptions): Promise<LocalApiServe
     keys,
     proofs: new PasswordProofReader(keys.rsaPrivatePem),
     faults: new FaultState(),
-    behaviour: { ...defaultBehaviour(), ...options.behaviour },
+    behaviour: { ...defaultBehaviour(options.testMode), ...options.behaviour },
     urls: [],
     objectsDir: join(options.dataDir, 'objects'),
   };
@@ -192,6 +193,8 @@ export async function startServer(options: ServerOptions): Promise<LocalApiServe
     ctx,
     async close() {
       await Promise.all(apps.map((a) => a.close()));
+      // Background work writes to the database: let it finish first.
+      await settle();
       ctx.db.close();
     },
   };

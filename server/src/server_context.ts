@@ -26,8 +26,11 @@ export interface Behaviour {
   materialOutcomes: number[];
 }
 
-export function defaultBehaviour(): Behaviour {
-  return { taskMs: 8000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 5000, materialOutcomes: [] };
+/** Demo runs take a few seconds like the real service; test mode is quicker. */
+export function defaultBehaviour(testMode = false): Behaviour {
+  return testMode
+    ? { taskMs: 3000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 2000, materialOutcomes: [] }
+    : { taskMs: 8000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 5000, materialOutcomes: [] };
 }
 
 /** State shared by every port the server listens on. */

@@ -33,7 +33,7 @@ export const TOOL_FILE_TYPES = [20, 21, 25, 27, 30];
 
 export function extensionOf(raw: string | undefined): string {
   const ext = (raw ?? '').replace(/^\./, '').toLowerCase();
-  if (!/^[a-z0-9]{1,8}$/.test(ext)) throw ApiError.field('extension', 'is not a valid file extension');
+  if (!/^[a-z0-9_-]{1,32}$/.test(ext)) throw ApiError.field('extension', 'is not a valid file extension');
   return ext;
 }
 

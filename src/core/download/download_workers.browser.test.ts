@@ -13,7 +13,7 @@ let pools: IsolateDownloadManager[] = [];
 afterEach(async () => {
   for (const p of pools) p.dispose();
   pools = [];
-  await fetch(`${api}/test/faults`, { method: 'DELETE' });
+  await fetch(`${api}/test/faults?owner=download_workers`, { method: 'DELETE' });
   await Files.deleteIfExists(DIR, { recursive: true });
 });
 
@@ -27,7 +27,7 @@ async function cdnFile(key: string, size: number, seed = 0): Promise<string> {
 }
 
 async function faults(config: object): Promise<void> {
-  await fetch(`${api}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  await fetch(`${api}/test/faults?owner=download_workers`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
 }
 
 async function pool(stallTimeoutMs = 10_000): Promise<IsolateDownloadManager> {

@@ -16,7 +16,7 @@ const [base = ''] = inject('apiBaseUrls');
 const DIR = '/upload-test';
 
 async function setFaults(faults: object): Promise<void> {
-  await fetch(`${base}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  await fetch(`${base}/test/faults?owner=object_store_uploads`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
 }
 
 async function pngFile(path: string): Promise<void> {

@@ -70,6 +70,12 @@ describe('object store and CDN', () => {
     const failed = await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, jpeg, 'f.jpg', 'image/jpeg', { callback: evil }) });
     expect(failed.status).toBe(203);
     expect(await failed.text()).toContain('CallbackFailed');
+    // The switches on the callback: a failing callback server, and a business refusal relayed.
+    await testCall(h.base, '/test/faults', 'PUT', { statuses: [{ path: '/oss/callback', status: 500, count: 1 }], codes: [{ path: '/oss/callback', errorCode: 168, data: { cd: '30' }, count: 1 }] });
+    const s1 = await faceSign();
+    expect((await fetch(s1.host, { method: 'POST', body: postObjectForm(s1, jpeg, 'f.jpg') })).status).toBe(203);
+    const s2 = await faceSign();
+    expect(await (await fetch(s2.host, { method: 'POST', body: postObjectForm(s2, jpeg, 'f.jpg') })).json()).toEqual({ errorCode: 168, errorMsg: 'error 168', data: { cd: '30' } });
   });
 
   it('takes a tool file by S3 presigned POST (204) and refuses a forged signature', async () => {

@@ -2,12 +2,14 @@
 // and this server's API turns the stored object into its record. The reply is relayed to the
 // uploader as the API envelope. Only this server's own callback URL is honoured; others fail.
 import type { ServerContext } from '../server_context.ts';
-import { ok, type Envelope } from '../envelope.ts';
+import { fail, ok, type Envelope } from '../envelope.ts';
 import { FormFields } from '../http/form_fields.ts';
 import { grantOfKey } from './upload_grants.ts';
 import { recordObject } from './object_store.ts';
 import { createPrivateMaterial } from '../materials/private_materials.ts';
 import { createFace } from '../faces/face_records.ts';
+
+const CALLBACK_PATH = '/oss/callback';
 
 export interface StoredUpload {
   bucket: string;
@@ -54,6 +56,11 @@ function substitute(body: string, upload: StoredUpload): string {
 }
 
 export function runCallback(ctx: ServerContext, origin: string, spec: CallbackSpec, upload: StoredUpload): Envelope {
+  // Fault switches on the path "/oss/callback": a status fails the callback (203 CallbackFailed),
+  // a business code is what the API answers (e.g. 168 upload busy).
+  if (ctx.faults.take('statuses', 'POST', CALLBACK_PATH, 0)) throw new CallbackFailed('The callback server answered with an error');
+  const code = ctx.faults.take('codes', 'POST', CALLBACK_PATH, 0);
+  if (code) return fail(code.errorCode, code.errorMsg ?? `error ${code.errorCode}`, code.data);
   const url = typeof spec.callbackUrl === 'string' ? spec.callbackUrl : '';
   let path: string;
   try {
@@ -63,7 +70,7 @@ export function runCallback(ctx: ServerContext, origin: string, spec: CallbackSp
   } catch {
     throw new CallbackFailed('The callback URL is not this server');
   }
-  if (path.replace(/^\/fs\/+/, '/') !== '/oss/callback') throw new CallbackFailed('The callback URL is not this server');
+  if (path.replace(/^\/fs\/+/, '/') !== CALLBACK_PATH) throw new CallbackFailed('The callback URL is not this server');
   if (typeof spec.callbackBody !== 'string') throw new CallbackFailed('The callback body is missing');
   const fields = FormFields.parse(substitute(spec.callbackBody, upload));
   const bucket = fields.optionalText('bucket');

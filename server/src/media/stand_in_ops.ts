@@ -38,7 +38,7 @@ export async function pasteFaces(material: string, kind: MediaKind, pastes: Face
   });
   const enc = encodeArgs(kind, labelFilter(STAND_IN_LABEL), last);
   parts.push(enc.filter);
-  await ffmpeg([...inputs, '-filter_complex', parts.join(';'), '-map', '[out]', ...enc.args, out], 300_000);
+  await ffmpeg([...inputs, '-filter_complex', parts.join(';'), '-map', '[out]', ...enc.args, out], 20 * 60_000);
 }
 
 export type Look = 'anime' | 'real' | 'enhance' | 'tint';

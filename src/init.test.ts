@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './core/global/global.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PelorinXCore } from './core/global/pelorin_x_core.ts';
-import { _init, resetInitForTesting, reportZoneError, type InitialParams } from './init.ts';
+import { _init, resetInitForTesting, reportUiError, reportZoneError, type InitialParams } from './init.ts';
 import type { InitServices } from './init_services.ts';
 import { CLogan } from './log/c_logan.ts';
 import { Level, Log } from './log/log.ts';
@@ -266,5 +266,20 @@ describe('guarded zone', () => {
     reportZoneError(new Error('late'));
     await Promise.resolve();
     expect(h.crash.records.map((r) => r.message)).toEqual(['Error: late']);
+  });
+
+  it('records render errors except failed image loads, and still hands each to the previous handler', async () => {
+    const h = harness();
+    const shown: unknown[] = [];
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation((e: unknown) => void shown.push(e));
+    await run(h);
+    const imageFailure = Object.assign(new Error('404'), { name: 'NetworkImageLoadException' });
+    reportUiError(imageFailure);
+    reportUiError(new Error('Bad state: Failed to load https://cdn.test/a.png'));
+    reportUiError(new Error('render broke'));
+    await Promise.resolve();
+    expect(h.crash.records.map((r) => [r.message, r.reason])).toEqual([['Error: render broke', 'ui']]);
+    expect(shown).toHaveLength(3);
+    console.mockRestore();
   });
 });

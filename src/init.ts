@@ -48,7 +48,9 @@ export function resetInitForTesting(): void {
 /** Image load failures are expected (offline, expired links) and not worth a crash report. */
 function isImageLoadFailure(error: unknown): boolean {
   if (error instanceof Error && error.name === 'NetworkImageLoadException') return true;
-  return errorText(error).startsWith('Bad state: Failed to load https://');
+  // An Error's text form starts with its name; the image loader's wording is in its message.
+  const text = error instanceof Error ? error.message : errorText(error);
+  return text.startsWith('Bad state: Failed to load https://');
 }
 
 const INIT_TAG = 'Init';

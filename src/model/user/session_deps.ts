@@ -81,7 +81,6 @@ export const realTimer: SessionTimer = {
   },
 };
 
-// Analytics and push are wired here as their modules land; until then those steps are skipped.
 const keyValueFile = (): SessionKeyValueStore => {
   const repo = LocalDbRepository.instance;
   return {
@@ -118,6 +117,7 @@ export function defaultSessionDeps(): SessionDeps {
     },
     repository: () => new UserRepository(),
     deleteAccountFaces,
+    // Analytics and push are not in this build: these two steps do nothing.
     setAnalyticsUserId: async () => undefined,
     reportPushToken: async () => undefined,
     crashLog: (message) => CrashReporter.instance.log(message),

@@ -77,6 +77,7 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     { name: 'UploadAnimeImagePreviewRoute', path: '/task//create/photo-anime/upload-image-preview' },
   ];
   if (includeTestPages) defs.push({ name: 'KitDemoRoute', path: '/kit', fromLocation: none(R.KitDemoRoute) });
+  if (includeTestPages) defs.push({ name: 'KitContentRoute', path: '/kit/content', fromLocation: none(R.KitContentRoute) });
   defs.push({ name: 'redirect', path: '*', redirectTo: '/' });
   return defs;
 }

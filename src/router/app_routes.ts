@@ -247,6 +247,10 @@ export class UploadAnimeImagePreviewRoute extends PageRouteInfo<UploadAnimeImage
 export const KitDemoRoute = plain('KitDemoRoute');
 export type KitDemoRoute = InstanceType<typeof KitDemoRoute>;
 
+/** Test builds only: the kit's content widgets (images, lists, small widgets, alerts). */
+export const KitContentRoute = plain('KitContentRoute');
+export type KitContentRoute = InstanceType<typeof KitContentRoute>;
+
 /** The args each route's page receives, by route name. */
 export interface RouteArgsMap {
   ContainerRoute: NoArgs;
@@ -277,6 +281,7 @@ export interface RouteArgsMap {
   SupportRoute: NoArgs;
   UploadAnimeImagePreviewRoute: UploadAnimeImagePreviewRouteArgs;
   KitDemoRoute: NoArgs;
+  KitContentRoute: NoArgs;
 }
 
 export type RouteName = keyof RouteArgsMap;

@@ -36,4 +36,5 @@ export const pageRegistry: PageRegistry = {
   SupportRoute: placeholderPage(() => S.current.supportPageTitle),
   UploadAnimeImagePreviewRoute: placeholderPage(() => S.current.preview),
   KitDemoRoute: lazyPage(() => import('../pages/kit_demo/kit_demo_page.tsx').then((m) => m.KitDemoPage)),
+  KitContentRoute: lazyPage(() => import('../pages/kit_content/kit_content_page.tsx').then((m) => m.KitContentPage)),
 };

@@ -57,15 +57,17 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
     const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
-    const startRefresh = () => {
+    const startRefresh = (): boolean => {
       const { controller: c, header: h, onRefresh: run } = latest.current;
-      if (!h || !run) return;
-      if (c.beginRefresh(h.processingExtent)) void Promise.resolve(run()).catch(() => undefined);
+      if (!h || !run || !c.beginRefresh(h.processingExtent)) return false;
+      void Promise.resolve(run()).catch(() => undefined);
+      return true;
     };
-    const startLoad = () => {
+    const startLoad = (): boolean => {
       const { controller: c, footer: f, onLoad: run } = latest.current;
-      if (!f || !run) return;
-      if (c.beginLoad()) void Promise.resolve(run()).catch(() => undefined);
+      if (!f || !run || !c.beginLoad()) return false;
+      void Promise.resolve(run()).catch(() => undefined);
+      return true;
     };
 
     const begin = (y: number, id: number | 'touch') => {
@@ -107,15 +109,9 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
       const { controller: c } = latest.current;
       setSettling(true);
       if (p.edge === 'top') {
-        if (c.header.mode === IndicatorMode.armed) {
-          c.setHeader({ mode: IndicatorMode.ready });
-          startRefresh();
-        } else c.setHeader({ offset: 0, mode: IndicatorMode.inactive });
+        if (c.header.mode !== IndicatorMode.armed || !startRefresh()) c.setHeader({ offset: 0, mode: IndicatorMode.inactive });
       } else {
-        if (c.footer.mode === IndicatorMode.armed) {
-          c.setFooter({ mode: IndicatorMode.ready, offset: 0 });
-          startLoad();
-        } else c.setFooter({ offset: 0, mode: IndicatorMode.inactive });
+        if (c.footer.mode !== IndicatorMode.armed || !startLoad()) c.setFooter({ offset: 0, mode: IndicatorMode.inactive });
       }
     };
 

@@ -4,7 +4,7 @@ import { TaskFeedbackLabel } from '../../bean/task/task_feedback_label.ts';
 import { Task } from '../../bean/task/task.ts';
 import { feedbackLabelBizType, taskTypeCode, type TaskType } from '../../bean/task/task_type.ts';
 import { TaskWatermarkResponse } from '../../bean/task/task_watermark.ts';
-import { readList } from '../../bean/task/task_json.ts';
+import { readRecordList } from '../../bean/record/record_kit.ts';
 import { materialListTypeParam, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { materialVisibleTypeCode, type MaterialVisibleType } from '../../bean/common/material_visible_type.ts';
 import { provider } from '../../core/provider/provider.ts';
@@ -17,7 +17,7 @@ const FEEDBACK_TYPE = '0';
 const ignore = (): void => undefined;
 
 function firstTask(json: unknown): Task {
-  const tasks = readList(json, (e) => Task.fromJson(e), 'processing tasks');
+  const tasks = readRecordList(json, (e) => Task.fromJson(e), 'processing tasks');
   const first = tasks[0];
   if (first === undefined) throw new FormatException('no processing task in the reply', json);
   return first;
@@ -29,7 +29,7 @@ export class TaskRemoteSource {
     const type = materialListTypeParam(materialType);
     return DioUtil.requestData('GET', '/users/me/tasks', {
       queryParameters: { limit, offset, ...(type === null ? {} : { materialType: type }) },
-      fromJsonT: (json) => readList(json, (e) => Task.fromJson(e), 'tasks'),
+      fromJsonT: (json) => [...readRecordList(json, (e) => Task.fromJson(e), 'tasks')],
     });
   }
 
@@ -55,7 +55,7 @@ export class TaskRemoteSource {
   async queryFeedbackLabels(bizId: string): Promise<TaskFeedbackLabel[]> {
     return DioUtil.requestData('GET', '/feedback-labels', {
       queryParameters: { bizId, feedbackType: FEEDBACK_TYPE },
-      fromJsonT: (json) => readList(json, (e) => TaskFeedbackLabel.fromJson(e), 'feedback labels'),
+      fromJsonT: (json) => [...readRecordList(json, (e) => TaskFeedbackLabel.fromJson(e), 'feedback labels')],
     });
   }
 

@@ -1,13 +1,13 @@
 // REST calls of the recent prompts the server keeps for the prompt-to-image tools.
 import { PromptHistory } from '../../../bean/task/prompt_history.ts';
-import { readList } from '../../../bean/task/task_json.ts';
+import { readRecordList } from '../../../bean/record/record_kit.ts';
 import { DioUtil } from '../../../core/net/dio_util.ts';
 import { provider } from '../../../core/provider/provider.ts';
 
 export class PromptsRemoteSource {
   async getRecentPrompts(): Promise<PromptHistory[]> {
     return DioUtil.requestData('GET', '/users/me/prompts', {
-      fromJsonT: (json) => readList(json, (e) => PromptHistory.fromJson(e), 'prompts'),
+      fromJsonT: (json) => [...readRecordList(json, (e) => PromptHistory.fromJson(e), 'prompts')],
     });
   }
 

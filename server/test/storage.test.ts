@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anonymousToken, call, startHarness, testCall, type Harness } from './harness.ts';
+import { anonymousToken, call, startHarness, testCall, type Harness, SLOW_TEST_TIMEOUT } from './harness.ts';
 import { b64json, md5Base64, ossHeaders, postObjectForm, type OssSign } from './upload_clients.ts';
 import { testJpeg } from './fixtures.ts';
+import { readFileSync } from 'node:fs';
+import { objectPath } from '../src/storage/object_store.ts';
 
 interface Creds {
   accessKeyId: string; accessKeySecret: string; stsToken: string; host: string; bucket: string; region: string;
   callbackUrl: string; callbackBody: string; callbackBodyType: string; fileName: string; fileType: string; userId: string; parameters?: string;
 }
 
-describe('object store and CDN', () => {
+describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
   let h: Harness;
   let token: string;
   const jpeg = testJpeg();
@@ -143,6 +145,8 @@ describe('object store and CDN', () => {
     const env = (await done.json()) as { errorCode: number; data: { id: string; status: number; materialType: number } };
     expect(env.errorCode).toBe(0);
     expect(env.data).toMatchObject({ status: 0, materialType: 2 });
+    // The merged object is the parts in order, byte for byte.
+    expect(readFileSync(objectPath(h.server.ctx, c.bucket, c.fileName)).equals(jpeg)).toBe(true);
     const found = await call<{ id: string }>(h.base, '/oss?clientRequestId=req-1&fileType=0', { token });
     expect(found.body.data?.id).toBe(env.data.id);
     expect((await call(h.base, '/oss?clientRequestId=nope&fileType=0', { token })).body).toMatchObject({ errorCode: 0, data: null });

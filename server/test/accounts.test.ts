@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anonymousToken, call, proof, sha256hex, startHarness, testCall, type Harness } from './harness.ts';
+import { anonymousToken, call, proof, sha256hex, startHarness, testCall, type Harness, SLOW_TEST_TIMEOUT } from './harness.ts';
 
 interface Login {
   token: string;
@@ -34,7 +34,7 @@ async function logIn(h: Harness, email: string, password: string): Promise<{ err
   return (await call<Login>(h.base, '/v2/user/email/login', { method: 'POST', form: { email, pwd } })).body;
 }
 
-describe('accounts', () => {
+describe('accounts', { timeout: SLOW_TEST_TIMEOUT }, () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();

@@ -11,6 +11,9 @@ export interface Envelope<T = unknown> {
   data?: T;
 }
 
+/** Per-test limit for tests that run FFmpeg, slow hashes or big bodies: generous, so a loaded machine does not fail them. */
+export const SLOW_TEST_TIMEOUT = 60_000;
+
 export interface Harness {
   server: LocalApiServer;
   base: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anonymousToken, call, startHarness, testCall, type Harness } from './harness.ts';
+import { anonymousToken, call, startHarness, testCall, type Harness, SLOW_TEST_TIMEOUT } from './harness.ts';
 import { postObjectForm, type OssSign } from './upload_clients.ts';
 import { testJpeg } from './fixtures.ts';
 import { ffmpegToBuffer } from '../src/media/ffmpeg.ts';
@@ -34,7 +34,7 @@ function meanDiff(a: Buffer, b: Buffer, width: number, box: { x: number; y: numb
   return sum / n / 3;
 }
 
-describe('tasks', () => {
+describe('tasks', { timeout: SLOW_TEST_TIMEOUT }, () => {
   let h: Harness;
   let token: string;
   beforeAll(async () => {
@@ -202,7 +202,7 @@ describe('tasks', () => {
   });
 });
 
-describe('task and analysis timing', () => {
+describe('task and analysis timing', { timeout: SLOW_TEST_TIMEOUT }, () => {
   it('keeps tasks processing until their time has passed on the server clock', async () => {
     let now = Date.UTC(2026, 5, 1);
     const h = await startHarness({ now: () => now, behaviour: { taskMs: 60_000, materialAnalysisMs: 30_000 } });

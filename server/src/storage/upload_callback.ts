@@ -20,7 +20,7 @@ export interface StoredUpload {
   vars: Record<string, string>;
 }
 
-export interface CallbackSpec {
+export interface CallbackOrder {
   callbackUrl?: unknown;
   callbackBody?: unknown;
   callbackBodyType?: unknown;
@@ -28,11 +28,11 @@ export interface CallbackSpec {
 
 export class CallbackFailed extends Error {}
 
-export function decodeCallback(base64: string): CallbackSpec {
+export function decodeCallback(base64: string): CallbackOrder {
   try {
-    const spec = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as unknown;
-    if (typeof spec !== 'object' || spec === null) throw new Error('not an object');
-    return spec as CallbackSpec;
+    const order = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as unknown;
+    if (typeof order !== 'object' || order === null) throw new Error('not an object');
+    return order as CallbackOrder;
   } catch {
     throw new CallbackFailed('The callback is not Base64 of a JSON object');
   }
@@ -55,13 +55,13 @@ function substitute(body: string, upload: StoredUpload): string {
   return body.replace(/\$\{([^}]+)\}/g, (_m, name: string) => encodeURIComponent(values[name] ?? ''));
 }
 
-export function runCallback(ctx: ServerContext, origin: string, spec: CallbackSpec, upload: StoredUpload): Envelope {
+export function runCallback(ctx: ServerContext, origin: string, order: CallbackOrder, upload: StoredUpload): Envelope {
   // Fault switches on the path "/oss/callback": a status fails the callback (203 CallbackFailed),
   // a business code is what the API answers (e.g. 168 upload busy).
   if (ctx.faults.take('statuses', 'POST', CALLBACK_PATH, 0)) throw new CallbackFailed('The callback server answered with an error');
   const code = ctx.faults.take('codes', 'POST', CALLBACK_PATH, 0);
   if (code) return fail(code.errorCode, code.errorMsg ?? `error ${code.errorCode}`, code.data);
-  const url = typeof spec.callbackUrl === 'string' ? spec.callbackUrl : '';
+  const url = typeof order.callbackUrl === 'string' ? order.callbackUrl : '';
   let path: string;
   try {
     const u = new URL(url);
@@ -71,8 +71,8 @@ export function runCallback(ctx: ServerContext, origin: string, spec: CallbackSp
     throw new CallbackFailed('The callback URL is not this server');
   }
   if (path.replace(/^\/fs\/+/, '/') !== CALLBACK_PATH) throw new CallbackFailed('The callback URL is not this server');
-  if (typeof spec.callbackBody !== 'string') throw new CallbackFailed('The callback body is missing');
-  const fields = FormFields.parse(substitute(spec.callbackBody, upload));
+  if (typeof order.callbackBody !== 'string') throw new CallbackFailed('The callback body is missing');
+  const fields = FormFields.parse(substitute(order.callbackBody, upload));
   const bucket = fields.optionalText('bucket');
   const key = fields.optionalText('object');
   const grant = bucket && key ? grantOfKey(ctx, bucket, key) : undefined;

@@ -8,16 +8,15 @@ import { LocalFile } from '../bean/common/local_file.ts';
 import { MaterialListType } from '../bean/material/material_list_type.ts';
 import { Duration } from '../bean/record/duration.ts';
 import { DioUtil } from '../core/net/dio_util.ts';
-import { buildHttpConfig } from '../core/net/http_config.ts';
 import { PathManager } from '../core/path/path_manager.ts';
 import { buildForm, readFormUploadFile } from '../core/upload/form_upload_file.ts';
 import { createBareClient } from '../core/upload/object_store_http.ts';
 import { ossSignResponseToParametersMap } from '../core/upload/oss_sign_response.ts';
 import { Files } from '../platform/files/files.ts';
 import { MemoryBackend } from '../platform/files/memory_backend.ts';
-import { DioPathInterceptor } from '../support/interceptors/dio_path_interceptor.ts';
 import { FaceRepository } from './face_repository.ts';
 import { MaterialRepository } from './material_repository.ts';
+import { signInToLocalServer } from './testing/local_server_session.ts';
 
 // A 1x1 JPEG.
 const JPEG = Uint8Array.from(
@@ -37,12 +36,7 @@ beforeAll(async () => {
   const base = server.urls[0] ?? '';
   Files.useBackendForTesting(new MemoryBackend());
   await PathManager.init();
-  const dio = new DioUtil();
-  dio.interceptors.push(new DioPathInterceptor(() => base));
-  dio.setConfig(buildHttpConfig({ baseUrl: base, userAgent: 'pl-test', deviceId: `dev-${Math.random()}` }));
-  DioUtil.setInstanceForTesting(dio);
-  const login = await DioUtil.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
-  dio.setToken(login.token);
+  await signInToLocalServer(base);
 }, 60_000);
 
 afterAll(async () => {

@@ -10,17 +10,16 @@ import { MaterialListType } from '../bean/material/material_list_type.ts';
 import { TaskStatus } from '../bean/task/task_status.ts';
 import { TaskType } from '../bean/task/task_type.ts';
 import { DioUtil } from '../core/net/dio_util.ts';
-import { buildHttpConfig } from '../core/net/http_config.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { AppError } from '../core/net/app_error.ts';
 import { Log } from '../log/log.ts';
-import { DioPathInterceptor } from '../support/interceptors/dio_path_interceptor.ts';
 import { FaceSwapTaskRemoteSource } from './remote/task/face_swap_task_remote_source.ts';
 import { PromptsRemoteSource } from './remote/task/prompts_remote_source.ts';
 import { TaskRemoteSource } from './remote/task_remote_source.ts';
 import { FaceSwapTaskRepository } from './task/face_swap_task_repository.ts';
 import { PromptsRepository } from './task/prompts_repository.ts';
 import { TaskRepository } from './task_repository.ts';
+import { signInToLocalServer } from './testing/local_server_session.ts';
 
 let server: LocalApiServer;
 let dataDir: string;
@@ -39,12 +38,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'pl-task-repo-'));
   server = await startServer({ ports: [0, 0], dataDir, testMode: true });
   base = server.urls[0] ?? '';
-  const dio = new DioUtil();
-  dio.interceptors.push(new DioPathInterceptor(() => base));
-  dio.setConfig(buildHttpConfig({ baseUrl: base, userAgent: 'pl-test', deviceId: `dev-${Math.random()}` }));
-  DioUtil.setInstanceForTesting(dio);
-  const login = await DioUtil.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
-  dio.setToken(login.token);
+  await signInToLocalServer(base);
   await test('/test/behaviour', 'PUT', { taskPolls: 1 });
 }, 60_000);
 

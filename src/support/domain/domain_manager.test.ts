@@ -234,7 +234,8 @@ describe('failover on the local API server', () => {
     const prefs = memoryPrefs();
     const manager = new DomainManager({
       prefs,
-      readCacheFile: async () => list(5, [['a', 10, first], ['b', 5, second]]),
+      // Priorities far apart: on a loaded machine the speed tests alone must not reorder the two ports.
+      readCacheFile: async () => list(5, [['a', 100, first], ['b', 1, second]]),
       writeCacheFile: async () => undefined,
       loadAsset: async () => list(1, []),
       cdnUrl: `${first}/no/such/list.json`,

@@ -127,12 +127,12 @@ describe('tasks on the local server', () => {
     const material = await seededPhoto();
     const id = await faceSwaps.createTask(false, material.id, null, new Map([[material.faces[0]?.id ?? '', await demoFace()]]));
     const logged = vi.spyOn(Log, 'e');
-    await test('/test/faults', 'PUT', { statuses: [{ path: '/users/me/feedback/*', status: 502, count: 2 }] });
+    await test('/test/faults?owner=task_repository_server', 'PUT', { statuses: [{ path: '/users/me/feedback/*', status: 502, count: 2 }] });
     sleeps.length = 0;
     await tasks.feedback(id, TaskType.realGirl, true);
     expect(logged.mock.calls).toEqual([]);
     expect(sleeps).toEqual([400, 800]);
-    await test('/test/faults', 'DELETE', {});
+    await test('/test/faults?owner=task_repository_server', 'DELETE', {});
     expect(server.ctx.db.prepare('SELECT good, label_biz_type FROM feedback WHERE biz_id = ?').all(id)).toEqual([{ good: 1, label_biz_type: 3 }]);
     await expect(tasks.saveTaskEvent('no-such-task')).resolves.toBeUndefined();
     expect(String(logged.mock.calls.at(-1)?.[1])).toMatch(/^save task\(no-such-task\) event failed:/);

@@ -20,6 +20,11 @@ import { FaceSwapTaskRepository } from './face_swap_task_repository.ts';
 const [base = ''] = inject('apiBaseUrls');
 const DIR = '/DownloadFlow';
 let pool: IsolateDownloadManager;
+let taskPollsBefore: number | null = null;
+
+async function putBehaviour(patch: { taskPolls: number | null }): Promise<void> {
+  await fetch(`${base}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+}
 
 beforeAll(async () => {
   const client = new DioUtil();
@@ -28,12 +33,15 @@ beforeAll(async () => {
   DioUtil.setInstanceForTesting(client);
   const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
   client.setToken(login.token);
-  // Done after two status polls, whatever the clock says.
-  await fetch(`${base}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ taskPolls: 2 }) });
+  // Done after two status polls, whatever the clock says; other files on this server get theirs back after.
+  const before = (await (await fetch(`${base}/test/behaviour`)).json()) as { taskPolls: number | null };
+  taskPollsBefore = before.taskPolls;
+  await putBehaviour({ taskPolls: 2 });
   pool = new IsolateDownloadManager(browserDownloadDeps);
 });
 
 afterAll(async () => {
+  await putBehaviour({ taskPolls: taskPollsBefore });
   pool.dispose();
   DioUtil.setInstanceForTesting(undefined);
   await Files.deleteIfExists(DIR, { recursive: true });

@@ -4,6 +4,7 @@ import { Preferences } from '../platform/preferences/preferences.ts';
 import { appRouteDefs, createAppRouter } from './app_router.ts';
 import * as R from './app_routes.ts';
 import type { LifecycleEvent } from './page_lifecycle.ts';
+import type { RouteDef } from './route_def.ts';
 import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
 import type { StackEntry, StackRouter } from './stack_router.ts';
 
@@ -41,6 +42,21 @@ describe('route table', () => {
     const route = table.resolve(location);
     expect(route.routeName).toBe(name);
     expect(route.args ?? {}).toMatchObject(args);
+  });
+
+  it('resolves every row with a path form by its path, and its route object reads back as that path', () => {
+    const rows = table.defs.flatMap((d) => (d.path === '*' ? [] : [{ d, parent: undefined as RouteDef | undefined }, ...(d.children ?? []).map((c) => ({ d: c, parent: d }))]));
+    let checked = 0;
+    for (const { d, parent } of rows) {
+      if (!d.fromLocation) continue;
+      const location = (parent ? `${parent.path === '/' ? '' : parent.path}/${d.path}` : d.path).replace(/:\w+/g, '42');
+      const route = table.resolve(location);
+      expect((parent ? route.children[0] : route)?.routeName, location).toBe(d.name);
+      // Only the details route writes its path parameter back (checked below).
+      if (!d.path.includes(':')) expect(table.locationOf(route), location).toBe(location);
+      checked++;
+    }
+    expect(checked).toBeGreaterThanOrEqual(25);
   });
 
   it('resolves nested children with their arguments and defaults', () => {

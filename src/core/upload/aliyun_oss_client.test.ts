@@ -101,7 +101,7 @@ describe('AliyunOssClient', () => {
   it('initiates, uploads the parts in order and completes with the callback', async () => {
     const seen: ObjectStoreRequest[] = [];
     const client = new AliyunOssClient(sign, deps(happyStore(seen), 10 * MiB + 5));
-    const events = await run(client, () => client.uploadMultipart('/work/a.mp4', 'c1'));
+    const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
 
     expect(seen.map((r) => `${r.method} ${new URL(r.url).search}`)).toEqual([
       'POST ?uploads',
@@ -139,7 +139,7 @@ describe('AliyunOssClient', () => {
 
   it.each([
     ['missing file', 'missing', 5],
-    ['empty file', '/work/a.mp4', 0],
+    ['empty file', '/Download/works/a.mp4', 0],
   ])('reports fileNotExist for a %s without any request', async (_name, path, size) => {
     const seen: ObjectStoreRequest[] = [];
     const client = new AliyunOssClient(sign, deps(happyStore(seen), size));
@@ -154,7 +154,7 @@ describe('AliyunOssClient', () => {
     ['a failed request', () => Promise.reject(new Error('Network Error')), UploadStatus.networkError, 'Slice failed: Network Error'],
   ])('ends the initiate on %s', async (_name, handler: Handler, status, msg) => {
     const client = new AliyunOssClient(sign, deps(storeHttp(handler), 5));
-    const events = await run(client, () => client.uploadMultipart('/work/a.mp4', 'c1'));
+    const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
     expect(events).toHaveLength(1);
     expect(events[0]?.status).toBe(status);
     expect(events[0]?.msg).toMatch(msg);
@@ -165,7 +165,7 @@ describe('AliyunOssClient', () => {
       req.url.endsWith('?uploads') ? { status: 200, headers: {}, body: '<R><UploadId>UP</UploadId></R>' } : { status: 200, headers: {}, body: '' },
     );
     const client = new AliyunOssClient(sign, deps(http, 5));
-    const events = await run(client, () => client.uploadMultipart('/work/a.mp4', 'c1'));
+    const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
     expect(events.at(-1)).toMatchObject({ status: UploadStatus.serverError, msg: 'Upload failed' });
     expect(events.at(-1)?.partInfo?.uploadId).toBe('UP');
   });
@@ -176,7 +176,7 @@ describe('AliyunOssClient', () => {
     const events = await run(client, () =>
       client.resumeMultipart('c1', {
         objectPath: sign.fileName,
-        filePath: '/work/a.mp4',
+        filePath: '/Download/works/a.mp4',
         uploadId: 'SAVED',
         parts: [
           { partNumber: 1, partRangeStart: 0, partRangeLength: 10 * MiB, partETag: '"old1"' },
@@ -196,7 +196,7 @@ describe('AliyunOssClient', () => {
     const seen: ObjectStoreRequest[] = [];
     const client = new AliyunOssClient(sign, deps(happyStore(seen), 7));
     await run(client, () =>
-      client.resumeMultipart('c1', { objectPath: sign.fileName, filePath: '/work/a.mp4', uploadId: 'SAVED', parts: [], total: 9, progress: 0 }),
+      client.resumeMultipart('c1', { objectPath: sign.fileName, filePath: '/Download/works/a.mp4', uploadId: 'SAVED', parts: [], total: 9, progress: 0 }),
     );
     expect(new URL(seen[0]?.url ?? '').search).toBe('?uploads');
   });
@@ -207,7 +207,7 @@ describe('AliyunOssClient', () => {
     ['an undecodable body', { status: 200, headers: {}, body: '<xml/>' }, 'Upload failed'],
   ])('never reports a completion with %s as uploaded', async (_name, reply, msg) => {
     const client = new AliyunOssClient(sign, deps(happyStore([], () => reply), 5));
-    const events = await run(client, () => client.uploadMultipart('/work/a.mp4', 'c1'));
+    const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
     expect(events.at(-1)).toMatchObject({ status: UploadStatus.serverError, msg });
   });
 
@@ -215,7 +215,7 @@ describe('AliyunOssClient', () => {
     const seen: ObjectStoreRequest[] = [];
     const plain = { ...sign, callbackUrl: undefined };
     const client = new AliyunOssClient(plain, deps(happyStore(seen, () => ({ status: 200, headers: {}, body: '<Done/>' })), 5));
-    const events = await run(client, () => client.uploadMultipart('/work/a.mp4', 'c1'));
+    const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
     expect(seen.at(-1)?.headers['x-oss-callback']).toBeUndefined();
     expect(seen.at(-1)?.headers['x-oss-callback-var']).toBeDefined();
     expect(events.at(-1)).toMatchObject({ status: UploadStatus.uploaded, data: null });

@@ -14,7 +14,7 @@ import { UploadStatus } from './upload_status.ts';
 
 const MiB = 1024 * 1024;
 const NOW = 1_800_000_000_000;
-const FILE = '/work/materials/m1/video.mp4';
+const FILE = '/Download/works/materials/m1/video.mp4';
 const SIGN_PATH = '/cache/materials/m1/sign_response';
 const STATE_PATH = '/cache/materials/m1/part_info';
 
@@ -49,7 +49,7 @@ describe('resumable multipart upload', () => {
     Files.useBackendForTesting(new MemoryBackend());
     secure = new MemorySecureStorage();
     SecureStorage.setInstanceForTesting(secure);
-    await Files.mkdir('/work/materials/m1', { recursive: true });
+    await Files.mkdir('/Download/works/materials/m1', { recursive: true });
     await Files.write(FILE, new Uint8Array(25 * MiB));
   });
   afterEach(() => {

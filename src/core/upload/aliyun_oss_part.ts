@@ -1,3 +1,5 @@
+import { requireInt, requireObject } from './upload_json.ts';
+
 /** One slice of a file in a multipart upload. */
 export interface AliyunOssPart {
   /** 1-based part number. */
@@ -31,28 +33,4 @@ export function aliyunOssPartToJson(part: AliyunOssPart): Record<string, unknown
   };
   if (part.partETag !== undefined) json['partETag'] = part.partETag;
   return json;
-}
-
-export function requireObject(json: unknown, what: string): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${what} must be a JSON object`);
-  return json as Record<string, unknown>;
-}
-
-export function requireInt(o: Record<string, unknown>, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} must be an integer`);
-  return v;
-}
-
-export function requireText(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new TypeError(`${key} must be a text`);
-  return v;
-}
-
-export function optionalText(o: Record<string, unknown>, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`${key} must be a text`);
-  return v;
 }

@@ -1,12 +1,5 @@
-import {
-  aliyunOssPartFromJson,
-  aliyunOssPartToJson,
-  optionalText,
-  requireInt,
-  requireObject,
-  requireText,
-  type AliyunOssPart,
-} from './aliyun_oss_part.ts';
+import { aliyunOssPartFromJson, aliyunOssPartToJson, type AliyunOssPart } from './aliyun_oss_part.ts';
+import { optionalText, requireInt, requireObject, requireText } from './upload_json.ts';
 
 /** The resumable state of one multipart upload; parts' ETags and progress change while it runs. */
 export interface AliyunOssPartInfo {

@@ -1,4 +1,4 @@
-import { requireObject, requireText } from './aliyun_oss_part.ts';
+import { requireObject, requireText } from './upload_json.ts';
 
 const FIELDS = [
   'expire', 'fileId', 'key', 'policy', 'url', 'xamzAlgorithm', 'xamzCredential', 'xamzDate',

@@ -1,4 +1,4 @@
-import { optionalText, requireObject, requireText } from './aliyun_oss_part.ts';
+import { assignOptionalTexts, requireObject, requireText } from './upload_json.ts';
 
 const DEFAULT_VALIDITY_MS = 3_600_000;
 
@@ -43,10 +43,7 @@ export function multipartOssSignResponseFromJson(json: unknown, now: () => numbe
     fileType: requireText(o, 'fileType'),
     userId: requireText(o, 'userId'),
   };
-  for (const key of ['callbackUrl', 'callbackBody', 'callbackBodyType', 'fileId', 'parameters'] as const) {
-    const v = optionalText(o, key);
-    if (v !== undefined) sign[key] = v;
-  }
+  assignOptionalTexts(o, ['callbackUrl', 'callbackBody', 'callbackBodyType', 'fileId', 'parameters'], sign);
   return sign;
 }
 

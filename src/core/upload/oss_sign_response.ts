@@ -1,4 +1,4 @@
-import { optionalText, requireObject, requireText } from './aliyun_oss_part.ts';
+import { assignOptionalTexts, requireObject, requireText } from './upload_json.ts';
 
 /** The policy and target of one OSS form (PostObject) upload. */
 export interface OssSignResponse {
@@ -30,10 +30,7 @@ export function ossSignResponseFromJson(json: unknown): OssSignResponse {
     userId: requireText(o, 'userId'),
     region: requireText(o, 'region'),
   };
-  for (const key of ['accessid', 'accessId', 'callback', 'fileId', 'parameters'] as const) {
-    const v = optionalText(o, key);
-    if (v !== undefined) sign[key] = v;
-  }
+  assignOptionalTexts(o, ['accessid', 'accessId', 'callback', 'fileId', 'parameters'], sign);
   return sign;
 }
 

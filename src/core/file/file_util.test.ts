@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import { PathManager } from '../path/path_manager.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
@@ -154,6 +155,26 @@ describe('CommonUtil', () => {
     expect(out).toMatch(/^\/tmp\/.+\.jpg$/);
     expect(await Files.readBytes(out ?? '')).toEqual(new Uint8Array([1, 2, 3]));
     expect(await CommonUtil.getUploadSupportedImage(asset(null, null))).toBeNull();
+  });
+
+  it('crops only what needs it, into a new temp PNG that a failed crop leaves nowhere', async () => {
+    const editor = (left: number, top: number, right: number, bottom: number) => ({ cropRect: { left, top, right, bottom }, image: { width: 200, height: 100 } });
+    const crop = vi.spyOn(CommonPlugin, 'cropImage').mockImplementation(async (_from, to) => to);
+    expect(await CommonUtil.cropImage(editor(0, 0, 200, 100), '/Cache/a.PNG')).toBe('/Cache/a.PNG');
+    expect(crop).not.toHaveBeenCalled();
+
+    const whole = await CommonUtil.cropImage(editor(0, 0, 200, 100), '/Cache/a.webp');
+    expect(whole).toMatch(/^\/tmp\/.+\.png$/);
+    await CommonUtil.cropImage(editor(50, 10, 150, 60), '/Cache/a.jpg');
+    expect(crop).toHaveBeenLastCalledWith('/Cache/a.jpg', expect.stringMatching(/^\/tmp\/.+\.png$/), { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 });
+
+    crop.mockImplementation(async (_from, to) => {
+      await Files.write(to, 'half written');
+      throw new Error('decoder gave up');
+    });
+    await expect(CommonUtil.cropImage(editor(1, 0, 200, 100), '/Cache/a.png')).rejects.toThrow('decoder gave up');
+    expect(await Files.list('/tmp')).toEqual([]);
+    crop.mockRestore();
   });
 });
 

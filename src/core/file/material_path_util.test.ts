@@ -31,6 +31,10 @@ describe('MaterialPathUtil', () => {
     expect(await Files.isDirectory('/Cache/material/local-1')).toBe(false);
     expect(await Files.readText('/Cache/material/server9/origin.jpg')).toBe('o');
     await expect(MaterialPathUtil.rename('local-1', 'x')).rejects.toThrow();
+    // an id from the server that is no plain name becomes a hashed folder inside the material folder
+    await MaterialPathUtil.rename('server9', '../server9');
+    expect(await Files.readText(`/Cache/material/h${md5Hex('../server9')}/origin.jpg`)).toBe('o');
+    await MaterialPathUtil.rename('../server9', 'server9');
     await MaterialPathUtil.removeDir('server9');
     expect(await Files.exists('/Cache/material/server9')).toBe(false);
     await expect(MaterialPathUtil.removeDir('server9')).resolves.toBeUndefined();

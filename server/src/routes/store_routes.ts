@@ -113,18 +113,14 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!sameText(hmacSha1Base64(ctx.keys.ossAccessKeySecret, policy), fields.get('signature') ?? '')) {
       throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided');
     }
-    const doc = decodePolicy(policy);
-    if (!doc) throw new StoreError(400, 'InvalidPolicyDocument', 'The policy is not Base64 of a JSON policy document');
-    const verdict = checkPolicy(doc, fields, bucket, ctx.now());
-    if ('refusal' in verdict) throw new StoreError(403, 'AccessDenied', verdict.refusal);
+    const maxBytes = policyLimit(ctx, policy, fields, bucket);
     if (!file) throw new StoreError(400, 'InvalidArgument', 'The file field is missing');
     if (fields.get('x-oss-forbid-overwrite') === 'true' && objectExists(ctx, bucket, key)) {
       file.file.resume();
       throw new StoreError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten');
     }
-    const written = await storeFile(ctx, req, file, verdict.maxBytes);
-    const grant = grantOfKey(ctx, bucket, key);
-    await commitObject(ctx, written, bucket, key, grant ? { userId: grant.user_id, fileType: grant.file_type, fileId: grant.file_id } : {});
+    const written = await storeFile(ctx, req, file, maxBytes);
+    await commitGranted(ctx, written, bucket, key);
     const callback = fields.get('callback') ?? '';
     if (callback === '') return reply.code(Number(fields.get('success_action_status') ?? 204) === 200 ? 200 : 204).send();
     try {
@@ -150,14 +146,10 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!sameText(expected, fields.get('x-amz-signature') ?? '')) {
       throw new StoreError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided');
     }
-    const doc = decodePolicy(policy);
-    if (!doc) throw new StoreError(400, 'InvalidPolicyDocument', 'The policy is not Base64 of a JSON policy document');
-    const verdict = checkPolicy(doc, fields, bucket, ctx.now());
-    if ('refusal' in verdict) throw new StoreError(403, 'AccessDenied', verdict.refusal);
+    const maxBytes = policyLimit(ctx, policy, fields, bucket);
     if (!file) throw new StoreError(400, 'InvalidArgument', 'The file field is missing');
-    const written = await storeFile(ctx, req, file, verdict.maxBytes);
-    const grant = grantOfKey(ctx, bucket, key);
-    await commitObject(ctx, written, bucket, key, grant ? { userId: grant.user_id, fileType: grant.file_type, fileId: grant.file_id } : {});
+    const written = await storeFile(ctx, req, file, maxBytes);
+    await commitGranted(ctx, written, bucket, key);
     return reply.code(204).send();
   }));
 
@@ -201,6 +193,21 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
       return reply.header('ETag', etag).code(200).send('');
     }));
   });
+}
+
+/** Decodes and checks a form upload's policy; the byte limit it allows. */
+function policyLimit(ctx: ServerContext, policy: string, fields: Map<string, string>, bucket: string): number {
+  const doc = decodePolicy(policy);
+  if (!doc) throw new StoreError(400, 'InvalidPolicyDocument', 'The policy is not Base64 of a JSON policy document');
+  const verdict = checkPolicy(doc, fields, bucket, ctx.now());
+  if ('refusal' in verdict) throw new StoreError(403, 'AccessDenied', verdict.refusal);
+  return verdict.maxBytes;
+}
+
+/** Stores a written object with the owner, file type and file id of the upload grant of its key. */
+async function commitGranted(ctx: ServerContext, written: Written, bucket: string, key: string): Promise<void> {
+  const grant = grantOfKey(ctx, bucket, key);
+  await commitObject(ctx, written, bucket, key, grant ? { userId: grant.user_id, fileType: grant.file_type, fileId: grant.file_id } : {});
 }
 
 function signed(ctx: ServerContext, req: FastifyRequest): { bucket: string; key: string; query: URLSearchParams } {
@@ -274,8 +281,7 @@ async function complete(ctx: ServerContext, req: FastifyRequest, reply: FastifyR
     await rm(out, { force: true });
     throw e;
   }
-  const grant = grantOfKey(ctx, bucket, key);
-  await commitObject(ctx, { path: out, size, md5: Buffer.alloc(0) }, bucket, key, grant ? { userId: grant.user_id, fileType: grant.file_type, fileId: grant.file_id } : {});
+  await commitGranted(ctx, { path: out, size, md5: Buffer.alloc(0) }, bucket, key);
   ctx.db.prepare('DELETE FROM multipart_parts WHERE upload_id = ?').run(uploadId);
   ctx.db.prepare('DELETE FROM multipart_uploads WHERE upload_id = ?').run(uploadId);
   await rm(dir, { recursive: true, force: true });

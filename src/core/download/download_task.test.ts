@@ -8,7 +8,9 @@ import { TaskState, type TaskEvent } from './task_event.ts';
 class ManualTimer implements DownloadTimer {
   private readonly armed = new Map<number, () => void>();
   private next = 1;
-  setTimeout(fn: () => void): unknown {
+  readonly delays = new Set<number>();
+  setTimeout(fn: () => void, ms: number): unknown {
+    this.delays.add(ms);
     const id = this.next++;
     this.armed.set(id, fn);
     return id;
@@ -210,6 +212,7 @@ describe('DownloadTask', () => {
     const file = new MemoryDownloadFile();
     const run = start(file);
     await run.reached(50_000);
+    expect([...run.timer.delays]).toEqual([10_000]);
     run.timer.fireAll();
     const events = await run.ended;
     expect(events.at(-1)?.state).toBe(TaskState.error);

@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import { PathManager } from '../src/core/path/path_manager.ts';
 import { FileUtil } from '../src/core/file/file_util.ts';
 import { Files } from '../src/platform/files/files.ts';
+import { watchPageStalls } from './page_stall_monitor.ts';
 import { patternPhoto } from '../src/core/file/photo_fixtures.test_support.ts';
 
 it('compresses a 12 MP photo', async () => {
@@ -13,13 +14,7 @@ it('compresses a 12 MP photo', async () => {
   await Files.write(path, photo);
   const runs: number[] = [];
   let out: string | null = null;
-  let maxGap = 0;
-  let last = performance.now();
-  const timer = setInterval(() => {
-    const t = performance.now();
-    maxGap = Math.max(maxGap, t - last);
-    last = t;
-  }, 10);
+  const stalls = watchPageStalls();
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
     out = await FileUtil.compressImage(path, { maxWidth: 1280, maxHeight: 1280, maxFileSize: 4 * 1_048_576 });
@@ -29,7 +24,7 @@ it('compresses a 12 MP photo', async () => {
   const toBig = performance.now();
   const q = await FileUtil.compressImage(path, { maxFileSize: 300 * 1024 });
   const loop = performance.now() - toBig;
-  clearInterval(timer);
+  const maxGap = stalls.stop();
   console.log(
     `compressImage 12 MP (${(photo.size / 1_048_576).toFixed(1)} MB JPEG) → 1280 × 960 within 4 MB: ` +
       `${runs.map((r) => r.toFixed(0)).join(' / ')} ms; full size down to 300 KB: ${loop.toFixed(0)} ms (${q ? 'fit' : 'null'}); longest page stall ${maxGap.toFixed(0)} ms`,

@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { PathManager } from '../src/core/path/path_manager.ts';
 import { FileUtil } from '../src/core/file/file_util.ts';
 import { Files } from '../src/platform/files/files.ts';
+import { watchPageStalls } from './page_stall_monitor.ts';
 import { fillPseudoRandom } from './md5_pseudo_random.ts';
 
 declare module 'vitest/browser' {
@@ -30,17 +31,11 @@ it('hashes 200 MB in a worker at a third of md5sum or better, the page staying r
 
   const host = await commands.hostMd5sum(SIZE, SEED);
 
-  let maxGap = 0;
-  let last = performance.now();
-  const timer = setInterval(() => {
-    const t = performance.now();
-    maxGap = Math.max(maxGap, t - last);
-    last = t;
-  }, 10);
+  const stalls = watchPageStalls();
   const t0 = performance.now();
   const md5 = await FileUtil.getFileMd5(path);
   const ms = performance.now() - t0;
-  clearInterval(timer);
+  const maxGap = stalls.stop();
   await Files.delete(path);
 
   const mb = SIZE / (1024 * 1024);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../log/log.ts';
-import { NSFW_DONT_ASK_AGAIN_MS, UserDataRepository } from './user_data_repository.ts';
+import { UserDataRepository } from './user_data_repository.ts';
 import type { UserDb } from './user_db.ts';
 
 function repoWith(saved: number | null, now: number) {
@@ -14,10 +14,11 @@ function repoWith(saved: number | null, now: number) {
 
 describe('UserDataRepository NSFW rule', () => {
   const t = 1_700_000_000_000;
+  const days30 = 2_592_000_000;
   it.each([
     ['never chosen', null, t, true],
-    ['exactly 30 days ago', t - NSFW_DONT_ASK_AGAIN_MS, t, false],
-    ['30 days and 1 ms ago', t - NSFW_DONT_ASK_AGAIN_MS - 1, t, true],
+    ['exactly 30 days ago', t - days30, t, false],
+    ['30 days and 1 ms ago', t - days30 - 1, t, true],
     ['a minute ago', t - 60_000, t, false],
     ['in the future', t + 86_400_000, t, false],
   ])('%s', async (_name, saved, now, due) => {

@@ -28,6 +28,21 @@ function plain(name: string): new (args?: NoArgs) => PageRouteInfo<NoArgs> {
   };
 }
 
+/** A route whose object carries only its args (no path or query entries); optional args may be left out. */
+function withArgs<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[]): new (args?: A) => PageRouteInfo<A>;
+function withArgs<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[], required: true): new (args: A) => PageRouteInfo<A>;
+function withArgs<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[]): new (args: A) => PageRouteInfo<A> {
+  return class extends PageRouteInfo<A> {
+    static readonly routeName = name;
+    constructor(args: A = {} as A) {
+      super(name, { args });
+    }
+    protected override get argFields(): readonly string[] {
+      return fields;
+    }
+  };
+}
+
 export const ContainerRoute = plain('ContainerRoute');
 export type ContainerRoute = InstanceType<typeof ContainerRoute>;
 
@@ -54,28 +69,14 @@ export type TaskCategoryContainerRoute = InstanceType<typeof TaskCategoryContain
 export interface RealGirlCreateRouteArgs extends PageKeyArgs {
   readonly params?: WrapperRealGirlTaskParams;
 }
-export class RealGirlCreateRoute extends PageRouteInfo<RealGirlCreateRouteArgs> {
-  static readonly routeName = 'RealGirlCreateRoute';
-  constructor(args: RealGirlCreateRouteArgs = {}) {
-    super(RealGirlCreateRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['params'];
-  }
-}
+export const RealGirlCreateRoute = withArgs<RealGirlCreateRouteArgs>('RealGirlCreateRoute', ['params']);
+export type RealGirlCreateRoute = InstanceType<typeof RealGirlCreateRoute>;
 
 export interface AnimeGirlCreateRouteArgs extends PageKeyArgs {
   readonly params?: WrapperAnimeGirlTaskParams;
 }
-export class AnimeGirlCreateRoute extends PageRouteInfo<AnimeGirlCreateRouteArgs> {
-  static readonly routeName = 'AnimeGirlCreateRoute';
-  constructor(args: AnimeGirlCreateRouteArgs = {}) {
-    super(AnimeGirlCreateRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['params'];
-  }
-}
+export const AnimeGirlCreateRoute = withArgs<AnimeGirlCreateRouteArgs>('AnimeGirlCreateRoute', ['params']);
+export type AnimeGirlCreateRoute = InstanceType<typeof AnimeGirlCreateRoute>;
 
 export interface EditCreateRouteArgs extends PageKeyArgs {
   readonly isRemoveObject: boolean;
@@ -101,28 +102,14 @@ export interface WebViewRouteArgs extends PageKeyArgs {
   readonly url?: string;
   readonly title?: string;
 }
-export class WebViewRoute extends PageRouteInfo<WebViewRouteArgs> {
-  static readonly routeName = 'WebViewRoute';
-  constructor(args: WebViewRouteArgs = {}) {
-    super(WebViewRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['url', 'title'];
-  }
-}
+export const WebViewRoute = withArgs<WebViewRouteArgs>('WebViewRoute', ['url', 'title']);
+export type WebViewRoute = InstanceType<typeof WebViewRoute>;
 
 export interface GuideRouteArgs extends PageKeyArgs {
   readonly onStarted?: () => void;
 }
-export class GuideRoute extends PageRouteInfo<GuideRouteArgs> {
-  static readonly routeName = 'GuideRoute';
-  constructor(args: GuideRouteArgs = {}) {
-    super(GuideRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['onStarted'];
-  }
-}
+export const GuideRoute = withArgs<GuideRouteArgs>('GuideRoute', ['onStarted']);
+export type GuideRoute = InstanceType<typeof GuideRoute>;
 
 export const EmailLoginRoute = plain('EmailLoginRoute');
 export type EmailLoginRoute = InstanceType<typeof EmailLoginRoute>;
@@ -171,16 +158,9 @@ export interface MaterialDetailsRedirectRouteArgs extends PageKeyArgs {
   readonly id?: string;
   readonly visible?: string;
 }
-export class MaterialDetailsRedirectRoute extends PageRouteInfo<MaterialDetailsRedirectRouteArgs> {
-  static readonly routeName = 'MaterialDetailsRedirectRoute';
-  constructor(args: MaterialDetailsRedirectRouteArgs = {}) {
-    // Only the path form carries the entries; a route object built in code carries none.
-    super(MaterialDetailsRedirectRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['id', 'visible'];
-  }
-}
+// Only the path form carries the entries; a route object built in code carries none.
+export const MaterialDetailsRedirectRoute = withArgs<MaterialDetailsRedirectRouteArgs>('MaterialDetailsRedirectRoute', ['id', 'visible']);
+export type MaterialDetailsRedirectRoute = InstanceType<typeof MaterialDetailsRedirectRoute>;
 
 export const MaterialUploadSelectRoute = plain('MaterialUploadSelectRoute');
 export type MaterialUploadSelectRoute = InstanceType<typeof MaterialUploadSelectRoute>;
@@ -188,42 +168,21 @@ export type MaterialUploadSelectRoute = InstanceType<typeof MaterialUploadSelect
 export interface EditImageRouteArgs extends PageKeyArgs {
   readonly segment: ImageSegment;
 }
-export class EditImageRoute extends PageRouteInfo<EditImageRouteArgs> {
-  static readonly routeName = 'EditImageRoute';
-  constructor(args: EditImageRouteArgs) {
-    super(EditImageRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['segment'];
-  }
-}
+export const EditImageRoute = withArgs<EditImageRouteArgs>('EditImageRoute', ['segment'], true);
+export type EditImageRoute = InstanceType<typeof EditImageRoute>;
 
 export interface TaskProgressRouteArgs extends PageKeyArgs {
   readonly store: TaskProgressStore;
 }
-export class TaskProgressRoute extends PageRouteInfo<TaskProgressRouteArgs> {
-  static readonly routeName = 'TaskProgressRoute';
-  constructor(args: TaskProgressRouteArgs) {
-    super(TaskProgressRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['store'];
-  }
-}
+export const TaskProgressRoute = withArgs<TaskProgressRouteArgs>('TaskProgressRoute', ['store'], true);
+export type TaskProgressRoute = InstanceType<typeof TaskProgressRoute>;
 
 export interface TaskDetailsRouteArgs extends PageKeyArgs {
   readonly taskId: string;
   readonly source?: string;
 }
-export class TaskDetailsRoute extends PageRouteInfo<TaskDetailsRouteArgs> {
-  static readonly routeName = 'TaskDetailsRoute';
-  constructor(args: TaskDetailsRouteArgs) {
-    super(TaskDetailsRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['taskId', 'source'];
-  }
-}
+export const TaskDetailsRoute = withArgs<TaskDetailsRouteArgs>('TaskDetailsRoute', ['taskId', 'source'], true);
+export type TaskDetailsRoute = InstanceType<typeof TaskDetailsRoute>;
 
 export const SettingsRoute = plain('SettingsRoute');
 export type SettingsRoute = InstanceType<typeof SettingsRoute>;
@@ -233,15 +192,8 @@ export type SupportRoute = InstanceType<typeof SupportRoute>;
 export interface UploadAnimeImagePreviewRouteArgs extends PageKeyArgs {
   readonly assetEntity: AssetEntity;
 }
-export class UploadAnimeImagePreviewRoute extends PageRouteInfo<UploadAnimeImagePreviewRouteArgs> {
-  static readonly routeName = 'UploadAnimeImagePreviewRoute';
-  constructor(args: UploadAnimeImagePreviewRouteArgs) {
-    super(UploadAnimeImagePreviewRoute.routeName, { args });
-  }
-  protected override get argFields(): readonly string[] {
-    return ['assetEntity'];
-  }
-}
+export const UploadAnimeImagePreviewRoute = withArgs<UploadAnimeImagePreviewRouteArgs>('UploadAnimeImagePreviewRoute', ['assetEntity'], true);
+export type UploadAnimeImagePreviewRoute = InstanceType<typeof UploadAnimeImagePreviewRoute>;
 
 /** Test builds only: the kit's showcase page for the end-to-end tests. */
 export const KitDemoRoute = plain('KitDemoRoute');

@@ -105,6 +105,7 @@ describe('route table', () => {
 
   it('gives args a text form for logs', () => {
     expect(String(new R.MaterialListRoute({ id: '7' }))).toContain('MaterialListRouteArgs{key: null, id: 7, title: null, template: null}');
+    expect(String(new R.TaskDetailsRoute({ taskId: '5' }))).toContain('TaskDetailsRouteArgs{key: null, taskId: 5, source: null}');
   });
 });
 

@@ -1,5 +1,6 @@
 import { DioUtil } from '../net/dio_util.ts';
 import { composeRequestOptions, defaultBaseOptions, type HttpMethod } from '../net/request_options.ts';
+import type { HttpTransport } from '../net/transport.ts';
 
 export interface ObjectStoreRequest {
   method: HttpMethod;
@@ -30,8 +31,8 @@ export interface ObjectStoreHttp {
  * A client of its own, apart from the API's: the store must never see the session token or device id, and its
  * replies must not touch the session or the domain ranking.
  */
-export function createBareClient(): DioUtil {
-  const client = new DioUtil();
+export function createBareClient(transport?: HttpTransport): DioUtil {
+  const client = transport ? new DioUtil(transport) : new DioUtil();
   client.codeKey = 'errorCode';
   client.msgKey = 'errorMsg';
   return client;

@@ -63,6 +63,14 @@ describe('object-store uploads against the local server', () => {
     expect(fileId).toMatch(/\S/);
   });
 
+  it('S3 presigned POST fails "Upload file failed" on a success other than 204', async () => {
+    await pngFile(`${DIR}/tool200.png`);
+    const size = (await Files.stat(`${DIR}/tool200.png`))?.size ?? 0;
+    await setFaults({ statuses: [{ path: '/store/s3/*', method: 'POST', status: 200, body: {}, count: 1 }] });
+    await expect(AwsUtil.uploadFile(`${DIR}/tool200.png`, { fileType: 25, fileSize: size })).rejects.toThrow('Upload file failed');
+    await setFaults({});
+  });
+
   it('multipart: a connection dropped inside a part is resumed with only the missing parts and completes', async () => {
     const MiB = 1024 * 1024;
     const path = `${DIR}/video.mp4`;

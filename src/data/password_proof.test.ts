@@ -11,11 +11,11 @@ const forgeKey = forge.pki.privateKeyFromPem(privateKey.export({ type: 'pkcs1', 
 const decrypt = (b64: string) => forge.util.decodeUtf8(forgeKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'));
 
 describe('password proof', () => {
-  it('encrypts with PKCS#1 v1.5 so the private key recovers the text; padding is random', () => {
-    const a = CryptoUtil.rsaEncrypt('hello', keyBody);
+  it('encrypts with PKCS#1 v1.5 so the private key recovers the text; padding is random', async () => {
+    const a = await CryptoUtil.rsaEncrypt('hello', keyBody);
     expect(a).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(decrypt(a)).toBe('hello');
-    expect(CryptoUtil.rsaEncrypt('hello', keyBody)).not.toBe(a);
+    expect(await CryptoUtil.rsaEncrypt('hello', keyBody)).not.toBe(a);
   });
 
   it('asks for ticket then key at log-in and binds the digest to the ticket', async () => {

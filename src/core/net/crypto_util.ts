@@ -1,7 +1,6 @@
 // The digest and the public-key encryption of the password proof sent at log-in, sign-up and reset.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import forge from 'node-forge';
 
 export class CryptoUtil {
   /** Lower-case hex SHA-256 of the UTF-8 bytes of text. */
@@ -11,9 +10,11 @@ export class CryptoUtil {
 
   /**
    * RSA PKCS#1 v1.5 encryption of the UTF-8 bytes of plain, as Base64. `publicKey` is the Base64 body
-   * of a SubjectPublicKeyInfo (no PEM lines).
+   * of a SubjectPublicKeyInfo (no PEM lines). The RSA library loads on first use: only the
+   * password proof needs it, so it stays out of start-up.
    */
-  static rsaEncrypt(plain: string, publicKey: string): string {
+  static async rsaEncrypt(plain: string, publicKey: string): Promise<string> {
+    const { default: forge } = await import('node-forge');
     const pem = `-----BEGIN PUBLIC KEY-----\n${publicKey}\n-----END PUBLIC KEY-----`;
     const key = forge.pki.publicKeyFromPem(pem);
     const bytes = forge.util.encodeUtf8(plain);

@@ -5,7 +5,6 @@ import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { clearResponseCache } from '../../data/cache/response_cache.ts';
-import { getDatabase, PlDatabase } from '../../data/db/pl_database.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { UserDb } from '../../data/local/user_db.ts';
 import { UserRepository } from '../../data/user_repository.ts';
@@ -92,8 +91,12 @@ const keyValueFile = (): SessionKeyValueStore => {
   };
 };
 
-/** Deletes the faces with their photo files, then closes the database and removes its file. */
+/**
+ * Deletes the faces with their photo files, then closes the database and removes its file. The
+ * database module (and its query builder) loads here, not with the session at start-up.
+ */
 async function deleteAccountFaces(userId: string): Promise<void> {
+  const { getDatabase, PlDatabase } = await import('../../data/db/pl_database.ts');
   try {
     const db = await getDatabase();
     if (db.userId === userId) await db.facesDao.deleteAll();

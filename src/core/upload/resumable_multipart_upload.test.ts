@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
@@ -7,7 +7,6 @@ import { CoreS } from '../../localization/core_localization.ts';
 import { filesUploadSource } from './default_upload_deps.ts';
 import type { MultipartOssSignResponse } from './multipart_oss_sign_response.ts';
 import type { ObjectStoreHttp, ObjectStoreRequest, ObjectStoreResponse } from './object_store_http.ts';
-import { PartInfoStore } from './part_info_store.ts';
 import { isSignUsable, runResumableMultipartUpload } from './resumable_multipart_upload.ts';
 import { SignStore } from './sign_store.ts';
 import { UploadStatus } from './upload_status.ts';
@@ -45,8 +44,10 @@ function store(seen: ObjectStoreRequest[], failFromPart = Infinity): ObjectStore
 
 describe('resumable multipart upload', () => {
   let secure: MemorySecureStorage;
+  let fileClock = NOW;
   beforeEach(async () => {
-    Files.useBackendForTesting(new MemoryBackend());
+    fileClock = NOW;
+    Files.useBackendForTesting(new MemoryBackend(() => fileClock));
     secure = new MemorySecureStorage();
     SecureStorage.setInstanceForTesting(secure);
     await Files.mkdir('/Download/works/materials/m1', { recursive: true });
@@ -71,8 +72,14 @@ describe('resumable multipart upload', () => {
     let fetches = 0;
     const fetchSign = async () => (fetches++, signValidFor(3_600_000));
     expect((await run(store(first, 2), fetchSign)).status).toBe(UploadStatus.networkError);
-    const saved = await new PartInfoStore(STATE_PATH).get();
-    expect(saved?.parts.map((p) => p.partETag ?? null)).toEqual(['"e1"', null, null]);
+    // Plain UTF-8 JSON in the table's key order: no byte-order mark, no trailing newline.
+    expect(await Files.readText(STATE_PATH)).toBe(
+      `{"objectPath":"k/video.mp4","filePath":"${FILE}","uploadId":"UP-1","parts":[` +
+        `{"partNumber":1,"partRangeStart":0,"partRangeLength":10485760,"partETag":"\\"e1\\""},` +
+        `{"partNumber":2,"partRangeStart":10485760,"partRangeLength":10485760},` +
+        `{"partNumber":3,"partRangeStart":20971520,"partRangeLength":5242880}],"total":26214400,"progress":10485760}`,
+    );
+    expect((await Files.readBytes(STATE_PATH))[0]).toBe(0x7b);
 
     const second: ObjectStoreRequest[] = [];
     const last = await run(store(second), fetchSign);
@@ -81,6 +88,20 @@ describe('resumable multipart upload', () => {
     expect(second.map((r) => new URL(r.url).search)).toEqual(['?partNumber=2&uploadId=UP-1', '?partNumber=3&uploadId=UP-1', '?uploadId=UP-1']);
     expect(await Files.exists(SIGN_PATH)).toBe(false);
     expect(await Files.exists(STATE_PATH)).toBe(false);
+  });
+
+  it('starts a new upload under the same credentials when the file changed after the upload began', async () => {
+    let fetches = 0;
+    const fetchSign = async () => (fetches++, signValidFor(3_600_000));
+    await run(store([], 2), fetchSign);
+    fileClock += 1000;
+    await Files.write(FILE, new Uint8Array(25 * MiB).fill(1));
+    const seen: ObjectStoreRequest[] = [];
+    expect((await run(store(seen), fetchSign)).status).toBe(UploadStatus.uploaded);
+    expect(fetches).toBe(1);
+    expect(seen.map((r) => new URL(r.url).search)).toEqual([
+      '?uploads', '?partNumber=1&uploadId=UP-1', '?partNumber=2&uploadId=UP-1', '?partNumber=3&uploadId=UP-1', '?uploadId=UP-1',
+    ]);
   });
 
   it('drops credentials too close to their expiry together with the state, and starts anew', async () => {
@@ -101,6 +122,12 @@ describe('resumable multipart upload', () => {
 
     await Files.write(SIGN_PATH, JSON.stringify({ ...sign, expire: sign.expire / 1000 }));
     expect((await new SignStore(SIGN_PATH).get())?.stsToken).toBe('sts');
+
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await Files.write(SIGN_PATH, '{"accessKeySecret":very-secret}');
+    expect(await new SignStore(SIGN_PATH).get()).toBeNull();
+    expect(JSON.stringify(debug.mock.calls.map((args) => args.map(String)))).not.toContain('very-sec');
+    debug.mockRestore();
   });
 
   it.each([

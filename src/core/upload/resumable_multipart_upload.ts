@@ -1,3 +1,4 @@
+import { Files } from '../../platform/files/files.ts';
 import { AliyunOssClient, type AliyunOssClientDeps } from './aliyun_oss_client.ts';
 import type { AliyunOssResult } from './aliyun_oss_result.ts';
 import type { MultipartOssSignResponse } from './multipart_oss_sign_response.ts';
@@ -12,6 +13,19 @@ const BYTES_PER_MINUTE_OF_VALIDITY = 104_857_600;
 export function isSignUsable(sign: MultipartOssSignResponse, fileLength: number, now: number): boolean {
   const minutesNeeded = Math.ceil(fileLength / BYTES_PER_MINUTE_OF_VALIDITY);
   return sign.expire - now >= minutesNeeded * 60_000;
+}
+
+/**
+ * Whether the file changed after its upload began. The credentials file is written once, before the first part, so
+ * a file modified later may no longer match the saved parts. Unknown times count as unchanged.
+ */
+async function changedSinceStart(filePath: string, signPath: string): Promise<boolean> {
+  try {
+    const [file, sign] = await Promise.all([Files.stat(filePath), Files.stat(signPath)]);
+    return !!file && !!sign && file.lastModified > 0 && sign.lastModified > 0 && file.lastModified > sign.lastModified;
+  } catch {
+    return false;
+  }
 }
 
 export interface ResumableMultipartUploadOptions {
@@ -53,6 +67,9 @@ export async function runResumableMultipartUpload(options: ResumableMultipartUpl
     await signStore.save(sign);
     partInfo = null;
     await partInfoStore.remove();
+  } else if (partInfo && (await changedSinceStart(options.filePath, options.signPath))) {
+    partInfo = null;
+    await partInfoStore.remove();
   }
 
   let saving: Promise<void> = Promise.resolve();
@@ -65,8 +82,9 @@ export async function runResumableMultipartUpload(options: ResumableMultipartUpl
 
   const final = new Promise<AliyunOssResult>((resolve) => {
     client.eventStream.listen((event) => {
-      options.onEvent(event);
+      // Settled first, so that a listener that throws cannot leave the upload waiting forever.
       if (FINAL.has(event.status)) resolve(event);
+      options.onEvent(event);
     });
   });
 

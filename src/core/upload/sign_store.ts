@@ -38,6 +38,13 @@ export class SignStore extends FileStore<MultipartOssSignResponse> {
 
   protected async decode(bytes: Uint8Array<ArrayBuffer>): Promise<MultipartOssSignResponse> {
     const plain = startsWithMagic(bytes) ? await this.cipher.decrypt(bytes.slice(SEALED_MAGIC.length)) : bytes;
-    return multipartOssSignResponseFromJson(JSON.parse(new TextDecoder().decode(plain)));
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder().decode(plain));
+    } catch {
+      // The parser quotes the text it failed on, and that text holds the secret.
+      throw new SyntaxError('The credentials file is not JSON');
+    }
+    return multipartOssSignResponseFromJson(json);
   }
 }

@@ -108,6 +108,12 @@ describe('object-store uploads against the local server', () => {
     expect(first.status).toBe(UploadStatus.networkError);
     expect(first.partInfo?.parts[0]?.partETag).toBeTruthy();
     await setFaults({});
+    // Initiated, then send progress that only grows, then the failure to resume from.
+    expect(events[0]).toMatchObject({ id: 'c-multi', status: UploadStatus.uploading, msg: 'Slicing Success' });
+    const progress = events.slice(1, -1);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((e, i) => e.status === UploadStatus.uploading && e.total === length && (e.count ?? 0) >= (progress[i - 1]?.count ?? 0))).toBe(true);
+    expect(events.at(-1)).toBe(first);
 
     events.length = 0;
     const second = await runResumableMultipartUpload(options);
@@ -115,6 +121,7 @@ describe('object-store uploads against the local server', () => {
     expect(second.partInfo?.uploadId).toBe(first.partInfo?.uploadId);
     expect(events.find((e) => e.count !== undefined)?.count).toBeGreaterThan(10 * MiB);
     expect(second.data?.['id']).toMatch(/\S/);
+    expect(second).toMatchObject({ count: length, total: length, url: expect.stringMatching(/\.mp4$/) });
     expect(await Files.exists(`${DIR}/m/part_info`)).toBe(false);
   });
 

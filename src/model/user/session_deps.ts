@@ -7,7 +7,6 @@ import type { JsonValue } from '../../data/local/json_value.ts';
 import { clearResponseCache } from '../../data/cache/response_cache.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { UserDb } from '../../data/local/user_db.ts';
-import { UserRepository } from '../../data/user_repository.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
@@ -92,6 +91,20 @@ const keyValueFile = (): SessionKeyValueStore => {
 };
 
 /**
+ * The account calls over the user repository, whose module (remote sources, password proof) loads
+ * on the first call: a restored session makes none at start-up.
+ */
+function lazyRepository(): SessionRepository {
+  const repo = async () => new (await import('../../data/user_repository.ts')).UserRepository();
+  return {
+    anonymousLogin: async (showAuthDialog) => (await repo()).anonymousLogin(showAuthDialog),
+    logout: async () => (await repo()).logout(),
+    getDeleteAccountToken: async () => (await repo()).getDeleteAccountToken(),
+    delete: async (destroyTicket) => (await repo()).delete(destroyTicket),
+  };
+}
+
+/**
  * Deletes the faces with their photo files, then closes the database and removes its file. The
  * database module (and its query builder) loads here, not with the session at start-up.
  */
@@ -118,7 +131,7 @@ export function defaultSessionDeps(): SessionDeps {
       clearToken: () => DioUtil.instance.clearToken(),
       clearResponseCache,
     },
-    repository: () => new UserRepository(),
+    repository: lazyRepository,
     deleteAccountFaces,
     // Analytics and push are not in this build: these two steps do nothing.
     setAnalyticsUserId: async () => undefined,

@@ -1,7 +1,6 @@
 // The log writer: names the day's files, continues the newest one after a restart, moves to the
 // next file when one is full, purges files older than seven days at init, and zips the files.
 // Lines are encrypted and appended strictly in the order they were given.
-import { zipSync } from 'fflate';
 import type { LogWriterOptions } from '../log_writer_port.ts';
 import {
   blocksOf,
@@ -199,6 +198,8 @@ export class LogWriterCore {
           this.print(`archive skipped ${entry.name}: ${String(e)}`);
         }
       }
+      // The zip code loads only when a log archive is asked for, not with every start of the writer.
+      const { zipSync } = await import('fflate');
       const zip = zipSync(files, { level: 0, mtime: new Date(this.now()) });
       await this.deps.store.writeFile(zipPath, zip as Uint8Array<ArrayBuffer>);
     });

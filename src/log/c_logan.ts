@@ -30,6 +30,7 @@ export class CLogan {
 
   private _initialized = false;
   private starting: Promise<void> | undefined;
+  private made: Promise<LogWriterPort> | undefined;
   private writer: LogWriterPort | undefined;
 
   private constructor(
@@ -41,16 +42,30 @@ export class CLogan {
     return this._initialized;
   }
 
+  private makeWriter(): Promise<LogWriterPort> {
+    this.made ??= this.factory ? Promise.resolve().then(this.factory) : defaultWriter();
+    return this.made;
+  }
+
+  /**
+   * Starts the writer ahead of `init` (its worker loads while start-up does other work); it
+   * touches no file until `init`. A failure here shows again at `init`.
+   */
+  prepare(): void {
+    this.makeWriter().catch(() => undefined);
+  }
+
   /** Opens the writer over the log folder; it purges old files and continues today's newest one. */
   init(cacheDir: string, logDir: string): Promise<void> {
     this.starting ??= (async () => {
-      const writer = this.factory ? this.factory() : await defaultWriter();
+      const writer = await this.makeWriter();
       await writer.init({ cacheDir, logDir, maxFileSize: this.maxFileSize, key: BuildConfig.logKey, iv: BuildConfig.logIv });
       this.writer = writer;
       this._initialized = true;
       debugPrint('Init logger result:0');
     })().catch((e: unknown) => {
       this.starting = undefined;
+      this.made = undefined;
       throw e;
     });
     return this.starting;
@@ -77,6 +92,7 @@ export class CLogan {
     this.writer = undefined;
     this._initialized = false;
     this.starting = undefined;
+    this.made = undefined;
     await w?.close();
   }
 }

@@ -54,6 +54,40 @@ describe('Log', () => {
     expect(port.lines.map((l) => l[1])).toEqual(['D/DomainManger: request error > x']);
   });
 
+  it('prepare makes the writer once ahead of init, which then opens that same writer', async () => {
+    const made: RecordingPort[] = [];
+    const inits: string[] = [];
+    CLogan.resetForTesting(() => {
+      const p = new RecordingPort();
+      p.init = async () => void inits.push('init');
+      made.push(p);
+      return p;
+    });
+    CLogan.instance.prepare();
+    CLogan.instance.prepare();
+    await Promise.resolve();
+    expect([made.length, inits]).toEqual([1, []]);
+    Log.i('T', 'before init');
+    await Log.init('/c', Level.I, '/c');
+    Log.i('T', 'after');
+    expect([made.length, inits]).toEqual([1, ['init']]);
+    expect(made[0]?.lines.map((l) => l[1])).toEqual(['I/T: after']);
+  });
+
+  it('a writer that fails to start fails init, and the next init makes a new one', async () => {
+    let calls = 0;
+    CLogan.resetForTesting(() => {
+      calls++;
+      if (calls === 1) throw new Error('no worker');
+      return port;
+    });
+    CLogan.instance.prepare();
+    await expect(Log.init('/c', Level.I, '/c')).rejects.toThrow('no worker');
+    await Log.init('/c', Level.I, '/c');
+    expect(calls).toBe(2);
+    expect(CLogan.instance.initialized).toBe(true);
+  });
+
   it('echoes to the console only when switched on', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Log.i('T', 'quiet');

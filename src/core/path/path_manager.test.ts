@@ -28,3 +28,18 @@ it('getWorkDir recreates the works folder and its parents after they were delete
   expect(await PathManager.getWorkDir()).toBe('/Download/works');
   expect(await Files.isDirectory('/Download/works')).toBe(true);
 });
+
+it('sets the folders in order up to the first that cannot be made, and fails with its error', async () => {
+  const backend = new MemoryBackend();
+  Files.useBackendForTesting(backend);
+  const failure = new Error('no cache folder');
+  const mkdir = backend.mkdir.bind(backend);
+  backend.mkdir = async (path, recursive) => {
+    if (path === '/Cache') throw failure;
+    return mkdir(path, recursive);
+  };
+  await expect(PathManager.init()).rejects.toBe(failure);
+  expect([PathManager.downloadDirPath, PathManager.tempDirPath]).toEqual(['/Download', '/tmp']);
+  expect(() => PathManager.cacheDirPath).toThrow(/before PathManager.init/);
+  expect(PathManager.isInitialized).toBe(false);
+});

@@ -18,12 +18,27 @@ async function made(path: string): Promise<string> {
   return path;
 }
 
+function settled(result: PromiseSettledResult<string>): string {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 export class PathManager {
+  /**
+   * Resolves the four folders side by side (each is a few file-system round trips), then sets
+   * them in the order download, temporary, cache, work; the first failure stops the setting there.
+   */
   static async init(): Promise<void> {
-    downloadDir = await PathManager.getDownloadDir();
-    tempDir = await PathManager.getTempDir();
-    cacheDir = await PathManager.getCacheDir();
-    workDir = await PathManager.getWorkDir();
+    const [download, temp, cache, work] = await Promise.allSettled([
+      PathManager.getDownloadDir(),
+      PathManager.getTempDir(),
+      PathManager.getCacheDir(),
+      PathManager.getWorkDir(),
+    ]);
+    downloadDir = settled(download);
+    tempDir = settled(temp);
+    cacheDir = settled(cache);
+    workDir = settled(work);
   }
 
   static get downloadDirPath(): string {

@@ -1,6 +1,8 @@
 // The services start-up drives, behind one small interface each, so that start-up can be
 // tested with fakes. `appInitServices` maps them onto the app's real modules. Analytics, push and
 // the account dialog are not in this build: their entries (`noOp...`) do nothing.
+import { Capacitor } from '@capacitor/core';
+import { CLogan } from './log/c_logan.ts';
 import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
 import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
 import { Preferences } from './platform/preferences/preferences.ts';
@@ -9,12 +11,11 @@ import type { ScreenContext } from './core/global/screen_context.ts';
 import { AppRemoteConfig } from './data/remote/config/app_remote_config.ts';
 import { UserManager } from './model/user/user_manager.ts';
 import { DomainManager } from './support/domain/domain_manager.ts';
-import { DownloadManager } from './support/download_manager/download_manager.ts';
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './core/net/network_init.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
-import { settingPromptDialog } from './core/permission/setting_prompt_dialog.ts';
+import type { SettingPrompt } from './core/permission/permission_util.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -63,8 +64,31 @@ const noOpPush = {
 /** The account dialog is not built: codes 211 and 122 show nothing. */
 const noOpShowLoginDialog = (_context: ScreenContext): void => undefined;
 
+// The settings prompt and the download pool are not needed for the first frame: their modules
+// load when first used.
+const lazySettingPrompt: SettingPrompt = async (context, texts) =>
+  (await import('./core/permission/setting_prompt_dialog.ts')).settingPromptDialog(context, texts);
+
+const lazyDownloadManager = {
+  init: async (): Promise<void> => (await import('./support/download_manager/download_manager.ts')).DownloadManager.instance.init(),
+};
+
+/**
+ * The ordered steps reach some modules only on demand (the web halves of the preferences and of
+ * the common plugin, the log worker), each a round trip in the middle of start-up. Fetching them
+ * now, side by side, takes those waits off the steps; loading them touches no data.
+ */
+function prefetchStartupModules(): void {
+  if (Capacitor.getPlatform() === 'web') {
+    import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
+    import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
+  }
+  CLogan.instance.prepare();
+}
+
 export function appInitServices(): InitServices {
-  PermissionUtil.setSettingPrompt(settingPromptDialog);
+  prefetchStartupModules();
+  PermissionUtil.setSettingPrompt(lazySettingPrompt);
   return {
     crashReporter: CrashReporter.instance,
     remoteConfig: {
@@ -87,7 +111,7 @@ export function appInitServices(): InitServices {
     push: noOpPush,
     dynamicLinks: () => DynamicLinks.instance,
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
-    downloadManager: () => DownloadManager.instance,
+    downloadManager: () => lazyDownloadManager,
     domainManager: () => DomainManager.instance,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

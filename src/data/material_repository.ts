@@ -14,6 +14,7 @@ import type { HomeFeedResponse } from '../bean/home/home_feed_response.ts';
 import type { MaterialListType } from '../bean/material/material_list_type.ts';
 import type { Duration } from '../bean/record/duration.ts';
 import { MaterialPathUtil } from '../core/file/material_path_util.ts';
+import { AliyunOssUtil } from '../core/upload/aliyun_oss_util.ts';
 import type { MultipartOssSignResponse } from '../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
 import { Log } from '../log/log.ts';
@@ -57,10 +58,7 @@ export function uploadExtension(file: LocalFile): string {
 export function uploadParameters(clientId: string, duration?: Duration): string {
   const json: Record<string, string | number> = { client_request_id: clientId };
   if (duration !== undefined) json['duration'] = duration.inSeconds;
-  const bytes = new TextEncoder().encode(JSON.stringify(json));
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+  return AliyunOssUtil.populateMapToBase64JsonString(json);
 }
 
 export class MaterialRepository {

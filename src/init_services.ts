@@ -74,15 +74,12 @@ const lazyDownloadManager = {
 };
 
 /**
- * The ordered steps reach some modules only on demand (the web halves of the preferences and of
- * the common plugin, the log worker), each a round trip in the middle of start-up. Fetching them
- * now, side by side, takes those waits off the steps; loading them touches no data.
+ * The ordered steps reach some modules only on demand (the web half of the common plugin, the log
+ * worker), each a round trip in the middle of start-up. Fetching them now, side by side, takes
+ * those waits off the steps; loading them touches no data.
  */
 function prefetchStartupModules(): void {
-  if (Capacitor.getPlatform() === 'web') {
-    import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
-    import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
-  }
+  if (Capacitor.getPlatform() === 'web') import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
   CLogan.instance.prepare();
 }
 

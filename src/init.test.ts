@@ -234,12 +234,11 @@ describe('deep link at start', () => {
   it('a lookup slower than 3 s starts without a path and leaves later links unhandled', async () => {
     const h = harness();
     h.links.initial = () => never;
-    let release: () => void = () => undefined;
-    h.services = { ...h.services, delay: (ms) => (expect(ms).toBe(3000), new Promise<void>((r) => (release = r))) };
-    const done = run(h);
-    await new Promise((r) => setTimeout(r, 20));
-    release();
-    await done;
+    // The 3 s wait is over as soon as it is asked for; the lookup never answers.
+    const waits: number[] = [];
+    h.services = { ...h.services, delay: async (ms) => void waits.push(ms) };
+    await run(h);
+    expect(waits).toEqual([3000]);
     expect(h.started).toEqual([{}]);
     expect(h.links.listenerCount).toBe(0);
     expect(h.crash.logs[0]).toMatch(/^InitDeepLink error:TimeoutException/);

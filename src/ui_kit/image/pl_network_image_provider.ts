@@ -159,17 +159,13 @@ export class PlNetworkImageProvider implements ImageProvider {
   private async bytesThroughCache(onProgress?: ImageProgress): Promise<{ bytes: Uint8Array<ArrayBuffer>; fromCache: boolean }> {
     const dir = await PlNetworkImageProvider.getCacheImagesDirectory();
     const file = joinPath(dir, this.fileKey);
-    if (await Files.isDirectory(dir)) {
-      if (await Files.isFile(file)) {
-        try {
-          return { bytes: await Files.readBytes(file), fromCache: true };
-        } catch {
-          // Unreadable: fetched again below and written over.
-        }
-      }
-    } else {
-      await Files.mkdir(dir, { recursive: true });
+    // Reading straight away (and making the folder only when that fails) keeps a hit to one file-system walk.
+    try {
+      return { bytes: await Files.readBytes(file), fromCache: true };
+    } catch {
+      // Not cached (or unreadable): fetched below and written over.
     }
+    if (!(await Files.isDirectory(dir))) await Files.mkdir(dir, { recursive: true });
     const bytes = await this.download(onProgress);
     try {
       await Files.write(file, bytes);

@@ -24,6 +24,7 @@ export abstract class BaseLoadListDataControl<T> extends LoadDataControl<T> {
   noMore = false;
   readonly refreshController: PlRefreshController;
   private items: T[] = [];
+  private itemsVersion = 0;
   private readonly log: Pick<typeof Log, 'e'>;
   // Each refresh and each load-more takes a ticket; a result whose ticket is stale is dropped.
   private refreshTicket = 0;
@@ -79,33 +80,43 @@ export abstract class BaseLoadListDataControl<T> extends LoadDataControl<T> {
     return this.items[index];
   }
 
+  /** Changes whenever the items change (for views that redraw rows only then). */
+  get version(): number {
+    return this.itemsVersion;
+  }
+
+  private setItems(items: T[]): void {
+    this.items = items;
+    this.itemsVersion++;
+  }
+
   insert(item: T): void {
     this._viewStateError = undefined;
-    this.items = [item, ...this.items];
+    this.setItems([item, ...this.items]);
     this.notifyListeners();
   }
 
   removeWhere(test: (item: T) => boolean): void {
-    this.items = this.items.filter((i) => !test(i));
+    this.setItems(this.items.filter((i) => !test(i)));
     this.notifyListeners();
   }
 
   clear(): void {
-    this.items = [];
+    this.setItems([]);
     this.notifyListeners();
   }
 
   /** Loads from offset 0; the page replaces the list (on failure the old list stays). */
   async onRefresh(isCurrent: () => boolean = () => true): Promise<void> {
     const page = await this.onLoadData(0);
-    if (isCurrent()) this.items = [...page];
+    if (isCurrent()) this.setItems([...page]);
   }
 
   /** Loads from the number of items held and adds the page; answers true when it was short (the end). */
   async onLoadMore(isCurrent: () => boolean = () => true): Promise<boolean> {
     const page = await this.onLoadData(this.items.length);
     if (!isCurrent()) return this.noMore;
-    if (page.length > 0) this.items = [...this.items, ...page];
+    if (page.length > 0) this.setItems([...this.items, ...page]);
     return page.length < this.pageSize;
   }
 

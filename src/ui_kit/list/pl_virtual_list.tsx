@@ -1,7 +1,7 @@
 // A long list that renders only the rows near the view, inside the enclosing pull-to-refresh area
 // (or its own scroll parent). Rows are measured as they render, so estimates need not be exact.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRefreshScrollElement } from './refresh_scroll_context.ts';
 
 export interface PlVirtualListProps {
@@ -9,6 +9,12 @@ export interface PlVirtualListProps {
   /** A guess of a row's height (px). */
   readonly estimateSize: (index: number) => number;
   readonly renderItem: (index: number) => ReactNode;
+  /**
+   * Rows are drawn again only when their index or this value changes (scrolling only moves them);
+   * pass a value that changes with the items, such as the list control's `version`. Without it
+   * every row is drawn again at every update.
+   */
+  readonly itemsVersion?: unknown;
   readonly getItemKey?: (index: number) => string | number;
   /** Columns side by side (a grid of equal columns). */
   readonly lanes?: number;
@@ -18,7 +24,14 @@ export interface PlVirtualListProps {
   readonly testId?: string;
 }
 
-export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, lanes = 1, gap = 0, overscan = 6, style, testId }: PlVirtualListProps) {
+const Row = memo(
+  function Row({ index, render }: { index: number; version: unknown; render: (index: number) => ReactNode }) {
+    return <>{render(index)}</>;
+  },
+  (a, b) => a.index === b.index && a.version === b.version && (a.version !== undefined || a.render === b.render),
+);
+
+export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, itemsVersion, lanes = 1, gap = 0, overscan = 6, style, testId }: PlVirtualListProps) {
   const scrollElement = useRefreshScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -43,6 +56,8 @@ export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, lan
     lanes,
     gap,
     scrollMargin,
+    // Scroll updates render with the next frame instead of inside each scroll event.
+    useFlushSync: false,
   });
   const items = v.getVirtualItems();
   const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
@@ -61,7 +76,7 @@ export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, lan
             transform: `translateY(${item.start - scrollMargin}px)`,
           }}
         >
-          {renderItem(item.index)}
+          <Row index={item.index} version={itemsVersion} render={renderItem} />
         </div>
       ))}
     </div>

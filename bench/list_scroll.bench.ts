@@ -8,7 +8,7 @@ import { longListPictures, putKitPictures } from '../e2e/kit_content_pictures.ts
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
 const apiBase = `http://127.0.0.1:${apiPorts[0]}`;
 const SPEED_PX_PER_S = Number(process.env.LIST_SCROLL_SPEED ?? 1500);
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.LIST_SCROLL_CPU_SLOWDOWN ?? 4);
 
 interface ScrollRun {
   frames: number;

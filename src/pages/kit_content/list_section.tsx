@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { ListProgressPage } from '../../ui_kit/list/list_progress_page.tsx';
 import { PlVirtualList } from '../../ui_kit/list/pl_virtual_list.tsx';
+import { RefreshHead } from '../../widget/refresh_head.tsx';
 import { pagedSource } from './kit_list_source.ts';
 import { kitPictureUrl } from './kit_pictures.ts';
 import styles from './kit_content.module.css';
@@ -25,6 +26,7 @@ export function KitListRow({ index, url }: { index: number; url: string }) {
 export function ListSection() {
   const [calls, setCalls] = useState(0);
   const [source] = useState(() => pagedSource([20, 20, 5], 250, () => setCalls((n) => n + 1)));
+  const [header] = useState(RefreshHead);
   return (
     <div className={styles.section} data-testid="kit-list">
       <div className={styles.toolbar}>
@@ -35,6 +37,7 @@ export function ListSection() {
       </div>
       <ListProgressPage<number>
         loader={source.loader}
+        header={header}
         testId="kit-list-area"
         itemBuilder={(control) => (
           <PlVirtualList count={control.length} itemsVersion={control.version} estimateSize={() => 72} getItemKey={(i) => control.itemAt(i) ?? i} renderItem={(i) => <KitListRow index={i} url={kitPictureUrl(i, `?row=${i}`)} />} />

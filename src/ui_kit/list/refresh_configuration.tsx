@@ -1,6 +1,7 @@
-// The default indicators of every pull-to-refresh area below it (the container page installs the
-// application's); without one the kit's own header and footer are used.
-import { createContext, useContext, type ReactNode } from 'react';
+// The default indicators of the pull-to-refresh areas: application-wide ones set once (the container
+// page sets the application's), or those of an enclosing RefreshConfiguration; without either the
+// kit's own header and footer are used.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { CircularProgress } from '../chrome/circular_progress.tsx';
 import { PlRefreshFooter } from './pl_refresh_footer.tsx';
 import { PlRefreshHeader } from './pl_refresh_header.tsx';
@@ -16,13 +17,21 @@ const kitDefaults: RefreshDefaults = {
   footer: () => PlRefreshFooter(),
 };
 
-const RefreshDefaultsContext = createContext<RefreshDefaults>(kitDefaults);
+let appDefaults: RefreshDefaults = kitDefaults;
+
+/** Sets the application-wide default indicators (areas without their own and outside a RefreshConfiguration). */
+export function setDefaultRefreshIndicators(defaults: Partial<RefreshDefaults>): void {
+  appDefaults = { ...appDefaults, ...defaults };
+}
+
+const RefreshDefaultsContext = createContext<RefreshDefaults | undefined>(undefined);
 
 export function RefreshConfiguration({ header, footer, children }: { header?: () => RefreshIndicator; footer?: () => RefreshIndicator; children: ReactNode }) {
-  const outer = useContext(RefreshDefaultsContext);
-  return <RefreshDefaultsContext.Provider value={{ header: header ?? outer.header, footer: footer ?? outer.footer }}>{children}</RefreshDefaultsContext.Provider>;
+  const outer = useContext(RefreshDefaultsContext) ?? appDefaults;
+  const value = useMemo(() => ({ header: header ?? outer.header, footer: footer ?? outer.footer }), [header, footer, outer]);
+  return <RefreshDefaultsContext.Provider value={value}>{children}</RefreshDefaultsContext.Provider>;
 }
 
 export function useRefreshDefaults(): RefreshDefaults {
-  return useContext(RefreshDefaultsContext);
+  return useContext(RefreshDefaultsContext) ?? appDefaults;
 }

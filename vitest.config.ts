@@ -18,6 +18,9 @@ function browserProject(name: string, include: string[], testTimeout: number): T
       testTimeout,
       hookTimeout: 60_000,
       globalSetup: ['tools/browser_test_server.ts'],
+      // Files share one local server whose fault switches (a 502 port, dropped transfers) reach every request,
+      // so they run one after another.
+      fileParallelism: false,
       browser: {
         enabled: true,
         headless: true,

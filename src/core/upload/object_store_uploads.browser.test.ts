@@ -3,7 +3,11 @@ import { DioUtil } from '../net/dio_util.ts';
 import { NotSuccessException } from '../net/not_success_exception.ts';
 import { Files } from '../../platform/files/files.ts';
 import { AwsUtil } from './aws_util.ts';
-import { defaultUploadDeps, filesUploadSource } from './default_upload_deps.ts';
+import { defaultUploadDeps } from './default_upload_deps.ts';
+import type { ObjectStoreHttp } from './object_store_http.ts';
+import { DioException, DioExceptionType } from '../net/dio_exception.ts';
+import { SocketException } from '../net/socket_exception.ts';
+import { composeRequestOptions, defaultBaseOptions } from '../net/request_options.ts';
 import { multipartOssSignResponseFromJson } from './multipart_oss_sign_response.ts';
 import { OssUtil } from './oss_util.ts';
 import { runResumableMultipartUpload } from './resumable_multipart_upload.ts';
@@ -90,20 +94,32 @@ describe('object-store uploads against the local server', () => {
       fetchSign, deps: defaultUploadDeps(), onEvent: (e: AliyunOssResult) => events.push(e),
     };
 
-    // The connection drops in the middle of the second part, as when the page is closed during an upload.
-    let dropArmed = false;
-    const dropInSecondPart = {
-      ...filesUploadSource,
-      async slice(p: string, from: number, to: number) {
-        if (from >= 10 * MiB && !dropArmed) {
-          dropArmed = true;
-          // The browser repeats a PUT whose reused connection was reset, so the drop must outlast its retry.
-          await setFaults({ dropUploads: [{ path: '/store/oss/*', afterBytes: MiB, method: 'PUT', count: 3 }] });
+    // The connection drops in the middle of the second part, as when the page is closed during an upload. The
+    // server's switch cuts the part; the browser may repeat a PUT whose connection was reset, so the client is
+    // also told to give up at once, which keeps the outcome the same on a busy machine.
+    const bare = defaultUploadDeps().http;
+    let dropped = false;
+    const dropInSecondPart: ObjectStoreHttp = {
+      sendsRestrictedHeaders: bare.sendsRestrictedHeaders,
+      async send(request) {
+        if (!dropped && request.method === 'PUT' && request.url.includes('partNumber=2&')) {
+          dropped = true;
+          await setFaults({ dropUploads: [{ path: '/store/oss/*', afterBytes: MiB, method: 'PUT', count: 1 }] });
+          const cut = await bare.send(request).then(
+            () => null,
+            (e: unknown) => e,
+          );
+          throw cut ?? new DioException({
+            type: DioExceptionType.connectionError,
+            requestOptions: composeRequestOptions(defaultBaseOptions(), 'PUT', request.url, undefined, undefined, undefined, null),
+            error: new SocketException('Connection reset by peer'),
+            message: `The connection errored: ${new SocketException('Connection reset by peer').toString()}`,
+          });
         }
-        return filesUploadSource.slice(p, from, to);
+        return bare.send(request);
       },
     };
-    const first = await runResumableMultipartUpload({ ...options, deps: { ...defaultUploadDeps(), files: dropInSecondPart } });
+    const first = await runResumableMultipartUpload({ ...options, deps: { ...defaultUploadDeps(), http: dropInSecondPart } });
     expect(first.msg).toBe('The request failed. Please check the network connection');
     expect(first.status).toBe(UploadStatus.networkError);
     expect(first.partInfo?.parts[0]?.partETag).toBeTruthy();

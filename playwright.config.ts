@@ -1,10 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from './tools/chromium_path.js';
-
-// Ports can be moved (E2E_APP_PORT, E2E_API_PORTS) so that several runs can share one machine.
-const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
-const apiPorts = process.env.E2E_API_PORTS ?? '18081,18082';
-const appUrl = `http://127.0.0.1:${appPort}`;
+import { apiPorts, appPort, appUrl, phoneUse } from './tools/phone_browser.js';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,16 +8,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   outputDir: 'test-results',
-  use: {
-    baseURL: appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    screenshot: 'only-on-failure',
-    trace: 'off',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
-  },
+  use: { ...phoneUse(), screenshot: 'only-on-failure', trace: 'off' },
   webServer: {
     command: `APP_PORT=${appPort} API_PORTS=${apiPorts} DATA_DIR=.data/e2e-server-${appPort} node --import tsx tools/run_local.ts --test`,
     url: `${appUrl}/`,

@@ -3,11 +3,7 @@
 //   npx playwright test -c bench/list_scroll.config.ts
 // Ports can be moved like the end-to-end run's (E2E_APP_PORT, E2E_API_PORTS).
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
-
-const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
-const apiPorts = process.env.E2E_API_PORTS ?? '18081,18082';
-const appUrl = `http://127.0.0.1:${appPort}`;
+import { apiPorts, appPort, appUrl, phoneUse } from '../tools/phone_browser.js';
 
 export default defineConfig({
   testDir: '.',
@@ -17,14 +13,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   outputDir: '../test-results/bench-list-scroll',
-  use: {
-    baseURL: appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
-  },
+  use: phoneUse(),
   webServer: {
     command: `APP_PORT=${appPort} API_PORTS=${apiPorts} node --import tsx bench/list_scroll_server.ts`,
     cwd: '..',

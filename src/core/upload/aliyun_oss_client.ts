@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import mime from 'mime';
+import { bytesToBase64 } from '../../shared_utils/base64.ts';
 import type { AliyunOssPart } from './aliyun_oss_part.ts';
 import type { AliyunOssPartInfo } from './aliyun_oss_part_info.ts';
 import type { AliyunOssResult } from './aliyun_oss_result.ts';
@@ -160,7 +161,7 @@ export class AliyunOssClient {
     const headers: Record<string, string> = {
       'content-length': String(body.length),
       'content-type': 'application/xml',
-      'content-md5': AliyunOssUtil.base64(md5(body)),
+      'content-md5': bytesToBase64(md5(body)),
     };
     const callbackHeaders: Record<string, string> = {};
     if (sign.callbackUrl && sign.callbackBody && sign.callbackBodyType) {

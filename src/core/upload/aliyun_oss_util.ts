@@ -1,5 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToBase64 } from '../../shared_utils/base64.ts';
 import type { AliyunOssPart } from './aliyun_oss_part.ts';
 
 const SMALL_PART_SIZE = 10 * 1024 * 1024;
@@ -17,12 +18,6 @@ export interface OssSignInput {
   resourceKey: string;
   securityToken: string;
   httpMethod?: string;
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i] as number);
-  return btoa(binary);
 }
 
 function headerValue(headers: Readonly<Record<string, string>>, ...names: string[]): string {
@@ -75,7 +70,7 @@ export const AliyunOssUtil = {
   sign(input: OssSignInput): string {
     const encoder = new TextEncoder();
     const mac = hmac(sha1, encoder.encode(input.accessKeySecret), encoder.encode(AliyunOssUtil.stringToSign(input)));
-    return `OSS ${input.accessKeyId}:${base64(mac)}`;
+    return `OSS ${input.accessKeyId}:${bytesToBase64(mac)}`;
   },
 
   /** Now as an HTTP date in UTC, e.g. "Wed, 16 Dec 2026 08:35:10 GMT". */
@@ -94,8 +89,7 @@ export const AliyunOssUtil = {
   },
 
   populateMapToBase64JsonString(map: Readonly<Record<string, unknown>>): string {
-    return base64(new TextEncoder().encode(JSON.stringify(map)));
+    return bytesToBase64(new TextEncoder().encode(JSON.stringify(map)));
   },
 
-  base64,
 };

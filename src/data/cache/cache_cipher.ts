@@ -1,6 +1,7 @@
 // Encryption of stored reply bodies: AES-256-GCM, a fresh random IV per entry, under a key made once
 // per installation and kept in secure storage.
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { base64ToBytes, bytesToBase64 } from '../../shared_utils/base64.ts';
 
 export interface CacheCipher {
   encrypt(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
@@ -10,19 +11,6 @@ export interface CacheCipher {
 
 export const CACHE_KEY_STORAGE_KEY = 'response_cache_key';
 const IV_LENGTH = 12;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 export type RandomBytes = (length: number) => Uint8Array<ArrayBuffer>;
 
@@ -37,12 +25,12 @@ export function secureStorageCacheKey(storage: () => SecureStorage, random: Rand
       let raw: Uint8Array<ArrayBuffer> | undefined;
       const stored = await s.read(CACHE_KEY_STORAGE_KEY);
       if (stored !== undefined) {
-        const decoded = fromBase64(stored);
+        const decoded = base64ToBytes(stored);
         if (decoded.length === 32) raw = decoded;
       }
       if (!raw) {
         raw = random(32);
-        await s.write(CACHE_KEY_STORAGE_KEY, toBase64(raw));
+        await s.write(CACHE_KEY_STORAGE_KEY, bytesToBase64(raw));
       }
       return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
     })().catch((e: unknown) => {

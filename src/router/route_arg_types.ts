@@ -2,12 +2,8 @@
 // re-pointed here to its real type when that part lands; until then they stay opaque objects.
 /* eslint-disable @typescript-eslint/no-empty-object-type */
 
-/** `WrapperRealGirlTaskParams` of the generation tool settings. */
-export interface WrapperRealGirlTaskParams {}
-/** `WrapperAnimeGirlTaskParams` of the generation tool settings. */
-export interface WrapperAnimeGirlTaskParams {}
-/** `ImageSegment` of the edit tool settings. */
-export interface ImageSegment {}
+export type { WrapperAnimeGirlTaskParams, WrapperRealGirlTaskParams } from '../bean/tool/task_params_wrapper.ts';
+export type { ImageSegment } from '../bean/tool/image_segment.ts';
 /** `PrivateMaterialBean` of the material records. */
 export interface PrivateMaterialBean {}
 /** The app-wide `UploadMaterialsStore`. */

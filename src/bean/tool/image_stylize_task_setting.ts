@@ -1,0 +1,9 @@
+// Photo limits of the photo-to-anime tool.
+import { Codecs, defineRecord, required } from '../record/record_kit.ts';
+import { TaskFileResolution } from './task_file_resolution.ts';
+
+export class ImageStylizeTaskSetting extends defineRecord('ImageStylizeTaskSetting', {
+  maxFileLength: required('maxFileLength', Codecs.intAsText),
+  maxResolution: required('maxResolution', Codecs.nested(TaskFileResolution)),
+  minResolution: required('minResolution', Codecs.nested(TaskFileResolution)),
+}) {}

@@ -1,0 +1,10 @@
+// What a finished realistic task hands back to its tool page to fill it in again.
+import { Codecs, defineRecord, optional } from '../record/record_kit.ts';
+
+export class RealGirlTaskParams extends defineRecord('RealGirlTaskParams', {
+  width: optional('width', Codecs.int),
+  height: optional('height', Codecs.int),
+  resultCount: optional('resultCount', Codecs.int),
+  prompt: optional('prompt', Codecs.string),
+  faceId: optional('faceId', Codecs.string),
+}) {}

@@ -2,10 +2,10 @@
 import { FaceSwapSetting } from '../../../bean/faceswap/face_swap_setting.ts';
 import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
 import { DioUtil } from '../../../core/net/dio_util.ts';
-import { FormatException } from '../../../core/net/format_exception.ts';
 import type { FormMap } from '../../../core/net/request_options.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { settingsCacheOptions } from '../../cache/response_cache.ts';
+import { createdTaskId } from './created_task_id.ts';
 
 /** The face that replaces one face of the material (a FaceBean or anything with its id). */
 export interface ReplacingFace {
@@ -29,18 +29,12 @@ export function faceSwapTaskBody(faceEnhance: boolean, materialId: string, model
   return body;
 }
 
-function createdId(json: unknown): string {
-  const id = typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>)['id'] : undefined;
-  if (typeof id !== 'string') throw new FormatException('the new task has no "id"', json);
-  return id;
-}
-
 export class FaceSwapTaskRemoteSource {
   /** Creates the task; the new task's id. */
   async createTask(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): Promise<string> {
     return DioUtil.requestData('POST', '/users/me/models/face-swap/tasks', {
       data: faceSwapTaskBody(faceEnhance, materialId, modelVersion, pairs),
-      fromJsonT: createdId,
+      fromJsonT: createdTaskId,
     });
   }
 

@@ -1,0 +1,31 @@
+// REST calls of the anime generator; it shares the generate-person path with the realistic one.
+import { AnimeGirlTaskSetting } from '../../../bean/tool/anime_girl_task_setting.ts';
+import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
+import { DioUtil } from '../../../core/net/dio_util.ts';
+import { provider } from '../../../core/provider/provider.ts';
+import { settingsCacheOptions } from '../../cache/response_cache.ts';
+import { createdTaskId } from './created_task_id.ts';
+import type { GenerationRequest } from './real_girl_task_remote_source.ts';
+
+export class AnimeGirlTaskRemoteSource {
+  createTask(request: GenerationRequest): Promise<string> {
+    const { text, resultCount, width, height } = request;
+    return DioUtil.requestData('POST', '/users/me/models/generate-person/tasks', {
+      data: { taskType: taskTypeCode(TaskType.animeGirl), text, resultCount, width, height },
+      fromJsonT: createdTaskId,
+    });
+  }
+
+  getSettings(): Promise<AnimeGirlTaskSetting> {
+    return DioUtil.requestData('GET', '/settings/anime-girl', {
+      requireAuth: false,
+      options: settingsCacheOptions().toOptions(),
+      fromJsonT: (json) => AnimeGirlTaskSetting.fromJson(json),
+    });
+  }
+}
+
+export const animeGirlTaskSourceProvider = provider(() => new AnimeGirlTaskRemoteSource(), {
+  name: 'animeGirlTaskSourceProvider',
+  autoDispose: true,
+});

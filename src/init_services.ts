@@ -1,5 +1,5 @@
 // The services start-up drives, behind one small interface each, so that start-up can be
-// tested with fakes. `appInitServices` maps them onto the app's real modules. Analytics, push and
+// tested with fakes. `appInitServices` maps them onto the app's real modules. Push and
 // the account dialog are not in this build: their entries (`noOp...`) do nothing.
 import { Capacitor } from '@capacitor/core';
 import { CLogan } from './log/c_logan.ts';
@@ -16,6 +16,9 @@ import { configuredBaseUrl, initNetwork } from './core/net/network_init.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
+import { debugOverridesAllowed } from './config/build_config.ts';
+import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
+import { StatisticsUtil } from './utils/statistics_util.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -52,8 +55,16 @@ export interface InitServices {
 
 // ---- no-ops for services this build does not have ----
 
-/** Analytics is not built: nothing to switch on. */
-const noOpStatistics = { init: async (): Promise<void> => undefined };
+/**
+ * Analytics: development and test builds report to the local server's collector; a production
+ * build without a collector sends nothing.
+ */
+const statistics = {
+  init: async (): Promise<void> => {
+    setAnalyticsCollectorBase(() => (debugOverridesAllowed() ? configuredBaseUrl() : null));
+    await StatisticsUtil.init();
+  },
+};
 
 /** Push is not built: no launch message, no listeners. */
 const noOpPush = {
@@ -94,7 +105,7 @@ export function appInitServices(): InitServices {
     },
     openPreferences: () => Preferences.open(),
     initCore: (options) => PelorinXCore.init(options),
-    statistics: noOpStatistics,
+    statistics,
     session: () => UserManager.instance,
     initNetwork: async () => {
       initNetwork({

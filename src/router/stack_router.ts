@@ -19,6 +19,8 @@ export interface NavigatorObserver {
   didPop?(route: PageRouteInfo<unknown>, previous: PageRouteInfo<unknown> | undefined): void;
   didRemove?(route: PageRouteInfo<unknown>, previous: PageRouteInfo<unknown> | undefined): void;
   didReplace?(newRoute: PageRouteInfo<unknown>, oldRoute: PageRouteInfo<unknown> | undefined): void;
+  /** A page's nested child (its tab) changed. */
+  didChangeTab?(tab: PageRouteInfo<unknown>, parent: PageRouteInfo<unknown>): void;
 }
 
 interface Slot {
@@ -215,6 +217,7 @@ export class StackRouter {
     if (current && current.routeName === child.routeName && JSON.stringify(current.args ?? null) === JSON.stringify(child.args ?? null)) return;
     slot.entry = { ...slot.entry, route: new PageRouteInfo(r.routeName, { args: r.args, rawPathParams: r.rawPathParams, rawQueryParams: r.rawQueryParams, children: [child] }) };
     this.changed();
+    for (const o of this.observers) o.didChangeTab?.(child, slot.entry.route);
   }
 
   // ---- internals ----

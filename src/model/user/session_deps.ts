@@ -10,6 +10,7 @@ import { UserDb } from '../../data/local/user_db.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
 
 /** The account calls the session makes. */
 export interface SessionRepository {
@@ -133,8 +134,8 @@ export function defaultSessionDeps(): SessionDeps {
     },
     repository: lazyRepository,
     deleteAccountFaces,
-    // Analytics and push are not in this build: these two steps do nothing.
-    setAnalyticsUserId: async () => undefined,
+    setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
+    // Push is not in this build: this step does nothing.
     reportPushToken: async () => undefined,
     crashLog: (message) => CrashReporter.instance.log(message),
     recordError: (error) => void CrashReporter.instance.recordError(error),

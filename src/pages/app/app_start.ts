@@ -4,6 +4,8 @@ import { Global } from '../../core/global/global.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
 import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
+import { ScreeViewObserver } from '../../utils/screen_view_observer.ts';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
 
 /**
  * The first location: the platform's link (the address the page was opened with) unless start-up
@@ -27,6 +29,8 @@ export function startAppRouter(router: StackRouter, initialPath: string | undefi
   } catch (e) {
     console.warn('navigator key unavailable', e);
   }
+  // Installed before the first page, so that the first screen is reported too.
+  router.addObserver(new ScreeViewObserver({ setCurrentScreen: (name) => StatisticsUtil.setCurrentScreenName(name) }));
   const first = initialLocation(initialPath, window.location);
   // History follows the stack from the start, so that back works on pages a guard shows (the
   // guide's terms and privacy pages) while the first navigation is still held.

@@ -1,6 +1,6 @@
 // The services start-up drives, behind one small interface each, so that start-up can be
-// tested with fakes. `appInitServices` maps them onto the app's real modules. Push and
-// the account dialog are not in this build: their entries (`noOp...`) do nothing.
+// tested with fakes. `appInitServices` maps them onto the app's real modules. Push is not in
+// this build: its entries (`noOp...`) do nothing.
 import { Capacitor } from '@capacitor/core';
 import { CLogan } from './log/c_logan.ts';
 import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
@@ -72,8 +72,12 @@ const noOpPush = {
   initialFirebaseMessaging: async (): Promise<void> => undefined,
 };
 
-/** The account dialog is not built: codes 211 and 122 show nothing. */
-const noOpShowLoginDialog = (_context: ScreenContext): void => undefined;
+/** Codes 211 and 122 show the log-in sheet; its module loads when first needed. */
+const showLoginDialog = (context: ScreenContext): void => {
+  import('./widget/account/account_auth_dialog.tsx')
+    .then((m) => m.showLoginDialog(context))
+    .catch((e: unknown) => console.error(e));
+};
 
 // The settings prompt and the download pool are not needed for the first frame: their modules
 // load when first used.
@@ -111,7 +115,7 @@ export function appInitServices(): InitServices {
       initNetwork({
         session: UserManager.instance,
         accountId: () => UserManager.instance.id,
-        openLoginDialog: noOpShowLoginDialog,
+        openLoginDialog: showLoginDialog,
       });
       // The local sign-in stand-in lives on the API server the client is configured for.
       setSignInBaseUrl(configuredBaseUrl);

@@ -6,6 +6,7 @@ import { LoginState } from '../bean/user/login_state.ts';
 import type { LoginResponse } from '../bean/user/login_response.ts';
 import { LoginType, loginTypeText } from '../bean/user/login_type.ts';
 import { ExtraKeys } from '../core/net/request_extra_keys.ts';
+import { provider } from '../core/provider/provider_container.ts';
 import { UserManager } from '../model/user/user_manager.ts';
 import type { SignInPlatform } from '../platform/sign_in/sign_in.ts';
 import { passwordProof, type PasswordProofSource } from './password_proof.ts';
@@ -93,3 +94,6 @@ export class UserRepository {
     return this.remote.delete(destroyTicket);
   }
 }
+
+/** The account calls, for stores and views (tests override it with a fake). */
+export const userRepoProvider = provider<UserRepository>(() => new UserRepository(), { name: 'userRepoProvider' });

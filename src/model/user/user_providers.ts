@@ -6,6 +6,9 @@ import { provider, type Ref } from '../../core/provider/provider_container.ts';
 import type { InAppAuthorizationApi } from './authorization_model.ts';
 import { UserManager } from './user_manager.ts';
 
+/** The process-wide session manager (tests override it with one on fakes). */
+export const userManagerProvider = provider<UserManager>(() => UserManager.instance, { name: 'userManagerProvider' });
+
 /** The session model of the process-wide manager (never a model of its own). */
 export const inAppAuthProvider = provider<InAppAuthorizationApi>(() => UserManager.instance.model, { name: 'inAppAuthProvider' });
 

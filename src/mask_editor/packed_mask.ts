@@ -11,8 +11,9 @@ export class PackedMaskError extends Error {
 }
 
 /** The zlib file of W·H pixel flags (level 6, window 15). */
-export function encodePackedMask(masked: ArrayLike<boolean>): Uint8Array {
-  return zlibSync(Utils.boolListToBitList(masked), { level: 6 });
+export function encodePackedMask(masked: ArrayLike<boolean>): Uint8Array<ArrayBuffer> {
+  // fflate's output always owns a plain ArrayBuffer.
+  return zlibSync(Utils.boolListToBitList(masked), { level: 6 }) as Uint8Array<ArrayBuffer>;
 }
 
 /** The pixel flags of a packed mask for a width × height picture; a shorter mask is refused. */

@@ -1,0 +1,65 @@
+// Background removal: upload, the server's foreground mask, the cut-out composed on the device.
+// Every call returns a Result and never throws.
+import { CdnUrl } from '../../bean/common/cdn_url.ts';
+import { UploadFileType } from '../../bean/common/upload_file_type.ts';
+import { AIToolImageInfo } from '../../bean/task/ai_tool_image_info.ts';
+import { DisplayTaskCategory } from '../../bean/task/display_task_category.ts';
+import type { RemoveBgTaskSetting } from '../../bean/tool/remove_bg_task_setting.ts';
+import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
+import { Global } from '../../core/global/global.ts';
+import { Result } from '../../core/net/result.ts';
+import { provider } from '../../core/provider/provider.ts';
+import type { AssetEntity } from '../../gallery/asset_entity.ts';
+import { S } from '../../localization/app_localization.ts';
+import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
+import { Files } from '../../platform/files/files.ts';
+import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
+import { removeBgTaskRemoteSourceProvider, type RemoveBgTaskRemoteSource } from '../remote/task/remove_bg_task_remote_source.ts';
+import { deleteMadeFiles, fitPhotoLimits, uploadableFile, type PhotoLimits } from './tool_photo.ts';
+
+export type ProgressText = (text: string) => void;
+
+/** The packed mask bytes of a URL, through the picture cache (the cut-out reads it from there). */
+export type MaskBytesLoader = (url: string) => Promise<Uint8Array>;
+
+const loadMaskThroughImageCache: MaskBytesLoader = (url) =>
+  new PlNetworkImageProvider(url, CdnUrl.calcCacheKey(url), { headers: Global.mediaHttpHeader }).getNetworkImageData();
+
+export class RemoveBgTaskRepository {
+  constructor(
+    readonly source: RemoveBgTaskRemoteSource,
+    private readonly loadMask: MaskBytesLoader = loadMaskThroughImageCache,
+  ) {}
+
+  createTask(asset: AssetEntity, limits: PhotoLimits, onProgress: ProgressText = () => undefined): Promise<Result<AIToolImageInfo>> {
+    return Result.guardFuture(async () => {
+      const made: string[] = [];
+      try {
+        onProgress(S.current.editUploading);
+        const { file } = await fitPhotoLimits(await uploadableFile(asset, made), limits, made);
+        const fileId = await this.source.uploadFile(file, UploadFileType.removeBackground);
+        onProgress(S.current.creating);
+        const reply = await this.source.createTask(fileId);
+        const mask = await this.loadMask(reply.mask.maskFileUrl);
+        const png = await cutOutWithMaskOffThread({ picture: await Files.readFile(file), mask });
+        const out = tempFilePathWithSuffix('png');
+        await Files.write(out, png);
+        // The sent picture stays for the compare view; the rest of the run's files go.
+        await deleteMadeFiles(made, [file]);
+        return new AIToolImageInfo(DisplayTaskCategory.removeBackground, file, out);
+      } catch (e) {
+        await deleteMadeFiles(made);
+        throw e;
+      }
+    });
+  }
+
+  getSetting(): Promise<Result<RemoveBgTaskSetting>> {
+    return Result.guardFuture(() => this.source.getSetting());
+  }
+}
+
+export const removeBgTaskRepoProvider = provider((ref) => new RemoveBgTaskRepository(ref.watch(removeBgTaskRemoteSourceProvider)), {
+  name: 'removeBgTaskRepoProvider',
+  autoDispose: true,
+});

@@ -19,6 +19,8 @@ import { registerRemoteConfigRoutes } from './routes/remote_config_routes.ts';
 import { registerLocalSignInRoutes } from './routes/local_sign_in_routes.ts';
 import { registerTestRoutes } from './routes/test_routes.ts';
 import { registerTestCdnObjectRoutes } from './routes/test_cdn_object_routes.ts';
+import { registerGalleryFixtureRoutes } from './routes/gallery_fixture_routes.ts';
+import { standardGalleryFixtures } from './seed/gallery_fixtures.ts';
 import { registerStoreRoutes } from './routes/store_routes.ts';
 import { registerCdnRoutes } from './routes/cdn_routes.ts';
 import { registerDomainRoutes } from './routes/domain_routes.ts';
@@ -29,6 +31,8 @@ import { registerFaceRoutes } from './routes/face_routes.ts';
 import { registerSettingsRoutes } from './routes/settings_routes.ts';
 import { registerToolRoutes } from './routes/tool_routes.ts';
 import { registerComplaintAndPushRoutes, registerPushAckRoute } from './routes/misc_routes.ts';
+import { registerLocalPushRoutes } from './routes/local_push_routes.ts';
+import { registerLocalAnalyticsRoutes } from './routes/local_analytics_routes.ts';
 import { seedCatalogue } from './seed/seed_catalogue.ts';
 import { settle } from './background.ts';
 
@@ -65,7 +69,8 @@ function pathOf(req: FastifyRequest): string {
 }
 
 function isTestPath(path: string): boolean {
-  return path === '/test' || path.startsWith('/test/');
+  // The web gallery's sample files are no part of the product API: fault switches leave them alone.
+  return path === '/test' || path.startsWith('/test/') || path.startsWith('/dev/gallery-fixtures');
 }
 
 /** Plays the fault switches; true when it answered the request itself. */
@@ -139,10 +144,13 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
   registerLocalSignInRoutes(app, ctx);
   registerTestRoutes(app, ctx, clock);
   registerTestCdnObjectRoutes(app, ctx);
+  registerGalleryFixtureRoutes(app);
   registerDomainRoutes(app, ctx);
   registerCdnRoutes(app, ctx);
   registerStoreRoutes(app, ctx);
   registerPushAckRoute(app, ctx);
+  registerLocalPushRoutes(app, ctx);
+  registerLocalAnalyticsRoutes(app, ctx);
 
   // The product API: every call names its device.
   void app.register(async (api) => {
@@ -178,6 +186,8 @@ export async function startServer(options: ServerOptions): Promise<LocalApiServe
     objectsDir: join(options.dataDir, 'objects'),
   };
   await seedCatalogue(ctx);
+  // The web gallery's samples are built in the background; their first request waits for them.
+  standardGalleryFixtures().catch((e: unknown) => console.error('gallery fixtures:', e));
   const host = options.host ?? '127.0.0.1';
   const apps: FastifyInstance[] = [];
   for (const port of options.ports) {

@@ -1,5 +1,6 @@
 // Users' own materials: made by the upload callback, analysed in the background (size, cover, a
 // stand-in face box), and shown as analyzing until the configured analysis time has passed.
+import { pushMaterialAnalysed } from '../push/local_push.ts';
 import type { ServerContext } from '../server_context.ts';
 import type { UploadGrant } from '../storage/upload_grants.ts';
 import { materialParameters } from '../storage/upload_grants.ts';
@@ -34,6 +35,12 @@ export function createPrivateMaterial(ctx: ServerContext, origin: string, grant:
   return privateMaterialBean(ctx, origin, ctx.db.prepare<[string], MaterialRow>('SELECT * FROM materials WHERE id = ?').get(id) as MaterialRow);
 }
 
+/** The owner's devices hear of the finished analysis when the material shows as ready. */
+function notifyWhenReady(ctx: ServerContext, userId: string, materialId: string, readyAt: number): void {
+  const timer = setTimeout(() => pushMaterialAnalysed(ctx, userId, materialId), Math.max(0, readyAt - ctx.now()));
+  timer.unref();
+}
+
 async function analyse(ctx: ServerContext, id: string): Promise<void> {
   const m = ctx.db.prepare<[string], MaterialRow>('SELECT * FROM materials WHERE id = ?').get(id);
   if (!m) return;
@@ -58,6 +65,7 @@ async function analyse(ctx: ServerContext, id: string): Promise<void> {
       .prepare('UPDATE materials SET width = ?, height = ?, duration = COALESCE(duration, ?), cover_key = ?, final_status = ?, status_note = ?, last_modified = ? WHERE id = ?')
       .run(info.width, info.height, info.duration > 0 ? Math.round(info.duration) : null, coverKey, wanted,
         wanted === MaterialStatus.available ? null : 'The material did not pass the analysis', ctx.now(), id);
+    if (wanted === MaterialStatus.available && m.user_id) notifyWhenReady(ctx, m.user_id, m.id, m.ready_at ?? ctx.now());
   } catch {
     ctx.db.prepare('UPDATE materials SET final_status = ?, status_note = ?, last_modified = ? WHERE id = ?')
       .run(MaterialStatus.preProcessFailed, 'The file could not be read as an image or a video', ctx.now(), id);

@@ -8,6 +8,7 @@ import { deviceIdOf, formOf, hashSecret, queryOf, requireUser, softUser } from '
 import { objectByFileId } from '../storage/object_store.ts';
 import { materialById } from '../materials/material_records.ts';
 import { COMPLAINT_REASONS } from './settings_routes.ts';
+import { noteRegistration } from '../push/local_push.ts';
 
 export function registerComplaintAndPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
@@ -47,6 +48,8 @@ export function registerComplaintAndPushRoutes(app: FastifyInstance, ctx: Server
          language = excluded.language, time_zone = excluded.time_zone, updated_at = excluded.updated_at`,
     ).run(deviceIdOf(req), softUser(ctx, req)?.id ?? null, hashSecret(token), form.optionalText('country') ?? null,
       form.optionalText('language') ?? null, form.optionalText('timeZone') ?? null, ctx.now());
+    noteRegistration(ctx, { deviceId: deviceIdOf(req), userId: softUser(ctx, req)?.id ?? null, tokenHash: hashSecret(token),
+      country: form.optionalText('country') ?? null, language: form.optionalText('language') ?? null, timeZone: form.optionalText('timeZone') ?? null, at: ctx.now() });
     return ok();
   });
 }

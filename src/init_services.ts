@@ -16,9 +16,12 @@ import { configuredBaseUrl, initNetwork } from './core/net/network_init.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
-import { debugOverridesAllowed } from './config/build_config.ts';
+import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
 import { StatisticsUtil } from './utils/statistics_util.ts';
+import { setDataSession } from './data/session/data_session.ts';
+import { setCoreUi } from './core/global/core_ui.ts';
+import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -82,7 +85,7 @@ const showLoginDialog = (context: ScreenContext): void => {
 // The settings prompt and the download pool are not needed for the first frame: their modules
 // load when first used.
 const lazySettingPrompt: SettingPrompt = async (context, texts) =>
-  (await import('./core/permission/setting_prompt_dialog.ts')).settingPromptDialog(context, texts);
+  (await import('./ui_kit/alert/setting_prompt_dialog.ts')).settingPromptDialog(context, texts);
 
 const lazyDownloadManager = {
   init: async (): Promise<void> => (await import('./support/download_manager/download_manager.ts')).DownloadManager.instance.init(),
@@ -98,9 +101,25 @@ function prefetchStartupModules(): void {
   CLogan.instance.prepare();
 }
 
+/** Development and test builds in a browser: the web gallery is seeded with the sample files of the local server. */
+function installDevGallery(): void {
+  if (!debugOverridesAllowed() || Capacitor.getPlatform() !== 'web') return;
+  import('./gallery/web/gallery_fixtures.ts')
+    .then((m) => m.installGalleryFixtures(BuildConfig.apiBaseUrl))
+    .catch(() => undefined);
+}
+
 export function appInitServices(): InitServices {
   prefetchStartupModules();
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
+  // The lower layers reach the session and the overlay kit only through these.
+  setDataSession({
+    currentUserId: () => UserManager.instance.id,
+    state: () => UserManager.instance.state,
+    login: () => UserManager.instance.login(),
+  });
+  setCoreUi(kitCoreUi);
+  installDevGallery();
   return {
     crashReporter: CrashReporter.instance,
     remoteConfig: {

@@ -1,23 +1,75 @@
-// One item of the device gallery as the gallery plugin reports it (what the uploads and the
-// route table need of it; the gallery itself fills in the rest).
+// One photo, video or other item of the device gallery, as the gallery plugin reports it.
+import { AssetType, assetTypeOf } from './asset_type.ts';
+import { GalleryChannel } from './gallery_channel.ts';
 
-export const AssetType = {
-  other: 'other',
-  image: 'image',
-  video: 'video',
-  audio: 'audio',
-} as const;
+export { AssetType } from './asset_type.ts';
 
-export type AssetType = (typeof AssetType)[keyof typeof AssetType];
-
-export interface AssetEntity {
+export interface AssetEntityInit {
   readonly id: string;
-  readonly type: AssetType;
-  /** Pixels; present for pictures and videos (0 when the platform does not know). */
+  /** The channel's raw media kind. */
+  readonly typeInt?: number;
+  /** Whole seconds (videos). */
+  readonly duration?: number;
+  readonly width?: number;
+  readonly height?: number;
+  /** Degrees. */
+  readonly orientation?: number;
+}
+
+export class AssetEntity {
+  readonly id: string;
+  readonly typeInt: number | undefined;
+  readonly duration: number | undefined;
+  /** Stored pixels; 0 when the platform does not know. */
   readonly width: number;
   readonly height: number;
-  /** The item's own file (a path of the files layer), or null when the platform gives none. */
-  originFile(): Promise<string | null>;
-  /** JPEG data of a picture or video item at that size and quality; null for other kinds. */
-  thumbDataWithSize(width: number, height: number, quality: number): Promise<Uint8Array<ArrayBuffer> | null>;
+  readonly orientation: number;
+
+  constructor(init: AssetEntityInit) {
+    this.id = init.id;
+    this.typeInt = init.typeInt;
+    this.duration = init.duration;
+    this.width = init.width ?? 0;
+    this.height = init.height ?? 0;
+    this.orientation = init.orientation ?? 0;
+  }
+
+  get type(): AssetType {
+    return assetTypeOf(this.typeInt);
+  }
+
+  /** Milliseconds; a missing duration counts as 0. */
+  get videoDurationMs(): number {
+    return (this.duration ?? 0) * 1000;
+  }
+
+  /** The asset's file as the platform hands it out. */
+  file(): Promise<string | null> {
+    return GalleryChannel.getFullFile(this.id, false);
+  }
+
+  /** The original file. */
+  originFile(): Promise<string | null> {
+    return GalleryChannel.getFullFile(this.id, true);
+  }
+
+  /** The thumbnail at the defaults: 150 × 150, quality 100. */
+  thumbData(): Promise<Uint8Array<ArrayBuffer> | null> {
+    return this.thumbDataWithSize(150, 150, 100);
+  }
+
+  /** JPEG data of a picture or video at that size and quality; null at once for other kinds. */
+  async thumbDataWithSize(width: number, height: number, quality = 100): Promise<Uint8Array<ArrayBuffer> | null> {
+    const t = this.type;
+    if (t !== AssetType.image && t !== AssetType.video) return null;
+    return GalleryChannel.getThumb(this.id, width, height, quality);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AssetEntity && other.id === this.id;
+  }
+
+  toString(): string {
+    return `AssetEntity{ id:${this.id} , type: AssetType.${this.type}}`;
+  }
 }

@@ -1,0 +1,20 @@
+// The device-gallery plugin as registered with Capacitor. Devices answer from the native half (on
+// the channel "rud.azavuvov.ezizads/gallery"); the browser build answers from the web gallery.
+import { registerPlugin } from '@capacitor/core';
+
+export const GALLERY_PLUGIN_CHANNEL = 'rud.azavuvov.ezizads/gallery';
+
+/** Raw answers: the caller checks their shapes (see convert_utils.ts). */
+export interface GalleryPluginPlatform {
+  getGalleryList(args: { type: number; hasAll: boolean; onlyAll: boolean; option: Record<string, unknown> }): Promise<unknown>;
+  getAssetWithGalleryId(args: { id: string; page: number; pageCount: number; type: number; option: Record<string, unknown> }): Promise<unknown>;
+  getAssetListWithRange(args: { galleryId: string; type: number; start: number; end: number; option: Record<string, unknown> }): Promise<unknown>;
+  /** {value: JPEG bytes or null}. */
+  getThumb(args: { id: string; width: number; height: number; format: number; quality: number }): Promise<unknown>;
+  /** {value: the file's path or null}. */
+  getFullFile(args: { id: string; isOrigin: boolean }): Promise<unknown>;
+}
+
+export const GalleryPluginChannel = registerPlugin<GalleryPluginPlatform>('PelorinGallery', {
+  web: () => import('./web/web_gallery_plugin.ts').then((m) => new m.WebGalleryPlugin()),
+});

@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Forbids files under `files` to import (statically or dynamically) from the named top-level folders of src/. */
+function layerRule(files, folders, layer) {
+  const regex = `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+  const message = `${layer} must not import from ${folders.map((f) => `${f}/`).join(', ')}: declare an interface that start-up sets (see core/net/session_hooks.ts).`;
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message, allowTypeImports: true }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
@@ -17,6 +31,9 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
+  // Layering: imports run downward only. Type imports are allowed; tests wire the layers together.
+  layerRule(['src/data/**/*.{ts,tsx}'], ['model', 'pages', 'store'], 'the data layer'),
+  layerRule(['src/core/**/*.{ts,tsx}'], ['ui_kit', 'model', 'pages'], 'core'),
   {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },

@@ -25,7 +25,13 @@ function browserProject(name: string, include: string[], testTimeout: number): T
         enabled: true,
         headless: true,
         provider: playwright({
-          launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+          launchOptions: {
+            // Looked up when a browser opens, so that a node-only run needs no Chromium.
+            get executablePath(): string {
+              return chromiumPath();
+            },
+            args: chromiumArgs(),
+          },
         }),
         instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
       },

@@ -7,9 +7,9 @@ import type { LoginResponse } from '../bean/user/login_response.ts';
 import { LoginType, loginTypeText } from '../bean/user/login_type.ts';
 import { ExtraKeys } from '../core/net/request_extra_keys.ts';
 import { provider } from '../core/provider/provider_container.ts';
-import { UserManager } from '../model/user/user_manager.ts';
 import type { SignInPlatform } from '../platform/sign_in/sign_in.ts';
 import { passwordProof, type PasswordProofSource } from './password_proof.ts';
+import { dataSession } from './session/data_session.ts';
 import { FirebaseAuthSource } from './remote/firebase_auth_source.ts';
 import { UserRemoteSource, type RequestExtra } from './remote/user_remote_source.ts';
 
@@ -32,7 +32,7 @@ export class UserRepository {
 
   constructor(deps: UserRepositoryDeps = {}) {
     this.remote = deps.remote ?? new UserRemoteSource();
-    this.sessionState = deps.sessionState ?? (() => UserManager.instance.state);
+    this.sessionState = deps.sessionState ?? (() => dataSession().state());
     this.signInPlatform = deps.signInPlatform;
   }
 

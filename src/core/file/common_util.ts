@@ -4,11 +4,9 @@ import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
-import { UserManager } from '../../model/user/user_manager.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
 import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { coreUi } from '../global/core_ui.ts';
 import { PathManager } from '../path/path_manager.ts';
 import { FileUtil } from './file_util.ts';
 import { safeDeleteFile, safeDeleteTempFile } from './safe_delete.ts';
@@ -91,19 +89,18 @@ export class CommonUtil {
       Log.w('CommonUtil', 'copy to the clipboard failed', e);
       return;
     }
-    showToast(S.current.copySuccess);
+    coreUi().showToast(S.current.copySuccess);
   }
 
   /** Whether the view of that dialog handle is in the dialog on top. */
   static isDialogInRoute(dialog: DialogHandle | undefined): boolean {
-    const open = overlayDialogs.open_;
-    const top = open[open.length - 1];
-    return dialog !== undefined && top !== undefined && top.handle === dialog;
+    const top = coreUi().topDialog();
+    return dialog !== undefined && top !== undefined && top === dialog;
   }
 
-  /** The support e-mail with the log archive and the signed-in account's id. */
-  static sendToSupportEmail(): Promise<void> {
-    return CommonPlugin.sendSupportEmail(joinPath(PathManager.tempDirPath, 'log.zip'), UserManager.instance.id ?? '');
+  /** The support e-mail with the log archive and the signed-in account's id (null without one). */
+  static sendToSupportEmail(accountId: string | null): Promise<void> {
+    return CommonPlugin.sendSupportEmail(joinPath(PathManager.tempDirPath, 'log.zip'), accountId ?? '');
   }
 
   /** 65 → "1:05", 3600 → "60:00". */

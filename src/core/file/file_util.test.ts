@@ -7,6 +7,7 @@ import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import type { FileSystemBackend } from '../../platform/files/file_system_backend.ts';
 import { CommonUtil, formatTime } from './common_util.ts';
+import { setCoreUi } from '../global/core_ui.ts';
 import { FileUtil } from './file_util.ts';
 import { md5Hex } from './md5.ts';
 import { outputFormatOf, targetSize } from './image_compressor.ts';
@@ -181,6 +182,8 @@ describe('CommonUtil', () => {
 describe('CommonUtil.isDialogInRoute', () => {
   it('is true only for the dialog on top', async () => {
     const { overlayDialogs } = await import('../../ui_kit/overlay/overlay_dialogs.ts');
+    const { kitCoreUi } = await import('../../ui_kit/overlay/kit_core_ui.ts');
+    setCoreUi(kitCoreUi);
     void overlayDialogs.open('center', () => null);
     void overlayDialogs.open('bottom', () => null);
     const [lower, upper] = overlayDialogs.open_.map((d) => d.handle);
@@ -190,5 +193,6 @@ describe('CommonUtil.isDialogInRoute', () => {
     upper?.close();
     expect(CommonUtil.isDialogInRoute(lower)).toBe(true);
     lower?.close();
+    setCoreUi(null);
   });
 });

@@ -1,6 +1,6 @@
 // The face database's view of the session: the signed-in account's id, and the log-in to wait
 // for when none is known yet.
-import { UserManager } from '../../model/user/user_manager.ts';
+import { dataSession } from '../session/data_session.ts';
 
 export interface SessionUser {
   currentUserId(): string | null;
@@ -8,6 +8,6 @@ export interface SessionUser {
 }
 
 export const sessionUser: SessionUser = {
-  currentUserId: () => UserManager.instance.id,
-  login: () => UserManager.instance.login(),
+  currentUserId: () => dataSession().currentUserId(),
+  login: () => dataSession().login(),
 };

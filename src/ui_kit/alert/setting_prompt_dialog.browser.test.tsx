@@ -5,9 +5,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FakePermissions } from '../../platform/permissions/permissions.ts';
-import { DIALOG_EXIT_MS } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
-import { PermissionUtil } from './permission_util.ts';
+import { DIALOG_EXIT_MS } from '../overlay/overlay_dialogs.ts';
+import { OverlayHost } from '../overlay/overlay_host.tsx';
+import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { settingPromptDialog } from './setting_prompt_dialog.ts';
 
 let root: Root;

@@ -1,0 +1,73 @@
+// The look every e-mail page shares: the error line, the e-mail field and the password field.
+import type { Ref } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { S } from '../../localization/app_localization.ts';
+import styles from './email_pages.module.css';
+
+/** One line of red text under a field; nothing without a text. */
+export function ValidErrorText({ text, testId }: { text?: string | null; testId?: string }) {
+  return (
+    <div className={styles.error} role={text ? 'alert' : undefined} data-testid={testId}>
+      {text ? <span>{text}</span> : null}
+    </div>
+  );
+}
+
+export function EmailField({ value, onChange, error }: { value: string; onChange: (text: string) => void; error: boolean }) {
+  return (
+    <div className={`${styles.field} ${error ? styles.fieldError : ''}`}>
+      <input
+        className={`${styles.input} ${styles.emailInput}`}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        placeholder={S.current.accountEmail}
+        aria-label={S.current.accountEmail}
+        aria-invalid={error}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid="email-input"
+      />
+    </div>
+  );
+}
+
+export function PasswordField({
+  value,
+  onChange,
+  error,
+  obscure,
+  onToggleObscure,
+  hint,
+  inputRef,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  error: boolean;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  hint: string;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
+  return (
+    <div className={`${styles.field} ${error ? styles.fieldError : ''}`}>
+      <input
+        ref={inputRef}
+        className={styles.input}
+        type={obscure ? 'password' : 'text'}
+        autoComplete="current-password"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder={hint}
+        aria-label={hint}
+        aria-invalid={error}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        data-testid="password-input"
+      />
+      <button type="button" className={styles.eye} onClick={onToggleObscure} aria-label={obscure ? 'Show password' : 'Hide password'} aria-pressed={!obscure}>
+        <img src={assetUrl(obscure ? 'assets/images/eye_close.png' : 'assets/images/eye_visible.png')} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// E-mail log-in: replaces the current (usually anonymous) session by the e-mail account.
+import { observer } from 'mobx-react-lite';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { S } from '../../localization/app_localization.ts';
+import { EmailSignUpRoute, ForgetPwdRoute } from '../../router/app_routes.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { accountFormErrorText } from './account_form_error.ts';
+import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { EmailLoginStore } from './email_login_store.ts';
+import styles from './email_pages.module.css';
+import { useAccountStore, useMountedFlag } from './use_account_store.ts';
+
+function blur(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export const EmailLoginPage = observer(function EmailLoginPage() {
+  const store = useAccountStore((deps) => new EmailLoginStore(deps));
+  const router = useRouter();
+  const mounted = useMountedFlag();
+
+  const login = async () => {
+    blur();
+    if (!store.check()) return;
+    const ok = await new LoadingDialog(async () => {
+      try {
+        await store.login();
+        return true;
+      } catch (e) {
+        showToast(transformExceptionMessage(e));
+        return false;
+      }
+    }).show();
+    if (ok && mounted.current) {
+      showToast(S.current.loginSuccess);
+      router.pop();
+    }
+  };
+
+  const forgot = async () => {
+    const reset = await router.push<boolean>(new ForgetPwdRoute());
+    if (reset === true && mounted.current) router.pop();
+  };
+
+  return (
+    <div className={styles.page} data-testid="email-login-page">
+      <PlAppBar leading={<DialogCloseButton />} />
+      <div className={styles.body}>
+        <h1 className={styles.title}>{S.current.login}</h1>
+        <EmailField value={store.emailText} onChange={(t) => store.setEmailText(t)} error={store.emailError !== undefined} />
+        {store.emailError ? <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" /> : <div className={styles.gap16} />}
+        <PasswordField
+          value={store.pwdText}
+          onChange={(t) => store.setPwdText(t)}
+          error={store.pwdError !== undefined}
+          obscure={store.obscure}
+          onToggleObscure={() => store.toggleObscure()}
+          hint={S.current.password}
+        />
+        {store.pwdError ? <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" /> : <div className={styles.gap32} />}
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.login}
+          minWidth={Infinity}
+          height={56}
+          onPressed={store.isLoginBtnEnabled ? () => void login() : undefined}
+          testId="login-button"
+        />
+        <div className={styles.links}>
+          <button type="button" className={styles.linkAccent} onClick={() => void router.replace(new EmailSignUpRoute())}>
+            {S.current.signup}
+          </button>
+          <button type="button" className={styles.linkPlain} onClick={() => void forgot()}>
+            {S.current.forgetPwd}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,122 @@
+// E-mail sign-up: a mailed code, a password and the agreement make a new account the session.
+import { observer } from 'mobx-react-lite';
+import { LoginType } from '../../bean/user/login_type.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { S } from '../../localization/app_localization.ts';
+import { EmailLoginRoute } from '../../router/app_routes.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { AgreementRichText } from '../../widget/account/agreement_rich_text.tsx';
+import { signUpFailureCode } from '../../widget/account/social_sign_in.ts';
+import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
+import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AgreementTickStandIn } from './agreement_tick_stand_in.tsx';
+import { EmailBindStore } from './email_bind_store.ts';
+import styles from './email_pages.module.css';
+import { useAccountStore, useMountedFlag } from './use_account_store.ts';
+import { VerificationCodeTextField } from './verification_code_text_field.tsx';
+
+function blur(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export const EmailSignUpPage = observer(function EmailSignUpPage() {
+  const store = useAccountStore((deps) => new EmailBindStore(deps));
+  const router = useRouter();
+  const mounted = useMountedFlag();
+  const errorText = store.error ? accountFormErrorText(store.error) : undefined;
+
+  const sendCode = async (): Promise<boolean> => {
+    StatisticsUtil.signupClick('get_code', LoginType.email);
+    const result = await store.requestEmailCode();
+    if (!result.sent && result.toast !== undefined && mounted.current) showToast(transformExceptionMessage(result.toast));
+    return result.sent;
+  };
+
+  const signUp = async () => {
+    StatisticsUtil.signupClick('sign_up_button', LoginType.email);
+    blur();
+    if (!store.agreed) {
+      showToast(S.current.loginUserPrivacyAgreement);
+      return;
+    }
+    if (!store.checkLogin()) return;
+    const ok = await new LoadingDialog(async () => {
+      try {
+        await store.signup();
+        StatisticsUtil.signupResult(0, LoginType.email);
+        return true;
+      } catch (e) {
+        StatisticsUtil.signupResult(signUpFailureCode(e), LoginType.email);
+        showToast(transformExceptionMessage(e));
+        return false;
+      }
+    }).show();
+    if (ok && mounted.current) {
+      showToast(S.current.emailBindSuccess);
+      router.pop(true);
+    }
+  };
+
+  const typed = (set: (t: string) => void) => (text: string) => {
+    set(text);
+    store.clearError();
+  };
+
+  return (
+    <div className={styles.page} data-testid="email-sign-up-page">
+      <PlAppBar leading={<DialogCloseButton />} />
+      <div className={styles.body}>
+        <h1 className={styles.title}>{S.current.signup}</h1>
+        <EmailField value={store.email ?? ''} onChange={typed((t) => store.setEmail(t))} error={store.emailError} />
+        {store.emailError ? <ValidErrorText text={errorText} testId="email-error" /> : <div className={styles.gap16} />}
+        <VerificationCodeTextField
+          code={store.validCode ?? ''}
+          onCodeChange={typed((t) => store.setValidCode(t))}
+          emailText={store.email ?? ''}
+          hint={S.current.loginVerificationCode}
+          error={store.validCodeError}
+          sendCode={sendCode}
+        />
+        {store.validCodeError && <ValidErrorText text={errorText} testId="code-error" />}
+        <div className={styles.gap16} />
+        <PasswordField
+          value={store.password ?? ''}
+          onChange={typed((t) => store.setPassword(t))}
+          error={store.passwordError}
+          obscure={store.obscureText}
+          onToggleObscure={() => store.setObscureText(!store.obscureText)}
+          hint={S.current.loginPwdHint(PASSWORD_MIN_LENGTH)}
+        />
+        {store.passwordError ? <ValidErrorText text={errorText} testId="password-error" /> : <div className={styles.gap16} />}
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.signup}
+          minWidth={Infinity}
+          height={56}
+          onPressed={store.canSignup ? () => void signUp() : undefined}
+          testId="sign-up-button"
+        />
+        <button type="button" className={`${styles.linkAccent} ${styles.signUpLink}`} onClick={() => void router.replace(new EmailLoginRoute())}>
+          {S.current.login}
+        </button>
+        <div className={styles.agreement}>
+          <AgreementTickStandIn
+            value={store.agreed}
+            label={`${S.current.loginYouAgreed} ${S.current.termsOfService} ${S.current.loginAnd} ${S.current.privacyPolicy}`}
+            onChanged={(v) => {
+              store.agreed = v;
+            }}
+          />
+          <AgreementRichText />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,89 @@
+// Password reset with a mailed code; the answer logs the account in.
+import { observer } from 'mobx-react-lite';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { S } from '../../localization/app_localization.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
+import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import styles from './email_pages.module.css';
+import { ForgetPwdStore } from './forget_pwd_store.ts';
+import { useAccountStore, useMountedFlag } from './use_account_store.ts';
+import { VerificationCodeTextField } from './verification_code_text_field.tsx';
+
+function blur(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export const ForgetPwdPage = observer(function ForgetPwdPage() {
+  const store = useAccountStore((deps) => new ForgetPwdStore(deps));
+  const router = useRouter();
+  const mounted = useMountedFlag();
+
+  const sendCode = async (): Promise<boolean> => {
+    const result = await store.requestEmailCode();
+    if (!result.sent && result.toast !== undefined && mounted.current) showToast(transformExceptionMessage(result.toast));
+    return result.sent;
+  };
+
+  const confirm = async () => {
+    blur();
+    if (!store.check()) return;
+    const ok = await new LoadingDialog(async () => {
+      try {
+        await store.reset();
+        return true;
+      } catch (e) {
+        showToast(transformExceptionMessage(e));
+        return false;
+      }
+    }).show();
+    if (ok && mounted.current) {
+      showToast(S.current.emailResetPwdSuccess);
+      router.pop(true);
+    }
+  };
+
+  return (
+    <div className={styles.page} data-testid="forget-pwd-page">
+      <PlAppBar leading={<DialogCloseButton />} />
+      <div className={styles.body}>
+        <h1 className={styles.title}>{S.current.resetPwd}</h1>
+        <EmailField value={store.emailText} onChange={(t) => store.setEmailText(t)} error={store.emailError !== undefined} />
+        {store.emailError ? <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" /> : <div className={styles.gap16} />}
+        <VerificationCodeTextField
+          code={store.codeText}
+          onCodeChange={(t) => store.setCodeText(t)}
+          emailText={store.emailText}
+          hint={S.current.loginVerificationCode}
+          error={store.codeError !== undefined}
+          sendCode={sendCode}
+        />
+        {store.codeError && <ValidErrorText text={accountFormErrorText(store.codeError)} testId="code-error" />}
+        <div className={styles.gap16} />
+        <PasswordField
+          value={store.pwdText}
+          onChange={(t) => store.setPwdText(t)}
+          error={store.pwdError !== undefined}
+          obscure={store.obscure}
+          onToggleObscure={() => store.toggleObscure()}
+          hint={S.current.loginPwdHint(PASSWORD_MIN_LENGTH)}
+        />
+        {store.pwdError ? <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" /> : <div className={styles.gap32} />}
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.confirm}
+          minWidth={Infinity}
+          height={56}
+          onPressed={store.isLoginBtnEnabled ? () => void confirm() : undefined}
+          testId="confirm-button"
+        />
+      </div>
+    </div>
+  );
+});

@@ -22,9 +22,6 @@ import { StatisticsUtil } from './utils/statistics_util.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
-import { setDataSession } from './data/session/data_session.ts';
-import { setCoreUi } from './core/global/core_ui.ts';
-import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -115,13 +112,6 @@ function installDevGallery(): void {
 export function appInitServices(): InitServices {
   prefetchStartupModules();
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
-  // The lower layers reach the session and the overlay kit only through these.
-  setDataSession({
-    currentUserId: () => UserManager.instance.id,
-    state: () => UserManager.instance.state,
-    login: () => UserManager.instance.login(),
-  });
-  setCoreUi(kitCoreUi);
   // The lower layers reach the session and the overlay kit only through these.
   setDataSession({
     currentUserId: () => UserManager.instance.id,

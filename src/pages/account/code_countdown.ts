@@ -50,7 +50,7 @@ export class CodeCountdown {
   async tap(send: () => Promise<boolean>): Promise<void> {
     if (!this.available || this.disposed) return;
     this.start();
-    let sent = false;
+    let sent: boolean;
     try {
       sent = await send();
     } catch {

@@ -14,7 +14,7 @@ import { accountFormErrorText } from './account_form_error.ts';
 import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import { EmailLoginStore } from './email_login_store.ts';
 import styles from './email_pages.module.css';
-import { useAccountStore, useMountedFlag } from './use_account_store.ts';
+import { useAccountStore, useMountedRef } from './use_account_store.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -23,7 +23,7 @@ function blur(): void {
 export const EmailLoginPage = observer(function EmailLoginPage() {
   const store = useAccountStore((deps) => new EmailLoginStore(deps));
   const router = useRouter();
-  const mounted = useMountedFlag();
+  const mountedRef = useMountedRef();
 
   const login = async () => {
     blur();
@@ -37,7 +37,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
         return false;
       }
     }).show();
-    if (ok && mounted.current) {
+    if (ok && mountedRef.current) {
       showToast(S.current.loginSuccess);
       router.pop();
     }
@@ -45,7 +45,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
 
   const forgot = async () => {
     const reset = await router.push<boolean>(new ForgetPwdRoute());
-    if (reset === true && mounted.current) router.pop();
+    if (reset === true && mountedRef.current) router.pop();
   };
 
   return (

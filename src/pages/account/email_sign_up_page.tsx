@@ -19,7 +19,7 @@ import { EmailField, PasswordField, ValidErrorText } from './account_form_fields
 import { AgreementTickStandIn } from './agreement_tick_stand_in.tsx';
 import { EmailBindStore } from './email_bind_store.ts';
 import styles from './email_pages.module.css';
-import { useAccountStore, useMountedFlag } from './use_account_store.ts';
+import { useAccountStore, useMountedRef } from './use_account_store.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
 
 function blur(): void {
@@ -29,13 +29,13 @@ function blur(): void {
 export const EmailSignUpPage = observer(function EmailSignUpPage() {
   const store = useAccountStore((deps) => new EmailBindStore(deps));
   const router = useRouter();
-  const mounted = useMountedFlag();
+  const mountedRef = useMountedRef();
   const errorText = store.error ? accountFormErrorText(store.error) : undefined;
 
   const sendCode = async (): Promise<boolean> => {
     StatisticsUtil.signupClick('get_code', LoginType.email);
     const result = await store.requestEmailCode();
-    if (!result.sent && result.toast !== undefined && mounted.current) showToast(transformExceptionMessage(result.toast));
+    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(transformExceptionMessage(result.toast));
     return result.sent;
   };
 
@@ -58,7 +58,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
         return false;
       }
     }).show();
-    if (ok && mounted.current) {
+    if (ok && mountedRef.current) {
       showToast(S.current.emailBindSuccess);
       router.pop(true);
     }

@@ -13,7 +13,7 @@ import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.
 import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import styles from './email_pages.module.css';
 import { ForgetPwdStore } from './forget_pwd_store.ts';
-import { useAccountStore, useMountedFlag } from './use_account_store.ts';
+import { useAccountStore, useMountedRef } from './use_account_store.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
 
 function blur(): void {
@@ -23,11 +23,11 @@ function blur(): void {
 export const ForgetPwdPage = observer(function ForgetPwdPage() {
   const store = useAccountStore((deps) => new ForgetPwdStore(deps));
   const router = useRouter();
-  const mounted = useMountedFlag();
+  const mountedRef = useMountedRef();
 
   const sendCode = async (): Promise<boolean> => {
     const result = await store.requestEmailCode();
-    if (!result.sent && result.toast !== undefined && mounted.current) showToast(transformExceptionMessage(result.toast));
+    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(transformExceptionMessage(result.toast));
     return result.sent;
   };
 
@@ -43,7 +43,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
         return false;
       }
     }).show();
-    if (ok && mounted.current) {
+    if (ok && mountedRef.current) {
       showToast(S.current.emailResetPwdSuccess);
       router.pop(true);
     }

@@ -1,5 +1,5 @@
 // One store per opening of an e-mail page, made with the page's account deps and disposed with it.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { accountDepsOf, type AccountDeps } from './account_deps.ts';
 
@@ -11,13 +11,13 @@ export function useAccountStore<T extends object>(make: (deps: AccountDeps) => T
 }
 
 /** Whether the page is still shown, read after an await. */
-export function useMountedFlag(): { readonly current: boolean } {
-  const [flag] = useState(() => ({ current: true }));
+export function useMountedRef(): RefObject<boolean> {
+  const mountedRef = useRef(true);
   useEffect(() => {
-    flag.current = true;
+    mountedRef.current = true;
     return () => {
-      flag.current = false;
+      mountedRef.current = false;
     };
-  }, [flag]);
-  return flag;
+  }, []);
+  return mountedRef;
 }

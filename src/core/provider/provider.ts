@@ -62,8 +62,14 @@ export class Provider<T> {
   }
 }
 
-export function provider<T>(create: (ref: Ref<T>) => T, options?: ProviderOptions<T>): Provider<T> {
-  return new Provider(create, options);
+/**
+ * The ref is typed without T so that T is inferred from what `create` returns (a ref typed by T
+ * would fix T to unknown before the return is looked at); `ref.previous` is the only loss.
+ */
+export type CreateRef = Ref<never>;
+
+export function provider<T>(create: (ref: CreateRef) => T, options?: ProviderOptions<T>): Provider<T> {
+  return new Provider(create as (ref: Ref<T>) => T, options);
 }
 
 export interface ProviderFamily<T, A> {
@@ -76,7 +82,7 @@ export interface ProviderFamily<T, A> {
  * The key defaults to the argument itself for texts and numbers and to its JSON form otherwise.
  */
 export function providerFamily<T, A>(
-  create: (ref: Ref<T>, argument: A) => T,
+  create: (ref: CreateRef, argument: A) => T,
   options?: ProviderOptions<T> & { readonly key?: (argument: A) => string | number },
 ): ProviderFamily<T, A> {
   const members = new Map<string | number, Provider<T>>();
@@ -87,7 +93,7 @@ export function providerFamily<T, A>(
     const key = keyOf(argument);
     let p = members.get(key);
     if (!p) {
-      p = new Provider<T>((ref) => create(ref, argument), { ...options, name: `${base}(${String(key)})` }, argument);
+      p = new Provider<T>((ref) => create(ref as CreateRef, argument), { ...options, name: `${base}(${String(key)})` }, argument);
       members.set(key, p);
     }
     return p;

@@ -30,7 +30,7 @@ export class AnimeGirlTaskRepository {
   }
 }
 
-export const animeGirlTaskRepoProvider = provider((ref) => new AnimeGirlTaskRepository(ref.read(animeGirlTaskSourceProvider), ref), {
+export const animeGirlTaskRepoProvider = provider<AnimeGirlTaskRepository>((ref) => new AnimeGirlTaskRepository(ref.read(animeGirlTaskSourceProvider), ref), {
   name: 'animeGirlTaskRepoProvider',
   autoDispose: true,
 });

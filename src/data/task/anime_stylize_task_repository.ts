@@ -24,7 +24,7 @@ export class AnimeStylizeTaskRepository {
   }
 }
 
-export const animeStylizeTaskRepoProvider = provider((ref) => new AnimeStylizeTaskRepository(ref.read(animeStylizeTaskSourceProvider)), {
+export const animeStylizeTaskRepoProvider = provider<AnimeStylizeTaskRepository>((ref) => new AnimeStylizeTaskRepository(ref.read(animeStylizeTaskSourceProvider)), {
   name: 'animeStylizeTaskRepoProvider',
   autoDispose: true,
 });

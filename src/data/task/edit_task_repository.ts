@@ -129,7 +129,7 @@ async function placeInImageCache(file: string, url: string, ours: boolean): Prom
   await Files.write(target, await Files.readFile(file));
 }
 
-export const editTaskRepoProvider = provider((ref) => new EditTaskRepository(ref.watch(editTaskSourceProvider)), {
+export const editTaskRepoProvider = provider<EditTaskRepository>((ref) => new EditTaskRepository(ref.watch(editTaskSourceProvider)), {
   name: 'editTaskRepoProvider',
   autoDispose: true,
 });

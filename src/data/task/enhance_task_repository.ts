@@ -38,7 +38,7 @@ export class EnhanceTaskRepository {
   }
 }
 
-export const enhanceTaskRepoProvider = provider((ref) => new EnhanceTaskRepository(ref.watch(enhanceTaskRemoteSourceProvider)), {
+export const enhanceTaskRepoProvider = provider<EnhanceTaskRepository>((ref) => new EnhanceTaskRepository(ref.watch(enhanceTaskRemoteSourceProvider)), {
   name: 'enhanceTaskRepoProvider',
   autoDispose: true,
 });

@@ -28,7 +28,7 @@ export class RealGirlTaskRepository {
   }
 }
 
-export const realGirlTaskRepoProvider = provider((ref) => new RealGirlTaskRepository(ref.read(realGirlTaskSourceProvider)), {
+export const realGirlTaskRepoProvider = provider<RealGirlTaskRepository>((ref) => new RealGirlTaskRepository(ref.read(realGirlTaskSourceProvider)), {
   name: 'realGirlTaskRepoProvider',
   autoDispose: true,
 });

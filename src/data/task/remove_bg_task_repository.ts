@@ -59,7 +59,7 @@ export class RemoveBgTaskRepository {
   }
 }
 
-export const removeBgTaskRepoProvider = provider((ref) => new RemoveBgTaskRepository(ref.watch(removeBgTaskRemoteSourceProvider)), {
+export const removeBgTaskRepoProvider = provider<RemoveBgTaskRepository>((ref) => new RemoveBgTaskRepository(ref.watch(removeBgTaskRemoteSourceProvider)), {
   name: 'removeBgTaskRepoProvider',
   autoDispose: true,
 });

@@ -106,12 +106,53 @@ describe('domain list', () => {
     expect(r.manager.dynamicWebBaseurl).toBe('https://web.default.test');
   });
 
-  it('keeps the previous run’s base URL when no list can be read', async () => {
+  it('drops the previous run’s base URL when no list can be read', async () => {
     const r = rig({ cache: '{"version": "x"}', cdn: { status: 404 }, prefs: { [LAST_API_BASE_URL_KEY]: B } });
-    expect(r.manager.currentApiBaseUrl).toBe(B);
+    expect(r.manager.currentApiBaseUrl).toBeNull();
     await r.manager.init();
-    expect(r.manager.currentApiBaseUrl).toBe(B);
+    expect(r.manager.currentApiBaseUrl).toBeNull();
+    expect(r.prefs.values.has(LAST_API_BASE_URL_KEY)).toBe(false);
     expect(r.manager.domainInfoList).toEqual([]);
+  });
+
+  it('uses a stored base URL the list names until the ranking ends', async () => {
+    const r = rig({ cache: list(1, [['a', 10, A], ['b', 1, B]]), speeds: { [A]: 10, [B]: 10 }, prefs: { [LAST_API_BASE_URL_KEY]: B } });
+    const seen: (string | null)[] = [];
+    const speedTest = r.manager.speedTest.bind(r.manager);
+    r.manager.speedTest = (url) => {
+      seen.push(r.manager.currentApiBaseUrl);
+      return speedTest(url);
+    };
+    await r.manager.init();
+    expect(seen).toEqual([B, B]);
+    expect(r.manager.currentApiBaseUrl).toBe(A);
+  });
+
+  it.each([
+    ['an unlisted host', 'https://planted.example'],
+    ['plain http on a listed host', 'http://a.test'],
+    ['loopback in a production build', 'http://127.0.0.1:8081'],
+  ])('sends no request to a stored base URL that is %s', async (_name, planted) => {
+    const r = rig({ cache: list(1, [['a', 10, A], ['l', 1, 'http://127.0.0.1:8081']]), cdn: { status: 404 }, prefs: { [LAST_API_BASE_URL_KEY]: planted } });
+    // Every list entry fails its speed test, so the ranking is slow to decide nothing; requests meanwhile go through the client.
+    const hosts: string[] = [];
+    const client = new DioUtil();
+    client.setConfig(buildHttpConfig({ baseUrl: 'https://configured.test', userAgent: 'pkg/1+1 ua', deviceId: 'd' }));
+    client.interceptors.push(new DomainInterceptor(() => r.manager), {
+      onRequest: (o: RequestOptions) => {
+        hosts.push(o.baseUrl);
+        throw new DioException({ type: DioExceptionType.cancel, requestOptions: o });
+      },
+    });
+    const call = () => client.requestData('GET', '/v1/anything', { requireAuth: false }).catch(() => undefined);
+    await call();
+    const init = r.manager.init();
+    await call();
+    await init;
+    await call();
+    expect(hosts.length).toBe(3);
+    expect(hosts).not.toContain(planted);
+    expect(r.prefs.values.get(LAST_API_BASE_URL_KEY)).not.toBe(planted);
   });
 
   it.each([
@@ -138,9 +179,25 @@ describe('ranking', () => {
     expect(infos.map((d) => d.score)).toEqual([75, 75]);
   });
 
-  it('scores less than 1 apart count as equal; more than that sorts highest first', () => {
-    expect(ranked([new DomainInfo(A, 10, 101), new DomainInfo(B, 5, 50)])).toEqual([A, B]);
+  it('sorts by the exact score, highest first', () => {
+    expect(ranked([new DomainInfo(A, 10, 101), new DomainInfo(B, 5, 50)])).toEqual([B, A]);
     expect(ranked([new DomainInfo(A, 5, 100), new DomainInfo(B, 10, 50), new DomainInfo(C, 10, 100)])).toEqual([B, C, A]);
+  });
+
+  it.each([
+    ['75.0, 75.6, 76.2', [75.0, 75.6, 76.2], [76.2, 75.6, 75.0]],
+    ['76.2, 75.0, 75.6', [76.2, 75.0, 75.6], [76.2, 75.6, 75.0]],
+    ['0.5 steps over four', [10.0, 10.5, 11.0, 11.5], [11.5, 11.0, 10.5, 10.0]],
+    ['equal scores keep list order', [5, 7, 5, 7], [7, 7, 5, 5]],
+  ])('near-ties stay ordered, unlike a comparator that truncates the difference: %s', (_name, scores, expected) => {
+    const infos = scores.map((score, i) => new DomainInfo(`https://d${i}.test`, 1, 1, score));
+    const order = rankDomains(infos);
+    expect(order.map((d) => d.score)).toEqual(expected);
+    // Equal scores: the earlier list entry first.
+    for (let i = 1; i < order.length; i++) {
+      const [prev, cur] = [order[i - 1] as DomainInfo, order[i] as DomainInfo];
+      if (prev.score === cur.score) expect(infos.indexOf(prev)).toBeLessThan(infos.indexOf(cur));
+    }
   });
 
   it('failed speed tests make every speed term equal to its weight', () => {

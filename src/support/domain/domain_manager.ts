@@ -96,8 +96,8 @@ export class DomainManager {
   constructor(private readonly deps: DomainManagerDeps) {
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? silent;
-    // Until the ranking is done, requests go where they went last time.
-    this.currentApiBaseUrl = deps.prefs.getString(LAST_API_BASE_URL_KEY) ?? null;
+    // The stored domain is used only once a validated list names it (see `adoptStoredUrl`).
+    this.currentApiBaseUrl = null;
   }
 
   get dynamicWebBaseurl(): string {
@@ -105,7 +105,6 @@ export class DomainManager {
   }
 
   async init(): Promise<void> {
-    this.currentApiBaseUrl = this.deps.prefs.getString(LAST_API_BASE_URL_KEY) ?? null;
     const response = await this.requestDomainData();
     if (response) {
       this.domainWebBaseUrl = response.webBaseUrl;
@@ -144,6 +143,8 @@ export class DomainManager {
       this.log.e(TAG, `Read local domain config failed:${String(e)}`, e);
       local = null;
     }
+    // Until the ranking is done, requests go where they went last time, if the list still names it.
+    this.adoptStoredUrl(local);
 
     let remote: DomainResponse | null = null;
     let inUse = local;
@@ -157,7 +158,23 @@ export class DomainManager {
       this.log.e(TAG, `Request remote domain config failed:${String(e)}`, e);
     }
     this.log.i(TAG, `Init remote domain config:${remote ? domainResponseText(remote) : 'null'}`);
+    if (inUse !== local) this.adoptStoredUrl(inUse);
     return inUse;
+  }
+
+  /**
+   * The stored base URL (with the session token, every request goes there) is taken only when it is
+   * one of the list's validated domains; any other stored value is dropped.
+   */
+  private adoptStoredUrl(list: DomainResponse | null): void {
+    const stored = this.deps.prefs.getString(LAST_API_BASE_URL_KEY);
+    if (stored === undefined) return;
+    if (list?.apiDomains.some((d) => d.baseUrl === stored) === true) {
+      this.currentApiBaseUrl = stored;
+      return;
+    }
+    this.log.i(TAG, 'Dropped a stored API base URL that the domain list does not name');
+    this.updateLastApiBaseUrl(null);
   }
 
   private async fetchRemote(): Promise<DomainResponse | null> {

@@ -24,15 +24,9 @@ export function scoreDomains(infos: readonly DomainInfo[], weightPriority: numbe
 }
 
 /**
- * Highest score first. Scores less than 1 apart count as equal and keep the list's order; the sort
- * is a stable insertion so that this non-transitive rule still gives one well-defined order.
+ * Highest score first, by the exact score; equal scores keep the list's order (the sort is stable).
+ * An ordering that treats near scores as equal is not transitive and can put the best domain last.
  */
 export function rankDomains(infos: readonly DomainInfo[]): DomainInfo[] {
-  const out: DomainInfo[] = [];
-  for (const info of infos) {
-    let j = out.length;
-    for (let prev = out[j - 1]; prev !== undefined && Math.trunc(info.score - prev.score) >= 1; prev = out[j - 1]) j--;
-    out.splice(j, 0, info);
-  }
-  return out;
+  return [...infos].sort((a, b) => b.score - a.score);
 }

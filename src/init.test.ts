@@ -231,7 +231,7 @@ describe('deep link at start', () => {
     expect(h.links.listenerCount).toBe(1);
   });
 
-  it('a lookup slower than 3 s starts without a path and leaves later links unhandled', async () => {
+  it('a lookup slower than 3 s starts without a path; later links are still taken', async () => {
     const h = harness();
     h.links.initial = () => never;
     // The 3 s wait is over as soon as it is asked for; the lookup never answers.
@@ -240,8 +240,22 @@ describe('deep link at start', () => {
     await run(h);
     expect(waits).toEqual([3000]);
     expect(h.started).toEqual([{}]);
-    expect(h.links.listenerCount).toBe(0);
+    expect(h.links.listenerCount).toBe(1);
     expect(h.crash.logs[0]).toMatch(/^InitDeepLink error:TimeoutException/);
+    Global.navigatorKey.attach({ mounted: true });
+    h.links.dispatch('https://pelorin.app/material/5');
+    expect(h.calls).toContain('navigate /material/5');
+  });
+
+  it('a failed lookup or launch redirect still subscribes to later links', async () => {
+    for (const fail of ['lookup', 'redirect'] as const) {
+      const h = harness();
+      if (fail === 'lookup') h.links.initial = () => Promise.reject(new Error('links service down'));
+      else h.services = { ...h.services, push: { ...h.services.push, initialRedirect: () => Promise.reject(new Error('push down')) } };
+      await run(h);
+      expect(h.started).toEqual([{}]);
+      expect(h.links.listenerCount).toBe(1);
+    }
   });
 
   it('later links open their path (no query) when a screen is there', async () => {

@@ -107,6 +107,14 @@ async function handleDeepLink(s: InitServices): Promise<string | undefined> {
       ]);
       if (link !== undefined) path = linkPath(link);
     }
+  } catch (e) {
+    debugPrint(stackOf(e) ?? String(e));
+    s.crashReporter.log(`InitDeepLink error:${errorText(e)}`);
+    await s.crashReporter.recordError(e, stackOf(e));
+    path = undefined;
+  }
+  // Later links are taken whatever became of the first lookup (slow, failed or none).
+  try {
     s.dynamicLinks().onLink((link) => {
       const p = linkPath(link);
       const context = Global.navigatorKey.currentContext;
@@ -114,10 +122,8 @@ async function handleDeepLink(s: InitServices): Promise<string | undefined> {
       Promise.resolve(s.navigateByPath(context, p)).catch((e: unknown) => Log.w('DeepLink', `open ${p} failed`, e));
     });
   } catch (e) {
-    debugPrint(stackOf(e) ?? String(e));
     s.crashReporter.log(`InitDeepLink error:${errorText(e)}`);
     await s.crashReporter.recordError(e, stackOf(e));
-    return undefined;
   }
   return path;
 }

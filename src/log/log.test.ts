@@ -132,4 +132,25 @@ describe('line helpers', () => {
   ])('redacts %j', (input, output) => {
     expect(redactSecrets(input)).toBe(output);
   });
+
+  // Stated by hand: every key the HTTP logger hides must be hidden by the last filter too.
+  it.each([
+    'token', 'pwd', 'password', 'authorization', 'firebaseIdToken', 'idToken', 'pushToken', 'destroyTicket', 'deleteTicket',
+    'accessKeySecret', 'securityToken', 'stsToken', 'signature', 'policy', 'verifyCode',
+  ])('hides the value of %s in every form', (key) => {
+    for (const line of [`${key}: S3CRET1`, `${key}=S3CRET1&a=1`, `{"${key}":"S3CRET1"}`, `x ${key} = 'S3CRET1'`, `Rec(${key}: S3CRET1)`]) {
+      const out = redactSecrets(line);
+      expect(out, line).not.toContain('S3CRET1');
+      expect(out, line).toContain('<redacted>');
+    }
+  });
+
+  it.each([
+    ['DeleteAccountToken(destroyTicket: <hidden>)', 'DeleteAccountToken(destroyTicket: <hidden>)'],
+    ['LoginResponse(token: <hidden>, expire: 1)', 'LoginResponse(token: <hidden>, expire: 1)'],
+    ['Up(stsToken: <hidden>), next', 'Up(stsToken: <hidden>), next'],
+    ['password: <hidden>S3CRET1', 'password: <redacted>'],
+  ])('keeps a record text’s masked value and what follows it: %j', (input, output) => {
+    expect(redactSecrets(input)).toBe(output);
+  });
 });

@@ -1,34 +1,14 @@
 // Last line of defence against secrets in the log: values of secret-named fields and the query
 // of signed URLs are masked before a line is written or echoed. Callers still must not log them.
+import { SECRET_KEYS } from './secret_keys.ts';
 
-const SECRET_KEYS = [
-  'authorization',
-  'token',
-  'accessToken',
-  'access_token',
-  'idToken',
-  'id_token',
-  'refreshToken',
-  'pushToken',
-  'push_token',
-  'password',
-  'pwd',
-  'newPassword',
-  'oldPassword',
-  'secret',
-  'accessKeySecret',
-  'securityToken',
-  'security-token',
-  'x-oss-security-token',
-  'validCode',
-  'verifyCode',
-  'verificationCode',
-  'deleteTicket',
-].join('|');
+const KEY_NAMES = SECRET_KEYS.join('|');
+const HIDDEN = '<hidden>';
 
 // key: value, key=value, "key":"value", 'key': 'value' (keys matched whole, case-insensitively).
+// A record text's "<hidden>" is already masked and is left as it is, with what follows it.
 const KEY_VALUE = new RegExp(
-  `(^|[^A-Za-z0-9_-])(["']?)(${SECRET_KEYS})\\2(\\s*[:=]\\s*)(?:"([^"]*)"|'([^']*)'|([^\\s,;&}\\]"']+))`,
+  `(^|[^A-Za-z0-9_-])(["']?)(${KEY_NAMES})\\2(\\s*[:=]\\s*)(?:"([^"]*)"|'([^']*)'|(${HIDDEN}(?=[\\s,;&})\\]"']|$))|([^\\s,;&}\\]"']+))`,
   'gi',
 );
 // Query parameters that sign a URL: everything after "?" is dropped.
@@ -38,7 +18,8 @@ const SIGNED_URL =
 export function redactSecrets(text: string): string {
   return text
     .replace(SIGNED_URL, '$1?<redacted>')
-    .replace(KEY_VALUE, (_m, pre: string, q: string, key: string, sep: string, dq?: string, sq?: string) => {
+    .replace(KEY_VALUE, (_m, pre: string, q: string, key: string, sep: string, dq?: string, sq?: string, hidden?: string) => {
+      if (hidden !== undefined) return `${pre}${q}${key}${q}${sep}${hidden}`;
       const quote = dq !== undefined ? '"' : sq !== undefined ? "'" : '';
       return `${pre}${q}${key}${q}${sep}${quote}<redacted>${quote}`;
     });

@@ -24,6 +24,15 @@ describe('LoggingInterceptor', () => {
     expect(text).toContain('offset=0');
   });
 
+  it('hides, stated by hand, every secret field of the account and upload calls', () => {
+    const keys = ['token', 'pwd', 'code', 'firebaseIdToken', 'destroyTicket', 'accessKeySecret', 'stsToken', 'signature', 'policy', 'password', 'pushToken'];
+    const lines: string[] = [];
+    const logger = new LoggingInterceptor((l) => lines.push(l));
+    const body = Object.fromEntries(keys.map((k) => [k, `S3CRET-${k}`]));
+    logger.onRequest(composeRequestOptions({ ...defaultBaseOptions(), baseUrl: 'https://api.test' }, 'POST', '/x', undefined, body, body, null));
+    expect(lines.join('\n')).not.toMatch(/S3CRET/);
+  });
+
   it('is silent by default', () => {
     const logger = new LoggingInterceptor();
     expect(() => logger.onRequest(composeRequestOptions(defaultBaseOptions(), 'GET', 'https://x.test/a', undefined, undefined, undefined, null))).not.toThrow();

@@ -5,10 +5,10 @@ import { encodeForm, isFormMap, requestUri } from '../../core/net/form_encoder.t
 import type { HttpResponse } from '../../core/net/http_response.ts';
 import type { Interceptor } from '../../core/net/interceptor.ts';
 import type { RequestOptions } from '../../core/net/request_options.ts';
+import { SECRET_KEYS as SHARED_SECRET_KEYS } from '../../log/secret_keys.ts';
 
-export const SECRET_KEYS: ReadonlySet<string> = new Set([
-  'token', 'pwd', 'code', 'firebaseIdToken', 'destroyTicket', 'accessKeySecret', 'stsToken', 'signature', 'policy',
-]);
+// "code" is the verification code in request fields; in log text it names business codes, which stay readable.
+export const SECRET_KEYS: ReadonlySet<string> = new Set([...SHARED_SECRET_KEYS, 'code']);
 const WITHHELD = '***';
 
 export interface LoggingSwitches {

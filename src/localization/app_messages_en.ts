@@ -17,6 +17,7 @@ export const appMessagesEn = {
   authGoogle: "Continue with Google",
   bindEmail: "Bind email",
   bindEmailAsVisitor: "Continue as visitor",
+  bindEmailTips: "After binding, you can log in with this email on several phones and keep your creations.",
   deleteAccount: "Delete account",
   deleteAccountSuccess: "Delete account success",
   emailBindSuccess: "Registration Success",

@@ -5,7 +5,7 @@ import { HomeGuard } from './guards/home_guard.ts';
 import { UploadGalleryGuard } from './guards/upload_gallery_guard.ts';
 import type { PageRouteInfo } from './page_route_info.ts';
 import type { LocationParams, RouteDef } from './route_def.ts';
-import { RouteTable } from './route_table.ts';
+import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
 import { StackRouter } from './stack_router.ts';
 
 type FromLocation = (p: LocationParams) => PageRouteInfo<unknown>;
@@ -69,10 +69,19 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     },
     { name: 'MaterialUploadSelectRoute', path: '/upload/gallery', guards: [new UploadGalleryGuard()], fromLocation: none(R.MaterialUploadSelectRoute) },
     { name: 'EditImageRoute', path: '/task/edit-image' },
-    { name: 'TaskProgressRoute', path: '/task/progress' },
+    {
+      name: 'TaskProgressRoute',
+      path: '/task/progress',
+      // Only a location that names its task can be followed again.
+      fromLocation: ({ query }) => {
+        if (!query.taskId) throw new RouteArgsRequiredError('TaskProgressRoute');
+        return new R.TaskProgressRoute({ taskId: query.taskId });
+      },
+    },
     { name: 'TaskDetailsRoute', path: '/task' },
     { name: 'SettingsRoute', path: '/settings', fromLocation: none(R.SettingsRoute) },
     { name: 'SupportRoute', path: '/settings/support', fromLocation: none(R.SupportRoute) },
+    { name: 'AccountInfoRoute', path: '/settings/account', fromLocation: none(R.AccountInfoRoute) },
     // The literal double slash is part of this path.
     { name: 'UploadAnimeImagePreviewRoute', path: '/task//create/photo-anime/upload-image-preview' },
   ];

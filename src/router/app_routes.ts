@@ -172,10 +172,21 @@ export const EditImageRoute = withArgs<EditImageRouteArgs>('EditImageRoute', ['s
 export type EditImageRoute = InstanceType<typeof EditImageRoute>;
 
 export interface TaskProgressRouteArgs extends PageKeyArgs {
-  readonly store: TaskProgressStore;
+  /** The followed task's store; absent when the page is opened by its path. */
+  readonly store?: TaskProgressStore;
+  /** The task's id, kept in the location so that a reload can follow the task again. */
+  readonly taskId?: string;
 }
-export const TaskProgressRoute = withArgs<TaskProgressRouteArgs>('TaskProgressRoute', ['store'], true);
-export type TaskProgressRoute = InstanceType<typeof TaskProgressRoute>;
+export class TaskProgressRoute extends PageRouteInfo<TaskProgressRouteArgs> {
+  static readonly routeName = 'TaskProgressRoute';
+  constructor(args: TaskProgressRouteArgs) {
+    const taskId = args.taskId ?? args.store?.task.id;
+    super(TaskProgressRoute.routeName, { args: { ...args, taskId }, rawQueryParams: { taskId } });
+  }
+  protected override get argFields(): readonly string[] {
+    return ['store', 'taskId'];
+  }
+}
 
 export interface TaskDetailsRouteArgs extends PageKeyArgs {
   readonly taskId: string;
@@ -188,6 +199,8 @@ export const SettingsRoute = plain('SettingsRoute');
 export type SettingsRoute = InstanceType<typeof SettingsRoute>;
 export const SupportRoute = plain('SupportRoute');
 export type SupportRoute = InstanceType<typeof SupportRoute>;
+export const AccountInfoRoute = plain('AccountInfoRoute');
+export type AccountInfoRoute = InstanceType<typeof AccountInfoRoute>;
 
 export interface UploadAnimeImagePreviewRouteArgs extends PageKeyArgs {
   readonly assetEntity: AssetEntity;
@@ -231,6 +244,7 @@ export interface RouteArgsMap {
   TaskDetailsRoute: TaskDetailsRouteArgs;
   SettingsRoute: NoArgs;
   SupportRoute: NoArgs;
+  AccountInfoRoute: NoArgs;
   UploadAnimeImagePreviewRoute: UploadAnimeImagePreviewRouteArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;

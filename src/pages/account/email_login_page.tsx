@@ -39,7 +39,8 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
     }).show();
     if (ok && mountedRef.current) {
       showToast(S.current.loginSuccess);
-      router.pop();
+      // True tells an opener (the bind-email guide) that the account is now the session.
+      router.pop(true);
     }
   };
 

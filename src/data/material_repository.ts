@@ -17,6 +17,7 @@ import { MaterialPathUtil } from '../core/file/material_path_util.ts';
 import { AliyunOssUtil } from '../core/upload/aliyun_oss_util.ts';
 import type { MultipartOssSignResponse } from '../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
+import { provider } from '../core/provider/provider.ts';
 import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
 import { getDatabase } from './db/pl_database.ts';
@@ -156,3 +157,6 @@ export class MaterialRepository {
     return this.remote.getMultipartUploadMaterialFileSign(uploadExtension(file), size, uploadParameters(clientId, duration));
   }
 }
+
+/** The app's material repository; tests override it with one on a fake remote source. */
+export const materialRepoProvider = provider<MaterialRepository>(() => new MaterialRepository(), { name: 'materialRepoProvider' });

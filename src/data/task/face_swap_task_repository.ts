@@ -54,7 +54,7 @@ export class FaceSwapTaskRepository {
   }
 }
 
-export const faceSwapTaskRepoProvider = provider((ref) => new FaceSwapTaskRepository(ref.watch(faceSwapTaskSourceProvider)), {
+export const faceSwapTaskRepoProvider = provider<FaceSwapTaskRepository>((ref) => new FaceSwapTaskRepository(ref.watch(faceSwapTaskSourceProvider)), {
   name: 'faceSwapTaskRepoProvider',
   autoDispose: true,
 });

@@ -1,6 +1,5 @@
 // The services start-up drives, behind one small interface each, so that start-up can be
-// tested with fakes. `appInitServices` maps them onto the app's real modules. Push is not in
-// this build: its entries (`noOp...`) do nothing.
+// tested with fakes. `appInitServices` maps them onto the app's real modules.
 import { Capacitor } from '@capacitor/core';
 import { CLogan } from './log/c_logan.ts';
 import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
@@ -19,6 +18,7 @@ import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
 import { StatisticsUtil } from './utils/statistics_util.ts';
+import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
@@ -69,10 +69,10 @@ const statistics = {
   },
 };
 
-/** Push is not built: no launch message, no listeners. */
-const noOpPush = {
-  initialRedirect: async (): Promise<string | undefined> => undefined,
-  initialFirebaseMessaging: async (): Promise<void> => undefined,
+/** Push: the manager over the messaging client (the local server's stand-in on the web). */
+const push = {
+  initialRedirect: (): Promise<string | undefined> => configurePush().initialRedirect(),
+  initialFirebaseMessaging: (): Promise<void> => configurePush().initialFirebaseMessaging(),
 };
 
 /** Codes 211 and 122 show the log-in sheet; its module loads when first needed. */
@@ -139,7 +139,7 @@ export function appInitServices(): InitServices {
       // The local sign-in stand-in lives on the API server the client is configured for.
       setSignInBaseUrl(configuredBaseUrl);
     },
-    push: noOpPush,
+    push,
     dynamicLinks: () => DynamicLinks.instance,
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
     downloadManager: () => lazyDownloadManager,

@@ -11,6 +11,7 @@ import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { PushManager } from '../../support/push/push_manager.ts';
 
 /** The account calls the session makes. */
 export interface SessionRepository {
@@ -135,8 +136,9 @@ export function defaultSessionDeps(): SessionDeps {
     repository: lazyRepository,
     deleteAccountFaces,
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
-    // Push is not in this build: this step does nothing.
-    reportPushToken: async () => undefined,
+    reportPushToken: async () => {
+      if (PushManager.isConfigured) await PushManager.instance.reportToken();
+    },
     crashLog: (message) => CrashReporter.instance.log(message),
     recordError: (error) => void CrashReporter.instance.recordError(error),
     now: () => Date.now(),

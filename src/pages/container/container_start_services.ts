@@ -1,6 +1,7 @@
 // What the container starts once per creation and does not wait for. Each call is re-pointed
 // here to its service when that lands: the background version check, the push-permission query
 // and the default pull-to-refresh indicators.
+import { PushManager } from '../../support/push/push_manager.ts';
 
 /** The version-upgrade model's background check (throttled; shows the upgrade dialog itself). */
 export function checkVersionOnBackground(): void {
@@ -9,7 +10,7 @@ export function checkVersionOnBackground(): void {
 
 /** Asks for the permission to show push notifications. */
 export function requestPushPermission(): void {
-  // Not built yet: the push manager lands with push messages.
+  if (PushManager.isConfigured) void PushManager.instance.requestPushPermission();
 }
 
 /** The default header and footer of every pull-to-refresh list. */

@@ -1,0 +1,70 @@
+// Wires the push manager to the app: the messaging client, the account's token store, the device
+// locale, the router, the banner layer and analytics.
+import { BuildConfig } from './config/build_config.ts';
+import { Global } from './core/global/global.ts';
+import { configuredBaseUrl } from './core/net/network_init.ts';
+import { AppRepository } from './data/app_repository.ts';
+import { MainKeys } from './data/local/local_db_keys.ts';
+import { LocalDbRepository } from './data/local/local_db_repository.ts';
+import { S } from './localization/app_localization.ts';
+import { Log } from './log/log.ts';
+import { UserManager } from './model/user/user_manager.ts';
+import { configureLocalServerMessaging, messagingPlatform } from './platform/messaging/messaging_platform.ts';
+import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
+import { appRouter } from './router/app_router.ts';
+import { UiUtil } from './shared_utils/ui_util.ts';
+import { handleBackgroundMessage } from './support/push/background_message_handler.ts';
+import { PushManager } from './support/push/push_manager.ts';
+import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset } from './support/push/push_rules.ts';
+import { StatisticsUtil } from './utils/statistics_util.ts';
+import { showLocalNotificationBanner } from './widget/local_notification_overlay.tsx';
+
+function appName(): string {
+  try {
+    return Global.packageInfo.appName;
+  } catch {
+    return BuildConfig.appName;
+  }
+}
+
+/** Opens an in-app path; a path the table cannot open by itself leads to "/". */
+function navigateByPath(path: string): void {
+  appRouter.navigateNamed(path).catch((e: unknown) => {
+    Log.w('FirebaseMessaging', `cannot open ${path}: ${String(e)}`);
+    void appRouter.navigateNamed('/').catch(() => undefined);
+  });
+}
+
+export function configurePush(): PushManager {
+  if (PushManager.isConfigured) return PushManager.instance;
+  configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
+  const repository = new AppRepository();
+  const manager = PushManager.configure({
+    messaging: messagingPlatform,
+    repository: () => repository,
+    tokenStore: {
+      hasSession: () => UserManager.instance.isLogin,
+      getAccountToken: () => UserManager.instance.getPushToken(),
+      setAccountToken: (t) => UserManager.instance.setPushToken(t),
+      getMainToken: async () => {
+        const v = await LocalDbRepository.instance.get(MainKeys.pushToken);
+        return typeof v === 'string' ? v : null;
+      },
+      setMainToken: (t) => LocalDbRepository.instance.put(MainKeys.pushToken, t),
+    },
+    deviceLocale: () => ({
+      country: countryOfLocale(UiUtil.locale),
+      language: appLanguageTag(UiUtil.locale, S.supportedLocales.map((l) => l.languageCode)),
+      timeZone: formattedTimeZoneOffset(new Date().getTimezoneOffset()),
+    }),
+    router: {
+      topRouteName: () => appRouter.top?.route.routeName,
+      hasScreen: () => appRouter.top !== undefined,
+      navigateByPath,
+    },
+    showBanner: ({ text, title, onTap, onDismiss }) => showLocalNotificationBanner({ message: text, title, onTap, onDismiss }),
+    statistics: StatisticsUtil,
+  });
+  manager.backgroundHandler = (message) => handleBackgroundMessage(message, { baseUrl: configuredBaseUrl });
+  return manager;
+}

@@ -7,8 +7,9 @@ export type BuildMode = 'development' | 'test' | 'production';
 type Env = Partial<Record<string, string | boolean | undefined>>;
 
 function viteEnv(): Env {
-  // import.meta.env is only defined under Vite/Vitest.
-  const env = (import.meta as { env?: Env }).env;
+  // import.meta.env is only defined under Vite/Vitest. Written out whole so that the build replaces
+  // it and test runs see the env they set (a cast form is given a fixed copy instead).
+  const env = import.meta.env as Env | undefined;
   return env ?? {};
 }
 

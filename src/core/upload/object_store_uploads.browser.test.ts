@@ -54,7 +54,8 @@ describe('object-store uploads against the local server', () => {
 
   it('OSS PostObject hands a business code of the relayed reply to the caller', async () => {
     await pngFile(`${DIR}/busy.png`);
-    await setFaults({ codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '12' }, count: 1 }] });
+    // The refusal comes from the upload callback, after the signature was granted and the file stored.
+    await setFaults({ codes: [{ path: '/oss/callback', errorCode: 168, data: { cd: '12' }, count: 1 }] });
     const failure = await OssUtil.uploadFile(`${DIR}/busy.png`, { fileType: 1 }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NotSuccessException);
     expect((failure as NotSuccessException).code).toBe(168);

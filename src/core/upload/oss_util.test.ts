@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { DioUtil } from '../net/dio_util.ts';
 import { NotSuccessException } from '../net/not_success_exception.ts';
 import { Files } from '../../platform/files/files.ts';
@@ -59,4 +61,31 @@ it('refuses a file whose name gives no content type before anything is sent', as
   await Files.write('/tmp/face.unknownext', new Uint8Array([1]));
   await expect(OssUtil.uploadFile('/tmp/face.unknownext', { fileType: 1 })).rejects.toThrow(/No content type/);
   expect(api.requests).toEqual([]);
+});
+
+it('posts with its own bare client when none is given: no token, device id or API headers reach the store', async () => {
+  const seen: Record<string, string | string[] | undefined>[] = [];
+  const store = createServer((req, res) => {
+    seen.push(req.headers);
+    req.resume();
+    req.on('end', () => {
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ errorCode: 0, data: { faceId: 'f2', fileUrl: 'https://cdn.test/f2.png' } }));
+    });
+  });
+  await new Promise<void>((resolve) => store.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = store.address() as AddressInfo;
+    api.handler = () => ({ errorCode: 0, data: { ...sign, host: `http://127.0.0.1:${port}/pl-faces` } });
+    const api2 = DioUtil.instance;
+    api2.baseOptions.headers = { ...api2.baseOptions.headers, 'x-app-version': '1.0.0', 'accept-language': 'en' };
+    const data = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 });
+    expect(data).toEqual({ faceId: 'f2', fileUrl: 'https://cdn.test/f2.png' });
+    expect(seen).toHaveLength(1);
+    const headers = seen[0] ?? {};
+    for (const name of ['authorization', 'x-device-id', 'x-app-version']) expect(headers[name], name).toBeUndefined();
+    expect(String(headers['content-type'])).toMatch(/^multipart\/form-data/);
+  } finally {
+    await new Promise<void>((resolve) => store.close(() => resolve()));
+  }
 });

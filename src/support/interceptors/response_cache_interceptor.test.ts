@@ -112,6 +112,24 @@ describe('response cache', () => {
     expect(r.store.length).toBe(0);
   });
 
+  it('the key holds the account: with the store never wiped, one account’s reply is not served to another', async () => {
+    class KeepingStore extends MemCacheStore {
+      override async clean(): Promise<void> {}
+    }
+    const store = new KeepingStore();
+    const r = rig(new CacheOptions(store, new AesGcmCacheCipher(secureStorageCacheKey(() => new MemorySecureStorage()))));
+    r.account.id = null;
+    await get(r, '/flaky/keyed');
+    r.account.id = 'u1';
+    await get(r, '/flaky/keyed');
+    expect(store.length).toBe(2);
+    r.account.id = 'u2';
+    server.flaky.status = 502;
+    await expect(get(r, '/flaky/keyed')).rejects.toBeInstanceOf(DioException);
+    r.account.id = 'u1';
+    expect(await get(r, '/flaky/keyed')).toMatchObject({ n: expect.any(Number) });
+  });
+
   it('finds a reply stored through one domain when another domain fails', async () => {
     const r = rig();
     const stored = await get(r, '/flaky/host');

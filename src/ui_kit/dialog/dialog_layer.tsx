@@ -74,7 +74,7 @@ function BottomSheet({ entry }: { entry: DialogEntry }) {
       role="dialog"
       aria-modal="true"
       data-testid="bottom-dialog"
-      style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...dragged }}
+      style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...(entry.maxHeight ? { maxHeight: entry.maxHeight } : {}), ...dragged }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

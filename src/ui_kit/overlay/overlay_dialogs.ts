@@ -20,6 +20,8 @@ export interface DialogEntry {
   readonly barrierColor?: string;
   /** A back press closes the dialog with null (else it is swallowed). */
   readonly backDismissible: boolean;
+  /** Bottom sheets: a cap other than the default (a CSS length). */
+  readonly maxHeight?: string;
   readonly closing: boolean;
   readonly handle: DialogHandle;
 }
@@ -29,6 +31,8 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   readonly barrierColor?: string;
   readonly backDismissible?: boolean;
+  /** Bottom sheets: a cap other than the default (a CSS length). */
+  readonly maxHeight?: string;
 }
 
 export const DIALOG_EXIT_MS = 200;
@@ -57,6 +61,7 @@ export class OverlayDialogs {
         barrierDismissible: options.barrierDismissible ?? kind !== 'center',
         barrierColor: options.barrierColor,
         backDismissible: options.backDismissible ?? true,
+        maxHeight: options.maxHeight,
         closing: false,
         handle,
       };

@@ -24,13 +24,18 @@ export interface Behaviour {
   materialAnalysisMs: number;
   /** Final statuses for the next uploaded materials (MaterialStatus codes); empty means available 3. */
   materialOutcomes: number[];
+  /** Mask states for the next segment-anything answers, taken in order; empty means a ready mask. */
+  segmentOutcomes: SegmentOutcome[];
 }
+
+/** A segmentation that failed (with its reason) or is still being computed. */
+export type SegmentOutcome = 'failed' | 'embedding';
 
 /** Demo runs take a few seconds like the real service; test mode is quicker. */
 export function defaultBehaviour(testMode = false): Behaviour {
   return testMode
-    ? { taskMs: 3000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 2000, materialOutcomes: [] }
-    : { taskMs: 8000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 5000, materialOutcomes: [] };
+    ? { taskMs: 3000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 2000, materialOutcomes: [], segmentOutcomes: [] }
+    : { taskMs: 8000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 5000, materialOutcomes: [], segmentOutcomes: [] };
 }
 
 /** State shared by every port the server listens on. */

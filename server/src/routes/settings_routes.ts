@@ -8,6 +8,7 @@ import { originOf, queryOf, requireUser } from '../http/request_context.ts';
 import { Bucket } from '../storage/object_store.ts';
 import { cdnUrl } from '../storage/signed_urls.ts';
 import { seedKey } from '../seed/seed_catalogue.ts';
+import { DEMO_EDIT_IMAGE_ID } from '../seed/demo_edit_image.ts';
 
 const CACHE = 'public, max-age=300';
 
@@ -67,7 +68,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     const demoMask = ctx.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'demo_mask_key'").get()?.value;
     return {
       banners: [{ width: 640, height: 480, url: pic(req, 'banners/b1.jpg'), text: remove ? 'Paint over what should go' : 'Paint a region, then say what to put there', coverUrl: pic(req, 'banners/b1.jpg') }],
-      demos: demoMask ? [{ imageId: 'demo_p1', segmentMask: { status: 2, maskFileUrl: cdnUrl(ctx, originOf(req), Bucket.public, demoMask) }, fileUrl: pic(req, 'photos/p1.jpg') }] : [],
+      demos: demoMask ? [{ imageId: DEMO_EDIT_IMAGE_ID, segmentMask: { status: 2, maskFileUrl: cdnUrl(ctx, originOf(req), Bucket.public, demoMask) }, fileUrl: pic(req, 'photos/p1.jpg') }] : [],
       resultCounts: resultCounts(ctx, originOf(req)),
       promptPlaceholder: remove ? 'Nothing to type: the painted region is removed' : 'e.g. a red scarf',
     };

@@ -17,6 +17,7 @@ import { isInappropriatePrompt } from '../tasks/prompt_policy.ts';
 import { countPoll, createTaskRow, taskBean, taskDetailBean, taskOf, TaskType, type TaskRow } from '../tasks/task_store.ts';
 import { produceEdit, produceFaceSwap, produceGenerated, produceStylized } from '../tasks/task_producers.ts';
 import type { MediaKind } from '../media/stand_in_ops.ts';
+import { demoEditImage } from '../seed/demo_edit_image.ts';
 
 const MAX_BUSY_FACE_SWAPS = 5;
 const KINDS: MediaKind[] = ['video', 'gif', 'photo'];
@@ -149,7 +150,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const form = formOf(req);
       if (form.int('taskType', taskType) !== taskType) throw ApiError.field('taskType', `must be ${taskType}`);
       const imageId = form.text('imageId');
-      const image = db.prepare<[string, string], { bucket: string; key: string }>('SELECT bucket, key FROM editing_images WHERE image_id = ? AND user_id = ? AND deleted = 0').get(imageId, user.id);
+      const image = db.prepare<[string, string], { bucket: string; key: string }>('SELECT bucket, key FROM editing_images WHERE image_id = ? AND user_id = ? AND deleted = 0').get(imageId, user.id)
+        ?? demoEditImage(imageId);
       if (!image) throw ApiError.field('imageId', 'is not an image you prepared for editing');
       const maskFileId = form.text('maskFileId');
       const mask = ownFile(ctx, user, maskFileId, [21], 'maskFileId');

@@ -9,7 +9,8 @@
 //             switches; without it the unnamed owner "")
 //   PUT    /test/behaviour Partial<Behaviour> → Behaviour   timing and outcomes of the stand-in processing:
 //            {taskMs, taskPolls (null = by time), taskOutcomes: [{status: "succeed"|"failed",
-//             faceShiftResult?, nsfw?, illegal?}], materialAnalysisMs, materialOutcomes: [MaterialStatus]}
+//             faceShiftResult?, nsfw?, illegal?}], materialAnalysisMs, materialOutcomes: [MaterialStatus],
+//             segmentOutcomes: ["failed"|"embedding"] (the next segment-anything masks)}
 //   GET    /test/behaviour             → Behaviour
 //   POST   /test/clock {advanceMs}     → {now}        move the server clock forward (expiry, codes, tasks)
 //   POST   /test/sessions/expire {token} → {ok: true} make a session token stale (the API then answers 401)
@@ -54,7 +55,8 @@ function isBehaviourPatch(v: unknown): v is Partial<Behaviour> {
     (o.taskPolls === undefined || o.taskPolls === null || (typeof o.taskPolls === 'number' && o.taskPolls >= 0)) &&
     (o.taskOutcomes === undefined || (Array.isArray(o.taskOutcomes) && o.taskOutcomes.every((t) =>
       typeof t === 'object' && t !== null && ((t as { status?: unknown }).status === 'succeed' || (t as { status?: unknown }).status === 'failed')))) &&
-    (o.materialOutcomes === undefined || (Array.isArray(o.materialOutcomes) && o.materialOutcomes.every((s) => Number.isInteger(s) && s >= 0 && s <= 7)))
+    (o.materialOutcomes === undefined || (Array.isArray(o.materialOutcomes) && o.materialOutcomes.every((s) => Number.isInteger(s) && s >= 0 && s <= 7))) &&
+    (o.segmentOutcomes === undefined || (Array.isArray(o.segmentOutcomes) && o.segmentOutcomes.every((s) => s === 'failed' || s === 'embedding')))
   );
 }
 

@@ -69,10 +69,16 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
     db.prepare('INSERT INTO editing_images (image_id, user_id, file_id, bucket, key, mask_key, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(imageId, user.id, source.fileId, source.bucket, source.key, maskKey, info.width, info.height, ctx.now());
     const origin = originOf(req);
+    const outcome = ctx.behaviour.segmentOutcomes.shift();
+    const status = outcome === 'failed' ? 1 : outcome === 'embedding' ? 0 : 2;
     return ok({
       imageId,
       expiredTs: String(ctx.now() + 7 * 86400_000),
-      mask: { status: 2, maskFileUrl: cdnUrl(ctx, origin, Bucket.results, maskKey) },
+      mask: {
+        status,
+        ...(outcome === 'failed' ? { failReason: 'The picture could not be segmented, please try another one' } : {}),
+        maskFileUrl: cdnUrl(ctx, origin, Bucket.results, maskKey),
+      },
       fileUrl: cdnUrl(ctx, origin, source.bucket, source.key),
     });
   });

@@ -90,6 +90,29 @@ describe('image tools on the local server', () => {
     expect(after.map((s) => s.imageId)).not.toContain(segment.imageId);
   });
 
+  it('fails a failed segmentation with code -1 and its reason, passes one still embedding, edits the demo picture', async () => {
+    const repo = new EditTaskRepository(new EditTaskRemoteSource());
+    const put = (segmentOutcomes: string[]) =>
+      fetch(`${base}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ segmentOutcomes }) });
+    await put(['failed', 'embedding']);
+    try {
+      const failed = await repo.segmentLocalFile({ asset: await galleryPhoto('fail.jpg', 64, 64) });
+      expect(failed.isFailure).toBe(true);
+      expect([failed.error?.code, failed.message]).toEqual([-1, 'The picture could not be segmented, please try another one']);
+      const embedding = (await repo.segmentLocalFile({ asset: await galleryPhoto('wait.jpg', 64, 64) })).dataOrThrow;
+      expect(embedding.segmentMask?.status).toBe('embedding');
+    } finally {
+      await put([]);
+    }
+    const setting = (await repo.getSetting(false)).dataOrThrow;
+    const demo = setting.demos[0];
+    if (!demo) throw new Error('no demo picture');
+    const maskFile = tempFilePathWithSuffix('png');
+    await Files.write(maskFile, encodePackedMask(Array<boolean>(32 * 32).fill(true)));
+    const task = (await repo.createTask({ imageId: demo.imageId, isRemoveObject: false, maskFile, resultCount: 1, text: 'a scarf', width: 32, height: 32 })).dataOrThrow;
+    expect(task.taskType).toBe(TaskType.editImage);
+  });
+
   it('cuts the background out with the server mask: kept pixels exact, the rest fully clear, same size', async () => {
     const source = new RemoveBgTaskRemoteSource();
     let maskUrl = '';

@@ -70,10 +70,10 @@ export class AssetEntitiesViewModel {
   private appendPage(generation: number, list: AssetEntity[]): void {
     if (generation !== this.generation) return;
     this.running = undefined;
+    if (this.nextPage === 0) this.assets = [];
     if (list.length === 0) {
       this.noMore = true;
     } else {
-      if (this.nextPage === 0) this.assets = [];
       const have = new Set(this.assets.map((a) => a.id));
       this.assets.push(...list.filter((a) => !have.has(a.id)));
       this.nextPage++;

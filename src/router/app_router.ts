@@ -5,7 +5,7 @@ import { HomeGuard } from './guards/home_guard.ts';
 import { UploadGalleryGuard } from './guards/upload_gallery_guard.ts';
 import type { PageRouteInfo } from './page_route_info.ts';
 import type { LocationParams, RouteDef } from './route_def.ts';
-import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
+import { RouteTable } from './route_table.ts';
 import { StackRouter } from './stack_router.ts';
 
 type FromLocation = (p: LocationParams) => PageRouteInfo<unknown>;
@@ -72,11 +72,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     {
       name: 'TaskProgressRoute',
       path: '/task/progress',
-      // Only a location that names its task can be followed again.
-      fromLocation: ({ query }) => {
-        if (!query.taskId) throw new RouteArgsRequiredError('TaskProgressRoute');
-        return new R.TaskProgressRoute({ taskId: query.taskId });
-      },
+      // A reload follows the task named in the location again; without one the page goes home.
+      fromLocation: ({ query }) => new R.TaskProgressRoute({ taskId: query.taskId }),
     },
     { name: 'TaskDetailsRoute', path: '/task' },
     { name: 'SettingsRoute', path: '/settings', fromLocation: none(R.SettingsRoute) },

@@ -30,7 +30,7 @@ export const pageRegistry: PageRegistry = {
   MaterialDetailsRedirectRoute: placeholderPage('Material details'),
   MaterialUploadSelectRoute: placeholderPage(() => S.current.gallery),
   EditImageRoute: placeholderPage(() => S.current.taskCategoryEditImage),
-  TaskProgressRoute: placeholderPage(() => S.current.taskProcessingTitle),
+  TaskProgressRoute: lazyPage(() => import('../pages/task/task_progress_page.tsx').then((m) => m.TaskProgressPage)),
   TaskDetailsRoute: placeholderPage(() => S.current.taskDetailsTitle.trim()),
   SettingsRoute: placeholderPage(() => S.current.settingsPageTitle),
   SupportRoute: placeholderPage(() => S.current.supportPageTitle),

@@ -73,8 +73,13 @@ describe('route table', () => {
   });
 
   it('refuses paths of routes with required arguments', () => {
-    for (const p of ['/task?taskId=1', '/task/progress', '/task/edit-image', '/task//create/photo-anime/upload-image-preview'])
+    for (const p of ['/task?taskId=1', '/task/edit-image', '/task//create/photo-anime/upload-image-preview'])
       expect(() => table.resolve(p)).toThrow(RouteArgsRequiredError);
+  });
+
+  it('keeps the followed task in the progress location so that a reload can follow it again', () => {
+    expect(table.resolve('/task/progress?taskId=7').args).toEqual({ taskId: '7' });
+    expect(table.locationOf(new R.TaskProgressRoute({ taskId: 'a/b' }))).toBe('/task/progress?taskId=a%2Fb');
   });
 
   it('keeps the double slash of a path literally', () => {

@@ -11,7 +11,7 @@ import { provider } from '../../core/provider/provider.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
 import { pathSegment } from '../../core/net/path_segment.ts';
-import { FormatException } from '../../core/net/format_exception.ts';
+import { NoProcessingTaskException } from './task/no_processing_task_exception.ts';
 
 const FEEDBACK_TYPE = '0';
 const ignore = (): void => undefined;
@@ -19,7 +19,7 @@ const ignore = (): void => undefined;
 function firstTask(json: unknown): Task {
   const tasks = readRecordList(json, (e) => Task.fromJson(e), 'processing tasks');
   const first = tasks[0];
-  if (first === undefined) throw new FormatException('no processing task in the reply', json);
+  if (first === undefined) throw new NoProcessingTaskException(json);
   return first;
 }
 

@@ -1,0 +1,112 @@
+// Follows a task just created: the simulated progress while the store polls, the result page in
+// its place when the task succeeds, the failure text when it fails.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { TaskType } from '../../bean/task/task_type.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { S } from '../../localization/app_localization.ts';
+import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
+import { AnimeGirlCreateRoute, ContainerRoute, EditCreateRoute, PhotoAnimeTaskRoute, RealGirlCreateRoute, TaskDetailsRoute, type TaskProgressRouteArgs } from '../../router/app_routes.ts';
+import type { PageRouteInfo } from '../../router/page_route_info.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import type { StackRouter } from '../../router/stack_router.ts';
+import { taskFailureText } from '../../store/task/task_failure_text.ts';
+import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
+import { FadingText } from '../../ui_kit/widget/fading_text.tsx';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TaskProgressIndicator } from '../../widget/task/task_progress_indicator.tsx';
+import { TaskProgressPageStore } from './task_progress_page_store.ts';
+import styles from './task_progress_page.module.css';
+
+/** The tool page "Create Next" opens for a task of an AI tool; none for the face swap and the rest. */
+export function createNextRoute(type: TaskType): PageRouteInfo<unknown> | null {
+  switch (type) {
+    case TaskType.animeGirl:
+      return new AnimeGirlCreateRoute();
+    case TaskType.realGirl:
+    case TaskType.looksLike:
+      return new RealGirlCreateRoute();
+    case TaskType.editImage:
+    case TaskType.removeObject:
+      return new EditCreateRoute({ isRemoveObject: false });
+    case TaskType.animeStylizePhoto:
+      return new PhotoAnimeTaskRoute();
+    default:
+      return null;
+  }
+}
+
+function leave(router: StackRouter): void {
+  if (router.canPop()) router.pop();
+  else void router.replace(new ContainerRoute());
+}
+
+const ProgressBody = observer(function ProgressBody({ store, router }: { store: TaskProgressStore; router: StackRouter }) {
+  if (store.error) {
+    return (
+      <div className={styles.error} data-testid="task-progress-error">
+        <img src={assetUrl('assets/images/icon_error.png')} alt="" />
+        <p className={styles.errorText}>{taskFailureText(store.error)}</p>
+      </div>
+    );
+  }
+  const next = createNextRoute(store.task.taskType);
+  return (
+    <>
+      <div className={styles.progressColumn}>
+        <TaskProgressIndicator progress={store.progress} />
+        <div className={styles.creating}>
+          <FadingText text={S.current.generateMarked} style={{ color: 'rgba(255,255,255,0.88)', fontSize: 18, fontWeight: 300 }} />
+        </div>
+      </div>
+      {next && (
+        <div className={styles.bottom}>
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={S.current.createNext}
+            height={56}
+            minWidth={Infinity}
+            testId="task-create-next"
+            onPressed={() => {
+              router.pop();
+              void router.navigate(next);
+            }}
+          />
+        </div>
+      )}
+    </>
+  );
+});
+
+export const TaskProgressPage = observer(function TaskProgressPage(args: TaskProgressRouteArgs) {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const [page] = useState(() => {
+    const creations = container.read(creationTasksProvider);
+    return new TaskProgressPageStore(args, {
+      creations,
+      repository: creations.repository,
+      openResult: (taskId) => void router.replace(new TaskDetailsRoute({ taskId, source: 'processing' })),
+      goHome: () => leave(router),
+    });
+  });
+  useEffect(() => {
+    void page.start();
+    return () => page.dispose();
+  }, [page]);
+  const state = page.state;
+  return (
+    <div className={styles.page} data-testid="task-progress-page">
+      <PlAppBar title={S.current.taskProcessingTitle} />
+      <div className={styles.body}>
+        {state.kind === 'loading' && <PageLoadingIndicator />}
+        {state.kind === 'error' && <ViewStateErrorWidget error={state.error} onPressed={() => page.retry()} />}
+        {state.kind === 'ready' && <ProgressBody store={state.store} router={router} />}
+      </div>
+    </div>
+  );
+});

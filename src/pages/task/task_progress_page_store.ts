@@ -1,0 +1,86 @@
+// What the progress page follows: the store it was given, the listed store of its task id, or a
+// store rebuilt from the task's record (a reload); without either it goes home. A task that
+// succeeds opens its result; one that failed (now or before the page opened) shows its failure.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { TaskStatus } from '../../bean/task/task_status.ts';
+import type { TaskRepository } from '../../data/task_repository.ts';
+import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
+import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+
+export type ProgressPageState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly store: TaskProgressStore }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export interface TaskProgressPageDeps {
+  readonly creations: Pick<CreationTasksViewModel, 'findStore' | 'newStore'>;
+  readonly repository: Pick<TaskRepository, 'queryTaskDetail'>;
+  /** Replaces the page with the task's result. */
+  readonly openResult: (taskId: string) => void;
+  /** Leaves for the home page (nothing to follow). */
+  readonly goHome: () => void;
+}
+
+export class TaskProgressPageStore {
+  state: ProgressPageState = { kind: 'loading' };
+  private disposed = false;
+  private followed: TaskProgressStore | null = null;
+
+  constructor(
+    private readonly args: { readonly store?: TaskProgressStore; readonly taskId?: string },
+    private readonly deps: TaskProgressPageDeps,
+  ) {
+    makeObservable(this, { state: observable.ref });
+    if (args.store) this.state = { kind: 'ready', store: args.store };
+  }
+
+  /** Finds or rebuilds the store, then follows it. */
+  async start(): Promise<void> {
+    const store = this.args.store ?? (await this.resolve());
+    if (!store || this.disposed) return;
+    await this.follow(store);
+  }
+
+  retry(): void {
+    runInAction(() => (this.state = { kind: 'loading' }));
+    void this.start();
+  }
+
+  private async resolve(): Promise<TaskProgressStore | null> {
+    const taskId = this.args.taskId;
+    if (!taskId) {
+      this.deps.goHome();
+      return null;
+    }
+    const listed = this.deps.creations.findStore(taskId);
+    if (listed) {
+      runInAction(() => (this.state = { kind: 'ready', store: listed }));
+      return listed;
+    }
+    try {
+      const detail = await this.deps.repository.queryTaskDetail(taskId);
+      const store = this.deps.creations.newStore(detail.toTask());
+      if (this.disposed) return null;
+      runInAction(() => (this.state = { kind: 'ready', store }));
+      return store;
+    } catch (error) {
+      if (!this.disposed) runInAction(() => (this.state = { kind: 'error', error }));
+      return null;
+    }
+  }
+
+  private async follow(store: TaskProgressStore): Promise<void> {
+    this.followed = store;
+    const ok = await store.startPoll();
+    if (!ok || this.disposed) return;
+    if (store.status === TaskStatus.succeed) this.deps.openResult(store.task.id);
+    // Failed before the page opened: its failure belongs here, not on the result page.
+    else if (store.status === TaskStatus.failed && !store.hasError) store.reportFailure();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.followed?.stopPoll();
+    if (this.state.kind === 'ready' && this.state.store !== this.followed) this.state.store.stopPoll();
+  }
+}

@@ -1,0 +1,16 @@
+// The text a view shows for a task failure.
+import { faceShiftResultMessage } from '../../bean/task/face_shift_result.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { S } from '../../localization/app_localization.ts';
+import type { TaskFailure } from './task_failure.ts';
+
+export function taskFailureText(failure: TaskFailure): string {
+  switch (failure.kind) {
+    case 'result':
+      return faceShiftResultMessage(failure.result);
+    case 'failed':
+      return S.current.vantleFailed;
+    case 'refused':
+      return transformExceptionMessage(failure.error);
+  }
+}

@@ -1,15 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
 import { BROWSER_DEPS } from './tools/browser_deps.js';
+import { productionBuildEnvError } from './tools/build_env_check.js';
 
 // The application's dev/preview server. Cross-origin isolation (set by the sqlocal plugin)
 // is needed for SQLite on OPFS and for FFmpeg's threads.
-export default defineConfig({
+const config: UserConfig = {
   plugins: [react(), sqlocal()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   optimizeDeps: { include: BROWSER_DEPS },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
+};
+
+export default defineConfig(({ command, mode }) => {
+  const error = productionBuildEnvError(command, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }, mode);
+  if (error !== null) throw new Error(error);
+  return config;
 });

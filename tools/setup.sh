@@ -3,6 +3,22 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Vite 8, its React plugin and ESLint 10 need Node 20.19+, 22.13+ or 24+.
+node_ok() {
+  node -e '
+    const [maj, min] = process.versions.node.split(".").map(Number);
+    process.exit((maj === 20 && min >= 19) || (maj === 22 && min >= 13) || maj >= 24 ? 0 : 1);
+  '
+}
+if ! command -v node >/dev/null 2>&1; then
+  echo "Node.js is not installed: this project needs Node 20.19 or later (20.19+, 22.13+ or 24+)." >&2
+  exit 1
+fi
+if ! node_ok; then
+  echo "Node $(node --version) is too old: this project needs Node 20.19 or later (20.19+, 22.13+ or 24+)." >&2
+  exit 1
+fi
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages…"
   npm ci --no-audit --no-fund

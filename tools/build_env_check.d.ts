@@ -1,0 +1,1 @@
+export function productionBuildEnvError(command: 'build' | 'serve', env: Record<string, string | undefined>, mode: string): string | null;

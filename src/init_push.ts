@@ -1,5 +1,7 @@
 // Wires the push manager to the app: the messaging client, the account's token store, the device
 // locale, the router, the banner layer and analytics.
+import { when } from 'mobx';
+import { LoginState } from './bean/user/login_state.ts';
 import { BuildConfig } from './config/build_config.ts';
 import { Global } from './core/global/global.ts';
 import { configuredBaseUrl } from './core/net/network_init.ts';
@@ -18,6 +20,10 @@ import { PushManager } from './support/push/push_manager.ts';
 import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset } from './support/push/push_rules.ts';
 import { StatisticsUtil } from './utils/statistics_util.ts';
 import { showLocalNotificationBanner } from './widget/local_notification_overlay.tsx';
+
+/** States in which a log-in is still to come or running. */
+const SESSION_PENDING: ReadonlySet<LoginState> = new Set([LoginState.notLogin, LoginState.anonymousLogging]);
+const SESSION_WAIT_MS = 30_000;
 
 function appName(): string {
   try {
@@ -43,6 +49,7 @@ export function configurePush(): PushManager {
     messaging: messagingPlatform,
     repository: () => repository,
     tokenStore: {
+      sessionSettled: () => when(() => !SESSION_PENDING.has(UserManager.instance.state), { timeout: SESSION_WAIT_MS }),
       hasSession: () => UserManager.instance.isLogin,
       getAccountToken: () => UserManager.instance.getPushToken(),
       setAccountToken: (t) => UserManager.instance.setPushToken(t),

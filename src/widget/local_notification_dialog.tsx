@@ -114,7 +114,6 @@ export function LocalNotificationDialog({ message, onTap, onDismiss, title, cloc
         className={`${styles.card} ${slidIn ? styles.in : ''}`}
         role="button"
         tabIndex={0}
-        aria-label={`${shownTitle}: ${message}`}
         data-testid="push-banner"
         onClick={tap}
         onKeyDown={onKeyDown}

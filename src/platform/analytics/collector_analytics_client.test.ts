@@ -40,10 +40,11 @@ describe('CollectorAnalyticsClient', () => {
     for (let i = 0; i < 23; i++) await client.logEvent('e', { i });
     await settle();
     expect(posts.map((p) => p.length)).toEqual([20]);
-    expect(posts[0]?.[0]).toEqual({ name: 'e', params: { i: 0 }, userId: 'u1', screen: 'HomeTabV2', time: 100 });
+    expect(posts[0]?.[0]).toEqual({ name: 'screen_view', params: { screen_name: 'HomeTabV2' }, userId: 'u1', screen: 'HomeTabV2', time: 100 });
+    expect(posts[0]?.[1]).toEqual({ name: 'e', params: { i: 0 }, userId: 'u1', screen: 'HomeTabV2', time: 101 });
     expect(timers[0]?.ms).toBe(BATCH_DELAY_MS);
     await fireTimers();
-    expect(posts.map((p) => p.length)).toEqual([20, 3]);
+    expect(posts.map((p) => p.length)).toEqual([20, 4]);
   });
 
   it('keeps at most 500 events while unreachable, oldest dropped, and sends them later', async () => {

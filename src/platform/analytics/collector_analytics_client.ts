@@ -22,6 +22,7 @@ export interface CollectorDeps {
   readonly setTimer?: (callback: () => void, ms: number) => () => void;
 }
 
+export const SCREEN_VIEW_EVENT = 'screen_view';
 export const BATCH_SIZE = 20;
 export const BATCH_DELAY_MS = 5000;
 /** Events kept while the collector cannot be reached; the oldest go first. */
@@ -86,8 +87,11 @@ export class CollectorAnalyticsClient implements AnalyticsClient, AppEventsClien
     this.userId = id;
   }
 
+  /** A new screen is also logged as a "screen_view" event, as the analytics service does. */
   async setCurrentScreen(name: string | null): Promise<void> {
+    const changed = name !== this.screen;
     this.screen = name;
+    if (changed && name !== null) await this.logEvent(SCREEN_VIEW_EVENT, { screen_name: name });
   }
 
   async setAutoLogAppEventsEnabled(enabled: boolean): Promise<void> {

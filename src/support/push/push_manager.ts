@@ -23,6 +23,11 @@ export interface PushManagerDeps {
   };
   /** Where the last registered token is kept: the account's store when a session exists, else the main store. */
   readonly tokenStore: {
+    /**
+     * Settles when no log-in is under way: a first start then registers its token once, for the
+     * new account, instead of once without and once with it.
+     */
+    sessionSettled?(): Promise<void>;
     hasSession(): boolean;
     getAccountToken(): Promise<string | null>;
     setAccountToken(token: string): Promise<void>;
@@ -133,6 +138,7 @@ export class PushManager {
   private async doReportToken(token: string): Promise<void> {
     Log.d(TAG, `refresh token:${shortHash(token)}`);
     const store = this.deps.tokenStore;
+    await store.sessionSettled?.().catch(() => undefined);
     const hasSession = store.hasSession();
     const digest = tokenDigest(token);
     try {

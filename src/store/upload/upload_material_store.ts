@@ -8,6 +8,7 @@ import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.t
 import { MaterialPathUtil, materialFolderName } from '../../core/file/material_path_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import type { AliyunOssClientDeps } from '../../core/upload/aliyun_oss_client.ts';
 import type { AliyunOssResult } from '../../core/upload/aliyun_oss_result.ts';
 import { defaultUploadDeps } from '../../core/upload/default_upload_deps.ts';
 import { buildForm, readFormUploadFile } from '../../core/upload/form_upload_file.ts';
@@ -44,6 +45,8 @@ export interface UploadMaterialStoreDeps {
   readonly fileLength?: (path: string) => Promise<number | null>;
   readonly now?: () => number;
   readonly reportUploaded?: (material: PrivateMaterialBean, record: LocalUploadMaterialBean) => void;
+  /** What the multipart uploader talks through. */
+  readonly uploadDeps?: () => Omit<AliyunOssClientDeps, 'onPartUploaded'>;
 }
 
 /** Whether the file goes by multipart: only a video above the single-post limit. */
@@ -76,7 +79,7 @@ export class InvalidUploadRecordException extends Error {
 let bareClient: ReturnType<typeof createBareClient> | undefined;
 
 /** The object store gets no API headers and no session: a client of its own. */
-const defaultFormPost: FormPost = async (sign, filePath, onProgress) => {
+export const postMaterialForm: FormPost = async (sign, filePath, onProgress) => {
   const file = await readFormUploadFile(filePath);
   const form = buildForm(ossSignResponseToParametersMap(sign), file);
   bareClient ??= createBareClient();
@@ -130,7 +133,8 @@ export class UploadMaterialStore {
     this.status = record.status;
     this.statusNote = record.statusNote;
     this.deps = {
-      formPost: defaultFormPost,
+      formPost: postMaterialForm,
+      uploadDeps: defaultUploadDeps,
       multipart: runResumableMultipartUpload,
       fileLength: defaultFileLength,
       now: Date.now,
@@ -284,7 +288,7 @@ export class UploadMaterialStore {
       signPath: MaterialPathUtil.generateSignPath(record.id).path,
       partInfoPath: MaterialPathUtil.generatePartInfoPath(record.id).path,
       fetchSign: () => this.deps.repo.getMultipartUploadMaterialFileSign(record.clientId, record.duration, record.file),
-      deps: defaultUploadDeps(),
+      deps: this.deps.uploadDeps(),
       now: this.deps.now,
       onEvent: (event) => {
         started();

@@ -12,6 +12,8 @@ import { Preferences } from '../../platform/preferences/preferences.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { PushManager } from '../../support/push/push_manager.ts';
+import { PathManager } from '../../core/path/path_manager.ts';
+import { clearAccountFiles } from './account_files.ts';
 
 /** The account calls the session makes. */
 export interface SessionRepository {
@@ -65,6 +67,8 @@ export interface SessionDeps {
   repository: () => SessionRepository;
   /** Deletes every face of the account and removes its face database. */
   deleteAccountFaces: (userId: string) => Promise<void>;
+  /** Clears the picture cache and the downloaded files (sign-out and deletion). */
+  clearAccountFiles: () => Promise<void>;
   setAnalyticsUserId: (id: string) => Promise<void>;
   /** Reports the push token for the new account; never rejects. */
   reportPushToken: () => Promise<void>;
@@ -120,6 +124,13 @@ async function deleteAccountFaces(userId: string): Promise<void> {
   }
 }
 
+/** The picture cache lives with the image kit; its module loads only here. */
+async function clearDeviceAccountFiles(): Promise<void> {
+  const { PlNetworkImageProvider } = await import('../../ui_kit/image/pl_network_image_provider.ts');
+  const downloads = PathManager.isInitialized ? PathManager.downloadDirPath : await PathManager.getDownloadDir();
+  await clearAccountFiles({ pictureCache: await PlNetworkImageProvider.getCacheImagesDirectory(), downloads });
+}
+
 export function defaultSessionDeps(): SessionDeps {
   return {
     prefs: () => Preferences.instance,
@@ -135,6 +146,7 @@ export function defaultSessionDeps(): SessionDeps {
     },
     repository: lazyRepository,
     deleteAccountFaces,
+    clearAccountFiles: clearDeviceAccountFiles,
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
     reportPushToken: async () => {
       if (PushManager.isConfigured) await PushManager.instance.reportToken();

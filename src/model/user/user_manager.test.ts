@@ -307,6 +307,7 @@ describe('UserManager state machine', () => {
     slow.resolve(reply('a1'));
     expect(((await out) as Error).message).toBe('offline');
     expect([um.id, um.state]).toEqual(['a1', LoginState.anonymousLogged]);
+    expect(s.accountFileClears).toEqual([]);
     // The session's log-in still stands: no new anonymous log-in.
     await um.login();
     expect(repo.calls.filter((c) => c.startsWith('anonymous'))).toHaveLength(1);
@@ -316,6 +317,7 @@ describe('UserManager state machine', () => {
     await um.logout();
     expect([um.id, um.state, s.prefs.getString('logged_user_id'), s.userDbStore.value]).toEqual([null, LoginState.notLogin, undefined, NO_ACCOUNT_STORE]);
     expect(s.httpToken.cacheClears).toBe(clears + 1);
+    expect(s.accountFileClears).toHaveLength(1);
     await s.timer.advance(10_000);
     expect(repo.calls.filter((c) => c.startsWith('anonymous'))).toHaveLength(1);
 
@@ -337,7 +339,10 @@ describe('UserManager state machine', () => {
     expect(um.id).toBe('d1');
     repo.ticket = async () => new DeleteAccountToken({ destroyTicket: 'T-1' });
     s.deps.deleteAccountFaces = () => Promise.reject(new Error('face db locked'));
+    expect(s.accountFileClears).toEqual([]);
+    s.deps.clearAccountFiles = () => Promise.reject(new Error('cache folder busy'));
     await um.deleteAccount();
+    expect(s.crash.some((c) => c.includes('cache folder busy'))).toBe(true);
     expect(repo.calls.slice(-2)).toEqual(['getDeleteAccountToken', 'delete(T-1)']);
     expect([um.id, um.state]).toEqual([null, LoginState.notLogin]);
     expect(s.kv.stores.has(userStoreName('d1'))).toBe(false);

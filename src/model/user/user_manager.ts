@@ -214,6 +214,17 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
     this.generation++;
     this.pending = undefined;
     this.model.setState(LoginState.notLogin);
+    await this.clearAccountFiles();
+  }
+
+  /** The picture cache and downloads may hold the account's pictures; a failure is logged, never thrown. */
+  private async clearAccountFiles(): Promise<void> {
+    try {
+      await this.deps.clearAccountFiles();
+    } catch (e) {
+      Log.e(TAG, `clear account files failed:${String(e)}`, e);
+      this.deps.recordError(e);
+    }
   }
 
   /**
@@ -234,6 +245,7 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
         this.deps.recordError(e);
       }
     }
+    await this.clearAccountFiles();
     await this.model.unauthorized();
     if (id !== null) await this.model.dropAccountStore(id);
     this.onCompleteError('Account Deleted');

@@ -127,6 +127,7 @@ export class CreationTasksViewModel extends ChangeNotifier {
   }
 
   private async deleteTasks(tasks: readonly Task[], listType: MaterialListType | undefined): Promise<void> {
+    if (tasks.length === 0) return;
     if (listType !== undefined) {
       const shown = this.model(listType);
       // Load the next page first so that the list does not run empty under the user.

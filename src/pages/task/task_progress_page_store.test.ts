@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FaceShiftResult } from '../../bean/task/face_shift_result.ts';
+import { localProcessingTask } from '../../bean/task/task.ts';
+import type { TaskDetail } from '../../bean/task/task_detail.ts';
+import { TaskStatus } from '../../bean/task/task_status.ts';
+import { TaskType } from '../../bean/task/task_type.ts';
+import type { TaskRepository } from '../../data/task_repository.ts';
+import { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
+import { taskFailureText } from '../../store/task/task_failure_text.ts';
+import { FakeTaskClock } from '../../store/task/testing/fake_task_clock.ts';
+import { TaskProgressPageStore } from './task_progress_page_store.ts';
+
+const processing = localProcessingTask({ id: 't9', taskType: TaskType.faceSwap, fileType: 'photo' });
+
+function setup(answers: Partial<Record<'detail' | 'poll', unknown>> = {}) {
+  const clock = new FakeTaskClock();
+  const repo = {
+    queryMyTasks: vi.fn(async () => []),
+    queryProcessingTask: vi.fn(async () => answers.poll ?? processing),
+    queryTaskDetail: vi.fn(async () => {
+      if (answers.detail instanceof Error) throw answers.detail;
+      return answers.detail as TaskDetail;
+    }),
+    deleteTasks: vi.fn(),
+  };
+  const creations = new CreationTasksViewModel(repo as unknown as TaskRepository, clock);
+  const opened: string[] = [];
+  const goHome = vi.fn();
+  const deps = { creations, repository: repo, openResult: (id: string) => opened.push(id), goHome };
+  return { clock, repo, creations, opened, goHome, deps };
+}
+
+const detailOf = (status: TaskStatus, faceShiftResult?: FaceShiftResult) => ({ toTask: () => processing.copyWith({ status, ...(faceShiftResult ? { faceShiftResult } : {}) }) }) as unknown as TaskDetail;
+
+describe('TaskProgressPageStore', () => {
+  it('opens the result when the followed task succeeds', async () => {
+    const { clock, creations, opened, deps } = setup({ poll: processing.copyWith({ status: TaskStatus.succeed }) });
+    const store = creations.newStore(processing);
+    const page = new TaskProgressPageStore({ store }, deps);
+    const started = page.start();
+    await clock.advance(3000);
+    await clock.advance(2000);
+    await started;
+    expect(opened).toEqual(['t9']);
+  });
+
+  it('shows the failure of a task that had already failed instead of opening the result', async () => {
+    const { creations, opened, deps } = setup();
+    const store = creations.newStore(processing.copyWith({ status: TaskStatus.failed, faceShiftResult: FaceShiftResult.timeout }));
+    const page = new TaskProgressPageStore({ store }, deps);
+    await page.start();
+    expect(opened).toEqual([]);
+    expect(taskFailureText(store.error ?? { kind: 'refused', error: 'no failure' })).toBe('Request timeout, pls try again.');
+  });
+
+  it('follows the listed store of a task id, else one rebuilt from the task record', async () => {
+    const { creations, repo, deps } = setup({ detail: detailOf(TaskStatus.processing) });
+    const listed = creations.newStore(processing);
+    creations.insert(listed);
+    const fromList = new TaskProgressPageStore({ taskId: 't9' }, deps);
+    void fromList.start();
+    expect(fromList.state).toEqual({ kind: 'ready', store: listed });
+    fromList.dispose();
+    expect(repo.queryTaskDetail).not.toHaveBeenCalled();
+
+    const other = setup({ detail: detailOf(TaskStatus.processing) });
+    const rebuilt = new TaskProgressPageStore({ taskId: 't9' }, other.deps);
+    void rebuilt.start();
+    await vi.waitFor(() => expect(rebuilt.state.kind).toBe('ready'));
+    rebuilt.dispose();
+  });
+
+  it('shows a load failure with retry, and goes home without a task', async () => {
+    const { deps, goHome, repo } = setup({ detail: new Error('offline') });
+    const page = new TaskProgressPageStore({ taskId: 't9' }, deps);
+    await page.start();
+    expect(page.state.kind).toBe('error');
+    repo.queryTaskDetail.mockResolvedValueOnce(detailOf(TaskStatus.failed));
+    page.retry();
+    await vi.waitFor(() => expect(page.state.kind).toBe('ready'));
+    const none = new TaskProgressPageStore({}, deps);
+    await none.start();
+    expect(goHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the poll when the page goes away', async () => {
+    const { clock, creations, repo, deps } = setup();
+    const store = creations.newStore(processing);
+    const page = new TaskProgressPageStore({ store }, deps);
+    const started = page.start();
+    await clock.advance(3000);
+    page.dispose();
+    await started;
+    await clock.advance(10_000);
+    expect(repo.queryProcessingTask).toHaveBeenCalledTimes(1);
+    expect(store.status).toBe(TaskStatus.processing);
+  });
+});

@@ -66,7 +66,7 @@ const TitleBar = observer(function TitleBar({ controller, options, onConfirm }: 
       {controller.maxCount > 1 && <div className={styles.leading}>{close}</div>}
       {hasAlbums ? (
         <span className={styles.titleButton} data-testid="picker-album-dropdown">
-          <PlDropdownButton label={label} arrow={<img src={arrowDown} alt="" width={24} height={24} style={{ color }} />} action={openChooser} />
+          <PlDropdownButton label={label} arrow={<span className={styles.arrowIcon} style={{ background: color ?? '#fff', maskImage: `url("${arrowDown}")`, WebkitMaskImage: `url("${arrowDown}")` }} aria-hidden="true" />} action={openChooser} />
         </span>
       ) : (
         label

@@ -13,6 +13,7 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { Assets } from '../../assets/assets.gen.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
+import { PhotoAssetType, PhotoPicker } from '../../photo_picker/photo_picker.ts';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -58,6 +59,15 @@ export function KitDemoPage() {
     setResult(`loading:${String(v)}`);
   };
 
+  const pickOne = async (types: PhotoAssetType[]) => {
+    const asset = await PhotoPicker.pickSingleAsset({ types, context: { mounted: true } });
+    setResult(`single:${asset?.id ?? 'none'}`);
+  };
+  const pickFour = async () => {
+    const assets = await PhotoPicker.pickMultiAssets({ types: [PhotoAssetType.image], context: { mounted: true } });
+    setResult(`multi:${assets.map((a) => a.id).join(',')}`);
+  };
+
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="kit-demo">
       <PlAppBar title="Kit" />
@@ -73,6 +83,15 @@ export function KitDemoPage() {
         <PlTextButton style={TextButtonStyles.graySpecific} text="Centred dialog" minWidth={Infinity} onPressed={() => void centred()} testId="demo-center" />
         <PlTextButton style={TextButtonStyles.gray} text="Bottom dialog" minWidth={Infinity} onPressed={() => void bottom()} testId="demo-bottom" />
         <PlTextButton style={TextButtonStyles.red} text="Loading" minWidth={Infinity} onPressed={() => void loading()} testId="demo-loading" />
+        <PlTextButton style={TextButtonStyles.gray} text="Pick one photo" minWidth={Infinity} onPressed={() => void pickOne([PhotoAssetType.image])} testId="demo-pick-one" />
+        <PlTextButton
+          style={TextButtonStyles.gray}
+          text="Pick from every tab"
+          minWidth={Infinity}
+          onPressed={() => void pickOne([PhotoAssetType.all, PhotoAssetType.video, PhotoAssetType.image, PhotoAssetType.gif])}
+          testId="demo-pick-tabs"
+        />
+        <PlTextButton style={TextButtonStyles.gray} text="Pick four photos" minWidth={Infinity} onPressed={() => void pickFour()} testId="demo-pick-four" />
         <PlButton style={TextButtonStyles.solid} child={s.guideStart} minWidth={Infinity} />
         <input placeholder={s.editEnterPrompt} style={{ height: 44, borderRadius: 12, border: 0, padding: '0 14px', background: '#1f1f21', color: '#fff', fontSize: 15 }} data-testid="demo-input" />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

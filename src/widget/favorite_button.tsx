@@ -43,7 +43,9 @@ export function FavoriteButton({ isLiked, onTap }: FavoriteButtonProps) {
     } finally {
       busy.current = false;
     }
-    if (mounted.current) setLiked(after);
+    if (!mounted.current) return;
+    setLiked(after);
+    if (after === before) setAnimating(false);
   };
 
   return (

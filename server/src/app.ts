@@ -33,6 +33,7 @@ import { registerToolRoutes } from './routes/tool_routes.ts';
 import { registerComplaintAndPushRoutes, registerPushAckRoute } from './routes/misc_routes.ts';
 import { registerLocalPushRoutes } from './routes/local_push_routes.ts';
 import { registerLocalAnalyticsRoutes } from './routes/local_analytics_routes.ts';
+import { registerPromptTestRoutes } from './routes/prompt_test_routes.ts';
 import { registerWebPageRoutes } from './routes/web_page_routes.ts';
 import { seedCatalogue } from './seed/seed_catalogue.ts';
 import { settle } from './background.ts';
@@ -152,6 +153,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
   registerPushAckRoute(app, ctx);
   registerLocalPushRoutes(app, ctx);
   registerLocalAnalyticsRoutes(app, ctx);
+  registerPromptTestRoutes(app, ctx);
   registerWebPageRoutes(app);
 
   // The product API: every call names its device.

@@ -1,5 +1,6 @@
 // Settings of the tools, the home header, the activity popup, version information and the
 // complaint reasons. Pictures point at the seeded demo media.
+import { promptOverrides } from './prompt_test_routes.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../server_context.ts';
 import { ok } from '../envelope.ts';
@@ -77,6 +78,8 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/settings/remove-object', cached((req) => edit(req, true)));
 
   app.get('/settings/popup', async (req) => {
+    const replaced = promptOverrides(ctx).popups;
+    if (replaced) return ok(replaced);
     const now = ctx.now();
     return ok([{
       id: 'popup-1',
@@ -105,6 +108,8 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = queryOf(req);
     if (q.int('platform', 0) !== 0) throw ApiError.field('platform', 'must be 0');
     const build = q.int('versionNumber', 0);
+    const replaced = promptOverrides(ctx).versionOffer;
+    if (replaced) return ok(replaced);
     if (build >= 1) return ok({});
     return ok({ forced: false, title: 'Update available', message: 'A newer version is available.', version: '1.0.0', versionNumber: 1, buttonMessage: 'Update', url: '' });
   });

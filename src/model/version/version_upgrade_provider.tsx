@@ -1,0 +1,69 @@
+// The app-wide version model with its real dependencies: the app repository, the main store of
+// the key-value file, the preferences and the upgrade dialog.
+import type { VersionUpgradeInfo } from '../../bean/app/version_upgrade_info.ts';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { BuildConfig } from '../../config/build_config.ts';
+import { Global } from '../../core/global/global.ts';
+import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { provider } from '../../core/provider/provider.ts';
+import { AppRepository } from '../../data/app_repository.ts';
+import type { JsonValue } from '../../data/local/json_value.ts';
+import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { Preferences } from '../../platform/preferences/preferences.ts';
+import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
+import { showVersionUpgradeDialog } from '../../ui_kit/dialog/version_upgrade_dialog.tsx';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { VersionUpgradeModel, type VersionUpgradeDeps } from './version_upgrade_model.ts';
+import { updateTarget } from './version_upgrade_rules.ts';
+
+function installedBuild(): number {
+  try {
+    return Global.packageInfo.buildNumber;
+  } catch {
+    return BuildConfig.buildNumber;
+  }
+}
+
+/** The offer's http(s) link outside the app, else the store page; the dialog stays open. */
+function update(offer: VersionUpgradeInfo): void {
+  const target = updateTarget(offer.url);
+  if (target.kind === 'url' && UrlLauncher.launchExternal(target.url)) return;
+  CommonPlugin.gotoAppStore().catch((e: unknown) => Log.w('VersionUpgradeModel', `store page failed: ${String(e)}`));
+}
+
+export function defaultVersionUpgradeDeps(): VersionUpgradeDeps {
+  const repository = new AppRepository();
+  return {
+    getNewVersion: () => repository.getNewVersion(),
+    installedBuild,
+    store: {
+      get: (key) => LocalDbRepository.instance.get(key),
+      put: (key, value) => LocalDbRepository.instance.put(key, value as JsonValue),
+    },
+    prefs: {
+      getInt: (key) => Preferences.instance.getInt(key),
+      setInt: (key, value) => Preferences.instance.setInt(key, value),
+    },
+    now: () => Date.now(),
+    afterNextFrame: afterNextAnimationFrame,
+    showDialog: async (offer) => {
+      await showVersionUpgradeDialog({
+        offer,
+        icon: <img src={assetUrl('assets/images/icon_version.png')} alt="" width={64} height={64} draggable={false} />,
+        buttonStyle: TextButtonStyles.solid,
+        onUpdate: () => update(offer),
+      });
+    },
+    toast: showToast,
+    latestVersionText: () => S.current.settingsLatestVersion,
+    errorText: transformExceptionMessage,
+  };
+}
+
+/** Made on first use and kept for the app's life. */
+export const versionUpgradeProvider = provider(() => new VersionUpgradeModel(defaultVersionUpgradeDeps()), { name: 'versionUpgradeProvider' });

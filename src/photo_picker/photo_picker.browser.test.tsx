@@ -12,6 +12,8 @@ import { imageCache } from '../ui_kit/image/image_memory_cache.ts';
 import { ImageLruCache } from './image_lru_cache.ts';
 import { PhotoAssetType, PhotoPicker } from './photo_picker.ts';
 import { PickerPermission } from './picker_permission.ts';
+import { PermissionUtil } from '../core/permission/permission_util.ts';
+import { FakePermissions } from '../platform/permissions/permissions.ts';
 
 type Album = { id: string; name?: string; isAll?: boolean; ids: number[] };
 
@@ -150,19 +152,28 @@ describe('photo picker sheet', () => {
     expect((await picked).map((a) => a.id)).toEqual(['a1', 'a2', 'a3', 'a4']);
   });
 
-  it('a refused permission closes the sheet; GIF tabs ask for photos from Android 13 on', async () => {
-    const asked: string[][] = [];
-    PickerPermission.configureForTesting({
-      androidSdkInt: async () => 33,
-      request: async (_c, _f, _p, permissions) => {
-        asked.push([...permissions]);
-        return false;
+  it('a refused permission offers the settings dialog and closes the sheet; GIF tabs ask for photos from Android 13 on', async () => {
+    const permissions = new FakePermissions({ photos: 'denied' });
+    permissions.answers.set('photos', 'permanentlyDenied');
+    const prompts: string[] = [];
+    PermissionUtil.configureForTesting({
+      platform: () => permissions,
+      prompt: async (_c, texts) => {
+        prompts.push(texts.text);
+        return true;
       },
     });
-    const picked = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.gif], context });
-    expect(await picked).toBeNull();
-    expect(asked).toEqual([['photos']]);
-    await until(() => !sheetOpen(), 'closed');
+    PickerPermission.configureForTesting({ androidSdkInt: async () => 33 });
+    try {
+      const picked = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.gif], context });
+      expect(await picked).toBeNull();
+      expect(permissions.requests).toEqual([['photos']]);
+      expect(prompts).toEqual(['Select photo need【Gallery】permission, please open the permissions']);
+      expect(permissions.settingsOpened).toBe(1);
+      await until(() => !sheetOpen(), 'closed');
+    } finally {
+      PermissionUtil.configureForTesting();
+    }
   });
 
   it('pages 64 at a time as scrolling rests, drops a scroll end during a load, draws only rows near the view', async () => {

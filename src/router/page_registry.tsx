@@ -14,7 +14,7 @@ export const pageRegistry: PageRegistry = {
   UploadMaterialRoute: placeholderPage(() => S.current.uploadEmptyFiles),
   TaskCategoryContainerRoute: lazyPage(() => import('../pages/placeholder/task_category_stand_in.tsx').then((m) => m.TaskCategoryStandIn)),
   RealGirlCreateRoute: placeholderPage(() => S.current.taskCategoryRealGirl),
-  AnimeGirlCreateRoute: placeholderPage(() => S.current.taskCategoryAnimeGirl),
+  AnimeGirlCreateRoute: lazyPage(() => import('../pages/create/anime_girl/anime_girl_create_page.tsx').then((m) => m.AnimeGirlCreatePage)),
   EditCreateRoute: placeholderPage(() => S.current.taskCategoryEditImage),
   RemoveBgTaskRoute: placeholderPage(() => S.current.taskPlayCategoryRemoveBackground),
   EnhanceTaskRoute: placeholderPage(() => S.current.taskPlayCategoryEnhance),

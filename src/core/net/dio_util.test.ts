@@ -134,6 +134,7 @@ describe('envelope', () => {
   it.each([
     ['204', raw('', 204), DioExceptionType.badResponse, 'statusCode: 204, service error'],
     ['body that is not JSON', raw('<html>oops</html>', 200, 'text/html'), DioExceptionType.badResponse, 'data parsing exception...'],
+    ['body that is a JSON array', raw('[1,2]'), DioExceptionType.badResponse, 'data parsing exception...'],
     ['500', raw('{"errorCode":500,"errorMsg":"down"}', 500), DioExceptionType.badResponse, null],
   ])('fails on %s', async (_name, path, type, errorText) => {
     const e = (await client().request('GET', path, { requireAuth: false }).catch((x: unknown) => x)) as DioException;
@@ -144,7 +145,6 @@ describe('envelope', () => {
   });
 
   it.each([
-    ['an array body', raw('[1,2]')],
     ['a boolean code', raw('{"errorCode":true}')],
     ['a numeric message', raw('{"errorCode":0,"errorMsg":5}')],
   ])('lets a type mismatch through as it is: %s', async (_name, path) => {

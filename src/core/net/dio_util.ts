@@ -244,12 +244,14 @@ export class DioUtil {
   private decodeData(response: HttpResponse): Record<string, unknown> {
     const raw = response.data;
     if (raw !== null && raw !== undefined && typeof raw === 'object' && !(raw instanceof Uint8Array)) {
-      throw new TypeError('the reply body is not a JSON object');
+      throw new SyntaxError('the reply body is not a JSON object');
     }
-    const text = bodyText(raw);
+    // A transport that decoded the JSON text "null" gives no data: its text still tells.
+    const text = raw === null || raw === undefined ? (response.bodyText ?? '') : bodyText(raw);
     if (text.length === 0) return {};
     const parsed = JSON.parse(text) as unknown;
-    if (!isJsonObject(parsed)) throw new TypeError('the reply body is not a JSON object');
+    // Not an object (a list, a number, null): a reply we cannot read, like text that is not JSON.
+    if (!isJsonObject(parsed)) throw new SyntaxError('the reply body is not a JSON object');
     return parsed;
   }
 }

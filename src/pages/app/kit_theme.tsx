@@ -1,6 +1,6 @@
 // The kit theme the root installs at each of its builds.
 import { FileUtil } from '../../core/file/file_util.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { CircularProgress } from '../../ui_kit/chrome/circular_progress.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
 import { Res } from '../../utils/res.ts';
@@ -11,7 +11,8 @@ export const ACCENT = '#08f7b8';
 export function buildKitTheme(): PelorinXThemeData {
   return {
     toastTheme: { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#ffffff', alignment: 'center' },
-    exceptionMessage: transformExceptionMessage,
+    // The table's text, or the generic failure text for a reply the server got wrong.
+    exceptionMessage: (error) => userErrorText(error),
     loadingBuilder: () => <LottieAssetView path={Res.lottie.dialogLoading} width={60} height={60} />,
     progressBuilder: () => <CircularProgress color={ACCENT} strokeWidth={4} />,
     cdnCacheKey: (url) => FileUtil.getCdnUrlCacheKey(url) ?? undefined,

@@ -1,0 +1,41 @@
+// The text a screen shows for a failure. It is `transformExceptionMessage`'s, except where that
+// gives nothing or an internal error's text for a reply the server got wrong: then the generic
+// failure text is shown and the detail goes to the log only.
+import { CoreS } from '../../localization/core_localization.ts';
+import { Log } from '../../log/log.ts';
+import { DioException, DioExceptionType } from './dio_exception.ts';
+import { NotSuccessException } from './not_success_exception.ts';
+import { transformExceptionMessage } from './transform_exception_message.ts';
+
+/** Errors of our own reading and type checks (record readers' format errors among them): never user text. */
+const INTERNAL_ERROR_NAMES: ReadonlySet<string> = new Set(['TypeError', 'SyntaxError', 'RangeError', 'FormatException', 'RecordFormatError']);
+
+function isInternal(error: unknown): boolean {
+  return error instanceof Error && INTERNAL_ERROR_NAMES.has(error.name);
+}
+
+/** A failure of a reply that came back (as opposed to one that never left or was cancelled). */
+function isReplyFailure(error: unknown): boolean {
+  return error instanceof NotSuccessException || (error instanceof DioException && error.type === DioExceptionType.badResponse);
+}
+
+export interface UserErrorTextDeps {
+  /** Where the detail of a replaced text goes. */
+  log?: (detail: string) => void;
+}
+
+const logDetail = (detail: string): void => Log.w('ErrorText', detail);
+
+export function userErrorText(error: unknown, deps: UserErrorTextDeps = {}): string {
+  if (error === null || error === undefined) return '';
+  const text = transformExceptionMessage(error);
+  if (isInternal(error) || (text.length === 0 && isReplyFailure(error))) {
+    try {
+      (deps.log ?? logDetail)(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    } catch {
+      // The text must come back even when logging fails.
+    }
+    return CoreS.current.requestFailed;
+  }
+  return text;
+}

@@ -8,7 +8,7 @@ const apiBase = `http://127.0.0.1:${(process.env.E2E_API_PORTS ?? '18081,18082')
 
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }
 
-test('profile', async ({ page }) => {
+test('profile', async ({ page }, testInfo) => {
   await putKitPictures(apiBase, longListPictures(2000));
   await page.goto('/');
   await page.getByTestId('guide-start').tap();
@@ -51,5 +51,5 @@ test('profile', async ({ page }) => {
   };
   walk(profile.nodes[0] as ProfileNode, new Set());
   const fmt = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${v}\t${k}`).join('\n');
-  writeFileSync('/tmp/i_profile.txt', `fps ${fps}\n--- total\n${fmt(total)}\n--- self\n${fmt(self)}`);
+  writeFileSync(testInfo.outputPath('list_scroll_profile.txt'), `fps ${fps}\n--- total\n${fmt(total)}\n--- self\n${fmt(self)}`);
 });

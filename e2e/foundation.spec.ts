@@ -33,7 +33,7 @@ async function logLines(page: import('@playwright/test').Page): Promise<string[]
   return lines;
 }
 
-test('start-up writes the Init line to the encrypted log', async ({ page }) => {
+test('start-up writes the Init line to the encrypted log', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
   let init: string | undefined;
@@ -44,7 +44,7 @@ test('start-up writes the Init line to the encrypted log', async ({ page }) => {
     }, { timeout: 15_000 })
     .toBeDefined();
   expect(init).toMatch(/^I\/Init: UserId:[^;]+;DeviceId:[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12};Mozilla\/5\.0 .+;1\.0\.0\+1$/);
-  await page.screenshot({ path: '/tmp/foundation-start.png' });
+  await page.screenshot({ path: testInfo.outputPath('foundation-start.png') });
   if (process.env.PRINT_LOG) console.log((await logLines(page)).join('\n'));
 
   // A second start keeps the device id and appends to the same day's file.

@@ -62,7 +62,7 @@ async function preference(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as unknown);
 }
 
-test('first start logs in anonymously once, keeps the token in secure storage only, and a reload restores the session', async ({ page }) => {
+test('first start logs in anonymously once, keeps the token in secure storage only, and a reload restores the session', async ({ page }, testInfo) => {
   const logins = countLogins(page);
   const loginReply = page.waitForResponse((r) => isLogin(r.request().method(), r.url()), { timeout: 30_000 });
   await page.goto('/');
@@ -80,7 +80,7 @@ test('first start logs in anonymously once, keeps the token in secure storage on
   expect(JSON.stringify(records)).not.toContain(token);
   expect(await localStorageText(page)).not.toContain(token);
   expect(await secureEntryNames(page)).toContain(`session_token_${id}`);
-  await page.screenshot({ path: '/tmp/session-first-start.png' });
+  await page.screenshot({ path: testInfo.outputPath('session-first-start.png') });
 
   // Second start: the session comes back from storage, nothing is sent to log in.
   await page.reload();

@@ -1,0 +1,55 @@
+// The local API as the app's own account sees it, for tests that set up tasks and materials
+// directly: the token and device id are taken from the app's anonymous log-in.
+import { expect, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
+
+export const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+
+export interface AppSession {
+  readonly token: string;
+  readonly deviceId: string;
+  readonly userId: string;
+}
+
+/** Opens the app from a fresh profile, passes the guide and answers the session it logged in with. */
+export async function startApp(page: Page): Promise<AppSession> {
+  const login = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'), { timeout: 30_000 });
+  await page.goto('/');
+  const reply = await login;
+  const deviceId = (await reply.request().allHeaders())['x-device-id'] ?? '';
+  const { data } = (await reply.json()) as { data: { token: string; userId: string } };
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  return { token: data.token, deviceId, userId: data.userId };
+}
+
+/** One API call in the envelope; throws on a refusal. */
+export async function call<T>(session: AppSession, method: string, path: string, form?: Record<string, string>): Promise<T> {
+  const res = await fetch(`${api}${path}`, {
+    method,
+    headers: { authorization: session.token, 'X-DEVICE-ID': session.deviceId, ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    body: form ? new URLSearchParams(form).toString() : undefined,
+  });
+  const body = (await res.json()) as { errorCode: number; errorMsg: string; data: T };
+  if (body.errorCode !== 0) throw new Error(`${path}: ${body.errorCode} ${body.errorMsg}`);
+  return body.data;
+}
+
+export async function testPut(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${api}${path}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+/** A face swap of the material's first face with the first demo face; answers the task id. */
+export async function createFaceSwap(session: AppSession, materialId: string): Promise<string> {
+  const material = await call<{ faces: { id: string }[] }>(session, 'GET', `/materials/${materialId}`);
+  const demos = await call<{ id: string }[]>(session, 'GET', '/task-demo');
+  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/face-swap/tasks', {
+    taskType: '3',
+    materialId,
+    'faceReplacePairs[0].sourceId': material.faces[0]?.id ?? '',
+    'faceReplacePairs[0].targetId': demos[0]?.id ?? '',
+    faceEnhance: 'false',
+  });
+  return created.id;
+}

@@ -1,0 +1,66 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { createFaceSwap, startApp, testPut } from './task_api.ts';
+
+const shots = 'test-results/task';
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('[data-testid="task-progress-page"]').analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.afterEach(async () => {
+  await testPut('/test/behaviour', { taskMs: 3000, taskOutcomes: [] });
+});
+
+test('a face swap followed on the progress page climbs, then the page is replaced by its result', async ({ page }) => {
+  const session = await startApp(page);
+  await testPut('/test/behaviour', { taskMs: 7000, taskOutcomes: [{ status: 'succeed' }] });
+  const taskId = await createFaceSwap(session, '1006');
+  const polls: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/users/me/processing/tasks')) polls.push(Date.now());
+  });
+  // Opened by its location alone (as after a reload): the page follows the task again.
+  await page.goto(`/task/progress?taskId=${taskId}`);
+  const progressPage = page.getByTestId('task-progress-page');
+  await expect(progressPage).toBeVisible();
+  await expect(progressPage.getByRole('heading', { name: 'Creating' })).toBeVisible();
+  await expect(page.getByTestId('task-create-next')).toHaveCount(0);
+  const ring = page.getByTestId('task-progress-indicator');
+  await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 5000 }).toBeGreaterThan(10);
+  expect(await seriousViolations(page)).toStrictEqual([]);
+  await page.screenshot({ path: `${shots}/progress.png` });
+  await expect(page).toHaveURL(/\/task$/, { timeout: 20_000 });
+  await expect(progressPage).toHaveCount(0);
+  // Polled 3 s after the start, then 2 s and 1 s later.
+  expect(polls.length).toBeGreaterThanOrEqual(3);
+  const gaps = polls.slice(1, 3).map((t, i) => t - (polls[i] as number));
+  expect(gaps[0]).toBeGreaterThan(1500);
+  expect(gaps[0]).toBeLessThan(2800);
+  expect(gaps[1]).toBeGreaterThan(600);
+  expect(gaps[1]).toBeLessThan(1700);
+});
+
+test('a failing face swap shows its failure text; an already failed one shows it at once', async ({ page }) => {
+  const session = await startApp(page);
+  await testPut('/test/behaviour', { taskMs: 1000, taskOutcomes: [{ status: 'failed', faceShiftResult: 2 }, { status: 'failed' }] });
+  const noFace = await createFaceSwap(session, '1006');
+  await page.goto(`/task/progress?taskId=${noFace}`);
+  await expect(page.getByTestId('task-progress-error')).toContainText('No available face in your photo, pls reselect a photo.', { timeout: 15_000 });
+  expect(await seriousViolations(page)).toStrictEqual([]);
+  await page.screenshot({ path: `${shots}/failed.png` });
+
+  const plain = await createFaceSwap(session, '1006');
+  await page.waitForTimeout(1500);
+  await page.goto(`/task/progress?taskId=${plain}`);
+  await expect(page.getByTestId('task-progress-error')).toContainText('Failed to create, pls try again.', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/task\/progress/);
+});
+
+test('the progress location without a task goes home', async ({ page }) => {
+  await startApp(page);
+  await page.goto('/task/progress');
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/(homeV2)?$/);
+});

@@ -4,6 +4,7 @@ import type { DemoFaceBean } from '../bean/face/demo_face_bean.ts';
 import type { FaceBean } from '../bean/face/face_bean.ts';
 import type { FaceStatusBean } from '../bean/face/face_status_bean.ts';
 import type { UploadFaceFileResponse } from '../bean/face/upload_face_file_response.ts';
+import { provider } from '../core/provider/provider.ts';
 import { FaceRemoteSource } from './remote/face_remote_source.ts';
 
 export class FaceRepository {
@@ -30,3 +31,5 @@ export class FaceRepository {
     return this.remote.uploadFaceFile(file);
   }
 }
+
+export const faceRepoProvider = provider<FaceRepository>(() => new FaceRepository(), { name: 'faceRepoProvider' });

@@ -1,11 +1,16 @@
-// What a face picture is drawn from: a network image (cached under the URL's CDN key and fetched
-// with the media headers) or a local file.
+// What a face picture is drawn from: a kit image provider of the network picture (cached under the
+// URL's CDN key and fetched with the media headers) or of the local photo file.
 import { CdnUrl } from '../common/cdn_url.ts';
+import { FileImageProvider } from '../../ui_kit/image/file_image_provider.ts';
+import type { ImageProvider } from '../../ui_kit/image/image_provider.ts';
+import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
 
-export type FaceImage =
-  | { readonly kind: 'network'; readonly url: string; readonly cacheKey: string; readonly headers: Readonly<Record<string, string>> }
-  | { readonly kind: 'file'; readonly path: string; readonly scale: 1 };
+export type FaceImage = ImageProvider;
 
-export function networkFaceImage(url: string, headers: Readonly<Record<string, string>>): FaceImage {
-  return { kind: 'network', url, cacheKey: CdnUrl.calcCacheKey(url), headers: { ...headers } };
+export function networkFaceImage(url: string, headers: Readonly<Record<string, string>>): PlNetworkImageProvider {
+  return new PlNetworkImageProvider(url, CdnUrl.calcCacheKey(url), { headers });
+}
+
+export function fileFaceImage(path: string): FileImageProvider {
+  return new FileImageProvider(path);
 }

@@ -12,6 +12,8 @@ import { LocalFace } from './local_face.ts';
 import { LocalFacePhoto } from './local_face_photo.ts';
 import { UploadFaceFileResponse } from './upload_face_file_response.ts';
 import { WrapperFace } from './wrapper_face.ts';
+import { FileImageProvider } from '../../ui_kit/image/file_image_provider.ts';
+import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
 
 beforeEach(async () => {
   Files.useBackendForTesting(new MemoryBackend());
@@ -83,12 +85,14 @@ describe('faces', () => {
 
   it('draws a saved face from its file, else from the network under the CDN key', () => {
     const withFile = new LocalFace('f', 'https://cdn.test/f.jpg?sig=1', { dir: 'cache', path: 'faces', name: 'f.jpg' });
-    expect(withFile.image).toStrictEqual({ kind: 'file', path: `${PathManager.cacheDirPath}/faces/f.jpg`, scale: 1 });
+    expect(withFile.image).toBeInstanceOf(FileImageProvider);
+    expect((withFile.image as FileImageProvider).path).toBe(`${PathManager.cacheDirPath}/faces/f.jpg`);
     const remote = new LocalFace('f', 'https://cdn.test/f.jpg?sig=1').image;
     const other = new LocalFace('f', 'https://cdn.test/f.jpg?sig=2').image;
-    expect(remote.kind === 'network' && other.kind === 'network' && remote.cacheKey === other.cacheKey).toBe(true);
+    expect(remote).toBeInstanceOf(PlNetworkImageProvider);
+    expect((remote as PlNetworkImageProvider).cacheKey).toBe((other as PlNetworkImageProvider).cacheKey);
+    expect((remote as PlNetworkImageProvider).url).toBe('https://cdn.test/f.jpg?sig=1');
   });
-
   it('compares picker choices: demo by face, custom by the saved row object', () => {
     const a = new LocalFace('f', 'u');
     const b = new LocalFace('f', 'u');

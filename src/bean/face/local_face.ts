@@ -2,7 +2,7 @@
 // Equal only to itself. Generic over the row type so the database hands out its own rows.
 import { Global } from '../../core/global/global.ts';
 import { diskFileAbsolutePath, type DiskFileLocation } from './disk_file_path.ts';
-import { networkFaceImage, type FaceImage } from './face_image.ts';
+import { fileFaceImage, networkFaceImage, type FaceImage } from './face_image.ts';
 
 export class LocalFace<F extends DiskFileLocation = DiskFileLocation> {
   constructor(
@@ -14,7 +14,7 @@ export class LocalFace<F extends DiskFileLocation = DiskFileLocation> {
   /** The local photo when there is one, else the network picture. */
   get image(): FaceImage {
     if (this.file === null) return networkFaceImage(this.url, Global.mediaHttpHeader);
-    return { kind: 'file', path: diskFileAbsolutePath(this.file), scale: 1 };
+    return fileFaceImage(diskFileAbsolutePath(this.file));
   }
 
   toString(): string {

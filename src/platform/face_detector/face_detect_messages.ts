@@ -1,0 +1,18 @@
+// Messages between the page and the face detection worker.
+import type { FaceBox } from './face_detector.ts';
+
+export interface FaceDetectRequest {
+  /** The photo's bytes (its EXIF orientation is applied when decoding). */
+  readonly image: Blob;
+  readonly minFaceSize: number;
+  readonly fast: boolean;
+}
+
+export interface FaceDetectResult {
+  /** In pixels of the upright photo. */
+  readonly boxes: FaceBox[];
+  readonly width: number;
+  readonly height: number;
+  /** The backend the detector ran on ("webgl", "cpu"). */
+  readonly backend: string;
+}

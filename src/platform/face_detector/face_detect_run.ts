@@ -1,0 +1,107 @@
+// The detection itself: the tiny face detector of face-api over an upright, scaled-down copy of
+// the photo. Runs in the worker; the model is fetched from the installed package once.
+import * as faceapi from '@vladmandic/face-api';
+import manifestUrl from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
+import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import { applyMinFaceSize, type FaceBox } from './face_detector.ts';
+import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
+
+/** The detector's input is 416 px square; a copy this large keeps every face the filter allows. */
+const MAX_SIDE = 1024;
+
+interface ManifestGroup {
+  readonly weights: Parameters<typeof faceapi.tf.io.decodeWeights>[1];
+}
+
+let ready: Promise<string> | undefined;
+
+function setWorkerEnvironment(): void {
+  // face-api checks inputs against DOM classes; a worker has none of them.
+  class Missing {}
+  const env = {
+    Canvas: OffscreenCanvas,
+    CanvasRenderingContext2D: OffscreenCanvasRenderingContext2D,
+    Image: Missing,
+    ImageData,
+    Video: Missing,
+    createCanvasElement: () => new OffscreenCanvas(1, 1),
+    createImageElement: () => {
+      throw new Error('no image elements in a worker');
+    },
+    createVideoElement: () => {
+      throw new Error('no video elements in a worker');
+    },
+    fetch: (url: string, init?: RequestInit) => fetch(url, init),
+    readFile: () => {
+      throw new Error('no file system');
+    },
+  };
+  faceapi.env.setEnv(env as unknown as Parameters<typeof faceapi.env.setEnv>[0]);
+}
+
+/** The bundled TensorFlow has these, though face-api's types leave them out. */
+interface TfBackends {
+  setBackend(name: string): Promise<boolean>;
+  ready(): Promise<void>;
+}
+
+async function chooseBackend(): Promise<string> {
+  const tf = faceapi.tf as unknown as TfBackends;
+  // One shader per operation whatever the tensor shapes: the first run compiles far fewer.
+  faceapi.tf.ENV.set('WEBGL_USE_SHAPES_UNIFORMS', true);
+  for (const name of ['webgl', 'cpu']) {
+    try {
+      if (await tf.setBackend(name)) {
+        await tf.ready();
+        return name;
+      }
+    } catch {
+      // next backend
+    }
+  }
+  throw new Error('no backend for face detection');
+}
+
+async function load(): Promise<string> {
+  if (typeof document === 'undefined') setWorkerEnvironment();
+  const backend = await chooseBackend();
+  const [manifest, weights] = await Promise.all([
+    fetch(manifestUrl).then((r) => r.json() as Promise<ManifestGroup[]>),
+    fetch(weightsUrl).then((r) => r.arrayBuffer()),
+  ]);
+  const specs = manifest.flatMap((g) => g.weights);
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(weights, specs));
+  return backend;
+}
+
+export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetectResult> {
+  ready ??= load().catch((e: unknown) => {
+    ready = undefined;
+    throw e;
+  });
+  const backend = await ready;
+  const bitmap = await createImageBitmap(request.image, { imageOrientation: 'from-image' });
+  const { width, height } = bitmap;
+  const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('2d canvas unavailable');
+  ctx.drawImage(bitmap, 0, 0, w, h);
+  bitmap.close();
+  const pixels = faceapi.tf.browser.fromPixels(ctx.getImageData(0, 0, w, h));
+  try {
+    const options = new faceapi.TinyFaceDetectorOptions({ inputSize: request.fast ? 416 : 608, scoreThreshold: 0.5 });
+    const found = await faceapi.detectAllFaces(pixels as unknown as faceapi.TNetInput, options);
+    const boxes: FaceBox[] = found.map((d) => ({
+      left: d.box.x / scale,
+      top: d.box.y / scale,
+      width: d.box.width / scale,
+      height: d.box.height / scale,
+    }));
+    return { boxes: applyMinFaceSize(boxes, width, request.minFaceSize), width, height, backend };
+  } finally {
+    pixels.dispose();
+  }
+}

@@ -1,0 +1,6 @@
+// Worker: face detection off the page's thread.
+import { serveWorkerCalls } from '../../core/file/worker_call.ts';
+import { detectFaces } from './face_detect_run.ts';
+import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
+
+serveWorkerCalls<FaceDetectRequest, FaceDetectResult>(detectFaces);

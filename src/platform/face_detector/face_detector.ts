@@ -1,0 +1,67 @@
+// On-device face detection: the bounding boxes of the faces in an image file, in pixels of the
+// image as it is shown (its EXIF orientation applied). Devices would answer from their own
+// detector; the web build runs a small neural detector in a worker.
+
+export interface FaceBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type FaceDetectorMode = 'fast' | 'accurate';
+
+export interface FaceDetectorOptions {
+  readonly enableClassification: boolean;
+  readonly enableLandmarks: boolean;
+  readonly enableContours: boolean;
+  readonly enableTracking: boolean;
+  /** Smallest face kept, as its width over the image's width. */
+  readonly minFaceSize: number;
+  readonly performanceMode: FaceDetectorMode;
+}
+
+/** The options the face selection uses. */
+export const FACE_SELECT_DETECTOR_OPTIONS: FaceDetectorOptions = {
+  enableClassification: false,
+  enableLandmarks: false,
+  enableContours: false,
+  enableTracking: false,
+  minFaceSize: 0.15,
+  performanceMode: 'fast',
+};
+
+export interface FaceDetector {
+  /** The faces of the image file at `path`, in the detector's order. */
+  processImage(path: string): Promise<readonly FaceBox[]>;
+  close(): void;
+}
+
+/** Keeps the boxes at least `minFaceSize` × the image's width wide. */
+export function applyMinFaceSize(boxes: readonly FaceBox[], imageWidth: number, minFaceSize: number): FaceBox[] {
+  return boxes.filter((b) => b.width >= minFaceSize * imageWidth);
+}
+
+type Factory = (options: FaceDetectorOptions) => FaceDetector;
+
+const webFactory: Factory = (options) => {
+  // Loaded on first use: the detector and its model are large.
+  let real: Promise<FaceDetector> | undefined;
+  const load = () => (real ??= import('./web_face_detector.ts').then((m) => new m.WebFaceDetector(options)));
+  return {
+    processImage: async (path) => (await load()).processImage(path),
+    close: () => void real?.then((d) => d.close()),
+  };
+};
+
+let factory: Factory = webFactory;
+
+export const FaceDetectors = {
+  create(options: FaceDetectorOptions = FACE_SELECT_DETECTOR_OPTIONS): FaceDetector {
+    return factory(options);
+  },
+  /** Tests: another detector (none restores the web one). */
+  useFactoryForTesting(f: Factory | undefined): void {
+    factory = f ?? webFactory;
+  },
+};

@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DemoFaceBean } from '../../../bean/face/demo_face_bean.ts';
-import { LocalFace } from '../../../data/db/pl_rows.ts';
+import { LocalFace, type DiskFile } from '../../../data/db/pl_rows.ts';
 import type { WrapperFace } from '../../../bean/face/wrapper_face.ts';
 import { localProcessingTask } from '../../../bean/task/task.ts';
 import { RealGirlTaskParams } from '../../../bean/tool/real_girl_task_params.ts';
@@ -27,7 +27,7 @@ function makeStore(opts: { own?: string[]; logged?: boolean; fail?: boolean } = 
   const added: string[] = [];
   const swapped: string[][] = [];
   const custom = {
-    faces: (opts.own ?? []).map((id) => new LocalFace(id, `https://cdn/${id}.jpg`)),
+    faces: (opts.own ?? []).map((id) => new LocalFace<DiskFile>(id, `https://cdn/${id}.jpg`)),
     firstLoad: () => Promise.resolve(),
     updateLastSwappedFace: (ids: Iterable<string>) => (swapped.push([...ids]), Promise.resolve()),
   };

@@ -3,15 +3,23 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', '**/testing/**'];
+
+// Test doubles live in testing/ folders that production code never imports.
+const testingPattern = {
+  regex: '(^|/)testing/',
+  message: 'production code must not import test doubles (testing/ folders)',
+};
+
 /** Forbids files under `files` to import (statically or dynamically) from the named top-level folders of src/. */
 function layerRule(files, folders, layer) {
   const regex = `^(\\.\\./)+(${folders.join('|')})(/|$)`;
   const message = `${layer} must not import from ${folders.map((f) => `${f}/`).join(', ')}: declare an interface that start-up sets (see core/net/session_hooks.ts).`;
   return {
     files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', '**/testing/**'],
+    ignores: TEST_FILES,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message, allowTypeImports: true }] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message, allowTypeImports: true }, testingPattern] }],
       'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
     },
   };
@@ -30,6 +38,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testingPattern] }] },
   },
   // Layering: imports run downward only. Type imports are allowed; tests wire the layers together.
   layerRule(['src/data/**/*.{ts,tsx}'], ['model', 'pages', 'store'], 'the data layer'),

@@ -10,7 +10,7 @@ import { logCipher, decodeLogFile } from './log/writer/log_codec.ts';
 import { InProcessLogWriterPort } from './log/writer/in_process_log_writer_port.ts';
 import { MemoryLogFileStore } from './log/writer/memory_log_file_store.ts';
 import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
-import { FakeDynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
+import { FakeDynamicLinks } from './platform/dynamic_links/testing/fake_dynamic_links.ts';
 import { Files } from './platform/files/files.ts';
 import { MemoryBackend } from './platform/files/memory_backend.ts';
 import { AppDirectories } from './platform/files/app_directories.ts';

@@ -10,7 +10,7 @@ import { DioUtil } from '../core/net/dio_util.ts';
 import { buildHttpConfig } from '../core/net/http_config.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import type { RequestOptions } from '../core/net/request_options.ts';
-import { FakeSignInPlatform } from '../platform/sign_in/fake_sign_in.ts';
+import { FakeSignInPlatform } from '../platform/sign_in/testing/fake_sign_in.ts';
 import { WebSignInPlatform } from '../platform/sign_in/web_sign_in.ts';
 import { DioPathInterceptor } from '../support/interceptors/dio_path_interceptor.ts';
 import { UnsupportedOperationError, UserRepository } from './user_repository.ts';

@@ -13,7 +13,7 @@ import { ImageLruCache } from './image_lru_cache.ts';
 import { PhotoAssetType, PhotoPicker } from './photo_picker.ts';
 import { PickerPermission } from './picker_permission.ts';
 import { PermissionUtil } from '../core/permission/permission_util.ts';
-import { FakePermissions } from '../platform/permissions/permissions.ts';
+import { FakePermissions } from '../platform/permissions/testing/fake_permissions.ts';
 
 type Album = { id: string; name?: string; isAll?: boolean; ids: number[] };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakePermissions } from '../../platform/permissions/permissions.ts';
+import { FakePermissions } from '../../platform/permissions/testing/fake_permissions.ts';
 import { PermissionUtil, type SettingPromptTexts } from './permission_util.ts';
 
 function setup(options: { confirm?: boolean; sdk?: number; android?: boolean } = {}) {

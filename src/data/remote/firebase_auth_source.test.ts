@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
-import { FakeSignInPlatform } from '../../platform/sign_in/fake_sign_in.ts';
+import { FakeSignInPlatform } from '../../platform/sign_in/testing/fake_sign_in.ts';
 import { AuthServiceException, MultiFactorRequiredException } from '../../platform/sign_in/sign_in.ts';
 import { FirebaseAuthSource } from './firebase_auth_source.ts';
 

@@ -4,7 +4,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FakePermissions } from '../../platform/permissions/permissions.ts';
+import { FakePermissions } from '../../platform/permissions/testing/fake_permissions.ts';
 import { DIALOG_EXIT_MS } from '../overlay/overlay_dialogs.ts';
 import { OverlayHost } from '../overlay/overlay_host.tsx';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';

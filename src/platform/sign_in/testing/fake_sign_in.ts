@@ -1,7 +1,7 @@
 // Test double of the sign-in platform: tests choose what each step yields or throws.
 import type {
   GoogleAccount, GoogleAuthTokens, GoogleSignInOptions, SignInCredential, SignInPlatform, SignedInUser,
-} from './sign_in.ts';
+} from '../sign_in.ts';
 
 export type FakeStep<T> = { result: T } | { error: unknown };
 

@@ -105,6 +105,13 @@ export class IsolateDownloadManager {
     return request;
   }
 
+  /** Cancels every queued and running download (before their folder is cleared). */
+  cancelAll(): number {
+    const requests = [...this.running.keys(), ...this.queue].filter((r) => !r.cancelled);
+    for (const r of requests) r.cancel();
+    return requests.length;
+  }
+
   /** Stops every worker (used when the page goes away, and by tests standing in for a reload). */
   dispose(): void {
     for (const w of this.workers) w.port.terminate();

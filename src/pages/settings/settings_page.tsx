@@ -1,0 +1,225 @@
+// The settings: the account entry for the session's state, faces, FAQ, support, the account,
+// the cache, the version check and log-out, with the community links and the agreement below.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { BuildConfig } from '../../config/build_config.ts';
+import { Global } from '../../core/global/global.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { inAppAuthProvider, loggedProvider, loginStateProvider } from '../../model/user/user_providers.ts';
+import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
+import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
+import { AccountInfoRoute, EmailLoginRoute, EmailSignUpRoute, SupportRoute, WebViewRoute } from '../../router/app_routes.ts';
+import { PageRouteInfo } from '../../router/page_route_info.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { AccountAuthDialog } from '../../widget/account/account_auth_dialog.tsx';
+import { UserAgreement } from '../../widget/account/user_agreement.tsx';
+import { COMMUNITY_LINKS, FAQ_PATH } from './settings_links.ts';
+import { accountRowFor, cacheSizeText, settingsRowsFor } from './settings_rules.ts';
+import { createSettingsStore } from './settings_store_factory.ts';
+import styles from './settings_page.module.css';
+
+const TAG = 'Settings';
+/** The face library page; its route joins the table with the faces screens. */
+const FACE_MANAGE_ROUTE = 'FaceManageRoute';
+
+function versionName(): string {
+  try {
+    return Global.packageInfo.versionName;
+  } catch {
+    return BuildConfig.versionName;
+  }
+}
+
+const AccountRowView = observer(function AccountRowView() {
+  const state = useProvider(loginStateProvider);
+  const auth = useProvider(inAppAuthProvider);
+  const router = useRouter();
+  Log.i(TAG, `login state:LoginState.${state}`);
+  const row = accountRowFor(state, auth.userInfo);
+  if (row === null) return null;
+  switch (row.kind) {
+    case 'logging':
+      return <SettingListTile title="Logging" testId="settings-account-row" enableFeedback={false} />;
+    case 'signUp':
+      return (
+        <SettingListTile
+          title={S.current.signup}
+          testId="settings-account-row"
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('Signup');
+            void AccountAuthDialog.signUp.show();
+          }}
+        />
+      );
+    case 'bindEmail':
+      return (
+        <SettingListTile
+          title={S.current.bindEmail}
+          testId="settings-account-row"
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('Bind Email');
+            void router.push(new EmailSignUpRoute());
+          }}
+        />
+      );
+    case 'login':
+      return (
+        <SettingListTile
+          title={S.current.login}
+          testId="settings-account-row"
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('Login');
+            if (row.action === 'emailLogin') void router.push(new EmailLoginRoute());
+            else void AccountAuthDialog.login.show();
+          }}
+        />
+      );
+  }
+});
+
+const VersionTag = observer(function VersionTag() {
+  const model = useProvider(versionUpgradeProvider);
+  return (
+    <span className={styles.version}>
+      {model.hasNewVersion && (
+        <span className={styles.badge} data-testid="settings-new-badge">
+          NEW
+        </span>
+      )}
+      <span className={styles.trailingText}>{versionName()}</span>
+    </span>
+  );
+});
+
+export const SettingsPage = observer(function SettingsPage() {
+  const router = useRouter();
+  const logged = useProvider(loggedProvider);
+  const auth = useProvider(inAppAuthProvider);
+  const versionModel = useProvider(versionUpgradeProvider);
+  const store = useMemo(() => createSettingsStore(), []);
+  const rows = settingsRowsFor(logged, auth.authInfo);
+
+  useEffect(() => {
+    // After the first frame: the page shows before the folders are walked.
+    const frame = requestAnimationFrame(() => void store.measure());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  const clearCache = async () => {
+    StatisticsUtil.settingMenuClick('Clear cache');
+    await new LoadingDialog(async () => {
+      try {
+        await store.clearCache();
+        return true;
+      } catch (e) {
+        showToast(transformExceptionMessage(e));
+        return false;
+      }
+    }).show();
+  };
+
+  const checkVersion = async () => {
+    StatisticsUtil.settingMenuClick('Version');
+    await new LoadingDialog(() => versionModel.checkOnForeground({ mounted: true })).show();
+  };
+
+  const logout = async () => {
+    StatisticsUtil.settingMenuClick('Logout');
+    await new LoadingDialog(async () => {
+      try {
+        await store.logout();
+        return true;
+      } catch (e) {
+        showToast(transformExceptionMessage(e));
+        return false;
+      }
+    }).show();
+  };
+
+  const openFaces = () => {
+    StatisticsUtil.settingMenuClick('My faces');
+    router.push(new PageRouteInfo(FACE_MANAGE_ROUTE)).catch((e: unknown) => Log.w(TAG, `faces page unavailable: ${String(e)}`));
+  };
+
+  return (
+    <div className={styles.page} data-testid="settings-page">
+      <PlAppBar title={S.current.settingsPageTitle} />
+      <div className={styles.menu}>
+        <AccountRowView />
+        {rows.myFaces && <SettingListTile title={S.current.faceManagerTitle} testId="settings-faces-row" onTap={openFaces} />}
+        <SettingListTile
+          title={S.current.faq}
+          testId="settings-faq-row"
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('FAQ');
+            void router.push(new WebViewRoute({ url: FAQ_PATH, title: S.current.faq }));
+          }}
+        />
+        <SettingListTile
+          title={S.current.support}
+          testId="settings-support-row"
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('Support');
+            void router.push(new SupportRoute());
+          }}
+        />
+        {rows.myAccount && (
+          <SettingListTile
+            title={S.current.myAccount}
+            testId="settings-account-info-row"
+            onTap={() => {
+              StatisticsUtil.settingMenuClick('Account ID');
+              void router.push(new AccountInfoRoute());
+            }}
+          />
+        )}
+        <SettingListTile
+          title={S.current.clearCache}
+          testId="settings-cache-row"
+          trailing={
+            <span className={styles.trailingText} data-testid="settings-cache-size">
+              {cacheSizeText(store.cacheSizeMiB)}
+            </span>
+          }
+          onTap={() => void clearCache()}
+        />
+        <SettingListTile title={S.current.settingsNewVersion} testId="settings-version-row" trailing={<VersionTag />} onTap={() => void checkVersion()} />
+        {rows.logout && (
+          <div className={styles.logout}>
+            <PlTextButton text={S.current.logout} style={TextButtonStyles.gray} minWidth={Infinity} height={48} onPressed={() => void logout()} testId="settings-logout" />
+          </div>
+        )}
+      </div>
+      <div className={styles.community}>
+        {COMMUNITY_LINKS.map((link) => (
+          <button
+            key={link.primary}
+            type="button"
+            className={styles.communityButton}
+            aria-label={link.label}
+            onClick={() => {
+              StatisticsUtil.settingMenuClick(link.primary);
+              UrlLauncher.launchExternal(link.url);
+            }}
+          >
+            <img src={assetUrl(link.icon)} alt="" draggable={false} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.agreement}>
+        <UserAgreement />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,60 @@
+// Support: a feedback e-mail with the logs attached, and the support chat group.
+import { assetUrl } from '../../assets/asset_url.ts';
+import { BuildConfig } from '../../config/build_config.ts';
+import { CommonUtil } from '../../core/file/common_util.ts';
+import { Global } from '../../core/global/global.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { S } from '../../localization/app_localization.ts';
+import { inAppAuthProvider } from '../../model/user/user_providers.ts';
+import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { TELEGRAM_SUPPORT_URL } from './settings_links.ts';
+import styles from './settings_page.module.css';
+
+function appName(): string {
+  try {
+    return Global.packageInfo.appName;
+  } catch {
+    return BuildConfig.appName;
+  }
+}
+
+const icon = (path: string) => <img src={assetUrl(path)} alt="" width={24} height={24} draggable={false} />;
+
+export function SupportPage() {
+  const auth = useProvider(inAppAuthProvider);
+  return (
+    <div className={styles.page} data-testid="support-page">
+      <PlAppBar title={S.current.supportPageTitle} />
+      <div className={styles.menu}>
+        <SettingListTile
+          title={S.current.email}
+          leading={icon('assets/images/icon_email.png')}
+          testId="support-email-row"
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('Support', 'E-mail');
+            // The composer reports its own failures to the debug output only.
+            CommonUtil.sendToSupportEmail(auth.authInfo?.id ?? null).catch((e: unknown) => console.warn('support e-mail failed', e));
+          }}
+        />
+        <SettingListTile
+          title={S.current.telegram}
+          leading={icon('assets/images/icon_telegram.png')}
+          testId="support-telegram-row"
+          trailing={
+            <span className={styles.version}>
+              <span className={styles.trailingText}>{appName()}</span>
+              <img src={assetUrl('assets/images/arrow_right.png')} alt="" width={16} height={16} style={{ opacity: 0.64 }} draggable={false} />
+            </span>
+          }
+          onTap={() => {
+            StatisticsUtil.settingMenuClick('Support', 'Telegram');
+            UrlLauncher.launchExternal(TELEGRAM_SUPPORT_URL);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

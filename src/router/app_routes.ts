@@ -7,7 +7,7 @@ import type {
   ImageSegment,
   PrivateMaterialBean,
   TaskProgressStore,
-  UploadMaterialsStore,
+  UploadMaterialStore,
   WrapperAnimeGirlTaskParams,
   WrapperRealGirlTaskParams,
 } from './route_arg_types.ts';
@@ -140,7 +140,7 @@ export interface MaterialDetailsRouteArgs extends PageKeyArgs {
   readonly id?: string;
   readonly visible?: string;
   readonly material?: PrivateMaterialBean;
-  readonly uploadStore?: UploadMaterialsStore;
+  readonly uploadStore?: UploadMaterialStore;
   readonly modelVersion?: number;
   readonly isFaceSwapEnhanceOn?: boolean;
 }

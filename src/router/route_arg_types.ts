@@ -5,9 +5,8 @@
 export type { WrapperAnimeGirlTaskParams, WrapperRealGirlTaskParams } from '../bean/tool/task_params_wrapper.ts';
 export type { ImageSegment } from '../bean/tool/image_segment.ts';
 export type { TaskProgressStore } from '../store/task/task_progress_store.ts';
+export type { UploadMaterialStore } from '../store/upload/upload_material_store.ts';
 /** `PrivateMaterialBean` of the material records. */
 export interface PrivateMaterialBean {}
-/** The app-wide `UploadMaterialsStore`. */
-export interface UploadMaterialsStore {}
 /** A gallery item, `AssetEntity`. */
 export interface AssetEntity {}

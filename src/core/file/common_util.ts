@@ -35,7 +35,7 @@ export class CommonUtil {
    * (never to be deleted by the caller), else a new temporary JPEG made from the gallery's image
    * data. Callers free the result with `safeDeleteTempFile`.
    */
-  static async getUploadSupportedImage(asset: AssetEntity): Promise<string | null> {
+  static async getUploadSupportedImage(asset: Pick<AssetEntity, 'width' | 'height' | 'originFile' | 'thumbDataWithSize'>): Promise<string | null> {
     const origin = await asset.originFile();
     if (origin !== null && UPLOAD_EXTENSIONS.has(extensionOf(origin))) return origin;
     const data = await asset.thumbDataWithSize(asset.width, asset.height, 90);

@@ -3,10 +3,9 @@ import { DirectoryType, directoryTypeDir } from '../../bean/common/directory_typ
 import { LocalFile } from '../../bean/common/local_file.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import { md5Hex } from './md5.ts';
+import { fileNameForId } from './safe_file_id.ts';
 
 const TAG = 'MaterialPathUtil';
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** What `updateLocalFile` needs of a private material. */
 export interface MaterialWithLocalFiles {
@@ -18,7 +17,7 @@ export interface MaterialWithLocalFiles {
 
 /** Material ids become folder names; an id unfit for one is replaced by its hash. */
 export function materialFolderName(id: string): string {
-  return SAFE_ID.test(id) ? id : `h${md5Hex(id)}`;
+  return fileNameForId(id, 'h');
 }
 
 function folderOf(id: string): string {

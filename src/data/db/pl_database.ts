@@ -2,7 +2,7 @@
 // folder, opened at its first statement. At most one is open; switching account closes the
 // previous one first.
 import type { Kysely } from 'kysely';
-import { md5Hex } from '../../core/file/md5.ts';
+import { fileNameForId } from '../../core/file/safe_file_id.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { joinPath } from '../../platform/files/files.ts';
 import { FaceSwapMaterialsDao } from './face_swap_materials_dao.ts';
@@ -12,11 +12,9 @@ import { migrate } from './pl_migration.ts';
 import type { PlSchema } from './pl_schema.ts';
 import { sessionUser, type SessionUser } from './session_user.ts';
 
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
 /** "pl_" + id + ".db"; an id unfit for a file name is replaced by its hash. */
 export function databaseFileName(userId: string): string {
-  return `pl_${SAFE_ID.test(userId) ? userId : `h${md5Hex(userId)}`}.db`;
+  return `pl_${fileNameForId(userId, 'h')}.db`;
 }
 
 export function databasePath(userId: string): string {

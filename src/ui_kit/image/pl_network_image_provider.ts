@@ -1,6 +1,7 @@
 // A network image with a disk cache of the raw files under the temporary folder ("cacheimage"),
 // one file per cache key, so one file serves every query string of the same CDN path.
 import { md5Hex } from '../../core/file/md5.ts';
+import { fileNameForId } from '../../core/file/safe_file_id.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { debugPrint } from '../../log/debug_print.ts';
 import { redactSecrets } from '../../log/log_redact.ts';
@@ -12,7 +13,6 @@ import { NetworkImageEmptyFileError, NetworkImageLoadException } from './network
 
 export const CACHE_IMAGE_FOLDER = 'cacheimage';
 
-const SAFE_FILE_NAME = /^[A-Za-z0-9_-]{1,128}$/;
 
 export interface NetworkImageDeps {
   /** One GET attempt. */
@@ -100,7 +100,7 @@ export class PlNetworkImageProvider implements ImageProvider {
   /** The name of the cache file: the given key, else the MD5 of the URL (a key unfit for a file name is hashed too). */
   get fileKey(): string {
     const key = this.cacheKey ?? md5Hex(this.url);
-    return SAFE_FILE_NAME.test(key) ? key : md5Hex(key);
+    return fileNameForId(key, '');
   }
 
   /** The cache folder: "cacheimage" in the temporary folder; it may not exist yet. */

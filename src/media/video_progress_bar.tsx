@@ -18,7 +18,11 @@ export function VideoProgressBar({ controller, settings = defaultProgressBarSett
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
-    ref.current?.setPointerCapture?.(e.pointerId);
+    try {
+      ref.current?.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer that is already gone cannot be captured
+    }
     drag.current = { startX: e.clientX, dragging: false };
     seekAt(e.clientX);
   };

@@ -22,6 +22,14 @@ export interface BannerSwiperProps {
   readonly width?: number;
 }
 
+function capturePointer(e: PointerEvent<HTMLElement>): void {
+  try {
+    e.currentTarget.setPointerCapture(e.pointerId);
+  } catch {
+    // a pointer that is already gone cannot be captured
+  }
+}
+
 const windowTimer = {
   setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
   clearInterval: (id: number) => window.clearInterval(id),
@@ -45,7 +53,13 @@ export function BannerSwiper(props: BannerSwiperProps) {
   const start = bannerStart(n);
   const [pager, setPager] = useState({ n, page: start.initialPage });
   const [animating, setAnimating] = useState(false);
-  const [drag, setDrag] = useState<{ x0: number; dx: number; t0: number } | undefined>(undefined);
+  const [drag, setDragState] = useState<{ x0: number; dx: number; t0: number } | undefined>(undefined);
+  // Pointer events may come faster than renders: the handlers read the latest drag from here.
+  const dragRef = useRef(drag);
+  const setDrag = (d: typeof drag) => {
+    dragRef.current = d;
+    setDragState(d);
+  };
   // A new item count starts the pager again on its start page.
   let page = pager.page;
   if (pager.n !== n) {
@@ -87,14 +101,16 @@ export function BannerSwiper(props: BannerSwiperProps) {
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (start.bannerCount <= 1) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e);
     setAnimating(false);
     setDrag({ x0: e.clientX, dx: 0, t0: performance.now() });
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag) setDrag({ ...drag, dx: e.clientX - drag.x0 });
+    const d = dragRef.current;
+    if (d) setDrag({ ...d, dx: e.clientX - d.x0 });
   };
   const onUp = () => {
+    const drag = dragRef.current;
     if (!drag) return;
     const dt = Math.max(1, performance.now() - drag.t0);
     const target = swipeTarget(page, drag.dx, W, start.bannerCount, drag.dx / dt);

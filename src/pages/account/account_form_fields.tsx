@@ -18,7 +18,8 @@ export function EmailField({ value, onChange, error }: { value: string; onChange
     <div className={`${styles.field} ${error ? styles.fieldError : ''}`}>
       <input
         className={`${styles.input} ${styles.emailInput}`}
-        type="email"
+        // Not type="email": it drops blanks the page trims itself and hides what was typed.
+        type="text"
         inputMode="email"
         autoComplete="email"
         placeholder={S.current.accountEmail}

@@ -13,10 +13,10 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { AgreementRichText } from '../../widget/account/agreement_rich_text.tsx';
+import { CustomCheckBox } from '../../widget/custom_check_box.tsx';
 import { signUpFailureCode } from '../../widget/account/social_sign_in.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
 import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
-import { AgreementTickStandIn } from './agreement_tick_stand_in.tsx';
 import { EmailBindStore } from './email_bind_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
@@ -107,7 +107,8 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
           {S.current.login}
         </button>
         <div className={styles.agreement}>
-          <AgreementTickStandIn
+          <CustomCheckBox
+            testId="agreement-check"
             value={store.agreed}
             label={`${S.current.loginYouAgreed} ${S.current.termsOfService} ${S.current.loginAnd} ${S.current.privacyPolicy}`}
             onChanged={(v) => {

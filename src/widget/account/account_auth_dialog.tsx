@@ -92,7 +92,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
         </button>
       </div>
       <div className={styles.agreement}>
-        <UserAgreement />
+        <UserAgreement onOpen={() => dialog.close()} />
       </div>
     </div>
   );

@@ -15,13 +15,14 @@ export function AgreementRichText() {
   };
   return (
     <p className={styles.paragraph}>
-      {S.current.loginYouAgreed}
+      {/* The blanks stand outside the links: a button drops its own leading and trailing ones. */}
+      {`${S.current.loginYouAgreed} `}
       <button type="button" className={styles.inlineLink} onClick={terms}>
-        {` ${S.current.termsOfService} `}
+        {S.current.termsOfService}
       </button>
-      {S.current.loginAnd}
+      {` ${S.current.loginAnd} `}
       <button type="button" className={styles.inlineLink} onClick={privacy}>
-        {` ${S.current.privacyPolicy} `}
+        {S.current.privacyPolicy}
       </button>
     </p>
   );

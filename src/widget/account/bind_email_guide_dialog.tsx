@@ -9,18 +9,17 @@ import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
 import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 
-export function BindEmailGuideDialog({ email, dialog }: { email?: string | null; dialog: DialogHandle }) {
-  const bind = async () => {
-    const route = email ? new EmailLoginRoute() : new EmailSignUpRoute();
-    const done = await appRouter.push<boolean>(route);
-    if (done === true) dialog.close(true);
-  };
+const BIND = 'bind';
+
+export function BindEmailGuideDialog({ dialog }: { dialog: DialogHandle }) {
+  // Pages open beneath the overlay: the sheet steps aside while the e-mail page is shown.
+  const bind = () => dialog.close(BIND);
   return (
     <div role="dialog" aria-label={S.current.bindEmail} data-testid="bind-email-guide">
       <BottomDialogTitle title={S.current.bindEmail} height={56} />
       <div style={{ margin: '0 14px', paddingTop: 8, paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <p style={{ margin: '0 0 24px', textAlign: 'center', fontSize: 14, color: 'rgba(255, 255, 255, 0.88)', lineHeight: 1.5 }}>{S.current.bindEmailTips}</p>
-        <PlTextButton style={TextButtonStyles.solid} text={S.current.bindEmail} minWidth={Infinity} height={56} onPressed={() => void bind()} testId="bind-email-button" />
+        <PlTextButton style={TextButtonStyles.solid} text={S.current.bindEmail} minWidth={Infinity} height={56} onPressed={bind} testId="bind-email-button" />
         <div style={{ height: 16 }} />
         <PlTextButton style={TextButtonStyles.graySpecific} text={S.current.bindEmailAsVisitor} minWidth={Infinity} height={56} onPressed={() => dialog.close(true)} testId="bind-email-visitor" />
       </div>
@@ -28,6 +27,15 @@ export function BindEmailGuideDialog({ email, dialog }: { email?: string | null;
   );
 }
 
-export function showBindEmailGuideDialog(email?: string | null): Promise<boolean | null> {
-  return showBottomDialog<boolean>((handle) => <BindEmailGuideDialog email={email} dialog={handle} />, { tag: 'bind_email_guide' });
+/**
+ * "Bind email" opens the log-in page when the account has an e-mail, else the sign-up page; the
+ * guide comes back unless that page closed with true.
+ */
+export async function showBindEmailGuideDialog(email?: string | null): Promise<boolean | null> {
+  for (;;) {
+    const result = await showBottomDialog<boolean | typeof BIND>((handle) => <BindEmailGuideDialog dialog={handle} />, { tag: 'bind_email_guide' });
+    if (result !== BIND) return result;
+    const done = await appRouter.push<boolean>(email ? new EmailLoginRoute() : new EmailSignUpRoute());
+    if (done === true) return true;
+  }
 }

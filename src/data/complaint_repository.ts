@@ -1,0 +1,96 @@
+// Reporting a material: already reported, the reasons, the proof pictures (uploaded side by side,
+// each failure kept as its own answer) and the report itself.
+import type { ComplaintReasonBean } from '../bean/complaint/complaint_reason_bean.ts';
+import { CommonUtil } from '../core/file/common_util.ts';
+import { FileUtil } from '../core/file/file_util.ts';
+import { isTempPath } from '../core/file/temp_path.ts';
+import { BaseResp } from '../core/net/base_resp.ts';
+import { transformExceptionMessage } from '../core/net/transform_exception_message.ts';
+import { provider } from '../core/provider/provider.ts';
+import { OssUtil } from '../core/upload/oss_util.ts';
+import type { AssetEntity } from '../gallery/asset_entity.ts';
+import { S } from '../localization/app_localization.ts';
+import { AppRemoteConfig } from './remote/config/app_remote_config.ts';
+import { ComplaintRemoteSource } from './remote/complaint_remote_source.ts';
+
+/** The "fileType" of a complaint picture. */
+export const COMPLAINT_PICTURE_FILE_TYPE = 2;
+export const COMPLAINT_PICTURE_MAX_SIDE = 1080;
+
+export interface ComplaintRepositoryDeps {
+  readonly source?: Pick<ComplaintRemoteSource, 'isReportedComplaint' | 'getComplaintReasons' | 'reportComplaint'>;
+  readonly supportedImage?: (asset: AssetEntity) => Promise<string | null>;
+  readonly compress?: (file: string, asset: AssetEntity, maxFileSize: number) => Promise<string | null>;
+  readonly upload?: (file: string) => Promise<unknown>;
+  readonly deleteFile?: (path: string) => Promise<void>;
+  readonly maxUploadImageLength?: () => number;
+  readonly isTemporary?: (path: string) => boolean;
+}
+
+function fileIdOf(answer: unknown): string {
+  const id = (answer as { fileId?: unknown } | null)?.fileId;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number') return String(id);
+  throw new Error('the upload answer carries no file id');
+}
+
+export class ComplaintRepository {
+  private readonly source;
+  private readonly deps: Required<Omit<ComplaintRepositoryDeps, 'source'>>;
+
+  constructor(deps: ComplaintRepositoryDeps = {}) {
+    this.source = deps.source ?? new ComplaintRemoteSource();
+    this.deps = {
+      supportedImage: (asset) => CommonUtil.getUploadSupportedImage(asset),
+      compress: (file, asset, maxFileSize) =>
+        FileUtil.compressImage(file, {
+          ...(asset.width > 0 && asset.height > 0 ? { originWidth: asset.width, originHeight: asset.height } : {}),
+          maxWidth: COMPLAINT_PICTURE_MAX_SIDE,
+          maxHeight: COMPLAINT_PICTURE_MAX_SIDE,
+          maxFileSize,
+        }),
+      upload: (file) => OssUtil.uploadFile(file, { fileType: COMPLAINT_PICTURE_FILE_TYPE }),
+      deleteFile: (path) => CommonUtil.safeDeleteFile(path),
+      maxUploadImageLength: () => AppRemoteConfig.instance.vantle.maxUploadImageLength,
+      isTemporary: isTempPath,
+      ...deps,
+    };
+  }
+
+  isReportedComplaint(bizId: string): Promise<boolean> {
+    return this.source.isReportedComplaint(bizId);
+  }
+
+  getComplaintReasons(): Promise<readonly ComplaintReasonBean[]> {
+    return this.source.getComplaintReasons();
+  }
+
+  reportComplaint(bizId: string, content: string, fileIds: readonly string[], reasonType: number): Promise<void> {
+    return this.source.reportComplaint(bizId, content, fileIds, reasonType);
+  }
+
+  /** One answer per picture, in the pictures' order: code 0 with the file id, or −1 with a message. */
+  uploadProofFiles(assets: readonly AssetEntity[]): Promise<BaseResp<string>[]> {
+    return Promise.all(assets.map((a) => this.uploadProof(a)));
+  }
+
+  private async uploadProof(asset: AssetEntity): Promise<BaseResp<string>> {
+    const source = await this.deps.supportedImage(asset);
+    if (source === null) return new BaseResp<string>(-1, S.current.formatError, null);
+    let compressed: string | null = null;
+    try {
+      compressed = await this.deps.compress(source, asset, this.deps.maxUploadImageLength());
+      if (compressed === null) return new BaseResp<string>(-1, S.current.tooLargeTips, null);
+      const answer = await this.deps.upload(compressed);
+      return new BaseResp<string>(0, '', fileIdOf(answer));
+    } catch (e) {
+      return new BaseResp<string>(-1, transformExceptionMessage(e), null);
+    } finally {
+      if (compressed !== null && compressed !== source) await this.deps.deleteFile(compressed);
+      // A converted copy of the gallery item is ours to remove too.
+      if (this.deps.isTemporary(source)) await this.deps.deleteFile(source);
+    }
+  }
+}
+
+export const complaintRepoProvider = provider(() => new ComplaintRepository(), { name: 'complaintRepoProvider', autoDispose: true });

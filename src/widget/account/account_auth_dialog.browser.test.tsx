@@ -55,7 +55,8 @@ const tap = async (type: string, id: string) => {
   await act(async () => (sheets(type)[0]?.querySelector(`[data-testid="${id}"]`) as HTMLElement).click());
   await settle();
 };
-const events = () => analytics.calls.flatMap((c) => (c.op === 'event' && c.name.startsWith('signup_') ? [{ name: c.name, ...c.params }] : []));
+const events = (): Record<string, unknown>[] =>
+  analytics.calls.flatMap((c) => (c.op === 'event' && c.name.startsWith('signup_') ? [{ name: c.name, ...c.params }] : []));
 
 beforeEach(async () => {
   analytics = new RecordingAnalyticsClient();
@@ -117,7 +118,7 @@ describe('AccountAuthDialog', () => {
     expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
     overlayDialogs.dismiss();
     await settle();
-    expect(events().map((e) => ('code' in e ? `${e.name}:${String(e.code)}:${String(e.channel)}` : e.name))).toEqual([
+    expect(events().map((e) => ('code' in e ? `${String(e.name)}:${String(e.code)}:${String(e.channel)}` : String(e.name)))).toEqual([
       'signup_dialog_show',
       'signup_click',
       'signup_result:202:apple',

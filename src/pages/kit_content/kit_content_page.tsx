@@ -6,6 +6,7 @@ import { FaceSwapSection } from './face_swap_section.tsx';
 import { ImagesSection } from './images_section.tsx';
 import { ListSection } from './list_section.tsx';
 import { LongListSection } from './long_list_section.tsx';
+import { MediaSection } from './media_section.tsx';
 import { StatesSection } from './states_section.tsx';
 import { WidgetsSection } from './widgets_section.tsx';
 import styles from './kit_content.module.css';
@@ -18,6 +19,7 @@ const SECTIONS = {
   widgets: { title: 'Widgets', view: WidgetsSection },
   dialogs: { title: 'Dialogs', view: DialogsSection },
   faceSwap: { title: 'Face swap', view: FaceSwapSection },
+  media: { title: 'Media', view: MediaSection },
 } as const;
 
 type SectionKey = keyof typeof SECTIONS;

@@ -1,0 +1,124 @@
+// The upload pipeline as the preview pages and the result page use it: prepare the pick under the
+// loading overlay, start its upload, then open the pending upload or show why it failed.
+import { useCallback, useEffect, useRef } from 'react';
+import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import type { ProviderContainer } from '../../core/provider/provider_container.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { MaterialDetailsRoute } from '../../router/app_routes.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
+import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
+import { prepareUpload, UploadPreparationError, type UploadLimits, type UploadSource } from '../../store/upload/upload_preparation.ts';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { showRiskPromptDialog } from '../dialog/risk_prompt_dialog.tsx';
+import { riskPromptFor, RISK_CODE_UPLOAD_BUSY } from '../dialog/risk_prompts.ts';
+import { ExceedNoSwapLimitDialog } from './exceed_no_swap_limit_dialog.tsx';
+
+const TAG = 'UploadMaterial';
+/** Too many uploads without a face swap. */
+export const UPLOAD_CODE_NO_SWAP_LIMIT = 103;
+
+export function uploadLimits(container: Pick<ProviderContainer, 'read'>): UploadLimits {
+  const v = container.read(appRemoteConfigProvider).vantle;
+  return { maxImageSize: v.maxUploadImageSize, maxImageLength: v.maxUploadImageLength, maxVideoSize: v.maxUploadVideoSize };
+}
+
+/** The words of a preparation failure, or of any other error. */
+export function uploadFailureMessage(error: unknown): string {
+  if (!(error instanceof UploadPreparationError)) return transformExceptionMessage(error);
+  const s = S.current;
+  switch (error.failure) {
+    case 'conversionFailed':
+      return s.uploadPhotoConversionFailed;
+    case 'parsingFailed':
+      return s.uploadFileParsingFailed(error.detail ?? '');
+    case 'tooLarge':
+      return s.uploadPhotoTooLarge;
+    case 'unknownType':
+      return s.uploadUnknownType(error.detail ?? '');
+  }
+}
+
+/** A refusal of the upload by the API: the busy prompt, the no-swap limit, or its message. */
+export async function handleUploadServerError(error: NotSuccessException): Promise<void> {
+  if (error.code === RISK_CODE_UPLOAD_BUSY) {
+    const prompt = riskPromptFor(RISK_CODE_UPLOAD_BUSY, error.data);
+    if (prompt) {
+      await showRiskPromptDialog(prompt);
+      return;
+    }
+  }
+  if (error.code === UPLOAD_CODE_NO_SWAP_LIMIT) {
+    await new ExceedNoSwapLimitDialog(transformExceptionMessage(error)).show();
+    return;
+  }
+  showToast(transformExceptionMessage(error));
+}
+
+type Outcome = { kind: 'started'; store: UploadMaterialStore } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
+
+/** Prepares and starts one upload; never throws. */
+export async function runMaterialUpload(container: Pick<ProviderContainer, 'read'>, source: UploadSource, isMounted: () => boolean): Promise<Outcome> {
+  try {
+    const record = await prepareUpload(source, uploadLimits(container), isMounted);
+    if (record === null) return { kind: 'gone' };
+    const store = await container.read(uploadMaterialsProvider).uploadAsync(record);
+    return { kind: 'started', store };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+export interface MaterialUploadMix {
+  /** `onStarted` defaults to replacing the page by the details page of the pending upload. */
+  uploadMaterial(source: UploadSource, onStarted?: (store: UploadMaterialStore) => void): Promise<void>;
+  handleUploadServerError(error: NotSuccessException): Promise<void>;
+}
+
+export function useMaterialUploadMix(): MaterialUploadMix {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const uploadMaterial = useCallback(
+    async (source: UploadSource, onStarted?: (store: UploadMaterialStore) => void) => {
+      const isMounted = () => mounted.current;
+      const outcome = (await new LoadingDialog(() => runMaterialUpload(container, source, isMounted)).show()) ?? { kind: 'gone' as const };
+      if (!isMounted()) return;
+      switch (outcome.kind) {
+        case 'started':
+          if (onStarted) {
+            onStarted(outcome.store);
+          } else {
+            router.pop(true);
+            void router.push(new MaterialDetailsRoute({ uploadStore: outcome.store }));
+          }
+          return;
+        case 'failed':
+          if (outcome.error instanceof NotSuccessException) {
+            await handleUploadServerError(outcome.error);
+          } else {
+            Log.e(TAG, `upload failed:${String(outcome.error)}`);
+            showToast(uploadFailureMessage(outcome.error));
+          }
+          return;
+        case 'gone':
+          return;
+      }
+    },
+    [container, router],
+  );
+
+  return { uploadMaterial, handleUploadServerError };
+}

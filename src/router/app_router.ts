@@ -79,6 +79,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     { name: 'SettingsRoute', path: '/settings', fromLocation: none(R.SettingsRoute) },
     { name: 'SupportRoute', path: '/settings/support', fromLocation: none(R.SupportRoute) },
     { name: 'AccountInfoRoute', path: '/settings/account', fromLocation: none(R.AccountInfoRoute) },
+    { name: 'ChooseFaceRoute', path: '/face/choose', fromLocation: none(R.ChooseFaceRoute) },
+    { name: 'FaceManageRoute', path: '/face/manage', fromLocation: none(R.FaceManageRoute) },
     // The literal double slash is part of this path.
     { name: 'UploadAnimeImagePreviewRoute', path: '/task//create/photo-anime/upload-image-preview' },
   ];

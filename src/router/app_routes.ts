@@ -208,6 +208,14 @@ export interface UploadAnimeImagePreviewRouteArgs extends PageKeyArgs {
 export const UploadAnimeImagePreviewRoute = withArgs<UploadAnimeImagePreviewRouteArgs>('UploadAnimeImagePreviewRoute', ['assetEntity'], true);
 export type UploadAnimeImagePreviewRoute = InstanceType<typeof UploadAnimeImagePreviewRoute>;
 
+/** The face picker of a face swap; its page answers the chosen face. */
+export const ChooseFaceRoute = plain('ChooseFaceRoute');
+export type ChooseFaceRoute = InstanceType<typeof ChooseFaceRoute>;
+
+/** "My faces": the saved faces, added and deleted. */
+export const FaceManageRoute = plain('FaceManageRoute');
+export type FaceManageRoute = InstanceType<typeof FaceManageRoute>;
+
 /** Test builds only: the kit's showcase page for the end-to-end tests. */
 export const KitDemoRoute = plain('KitDemoRoute');
 export type KitDemoRoute = InstanceType<typeof KitDemoRoute>;
@@ -246,6 +254,8 @@ export interface RouteArgsMap {
   SupportRoute: NoArgs;
   AccountInfoRoute: NoArgs;
   UploadAnimeImagePreviewRoute: UploadAnimeImagePreviewRouteArgs;
+  ChooseFaceRoute: NoArgs;
+  FaceManageRoute: NoArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;
 }

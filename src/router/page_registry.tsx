@@ -36,6 +36,8 @@ export const pageRegistry: PageRegistry = {
   SupportRoute: lazyPage(() => import('../pages/settings/support_page.tsx').then((m) => m.SupportPage)),
   AccountInfoRoute: lazyPage(() => import('../pages/account/account_info_page.tsx').then((m) => m.AccountInfoPage)),
   UploadAnimeImagePreviewRoute: placeholderPage(() => S.current.preview),
+  ChooseFaceRoute: lazyPage(() => import('../pages/face/choose_face_page.tsx').then((m) => m.ChooseFacePage)),
+  FaceManageRoute: placeholderPage(() => S.current.faceManagerTitle),
   KitDemoRoute: lazyPage(() => import('../pages/kit_demo/kit_demo_page.tsx').then((m) => m.KitDemoPage)),
   KitContentRoute: lazyPage(() => import('../pages/kit_content/kit_content_page.tsx').then((m) => m.KitContentPage)),
 };

@@ -1,0 +1,153 @@
+// Where the user picks the face to put into a material: a demo face, a saved face ("Recent") or a
+// new one from the camera or the gallery. Pops {face, source}; going back pops nothing.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import type { DemoFaceBean } from '../../bean/face/demo_face_bean.ts';
+import { networkFaceImage } from '../../bean/face/face_image.ts';
+import { FileUtil } from '../../core/file/file_util.ts';
+import { Global } from '../../core/global/global.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import type { LocalFace } from '../../data/db/pl_rows.ts';
+import { faceRepoProvider } from '../../data/face_repository.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts';
+import { demoFacesProvider } from '../../model/face/demo_faces_view_model.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import type { ImageProvider } from '../../ui_kit/image/image_provider.ts';
+import { PlImage } from '../../ui_kit/image/pl_image.tsx';
+import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import type { ChooseFaceResult } from './choose_face_result.ts';
+import { FacesRefreshView } from './faces_refresh_view.tsx';
+import { ImageSource } from './image_source.ts';
+import { checkSavedFace } from './saved_face_check.ts';
+import { useCameraPage } from './use_camera_page.ts';
+import { useFaceSelect } from './use_face_select.ts';
+import styles from './face_pages.module.css';
+
+const TAG = 'PhotoAnalysisPage';
+
+function PhotoItemView({ image, onTap, onDelete, label }: { image: ImageProvider; onTap: () => void; onDelete?: () => void; label: string }) {
+  return (
+    <div className={styles.tile}>
+      <button type="button" className={styles.tileButton} onClick={onTap} aria-label={label}>
+        <PlImage image={image} fit="cover" className={styles.tileImage} alt="" />
+      </button>
+      {onDelete && (
+        <button type="button" className={styles.tileDelete} onClick={onDelete} aria-label={S.current.delete}>
+          <img src={assetUrl('assets/images/icon_photo_delete.png')} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export const ChooseFacePage = observer(function ChooseFacePage() {
+  const s = S.current;
+  const router = useRouter();
+  const demos = useProvider(demoFacesProvider);
+  const faces = useProvider(customFacesProvider);
+  const repo = useProvider(faceRepoProvider);
+  const mixin = useFaceSelect(useCameraPage());
+  const [controller] = useState(() => new PlRefreshController());
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void demos.loadData();
+  }, [demos]);
+
+  const pop = (result: ChooseFaceResult) => router.pop(result);
+
+  const selectImageFile = async (source: ImageSource) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const face = await mixin.selectFace(source);
+      if (face) {
+        await faces.add(face);
+        pop({ face, source });
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onRecentItemTap = async (face: LocalFace) => {
+    const result = await new LoadingDialog(async () => {
+      try {
+        return await checkSavedFace(face, { repo, md5: (p) => FileUtil.getFileMd5(p), add: (f) => faces.add(f) });
+      } catch (e) {
+        Log.e(TAG, 'use the saved face failed', e);
+        return e instanceof Error ? e : new Error(String(e));
+      }
+    }).show();
+    if (result instanceof Error) showToast(transformExceptionMessage(result));
+    else if (result) pop(result);
+  };
+
+  const onDelete = async (face: LocalFace) => {
+    const confirmed = await new PlAlertDialog({ content: s.faceDeleteDes, confirmTextStyle: { color: '#fc4041' } }).show();
+    if (confirmed !== true) return;
+    try {
+      await faces.remove(face);
+    } catch (e) {
+      showToast(transformExceptionMessage(e));
+    }
+  };
+
+  const demoTiles = demos.faces.length > 0 ? demos.faces : null;
+  return (
+    <div className={styles.page} data-testid="choose-face-page">
+      <PlAppBar title={s.choosePhotoPageTitle} />
+      <h2 className={styles.sectionTitle}>{s.demo}</h2>
+      <div className={styles.demoStrip} data-testid="demo-strip">
+        {demoTiles
+          ? demoTiles.map((d: DemoFaceBean, i) => (
+              <PhotoItemView
+                key={d.id}
+                image={networkFaceImage(d.fileUrl, Global.mediaHttpHeader)}
+                label={`${s.demo} ${i + 1}`}
+                onTap={() => pop({ face: d, source: 'demo' })}
+              />
+            ))
+          : [0, 1, 2].map((i) => <div key={i} className={styles.tilePlace} />)}
+      </div>
+      <h2 className={styles.sectionTitle}>{s.recent}</h2>
+      <div className={styles.recent}>
+        <FacesRefreshView
+          controller={controller}
+          className={styles.recentScroll}
+          builder={(list) => (
+            <div className={styles.recentGrid} data-testid="recent-grid">
+              {list.map((f, i) => (
+                <PhotoItemView
+                  key={f.id}
+                  image={f.image}
+                  label={`${s.recent} ${i + 1}`}
+                  onTap={() => void onRecentItemTap(f)}
+                  onDelete={() => void onDelete(f)}
+                />
+              ))}
+            </div>
+          )}
+        />
+      </div>
+      <div className={styles.sourceButtons}>
+        <button type="button" className={styles.sourceButton} onClick={() => void selectImageFile(ImageSource.camera)}>
+          <img src={assetUrl('assets/images/icon_camera.png')} alt="" />
+          <span>{s.camera}</span>
+        </button>
+        <button type="button" className={styles.sourceButton} onClick={() => void selectImageFile(ImageSource.gallery)}>
+          <img src={assetUrl('assets/images/icon_gallery.png')} alt="" />
+          <span>{s.photo}</span>
+        </button>
+      </div>
+    </div>
+  );
+});

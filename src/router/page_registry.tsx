@@ -10,7 +10,7 @@ import { lazyPage, type PageRegistry } from './page_registry_types.ts';
 export const pageRegistry: PageRegistry = {
   ContainerRoute: ContainerPage,
   HomeTabV2: placeholderPage('Home', { tab: true }),
-  MineTab: placeholderPage('Mine', { tab: true }),
+  MineTab: lazyPage(() => import('../pages/mine/mine_page.tsx').then((m) => m.MinePage)),
   UploadMaterialRoute: placeholderPage(() => S.current.uploadEmptyFiles),
   TaskCategoryContainerRoute: lazyPage(() => import('../pages/placeholder/task_category_stand_in.tsx').then((m) => m.TaskCategoryStandIn)),
   RealGirlCreateRoute: placeholderPage(() => S.current.taskCategoryRealGirl),

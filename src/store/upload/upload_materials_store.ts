@@ -122,6 +122,9 @@ export class UploadMaterialsStore {
   /** Ids added by finished uploads and the poll, beside what the lists report. */
   private readonly analyzingOwn = new Set<string>();
   private pendingRead = false;
+  /** Uploads whose first attempt runs, and those of them whose transfer already ended. */
+  private readonly starting = new Set<UploadMaterialStore>();
+  private readonly endedEarly = new Set<UploadMaterialStore>();
   private pollEnabled = false;
   private polling = false;
   private readonly deps: Required<Omit<UploadMaterialsStoreDeps, 'uploadDeps'>> & { uploadDeps: Omit<UploadMaterialStoreDeps, 'repo'> };
@@ -186,12 +189,22 @@ export class UploadMaterialsStore {
   /** Starts an upload; fails with its first attempt's error, leaving nothing behind in the lists. */
   async uploadAsync(record: LocalUploadMaterialBean): Promise<UploadMaterialStore> {
     const store = this.newStore(record, this.deps.userId() ?? undefined);
-    await store.uploadAsync();
+    this.starting.add(store);
+    try {
+      await store.uploadAsync();
+    } catch (e) {
+      this.endedEarly.delete(store);
+      throw e;
+    } finally {
+      this.starting.delete(store);
+    }
     const item = UploadMaterialItemModel.upload(store);
     this.listStores.get(MaterialListType.all)?.insert(item);
     this.listStores.get(listTypeOf(record.materialType))?.insert(item);
     this.setPending([...this.pending, store]);
     await this.savePending();
+    // a transfer that ended before the store was listed is handled now
+    if (this.endedEarly.delete(store)) await this.onCompleted(store);
     return store;
   }
 
@@ -362,6 +375,12 @@ export class UploadMaterialsStore {
   }
 
   private async onCompleted(store: UploadMaterialStore): Promise<void> {
+    if (this.starting.has(store)) {
+      // not listed yet: a failed first attempt leaves nothing behind; an early end waits
+      this.endedEarly.add(store);
+      return;
+    }
+    if (!this.pending.includes(store)) return;
     const uploaded = store.uploaded;
     if (store.status === UploadStatus.uploaded && uploaded) {
       this.setPending(this.pending.filter((p) => p !== store));

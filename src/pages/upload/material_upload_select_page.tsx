@@ -1,0 +1,161 @@
+// "/upload/gallery": the device gallery in four tabs with an album drop-down; a tapped item is
+// checked and opens its preview above this page. An upload started there closes both with true.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AssetEntity } from '../../gallery/asset_entity.ts';
+import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
+import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { GuideKeys, LocalDbStores } from '../../data/local/local_db_keys.ts';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { Files } from '../../platform/files/files.ts';
+import { PhotoAssetType } from '../../photo_picker/photo_asset_type.ts';
+import { albumTitle, ChangeGalleryDialog } from '../../photo_picker/change_gallery_dialog.tsx';
+import { PickerPermission } from '../../photo_picker/picker_permission.ts';
+import { useRouteScope } from '../../router/route_scope.ts';
+import { PlDropdownButton } from '../../ui_kit/button/pl_dropdown_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { FaceSwapHelpLabel } from '../../widget/upload/face_swap_help_label.tsx';
+import { checkUploadAsset, type UploadCheck } from './upload_asset_check.ts';
+import { showNewFeatureGuideDialog } from './new_feature_guide_dialog.tsx';
+import { UploadGalleryGrid } from './upload_gallery_grid.tsx';
+import { PhotoAssetPathStore, UPLOAD_TAB_KINDS, uploadTabTitle, type GallerySource } from './upload_gallery_stores.ts';
+import { UploadPreviewLayer, type UploadPreviewRequest } from './upload_preview_layer.tsx';
+import styles from './upload_pages.module.css';
+
+function refusalText(reason: Extract<UploadCheck, { ok: false }>['reason'], minVideoSeconds: number): string | undefined {
+  const s = S.current;
+  switch (reason) {
+    case 'tooSmall':
+      return s.uploadPhotoTooSmall;
+    case 'fileDeleted':
+      return s.fileDeleted;
+    case 'format':
+      return s.videoFormatError;
+    case 'tooShort':
+      return s.videoTooShort(minVideoSeconds);
+    case 'unsupportedType':
+      return undefined;
+  }
+}
+
+async function showNewFeatureOnce(mounted: () => boolean): Promise<void> {
+  const db = LocalDbRepository.instance;
+  if ((await db.get(GuideKeys.shownUploadNewFeature, LocalDbStores.guide)) === true) return;
+  await new Promise((r) => requestAnimationFrame(r));
+  if (!mounted()) return;
+  void showNewFeatureGuideDialog(AppRemoteConfig.instance.vantle.maxUploadVideoSeconds);
+  await db.put(GuideKeys.shownUploadNewFeature, true, LocalDbStores.guide);
+}
+
+/** The route's page (no arguments). */
+export function MaterialUploadSelectPage() {
+  return <MaterialUploadSelectView />;
+}
+
+export const MaterialUploadSelectView = observer(function MaterialUploadSelectView({ gallery }: { gallery?: GallerySource }) {
+  const { router } = useRouteScope();
+  const store = useMemo(() => new PhotoAssetPathStore(gallery), [gallery]);
+  const [tab, setTab] = useState(0);
+  const [preview, setPreview] = useState<UploadPreviewRequest | undefined>(undefined);
+  const mounted = useRef(true);
+  const tapGuard = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const granted = await PickerPermission.request({ get mounted() { return mounted.current; } }, [PhotoAssetType.all]).catch(() => false);
+      if (!granted) {
+        requestAnimationFrame(() => {
+          if (mounted.current) router.pop();
+        });
+        return;
+      }
+      void showNewFeatureOnce(() => mounted.current).catch((e: unknown) => Log.w('UploadGallery', 'new-feature guide', e));
+      await store.loadAssetPathList().catch((e: unknown) => Log.w('UploadGallery', 'loading the albums failed', e));
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [store, router]);
+
+  const onTap = async (asset: AssetEntity): Promise<void> => {
+    if (tapGuard.current) return;
+    tapGuard.current = true;
+    try {
+      let file: string | null;
+      SmartLoadingDialog.show();
+      try {
+        file = await asset.originFile();
+      } finally {
+        await SmartLoadingDialog.dismiss();
+      }
+      if (!file) return;
+      const limits = AppRemoteConfig.instance.vantle;
+      const stat = await Files.stat(file);
+      const check = checkUploadAsset(
+        { type: asset.type, width: asset.width, height: asset.height, durationSeconds: asset.duration, path: file, fileSize: stat?.kind === 'file' ? stat.size : undefined },
+        { minWidth: limits.minUploadMaterialWidth, minHeight: limits.minUploadMaterialHeight, minVideoSeconds: limits.minUploadVideoSeconds },
+      );
+      if (!check.ok) {
+        if (check.reason === 'format') Log.e('MaterialUpload', `unsupported format:${file}`);
+        showToast(refusalText(check.reason, limits.minUploadVideoSeconds));
+        return;
+      }
+      const result = await new Promise<boolean | undefined>((resolve) => setPreview({ asset, kind: check.next, file, resolve }));
+      setPreview(undefined);
+      if (result === true && mounted.current) router.pop(true);
+    } catch (e) {
+      Log.w('UploadGallery', 'checking the item failed', e);
+    } finally {
+      tapGuard.current = false;
+    }
+  };
+
+  const albums = store.assetPathList;
+  const current = store.currentAssetPath;
+  const openChooser = async (): Promise<void> => {
+    if (!albums || albums.length === 0) return;
+    const chosen = await new ChangeGalleryDialog(albums).show();
+    if (chosen && chosen.id !== store.currentAssetPath?.id) store.setCurrentAssetPath(chosen);
+  };
+  const titleText = <span className={styles.galleryTitle}>{current ? albumTitle(current) : ''}</span>;
+  const arrow = <img src={assetUrl('assets/images/icon_dropdown.png')} alt="" width={24} height={24} />;
+  return (
+    <div className={styles.page} data-testid="upload-gallery-page">
+      <PlAppBar
+        title={
+          albums && albums.length > 0 ? (
+            <span data-testid="upload-gallery-dropdown">
+              <PlDropdownButton label={titleText} arrow={arrow} action={openChooser} />
+            </span>
+          ) : (
+            titleText
+          )
+        }
+      />
+      <div className={styles.galleryBody}>
+        <div className={styles.tabs} role="tablist">
+          {UPLOAD_TAB_KINDS.map((k, i) => (
+            <button key={k} type="button" role="tab" aria-selected={i === tab} className={styles.tab} onClick={() => setTab(i)}>
+              {uploadTabTitle(k)}
+            </button>
+          ))}
+        </div>
+        {albums !== undefined &&
+          UPLOAD_TAB_KINDS.map((k, i) => (
+            <div key={k} className={styles.tabPage} hidden={i !== tab} role="tabpanel" aria-label={uploadTabTitle(k)}>
+              <UploadGalleryGrid album={current} kind={k} onTap={(a) => void onTap(a)} gallery={gallery} />
+            </div>
+          ))}
+        <div className={styles.helpLabel}>
+          <FaceSwapHelpLabel />
+        </div>
+      </div>
+      {preview && <UploadPreviewLayer request={preview} />}
+    </div>
+  );
+});

@@ -1,0 +1,94 @@
+// One tab of the gallery page: 4 square tiles a row, the next 50 loaded when scrolling comes to rest.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { AssetType, type AssetEntity } from '../../gallery/asset_entity.ts';
+import type { AssetPathEntity } from '../../gallery/asset_path_entity.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { ThumbImageProvider } from '../../photo_picker/thumb_image_provider.ts';
+import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_select_dialog_options.ts';
+import { PlImage } from '../../ui_kit/image/pl_image.tsx';
+import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
+import { PhotoAssetStore, uploadTabFilter, uploadTabRequestType, type GallerySource, type UploadTabKind } from './upload_gallery_stores.ts';
+import styles from './upload_pages.module.css';
+
+const GAP = 4;
+const BOTTOM = 64;
+
+const Tile = function Tile({ asset, size, thumbSize, onTap }: { asset: AssetEntity; size: number; thumbSize: number; onTap: (a: AssetEntity) => void }) {
+  const provider = useMemo(() => new ThumbImageProvider(asset, thumbSize), [asset, thumbSize]);
+  const video = asset.type === AssetType.video;
+  const duration = video ? defaultFormatVideoDuration(asset.videoDurationMs) : undefined;
+  const box = <div style={{ width: '100%', height: '100%', background: '#1f1f21' }} />;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ width: size, height: size }}
+      onClick={() => onTap(asset)}
+      aria-label={`${video ? 'Video' : 'Photo'}${duration ? `, ${duration}` : ''}`}
+      data-testid="upload-gallery-tile"
+      data-asset-id={asset.id}
+    >
+      <PlImage image={provider} fit="cover" loadingWidget={box} errorWidget={box} />
+      {duration && <span className={styles.tileDuration}>{duration}</span>}
+    </button>
+  );
+};
+
+export const UploadGalleryGrid = observer(function UploadGalleryGrid({
+  album,
+  kind,
+  onTap,
+  gallery,
+}: {
+  album: AssetPathEntity | undefined;
+  kind: UploadTabKind;
+  onTap: (a: AssetEntity) => void;
+  gallery?: GallerySource;
+}) {
+  const width = window.innerWidth;
+  // Thumbnails are asked at a quarter of the screen width, times the pixel ratio.
+  const thumbSize = Math.trunc(Math.trunc(width / 4) * window.devicePixelRatio);
+  const cell = (width - 2 * GAP - 3 * GAP) / 4;
+  const [store, setStore] = useState(() => newStore(album, kind, gallery));
+  if (store.album?.id !== album?.id) setStore(newStore(album, kind, gallery));
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (!el) return;
+      const onEnd = () => void store.loadMore().catch((e: unknown) => Log.w('UploadGallery', 'loading more failed', e));
+      el.addEventListener('scrollend', onEnd);
+      return () => el.removeEventListener('scrollend', onEnd);
+    },
+    [store],
+  );
+  const list = store.assetList;
+  const rows = Math.ceil((list?.length ?? 0) / 4);
+  const v = useVirtualizer({ count: rows, getScrollElement: () => scrollRef.current, estimateSize: () => cell + GAP, overscan: 4, useFlushSync: false });
+
+  if (list === undefined) return <ViewStateEmptyWidget message={S.current.loading} image={<span />} />;
+  if (list.length === 0) return <ViewStateEmptyWidget message={S.current.noResources} />;
+  return (
+    <div ref={attach} className={styles.galleryGrid} data-testid="upload-gallery-grid" data-loaded-count={list.length}>
+      <div style={{ height: v.getTotalSize() + GAP + BOTTOM, position: 'relative' }}>
+        {v.getVirtualItems().map((row) => (
+          <div key={row.key} className={styles.galleryRow} style={{ transform: `translateY(${row.start + GAP}px)`, height: cell }}>
+            {[0, 1, 2, 3].map((c) => {
+              const a = list[row.index * 4 + c];
+              return a ? <Tile key={a.id} asset={a} size={cell} thumbSize={thumbSize} onTap={onTap} /> : null;
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function newStore(album: AssetPathEntity | undefined, kind: UploadTabKind, gallery?: GallerySource): PhotoAssetStore {
+  const store = new PhotoAssetStore(album, uploadTabFilter(kind), uploadTabRequestType(kind), gallery);
+  void store.loadMore().catch((e: unknown) => Log.w('UploadGallery', 'loading the first page failed', e));
+  return store;
+}

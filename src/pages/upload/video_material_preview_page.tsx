@@ -1,0 +1,119 @@
+// The video preview above the gallery page: player, length, mute switch, the trim editor, and
+// "Cancel" / "Next".
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { fileNameForId } from '../../core/file/safe_file_id.ts';
+import { PathManager } from '../../core/path/path_manager.ts';
+import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
+import type { AssetEntity } from '../../gallery/asset_entity.ts';
+import { S } from '../../localization/app_localization.ts';
+import { joinPath } from '../../platform/files/files.ts';
+import { VideoTrimEditor } from '../../media/trim/video_trim_editor.tsx';
+import { VideoVolumeSwitch } from '../../media/video_volume_switch.tsx';
+import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_select_dialog_options.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { PageLoadingIndicator } from '../../ui_kit/list/view_state_views.tsx';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { PARSE_VIDEO_FAILED, PreviewViewPlayer } from '../../widget/media/preview_view_player.tsx';
+import { MaterialCorpStore } from './material_corp_store.ts';
+import type { UploadHandOver } from './upload_hand_over.ts';
+import styles from './upload_pages.module.css';
+
+export const VIDEO_EDIT_SCREEN = 'upload_video_edit';
+
+/** The frame files of one gallery item, kept for its next opening. */
+export function videoThumbDirectory(assetId: string): string {
+  return joinPath(PathManager.tempDirPath, 'video_thumb', fileNameForId(assetId, 'h'));
+}
+
+export interface PreviewPageProps {
+  readonly asset: AssetEntity;
+  readonly onCancel: () => void;
+  readonly onNext: (input: UploadHandOver) => void;
+}
+
+export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPage({ asset, onCancel, onNext, store: given }: PreviewPageProps & { store?: MaterialCorpStore }) {
+  const [store] = useState(() => given ?? new MaterialCorpStore(asset));
+  const [limits] = useState(() => AppRemoteConfig.instance.vantle);
+  useEffect(() => {
+    void store.initVideoPlayerController();
+    StatisticsUtil.setCurrentScreenName(VIDEO_EDIT_SCREEN).catch(() => undefined);
+    return () => {
+      void store.dispose();
+      StatisticsUtil.setCurrentScreenName(null).catch(() => undefined);
+    };
+  }, [store]);
+  const s = S.current;
+  const cancel = (
+    <button type="button" className={styles.cancel} onClick={onCancel} data-testid="preview-cancel">
+      {s.cancel}
+    </button>
+  );
+  let body;
+  if (store.failure !== undefined) {
+    body = (
+      <div className={styles.previewFailed} data-testid="video-preview-failed">
+        <p>{PARSE_VIDEO_FAILED}</p>
+        {cancel}
+      </div>
+    );
+  } else if (!store.initialized || !store.controller || !store.playFile) {
+    body = <PageLoadingIndicator />;
+  } else {
+    const controller = store.controller;
+    const full = controller.value.durationMs;
+    const width = window.innerWidth;
+    body = (
+      <div className={styles.videoBody}>
+        <div className={styles.player}>
+          <PreviewViewPlayer controller={controller} />
+        </div>
+        <div className={styles.lengthRow}>
+          <span className={styles.lengthText} data-testid="trim-length">
+            <span>{store.totalTime === undefined ? '' : defaultFormatVideoDuration(store.totalTime)}</span>
+            <span className={styles.lengthFull}>
+              <span className={styles.slash}>/</span>
+              {defaultFormatVideoDuration(full)}
+            </span>
+          </span>
+          <VideoVolumeSwitch controller={controller} />
+        </div>
+        <VideoTrimEditor
+          videoFile={store.playFile}
+          maxDurationMs={limits.maxUploadVideoSeconds * 1000}
+          minDurationMs={limits.minUploadVideoSeconds * 1000}
+          controller={controller}
+          onChangeStart={(ms) => store.timeChanged({ startTime: ms })}
+          onChangeEnd={(ms) => store.timeChanged({ endTime: ms })}
+          viewerWidth={width - 80}
+          viewerHeight={80}
+          sideInset={40}
+          thumbnailDirectory={videoThumbDirectory(asset.id)}
+        />
+        <div style={{ height: 36 }} />
+        <div className={styles.buttonRow}>
+          {cancel}
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={s.next}
+            height={36}
+            minWidth={66}
+            testId="preview-next"
+            onPressed={() => {
+              StatisticsUtil.elementClick('upload_video_edit_next');
+              onNext({ kind: 'video', asset, startMs: store.startTime, endMs: store.endTime });
+            }}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.previewPage} data-testid="video-preview-page">
+      <PlAppBar title={s.preview} leading={<PlBackButton onPressed={onCancel} />} />
+      {body}
+    </div>
+  );
+});

@@ -1,0 +1,100 @@
+// From the Create button to the progress page: the once-a-day bind-e-mail reminder for anonymous
+// users, the choices, the task created by the material store, its store heading the creations
+// lists, and the dialogs and toasts of the server's refusals. The overlay is raised once for it all.
+import type { Task } from '../../bean/task/task.ts';
+import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import type { FaceSwapChoice } from '../../model/material/face_swap_choice.ts';
+import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import { RISK_CODE_REFACE_BUSY, RISK_CODE_REFACE_LIMIT, riskPromptFor } from '../../widget/dialog/risk_prompts.ts';
+import type { RiskPromptDialogProps } from '../../widget/dialog/risk_prompt_dialog.tsx';
+import { isEmailReminderDue } from './material_detail_rules.ts';
+
+export interface FaceSwapStartUi {
+  showLoading(): void;
+  dismissLoading(): Promise<void>;
+  toast(text: string): void;
+  riskPrompt(props: RiskPromptDialogProps): Promise<unknown>;
+  /** True: "Continue as visitor" or an e-mail bound; anything else: dismissed. */
+  bindEmail(email: string | undefined): Promise<boolean | null>;
+}
+
+export interface FaceSwapStartDeps {
+  readonly ui: FaceSwapStartUi;
+  readonly elementClick: (id: string) => void;
+  readonly session: () => { readonly anonymous: boolean; readonly email: string | undefined };
+  readonly lastReminder: () => Promise<number | null>;
+  readonly saveReminder: (ms: number) => Promise<void>;
+  readonly now: () => number;
+  readonly takeChoice: () => Promise<FaceSwapChoice>;
+  readonly startVantle: (modelVersion: number | null, faceEnhance: boolean) => Promise<Task>;
+  /** The private material the page was opened with, whose length the task takes. */
+  readonly openedDuration: number | undefined;
+  readonly newStore: (task: Task) => TaskProgressStore;
+  readonly insert: (store: TaskProgressStore) => void;
+  readonly markSwapStarted: () => Promise<void>;
+  readonly mounted: () => boolean;
+  readonly openProgress: (store: TaskProgressStore) => void;
+}
+
+export class FaceSwapStart {
+  private running = false;
+
+  constructor(private readonly deps: FaceSwapStartDeps) {}
+
+  /** True when the user turned the reminder down, which cancels the start. */
+  async remindBindEmail(): Promise<boolean> {
+    const session = this.deps.session();
+    if (!session.anonymous) return false;
+    // An unreadable mark counts as never shown.
+    const last = await this.deps.lastReminder().catch(() => null);
+    if (!isEmailReminderDue(last, this.deps.now())) return false;
+    // Written first: a user who dismisses it is not asked again today.
+    await this.deps.saveReminder(this.deps.now());
+    const answer = await this.deps.ui.bindEmail(session.email);
+    return answer !== true;
+  }
+
+  async onTapVantle(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      this.deps.elementClick('material_create');
+      if ((await this.remindBindEmail()) || !this.deps.mounted()) return;
+      await this.startVantle();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async startVantle(): Promise<void> {
+    const { ui } = this.deps;
+    ui.showLoading();
+    let store: TaskProgressStore;
+    try {
+      const choice = await this.deps.takeChoice();
+      let task = await this.deps.startVantle(choice.modelVersion, choice.faceEnhance);
+      if (this.deps.openedDuration !== undefined) task = task.copyWith({ duration: this.deps.openedDuration });
+      store = this.deps.newStore(task);
+      this.deps.insert(store);
+      await this.deps.markSwapStarted();
+    } catch (e) {
+      await ui.dismissLoading();
+      await this.reportFailure(e);
+      return;
+    }
+    await ui.dismissLoading();
+    if (this.deps.mounted()) this.deps.openProgress(store);
+  }
+
+  private async reportFailure(e: unknown): Promise<void> {
+    if (e instanceof NotSuccessException && (e.code === RISK_CODE_REFACE_BUSY || e.code === RISK_CODE_REFACE_LIMIT) && this.deps.mounted()) {
+      const prompt = riskPromptFor(e.code, e.data);
+      if (prompt) {
+        await this.deps.ui.riskPrompt(prompt);
+        return;
+      }
+    }
+    this.deps.ui.toast(transformExceptionMessage(e));
+  }
+}

@@ -4,7 +4,7 @@
 
 type Reply<R> = { readonly id: number; readonly result: R } | { readonly id: number; readonly error: string };
 
-export function workerCall<Q, R>(makeWorker: () => Worker): (request: Q) => Promise<R> {
+export function workerCall<Q, R>(makeWorker: () => Worker, transfer?: (request: Q) => Transferable[]): (request: Q) => Promise<R> {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, { resolve: (r: R) => void; reject: (e: Error) => void }>();
@@ -34,16 +34,16 @@ export function workerCall<Q, R>(makeWorker: () => Worker): (request: Q) => Prom
     new Promise<R>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      get().postMessage({ id, request });
+      get().postMessage({ id, request }, { transfer: transfer?.(request) ?? [] });
     });
 }
 
-/** The worker side: answers each call with the handler's result. */
-export function serveWorkerCalls<Q, R>(handler: (request: Q) => Promise<R>): void {
+/** The worker side: answers each call with the handler's result (its `transfer` buffers moved, not copied). */
+export function serveWorkerCalls<Q, R>(handler: (request: Q) => Promise<R>, transfer?: (result: R) => Transferable[]): void {
   self.onmessage = (event: MessageEvent<{ id: number; request: Q }>) => {
     const { id, request } = event.data;
     handler(request).then(
-      (result) => self.postMessage({ id, result } satisfies Reply<R>),
+      (result) => self.postMessage({ id, result } satisfies Reply<R>, { transfer: transfer?.(result) ?? [] }),
       (e: unknown) => self.postMessage({ id, error: e instanceof Error ? e.message : String(e) } satisfies Reply<R>),
     );
   };

@@ -65,12 +65,15 @@ export class VideoTrimEditorModel {
     this.pauseAndSeekFun = debounce(() => {
       void this.player.pause().then(() => this.player.seekTo(this.videoStartPos));
     }, timers);
-    makeObservable<VideoTrimEditorModel, 'setRange'>(this, {
+    makeObservable<VideoTrimEditorModel, 'setRange' | 'forwardScrubber' | 'stopScrubber' | 'resetScrubber'>(this, {
       range: observable.ref,
       leftDragging: observable,
       rightDragging: observable,
       scrubberVersion: observable,
       setRange: action,
+      forwardScrubber: action,
+      stopScrubber: action,
+      resetScrubber: action,
       startLeftDrag: action,
       startRightDrag: action,
       endDrag: action,

@@ -46,7 +46,7 @@ export class PhotoAssetPathStore {
   readonly filter = new FilterOptionGroup();
 
   constructor(private readonly gallery: GallerySource = PhotoManager) {
-    makeAutoObservable<PhotoAssetPathStore, 'gallery'>(this, { assetPathList: observable.ref, currentAssetPath: observable.ref, filter: false, gallery: false });
+    makeAutoObservable<PhotoAssetPathStore, 'gallery'>(this, { assetPathList: observable.ref, currentAssetPath: observable.ref, filter: false, gallery: false, toString: false });
   }
 
   /** The album list; a second load replaces it (keeping the album shown when it is still there). */
@@ -92,6 +92,7 @@ export class PhotoAssetStore {
       noMore: false,
       running: false,
       generation: false,
+      toString: false,
     });
     if (!album) this.assetList = [];
   }

@@ -12,7 +12,7 @@ export const pageRegistry: PageRegistry = {
   HomeTabV2: placeholderPage('Home', { tab: true }),
   MineTab: lazyPage(() => import('../pages/mine/mine_page.tsx').then((m) => m.MinePage)),
   UploadMaterialRoute: placeholderPage(() => S.current.uploadEmptyFiles),
-  TaskCategoryContainerRoute: lazyPage(() => import('../pages/placeholder/task_category_stand_in.tsx').then((m) => m.TaskCategoryStandIn)),
+  TaskCategoryContainerRoute: lazyPage(() => import('../pages/create/task_category_container_page.tsx').then((m) => m.TaskCategoryContainerPage)),
   RealGirlCreateRoute: placeholderPage(() => S.current.taskCategoryRealGirl),
   AnimeGirlCreateRoute: lazyPage(() => import('../pages/create/anime_girl/anime_girl_create_page.tsx').then((m) => m.AnimeGirlCreatePage)),
   EditCreateRoute: placeholderPage(() => S.current.taskCategoryEditImage),

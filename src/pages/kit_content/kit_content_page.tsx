@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogsSection } from './dialogs_section.tsx';
 import { FaceSwapSection } from './face_swap_section.tsx';
+import { UploadSection } from './upload_section.tsx';
 import { ImagesSection } from './images_section.tsx';
 import { ListSection } from './list_section.tsx';
 import { LongListSection } from './long_list_section.tsx';
@@ -19,6 +20,7 @@ const SECTIONS = {
   widgets: { title: 'Widgets', view: WidgetsSection },
   dialogs: { title: 'Dialogs', view: DialogsSection },
   faceSwap: { title: 'Face swap', view: FaceSwapSection },
+  upload: { title: 'Upload', view: UploadSection },
   media: { title: 'Media', view: MediaSection },
 } as const;
 

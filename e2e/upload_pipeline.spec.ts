@@ -1,0 +1,129 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
+import { seedGallery } from './gallery_fixtures.ts';
+
+const shots = 'test-results/upload';
+const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+const OWNER = 'upload_pipeline';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+async function behaviour(patch: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  expect(res.ok).toBe(true);
+}
+
+async function openUploads(page: Page, first = false): Promise<void> {
+  if (first) {
+    await page.goto('/');
+    await expect(page.getByTestId('guide-page')).toBeVisible();
+    await page.getByTestId('guide-start').click();
+    await expect(page.getByTestId('container-page')).toBeVisible();
+  }
+  await page.goto('/kit/content');
+  await seedGallery(page);
+  await page.getByTestId('kit-section-upload').click();
+  await expect(page.getByTestId('kit-upload')).toHaveAttribute('data-init', 'fulfilled', { timeout: 20_000 });
+}
+
+const items = (page: Page, tab = 'all'): Locator => page.getByTestId(`kit-upload-list-${tab}`).locator('[data-testid^="kit-upload-item-"]');
+
+async function pick(page: Page, name: string): Promise<void> {
+  const before = await page.getByTestId('kit-upload-started').textContent();
+  await page.getByTestId(`kit-upload-pick-${name}`).click();
+  await expect(page.getByTestId('kit-upload-started')).not.toHaveText(before ?? '', { timeout: 30_000 });
+}
+
+test.afterEach(async () => {
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await behaviour({ materialOutcomes: [] });
+});
+
+test('a photo, a GIF and a video from the gallery are prepared, uploaded, analysed and listed by type', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openUploads(page, true);
+  const expectations: [string, string][] = [
+    ['photo_3000x2000.jpg', 'photo'],
+    ['animated.gif', 'gif'],
+    ['clip_12s.mp4', 'video'],
+  ];
+  for (const [name, type] of expectations) {
+    await pick(page, name);
+    const top = items(page).first();
+    await expect(top).toContainText(type);
+    await expect(top).toHaveAttribute('data-kind', 'uploaded', { timeout: 30_000 });
+    await expect(top).toHaveAttribute('data-status', 'available', { timeout: 30_000 });
+  }
+  await expect(items(page)).toHaveCount(3);
+  for (const [, type] of expectations) {
+    await page.getByTestId(`kit-upload-tab-${type}`).click();
+    await expect(items(page, type)).toHaveCount(1);
+    await expect(items(page, type).first()).toHaveAttribute('data-status', 'available');
+  }
+  await page.getByTestId('kit-upload-tab-all').click();
+  await page.screenshot({ path: `${shots}/uploaded.png` });
+  const axe = await new AxeBuilder({ page }).include('[data-testid="kit-upload"]').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toStrictEqual([]);
+});
+
+test('a reload during a video upload brings it back as failed with its note; a retry completes it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openUploads(page, true);
+  await faults({ delays: [{ path: '/store/oss/*', ms: 6000, count: 1 }] });
+  await pick(page, 'clip_30s.mp4');
+  await expect(items(page).first()).toHaveAttribute('data-status', 'uploading');
+  await page.reload();
+  await openUploads(page);
+  const failed = items(page).first();
+  await expect(failed).toHaveAttribute('data-status', 'networkError');
+  await expect(failed).toContainText('Upload failed, click to re-upload');
+  await page.screenshot({ path: `${shots}/reloaded.png` });
+  await faults({});
+  await failed.getByTestId('kit-upload-retry').click();
+  const top = items(page).first();
+  await expect(top).toHaveAttribute('data-kind', 'uploaded', { timeout: 30_000 });
+  await expect(top).toHaveAttribute('data-status', 'available', { timeout: 30_000 });
+  await expect(items(page)).toHaveCount(1);
+});
+
+test('a failed analysis shows on its item; busy and over-limit refusals show their dialogs', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openUploads(page, true);
+  await behaviour({ materialOutcomes: [2] });
+  await pick(page, 'photo_one_face.jpg');
+  const top = items(page).first();
+  await expect(top).toHaveAttribute('data-status', 'preProcessFailed', { timeout: 30_000 });
+  await expect(top).toContainText('AI processing failed');
+
+  await faults({ codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '30' }, count: 1 }] });
+  await page.getByTestId('kit-upload-pick-photo_no_face.jpg').click();
+  const busy = page.getByTestId('risk-prompt-dialog');
+  await expect(busy).toContainText('Busy Traffic');
+  await expect(busy).toContainText('after 00:30');
+  await page.screenshot({ path: `${shots}/busy.png` });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(195, 60);
+  await expect(busy).toBeHidden();
+
+  await faults({ codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many uploads without a face swap', count: 1 }] });
+  await page.getByTestId('kit-upload-pick-photo_no_face.jpg').click();
+  const limit = page.getByTestId('exceed-no-swap-limit-dialog');
+  await expect(limit).toContainText('Too many uploads without a face swap');
+  await page.screenshot({ path: `${shots}/no_swap_limit.png` });
+  await limit.getByTestId('exceed-ok').click();
+  await expect(limit).toBeHidden();
+  await expect(items(page)).toHaveCount(1);
+
+  await page.getByTestId('face-swap-help-label').click();
+  const guide = page.getByTestId('upload-guide-dialog');
+  await expect(guide).toBeVisible();
+  await page.screenshot({ path: `${shots}/guide.png` });
+  const axe = await new AxeBuilder({ page }).include('[data-testid="upload-guide-dialog"]').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toStrictEqual([]);
+  await guide.getByTestId('upload-guide-got-it').click();
+  await expect(guide).toBeHidden();
+});

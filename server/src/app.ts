@@ -34,6 +34,7 @@ import { registerComplaintAndPushRoutes, registerPushAckRoute } from './routes/m
 import { registerLocalPushRoutes } from './routes/local_push_routes.ts';
 import { registerLocalAnalyticsRoutes } from './routes/local_analytics_routes.ts';
 import { registerPromptTestRoutes } from './routes/prompt_test_routes.ts';
+import { registerCreationsTestRoutes } from './routes/creations_test_routes.ts';
 import { registerWebPageRoutes } from './routes/web_page_routes.ts';
 import { seedCatalogue } from './seed/seed_catalogue.ts';
 import { settle } from './background.ts';
@@ -154,6 +155,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
   registerLocalPushRoutes(app, ctx);
   registerLocalAnalyticsRoutes(app, ctx);
   registerPromptTestRoutes(app, ctx);
+  registerCreationsTestRoutes(app, ctx);
   registerWebPageRoutes(app);
 
   // The product API: every call names its device.

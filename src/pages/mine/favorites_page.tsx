@@ -11,6 +11,7 @@ import { materialFavoritesProvider } from '../../store/material_favorites_store.
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
+import { useRefreshDefaults } from '../../ui_kit/list/refresh_configuration.tsx';
 import { IndicatorResult } from '../../ui_kit/list/refresh_indicator_state.ts';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
@@ -20,6 +21,9 @@ export const FavoritesPage = observer(function FavoritesPage() {
   const store = useProvider(materialFavoritesProvider);
   const router = useRouter();
   const [controller] = useState(() => new PlRefreshController());
+  const defaults = useRefreshDefaults();
+  const [header] = useState(defaults.header);
+  const [footer] = useState(defaults.footer);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void store.onRefresh({ init: true }));
@@ -47,7 +51,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
         store.favourites.length === 0 ? (
           <ViewStateEmptyWidget message={S.current.favouriteEmpty} />
         ) : (
-          <PlRefreshArea controller={controller} onRefresh={refresh} onLoad={loadMore} testId="favorites-list">
+          <PlRefreshArea controller={controller} header={header} footer={footer} onRefresh={refresh} onLoad={loadMore} testId="favorites-list">
             <div className={styles.favGrid}>
               {store.favourites.map((m) => (
                 <button

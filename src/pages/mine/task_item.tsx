@@ -26,6 +26,13 @@ import styles from './mine.module.css';
 
 const LONG_PRESS_MS = 500;
 
+/** What a screen reader names the cell by, before its visible badges. */
+const KIND_LABELS: Record<string, () => string> = {
+  video: () => S.current.video,
+  gif: () => S.current.gif,
+  photo: () => S.current.photo,
+};
+
 async function askDelete(model: CreationTasksViewModel, store: TaskProgressStore, listType: MaterialListType, text: string): Promise<void> {
   const confirmed = await new PlAlertDialog({
     title: S.current.faceDeleteTitle,
@@ -116,7 +123,6 @@ export const TaskItem = observer(function TaskItem({ store, model, listType }: {
         data-testid="task-item"
         data-task-id={task.id}
         data-selected={store.isSelect ? 'true' : 'false'}
-        aria-label={`${task.fileType} ${store.status}${store.isSelect ? ', selected' : ''}`}
         aria-pressed={selectMode ? store.isSelect : undefined}
         onClick={onTap}
         onPointerDown={onPointerDown}
@@ -125,6 +131,7 @@ export const TaskItem = observer(function TaskItem({ store, model, listType }: {
         onPointerCancel={cancelPress}
         onContextMenu={(e) => e.preventDefault()}
       >
+        <span className={styles.srOnly}>{`${KIND_LABELS[task.fileType]?.() ?? task.fileType} ${task.id}`}</span>
         {cover}
         {veiled && (
           <span className={styles.veil} data-testid="task-veil">

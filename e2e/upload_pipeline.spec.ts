@@ -121,6 +121,8 @@ test('a failed analysis shows on its item; busy and over-limit refusals show the
   await page.getByTestId('face-swap-help-label').click();
   const guide = page.getByTestId('upload-guide-dialog');
   await expect(guide).toBeVisible();
+  await expect(guide.getByTestId('upload-guide-got-it')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/guide.png` });
   const axe = await new AxeBuilder({ page }).include('[data-testid="upload-guide-dialog"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toStrictEqual([]);

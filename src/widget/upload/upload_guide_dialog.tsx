@@ -58,5 +58,5 @@ export function UploadGuideDialog() {
 }
 
 export function showUploadGuideDialog(): Promise<unknown> {
-  return showBottomDialog(() => <UploadGuideDialog />, { tag: 'upload_guide' });
+  return showBottomDialog(() => <UploadGuideDialog />, { tag: 'upload_guide', maxHeight: '100%' });
 }

@@ -171,3 +171,53 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await expect(page.getByTestId('settings-new-badge')).toBeVisible();
   await json('/test/version-offer', 'PUT', { offer: null });
 });
+
+test('settings: bind e-mail signs up and shows "Log out"; the support e-mail offers the logs; deleting the account leaves the "Log in" row', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: 'Mine' }).click();
+  await page.getByTestId('mine-settings').click();
+  await expect(page.getByTestId('settings-account-row')).toHaveText('Bind email', { timeout: 20_000 });
+
+  // The support e-mail: the log archive is offered, with the day's encrypted log files in it.
+  await page.getByTestId('settings-support-row').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('support-email-row').click();
+  const zip = await download;
+  expect(zip.suggestedFilename()).toBe('log.zip');
+  const { unzipSync } = await import('fflate');
+  const { readFile } = await import('node:fs/promises');
+  const names = Object.keys(unzipSync(new Uint8Array(await readFile(await zip.path()))));
+  expect(names.length).toBeGreaterThan(0);
+  expect(names.every((n) => n.endsWith('.xlog'))).toBe(true);
+  await page.goto('/settings');
+  await expect(page.getByTestId('settings-account-row')).toHaveText('Bind email', { timeout: 20_000 });
+
+  const email = `mine-${Date.now()}@example.com`;
+  await page.getByTestId('settings-account-row').click();
+  await expect(page.getByTestId('email-sign-up-page')).toBeVisible();
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('send-code').click();
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await json<{ messages: { code: string }[] }>(`/test/inbox?email=${encodeURIComponent(email)}`)).messages.at(-1)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  await page.getByTestId('code-input').fill(code as string);
+  await page.getByTestId('password-input').fill('secret123');
+  await page.getByTestId('sign-up-button').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await expect(page.getByTestId('settings-logout')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('settings-account-row')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/settings_email_account.png` });
+
+  await page.getByTestId('settings-account-info-row').click();
+  await page.getByTestId('account-delete-row').click();
+  await page.getByTestId('delete-account-confirm').click();
+  await expect(page.getByText('Delete account success')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await expect(page.getByTestId('settings-logout')).toHaveCount(0);
+  await expect(page.getByTestId('settings-account-row')).toHaveText(/Log in|Bind email|Logging/);
+  await page.screenshot({ path: `${shots}/settings_after_delete.png` });
+});

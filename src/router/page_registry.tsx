@@ -11,7 +11,7 @@ export const pageRegistry: PageRegistry = {
   ContainerRoute: ContainerPage,
   HomeTabV2: placeholderPage('Home', { tab: true }),
   MineTab: lazyPage(() => import('../pages/mine/mine_page.tsx').then((m) => m.MinePage)),
-  UploadMaterialRoute: placeholderPage(() => S.current.uploadEmptyFiles),
+  UploadMaterialRoute: lazyPage(() => import('../pages/upload/upload_material_page.tsx').then((m) => m.UploadMaterialPage)),
   TaskCategoryContainerRoute: lazyPage(() => import('../pages/create/task_category_container_page.tsx').then((m) => m.TaskCategoryContainerPage)),
   RealGirlCreateRoute: placeholderPage(() => S.current.taskCategoryRealGirl),
   AnimeGirlCreateRoute: lazyPage(() => import('../pages/create/anime_girl/anime_girl_create_page.tsx').then((m) => m.AnimeGirlCreatePage)),

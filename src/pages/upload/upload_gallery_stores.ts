@@ -46,7 +46,7 @@ export class PhotoAssetPathStore {
   readonly filter = new FilterOptionGroup();
 
   constructor(private readonly gallery: GallerySource = PhotoManager) {
-    makeAutoObservable<PhotoAssetPathStore, 'gallery'>(this, { assetPathList: observable.ref, currentAssetPath: observable.ref, filter: false, gallery: false, toString: false });
+    makeAutoObservable<PhotoAssetPathStore, 'gallery' | 'toString'>(this, { assetPathList: observable.ref, currentAssetPath: observable.ref, filter: false, gallery: false, toString: false });
   }
 
   /** The album list; a second load replaces it (keeping the album shown when it is still there). */
@@ -82,7 +82,7 @@ export class PhotoAssetStore {
     readonly type: RequestType,
     private readonly gallery: GallerySource = PhotoManager,
   ) {
-    makeAutoObservable<PhotoAssetStore, 'gallery' | 'page' | 'noMore' | 'running' | 'generation'>(this, {
+    makeAutoObservable<PhotoAssetStore, 'gallery' | 'page' | 'noMore' | 'running' | 'generation' | 'toString'>(this, {
       assetList: observable.shallow,
       album: false,
       filter: false,

@@ -57,3 +57,57 @@ test('gallery page: new-feature dialog once, refusals, trim of the 30 s clip', a
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/trim.png` });
 });
+
+async function dragBy(page: Page, testId: string, dx: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+async function rangeMs(page: Page): Promise<[number, number]> {
+  const editor = page.getByTestId('video-trim-editor');
+  return [Number(await editor.getAttribute('data-start-ms')), Number(await editor.getAttribute('data-end-ms'))];
+}
+
+test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip and Next', async ({ page }) => {
+  const seeded = await start(page);
+  const id = (name: string) => seeded.find((s) => s.name === name)?.id;
+  await page.goto('/material/upload');
+  await expect(page.getByText('Warm reminder')).toBeVisible();
+  await expect(page.getByTestId('upload-history-empty')).toContainText('Swap face with your UPLOAD');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/empty_tab.png` });
+  await noSeriousViolations(page, '[data-testid="upload-material-page"]');
+
+  await page.getByTestId('upload-files-button').click();
+  await page.getByTestId('bottom-dialog').getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('new-feature-got-it').click();
+  await tile(page, id('clip_30s.mp4')).click();
+  await expect(page.getByTestId('video-trim-editor')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => rangeMs(page)).toEqual([0, 30_000]);
+  await dragBy(page, 'trim-handle-left', 46.5);
+  const [from] = await rangeMs(page);
+  expect(from).toBeGreaterThanOrEqual(5000);
+  expect(from).toBeLessThan(5066);
+  await dragBy(page, 'trim-handle-right', -120);
+  const [, end] = await rangeMs(page);
+  expect(end - from).toBeGreaterThanOrEqual(12_000);
+  expect(end - from).toBeLessThan(12_066);
+  await expect(page.getByTestId('trim-length')).toContainText('00:12/00:30');
+  await page.screenshot({ path: `${shots}/trim_range.png` });
+
+  const sign = page.waitForRequest((r) => r.url().includes('/oss/signature'), { timeout: 60_000 });
+  await page.getByTestId('preview-next').click();
+  const url = new URL((await sign).url());
+  const params = JSON.parse(Buffer.from(url.searchParams.get('parameters') ?? '', 'base64').toString('utf8')) as Record<string, unknown>;
+  expect(params.duration).toBe(12);
+  await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('upload-gallery-page')).toHaveCount(0);
+});

@@ -105,9 +105,9 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
         showToast(refusalText(check.reason, limits.minUploadVideoSeconds));
         return;
       }
-      const result = await new Promise<boolean | undefined>((resolve) => setPreview({ asset, kind: check.next, file, resolve }));
-      setPreview(undefined);
-      if (result === true && mounted.current) router.pop(true);
+      // True means the upload started and this page was closed with the preview.
+      await new Promise<boolean | undefined>((resolve) => setPreview({ asset, kind: check.next, file, resolve }));
+      if (mounted.current) setPreview(undefined);
     } catch (e) {
       Log.w('UploadGallery', 'checking the item failed', e);
     } finally {

@@ -2,11 +2,12 @@
 // true once an upload started); the back press closes it alone.
 import { useEffect, useMemo, useRef } from 'react';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { Log } from '../../log/log.ts';
+import { MaterialDetailsRoute } from '../../router/app_routes.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
+import type { UploadSource } from '../../store/upload/upload_preparation.ts';
+import { useMaterialUploadMix } from '../../widget/upload/material_upload_mix.ts';
 import { PhotoMaterialPreviewPage } from './photo_material_preview_page.tsx';
-import { startUploadFromPreview } from './start_upload.ts';
-import type { UploadHandOver, UploadHost } from './upload_hand_over.ts';
+import type { UploadHandOver } from './upload_hand_over.ts';
 import { VideoMaterialPreviewPage } from './video_material_preview_page.tsx';
 import styles from './upload_pages.module.css';
 
@@ -14,7 +15,7 @@ export interface UploadPreviewRequest {
   readonly asset: AssetEntity;
   readonly kind: 'video' | 'photo' | 'gif';
   readonly file: string;
-  /** Called once: true when an upload started, undefined when the preview was left. */
+  /** Called once: true when an upload started (the gallery page is closed then), undefined when the preview was left. */
   readonly resolve: (result: boolean | undefined) => void;
 }
 
@@ -41,17 +42,15 @@ export function UploadPreviewLayer({ request }: { request: UploadPreviewRequest 
       remove();
     };
   }, [router, finish]);
-  const host: UploadHost = useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      closeWith: (result) => finish(result),
-    }),
-    [finish],
-  );
+  const mix = useMaterialUploadMix();
   const onNext = (input: UploadHandOver): void => {
-    startUploadFromPreview(host, input, router).catch((e: unknown) => Log.e('UploadMaterial', `upload failed:${String(e)}`));
+    const source: UploadSource = input.kind === 'video' ? { kind: 'video', asset: input.asset, startMs: input.startMs, endMs: input.endMs } : { kind: input.kind, asset: input.asset };
+    void mix.uploadMaterial(source, (store) => {
+      // The preview and the gallery close; the details page of the pending upload opens.
+      finish(true);
+      router.pop(true);
+      void router.push(new MaterialDetailsRoute({ uploadStore: store }));
+    });
   };
   return (
     <div className={styles.previewLayer}>

@@ -221,3 +221,35 @@ test('settings: bind e-mail signs up and shows "Log out"; the support e-mail off
   await expect(page.getByTestId('settings-account-row')).toHaveText(/Log in|Bind email|Logging/);
   await page.screenshot({ path: `${shots}/settings_after_delete.png` });
 });
+
+test('version offers over restarts on a fixed clock: asked and shown at the first start, nothing within 4 hours, shown again after', async ({ page }) => {
+  await json('/test/version-offer', 'PUT', { offer: { forced: false, versionNumber: 99, version: '9.9.9', title: 'Faster swaps', message: 'Video swaps are twice as fast.' } });
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/version/message')) asked++;
+  });
+  const t0 = new Date('2027-03-01T08:00:00Z').getTime();
+  const dialog = page.getByTestId('version-upgrade-dialog');
+  try {
+    await page.clock.setFixedTime(t0);
+    await start(page);
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    expect(asked).toBe(1);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.clock.setFixedTime(t0 + 4 * 3_600_000 - 60_000);
+    await page.reload();
+    await expect(page.getByTestId('container-page')).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(dialog).toHaveCount(0);
+    expect(asked).toBe(1);
+
+    await page.clock.setFixedTime(t0 + 4 * 3_600_000 + 60_000);
+    await page.reload();
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    expect(asked).toBe(2);
+  } finally {
+    await json('/test/version-offer', 'PUT', { offer: null });
+  }
+});

@@ -3,11 +3,11 @@ import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { activityRepoProvider } from '../../data/activity_repository.ts';
-import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
+import { Log } from '../../log/log.ts';
 import { appRouter } from '../../router/app_router.ts';
+import { ActivityRouteLogic } from '../../widget/activity/activity_route_logic.tsx';
 import { showActivityPopupDialog } from '../../widget/activity_popup_dialog.tsx';
 import { ActivityPopupViewModel } from './activity_popup_view_model.ts';
-import { openPopupLink } from './popup_redirect.ts';
 
 /** Made on first use and kept for the app's life. */
 export const activityPopupProvider = provider(
@@ -19,11 +19,12 @@ export const activityPopupProvider = provider(
       afterNextFrame: afterNextAnimationFrame,
       navigatorContext: () => Global.navigatorKey.currentContext,
       showDialog: showActivityPopupDialog,
-      handleRedirect: (_context, popup) =>
-        openPopupLink(popup.clickUrl, popup.parameter, {
-          navigateByPath: (path) => void appRouter.navigateNamed(path).catch(() => appRouter.navigateNamed('/')),
-          openExternal: (url) => void UrlLauncher.launchExternal(url),
-        }),
+      // The button's link goes through the app's server-link handling.
+      handleRedirect: (context, popup) => {
+        ActivityRouteLogic.handleRedirectEvent(context, popup.parameter, popup.clickUrl, popup.version).catch((e: unknown) =>
+          Log.w('ActivityPopupViewModel', 'popup link failed', e),
+        );
+      },
     }),
   { name: 'activityPopupProvider' },
 );

@@ -12,8 +12,7 @@ import { Log } from '../../log/log.ts';
 import { inAppAuthProvider, loggedProvider, loginStateProvider } from '../../model/user/user_providers.ts';
 import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
-import { AccountInfoRoute, EmailLoginRoute, EmailSignUpRoute, SupportRoute, WebViewRoute } from '../../router/app_routes.ts';
-import { PageRouteInfo } from '../../router/page_route_info.ts';
+import { AccountInfoRoute, EmailLoginRoute, EmailSignUpRoute, FaceManageRoute, SupportRoute, WebViewRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -30,8 +29,6 @@ import { createSettingsStore } from './settings_store_factory.ts';
 import styles from './settings_page.module.css';
 
 const TAG = 'Settings';
-/** The face library page; its route joins the table with the faces screens. */
-const FACE_MANAGE_ROUTE = 'FaceManageRoute';
 
 function versionName(): string {
   try {
@@ -149,7 +146,7 @@ export const SettingsPage = observer(function SettingsPage() {
 
   const openFaces = () => {
     StatisticsUtil.settingMenuClick('My faces');
-    router.push(new PageRouteInfo(FACE_MANAGE_ROUTE)).catch((e: unknown) => Log.w(TAG, `faces page unavailable: ${String(e)}`));
+    void router.push(new FaceManageRoute());
   };
 
   return (

@@ -1,6 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { ffmpegToBuffer, probe } from '../server/src/media/ffmpeg.ts';
+import { GALLERY_FIXTURES_VERSION } from '../server/src/seed/gallery_fixtures.ts';
+import { seedCacheDir } from '../server/src/seed/seed_media.ts';
+import { appPort } from '../tools/phone_browser.js';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
+
+// The local server of this run keeps its objects here (see playwright.config.ts).
+const dataDir = resolve(`.data/e2e-server-${appPort}`);
+
+/** A small grey picture of the frame at t seconds. */
+function grayFrame(file: string, t: number): Promise<Buffer> {
+  return ffmpegToBuffer(['-ss', String(t), '-i', file, '-frames:v', '1', '-vf', 'scale=160:120,format=gray', '-f', 'rawvideo', '-']);
+}
+
+function meanDiff(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) sum += Math.abs((a[i] ?? 0) - (b[i] ?? 0));
+  return sum / Math.max(1, Math.min(a.length, b.length));
+}
 
 const shots = 'test-results/upload-tab';
 
@@ -76,6 +96,7 @@ async function rangeMs(page: Page): Promise<[number, number]> {
 }
 
 test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip and Next', async ({ page }) => {
+  test.setTimeout(120_000);
   const seeded = await start(page);
   const id = (name: string) => seeded.find((s) => s.name === name)?.id;
   await page.goto('/material/upload');
@@ -103,11 +124,25 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await expect(page.getByTestId('trim-length')).toContainText('00:12/00:30');
   await page.screenshot({ path: `${shots}/trim_range.png` });
 
-  const sign = page.waitForRequest((r) => r.url().includes('/oss/signature'), { timeout: 60_000 });
+  const sign = page.waitForResponse((r) => r.url().includes('/oss/signature'), { timeout: 60_000 });
   await page.getByTestId('preview-next').click();
-  const url = new URL((await sign).url());
+  const signed = await sign;
+  const url = new URL(signed.url());
   const params = JSON.parse(Buffer.from(url.searchParams.get('parameters') ?? '', 'base64').toString('utf8')) as Record<string, unknown>;
   expect(params.duration).toBe(12);
   await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('upload-gallery-page')).toHaveCount(0);
+
+  // The stored object: 12 s long, starting with the source's frame at 5 s (cut by FFmpeg in the browser).
+  const reply = (await signed.json()) as { data: { host: string; filename: string } };
+  const bucket = reply.data.host.split('/').pop() ?? '';
+  const stored = join(dataDir, 'objects', bucket, reply.data.filename);
+  await expect.poll(() => existsSync(stored), { timeout: 60_000 }).toBe(true);
+  const info = await probe(stored);
+  expect(Math.abs(info.duration - 12)).toBeLessThan(0.1);
+  const source = join(seedCacheDir(), `gallery-v${GALLERY_FIXTURES_VERSION}`, 'clip_30s.mp4');
+  const first = await grayFrame(stored, 0);
+  const at5 = await grayFrame(source, 5);
+  const at6 = await grayFrame(source, 6);
+  expect(meanDiff(first, at5)).toBeLessThan(meanDiff(first, at6) / 2);
 });

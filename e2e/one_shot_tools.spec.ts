@@ -63,3 +63,46 @@ test('enhance an over-size photo: the request carries the sent size, the result 
   await expect(page.getByTestId('tool-task-details').getByTestId('tool-result-image').locator('img')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: `${shots}/enhance_result.png` });
 });
+
+test('photo to anime: a too small photo keeps the picker open, a good one is cropped and followed as a task', async ({ page }) => {
+  await startPastGuide(page);
+  const items = await seedGallery(page);
+  const narrow = items.find((i) => i.name === 'narrow_63px.png');
+  const photo = items.find((i) => i.name === 'photo_3000x2000.jpg');
+  if (!narrow || !photo) throw new Error('no seeded photos');
+  await page.goto('/create/photo-anime');
+  await expect(page.getByTestId('photo-anime-task-page')).toBeVisible();
+  await page.getByTestId('task-upload-view').click();
+  await pickFromGallery(page, narrow.id);
+  await expect(page.getByText('Oops, uploaded file is not supported!')).toBeVisible();
+  await expect(page.getByTestId('photo-picker-sheet')).toBeVisible();
+
+  await pickFromGallery(page, photo.id);
+  const preview = page.getByTestId('upload-anime-image-preview');
+  await expect(preview.getByTestId('crop-rect')).toBeVisible({ timeout: 30_000 });
+  await expect(preview.getByTestId('crop-rect')).toHaveAttribute('data-crop', '0,0,3000,2000');
+  await page.screenshot({ path: `${shots}/photo_anime_crop_whole.png` });
+  // Dragging a corner up makes the crop flatter, and it stops at 2:1.
+  const handle = await preview.getByTestId('crop-bottomRight').boundingBox();
+  const top = await preview.getByTestId('crop-topLeft').boundingBox();
+  if (!handle || !top) throw new Error('no crop handles');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, handle.y - 600, { steps: 5 });
+  await page.mouse.up();
+  const [l, t, r, b] = ((await preview.getByTestId('crop-rect').getAttribute('data-crop')) ?? '').split(',').map(Number);
+  expect(((r ?? 0) - (l ?? 0)) / ((b ?? 0) - (t ?? 0))).toBeCloseTo(2, 1);
+  await page.screenshot({ path: `${shots}/photo_anime_crop_limit.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Cancel returns to the picker; Confirm creates the task and opens its progress.
+  await preview.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('photo-picker-sheet')).toBeVisible();
+  await pickFromGallery(page, photo.id);
+  await expect(preview.getByTestId('crop-rect')).toBeVisible({ timeout: 30_000 });
+  const created = page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/users/me/models/anime-stylize-image/tasks'));
+  await preview.getByTestId('preview-confirm').click();
+  await created;
+  await expect(page).toHaveURL(/\/task\/progress/, { timeout: 30_000 });
+  await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0);
+});

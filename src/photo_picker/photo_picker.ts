@@ -4,6 +4,7 @@
 //     onSelected: async (sheet, asset) => (await detectFaces(asset)) ? true : false });  // false keeps the sheet open
 //   const four = await PhotoPicker.pickMultiAssets({ types: [PhotoAssetType.image], context, selected: held });
 import { createElement } from 'react';
+import { S } from '../localization/app_localization.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
 import type { ScreenContext } from '../core/global/screen_context.ts';
 import { overlayDialogs } from '../ui_kit/overlay/overlay_dialogs.ts';
@@ -23,6 +24,7 @@ const SHEET_MAX_HEIGHT = 'calc(100% - env(safe-area-inset-top, 0px) - env(safe-a
 export function showUploadFileSelectDialog(props: Omit<UploadFileSelectDialogProps, 'handle'>): Promise<unknown> {
   return overlayDialogs.open('bottom', (handle) => createElement(UploadFileSelectDialog, { ...props, handle }), {
     tag: PHOTO_PICKER_TAG,
+    label: S.current.gallery,
     barrierDismissible: true,
     maxHeight: SHEET_MAX_HEIGHT,
   });

@@ -83,7 +83,7 @@ describe('route table', () => {
   });
 
   it('keeps the double slash of a path literally', () => {
-    const route = new R.UploadAnimeImagePreviewRoute({ assetEntity: {} });
+    const route = new R.UploadAnimeImagePreviewRoute({ assetEntity: {} as R.UploadAnimeImagePreviewRouteArgs['assetEntity'] });
     expect(table.locationOf(route)).toBe('/task//create/photo-anime/upload-image-preview');
     // One slash is a different path, and matches nothing.
     expect(table.resolve('/task/create/photo-anime/upload-image-preview').routeName).toBe('ContainerRoute');

@@ -73,6 +73,7 @@ function BottomSheet({ entry }: { entry: DialogEntry }) {
       className={cls}
       role="dialog"
       aria-modal="true"
+      aria-label={entry.label}
       data-testid="bottom-dialog"
       style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...(entry.maxHeight ? { maxHeight: entry.maxHeight } : {}), ...dragged }}
       onPointerDown={onPointerDown}
@@ -106,6 +107,7 @@ function DialogView({ entry, dialogs }: { entry: DialogEntry; dialogs: OverlayDi
               className={styles.centerFrame}
               role="dialog"
               aria-modal="true"
+              aria-label={entry.label}
               data-testid="center-dialog"
               style={{ borderRadius: dt ? shapeRadius(dt.shape) : '4px' }}
             >

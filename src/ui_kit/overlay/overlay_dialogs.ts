@@ -22,6 +22,8 @@ export interface DialogEntry {
   readonly backDismissible: boolean;
   /** Bottom sheets: a cap other than the default (a CSS length). */
   readonly maxHeight?: string;
+  /** The name a screen reader gives the dialog. */
+  readonly label?: string;
   readonly closing: boolean;
   readonly handle: DialogHandle;
 }
@@ -33,6 +35,8 @@ export interface DialogOptions {
   readonly backDismissible?: boolean;
   /** Bottom sheets: a cap other than the default (a CSS length). */
   readonly maxHeight?: string;
+  /** The name a screen reader gives the dialog. */
+  readonly label?: string;
 }
 
 export const DIALOG_EXIT_MS = 200;
@@ -62,6 +66,7 @@ export class OverlayDialogs {
         barrierColor: options.barrierColor,
         backDismissible: options.backDismissible ?? true,
         maxHeight: options.maxHeight,
+        label: options.label,
         closing: false,
         handle,
       };

@@ -1,0 +1,134 @@
+// The crop preview of the photo-to-anime tool. It opens over the photo picker, which stays open
+// behind it: Cancel and back return to the picker, a created task closes both.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { readImageSize } from '../../../core/file/image_size.ts';
+import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
+import { animeStylizeTaskRepoProvider } from '../../../data/task/anime_stylize_task_repository.ts';
+import type { AssetEntity } from '../../../gallery/asset_entity.ts';
+import { S } from '../../../localization/app_localization.ts';
+import { Files } from '../../../platform/files/files.ts';
+import { animeStylizeTaskSettingProvider } from '../../../model/tool/tool_setting_providers.ts';
+import { TaskProgressRoute, type UploadAnimeImagePreviewRouteArgs } from '../../../router/app_routes.ts';
+import { useRouter } from '../../../router/route_scope.ts';
+import type { TaskProgressStore } from '../../../store/task/task_progress_store.ts';
+import { PlButton } from '../../../ui_kit/button/pl_button.tsx';
+import { PlBackButton } from '../../../ui_kit/chrome/pl_app_bar.tsx';
+import { showOverlayDialog } from '../../../ui_kit/dialog/show_dialog.ts';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
+import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
+import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
+import type { TaskLogic } from '../../task/task_logic.ts';
+import { useTaskLogic } from '../../task/use_task_logic.ts';
+import { CropEditor } from './crop_editor.tsx';
+import { UploadAnimeImagePreviewStore } from './upload_anime_image_preview_store.ts';
+import styles from './upload_anime_image_preview_page.module.css';
+
+export const UPLOAD_ANIME_PREVIEW_TAG = 'upload_anime_image_preview';
+
+/** An object URL of the prepared file for the editor's plain image, revoked when it goes. */
+function usePreparedUrl(file: string | null): string | null {
+  const [url, setUrl] = useState<{ file: string; url: string } | null>(null);
+  useEffect(() => {
+    if (file === null) return;
+    let live = true;
+    let made: string | null = null;
+    void Files.readFile(file).then((blob) => {
+      if (!live) return;
+      made = URL.createObjectURL(blob);
+      setUrl({ file, url: made });
+    });
+    return () => {
+      live = false;
+      if (made !== null) URL.revokeObjectURL(made);
+    };
+  }, [file]);
+  return url !== null && url.file === file ? url.url : null;
+}
+
+/** What the preview needs of the page beneath: the task logic and the way to the progress page. */
+export interface PreviewHost {
+  readonly logic: Pick<TaskLogic, 'createNewTask'>;
+  readonly openProgress: (task: TaskProgressStore) => Promise<unknown>;
+}
+
+const Preview = observer(function Preview({ store, host, onClose }: { store: UploadAnimeImagePreviewStore; host: PreviewHost; onClose: (created: boolean) => void }) {
+  const guard = useGuardAuth();
+  const prepared = store.prepared;
+  const src = usePreparedUrl(prepared.state === 'fulfilled' ? prepared.value.file : null);
+
+  const confirm = () =>
+    void guard(() =>
+      host.logic.createNewTask(store.createStep(), async (task: TaskProgressStore) => {
+        onClose(true);
+        await host.openProgress(task);
+      }),
+    );
+
+  let body;
+  if (prepared.state === 'pending') body = <PageLoadingIndicator />;
+  else if (prepared.state === 'rejected') body = <ViewStateErrorWidget error={prepared.value} onPressed={() => store.retry()} />;
+  else {
+    const image = prepared.value;
+    body =
+      src !== null && store.crop !== null ? (
+        <CropEditor src={src} image={image} crop={store.crop} onCrop={(rect) => store.setCrop(rect)} />
+      ) : (
+        <PageLoadingIndicator />
+      );
+  }
+  return (
+    <div className={styles.page} data-testid="upload-anime-image-preview">
+      <div className={styles.body}>{body}</div>
+      <div className={styles.bar}>
+        <button type="button" className={styles.cancel} onClick={() => onClose(false)}>
+          {S.current.cancel}
+        </button>
+        <div className={styles.confirm}>
+          <PlButton
+            style={TextButtonStyles.solid}
+            height={56}
+            minWidth={Infinity}
+            onPressed={prepared.state === 'fulfilled' ? confirm : undefined}
+            testId="preview-confirm"
+            child={<span>{S.current.confirm}</span>}
+          />
+        </div>
+      </div>
+      <div className={styles.back}>
+        <PlBackButton onPressed={() => onClose(false)} />
+      </div>
+    </div>
+  );
+});
+
+function PreviewOf({ assetEntity, host, onClose }: { assetEntity: AssetEntity; host: PreviewHost; onClose: (created: boolean) => void }) {
+  const container = useProviderContainer();
+  const [store] = useState(() => {
+    const setting = container.read(animeStylizeTaskSettingProvider).value;
+    if (setting === undefined) return null;
+    return new UploadAnimeImagePreviewStore(assetEntity, setting, { repo: container.read(animeStylizeTaskRepoProvider), decodeSize: readImageSize });
+  });
+  // Opened without the tool's settings loaded (a link straight to it): nothing to crop for.
+  if (store === null) return <ViewStateErrorWidget error={undefined} onPressed={() => onClose(false)} />;
+  return <Preview store={store} host={host} onClose={onClose} />;
+}
+
+/** The preview as a page of the route table. */
+export function UploadAnimeImagePreviewPage({ assetEntity }: UploadAnimeImagePreviewRouteArgs) {
+  const router = useRouter();
+  const logic = useTaskLogic();
+  const host: PreviewHost = { logic, openProgress: (task) => router.push(new TaskProgressRoute({ store: task, taskId: task.task.id })) };
+  return <PreviewOf assetEntity={assetEntity} host={host} onClose={(created) => router.pop(created)} />;
+}
+
+/** Opens the preview over the picker, which stays open beneath it; true once a task was created. */
+export async function showUploadAnimeImagePreview(asset: AssetEntity, host: PreviewHost): Promise<boolean> {
+  const created = await showOverlayDialog<boolean>((handle) => <PreviewOf assetEntity={asset} host={host} onClose={(c) => handle.close(c)} />, {
+    tag: UPLOAD_ANIME_PREVIEW_TAG,
+    barrierDismissible: false,
+    backDismissible: true,
+    barrierColor: '#000',
+  });
+  return created === true;
+}

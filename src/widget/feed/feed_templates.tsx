@@ -1,13 +1,14 @@
 // A category's list in its layout, with pull to refresh and load more at the end: the full-width
 // feed and the two-column waterfall share the cursor paging of `HomeListDataModel`.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
 import { useRefreshDefaults } from '../../ui_kit/list/refresh_configuration.tsx';
 import { IndicatorResult } from '../../ui_kit/list/refresh_indicator_state.ts';
 import { PageLoadingIndicator, ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
 import type { FeedItemLike } from './feed_item_like.ts';
+import { FeedScrollContext, FeedScrollSpacer } from './feed_scroll_context.tsx';
 import { FeedListBuilder } from './feed_list_builder.tsx';
 import { HomeListDataModel } from './home_list_data_model.ts';
 import type { FeedLoader } from './last_modified_list_data.ts';
@@ -20,6 +21,15 @@ export interface FeedTemplateProps<T extends FeedItemLike> {
   readonly overlayBuilder?: (index: number, item: T) => ReactNode;
   readonly itemLabel?: (index: number, item: T) => string;
   readonly testId?: string;
+}
+
+function FeedLoading() {
+  const { topInset } = useContext(FeedScrollContext);
+  return (
+    <div style={{ paddingTop: topInset, height: '100%', boxSizing: 'border-box' }}>
+      <PageLoadingIndicator />
+    </div>
+  );
 }
 
 function usePagedList<T>(loader: FeedLoader<T>) {
@@ -46,10 +56,11 @@ const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({ props, l
   const defaults = useRefreshDefaults();
   const [header] = useState(defaults.header);
   const [footer] = useState(defaults.footer);
-  if (!model.loaded) return <PageLoadingIndicator />;
+  if (!model.loaded) return <FeedLoading />;
   const items = model.items;
   return (
     <PlRefreshArea controller={controller} header={header} footer={items.length > 0 ? footer : undefined} onRefresh={refresh} onLoad={load} testId={props.testId} style={{ height: '100%' }}>
+      <FeedScrollSpacer />
       {items.length === 0 ? (
         <ViewStateEmptyWidget />
       ) : layout === 'feedList' ? (

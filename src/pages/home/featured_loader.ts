@@ -1,0 +1,32 @@
+// The Featured feed's pages; the last answered page is kept, and stands in for the first page
+// when it cannot be fetched.
+import { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
+import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
+import type { JsonValue } from '../../data/local/json_value.ts';
+import { MainKeys } from '../../data/local/local_db_keys.ts';
+import { Log } from '../../log/log.ts';
+import type { FeedLoader } from '../../widget/feed/last_modified_list_data.ts';
+import type { CategoriesCache } from './categories_model.ts';
+
+export interface FeaturedSource {
+  getHomeFeedList(lastModified: string | undefined, limit: number, offset: number): Promise<HomeFeedResponse>;
+}
+
+export function featuredLoader(source: FeaturedSource, cache: CategoriesCache): FeedLoader<HomeFeedItem> {
+  return async (offset, limit, lastModified) => {
+    try {
+      const response = await source.getHomeFeedList(lastModified, limit, offset);
+      await cache.put(MainKeys.homeFeatureList, response.toJson() as JsonValue);
+      return { items: response.items, lastModified: response.lastModified };
+    } catch (e) {
+      Log.e('HomePage', `refresh homage-page failed:${String(e)}`);
+      if (lastModified !== undefined) throw e;
+      const saved = await cache.get(MainKeys.homeFeatureList).catch(() => null);
+      if (saved === null || saved === undefined) throw e;
+      const response = HomeFeedResponse.fromJson(saved);
+      return { items: response.items, lastModified: response.lastModified };
+    }
+  };
+}
+
+export type { HomeFeedItem };

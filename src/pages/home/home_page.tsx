@@ -1,0 +1,260 @@
+// The home tab: search, server banners, tool tiles, the pinned category tabs over one page per
+// category (Featured first), the upload bubble and the activity popup.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
+import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
+import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { homeV2HeaderRepoProvider } from '../../data/home_v2_header_repository.ts';
+import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { materialRepoProvider } from '../../data/material_repository.ts';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { activityPopupProvider } from '../../model/activity/activity_popup_provider.tsx';
+import { lastFaceProvider } from '../../model/face/last_face_view_model.ts';
+import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
+import type { HomeTabV2Args } from '../../router/app_routes.ts';
+import { MaterialSearchRoute } from '../../router/app_routes.ts';
+import { isMaterialDetailPath } from '../../router/is_material_detail_path.ts';
+import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
+import { guideProvider } from '../../store/guide_store.ts';
+import { PlImage } from '../../ui_kit/image/pl_image.tsx';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
+import { argbToCss } from '../../ui_kit/theme/color.ts';
+import { BannerSwiper } from '../../ui_kit/widget/banner_swiper.tsx';
+import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { ActivityRouteLogic } from '../../widget/activity/activity_route_logic.tsx';
+import { FeedScrollContext } from '../../widget/feed/feed_scroll_context.tsx';
+import { FeedListTemplate } from '../../widget/feed/feed_templates.tsx';
+import { CategoriesModel, isFeatured } from './categories_model.ts';
+import { featuredLoader } from './featured_loader.ts';
+import { HomePageStore } from './home_page_store.ts';
+import { categoryTabTarget, iconTitleColor, toolIconGap, uploadGuideLength } from './home_rules.ts';
+import styles from './home_page.module.css';
+import { MaterialTemplate } from './material_template.tsx';
+
+const BAR = 44;
+const TAB_BAR = 44;
+export const UPLOAD_GUIDE_TAG = 'add_upload_guide';
+
+function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[]; context: { mounted: boolean } }) {
+  const width = window.innerWidth - 32;
+  return (
+    <div className={styles.banners} data-testid="home-banners">
+      <BannerSwiper
+        itemCount={banners.length}
+        widthRatio={4}
+        heightRatio={3}
+        width={width}
+        showIndicator={banners.length >= 2}
+        indicatorBottom={12}
+        indicatorRight={16}
+        normalTile={{ color: 'rgba(255, 255, 255, 0.48)', width: 4, height: 4, radius: 3, margin: 4 }}
+        itemBuilder={(i) => {
+          const b = banners[i] as HomeV2HeaderBanner;
+          return (
+            <button type="button" className={styles.banner} aria-label={b.subject || `Banner ${i + 1}`} onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, b.parameter, b.uri, b.version)} data-testid="home-banner">
+              <PlImage url={b.cover.url} fit="cover" />
+            </button>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[]; context: { mounted: boolean } }) {
+  const gap = toolIconGap(window.innerWidth, icons.length);
+  return (
+    <div className={styles.tools} data-testid="home-tools">
+      <div style={{ flex: 'none', width: 21 }} />
+      {icons.map((icon, i) => (
+        <div key={`${icon.categoryId}_${i}`} style={{ display: 'flex', flex: 'none' }}>
+          {i > 0 && <div style={{ flex: 'none', width: gap }} />}
+          <button type="button" className={styles.tool} onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, icon.parameter, icon.redirect, icon.version)} data-testid="home-tool">
+            <span className={styles.toolIcon}>
+              <PlImage url={icon.iconUrl} fit="contain" width={30} height={30} />
+            </span>
+            <span className={styles.toolTitle} style={{ color: argbToCss(iconTitleColor(icon.color)) }}>
+              {icon.title}
+            </span>
+          </button>
+        </div>
+      ))}
+      <div style={{ flex: 'none', width: 21 }} />
+    </div>
+  );
+}
+
+/** The last used face over material rows (the faces widget's head picture). */
+const LastFaceHead = observer(function LastFaceHead() {
+  const face = useProvider(lastFaceProvider).value;
+  if (!face) return null;
+  return (
+    <span className={styles.coverHead} data-testid="cover-head">
+      <PlImage url={face.fileUrl} fit="cover" width={40} height={40} />
+    </span>
+  );
+});
+
+const UploadGuideBubble = observer(function UploadGuideBubble({ shown }: { shown: boolean }) {
+  const guide = useProvider(guideProvider);
+  const config = useProvider(appRemoteConfigProvider);
+  if (!shown || !guide.initialized || !guide.hasShownHomeMaterialCoverGuide || guide.uploadGuideTipState === true) return null;
+  const { length, unit } = uploadGuideLength(config.vantle.maxUploadVideoSeconds);
+  return (
+    <div data-testid={UPLOAD_GUIDE_TAG} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
+      <GuideTip
+        bottomY={window.innerHeight - 60}
+        alignment="center"
+        color={0xff08f7b8}
+        onTap={() => guide.setUploadGuideShown(true)}
+      >
+        <span style={{ color: '#0c0c0c', fontSize: 14, pointerEvents: 'auto' }}>{S.current.uploadGuideMessage(length, unit)}</span>
+      </GuideTip>
+    </div>
+  );
+});
+
+export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Args) {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const config = useProvider(appRemoteConfigProvider);
+  const [context] = useState(() => ({ mounted: true }));
+  const [store] = useState(() => {
+    const cache = LocalDbRepository.instance;
+    const model = new CategoriesModel(cache, container.read(materialRepoProvider));
+    return new HomePageStore(container.read(homeV2HeaderRepoProvider), model, category);
+  });
+  const [featured] = useState(() => featuredLoader(container.read(materialRepoProvider), LocalDbRepository.instance));
+  const [bubble, setBubble] = useState(false);
+
+  useEffect(() => {
+    const guide = container.read(guideProvider);
+    if (!guide.initialized) void guide.init().catch((e: unknown) => Log.w('HomePage', 'guide flags not read', e));
+    void container.read(lastFaceProvider).init();
+    container.read(lookNsfwProvider);
+    void container.read(activityPopupProvider).checkOnBackground().catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
+    void store.loadPage();
+    return () => {
+      context.mounted = false;
+    };
+  }, [container, store, context]);
+
+  usePageLifecycle((event) => {
+    if (event === 'push' || event === 'visible' || event === 'active') setBubble(true);
+    if (event === 'invisible') setBubble(false);
+    if (event === 'visible' || event === 'active') container.read(activityPopupProvider).showActivityPopupDialog(context);
+  });
+
+  // The header above the tabs collapses as the active tab's list scrolls; the bar stays.
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    ro.observe(el);
+    setHeaderHeight(el.offsetHeight);
+    return () => ro.disconnect();
+  }, [store.load.kind]);
+  const scrolls = useRef(new Map<number, number>());
+  const [offset, setOffset] = useState(0);
+  const active = store.activeIndex;
+  useEffect(() => setOffset(Math.min(scrolls.current.get(active) ?? 0, headerHeight)), [active, headerHeight]);
+  const reporters = useMemo(() => new Map<number, (top: number) => void>(), []);
+  const reporter = useCallback(
+    (index: number) => {
+      let r = reporters.get(index);
+      if (!r) {
+        r = (top: number) => {
+          scrolls.current.set(index, top);
+          if (index === store.activeIndex) setOffset(Math.min(top, headerRef.current?.offsetHeight ?? 0));
+        };
+        reporters.set(index, r);
+      }
+      return r;
+    },
+    [reporters, store],
+  );
+
+  const onFeaturedTap = (index: number, item: HomeFeedItem) => {
+    if (!item.uri) return;
+    const target = categoryTabTarget(item.uri);
+    if (target !== undefined) {
+      store.selectCategory(target);
+      return;
+    }
+    void router.navigateNamed(item.uri).catch(() => router.navigateNamed('/'));
+    if (isMaterialDetailPath(item.uri)) {
+      const id = new URL(item.uri, 'app://local').pathname.split('/').filter(Boolean)[1] ?? '';
+      StatisticsUtil.materialClick('home', id, index, { primaryCategory: 'Featured' });
+    }
+  };
+
+  const load = store.load;
+  if (load.kind === 'loading') return <div className={styles.center} data-testid="home-page"><PageLoadingIndicator /></div>;
+  if (load.kind === 'error') {
+    return (
+      <div className={styles.center} data-testid="home-page">
+        <ViewStateErrorWidget error={load.error} onPressed={() => void store.loadPage()} />
+      </div>
+    );
+  }
+
+  const banners = store.header?.banners ?? [];
+  const icons = config.homeCategoryIconConfigs;
+  const model = store.categories;
+  const topInset = BAR + headerHeight + TAB_BAR;
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <div className={styles.pages}>
+        {model.state === 'error' && (
+          <div className={styles.center} style={{ paddingTop: topInset }} data-testid="home-categories-error">
+            <ViewStateErrorWidget error={model.error} onPressed={() => void store.retryCategories()} />
+          </div>
+        )}
+        {model.state === 'success' &&
+          store.tabs.map((c, i) => (
+            <div key={c.id || 'featured'} className={`${styles.tabPage} ${i === active ? styles.tabPageActive : ''}`} inert={i !== active} data-testid="home-tab-page" data-category={c.id}>
+              <FeedScrollContext.Provider value={{ topInset, onScroll: reporter(i) }}>
+                {isFeatured(c) ? (
+                  <FeedListTemplate<HomeFeedItem>
+                    loader={featured}
+                    showSubject
+                    onItemTap={onFeaturedTap}
+                    overlayBuilder={(_i, item) => (isMaterialDetailPath(item.uri) ? <LastFaceHead /> : null)}
+                    testId="featured-list"
+                  />
+                ) : (
+                  MaterialTemplate.createTemplateWidget(c, c.name)
+                )}
+              </FeedScrollContext.Provider>
+            </div>
+          ))}
+      </div>
+      <div className={styles.header} style={{ top: BAR, transform: `translateY(${-offset}px)` }} ref={headerRef} data-testid="home-header">
+        {banners.length > 0 && <Banners banners={banners} context={context} />}
+        {icons.length > 0 && <ToolIcons icons={icons} context={context} />}
+      </div>
+      <div className={styles.tabBar} style={{ top: BAR + headerHeight - offset }} role="tablist" data-testid="home-tab-bar">
+        {store.tabs.map((c, i) => (
+          <button key={c.id || 'featured'} type="button" role="tab" aria-selected={i === active} className={`${styles.tab} ${i === active ? styles.tabActive : ''}`} onClick={() => store.setActiveIndex(i)}>
+            {c.name}
+          </button>
+        ))}
+      </div>
+      <div className={`${styles.header} ${styles.bar}`} style={{ zIndex: 4 }}>
+        <button type="button" className={styles.search} aria-label={S.current.search} onClick={() => void router.push(new MaterialSearchRoute())} data-testid="home-search">
+          <img src={assetUrl('assets/images/icon_search.png')} alt="" draggable={false} />
+        </button>
+      </div>
+      <UploadGuideBubble shown={bubble} />
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+// The home page's load: the header banners first (their failure is the page's error), then the
+// categories; the tab to open first from the route's "category" once.
+import { action, makeObservable, observable } from 'mobx';
+import type { Category } from '../../bean/home/category.ts';
+import type { HomeV2HeaderResponse } from '../../bean/home/home_v2_header_response.ts';
+import type { Result } from '../../core/net/result.ts';
+import type { CategoriesModel } from './categories_model.ts';
+
+export interface HeaderSource {
+  getHomeV2Header(): Promise<Result<HomeV2HeaderResponse>>;
+}
+
+export type PageLoad = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'loaded' };
+
+/** The tab to open: the index of the first category with the pending id, 0 when none has it. */
+export function initialTabIndex(categories: readonly Category[], pending: string | undefined): number {
+  if (pending === undefined) return 0;
+  const i = categories.findIndex((c) => c.id === pending);
+  return i >= 0 ? i : 0;
+}
+
+export class HomePageStore {
+  load: PageLoad = { kind: 'loading' };
+  header: HomeV2HeaderResponse | undefined = undefined;
+  /** The tabs shown; set after each load or retry of the categories. */
+  tabs: readonly Category[] = [];
+  activeIndex = 0;
+  private pendingCategory: string | undefined;
+
+  constructor(
+    private readonly headers: HeaderSource,
+    readonly categories: CategoriesModel,
+    pendingCategory: string | undefined,
+  ) {
+    this.pendingCategory = pendingCategory;
+    makeObservable<HomePageStore, 'updateTabs' | 'setLoad'>(this, {
+      load: observable.ref,
+      header: observable.ref,
+      tabs: observable.ref,
+      activeIndex: observable,
+      setActiveIndex: action,
+      updateTabs: action,
+      setLoad: action,
+    });
+  }
+
+  private setLoad(load: PageLoad, header?: HomeV2HeaderResponse): void {
+    this.load = load;
+    if (header) this.header = header;
+  }
+
+  async loadPage(): Promise<void> {
+    this.setLoad({ kind: 'loading' });
+    const result = await this.headers.getHomeV2Header();
+    if (result.isFailure) {
+      this.setLoad({ kind: 'error', error: result.error });
+      return;
+    }
+    await this.categories.fetchData();
+    this.setLoad({ kind: 'loaded' }, result.data ?? undefined);
+    this.updateTabs();
+  }
+
+  async retryCategories(): Promise<void> {
+    await this.categories.fetchData();
+    this.updateTabs();
+  }
+
+  private updateTabs(): void {
+    const list = this.categories.categories;
+    if (list.length !== this.tabs.length) {
+      // The route's category picks a tab once, when the tab set is made.
+      this.activeIndex = initialTabIndex(list, this.pendingCategory);
+      if (this.pendingCategory !== undefined && list.length > 0) this.pendingCategory = undefined;
+    }
+    this.tabs = list;
+  }
+
+  setActiveIndex(index: number): void {
+    if (index >= 0 && index < this.tabs.length) this.activeIndex = index;
+  }
+
+  /** A feed link "/category/<id>": that tab, when there is one. */
+  selectCategory(id: string): boolean {
+    const i = this.tabs.findIndex((c) => c.id === id);
+    if (i < 0) return false;
+    this.setActiveIndex(i);
+    return true;
+  }
+}

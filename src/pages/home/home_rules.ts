@@ -1,0 +1,52 @@
+// Plain rules of the home page: the upload bubble's text, the tool strip's gaps, a tile's label
+// colour, feed links that switch tabs, and the template a list page asks for.
+import { HomeTemplate, homeTemplateValues } from '../../bean/home/home_template.ts';
+
+/** N and U of "New feature: Upload {N}{U} video to swap": seconds up to 120, else whole minutes. */
+export function uploadGuideLength(maxUploadVideoSeconds: number): { length: number; unit: string } {
+  if (maxUploadVideoSeconds < 121) return { length: maxUploadVideoSeconds, unit: 's' };
+  return { length: Math.trunc(maxUploadVideoSeconds / 60), unit: 'mins' };
+}
+
+/** The gap between tool tiles: 2 to 4 tiles fill the width with 21 at each end; more show four and a half. */
+export function toolIconGap(screenWidth: number, count: number): number {
+  if (count >= 2 && count <= 4) return (screenWidth - 42 - 64 * count) / (count - 1);
+  return (screenWidth - 21 - 288) / 4;
+}
+
+export const DEFAULT_ICON_COLOR = 0xa3ffffff;
+
+/**
+ * A tile label's colour from "AARRGGBB" text. Six digits are an opaque RGB colour (read as a
+ * number they would have alpha 0, an invisible label); text that is not hexadecimal gets the default.
+ */
+export function iconTitleColor(color: string | undefined | null): number {
+  if (!color) return DEFAULT_ICON_COLOR;
+  if (!/^[0-9a-fA-F]{1,8}$/.test(color)) return DEFAULT_ICON_COLOR;
+  const value = Number.parseInt(color, 16);
+  return color.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0;
+}
+
+/** The category id of a feed link "/category/<id>" (exactly two segments), else undefined. */
+export function categoryTabTarget(uri: string): string | undefined {
+  let path: string;
+  try {
+    path = new URL(uri, 'app://local').pathname;
+  } catch {
+    return undefined;
+  }
+  const segments = path.split('/').filter((s) => s !== '');
+  if (segments.length !== 2 || segments[0] !== 'category') return undefined;
+  try {
+    return decodeURIComponent(segments[1] as string);
+  } catch {
+    return segments[1];
+  }
+}
+
+/** The list page's template from its text: a decimal index clamped into 0 … 2; anything else is 0. */
+export function templateFromText(text: string | undefined): HomeTemplate {
+  if (text === undefined || !/^-?\d+$/.test(text.trim())) return HomeTemplate.feedList;
+  const index = Math.min(2, Math.max(0, Number.parseInt(text.trim(), 10)));
+  return homeTemplateValues[index] as HomeTemplate;
+}

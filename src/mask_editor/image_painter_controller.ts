@@ -236,6 +236,13 @@ export class ImagePainterController {
     this.addPaintInfo(PaintInfo.points(points, this.mode, { ...this.brush, roundCaps: true }));
   }
 
+  /** Drops the stroke in progress. */
+  discardStroke(): void {
+    this.points = [];
+    this.inProgress = false;
+    this.notify();
+  }
+
   clearMaskEdge(): void {
     if (!this.showMaskEdge) return;
     this.showMaskEdge = false;

@@ -86,6 +86,7 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
   ];
   if (includeTestPages) defs.push({ name: 'KitDemoRoute', path: '/kit', fromLocation: none(R.KitDemoRoute) });
   if (includeTestPages) defs.push({ name: 'KitContentRoute', path: '/kit/content', fromLocation: none(R.KitContentRoute) });
+  if (includeTestPages) defs.push({ name: 'KitMaskRoute', path: '/kit/mask', fromLocation: ({ query }) => new R.KitMaskRoute({ photo: query.photo, mask: query.mask }) });
   defs.push({ name: 'redirect', path: '*', redirectTo: '/' });
   return defs;
 }

@@ -224,6 +224,21 @@ export type KitDemoRoute = InstanceType<typeof KitDemoRoute>;
 export const KitContentRoute = plain('KitContentRoute');
 export type KitContentRoute = InstanceType<typeof KitContentRoute>;
 
+/** Test builds only: the mask editor over a fixture photo and segmentation file, or the photo and mask URLs given. */
+export interface KitMaskRouteArgs extends PageKeyArgs {
+  readonly photo?: string;
+  readonly mask?: string;
+}
+export class KitMaskRoute extends PageRouteInfo<KitMaskRouteArgs> {
+  static readonly routeName = 'KitMaskRoute';
+  constructor(args: KitMaskRouteArgs = {}) {
+    super(KitMaskRoute.routeName, { args, rawQueryParams: { photo: args.photo, mask: args.mask } });
+  }
+  protected override get argFields(): readonly string[] {
+    return ['photo', 'mask'];
+  }
+}
+
 /** The args each route's page receives, by route name. */
 export interface RouteArgsMap {
   ContainerRoute: NoArgs;
@@ -258,6 +273,7 @@ export interface RouteArgsMap {
   FaceManageRoute: NoArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;
+  KitMaskRoute: KitMaskRouteArgs;
 }
 
 export type RouteName = keyof RouteArgsMap;

@@ -43,5 +43,4 @@ export const pageRegistry: PageRegistry = {
   KitDemoRoute: lazyPage(() => import('../pages/kit_demo/kit_demo_page.tsx').then((m) => m.KitDemoPage)),
   KitContentRoute: lazyPage(() => import('../pages/kit_content/kit_content_page.tsx').then((m) => m.KitContentPage)),
   KitMaskRoute: lazyPage(() => import('../pages/kit_mask/kit_mask_page.tsx').then((m) => m.KitMaskPage)),
-  KitMaskRoute: lazyPage(() => import('../pages/kit_mask/kit_mask_page.tsx').then((m) => m.KitMaskPage)),
 };

@@ -81,6 +81,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     { name: 'AccountInfoRoute', path: '/settings/account', fromLocation: none(R.AccountInfoRoute) },
     { name: 'ChooseFaceRoute', path: '/face/choose', fromLocation: none(R.ChooseFaceRoute) },
     { name: 'FaceManageRoute', path: '/face/manage', fromLocation: none(R.FaceManageRoute) },
+    { name: 'ComplaintReasonSelectRoute', path: '/complaint/reason' },
+    { name: 'ComplaintReportRoute', path: '/complaint/report' },
     // The literal double slash is part of this path.
     { name: 'UploadAnimeImagePreviewRoute', path: '/task//create/photo-anime/upload-image-preview' },
   ];

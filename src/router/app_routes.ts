@@ -5,7 +5,8 @@ import { PageRouteInfo } from './page_route_info.ts';
 import type {
   AssetEntity,
   ImageSegment,
-  PrivateMaterialBean,
+  ComplaintReasonBean,
+  MaterialBean,
   TaskProgressStore,
   UploadMaterialStore,
   WrapperAnimeGirlTaskParams,
@@ -139,7 +140,7 @@ export type MaterialSearchRoute = InstanceType<typeof MaterialSearchRoute>;
 export interface MaterialDetailsRouteArgs extends PageKeyArgs {
   readonly id?: string;
   readonly visible?: string;
-  readonly material?: PrivateMaterialBean;
+  readonly material?: MaterialBean;
   readonly uploadStore?: UploadMaterialStore;
   readonly modelVersion?: number;
   readonly isFaceSwapEnhanceOn?: boolean;
@@ -212,6 +213,21 @@ export type UploadAnimeImagePreviewRoute = InstanceType<typeof UploadAnimeImageP
 export const ChooseFaceRoute = plain('ChooseFaceRoute');
 export type ChooseFaceRoute = InstanceType<typeof ChooseFaceRoute>;
 
+/** The reasons a material can be reported for. */
+export interface ComplaintReasonSelectRouteArgs extends PageKeyArgs {
+  readonly bizId: string;
+}
+export const ComplaintReasonSelectRoute = withArgs<ComplaintReasonSelectRouteArgs>('ComplaintReasonSelectRoute', ['bizId'], true);
+export type ComplaintReasonSelectRoute = InstanceType<typeof ComplaintReasonSelectRoute>;
+
+/** The report form for one reason; it closes with true once the report is filed. */
+export interface ComplaintReportRouteArgs extends PageKeyArgs {
+  readonly bizId: string;
+  readonly reason: ComplaintReasonBean;
+}
+export const ComplaintReportRoute = withArgs<ComplaintReportRouteArgs>('ComplaintReportRoute', ['bizId', 'reason'], true);
+export type ComplaintReportRoute = InstanceType<typeof ComplaintReportRoute>;
+
 /** "My faces": the saved faces, added and deleted. */
 export const FaceManageRoute = plain('FaceManageRoute');
 export type FaceManageRoute = InstanceType<typeof FaceManageRoute>;
@@ -270,6 +286,8 @@ export interface RouteArgsMap {
   AccountInfoRoute: NoArgs;
   UploadAnimeImagePreviewRoute: UploadAnimeImagePreviewRouteArgs;
   ChooseFaceRoute: NoArgs;
+  ComplaintReasonSelectRoute: ComplaintReasonSelectRouteArgs;
+  ComplaintReportRoute: ComplaintReportRouteArgs;
   FaceManageRoute: NoArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;

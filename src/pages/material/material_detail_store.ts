@@ -4,6 +4,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { fromPromise, type IPromiseBasedObservable } from 'mobx-utils';
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
 import type { MaterialVisibleType } from '../../bean/common/material_visible_type.ts';
+import type { FaceBean } from '../../bean/face/face_bean.ts';
 import { EmptyMaterialBean } from '../../bean/faceswap/empty_material_bean.ts';
 import type { MaterialBean } from '../../bean/faceswap/material_bean.ts';
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
@@ -37,6 +38,7 @@ export class MaterialDetailStore {
   // Each init takes a generation: the listeners and polls of an earlier one act no more.
   private generation = 0;
   private listener: (() => void) | null = null;
+  private earlierChoices: { readonly id: string; readonly faces: readonly (readonly [string, FaceBean])[] } | null = null;
 
   constructor(private readonly deps: MaterialDetailDeps) {
     makeObservable(this, {
@@ -111,6 +113,8 @@ export class MaterialDetailStore {
   }
 
   private async run(generation: number, material: MaterialBean | undefined, uploadStore: UploadMaterialStore | undefined): Promise<void> {
+    const before = this.availableStore;
+    this.earlierChoices = before ? { id: before.id, faces: [...before.targetFaces.entries()] } : this.earlierChoices;
     this.setStatus(UploadMaterialStatus.none);
     runInAction(() => (this.availableStore = null));
     if (uploadStore) {
@@ -136,6 +140,9 @@ export class MaterialDetailStore {
 
   private async makeAvailable(material: MaterialBean, wait: boolean): Promise<void> {
     const store = new AvailableMaterialStore(this.deps, material);
+    // A reload of the same material (retry, log-in) keeps the faces the user already chose.
+    const earlier = this.earlierChoices;
+    if (earlier && earlier.id === material.id) for (const [k, v] of earlier.faces) store.setTargetFace(k, v);
     runInAction(() => {
       this.availableStore = store;
       this.status = UploadMaterialStatus.available;

@@ -1,0 +1,152 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { api, startApp } from './task_api.ts';
+
+const shots = 'test-results/material';
+const OWNER = 'material_details';
+const TASKS = '/users/me/models/face-swap/tasks';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Chooses the i-th demo face for each face of the material shown. */
+async function chooseDemoFaces(page: Page): Promise<void> {
+  const faces = page.getByTestId('material-faces').locator('button');
+  const count = await faces.count();
+  for (let i = 0; i < count; i++) {
+    await page.getByTestId(`material-face-${i}`).click();
+    await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
+    await page.getByTestId('demo-strip').getByRole('button').nth(i % 3).click();
+    await expect(page.getByTestId(`material-face-${i}`)).toHaveAttribute('data-chosen', /demo_/);
+    await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
+  }
+}
+
+async function openMaterial(page: Page, id: string): Promise<void> {
+  await page.goto(`/material/${id}`);
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+}
+
+test.afterEach(async () => {
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+});
+
+test('a public material: author, favourite, report menu, model choices, add-face guide, a face for each face, then the swap starts', async ({ page }) => {
+  await startApp(page);
+  await openMaterial(page, '1001');
+  await expect(page.getByTestId('material-author')).toContainText('Pelorin Studio');
+  await expect(page.getByTestId('favorite-button')).toBeVisible();
+  await expect(page.getByTestId('model-chip-2')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('face-swap-enhance-row')).toBeVisible();
+  await expect(page.getByTestId('add-face-guide')).toBeVisible();
+  await expect(page.getByTestId('task-create-button')).toBeDisabled();
+  expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+  for (const id of ['favorite-button', 'material-more', 'material-face-0', 'task-create-button']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), id).toBeGreaterThanOrEqual(44);
+  }
+  await page.screenshot({ path: `${shots}/photo.png` });
+
+  await page.getByTestId('material-more').click();
+  await expect(page.getByTestId('bottom-sheet-menu')).toContainText('Report');
+  await page.getByTestId('menu-cancel').click();
+
+  await page.getByTestId('material-face-0').click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
+  await page.getByTestId('demo-strip').getByRole('button').first().click();
+  await expect(page.getByTestId('material-face-0')).toHaveAttribute('data-chosen', 'demo_1');
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
+  // One of three faces chosen: not yet.
+  await expect(page.getByTestId('task-create-button')).toBeDisabled();
+  await chooseDemoFaces(page);
+  await expect(page.getByTestId('task-create-button')).toBeEnabled();
+  await page.screenshot({ path: `${shots}/faces_chosen.png` });
+
+  const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(TASKS));
+  await page.getByTestId('task-create-button').click();
+  // An anonymous user is reminded once a day; going on as a visitor starts the swap.
+  await expect(page.getByTestId('bind-email-guide')).toBeVisible();
+  await page.getByTestId('bind-email-visitor').click();
+  const body = new URLSearchParams((await created).postData() ?? '');
+  expect(body.get('materialId')).toBe('1001');
+  expect(body.get('faceReplacePairs[0].sourceId')).toBe('1001_0');
+  expect(body.get('faceReplacePairs[0].targetId')).toBe('demo_1');
+  expect(body.get('faceReplacePairs[2].sourceId')).toBe('1001_2');
+  expect(body.get('modelVersion')).toBe('2');
+  await expect(page.getByTestId('task-progress-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/task\/progress\?taskId=/);
+  // Replaced: back from the progress page does not return to the material.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+});
+
+test('refusals of the face swap: busy with and without a wait, the limit, a face gone', async ({ page }) => {
+  await startApp(page);
+  await openMaterial(page, '1101');
+  await page.screenshot({ path: `${shots}/gif.png` });
+  await chooseDemoFaces(page);
+  const create = page.getByTestId('task-create-button');
+  const risk = page.getByTestId('risk-prompt-dialog');
+
+  await faults({ codes: [{ path: TASKS, method: 'POST', errorCode: 164, errorMsg: 'busy', data: { cd: '120' }, count: 1 }] });
+  await create.click();
+  await page.getByTestId('bind-email-visitor').click();
+  await expect(risk).toContainText('Busy Traffic');
+  await expect(risk).toContainText('02:00');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(195, 100);
+  await expect(risk).toHaveCount(0);
+
+  await faults({ codes: [{ path: TASKS, method: 'POST', errorCode: 164, errorMsg: 'busy', count: 1 }] });
+  await create.click();
+  await expect(risk).toContainText('05:00');
+  await page.mouse.click(195, 100);
+  await expect(risk).toHaveCount(0);
+
+  await faults({ codes: [{ path: TASKS, method: 'POST', errorCode: 169, errorMsg: 'limit', count: 1 }] });
+  await create.click();
+  await expect(risk).toContainText('Out of limit');
+  await expect(risk).not.toContainText(':00');
+  await page.mouse.click(195, 100);
+  await expect(risk).toHaveCount(0);
+
+  await faults({ codes: [{ path: TASKS, method: 'POST', errorCode: 112, errorMsg: 'The chosen face is no longer available', count: 1 }] });
+  await create.click();
+  await expect(page.getByText('The chosen face is no longer available')).toBeVisible();
+  await expect(create).toBeDisabled();
+  await expect(page.getByTestId('material-face-0')).not.toHaveAttribute('data-chosen', /./);
+});
+
+test('reporting a material: reasons, the form, success, then the already-reported notice', async ({ page }) => {
+  await startApp(page);
+  await openMaterial(page, '1201');
+  await page.screenshot({ path: `${shots}/video.png` });
+  await page.getByTestId('material-more').click();
+  await page.getByTestId('menu-item-0').click();
+  await expect(page.getByTestId('complaint-reason-page')).toBeVisible();
+  const reason = page.getByTestId('complaint-reason-page').getByRole('button').nth(1);
+  await reason.click();
+  const form = page.getByTestId('complaint-report-page');
+  await expect(form).toBeVisible();
+  const submit = page.getByTestId('complaint-submit');
+  await expect(submit).toBeDisabled();
+  await page.getByTestId('complaint-text').fill('x'.repeat(230));
+  await expect(page.getByTestId('complaint-text')).toHaveValue('x'.repeat(200));
+  await expect(submit).toBeEnabled();
+  expect(await seriousViolations(page, '[data-testid="complaint-report-page"]')).toStrictEqual([]);
+  await page.screenshot({ path: `${shots}/report_form.png` });
+  await submit.click();
+  await expect(page.getByText('Report successful')).toBeVisible();
+  await expect(page.getByTestId('material-details-page')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await page.getByTestId('material-more').click();
+  await page.getByTestId('menu-item-0').click();
+  await expect(page.getByText('You have already reported it~')).toBeVisible();
+});

@@ -1,0 +1,293 @@
+// One material: the template played, its faces with the faces chosen for them, the face-swap
+// choices and Create; for a private material the upload and analysis it is still going through.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FaceBean } from '../../bean/face/face_bean.ts';
+import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
+import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
+import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
+import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { complaintRepoProvider } from '../../data/complaint_repository.ts';
+import { LocalDbStores, MainKeys, MaterialKeys } from '../../data/local/local_db_keys.ts';
+import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { MediaSourceType } from '../../media/media_source_type.ts';
+import { applyInitialFaceSwapChoice, takeFaceSwapChoice } from '../../model/material/face_swap_choice.ts';
+import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
+import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
+import { inAppAuthProvider, loggedProvider } from '../../model/user/user_providers.ts';
+import { ChooseFaceRoute, TaskProgressRoute, type MaterialDetailsRouteArgs } from '../../router/app_routes.ts';
+import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
+import { guideProvider } from '../../store/guide_store.ts';
+import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
+import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { showBottomSheetMenu } from '../../ui_kit/alert/show_bottom_sheet_menu.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { LoadingDialog, SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { PlImage } from '../../ui_kit/image/pl_image.tsx';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
+import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { useGuardAuth } from '../../widget/account/use_guard_auth.ts';
+import { showBindEmailGuideDialog } from '../../widget/account/bind_email_guide_dialog.tsx';
+import { showRiskPromptDialog } from '../../widget/dialog/risk_prompt_dialog.tsx';
+import { FaceSwapEnhanceRow, FaceSwapModelRow } from '../../widget/face_swap/face_swap_setting_rows.tsx';
+import { MaterialPlayer } from '../../widget/media/material_player.tsx';
+import { TaskCreateButton } from '../../widget/task/task_create_button.tsx';
+import { handleUploadServerError } from '../../widget/upload/material_upload_mix.ts';
+import type { ChooseFaceResult } from '../face/choose_face_result.ts';
+import { gotoComplaint } from '../complaint/goto_complaint.ts';
+import { FaceSwapStart } from './face_swap_start.ts';
+import { materialDetailDepsOf } from './material_detail_deps.ts';
+import { materialFromArgs, pickOperateType } from './material_detail_rules.ts';
+import { MaterialDetailStore } from './material_detail_store.ts';
+import { MaterialFacesRow } from './material_faces_row.tsx';
+import { MaterialOverlays } from './material_overlays.tsx';
+import { MaterialTitleBar } from './material_title_bar.tsx';
+import styles from './material_details_page.module.css';
+
+const TAG = 'MaterialDetails';
+const SCREEN_EVENT = 'material_screen_duration';
+
+const Player = observer(function Player({ store }: { store: MaterialDetailStore }) {
+  const material = store.material;
+  const type = store.availableStore?.material.materialType ?? store.uploadStore?.record.materialType ?? material?.materialType;
+  Log.d('UploadMaterial', `${store.status}, player file:${String(store.filePath)}, url:${(store.fileUrl ?? '').split('?')[0] ?? ''}`);
+  if (store.status === UploadMaterialStatus.analyzeFailed && material instanceof PrivateMaterialBean && material.status === MaterialStatus.auditNotPassed) {
+    return (
+      <div className={styles.auditCover}>
+        <PlImage url={material.cover?.url ?? ''} fit="contain" width={250} height={200} alt="" />
+      </div>
+    );
+  }
+  if (!type) return null;
+  if (store.filePath) return <MaterialPlayer mediaType={type} sourceType={MediaSourceType.file} dataSource={store.filePath} />;
+  if (store.fileUrl) return <MaterialPlayer mediaType={type} sourceType={MediaSourceType.network} dataSource={store.fileUrl} />;
+  return null;
+});
+
+export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: MaterialDetailsRouteArgs) {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const guard = useGuardAuth();
+  const settings = useProvider(faceSwapTaskSettingProvider);
+  useProvider(modelIndexProvider);
+  useProvider(isFaceSwapEnhanceOnProvider);
+  const creations = useProvider(creationTasksProvider);
+  const [store] = useState(() => new MaterialDetailStore(materialDetailDepsOf(container)));
+  const [guideShown, setGuideShown] = useState(false);
+  const mounted = useRef(true);
+  const argsRef = useRef(args);
+
+  const runInit = useCallback(() => {
+    const a = argsRef.current;
+    store.init(a.uploadStore, materialFromArgs(a)).catch((e: unknown) => Log.e(TAG, 'init failed', e));
+    requestAnimationFrame(() => void applyInitialFaceSwapChoice(container, { modelVersion: a.modelVersion, isFaceSwapEnhanceOn: a.isFaceSwapEnhanceOn }));
+  }, [container, store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    runInit();
+    requestAnimationFrame(() => container.read(guideProvider).setHomeMaterialCoverGuideShown());
+    const stop = container.listen(loggedProvider, (logged, before) => {
+      if (logged && before === false) {
+        container.invalidate(faceSwapTaskSettingProvider);
+        runInit();
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      store.dispose();
+    };
+  }, [container, runInit, store]);
+
+  const endScreenEvent = () => {
+    if (!store.isAvailable) return;
+    const m = store.availableStore?.material;
+    if (m) StatisticsUtil.endEvent(SCREEN_EVENT, { material_id: m.id, material_type: m.materialType, visible_type: m.visibleType });
+  };
+  usePageLifecycle((event) => {
+    Log.d(TAG, `lifecycle:${event}`);
+    if (event === 'push' || event === 'visible') StatisticsUtil.startEvent(SCREEN_EVENT);
+    else if (event === 'inactive') setGuideShown(false);
+    else if (event === 'invisible' || event === 'pop') {
+      setGuideShown(false);
+      endScreenEvent();
+    }
+  });
+
+  const available = store.availableStore;
+  const visibleType = store.availableStore?.material.visibleType ?? (args.uploadStore ? 'private' : (materialFromArgs(args)?.visibleType ?? 'public'));
+  const isPrivate = visibleType === 'private';
+
+  const showAddFaceGuide = async () => {
+    if (available && available.targetFaces.size > 0) return;
+    if (creations.length > 0) return;
+    const has = await LocalDbRepository.instance.get(MaterialKeys.hasVantleFace, LocalDbStores.material).catch(() => null);
+    if (has === true || !mounted.current) return;
+    setGuideShown(true);
+  };
+
+  const onSelectFace = async (face: FaceBean) => {
+    if (!available) return;
+    StatisticsUtil.materialPickFaceClick(pickOperateType(available.targetFaces.has(face.id)), available.material.visibleType);
+    setGuideShown(false);
+    const result = await router.push<ChooseFaceResult>(new ChooseFaceRoute());
+    if (result && typeof result === 'object' && 'face' in result && result.face) {
+      available.setTargetFace(face.id, result.face);
+      StatisticsUtil.materialConfirmFace(result.source, available.material.visibleType);
+    }
+  };
+
+  const startVantle = () => {
+    if (!available) return;
+    const opened = args.material instanceof PrivateMaterialBean ? args.material.duration : undefined;
+    const start = new FaceSwapStart({
+      ui: {
+        showLoading: () => SmartLoadingDialog.show(),
+        dismissLoading: () => SmartLoadingDialog.dismiss(),
+        toast: showToast,
+        riskPrompt: showRiskPromptDialog,
+        bindEmail: (email) => showBindEmailGuideDialog(email),
+      },
+      elementClick: (id) => StatisticsUtil.elementClick(id),
+      session: () => {
+        const model = container.read(inAppAuthProvider);
+        return { anonymous: model.authInfo?.loginType === 'anonymous', email: model.userInfo?.email };
+      },
+      lastReminder: async () => {
+        const v = await LocalDbRepository.instance.get(MainKeys.recentlyShownEmailDialog);
+        return typeof v === 'number' ? v : null;
+      },
+      saveReminder: (ms) => LocalDbRepository.instance.put(MainKeys.recentlyShownEmailDialog, ms),
+      now: () => Date.now(),
+      takeChoice: () => takeFaceSwapChoice(container),
+      startVantle: (v, e) => available.startVantle(v, e),
+      openedDuration: opened,
+      newStore: (task) => creations.newStore(task),
+      insert: (s) => creations.insert(s),
+      markSwapStarted: () => LocalDbRepository.instance.put(MaterialKeys.hasVantleFace, true, LocalDbStores.material),
+      mounted: () => mounted.current,
+      openProgress: (s) => void router.replace(new TaskProgressRoute({ store: s })),
+    });
+    void guard(() => start.onTapVantle());
+  };
+
+  const deleteMaterial = async () => {
+    if (store.status === UploadMaterialStatus.uploading) {
+      showToast(S.current.cannotDelete);
+      return;
+    }
+    const ok = await new PlAlertDialog({ content: S.current.materialDeleteDescribe, confirmTextStyle: { color: '#fd3157' } }).show();
+    if (ok !== true) return;
+    const uploads = container.read(uploadMaterialsProvider);
+    const result = await new LoadingDialog(async () => {
+      try {
+        const upload = store.uploadStore;
+        const material = store.material;
+        if (upload && (store.status === UploadMaterialStatus.none || store.status === UploadMaterialStatus.uploadFailed)) await uploads.removeUpload(upload);
+        else if (material) await uploads.removeUploaded(material);
+        return true;
+      } catch (e) {
+        return e;
+      }
+    }).show();
+    if (!mounted.current) return;
+    if (result === true) router.pop();
+    else showToast(transformExceptionMessage(result));
+  };
+
+  const reUpload = async () => {
+    const upload = store.uploadStore;
+    if (!upload) return;
+    const result = await new LoadingDialog(async () => {
+      try {
+        await upload.uploadAsync();
+        return true;
+      } catch (e) {
+        return e;
+      }
+    }).show();
+    if (result === true) {
+      store.markUploading();
+      return;
+    }
+    if (!mounted.current) return;
+    if (result instanceof NotSuccessException) await handleUploadServerError(result);
+    else showToast(transformExceptionMessage(result));
+  };
+
+  const future = store.initFuture;
+  if (!future || future.state === 'pending') {
+    return (
+      <div className={styles.page} data-testid="material-details-page" data-state="loading">
+        <PlAppBar />
+        <PageLoadingIndicator />
+      </div>
+    );
+  }
+  if (future.state === 'rejected') {
+    return (
+      <div className={styles.page} data-testid="material-details-page" data-state="error">
+        <PlAppBar />
+        <ViewStateErrorWidget error={future.value} onPressed={runInit} />
+      </div>
+    );
+  }
+  const canCreate = available !== null && available.allFacesChosen && settings.value !== undefined;
+  return (
+    <div className={styles.page} data-testid="material-details-page" data-state={store.status}>
+      <MaterialTitleBar
+        available={available}
+        isPrivate={isPrivate}
+        onMore={() =>
+          void showBottomSheetMenu([
+            {
+              text: S.current.report,
+              onTap: (sheet) => {
+                sheet.close(null);
+                if (available) void gotoComplaint(router, container.read(complaintRepoProvider), available.id);
+              },
+            },
+          ])
+        }
+        onDelete={() => void deleteMaterial()}
+      />
+      <div className={styles.body}>
+        <div className={styles.player}>
+          <Player store={store} />
+        </div>
+        {store.isAvailable && available ? (
+          <>
+            <FocusDetector onFocusGained={() => void showAddFaceGuide()} style={{ position: 'relative' }}>
+              {guideShown && available.targetFaces.size === 0 ? (
+                <GuideTip bottomY={0} left={16} color={0xff08f7b8} alignment="left" onTap={() => setGuideShown(false)}>
+                  <span style={{ color: '#0c0c0c', fontSize: 14, padding: '8px 12px', display: 'block' }} data-testid="add-face-guide">
+                    {S.current.addFaceGuide}
+                  </span>
+                </GuideTip>
+              ) : null}
+              <MaterialFacesRow store={available} onTap={(face) => void guard(() => onSelectFace(face))} />
+            </FocusDetector>
+            <FaceSwapModelRow />
+            <div style={{ height: 12 }} />
+            <FaceSwapEnhanceRow />
+            <div className={styles.create}>
+              <TaskCreateButton onTap={canCreate ? startVantle : undefined} />
+            </div>
+          </>
+        ) : (
+          <div style={{ height: 80 + 39 + 60 + 12 + 7 }} />
+        )}
+      </div>
+      <MaterialOverlays store={store} onGoBack={() => router.pop()} onReUpload={() => void reUpload()} />
+    </div>
+  );
+});

@@ -47,6 +47,14 @@ test('remove a background: the cut-out on the checkerboard, hold compare for the
   await page.mouse.up();
   await expect(details.getByTestId('tool-result-image')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+
+  // Another hub tab and back: the upload box again.
+  await page.getByTestId('create-hub-title').click();
+  await page.getByTestId('create-hub-menu').getByRole('menuitem', { name: 'Enhance Images' }).click();
+  await expect(page.getByTestId('enhance-task-page')).toBeVisible();
+  await page.getByTestId('create-hub-title').click();
+  await page.getByTestId('create-hub-menu').getByRole('menuitem', { name: 'Erase Background' }).click();
+  await expect(page.getByTestId('remove-bg-task-page')).toBeVisible();
 });
 
 test('enhance an over-size photo: the request carries the sent size, the result stays', async ({ page }) => {

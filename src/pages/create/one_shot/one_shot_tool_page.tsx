@@ -1,6 +1,9 @@
 // "/create/enhance" and "/create/remove-background": the upload box and the tool's example until
 // a photo is picked, then its result at once.
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
+import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import type { Provider } from '../../../core/provider/provider.ts';
 import { useProvider } from '../../../core/provider/use_provider.ts';
@@ -13,6 +16,7 @@ import { useScreenContext } from '../../../utils/use_screen_context.ts';
 import { LoadingDialogTextContent } from '../../../widget/loading_dialog_text_content.tsx';
 import { TaskAIToolIntroView } from '../../../widget/task/task_ai_tool_intro_view.tsx';
 import { TaskUploadView } from '../../../widget/task/task_upload_view.tsx';
+import { createHubTabsProvider } from '../app_bar_action_provider.ts';
 import styles from '../prompt_tool_page.module.css';
 import type { OneShotToolStore } from './one_shot_tool_store.ts';
 import { enhanceToolStoreProvider, removeBgToolStoreProvider } from './one_shot_tool_stores.ts';
@@ -43,9 +47,25 @@ const REMOVE_BG: ToolIntro = {
   testId: 'remove-bg-task-page',
 };
 
-const OneShotToolPage = observer(function OneShotToolPage({ storeProvider, intro }: { storeProvider: Provider<OneShotToolStore>; intro: ToolIntro }) {
+const OneShotToolPage = observer(function OneShotToolPage({
+  storeProvider,
+  intro,
+  clearOnReturn,
+}: {
+  storeProvider: Provider<OneShotToolStore>;
+  intro: ToolIntro;
+  /** The hub tab after which coming back shows the upload box again. */
+  clearOnReturn?: DisplayTaskCategory;
+}) {
   const store = useProvider(storeProvider);
   const context = useScreenContext();
+  const container = useProviderContainer();
+  useEffect(() => {
+    if (clearOnReturn === undefined) return;
+    return container.read(createHubTabsProvider).listen((active, previous) => {
+      if (active === clearOnReturn && previous !== undefined && previous !== active) store.clearResult();
+    });
+  }, [container, store, clearOnReturn]);
   const future = store.settings.future;
 
   // Runs while the picker sheet is open; the sheet closes whatever happens.
@@ -90,5 +110,5 @@ export function EnhanceTaskPage() {
 }
 
 export function RemoveBgTaskPage() {
-  return <OneShotToolPage storeProvider={removeBgToolStoreProvider} intro={REMOVE_BG} />;
+  return <OneShotToolPage storeProvider={removeBgToolStoreProvider} intro={REMOVE_BG} clearOnReturn="removeBackground" />;
 }

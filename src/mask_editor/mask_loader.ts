@@ -16,7 +16,8 @@ export interface MaskLoaderDeps {
   readonly files: Pick<typeof Files, 'exists' | 'write' | 'move' | 'readText' | 'deleteIfExists' | 'mkdir'>;
 }
 
-const defaultDeps: MaskLoaderDeps = { fetch: (url) => fetch(url), files: Files };
+// Revalidated with the server: a retry after a bad file must not be served the same bytes from the HTTP cache.
+const defaultDeps: MaskLoaderDeps = { fetch: (url) => fetch(url, { cache: 'no-cache' }), files: Files };
 
 function errorText(e: unknown): string {
   if (typeof e === 'string') return e;

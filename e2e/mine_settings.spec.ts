@@ -132,6 +132,7 @@ test('creations: four sub-tabs, select three videos and delete them with one req
 });
 
 test('settings: rows follow the session; "Logging" while the log-in is delayed; support e-mail; version offer with its NEW badge', async ({ page }) => {
+  const since = Date.now() - 1000;
   await json(`/test/faults?owner=${OWNER}`, 'PUT', { delays: [{ path: '/v2/user/login', ms: 8000, count: 1 }] });
   await page.goto('/');
   await page.getByTestId('guide-start').click();
@@ -170,6 +171,11 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('settings-new-badge')).toBeVisible();
   await json('/test/version-offer', 'PUT', { offer: null });
+
+  // Each tap reported its menu event (the collector gets them in batches).
+  const menuEvents = async () =>
+    (await json<{ events: { params: { primary?: string } }[] }>(`/local-analytics/events?name=setting_menu_click&since=${since}`)).events.map((e) => e.params.primary);
+  await expect.poll(menuEvents, { timeout: 20_000 }).toEqual(['Clear cache', 'Support', 'Version']);
 });
 
 test('settings: bind e-mail signs up and shows "Log out"; the support e-mail offers the logs; deleting the account leaves the "Log in" row', async ({ page }) => {

@@ -134,12 +134,15 @@ export class WasmFFmpegRunner implements FFmpegRunner {
         await WasmFFmpegRunner.copyIn(ff, run.inputs);
         for (const o of outputs) await WasmFFmpegRunner.mkdirs(ff, o);
         const code = await ff.exec(this.multiThread ? withThreadLimit(run.args, WASM_THREADS) : [...run.args]);
+        // The inputs go before the outputs are read back: a long video is never held three times.
+        await WasmFFmpegRunner.remove(ff, run.inputs);
         if (code === 0) {
           for (const o of outputs) {
             const data = await ff.readFile(o);
             if (typeof data === 'string') throw new TypeError('FFmpeg gave text for a file');
-            // A copy the files layer can keep (the worker's buffer may be shared memory).
-            await Files.write(o, new Blob([new Uint8Array(data)]));
+            await WasmFFmpegRunner.remove(ff, [o]);
+            // A copy the files layer can keep when the worker's buffer is shared memory.
+            await Files.write(o, new Blob([data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data)]));
           }
         }
         return code;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { api, startApp } from './task_api.ts';
+import { api, startApp, testPut, uploadPrivatePhoto } from './task_api.ts';
 
 const shots = 'test-results/material';
 const OWNER = 'material_details';
@@ -149,4 +149,45 @@ test('reporting a material: reasons, the form, success, then the already-reporte
   await page.getByTestId('material-more').click();
   await page.getByTestId('menu-item-0').click();
   await expect(page.getByText('You have already reported it~')).toBeVisible();
+});
+
+test('an own material: analysed on its page until usable, a failed audit shows its cover and panel, delete closes the page', async ({ page }) => {
+  const session = await startApp(page);
+  await testPut('/test/behaviour', { materialAnalysisMs: 9000, materialOutcomes: [3, 1, 3] });
+  try {
+    const usable = await uploadPrivatePhoto(session);
+    const polls: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith(`/v1/private-materials/${usable}`)) polls.push(Date.now());
+    });
+    await page.goto(`/material/${usable}?visible=private`);
+    const overlay = page.getByTestId('material-overlay-analyzing');
+    await expect(overlay).toBeVisible({ timeout: 15_000 });
+    await expect(overlay).toContainText('AI analyzing');
+    await expect(page.getByTestId('material-delete')).toBeVisible();
+    expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+    await page.screenshot({ path: `${shots}/analysing.png` });
+    await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 15_000 });
+    await expect(page.getByTestId('material-faces')).toBeVisible();
+    // The first status request 2 s after the page's own, then one a second.
+    expect(polls.length).toBeGreaterThanOrEqual(3);
+    const gap = (polls[2] as number) - (polls[1] as number);
+    expect(gap).toBeGreaterThan(600);
+    expect(gap).toBeLessThan(2000);
+
+    const refused = await uploadPrivatePhoto(session);
+    await page.goto(`/material/${refused}?visible=private`);
+    const panel = page.getByTestId('material-overlay-analyzeFailed');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await expect(panel).toContainText('Inappropriate content detected');
+    await expect(panel).toContainText('Your upload may contain prohibited content, please upload another one.');
+    await page.screenshot({ path: `${shots}/analysis_failed.png` });
+
+    await page.getByTestId('material-delete').click();
+    await expect(page.getByText('Are you sure to delete it ?')).toBeVisible();
+    await page.getByTestId('pl-alert-confirm').click();
+    await expect(page.getByTestId('material-details-page')).toHaveCount(0);
+  } finally {
+    await testPut('/test/behaviour', { materialAnalysisMs: 2000, materialOutcomes: [] });
+  }
 });

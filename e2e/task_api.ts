@@ -53,3 +53,31 @@ export async function createFaceSwap(session: AppSession, materialId: string): P
   });
   return created.id;
 }
+
+/** Uploads a catalogue photo as the account's own material (form post to the store); answers its id. */
+export async function uploadPrivatePhoto(session: AppSession, source = '/cdn/pl-public/seed/photos/p1.jpg'): Promise<string> {
+  const bytes = new Uint8Array(await (await fetch(`${api}${source}`)).arrayBuffer());
+  const parameters = Buffer.from(JSON.stringify({ client_request_id: `e2e-${Date.now()}-${Math.random()}` })).toString('base64');
+  const query = new URLSearchParams({ fileType: '0', extension: 'jpg', fileSize: String(bytes.length), parameters });
+  const sign = await call<Record<string, string>>(session, 'GET', `/oss/signature?${query.toString()}`);
+  const form = new FormData();
+  const fields: [string, string][] = [
+    ['key', sign.filename ?? ''],
+    ['policy', sign.policy ?? ''],
+    ['OSSAccessKeyId', sign.accessid ?? ''],
+    ['success_action_status', '200'],
+    ['callback', sign.callback ?? ''],
+    ['signature', sign.signature ?? ''],
+    ['x:user', sign.userId ?? ''],
+    ['x:type', sign.fileType ?? ''],
+    ['x:parameters', sign.parameters ?? ''],
+    ['x:region', sign.region ?? ''],
+    ['x-oss-forbid-overwrite', 'true'],
+  ];
+  for (const [k, v] of fields) form.append(k, v);
+  form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'origin.jpg');
+  const res = await fetch(sign.host ?? '', { method: 'POST', body: form });
+  const body = (await res.json()) as { errorCode: number; errorMsg: string; data: { id: string } };
+  if (body.errorCode !== 0) throw new Error(`upload: ${body.errorCode} ${body.errorMsg}`);
+  return body.data.id;
+}

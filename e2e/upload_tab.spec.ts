@@ -145,4 +145,37 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   const at5 = await grayFrame(source, 5);
   const at6 = await grayFrame(source, 6);
   expect(meanDiff(first, at5)).toBeLessThan(meanDiff(first, at6) / 2);
+
+  // The details page follows the analysis; back in the history the item is ready for a face swap.
+  await expect(page.getByTestId('material-faces').or(page.getByTestId('material-overlay-analyzing'))).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  const history = page.getByTestId('upload-history-grid').first();
+  await expect(history).toBeVisible({ timeout: 15_000 });
+  const item = page.getByTestId('upload-history-tile').first();
+  await expect(item).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+  await expect(item).toContainText('Ready for face swap');
+  await expect(item).toContainText('0:12');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/history_tiles.png` });
+  await noSeriousViolations(page, '[data-testid="upload-material-page"]');
+
+  // Selection: Delete enabled from one item; a tab switch leaves selection mode.
+  await page.getByTestId('upload-select-button').click();
+  const del = page.getByTestId('upload-delete-button');
+  await expect(page.getByTestId('upload-delete-bar')).toBeVisible();
+  await expect(del).toBeDisabled();
+  await item.click();
+  await expect(item).toHaveAttribute('aria-pressed', 'true');
+  await expect(del).toBeEnabled();
+  await page.screenshot({ path: `${shots}/selection_bar.png` });
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await expect(page.getByTestId('upload-delete-bar')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'All' }).click();
+  await expect(item).toHaveAttribute('aria-pressed', 'false');
+
+  // Deleting it for real.
+  await page.getByTestId('upload-select-button').click();
+  await item.click();
+  await del.click();
+  await expect(page.getByTestId('upload-history-empty')).toBeVisible({ timeout: 15_000 });
 });

@@ -56,13 +56,15 @@ export const UploadHistoryTile = observer(function UploadHistoryTile({ item, siz
   const duration = up ? up.material.duration : item.uploadStore?.record.duration?.inSeconds;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressed = useRef(false);
-  const label = `${item.materialType}${state.kind === 'strip' ? `, ${messageText(state.message)}` : ''}`;
+  const showDuration = item.isShowDuration && duration !== undefined;
+  const durationText = showDuration ? CommonUtil.formatSecondsToMinute(Math.trunc(duration)) : undefined;
+  const expiryText = state.kind === 'ready' && state.expiresAt ? `${daysLeft(state.expiresAt, now)}d` : undefined;
+
   return (
     <button
       type="button"
       className={styles.tile}
       style={{ width: size, height: size }}
-      aria-label={label}
       aria-pressed={item.isSelect}
       data-testid="upload-history-tile"
       data-item-id={item.id}
@@ -84,11 +86,18 @@ export const UploadHistoryTile = observer(function UploadHistoryTile({ item, siz
       }}
     >
       {cover}
-      {item.isShowDuration && duration !== undefined && <span className={styles.duration}>{CommonUtil.formatSecondsToMinute(Math.trunc(duration))}</span>}
-      {state.kind === 'ready' && state.banner && <span className={styles.banner}>{S.current.uploadSwapReady}</span>}
-      {state.kind === 'ready' && state.expiresAt && (
+      {/* The tile's name is its texts, after its media type. */}
+      <span className={styles.visuallyHidden}>{item.materialType} </span>
+      {state.kind === 'ready' && state.banner && (
+        // Under the duration badge when there is one.
+        <span className={styles.banner} style={durationText !== undefined ? { paddingTop: 28 } : undefined}>
+          {S.current.uploadSwapReady}
+        </span>
+      )}
+      {durationText !== undefined && <span className={styles.duration}>{durationText}</span>}
+      {expiryText !== undefined && (
         <span className={styles.expiry} data-testid="upload-expiry">
-          {daysLeft(state.expiresAt, now)}d
+          {expiryText}
         </span>
       )}
       {state.kind === 'strip' && (

@@ -181,6 +181,16 @@ describe('MaterialDetailStore', () => {
     expect(withUpload.status).toBe(UploadMaterialStatus.uploadFailed);
   });
 
+  it('a reload of the same material (retry, log-in) keeps the faces already chosen', async () => {
+    const d = deps({ getPublicDetails: vi.fn(async () => publicMaterial(2)) });
+    const store = new MaterialDetailStore(d);
+    await store.init(undefined, new EmptyMaterialBean('m1', 'public'));
+    const face = new FaceBean('a', 'u');
+    store.availableStore?.setTargetFace('m1_1', face);
+    await store.init(undefined, new EmptyMaterialBean('m1', 'public'));
+    expect([...(store.availableStore?.targetFaces.entries() ?? [])]).toEqual([['m1_1', face]]);
+  });
+
   it('neither material nor upload fails the init', async () => {
     const store = new MaterialDetailStore(deps());
     await expect(store.init(undefined, undefined)).rejects.toThrow('All args is null!');

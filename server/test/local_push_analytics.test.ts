@@ -19,21 +19,25 @@ async function readEvents(token: string, count: number, during: () => Promise<vo
   const reader = (res.body as ReadableStream<Uint8Array>).getReader();
   const events: { event: string; data: unknown }[] = [];
   let text = '';
-  await during();
-  while (events.length < count) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    text += new TextDecoder().decode(value);
-    let i;
-    while ((i = text.indexOf('\n\n')) >= 0) {
-      const block = text.slice(0, i);
-      text = text.slice(i + 2);
-      const event = /^event: (.*)$/m.exec(block)?.[1];
-      const data = /^data: (.*)$/m.exec(block)?.[1];
-      if (event && data) events.push({ event, data: JSON.parse(data) });
+  try {
+    await during();
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += new TextDecoder().decode(value);
+      let i;
+      while ((i = text.indexOf('\n\n')) >= 0) {
+        const block = text.slice(0, i);
+        text = text.slice(i + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1];
+        const data = /^data: (.*)$/m.exec(block)?.[1];
+        if (event && data) events.push({ event, data: JSON.parse(data) });
+      }
     }
+  } finally {
+    // An open stream would keep the server from closing.
+    controller.abort();
   }
-  controller.abort();
   return events;
 }
 
@@ -75,5 +79,31 @@ describe('analytics collector', () => {
     expect([answer.accepted, answer.refused.map((r) => r.index)]).toEqual([2, [1, 2, 3, 4]]);
     expect(((await json('/local-analytics/events?name=search')).events as unknown[])).toMatchObject([{ name: 'search', params: { keyword: 'cat' }, userId: 'u1', screen: 'HomeTabV2', time: 1000 }]);
     expect(((await json('/local-analytics/events?since=1500')).events as { name: string }[]).map((e) => e.name)).toEqual(['later']);
+  });
+});
+
+describe('push after an upload is analysed', () => {
+  it('the owner\'s registered device hears "push-pre-material-completed" with the material\'s path', async () => {
+    const { anonymousToken } = await import('./harness.ts');
+    const { postObjectForm } = await import('./upload_clients.ts');
+    const { testJpeg } = await import('./fixtures.ts');
+    await fetch(`${h.base}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ materialAnalysisMs: 0 }) });
+    const token = await anonymousToken(h.base, 'push-owner');
+    const pushToken = (await json('/local-push/tokens', 'POST')).token as string;
+    await call(h.base, '/notifications/tokens', { method: 'POST', token, device: 'push-owner', form: { deviceToken: pushToken, country: 'US', language: 'en-US', timeZone: '+00:00' } });
+    let materialId = '';
+    const events = await readEvents(pushToken, 1, async () => {
+      const params = Buffer.from(JSON.stringify({ client_request_id: 'push-req' })).toString('base64');
+      const jpeg = testJpeg();
+      const signed = await call<{ host: string }>(h.base, `/oss/signature?fileType=0&extension=jpg&fileSize=${jpeg.length}&parameters=${encodeURIComponent(params)}`, { token, device: 'push-owner' });
+      const sign = signed.body.data;
+      if (!sign) throw new Error(`no signature: ${JSON.stringify(signed.body)}`);
+      const reply = (await (await fetch(sign.host, { method: 'POST', body: postObjectForm(sign as never, jpeg, 'm.jpg') })).json()) as { data: { id: string } };
+      materialId = reply.data.id;
+    });
+    expect(events[0]?.data).toMatchObject({
+      data: { biTag: 'push-pre-material-completed', redirect: `/material/${materialId}?visible=private` },
+      notification: { body: expect.any(String) },
+    });
   });
 });

@@ -28,8 +28,3 @@ export function combinedProgress(download: number, watermark: number): number {
   if (watermark === 100) return 100;
   return Math.min(99, Math.trunc(download * 0.6 + watermark * 0.4));
 }
-
-/** Whole days until expiry, truncated, plus one. */
-export function expiryDays(nowMs: number, expireMs: number): number {
-  return Math.trunc((expireMs - nowMs) / 86_400_000) + 1;
-}

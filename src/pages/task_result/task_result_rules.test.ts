@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AI_MARK, LOGO_MARK, combinedProgress, expiryDays, markedFileName, saveMarkFor } from './save_rules.ts';
+import { AI_MARK, LOGO_MARK, combinedProgress, markedFileName, saveMarkFor } from './save_rules.ts';
+import { expiryDays } from '../../widget/task/expiry_days.ts';
+import { feedbackSubmission } from '../../widget/task/task_feedback_view.tsx';
+import { toggleReason } from '../../ui_kit/widget/feedback_dialog.tsx';
 import {
   actionsEnabled, bottomAction, displayCategoryOf, editMenuEnabled, editMenuItems, isDisplayed, isFeedBack, isIllegal,
   pagerIndex, pagerStartPage, reCreateEnabled, selectFileUrl,
@@ -85,4 +88,14 @@ describe('save rules', () => {
     [5, 1],
     [73, 4],
   ])('expiry in %i hours is %i days', (hours, days) => expect(expiryDays(0, hours * 3_600_000)).toBe(days));
+});
+
+describe('feedback', () => {
+  const labels = [{ id: 'a', labelText: 'Blurry' }, { id: 'b', labelText: 'Wrong face' }] as never[];
+  it('sends ids in the order chosen, no ids or no text when empty', () => {
+    expect(feedbackSubmission(labels, [1, 0], 'x')).toEqual({ description: 'x', labelIds: ['b', 'a'] });
+    expect(feedbackSubmission(labels, [], 'only text')).toEqual({ description: 'only text', labelIds: null });
+    expect(feedbackSubmission(labels, [0], '')).toEqual({ description: null, labelIds: ['a'] });
+    expect(toggleReason(toggleReason([0], 1), 0)).toEqual([1]);
+  });
 });

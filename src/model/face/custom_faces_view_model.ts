@@ -13,6 +13,7 @@ import { FACE_PAGE_SIZE } from '../../data/remote/face_remote_source.ts';
 import { diskFileAbsolutePath } from '../../bean/face/disk_file_path.ts';
 import { safeDeleteFile } from '../../core/file/safe_delete.ts';
 import { isFacesListExpiring } from './faces_expiry.ts';
+import { Log } from '../../log/log.ts';
 import { lastFaceProvider, type LastFaceViewModel } from './last_face_view_model.ts';
 
 export interface CustomFacesDeps {
@@ -64,6 +65,7 @@ export class CustomFacesViewModel {
   async firstLoad(): Promise<void> {
     const dao = await this.dao();
     let rows: readonly LocalFace[] = await dao.queryAll();
+    Log.d('CustomFacesViewModel', `first load: ${rows.length} stored`);
     if (rows.length === 0 || isFacesListExpiring(rows.map((r) => r.url), this.deps.now())) {
       const page = await this.deps.repo.getUploadFaceList(0);
       await dao.replaceAll(page);

@@ -15,6 +15,7 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts';
 import { demoFacesProvider } from '../../model/face/demo_faces_view_model.ts';
+import { FaceDetectors } from '../../platform/face_detector/face_detector.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -60,6 +61,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
 
   useEffect(() => {
     void demos.loadData();
+    FaceDetectors.prefetch();
   }, [demos]);
 
   const pop = (result: ChooseFaceResult) => router.pop(result);
@@ -70,6 +72,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
     try {
       const face = await mixin.selectFace(source);
       if (face) {
+        Log.i(TAG, `new face ${face.id} from ${source}`);
         await faces.add(face);
         pop({ face, source });
       }

@@ -2,8 +2,8 @@
 import type { FaceBox } from './face_detector.ts';
 
 export interface FaceDetectRequest {
-  /** The photo's bytes (its EXIF orientation is applied when decoding). */
-  readonly image: Blob;
+  /** The photo's bytes (its EXIF orientation is applied when decoding); none only loads the model. */
+  readonly image: Blob | null;
   readonly minFaceSize: number;
   readonly fast: boolean;
 }

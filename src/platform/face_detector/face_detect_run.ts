@@ -1,13 +1,16 @@
 // The detection itself: the tiny face detector of face-api over an upright, scaled-down copy of
-// the photo. Runs in the worker; the model is fetched from the installed package once.
+// the photo. Runs in the worker; the model files are served from the installed package (a path, not a
+// package import, so the dev server's dependency optimiser leaves them alone).
 import * as faceapi from '@vladmandic/face-api';
-import manifestUrl from '@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
-import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import manifestUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
+import weightsUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
 import { applyMinFaceSize, type FaceBox } from './face_detector.ts';
 import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
 
 /** The detector's input is 416 px square; a copy this large keeps every face the filter allows. */
 const MAX_SIDE = 1024;
+/** Low enough for a face turned half away, still no face in the sample pictures without one. */
+const SCORE_THRESHOLD = 0.3;
 
 interface ManifestGroup {
   readonly weights: Parameters<typeof faceapi.tf.io.decodeWeights>[1];
@@ -80,6 +83,7 @@ export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetec
     throw e;
   });
   const backend = await ready;
+  if (request.image === null) return { boxes: [], width: 0, height: 0, backend };
   const bitmap = await createImageBitmap(request.image, { imageOrientation: 'from-image' });
   const { width, height } = bitmap;
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
@@ -92,7 +96,7 @@ export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetec
   bitmap.close();
   const pixels = faceapi.tf.browser.fromPixels(ctx.getImageData(0, 0, w, h));
   try {
-    const options = new faceapi.TinyFaceDetectorOptions({ inputSize: request.fast ? 416 : 608, scoreThreshold: 0.5 });
+    const options = new faceapi.TinyFaceDetectorOptions({ inputSize: request.fast ? 416 : 608, scoreThreshold: SCORE_THRESHOLD });
     const found = await faceapi.detectAllFaces(pixels as unknown as faceapi.TNetInput, options);
     const boxes: FaceBox[] = found.map((d) => ({
       left: d.box.x / scale,

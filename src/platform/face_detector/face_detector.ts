@@ -60,6 +60,10 @@ export const FaceDetectors = {
   create(options: FaceDetectorOptions = FACE_SELECT_DETECTOR_OPTIONS): FaceDetector {
     return factory(options);
   },
+  /** Loads the detector ahead of its first photo (a page that will likely need it). */
+  prefetch(): void {
+    if (factory === webFactory) void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector());
+  },
   /** Tests: another detector (none restores the web one). */
   useFactoryForTesting(f: Factory | undefined): void {
     factory = f ?? webFactory;

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { standardFixtureList } from '../../gallery/web/gallery_fixtures.ts';
 import { withExifOrientation } from '../../core/file/photo_fixtures.test_support.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { Files } from '../files/files.ts';
@@ -58,5 +59,17 @@ describe('web face detector on the package sample portraits', () => {
       expect(b.left + b.width).toBeLessThanOrEqual(1921);
       expect(b.top + b.height).toBeLessThanOrEqual(1281);
     }
+  });
+
+  it('finds the faces the gallery sample photos are made with', async () => {
+    const base = inject('apiBaseUrls')[0] as string;
+    const photos = (await standardFixtureList(base)).filter((f) => f.faces !== undefined);
+    const found: Record<string, number> = {};
+    for (const item of photos) {
+      const path = `${dir}/${item.name}`;
+      await Files.write(path, await (await fetch(new URL(item.url, base))).blob());
+      found[item.name] = (await detector.processImage(path)).length;
+    }
+    expect(found).toEqual(Object.fromEntries(photos.map((p) => [p.name, p.faces])));
   });
 });

@@ -13,6 +13,11 @@ function detectOffThread(request: FaceDetectRequest): Promise<FaceDetectResult> 
   return call(request);
 }
 
+/** Starts the worker and loads the model ahead of the first photo. */
+export function prefetchWebFaceDetector(): void {
+  detectOffThread({ image: null, minFaceSize: 0, fast: true }).catch(() => undefined);
+}
+
 export class WebFaceDetector implements FaceDetector {
   /** The last run's backend, for benchmarks. */
   static lastBackend: string | undefined;

@@ -1,0 +1,96 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
+
+const shots = 'test-results/faces';
+
+async function start(page: Page): Promise<SeededFixture[]> {
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  // A fresh dev server may still re-optimise its dependencies and reload the page once the
+  // detector's worker has loaded: let that happen before the flow starts.
+  const worker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('face_detect_worker') });
+  await page.goto('/face/choose');
+  await worker;
+  await page.waitForTimeout(3000);
+  await page.goto('/face/choose');
+  await expect(page.getByTestId('choose-face-page')).toBeVisible();
+  return seedGallery(page);
+}
+
+async function noSeriousViolations(page: Page, selector: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const sheet = (page: Page) => page.getByTestId('photo-picker-sheet');
+
+async function pickFromGallery(page: Page, seeded: SeededFixture[], name: string): Promise<void> {
+  const id = seeded.find((s) => s.name === name)?.id;
+  expect(id).toBeTruthy();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).locator(`[data-testid="picker-cell"][data-asset-id="${id}"]`).click();
+}
+
+test('a gallery photo becomes a new face: prompt once, detection, upload, shown in Recent after a reload', async ({ page }) => {
+  const seeded = await start(page);
+  await expect(page.getByTestId('demo-strip').getByRole('button')).not.toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/choose_face_empty.png` });
+  await noSeriousViolations(page, '[data-testid="choose-face-page"]');
+
+  // No face: the detection page says so; Retake goes back to the open sheet.
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await expect(page.getByText('Make such a photo')).toBeVisible();
+  await page.screenshot({ path: `${shots}/choose_photo_prompt.png` });
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await pickFromGallery(page, seeded, 'photo_no_face.jpg');
+  const detect = page.getByTestId('image-face-detect-page');
+  await expect(detect.getByText('No face found')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/no_face.png` });
+  await noSeriousViolations(page, '[data-testid="image-face-detect-page"]');
+  await detect.getByRole('button', { name: 'Retake' }).click();
+  await expect(detect).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+
+  // One face: uploaded at once; the page answers and closes.
+  await pickFromGallery(page, seeded, 'photo_one_face.jpg');
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(0, { timeout: 20_000 });
+
+  await page.goto('/face/choose');
+  const recent = page.getByTestId('recent-grid').getByRole('button', { name: /^Recent/ });
+  await expect(recent).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/choose_face_recent.png` });
+
+  // The prompt is not shown again.
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByText('Make such a photo')).toHaveCount(0);
+  await pickFromGallery(page, seeded, 'photo_two_faces.jpg');
+  await expect(detect.getByText('Select face')).toBeVisible({ timeout: 20_000 });
+  const confirm = detect.getByTestId('face-detect-confirm');
+  await expect(confirm).toBeDisabled();
+  const faces = detect.getByRole('button', { name: /^Face \d/ });
+  await expect(faces).toHaveCount(2);
+  await faces.nth(1).click();
+  await expect(faces.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(confirm).toBeEnabled();
+  await page.screenshot({ path: `${shots}/two_faces.png` });
+  await confirm.click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(0, { timeout: 20_000 });
+  await page.goto('/face/choose');
+  await expect(recent).toHaveCount(2);
+
+  // Deleting asks first; cancel keeps the face.
+  await page.getByTestId('recent-grid').getByRole('button', { name: 'Delete' }).first().click();
+  await expect(page.getByText('Are you sure to delete it ？')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(recent).toHaveCount(2);
+  await page.getByTestId('recent-grid').getByRole('button', { name: 'Delete' }).first().click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(recent).toHaveCount(1);
+});

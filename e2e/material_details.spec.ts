@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seedGallery } from './gallery_fixtures.ts';
 import { api, startApp, testPut, uploadPrivatePhoto } from './task_api.ts';
 
 const shots = 'test-results/material';
@@ -127,6 +128,7 @@ test('refusals of the face swap: busy with and without a wait, the limit, a face
 test('reporting a material: reasons, the form, success, then the already-reported notice', async ({ page }) => {
   await startApp(page);
   await openMaterial(page, '1201');
+  await seedGallery(page);
   await page.screenshot({ path: `${shots}/video.png` });
   await page.getByTestId('material-more').click();
   await page.getByTestId('menu-item-0').click();
@@ -140,9 +142,29 @@ test('reporting a material: reasons, the form, success, then the already-reporte
   await page.getByTestId('complaint-text').fill('x'.repeat(230));
   await expect(page.getByTestId('complaint-text')).toHaveValue('x'.repeat(200));
   await expect(submit).toBeEnabled();
+  // Two pictures from the gallery, uploaded side by side as complaint pictures.
+  await page.getByTestId('complaint-add-picture').click();
+  const sheet = page.getByTestId('photo-picker-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('picker-cell').nth(0).click();
+  await sheet.getByTestId('picker-cell').nth(1).click();
+  await page.getByTestId('picker-save').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('complaint-picture')).toHaveCount(2);
   expect(await seriousViolations(page, '[data-testid="complaint-report-page"]')).toStrictEqual([]);
   await page.screenshot({ path: `${shots}/report_form.png` });
+  const signatures: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/oss/signature')) signatures.push(new URL(r.url()).searchParams.get('fileType') ?? '');
+  });
+  const filed = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/resource/complaint'));
   await submit.click();
+  const report = new URLSearchParams((await filed).postData() ?? '');
+  expect(report.get('bizId')).toBe('1201');
+  expect(report.get('content')).toBe('x'.repeat(200));
+  expect(report.get('proofFileIds[0]')).toBeTruthy();
+  expect(report.get('proofFileIds[1]')).toBeTruthy();
+  expect(signatures).toEqual(['2', '2']);
   await expect(page.getByText('Report successful')).toBeVisible();
   await expect(page.getByTestId('material-details-page')).toBeVisible();
   await expect(form).toHaveCount(0);

@@ -1,8 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
 
 const shots = 'test-results/faces';
+const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+const OWNER = 'faces';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+}
+
+test.afterEach(clearFaults);
 
 async function start(page: Page): Promise<SeededFixture[]> {
   await page.goto('/');
@@ -93,4 +107,41 @@ test('a gallery photo becomes a new face: prompt once, detection, upload, shown 
   await page.getByTestId('recent-grid').getByRole('button', { name: 'Delete' }).first().click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(recent).toHaveCount(1);
+});
+
+test('My faces: add from the gallery right after the add tile, cancel keeps, a failed delete keeps, confirm deletes', async ({ page }) => {
+  const seeded = await start(page);
+  await page.goto('/face/manage');
+  const grid = page.getByTestId('face-manage-grid');
+  await expect(grid.getByRole('button')).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/my_faces_empty.png` });
+  await grid.getByTestId('face-manage-add').click();
+  const gotIt = page.getByRole('button', { name: 'Got it' });
+  if (await gotIt.isVisible().catch(() => false)) await gotIt.click();
+  await pickFromGallery(page, seeded, 'photo_one_face.jpg');
+  const faceCells = grid.getByRole('button', { name: /^Delete Face/ });
+  await expect(faceCells).toHaveCount(1, { timeout: 20_000 });
+  await expect(grid.getByRole('button').nth(0)).toHaveAttribute('data-testid', 'face-manage-add');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/my_faces.png` });
+  await noSeriousViolations(page, '[data-testid="face-manage-page"]');
+
+  await faceCells.first().click();
+  await expect(page.getByText('Are you sure to delete it ？')).toBeVisible();
+  await page.screenshot({ path: `${shots}/my_faces_delete_dialog.png` });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(faceCells).toHaveCount(1);
+
+  await faults({ statuses: [{ path: '/faces/*', status: 500 }] });
+  await faceCells.first().click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Face deleted')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(faceCells).toHaveCount(1);
+  await clearFaults();
+
+  await faceCells.first().click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Face deleted')).toBeVisible();
+  await expect(faceCells).toHaveCount(0);
 });

@@ -13,7 +13,7 @@ export const pageRegistry: PageRegistry = {
   MineTab: lazyPage(() => import('../pages/mine/mine_page.tsx').then((m) => m.MinePage)),
   UploadMaterialRoute: lazyPage(() => import('../pages/upload/upload_material_page.tsx').then((m) => m.UploadMaterialPage)),
   TaskCategoryContainerRoute: lazyPage(() => import('../pages/create/task_category_container_page.tsx').then((m) => m.TaskCategoryContainerPage)),
-  RealGirlCreateRoute: lazyPage(() => import('../pages/create/real_girl/real_girl_create_page.tsx').then((m) => m.RealGirlCreatePage)),
+  RealGirlCreateRoute: placeholderPage(() => S.current.taskCategoryRealGirl),
   AnimeGirlCreateRoute: lazyPage(() => import('../pages/create/anime_girl/anime_girl_create_page.tsx').then((m) => m.AnimeGirlCreatePage)),
   EditCreateRoute: placeholderPage(() => S.current.taskCategoryEditImage),
   RemoveBgTaskRoute: lazyPage(() => import('../pages/create/one_shot/one_shot_tool_page.tsx').then((m) => m.RemoveBgTaskPage)),

@@ -66,6 +66,25 @@ test('creations: four sub-tabs, select three videos and delete them with one req
   await expect(all.locator('[data-status="failed"]').first()).toBeVisible();
   await expect(all.getByTestId('task-veil').first()).toBeVisible();
 
+  // Only processing items on screen poll their task.
+  const polled = new Set<string>();
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/users/me/processing/tasks')) for (const id of url.searchParams.getAll('taskIds')) polled.add(id);
+  });
+  await page.waitForTimeout(4500);
+  const onScreen = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="creations-grid-all"] [data-testid="task-item"]')]
+      .filter((e) => e.querySelector('[data-status="processing"]') !== null)
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= window.innerHeight;
+      })
+      .map((e) => e.dataset.taskId as string),
+  );
+  expect(polled.size).toBeGreaterThan(0);
+  expect([...polled].filter((id) => !onScreen.includes(id))).toEqual([]);
+
   await page.getByRole('tab', { name: 'Videos' }).click();
   const videos = page.getByTestId('creations-grid-video');
   await expect(videos.getByTestId('task-item')).toHaveCount(15);
@@ -99,7 +118,7 @@ test('creations: four sub-tabs, select three videos and delete them with one req
   await all.getByTestId('task-item').first().click();
   await page.getByRole('tab', { name: 'Photos' }).click();
   await expect(page.getByTestId('creations-delete-bar')).toHaveCount(0);
-  await expect(page.locator('[data-selected="true"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="task-item"][data-selected="true"]')).toHaveCount(0);
 
   await page.getByTestId('creations-select-toggle').click();
   await page.getByTestId('creations-grid-photo').getByTestId('task-item').first().click();

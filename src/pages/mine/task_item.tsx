@@ -20,6 +20,7 @@ import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
 import { BlurGradientView } from '../../widget/media/blur_gradient_view.tsx';
+import { ExpiredView } from '../../widget/task/expired_view.tsx';
 import { durationBadge, isVeiled, MAX_DELETE_SELECTION, tapOutcome } from './mine_rules.ts';
 import { TaskStatusView } from './task_status_view.tsx';
 import styles from './mine.module.css';
@@ -101,6 +102,7 @@ export const TaskItem = observer(function TaskItem({ store, model, listType }: {
   };
 
   const duration = durationBadge(task.fileType, task.duration);
+  const expireTime = task.expired?.getTime();
   const veiled = isVeiled(task.nsfw, looked.isLooked(task.id), showNsfw.state);
   const cover = task.illegal ? (
     <img className={styles.cover} src={assetUrl('assets/icons/task_default_cover.svg')} alt="" draggable={false} />
@@ -139,6 +141,11 @@ export const TaskItem = observer(function TaskItem({ store, model, listType }: {
           </span>
         )}
         <TaskStatusView status={store.status} />
+        {expireTime !== undefined && expireTime > Date.now() && (
+          <span className={styles.expiry}>
+            <ExpiredView expireTime={expireTime} />
+          </span>
+        )}
         {duration !== undefined && <span className={styles.duration}>{duration}</span>}
         {store.isSelect && (
           <span className={styles.selected}>

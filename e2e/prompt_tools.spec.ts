@@ -32,3 +32,52 @@ test('the anime page: settings, a suggested prompt, an aspect ratio and a count'
   await page.screenshot({ path: `${shots}/anime_filled.png` });
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('the realistic page: history, generate-person without a face, looks-like with a demo face, a refused word', async ({ page }) => {
+  await startPastGuide(page);
+  await page.goto('/create/real-girl');
+  const body = page.getByTestId('real-girl-create-page');
+  await expect(body).toBeVisible();
+  await expect(body.getByTestId('face-pick-item').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/real_girl_empty.png` });
+
+  await body.getByRole('button', { name: 'History' }).click();
+  const sheet = page.getByTestId('prompts-history-dialog');
+  await expect(sheet.getByText('No history yet!')).toBeVisible();
+  await page.screenshot({ path: `${shots}/history_empty.png` });
+  await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+
+  const prompt = page.getByTestId('prompt-input');
+  await prompt.fill(' a woman by the sea ');
+  const generate = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/generate-person/tasks'));
+  await body.getByTestId('task-create-button').click();
+  const sent = new URLSearchParams((await generate).postData() ?? '');
+  expect([sent.get('taskType'), sent.get('text'), sent.has('faceId')]).toEqual(['1', ' a woman by the sea ', false]);
+  await expect(page).toHaveURL(/\/task\/progress/);
+  await page.goBack();
+  await expect(body).toBeVisible();
+  await expect(prompt).toHaveValue(' a woman by the sea ');
+
+  // The prompt is remembered; a demo face makes it a look-alike.
+  await body.getByRole('button', { name: 'History' }).click();
+  await expect(sheet.getByRole('button', { name: 'a woman by the sea' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/history_full.png` });
+  await sheet.getByRole('button', { name: 'a woman by the sea' }).click();
+  const demo = body.getByTestId('face-pick-item').first();
+  await demo.click();
+  await expect(demo).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${shots}/real_girl_filled.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+  const looksLike = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/looks-like/tasks'));
+  await body.getByTestId('task-create-button').click();
+  const withFace = new URLSearchParams((await looksLike).postData() ?? '');
+  expect([withFace.get('taskType'), withFace.get('faceId')]).toEqual(['2', await demo.getAttribute('data-face-id')]);
+  await expect(page).toHaveURL(/\/task\/progress/);
+  await page.goBack();
+  await expect(body).toBeVisible();
+
+  await prompt.fill('nude');
+  await body.getByTestId('task-create-button').click();
+  await expect(page.getByText('Inappropriate prompt')).toBeVisible();
+});

@@ -2,7 +2,9 @@
 // never empty and never an internal error's text, and the log keeps what happened.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { LoginResponse } from '../../bean/user/login_response.ts';
+import { AppError } from './app_error.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
+import { NotSuccessException } from './not_success_exception.ts';
 import { DioUtil } from './dio_util.ts';
 import { buildHttpConfig } from './http_config.ts';
 import { startFixtureServer, type FixtureServer } from './testing/fixture_server.ts';
@@ -74,4 +76,10 @@ it('keeps the texts that are the user’s: time-outs, cancellation, network', ()
   );
   expect(userErrorText(null)).toBe('');
   expect(userErrorText('Crop face failure')).toBe('Crop face failure');
+});
+
+it('reads a failure carried by a Result through the error it wraps', async () => {
+  const failure = await failureOf('{"errorCode":0,"data":{"expire":1}}');
+  expect(userErrorText(new AppError(failure), { log: () => undefined })).toBe(GENERIC);
+  expect(userErrorText(new AppError(new NotSuccessException(1004, 'Prohibited content')))).toBe('Prohibited content');
 });

@@ -3,6 +3,7 @@
 // failure text is shown and the detail goes to the log only.
 import { CoreS } from '../../localization/core_localization.ts';
 import { Log } from '../../log/log.ts';
+import { AppError } from './app_error.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
 import { NotSuccessException } from './not_success_exception.ts';
 import { transformExceptionMessage } from './transform_exception_message.ts';
@@ -26,7 +27,9 @@ export interface UserErrorTextDeps {
 
 const logDetail = (detail: string): void => Log.w('ErrorText', detail);
 
-export function userErrorText(error: unknown, deps: UserErrorTextDeps = {}): string {
+export function userErrorText(thrown: unknown, deps: UserErrorTextDeps = {}): string {
+  // Results carry failures as AppError: the wrapped error decides.
+  const error = thrown instanceof AppError ? thrown.error : thrown;
   if (error === null || error === undefined) return '';
   const text = transformExceptionMessage(error);
   if (isInternal(error) || (text.length === 0 && isReplyFailure(error))) {

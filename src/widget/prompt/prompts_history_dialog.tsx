@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 import { Assets } from '../../assets/assets.gen.ts';
 import type { DisplayTaskCategory } from '../../bean/task/display_task_category.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { S } from '../../localization/app_localization.ts';
 import { promptsHistoryProvider } from '../../model/tool/prompts_history_view_model.ts';
@@ -26,7 +26,7 @@ export function PromptsHistoryDialog({ category, handle }: { category: DisplayTa
   const clear = async () => {
     const result = await new LoadingDialog(() => container.read(promptsHistoryProvider(category)).clear()).show();
     if (result === null) return;
-    if (result.isFailure) showToast(transformExceptionMessage(result.error));
+    if (result.isFailure) showToast(userErrorText(result.error));
     else setGeneration((n) => n + 1);
   };
 

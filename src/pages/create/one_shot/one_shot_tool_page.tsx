@@ -12,6 +12,7 @@ import { PhotoAssetType, PhotoPicker } from '../../../photo_picker/photo_picker.
 import { SmartLoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
+import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { useScreenContext } from '../../../utils/use_screen_context.ts';
 import { LoadingDialogTextContent } from '../../../widget/loading_dialog_text_content.tsx';
 import { TaskAIToolIntroView } from '../../../widget/task/task_ai_tool_intro_view.tsx';
@@ -84,7 +85,7 @@ const OneShotToolPage = observer(function OneShotToolPage({
         if (outcome.kind === 'prohibited') {
           if (context.mounted) await showProhibitedDialog(outcome.message);
         } else if (outcome.kind === 'failed') {
-          showToast(outcome.error.message);
+          showToast(userErrorText(outcome.error));
         }
         return true;
       },

@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import type { AIToolImageInfo } from '../../../bean/task/ai_tool_image_info.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
-import { transformExceptionMessage } from '../../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { PlButton } from '../../../ui_kit/button/pl_button.tsx';
@@ -35,7 +35,7 @@ export async function saveToolResultWithToast(result: AIToolImageInfo, context: 
     return await saveToolResult(result, context, defaultToolResultSaveDeps(underOverlay));
   } catch (e) {
     Log.e(TAG, `download error:${String(e)}`, e);
-    showToast(transformExceptionMessage(e));
+    showToast(userErrorText(e));
     return null;
   }
 }
@@ -53,7 +53,7 @@ export async function shareToolResult(
     path = await underOverlay(() => shareablePath(saved.path));
   } catch (e) {
     Log.e(TAG, `download error:${String(e)}`, e);
-    showToast(transformExceptionMessage(e));
+    showToast(userErrorText(e));
     return;
   }
   if (path !== null && context.mounted) await openShareSheet(path, saved.albumValue);

@@ -37,10 +37,13 @@ async function openMaterial(page: Page, id: string): Promise<void> {
 
 test.afterEach(async () => {
   await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await testPut('/test/behaviour', { taskMs: 3000, materialAnalysisMs: 2000, materialOutcomes: [] });
 });
 
 test('a public material: author, favourite, report menu, model choices, add-face guide, a face for each face, then the swap starts', async ({ page }) => {
   await startApp(page);
+  // Long enough that the task is still running when the creations list is looked at.
+  await testPut('/test/behaviour', { taskMs: 60_000 });
   await openMaterial(page, '1001');
   await expect(page.getByTestId('material-author')).toContainText('Pelorin Studio');
   await expect(page.getByTestId('favorite-button')).toBeVisible();
@@ -86,6 +89,10 @@ test('a public material: author, favourite, report menu, model choices, add-face
   // Replaced: back from the progress page does not return to the material.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('container-page')).toBeVisible();
+  // The task left behind is still listed as processing among the creations.
+  await page.goto('/mine');
+  const item = page.getByTestId('creations-grid-all').getByTestId('task-item').first();
+  await expect(item.getByTestId('task-status')).toHaveAttribute('data-status', 'processing', { timeout: 10_000 });
 });
 
 test('refusals of the face swap: busy with and without a wait, the limit, a face gone', async ({ page }) => {
@@ -168,9 +175,10 @@ test('reporting a material: reasons, the form, success, then the already-reporte
   await expect(page.getByText('Report successful')).toBeVisible();
   await expect(page.getByTestId('material-details-page')).toBeVisible();
   await expect(form).toHaveCount(0);
+  await expect(page.getByText('Report successful')).toHaveCount(0, { timeout: 10_000 });
   await page.getByTestId('material-more').click();
   await page.getByTestId('menu-item-0').click();
-  await expect(page.getByText('You have already reported it~')).toBeVisible();
+  await expect(page.getByText('You have already reported it~')).toBeVisible({ timeout: 10_000 });
 });
 
 test('an own material: analysed on its page until usable, a failed audit shows its cover and panel, delete closes the page', async ({ page }) => {

@@ -1,7 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
 
 const shots = 'test-results/prompt-tools';
+const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+const OWNER = 'prompt_tools';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+test.afterEach(async () => {
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+});
 
 async function startPastGuide(page: Page): Promise<void> {
   await page.goto('/');
@@ -80,4 +92,22 @@ test('the realistic page: history, generate-person without a face, looks-like wi
   await prompt.fill('nude');
   await body.getByTestId('task-create-button').click();
   await expect(page.getByText('Inappropriate prompt')).toBeVisible();
+});
+
+test('a failing settings load shows the error view whose retry loads; a failing create keeps the page as it was', async ({ page }) => {
+  await startPastGuide(page);
+  await faults({ statuses: [{ path: '/settings/anime-girl', status: 503, count: 1 }] });
+  await page.goto('/create/anime-girl');
+  await expect(page.getByTestId('view-state-error')).toBeVisible();
+  await page.getByTestId('view-state-error').getByRole('button').click();
+  const body = page.getByTestId('anime-girl-create-page');
+  await expect(body).toBeVisible();
+
+  await faults({ statuses: [{ path: '/users/me/models/generate-person/tasks', status: 500, count: 1 }] });
+  await page.getByTestId('prompt-input').fill('a cat in space');
+  await body.getByTestId('task-create-button').click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(body).toBeVisible();
+  await expect(page.getByTestId('prompt-input')).toHaveValue('a cat in space');
+  await expect(page).toHaveURL(/\/create\/anime-girl/);
 });

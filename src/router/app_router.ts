@@ -75,12 +75,15 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
       // A reload follows the task named in the location again; without one the page goes home.
       fromLocation: ({ query }) => new R.TaskProgressRoute({ taskId: query.taskId }),
     },
-    { name: 'TaskDetailsRoute', path: '/task' },
+    // A reload shows the task named in the location again; without one the page goes home.
+    { name: 'TaskDetailsRoute', path: '/task', fromLocation: ({ query }) => new R.TaskDetailsRoute({ taskId: query.taskId ?? '' }) },
     { name: 'SettingsRoute', path: '/settings', fromLocation: none(R.SettingsRoute) },
     { name: 'SupportRoute', path: '/settings/support', fromLocation: none(R.SupportRoute) },
     { name: 'AccountInfoRoute', path: '/settings/account', fromLocation: none(R.AccountInfoRoute) },
     { name: 'ChooseFaceRoute', path: '/face/choose', fromLocation: none(R.ChooseFaceRoute) },
     { name: 'FaceManageRoute', path: '/face/manage', fromLocation: none(R.FaceManageRoute) },
+    { name: 'TakePictureRoute', path: '/face/camera' },
+    { name: 'TakePicturePreviewRoute', path: '/face/camera/preview' },
     { name: 'ComplaintReasonSelectRoute', path: '/complaint/reason' },
     { name: 'ComplaintReportRoute', path: '/complaint/report' },
     // The literal double slash is part of this path.

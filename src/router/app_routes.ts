@@ -193,8 +193,16 @@ export interface TaskDetailsRouteArgs extends PageKeyArgs {
   readonly taskId: string;
   readonly source?: string;
 }
-export const TaskDetailsRoute = withArgs<TaskDetailsRouteArgs>('TaskDetailsRoute', ['taskId', 'source'], true);
-export type TaskDetailsRoute = InstanceType<typeof TaskDetailsRoute>;
+/** The task's id rides in the location, so that a reload shows the same result again. */
+export class TaskDetailsRoute extends PageRouteInfo<TaskDetailsRouteArgs> {
+  static readonly routeName = 'TaskDetailsRoute';
+  constructor(args: TaskDetailsRouteArgs) {
+    super(TaskDetailsRoute.routeName, { args, rawQueryParams: { taskId: args.taskId === '' ? undefined : args.taskId } });
+  }
+  protected override get argFields(): readonly string[] {
+    return ['taskId', 'source'];
+  }
+}
 
 export const SettingsRoute = plain('SettingsRoute');
 export type SettingsRoute = InstanceType<typeof SettingsRoute>;
@@ -227,6 +235,20 @@ export interface ComplaintReportRouteArgs extends PageKeyArgs {
 }
 export const ComplaintReportRoute = withArgs<ComplaintReportRouteArgs>('ComplaintReportRoute', ['bizId', 'reason'], true);
 export type ComplaintReportRoute = InstanceType<typeof ComplaintReportRoute>;
+
+export interface TakePictureRouteArgs extends PageKeyArgs {
+  readonly onPick: () => Promise<boolean>;
+  readonly onShot: (path: string) => Promise<boolean>;
+}
+/** The camera page of the face selection; its callbacks live only in memory. */
+export const TakePictureRoute = withArgs<TakePictureRouteArgs>('TakePictureRoute', ['onPick', 'onShot'], true);
+export type TakePictureRoute = InstanceType<typeof TakePictureRoute>;
+
+export interface TakePicturePreviewRouteArgs extends PageKeyArgs {
+  readonly file: string;
+}
+export const TakePicturePreviewRoute = withArgs<TakePicturePreviewRouteArgs>('TakePicturePreviewRoute', ['file'], true);
+export type TakePicturePreviewRoute = InstanceType<typeof TakePicturePreviewRoute>;
 
 /** "My faces": the saved faces, added and deleted. */
 export const FaceManageRoute = plain('FaceManageRoute');
@@ -289,6 +311,8 @@ export interface RouteArgsMap {
   ComplaintReasonSelectRoute: ComplaintReasonSelectRouteArgs;
   ComplaintReportRoute: ComplaintReportRouteArgs;
   FaceManageRoute: NoArgs;
+  TakePictureRoute: TakePictureRouteArgs;
+  TakePicturePreviewRoute: TakePicturePreviewRouteArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;
   KitMaskRoute: KitMaskRouteArgs;

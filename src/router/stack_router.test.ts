@@ -73,8 +73,13 @@ describe('route table', () => {
   });
 
   it('refuses paths of routes with required arguments', () => {
-    for (const p of ['/task?taskId=1', '/task/edit-image', '/task//create/photo-anime/upload-image-preview'])
+    for (const p of ['/task/edit-image', '/task//create/photo-anime/upload-image-preview'])
       expect(() => table.resolve(p)).toThrow(RouteArgsRequiredError);
+  });
+
+  it('a result opened by its path carries the task id from the location', () => {
+    const route = table.resolve('/task?taskId=t%2F1') as InstanceType<typeof R.TaskDetailsRoute>;
+    expect(route.args.taskId).toBe('t/1');
   });
 
   it('keeps the followed task in the progress location so that a reload can follow it again', () => {
@@ -95,7 +100,7 @@ describe('route table', () => {
     expect(table.locationOf(new R.MaterialListRoute({ id: '7', template: '2' }))).toBe('/material/list?id=7&template=2');
     expect(table.locationOf(new R.EnhanceTaskRoute())).toBe('/create/enhance');
     expect(table.locationOf(new R.MineTab())).toBe('/mine');
-    expect(table.locationOf(new R.TaskDetailsRoute({ taskId: '5', source: 'mine' }))).toBe('/task');
+    expect(table.locationOf(new R.TaskDetailsRoute({ taskId: '5', source: 'mine' }))).toBe('/task?taskId=5');
     expect(table.locationOf(new R.ContainerRoute())).toBe('/');
   });
 
@@ -160,7 +165,7 @@ describe('stack router', () => {
     await router.navigate(new R.PhotoAnimeTaskRoute());
     expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
     expect(router.currentPath).toBe('/create/photo-anime');
-    await expect(router.pushNamed('/task')).rejects.toBeInstanceOf(RouteArgsRequiredError);
+    await expect(router.pushNamed('/task/edit-image')).rejects.toBeInstanceOf(RouteArgsRequiredError);
     expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
   });
 

@@ -1,0 +1,374 @@
+// A finished task's result: its outputs (veiled when NSFW until the user agrees), the prompt or
+// model, the rating control, and save, share, re-create, edit and delete.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { assetUrl } from '../../assets/asset_url.ts';
+import { AnimeGirlTaskParams } from '../../bean/tool/anime_girl_task_params.ts';
+import { RealGirlTaskParams } from '../../bean/tool/real_girl_task_params.ts';
+import { WrapperAnimeGirlTaskParams, WrapperRealGirlTaskParams } from '../../bean/tool/task_params_wrapper.ts';
+import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import type { TaskDetail } from '../../bean/task/task_detail.ts';
+import { Global } from '../../core/global/global.ts';
+import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { PathManager } from '../../core/path/path_manager.ts';
+import { PermissionUtil } from '../../core/permission/permission_util.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
+import { taskRepoProvider } from '../../data/task_repository.ts';
+import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
+import { S } from '../../localization/app_localization.ts';
+import { Log } from '../../log/log.ts';
+import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
+import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
+import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
+import { ContainerRoute, MaterialDetailsRoute, AnimeGirlCreateRoute, RealGirlCreateRoute, PhotoAnimeTaskRoute, EditCreateRoute, type TaskDetailsRouteArgs } from '../../router/app_routes.ts';
+import { useRouter } from '../../router/route_scope.ts';
+import type { StackRouter } from '../../router/stack_router.ts';
+import { DownloadManager } from '../../support/download_manager/download_manager.ts';
+import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
+import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { RectangleIndicator } from '../../ui_kit/widget/rectangle_indicator.tsx';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
+import { showNsfwAlertDialog } from '../../widget/dialog/nsfw_alert_dialog.tsx';
+import { showReviewDialogOnce } from '../../widget/dialog/review_dialog.tsx';
+import { NSFWTaskPlayer } from '../../widget/media/nsfw_task_player.tsx';
+import { showShareSheet } from '../../widget/share/share_sheet.tsx';
+import { TaskFeedbackView } from '../../widget/task/task_feedback_view.tsx';
+import { DownloadStatus } from './task_download_store.ts';
+import { TaskResultStore, ShareFailure } from './task_result_store.ts';
+import * as rules from './task_result_rules.ts';
+import styles from './task_details_page.module.css';
+
+function leave(router: StackRouter): void {
+  if (router.canPop()) router.pop();
+  else void router.replace(new ContainerRoute());
+}
+
+function failureText(e: unknown): string {
+  return e instanceof ShareFailure ? e.message : transformExceptionMessage(e);
+}
+
+/** Re-create: the page that makes this kind of task again with the same settings. */
+function reCreate(d: TaskDetail, router: StackRouter): void {
+  const s = d.taskInputSetting;
+  switch (d.taskType) {
+    case 'faceSwap':
+      void router.replace(new MaterialDetailsRoute({ id: d.materialId ?? undefined, visible: d.visibleType ?? undefined, modelVersion: d.modelVersion ?? undefined, isFaceSwapEnhanceOn: d.faceEnhance ?? false }));
+      break;
+    case 'animeGirl':
+      void router.replace(new AnimeGirlCreateRoute({ params: WrapperAnimeGirlTaskParams.params(new AnimeGirlTaskParams({ width: s?.width, height: s?.height, resultCount: s?.resultCount, prompt: s?.text })) }));
+      break;
+    case 'realGirl':
+    case 'looksLike':
+      void router.replace(new RealGirlCreateRoute({ params: WrapperRealGirlTaskParams.params(new RealGirlTaskParams({ width: s?.width, height: s?.height, resultCount: s?.resultCount, prompt: s?.text, faceId: s?.targetFace?.id })) }));
+      break;
+    case 'animeStylizePhoto':
+      void router.navigate(new PhotoAnimeTaskRoute());
+      break;
+    case 'editImage':
+    case 'removeObject':
+      void router.navigate(new EditCreateRoute({ isRemoveObject: false }));
+      break;
+    default:
+      break;
+  }
+}
+
+function SaveButton({ store }: { store: TaskResultStore }) {
+  const d = store.download;
+  if (d && d.status === DownloadStatus.running) {
+    const p = Math.max(0, d.progress) / 100;
+    const r = 26;
+    const c = 2 * Math.PI * r;
+    return (
+      <div className={styles.saveButton} role="progressbar" aria-label={S.current.saveSuccess} aria-valuenow={Math.round(p * 100)} data-testid="task-save-progress">
+        <svg width={56} height={56} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }} aria-hidden="true">
+          <circle cx={28} cy={28} r={r} fill="none" stroke="#08f7b8" strokeWidth={3} strokeDasharray={`${c * p} ${c}`} />
+        </svg>
+        <img src={assetUrl('assets/images/icon_save.png')} alt="" style={{ opacity: 0.5 }} />
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={styles.saveButton} aria-label="Save" onClick={() => void store.save()} data-testid="task-save">
+      <img src={assetUrl('assets/images/icon_save.png')} alt="" />
+    </button>
+  );
+}
+
+const Result = observer(function Result({ store, d, router }: { store: TaskResultStore; d: TaskDetail; router: StackRouter }) {
+  const container = useProviderContainer();
+  const nsfwShowing = useRef(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const swipe = useRef<{ x: number } | undefined>(undefined);
+  const choices = store.choices;
+  const i = store.index;
+  const count = rules.outputCount(d);
+  const categories = store.categories;
+
+  const onBlurShown = (k: number) => {
+    if (!rules.opensNsfwAlert(d, k) || nsfwShowing.current) return;
+    nsfwShowing.current = true;
+    void showNsfwAlertDialog({
+      message: d.contentAudit?.tips,
+      taskId: d.id,
+      models: { showNsfwContent: container.read(showNsfwContentProvider), lookNsfw: container.read(lookNsfwProvider) },
+    }).finally(() => {
+      nsfwShowing.current = false;
+    });
+  };
+
+  const player = (k: number) => (
+    <NSFWTaskPlayer
+      key={k}
+      isIllegal={rules.isIllegal(d, k)}
+      isDisplayMedia={rules.isDisplayed(d, k, choices)}
+      mediaType={d.fileType}
+      url={rules.playerUrl(d, k)}
+      watermark={store.watermark?.cover}
+      onBlurShown={() => onBlurShown(k)}
+    />
+  );
+
+  const onDown = (e: PointerEvent) => {
+    swipe.current = { x: e.clientX };
+  };
+  const onUp = (e: PointerEvent) => {
+    const s = swipe.current;
+    swipe.current = undefined;
+    if (!s || count < 2) return;
+    const dx = e.clientX - s.x;
+    if (Math.abs(dx) < 40) return;
+    // the pager wraps around: left of the first output is the last one
+    store.setIndex(rules.pagerIndex(rules.pagerStartPage(count, i) + (dx < 0 ? 1 : -1), count));
+  };
+
+  const rated = rules.isFeedBack(d, i);
+  const showRating = rules.hasRating(d.taskType) && !rated && !rules.isIllegal(d, i) && rules.isDisplayed(d, i, choices);
+  const text = d.taskInputSetting?.text ?? '';
+  const action = rules.bottomAction(d, categories);
+  const menu = rules.editMenuItems(d, categories);
+  const menuEnabled = rules.editMenuEnabled(d, i, choices, categories);
+
+  const faceSwapOfResult = async () => {
+    const url = store.fileUrl;
+    if (!url) return;
+    try {
+      const path = await new LoadingDialog(async () => {
+        const { downloadToFile } = await import('../../support/download_manager/download_to_file.ts');
+        const file = await downloadToFile(DownloadManager.instance, url);
+        if (d.taskType !== 'realGirl' && d.taskType !== 'looksLike') {
+          const { FaceDetectors } = await import('../../platform/face_detector/face_detector.ts');
+          const detector = FaceDetectors.create();
+          try {
+            if ((await detector.processImage(file)).length === 0) return 'noFace' as const;
+          } finally {
+            detector.close();
+          }
+        }
+        return file;
+      }).show();
+      if (path === 'noFace') {
+        showToast(S.current.noFaceDetected);
+        return;
+      }
+      if (!path) return;
+      const { runMaterialUpload } = await import('../../widget/upload/material_upload_mix.ts');
+      const outcome = await new LoadingDialog(() => runMaterialUpload(container, { kind: 'file', path }, () => true)).show();
+      if (outcome?.kind === 'started') void router.push(new MaterialDetailsRoute({ uploadStore: outcome.store }));
+      else if (outcome?.kind === 'failed') showToast(transformExceptionMessage(outcome.error));
+    } catch (e) {
+      Log.e('TaskDetail', '_onTapFaceSwap error:', e);
+      showToast(transformExceptionMessage(e));
+    }
+  };
+
+  return (
+    <>
+      <div className={styles.result}>
+        <div className={styles.media} onPointerDown={onDown} onPointerUp={onUp} data-testid="task-result-media" data-index={i}>
+          {player(i)}
+        </div>
+        <div className={styles.overlayColumn}>
+          {showRating && (
+            <div className={styles.rating}>
+              <TaskFeedbackView key={store.bizId} labels={store.labels} bizId={store.bizId} taskType={d.taskType} repository={store.repository} onFeedback={() => store.markRated()} />
+            </div>
+          )}
+          {rules.hasTextView(d.taskType) && (text !== '' || (d.modelVersionName ?? '') !== '' || d.faceEnhance === true) && (
+            <div className={styles.text} data-testid="task-result-text">
+              {text !== '' ? <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</div> : (d.modelVersionName ?? '') !== '' && <div>{S.current.modelType(d.modelVersionName ?? '')}</div>}
+              {d.faceEnhance === true && <div>{S.current.faceEnhanceEnabled(S.current.on)}</div>}
+            </div>
+          )}
+          {count >= 2 && (
+            <div className={styles.indicator}>
+              <RectangleIndicator count={count} selectedIndex={i} selectedColor="#ffffff" normalColor="rgba(255, 255, 255, 0.24)" />
+            </div>
+          )}
+        </div>
+      </div>
+      <div className={styles.bottom}>
+        <SaveButton store={store} />
+        <div className={styles.expand}>
+          <PlTextButton style={TextButtonStyles.solid} text={S.current.reCreateBtnTitle} height={56} minWidth={Infinity} testId="task-recreate" onPressed={rules.reCreateEnabled(d, i, choices, categories) ? () => reCreate(d, router) : undefined} />
+        </div>
+        {action === 'faceSwap' && (
+          <div className={styles.expand}>
+            <PlTextButton style={TextButtonStyles.solid} text={S.current.taskCategoryFaceSwap} height={56} minWidth={Infinity} testId="task-face-swap" onPressed={rules.faceSwapEnabled(d.taskType) && rules.actionsEnabled(d, i, choices) ? () => void faceSwapOfResult() : undefined} />
+          </div>
+        )}
+        {action === 'editMenu' && (
+          <div className={styles.expand}>
+            {menuOpen && <div className={styles.menuScrim} onClick={() => setMenuOpen(false)} />}
+            {menuOpen && (
+              <div className={styles.menu} role="menu" data-testid="edit_popup_button">
+                {menu.map((m) => (
+                  <button
+                    key={m.kind}
+                    type="button"
+                    role="menuitem"
+                    className={styles.menuItem}
+                    disabled={!m.enabled}
+                    onClick={() => {
+                      setMenuOpen(false);
+                      if (m.kind === 'faceSwap') void faceSwapOfResult();
+                      else showToast(S.current.taskCategoryEditImage);
+                    }}
+                  >
+                    {m.kind === 'editImage' ? S.current.taskCategoryEditImage : S.current.taskCategoryFaceSwap}
+                  </button>
+                ))}
+              </div>
+            )}
+            <PlTextButton style={TextButtonStyles.solid} text={`${S.current.edit} ${menuOpen ? '▴' : '▾'}`} height={56} minWidth={Infinity} testId="task-edit" onPressed={menuEnabled ? () => setMenuOpen((o) => !o) : undefined} />
+          </div>
+        )}
+      </div>
+    </>
+  );
+});
+
+export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetailsRouteArgs) {
+  const container = useProviderContainer();
+  const router = useRouter();
+  const context = useScreenContext();
+  const config = useProvider(appRemoteConfigProvider);
+  const taskId = args.taskId;
+  const [store] = useState(() => {
+    if (!taskId) return undefined;
+    const failedText = () => S.current.downloadFailed;
+    return new TaskResultStore(taskId, {
+      repository: container.read(taskRepoProvider),
+      creations: container.read(creationTasksProvider),
+      look: container.read(lookNsfwProvider),
+      show: container.read(showNsfwContentProvider),
+      categories: () => config.supportedTaskPlayCategoryUiConfigs.map((c) => c.categoryId),
+      save: {
+        askPermission: () => PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
+        saveAlbum: (path) => CommonPlugin.saveAlbum(path),
+        saved: () => {
+          showToast(S.current.saveSuccessToast);
+          if (context.mounted) void showReviewDialogOnce();
+        },
+        failed: (e) => showToast(failureText(e)),
+        downloadDeps: {
+          startDownload: (url, onEvent) => DownloadManager.instance.startDownload(url, onEvent),
+          removeTask: (id) => void DownloadManager.instance.removeTask(id),
+          ffmpeg: () => FFmpegUtil.instance,
+          cacheDir: () => PathManager.getCacheDir(),
+          workDir: () => PathManager.getWorkDir(),
+          tempDir: () => PathManager.getTempDir(),
+          disableWatermark: () => Global.prefs.getBool('disable_watermark') === true,
+          failedText,
+        },
+      },
+    });
+  });
+
+  useEffect(() => {
+    if (!store) {
+      // Opened by its path without a task: there is nothing to show.
+      leave(router);
+      return;
+    }
+    void store.load();
+    StatisticsUtil.startEvent('creation_screen_duration');
+    return () => {
+      const d = store.detail;
+      StatisticsUtil.endEvent(
+        'creation_screen_duration',
+        d?.taskType === 'faceSwap'
+          ? { material_id: d.materialId ?? '', material_type: d.fileType, visible_type: d.visibleType ?? '', source: args.source ?? '' }
+          : { source: args.source ?? '' },
+      );
+      store.dispose();
+    };
+  }, [store, router, args.source]);
+
+  const share = async () => {
+    if (!store) return;
+    let result: { filePath: string; albumPath: string | null } | null = null;
+    try {
+      result = await new LoadingDialog(() => store.share()).show();
+    } catch (e) {
+      showToast(failureText(e));
+    }
+    if (result && context.mounted && store.detail) {
+      await showShareSheet(result.filePath, result.albumPath, store.detail.fileType, () => context.mounted).catch((e: unknown) => showToast(failureText(e)));
+    }
+  };
+
+  const remove = async () => {
+    if (!store?.detail) return;
+    const confirmed = await new PlAlertDialog({ content: S.current.myTaskDeleteDescribe, confirmTextStyle: { color: '#fc4041' }, contentAlign: 'left' }).show();
+    if (confirmed !== true || !context.mounted) return;
+    const ok = await new LoadingDialog(async () => {
+      try {
+        await store.deleteTask();
+        return true;
+      } catch (e) {
+        showToast(transformExceptionMessage(e));
+        return false;
+      }
+    }).show();
+    if (ok && context.mounted) {
+      leave(router);
+      StatisticsUtil.resourceRemove(store.detail.visibleType === 'public' ? 'public_creation' : 'private_creation');
+    }
+  };
+
+  const ready = store?.state.kind === 'ready' && store.detail;
+  return (
+    <div className={styles.page} data-testid="task-details-page">
+      <PlAppBar
+        title={S.current.taskDetailsTitle}
+        actions={
+          ready
+            ? [
+                <button key="share" type="button" className={styles.iconButton} aria-label={S.current.shareButtonText} onClick={() => void share()} data-testid="task-share">
+                  <img src={assetUrl('assets/images/icon_share_white.png')} alt="" />
+                </button>,
+                <button key="delete" type="button" className={styles.iconButton} aria-label="Delete" onClick={() => void remove()} data-testid="task-delete">
+                  <img src={assetUrl('assets/images/icon_delete.png')} alt="" />
+                </button>,
+              ]
+            : []
+        }
+      />
+      <div className={styles.body}>
+        {(!store || store.state.kind === 'loading') && <PageLoadingIndicator />}
+        {store?.state.kind === 'error' && <ViewStateErrorWidget error={store.state.error} onPressed={() => void store.load()} />}
+        {ready && store.detail && <Result store={store} d={store.detail} router={router} />}
+      </div>
+    </div>
+  );
+});
+

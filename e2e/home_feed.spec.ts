@@ -6,9 +6,13 @@ const shots = 'test-results/home';
 const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
 const OWNER = 'home_feed';
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+async function put(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${api}${path}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok, `${path} ${res.status}`).toBe(true);
 }
+
+const faults = (config: Record<string, unknown>) => put(`/test/faults?owner=${OWNER}`, config);
+const clearFaults = () => fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
 
 async function axe(page: Page, include: string): Promise<void> {
   const result = await new AxeBuilder({ page }).include(include).analyze();
@@ -16,22 +20,239 @@ async function axe(page: Page, include: string): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+/** Past the guide; the server's activity popup is closed when it shows. */
 async function open(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.is_first_launch', 'false');
+    // Links opened outside are recorded instead.
+    (window as unknown as { opened: string[] }).opened = [];
+    window.open = ((url: string) => {
+      (window as unknown as { opened: string[] }).opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
   await page.goto(path);
 }
 
+async function closePopup(page: Page): Promise<void> {
+  const popup = page.getByTestId('activity-popup');
+  await page.waitForTimeout(600);
+  if (await popup.isVisible()) {
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+}
+
+const featured = (page: Page) => page.locator('[data-testid="home-tab-page"][data-category=""]');
+const tab = (page: Page, name: string) => page.getByTestId('home-tab-bar').getByRole('tab', { name });
+
 test.afterEach(async () => {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await clearFaults();
+  await fetch(`${api}/test/home`, { method: 'DELETE' });
+  await put('/test/remote-config', { parameters: {} });
 });
 
-test('home: Featured, banners, tiles, tabs in their layouts', async ({ page }) => {
+test('home shows Featured, banners, four tiles and the tabs each in its layout; View all; the header collapses', async ({ page }) => {
   await open(page);
-  const home = page.getByTestId('home-page');
-  await expect(home.getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
-  await expect(home.getByTestId('home-banner').first()).toBeVisible();
-  await expect(home.getByTestId('home-tool')).toHaveCount(4);
-  await page.waitForTimeout(800);
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  await expect(page.getByTestId('home-banner').first()).toBeVisible();
+  await expect(page.getByTestId('home-tool')).toHaveCount(4);
+  await expect(tab(page, 'Featured')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: `${shots}/home.png` });
   await axe(page, '[data-testid="home-page"]');
+
+  // Scrolling Featured folds the banners and tiles away under the pinned tabs.
+  await featured(page).locator('[data-refresh-scroller]').evaluate((el) => el.scrollBy(0, 900));
+  await expect.poll(async () => (await page.getByTestId('home-tab-bar').boundingBox())?.y).toBeLessThan(60);
+  await page.screenshot({ path: `${shots}/home_collapsed.png` });
+
+  await tab(page, 'Photos').click();
+  const photos = page.locator('[data-testid="home-tab-page"][data-category="2"]');
+  await expect(photos.getByTestId('waterfall-cell').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/tab_waterfall.png` });
+  await tab(page, 'Trending').click();
+  await expect(page.locator('[data-testid="home-tab-page"][data-category="1"]').getByTestId('feed-row').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/tab_feed.png` });
+  await tab(page, 'Collections').click();
+  const collections = page.locator('[data-testid="home-tab-page"][data-category="3"]');
+  await expect(collections.getByRole('heading', { name: 'Party' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/tab_two_level.png` });
+  await axe(page, '[data-testid="home-page"]');
+  await collections.getByRole('button', { name: 'View all' }).first().click();
+  await expect(page).toHaveURL(/\/material\/list\?id=31&title=Party&template=0$/);
+  const list = page.getByTestId('material-list-page');
+  await expect(list.getByTestId('feed-row').first()).toBeVisible();
+  await expect(list.locator('h1')).toHaveText('Party');
+  await page.goBack();
+  // Back on the home: the tab and its list are kept.
+  await expect(tab(page, 'Collections')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a 45-item Featured feed pages 20, 20, 5 with the first answer\'s cursor; links open details or switch tabs', async ({ page }) => {
+  await put('/test/home', { feedCount: 45 });
+  const asks: { offset: string | null; lastModified: string | null }[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/v2/home-page')) asks.push({ offset: u.searchParams.get('offset'), lastModified: u.searchParams.get('lastModified') });
+  });
+  await open(page);
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  const scroller = featured(page).locator('[data-refresh-scroller]');
+  for (let i = 0; i < 12 && asks.length < 3; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => asks.length).toBe(3);
+  await page.waitForTimeout(600);
+  expect(asks).toEqual([
+    { offset: '0', lastModified: null },
+    { offset: '20', lastModified: '1767225600000' },
+    { offset: '40', lastModified: '1767225600000' },
+  ]);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(featured(page).getByText('#45 ', { exact: false })).toBeVisible();
+
+  // A link to a category switches to its tab; a material link opens the details page.
+  await put('/test/home', {
+    feed: [
+      { type: 1, cover: { width: 640, height: 480 }, uri: '/category/2', subject: 'Go to Photos' },
+      { type: 0, cover: { width: 640, height: 480 }, uri: '/material/1001', subject: 'A material' },
+    ],
+  });
+  await page.reload();
+  await closePopup(page);
+  await featured(page).getByRole('button', { name: 'Go to Photos' }).click();
+  await expect(tab(page, 'Photos')).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/$|\/homeV2/);
+  await tab(page, 'Featured').click();
+  await featured(page).getByRole('button', { name: 'A material' }).click();
+  await expect(page).toHaveURL(/\/material\/1001$/);
+});
+
+test('failures: the header is the page error view, the categories the body error view, each with a retry; Featured from its kept page', async ({ browser }) => {
+  // First start with the categories failing: no tabs kept, the body's error view, then a retry.
+  await faults({ statuses: [{ path: '/v1/categories', status: 500 }] });
+  const first = await browser.newPage();
+  await open(first);
+  await expect(first.getByTestId('home-categories-error')).toBeVisible({ timeout: 20_000 });
+  await closePopup(first);
+  await first.screenshot({ path: `${shots}/categories_error.png` });
+  await clearFaults();
+  await first.getByTestId('home-categories-error').getByRole('button').click();
+  await expect(featured(first).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect(tab(first, 'Photos')).toBeVisible();
+  // Featured from the kept first page.
+  await faults({ statuses: [{ path: '/v2/home-page', status: 500 }] });
+  await first.reload();
+  await expect(featured(first).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await first.close();
+
+  // The header failing is the page's error.
+  await faults({ statuses: [{ path: '/explore', status: 500 }] });
+  const second = await browser.newPage();
+  await open(second);
+  const home = second.getByTestId('home-page');
+  await expect(home.getByTestId('view-state-error')).toBeVisible({ timeout: 20_000 });
+  await closePopup(second);
+  await second.screenshot({ path: `${shots}/page_error.png` });
+  await clearFaults();
+  await home.getByTestId('view-state-error').getByRole('button').click();
+  await expect(featured(second).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await second.close();
+});
+
+test('server links of tiles and banners: popup, update, outside, in-app with parameter; the upload bubble', async ({ page }) => {
+  const icon = 'https://example.invalid/none.png';
+  await put('/test/remote-config', {
+    parameters: {
+      home_category_icon_config: JSON.stringify([
+        { categoryId: 'faceSwap', title: 'Popup', iconUrl: icon, redirect: '/popup', parameter: JSON.stringify({ title: 'Hello', introduction: 'A popup from a link' }), version: 99999 },
+        { categoryId: 'enhance', title: 'Newer', color: 'FFFFFF', iconUrl: icon, redirect: '/create/enhance', version: 99999 },
+        { categoryId: 'enhance', title: 'Outside', iconUrl: icon, redirect: 'https://example.com/promo', parameter: 'utm=home', version: 1 },
+        { categoryId: 'enhance', title: 'Videos', iconUrl: icon, redirect: '/material/list', parameter: 'id=4&title=Videos&template=0', version: 1 },
+      ]),
+    },
+  });
+  await put('/test/home', { banners: [{ cover: { width: 640, height: 480 }, subject: 'Bad popup', uri: '/popup', parameter: 'not json', version: 1 }] });
+  await open(page);
+  await expect(page.getByTestId('home-tool')).toHaveCount(4, { timeout: 20_000 });
+  await closePopup(page);
+  // A bad popup description shows nothing.
+  await page.getByTestId('home-banner').click();
+  await expect(page.getByTestId('link-popup')).toHaveCount(0);
+
+  await page.getByTestId('home-tools').getByRole('button', { name: 'Popup' }).click();
+  await expect(page.getByTestId('link-popup')).toContainText('A popup from a link');
+  await page.screenshot({ path: `${shots}/link_popup.png` });
+  await page.getByTestId('link-popup-button').click();
+  await expect(page.getByTestId('link-popup')).toHaveCount(0);
+
+  await page.getByTestId('home-tools').getByRole('button', { name: 'Newer' }).click();
+  await expect(page.getByText('Update to unlock new feature!')).toBeVisible();
+  await page.screenshot({ path: `${shots}/update_dialog.png` });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByTestId('home-tools').getByRole('button', { name: 'Outside' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.com/promo?utm=home']);
+
+  await page.getByTestId('home-tools').getByRole('button', { name: 'Videos' }).click();
+  await expect(page).toHaveURL(/\/material\/list\?id=4&title=Videos&template=0$/);
+  await expect(page.getByTestId('material-list-page').locator('h1')).toHaveText('Videos');
+  await page.goBack();
+
+  // The upload bubble: shown once the cover guide was seen, until tapped; gone while covered.
+  await page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { LocalDbRepository: { instance: { put(k: string, v: unknown, s: string): Promise<void> } } };
+    await m.LocalDbRepository.instance.put('shown_home_material_cover_guide', true, 'guide');
+  }, '/src/data/local/local_db_repository.ts');
+  await page.reload();
+  const bubble = page.getByTestId('add_upload_guide');
+  await expect(bubble).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  await expect(bubble).toContainText('New feature: Upload 10mins video to swap');
+  await page.screenshot({ path: `${shots}/bubble.png` });
+  await page.getByTestId('home-search').click();
+  await expect(bubble).toHaveCount(0);
+  await page.goBack();
+  await expect(bubble).toBeVisible();
+  // The bubble bobs: it is never still.
+  await bubble.getByText('New feature').click({ force: true });
+  await expect(bubble).toHaveCount(0);
+  await page.reload();
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect(bubble).toHaveCount(0);
+});
+
+test('create hub: deep link, tool menu, one tool with a plain title, an empty list', async ({ browser }) => {
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  await open(page, '/create/remove-background');
+  const hub = page.getByTestId('create-hub');
+  await expect(hub.getByTestId('create-hub-title')).toContainText('Erase Background', { timeout: 20_000 });
+  await hub.getByTestId('create-hub-title').getByRole('button').click();
+  const menu = page.getByTestId('create-hub-menu');
+  await expect(menu.getByRole('menuitem')).toHaveCount(4);
+  await page.screenshot({ path: `${shots}/hub_menu.png` });
+  await axe(page, '[data-testid="create-hub-menu"]');
+  await menu.getByRole('menuitem', { name: 'Enhance Images' }).click();
+  await expect(page).toHaveURL(/\/create\/enhance$/);
+  await expect(menu).toHaveCount(0);
+  await ctx.close();
+
+  // One configured tool: a plain title; a child of another tool opens it.
+  await put('/test/remote-config', { parameters: { task_play_category_ui_config: JSON.stringify([{ categoryId: 'enhance', title: 'Sharpen' }]) } });
+  const one = await browser.newPage();
+  await open(one, '/create/photo-anime');
+  await expect(one.getByTestId('create-hub-title')).toHaveText('Sharpen', { timeout: 20_000 });
+  await expect(one.getByTestId('create-hub-title').getByRole('button')).toHaveCount(0);
+  await expect(one).toHaveURL(/\/create\/enhance$/);
+  await one.close();
+
+  await put('/test/remote-config', { parameters: { task_play_category_ui_config: '[]' } });
+  const none = await browser.newPage();
+  await open(none, '/create');
+  await expect(none.getByTestId('create-hub').getByTestId('view-state-empty')).toBeVisible({ timeout: 20_000 });
+  await none.close();
 });

@@ -36,6 +36,7 @@ import { registerLocalAnalyticsRoutes } from './routes/local_analytics_routes.ts
 import { registerPromptTestRoutes } from './routes/prompt_test_routes.ts';
 import { registerCreationsTestRoutes } from './routes/creations_test_routes.ts';
 import { registerWebPageRoutes } from './routes/web_page_routes.ts';
+import { registerTestHomeRoutes } from './routes/test_home_routes.ts';
 import { seedCatalogue } from './seed/seed_catalogue.ts';
 import { settle } from './background.ts';
 
@@ -146,6 +147,7 @@ function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
   registerRemoteConfigRoutes(app, ctx);
   registerLocalSignInRoutes(app, ctx);
   registerTestRoutes(app, ctx, clock);
+  if (ctx.testMode) registerTestHomeRoutes(app, ctx);
   registerTestCdnObjectRoutes(app, ctx);
   registerGalleryFixtureRoutes(app);
   registerDomainRoutes(app, ctx);

@@ -26,7 +26,7 @@ function buildNumber(): number {
 
 export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
   return (
-    <div role="dialog" aria-label={popup.title || 'Activity'} data-testid="activity-popup" style={{ width: 300, borderRadius: 16, background: '#2a2a2e', overflow: 'hidden', color: '#fff' }}>
+    <div role="dialog" aria-label={popup.title || 'Activity'} data-testid="link-popup" style={{ width: 300, borderRadius: 16, background: '#2a2a2e', overflow: 'hidden', color: '#fff' }}>
       {popup.title ? (
         <>
           <div style={{ fontSize: 18, padding: '16px 16px 12px', textAlign: 'center' }}>{popup.title}</div>
@@ -43,7 +43,7 @@ export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
         type="button"
         onClick={() => dismissDialog(ACTIVITY_POPUP_TAG)}
         style={{ width: '100%', height: 44, border: 0, background: 'none', color: '#08f7b8', fontSize: 16, fontWeight: 300, cursor: 'pointer' }}
-        data-testid="activity-popup-button"
+        data-testid="link-popup-button"
       >
         {popup.buttonText ?? S.current.ok}
       </button>

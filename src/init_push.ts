@@ -2,7 +2,7 @@
 // locale, the router, the banner layer and analytics.
 import { when } from 'mobx';
 import { LoginState } from './bean/user/login_state.ts';
-import { BuildConfig } from './config/build_config.ts';
+import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { Global } from './core/global/global.ts';
 import { configuredBaseUrl } from './core/net/network_init.ts';
 import { AppRepository } from './data/app_repository.ts';
@@ -11,7 +11,7 @@ import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { S } from './localization/app_localization.ts';
 import { Log } from './log/log.ts';
 import { UserManager } from './model/user/user_manager.ts';
-import { configureLocalServerMessaging, messagingPlatform } from './platform/messaging/messaging_platform.ts';
+import { configureLocalServerMessaging, configureNoMessaging, messagingPlatform } from './platform/messaging/messaging_platform.ts';
 import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { appRouter } from './router/app_router.ts';
 import { UiUtil } from './shared_utils/ui_util.ts';
@@ -43,7 +43,9 @@ function navigateByPath(path: string): void {
 
 export function configurePush(): PushManager {
   if (PushManager.isConfigured) return PushManager.instance;
-  configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
+  // The local server stands in for the push service in development and test builds only.
+  if (debugOverridesAllowed()) configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
+  else configureNoMessaging();
   const repository = new AppRepository();
   const manager = PushManager.configure({
     messaging: messagingPlatform,

@@ -1,6 +1,7 @@
 // The process-wide messaging client: the local server's stand-in in the web build, a double in tests.
 import { LocalServerMessagingClient, type LocalServerMessagingDeps } from './local_server_messaging_client.ts';
 import type { MessagingClient } from './messaging_client.ts';
+import { UnavailableMessagingClient } from './unavailable_messaging_client.ts';
 
 let current: MessagingClient | undefined;
 let makeDefault: (() => MessagingClient) | undefined;
@@ -8,6 +9,11 @@ let makeDefault: (() => MessagingClient) | undefined;
 /** Start-up says how the default client reaches the local server. */
 export function configureLocalServerMessaging(deps: LocalServerMessagingDeps): void {
   makeDefault = () => new LocalServerMessagingClient(deps);
+}
+
+/** A build without a push service (production on the web): no token, no messages. */
+export function configureNoMessaging(): void {
+  makeDefault = () => new UnavailableMessagingClient();
 }
 
 export function messagingPlatform(): MessagingClient {

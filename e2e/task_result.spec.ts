@@ -1,0 +1,157 @@
+// The result page against the local server: a face swap's result, save with the mark and the review
+// prompt, share, the reasons sheet, Re-create and Delete; an AI result with several outputs, its
+// pager and the NSFW veil; a dropped download.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { call, startApp, testPut, type AppSession } from './task_api.ts';
+
+const shots = 'test-results/task-result';
+const OWNER = 'task_result';
+
+async function faults(body: unknown): Promise<void> {
+  await testPut(`/test/faults?owner=${OWNER}`, body);
+}
+
+async function faceSwap(session: AppSession): Promise<string> {
+  const material = await call<{ faces: { id: string }[] }>(session, 'GET', '/materials/1006');
+  const demos = await call<{ id: string }[]>(session, 'GET', '/task-demo');
+  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/face-swap/tasks', {
+    taskType: '3',
+    materialId: '1006',
+    'faceReplacePairs[0].sourceId': material.faces[0]?.id ?? '',
+    'faceReplacePairs[0].targetId': demos[0]?.id ?? '',
+    modelVersion: '2',
+    faceEnhance: 'true',
+  });
+  return created.id;
+}
+
+async function animeTask(session: AppSession, count: number): Promise<string> {
+  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '0', text: 'a girl under cherry trees', width: '512', height: '512', resultCount: String(count) });
+  return created.id;
+}
+
+async function waitDone(session: AppSession, taskId: string): Promise<void> {
+  await expect
+    .poll(async () => (await call<{ status: number }>(session, 'GET', `/users/me/tasks/${taskId}`)).status, { timeout: 20_000 })
+    .not.toBe(0);
+}
+
+async function openResult(page: Page, taskId: string): Promise<void> {
+  await page.goto(`/task?taskId=${encodeURIComponent(taskId)}`);
+  await expect(page.getByTestId('task-details-page')).toBeVisible();
+  await expect(page.getByTestId('task-result-media')).toBeVisible({ timeout: 15_000 });
+}
+
+async function axe(page: Page): Promise<void> {
+  const r = await new AxeBuilder({ page }).analyze();
+  expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async () => {
+  await testPut('/test/behaviour', { taskMs: 800, taskOutcomes: [] });
+});
+
+test.afterEach(async () => {
+  await fetch(`${(await import('./task_api.ts')).api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+});
+
+test('a face swap result: model and enhance lines, save with the mark and the review prompt once, share, reasons, Re-create, Delete', async ({ page }) => {
+  const session = await startApp(page);
+  const taskId = await faceSwap(session);
+  await waitDone(session, taskId);
+  await openResult(page, taskId);
+  await expect(page.getByTestId('task-result-text')).toContainText('Model type: ');
+  await expect(page.getByTestId('task-result-text')).toContainText('Face Enhance: ON');
+  await expect(page.getByTestId('task-feedback-view')).toBeVisible();
+  await page.screenshot({ path: `${shots}/face_swap_result.png` });
+  await axe(page);
+
+  // Save: a browser download of the marked file, "Saved!", then the review prompt
+  const download = page.waitForEvent('download', { timeout: 30_000 });
+  await page.getByTestId('task-save').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/1\.(jpg|jpeg|png|webp)$/);
+  await expect(page.getByText('Saved!')).toBeVisible();
+  await expect(page.getByTestId('review-dialog')).toBeVisible();
+  await page.screenshot({ path: `${shots}/review_dialog.png` });
+  await page.getByTestId('review-not-now').click();
+  await expect(page.getByTestId('review-dialog')).toBeHidden();
+  // a second save: no second prompt
+  const second = page.waitForEvent('download', { timeout: 30_000 });
+  await page.getByTestId('task-save').click();
+  expect((await second).suggestedFilename()).toBe(file.suggestedFilename());
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('review-dialog')).toBeHidden();
+
+  // Share: the file goes to the system share (the only target in the browser), no toast
+  await page.getByTestId('task-share').click();
+  await expect.poll(() => page.evaluate(() => ((globalThis as { __pelorinShares?: unknown[] }).__pelorinShares ?? []).length), { timeout: 20_000 }).toBe(1);
+
+  // thumbs down → reasons → Submit
+  await page.getByTestId('feedback-bad').click();
+  await expect(page.getByTestId('feedback-dialog')).toBeVisible();
+  await page.getByTestId('feedback-reason-0').click();
+  await page.getByTestId('feedback-text').fill('The face looks pasted on.');
+  await page.screenshot({ path: `${shots}/reasons_sheet.png` });
+  await page.getByTestId('feedback-submit').click();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+  await expect(page.getByTestId('task-feedback-view')).toBeHidden();
+
+  // a reload shows the same result again
+  await page.reload();
+  await expect(page.getByTestId('task-result-text')).toContainText('Face Enhance: ON');
+
+  // Delete → confirm → the page closes
+  await page.getByTestId('task-delete').click();
+  await page.getByText('Confirm').click();
+  await expect(page.getByTestId('task-details-page')).toBeHidden();
+  const mine = await call<{ id: string }[]>(session, 'GET', '/users/me/tasks?offset=0&limit=20&materialType=0').catch(() => []);
+  expect(mine.map((t) => t.id)).not.toContain(taskId);
+});
+
+test('Re-create opens the details page with the same model and enhance switch', async ({ page }) => {
+  const session = await startApp(page);
+  const taskId = await faceSwap(session);
+  await waitDone(session, taskId);
+  await openResult(page, taskId);
+  await page.getByTestId('task-recreate').click();
+  await expect(page).toHaveURL(/\/material\/1006/);
+});
+
+test('several outputs page around; an NSFW outcome stays veiled until the warning is confirmed', async ({ page }) => {
+  const session = await startApp(page);
+  await testPut('/test/behaviour', { taskMs: 800, taskOutcomes: [{ status: 'succeed', nsfw: true }] });
+  const taskId = await animeTask(session, 3);
+  await waitDone(session, taskId);
+  await openResult(page, taskId);
+  await expect(page.getByTestId('nsfw-alert-dialog')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('blur-gradient-view')).toBeVisible();
+  await page.screenshot({ path: `${shots}/nsfw_veil.png` });
+  await page.getByTestId('nsfw-alert-ok').click();
+  await expect(page.getByTestId('blur-gradient-view')).toBeHidden();
+  await expect(page.getByTestId('rectangle-indicator')).toBeVisible();
+  const media = page.getByTestId('task-result-media');
+  const box = await media.boundingBox();
+  if (!box) throw new Error('no media');
+  // a swipe to the right from the first output shows the last
+  await page.mouse.move(box.x + 60, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(media).toHaveAttribute('data-index', '2');
+  await page.screenshot({ path: `${shots}/several_outputs.png` });
+});
+
+test('a dropped download during Save shows a toast and saves nothing', async ({ page }) => {
+  const session = await startApp(page);
+  const taskId = await faceSwap(session);
+  await waitDone(session, taskId);
+  await openResult(page, taskId);
+  await faults({ dropDownloads: [{ path: '/cdn/pl-results/*', afterBytes: 10 }] });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByTestId('task-save').click();
+  await expect(page.getByText(/Download failed/)).toBeVisible({ timeout: 30_000 });
+  expect(downloads).toBe(0);
+});

@@ -9,7 +9,7 @@ import { seedMedia, type SeedItem, type SeedManifest } from './seed_media.ts';
 import { AUTHORS, SAMPLES } from './seed_samples.ts';
 import { maskGrid, segmentationFile } from '../media/segmentation.ts';
 
-export const SEED_VERSION = 3;
+export const SEED_VERSION = 4;
 export const SEED_PREFIX = 'seed';
 
 function link(ctx: ServerContext, dir: string, relative: string): string {
@@ -41,6 +41,10 @@ export interface SeedIds {
 }
 
 /** Material ids are integers: the app treats "/material/<integer>" as a material link. */
+/** Copies of every demo material under other names (see "Discover"). */
+const VARIANT_ROUNDS = 4;
+const VARIANT_NAMES = ['Night out', 'Weekend', 'Studio', 'Summer'];
+
 export function seedIds(manifest: SeedManifest): SeedIds {
   return {
     photos: manifest.photos.map((_p, i) => String(1001 + i)),
@@ -111,6 +115,24 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     category('32', '3', 0, 'Motion', 1, [...ids.gifs, ...ids.videos]);
     category('4', null, 0, 'Videos', 3, ids.videos);
 
+    // More of the same media under other names, so that the local feed pages like the product's:
+    // four variants of every demo material in a "Discover" waterfall and at the end of the feed.
+    const variants: string[] = [];
+    const bases: [string, SeedItem, number][] = [
+      ...manifest.photos.map((p, i): [string, SeedItem, number] => [ids.photos[i] as string, p, 2]),
+      ...manifest.gifs.map((g, i): [string, SeedItem, number] => [ids.gifs[i] as string, g, 1]),
+      ...manifest.videos.map((v, i): [string, SeedItem, number] => [ids.videos[i] as string, v, 0]),
+    ];
+    for (let round = 0; round < VARIANT_ROUNDS; round++) {
+      bases.forEach(([, item, mediaType], i) => {
+        const id = String(2001 + round * 100 + i);
+        insertMaterial(id, item, mediaType, n++);
+        db.prepare("UPDATE materials SET subject = subject || ' · ' || ? WHERE id = ?").run(VARIANT_NAMES[round % VARIANT_NAMES.length] as string, id);
+        variants.push(id);
+      });
+    }
+    category('5', null, 1, 'Discover', 4, variants);
+
     const banner = (i: number): string => key((manifest.banners[i] ?? manifest.banners[0] as { file: string }).file);
     const home = (type: number, cover: Record<string, unknown>, uri: string, subject: string | null, sort: number): void => {
       db.prepare('INSERT INTO home_items (type, cover, uri, subject, sort) VALUES (?, ?, ?, ?, ?)').run(type, JSON.stringify(cover), uri, subject, sort);
@@ -118,7 +140,8 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     let sort = 0;
     home(1, { width: 640, height: 480, key: banner(0) }, '/category/2', 'Photo templates', sort++);
     for (const m of mixed) home(0, { material: m }, `/material/${m}`, null, sort++);
-    home(2, { width: 640, height: 480, key: banner(1) }, '/material/list?id=4&title=Videos&template=0', 'All videos', sort);
+    home(2, { width: 640, height: 480, key: banner(1) }, '/material/list?id=4&title=Videos&template=0', 'All videos', sort++);
+    for (const m of variants) home(0, { material: m }, `/material/${m}`, null, sort++);
 
     for (const [i, f] of [[2, 0], [2, 1], [5, 1], [5, 3]].entries()) {
       db.prepare('INSERT INTO faces (id, user_id, bucket, key, status, demo, created_at) VALUES (?, NULL, ?, ?, 4, 1, ?)')

@@ -78,7 +78,7 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
           {i > 0 && <div style={{ flex: 'none', width: gap }} />}
           <button type="button" className={styles.tool} onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, icon.parameter, icon.redirect, icon.version)} data-testid="home-tool">
             <span className={styles.toolIcon}>
-              <PlImage url={icon.iconUrl} fit="contain" width={30} height={30} />
+              {/^https?:/.test(icon.iconUrl) ? <PlImage url={icon.iconUrl} fit="contain" width={30} height={30} /> : <img src={icon.iconUrl} alt="" width={30} height={30} draggable={false} />}
             </span>
             <span className={styles.toolTitle} style={{ color: argbToCss(iconTitleColor(icon.color)) }}>
               {icon.title}

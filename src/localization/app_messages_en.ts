@@ -78,6 +78,7 @@ export const appMessagesEn = {
   cameraPreviewTip: "Keep your face in the frame",
   cameraRetake: "Retake",
   cameraUsePhoto: "Use Photo",
+  cameraSwitch: "Switch camera",
   choosePhotoNotThese: "Not these",
   choosePhotoPageTitle: "Choose a photo",
   choosePhotoPromptTopText: "Make such a photo",

@@ -110,7 +110,8 @@ const UploadGuideBubble = observer(function UploadGuideBubble({ shown }: { shown
   return (
     <div data-testid={UPLOAD_GUIDE_TAG} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       <GuideTip
-        bottomY={window.innerHeight - 60}
+        // Above the bottom bar, whose middle entry it points at (the bar here is taller than 60).
+        bottomY={window.innerHeight - 84}
         alignment="center"
         color={0xff08f7b8}
         onTap={() => guide.setUploadGuideShown(true)}

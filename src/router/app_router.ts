@@ -60,6 +60,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     {
       name: 'MaterialDetailsRoute',
       path: '/material/:id',
+      // "/material/detail/7" is not the material "detail".
+      prefixPage: false,
       fromLocation: ({ pathParams, query }) => new R.MaterialDetailsRoute({ id: pathParams.id, visible: query.visible }),
     },
     {
@@ -76,7 +78,7 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
       fromLocation: ({ query }) => new R.TaskProgressRoute({ taskId: query.taskId }),
     },
     // A reload shows the task named in the location again; without one the page goes home.
-    { name: 'TaskDetailsRoute', path: '/task', fromLocation: ({ query }) => new R.TaskDetailsRoute({ taskId: query.taskId ?? '' }) },
+    { name: 'TaskDetailsRoute', path: '/task', prefixPage: false, fromLocation: ({ query }) => new R.TaskDetailsRoute({ taskId: query.taskId ?? '' }) },
     { name: 'SettingsRoute', path: '/settings', fromLocation: none(R.SettingsRoute) },
     { name: 'SupportRoute', path: '/settings/support', fromLocation: none(R.SupportRoute) },
     { name: 'AccountInfoRoute', path: '/settings/account', fromLocation: none(R.AccountInfoRoute) },

@@ -19,6 +19,11 @@ export interface RouteDef {
    * only be opened with a route object.
    */
   readonly fromLocation?: (params: LocationParams) => PageRouteInfo<unknown>;
+  /**
+   * False: a deep link below this row's path ("/task/progress" under "/task") does not open this
+   * page beneath it; for rows whose page means nothing without its own arguments.
+   */
+  readonly prefixPage?: boolean;
   /** A redirect row ("*" to "/"). */
   readonly redirectTo?: string;
 }

@@ -108,7 +108,7 @@ export class RouteTable {
     for (let k = 0; k < segments.length; k++) {
       const prefix = segments.slice(0, k);
       const def = this.defs.find((d) => !d.redirectTo && d.path !== '*' && matchSegments(pathSegments(d.path), prefix)?.rest.length === 0 && pathSegments(d.path).length === k);
-      if (!def?.fromLocation || def.name === target.routeName) continue;
+      if (!def?.fromLocation || def.prefixPage === false || def.name === target.routeName) continue;
       if (out.some((r) => r.routeName === def.name)) continue;
       out.push(def.fromLocation({ pathParams: matchSegments(pathSegments(def.path), prefix)?.params ?? {}, query: {} }));
     }

@@ -108,6 +108,9 @@ describe('route table', () => {
     const n = (l: string) => table.resolveWithPrefixes(l).map((r) => r.routeName);
     expect(n('/settings/support')).toEqual(['ContainerRoute', 'SettingsRoute', 'SupportRoute']);
     expect(n('/material/123?visible=private')).toEqual(['ContainerRoute', 'MaterialDetailsRoute']);
+    // Pages that mean nothing without their own arguments are not stacked beneath a deeper link.
+    expect(n('/material/detail/7')).toEqual(['ContainerRoute', 'MaterialDetailsRedirectRoute']);
+    expect(n('/task/progress?taskId=1')).toEqual(['ContainerRoute', 'TaskProgressRoute']);
     expect(n('/create/enhance')).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
     expect(n('/mine')).toEqual(['ContainerRoute']);
     expect(n('/')).toEqual(['ContainerRoute']);

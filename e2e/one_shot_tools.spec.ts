@@ -1,8 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/one-shot-tools';
+const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+const OWNER = 'one_shot_tools';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+test.afterEach(async () => {
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+});
 
 async function startPastGuide(page: Page): Promise<void> {
   await page.goto('/');
@@ -36,6 +48,15 @@ test('remove a background: the cut-out on the checkerboard, hold compare for the
   const details = page.getByTestId('tool-task-details');
   await expect(details.getByTestId('tool-result-image').locator('img')).toBeVisible();
   await page.screenshot({ path: `${shots}/remove_bg_result.png` });
+  await expect(page.getByTestId('tool-share-action')).toBeVisible();
+  // A cut-out is saved as it is: no download.
+  const downloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('_cutout.png')) downloads.push(r.url());
+  });
+  await details.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved!')).toBeVisible();
+  expect(downloads).toEqual([]);
 
   const compare = details.getByRole('button', { name: 'Compare' });
   const box = await compare.boundingBox();
@@ -113,4 +134,30 @@ test('photo to anime: a too small photo keeps the picker open, a good one is cro
   await created;
   await expect(page).toHaveURL(/\/task\/progress/, { timeout: 30_000 });
   await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0);
+});
+
+test('prohibited content gets its notice over the picker; a failed upload a toast; the overlay always comes down', async ({ page }) => {
+  await startPastGuide(page);
+  const items = await seedGallery(page);
+  const photo = items.find((i) => i.name === 'photo_one_face.jpg');
+  if (!photo) throw new Error('no seeded photo');
+  await page.goto('/create/remove-background');
+  await faults({ codes: [{ path: '/users/me/resources/*', errorCode: 1004, errorMsg: 'This photo breaks the content rules', count: 1 }] });
+  await page.getByTestId('task-upload-view').click();
+  await pickFromGallery(page, photo.id);
+  const notice = page.getByTestId('app-alert-dialog');
+  await expect(notice.getByText('Prohibited content detected')).toBeVisible();
+  await expect(notice.getByText('This photo breaks the content rules')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/prohibited.png` });
+  await notice.getByRole('button', { name: 'OK, I got it!' }).click();
+  await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('remove-bg-task-page')).toBeVisible();
+
+  await faults({ statuses: [{ path: '/store/s3/*', status: 503, count: 1 }] });
+  await page.getByTestId('task-upload-view').click();
+  await pickFromGallery(page, photo.id);
+  await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('remove-bg-task-page')).toBeVisible();
 });

@@ -1,7 +1,7 @@
-// The notice for a photo the server refuses as prohibited content (code 1004).
+// The notice for a photo the server refuses as prohibited content (code 1004). The app alert draws
+// its buttons as text, so the confirm keeps the accent text (a solid button's dark text would vanish).
 import { assetUrl } from '../../../assets/asset_url.ts';
 import { S } from '../../../localization/app_localization.ts';
-import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
 import { AppAlertDialog } from '../../../widget/dialog/alert_dialog.tsx';
 
 export const PROHIBITED_CONTENT_CODE = 1004;
@@ -17,6 +17,5 @@ export async function showProhibitedDialog(message: string): Promise<void> {
     content: message,
     confirm: S.current.okGot,
     showCancel: false,
-    confirmStyle: TextButtonStyles.solid,
   }).show();
 }

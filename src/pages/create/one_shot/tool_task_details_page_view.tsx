@@ -1,6 +1,6 @@
 // The result of a one-shot tool in its hub tab: hold compare to see the sent photo, save to the
 // album, share, or pick another photo.
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import type { AIToolImageInfo } from '../../../bean/task/ai_tool_image_info.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
@@ -14,6 +14,9 @@ import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyle } from '../../../ui_kit/button/text_button_style.ts';
 import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
 import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
+import { showShareSheet } from '../../../widget/share/share_sheet.tsx';
+import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
+import { appBarActionProvider } from '../app_bar_action_provider.ts';
 import { defaultToolResultSaveDeps, saveToolResult, shareablePath, type ShareDownloadResult } from './tool_result_save.ts';
 import styles from './tool_task_details_page_view.module.css';
 
@@ -59,10 +62,33 @@ export async function shareToolResult(
   if (path !== null && context.mounted) await openShareSheet(path, saved.albumValue);
 }
 
+/** The hub's share icon for a shown result; it goes with the result, so an old one can never be shared. */
+function useShareAction(result: AIToolImageInfo, context: ScreenContext): void {
+  const container = useProviderContainer();
+  useEffect(() => {
+    const action = container.read(appBarActionProvider(result.taskCategory));
+    const share = () => void shareToolResult(result, context, (path, album) => showShareSheet(path, album, 'photo', () => context.mounted));
+    // Set after the current event, as the hub may be rebuilding its bar.
+    const timer = setTimeout(() => {
+      if (!context.mounted) return;
+      action.set(() => (
+        <button type="button" className={styles.shareAction} aria-label={S.current.shareButtonText} onClick={share} data-testid="tool-share-action">
+          <img src={assetUrl('assets/images/icon_share_white.png')} alt="" width={24} height={24} />
+        </button>
+      ));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      action.set(undefined);
+    };
+  }, [container, result, context]);
+}
+
 export function ToolTaskDetailsPageView({ result, onUpload, context }: { result: AIToolImageInfo; onUpload: () => unknown; context: ScreenContext }) {
   const [showResult, setShowResult] = useState(true);
   const guard = useGuardAuth();
   const checker = result.taskCategory === 'removeBackground';
+  useShareAction(result, context);
 
   const save = async () => {
     if ((await saveToolResultWithToast(result, context)) !== null) showToast(S.current.saveSuccessToast);

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { Category } from '../../bean/home/category.ts';
+import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
+import type { JsonValue } from '../../data/local/json_value.ts';
+import { CategoriesModel } from './categories_model.ts';
+import { featuredLoader } from './featured_loader.ts';
+import { HomePageStore, initialTabIndex } from './home_page_store.ts';
+import { Result } from '../../core/net/result.ts';
+import { HomeV2HeaderResponse } from '../../bean/home/home_v2_header_response.ts';
+
+class MemoryCache {
+  readonly values = new Map<string, JsonValue>();
+  async get(key: string): Promise<JsonValue | null> {
+    return this.values.get(key) ?? null;
+  }
+  async put(key: string, value: JsonValue): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+const cat = (id: string, templateId = 0) => Category.fromJson({ id, templateId, name: `C${id}` });
+
+describe('CategoriesModel', () => {
+  it('puts Featured first, keeps the server list, and falls back to the kept list with the error', async () => {
+    const cache = new MemoryCache();
+    const ok = new CategoriesModel(cache, { getCategories: async () => [cat('1'), cat('2', 9)] });
+    await ok.fetchData();
+    expect(ok.categories.map((c) => c.id)).toEqual(['', '1', '2']);
+    expect(ok.categories[2]?.templateId).toBe('twoLevel');
+    expect(ok.state).toBe('success');
+
+    const failing = new CategoriesModel(cache, { getCategories: () => Promise.reject(new Error('500')) });
+    await failing.fetchData();
+    expect(failing.state).toBe('error');
+    expect(failing.categories.map((c) => c.name)).toEqual(['Featured', 'C1', 'C2']);
+
+    const empty = new CategoriesModel(new MemoryCache(), { getCategories: () => Promise.reject(new Error('500')) });
+    await empty.fetchData();
+    expect([empty.state, empty.categories.length]).toEqual(['error', 0]);
+  });
+
+  it('an unreadable kept list counts as none; a fetch during a fetch is ignored', async () => {
+    const cache = new MemoryCache();
+    cache.values.set('home_categories', '{not json');
+    let calls = 0;
+    const m = new CategoriesModel(cache, {
+      getCategories: async () => {
+        calls++;
+        return [cat('7')];
+      },
+    });
+    await Promise.all([m.fetchData(), m.fetchData()]);
+    expect(calls).toBe(1);
+    expect(m.categories.map((c) => c.id)).toEqual(['', '7']);
+  });
+});
+
+describe('featuredLoader', () => {
+  it('keeps every answered page and stands in with it only for a first page', async () => {
+    const cache = new MemoryCache();
+    const page = HomeFeedResponse.fromJson({ items: [{ type: 0, cover: { url: 'https://cdn/a.jpg' }, uri: '/material/1' }], lastModified: 'c1' });
+    let fail = false;
+    const load = featuredLoader({ getHomeFeedList: async () => (fail ? Promise.reject(new Error('500')) : page) }, cache);
+    expect((await load(0, 20, undefined)).lastModified).toBe('c1');
+    fail = true;
+    const fallback = await load(0, 20, undefined);
+    expect([fallback.items.length, fallback.lastModified]).toEqual([1, 'c1']);
+    await expect(load(20, 20, 'c1')).rejects.toThrow('500');
+    await expect(featuredLoader({ getHomeFeedList: () => Promise.reject(new Error('offline')) }, new MemoryCache())(0, 20, undefined)).rejects.toThrow('offline');
+  });
+});
+
+describe('HomePageStore', () => {
+  it.each([
+    [undefined, 0],
+    ['2', 2],
+    ['nope', 0],
+  ])('opens on category %j at tab %d', (pending, index) => {
+    expect(initialTabIndex([cat(''), cat('1'), cat('2')], pending)).toBe(index);
+  });
+
+  it('a failing header is the page error; the route category selects its tab once', async () => {
+    const cache = new MemoryCache();
+    const model = new CategoriesModel(cache, { getCategories: async () => [cat('1'), cat('2')] });
+    let headerFails = true;
+    const store = new HomePageStore(
+      { getHomeV2Header: async () => (headerFails ? Result.guardFuture(() => Promise.reject(new Error('500'))) : Result.success(HomeV2HeaderResponse.fromJson({}))) },
+      model,
+      '2',
+    );
+    await store.loadPage();
+    expect(store.load.kind).toBe('error');
+    headerFails = false;
+    await store.loadPage();
+    expect([store.load.kind, store.activeIndex]).toEqual(['loaded', 2]);
+    store.setActiveIndex(1);
+    await store.retryCategories();
+    expect(store.activeIndex).toBe(1);
+    expect(store.selectCategory('2')).toBe(true);
+    expect(store.selectCategory('9')).toBe(false);
+    expect(store.activeIndex).toBe(2);
+  });
+});

@@ -64,6 +64,9 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   await expect(page.getByTestId('task-result-text')).toContainText('Model type: ');
   await expect(page.getByTestId('task-result-text')).toContainText('Face Enhance: ON');
   await expect(page.getByTestId('task-feedback-view')).toBeVisible();
+  const picture = page.getByTestId('task-result-media').locator('img[data-image-state="completed"]');
+  await expect(picture).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('task-result-media').getByTestId('watermark')).toBeVisible();
   await page.screenshot({ path: `${shots}/face_swap_result.png` });
   await axe(page);
 
@@ -129,6 +132,7 @@ test('several outputs page around; an NSFW outcome stays veiled until the warnin
   await expect(page.getByTestId('blur-gradient-view')).toBeVisible();
   await page.screenshot({ path: `${shots}/nsfw_veil.png` });
   await page.getByTestId('nsfw-alert-ok').click();
+  await expect(page.getByTestId('nsfw-alert-dialog')).toBeHidden();
   await expect(page.getByTestId('blur-gradient-view')).toBeHidden();
   await expect(page.getByTestId('rectangle-indicator')).toBeVisible();
   const media = page.getByTestId('task-result-media');
@@ -140,6 +144,7 @@ test('several outputs page around; an NSFW outcome stays veiled until the warnin
   await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
   await expect(media).toHaveAttribute('data-index', '2');
+  await expect(media.locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${shots}/several_outputs.png` });
 });
 

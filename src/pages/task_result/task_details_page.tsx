@@ -137,8 +137,13 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
     />
   );
 
-  const onDown = (e: PointerEvent) => {
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
     swipe.current = { x: e.clientX };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer that is already gone cannot be captured
+    }
   };
   const onUp = (e: PointerEvent) => {
     const s = swipe.current;
@@ -193,7 +198,7 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
   return (
     <>
       <div className={styles.result}>
-        <div className={styles.media} onPointerDown={onDown} onPointerUp={onUp} data-testid="task-result-media" data-index={i}>
+        <div className={styles.media} onPointerDown={onDown} onPointerUp={onUp} onDragStart={(e) => e.preventDefault()} data-testid="task-result-media" data-index={i}>
           {player(i)}
         </div>
         <div className={styles.overlayColumn}>

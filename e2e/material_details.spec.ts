@@ -30,8 +30,8 @@ async function chooseDemoFaces(page: Page): Promise<void> {
   }
 }
 
-async function openMaterial(page: Page, id: string): Promise<void> {
-  await page.goto(`/material/${id}`);
+async function openMaterial(page: Page, id: string, path = `/material/${id}`): Promise<void> {
+  await page.goto(path);
   await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
 }
 
@@ -134,7 +134,8 @@ test('refusals of the face swap: busy with and without a wait, the limit, a face
 
 test('reporting a material: reasons, the form, success, then the already-reported notice', async ({ page }) => {
   await startApp(page);
-  await openMaterial(page, '1201');
+  // The redirect form of the link opens the same page.
+  await openMaterial(page, '1201', '/material/detail/1201');
   await seedGallery(page);
   await page.screenshot({ path: `${shots}/video.png` });
   await page.getByTestId('material-more').click();

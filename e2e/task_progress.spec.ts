@@ -31,7 +31,7 @@ test('a face swap followed on the progress page climbs, then the page is replace
   await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 5000 }).toBeGreaterThan(10);
   expect(await seriousViolations(page)).toStrictEqual([]);
   await page.screenshot({ path: `${shots}/progress.png` });
-  await expect(page).toHaveURL(/\/task$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(new RegExp(`/task\\?taskId=${taskId}$`), { timeout: 20_000 });
   await expect(progressPage).toHaveCount(0);
   // Polled 3 s after the start, then 2 s and 1 s later.
   expect(polls.length).toBeGreaterThanOrEqual(3);

@@ -29,9 +29,14 @@ export function detailProgress(status: UploadMaterialStatus, uploadProgress: num
   }
 }
 
-/** The material a page opened by id starts from; "private" (exactly) marks a private one. */
+/**
+ * The material the page starts from: the one it was handed (when it is the material of the id, if
+ * an id is given too), else a placeholder of the id; "private" (exactly) marks a private one.
+ */
 export function materialFromArgs(args: { readonly id?: string; readonly visible?: string; readonly material?: MaterialBean }): MaterialBean | undefined {
-  if (args.id !== undefined && args.id !== '') return new EmptyMaterialBean(args.id, args.visible === 'private' ? 'private' : 'public');
+  const hasId = args.id !== undefined && args.id !== '';
+  if (args.material && (!hasId || args.material.id === args.id)) return args.material;
+  if (hasId) return new EmptyMaterialBean(args.id as string, args.visible === 'private' ? 'private' : 'public');
   return args.material;
 }
 

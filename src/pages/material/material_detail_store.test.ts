@@ -88,6 +88,14 @@ describe('material details rules', () => {
     expect(materialFromArgs({ id: '7', visible })?.visibleType).toBe(expected);
   });
 
+  it('takes the handed material when it is the one of the id, else a placeholder of the id', () => {
+    const m = publicMaterial();
+    expect(materialFromArgs({ id: 'm1', material: m })).toBe(m);
+    expect(materialFromArgs({ material: m })).toBe(m);
+    expect(materialFromArgs({ id: 'other', material: m })).toBeInstanceOf(EmptyMaterialBean);
+    expect(materialFromArgs({})).toBeUndefined();
+  });
+
   it('shows the e-mail reminder once per local day', () => {
     const today = new Date(2026, 5, 1, 9).getTime();
     expect(isEmailReminderDue(null, today)).toBe(true);

@@ -41,7 +41,7 @@ export function FeedbackDialog({ title, reasons, onSubmit, submitText, hint }: {
           value={text}
           onChange={(e) => setText(e.target.value.slice(0, FEEDBACK_MAX_LENGTH))}
           data-testid="feedback-text"
-          style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, borderRadius: 12, border: '1px solid rgba(255, 255, 255, 0.157)', background: 'transparent', color: 'rgba(255, 255, 255, 0.953)', padding: 12, fontSize: 15, resize: 'none' }}
+          style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, borderRadius: 12, border: '1px solid rgba(255, 255, 255, 0.157)', background: 'transparent', color: 'rgba(255, 255, 255, 0.953)', padding: 12, font: 'inherit', fontSize: 15, resize: 'none' }}
         />
         <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(255, 255, 255, 0.4)' }}>
           {text.length}/{FEEDBACK_MAX_LENGTH}

@@ -12,12 +12,12 @@ async function faults(body: unknown): Promise<void> {
   await testPut(`/test/faults?owner=${OWNER}`, body);
 }
 
-async function faceSwap(session: AppSession): Promise<string> {
-  const material = await call<{ faces: { id: string }[] }>(session, 'GET', '/materials/1006');
+async function faceSwap(session: AppSession, materialId = '1006'): Promise<string> {
+  const material = await call<{ faces: { id: string }[] }>(session, 'GET', `/materials/${materialId}`);
   const demos = await call<{ id: string }[]>(session, 'GET', '/task-demo');
   const created = await call<{ id: string }>(session, 'POST', '/users/me/models/face-swap/tasks', {
     taskType: '3',
-    materialId: '1006',
+    materialId,
     'faceReplacePairs[0].sourceId': material.faces[0]?.id ?? '',
     'faceReplacePairs[0].targetId': demos[0]?.id ?? '',
     modelVersion: '2',
@@ -159,4 +159,27 @@ test('a dropped download during Save shows a toast and saves nothing', async ({ 
   await page.getByTestId('task-save').click();
   await expect(page.getByText(/Download failed/)).toBeVisible({ timeout: 30_000 });
   expect(downloads).toBe(0);
+});
+
+test('a GIF and a video result play with their mark; saving the video marks it with FFmpeg in the browser', async ({ page }) => {
+  test.setTimeout(120_000);
+  const session = await startApp(page);
+  const gif = await faceSwap(session, '1101');
+  const video = await faceSwap(session, '1201');
+  await waitDone(session, gif);
+  await waitDone(session, video);
+  await openResult(page, gif);
+  await expect(page.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: `${shots}/gif_result.png` });
+
+  await openResult(page, video);
+  const v = page.getByTestId('task-result-media').locator('video');
+  await expect(v).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => v.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('task-result-media').getByTestId('watermark')).toBeVisible();
+  await page.screenshot({ path: `${shots}/video_result.png` });
+  const download = page.waitForEvent('download', { timeout: 90_000 });
+  await page.getByTestId('task-save').click();
+  expect((await download).suggestedFilename()).toMatch(/1\.mp4$/);
+  await expect(page.getByText('Saved!')).toBeVisible();
 });

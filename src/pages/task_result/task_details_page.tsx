@@ -245,7 +245,8 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
                     onClick={() => {
                       setMenuOpen(false);
                       if (m.kind === 'faceSwap') void faceSwapOfResult();
-                      else showToast(S.current.taskCategoryEditImage);
+                      // the segment editor's road from a result is not built yet: its entry page stands in
+                      else void router.navigate(new EditCreateRoute({ isRemoveObject: false }));
                     }}
                   >
                     {m.kind === 'editImage' ? S.current.taskCategoryEditImage : S.current.taskCategoryFaceSwap}

@@ -79,7 +79,7 @@ describe('route table', () => {
 
   it('a result opened by its path carries the task id from the location', () => {
     const route = table.resolve('/task?taskId=t%2F1') as InstanceType<typeof R.TaskDetailsRoute>;
-    expect(route.args.taskId).toBe('t/1');
+    expect(route.args?.taskId).toBe('t/1');
   });
 
   it('keeps the followed task in the progress location so that a reload can follow it again', () => {

@@ -1,36 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { apiPorts } from '../tools/phone_browser.js';
+import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/one-shot-tools';
-const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
-const OWNER = 'one_shot_tools';
+const switches = faultSwitches('one_shot_tools');
+const faults = (config: Record<string, unknown>) => switches.set(config);
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
-
-test.afterEach(async () => {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
-});
-
-async function startPastGuide(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('guide-start').click();
-  await expect(page.getByTestId('container-page')).toBeVisible();
-}
+test.afterEach(() => switches.clear());
 
 async function pickFromGallery(page: Page, id: string): Promise<void> {
   const sheet = page.getByTestId('photo-picker-sheet');
   await expect(sheet).toBeVisible();
   await sheet.locator(`[data-asset-id="${id}"]`).click();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
 }
 
 test('remove a background: the cut-out on the checkerboard, hold compare for the sent photo, pick again', async ({ page }) => {

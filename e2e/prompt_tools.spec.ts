@@ -1,30 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { apiPorts } from '../tools/phone_browser.js';
+import { expect, test } from '@playwright/test';
+import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
 
 const shots = 'test-results/prompt-tools';
-const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
-const OWNER = 'prompt_tools';
+const switches = faultSwitches('prompt_tools');
+const faults = (config: Record<string, unknown>) => switches.set(config);
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
-
-test.afterEach(async () => {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
-});
-
-async function startPastGuide(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('guide-start').click();
-  await expect(page.getByTestId('container-page')).toBeVisible();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
-}
+test.afterEach(() => switches.clear());
 
 test('the anime page: settings, a suggested prompt, an aspect ratio and a count', async ({ page }) => {
   await startPastGuide(page);

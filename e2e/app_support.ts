@@ -1,0 +1,37 @@
+// What the end-to-end files share: the local server's address, fault switches under an owner's name,
+// starting past the guide, and the accessibility check of a screen.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
+
+/** The first port of the local API server the run started. */
+export const apiBase = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+
+/** Switches that belong to one test file; clear them after each test. */
+export function faultSwitches(owner: string): { set(config: Record<string, unknown>): Promise<void>; clear(): Promise<void> } {
+  const url = `${apiBase}/test/faults?owner=${encodeURIComponent(owner)}`;
+  return {
+    async set(config) {
+      const res = await fetch(url, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+      expect(res.ok).toBe(true);
+    },
+    async clear() {
+      await fetch(url, { method: 'DELETE' });
+    },
+  };
+}
+
+/** A fresh profile: the guide, then the container. */
+export async function startPastGuide(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+}
+
+/** The serious and critical accessibility violations of the page (or of one part of it). */
+export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (include !== undefined) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+}

@@ -4,10 +4,16 @@ import sqlocal from 'sqlocal/vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './tools/chromium_path.js';
 import { BROWSER_DEPS } from './tools/browser_deps.js';
+import { hostMd5sum } from './bench/host_md5sum.ts';
 
 
 /** A project that runs in Debian's Chromium beside a fresh local API server. */
-function browserProject(name: string, include: string[], testTimeout: number): TestProjectInlineConfiguration {
+function browserProject(
+  name: string,
+  include: string[],
+  testTimeout: number,
+  commands?: NonNullable<NonNullable<TestProjectInlineConfiguration['test']>['browser']>['commands'],
+): TestProjectInlineConfiguration {
   return {
     plugins: [react(), sqlocal()],
     optimizeDeps: { exclude: ['sqlocal', '@sqlite.org/sqlite-wasm'], include: BROWSER_DEPS },
@@ -34,6 +40,7 @@ function browserProject(name: string, include: string[], testTimeout: number): T
           },
         }),
         instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+        ...(commands ? { commands } : {}),
       },
     },
   };
@@ -54,7 +61,7 @@ export default defineConfig({
       },
       browserProject('browser', ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'], 30_000),
       // Benchmarks: run on demand (`npx vitest run --project bench`), not part of `make test`.
-      browserProject('bench', ['bench/**/*.bench.browser.ts'], 600_000),
+      browserProject('bench', ['bench/**/*.bench.browser.ts'], 600_000, { hostMd5sum }),
     ],
   },
 });

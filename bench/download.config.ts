@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['bench/download*.bench.browser.ts'],
     testTimeout: 600_000,
     hookTimeout: 120_000,
+    // One benchmark at a time: side by side they disturb each other's figures.
+    fileParallelism: false,
     globalSetup: ['tools/browser_test_server.ts'],
     browser: {
       enabled: true,

@@ -40,44 +40,6 @@ async function noSeriousViolations(page: Page, selector: string): Promise<void> 
 
 const tile = (page: Page, id: string | undefined) => page.locator(`[data-testid="upload-gallery-tile"][data-asset-id="${id}"]`);
 
-test('gallery page: new-feature dialog once, refusals, trim of the 30 s clip', async ({ page }) => {
-  const seeded = await start(page);
-  const id = (name: string) => seeded.find((s) => s.name === name)?.id;
-  await page.goto('/upload/gallery');
-  // The guard's guide sheet first.
-  const guide = page.getByTestId('bottom-dialog');
-  await expect(guide).toBeVisible();
-  await guide.getByRole('button', { name: 'Got it' }).click();
-  await expect(page.getByTestId('upload-gallery-page')).toBeVisible();
-  await expect(page.getByTestId('new-feature-dialog')).toBeVisible();
-  await expect(page.getByTestId('new-feature-dialog')).toContainText('0min');
-  await expect(page.getByTestId('new-feature-dialog')).toContainText('5min');
-  await expect(page.getByTestId('new-feature-dialog')).toContainText('10min');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/new_feature.png` });
-  await page.getByTestId('new-feature-got-it').click();
-  await expect(page.getByTestId('new-feature-dialog')).toHaveCount(0);
-  await expect(tile(page, id('clip_30s.mp4'))).toBeVisible();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${shots}/gallery.png` });
-  await noSeriousViolations(page, '[data-testid="upload-gallery-page"]');
-
-  await tile(page, id('narrow_63px.png')).click();
-  await expect(page.getByText('Your upload or photo is not available, pls reselect one.')).toBeVisible();
-  await tile(page, id('clip_4s.mp4')).click();
-  await expect(page.getByText('Please upload a video longer than 5 seconds')).toBeVisible();
-  await tile(page, id('clip_8s.webm')).click();
-  await expect(page.getByText('Video in this format is not currently supported')).toBeVisible();
-
-  await tile(page, id('clip_30s.mp4')).click();
-  await expect(page.getByTestId('video-preview-page')).toBeVisible();
-  await expect(page.getByTestId('video-trim-editor')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('trim-length')).toContainText('00:30/00:30');
-  await expect.poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), { timeout: 20_000 }).toBe(6);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/trim.png` });
-});
-
 async function dragBy(page: Page, testId: string, dx: number): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`no ${testId}`);
@@ -85,6 +47,7 @@ async function dragBy(page: Page, testId: string, dx: number): Promise<void> {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  await expect(page.getByTestId('trim-time-bubble')).toBeVisible();
   const steps = 8;
   for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
   await page.mouse.up();
@@ -107,16 +70,42 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await page.screenshot({ path: `${shots}/empty_tab.png` });
   await noSeriousViolations(page, '[data-testid="upload-material-page"]');
 
+  // The guard's guide sheet first, then the gallery with its new-feature dialog once.
   await page.getByTestId('upload-files-button').click();
   await page.getByTestId('bottom-dialog').getByRole('button', { name: 'Got it' }).click();
+  const feature = page.getByTestId('new-feature-dialog');
+  await expect(feature).toContainText('0min');
+  await expect(feature).toContainText('5min');
+  await expect(feature).toContainText('10min');
+  await expect(feature).toContainText('You can upload videos up to 10 mins now');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/new_feature.png` });
   await page.getByTestId('new-feature-got-it').click();
+  await expect(tile(page, id('clip_30s.mp4'))).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/gallery.png` });
+  await noSeriousViolations(page, '[data-testid="upload-gallery-page"]');
+
+  // Refusals keep the gallery open.
+  await tile(page, id('narrow_63px.png')).click();
+  await expect(page.getByText('Your upload or photo is not available, pls reselect one.')).toBeVisible();
+  await tile(page, id('clip_4s.mp4')).click();
+  await expect(page.getByText('Please upload a video longer than 5 seconds')).toBeVisible();
+  await tile(page, id('clip_8s.webm')).click();
+  await expect(page.getByText('Video in this format is not currently supported')).toBeVisible();
+
   await tile(page, id('clip_30s.mp4')).click();
   await expect(page.getByTestId('video-trim-editor')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('trim-length')).toContainText('00:30/00:30');
+  await expect.poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), { timeout: 20_000 }).toBe(6);
+  await page.screenshot({ path: `${shots}/trim.png` });
+  await noSeriousViolations(page, '[data-testid="video-preview-page"]');
   await expect.poll(() => rangeMs(page)).toEqual([0, 30_000]);
   await dragBy(page, 'trim-handle-left', 46.5);
   const [from] = await rangeMs(page);
   expect(from).toBeGreaterThanOrEqual(5000);
   expect(from).toBeLessThan(5066);
+  await expect(page.getByTestId('trim-time-bubble')).toHaveCount(0);
   await dragBy(page, 'trim-handle-right', -120);
   const [, end] = await rangeMs(page);
   expect(end - from).toBeGreaterThanOrEqual(12_000);
@@ -179,3 +168,102 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await del.click();
   await expect(page.getByTestId('upload-history-empty')).toBeVisible({ timeout: 15_000 });
 });
+
+const apiBase = `http://127.0.0.1:${(process.env.E2E_API_PORTS ?? '18081,18082').split(',')[0]}`;
+const OWNER = 'h3-upload-tab';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${apiBase}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+async function behaviour(patch: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${apiBase}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  expect(res.ok).toBe(true);
+}
+
+test.afterEach(async () => {
+  await fetch(`${apiBase}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await behaviour({ materialOutcomes: [] });
+});
+
+/** From a fresh start: the upload tab, the gallery (first-visit sheets dismissed), the preview of one photo. */
+async function openPhotoPreview(page: Page, name = 'photo_one_face.jpg'): Promise<void> {
+  const seeded = await start(page);
+  await page.goto('/material/upload');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('upload-files-button').click();
+  await page.getByTestId('bottom-dialog').getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('new-feature-got-it').click();
+  await tile(page, seeded.find((s) => s.name === name)?.id).click();
+  await expect(page.getByTestId('photo-preview-page')).toBeVisible();
+}
+
+test('refusals of the upload: busy traffic with its wait, the no-swap limit; the preview stays', async ({ page }) => {
+  await openPhotoPreview(page);
+  await page.screenshot({ path: `${shots}/photo_preview.png` });
+  await noSeriousViolations(page, '[data-testid="photo-preview-page"]');
+  await faults({ codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '30' }, count: 1 }] });
+  await page.getByTestId('preview-next').click();
+  await expect(page.getByText('Busy Traffic')).toBeVisible();
+  await expect(page.getByText('after 00:30')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog-barrier').last().click({ force: true });
+  await expect(page.getByText('Busy Traffic')).toHaveCount(0);
+  await faults({ codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many files without a face swap', count: 1 }] });
+  await page.getByTestId('preview-next').click();
+  await expect(page.getByText('Exceed the limits of no face swap files')).toBeVisible();
+  await expect(page.getByTestId('photo-preview-page')).toBeVisible();
+});
+
+test('an analysis that refuses the content, and a failed delete that keeps the items', async ({ page }) => {
+  await behaviour({ materialOutcomes: [1] });
+  await openPhotoPreview(page);
+  await page.getByTestId('preview-next').click();
+  await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('material-overlay-analyzeFailed')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/material/upload');
+  const item = page.getByRole('tabpanel', { name: 'All' }).getByTestId('upload-history-tile').first();
+  await expect(item).toHaveAttribute('data-state', 'auditNotPassed', { timeout: 20_000 });
+  await expect(item).toContainText('Prohibited Content');
+  await faults({ statuses: [{ path: '/private-materials', method: 'DELETE', status: 500 }] });
+  await page.getByTestId('upload-select-button').click();
+  await item.click();
+  await page.getByTestId('upload-delete-button').click();
+  await expect(page.getByTestId('toast-layer')).toContainText(/\S/);
+  await expect(page.getByRole('tabpanel', { name: 'All' }).getByTestId('upload-history-tile')).toHaveCount(1);
+  // The selection stays for another try.
+  await expect(item).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a dropped transfer offers Re-Upload, which asks the server first; a reload while uploading shows it failed', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openPhotoPreview(page, 'photo_3000x2000.jpg');
+  await faults({ dropUploads: [{ path: '/store/oss/*', afterBytes: 20_000 }] });
+  await page.getByTestId('preview-next').click();
+  await expect(page.getByText('Upload failed, click to re-upload')).toBeVisible({ timeout: 30_000 });
+  await fetch(`${apiBase}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  const asked = page.waitForRequest((r) => /\/oss\?/.test(r.url()) && r.url().includes('clientRequestId'));
+  await page.getByTestId('material-reupload').click();
+  await asked;
+  await expect(page.getByTestId('material-overlay-uploadFailed')).toHaveCount(0, { timeout: 20_000 });
+
+  // A second upload held back by the store, then the page reloaded.
+  await page.goto('/material/upload');
+  await faults({ delays: [{ path: '/store/oss/*', ms: 30_000 }] });
+  await page.getByTestId('upload-add-button').click();
+  await tile(page, (await galleryIds(page))['photo_two_faces.jpg']).click();
+  await page.getByTestId('preview-next').click();
+  await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 30_000 });
+  await page.reload();
+  await page.goto('/material/upload');
+  const all = page.getByRole('tabpanel', { name: 'All' });
+  await expect(all.locator('[data-testid="upload-history-tile"][data-state="uploadFailed"]').last()).toContainText('Upload failed', { timeout: 20_000 });
+  await expect(all.locator('[data-testid="upload-history-tile"][data-state="ready"]')).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/upload_failed_tile.png` });
+});
+
+async function galleryIds(page: Page): Promise<Record<string, string>> {
+  const items = await page.evaluate(() => (window.__pelorinGallery as NonNullable<typeof window.__pelorinGallery>).list());
+  return Object.fromEntries(items.map((i) => [i.name, i.id]));
+}

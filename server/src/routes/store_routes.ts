@@ -54,13 +54,15 @@ async function handle(req: FastifyRequest, reply: FastifyReply, work: () => Prom
   }
 }
 
-function uploadGuard(ctx: ServerContext, req: FastifyRequest): { onBytes?: (n: number) => void } {
+function uploadGuard(ctx: ServerContext, req: FastifyRequest): { onBytes?: (n: number) => boolean } {
   const path = req.url.split('?')[0] ?? '';
   const drop = ctx.faults.take('dropUploads', req.method, path, req.socket.localPort ?? 0);
   if (!drop) return {};
   return {
     onBytes: (n) => {
-      if (n > drop.afterBytes) req.raw.socket.destroy();
+      if (n <= drop.afterBytes) return false;
+      req.raw.socket.destroy();
+      return true;
     },
   };
 }

@@ -69,7 +69,8 @@ export function etagOf(stat: Stats): string {
 export interface StoreLimits {
   maxBytes: number;
   /** Called with the running byte count; may destroy the source (fault switch). */
-  onBytes?: (received: number) => void;
+  /** Answers true when the connection was cut: the body is then refused. */
+  onBytes?: (received: number) => boolean | void;
 }
 
 export interface Written {
@@ -93,7 +94,11 @@ export async function writeTemp(ctx: ServerContext, source: Readable, limits: St
         return;
       }
       hash.update(chunk);
-      limits.onBytes?.(size);
+      // A cut connection must not leave a shortened object behind.
+      if (limits.onBytes?.(size) === true) {
+        done(new Error('the upload connection was cut'));
+        return;
+      }
       done(null, chunk);
     },
   });

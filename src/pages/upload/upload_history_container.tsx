@@ -171,8 +171,9 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
     },
     [store],
   );
+  // Not on 'inactive': the loading overlay of a deletion and its dialogs make the page inactive here.
   usePageLifecycle((e) => {
-    if (e === 'inactive' || e === 'invisible' || e === 'pop') setSelect(false);
+    if (e === 'invisible' || e === 'pop') setSelect(false);
   });
   useEffect(() => () => setSelect(false), [setSelect]);
 

@@ -123,6 +123,6 @@ describe('statistics lines', () => {
 
 describe('thread limit of the WebAssembly core', () => {
   it('goes before every input and before the output', () => {
-    expect(withThreadLimit(['-ss', '0', '-i', 'a', '-i', 'b', '-vf', 'x', 'out'], 4)).toEqual(['-ss', '0', '-threads', '4', '-i', 'a', '-threads', '4', '-i', 'b', '-vf', 'x', '-threads', '4', 'out']);
+    expect(withThreadLimit(['-ss', '0', '-i', 'a', '-i', 'b', '-vf', 'x', 'out'], { decode: 2, encode: 4 })).toEqual(['-ss', '0', '-threads', '2', '-i', 'a', '-threads', '2', '-i', 'b', '-vf', 'x', '-threads', '4', 'out']);
   });
 });

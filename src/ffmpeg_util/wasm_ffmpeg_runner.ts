@@ -14,14 +14,16 @@ const TAG = 'FFmpegUtil';
 /**
  * The multi-threaded core has a fixed pool of 32 thread workers and cannot start more while a run
  * blocks its worker: FFmpeg's automatic thread counts (one a core, for the decoder, the encoder and
- * the filters) outgrow it and the run never ends. Each input and the output get a small count.
+ * the filters) outgrow it and the run never ends, and an encoder given more than 4 threads fails
+ * to start. Each input and the output get a small count.
  */
-export const WASM_THREADS = 4;
+export const WASM_THREADS = { decode: 4, encode: 4 } as const;
 
-export function withThreadLimit(args: readonly string[], threads: number): string[] {
+export function withThreadLimit(args: readonly string[], threads: { readonly decode: number; readonly encode: number }): string[] {
   const out: string[] = [];
   args.forEach((a, i) => {
-    if (i === args.length - 1 || (a === '-i' && args[i - 1] !== '-threads')) out.push('-threads', String(threads));
+    if (i === args.length - 1) out.push('-threads', String(threads.encode));
+    else if (a === '-i' && args[i - 1] !== '-threads') out.push('-threads', String(threads.decode));
     out.push(a);
   });
   return out;

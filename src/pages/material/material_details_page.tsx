@@ -146,39 +146,43 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
     }
   };
 
-  const startVantle = () => {
-    if (!available) return;
-    const opened = args.material instanceof PrivateMaterialBean ? args.material.duration : undefined;
-    const start = new FaceSwapStart({
-      ui: {
-        showLoading: () => SmartLoadingDialog.show(),
-        dismissLoading: () => SmartLoadingDialog.dismiss(),
-        toast: showToast,
-        riskPrompt: showRiskPromptDialog,
-        bindEmail: (email) => showBindEmailGuideDialog(email),
-      },
-      elementClick: (id) => StatisticsUtil.elementClick(id),
-      session: () => {
-        const model = container.read(inAppAuthProvider);
-        return { anonymous: model.authInfo?.loginType === 'anonymous', email: model.userInfo?.email };
-      },
-      lastReminder: async () => {
-        const v = await LocalDbRepository.instance.get(MainKeys.recentlyShownEmailDialog);
-        return typeof v === 'number' ? v : null;
-      },
-      saveReminder: (ms) => LocalDbRepository.instance.put(MainKeys.recentlyShownEmailDialog, ms),
-      now: () => Date.now(),
-      takeChoice: () => takeFaceSwapChoice(container),
-      startVantle: (v, e) => available.startVantle(v, e),
-      openedDuration: opened,
-      newStore: (task) => creations.newStore(task),
-      insert: (s) => creations.insert(s),
-      markSwapStarted: () => LocalDbRepository.instance.put(MaterialKeys.hasVantleFace, true, LocalDbStores.material),
-      mounted: () => mounted.current,
-      openProgress: (s) => void router.replace(new TaskProgressRoute({ store: s })),
-    });
-    void guard(() => start.onTapVantle());
-  };
+  // One start object per page: a second tap while a start runs does nothing.
+  const [faceSwapStart] = useState(
+    () =>
+      new FaceSwapStart({
+        ui: {
+          showLoading: () => SmartLoadingDialog.show(),
+          dismissLoading: () => SmartLoadingDialog.dismiss(),
+          toast: showToast,
+          riskPrompt: showRiskPromptDialog,
+          bindEmail: (email) => showBindEmailGuideDialog(email),
+        },
+        elementClick: (id) => StatisticsUtil.elementClick(id),
+        session: () => {
+          const model = container.read(inAppAuthProvider);
+          return { anonymous: model.authInfo?.loginType === 'anonymous', email: model.userInfo?.email };
+        },
+        lastReminder: async () => {
+          const v = await LocalDbRepository.instance.get(MainKeys.recentlyShownEmailDialog);
+          return typeof v === 'number' ? v : null;
+        },
+        saveReminder: (ms) => LocalDbRepository.instance.put(MainKeys.recentlyShownEmailDialog, ms),
+        now: () => Date.now(),
+        takeChoice: () => takeFaceSwapChoice(container),
+        startVantle: (v, e) => {
+          const current = store.availableStore;
+          if (!current) return Promise.reject(new Error('the material is not ready'));
+          return current.startVantle(v, e);
+        },
+        openedDuration: args.material instanceof PrivateMaterialBean ? args.material.duration : undefined,
+        newStore: (task) => creations.newStore(task),
+        insert: (s) => creations.insert(s),
+        markSwapStarted: () => LocalDbRepository.instance.put(MaterialKeys.hasVantleFace, true, LocalDbStores.material),
+        mounted: () => mounted.current,
+        openProgress: (s) => void router.replace(new TaskProgressRoute({ store: s })),
+      }),
+  );
+  const startVantle = () => void guard(() => faceSwapStart.onTapVantle());
 
   const deleteMaterial = async () => {
     if (store.status === UploadMaterialStatus.uploading) {

@@ -25,7 +25,7 @@ export const pageRegistry: PageRegistry = {
   EmailSignUpRoute: lazyPage(() => import('../pages/account/email_sign_up_page.tsx').then((m) => m.EmailSignUpPage)),
   ForgetPwdRoute: lazyPage(() => import('../pages/account/forget_pwd_page.tsx').then((m) => m.ForgetPwdPage)),
   MaterialListRoute: lazyPage(() => import('../pages/home/material_list_page.tsx').then((m) => m.MaterialListPage)),
-  MaterialSearchRoute: placeholderPage(() => S.current.search),
+  MaterialSearchRoute: lazyPage(() => import('../pages/search/material_search_page.tsx').then((m) => m.MaterialSearchPage)),
   MaterialDetailsRoute: lazyPage(() => import('../pages/material/material_details_page.tsx').then((m) => m.MaterialDetailsPage)),
   MaterialDetailsRedirectRoute: lazyPage(() => import('../pages/material/material_details_redirect_page.tsx').then((m) => m.MaterialDetailsRedirectPage)),
   MaterialUploadSelectRoute: lazyPage(() => import('../pages/upload/material_upload_select_page.tsx').then((m) => m.MaterialUploadSelectPage)),

@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
+
+const shots = 'test-results/search';
+const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+const OWNER = 'material_search';
+
+async function faults(config: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  expect(res.ok).toBe(true);
+}
+
+test.afterEach(async () => {
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+});
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('[data-testid="material-search-page"]').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible();
+  await page.goto('/material/search');
+  await expect(page.getByTestId('material-search-page')).toBeVisible();
+}
+
+async function search(page: Page, keyword: string): Promise<void> {
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.fill(keyword);
+  await field.press('Enter');
+}
+
+test('search: tabs, a material opens, the history keeps the keyword; no match leads to upload', async ({ page }) => {
+  await openSearch(page);
+  await search(page, 'smile');
+  const all = page.getByTestId('search-tab-0');
+  await expect(all.locator('section').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('search-upload-prompt')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/all.png` });
+  await noSeriousViolations(page);
+  for (const [name, file] of [['Videos', 'videos'], ['Photos', 'photos'], ['GIFs', 'gifs']] as const) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${shots}/${file}.png` });
+  }
+  await page.getByRole('tab', { name: 'All' }).click();
+  await all.locator('section').first().getByRole('button').nth(1).click();
+  await expect(page).toHaveURL(/\/material\/[^/]+$/);
+  await page.goBack();
+  await expect(page.getByTestId('material-search-page')).toBeVisible();
+
+  // A new search page shows the recent keywords.
+  await page.goto('/material/search');
+  const history = page.getByTestId('search-history');
+  await expect(history.getByRole('button', { name: 'smile', exact: true })).toBeVisible();
+  await page.screenshot({ path: `${shots}/history.png` });
+
+  await search(page, 'zzqqxx');
+  await expect(page.getByTestId('search-empty').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('search-upload-prompt')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/empty.png` });
+  await page.getByTestId('search-empty').first().getByRole('button', { name: 'Upload Now' }).click();
+  await expect(page).toHaveURL(/\/upload$/);
+});
+
+test('search: a failed first page shows the error view, hides the prompt, and retries', async ({ page }) => {
+  await openSearch(page);
+  await search(page, 'smile');
+  await expect(page.getByTestId('search-upload-prompt')).toBeVisible({ timeout: 15_000 });
+  await faults({ statuses: [{ path: '/v1/materials/search', status: 500 }] });
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('search-upload-prompt')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/error.png` });
+  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByTestId('search-upload-prompt')).toBeVisible({ timeout: 15_000 });
+});

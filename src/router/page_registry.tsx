@@ -3,8 +3,6 @@
 //   SettingsRoute: lazyPage(() => import('../pages/account/settings_page.tsx').then((m) => m.SettingsPage)),
 // The component receives the route's args as its props (`RouteArgsMap`).
 import { ContainerPage } from '../pages/container/container_page.tsx';
-import { S } from '../localization/app_localization.ts';
-import { placeholderPage } from '../pages/placeholder/placeholder_page.tsx';
 import { lazyPage, type PageRegistry } from './page_registry_types.ts';
 
 export const pageRegistry: PageRegistry = {
@@ -15,7 +13,7 @@ export const pageRegistry: PageRegistry = {
   TaskCategoryContainerRoute: lazyPage(() => import('../pages/create/task_category_container_page.tsx').then((m) => m.TaskCategoryContainerPage)),
   RealGirlCreateRoute: lazyPage(() => import('../pages/create/real_girl/real_girl_create_page.tsx').then((m) => m.RealGirlCreatePage)),
   AnimeGirlCreateRoute: lazyPage(() => import('../pages/create/anime_girl/anime_girl_create_page.tsx').then((m) => m.AnimeGirlCreatePage)),
-  EditCreateRoute: placeholderPage(() => S.current.taskCategoryEditImage),
+  EditCreateRoute: lazyPage(() => import('../pages/create/edit_image/edit_create_page.tsx').then((m) => m.EditCreatePage)),
   RemoveBgTaskRoute: lazyPage(() => import('../pages/create/one_shot/one_shot_tool_page.tsx').then((m) => m.RemoveBgTaskPage)),
   EnhanceTaskRoute: lazyPage(() => import('../pages/create/one_shot/one_shot_tool_page.tsx').then((m) => m.EnhanceTaskPage)),
   PhotoAnimeTaskRoute: lazyPage(() => import('../pages/create/photo_anime/photo_anime_task_page.tsx').then((m) => m.PhotoAnimeTaskPage)),
@@ -29,7 +27,7 @@ export const pageRegistry: PageRegistry = {
   MaterialDetailsRoute: lazyPage(() => import('../pages/material/material_details_page.tsx').then((m) => m.MaterialDetailsPage)),
   MaterialDetailsRedirectRoute: lazyPage(() => import('../pages/material/material_details_redirect_page.tsx').then((m) => m.MaterialDetailsRedirectPage)),
   MaterialUploadSelectRoute: lazyPage(() => import('../pages/upload/material_upload_select_page.tsx').then((m) => m.MaterialUploadSelectPage)),
-  EditImageRoute: placeholderPage(() => S.current.taskCategoryEditImage),
+  EditImageRoute: lazyPage(() => import('../pages/task/edit_image/edit_image_page.tsx').then((m) => m.EditImagePage)),
   TaskProgressRoute: lazyPage(() => import('../pages/task/task_progress_page.tsx').then((m) => m.TaskProgressPage)),
   TaskDetailsRoute: lazyPage(() => import('../pages/task_result/task_details_page.tsx').then((m) => m.TaskDetailsPage)),
   SettingsRoute: lazyPage(() => import('../pages/settings/settings_page.tsx').then((m) => m.SettingsPage)),

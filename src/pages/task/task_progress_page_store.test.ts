@@ -83,6 +83,21 @@ describe('TaskProgressPageStore', () => {
     expect(goHome).toHaveBeenCalledTimes(1);
   });
 
+  it('follows on when another holder of the store stops its poll while the page is shown', async () => {
+    const { clock, creations, repo, opened, deps } = setup();
+    const store = creations.newStore(processing);
+    const page = new TaskProgressPageStore({ store }, deps);
+    const started = page.start();
+    await clock.advance(1000);
+    store.stopPoll();
+    await clock.advance(3000);
+    expect(repo.queryProcessingTask).toHaveBeenCalledTimes(1);
+    repo.queryProcessingTask.mockResolvedValue(processing.copyWith({ status: TaskStatus.succeed }));
+    await clock.advance(5000);
+    await started;
+    expect(opened).toEqual(['t9']);
+  });
+
   it('stops the poll when the page goes away', async () => {
     const { clock, creations, repo, deps } = setup();
     const store = creations.newStore(processing);

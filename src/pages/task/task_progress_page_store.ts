@@ -71,7 +71,10 @@ export class TaskProgressPageStore {
 
   private async follow(store: TaskProgressStore): Promise<void> {
     this.followed = store;
-    const ok = await store.startPoll();
+    let ok = await store.startPoll();
+    // Someone else (a creations list item going out of sight) stopped the shared poll: the page
+    // follows on while it is shown and the task still runs.
+    while (!ok && !this.disposed && !store.hasError && store.status === TaskStatus.processing) ok = await store.startPoll();
     if (!ok || this.disposed) return;
     if (store.status === TaskStatus.succeed) this.deps.openResult(store.task.id);
     // Failed before the page opened: its failure belongs here, not on the result page.

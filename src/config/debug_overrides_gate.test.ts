@@ -9,7 +9,10 @@ afterEach(() => {
 });
 
 async function overridesUnder(env: Record<string, string | boolean>): Promise<(string | boolean | undefined)[]> {
-  for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
+  for (const [k, v] of Object.entries(env)) {
+    if (typeof v === 'boolean') vi.stubEnv(k as 'PROD' | 'DEV' | 'SSR', v);
+    else vi.stubEnv(k, v);
+  }
   vi.resetModules();
   const { debugBool, debugText, DebugPrefKeys } = await import('./debug_overrides.ts');
   const prefs = await Preferences.load(new MemoryPreferencesBackend({ base_url: JSON.stringify('http://127.0.0.1:9'), enable_logging: 'true' }));

@@ -103,7 +103,7 @@ test('a paged list: pages of 20, "Load end" after the short third page, a failed
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.getByTestId('kit-fail-next').click();
   await dragDown(page, '[data-testid="kit-list-area"]', 200);
-  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-mode', /processing|ready/);
+  await expect(page.getByTestId('kit-list-area').getByTestId('refresh-header')).toHaveAttribute('data-mode', /processing|ready/);
   await expect(page.getByText('Failed to refresh')).toBeVisible({ timeout: 3000 });
   await page.screenshot({ path: `${shots}/refresh_failed.png` });
   await expect(page.getByTestId('kit-row-0')).toBeVisible();

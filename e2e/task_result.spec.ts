@@ -113,11 +113,16 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   expect(mine.map((t) => t.id)).not.toContain(taskId);
 });
 
-test('Re-create opens the details page with the same model and enhance switch', async ({ page }) => {
+test('thumbs up thanks at once; Re-create opens the details page of the same material', async ({ page }) => {
   const session = await startApp(page);
   const taskId = await faceSwap(session);
   await waitDone(session, taskId);
   await openResult(page, taskId);
+  // thumbs up: thanks at once, no sheet, the control goes
+  await page.getByTestId('feedback-good').click();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+  await expect(page.getByTestId('feedback-dialog')).toBeHidden();
+  await expect(page.getByTestId('task-feedback-view')).toBeHidden();
   await page.getByTestId('task-recreate').click();
   await expect(page).toHaveURL(/\/material\/1006/);
 });

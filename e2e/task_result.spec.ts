@@ -113,7 +113,7 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   expect(mine.map((t) => t.id)).not.toContain(taskId);
 });
 
-test('thumbs up thanks at once; Re-create opens the details page of the same material', async ({ page }) => {
+test('thumbs up thanks at once; Re-create opens the details page with the same model and enhance switch', async ({ page }) => {
   const session = await startApp(page);
   const taskId = await faceSwap(session);
   await waitDone(session, taskId);
@@ -125,6 +125,9 @@ test('thumbs up thanks at once; Re-create opens the details page of the same mat
   await expect(page.getByTestId('task-feedback-view')).toBeHidden();
   await page.getByTestId('task-recreate').click();
   await expect(page).toHaveURL(/\/material\/1006/);
+  // the same model and enhance switch as the task
+  await expect(page.getByTestId('model-chip-2')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('face-enhance-switch')).toHaveAttribute('aria-checked', 'true');
 });
 
 test('several outputs page around; an NSFW outcome stays veiled until the warning is confirmed', async ({ page }) => {

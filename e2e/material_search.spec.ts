@@ -25,6 +25,9 @@ async function openSearch(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('guide-start').click();
   await expect(page.getByTestId('container-page')).toBeVisible();
+  // The home page's search icon opens this route; the route is opened directly here, so that the
+  // home page's activity popup (shown on its own schedule) cannot cover the icon.
+  await expect(page.getByTestId('home-search')).toBeVisible();
   await page.goto('/material/search');
   await expect(page.getByTestId('material-search-page')).toBeVisible();
 }

@@ -132,6 +132,47 @@ test('refusals of the face swap: busy with and without a wait, the limit, a face
   await expect(page.getByTestId('material-face-0')).not.toHaveAttribute('data-chosen', /./);
 });
 
+test('the favourite on the page: kept after a reload and listed, off again, a refused toggle goes back with a toast', async ({ page }) => {
+  await startApp(page);
+  await openMaterial(page, '1101');
+  const button = page.getByTestId('favorite-button');
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+
+  await page.reload();
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await page.goto('/mine');
+  await page.getByTestId('mine-tab-favorites').click();
+  await expect(page.getByTestId('favorite-item')).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('favorite-item').click();
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+
+  await faults({ statuses: [{ path: '/favorite-materials/*', status: 500 }] });
+  await button.click();
+  await expect(page.getByTestId('toast-layer')).toContainText(/\S/);
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  await faults({});
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('favorite-item')).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('without the face-swap settings the choice rows are absent and Create stays disabled', async ({ page }) => {
+  await startApp(page);
+  await faults({ statuses: [{ path: '/settings/face-swap', status: 500 }] });
+  await page.reload();
+  await openMaterial(page, '1101');
+  await chooseDemoFaces(page);
+  await expect(page.getByTestId('material-face-0')).toHaveAttribute('data-chosen', /demo_/);
+  await expect(page.getByTestId('face-swap-enhance-row')).toHaveCount(0);
+  await expect(page.getByTestId('model-chip-2')).toHaveCount(0);
+  await expect(page.getByTestId('task-create-button')).toBeDisabled();
+});
+
 test('reporting a material: reasons, the form, success, then the already-reported notice', async ({ page }) => {
   await startApp(page);
   // The redirect form of the link opens the same page.

@@ -7,6 +7,7 @@ import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { Log } from '../log/log.ts';
 import { TaskRemoteSource } from './remote/task_remote_source.ts';
 import { TaskRepository } from './task_repository.ts';
+import { NoProcessingTaskException } from './remote/task/no_processing_task_exception.ts';
 import { noConnection, RecordingTransport } from './testing/recording_transport.ts';
 
 const task = (id: string) => ({ id, taskType: 3, fileType: 2, status: 0 });
@@ -62,6 +63,8 @@ describe('TaskRepository reads', () => {
     expect(last()).toMatchObject({ path: '/users/me/processing/tasks', query: 'taskIds=first' });
     transport.handler = () => ({ errorCode: 0, data: [] });
     await expect(repo.queryProcessingTask('first')).rejects.toThrow('no processing task');
+    // The poll tells this end apart by its type, so the request layer must not wrap it.
+    await expect(repo.queryProcessingTask('first')).rejects.toBeInstanceOf(NoProcessingTaskException);
   });
 
   it('queryTaskDetail puts the id into the path as one encoded segment, and refuses a slash', async () => {

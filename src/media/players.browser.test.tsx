@@ -12,6 +12,8 @@ import { NSFWTaskPlayer } from '../widget/media/nsfw_task_player.tsx';
 import { PreviewViewPlayer } from '../widget/media/preview_view_player.tsx';
 import { MaterialVideoPlayer } from './material_video_player.tsx';
 import { VideoPlayerController } from './video_player_controller.ts';
+import { PageLifecycle } from '../router/page_lifecycle.ts';
+import { RouteScopeContext, type RouteScopeValue } from '../router/route_scope.ts';
 
 const DIR = '/Temp/players_test';
 const VIDEO = `${DIR}/clip.mp4`;
@@ -101,6 +103,28 @@ describe('MaterialVideoPlayer', () => {
     });
     await until(() => !video().paused);
     expect(video().currentTime).toBeLessThan(0.5);
+  });
+
+  it('pauses while another page covers it and resumes when it is shown again, unless the user paused', async () => {
+    const lifecycle = new PageLifecycle();
+    lifecycle.markPushed();
+    lifecycle.setState(true, true);
+    await mount(
+      <RouteScopeContext.Provider value={{ lifecycle } as unknown as RouteScopeValue}>
+        <MaterialVideoPlayer dataSource={VIDEO} type="file" showControls centered />
+      </RouteScopeContext.Provider>,
+    );
+    await until(() => !!document.querySelector('video') && !video().paused);
+    await act(async () => lifecycle.setState(false, false));
+    await until(() => video().paused);
+    await act(async () => lifecycle.setState(true, true));
+    await until(() => !video().paused);
+    await userEvent.click(document.querySelector('[aria-label="Pause"]') as HTMLElement);
+    await until(() => video().paused);
+    await act(async () => lifecycle.setState(false, false));
+    await act(async () => lifecycle.setState(true, true));
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(video().paused).toBe(true);
   });
 
   it('an empty source or a broken file shows the error view; Reload tries again', async () => {

@@ -91,6 +91,11 @@ test('sign-up by e-mail with a mailed code; refusals keep the input; the token s
   await expect(page.getByTestId('account-email-row')).toHaveCount(0);
   await expect(page.getByTestId('account-type-row')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/account_anonymous.png` });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const id = (await page.getByTestId('account-id-row').getByRole('button').textContent())?.trim() ?? '';
+  await page.getByTestId('account-id-row').getByRole('button').click();
+  await expect(toast(page, 'Copy successfully')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
   await page.goto('/email-signup');
   const signUp = page.getByTestId('email-sign-up-page');
   await expect(signUp).toBeVisible();

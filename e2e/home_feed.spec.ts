@@ -99,6 +99,8 @@ test('a 45-item Featured feed pages 20, 20, 5 with the first answer\'s cursor; l
   await open(page);
   await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
   await closePopup(page);
+  // Material rows carry the face head (empty: no face was used yet).
+  await expect(featured(page).getByTestId('cover-head-empty').first()).toBeVisible();
   const scroller = featured(page).locator('[data-refresh-scroller]');
   for (let i = 0; i < 12 && asks.length < 3; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));

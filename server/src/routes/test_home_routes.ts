@@ -32,20 +32,24 @@ function isOverride(v: unknown): v is HomeOverride {
   );
 }
 
+// One override per server, whichever of its ports a request reaches.
+const overrides = new WeakMap<ServerContext, HomeOverride>();
+
 export function registerTestHomeRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  let override: HomeOverride = {};
+  const current = (): HomeOverride => overrides.get(ctx) ?? {};
 
   app.put('/test/home', async (req, reply) => {
     if (!isOverride(req.body)) return reply.code(400).send({ error: 'bad home override' });
-    override = req.body;
+    overrides.set(ctx, req.body);
     return { ok: true };
   });
   app.delete('/test/home', async () => {
-    override = {};
+    overrides.delete(ctx);
     return { ok: true };
   });
 
   const feedItems = (origin: string): Record<string, unknown>[] | undefined => {
+    const override = current();
     if (override.feed) return override.feed;
     if (override.feedCount === undefined) return undefined;
     const rows = ctx.db.prepare<[], MaterialRow>('SELECT * FROM materials WHERE visible = 1 AND deleted = 0 ORDER BY id').all();
@@ -60,6 +64,7 @@ export function registerTestHomeRoutes(app: FastifyInstance, ctx: ServerContext)
   app.addHook('preHandler', async (req, reply) => {
     const path = (req.url.split('?')[0] ?? '').replace(/^\/fs\/+/, '/');
     if (req.method !== 'GET') return undefined;
+    const override = current();
     if (path === '/v2/home-page') {
       const items = feedItems(originOf(req));
       if (!items) return undefined;

@@ -29,6 +29,7 @@ import { BannerSwiper } from '../../ui_kit/widget/banner_swiper.tsx';
 import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { ActivityRouteLogic } from '../../widget/activity/activity_route_logic.tsx';
+import { CoverHead } from '../../widget/face/cover_head.tsx';
 import { FeedScrollContext } from '../../widget/feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from '../../widget/feed/feed_templates.tsx';
 import { CategoriesModel, isFeatured } from './categories_model.ts';
@@ -91,13 +92,12 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
   );
 }
 
-/** The last used face over material rows (the faces widget's head picture). */
+/** The last used face over material rows, following it as it changes. */
 const LastFaceHead = observer(function LastFaceHead() {
   const face = useProvider(lastFaceProvider).value;
-  if (!face) return null;
   return (
-    <span className={styles.coverHead} data-testid="cover-head">
-      <PlImage url={face.fileUrl} fit="cover" width={40} height={40} />
+    <span style={{ position: 'absolute', top: 8, right: 8, width: 44, height: 44, pointerEvents: 'none' }}>
+      <CoverHead faceUrl={face?.fileUrl} />
     </span>
   );
 });

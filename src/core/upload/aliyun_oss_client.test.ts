@@ -160,6 +160,45 @@ describe('AliyunOssClient', () => {
     expect(events[0]?.msg).toMatch(msg);
   });
 
+  it('keeps one part on the wire at a time while the next range is opened ahead', async () => {
+    const log: string[] = [];
+    let inFlight = 0;
+    let release: (() => void) | undefined;
+    const store = happyStore([]);
+    const http: ObjectStoreHttp = {
+      sendsRestrictedHeaders: false,
+      async send(req) {
+        if (req.method !== 'PUT') return store.send(req);
+        inFlight++;
+        expect(inFlight).toBe(1);
+        log.push(`send ${new URL(req.url).searchParams.get('partNumber')}`);
+        await new Promise<void>((r) => (release = r));
+        inFlight--;
+        return store.send(req);
+      },
+    };
+    const files: UploadFileSource = {
+      length: async () => 30 * MiB,
+      slice: async (_p, start, end) => {
+        log.push(`open ${start / (10 * MiB) + 1}`);
+        return new Blob([new Uint8Array(end - start)]);
+      },
+    };
+    const client = new AliyunOssClient(sign, { ...deps(http, 0), files });
+    const events: AliyunOssResult[] = [];
+    client.eventStream.listen((e) => events.push(e));
+    const done = client.uploadMultipart('/Download/works/a.mp4', 'c1');
+    for (let part = 1; part <= 3; part++) {
+      await expect.poll(() => log.includes(`send ${part}`)).toBe(true);
+      await new Promise((r) => setTimeout(r, 0));
+      release?.();
+    }
+    await done;
+    expect(log).toEqual(['open 1', 'open 2', 'send 1', 'open 3', 'send 2', 'send 3']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.at(-1)?.status).toBe(UploadStatus.uploaded);
+  });
+
   it('stops at a part without ETag and reports the state to resume from', async () => {
     const http = storeHttp((req) =>
       req.url.endsWith('?uploads') ? { status: 200, headers: {}, body: '<R><UploadId>UP</UploadId></R>' } : { status: 200, headers: {}, body: '' },

@@ -114,18 +114,31 @@ export class AliyunOssClient {
       this.eventStream.emit({ id, status: UploadStatus.fileNotExist, msg: messages.uploadFileNotExist });
       return;
     }
-    for (const part of partInfo.parts) {
-      if (part.partETag) continue;
-      const ok = await this.uploadPart(id, partInfo, part);
+    // Parts go one after another; the next part's file range is opened while the current one is on the wire. A
+    // range is a file-backed Blob, so no part is held in memory.
+    const pending = partInfo.parts.filter((part) => !part.partETag);
+    let next = pending[0] ? this.readPart(partInfo, pending[0]) : undefined;
+    for (let i = 0; i < pending.length && next; i++) {
+      const body = next;
+      const following = pending[i + 1];
+      next = following ? this.readPart(partInfo, following) : undefined;
+      const ok = await this.uploadPart(id, partInfo, pending[i] as AliyunOssPart, body);
       if (!ok) return;
     }
     await this.complete(id, partInfo);
   }
 
-  private async uploadPart(id: string, partInfo: AliyunOssPartInfo, part: AliyunOssPart): Promise<boolean> {
+  /** The part's file range; a failure surfaces when the part is sent. */
+  private readPart(partInfo: AliyunOssPartInfo, part: AliyunOssPart): Promise<Blob> {
+    const read = this.deps.files.slice(partInfo.filePath, part.partRangeStart, part.partRangeStart + part.partRangeLength);
+    read.catch(() => undefined);
+    return read;
+  }
+
+  private async uploadPart(id: string, partInfo: AliyunOssPartInfo, part: AliyunOssPart, range: Promise<Blob>): Promise<boolean> {
     const resourceKey = `${partInfo.objectPath}?partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
     try {
-      const body = await this.deps.files.slice(partInfo.filePath, part.partRangeStart, part.partRangeStart + part.partRangeLength);
+      const body = await range;
       const response = await this.signedRequest(
         'PUT',
         partInfo.objectPath,

@@ -45,6 +45,15 @@ test.afterEach(async () => {
 
 test('a photo, a GIF and a video from the gallery are prepared, uploaded, analysed and listed by type', async ({ page }) => {
   test.setTimeout(120_000);
+  // The form posts go to the object store with none of the API's headers.
+  const hosts: string[] = [];
+  const posts: { url: string; headers: Record<string, string> }[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/oss/signature')) void r.json().then((b: { data?: { host?: string } }) => hosts.push(b.data?.host ?? ''));
+  });
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posts.push({ url: r.url(), headers: r.headers() });
+  });
   await openUploads(page, true);
   const expectations: [string, string][] = [
     ['photo_3000x2000.jpg', 'photo'],
@@ -59,6 +68,11 @@ test('a photo, a GIF and a video from the gallery are prepared, uploaded, analys
     await expect(top).toHaveAttribute('data-status', 'available', { timeout: 30_000 });
   }
   await expect(items(page)).toHaveCount(3);
+  const formPosts = posts.filter((p) => hosts.some((h) => h !== '' && p.url.startsWith(h)));
+  expect(formPosts).toHaveLength(3);
+  for (const { headers } of formPosts) {
+    for (const name of ['authorization', 'x-device-id', 'x-app-version']) expect(headers[name], name).toBeUndefined();
+  }
   for (const [, type] of expectations) {
     await page.getByTestId(`kit-upload-tab-${type}`).click();
     await expect(items(page, type)).toHaveCount(1);

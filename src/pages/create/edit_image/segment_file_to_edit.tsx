@@ -49,7 +49,12 @@ export interface SegmentFileToEditUi {
 export const defaultSegmentFileToEditUi: SegmentFileToEditUi = {
   showLoading: (status) => SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent notifier={status} /> }),
   dismissLoading: () => SmartLoadingDialog.dismiss(),
-  warning: (message) => showCustomToast(<WarningToast message={message} />),
+  warning: (message) =>
+    showCustomToast(
+      <div data-testid="edit-warning-toast">
+        <WarningToast message={message} />
+      </div>,
+    ),
   toast: (message) => showToast(message),
   download: (url) => downloadToFile(DownloadManager.instance, url),
 };

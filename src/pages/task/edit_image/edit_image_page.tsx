@@ -132,12 +132,13 @@ const InputPanel = observer(function InputPanel({ store }: { store: EditImageSto
       )}
       <div className={styles.promptTitleRow}>
         <span className={styles.sectionTitle}>{S.current.editEnterPrompt}</span>
-        <label className={styles.removeObject} data-testid="edit-remove-object">
-          <CustomCheckBox value={store.checkedRemoveObject} onChanged={(v) => store.setRemoveObject(v)} width={28} height={28} label={S.current.removeObject} testId="edit-remove-object-box" />
-          <span style={{ color: store.checkedRemoveObject ? '#08f7b8' : 'rgba(255,255,255,0.64)' }} onClick={() => store.setRemoveObject(!store.checkedRemoveObject)}>
-            {S.current.removeObject}
+        <div className={styles.removeObject} data-testid="edit-remove-object" onClick={() => store.setRemoveObject(!store.checkedRemoveObject)}>
+          {/* The box sets the value it reports; the rest of the row flips it. */}
+          <span onClick={(e) => e.stopPropagation()}>
+            <CustomCheckBox value={store.checkedRemoveObject} onChanged={(v) => store.setRemoveObject(v)} width={28} height={28} label={S.current.removeObject} testId="edit-remove-object-box" />
           </span>
-        </label>
+          <span style={{ color: store.checkedRemoveObject ? '#08f7b8' : 'rgba(255,255,255,0.64)' }}>{S.current.removeObject}</span>
+        </div>
       </div>
       <div style={{ height: 8 }} />
       <input

@@ -117,6 +117,7 @@ test('thumbs up thanks at once; Re-create opens the details page with the same m
   const session = await startApp(page);
   const taskId = await faceSwap(session);
   await waitDone(session, taskId);
+  const since = Date.now() - 1000;
   await openResult(page, taskId);
   // thumbs up: thanks at once, no sheet, the control goes
   await page.getByTestId('feedback-good').click();
@@ -128,6 +129,14 @@ test('thumbs up thanks at once; Re-create opens the details page with the same m
   // the same model and enhance switch as the task
   await expect(page.getByTestId('model-chip-2')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('face-enhance-switch')).toHaveAttribute('aria-checked', 'true');
+  // the result page's screen time, ended when it was replaced
+  const { api } = await import('./task_api.ts');
+  await expect
+    .poll(async () => {
+      const r = (await (await fetch(`${api}/local-analytics/events?name=creation_screen_duration&since=${since}`)).json()) as { events: { params: Record<string, unknown> }[] };
+      return r.events.map((e) => [e.params.material_id, e.params.source, typeof e.params.duration]);
+    }, { timeout: 15_000 })
+    .toEqual([['1006', '', 'number']]);
 });
 
 test('several outputs page around; an NSFW outcome stays veiled until the warning is confirmed', async ({ page }) => {

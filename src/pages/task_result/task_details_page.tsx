@@ -1,7 +1,7 @@
 // A finished task's result: its outputs (veiled when NSFW until the user agrees), the prompt or
 // model, the rating control, and save, share, re-create, edit and delete.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { AnimeGirlTaskParams } from '../../bean/tool/anime_girl_task_params.ts';
 import { RealGirlTaskParams } from '../../bean/tool/real_girl_task_params.ts';
@@ -23,7 +23,7 @@ import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts'
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { ContainerRoute, MaterialDetailsRoute, AnimeGirlCreateRoute, RealGirlCreateRoute, PhotoAnimeTaskRoute, EditCreateRoute, type TaskDetailsRouteArgs } from '../../router/app_routes.ts';
-import { useRouter } from '../../router/route_scope.ts';
+import { RouteScopeContext, useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { DownloadManager } from '../../support/download_manager/download_manager.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
@@ -268,6 +268,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
   const context = useScreenContext();
   const config = useProvider(appRemoteConfigProvider);
   const taskId = args.taskId;
+  const lifecycle = useContext(RouteScopeContext)?.lifecycle;
   const [store] = useState(() => {
     if (!taskId) return undefined;
     const failedText = () => S.current.downloadFailed;
@@ -306,8 +307,11 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
       return;
     }
     void store.load();
-    StatisticsUtil.startEvent('creation_screen_duration');
-    return () => {
+    // The screen time counts while the page is shown: from push or visible to invisible or pop.
+    let counting = false;
+    const end = () => {
+      if (!counting) return;
+      counting = false;
       const d = store.detail;
       StatisticsUtil.endEvent(
         'creation_screen_duration',
@@ -315,9 +319,25 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
           ? { material_id: d.materialId ?? '', material_type: d.fileType, visible_type: d.visibleType ?? '', source: args.source ?? '' }
           : { source: args.source ?? '' },
       );
+      void Log.flush();
+    };
+    const start = () => {
+      if (counting) return;
+      counting = true;
+      StatisticsUtil.startEvent('creation_screen_duration');
+    };
+    const off = lifecycle?.subscribe((event) => {
+      Log.d('TaskDetails', `lifecycle:${event}`);
+      if (event === 'push' || event === 'visible') start();
+      else if (event === 'invisible' || event === 'pop') end();
+    });
+    if (!lifecycle) start();
+    return () => {
+      off?.();
+      end();
       store.dispose();
     };
-  }, [store, router, args.source]);
+  }, [store, router, args.source, lifecycle]);
 
   const share = async () => {
     if (!store) return;

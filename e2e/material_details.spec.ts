@@ -95,6 +95,45 @@ test('a public material: author, favourite, report menu, model choices, add-face
   await expect(item.getByTestId('task-status')).toHaveAttribute('data-status', 'processing', { timeout: 10_000 });
 });
 
+test('a face from a gallery photo: detected, uploaded, chosen on the material and sent as its target', async ({ page }) => {
+  await startApp(page);
+  // The detector's worker may make a fresh dev server reload the page once: let that happen first.
+  const worker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('face_detect_worker') });
+  await page.goto('/face/choose');
+  await worker;
+  await page.waitForTimeout(2000);
+  await openMaterial(page, '1101');
+  const seeded = await seedGallery(page);
+  await page.getByTestId('material-face-0').click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Photos' }).click();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  const sheet = page.getByTestId('photo-picker-sheet');
+  await expect(sheet).toBeVisible();
+  const one = seeded.find((s) => s.name === 'photo_one_face.jpg')?.id ?? '';
+  await sheet.locator(`[data-testid="picker-cell"][data-asset-id="${one}"]`).click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(0, { timeout: 30_000 });
+  const first = page.getByTestId('material-face-0');
+  await expect(first).toHaveAttribute('data-chosen', /./);
+  const ownFace = (await first.getAttribute('data-chosen')) ?? '';
+  expect(ownFace).not.toMatch(/^demo_/);
+  const faces = await page.getByTestId('material-faces').locator('button').count();
+  for (let i = 1; i < faces; i++) {
+    await page.getByTestId(`material-face-${i}`).click();
+    await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
+    // The uploaded face leads Recent.
+    await expect(page.getByTestId('recent-grid').getByRole('button', { name: /^Recent/ })).toHaveCount(1);
+    await page.getByTestId('demo-strip').getByRole('button').first().click();
+    await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
+  }
+  const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(TASKS));
+  await page.getByTestId('task-create-button').click();
+  await page.getByTestId('bind-email-visitor').click();
+  const body = new URLSearchParams((await created).postData() ?? '');
+  expect(body.get('faceReplacePairs[0].targetId')).toBe(ownFace);
+  await expect(page).toHaveURL(/\/task\/progress\?taskId=/);
+});
+
 test('refusals of the face swap: busy with and without a wait, the limit, a face gone', async ({ page }) => {
   await startApp(page);
   await openMaterial(page, '1101');

@@ -152,6 +152,37 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
     expect((await call(h.base, '/oss?clientRequestId=nope&fileType=0', { token })).body).toMatchObject({ errorCode: 0, data: null });
   });
 
+  it.each([
+    ['parts in order', [1, 2, 3], [1, 2, 3], 'ABC'],
+    ['parts out of order', [2, 1, 3], [1, 2, 3], 'ABC'],
+    ['a part sent again with other bytes', [1, 2, -1], [1, 2], 'XB'],
+    ['a completion that leaves out the last part', [1, 2, 3], [1, 2], 'AB'],
+    ['a completion that skips a middle part', [1, 2, 3], [1, 3], 'AC'],
+  ])('stores exactly the listed parts in order: %s', async (_name, sent, listed, expected) => {
+    const bytesOf = (tag: string) => Buffer.alloc(70_000 + tag.charCodeAt(0), tag);
+    const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=mp4&fileType=0&fileSize=1`, { token })).body.data as Creds;
+    const sig = { bucket: c.bucket, key: c.fileName, secret: c.accessKeySecret, accessKeyId: c.accessKeyId, stsToken: c.stsToken };
+    const init = await fetch(`${c.host}/${c.fileName}?uploads`, { method: 'POST', headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }) });
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+    const etags = new Map<number, string>();
+    for (const s of sent) {
+      // -1 sends part 1 again with other bytes.
+      const [n, body] = s === -1 ? [1, bytesOf('X')] : [s, bytesOf('ABC'[s - 1] as string)];
+      const sub = `?partNumber=${n}&uploadId=${uploadId}`;
+      const put = await fetch(`${c.host}/${c.fileName}${sub}`, { method: 'PUT', body: new Uint8Array(body), headers: ossHeaders({ ...sig, method: 'PUT', sub }) });
+      expect(put.status).toBe(200);
+      etags.set(n, put.headers.get('etag') as string);
+    }
+    const xml = `<CompleteMultipartUpload>\n${listed.map((n) => `  <Part>\n    <PartNumber>${n}</PartNumber>\n    <ETag>${etags.get(n)}</ETag>\n  </Part>\n`).join('')}</CompleteMultipartUpload>`;
+    const sub = `?uploadId=${uploadId}`;
+    const done = await fetch(`${c.host}/${c.fileName}${sub}`, {
+      method: 'POST', body: xml, headers: ossHeaders({ ...sig, method: 'POST', sub, contentType: 'application/xml', contentMd5: md5Base64(xml) }),
+    });
+    expect(done.status).toBe(200);
+    const want = Buffer.concat([...expected].map(bytesOf));
+    expect(readFileSync(objectPath(h.server.ctx, c.bucket, c.fileName)).equals(want)).toBe(true);
+  });
+
   it('cuts a part upload and a download in the middle when told to', async () => {
     const params = Buffer.from(JSON.stringify({ client_request_id: 'req-2' })).toString('base64');
     const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=jpg&fileType=0&fileSize=1&parameters=${params}`, { token })).body.data as Creds;

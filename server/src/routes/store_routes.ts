@@ -23,6 +23,7 @@ import { checkHeaderSignature, checkPolicy, decodePolicy, escapeXml, hmacSha1Bas
 import { parseCredential, signPolicy } from '../storage/s3_signature.ts';
 import { CallbackFailed, decodeCallback, decodeCallbackVars, runCallback } from '../storage/upload_callback.ts';
 import { grantOfKey } from '../storage/upload_grants.ts';
+import { partStored, takeAssembled } from '../storage/multipart_assembly.ts';
 
 const MAX_PART = 5 * 1024 * 1024 * 1024;
 const MAX_COMPLETE_XML = 1024 * 1024;
@@ -192,6 +193,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
       await rename(written.path, join(dir, String(partNumber)));
       const etag = `"${written.md5.toString('hex').toUpperCase()}"`;
       ctx.db.prepare('INSERT OR REPLACE INTO multipart_parts (upload_id, part_number, etag, size) VALUES (?, ?, ?, ?)').run(uploadId, partNumber, etag, written.size);
+      partStored(dir, partNumber);
       return reply.header('ETag', etag).code(200).send('');
     }));
   });
@@ -275,10 +277,14 @@ async function complete(ctx: ServerContext, req: FastifyRequest, reply: FastifyR
   const dir = join(ctx.objectsDir, '.multipart', uploadId);
   const out = tempPath(ctx, 'part');
   try {
-    // One pass through one pipeline; large reads keep a 300 MB merge well under a second.
-    await pipeline(async function* concat() {
-      for (const p of parts) yield* createReadStream(join(dir, String(p.n)), { highWaterMark: MERGE_CHUNK });
-    }, createWriteStream(out));
+    const assembled = await takeAssembled(dir, parts);
+    if (assembled) await rename(assembled, out);
+    else {
+      // One pass through one pipeline; large reads keep a 300 MB merge well under a second.
+      await pipeline(async function* concat() {
+        for (const p of parts) yield* createReadStream(join(dir, String(p.n)), { highWaterMark: MERGE_CHUNK });
+      }, createWriteStream(out));
+    }
   } catch (e) {
     await rm(out, { force: true });
     throw e;

@@ -83,7 +83,16 @@ export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetec
     throw e;
   });
   const backend = await ready;
-  if (request.image === null) return { boxes: [], width: 0, height: 0, backend };
+  if (request.image === null) {
+    // Warm-up: one pass over a blank picture compiles the backend's programs ahead of a photo.
+    const blank = faceapi.tf.zeros([64, 64, 3]);
+    try {
+      await faceapi.detectAllFaces(blank as unknown as faceapi.TNetInput, new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: SCORE_THRESHOLD }));
+    } finally {
+      blank.dispose();
+    }
+    return { boxes: [], width: 0, height: 0, backend };
+  }
   const bitmap = await createImageBitmap(request.image, { imageOrientation: 'from-image' });
   const { width, height } = bitmap;
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height));

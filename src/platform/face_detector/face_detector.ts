@@ -62,7 +62,7 @@ export const FaceDetectors = {
   },
   /** Loads the detector ahead of its first photo (a page that will likely need it). */
   prefetch(): void {
-    if (factory === webFactory) void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector());
+    if (factory === webFactory) void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector()).catch(() => undefined);
   },
   /** Tests: another detector (none restores the web one). */
   useFactoryForTesting(f: Factory | undefined): void {

@@ -4,7 +4,7 @@ import { withExifOrientation } from '../../core/file/photo_fixtures.test_support
 import { PathManager } from '../../core/path/path_manager.ts';
 import { Files } from '../files/files.ts';
 import { FACE_SELECT_DETECTOR_OPTIONS } from './face_detector.ts';
-import { WebFaceDetector } from './web_face_detector.ts';
+import { prefetchWebFaceDetector, WebFaceDetector } from './web_face_detector.ts';
 
 // The sample portraits of the installed detector package, read where they lie.
 const samples = import.meta.glob<string>('/node_modules/@vladmandic/face-api/demo/sample*.jpg', { eager: true, query: '?url', import: 'default' });
@@ -24,6 +24,10 @@ beforeAll(async () => {
 
 describe('web face detector on the package sample portraits', () => {
   const detector = new WebFaceDetector(FACE_SELECT_DETECTOR_OPTIONS);
+
+  it('loads and warms up ahead of the first photo', async () => {
+    expect(['webgl', 'cpu']).toContain(await prefetchWebFaceDetector());
+  });
 
   // 1920 px wide photos: faces under 288 px (0.15 of the width) are left out.
   it.each([

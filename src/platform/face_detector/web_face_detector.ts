@@ -14,8 +14,8 @@ function detectOffThread(request: FaceDetectRequest): Promise<FaceDetectResult> 
 }
 
 /** Starts the worker and loads the model ahead of the first photo. */
-export function prefetchWebFaceDetector(): void {
-  detectOffThread({ image: null, minFaceSize: 0, fast: true }).catch(() => undefined);
+export async function prefetchWebFaceDetector(): Promise<string> {
+  return (await detectOffThread({ image: null, minFaceSize: 0, fast: true })).backend;
 }
 
 export class WebFaceDetector implements FaceDetector {

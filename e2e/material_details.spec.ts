@@ -134,6 +134,39 @@ test('a face from a gallery photo: detected, uploaded, chosen on the material an
   await expect(page).toHaveURL(/\/task\/progress\?taskId=/);
 });
 
+test('an own photo from the upload tab: uploading, analysing, then usable on the same page, and the swap starts', async ({ page }) => {
+  test.setTimeout(90_000);
+  await startApp(page);
+  const seeded = await seedGallery(page);
+  await testPut('/test/behaviour', { materialAnalysisMs: 4000 });
+  await page.goto('/material/upload');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('upload-files-button').click();
+  await page.getByTestId('bottom-dialog').getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('new-feature-got-it').click();
+  const photo = seeded.find((s) => s.name === 'photo_one_face.jpg')?.id ?? '';
+  await page.locator(`[data-testid="upload-gallery-tile"][data-asset-id="${photo}"]`).click();
+  await expect(page.getByTestId('photo-preview-page')).toBeVisible();
+  // The object store holds the post back, so that the page shows the upload first.
+  await faults({ delays: [{ path: '/store/oss/*', ms: 3000 }] });
+  const signed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/oss/signature'));
+  await page.getByTestId('preview-next').click();
+  await signed;
+  const details = page.getByTestId('material-details-page');
+  await expect(page.getByTestId('material-overlay-uploading')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('material-overlay-analyzing')).toBeVisible({ timeout: 30_000 });
+  await expect(details).toHaveAttribute('data-state', 'available', { timeout: 30_000 });
+  await expect(page.getByTestId('material-delete')).toBeVisible();
+  await chooseDemoFaces(page);
+  const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(TASKS));
+  await page.getByTestId('task-create-button').click();
+  await page.getByTestId('bind-email-visitor').click();
+  const body = new URLSearchParams((await created).postData() ?? '');
+  expect(body.get('materialId')).toMatch(/\S/);
+  expect(body.get('faceReplacePairs[0].targetId')).toMatch(/^demo_/);
+  await expect(page).toHaveURL(/\/task\/progress\?taskId=/);
+});
+
 test('refusals of the face swap: busy with and without a wait, the limit, a face gone', async ({ page }) => {
   await startApp(page);
   await openMaterial(page, '1101');

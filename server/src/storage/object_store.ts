@@ -70,7 +70,7 @@ export interface StoreLimits {
   maxBytes: number;
   /** Called with the running byte count; may destroy the source (fault switch). */
   /** Answers true when the connection was cut: the body is then refused. */
-  onBytes?: (received: number) => boolean | void;
+  onBytes?: (received: number) => boolean;
 }
 
 export interface Written {

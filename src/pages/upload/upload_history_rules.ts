@@ -51,8 +51,3 @@ export function selectionTap(selectedCount: number, isSelected: boolean, cap = D
 export function uploadButtonAction(noSwapCount: number, limit: number): 'gallery' | 'limitDialog' {
   return noSwapCount < limit ? 'gallery' : 'limitDialog';
 }
-
-/** Whole days left until the expiry (at least 1 while it lies ahead). */
-export function daysLeft(expiresAt: Date, now: Date): number {
-  return Math.max(1, Math.ceil((expiresAt.getTime() - now.getTime()) / 86_400_000));
-}

@@ -6,7 +6,8 @@ import { CommonUtil } from '../../core/file/common_util.ts';
 import { S } from '../../localization/app_localization.ts';
 import type { UploadMaterialItemModel } from '../../store/upload/upload_material_item_model.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
-import { daysLeft, uploadedTileState, uploadTileState, type TileMessage, type TileState } from './upload_history_rules.ts';
+import { ExpiredView } from '../../widget/task/expired_view.tsx';
+import { uploadedTileState, uploadTileState, type TileMessage, type TileState } from './upload_history_rules.ts';
 import styles from './upload_history.module.css';
 
 function messageText(m: TileMessage): string {
@@ -58,7 +59,6 @@ export const UploadHistoryTile = observer(function UploadHistoryTile({ item, siz
   const pressed = useRef(false);
   const showDuration = item.isShowDuration && duration !== undefined;
   const durationText = showDuration ? CommonUtil.formatSecondsToMinute(Math.trunc(duration)) : undefined;
-  const expiryText = state.kind === 'ready' && state.expiresAt ? `${daysLeft(state.expiresAt, now)}d` : undefined;
 
   return (
     <button
@@ -95,9 +95,9 @@ export const UploadHistoryTile = observer(function UploadHistoryTile({ item, siz
         </span>
       )}
       {durationText !== undefined && <span className={styles.duration}>{durationText}</span>}
-      {expiryText !== undefined && (
+      {state.kind === 'ready' && state.expiresAt && (
         <span className={styles.expiry} data-testid="upload-expiry">
-          {expiryText}
+          <ExpiredView expireTime={state.expiresAt.getTime()} />
         </span>
       )}
       {state.kind === 'strip' && (

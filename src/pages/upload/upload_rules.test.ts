@@ -3,7 +3,7 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { AssetType } from '../../gallery/asset_type.ts';
 import { checkUploadAsset, newFeatureScale, type UploadAssetFacts } from './upload_asset_check.ts';
-import { daysLeft, selectionTap, uploadButtonAction, uploadedTileState, uploadTileState } from './upload_history_rules.ts';
+import { selectionTap, uploadButtonAction, uploadedTileState, uploadTileState } from './upload_history_rules.ts';
 
 const LIMITS = { minWidth: 64, minHeight: 152, minVideoSeconds: 5 };
 const video = (over: Partial<UploadAssetFacts> = {}): UploadAssetFacts => ({ type: AssetType.video, width: 480, height: 360, durationSeconds: 12, path: '/g/clip.mp4', fileSize: 1000, ...over });
@@ -56,7 +56,6 @@ describe('upload history rules', () => {
     expect(uploadTileState(UploadStatus.networkError)).toEqual({ kind: 'strip', tone: 'warning', message: 'uploadFailed' });
     expect(uploadTileState(UploadStatus.serverError)).toEqual({ kind: 'strip', tone: 'warning', message: 'uploadFailed' });
     for (const s of [UploadStatus.none, UploadStatus.uploaded, UploadStatus.fileNotExist]) expect(uploadTileState(s)).toEqual({ kind: 'none' });
-    expect(daysLeft(new Date('2026-12-28T11:00:00Z'), now)).toBe(2);
   });
 
   it('selection cap of 100, the upload button against the no-swap limit', () => {

@@ -29,6 +29,8 @@ export interface EditImageDeps {
   readonly saveMask: (controller: ImagePainterController, path: string) => Promise<void>;
   readonly tempDir: () => Promise<string>;
   readonly now: () => number;
+  /** Removes a half-written mask file. */
+  readonly deleteFile: (path: string) => Promise<void>;
   readonly timer: { set(fn: () => void, ms: number): unknown; clear(handle: unknown): void };
 }
 
@@ -121,7 +123,7 @@ export class EditImageStore {
       Log.i('EditImageTask', `Create task > image id:${segment.imageId}, mask file:${maskFile}, size:(${width}, ${height})`);
       const written = await Result.guardFuture(() => this.deps.saveMask(controller, maskFile));
       if (written.isFailure) {
-        await safeDeleteTempFile(maskFile);
+        await this.deps.deleteFile(maskFile).catch(() => undefined);
         return Result.failure<Task>(written.error as NonNullable<typeof written.error>);
       }
       return this.deps.repo.createTask({ imageId: segment.imageId, isRemoveObject, maskFile, resultCount: count.count, text: prompt, width, height });
@@ -170,6 +172,7 @@ export const editImageStoreProvider = providerFamily<EditImageStore, ImageSegmen
       saveMask: (controller, path) => MaskUtil.saveMaskToBinFile(controller, path),
       tempDir,
       now: () => Date.now(),
+      deleteFile: (path) => safeDeleteTempFile(path),
       timer: { set: (fn, ms) => window.setTimeout(fn, ms), clear: (h) => window.clearTimeout(h as number) },
     }),
   { name: 'editImageStoreProvider', autoDispose: true, dispose: (s) => s.dispose(), key: (s) => `${s.imageId}|${s.url}` },

@@ -1,7 +1,8 @@
 // Start-up of the production build in Chromium at 4× CPU slowdown (DevTools protocol):
 // - cold, empty profile: to the first frame of the first-launch guide;
 // - cold, empty cache but the guide already passed: to the container's first frame;
-// - warm (same profile, cache filled): to the container's first frame;
+// - warm (same profile, cache filled): to the container's first frame, and to the home feed's first
+//   row with its picture drawn;
 // and the JavaScript the first route loads (gzip), with a check that the heavy modules stay out.
 // Run: node --import tsx bench/startup.ts [runs]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -22,7 +23,8 @@ const outDir = join(dataDir, 'dist');
 const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
 process.env.VITE_API_BASE_URL = server.urls[0];
 process.env.VITE_API_BASE_URLS = server.urls.join(',');
-process.env.VITE_BUILD_MODE = 'production';
+// A production build needs an https API; STARTUP_BUILD_MODE=test measures the same code against the local server.
+process.env.VITE_BUILD_MODE = process.env.STARTUP_BUILD_MODE ?? 'production';
 await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const web = await preview({ root: resolve('.'), build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 const base = web.resolvedUrls?.local[0] ?? '';
@@ -51,6 +53,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const cold: number[] = [];
 const coldContainer: number[] = [];
 const warm: number[] = [];
+const warmFeedRow: number[] = [];
 const phases: { script: number; ui: number; frame: number }[] = [];
 let firstRouteScripts: string[] = [];
 
@@ -77,6 +80,13 @@ for (let i = 0; i < RUNS; i++) {
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
+  // What users feel: the home feed's first row with its picture drawn.
+  const firstRow = await again.waitForFunction(
+    () => (document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  warmFeedRow.push((await firstRow.jsonValue()) as number);
   phases.push(
     await again.evaluate(() => {
       const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
@@ -110,6 +120,7 @@ console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} runs, production build`);
 console.log(`cold, empty profile → guide first frame:        ${fmt(cold)}`);
 console.log(`cold cache, guide passed → container first frame: ${fmt(coldContainer)}`);
 console.log(`warm → container first frame:                    ${fmt(warm)}`);
+console.log(`warm → home feed's first row with its picture:   ${fmt(warmFeedRow)}`);
 const ph = (k: 'script' | 'ui' | 'frame') => median(phases.map((p) => p[k])).toFixed(0);
 console.log(`  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`);
 console.log(`first-route JavaScript: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip`);

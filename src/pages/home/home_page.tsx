@@ -32,6 +32,7 @@ import { ActivityRouteLogic } from '../../widget/activity/activity_route_logic.t
 import { CoverHead } from '../../widget/face/cover_head.tsx';
 import { FeedScrollContext } from '../../widget/feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from '../../widget/feed/feed_templates.tsx';
+import { withFirstPagePrefetch } from '../../widget/feed/last_modified_list_data.ts';
 import { CategoriesModel, isFeatured } from './categories_model.ts';
 import { featuredLoader } from './featured_loader.ts';
 import { HomePageStore } from './home_page_store.ts';
@@ -132,7 +133,8 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     const model = new CategoriesModel(cache, container.read(materialRepoProvider));
     return new HomePageStore(container.read(homeV2HeaderRepoProvider), model, category);
   });
-  const [featured] = useState(() => featuredLoader(container.read(materialRepoProvider), LocalDbRepository.instance));
+  // The Featured page is asked for with the header and the categories, not after them.
+  const [featured] = useState(() => withFirstPagePrefetch(featuredLoader(container.read(materialRepoProvider), LocalDbRepository.instance)));
   const [bubble, setBubble] = useState(false);
 
   useEffect(() => {

@@ -51,12 +51,12 @@ export class HomePageStore {
 
   async loadPage(): Promise<void> {
     this.setLoad({ kind: 'loading' });
-    const result = await this.headers.getHomeV2Header();
+    // The categories are asked for beside the header (not after it): the first screen needs both.
+    const [result] = await Promise.all([this.headers.getHomeV2Header(), this.categories.fetchData()]);
     if (result.isFailure) {
       this.setLoad({ kind: 'error', error: result.error });
       return;
     }
-    await this.categories.fetchData();
     this.setLoad({ kind: 'loaded' }, result.data ?? undefined);
     this.updateTabs();
   }

@@ -118,3 +118,23 @@ describe('feed layout', () => {
     expect(feedRowPicture(cover(c))).toBe(expected);
   });
 });
+
+describe('withFirstPagePrefetch', () => {
+  it('asks for the first page at once and hands it to the first load only', async () => {
+    const { withFirstPagePrefetch } = await import('./last_modified_list_data.ts');
+    const calls: [number, string | undefined][] = [];
+    const loader = withFirstPagePrefetch<number>(async (offset, _limit, cursor) => {
+      calls.push([offset, cursor]);
+      return page(1, 'c');
+    });
+    expect(calls).toEqual([[0, undefined]]);
+    await loader(0, 20, undefined);
+    await loader(0, 20, undefined);
+    await loader(20, 20, 'c');
+    expect(calls).toEqual([
+      [0, undefined],
+      [0, undefined],
+      [20, 'c'],
+    ]);
+  });
+});

@@ -8,3 +8,19 @@ export interface LastModifiedListData<T> {
 export type FeedLoader<T> = (offset: number, limit: number, lastModified: string | undefined) => Promise<LastModifiedListData<T>>;
 
 export const FEED_PAGE_SIZE = 20;
+
+/**
+ * Starts the first page at once (before the list exists) and hands it to the list's first load;
+ * every later call, and a first load that comes with a cursor, asks the loader.
+ */
+export function withFirstPagePrefetch<T>(loader: FeedLoader<T>): FeedLoader<T> {
+  let first: Promise<LastModifiedListData<T>> | undefined = loader(0, FEED_PAGE_SIZE, undefined);
+  // Its failure is the list's to show; until then it must not count as unhandled.
+  first.catch(() => undefined);
+  return (offset, limit, lastModified) => {
+    const pending = first;
+    first = undefined;
+    if (pending && offset === 0 && limit === FEED_PAGE_SIZE && lastModified === undefined) return pending;
+    return loader(offset, limit, lastModified);
+  };
+}

@@ -22,7 +22,7 @@ function fakeRepo(pages: Result<ImageSegment[]>[]): SegmentListRepo & { offsets:
     },
     deleteImageSegment: (id: string) => {
       repo.deleted.push(id);
-      return Promise.resolve(repo.deleteOk ? Result.success(undefined) : failure<void>());
+      return Promise.resolve(repo.deleteOk ? Result.success(undefined) : failure<undefined>());
     },
   };
   return repo;

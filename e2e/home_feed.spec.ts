@@ -49,7 +49,7 @@ const tab = (page: Page, name: string) => page.getByTestId('home-tab-bar').getBy
 test.afterEach(async () => {
   await clearFaults();
   await fetch(`${api}/test/home`, { method: 'DELETE' });
-  await put('/test/remote-config', { parameters: {} });
+  await fetch(`${api}/test/remote-config`, { method: 'DELETE' });
 });
 
 test('home shows Featured, banners, four tiles and the tabs each in its layout; View all; the header collapses', async ({ page }) => {

@@ -15,6 +15,7 @@
 //   POST   /test/clock {advanceMs}     → {now}        move the server clock forward (expiry, codes, tasks)
 //   POST   /test/sessions/expire {token} → {ok: true} make a session token stale (the API then answers 401)
 //   PUT    /test/remote-config {parameters: {key: text}} → {ok: true}  replace the remote configuration
+//   DELETE /test/remote-config          → {ok: true}  back to the built-in configuration
 //   PUT    /test/cdn-objects {key, size, seed?} | {key, base64} → {url, etag}  a public CDN file for download
 //            tests (byte i = (i + seed) & 255); see test_cdn_object_routes.ts
 //
@@ -32,7 +33,7 @@
 // callback fail (the upload answers 203 CallbackFailed), a "codes" entry is relayed as the API's
 // answer (e.g. 168 upload busy with data {cd}).
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Behaviour, ServerContext } from '../server_context.ts';
 import { readInbox } from '../account/mail_inbox.ts';
@@ -105,5 +106,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, clo
     if (!isParameters(body?.parameters)) return reply.code(400).send({ error: 'body must be {"parameters": {key: text}}' });
     await writeFile(remoteConfigFile(ctx), JSON.stringify({ parameters: body.parameters }));
     return { ok: existsSync(remoteConfigFile(ctx)) };
+  });
+  // Back to the built-in configuration (the file goes), so one test's configuration never reaches the next.
+  app.delete('/test/remote-config', async () => {
+    await rm(remoteConfigFile(ctx), { force: true });
+    return { ok: !existsSync(remoteConfigFile(ctx)) };
   });
 }

@@ -101,4 +101,28 @@ test('tabs by media type: videos with durations, GIFs alone', async ({ page }) =
   await page.getByRole('tab', { name: 'GIFs' }).click();
   await expect(page.getByRole('tabpanel', { name: 'GIFs' }).getByTestId('picker-cell')).toHaveCount(1);
   await noSeriousViolations(page);
+
+  // The web gallery's Import entry: the browser's file chooser adds to the album "Imported".
+  await page.getByRole('tab', { name: 'All' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('tabpanel', { name: 'All' }).getByTestId('gallery-import').click();
+  await (await chooser).setFiles({ name: 'my photo.png', mimeType: 'image/png', buffer: await tinyPng(page) });
+  await expect(page.getByRole('tabpanel', { name: 'All' }).getByTestId('picker-cell')).toHaveCount(14);
+  await page.getByTestId('picker-album-dropdown').getByRole('button').click();
+  await expect(page.getByTestId('album-row').filter({ hasText: 'Imported' })).toHaveAccessibleName('Imported, 1');
 });
+
+/** A 80 × 160 PNG drawn by the page's canvas. */
+async function tinyPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(80, 160);
+    const ctx = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    ctx.fillStyle = '#3a7';
+    ctx.fillRect(0, 0, 80, 160);
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let bin = '';
+    for (const b of bytes) bin += String.fromCharCode(b);
+    return btoa(bin);
+  });
+  return Buffer.from(base64, 'base64');
+}

@@ -20,7 +20,7 @@ afterAll(() => {
 });
 
 const withFile = new LocalFace('old', 'https://c/old.png', new DiskFile(1, 'image', 'cache', null, 'face_1.png', 'h'));
-const withoutFile = new LocalFace('old', 'https://c/old.png');
+const withoutFile: LocalFace = new LocalFace<DiskFile>('old', 'https://c/old.png');
 
 function deps(status: number | null) {
   const added: LocalFacePhoto[] = [];

@@ -27,7 +27,7 @@ async function mount(node: ReactNode): Promise<HTMLDivElement> {
   return host;
 }
 
-const frame = () => act(async () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frame = () => act(async () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 describe('face widgets', () => {
   it('FaceSnapshot fills its circle with the face rectangle and rings it by the selected flag', async () => {

@@ -181,6 +181,29 @@ describe('upload history', () => {
     expect(allTiles().filter((t) => t.getAttribute('aria-pressed') === 'true')).toEqual([]);
   });
 
+  it('the analysis poll runs while the history is shown and stops when it is hidden', async () => {
+    const store = makeStore([material('m0', 0)]);
+    await store.init();
+    const calls: string[] = [];
+    const start = store.startPoll.bind(store);
+    const stop = store.stopPoll.bind(store);
+    store.startPoll = () => {
+      calls.push('start');
+      return start();
+    };
+    store.stopPoll = () => {
+      calls.push('stop');
+      stop();
+    };
+    await mount(store);
+    await until(() => calls.includes('start'), 'poll started');
+    (host as HTMLDivElement).style.display = 'none';
+    await until(() => calls.includes('stop'), 'poll stopped');
+    (host as HTMLDivElement).style.display = 'flex';
+    await until(() => calls.filter((c) => c === 'start').length === 2, 'poll again');
+    expect(calls).toEqual(['start', 'stop', 'start']);
+  });
+
   it('an upload that is running is not deleted', async () => {
     const store = makeStore([material('m0', 3)]);
     await store.init();

@@ -19,7 +19,7 @@ const env = { ...process.env, VITE_API_BASE_URL: server.urls[0] ?? '', VITE_API_
 const vite = resolve('node_modules/vite/bin/vite.js');
 const build = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], { env, stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) throw new Error('vite build failed');
-const preview = spawn(process.execPath, [vite, 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+const preview = spawn(process.execPath, [vite, 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
 preview.stdout.resume();
 console.log(`bench servers: API ${server.urls.join(', ')}, app http://127.0.0.1:${appPort}/ (production build)`);
 

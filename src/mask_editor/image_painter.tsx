@@ -140,7 +140,7 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
     if (!ctx) return;
     const cache = new OffscreenCanvas(canvas.width, canvas.height);
     const cacheCtx = cache.getContext('2d');
-    const segments = new SegmentPaths(() => controller.segments);
+    const segments = new SegmentPaths((index) => controller.segments[index]);
     const outlines = controller.allMaskPaths.flatMap((list) =>
       list.map((points) => {
         const path = new Path2D();
@@ -162,7 +162,7 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
         cacheCtx.setTransform(1, 0, 0, 1, 0, 0);
         cacheCtx.clearRect(0, 0, cache.width, cache.height);
         cacheCtx.setTransform(sx, 0, 0, sy, 0, 0);
-        drawMask(cacheCtx, controller, segments);
+        drawMask(cacheCtx, controller.paintHistory, segments);
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);

@@ -3,7 +3,7 @@
 // "source" replaces what is below: clear under the shape, then draw it (Canvas's "copy" would wipe
 // the whole layer); "clear" removes what is below.
 import type { ImagePainterController } from './image_painter_controller.ts';
-import { cssColor, type Paint, type PathPoint } from './paint_info.ts';
+import { cssColor, type Paint, type PaintInfo, type PathPoint } from './paint_info.ts';
 import type { SegmentBits } from './segment_bits.ts';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -30,12 +30,12 @@ export function segmentPath(bits: SegmentBits): Path2D {
 export class SegmentPaths {
   private readonly cache = new Map<number, Path2D>();
 
-  constructor(private readonly segments: () => readonly SegmentBits[]) {}
+  constructor(private readonly segment: (index: number) => SegmentBits | undefined) {}
 
   of(index: number): Path2D | null {
     let path = this.cache.get(index);
     if (!path) {
-      const bits = this.segments()[index];
+      const bits = this.segment(index);
       if (!bits) return null;
       path = segmentPath(bits);
       this.cache.set(index, path);
@@ -73,9 +73,9 @@ function drawShape(ctx: Ctx, paint: Paint, shape: (op: 'fill' | 'stroke') => voi
   ctx.restore();
 }
 
-/** The applied history entries, oldest first. */
-export function drawMask(ctx: Ctx, controller: ImagePainterController, segments: SegmentPaths): void {
-  for (const entry of controller.paintHistory) {
+/** History entries (the applied ones, oldest first); plain copies of entries draw the same. */
+export function drawMask(ctx: Ctx, entries: readonly Pick<PaintInfo, 'paint' | 'path' | 'segmentIndex'>[], segments: SegmentPaths): void {
+  for (const entry of entries) {
     if (entry.path !== null) {
       const path = strokePath(entry.path);
       drawShape(ctx, entry.paint, (op) => (op === 'fill' ? ctx.fill(path) : ctx.stroke(path)), entry.paint.color);

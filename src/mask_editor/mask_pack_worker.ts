@@ -1,5 +1,6 @@
-// Worker: reads the rendered mask back, packs it one bit a pixel and compresses it, off the page's thread.
+// Worker: draws the mask history at full size, reads it back, packs it one bit a pixel and
+// compresses it, all off the page's thread.
 import { serveWorkerCalls } from '../core/file/worker_call.ts';
-import { packRenderedMask, type PackBitmapRequest } from './mask_pack.ts';
+import { renderAndPackMask, type RenderMaskRequest } from './mask_pack.ts';
 
-serveWorkerCalls<PackBitmapRequest, Uint8Array<ArrayBuffer>>(async (request) => packRenderedMask(request), (file) => [file.buffer]);
+serveWorkerCalls<RenderMaskRequest, Uint8Array<ArrayBuffer>>(async (request) => renderAndPackMask(request), (file) => [file.buffer]);

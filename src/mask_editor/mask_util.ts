@@ -3,20 +3,20 @@
 import { workerCall } from '../core/file/worker_call.ts';
 import { Files } from '../platform/files/files.ts';
 import type { ImagePainterController } from './image_painter_controller.ts';
-import { drawMask, SegmentPaths } from './mask_drawing.ts';
+import { drawMask } from './mask_drawing.ts';
 import { loadMaskFile, type MaskLoadRequest } from './mask_loader.ts';
-import { MaskSaveError, packRenderedMask, type PackBitmapRequest } from './mask_pack.ts';
+import { MaskSaveError, renderAndPackMask, type RenderMaskRequest } from './mask_pack.ts';
 import { maskResultError, reviveMaskResult, type MaskResult } from './mask_result.ts';
 import { convertSegmentsToSVG, generatePolygonSegments, getLineBreakpoints } from './segment_outlines.ts';
+import type { SegmentBits } from './segment_bits.ts';
 import { rleToMask } from './segmentation_file.ts';
 
 const loadInWorker = workerCall<MaskLoadRequest, MaskResult>(
   () => new Worker(new URL('./mask_load_worker.ts', import.meta.url), { type: 'module', name: 'mask-load' }),
 );
 
-const packInWorker = workerCall<PackBitmapRequest, Uint8Array<ArrayBuffer>>(
+const packInWorker = workerCall<RenderMaskRequest, Uint8Array<ArrayBuffer>>(
   () => new Worker(new URL('./mask_pack_worker.ts', import.meta.url), { type: 'module', name: 'mask-pack' }),
-  (request) => [request.bitmap],
 );
 
 export const MaskUtil = {
@@ -36,18 +36,19 @@ export const MaskUtil = {
     }
   },
 
-  /** The packed mask of the applied history (no outlines, no stroke in progress) written to `path`. */
-  async saveMaskToBinFile(controller: ImagePainterController, path: string, segments?: SegmentPaths): Promise<void> {
+  /** The packed mask of the applied history (no outlines, no stroke in progress) written to `path`; drawn and packed in a worker. */
+  async saveMaskToBinFile(controller: ImagePainterController, path: string): Promise<void> {
     const width = controller.maskWidth;
     const height = controller.maskHeight;
     if (width === 0 || height === 0) throw new MaskSaveError('The mask has no size: its segments are not loaded');
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new MaskSaveError('The mask could not be rendered: no 2d context');
-    drawMask(ctx, controller, segments ?? new SegmentPaths(() => controller.segments));
-    const bitmap = canvas.transferToImageBitmap();
-    const request = { bitmap, width, height };
-    const file = typeof Worker === 'undefined' ? packRenderedMask(request) : await packInWorker(request);
+    const entries = controller.paintHistory.map((e) => ({ paint: e.paint, path: e.path, segmentIndex: e.segmentIndex }));
+    const segments: Record<number, SegmentBits> = {};
+    for (const e of entries) {
+      const bits = e.segmentIndex === null ? undefined : controller.segments[e.segmentIndex];
+      if (bits && e.segmentIndex !== null) segments[e.segmentIndex] = bits;
+    }
+    const request: RenderMaskRequest = { width, height, entries, segments };
+    const file = typeof Worker === 'undefined' ? renderAndPackMask(request) : await packInWorker(request);
     await Files.write(path, file);
   },
 };

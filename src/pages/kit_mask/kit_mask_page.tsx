@@ -42,9 +42,10 @@ export function KitMaskPage(args: KitMaskRouteArgs) {
   const [sources, setSources] = useState<Sources | null>(null);
   const [saved, setSaved] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // Re-rendered only when what the controls show changes, not at every point of a stroke.
   useSyncExternalStore(
     (cb) => controller.addListener(cb),
-    () => controller.version,
+    () => `${controller.mode}|${controller.strokeWidth}|${controller.index}|${controller.history.length}|${controller.zoom}|${controller.loaded}`,
   );
 
   useEffect(() => {

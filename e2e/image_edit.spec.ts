@@ -150,7 +150,20 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   expect(Number(sent.get('width'))).toBeGreaterThan(0);
   await expect(page).toHaveURL(/\/task\/progress/);
   await expect(page.getByTestId('task-details-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('task-result-media').locator('img').first()).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: `${shots}/result.png` });
+
+  // From the result: Edit → Edit Image segments the output (business type 2 with the task id) and opens the editor.
+  const segmented = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/segment-anything'));
+  await page.getByTestId('task-edit').click();
+  await page.getByTestId('edit_popup_button').getByRole('menuitem', { name: 'Edit Image' }).click();
+  const form = new URLSearchParams((await segmented).postData() ?? '');
+  expect(form.get('bizType')).toBe('2');
+  expect(form.get('taskId')).not.toBe('');
+  await expect(page).toHaveURL(/\/task\/edit-image/, { timeout: 30_000 });
+  await expect(page.getByTestId('mask-editor-layer')).toBeVisible({ timeout: 30_000 });
+  // The guide was shown once: not again.
+  await expect(guide).toHaveCount(0);
 });
 
 test('the demo picture with Remove Object; a refused word keeps mask and prompt; a failed remove-object setting retries alone', async ({ page }) => {

@@ -162,6 +162,18 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
   const menu = rules.editMenuItems(d, categories);
   const menuEnabled = rules.editMenuEnabled(d, i, choices, categories);
 
+  // The shown output is segmented for the editor, which then takes this page's place.
+  const editResultImage = async () => {
+    const fileId = d.fileInfos?.[i]?.fileId;
+    const fileUrl = store.fileUrl;
+    if (fileId === undefined && fileUrl === undefined) return;
+    const { segmentFileToEdit } = await import('../create/edit_image/segment_file_to_edit.tsx');
+    await segmentFileToEdit(
+      { context: { mounted: true }, container, navigator: router },
+      { ...(fileId !== undefined ? { fileId } : {}), ...(fileUrl !== undefined ? { fileUrl } : {}), bizId: 'taskOutput', taskId: d.id, popRoute: true },
+    );
+  };
+
   const faceSwapOfResult = async () => {
     const url = store.fileUrl;
     if (!url) return;
@@ -245,8 +257,7 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
                     onClick={() => {
                       setMenuOpen(false);
                       if (m.kind === 'faceSwap') void faceSwapOfResult();
-                      // the segment editor's road from a result is not built yet: its entry page stands in
-                      else void router.navigate(new EditCreateRoute({ isRemoveObject: false }));
+                      else void editResultImage();
                     }}
                   >
                     {m.kind === 'editImage' ? S.current.taskCategoryEditImage : S.current.taskCategoryFaceSwap}

@@ -12,19 +12,27 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { startServer } from '../server/src/app.ts';
+import { startHttpsProxy } from './https_proxy.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = 4;
 const HEAVY = /ffmpeg|face-api|sqlite|sqlocal|lottie/i;
+// What a phone user forgives: the figures are printed as a share of these.
+const GOAL_WARM_MS = 800;
+const GOAL_COLD_GUIDE_MS = 1500;
+const GOAL_FIRST_ROUTE_KB = 150;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-bench-'));
 const outDir = join(dataDir, 'dist');
 const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
-process.env.VITE_API_BASE_URL = server.urls[0];
-process.env.VITE_API_BASE_URLS = server.urls.join(',');
-// A production build needs an https API; STARTUP_BUILD_MODE=test measures the same code against the local server.
-process.env.VITE_BUILD_MODE = process.env.STARTUP_BUILD_MODE ?? 'production';
+// A production build needs an https API: it talks to the local server through an https front. STARTUP_BUILD_MODE=test
+// measures a test build against the local server's own addresses instead.
+const BUILD_MODE = process.env.STARTUP_BUILD_MODE ?? 'production';
+const proxy = BUILD_MODE === 'test' ? null : await startHttpsProxy(server.urls[0] ?? '');
+process.env.VITE_API_BASE_URL = proxy?.url ?? server.urls[0];
+process.env.VITE_API_BASE_URLS = proxy?.url ?? server.urls.join(',');
+process.env.VITE_BUILD_MODE = BUILD_MODE;
 await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const web = await preview({ root: resolve('.'), build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 const base = web.resolvedUrls?.local[0] ?? '';
@@ -59,7 +67,7 @@ let firstRouteScripts: string[] = [];
 
 for (let i = 0; i < RUNS; i++) {
   // Empty profile: the guide comes first.
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
   const page = await throttled(ctx);
   const scripts: string[] = [];
   page.on('response', (r) => {
@@ -101,7 +109,7 @@ for (let i = 0; i < RUNS; i++) {
   await ctx.close();
 
   // Empty cache, guide already passed (the preference set before the first script runs).
-  const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
   await ctx2.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.is_first_launch')) localStorage.setItem('CapacitorStorage.is_first_launch', 'false');
   });
@@ -115,19 +123,24 @@ for (let i = 0; i < RUNS; i++) {
 const unique = [...new Set(firstRouteScripts)];
 const total = unique.reduce((n, u) => n + gzipOf(u), 0);
 const heavy = unique.filter((u) => HEAVY.test(u));
-const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`;
-console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} runs, production build`);
-console.log(`cold, empty profile → guide first frame:        ${fmt(cold)}`);
+const fmt = (xs: number[], goalMs?: number) =>
+  `median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})` +
+  (goalMs ? `; ${(median(xs) / goalMs).toFixed(2)} of the ${goalMs} ms goal` : '');
+console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} runs, ${BUILD_MODE} build`);
+console.log(`cold, empty profile → guide first frame:        ${fmt(cold, GOAL_COLD_GUIDE_MS)}`);
 console.log(`cold cache, guide passed → container first frame: ${fmt(coldContainer)}`);
-console.log(`warm → container first frame:                    ${fmt(warm)}`);
+console.log(`warm → container first frame:                    ${fmt(warm, GOAL_WARM_MS)}`);
 console.log(`warm → home feed's first row with its picture:   ${fmt(warmFeedRow)}`);
 const ph = (k: 'script' | 'ui' | 'frame') => median(phases.map((p) => p[k])).toFixed(0);
 console.log(`  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`);
-console.log(`first-route JavaScript: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip`);
+console.log(
+  `first-route JavaScript: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,
+);
 for (const u of unique) console.log(`  ${new URL(u).pathname}  ${(gzipOf(u) / 1024).toFixed(1)} KB`);
 console.log(heavy.length === 0 ? 'heavy modules (FFmpeg, face detection, SQLite, Lottie): none in the first route' : `heavy modules loaded: ${heavy.join(', ')}`);
 
 await browser.close();
 await new Promise<void>((r) => web.httpServer.close(() => r()));
+await proxy?.close();
 await server.close();
 rmSync(dataDir, { recursive: true, force: true });

@@ -249,8 +249,11 @@ test('preparation failures: a failed upload and a failed segmentation warn and s
   await expect(page.getByTestId('edit-create-page')).toBeVisible();
 
   await behaviour({ segmentOutcomes: ['embedding'] });
+  await switches.set({ delays: [{ path: '/users/me/resources/*', ms: 1500, count: 1 }] });
   await page.getByTestId('edit-choose-photo').click();
   await pickFromGallery(page, photo.id);
+  await expect(page.getByTestId('loading-overlay').getByText('Embedding...')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/status_overlay.png` });
   await expect(page.getByTestId('edit-image-page')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('edit-guide-dialog').getByTestId('edit-guide-ok').click();
   await expect(page.getByTestId('mask-editor-layer')).toBeVisible();
@@ -262,4 +265,27 @@ test('preparation failures: a failed upload and a failed segmentation warn and s
   await expect(page.getByTestId('edit-recent-item').first()).toBeVisible();
   await expect(page.getByTestId('edit-recent-item').getByText('Demo')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/entry_recent.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // A long press asks before deleting: cancel keeps the picture, Delete removes it.
+  const first = page.getByTestId('edit-recent-item').first();
+  const id = await first.getAttribute('data-image-id');
+  const longPress = async () => {
+    const box = await first.boundingBox();
+    if (!box) throw new Error('no recent item');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+  };
+  await longPress();
+  const alert = page.getByText('Are you sure to delete this upload?');
+  await expect(alert).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator(`[data-image-id="${id}"]`)).toHaveCount(1);
+  await expect(page.getByTestId('edit-image-page')).toHaveCount(0);
+  await longPress();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator(`[data-image-id="${id}"]`)).toHaveCount(0);
 });

@@ -15,7 +15,8 @@ test.afterEach(async () => {
 
 test('a face swap followed on the progress page climbs, then the page is replaced by its result', async ({ page }) => {
   const session = await startApp(page);
-  await testPut('/test/behaviour', { taskMs: 7000, taskOutcomes: [{ status: 'succeed' }] });
+  // Counted from the creation: long enough that a slow start of the page still sees three polls before it ends.
+  await testPut('/test/behaviour', { taskMs: 10_000, taskOutcomes: [{ status: 'succeed' }] });
   const taskId = await createFaceSwap(session, '1006');
   const polls: number[] = [];
   page.on('request', (r) => {

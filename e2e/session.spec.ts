@@ -97,5 +97,7 @@ test('first start logs in anonymously once, keeps the token in secure storage on
   expect(logins()).toBe(1);
   expect(await preference(page, 'logged_user_id')).toBe(id);
   const after = await keyValueRecords(page);
-  expect(after.filter((r) => r.store === store).map((r) => r.key).sort()).toEqual(['auth_info', 'user_info']);
+  // The push registration keeps the hash of its token there, when it has run by now.
+  const keys = after.filter((r) => r.store === store && r.key !== 'push_token').map((r) => r.key).sort();
+  expect(keys).toEqual(['auth_info', 'user_info']);
 });

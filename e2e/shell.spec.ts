@@ -39,7 +39,10 @@ test('tabs keep their state, the middle entry pushes the hub, browser back pops 
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(page.locator('[data-route="TaskCategoryContainerRoute"]')).toBeVisible();
   await expect(page).toHaveURL(/\/create\/face-swap$|\/create$/);
-  await expect(page.locator('[data-route="TaskCategoryContainerRoute"] [data-testid="placeholder-page"]')).toBeVisible();
+  await expect(page.locator('[data-route="TaskCategoryContainerRoute"] [data-testid="create-hub"]')).toBeVisible();
+  // Its first tool is the upload tab, which greets a first visit with its reminder.
+  await expect(page.getByText('Warm reminder')).toBeVisible();
+  await page.getByRole('button', { name: 'Got it' }).click();
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${shots}/create_hub.png` });
   await page.goBack();
@@ -56,9 +59,8 @@ test('a deep link opens its page above the container; an unknown path lands on "
   await page.goto('/material/123?visible=private');
   const details = page.locator('[data-route="MaterialDetailsRoute"]');
   await expect(details).toBeVisible();
-  await expect(details.getByTestId('route-args')).toContainText('id: 123');
-  await expect(details.getByTestId('route-args')).toContainText('visible: private');
-  await expect(page.getByText('This screen is not built yet.').last()).toBeVisible();
+  // The page looks the material up by its id (this one is no own material: its error view).
+  await expect(details.getByTestId('material-details-page')).toBeVisible();
   await expect(page).toHaveURL(/\/material\/123\?visible=private$/);
   // The container is beneath it: back shows it.
   await page.goBack();

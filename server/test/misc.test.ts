@@ -42,10 +42,8 @@ describe('faces, settings, complaints and push', () => {
     const edit = (await call<{ demos: { segmentMask: { maskFileUrl: string } }[] }>(h.base, '/settings/remove-object', { token })).body.data;
     const mask = (await (await fetch(edit?.demos[0]?.segmentMask.maskFileUrl as string)).json()) as { size: number[] }[];
     expect(mask[0]?.size).toHaveLength(2);
-    const popup = (await call<{ enabled: boolean; beginTime: string; endTime: string; fileType: number }[]>(h.base, '/settings/popup')).body.data?.[0];
-    expect(popup?.enabled).toBe(true);
-    expect(Number(popup?.beginTime)).toBeLessThan(Date.now());
-    expect(Number(popup?.endTime)).toBeGreaterThan(Date.now());
+    // Test mode offers a campaign popup only when a test sets one.
+    expect((await call<unknown[]>(h.base, '/settings/popup')).body.data).toEqual([]);
     expect((await call<{ banners: unknown[] }>(h.base, '/explore')).body.data?.banners.length).toBeGreaterThan(0);
     expect((await call(h.base, '/version/message?platform=0&version=0.9.0&versionNumber=0')).body.data).toMatchObject({ versionNumber: 1 });
   });

@@ -80,6 +80,8 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/settings/popup', async (req) => {
     const replaced = promptOverrides(ctx).popups;
     if (replaced) return ok(replaced);
+    // Tests get a campaign popup only when they set one: it would cover whatever screen a test opens.
+    if (ctx.testMode) return ok([]);
     const now = ctx.now();
     return ok([{
       id: 'popup-1',

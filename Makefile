@@ -12,4 +12,4 @@ test:
 	npm run --silent lint
 	npx vitest run --project node
 	npx vitest run --project browser
-	npx playwright test
+	./tools/run_e2e.sh

@@ -94,11 +94,14 @@ const lazyDownloadManager = {
 /**
  * The ordered steps reach some modules only on demand (the web half of the common plugin, the log
  * worker), each a round trip in the middle of start-up. Fetching them now, side by side, takes
- * those waits off the steps; loading them touches no data.
+ * those waits off the steps; loading them changes no data.
  */
 function prefetchStartupModules(): void {
   if (Capacitor.getPlatform() === 'web') import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
   CLogan.instance.prepare();
+  // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
+  // opens them takes the same load.
+  Preferences.open().catch(() => undefined);
 }
 
 /** Development and test builds in a browser: the web gallery is seeded with the sample files of the local server. */

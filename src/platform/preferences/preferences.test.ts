@@ -34,3 +34,21 @@ it('a failed write is reported and does not block later writes', async () => {
   await prefs.setBool('b', true);
   expect(backend.data.get('b')).toBe('true');
 });
+
+it('asks for every value before the first answer comes, and a failed read fails the load', async () => {
+  const backend = new MemoryPreferencesBackend({ a: '1', b: '2', c: '3' });
+  const asked: string[] = [];
+  const answers: (() => void)[] = [];
+  const get = backend.get.bind(backend);
+  backend.get = (key) => {
+    asked.push(key);
+    return new Promise((resolve) => answers.push(() => resolve(get(key))));
+  };
+  const loading = Preferences.load(backend);
+  await expect.poll(() => asked).toEqual(['a', 'b', 'c']);
+  for (const answer of answers) answer();
+  expect((await loading).getInt('c')).toBe(3);
+
+  backend.get = async (key) => (key === 'b' ? Promise.reject(new Error('broken')) : get(key));
+  await expect(Preferences.load(backend)).rejects.toThrow('broken');
+});

@@ -33,11 +33,13 @@ export class Preferences {
     const prefs = new Preferences(backend);
     try {
       const keys = await backend.keys();
-      for (const key of keys) {
-        const raw = await backend.get(key);
-        const value = raw === null ? undefined : decode(raw);
+      // Read side by side: each read is a plugin round trip.
+      const raws = await Promise.all(keys.map((key) => backend.get(key)));
+      keys.forEach((key, i) => {
+        const raw = raws[i];
+        const value = raw === null || raw === undefined ? undefined : decode(raw);
         if (value !== undefined) prefs.values.set(key, value);
-      }
+      });
     } catch (e) {
       throw toPlatformException('preferences', e);
     }

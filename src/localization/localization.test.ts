@@ -14,7 +14,9 @@ describe('messages', () => {
 
   it('keeps the exact texts: blanks, U+FF1F, U+2026, the plural rule', () => {
     const s = S.current;
-    expect(Object.keys(appMessagesEn)).toHaveLength(269);
+    // The catalogue's 269 texts and two of our own: the bind-e-mail tip it lacks, the camera switch's name.
+    expect(Object.keys(appMessagesEn)).toHaveLength(271);
+    expect([s.bindEmailTips.length > 0, s.cameraSwitch]).toEqual([true, 'Switch camera']);
     expect(s.loginEmailFormatterError).toBe(' Wrong email format');
     expect(s.taskDetailsTitle).toBe(' Creation');
     expect(s.faceDeleteDes).toBe('Are you sure to delete it \uFF1F');

@@ -168,6 +168,13 @@ test('segments are tapped on and off, painted and erased, undone, saved exactly,
   const cdp = await page.context().newCDPSession(page);
   await page.getByRole('button', { name: 'Brush' }).click();
   await dragTouch(cdp, pagePoint(rect, 20, 120), pagePoint(rect, 20, 180));
+  // A stroke in progress shows on the layer before it is committed.
+  await touch(cdp, 'touchStart', [pagePoint(rect, 60, 120)]);
+  for (let i = 1; i <= 6; i++) await touch(cdp, 'touchMove', [pagePoint(rect, 60 + i * 8, 120 + i * 4)]);
+  await expect.poll(async () => (await state(page)).busy).toBe(true);
+  await page.screenshot({ path: `${shots}/stroke_in_progress.png` });
+  await touch(cdp, 'touchEnd', []);
+  await expect.poll(async () => (await state(page)).busy).toBe(false);
   await page.getByRole('button', { name: 'Erase' }).click();
   await dragTouch(cdp, pagePoint(rect, 5, 150), pagePoint(rect, 35, 150));
   s = await state(page);

@@ -13,6 +13,7 @@ import type { ImagePainterController } from './image_painter_controller.ts';
 import { drawMask, drawMaskEdges, drawPoints, SegmentPaths } from './mask_drawing.ts';
 import { polygonPoints } from './mask_result.ts';
 import { MaskUtil } from './mask_util.ts';
+import { PaintMode } from './paint_mode.ts';
 import { ViewportGestures, type ViewportMatrix } from './viewport_gestures.ts';
 import styles from './image_painter.module.css';
 
@@ -93,6 +94,7 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
   const box = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLCanvasElement>(null);
+  const live = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const rect: DestRect | null = size ? fitDownCentred(image.width, image.height, size.width, size.height) : null;
   const rectRef = useRef<DestRect | null>(rect);
@@ -151,12 +153,23 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
     );
     const sx = (canvas.width / Math.max(controller.maskWidth, 1));
     const sy = (canvas.height / Math.max(controller.maskHeight, 1));
+    const liveCanvas = live.current;
+    if (liveCanvas) {
+      liveCanvas.width = canvas.width;
+      liveCanvas.height = canvas.height;
+    }
+    const liveCtx = liveCanvas?.getContext('2d') ?? null;
+    let liveShown = false;
     let cachedHistory: unknown = null;
     let cachedIndex = -2;
+    let edges: boolean | null = null;
+    /** Points of the stroke in progress already on the layer. */
+    let drawn = 0;
     let frame = 0;
     const draw = () => {
       frame = 0;
-      if (cacheCtx && (cachedHistory !== controller.history || cachedIndex !== controller.index)) {
+      const historyChanged = cachedHistory !== controller.history || cachedIndex !== controller.index;
+      if (cacheCtx && historyChanged) {
         cachedHistory = controller.history;
         cachedIndex = controller.index;
         cacheCtx.setTransform(1, 0, 0, 1, 0, 0);
@@ -164,14 +177,41 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
         cacheCtx.setTransform(sx, 0, 0, sy, 0, 0);
         drawMask(cacheCtx, controller.paintHistory, segments);
       }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      if (controller.showMaskEdge) drawMaskEdges(ctx, controller, outlines);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(cache, 0, 0);
-      ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      if (controller.busy) drawPoints(ctx, controller);
+      const erasing = controller.mode === PaintMode.erase;
+      // A brush stroke in progress has its own canvas, redrawn whole (pieces drawn one by one
+      // would show seams where their soft edges overlap).
+      if (liveCtx && liveCanvas) {
+        const brushing = controller.busy && !erasing && controller.points.length > 0;
+        if (brushing || liveShown) {
+          liveCtx.setTransform(1, 0, 0, 1, 0, 0);
+          liveCtx.clearRect(0, 0, liveCanvas.width, liveCanvas.height);
+          liveShown = false;
+        }
+        if (brushing) {
+          liveCtx.setTransform(sx, 0, 0, sy, 0, 0);
+          drawPoints(liveCtx, controller);
+          liveShown = true;
+        }
+      }
+      // An eraser stroke clears the layer itself, piece by piece.
+      const stroke = controller.busy && erasing ? controller.points.length : 0;
+      // The whole layer only when what lies under the stroke changed or the stroke went away;
+      // otherwise just the stroke's new part.
+      if (historyChanged || edges !== controller.showMaskEdge || stroke < drawn) {
+        edges = controller.showMaskEdge;
+        drawn = 0;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.setTransform(sx, 0, 0, sy, 0, 0);
+        if (controller.showMaskEdge) drawMaskEdges(ctx, controller, outlines);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(cache, 0, 0);
+      }
+      if (stroke > drawn) {
+        ctx.setTransform(sx, 0, 0, sy, 0, 0);
+        drawPoints(ctx, controller, drawn);
+        drawn = stroke;
+      }
       canvas.dataset['version'] = String(controller.version);
     };
     draw();
@@ -225,6 +265,7 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
               data-testid="mask-editor-layer"
               style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
             />
+            <canvas ref={live} className={styles.layer} style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }} />
           </>
         )}
       </div>

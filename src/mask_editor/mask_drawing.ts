@@ -86,11 +86,16 @@ export function drawMask(ctx: Ctx, entries: readonly Pick<PaintInfo, 'paint' | '
   }
 }
 
-/** The stroke in progress, in the brush's colour at opacity 0.8. */
-export function drawPoints(ctx: Ctx, controller: ImagePainterController): void {
-  if (controller.points.length === 0) return;
+/**
+ * The stroke in progress, in the brush's colour at opacity 0.8, from point `from` on (joined to the
+ * one before it): a layer that already shows the earlier points gets only the new part. The paint
+ * replaces what is below, so overlapping parts do not darken.
+ */
+export function drawPoints(ctx: Ctx, controller: ImagePainterController, from = 0): void {
+  const points = controller.points.slice(Math.max(from - 1, 0));
+  if (points.length === 0) return;
   const paint = { ...controller.brush, roundCaps: true };
-  const path = strokePath(controller.points);
+  const path = strokePath(points);
   drawShape(ctx, paint, () => ctx.stroke(path), ((0xcc << 24) | (controller.color & 0xffffff)) >>> 0);
 }
 

@@ -112,6 +112,7 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   await page.getByTestId('edit-mode-erase').click();
   await expect(guide.getByText('How to use the erase tool')).toBeVisible();
   await guide.getByTestId('edit-guide-ok').click();
+  await expect(guide).toHaveCount(0);
   await page.mouse.move(b.x + b.width * 0.3, b.y + b.height * 0.25);
   await page.mouse.down();
   for (let i = 1; i <= 4; i++) await page.mouse.move(b.x + b.width * (0.3 + i * 0.04), b.y + b.height * 0.25);

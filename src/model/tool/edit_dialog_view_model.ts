@@ -21,31 +21,40 @@ const nextFrame: NextFrame = (fn) => {
 };
 
 export class EditDialogViewModel {
+  /** Guides asked for and not yet marked: a second ask meanwhile (a quick mode switch) shows nothing. */
+  private readonly pending = new Set<string>();
+
   constructor(
     readonly guideStore: GuideFlags,
     private readonly afterFrame: NextFrame = nextFrame,
   ) {}
 
   showCutEveryThingGuideDialog(show: () => unknown): Promise<void> {
-    return this.once(() => this.guideStore.isShownCutEveryThingGuideDialog(), () => this.guideStore.setCutEveryThingGuideDialogShown(), show);
+    return this.once('cut', () => this.guideStore.isShownCutEveryThingGuideDialog(), () => this.guideStore.setCutEveryThingGuideDialogShown(), show);
   }
 
   showFirstBrushGuideDialog(show: () => unknown): Promise<void> {
-    return this.once(() => this.guideStore.isShownBrushGuideDialog(), () => this.guideStore.setBrushGuideDialogShown(), show);
+    return this.once('brush', () => this.guideStore.isShownBrushGuideDialog(), () => this.guideStore.setBrushGuideDialogShown(), show);
   }
 
   showFirstEraseGuideDialog(show: () => unknown): Promise<void> {
-    return this.once(() => this.guideStore.isShownEraseGuideDialog(), () => this.guideStore.setEraseGuideDialogShown(), show);
+    return this.once('erase', () => this.guideStore.isShownEraseGuideDialog(), () => this.guideStore.setEraseGuideDialogShown(), show);
   }
 
-  private async once(shown: () => Promise<boolean>, mark: () => Promise<void>, show: () => unknown): Promise<void> {
-    if (await shown().catch(() => false)) return;
-    await new Promise<void>((resolve) =>
-      this.afterFrame(() => {
-        void show();
-        // A flag that cannot be written only means the guide may show again.
-        void mark().catch((e: unknown) => console.warn('guide flag not stored', e)).finally(resolve);
-      }),
-    );
+  private async once(key: string, shown: () => Promise<boolean>, mark: () => Promise<void>, show: () => unknown): Promise<void> {
+    if (this.pending.has(key)) return;
+    this.pending.add(key);
+    try {
+      if (await shown().catch(() => false)) return;
+      await new Promise<void>((resolve) =>
+        this.afterFrame(() => {
+          void show();
+          // A flag that cannot be written only means the guide may show again.
+          void mark().catch((e: unknown) => console.warn('guide flag not stored', e)).finally(resolve);
+        }),
+      );
+    } finally {
+      this.pending.delete(key);
+    }
   }
 }

@@ -109,8 +109,10 @@ describe('the paint-mode guides', () => {
     await vm.showFirstBrushGuideDialog(() => shown.push('brush'));
     await new Promise((r) => setTimeout(r, 0));
     expect([shown, store.written, frames.length]).toEqual([[], [], 1]);
+    // Asked again before it was shown: still once.
+    void vm.showCutEveryThingGuideDialog(() => shown.push('cut again'));
     frames.shift()?.();
     await cut;
-    expect([shown, store.written]).toEqual([['cut'], ['cut']]);
+    expect([shown, store.written, frames.length]).toEqual([['cut'], ['cut'], 0]);
   });
 });

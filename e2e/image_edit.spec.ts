@@ -50,6 +50,7 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
 
   await page.getByTestId('edit-choose-photo').click();
   const statuses: string[] = [];
+  const firstSegment = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/segment-anything'));
   await pickFromGallery(page, photo.id);
   const overlay = page.getByTestId('loading-overlay');
   for (const text of ['Uploading...', 'Embedding...']) {
@@ -59,6 +60,12 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   void overlay;
   await expect(page).toHaveURL(/\/task\/edit-image/, { timeout: 30_000 });
   await expect(page.getByTestId('edit-image-page')).toBeVisible();
+  // A photo from the device: business type 1, the file id as business id, the task id as a bare key.
+  const first = (await firstSegment).postData() ?? '';
+  const firstForm = new URLSearchParams(first);
+  const fileId = decodeURIComponent(/\/resources\/([^/]+)\/segment-anything/.exec((await firstSegment).url())?.[1] ?? '');
+  expect([firstForm.get('bizType'), firstForm.get('bizId')]).toEqual(['1', fileId]);
+  expect(first.split('&')).toContain('taskId');
   // The cut-everything guide, once.
   const guide = page.getByTestId('edit-guide-dialog');
   await expect(guide).toBeVisible();
@@ -162,7 +169,8 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   expect(form.get('bizType')).toBe('2');
   expect(form.get('taskId')).not.toBe('');
   await expect(page).toHaveURL(/\/task\/edit-image/, { timeout: 30_000 });
-  await expect(page.getByTestId('mask-editor-layer')).toBeVisible({ timeout: 30_000 });
+  // The first editor stays beneath (its Create pushed the progress page); the new one is on top.
+  await expect(page.getByTestId('mask-editor-layer').last()).toBeVisible({ timeout: 30_000 });
   // The guide was shown once: not again.
   await expect(guide).toHaveCount(0);
 });

@@ -235,7 +235,10 @@ test('create hub: deep link, tool menu, one tool with a plain title, an empty li
   await expect(hub.getByTestId('create-hub-title')).toContainText('Erase Background', { timeout: 20_000 });
   await hub.getByTestId('create-hub-title').getByRole('button').click();
   const menu = page.getByTestId('create-hub-menu');
-  await expect(menu.getByRole('menuitem')).toHaveCount(4);
+  // The local server's configuration offers every tool.
+  const tools = ['Face Swap', 'Real Girl Looks Like', 'Edit Image', 'Anime Girl', 'Erase Background', 'Enhance Images', 'Cartoonize Images'];
+  await expect(menu.getByRole('menuitem')).toHaveCount(tools.length);
+  for (const [i, name] of tools.entries()) await expect(menu.getByRole('menuitem').nth(i)).toHaveAccessibleName(name);
   await page.screenshot({ path: `${shots}/hub_menu.png` });
   await axe(page, '[data-testid="create-hub-menu"]');
   await menu.getByRole('menuitem', { name: 'Enhance Images' }).click();

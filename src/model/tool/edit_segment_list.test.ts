@@ -4,7 +4,13 @@ import { AppError } from '../../core/net/app_error.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { Result } from '../../core/net/result.ts';
 import { EditDialogViewModel, type GuideFlags } from './edit_dialog_view_model.ts';
-import { EditSegmentList, type SegmentListRepo } from './edit_segment_list.ts';
+import { observable, runInAction } from 'mobx';
+import { ProviderContainer } from '../../core/provider/provider_container.ts';
+import { EditTaskRepository, editTaskRepoProvider } from '../../data/task/edit_task_repository.ts';
+import type { EditTaskRemoteSource } from '../../data/remote/task/edit_task_remote_source.ts';
+import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
+import { inAppAuthProvider } from '../user/user_providers.ts';
+import { EditSegmentList, editSegmentListProvider, type SegmentListRepo } from './edit_segment_list.ts';
 
 const seg = (id: string, masked = true) =>
   ImageSegment.fromJson({ imageId: id, fileUrl: `https://cdn.test/${id}.jpg`, ...(masked ? { segmentMask: { status: 2, maskFileUrl: `https://cdn.test/${id}.json` } } : {}) });
@@ -41,6 +47,24 @@ describe('the recently used pictures', () => {
     logged = false;
     list.onLoggedChanged(false);
     expect(list.items).toEqual([]);
+  });
+
+  it('the app-wide list follows the session: refreshed at log-in, emptied at log-out', async () => {
+    const session = observable({ isLogin: false, authInfo: null, state: 'none' });
+    const offsets: number[] = [];
+    const source = { getUploadedImageSegmentList: (offset: number) => (offsets.push(offset), Promise.resolve(page(0, 1))) } as unknown as EditTaskRemoteSource;
+    const container = new ProviderContainer({
+      overrides: [inAppAuthProvider.overrideWithValue(session as unknown as InAppAuthorizationApi), editTaskRepoProvider.overrideWithValue(new EditTaskRepository(source))],
+    });
+    const list = container.read(editSegmentListProvider);
+    expect(await list.refresh()).toBe('none');
+    runInAction(() => (session.isLogin = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([offsets, list.items.length]).toEqual([[0], 1]);
+    runInAction(() => (session.isLogin = false));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(list.items).toEqual([]);
+    container.dispose();
   });
 
   it.each([

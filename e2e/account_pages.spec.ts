@@ -212,12 +212,15 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await top.getByTestId('login-button').click();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   await expect(login).toBeVisible();
+  await expect(toast(page, 'HTTP 500')).toBeVisible({ timeout: 15_000 });
   await clearFaults();
   await page.route('**/v2/user/email/login', (r) => r.abort('connectionreset'));
   await top.getByTestId('login-button').click();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   await expect(login).toBeVisible();
   await expect(top.getByTestId('password-input')).toHaveValue(PASSWORD);
+  await expect(toast(page, 'The request failed. Please check the network connection')).toBeVisible({ timeout: 15_000 });
+  expect((await authInfo(page))?.loginType).toBe('anonymous');
   await page.unroute('**/v2/user/email/login');
 
   // "Forgot password?": a reset with a mailed code closes the reset page and the log-in page.

@@ -74,14 +74,14 @@ const RecentlyUsedGrid = observer(function RecentlyUsedGrid({ store, onOpen, onD
   return (
     <div className={styles.gridWrap}>
       <div className={styles.grid} data-testid="edit-recent-grid">
-        {items.map((item) => (
+        {items.map((item, index) => (
           <button
             key={`${item.isDemo ? 'demo' : 'own'}_${item.segment.imageId}`}
             type="button"
             className={styles.cell}
             data-testid="edit-recent-item"
             data-image-id={item.segment.imageId}
-            aria-label={item.isDemo ? S.current.demo : S.current.recentlyUsed}
+            aria-label={`${item.isDemo ? S.current.demo : S.current.recentlyUsed} ${index + 1}`}
             onClick={() => onOpen(item)}
             onContextMenu={(e) => e.preventDefault()}
             onPointerDown={() => {

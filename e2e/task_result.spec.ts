@@ -178,6 +178,22 @@ test('a dropped download during Save shows a toast and saves nothing', async ({ 
   expect(downloads).toBe(0);
 });
 
+test('Face Swap from the Edit menu of a Real Girl result uploads the downloaded output as a material and opens its page', async ({ page }) => {
+  test.setTimeout(90_000);
+  const session = await startApp(page);
+  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '1', text: 'a woman on a beach', width: '512', height: '768', resultCount: '1' });
+  await waitDone(session, created.id);
+  await openResult(page, created.id);
+  // The downloaded output goes to the object store as a new own material.
+  const uploaded = page.waitForResponse((r) => /\/oss\/(signature|files\/upload\/signatures\/s3)$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
+  await page.getByTestId('task-edit').click();
+  await page.getByTestId('edit_popup_button').getByRole('menuitem', { name: 'Face Swap' }).click();
+  await uploaded;
+  await expect(page.getByTestId('material-details-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('material-delete')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${shots}/face_swap_of_result.png` });
+});
+
 test('a GIF and a video result play with their mark; saving the video marks it with FFmpeg in the browser', async ({ page }) => {
   test.setTimeout(120_000);
   const session = await startApp(page);

@@ -247,9 +247,17 @@ test('a dropped transfer offers Re-Upload, which asks the server first; a reload
   await page.getByTestId('material-reupload').click();
   await asked;
   await expect(page.getByTestId('material-overlay-uploadFailed')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', /^(analyzing|available)$/, { timeout: 20_000 });
+  // The history, in the app and after a reload, holds the uploaded material alone: no failed tile left behind.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const history = page.getByRole('tabpanel', { name: 'All' }).locator('[data-testid="upload-history-tile"]');
+  await expect(history).toHaveCount(1);
+  await expect(history.and(page.locator('[data-state="uploadFailed"]'))).toHaveCount(0);
 
   // A second upload held back by the store, then the page reloaded.
   await page.goto('/material/upload');
+  await expect(history).toHaveCount(1, { timeout: 20_000 });
+  await expect(history.and(page.locator('[data-state="uploadFailed"]'))).toHaveCount(0);
   await faults({ delays: [{ path: '/store/oss/*', ms: 30_000 }] });
   await page.getByTestId('upload-add-button').click();
   await tile(page, (await galleryIds(page))['photo_two_faces.jpg']).click();

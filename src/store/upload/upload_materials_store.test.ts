@@ -301,6 +301,48 @@ describe('UploadMaterialsStore', () => {
   });
 });
 
+describe('a failed upload uploaded again', () => {
+  // The details page keeps the store it was opened with, while the history may read the saved
+  // record back as another store (after a change of account and back).
+  it.each<[string, boolean]>([
+    ['the same store still listed', false],
+    ['a store read back again meanwhile', true],
+  ])('%s: no failed record is left saved nor listed', async (_, readBack) => {
+    let attempts = 0;
+    const { kv, store, switchUser } = setUp({
+      post: async () => {
+        attempts++;
+        if (attempts === 1) throw new TypeError('connection dropped');
+        return material('srv-new', { status: 0 });
+      },
+    });
+    await store.init();
+    const r = pendingRecord('up1', UploadStatus.none);
+    await writeFiles(r);
+    const held = await store.uploadAsync(r);
+    await settle();
+    await settle();
+    expect(held.status).toBe(UploadStatus.networkError);
+    expect((JSON.parse(kv.values.get(KEY) as string) as Json[]).map((s) => s['status'])).toStrictEqual(['networkError']);
+    if (readBack) {
+      for (const user of ['u2', 'u1']) {
+        switchUser(user);
+        store.reset();
+        await store.init();
+      }
+      expect(store.pending.map((p) => p.id)).toStrictEqual(['up1']);
+      expect(store.pending[0]).not.toBe(held);
+    }
+
+    await held.uploadAsync();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(held.status).toBe(UploadStatus.uploaded);
+    expect(JSON.parse(kv.values.get(KEY) as string)).toStrictEqual([]);
+    expect(store.pending).toHaveLength(0);
+    expect(store.getListStore('all').items.map((i) => [i.id, i.isUploaded])).toStrictEqual([['srv-new', true]]);
+  });
+});
+
 describe('rules', () => {
   it.each<[number, number, boolean, boolean]>([
     [10, 20, true, true],

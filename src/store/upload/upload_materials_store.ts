@@ -363,8 +363,8 @@ export class UploadMaterialsStore {
     const mine = saved.filter((s) => s.userId === undefined || s.userId === me);
     this.others = saved.filter((s) => !mine.includes(s));
     // A live store keeps running: reading it back must not turn a running upload into a failed one.
+    // One no longer shown keeps its listener, since a page may still hold it and finish it.
     const live = new Map(this.pending.map((p) => [p.id, p]));
-    for (const [id, store] of live) if (!mine.some((s) => s.record.id === id)) store.clearListener();
     this.setPending(mine.map((s) => live.get(s.record.id) ?? this.newStore(s.record, me)));
   }
 
@@ -380,16 +380,23 @@ export class UploadMaterialsStore {
       this.endedEarly.add(store);
       return;
     }
-    if (!this.pending.includes(store)) return;
     const uploaded = store.uploaded;
     if (store.status === UploadStatus.uploaded && uploaded) {
-      this.setPending(this.pending.filter((p) => p !== store));
-      await this.updateUploaded(store.id, uploaded);
-      if (this.pollEnabled) void this.startPoll();
+      // The record goes by its id: another store read back for the same upload must not stay behind.
+      const shown = this.pending.some((p) => p.id === store.id);
+      const copies = this.pending.filter((p) => p.id === store.id && p !== store);
+      this.setPending(this.pending.filter((p) => p.id !== store.id));
+      this.others = this.others.filter((s) => s.record.id !== store.id);
+      for (const copy of copies) copy.clearListener();
       // never while the store is still calling its listeners
       setTimeout(() => store.clearListener(), 0);
+      await this.savePending();
+      if (!shown) return;
+      await this.updateUploaded(store.id, uploaded);
+      if (this.pollEnabled) void this.startPoll();
+      return;
     }
-    await this.savePending();
+    if (this.pending.includes(store)) await this.savePending();
   }
 
   private async savePending(): Promise<void> {

@@ -140,6 +140,13 @@ test('failures: the header is the page error view, the categories the body error
   await open(first);
   await expect(first.getByTestId('home-categories-error')).toBeVisible({ timeout: 20_000 });
   await closePopup(first);
+  // On screen and not under the bottom bar: the user can read it and tap its retry.
+  const retry = first.getByTestId('home-categories-error').getByRole('button', { name: 'Reload' });
+  await expect(retry).toBeInViewport({ ratio: 1 });
+  expect(await retry.evaluate((b) => {
+    const r = b.getBoundingClientRect();
+    return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  })).toBe(true);
   await first.screenshot({ path: `${shots}/categories_error.png` });
   await clearFaults();
   await first.getByTestId('home-categories-error').getByRole('button').click();

@@ -97,7 +97,15 @@ test('scrolls 2,000 rows with pictures at 4× CPU slowdown', async ({ page }) =>
   const reference = await plainReference(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const report = { speedPxPerS: SPEED_PX_PER_S, cpuSlowdown: CPU_SLOWDOWN, coldCaches: cold, warmCaches: warm, plainMarkupReference: reference };
+  const ratio = (run: ScrollRun) => Math.round((run.averageFps / Math.max(0.1, reference.averageFps)) * 100) / 100;
+  const report = {
+    speedPxPerS: SPEED_PX_PER_S,
+    cpuSlowdown: CPU_SLOWDOWN,
+    coldCaches: cold,
+    warmCaches: warm,
+    plainMarkupReference: reference,
+    fpsRatioToPlain: { cold: ratio(cold), warm: ratio(warm) },
+  };
   console.log(JSON.stringify(report, null, 2));
   mkdirSync('test-results/bench-list-scroll', { recursive: true });
   writeFileSync('test-results/bench-list-scroll/list_scroll.json', JSON.stringify(report, null, 2));

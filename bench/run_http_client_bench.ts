@@ -24,7 +24,14 @@ try {
     ([base, n]) => (window as unknown as { runHttpClientBench: (b: string, n: number) => Promise<BenchFigures> }).runHttpClientBench(base, n),
     [api.urls[0] ?? '', requests] as const,
   );
-  console.log(JSON.stringify(figures, null, 2));
+  // Each client median as a ratio to plain fetch of the same endpoint.
+  const ratio = (ms: number) => Math.round((ms / figures.fetchMedianMs) * 100) / 100;
+  const ratioToFetch = {
+    noCache: ratio(figures.clientNoCacheMedianMs),
+    memCache: ratio(figures.clientMemCacheMedianMs),
+    fileCache: ratio(figures.clientFileCacheMedianMs),
+  };
+  console.log(JSON.stringify({ ...figures, ratioToFetch }, null, 2));
 } finally {
   await browser.close();
   await vite.close();

@@ -194,6 +194,23 @@ test('Face Swap from the Edit menu of a Real Girl result uploads the downloaded 
   await page.screenshot({ path: `${shots}/face_swap_of_result.png` });
 });
 
+test('a task of a type the app does not know shows its result, without Re-create or rating', async ({ page }) => {
+  const session = await startApp(page);
+  const taskId = await faceSwap(session);
+  await waitDone(session, taskId);
+  // The server reports the task with the unknown type's code.
+  await page.route((url) => url.pathname.endsWith(`/users/me/tasks/${taskId}`), async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, taskType: -1 } } });
+  });
+  await openResult(page, taskId);
+  await expect(page.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('view-state-error')).toHaveCount(0);
+  await expect(page.getByTestId('task-recreate')).toBeDisabled();
+  await expect(page.getByTestId('task-feedback-view')).toHaveCount(0);
+});
+
 test('a GIF and a video result play with their mark; saving the video marks it with FFmpeg in the browser', async ({ page }) => {
   test.setTimeout(120_000);
   const session = await startApp(page);

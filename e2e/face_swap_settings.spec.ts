@@ -1,15 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { apiPorts } from '../tools/phone_browser.js';
+import { faultSwitches } from './app_support.ts';
 
 const shots = 'test-results/face-swap';
-const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
 const OWNER = 'face_swap_settings';
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
+const switches = faultSwitches(OWNER);
+const faults = (config: Record<string, unknown>): Promise<void> => switches.set(config);
 
 async function openSection(page: Page, first = false): Promise<void> {
   if (first) {
@@ -30,7 +27,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 test.afterEach(async () => {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await switches.clear();
 });
 
 test('face-swap choices: the newest model is chosen, the enhance switch and the intros work', async ({ page }) => {

@@ -1,20 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { apiPorts } from '../tools/phone_browser.js';
+import { faultSwitches } from './app_support.ts';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
 
 const shots = 'test-results/faces';
-const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
 const OWNER = 'faces';
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
+const switches = faultSwitches(OWNER);
+const faults = (config: Record<string, unknown>): Promise<void> => switches.set(config);
 
-async function clearFaults(): Promise<void> {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
-}
+const clearFaults = (): Promise<void> => switches.clear();
 
 test.afterEach(clearFaults);
 

@@ -1,16 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { faultSwitches } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
-import { api, startApp, testPut, uploadPrivatePhoto } from './task_api.ts';
+import { startApp, testPut, uploadPrivatePhoto } from './task_api.ts';
 
 const shots = 'test-results/material';
 const OWNER = 'material_details';
 const TASKS = '/users/me/models/face-swap/tasks';
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
+const switches = faultSwitches(OWNER);
+const faults = (config: Record<string, unknown>): Promise<void> => switches.set(config);
 
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include(selector).analyze();
@@ -36,7 +35,7 @@ async function openMaterial(page: Page, id: string, path = `/material/${id}`): P
 }
 
 test.afterEach(async () => {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await switches.clear();
   await testPut('/test/behaviour', { taskMs: 3000, materialAnalysisMs: 2000, materialOutcomes: [] });
 });
 

@@ -1,9 +1,9 @@
 // The local API as the app's own account sees it, for tests that set up tasks and materials
 // directly: the token and device id are taken from the app's anonymous log-in.
 import { expect, type Page } from '@playwright/test';
-import { apiPorts } from '../tools/phone_browser.js';
+import { apiBase } from './app_support.ts';
 
-export const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+export const api = apiBase;
 
 export interface AppSession {
   readonly token: string;

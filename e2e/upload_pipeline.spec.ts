@@ -1,16 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiPorts } from '../tools/phone_browser.js';
+import { apiBase, faultSwitches } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/upload';
-const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
+const api = apiBase;
 const OWNER = 'upload_pipeline';
 
-async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
-  expect(res.ok).toBe(true);
-}
+const switches = faultSwitches(OWNER);
+const faults = (config: Record<string, unknown>): Promise<void> => switches.set(config);
 
 async function behaviour(patch: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${api}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
@@ -39,7 +37,7 @@ async function pick(page: Page, name: string): Promise<void> {
 }
 
 test.afterEach(async () => {
-  await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
+  await switches.clear();
   await behaviour({ materialOutcomes: [] });
 });
 

@@ -20,6 +20,7 @@ import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platfo
 import { StatisticsUtil } from './utils/statistics_util.ts';
 import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
+import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 
@@ -94,7 +95,8 @@ const lazyDownloadManager = {
 /**
  * The ordered steps reach some modules only on demand (the web half of the common plugin, the log
  * worker), each a round trip in the middle of start-up. Fetching them now, side by side, takes
- * those waits off the steps; loading them changes no data.
+ * those waits off the steps; loading them changes no data. The preferences and the key-value file open the same
+ * way, as their steps would open them.
  */
 function prefetchStartupModules(): void {
   if (Capacitor.getPlatform() === 'web') import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
@@ -102,6 +104,8 @@ function prefetchStartupModules(): void {
   // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
   // opens them takes the same load.
   Preferences.open().catch(() => undefined);
+  // The session's records live in the key-value file: it opens while the steps before the session run.
+  LocalDbRepository.instance.prepare();
 }
 
 /** Development and test builds in a browser: the web gallery is seeded with the sample files of the local server. */

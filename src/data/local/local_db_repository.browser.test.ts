@@ -109,6 +109,24 @@ describe('LocalDbRepository', () => {
     expect(await db.get('a')).toBe(1);
   });
 
+  it('opens ahead when prepared, and a failed early open is tried again by the first operation', async () => {
+    const ahead = freshRepo();
+    ahead.prepare();
+    await expect.poll(async () => (await indexedDB.databases()).some((d) => d.name === ahead.name)).toBe(true);
+    expect(await ahead.get('a')).toBeNull();
+
+    const db = freshRepo();
+    const realOpen = indexedDB.open.bind(indexedDB);
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('disk unusable', 'UnknownError');
+    });
+    db.prepare();
+    await new Promise((r) => setTimeout(r, 50));
+    spy.mockImplementation(realOpen);
+    await db.put('a', 1);
+    expect(await db.get('a')).toBe(1);
+  });
+
   it('moves the records of the earlier file name into the file at the first open', async () => {
     const name = `kv-move-${Date.now()}`;
     const legacyName = `${name}-old`;

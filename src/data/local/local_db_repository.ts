@@ -85,6 +85,11 @@ export class LocalDbRepository {
     this.legacyName = options.legacyName ?? LEGACY_LOCAL_DB_NAME;
   }
 
+  /** Opens the file ahead of its first use; a failed open is tried again by that use. */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   /** The stored value, or null when the key is absent. */
   get(key: string, store?: string): Promise<JsonValue | null> {
     return this.run(

@@ -234,6 +234,20 @@ test('server links of tiles and banners: popup, update, outside, in-app with par
   await expect(bubble).toHaveCount(0);
 });
 
+test('a two-level category without sub-categories shows the empty view below the tab bar', async ({ page }) => {
+  await put('/test/home', { categories: [{ id: '77', templateId: 2, name: 'Empty' }] });
+  await open(page);
+  await closePopup(page);
+  await tab(page, 'Empty').click({ timeout: 20_000 });
+  const empty = page.locator('[data-testid="home-tab-page"][data-category="77"]').getByTestId('view-state-empty');
+  await expect(empty).toBeVisible();
+  const bar = await page.getByTestId('home-tab-bar').boundingBox();
+  const box = await empty.boundingBox();
+  // Not under the header laid over the tab.
+  expect(box && bar && box.y >= bar.y + bar.height - 1).toBe(true);
+  await page.screenshot({ path: `${shots}/tab_two_level_empty.png` });
+});
+
 test('create hub: deep link, tool menu, one tool with a plain title, an empty list', async ({ browser }) => {
   const ctx = await browser.newContext();
   const page = await ctx.newPage();

@@ -1,7 +1,7 @@
 // A server category drawn in its layout: full-width list, two-column waterfall, or sections of
 // sub-categories each with a sideways list.
 import { observer } from 'mobx-react-lite';
-import { useState, type UIEvent } from 'react';
+import { useContext, useState, type UIEvent } from 'react';
 import type { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts';
 import type { Category } from '../../bean/home/category.ts';
 import { HomeTemplate, homeTemplateValues } from '../../bean/home/home_template.ts';
@@ -18,7 +18,7 @@ import { IndicatorResult } from '../../ui_kit/list/refresh_indicator_state.ts';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { twoLevelCellSize, TWO_LEVEL_HEIGHT } from '../../widget/feed/feed_layout.ts';
-import { FeedScrollSpacer } from '../../widget/feed/feed_scroll_context.tsx';
+import { FeedScrollContext, FeedScrollSpacer } from '../../widget/feed/feed_scroll_context.tsx';
 import { FeedListTemplate, WaterfallFlowTemplate } from '../../widget/feed/feed_templates.tsx';
 import { HomeListDataModel } from '../../widget/feed/home_list_data_model.ts';
 import type { FeedLoader } from '../../widget/feed/last_modified_list_data.ts';
@@ -84,7 +84,15 @@ function TwoLevelTemplate({ category, primary }: { category: Category; primary: 
     await Promise.all(sections.map((s) => s.model.onRefresh())).catch((e: unknown) => console.error(e));
     controller.finishRefresh(IndicatorResult.success);
   };
-  if (sections.length === 0) return <ViewStateEmptyWidget />;
+  const { topInset } = useContext(FeedScrollContext);
+  // Below the header laid over the tab, as the other templates' empty view.
+  if (sections.length === 0) {
+    return (
+      <div style={{ paddingTop: topInset, height: '100%', boxSizing: 'border-box' }}>
+        <ViewStateEmptyWidget />
+      </div>
+    );
+  }
   return (
     <PlRefreshArea controller={controller} header={header} onRefresh={refresh} style={{ height: '100%' }} testId="two-level">
       <FeedScrollSpacer />

@@ -92,3 +92,20 @@ test('a failing settings load shows the error view whose retry loads; a failing 
   await expect(page.getByTestId('prompt-input')).toHaveValue('a cat in space');
   await expect(page).toHaveURL(/\/create\/anime-girl/);
 });
+
+test('Re-create on a realistic result opens the page filled in once', async ({ page }) => {
+  await startPastGuide(page);
+  await page.goto('/create/real-girl');
+  const body = page.getByTestId('real-girl-create-page');
+  await expect(body).toBeVisible();
+  await page.getByTestId('prompt-input').fill('a woman reading');
+  await body.getByRole('button', { name: '2', exact: true }).click();
+  await body.getByTestId('task-create-button').click();
+  await expect(page).toHaveURL(/\/task\?taskId=/, { timeout: 30_000 });
+  // The result is replaced by the tool page on top of the one it came from.
+  await page.getByTestId('task-recreate').click();
+  const again = page.getByTestId('real-girl-create-page').last();
+  await expect(page.getByTestId('real-girl-create-page')).toHaveCount(2);
+  await expect(again.getByTestId('prompt-input')).toHaveValue('a woman reading');
+  await expect(again.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-pressed', 'true');
+});

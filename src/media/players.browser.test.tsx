@@ -114,7 +114,10 @@ describe('MaterialVideoPlayer', () => {
         <MaterialVideoPlayer dataSource={VIDEO} type="file" showControls centered />
       </RouteScopeContext.Provider>,
     );
-    await until(() => !!document.querySelector('video') && !video().paused);
+    // The first start decodes the file: give a loaded machine time.
+    await until(() => !!document.querySelector('video') && !video().paused, 20_000);
+    // Covered once it has been seen: the visibility report comes a frame or two after the start.
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
     await act(async () => lifecycle.setState(false, false));
     await until(() => video().paused);
     await act(async () => lifecycle.setState(true, true));

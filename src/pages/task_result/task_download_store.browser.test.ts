@@ -33,7 +33,7 @@ function deps(): TaskDownloadDeps {
     removeTask: () => undefined,
     ffmpeg: () => ffmpeg,
     cacheDir: async () => `${ROOT}/cache`,
-    workDir: async () => `${ROOT}/work`,
+    workDir: async () => `${ROOT}/work_dir`,
     tempDir: async () => `${ROOT}/temp`,
     disableWatermark: () => disabled,
     failedText: () => 'Download failed',
@@ -87,7 +87,7 @@ async function frame(video: string, out: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  for (const d of ['download', 'cache', 'work', 'temp', 'src']) await Files.mkdir(`${ROOT}/${d}`, { recursive: true });
+  for (const d of ['download', 'cache', 'work_dir', 'temp', 'src']) await Files.mkdir(`${ROOT}/${d}`, { recursive: true });
   const make = async (args: string[], name: string) => {
     const out = `${ROOT}/src/${name}`;
     expect(await runner.execute({ args: [...args, out], inputs: [], outputs: [out] })).toBe(0);
@@ -107,7 +107,7 @@ describe('TaskDownloadStore', () => {
   it('a photo gets the logo at 97/343 of its width, 10 px in; named stem + 1; a second save reuses it', async () => {
     const r = await save('photo.png', { logo: true, ai: true, mediaType: 'photo' });
     expect(r.failed).toBeUndefined();
-    expect(r.path).toBe(`${ROOT}/work/photo1.png`);
+    expect(r.path).toBe(`${ROOT}/work_dir/photo1.png`);
     expect(r.store.status).toBe(DownloadStatus.complete);
     expect(r.store.progress).toBe(100);
     const out = await pixels(r.path as string);
@@ -126,7 +126,7 @@ describe('TaskDownloadStore', () => {
 
   it('a GIF frame carries the AI mark at 81/343, 12 px in; named stem + 4', async () => {
     const r = await save('anim.gif', { logo: false, ai: true, mediaType: 'gif' });
-    expect(r.path).toBe(`${ROOT}/work/anim4.gif`);
+    expect(r.path).toBe(`${ROOT}/work_dir/anim4.gif`);
     const out = await pixels(r.path as string);
     const markW = 81;
     const markH = Math.round((markW * 192) / 720);
@@ -137,7 +137,7 @@ describe('TaskDownloadStore', () => {
 
   it('a video frame carries the logo', async () => {
     const r = await save('clip.mp4', { logo: true, ai: false, mediaType: 'video' });
-    expect(r.path).toBe(`${ROOT}/work/clip1.mp4`);
+    expect(r.path).toBe(`${ROOT}/work_dir/clip1.mp4`);
     const out = await pixels(await frame(r.path as string, `${ROOT}/temp/out_frame.png`));
     const src = await pixels(await frame(sources['clip.mp4'] as string, `${ROOT}/temp/src_frame.png`));
     const markW = Math.round((686 * 97) / 343);

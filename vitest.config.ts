@@ -40,6 +40,8 @@ function browserProject(
           },
         }),
         instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+        // Two runs on one machine would race for the default port.
+        ...(process.env.VITEST_BROWSER_PORT ? { api: { port: Number(process.env.VITEST_BROWSER_PORT), strictPort: true } } : {}),
         ...(commands ? { commands } : {}),
       },
     },

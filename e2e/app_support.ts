@@ -35,3 +35,23 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   const { violations } = await builder.analyze();
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
 }
+
+/**
+ * A fresh profile past the guide, then the first Featured row that opens a material ("/material/<id>"),
+ * tapped as a user does; answers the material's id once its details page is available.
+ */
+export async function openFeaturedMaterial(page: Page): Promise<string> {
+  const feed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/v2/home-page'), { timeout: 30_000 });
+  await startPastGuide(page);
+  const { data } = (await (await feed).json()) as { data: { items: { uri: string }[] } };
+  const index = data.items.findIndex((i) => /^\/material\/[^/?]+$/.test(i.uri));
+  expect(index).toBeGreaterThanOrEqual(0);
+  const row = page.locator(`[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"][data-index="${index}"]`);
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  const popup = page.getByTestId('activity-popup');
+  await page.waitForTimeout(600);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  await row.getByRole('button').click();
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  return (data.items[index] as { uri: string }).uri.slice('/material/'.length);
+}

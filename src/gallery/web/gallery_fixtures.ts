@@ -57,6 +57,11 @@ export interface SeedOptions {
   /** Empty the gallery first. */
   readonly clear?: boolean;
   readonly gallery?: WebGallery;
+  /**
+   * Date the new items as taken before this time (epoch ms), newest last, instead of at their import:
+   * a query made before the import still sees them, as a device's photos predate the app.
+   */
+  readonly takenBefore?: number;
 }
 
 export interface SeededFixture extends GalleryFixtureItem {
@@ -100,10 +105,18 @@ export async function seedGalleryFixtures(options: SeedOptions): Promise<SeededF
   const have = new Map(present.map((a) => [key(a.name, a.album), a]));
   const missing = wanted.filter((w) => !have.has(key(w.name, w.album)));
   const files = await Promise.all(missing.map((m) => fileOf(options.baseUrl, m)));
+  const takenBefore = options.takenBefore;
   const items: ImportItem[] = missing.map((m, i) => ({
     file: files[i] as File,
     album: m.album,
-    hints: { width: m.width, height: m.height, durationMs: m.duration === undefined ? undefined : m.duration * 1000, orientation: m.orientation, mimeType: m.mimeType },
+    hints: {
+      width: m.width,
+      height: m.height,
+      durationMs: m.duration === undefined ? undefined : m.duration * 1000,
+      orientation: m.orientation,
+      mimeType: m.mimeType,
+      takenAt: takenBefore === undefined ? undefined : Math.floor(takenBefore) - (missing.length - i),
+    },
   }));
   for (const a of await gallery.importFiles(items)) have.set(key(a.name, a.album), a);
   return wanted.map((w) => ({ ...w, id: (have.get(key(w.name, w.album)) as { id: string }).id }));
@@ -121,11 +134,15 @@ declare global {
   }
 }
 
-/** Development and test builds: seed on first use and let tests reach the helper. */
-export function installGalleryFixtures(baseUrl: string, gallery: WebGallery = WebGallery.instance): void {
+/**
+ * Development and test builds: seed on first use and let tests reach the helper. The first use is a
+ * page's first query, whose date bound was set when the page opened: the samples are dated before
+ * this page load began, so that first query lists them.
+ */
+export function installGalleryFixtures(baseUrl: string, gallery: WebGallery = WebGallery.instance, takenBefore: number = performance.timeOrigin): void {
   let standardSeeded: Promise<unknown> | undefined;
   const seedStandard = (): Promise<unknown> => {
-    standardSeeded ??= seedGalleryFixtures({ baseUrl, gallery });
+    standardSeeded ??= seedGalleryFixtures({ baseUrl, gallery, takenBefore });
     return standardSeeded;
   };
   gallery.setSeeder(async () => {

@@ -27,6 +27,8 @@ export interface ImportHints {
   readonly durationMs?: number;
   readonly orientation?: number;
   readonly mimeType?: string;
+  /** When the item was taken (epoch ms); otherwise the import is its date. */
+  readonly takenAt?: number;
 }
 
 export interface ImportItem {
@@ -191,7 +193,7 @@ export class WebGallery {
       durationMs: info?.durationMs ?? hints?.durationMs,
       orientation: info?.orientation ?? hints?.orientation ?? 0,
       // Later imports are newer, also within one millisecond.
-      createDt: Math.max(this.now(), (cat.assets[cat.assets.length - 1]?.createDt ?? 0) + 1),
+      createDt: hints?.takenAt ?? Math.max(this.now(), (cat.assets[cat.assets.length - 1]?.createDt ?? 0) + 1),
       size: file.size,
     };
     cat.assets.push(asset);

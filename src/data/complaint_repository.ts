@@ -5,7 +5,7 @@ import { CommonUtil } from '../core/file/common_util.ts';
 import { FileUtil } from '../core/file/file_util.ts';
 import { isTempPath } from '../core/file/temp_path.ts';
 import { BaseResp } from '../core/net/base_resp.ts';
-import { transformExceptionMessage } from '../core/net/transform_exception_message.ts';
+import { userErrorText } from '../core/net/user_error_text.ts';
 import { provider } from '../core/provider/provider.ts';
 import { OssUtil } from '../core/upload/oss_util.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
@@ -84,7 +84,7 @@ export class ComplaintRepository {
       const answer = await this.deps.upload(compressed);
       return new BaseResp<string>(0, '', fileIdOf(answer));
     } catch (e) {
-      return new BaseResp<string>(-1, transformExceptionMessage(e), null);
+      return new BaseResp<string>(-1, userErrorText(e), null);
     } finally {
       if (compressed !== null && compressed !== source) await this.deps.deleteFile(compressed);
       // A converted copy of the gallery item is ours to remove too.

@@ -4,7 +4,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { PublicMaterialBean } from '../bean/faceswap/public_material_bean.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
-import { transformExceptionMessage } from '../core/net/transform_exception_message.ts';
 import { provider } from '../core/provider/provider.ts';
 import { LocalDbStores, MaterialKeys } from '../data/local/local_db_keys.ts';
 import { LocalDbRepository } from '../data/local/local_db_repository.ts';
@@ -179,7 +178,7 @@ export class MaterialFavoritesStore {
     try {
       return (await this.repo.queryMaterialExtras(id)).favorite;
     } catch (e) {
-      Log.d(TAG, `isFavorite error:${transformExceptionMessage(e)}`);
+      Log.d(TAG, 'isFavorite error', e);
       return false;
     }
   }
@@ -242,7 +241,7 @@ export class MaterialFavoritesStore {
       await this.repo.favoriteMaterial(material.id);
       return material.id;
     } catch (e) {
-      Log.e(TAG, `upload error:${transformExceptionMessage(e)}`);
+      Log.e(TAG, 'upload error', e);
       if (e instanceof NotSuccessException) return material.id;
       runInAction(() => {
         this.error = e;

@@ -1,7 +1,7 @@
 // The like-style favourite toggle. A tap shows the new state at once; the callback answers the
 // state that holds (the old one when the change failed), and a failure goes back with its toast.
 import { useEffect, useRef, useState } from 'react';
-import { transformExceptionMessage } from '../core/net/transform_exception_message.ts';
+import { userErrorText } from '../core/net/user_error_text.ts';
 import { assetUrl } from '../assets/asset_url.ts';
 import { S } from '../localization/app_localization.ts';
 import { showToast } from '../ui_kit/toast/show_toast.ts';
@@ -39,7 +39,7 @@ export function FavoriteButton({ isLiked, onTap }: FavoriteButtonProps) {
     try {
       after = await onTap(before);
     } catch (e) {
-      showToast(transformExceptionMessage(e));
+      showToast(userErrorText(e));
     } finally {
       busy.current = false;
     }

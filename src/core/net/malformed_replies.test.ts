@@ -5,6 +5,7 @@ import { LoginResponse } from '../../bean/user/login_response.ts';
 import { AppError } from './app_error.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
 import { NotSuccessException } from './not_success_exception.ts';
+import { InvalidPathSegmentError } from './path_segment.ts';
 import { DioUtil } from './dio_util.ts';
 import { buildHttpConfig } from './http_config.ts';
 import { startFixtureServer, type FixtureServer } from './testing/fixture_server.ts';
@@ -55,6 +56,15 @@ it.each([
   expect(text).not.toMatch(/TypeError|RecordFormatError|FormatException|SyntaxError/);
   if (logged === null) expect(log).toEqual([]);
   else expect(log.join('\n')).toMatch(logged);
+});
+
+it.each([
+  ['a validation reply', () => failureOf('{"errorCode":400,"errorMsg":"materialId is not a valid id","data":[{"field":"materialId","defaultMessage":"is not a valid id"}]}', 400), /materialId/],
+  ['an id that cannot be a path segment', () => Promise.resolve(new InvalidPathSegmentError('id with a slash in a request path: "../../users/me"')), /users\/me/],
+])('%s shows the generic text and logs the detail', async (_name, fail, logged) => {
+  const log: string[] = [];
+  expect(userErrorText(await fail(), { log: (d) => log.push(d) })).toBe(GENERIC);
+  expect(log.join('\n')).toMatch(logged);
 });
 
 it('a body that is not an object fails as the data-parsing error, and the table keeps its own text for it', async () => {

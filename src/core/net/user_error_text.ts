@@ -1,6 +1,6 @@
 // The text a screen shows for a failure. It is `transformExceptionMessage`'s, except where that
-// gives nothing or an internal error's text for a reply the server got wrong: then the generic
-// failure text is shown and the detail goes to the log only.
+// gives nothing, an internal error's text, or a validation reply's field list (written for
+// developers): then the generic failure text is shown and the detail goes to the log only.
 import { CoreS } from '../../localization/core_localization.ts';
 import { Log } from '../../log/log.ts';
 import { AppError } from './app_error.ts';
@@ -9,10 +9,23 @@ import { NotSuccessException } from './not_success_exception.ts';
 import { transformExceptionMessage } from './transform_exception_message.ts';
 
 /** Errors of our own reading and type checks (record readers' format errors among them): never user text. */
-const INTERNAL_ERROR_NAMES: ReadonlySet<string> = new Set(['TypeError', 'SyntaxError', 'RangeError', 'FormatException', 'RecordFormatError']);
+const INTERNAL_ERROR_NAMES: ReadonlySet<string> = new Set([
+  'TypeError',
+  'SyntaxError',
+  'RangeError',
+  'FormatException',
+  'RecordFormatError',
+  // An id from a link or a record that cannot name one resource in a request path.
+  'InvalidPathSegmentError',
+]);
 
 function isInternal(error: unknown): boolean {
-  return error instanceof Error && INTERNAL_ERROR_NAMES.has(error.name);
+  return (error instanceof Error && INTERNAL_ERROR_NAMES.has(error.name)) || isValidationReply(error);
+}
+
+/** An HTTP 400: its text names request fields, which means nothing to the person using the app. */
+function isValidationReply(error: unknown): boolean {
+  return error instanceof DioException && error.type === DioExceptionType.badResponse && error.response?.statusCode === 400;
 }
 
 /** A failure of a reply that came back (as opposed to one that never left or was cancelled). */
@@ -34,7 +47,8 @@ export function userErrorText(thrown: unknown, deps: UserErrorTextDeps = {}): st
   const text = transformExceptionMessage(error);
   if (isInternal(error) || (text.length === 0 && isReplyFailure(error))) {
     try {
-      (deps.log ?? logDetail)(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      (deps.log ?? logDetail)(text.length > 0 && !detail.includes(text) ? `${detail} (${text})` : detail);
     } catch {
       // The text must come back even when logging fails.
     }

@@ -6,8 +6,8 @@ import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import { BuildConfig } from '../../config/build_config.ts';
 import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
 import { provider } from '../../core/provider/provider.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { AppRepository } from '../../data/app_repository.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
@@ -61,7 +61,7 @@ export function defaultVersionUpgradeDeps(): VersionUpgradeDeps {
     },
     toast: showToast,
     latestVersionText: () => S.current.settingsLatestVersion,
-    errorText: transformExceptionMessage,
+    errorText: (e) => userErrorText(e),
   };
 }
 

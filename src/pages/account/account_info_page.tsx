@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { LoginType } from '../../bean/user/login_type.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -42,7 +42,7 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
         await manager.deleteAccount();
         return true;
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();

@@ -1,6 +1,6 @@
 // E-mail log-in: replaces the current (usually anonymous) session by the e-mail account.
 import { observer } from 'mobx-react-lite';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { EmailSignUpRoute, ForgetPwdRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
@@ -33,7 +33,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
         await store.login();
         return true;
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();

@@ -1,7 +1,7 @@
 // E-mail sign-up: a mailed code, a password and the agreement make a new account the session.
 import { observer } from 'mobx-react-lite';
 import { LoginType } from '../../bean/user/login_type.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { EmailLoginRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
@@ -35,7 +35,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
   const sendCode = async (): Promise<boolean> => {
     StatisticsUtil.signupClick('get_code', LoginType.email);
     const result = await store.requestEmailCode();
-    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(transformExceptionMessage(result.toast));
+    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(userErrorText(result.toast));
     return result.sent;
   };
 
@@ -54,7 +54,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
         return true;
       } catch (e) {
         StatisticsUtil.signupResult(signUpFailureCode(e), LoginType.email);
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();

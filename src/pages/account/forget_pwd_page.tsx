@@ -1,6 +1,6 @@
 // Password reset with a mailed code; the answer logs the account in.
 import { observer } from 'mobx-react-lite';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
@@ -27,7 +27,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
 
   const sendCode = async (): Promise<boolean> => {
     const result = await store.requestEmailCode();
-    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(transformExceptionMessage(result.toast));
+    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(userErrorText(result.toast));
     return result.sent;
   };
 
@@ -39,7 +39,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
         await store.reset();
         return true;
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();

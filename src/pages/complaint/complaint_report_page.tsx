@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { complaintRepoProvider } from '../../data/complaint_repository.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -56,7 +56,7 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
       showToast(S.current.reportSuccess);
       router.pop(true);
     } else {
-      showToast(transformExceptionMessage(result));
+      showToast(userErrorText(result));
     }
   };
   const slots = Array.from({ length: MAX_REPORT_PICTURES }, (_, i) => i);

@@ -1,5 +1,5 @@
 // The report flow of a material: refused when this user reported it already, else the reasons.
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { ComplaintRepository } from '../../data/complaint_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { ComplaintReasonSelectRoute } from '../../router/app_routes.ts';
@@ -21,5 +21,5 @@ export async function gotoComplaint(
   }).show();
   if (result === true) showToast(S.current.repeatReportTips);
   else if (result === false) await navigator.push(new ComplaintReasonSelectRoute({ bizId: materialId }));
-  else if (result instanceof Error) showToast(transformExceptionMessage(result));
+  else if (result instanceof Error) showToast(userErrorText(result));
 }

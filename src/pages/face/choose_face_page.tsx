@@ -7,7 +7,7 @@ import type { DemoFaceBean } from '../../bean/face/demo_face_bean.ts';
 import { networkFaceImage } from '../../bean/face/face_image.ts';
 import { FileUtil } from '../../core/file/file_util.ts';
 import { Global } from '../../core/global/global.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
 import { faceRepoProvider } from '../../data/face_repository.ts';
@@ -90,7 +90,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
         return e instanceof Error ? e : new Error(String(e));
       }
     }).show();
-    if (result instanceof Error) showToast(transformExceptionMessage(result));
+    if (result instanceof Error) showToast(userErrorText(result));
     else if (result) pop(result);
   };
 
@@ -100,7 +100,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
     try {
       await faces.remove(face);
     } catch (e) {
-      showToast(transformExceptionMessage(e));
+      showToast(userErrorText(e));
     }
   };
 

@@ -2,7 +2,7 @@
 // is deleted on the server and on the device.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import type { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
@@ -67,7 +67,7 @@ export const FaceManagePage = observer(function FaceManagePage() {
       await faces.remove(face);
       showToast(s.faceDeleted);
     } catch (e) {
-      showToast(transformExceptionMessage(e));
+      showToast(userErrorText(e));
     }
   };
   return (

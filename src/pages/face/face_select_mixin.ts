@@ -6,7 +6,7 @@ import { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
 import { FileUtil } from '../../core/file/file_util.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { FaceRepository } from '../../data/face_repository.ts';
@@ -136,7 +136,7 @@ export class FaceSelectMixin {
           if (isProgrammingError(e)) throw e;
           Log.e('UploadFaceImage', 'camera photo failed', e);
           await this.deps.loading.dismiss();
-          this.deps.toast(transformExceptionMessage(e));
+          this.deps.toast(userErrorText(e));
           return false;
         } finally {
           await this.deps.loading.dismiss();
@@ -164,7 +164,7 @@ export class FaceSelectMixin {
         if (isProgrammingError(e)) throw e;
         Log.e('UploadFaceImage', 'gallery photo failed', e);
         await this.deps.loading.dismiss();
-        this.deps.toast(transformExceptionMessage(e));
+        this.deps.toast(userErrorText(e));
         return false;
       } finally {
         await this.deps.loading.dismiss();
@@ -216,7 +216,7 @@ export class FaceSelectMixin {
       if (store.length === 1) {
         const result = await this.uploadFaceFile(store);
         await this.deps.loading.dismiss();
-        if (result instanceof Error) this.deps.toast(transformExceptionMessage(result));
+        if (result instanceof Error) this.deps.toast(userErrorText(result));
         return result;
       }
       await this.deps.loading.dismiss();

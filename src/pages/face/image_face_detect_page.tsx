@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PlImageTextButton, PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -31,7 +31,7 @@ export const ImageFaceDetectPage = observer(function ImageFaceDetectPage({ store
   const confirm = async () => {
     const result = await new LoadingDialog(() => mixin.uploadFaceFile(store)).show();
     if (result instanceof LocalFacePhoto) handle.close(result);
-    else if (result instanceof Error) showToast(transformExceptionMessage(result));
+    else if (result instanceof Error) showToast(userErrorText(result));
   };
   return (
     <div className={styles.detectPage} data-testid="image-face-detect-page">

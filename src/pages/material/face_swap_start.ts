@@ -3,7 +3,7 @@
 // lists, and the dialogs and toasts of the server's refusals. The overlay is raised once for it all.
 import type { Task } from '../../bean/task/task.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { FaceSwapChoice } from '../../model/material/face_swap_choice.ts';
 import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
 import { RISK_CODE_REFACE_BUSY, RISK_CODE_REFACE_LIMIT, riskPromptFor } from '../../widget/dialog/risk_prompts.ts';
@@ -95,6 +95,6 @@ export class FaceSwapStart {
         return;
       }
     }
-    this.deps.ui.toast(transformExceptionMessage(e));
+    this.deps.ui.toast(userErrorText(e));
   }
 }

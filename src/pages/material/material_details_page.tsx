@@ -7,7 +7,7 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { complaintRepoProvider } from '../../data/complaint_repository.ts';
@@ -205,7 +205,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
     }).show();
     if (!mounted.current) return;
     if (result === true) router.pop();
-    else showToast(transformExceptionMessage(result));
+    else showToast(userErrorText(result));
   };
 
   const reUpload = async () => {
@@ -225,7 +225,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
     }
     if (!mounted.current) return;
     if (result instanceof NotSuccessException) await handleUploadServerError(result);
-    else showToast(transformExceptionMessage(result));
+    else showToast(userErrorText(result));
   };
 
   const future = store.initFuture;

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { materialListTypeValues, type MaterialListType } from '../../bean/material/material_list_type.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
@@ -59,7 +59,7 @@ export const CreationsPage = observer(function CreationsPage() {
         await model.deleteList(listType);
         end();
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
       }
     }).show();
   };

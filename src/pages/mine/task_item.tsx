@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { MaterialListType } from '../../bean/material/material_list_type.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
@@ -47,7 +47,7 @@ async function askDelete(model: CreationTasksViewModel, store: TaskProgressStore
     try {
       await model.delete(store.task, listType);
     } catch (e) {
-      showToast(transformExceptionMessage(e));
+      showToast(userErrorText(e));
     }
   }).show();
 }

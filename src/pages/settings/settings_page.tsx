@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { BuildConfig } from '../../config/build_config.ts';
 import { Global } from '../../core/global/global.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -120,7 +120,7 @@ export const SettingsPage = observer(function SettingsPage() {
         await store.clearCache();
         return true;
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();
@@ -138,7 +138,7 @@ export const SettingsPage = observer(function SettingsPage() {
         await store.logout();
         return true;
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();

@@ -4,6 +4,7 @@
 import type { Task } from '../../bean/task/task.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
 import { AppError } from '../../core/net/app_error.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { Result } from '../../core/net/result.ts';
 import type { Provider } from '../../core/provider/provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -56,7 +57,7 @@ export class TaskLogic {
 
   /** Shows the error's text as a toast. */
   onError(error: AppError): void {
-    this.ui.toast(error.message);
+    this.ui.toast(userErrorText(error));
   }
 
   async createNewTask(create: CreateTask, onCreated?: (store: TaskProgressStore) => unknown): Promise<void> {
@@ -73,7 +74,7 @@ export class TaskLogic {
       if (result.isFailure) {
         const error = result.error ?? new AppError(null);
         if (error.code === INAPPROPRIATE_PROMPT_CODE) {
-          if (this.host.context.mounted) await this.ui.inappropriatePrompt(error.message);
+          if (this.host.context.mounted) await this.ui.inappropriatePrompt(userErrorText(error));
         } else {
           this.onError(error);
         }

@@ -9,7 +9,7 @@ import { WrapperAnimeGirlTaskParams, WrapperRealGirlTaskParams } from '../../bea
 import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import type { TaskDetail } from '../../bean/task/task_detail.ts';
 import { Global } from '../../core/global/global.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
@@ -52,7 +52,7 @@ function leave(router: StackRouter): void {
 }
 
 function failureText(e: unknown): string {
-  return e instanceof ShareFailure ? e.message : transformExceptionMessage(e);
+  return e instanceof ShareFailure ? e.message : userErrorText(e);
 }
 
 /** Re-create: the page that makes this kind of task again with the same settings. */
@@ -200,10 +200,10 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
       const { runMaterialUpload } = await import('../../widget/upload/material_upload_mix.ts');
       const outcome = await new LoadingDialog(() => runMaterialUpload(container, { kind: 'file', path }, () => true)).show();
       if (outcome?.kind === 'started') void router.push(new MaterialDetailsRoute({ uploadStore: outcome.store }));
-      else if (outcome?.kind === 'failed') showToast(transformExceptionMessage(outcome.error));
+      else if (outcome?.kind === 'failed') showToast(userErrorText(outcome.error));
     } catch (e) {
       Log.e('TaskDetail', '_onTapFaceSwap error:', e);
-      showToast(transformExceptionMessage(e));
+      showToast(userErrorText(e));
     }
   };
 
@@ -372,7 +372,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
         await store.deleteTask();
         return true;
       } catch (e) {
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return false;
       }
     }).show();

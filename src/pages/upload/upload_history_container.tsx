@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { materialListTypeValues, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
 import { S } from '../../localization/app_localization.ts';
 import { KitS } from '../../ui_kit/localization/kit_messages.ts';
@@ -102,7 +102,7 @@ const TabPage = observer(function TabPage({ store, list }: { store: UploadMateri
         return e;
       }
     }).show();
-    if (result !== undefined && result !== null) showToast(transformExceptionMessage(result));
+    if (result !== undefined && result !== null) showToast(userErrorText(result));
   };
 
   const onTap = async (item: UploadMaterialItemModel): Promise<void> => {

@@ -1,6 +1,6 @@
 // The text a view shows for a task failure.
 import { faceShiftResultMessage } from '../../bean/task/face_shift_result.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import type { TaskFailure } from './task_failure.ts';
 
@@ -11,6 +11,6 @@ export function taskFailureText(failure: TaskFailure): string {
     case 'failed':
       return S.current.vantleFailed;
     case 'refused':
-      return transformExceptionMessage(failure.error);
+      return userErrorText(failure.error);
   }
 }

@@ -6,7 +6,6 @@ import { FaceShiftResult } from '../../bean/task/face_shift_result.ts';
 import type { Task } from '../../bean/task/task.ts';
 import { TaskStatus } from '../../bean/task/task_status.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
 import { NoProcessingTaskException } from '../../data/remote/task/no_processing_task_exception.ts';
 import type { TaskRepository } from '../../data/task_repository.ts';
 import { Log } from '../../log/log.ts';
@@ -204,7 +203,7 @@ export class TaskProgressStore {
           this.completeTask(false);
           return;
         }
-        Log.e(TAG, `requestTask error:${transformExceptionMessage(e)}`);
+        Log.e(TAG, 'requestTask error', e);
       }
     }
   }

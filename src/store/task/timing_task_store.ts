@@ -1,7 +1,6 @@
 // A timed poll with an estimated progress: the caller's `onPoll` is called 2 s after the start and
 // then every 1 s until it answers true (the awaited work is done) or the store is stopped.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
 import { Log } from '../../log/log.ts';
 import { realTaskClock, type TaskClock } from './task_clock.ts';
 import { completionRampStepMs, TASK_PROGRESS_HOLD } from './task_progress_store.ts';
@@ -74,7 +73,7 @@ export class TimingTaskStore {
       try {
         last = (await this.onPoll?.()) === true;
       } catch (e) {
-        Log.e(TAG, `requestTask error:${transformExceptionMessage(e)}`);
+        Log.e(TAG, 'requestTask error', e);
       }
       if (this.isStopped || last) break;
     }

@@ -7,7 +7,7 @@ import type { LocalUploadMaterialBean } from '../../bean/faceswap/local_upload_m
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { MaterialPathUtil, materialFolderName } from '../../core/file/material_path_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { AliyunOssClientDeps } from '../../core/upload/aliyun_oss_client.ts';
 import type { AliyunOssResult } from '../../core/upload/aliyun_oss_result.ts';
 import { defaultUploadDeps } from '../../core/upload/default_upload_deps.ts';
@@ -222,7 +222,7 @@ export class UploadMaterialStore {
       if (usesMultipart(this.record, length)) await this.startMultipart(generation, length);
       else await this.startSinglePost(generation);
     } catch (e) {
-      this.setState(UploadStatus.networkError, transformExceptionMessage(e));
+      this.setState(UploadStatus.networkError, userErrorText(e));
       await this.complete();
       throw e;
     }
@@ -254,9 +254,9 @@ export class UploadMaterialStore {
       });
       this.setState(UploadStatus.uploaded, undefined);
     } catch (e) {
-      if (e instanceof NotSuccessException) this.setState(UploadStatus.serverError, e.msg ?? transformExceptionMessage(e));
+      if (e instanceof NotSuccessException) this.setState(UploadStatus.serverError, e.msg ?? userErrorText(e));
       else if (e instanceof InvalidUploadRecordException) this.invalidRecord(e);
-      else this.setState(UploadStatus.networkError, transformExceptionMessage(e));
+      else this.setState(UploadStatus.networkError, userErrorText(e));
     }
     await this.complete();
   }
@@ -302,7 +302,7 @@ export class UploadMaterialStore {
           failed(e);
         } else if (generation === this.generation) {
           // Failed after the attempt had answered: the upload must not stay "uploading".
-          this.setState(UploadStatus.networkError, transformExceptionMessage(e));
+          this.setState(UploadStatus.networkError, userErrorText(e));
           void this.complete();
         }
       },

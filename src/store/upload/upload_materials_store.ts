@@ -10,7 +10,7 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { MaterialListType } from '../../bean/material/material_list_type.ts';
 import { MaterialPathUtil } from '../../core/file/material_path_util.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { provider, type Ref } from '../../core/provider/provider.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import type { JsonObject } from '../../bean/record/json_value.ts';
@@ -104,7 +104,7 @@ export function needsLoadMoreBeforeDelete(count: number, uploadedCount: number, 
 }
 
 const defaultNotify = {
-  deleteFailed: (e: unknown) => showToast(transformExceptionMessage(e)),
+  deleteFailed: (e: unknown) => showToast(userErrorText(e)),
   cannotDelete: () => showToast(S.current.cannotDelete),
 };
 
@@ -306,7 +306,7 @@ export class UploadMaterialsStore {
         try {
           await this.queryAnalyzing();
         } catch (e) {
-          Log.e(POLL_TAG, `uploadHistory failed:${transformExceptionMessage(e)}`);
+          Log.e(POLL_TAG, 'uploadHistory failed', e);
         }
       } while (this.analyzingIds.size > 0 && this.pollEnabled);
     } finally {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { LoginType } from '../../bean/user/login_type.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { userRepoProvider } from '../../data/user_repository.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -58,7 +58,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
       ),
     ).show();
     if (result?.ok) dialog.close(true);
-    else if (result) showToast(transformExceptionMessage(result.error));
+    else if (result) showToast(userErrorText(result.error));
   };
 
   const swap = () => {

@@ -2,7 +2,7 @@
 // else a sheet with one tile per installed target.
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import { Log } from '../../log/log.ts';
 import { PelorinXShare, type SharePlatformName, type ShareTypeName } from '../../share/pelorin_x_share.ts';
@@ -81,7 +81,7 @@ export async function showShareSheet(filePath: string, albumPath: string | null,
           (e: unknown) => {
             // a failed share keeps the sheet open for another target, and says why
             Log.e('ShareSheet', `share to ${p} failed`, e);
-            showToast(transformExceptionMessage(e));
+            showToast(userErrorText(e));
           },
         );
       }}

@@ -2,7 +2,7 @@
 // loading overlay, start its upload, then open the pending upload or show why it failed.
 import { useCallback, useEffect, useRef } from 'react';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { transformExceptionMessage } from '../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
@@ -30,7 +30,7 @@ export function uploadLimits(container: Pick<ProviderContainer, 'read'>): Upload
 
 /** The words of a preparation failure, or of any other error. */
 export function uploadFailureMessage(error: unknown): string {
-  if (!(error instanceof UploadPreparationError)) return transformExceptionMessage(error);
+  if (!(error instanceof UploadPreparationError)) return userErrorText(error);
   const s = S.current;
   switch (error.failure) {
     case 'conversionFailed':
@@ -54,10 +54,10 @@ export async function handleUploadServerError(error: NotSuccessException): Promi
     }
   }
   if (error.code === UPLOAD_CODE_NO_SWAP_LIMIT) {
-    await new ExceedNoSwapLimitDialog(transformExceptionMessage(error)).show();
+    await new ExceedNoSwapLimitDialog(userErrorText(error)).show();
     return;
   }
-  showToast(transformExceptionMessage(error));
+  showToast(userErrorText(error));
 }
 
 type Outcome = { kind: 'started'; store: UploadMaterialStore } | { kind: 'failed'; error: unknown } | { kind: 'gone' };

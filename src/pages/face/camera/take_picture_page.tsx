@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
-import { transformExceptionMessage } from '../../../core/net/transform_exception_message.ts';
+import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { PermissionUtil } from '../../../core/permission/permission_util.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
@@ -80,7 +80,7 @@ export const TakePicturePage = observer(function TakePicturePage({ onPick, onSho
       } catch (e) {
         // A failed capture keeps the page open for another try.
         Log.e(TAKE_PICTURE_TAG, 'take picture failed', e);
-        showToast(transformExceptionMessage(e));
+        showToast(userErrorText(e));
         return;
       }
       if (path === undefined || !mounted.current) return;

@@ -11,6 +11,7 @@ import { PathManager } from '../path/path_manager.ts';
 import { FileUtil } from './file_util.ts';
 import { safeDeleteFile, safeDeleteTempFile } from './safe_delete.ts';
 import { tempFilePathWithSuffix } from './temp_path.ts';
+import { uprightPhotoFile } from './upright_photo.ts';
 
 /** What the crop needs of the image editor: the crop rectangle in pixels of the decoded image. */
 export interface ImageEditorState {
@@ -31,13 +32,14 @@ function two(n: number): string {
 
 export class CommonUtil {
   /**
-   * A file of the picture that uploads accept: the gallery's own file when it is JPEG or PNG
-   * (never to be deleted by the caller), else a new temporary JPEG made from the gallery's image
-   * data. Callers free the result with `safeDeleteTempFile`.
+   * A file of the picture that uploads accept, stored as it is shown: the gallery's own file when
+   * it is an upright JPEG or PNG (never to be deleted by the caller), else a new temporary upright
+   * copy, or a JPEG made from the gallery's image data. Callers free the result with
+   * `safeDeleteTempFile`.
    */
   static async getUploadSupportedImage(asset: Pick<AssetEntity, 'width' | 'height' | 'originFile' | 'thumbDataWithSize'>): Promise<string | null> {
     const origin = await asset.originFile();
-    if (origin !== null && UPLOAD_EXTENSIONS.has(extensionOf(origin))) return origin;
+    if (origin !== null && UPLOAD_EXTENSIONS.has(extensionOf(origin))) return uprightPhotoFile(origin);
     const data = await asset.thumbDataWithSize(asset.width, asset.height, 90);
     if (data === null) return null;
     const out = tempFilePathWithSuffix('jpg');
@@ -50,15 +52,20 @@ export class CommonUtil {
     return out;
   }
 
-  /** The path itself for an uncut JPEG or PNG; else a new temporary PNG of the crop. */
+  /**
+   * The path itself for an uncut JPEG or PNG; else a new temporary file of the crop: a JPEG for a
+   * JPEG (it has no transparency to keep, and a PNG of a photo is many times its size), a PNG for
+   * anything else.
+   */
   static async cropImage(editor: ImageEditorState, path: string): Promise<string> {
     const { cropRect: r, image } = editor;
     const width = r.right - r.left;
     const height = r.bottom - r.top;
-    if (width === image.width && height === image.height && ['jpg', 'jpeg', 'png'].includes(FileUtil.getFileSuffix(path))) {
+    const suffix = FileUtil.getFileSuffix(path);
+    if (width === image.width && height === image.height && ['jpg', 'jpeg', 'png'].includes(suffix)) {
       return path;
     }
-    const out = tempFilePathWithSuffix('png');
+    const out = tempFilePathWithSuffix(suffix === 'jpg' || suffix === 'jpeg' ? 'jpg' : 'png');
     try {
       return await CommonPlugin.cropImage(path, out, {
         left: r.left / image.width,

@@ -145,7 +145,9 @@ describe('CommonUtil', () => {
     expect(await Files.exists('/tmp/made.jpg')).toBe(false);
   });
 
-  it('hands a gallery JPEG or PNG over as it is, else writes its JPEG data to a temp file', async () => {
+  it('hands an upright gallery JPEG or PNG over as it is, else writes its JPEG data to a temp file', async () => {
+    await Files.mkdir('/gallery', { recursive: true });
+    await Files.write('/gallery/IMG.JPG', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     const asset = (origin: string | null, data: Uint8Array<ArrayBuffer> | null) => ({
       id: '1', type: 'image' as const, width: 10, height: 20,
       originFile: async () => origin,
@@ -158,7 +160,7 @@ describe('CommonUtil', () => {
     expect(await CommonUtil.getUploadSupportedImage(asset(null, null))).toBeNull();
   });
 
-  it('crops only what needs it, into a new temp PNG that a failed crop leaves nowhere', async () => {
+  it('crops only what needs it, into a new temp JPEG for a JPEG and PNG otherwise, that a failed crop leaves nowhere', async () => {
     const editor = (left: number, top: number, right: number, bottom: number) => ({ cropRect: { left, top, right, bottom }, image: { width: 200, height: 100 } });
     const crop = vi.spyOn(CommonPlugin, 'cropImage').mockImplementation(async (_from, to) => to);
     expect(await CommonUtil.cropImage(editor(0, 0, 200, 100), '/Cache/a.PNG')).toBe('/Cache/a.PNG');
@@ -166,8 +168,12 @@ describe('CommonUtil', () => {
 
     const whole = await CommonUtil.cropImage(editor(0, 0, 200, 100), '/Cache/a.webp');
     expect(whole).toMatch(/^\/tmp\/.+\.png$/);
-    await CommonUtil.cropImage(editor(50, 10, 150, 60), '/Cache/a.jpg');
-    expect(crop).toHaveBeenLastCalledWith('/Cache/a.jpg', expect.stringMatching(/^\/tmp\/.+\.png$/), { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 });
+    for (const jpeg of ['/Cache/a.jpg', '/Cache/a.JPEG']) {
+      await CommonUtil.cropImage(editor(50, 10, 150, 60), jpeg);
+      expect(crop).toHaveBeenLastCalledWith(jpeg, expect.stringMatching(/^\/tmp\/.+\.jpg$/), { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 });
+    }
+    await CommonUtil.cropImage(editor(50, 10, 150, 60), '/Cache/a.png');
+    expect(crop).toHaveBeenLastCalledWith('/Cache/a.png', expect.stringMatching(/^\/tmp\/.+\.png$/), { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 });
 
     crop.mockImplementation(async (_from, to) => {
       await Files.write(to, 'half written');

@@ -72,3 +72,72 @@ export async function colourAt(blob: Blob, fx: number, fy: number): Promise<'red
   if (b > 150 && r < 100) return 'blue';
   return 'other';
 }
+
+export type Swatch = 'red' | 'green' | 'blue' | 'white' | 'other';
+
+/** Four flat quadrants, red | green over blue | white: every turn and mirror of it looks different. */
+export function quadrantPhoto(width: number, height: number, type = 'image/jpeg'): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  const fills: [string, number, number][] = [['#ff0000', 0, 0], ['#00ff00', 1, 0], ['#0000ff', 0, 1], ['#ffffff', 1, 1]];
+  for (const [fill, qx, qy] of fills) {
+    ctx.fillStyle = fill;
+    ctx.fillRect((qx * width) / 2, (qy * height) / 2, width / 2, height / 2);
+  }
+  return canvas.convertToBlob({ type, quality: 0.95 });
+}
+
+/** The JPEG without its APP1 "Exif" segments: its pixels as a reader that ignores EXIF gets them. */
+export function withoutExif(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return new Uint8Array(bytes);
+  const parts: Uint8Array[] = [bytes.subarray(0, 2)];
+  let p = 2;
+  while (p + 4 <= bytes.length && bytes[p] === 0xff && bytes[p + 1] !== 0xda) {
+    const end = p + 2 + (((bytes[p + 2] as number) << 8) | (bytes[p + 3] as number));
+    const exif = bytes[p + 1] === 0xe1 && String.fromCharCode(...bytes.subarray(p + 4, p + 8)) === 'Exif';
+    if (!exif) parts.push(bytes.subarray(p, end));
+    p = end;
+  }
+  parts.push(bytes.subarray(p));
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function swatchOf(r: number, g: number, b: number, a: number): Swatch {
+  if (a < 128) return 'other';
+  const hi = (v: number) => v > 180;
+  const lo = (v: number) => v < 80;
+  if (hi(r) && lo(g) && lo(b)) return 'red';
+  if (lo(r) && hi(g) && lo(b)) return 'green';
+  if (lo(r) && lo(g) && hi(b)) return 'blue';
+  if (hi(r) && hi(g) && hi(b)) return 'white';
+  return 'other';
+}
+
+/** A picture's size and the colours at the middles of its quadrants (top left, top right, bottom left, bottom right). */
+export interface PictureLook {
+  readonly width: number;
+  readonly height: number;
+  readonly quadrants: readonly Swatch[];
+}
+
+export async function lookOf(picture: Blob): Promise<PictureLook> {
+  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  ctx.drawImage(bitmap, 0, 0);
+  const { width, height } = bitmap;
+  bitmap.close();
+  const quadrants = [[1, 1], [3, 1], [1, 3], [3, 3]].map(([qx = 0, qy = 0]) => {
+    const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(Math.floor((width * qx) / 4), Math.floor((height * qy) / 4), 1, 1).data;
+    return swatchOf(r, g, b, a);
+  });
+  return { width, height, quadrants };
+}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { exifRotationDegrees } from './exif_orientation.ts';
 import { assetMap, listAlbums, matchesQuery, queryAlbum, type WebGalleryAsset } from './web_gallery_query.ts';
 import { safeFileName } from './web_gallery.ts';
 
@@ -45,21 +44,6 @@ describe('web gallery queries', () => {
     expect(assetMap(video)).toMatchObject({ id: 'v', type: 2, duration: 12, orientation: 0 });
     expect('duration' in assetMap(asset('u', { type: 2, durationMs: undefined }))).toBe(false);
     expect('duration' in assetMap(asset('p'))).toBe(false);
-  });
-
-  it('reads the EXIF rotation of a JPEG in either byte order, 0 for anything odd', () => {
-    const jpeg = (order: 'MM' | 'II', value: number): Uint8Array => {
-      const le = order === 'II';
-      const u16 = (n: number) => (le ? [n & 0xff, n >> 8] : [n >> 8, n & 0xff]);
-      const u32 = (n: number) => (le ? [n & 0xff, (n >> 8) & 0xff, 0, 0] : [0, 0, (n >> 8) & 0xff, n & 0xff]);
-      const tiff = [order.charCodeAt(0), order.charCodeAt(1), ...u16(42), ...u32(8), ...u16(1), ...u16(0x0112), ...u16(3), ...u32(1), ...u16(value), 0, 0, 0, 0, 0, 0];
-      const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
-      return new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0, payload.length + 2, ...payload, 0xff, 0xda, 0, 2]);
-    };
-    expect([6, 8, 3, 1].map((v) => exifRotationDegrees(jpeg('MM', v)))).toEqual([90, 270, 180, 0]);
-    expect(exifRotationDegrees(jpeg('II', 6))).toBe(90);
-    expect(exifRotationDegrees(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).toBe(0);
-    expect(exifRotationDegrees(new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0, 40, 0x45]))).toBe(0);
   });
 
   it('keeps imported file names safe as one path segment', () => {

@@ -1,6 +1,6 @@
 // What the web gallery reads from a file with the browser's own decoders: a picture's stored size
 // and EXIF rotation, a video's size and duration, and thumbnails drawn on a canvas.
-import { exifRotationDegrees } from './exif_orientation.ts';
+import { exifRotationDegrees } from '../../core/file/exif_orientation.ts';
 
 export interface MediaInfo {
   readonly width: number;

@@ -8,6 +8,7 @@ import { CommonUtil } from '../../../core/file/common_util.ts';
 import { FileUtil } from '../../../core/file/file_util.ts';
 import { md5Hex } from '../../../core/file/md5.ts';
 import { safeDeleteTempFile } from '../../../core/file/safe_delete.ts';
+import { isStoredTurned } from '../../../core/file/upright_photo.ts';
 import { NotSuccessException } from '../../../core/net/not_success_exception.ts';
 import type { Result } from '../../../core/net/result.ts';
 import { PathManager } from '../../../core/path/path_manager.ts';
@@ -41,14 +42,14 @@ function extensionOf(path: string): string {
 }
 
 /**
- * The asset's file, upright: a photo stored on its side is re-encoded once into the app's cache,
- * named from a hash of the asset id and the file's modification time, so a copy is reused only
- * for that very file and the gallery's own folder is never written.
+ * The asset's file, upright: a photo stored turned or mirrored is re-encoded once into the app's
+ * cache, named from a hash of the asset id and the file's modification time, so a copy is reused
+ * only for that very file and the gallery's own folder is never written.
  */
 export async function loadUprightImage(asset: AssetEntity, setting: ImageStylizeTaskSetting): Promise<string> {
   const file = await asset.file();
   if (file === null) throw new NotSuccessException(-1, 'image load error');
-  if (Math.trunc((asset.orientation || 0) / 90) % 2 === 0) return file;
+  if (!(await isStoredTurned(file))) return file;
   const stat = await Files.stat(file);
   const dir = joinPath(PathManager.cacheDirPath, UPRIGHT_FOLDER);
   const target = joinPath(dir, `${md5Hex(`${asset.id}:${stat?.lastModified ?? 0}`)}${extensionOf(file)}`);

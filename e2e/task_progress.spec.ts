@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { createFaceSwap, startApp, testPut } from './task_api.ts';
+import { call, createFaceSwap, startApp, testPut } from './task_api.ts';
 
 const shots = 'test-results/task';
 
@@ -64,4 +64,43 @@ test('the progress location without a task goes home', async ({ page }) => {
   await page.goto('/task/progress');
   await expect(page.getByTestId('container-page')).toBeVisible();
   await expect(page).toHaveURL(/\/(homeV2)?$/);
+});
+
+test('"Create Next" on a running AI task leaves for that tool; an image edit opens the inpainting variant', async ({ page }) => {
+  test.setTimeout(120_000);
+  const session = await startApp(page);
+  await testPut('/test/behaviour', { taskMs: 60_000, taskOutcomes: [] });
+  const tools: [code: number, pageId: string, path: string][] = [
+    [0, 'anime-girl-create-page', '/create/anime-girl'],
+    [1, 'real-girl-create-page', '/create/real-girl'],
+    [2, 'real-girl-create-page', '/create/real-girl'],
+    [4, 'edit-create-page', '/create/edit-image'],
+    [5, 'edit-create-page', '/create/edit-image'],
+    [7, 'photo-anime-task-page', '/create/photo-anime'],
+  ];
+  const settings: string[] = [];
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (/\/settings\/(inpainting|remove-object)$/.test(p)) settings.push(p.replace(/^.*\/settings\//, ''));
+  });
+  for (const [code, pageId, path] of tools) {
+    const { id } = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '0', text: 'a girl under cherry trees', width: '512', height: '512', resultCount: '1' });
+    // The server reports the task as one of the given tool.
+    await page.unrouteAll();
+    await page.route(
+      (url) => url.pathname.endsWith(`/users/me/tasks/${id}`) || url.pathname.endsWith('/users/me/processing/tasks'),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.text()).replaceAll('"taskType":0', `"taskType":${code}`) });
+      },
+    );
+    settings.length = 0;
+    await page.goto(`/task/progress?taskId=${id}`);
+    await page.getByTestId('task-create-next').click();
+    await expect(page.getByTestId(pageId), `task type ${code}`).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByTestId('task-progress-page')).toHaveCount(0);
+    if (code === 4 || code === 5) expect(settings).toEqual(['inpainting']);
+    if (code === 4) await page.screenshot({ path: `${shots}/create_next_edit.png` });
+  }
 });

@@ -63,6 +63,7 @@ function deps(overrides: Partial<MaterialDetailDeps> = {}): MaterialDetailDeps &
 describe('material details rules', () => {
   it.each([
     [40_000, 30, 0],
+    [30_000, 30, 0],
     [10_000, undefined, (10 / 15) * 100],
     [-5_000, undefined, 0],
     [14_000, 15, 90],

@@ -3,12 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { TaskType } from '../../bean/task/task_type.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { S } from '../../localization/app_localization.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import { AnimeGirlCreateRoute, ContainerRoute, EditCreateRoute, PhotoAnimeTaskRoute, RealGirlCreateRoute, TaskDetailsRoute, type TaskProgressRouteArgs } from '../../router/app_routes.ts';
-import type { PageRouteInfo } from '../../router/page_route_info.ts';
+import { ContainerRoute, TaskDetailsRoute, type TaskProgressRouteArgs } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { taskFailureText } from '../../store/task/task_failure_text.ts';
@@ -19,26 +17,9 @@ import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/vi
 import { FadingText } from '../../ui_kit/widget/fading_text.tsx';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { TaskProgressIndicator } from '../../widget/task/task_progress_indicator.tsx';
+import { createNextRoute } from './create_next_route.ts';
 import { TaskProgressPageStore } from './task_progress_page_store.ts';
 import styles from './task_progress_page.module.css';
-
-/** The tool page "Create Next" opens for a task of an AI tool; none for the face swap and the rest. */
-export function createNextRoute(type: TaskType): PageRouteInfo<unknown> | null {
-  switch (type) {
-    case TaskType.animeGirl:
-      return new AnimeGirlCreateRoute();
-    case TaskType.realGirl:
-    case TaskType.looksLike:
-      return new RealGirlCreateRoute();
-    case TaskType.editImage:
-    case TaskType.removeObject:
-      return new EditCreateRoute({ isRemoveObject: false });
-    case TaskType.animeStylizePhoto:
-      return new PhotoAnimeTaskRoute();
-    default:
-      return null;
-  }
-}
 
 function leave(router: StackRouter): void {
   if (router.canPop()) router.pop();

@@ -109,3 +109,22 @@ test('Re-create on a realistic result opens the page filled in once', async ({ p
   await expect(again.getByTestId('prompt-input')).toHaveValue('a woman reading');
   await expect(again.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('Re-create on a look-alike result, opened again after a restart, chooses its face again', async ({ page }) => {
+  await startPastGuide(page);
+  await page.goto('/create/real-girl');
+  const body = page.getByTestId('real-girl-create-page');
+  await page.getByTestId('prompt-input').fill('a woman reading');
+  const face = body.getByTestId('face-pick-item').nth(1);
+  const faceId = await face.getAttribute('data-face-id');
+  await face.click();
+  await body.getByTestId('task-create-button').click();
+  await expect(page).toHaveURL(/\/task\?taskId=/, { timeout: 30_000 });
+  // Nothing of the first page survives a restart: the face comes from the task's own settings.
+  await page.reload();
+  await page.getByTestId('task-recreate').click();
+  const again = page.getByTestId('real-girl-create-page');
+  await expect(again.getByTestId('prompt-input')).toHaveValue('a woman reading');
+  await expect(again.locator(`[data-testid="face-pick-item"][data-face-id="${faceId}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${shots}/recreate_looks_like.png` });
+});

@@ -60,6 +60,14 @@ export function isEmailReminderDue(lastShownMs: number | null, nowMs: number): b
   return !(a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate());
 }
 
+/**
+ * Whether the add-face bubble is due: no face chosen yet, no creation in the list, and no face swap
+ * ever started on this device ("has_vantle_face").
+ */
+export function isAddFaceGuideDue(chosenFaces: number, listedCreations: number, hasVantleFace: unknown): boolean {
+  return chosenFaces === 0 && listedCreations === 0 && hasVantleFace !== true;
+}
+
 /** The analytics value of a face pick: "cover" over a chosen face, else "first". */
 export function pickOperateType(alreadyChosen: boolean): string {
   return alreadyChosen ? 'cover' : 'first';

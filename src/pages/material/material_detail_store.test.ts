@@ -11,7 +11,7 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { FakeTaskClock, flushAsync } from '../../store/task/testing/fake_task_clock.ts';
 import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
 import type { MaterialDetailDeps } from './material_detail_deps.ts';
-import { analysisStartProgress, detailProgress, isEmailReminderDue, materialFromArgs } from './material_detail_rules.ts';
+import { analysisStartProgress, detailProgress, isAddFaceGuideDue, isEmailReminderDue, materialFromArgs } from './material_detail_rules.ts';
 import { MaterialDetailStore } from './material_detail_store.ts';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -69,6 +69,16 @@ describe('material details rules', () => {
     [14_000, 15, 90],
   ])('analysis created %d ms ago (duration %s) starts at %d', (ago, duration, start) => {
     expect(analysisStartProgress(NOW - ago, NOW, duration)).toBeCloseTo(start);
+  });
+
+  it.each([
+    [0, 0, null, true],
+    [0, 0, false, true],
+    [1, 0, null, false],
+    [0, 1, null, false],
+    [0, 0, true, false],
+  ])('add-face guide with %d faces chosen, %d creations listed, has_vantle_face %s: due %s', (chosen, creations, hasVantleFace, due) => {
+    expect(isAddFaceGuideDue(chosen, creations, hasVantleFace)).toBe(due);
   });
 
   it.each([

@@ -45,7 +45,7 @@ import type { ChooseFaceResult } from '../face/choose_face_result.ts';
 import { gotoComplaint } from '../complaint/goto_complaint.ts';
 import { FaceSwapStart } from './face_swap_start.ts';
 import { materialDetailDepsOf } from './material_detail_deps.ts';
-import { materialFromArgs, pickOperateType } from './material_detail_rules.ts';
+import { isAddFaceGuideDue, materialFromArgs, pickOperateType } from './material_detail_rules.ts';
 import { MaterialDetailStore } from './material_detail_store.ts';
 import { MaterialFacesRow } from './material_faces_row.tsx';
 import { MaterialOverlays } from './material_overlays.tsx';
@@ -128,11 +128,8 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
   const isPrivate = visibleType === 'private';
 
   const showAddFaceGuide = async () => {
-    if (available && available.targetFaces.size > 0) return;
-    if (creations.length > 0) return;
     const has = await LocalDbRepository.instance.get(MaterialKeys.hasVantleFace, LocalDbStores.material).catch(() => null);
-    if (has === true || !mounted.current) return;
-    setGuideShown(true);
+    if (mounted.current && isAddFaceGuideDue(available?.targetFaces.size ?? 0, creations.length, has)) setGuideShown(true);
   };
 
   const onSelectFace = async (face: FaceBean) => {

@@ -12,6 +12,7 @@ describe('redirectAction', () => {
     ['popup of another scheme and host', '{}', 'pl://x/popup?a=1', 1, { kind: 'popup', popup: {} }],
     ['in-app path with a parameter', 'tab=1', '/create/enhance', 100, { kind: 'inApp', path: '/create/enhance?tab=1' }],
     ['parameter joins an existing query with &', 'b=2', '/material/list?id=3', 1, { kind: 'inApp', path: '/material/list?id=3&b=2' }],
+    ['version equal to the build', 'p=1', '/create/enhance', 120, { kind: 'inApp', path: '/create/enhance?p=1' }],
     ['version above the build', 'p=1', '/create/enhance', 121, { kind: 'update' }],
     ['https opened outside', 'utm=a', 'https://example.com/promo', 1, { kind: 'outside', url: 'https://example.com/promo?utm=a' }],
     ['http opened outside', undefined, 'http://example.com', 1, { kind: 'outside', url: 'http://example.com' }],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { AssetEntity } from '../gallery/asset_entity.ts';
 import { AssetPathEntity } from '../gallery/asset_path_entity.ts';
 import { FilterOptionGroup } from '../gallery/filter_option_group.ts';
@@ -7,7 +7,7 @@ import { AssetEntitiesViewModel } from './asset_entities_view_model.ts';
 import { thumbSizeOf } from './asset_path_grid_view.tsx';
 import { fixedSize } from './asset_size.ts';
 import { CommonSortDelegate } from './common_sort_delegate.ts';
-import { LruBytesCache } from './image_lru_cache.ts';
+import { ImageLruCache, LruBytesCache } from './image_lru_cache.ts';
 import { PhotoAssetType } from './photo_asset_type.ts';
 import { PhotoPickController } from './photo_pick_controller.ts';
 import { androidPermissionsOf, filterOptionGroupOf, requestTypeOfTypes } from './picker_query.ts';
@@ -138,8 +138,10 @@ describe('pages of a grid', () => {
 });
 
 describe('gallery thumbnails', () => {
-  it('the LRU keeps 500 and drops the least recently read', () => {
-    const c = new LruBytesCache(500);
+  it('the app-wide cache keeps 500 and drops the least recently read', () => {
+    const c = ImageLruCache;
+    c.clear();
+    onTestFinished(() => c.clear());
     const bytes = new Uint8Array([1]);
     c.setData(asset('keep'), 100, bytes);
     c.setData(asset('old'), 100, bytes);

@@ -56,16 +56,17 @@ async function mount(props: { message: string; title?: string | null }) {
 }
 
 describe('LocalNotificationDialog', () => {
-  it('slides in, stays 3 s, slides out, and is dismissed once by the timer', async () => {
+  it('slides in for 240 ms, stays 3 s, slides out for 240 ms, and is dismissed once by the timer', async () => {
     const { clock, calls, card } = await mount({ message: 'Your upload is ready', title: 'Upload done' });
-    await clock.advance(BANNER_SLIDE_MS);
+    await clock.advance(240);
     await act(async () => new Promise((r) => setTimeout(r, 300)));
     await page.screenshot({ path: '../../test-results/prompts/banner_with_title.png' });
     expect(card().textContent).toContain('Upload done');
     expect(card().textContent).toContain('now');
-    await clock.advance(BANNER_STAY_MS - 1);
+    await clock.advance(2999 + 240);
     expect(calls).toEqual([]);
-    await clock.advance(1 + BANNER_SLIDE_MS);
+    await clock.advance(1);
+    expect(calls).toEqual(['dismiss']);
     await clock.advance(10_000);
     expect(calls).toEqual(['dismiss']);
   });

@@ -10,7 +10,7 @@ import type { EditTaskRequest } from '../../../data/remote/task/edit_task_remote
 import { PaintMode } from '../../../mask_editor/paint_mode.ts';
 import { SegmentBits } from '../../../mask_editor/segment_bits.ts';
 import { AsyncSettingViewModel } from '../../../model/tool/async_setting_view_model.ts';
-import { BRUSH_INDICATOR_MS, EditImageStore } from './edit_image_store.ts';
+import { EditImageStore } from './edit_image_store.ts';
 
 const setting = (counts: number[]) => EditTaskSetting.fromJson({ banners: [], demos: [], resultCounts: counts.map((count) => ({ count })) });
 const segment = ImageSegment.fromJson({ imageId: 'img_1', fileUrl: 'https://cdn.test/1.jpg', segmentMask: { status: 2, maskFileUrl: 'https://cdn.test/1.json' } });
@@ -130,11 +130,11 @@ describe('the edit page store', () => {
     const { s, timer } = store();
     s.controller.update({ strokeWidth: 30 });
     expect(s.brushSizeShown).toBe(true);
-    timer.advance(BRUSH_INDICATOR_MS - 100);
+    timer.advance(700);
     s.controller.update({ strokeWidth: 31 });
-    timer.advance(BRUSH_INDICATOR_MS - 100);
+    timer.advance(799);
     expect(s.brushSizeShown).toBe(true);
-    timer.advance(100);
+    timer.advance(1);
     expect(s.brushSizeShown).toBe(false);
     s.controller.update({ mode: PaintMode.brush });
     expect(s.brushSizeShown).toBe(false);

@@ -1,46 +1,9 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { BizType } from '../../bean/user/biz_type.ts';
-import { LoginResponse } from '../../bean/user/login_response.ts';
-import { LoginType } from '../../bean/user/login_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import type { AccountCalls, AccountDeps } from './account_deps.ts';
+import { fakeAccountDeps as fakeDeps } from './fake_account_deps.ts';
 import { EmailBindStore } from './email_bind_store.ts';
-import { EmailLoginStore } from './email_login_store.ts';
 import { ForgetPwdStore } from './forget_pwd_store.ts';
-
-const reply = LoginResponse.fromJson({ token: 't', expire: '9', userId: 'u', userInfo: { id: 'u', accountBound: false, emailBound: false } });
-
-function fakeDeps(codeError?: unknown) {
-  const calls: string[] = [];
-  const account: AccountCalls = {
-    emailLogin: async (e, p) => {
-      calls.push(`login:${e}:${p}`);
-      return reply;
-    },
-    emailSignUp: async (c, e, p) => {
-      calls.push(`signup:${c}:${e}:${p}`);
-      return reply;
-    },
-    resetPwd: async (c, e, p) => {
-      calls.push(`reset:${c}:${e}:${p}`);
-      return reply;
-    },
-    getEmailCode: async (e, b: BizType) => {
-      calls.push(`code:${e}:${b}`);
-      if (codeError !== undefined) throw codeError;
-    },
-  };
-  const deps: AccountDeps = {
-    calls: account,
-    session: {
-      nonAnonymousLogin: async (t: LoginType) => {
-        calls.push(`session:${t}`);
-      },
-    },
-  };
-  return { calls, deps };
-}
 
 function filled(email: string, code: string, password: string): EmailBindStore {
   const s = new EmailBindStore(fakeDeps().deps);
@@ -133,28 +96,7 @@ describe('EmailBindStore', () => {
   });
 });
 
-describe('EmailLoginStore and ForgetPwdStore', () => {
-  it('log-in: six blanks keep the button off; the e-mail is checked before the password; values go trimmed', async () => {
-    const { calls, deps } = fakeDeps();
-    const s = new EmailLoginStore(deps);
-    s.setEmailText('a@b.c');
-    s.setPwdText('      ');
-    expect(s.isLoginBtnEnabled).toBe(false);
-    s.setEmailText('no-at-sign');
-    s.setPwdText('123');
-    expect(s.check()).toBe(false);
-    expect([s.emailError, s.pwdError]).toEqual(['emailFormat', undefined]);
-    s.setEmailText(' a@b.c ');
-    expect(s.emailError).toBeUndefined();
-    expect(s.check()).toBe(false);
-    expect(s.pwdError).toBe('passwordTooShort');
-    s.setPwdText(' secret ');
-    expect(s.pwdError).toBeUndefined();
-    expect(s.check()).toBe(true);
-    await s.login();
-    expect(calls).toEqual(['login:a@b.c:secret', 'session:email']);
-  });
-
+describe('ForgetPwdStore', () => {
   it('reset: checks e-mail, code, password in order; 201 on the e-mail; sends trimmed values', async () => {
     const { calls, deps } = fakeDeps();
     const s = new ForgetPwdStore(deps);

@@ -160,5 +160,9 @@ describe('popup rules', () => {
     ['once', new Date(2020, 0, 1), false],
     ['everyLaunch', NOW, true],
     ['everyDay', null, true],
+    ['everyDay', new Date(2026, 5, 15, 0, 1), false],
+    ['everyDay', new Date(2026, 5, 14, 23, 59), true],
+    // The same day of the month a month later is another day.
+    ['everyDay', new Date(2026, 4, 15, 12, 0), true],
   ] as const)('%s after %s: %s', (f, last, may) => expect(mayShowPopup(f, last, NOW)).toBe(may));
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../log/log.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
@@ -104,10 +105,13 @@ describe('resumable multipart upload', () => {
     ]);
   });
 
-  it('drops credentials too close to their expiry together with the state, and starts anew', async () => {
+  it('drops credentials too close to their expiry together with the state, says so, and starts anew', async () => {
     await run(store([], 2), async () => signValidFor(59_000, 'old'));
     const seen: ObjectStoreRequest[] = [];
+    const logged = vi.spyOn(Log, 'd');
     await run(store(seen), async () => signValidFor(3_600_000, 'new'));
+    expect(logged).toHaveBeenCalledWith('UploadMaterial', 'sign is expired:2027-01-15T08:00:59.000Z, current:2027-01-15T08:00:00.000Z');
+    logged.mockRestore();
     expect(new URL(seen[0]?.url ?? '').search).toBe('?uploads');
     expect(seen[0]?.headers['x-oss-security-token']).toBe('new');
   });

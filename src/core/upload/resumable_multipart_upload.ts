@@ -1,3 +1,4 @@
+import { Log } from '../../log/log.ts';
 import { Files } from '../../platform/files/files.ts';
 import { AliyunOssClient, type AliyunOssClientDeps } from './aliyun_oss_client.ts';
 import type { AliyunOssResult } from './aliyun_oss_result.ts';
@@ -58,6 +59,7 @@ export async function runResumableMultipartUpload(options: ResumableMultipartUpl
   let sign = await signStore.get();
   let partInfo = await partInfoStore.get();
   if (sign && !isSignUsable(sign, options.fileLength, now())) {
+    Log.d('UploadMaterial', `sign is expired:${new Date(sign.expire).toISOString()}, current:${new Date(now()).toISOString()}`);
     sign = null;
     partInfo = null;
     await Promise.all([signStore.remove(), partInfoStore.remove()]);

@@ -18,7 +18,7 @@ interface World {
   detectPages: number;
 }
 
-function world(opts: { boxes?: FaceBox[]; faceTooBig?: boolean; uploadFails?: boolean; format?: boolean; detectAnswer?: FaceDetectPageResult } = {}): World {
+function world(opts: { boxes?: FaceBox[]; faceTooBig?: boolean; uploadFails?: boolean; format?: boolean; missing?: boolean; detectAnswer?: FaceDetectPageResult } = {}): World {
   const kv = new Map<string, JsonValue>();
   const w: World = {
     toasts: [],
@@ -44,7 +44,7 @@ function world(opts: { boxes?: FaceBox[]; faceTooBig?: boolean; uploadFails?: bo
       w.picks.push(await onSelected({ id: 'a1' } as AssetEntity));
     },
     supportedImage: async () => (opts.format === false ? null : '/gallery/a1.jpg'),
-    exists: async () => true,
+    exists: async () => !opts.missing,
     compress: async (file, o) => {
       if (o?.outputPath) return opts.faceTooBig ? null : o.outputPath;
       return `/tmp/shrunk_of_${file.split('/').pop() ?? ''}`;
@@ -122,9 +122,12 @@ describe('FaceSelectMixin', () => {
     expect(w.picks).toEqual([closes]);
   });
 
-  it('an unsupported format says so', async () => {
-    const w = world({ format: false });
+  it.each([
+    ['an unsupported format', { format: false }, 'The image format is not supported'],
+    ['a gallery file that is gone', { missing: true }, 'No such image file:/gallery/a1.jpg'],
+  ])('%s says so', async (_name, opts, toast) => {
+    const w = world(opts);
     expect(await mixin(w).selectFace(ImageSource.gallery)).toBeNull();
-    expect(w.toasts).toEqual(['The image format is not supported']);
+    expect([w.toasts, w.uploads]).toEqual([[toast], []]);
   });
 });

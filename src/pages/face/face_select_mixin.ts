@@ -187,7 +187,7 @@ export class FaceSelectMixin {
     if (!(await this.deps.exists(file))) {
       Log.e('UploadFaceImage', `missing gallery file ${file}`);
       await this.deps.loading.dismiss();
-      this.deps.toast('No such image file');
+      this.deps.toast(`No such image file:${file}`);
       return null;
     }
     const shrunk = await this.deps.compress(file, { maxWidth: GALLERY_MAX_SIDE, maxHeight: GALLERY_MAX_SIDE });

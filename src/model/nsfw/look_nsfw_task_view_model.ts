@@ -5,7 +5,7 @@ import { UserDb } from '../../data/local/user_db.ts';
 import { Log } from '../../log/log.ts';
 import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
 import { inAppAuthProvider } from '../user/user_providers.ts';
-import { hasSessionStore, isSignedInWithAccount } from './nsfw_session.ts';
+import { isSignedInWithAccount } from './nsfw_session.ts';
 
 const TAG = 'LookNsfwTaskViewModel';
 
@@ -26,7 +26,7 @@ export class LookNsfwTaskViewModel {
         else this.set([], ++this.generation);
       },
     );
-    if (hasSessionStore(auth)) this.init().catch((e: unknown) => Log.w(TAG, 'read failed', e));
+    if (isSignedInWithAccount(auth)) this.init().catch((e: unknown) => Log.w(TAG, 'read failed', e));
   }
 
   private set(v: readonly string[], generation: number): void {

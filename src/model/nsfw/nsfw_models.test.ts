@@ -64,6 +64,15 @@ describe('NSFW choices', () => {
     expect([a.show.state, a.look.state]).toEqual([false, ['t9']]);
   });
 
+  it('an anonymous session restored at start-up keeps the defaults, whatever its store holds', async () => {
+    const w = world(LoginState.anonymousLogged);
+    const a = w.make();
+    await confirmNsfwAlert({ showNsfwContent: a.show, lookNsfw: a.look }, 't1', true);
+    const restarted = w.make();
+    await settle();
+    expect([restarted.show.state, restarted.look.state]).toEqual([false, []]);
+  });
+
   it('signing out empties the choices; signing in again reloads that account\'s', async () => {
     const w = world(LoginState.nonAnonymousLogged);
     const a = w.make();

@@ -6,7 +6,3 @@ export function isSignedInWithAccount(auth: Pick<InAppAuthorizationApi, 'state'>
   return auth.state === LoginState.nonAnonymousLogged;
 }
 
-/** Whether the current session has a store of its own to read the choices from. */
-export function hasSessionStore(auth: Pick<InAppAuthorizationApi, 'isLogin'>): boolean {
-  return auth.isLogin;
-}

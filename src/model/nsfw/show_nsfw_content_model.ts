@@ -5,7 +5,7 @@ import { UserDataRepository } from '../../data/local/user_data_repository.ts';
 import { Log } from '../../log/log.ts';
 import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
 import { inAppAuthProvider } from '../user/user_providers.ts';
-import { hasSessionStore, isSignedInWithAccount } from './nsfw_session.ts';
+import { isSignedInWithAccount } from './nsfw_session.ts';
 
 const TAG = 'ShowNsfwContentModel';
 
@@ -26,8 +26,8 @@ export class ShowNsfwContentModel {
         else this.set(false, ++this.generation);
       },
     );
-    // A session restored before this model was made is no change, but its choice still holds.
-    if (hasSessionStore(auth)) void this.load();
+    // An account session restored before this model was made is no change, but its choice still holds.
+    if (isSignedInWithAccount(auth)) void this.load();
   }
 
   private set(v: boolean, generation: number): void {

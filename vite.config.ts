@@ -12,7 +12,8 @@ const config: UserConfig = {
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   optimizeDeps: { include: BROWSER_DEPS },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps: the build is what the Android app packages.
+  build: { target: 'es2022', sourcemap: false },
 };
 
 export default defineConfig(({ command, mode }) => {

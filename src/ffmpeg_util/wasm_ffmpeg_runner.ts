@@ -1,5 +1,6 @@
-// FFmpeg in WebAssembly (ffmpeg.wasm) in its worker. The multi-threaded core runs where the page is
-// cross-origin isolated, the single-threaded one elsewhere. Runs are queued: the core does one at
+// FFmpeg in WebAssembly (ffmpeg.wasm) in its worker. The multi-threaded core runs on the dev
+// server, whose page is cross-origin isolated; a build (the app in Android's WebView, which is not)
+// carries only the single-threaded core. Runs are queued: the core does one at
 // a time. Inputs are copied into the core's memory file system at their own paths and outputs
 // copied back to the files layer, so the argument lists keep the app's paths.
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
@@ -31,7 +32,7 @@ export function withThreadLimit(args: readonly string[], threads: { readonly dec
 const PROBE_OUT = '/.ffprobe_out.json';
 
 async function coreUrls(multiThread: boolean): Promise<{ coreURL: string; wasmURL: string; workerURL?: string }> {
-  if (multiThread) {
+  if (multiThread && import.meta.env.DEV) {
     const [core, wasm, worker] = await Promise.all([
       import('@ffmpeg/core-mt?url'),
       import('@ffmpeg/core-mt/wasm?url'),
@@ -46,6 +47,11 @@ async function coreUrls(multiThread: boolean): Promise<{ coreURL: string; wasmUR
   return { coreURL: absolute(core.default), wasmURL: absolute(wasm.default) };
 }
 
+/** Builds leave the multi-threaded core out (import.meta.env.DEV is false there, so its imports go). */
+export function multiThreadCoreUsable(): boolean {
+  return import.meta.env.DEV && typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated;
+}
+
 function absolute(url: string): string {
   return new URL(url, location.href).href;
 }
@@ -55,7 +61,7 @@ export class WasmFFmpegRunner implements FFmpegRunner {
   private queue: Promise<unknown> = Promise.resolve();
   private statistics: ((s: FFmpegStatistics) => void) | undefined;
 
-  constructor(private readonly multiThread: boolean = typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated) {}
+  constructor(private readonly multiThread: boolean = multiThreadCoreUsable()) {}
 
   private load(): Promise<FFmpeg> {
     this.ffmpeg ??= (async () => {

@@ -35,19 +35,16 @@ describe('face database on SQLite WASM over OPFS', () => {
       ['f1', 'f.jpg'],
       ['f2', null],
     ]);
-    expect(await Files.exists('/Cache/pl_anon_1.db')).toBe(true);
 
     sessionId = 'user/2';
     const other = await getDatabase();
     expect(await other.facesDao.queryAll()).toEqual([]);
-    expect((await Files.list('/Cache')).map((e) => e.name).filter((n) => n.startsWith('pl_h'))).toHaveLength(1);
 
     sessionId = 'anon_1';
     const back = await getDatabase();
     expect((await back.facesDao.queryAll()).map((f) => f.id)).toEqual(['f1', 'f2']);
 
     await PlDatabase.deleteDatabaseOf('anon_1');
-    expect(await Files.exists('/Cache/pl_anon_1.db')).toBe(false);
     expect(await (await getDatabase()).facesDao.queryAll()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import { fileNameForId } from '../../core/file/safe_file_id.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
+import { Log } from '../../log/log.ts';
 import { joinPath } from '../../platform/files/files.ts';
 import { FaceSwapMaterialsDao } from './face_swap_materials_dao.ts';
 import { defaultFacesDaoDeps, FacesDao, type FacesDaoDeps } from './faces_dao.ts';
@@ -123,7 +124,8 @@ export class PlDatabase {
       }
       return conn;
     })().catch((e: unknown) => {
-      // a failed open fails this statement; the next one tries again
+      // a failed open fails this statement (the faces are never kept in memory alone); the next one tries again
+      Log.e('PlDatabase', `open failed: ${e instanceof Error ? e.message : String(e)}`);
       this.connection = undefined;
       throw e;
     });

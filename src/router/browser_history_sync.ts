@@ -3,6 +3,7 @@
 // something to close, an entry above it. Going back lands on the base entry; the router then
 // closes a dialog or pops a page and, if there is still something to close, the upper entry is
 // pushed again. Live arguments never go into history state.
+import { closeTopEntry } from './close_top_entry.ts';
 import type { StackRouter } from './stack_router.ts';
 
 const MARK = 'pelorin-nav';
@@ -62,7 +63,7 @@ export class BrowserHistorySync {
     if (mark !== 'base') return;
     this.armed = false;
     this.lastUrl = '';
-    this.router.handleBack();
+    closeTopEntry(this.router);
     this.sync();
   };
 }

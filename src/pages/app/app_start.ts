@@ -1,11 +1,14 @@
-// Starts the process-wide router once: the first location, browser history, the navigator key
-// that services reach screens through, and the app's visibility for the page lifecycle.
+// Starts the process-wide router once: the first location, browser history, the system back
+// button, the navigator key that services reach screens through, and the app's visibility for
+// the page lifecycle.
 import { Global } from '../../core/global/global.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
+import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
 import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { ScreeViewObserver } from '../../utils/screen_view_observer.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { listenToSystemBackButton } from './system_back_button.ts';
 
 /**
  * The first location: the platform's link (the address the page was opened with) unless start-up
@@ -36,6 +39,7 @@ export function startAppRouter(router: StackRouter, initialPath: string | undefi
   // guide's terms and privacy pages) while the first navigation is still held.
   void router.start(first);
   new BrowserHistorySync(router).start();
+  listenToSystemBackButton(router, capacitorAppShell);
   const onVisibility = () => router.setAppVisible(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', onVisibility);
 }

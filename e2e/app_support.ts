@@ -37,20 +37,23 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
 }
 
 /**
- * A fresh profile past the guide, then the first Featured row that opens a material ("/material/<id>"),
- * tapped as a user does; answers the material's id once its details page is available.
+ * A fresh profile past the guide, then the nth Featured row that opens a material ("/material/<id>";
+ * the first holds one face, the second two, the third three), tapped as a user does; answers the
+ * material's id once its details page is available. `atHome` runs on the home page before the tap.
  */
-export async function openFeaturedMaterial(page: Page): Promise<string> {
+export async function openFeaturedMaterial(page: Page, nth = 0, atHome?: () => Promise<void>): Promise<string> {
   const feed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/v2/home-page'), { timeout: 30_000 });
   await startPastGuide(page);
   const { data } = (await (await feed).json()) as { data: { items: { uri: string }[] } };
-  const index = data.items.findIndex((i) => /^\/material\/[^/?]+$/.test(i.uri));
+  const materials = data.items.flatMap((i, index) => (/^\/material\/[^/?]+$/.test(i.uri) ? [index] : []));
+  const index = materials[nth] ?? -1;
   expect(index).toBeGreaterThanOrEqual(0);
   const row = page.locator(`[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"][data-index="${index}"]`);
   await expect(row).toBeVisible({ timeout: 20_000 });
   const popup = page.getByTestId('activity-popup');
   await page.waitForTimeout(600);
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  await atHome?.();
   await row.getByRole('button').click();
   await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
   return (data.items[index] as { uri: string }).uri.slice('/material/'.length);

@@ -1,8 +1,8 @@
 // A face swap on a public material as a user walks it, from a fresh profile: home, a Featured
-// material, its details, a demo face for each face, Create, the progress page, the result, Save and
+// material, its details, a demo face for its face, Create, the progress page, the result, Save and
 // Re-create. Each screen has its own tests; this one proves they hand over to each other.
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { apiBase, faultSwitches, openFeaturedMaterial, seriousViolations } from './app_support.ts';
 
 const shots = 'test-results/journey-face-swap';
 const faults = faultSwitches('journey_face_swap');
@@ -17,44 +17,46 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-interface FeedItem {
-  readonly type: number;
-  readonly uri: string;
-}
-
 test.afterEach(async () => {
   await faults.clear();
   await behaviour({ taskMs: 3000, taskOutcomes: [] });
 });
 
-test('home → a Featured material → its faces from the demo strip → Create → progress → result → Saved! → Re-create', async ({ page }) => {
+async function chooseDemoFace(page: Page, face: number): Promise<void> {
+  await page.getByTestId(`material-face-${face}`).click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
+  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('demo-strip').getByRole('button').first().click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
+  await expect(page.getByTestId(`material-face-${face}`)).toHaveAttribute('data-chosen', /demo_/);
+}
+
+test('a template of three faces: one chosen face enables Create, and the task swaps that face alone', async ({ page }) => {
+  const materialId = await openFeaturedMaterial(page, 2);
+  await expect(page.getByTestId('material-faces').locator('button')).toHaveCount(3);
+  await expect(page.getByTestId('task-create-button')).toBeDisabled();
+  await chooseDemoFace(page, 1);
+  await expect(page.getByTestId('task-create-button')).toBeEnabled();
+  await shot(page, 'three_faces_one_chosen');
+  const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(TASKS));
+  await page.getByTestId('task-create-button').click();
+  await page.getByTestId('bind-email-visitor').click();
+  const body = new URLSearchParams((await created).postData() ?? '');
+  expect([body.get('materialId'), body.get('faceReplacePairs[0].sourceId'), body.has('faceReplacePairs[1].sourceId')]).toEqual([materialId, `${materialId}_1`, false]);
+  await expect(page.getByTestId('task-progress-page')).toBeVisible();
+});
+
+test('home → a Featured material → its face from the demo strip → Create → progress → result → Saved! → Re-create', async ({ page }) => {
   test.setTimeout(60_000);
   // Long enough for the progress page to be seen, short enough for the walk.
   await behaviour({ taskMs: 3000, taskOutcomes: [] });
-  const feed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/v2/home-page'), { timeout: 30_000 });
-  await startPastGuide(page);
-
-  // Home opens on Featured; the first material row is the one tapped.
-  const tabs = page.getByTestId('home-tab-bar');
-  await expect(tabs.getByRole('tab', { name: 'Featured' })).toHaveAttribute('aria-selected', 'true');
-  const { data } = (await (await feed).json()) as { data: { items: FeedItem[] } };
-  const index = data.items.findIndex((i) => /^\/material\/[^/?]+$/.test(i.uri));
-  expect(index).toBeGreaterThanOrEqual(0);
-  const materialId = (data.items[index] as FeedItem).uri.slice('/material/'.length);
-  const featured = page.locator('[data-testid="home-tab-page"][data-category=""]');
-  const row = featured.locator(`[data-testid="feed-row"][data-index="${index}"]`);
-  await expect(row).toBeVisible({ timeout: 20_000 });
-  const popup = page.getByTestId('activity-popup');
-  await page.waitForTimeout(600);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
-  await shot(page, '1_home');
-  expect(await seriousViolations(page, '[data-testid="home-page"]')).toStrictEqual([]);
-  await row.getByRole('button').click();
-
-  // The details page of that material.
+  const materialId = await openFeaturedMaterial(page, 0, async () => {
+    await expect(page.getByTestId('home-tab-bar').getByRole('tab', { name: 'Featured' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, '1_home');
+    expect(await seriousViolations(page, '[data-testid="home-page"]')).toStrictEqual([]);
+  });
   await expect(page).toHaveURL(new RegExp(`/material/${materialId}$`));
   const details = page.getByTestId('material-details-page');
-  await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
   await expect(page.getByTestId('add-face-guide')).toBeVisible();
   await expect(page.getByTestId('task-create-button')).toBeDisabled();
   const model = await page.locator('[data-testid^="model-chip-"][aria-checked="true"]').getAttribute('data-testid');
@@ -62,20 +64,11 @@ test('home → a Featured material → its faces from the demo strip → Create 
   await shot(page, '2_details');
   expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
 
-  // Each face of the material: the choose-face page, a demo face, back at once.
-  const faces = await page.getByTestId('material-faces').locator('button').count();
-  expect(faces).toBeGreaterThan(0);
-  for (let i = 0; i < faces; i++) {
-    await page.getByTestId(`material-face-${i}`).click();
-    await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
-    await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({ timeout: 15_000 });
-    if (i === 0) await shot(page, '3_choose_face');
-    await page.getByTestId('demo-strip').getByRole('button').first().click();
-    await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
-    await expect(page.getByTestId(`material-face-${i}`)).toHaveAttribute('data-chosen', /demo_/);
-  }
+  // The material's one face: the choose-face page, a demo face, back at once.
+  await expect(page.getByTestId('material-faces').locator('button')).toHaveCount(1);
+  await chooseDemoFace(page, 0);
   await expect(page.getByTestId('task-create-button')).toBeEnabled();
-  await shot(page, '4_faces_chosen');
+  await shot(page, '4_face_chosen');
 
   // Create: the anonymous user is reminded to bind an e-mail and goes on as a visitor.
   const created = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(TASKS));

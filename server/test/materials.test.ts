@@ -29,6 +29,20 @@ describe('catalogue', () => {
     expect(head.subarray(4, 8).toString()).toBe('ftyp');
   });
 
+  it('opens the home feed with public photo templates of one face and of two faces', async () => {
+    const home = (await call<{ items: { type: number; uri: string }[] }>(h.base, '/v2/home-page?offset=0&limit=20')).body.data;
+    const ids = (home?.items ?? []).filter((i) => i.type === 0).slice(0, 2).map((i) => i.uri.replace('/material/', ''));
+    const faces = [];
+    for (const id of ids) {
+      const m = (await call<Bean>(h.base, `/materials/${id}`, { token })).body.data;
+      expect(m?.materialType).toBe(2);
+      const face = await fetch(m?.faces[0]?.fileUrl as string);
+      expect(face.status).toBe(200);
+      faces.push(m?.faces.length);
+    }
+    expect(faces).toEqual([1, 2]);
+  });
+
   it('pages category lists and the home feed with a stable lastModified cursor', async () => {
     const first = (await call<{ lastModified: string; materials: Bean[] }>(h.base, '/categories/1/materials?offset=0&limit=5')).body.data;
     expect(first?.materials).toHaveLength(5);

@@ -9,7 +9,7 @@ import { seedMedia, type SeedItem, type SeedManifest } from './seed_media.ts';
 import { AUTHORS, SAMPLES } from './seed_samples.ts';
 import { maskGrid, segmentationFile } from '../media/segmentation.ts';
 
-export const SEED_VERSION = 4;
+export const SEED_VERSION = 5;
 export const SEED_PREFIX = 'seed';
 
 function link(ctx: ServerContext, dir: string, relative: string): string {
@@ -38,6 +38,8 @@ export interface SeedIds {
   photos: string[];
   gifs: string[];
   videos: string[];
+  /** Photo templates with one face, then two. */
+  fewFaces: string[];
 }
 
 /** Material ids are integers: the app treats "/material/<integer>" as a material link. */
@@ -50,6 +52,7 @@ export function seedIds(manifest: SeedManifest): SeedIds {
     photos: manifest.photos.map((_p, i) => String(1001 + i)),
     gifs: manifest.gifs.map((_g, i) => String(1101 + i)),
     videos: manifest.videos.map((_v, i) => String(1201 + i)),
+    fewFaces: manifest.fewFaces.map((_p, i) => String(1301 + i)),
   };
 }
 
@@ -90,7 +93,7 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
         `INSERT INTO materials (id, visible, media_type, status, bucket, file_key, cover_key, preview_key, width, height, duration, subject, author_id, created_at, last_modified)
          VALUES (?, 1, ?, 3, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, mediaType, Bucket.public, key(item.file), key(item.cover), item.preview ? key(item.preview) : null, item.width, item.height,
-        item.duration ?? null, `${sample?.subject ?? 'Demo'}${mediaType === 2 ? '' : mediaType === 1 ? ' (GIF)' : ' (video)'}`,
+        item.duration ?? null, `${item.subject ?? sample?.subject ?? 'Demo'}${mediaType === 2 ? '' : mediaType === 1 ? ' (GIF)' : ' (video)'}`,
         (AUTHORS[n % AUTHORS.length] as { id: string }).id, created, created);
       for (const [j, f] of item.faces.entries()) {
         db.prepare('INSERT INTO material_faces (id, material_id, x, y, w, h, bucket, key, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -101,6 +104,7 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     manifest.photos.forEach((p, i) => insertMaterial(ids.photos[i] as string, p, 2, n++));
     manifest.gifs.forEach((g, i) => insertMaterial(ids.gifs[i] as string, g, 1, n++));
     manifest.videos.forEach((v, i) => insertMaterial(ids.videos[i] as string, v, 0, n++));
+    manifest.fewFaces.forEach((p, i) => insertMaterial(ids.fewFaces[i] as string, p, 2, n++));
 
     const category = (id: string, parent: string | null, templateId: number, name: string, sort: number, materials: string[]): void => {
       db.prepare('INSERT INTO categories (id, parent_id, template_id, name, sort) VALUES (?, ?, ?, ?, ?)').run(id, parent, templateId, name, sort);
@@ -109,7 +113,7 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     const all = [...ids.photos, ...ids.gifs, ...ids.videos];
     const mixed = all.map((_m, i) => all[(i * 5) % all.length] as string);
     category('1', null, 0, 'Trending', 0, mixed);
-    category('2', null, 1, 'Photos', 1, [...ids.photos, ...ids.gifs]);
+    category('2', null, 1, 'Photos', 1, [...ids.fewFaces, ...ids.photos, ...ids.gifs]);
     category('3', null, 2, 'Collections', 2, []);
     category('31', '3', 0, 'Party', 0, [ids.photos[0], ids.gifs[0], ids.photos[2], ids.gifs[1], ids.photos[4]].filter((x): x is string => !!x));
     category('32', '3', 0, 'Motion', 1, [...ids.gifs, ...ids.videos]);
@@ -139,7 +143,8 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     };
     let sort = 0;
     home(1, { width: 640, height: 480, key: banner(0) }, '/category/2', 'Photo templates', sort++);
-    for (const m of mixed) home(0, { material: m }, `/material/${m}`, null, sort++);
+    // Featured opens with the templates of one and two faces.
+    for (const m of [...ids.fewFaces, ...mixed]) home(0, { material: m }, `/material/${m}`, null, sort++);
     home(2, { width: 640, height: 480, key: banner(1) }, '/material/list?id=4&title=Videos&template=0', 'All videos', sort++);
     for (const m of variants) home(0, { material: m }, `/material/${m}`, null, sort++);
 

@@ -7,9 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { ffmpeg, probe } from '../media/ffmpeg.ts';
-import { SAMPLES, type SampleFace } from './seed_samples.ts';
+import { CROPS, SAMPLES, type SampleFace } from './seed_samples.ts';
 
-export const SEED_MEDIA_VERSION = 2;
+export const SEED_MEDIA_VERSION = 3;
 
 export interface SeedFace extends SampleFace {
   file: string;
@@ -27,6 +27,8 @@ export interface SeedItem {
   coverHeight: number;
   duration?: number;
   faces: SeedFace[];
+  /** The catalogue's subject when it is not the sample's. */
+  subject?: string;
 }
 
 export interface SeedManifest {
@@ -34,6 +36,8 @@ export interface SeedManifest {
   photos: SeedItem[];
   gifs: SeedItem[];
   videos: SeedItem[];
+  /** Photos holding one face, then two. */
+  fewFaces: SeedItem[];
   banners: { file: string; width: number; height: number }[];
 }
 
@@ -70,14 +74,18 @@ async function limited<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[
   return results;
 }
 
-async function buildPhoto(out: string, index: number): Promise<SeedItem> {
+/** A photo template of a sample (or of a crop of it, keeping the faces inside), its cover and face crops. */
+async function buildPhoto(out: string, index: number, cut?: { name: string; crop: SampleFace; subject: string }): Promise<SeedItem> {
   const sample = SAMPLES[index] as (typeof SAMPLES)[number];
   const src = join(sampleDir(), sample.file);
-  const name = `p${index + 1}`;
-  await ffmpeg(['-i', src, '-filter_complex', `[0]scale=${PHOTO_W}:-2,split=2[p][c];[c]scale=${COVER_W}:-2[cv]`,
+  const name = cut?.name ?? `p${index + 1}`;
+  const c = cut?.crop;
+  const inside = c ? sample.faces.filter((f) => f.x >= c.x && f.y >= c.y && f.x + f.w <= c.x + c.w && f.y + f.h <= c.y + c.h).map((f) => ({ ...f, x: f.x - c.x, y: f.y - c.y })) : sample.faces;
+  const cropFilter = c ? `scale=960:-2,crop=${c.w}:${c.h}:${c.x}:${c.y},` : '';
+  await ffmpeg(['-i', src, '-filter_complex', `[0]${cropFilter}scale=${PHOTO_W}:-2,split=2[p][c];[c]scale=${COVER_W}:-2[cv]`,
     '-map', '[p]', '-q:v', '3', join(out, `photos/${name}.jpg`), '-map', '[cv]', '-q:v', '4', join(out, `covers/${name}.jpg`)]);
   const info = await probe(join(out, `photos/${name}.jpg`));
-  const boxes = scaleBoxes(sample.faces, PHOTO_W / 960);
+  const boxes = scaleBoxes(inside, PHOTO_W / (c?.w ?? 960));
   const split = boxes.map((_b, j) => `[a${j}]`).join('');
   const crops = boxes.map((b, j) => `[a${j}]crop=${b.w}:${b.h}:${b.x}:${b.y},scale=256:256[f${j}]`).join(';');
   await ffmpeg(['-i', join(out, `photos/${name}.jpg`), '-filter_complex', `[0]split=${boxes.length}${split};${crops}`,
@@ -87,6 +95,7 @@ async function buildPhoto(out: string, index: number): Promise<SeedItem> {
     name, sample: index, file: `photos/${name}.jpg`, cover: `covers/${name}.jpg`, width: info.width, height: info.height,
     coverWidth: cover.width, coverHeight: cover.height,
     faces: boxes.map((b, j) => ({ ...b, file: `faces/${name}_${j}.jpg` })),
+    ...(cut ? { subject: cut.subject } : {}),
   };
 }
 
@@ -132,12 +141,13 @@ async function buildBanner(out: string, index: number, n: number): Promise<{ fil
 async function build(out: string): Promise<SeedManifest> {
   for (const d of ['photos', 'covers', 'faces', 'gifs', 'videos', 'previews', 'banners']) mkdirSync(join(out, d), { recursive: true });
   const photos = await limited(SAMPLES.map((_s, i) => () => buildPhoto(out, i)), 4);
+  const fewFaces = await limited(CROPS.map((c, i) => () => buildPhoto(out, c.sample, { name: `c${i + 1}`, crop: c.crop, subject: c.subject })), 2);
   const [gifs, videos, banners] = await Promise.all([
     limited([0, 2, 4].map((i) => () => buildGif(out, i)), 2),
     limited([1, 3, 5].map((i) => () => buildVideo(out, i)), 2),
     limited([[0, 1], [2, 2], [5, 3]].map(([i, n]) => () => buildBanner(out, i as number, n as number)), 2),
   ]);
-  return { version: SEED_MEDIA_VERSION, photos, gifs, videos, banners };
+  return { version: SEED_MEDIA_VERSION, photos, gifs, videos, fewFaces, banners };
 }
 
 /** The cached media (built on first use); returns its folder and manifest. */

@@ -26,6 +26,18 @@ export const SAMPLES: Sample[] = [
   { file: 'sample6.jpg', height960: 768, subject: 'Window light', faces: [box(140, 240, 95, 125), box(330, 155, 95, 130), box(585, 155, 95, 130), box(740, 135, 105, 140)] },
 ];
 
+/** Photo templates cut from a sample so that they hold fewer faces; the crop is in the sample's 960-wide pixels. */
+export interface SampleCrop {
+  sample: number;
+  crop: SampleFace;
+  subject: string;
+}
+
+export const CROPS: SampleCrop[] = [
+  { sample: 5, crop: box(50, 170, 240, 260), subject: 'Solo portrait' },
+  { sample: 1, crop: box(100, 20, 500, 300), subject: 'Best friends' },
+];
+
 export const AUTHORS = [
   { id: 'a1', nickname: 'Pelorin Studio' },
   { id: 'a2', nickname: 'Lumen Crew' },

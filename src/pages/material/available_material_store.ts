@@ -58,10 +58,9 @@ export class AvailableMaterialStore {
     return this.material.fileUrl;
   }
 
-  /** Every face of the material has a chosen face. */
-  get allFacesChosen(): boolean {
-    const faces = this.sourceFaces ?? [];
-    return faces.length > 0 && faces.every((f) => this.targetFaces.has(f.id));
+  /** A face swap can start once one face is chosen; the faces left without one stay as they are. */
+  get hasChosenFace(): boolean {
+    return this.targetFaces.size > 0;
   }
 
   init(): Promise<void> {

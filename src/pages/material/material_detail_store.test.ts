@@ -129,16 +129,17 @@ describe('MaterialDetailStore', () => {
     expect([...(available?.targetFaces.entries() ?? [])]).toEqual([['m1_0', last]]);
   });
 
-  it('a material with two faces is never pre-filled, and needs a face for each before all are chosen', async () => {
-    const d = deps({ lastFace: () => new FaceBean('face9', 'u'), getPublicDetails: vi.fn(async () => publicMaterial(2)) });
+  it('a material with three faces is never pre-filled; one chosen face is enough, and the task carries that pair alone', async () => {
+    const d = deps({ lastFace: () => new FaceBean('face9', 'u'), getPublicDetails: vi.fn(async () => publicMaterial(3)) });
     const store = new MaterialDetailStore(d);
     await store.init(undefined, new EmptyMaterialBean('m1', 'public'));
     const available = store.availableStore;
-    expect(available?.targetFaces.size).toBe(0);
-    available?.setTargetFace('m1_1', new FaceBean('b', 'u'));
-    expect(available?.allFacesChosen).toBe(false);
-    available?.setTargetFace('m1_0', new FaceBean('a', 'u'));
-    expect(available?.allFacesChosen).toBe(true);
+    expect([available?.targetFaces.size, available?.hasChosenFace]).toEqual([0, false]);
+    const face = new FaceBean('b', 'u');
+    available?.setTargetFace('m1_1', face);
+    expect(available?.hasChosenFace).toBe(true);
+    await available?.startVantle(null, false);
+    expect(d.createTask).toHaveBeenCalledWith(false, 'm1', null, new Map([['m1_1', face]]));
   });
 
   it('a private material that failed its audit is analyzeFailed at once, with no poll', async () => {

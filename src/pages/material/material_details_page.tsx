@@ -242,7 +242,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
       </div>
     );
   }
-  const canCreate = available !== null && available.allFacesChosen && settings.value !== undefined;
+  const canCreate = available !== null && available.hasChosenFace && settings.value !== undefined;
   return (
     <div className={styles.page} data-testid="material-details-page" data-state={store.status}>
       <MaterialTitleBar

@@ -113,6 +113,32 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   expect(mine.map((t) => t.id)).not.toContain(taskId);
 });
 
+test('two creations: deleting one from its result page, opened from the Mine tab, takes its tile off All and Photos at once', async ({ page }) => {
+  const session = await startApp(page);
+  const [kept, gone] = [await faceSwap(session, '1301'), await faceSwap(session, '1302')];
+  await waitDone(session, kept);
+  await waitDone(session, gone);
+  await page.getByRole('button', { name: 'Mine' }).click();
+  const tile = (grid: string, id: string) => page.getByTestId(grid).locator(`[data-testid="task-item"][data-task-id="${id}"]`);
+  await expect(tile('creations-grid-all', gone)).toBeVisible({ timeout: 20_000 });
+  await expect(tile('creations-grid-all', kept)).toBeVisible();
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await expect(tile('creations-grid-photo', gone)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'All' }).click();
+
+  await tile('creations-grid-all', gone).click();
+  await expect(page.getByTestId('task-result-media')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('task-delete').click();
+  await page.getByText('Confirm').click();
+  await expect(page.getByTestId('task-details-page')).toHaveCount(0);
+  await expect(tile('creations-grid-all', gone)).toHaveCount(0);
+  await expect(tile('creations-grid-all', kept)).toBeVisible();
+  await page.screenshot({ path: `${shots}/deleted_from_result.png` });
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await expect(tile('creations-grid-photo', kept)).toBeVisible();
+  await expect(tile('creations-grid-photo', gone)).toHaveCount(0);
+});
+
 test('thumbs up thanks at once; Re-create opens the details page with the same model and enhance switch', async ({ page }) => {
   const session = await startApp(page);
   const taskId = await faceSwap(session);

@@ -20,6 +20,8 @@ const DaysFooter = () => {
 const Grid = observer(function Grid({ tasks, model }: { tasks: TasksModel; model: CreationTasksViewModel }) {
   // Select mode and the selection live on the model; every item follows them.
   useSyncExternalStore(model.subscribe, () => model.isSelect);
+  // The items change outside this list too (a result page deletes, a new task is inserted).
+  useSyncExternalStore(tasks.dataControl.subscribe, () => tasks.dataControl.version);
   return (
     <>
       <div className={styles.grid} data-testid={`creations-grid-${tasks.listType}`}>

@@ -99,11 +99,18 @@ export function drawPoints(ctx: Ctx, controller: ImagePainterController, from = 
   drawShape(ctx, paint, () => ctx.stroke(path), ((0xcc << 24) | (controller.color & 0xffffff)) >>> 0);
 }
 
-/** The outlines of every segment as edges, 2 mask px wide. */
+/** The tint inside an outline, so that what a tap would select reads as an area. */
+export const MASK_EDGE_FILL = 0x3d423fff;
+
+/** The outlines of every segment: each filled with the tint, then its edge stroked 2 mask px wide. */
 export function drawMaskEdges(ctx: Ctx, controller: ImagePainterController, outlines: readonly Path2D[]): void {
   ctx.save();
   ctx.lineWidth = 2;
+  ctx.fillStyle = cssColor(MASK_EDGE_FILL);
   ctx.strokeStyle = cssColor(controller.color);
-  for (const path of outlines) ctx.stroke(path);
+  for (const path of outlines) {
+    ctx.fill(path);
+    ctx.stroke(path);
+  }
   ctx.restore();
 }

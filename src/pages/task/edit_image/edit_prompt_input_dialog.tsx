@@ -1,6 +1,7 @@
 // The prompt sheet: the field opens with the keyboard, every change goes to the page, and the sheet
-// closes once the keyboard has been seen and goes away.
+// closes once the keyboard has been seen and goes away while the sheet is the top dialog.
 import { useEffect, useRef, useState } from 'react';
+import { CommonUtil } from '../../../core/file/common_util.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { showBottomDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import { useKeyboardInset } from '../../../ui_kit/overlay/keyboard_inset.ts';
@@ -29,7 +30,8 @@ export function EditPromptInputDialog({ initialText, onChanged, handle }: { init
       if (inset !== 0) seen.current = true;
       else if (seen.current) {
         seen.current = false;
-        handle.close();
+        // A dialog opened above the sheet keeps both: only the sheet on top goes with the keyboard.
+        if (CommonUtil.isDialogInRoute(handle)) handle.close();
       }
     });
     return () => cancelAnimationFrame(frame);

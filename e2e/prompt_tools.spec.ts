@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/prompt-tools';
 const switches = faultSwitches('prompt_tools');
@@ -127,4 +128,75 @@ test('Re-create on a look-alike result, opened again after a restart, chooses it
   await expect(again.getByTestId('prompt-input')).toHaveValue('a woman reading');
   await expect(again.locator(`[data-testid="face-pick-item"][data-face-id="${faceId}"]`)).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: `${shots}/recreate_looks_like.png` });
+});
+
+test('the face row: a second tap clears the face, a demo face is not deleted, a cancelled add changes nothing, a deleted chosen face is no longer sent', async ({ page }) => {
+  await startPastGuide(page);
+  const items = await seedGallery(page);
+  const photo = items.find((i) => i.name === 'photo_one_face.jpg');
+  if (!photo) throw new Error('no seeded photo');
+  await page.goto('/create/real-girl');
+  const body = page.getByTestId('real-girl-create-page');
+  const row = body.getByTestId('face-pick-list');
+  const demo = row.getByTestId('face-pick-item').first();
+  await expect(demo).toBeVisible({ timeout: 30_000 });
+  const demoIds = await row.getByTestId('face-pick-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-face-id')));
+  // The face fills 66 px of the 72 px ring.
+  const ring = await demo.boundingBox();
+  const face = await demo.locator('img').boundingBox();
+  expect([ring?.width, face?.width, face?.height]).toEqual([72, 66, 66]);
+  await page.getByTestId('prompt-input').fill('a woman in a garden');
+  const create = body.getByTestId('task-create-button');
+  const sentFace = async (): Promise<string | null> => {
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && /\/users\/me\/models\/(generate-person|looks-like)\/tasks$/.test(r.url()));
+    await create.click();
+    const form = new URLSearchParams((await posted).postData() ?? '');
+    await expect(page).toHaveURL(/\/task\/progress/);
+    await page.goBack();
+    await expect(body).toBeVisible();
+    return form.get('faceId');
+  };
+
+  // A long press on a demo face asks nothing; two taps choose and clear it.
+  const box = await demo.boundingBox();
+  if (!box) throw new Error('no demo face');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await expect(page.getByText('Are you sure to delete it ？')).toHaveCount(0);
+  await demo.click();
+  await expect(demo).toHaveAttribute('aria-pressed', 'true');
+  await demo.click();
+  await expect(demo).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: `${shots}/face_row_cleared.png` });
+  expect(await sentFace()).toBeNull();
+
+  // The add tile, given up in the picker: the row is as it was.
+  await row.getByRole('button', { name: 'Add a face' }).click();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  const picker = page.getByTestId('photo-picker-sheet');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(picker).toHaveCount(0);
+  expect(await row.getByTestId('face-pick-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-face-id')))).toEqual(demoIds);
+
+  // An own face replaces the demo faces; chosen, then deleted, it is no longer sent.
+  await row.getByRole('button', { name: 'Add a face' }).click();
+  await picker.locator(`[data-asset-id="${photo.id}"]`).click();
+  const own = row.getByRole('button', { name: 'Your face' });
+  await expect(own).toHaveCount(1, { timeout: 30_000 });
+  await own.click();
+  await expect(own).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${shots}/face_row_own.png` });
+  const ownBox = await own.boundingBox();
+  if (!ownBox) throw new Error('no own face');
+  await page.mouse.move(ownBox.x + ownBox.width / 2, ownBox.y + ownBox.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(own).toHaveCount(0);
+  await expect(row.getByRole('button', { name: 'Demo face' }).first()).toHaveAttribute('aria-pressed', 'false');
+  expect(await sentFace()).toBeNull();
 });

@@ -49,10 +49,10 @@ function FaceItemView({ face, selected, onTap, onLongPress }: { face: WrapperFac
       data-face-id={face.id}
       onPointerDown={() => {
         pressed.current = false;
-        if (!onLongPress) return;
+        // A long press is never a tap, also on a face that has nothing to do on one.
         timer.current = setTimeout(() => {
           pressed.current = true;
-          onLongPress();
+          onLongPress?.();
         }, LONG_PRESS_MS);
       }}
       onPointerUp={cancel}
@@ -64,7 +64,7 @@ function FaceItemView({ face, selected, onTap, onLongPress }: { face: WrapperFac
       }}
     >
       <span className={styles.face}>
-        <PlImage image={face.image} fit="cover" width={60} height={60} alt="" />
+        <PlImage image={face.image} fit="cover" width={66} height={66} alt="" />
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-.PHONY: run test setup
+.PHONY: run test setup android
 
 setup:
 	@./tools/setup.sh
@@ -12,4 +12,10 @@ test:
 	npm run --silent lint
 	npx vitest run --project node
 	npx vitest run --project browser
+	./tools/android_ci.sh
 	./tools/run_e2e.sh
+
+# The web build (production: needs VITE_API_BASE_URL) copied into the Android project.
+android: setup
+	npx vite build
+	./tools/cap.sh sync android

@@ -18,7 +18,7 @@ export { PhotoAssetType } from './photo_asset_type.ts';
 export const MULTI_PICK_MAX = 4;
 export const PHOTO_PICKER_TAG = 'photo_picker';
 // The sheet may take the whole screen but the system bars.
-const SHEET_MAX_HEIGHT = 'calc(100% - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))';
+const SHEET_MAX_HEIGHT = 'calc(100% - var(--safe-top) - var(--safe-bottom))';
 
 /** Shows the sheet; completes once it has closed. */
 export function showUploadFileSelectDialog(props: Omit<UploadFileSelectDialogProps, 'handle'>): Promise<unknown> {

@@ -31,12 +31,12 @@ export const UiUtil = {
     return { width: window.innerWidth, height: window.innerHeight };
   },
 
-  /** System insets (status bar, navigation bar, cut-outs) in CSS pixels. */
+  /** System insets (status bar, navigation bar, cut-outs) in CSS pixels; Capacitor's own values first (see ui_kit/theme/safe_area.css). */
   get viewPadding(): Insets {
     const probe = document.createElement('div');
     probe.style.cssText =
       'position:fixed;visibility:hidden;pointer-events:none;' +
-      SIDES.map((s) => `padding-${s}:env(safe-area-inset-${s},0px)`).join(';');
+      SIDES.map((s) => `padding-${s}:var(--safe-area-inset-${s},env(safe-area-inset-${s},0px))`).join(';');
     document.body.appendChild(probe);
     const cs = getComputedStyle(probe);
     const insets = {

@@ -1,5 +1,6 @@
 // Installs the kit at the root: the overlay host around the navigator, the kit theme around that,
 // then the application's own builder.
+import './safe_area.css';
 import type { ReactNode } from 'react';
 import { OverlayHost, type OverlayHostOptions } from '../overlay/overlay_host.tsx';
 import { PelorinXTheme } from './pelorin_x_theme.tsx';

@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+import { LAYERS, UPWARD_IMPORTS_TO_MEND } from './tools/layer_order.js';
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', '**/testing/**'];
 
@@ -17,16 +19,35 @@ const errorTextPattern = {
   message: 'show failures with userErrorText (core/net/user_error_text.ts); transformExceptionMessage is the HTTP layer\'s own',
 };
 
-/** Forbids files under `files` to import (statically or dynamically) from the named top-level folders of src/. */
-function layerRule(files, folders, layer, extraPatterns = []) {
-  const regex = `^(\\.\\./)+(${folders.join('|')})(/|$)`;
-  const message = `${layer} must not import from ${folders.map((f) => `${f}/`).join(', ')}: declare an interface that start-up sets (see core/net/session_hooks.ts).`;
+/** The layer order of tools/layer_order.js on resolved paths: each layer may import itself and the layers below. */
+function layerRule() {
+  const elements = LAYERS.flatMap(({ name, folders }) => folders.map((folder) => ({ type: name, pattern: `src/${folder}`.replace(/\/$/, ''), partialMatch: false })));
+  const policies = LAYERS.map(({ name }, i) => ({
+    from: { element: { type: name } },
+    allow: { to: { element: { types: LAYERS.slice(0, i + 1).map((l) => l.name) } } },
+  }));
+  const toMend = UPWARD_IMPORTS_TO_MEND.map(([from, to]) => ({
+    from: { file: { path: `src/${from}` } },
+    allow: { to: { file: { path: to.map((t) => `src/${t}`) } } },
+  }));
   return {
-    files,
+    files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': elements,
+      'boundaries/include': ['src/**/*'],
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    },
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message, allowTypeImports: true }, testingPattern, ...extraPatterns] }],
-      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message: '{{from.element.type}} must not import {{to.element.type}} (a higher layer, see tools/layer_order.js): declare an interface that start-up sets (see core/net/session_hooks.ts).',
+          policies: [...policies, ...toMend],
+        },
+      ],
     },
   };
 }
@@ -55,9 +76,8 @@ export default tseslint.config(
     ignores: TEST_FILES,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testingPattern] }] },
   },
-  // Layering: imports run downward only. Type imports are allowed; tests wire the layers together.
-  layerRule(['src/data/**/*.{ts,tsx}'], ['model', 'pages', 'store'], 'the data layer', [errorTextPattern]),
-  layerRule(['src/core/**/*.{ts,tsx}'], ['ui_kit', 'model', 'pages'], 'core'),
+  // Layering: imports run downward only, type imports included; tests wire the layers together.
+  layerRule(),
   {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },

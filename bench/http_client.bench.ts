@@ -5,7 +5,7 @@ import { DioUtil } from '../src/core/net/dio_util.ts';
 import { buildHttpConfig } from '../src/core/net/http_config.ts';
 import type { HttpResponse } from '../src/core/net/http_response.ts';
 import type { Interceptor } from '../src/core/net/interceptor.ts';
-import { AesGcmCacheCipher, secureStorageCacheKey } from '../src/data/cache/cache_cipher.ts';
+import { AesGcmCacheCipher, secureStorageCacheKey } from '../src/core/file/cache_cipher.ts';
 import { CacheOptions } from '../src/data/cache/cache_options.ts';
 import { MemCacheStore } from '../src/data/cache/mem_cache_store.ts';
 import { FileCacheStore } from '../src/data/cache/file_cache_store.ts';

@@ -4,7 +4,7 @@ import { when } from 'mobx';
 import { LoginState } from './bean/user/login_state.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { Global } from './core/global/global.ts';
-import { configuredBaseUrl } from './core/net/network_init.ts';
+import { configuredBaseUrl } from './init_network.ts';
 import { AppRepository } from './data/app_repository.ts';
 import { MainKeys } from './data/local/local_db_keys.ts';
 import { LocalDbRepository } from './data/local/local_db_repository.ts';

@@ -11,7 +11,7 @@ import { AppRemoteConfig } from './data/remote/config/app_remote_config.ts';
 import { UserManager } from './model/user/user_manager.ts';
 import { DomainManager } from './support/domain/domain_manager.ts';
 import { appRouter } from './router/app_router.ts';
-import { configuredBaseUrl, initNetwork } from './core/net/network_init.ts';
+import { configuredBaseUrl, initNetwork } from './init_network.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';

@@ -7,7 +7,6 @@ import {
   type CommonPluginPlatform,
 } from '../platform/common_plugin/common_plugin_platform.ts';
 import { BuildConfig } from '../config/build_config.ts';
-import { Log } from '../log/log.ts';
 import { EmailComposer } from '../platform/common_plugin/email_composer.ts';
 import type { DeviceInfo } from './device_info.ts';
 import type { PackageInfo } from './package_info.ts';
@@ -104,14 +103,16 @@ export class CommonPlugin {
     return targetPath;
   }
 
-  /** The support e-mail with the log archive attached; a composer failure is printed, not raised. */
-  static async sendSupportEmail(archivePath: string, accountId: string): Promise<void> {
+  /**
+   * The support e-mail with the log archive attached (written to archivePath by writeLogArchive
+   * first); a composer failure is printed, not raised.
+   */
+  static async sendSupportEmail(archivePath: string, accountId: string, writeLogArchive: (path: string) => Promise<void>): Promise<void> {
     const pkg = await CommonPlugin.getPackageInfo();
     const device = await CommonPlugin.getDeviceInfo();
     const subject = `${pkg.appName} support ${pkg.versionName}`;
     const body = supportEmailBody(pkg.versionName, pkg.buildNumber, navigator.language, accountId, device);
-    await Log.flush();
-    await Log.archive(archivePath);
+    await writeLogArchive(archivePath);
     try {
       await EmailComposer.instance.send({
         recipients: [BuildConfig.supportEmail],

@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import { afterAll, expect, it } from 'vitest';
+import { writeLogArchive } from '../core/file/common_util.ts';
 import { CLogan } from '../log/c_logan.ts';
 import { Level, Log } from '../log/log.ts';
 import { EmailComposer, mailtoUrl, type EmailMessage } from '../platform/common_plugin/email_composer.ts';
@@ -23,7 +24,7 @@ it('sends the support mail with its subject, body and the log archive; a compose
   const sent: EmailMessage[] = [];
   EmailComposer.setInstanceForTesting({ send: async (m) => void sent.push(m) });
 
-  await CommonPlugin.sendSupportEmail(`${DIR}/log.zip`, 'u42');
+  await CommonPlugin.sendSupportEmail(`${DIR}/log.zip`, 'u42', writeLogArchive);
   expect(sent).toHaveLength(1);
   const m = sent[0] as EmailMessage;
   expect(m.subject).toBe('Pelorin support 1.0.0');
@@ -49,5 +50,5 @@ it('sends the support mail with its subject, body and the log archive; a compose
       throw new Error('no mail app');
     },
   });
-  await expect(CommonPlugin.sendSupportEmail(`${DIR}/log.zip`, '')).resolves.toBeUndefined();
+  await expect(CommonPlugin.sendSupportEmail(`${DIR}/log.zip`, '', writeLogArchive)).resolves.toBeUndefined();
 });

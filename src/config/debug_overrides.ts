@@ -1,7 +1,12 @@
 // Debug overrides kept in the preferences by developers and testers. The app never writes them,
 // and production builds ignore them.
-import type { Preferences } from '../platform/preferences/preferences.ts';
 import { debugOverridesAllowed } from './build_config.ts';
+
+/** What the overrides read of the preferences (the platform's preferences are one). */
+export interface DebugPrefs {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+}
 
 export const DebugPrefKeys = {
   baseUrl: 'base_url',
@@ -15,16 +20,16 @@ export const DebugPrefKeys = {
 
 export type DebugPrefKey = (typeof DebugPrefKeys)[keyof typeof DebugPrefKeys];
 
-export function debugString(prefs: Preferences, key: DebugPrefKey): string | undefined {
+export function debugString(prefs: DebugPrefs, key: DebugPrefKey): string | undefined {
   return debugOverridesAllowed() ? prefs.getString(key) : undefined;
 }
 
 /** Like `debugString`, with an empty value counting as unset. */
-export function debugText(prefs: Preferences, key: DebugPrefKey): string | undefined {
+export function debugText(prefs: DebugPrefs, key: DebugPrefKey): string | undefined {
   const v = debugString(prefs, key);
   return v === undefined || v.length === 0 ? undefined : v;
 }
 
-export function debugBool(prefs: Preferences, key: DebugPrefKey): boolean | undefined {
+export function debugBool(prefs: DebugPrefs, key: DebugPrefKey): boolean | undefined {
   return debugOverridesAllowed() ? prefs.getBool(key) : undefined;
 }

@@ -13,7 +13,7 @@ import type { Category } from '../bean/home/category.ts';
 import type { HomeFeedResponse } from '../bean/home/home_feed_response.ts';
 import type { MaterialListType } from '../bean/material/material_list_type.ts';
 import type { Duration } from '../bean/record/duration.ts';
-import { MaterialPathUtil } from '../core/file/material_path_util.ts';
+import { MaterialPathUtil } from './local/material_path_util.ts';
 import { AliyunOssUtil } from '../core/upload/aliyun_oss_util.ts';
 import type { MultipartOssSignResponse } from '../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';

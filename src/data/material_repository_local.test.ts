@@ -77,7 +77,7 @@ describe('MaterialRepository with the local helpers', () => {
     await Files.mkdir(origin.dir, { recursive: true })
       .then(() => Files.write(origin.path, 'raw'))
       .catch(() => undefined);
-    const { MaterialPathUtil } = await import('../core/file/material_path_util.ts');
+    const { MaterialPathUtil } = await import('./local/material_path_util.ts');
     const own = MaterialPathUtil.generateMaterialPath(id, 'jpg');
     await MaterialPathUtil.createDir(id);
     await Files.write(own.path, 'own');

@@ -1,5 +1,5 @@
 // The application's English catalogue; its texts are also the accessors' built-in texts.
-import { plural } from '../ui_kit/localization/plural.ts';
+import { plural } from './plural.ts';
 
 export const appMessagesEn = {
   // 

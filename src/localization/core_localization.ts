@@ -1,5 +1,5 @@
 // The core package's messages (network errors, uploads, the permission dialog).
-import { LocalizationPackage } from '../ui_kit/localization/localization_package.ts';
+import { LocalizationPackage } from './localization_package.ts';
 
 export const coreMessagesEn = {
   cancel: 'Cancel',

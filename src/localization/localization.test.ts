@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KitS } from '../ui_kit/localization/kit_messages.ts';
-import { canonicalizedLocale, LocalizationPackage, resetDefaultMessageLocaleForTesting } from '../ui_kit/localization/localization_package.ts';
+import { KitS } from './kit_messages.ts';
+import { canonicalizedLocale, LocalizationPackage, resetDefaultMessageLocaleForTesting } from './localization_package.ts';
 import { appMessagesEn } from './app_messages_en.ts';
 import { S } from './app_localization.ts';
 import { CoreS } from './core_localization.ts';

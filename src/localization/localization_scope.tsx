@@ -1,8 +1,8 @@
 // The root's localization scope: the four packages' delegates, the one supported locale en_US.
 // Every device language resolves to it; each package loads its catalogue once.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { KitS } from '../ui_kit/localization/kit_messages.ts';
-import type { Locale } from '../ui_kit/localization/localization_package.ts';
+import { KitS } from './kit_messages.ts';
+import type { Locale } from './localization_package.ts';
 import { S } from './app_localization.ts';
 import { CoreS } from './core_localization.ts';
 import { PhotoS } from './photo_localization.ts';

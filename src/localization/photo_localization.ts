@@ -1,5 +1,5 @@
 // The photo picker's messages.
-import { LocalizationPackage } from '../ui_kit/localization/localization_package.ts';
+import { LocalizationPackage } from './localization_package.ts';
 
 export const photoMessagesEn = {
   all: 'All',

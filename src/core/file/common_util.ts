@@ -5,7 +5,6 @@ import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
 import { coreUi } from '../global/core_ui.ts';
 import { PathManager } from '../path/path_manager.ts';
 import { FileUtil } from './file_util.ts';
@@ -100,14 +99,14 @@ export class CommonUtil {
   }
 
   /** Whether the view of that dialog handle is in the dialog on top. */
-  static isDialogInRoute(dialog: DialogHandle | undefined): boolean {
+  static isDialogInRoute(dialog: object | undefined): boolean {
     const top = coreUi().topDialog();
     return dialog !== undefined && top !== undefined && top === dialog;
   }
 
   /** The support e-mail with the log archive and the signed-in account's id (null without one). */
   static sendToSupportEmail(accountId: string | null): Promise<void> {
-    return CommonPlugin.sendSupportEmail(joinPath(PathManager.tempDirPath, 'log.zip'), accountId ?? '');
+    return CommonPlugin.sendSupportEmail(joinPath(PathManager.tempDirPath, 'log.zip'), accountId ?? '', writeLogArchive);
   }
 
   /** 65 → "1:05", 3600 → "60:00". */
@@ -129,6 +128,12 @@ export class CommonUtil {
     }
     return total;
   }
+}
+
+/** The log so far, flushed and packed into one archive at path. */
+export async function writeLogArchive(path: string): Promise<void> {
+  await Log.flush();
+  await Log.archive(path);
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */

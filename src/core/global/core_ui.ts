@@ -1,11 +1,10 @@
 // What core helpers need of the overlay kit above them: a short message and the dialog on top.
 // Start-up sets the kit's own; core never imports the kit.
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
 
 export interface CoreUi {
   showToast(text: string): void;
-  /** The handle of the dialog on top, if any. */
-  topDialog(): DialogHandle | undefined;
+  /** The handle of the dialog on top, if any (compared by identity only). */
+  topDialog(): object | undefined;
 }
 
 const none: CoreUi = {

@@ -1,4 +1,4 @@
-import { AesGcmCacheCipher, secureStorageCacheKey, type CacheCipher } from '../../data/cache/cache_cipher.ts';
+import { AesGcmCacheCipher, secureStorageCacheKey, type CacheCipher } from '../file/cache_cipher.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { FileStore } from './file_store.ts';
 import {

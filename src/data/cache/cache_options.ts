@@ -2,7 +2,7 @@
 // own under the cache's extra key (the tool settings pass `settingsCacheOptions`).
 import { ExtraKeys } from '../../core/net/request_extra_keys.ts';
 import type { Options } from '../../core/net/request_options.ts';
-import type { CacheCipher } from './cache_cipher.ts';
+import type { CacheCipher } from '../../core/file/cache_cipher.ts';
 import type { CacheStore } from './cache_store.ts';
 
 export const CACHE_MAX_STALE_MS = 900_000;

@@ -2,7 +2,7 @@
 import { PathManager } from '../../core/path/path_manager.ts';
 import { joinPath } from '../../platform/files/files.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
-import { AesGcmCacheCipher, secureStorageCacheKey } from './cache_cipher.ts';
+import { AesGcmCacheCipher, secureStorageCacheKey } from '../../core/file/cache_cipher.ts';
 import { CacheOptions } from './cache_options.ts';
 import { FileCacheStore } from './file_cache_store.ts';
 import { MemCacheStore } from './mem_cache_store.ts';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalUploadMaterialBean } from '../../bean/faceswap/local_upload_material_bean.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import type { MaterialListType } from '../../bean/material/material_list_type.ts';
-import { MaterialPathUtil } from '../../core/file/material_path_util.ts';
+import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import type { OssSignResponse } from '../../core/upload/oss_sign_response.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';

@@ -8,7 +8,7 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
 import { S } from '../../localization/app_localization.ts';
-import { KitS } from '../../ui_kit/localization/kit_messages.ts';
+import { KitS } from '../../localization/kit_messages.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { Log } from '../../log/log.ts';
 import { MaterialDetailsRoute, MaterialUploadSelectRoute } from '../../router/app_routes.ts';

@@ -6,7 +6,7 @@ import { LocalUploadMaterialBean } from '../../bean/faceswap/local_upload_materi
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
 import { MaterialListType } from '../../bean/material/material_list_type.ts';
 import { Duration } from '../../bean/record/duration.ts';
-import { MaterialPathUtil } from '../../core/file/material_path_util.ts';
+import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { DioException, DioExceptionType } from '../../core/net/dio_exception.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { composeRequestOptions, defaultBaseOptions } from '../../core/net/request_options.ts';

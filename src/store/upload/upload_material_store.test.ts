@@ -4,7 +4,7 @@ import { LocalUploadMaterialBean } from '../../bean/faceswap/local_upload_materi
 import { OriginalFileInfo } from '../../bean/faceswap/original_file_info.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { Duration } from '../../bean/record/duration.ts';
-import { MaterialPathUtil } from '../../core/file/material_path_util.ts';
+import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { SocketException } from '../../core/net/socket_exception.ts';
 import { PathManager } from '../../core/path/path_manager.ts';

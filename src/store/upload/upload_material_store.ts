@@ -5,7 +5,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { LocalFile } from '../../bean/common/local_file.ts';
 import type { LocalUploadMaterialBean } from '../../bean/faceswap/local_upload_material_bean.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
-import { MaterialPathUtil, materialFolderName } from '../../core/file/material_path_util.ts';
+import { MaterialPathUtil, materialFolderName } from '../../data/local/material_path_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { AliyunOssClientDeps } from '../../core/upload/aliyun_oss_client.ts';

@@ -9,7 +9,7 @@ import type { MaterialMediaType } from '../../bean/common/material_media_type.ts
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { MaterialListType } from '../../bean/material/material_list_type.ts';
-import { MaterialPathUtil } from '../../core/file/material_path_util.ts';
+import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { provider, type Ref } from '../../core/provider/provider.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';

@@ -10,7 +10,7 @@ import { Duration } from '../../bean/record/duration.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
 import { FileUtil } from '../../core/file/file_util.ts';
 import type { CompressImageOptions } from '../../core/file/image_compressor.ts';
-import { MaterialPathUtil } from '../../core/file/material_path_util.ts';
+import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { safeDeleteFile, safeDeleteTempFile } from '../../core/file/safe_delete.ts';
 import { isTempPath } from '../../core/file/temp_path.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';

@@ -3,7 +3,7 @@ import { DioException } from '../../core/net/dio_exception.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { startFixtureServer, type FixtureServer } from '../../core/net/testing/fixture_server.ts';
-import { AesGcmCacheCipher, CACHE_KEY_STORAGE_KEY, secureStorageCacheKey } from '../../data/cache/cache_cipher.ts';
+import { AesGcmCacheCipher, CACHE_KEY_STORAGE_KEY, secureStorageCacheKey } from '../../core/file/cache_cipher.ts';
 import { CacheOptions } from '../../data/cache/cache_options.ts';
 import { MemCacheStore } from '../../data/cache/mem_cache_store.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';

@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import type { DialogHandle } from '../overlay/overlay_dialogs.ts';
 import { showCustomDialog } from '../dialog/show_dialog.ts';
-import { KitS } from '../localization/kit_messages.ts';
+import { KitS } from '../../localization/kit_messages.ts';
 import styles from './alert.module.css';
 
 export interface PlAlertDialogProps {

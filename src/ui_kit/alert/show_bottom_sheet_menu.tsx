@@ -2,7 +2,7 @@
 // the sheet: it gets the sheet's handle and closes it itself first when it opens something else.
 import type { DialogHandle } from '../overlay/overlay_dialogs.ts';
 import { showBottomDialog } from '../dialog/show_dialog.ts';
-import { KitS } from '../localization/kit_messages.ts';
+import { KitS } from '../../localization/kit_messages.ts';
 import styles from './alert.module.css';
 
 export interface MenuTileProps {

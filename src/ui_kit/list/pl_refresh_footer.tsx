@@ -1,7 +1,7 @@
 // The load-more footer: "Loading..." while loading, the chip "Load failed" after a failure and
 // "Load end" once the list has ended. It loads on its own when the end comes within reach.
 import type { ReactNode } from 'react';
-import { KitS } from '../localization/kit_messages.ts';
+import { KitS } from '../../localization/kit_messages.ts';
 import { FailureChip } from './failure_chip.tsx';
 import type { RefreshIndicator } from './refresh_indicator.ts';
 import { IndicatorMode, IndicatorResult, type IndicatorState } from './refresh_indicator_state.ts';

@@ -1,7 +1,7 @@
 // The refresh header: its animation while refreshing; after a failed refresh, the chip
 // "Failed to refresh" from one second into the closing.
 import { useEffect, useState, type ReactNode } from 'react';
-import { KitS } from '../localization/kit_messages.ts';
+import { KitS } from '../../localization/kit_messages.ts';
 import { FailureChip } from './failure_chip.tsx';
 import type { RefreshIndicator } from './refresh_indicator.ts';
 import { IndicatorMode, IndicatorResult, type IndicatorState } from './refresh_indicator_state.ts';

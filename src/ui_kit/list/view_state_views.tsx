@@ -2,7 +2,7 @@
 // "Reload" and the empty view with "No data".
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../chrome/circular_progress.tsx';
-import { KitS } from '../localization/kit_messages.ts';
+import { KitS } from '../../localization/kit_messages.ts';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { XRes } from '../theme/x_res.ts';
 import styles from './view_state_views.module.css';

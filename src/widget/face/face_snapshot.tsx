@@ -1,10 +1,10 @@
 // One face found in a photo, drawn in a ring: accent when chosen, dim white otherwise.
 import { useEffect, useRef } from 'react';
-import type { ImageClipper } from './image_clipper.ts';
+import type { FacePainter } from '../../bean/face/face_snapshot_bean.ts';
 import styles from './face_widgets.module.css';
 
 export interface FaceSnapshotProps {
-  readonly painter: ImageClipper;
+  readonly painter: FacePainter;
   readonly selected: boolean;
   readonly onTap?: () => void;
   readonly label: string;

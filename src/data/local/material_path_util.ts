@@ -3,7 +3,7 @@ import { DirectoryType, directoryTypeDir } from '../../bean/common/directory_typ
 import { LocalFile } from '../../bean/common/local_file.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import { fileNameForId } from './safe_file_id.ts';
+import { fileNameForId } from '../../core/file/safe_file_id.ts';
 
 const TAG = 'MaterialPathUtil';
 

@@ -1,25 +1,25 @@
 // Start-up wiring of the HTTP client: the interceptor chain in its order, the base options and
 // headers, the session hooks, the business-code hook, the media headers, and the domain manager.
-import { BuildConfig, debugOverridesAllowed } from '../../config/build_config.ts';
-import { debugBool, DebugPrefKeys, debugText } from '../../config/debug_overrides.ts';
-import { cacheOptions } from '../../data/cache/response_cache.ts';
-import { Log } from '../../log/log.ts';
-import { Files, joinPath } from '../../platform/files/files.ts';
-import type { ScreenContext } from '../global/screen_context.ts';
-import { Global } from '../global/global.ts';
-import { PathManager } from '../path/path_manager.ts';
-import { DomainInterceptor } from '../../support/interceptors/domain_interceptor.ts';
-import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
-import { LoggingInterceptor } from '../../support/interceptors/logging_interceptor.ts';
-import { DioFirebasePerformanceInterceptor, type HttpMetricFactory } from '../../support/interceptors/performance_interceptor.ts';
-import { ResponseCacheInterceptor } from '../../support/interceptors/response_cache_interceptor.ts';
-import { CDN_DOMAIN_LIST_PATH, DomainManager } from '../../support/domain/domain_manager.ts';
-import { AxiosTransport } from './axios_transport.ts';
-import { afterNextAnimationFrame, createBusinessCodeHook } from './business_code_hook.ts';
-import { DioUtil, type ResponseHook } from './dio_util.ts';
-import { buildHttpConfig } from './http_config.ts';
-import type { SessionHooks } from './session_hooks.ts';
-import domainAsset from '../../assets/text/candidates_prod.json?raw';
+import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
+import { debugBool, DebugPrefKeys, debugText } from './config/debug_overrides.ts';
+import { cacheOptions } from './data/cache/response_cache.ts';
+import { Log } from './log/log.ts';
+import { Files, joinPath } from './platform/files/files.ts';
+import type { ScreenContext } from './core/global/screen_context.ts';
+import { Global } from './core/global/global.ts';
+import { PathManager } from './core/path/path_manager.ts';
+import { DomainInterceptor } from './support/interceptors/domain_interceptor.ts';
+import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
+import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
+import { DioFirebasePerformanceInterceptor, type HttpMetricFactory } from './support/interceptors/performance_interceptor.ts';
+import { ResponseCacheInterceptor } from './support/interceptors/response_cache_interceptor.ts';
+import { CDN_DOMAIN_LIST_PATH, DomainManager } from './support/domain/domain_manager.ts';
+import { AxiosTransport } from './core/net/axios_transport.ts';
+import { afterNextAnimationFrame, createBusinessCodeHook } from './core/net/business_code_hook.ts';
+import { DioUtil, type ResponseHook } from './core/net/dio_util.ts';
+import { buildHttpConfig } from './core/net/http_config.ts';
+import type { SessionHooks } from './core/net/session_hooks.ts';
+import domainAsset from './assets/text/candidates_prod.json?raw';
 
 /** The configured API base URL: "base_url" when set (not in production), else the built-in one. Read anew at each use. */
 export function configuredBaseUrl(): string {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PathManager } from '../path/path_manager.ts';
+import { PathManager } from '../../core/path/path_manager.ts';
 import { Log } from '../../log/log.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
-import { md5Hex } from './md5.ts';
+import { md5Hex } from '../../core/file/md5.ts';
 import { MaterialPathUtil, type MaterialWithLocalFiles } from './material_path_util.ts';
 
 beforeEach(async () => {

@@ -1,7 +1,6 @@
 // Application helpers: gallery pictures in an upload format, the crop of an edited image, safe
 // deletion, time formats and the size of a folder.
 import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
-import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
@@ -16,6 +15,14 @@ import { uprightPhotoFile } from './upright_photo.ts';
 export interface ImageEditorState {
   readonly cropRect: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
   readonly image: { readonly width: number; readonly height: number };
+}
+
+/** What the upload format needs of a gallery picture (the gallery's asset entity is one). */
+export interface GalleryPicture {
+  readonly width: number;
+  readonly height: number;
+  originFile(): Promise<string | null>;
+  thumbDataWithSize(width: number, height: number, quality?: number): Promise<Uint8Array<ArrayBuffer> | null>;
 }
 
 const UPLOAD_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png']);
@@ -36,7 +43,7 @@ export class CommonUtil {
    * copy, or a JPEG made from the gallery's image data. Callers free the result with
    * `safeDeleteTempFile`.
    */
-  static async getUploadSupportedImage(asset: Pick<AssetEntity, 'width' | 'height' | 'originFile' | 'thumbDataWithSize'>): Promise<string | null> {
+  static async getUploadSupportedImage(asset: GalleryPicture): Promise<string | null> {
     const origin = await asset.originFile();
     if (origin !== null && UPLOAD_EXTENSIONS.has(extensionOf(origin))) return uprightPhotoFile(origin);
     const data = await asset.thumbDataWithSize(asset.width, asset.height, 90);

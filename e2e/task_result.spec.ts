@@ -181,12 +181,17 @@ test('several outputs page around; an NSFW outcome stays veiled until the warnin
   const media = page.getByTestId('task-result-media');
   const box = await media.boundingBox();
   if (!box) throw new Error('no media');
-  // a swipe to the right from the first output shows the last
+  // The three outputs follow the cover that shows them all: Edit waits for an output.
+  await expect(media).toHaveAttribute('data-index', '0');
+  await expect(page.getByTestId('task-edit')).toBeDisabled();
+  await page.screenshot({ path: `${shots}/several_outputs_cover.png` });
+  // a swipe to the right from the cover shows the last output
   await page.mouse.move(box.x + 60, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
-  await expect(media).toHaveAttribute('data-index', '2');
+  await expect(media).toHaveAttribute('data-index', '3');
+  await expect(page.getByTestId('task-edit')).toBeEnabled();
   await expect(media.locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${shots}/several_outputs.png` });
 });

@@ -132,7 +132,14 @@ describe('tasks', { timeout: SLOW_TEST_TIMEOUT }, () => {
     const done = await pollUntilDone(ok.body.data?.id as string);
     expect(done.status).toBe(2);
     const detail = (await call<Detail & { taskInputSetting: unknown }>(h.base, `/users/me/tasks/${done.id}`, { token })).body.data;
-    expect(detail?.fileInfos).toHaveLength(2);
+    // Two outputs come after the cover that shows both side by side.
+    const [cover, ...outputs] = await Promise.all((detail?.fileInfos ?? []).map(async (f) => rgb(Buffer.from(await (await fetch(f.fileUrl)).arrayBuffer()))));
+    expect([cover?.length, outputs.map((o) => o.length)]).toEqual([1024 * 640 * 3, [512 * 640 * 3, 512 * 640 * 3]]);
+    const cell = (picture: Buffer, width: number, left: number): number[] => [0, 1, 2].map((c) => picture[(320 * width + left + 256) * 3 + c] as number);
+    outputs.forEach((o, i) => {
+      const [want, got] = [cell(o, 512, 0), cell(cover as Buffer, 1024, i * 512)];
+      expect(want.every((v, c) => Math.abs(v - (got[c] as number)) < 12)).toBe(true);
+    });
     expect(detail?.taskInputSetting).toEqual({ text: 'a portrait at the beach', width: 512, height: 640, resultCount: 2 });
     const prompts = (await call<{ text: string }[]>(h.base, '/users/me/prompts', { token })).body.data;
     expect(prompts).toEqual([{ text: 'a portrait at the beach' }]);

@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import type { ServerContext } from '../server_context.ts';
 import { adoptFile, Bucket, objectPath, tempPath } from '../storage/object_store.ts';
 import { probe } from '../media/ffmpeg.ts';
-import { makeCover } from '../media/image_ops.ts';
+import { makeCover, makeGrid } from '../media/image_ops.ts';
 import { centreFace, fillMasked, pasteFaces, transformPicture, type FacePaste, type Look, type MediaKind } from '../media/stand_in_ops.ts';
 import { maskPgm } from '../media/segmentation.ts';
 import { saveOutput, type TaskOutput, type TaskOutputFile, type TaskRow } from './task_store.ts';
@@ -38,7 +38,7 @@ export function produceFaceSwap(ctx: ServerContext, t: TaskRow, material: { path
   });
 }
 
-async function storeResult(ctx: ServerContext, t: TaskRow, tmp: string, i: number): Promise<TaskOutputFile> {
+async function storeResult(ctx: ServerContext, t: TaskRow, tmp: string, i: number | 'cover'): Promise<TaskOutputFile> {
   const key = `results/${t.user_id}/${t.id}_${i}.jpg`;
   const fileId = `r${t.id}_${i}`;
   await adoptFile(ctx, tmp, Bucket.results, key, { userId: t.user_id, fileId });
@@ -54,7 +54,13 @@ async function images(ctx: ServerContext, t: TaskRow, count: number, make: (i: n
   }
   const first = files[0] as TaskOutputFile;
   const info = await probe(objectPath(ctx, Bucket.results, first.key));
-  return { files, coverKey: first.key, coverWidth: info.width, coverHeight: info.height };
+  if (files.length < 2) return { files, coverKey: first.key, coverWidth: info.width, coverHeight: info.height };
+  // Several outputs are listed after a cover that shows them all, as the result page expects.
+  const grid = tempPath(ctx, 'jpg');
+  await makeGrid(files.map((f) => objectPath(ctx, Bucket.results, f.key)), grid, info);
+  const cover = await storeResult(ctx, t, grid, 'cover');
+  const size = await probe(objectPath(ctx, Bucket.results, cover.key));
+  return { files: [cover, ...files], coverKey: cover.key, coverWidth: size.width, coverHeight: size.height };
 }
 
 export function produceGenerated(ctx: ServerContext, t: TaskRow, source: string, look: Look, size: { width: number; height: number; count: number }, face?: string): Promise<void> {

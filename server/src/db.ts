@@ -5,7 +5,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is dropped and re-seeded (it holds only local demo data).
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
   CREATE TABLE users (
@@ -23,8 +23,10 @@ const SCHEMA = `
   CREATE TABLE sessions (
     token_hash TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
     expire_at INTEGER NOT NULL
   );
+  CREATE INDEX sessions_user ON sessions(user_id, device_id);
   CREATE TABLE mail_inbox (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     email TEXT NOT NULL,

@@ -110,6 +110,49 @@ describe('accounts', { timeout: SLOW_TEST_TIMEOUT }, () => {
     expect((await call(h.base, '/v2/user/social/login', { method: 'POST', form: { firebaseIdToken: forged } })).body.errorCode).toBe(209);
   });
 
+  async function socialLogin(email: string, device: string, token?: string): Promise<Login> {
+    const issued = await fetch(`${h.base}/local-sign-in/id-token`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ provider: 'google.com', email }).toString(),
+    });
+    const { idToken } = ((await issued.json()) as { data: { idToken: string } }).data;
+    return (await call<Login>(h.base, '/v2/user/social/login', { method: 'POST', token, device, form: { firebaseIdToken: idToken } })).body.data as Login;
+  }
+
+  async function emailSignUp(email: string, device: string, token?: string): Promise<Login> {
+    await call(h.base, `/verification-codes/email?email=${encodeURIComponent(email)}&bizType=0`, { device });
+    const form = { email, code: await lastCode(h, email), pwd: proof(await key(h), sha256hex('pw')) };
+    return (await call<Login>(h.base, '/v2/user/email/register', { method: 'POST', token, device, form })).body.data as Login;
+  }
+
+  async function emailLogin(email: string, device: string): Promise<Login> {
+    const ticket = (await call<string>(h.base, `/user/ticket?email=${encodeURIComponent(email)}`, { device })).body.data as string;
+    const form = { email, pwd: proof(await key(h), sha256hex('pw') + ticket) };
+    return (await call<Login>(h.base, '/v2/user/email/login', { method: 'POST', device, form })).body.data as Login;
+  }
+
+  const answers = async (token: string, device: string): Promise<number> =>
+    (await call(h.base, '/v1/private-materials?pageNum=1&pageSize=10', { token, device })).body.errorCode;
+
+  it.each([
+    ['an e-mail sign-up', emailSignUp, emailLogin],
+    ['a social log-in', socialLogin, socialLogin],
+  ])('%s ends the anonymous sessions it replaces; sign-out ends the account\'s sessions on the device', async (_name, upgrade, logInAgain) => {
+    const device = `dev-up-${Math.random().toString(36).slice(2)}`;
+    const email = `${device}@example.com`;
+    const anonymous = [await anonymousToken(h.base, device), await anonymousToken(h.base, device)];
+    expect(await answers(anonymous[0] as string, device)).toBe(0);
+    const account = await upgrade(email, device, anonymous[1]);
+    expect(account.userInfo.accountBound).toBe(true);
+    expect(await answers(account.token, device)).toBe(0);
+    for (const old of anonymous) expect(await answers(old, device)).toBe(401);
+
+    const again = await logInAgain(email, device);
+    const elsewhere = await logInAgain(email, `${device}-other`);
+    expect((await call(h.base, '/user/sign-out', { method: 'POST', token: account.token, device })).body.errorCode).toBe(0);
+    for (const ended of [account.token, again.token]) expect(await answers(ended, device)).toBe(401);
+    expect(await answers(elsewhere.token, `${device}-other`)).toBe(0);
+  });
+
   it('signs out and deletes an account only with its destroy ticket', async () => {
     const acc = await signUp(h, 'del@example.com', 'pw');
     const ticket = (await call<{ destroyTicket: string }>(h.base, '/v1/user/destroy-confirm', { token: acc.token })).body.data?.destroyTicket;

@@ -7,7 +7,7 @@ import { ok } from '../envelope.ts';
 import { ApiError } from '../http/api_error.ts';
 import { Code } from '../http/business_codes.ts';
 import { deviceIdOf, formOf, hashSecret, queryOf, requireUser, softUser } from '../http/request_context.ts';
-import { closeSession, findUser, newUserId, openSession, type UserRow } from '../account/sessions.ts';
+import { closeDeviceSessions, closeUserSessions, findUser, newUserId, openSession, type UserRow } from '../account/sessions.ts';
 import { consumeCode, sendCode } from '../account/mail_inbox.ts';
 import { hashDigest, splitProof, verifyDigest } from '../security/password_proof.ts';
 import { verifyIdToken } from '../security/id_token.ts';
@@ -45,7 +45,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       db.prepare("INSERT INTO users (id, device_id, login_type, created_at) VALUES (?, ?, 'anonymous', ?)").run(id, deviceId, ctx.now());
       user = findUser(ctx, id) as UserRow;
     }
-    return ok(openSession(ctx, user));
+    return ok(openSession(ctx, user, deviceIdOf(req)));
   });
 
   app.get('/user/key', async () => ok(ctx.keys.rsaPublicSpkiBase64));
@@ -83,7 +83,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!user || !user.pwd_hash || !verifyDigest(digest, user.pwd_hash)) {
       throw ApiError.business(Code.passwordIncorrect, 'Incorrect e-mail or password');
     }
-    return ok(openSession(ctx, user));
+    return ok(openSession(ctx, user, deviceIdOf(req)));
   });
 
   app.post('/v2/user/email/register', async (req) => {
@@ -100,13 +100,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (current && current.loginType === 'anonymous') {
       // Signing up keeps what the anonymous account made on this device.
       db.prepare("UPDATE users SET login_type = 'email', email = ?, pwd_hash = ? WHERE id = ?").run(email, hash, current.id);
+      closeUserSessions(ctx, current.id);
       userId = current.id;
     } else {
       userId = newUserId();
       db.prepare("INSERT INTO users (id, device_id, login_type, email, pwd_hash, created_at) VALUES (?, ?, 'email', ?, ?, ?)")
         .run(userId, deviceIdOf(req), email, hash, ctx.now());
     }
-    return ok(openSession(ctx, findUser(ctx, userId) as UserRow));
+    return ok(openSession(ctx, findUser(ctx, userId) as UserRow, deviceIdOf(req)));
   });
 
   app.put('/user/reset', async (req) => {
@@ -120,8 +121,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!consumeCode(ctx, email, 1, code)) throw ApiError.business(Code.verificationCodeInvalid, 'The verification code is wrong or expired');
     db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashDigest(digest), user.id);
     // A new password ends every other session of the account.
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    return ok(openSession(ctx, user));
+    closeUserSessions(ctx, user.id);
+    return ok(openSession(ctx, user, deviceIdOf(req)));
   });
 
   app.post('/v2/user/social/login', async (req) => {
@@ -135,6 +136,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const current = softUser(ctx, req);
       if (current && current.loginType === 'anonymous') {
         db.prepare('UPDATE users SET login_type = ?, social_uid = ?, email = ? WHERE id = ?').run(loginType, socialUid, claims.email, current.id);
+        closeUserSessions(ctx, current.id);
         user = findUser(ctx, current.id) as UserRow;
       } else {
         const id = newUserId();
@@ -143,12 +145,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
         user = findUser(ctx, id) as UserRow;
       }
     }
-    return ok(openSession(ctx, user));
+    return ok(openSession(ctx, user, deviceIdOf(req)));
   });
 
   app.post('/user/sign-out', async (req) => {
     const token = bareToken(req);
-    if (token) closeSession(ctx, token);
+    if (token) closeDeviceSessions(ctx, token, deviceIdOf(req));
     return ok();
   });
 

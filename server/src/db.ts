@@ -64,6 +64,7 @@ const SCHEMA = `
     key TEXT NOT NULL,
     file_type INTEGER NOT NULL,
     parameters TEXT,
+    max_size INTEGER NOT NULL,
     expire_at INTEGER NOT NULL
   );
   CREATE TABLE multipart_uploads (

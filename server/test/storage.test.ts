@@ -80,6 +80,69 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
     expect(await (await fetch(s2.host, { method: 'POST', body: postObjectForm(s2, jpeg, 'f.jpg') })).json()).toEqual({ errorCode: 168, errorMsg: 'error 168', data: { cd: '30' } });
   });
 
+  const signing = (path: string, form?: Record<string, string | number>) =>
+    call(h.base, path, form ? { method: 'POST', token, form } : { token }).then((r) => r.body.errorCode);
+
+  it.each([
+    ['a material picture', '/oss/signature?fileType=0&extension=jpg&fileSize=100', undefined, 0],
+    ['a material video', '/oss/access/credentials?fileType=0&extension=mov&fileSize=100', undefined, 0],
+    ['a mask', '/oss/files/upload/signatures/s3', { fileType: 21, fileSize: 100, extension: 'png' }, 0],
+    ['a negative size', '/oss/signature?fileType=0&extension=jpg&fileSize=-5', undefined, 400],
+    ['a size of zero', '/oss/access/credentials?fileType=0&extension=mp4&fileSize=0', undefined, 400],
+    ['a negative tool size', '/oss/files/upload/signatures/s3', { fileType: 20, fileSize: -1, extension: 'jpg' }, 400],
+    ['a material page', '/oss/signature?fileType=0&extension=html&fileSize=100', undefined, 400],
+    ['a program as a face', '/oss/signature?fileType=1&extension=exe', undefined, 400],
+    ['a drawing as a complaint picture', '/oss/signature?fileType=2&extension=svg', undefined, 400],
+    ['a picture as a mask', '/oss/files/upload/signatures/s3', { fileType: 21, fileSize: 100, extension: 'jpg' }, 400],
+    ['a video as a tool picture', '/oss/files/upload/signatures/s3', { fileType: 25, fileSize: 100, extension: 'mp4' }, 400],
+  ])('signs %s only with a positive size and an extension of its type', async (_name, path, form, code) => {
+    expect(await signing(path, form)).toBe(code);
+  });
+
+  it.each([
+    ['a PostObject', async (size: number, body: Buffer) => {
+      const params = Buffer.from(JSON.stringify({ client_request_id: `big-${size}` })).toString('base64');
+      const sign = (await call<OssSign>(h.base, `/oss/signature?fileType=0&extension=jpg&fileSize=${size}&parameters=${params}`, { token })).body.data as OssSign;
+      return { status: (await fetch(sign.host, { method: 'POST', body: postObjectForm(sign, body, 'a.jpg') })).status, fileId: sign.fileId };
+    }],
+    ['an S3 POST', async (size: number, body: Buffer) => {
+      const s = (await call<Record<string, string>>(h.base, '/oss/files/upload/signatures/s3', { method: 'POST', token, form: { fileType: 20, fileSize: size, extension: 'jpg' } })).body.data as Record<string, string>;
+      const f = new FormData();
+      for (const [k, v] of [['key', s.key], ['Policy', s.policy], ['x-amz-algorithm', s.xamzAlgorithm], ['x-amz-credential', s.xamzCredential], ['x-amz-date', s.xamzDate],
+        ['x-amz-meta-bucket', s.xamzMetaBucket], ['x-amz-meta-filetype', s.xamzMetaFiletype], ['x-amz-meta-parameters', s.xamzMetaParameters],
+        ['x-amz-meta-userid', s.xamzMetaUserid], ['x-amz-signature', s.xamzSignature], ['content-type', 'image/jpeg']] as [string, string][]) f.append(k, v);
+      f.append('file', new Blob([new Uint8Array(body)]), 'a.jpg');
+      return { status: (await fetch(s.url as string, { method: 'POST', body: f })).status, fileId: s.fileId as string };
+    }],
+    ['a multipart part', async (size: number, body: Buffer) => {
+      const c = (await call<Creds & { fileId: string }>(h.base, `/oss/access/credentials?extension=mp4&fileType=0&fileSize=${size}`, { token })).body.data as Creds & { fileId: string };
+      const sig = { bucket: c.bucket, key: c.fileName, secret: c.accessKeySecret, accessKeyId: c.accessKeyId, stsToken: c.stsToken };
+      const init = await fetch(`${c.host}/${c.fileName}?uploads`, { method: 'POST', headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }) });
+      const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+      const sub = `?partNumber=1&uploadId=${uploadId}`;
+      return { status: (await fetch(`${c.host}/${c.fileName}${sub}`, { method: 'PUT', body: new Uint8Array(body), headers: ossHeaders({ ...sig, method: 'PUT', sub }) })).status, fileId: c.fileId };
+    }],
+  ])('%s holds the body to the size it was signed for', async (_name, upload) => {
+    const big = Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024, 3)]);
+    const refused = await upload(18 * 1024, big);
+    expect(refused.status).toBe(400);
+    expect(h.server.ctx.db.prepare('SELECT 1 FROM objects WHERE file_id = ?').get(refused.fileId)).toBeUndefined();
+    expect((await upload(big.length, big)).status).toBeLessThan(300);
+  });
+
+  it('serves no stored file as a page and lets no browser guess another type', async () => {
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    for (const key of ['x.html', 'x.svg', 'x.xhtml']) {
+      const { url } = (await testCall(h.base, '/test/cdn-objects', 'PUT', { key, base64: page.toString('base64') })) as { url: string };
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/octet-stream');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const picture = await fetch(((await testCall(h.base, '/test/cdn-objects', 'PUT', { key: 'p.jpg', base64: jpeg.toString('base64') })) as { url: string }).url);
+    expect([picture.headers.get('content-type'), picture.headers.get('x-content-type-options')]).toEqual(['image/jpeg', 'nosniff']);
+  });
+
   it('takes a tool file by S3 presigned POST (204) and refuses a forged signature', async () => {
     // Larger than any API body: uploads stream past the API's body limit.
     const big = Buffer.concat([jpeg, Buffer.alloc(3 * 1024 * 1024, 1)]);
@@ -160,7 +223,7 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
     ['a completion that skips a middle part', [1, 2, 3], [1, 3], 'AC'],
   ])('stores exactly the listed parts in order: %s', async (_name, sent, listed, expected) => {
     const bytesOf = (tag: string) => Buffer.alloc(70_000 + tag.charCodeAt(0), tag);
-    const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=mp4&fileType=0&fileSize=1`, { token })).body.data as Creds;
+    const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=mp4&fileType=0&fileSize=${sent.length * 70_100}`, { token })).body.data as Creds;
     const sig = { bucket: c.bucket, key: c.fileName, secret: c.accessKeySecret, accessKeyId: c.accessKeyId, stsToken: c.stsToken };
     const init = await fetch(`${c.host}/${c.fileName}?uploads`, { method: 'POST', headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }) });
     const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
@@ -185,7 +248,7 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
 
   it('cuts a part upload and a download in the middle when told to', async () => {
     const params = Buffer.from(JSON.stringify({ client_request_id: 'req-2' })).toString('base64');
-    const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=jpg&fileType=0&fileSize=1&parameters=${params}`, { token })).body.data as Creds;
+    const c = (await call<Creds>(h.base, `/oss/access/credentials?extension=jpg&fileType=0&fileSize=${2 * 1024 * 1024}&parameters=${params}`, { token })).body.data as Creds;
     const sig = { bucket: c.bucket, key: c.fileName, secret: c.accessKeySecret, accessKeyId: c.accessKeyId, stsToken: c.stsToken };
     const init = await fetch(`${c.host}/${c.fileName}?uploads`, { method: 'POST', headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }) });
     const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;

@@ -25,6 +25,14 @@ export function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
+// Stored files are users' uploads: none is served as a page the browser would run.
+const PAGE_TYPES: ReadonlySet<string> = new Set(['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml']);
+
+function servedType(key: string): string {
+  const type = mimeOf(key);
+  return PAGE_TYPES.has(type) ? 'application/octet-stream' : type;
+}
+
 async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const params = req.params as { bucket: string; '*': string };
   const bucket = checkBucket(params.bucket);
@@ -32,6 +40,8 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   const q = queryOf(req);
   const check = checkSignedUrl(ctx, bucket, key, q.optionalText('Expires'), q.optionalText('Signature'));
   if (check !== 'ok') return reply.code(403).type('text/plain').send(check === 'expired' ? 'Request has expired' : 'Access denied');
+  // The declared type is the only one: no browser guesses a page out of the bytes.
+  reply.header('X-Content-Type-Options', 'nosniff');
   const stat = statObject(ctx, bucket, key);
   if (!stat) return reply.code(404).type('text/plain').send('Not found');
   const etag = etagOf(stat);
@@ -50,7 +60,7 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   }
   const start = range?.start ?? 0;
   const end = range?.end ?? stat.size - 1;
-  reply.type(mimeOf(key));
+  reply.type(servedType(key));
   reply.header('Content-Length', String(stat.size === 0 ? 0 : end - start + 1));
   if (range) {
     reply.code(206);

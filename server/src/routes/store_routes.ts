@@ -182,7 +182,10 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: ServerContext): v
       const uploadId = query.get('uploadId') ?? '';
       if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) throw new StoreError(400, 'InvalidArgument', 'partNumber must be 1 to 10000');
       uploadOf(ctx, uploadId, bucket, key);
-      const written = await writeTemp(ctx, req.body as Readable, { maxBytes: MAX_PART, ...uploadGuard(ctx, req) });
+      // The parts together stay within the size the upload was signed for.
+      const others = ctx.db.prepare<[string, number], { total: number | null }>('SELECT SUM(size) AS total FROM multipart_parts WHERE upload_id = ? AND part_number <> ?').get(uploadId, partNumber)?.total ?? 0;
+      const room = (grantOfKey(ctx, bucket, key)?.max_size ?? MAX_PART) - others;
+      const written = await writeTemp(ctx, req.body as Readable, { maxBytes: Math.min(MAX_PART, Math.max(0, room)), ...uploadGuard(ctx, req) });
       const declared = req.headers['content-length'];
       if (declared !== undefined && Number(declared) !== written.size) {
         await discard(written);
@@ -274,6 +277,8 @@ async function complete(ctx: ServerContext, req: FastifyRequest, reply: FastifyR
     if (!row || row.etag.toUpperCase() !== quoted.toUpperCase()) throw new StoreError(400, 'InvalidPart', `Part ${p.n} was not uploaded or its ETag differs`);
     size += row.size;
   }
+  const limit = grantOfKey(ctx, bucket, key)?.max_size;
+  if (limit !== undefined && size > limit) throw new StoreError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size');
   const dir = join(ctx.objectsDir, '.multipart', uploadId);
   const out = tempPath(ctx, 'part');
   try {

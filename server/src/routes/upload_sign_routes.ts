@@ -6,7 +6,7 @@ import type { ServerContext } from '../server_context.ts';
 import { ok } from '../envelope.ts';
 import { ApiError } from '../http/api_error.ts';
 import { formOf, originOf, queryOf, requireUser } from '../http/request_context.ts';
-import { createGrant, extensionOf, materialParameters, TOOL_FILE_TYPES } from '../storage/upload_grants.ts';
+import { createGrant, extensionOf, materialParameters, signedSizeLimit, TOOL_FILE_TYPES } from '../storage/upload_grants.ts';
 import { encodePolicy, hmacSha1Base64, issueTempCredentials } from '../storage/oss_signature.ts';
 import { amzDate, S3_REGION, signPolicy } from '../storage/s3_signature.ts';
 import { privateMaterialByRequestId } from '../materials/private_materials.ts';
@@ -31,17 +31,16 @@ export function registerUploadSignRoutes(app: FastifyInstance, ctx: ServerContex
     const fileType = q.int('fileType');
     if (![0, 1, 2].includes(fileType)) throw ApiError.field('fileType', 'must be 0, 1 or 2');
     const parameters = q.optionalText('parameters') ?? null;
-    if (fileType === 0) {
-      materialParameters(parameters ?? undefined);
-      if (q.int('fileSize') > MAX_FORM_UPLOAD) throw ApiError.field('fileSize', 'is too large for a form upload');
-    }
-    const grant = createGrant(ctx, user.id, fileType, extensionOf(q.optionalText('extension')), parameters);
+    if (fileType === 0) materialParameters(parameters ?? undefined);
+    // Materials sign their size; face and complaint pictures are signed without one and get the cap.
+    const maxSize = signedSizeLimit(fileType === 0 ? q.int('fileSize') : q.optionalInt('fileSize'), MAX_FORM_UPLOAD);
+    const grant = createGrant(ctx, user.id, fileType, extensionOf(q.optionalText('extension'), fileType), parameters, maxSize);
     const policy = encodePolicy({
       expiration: new Date(grant.expire_at).toISOString(),
       conditions: [
         { bucket: grant.bucket },
         ['eq', '$key', grant.key],
-        ['content-length-range', 1, MAX_FORM_UPLOAD],
+        ['content-length-range', 1, grant.max_size],
       ],
     });
     const origin = originOf(req);
@@ -67,8 +66,8 @@ export function registerUploadSignRoutes(app: FastifyInstance, ctx: ServerContex
     if (q.int('fileType', 0) !== 0) throw ApiError.field('fileType', 'must be 0');
     const parameters = q.optionalText('parameters') ?? null;
     materialParameters(parameters ?? undefined);
-    if (q.int('fileSize') > MAX_MULTIPART_UPLOAD) throw ApiError.field('fileSize', 'is too large');
-    const grant = createGrant(ctx, user.id, 0, extensionOf(q.optionalText('extension')), parameters);
+    const maxSize = signedSizeLimit(q.int('fileSize'), MAX_MULTIPART_UPLOAD);
+    const grant = createGrant(ctx, user.id, 0, extensionOf(q.optionalText('extension'), 0), parameters, maxSize);
     const expire = Math.floor(grant.expire_at / 1000);
     const creds = issueTempCredentials(ctx, user.id, grant.file_id, expire);
     const origin = originOf(req);
@@ -95,9 +94,8 @@ export function registerUploadSignRoutes(app: FastifyInstance, ctx: ServerContex
     const form = formOf(req);
     const fileType = form.int('fileType');
     if (!TOOL_FILE_TYPES.includes(fileType)) throw ApiError.field('fileType', `must be one of ${TOOL_FILE_TYPES.join(', ')}`);
-    const size = form.int('fileSize');
-    if (size < 1 || size > MAX_FORM_UPLOAD) throw ApiError.field('fileSize', 'is out of range');
-    const grant = createGrant(ctx, user.id, fileType, extensionOf(form.optionalText('extension')), null);
+    const maxSize = signedSizeLimit(form.int('fileSize'), MAX_FORM_UPLOAD);
+    const grant = createGrant(ctx, user.id, fileType, extensionOf(form.optionalText('extension'), fileType), null, maxSize);
     const now = ctx.now();
     const date = amzDate(now);
     const credential = `${ctx.keys.s3AccessKeyId}/${date.slice(0, 8)}/${S3_REGION}/s3/aws4_request`;
@@ -115,7 +113,7 @@ export function registerUploadSignRoutes(app: FastifyInstance, ctx: ServerContex
         { 'x-amz-meta-parameters': meta.parameters },
         { 'x-amz-meta-userid': meta.userid },
         ['starts-with', '$content-type', ''],
-        ['content-length-range', 1, MAX_FORM_UPLOAD],
+        ['content-length-range', 1, grant.max_size],
       ],
     });
     return ok({

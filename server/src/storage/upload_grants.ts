@@ -12,6 +12,8 @@ export interface UploadGrant {
   key: string;
   file_type: number;
   parameters: string | null;
+  /** The most bytes the stored object may hold: the signed size with its slack, or the type's cap. */
+  max_size: number;
   expire_at: number;
 }
 
@@ -31,17 +33,46 @@ const FOLDERS: Record<number, { bucket: string; folder: string }> = {
 
 export const TOOL_FILE_TYPES = [20, 21, 25, 27, 30];
 
-export function extensionOf(raw: string | undefined): string {
+const PICTURES = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif', 'bmp'];
+const VIDEOS = ['mp4', 'mov', 'm4v', 'webm', 'mkv', '3gp', '3g2', 'flv', 'mpg', 'mpeg', 'avi', 'wmv', 'ts'];
+
+// What each upload type may hold: a signed key never ends in a type a browser would run (html, svg, exe).
+const EXTENSIONS: Record<number, ReadonlySet<string>> = {
+  0: new Set([...PICTURES, ...VIDEOS]),
+  1: new Set(PICTURES),
+  2: new Set(PICTURES),
+  20: new Set(PICTURES),
+  21: new Set(['png']),
+  25: new Set(PICTURES),
+  27: new Set(PICTURES),
+  30: new Set(PICTURES),
+};
+
+export function extensionOf(raw: string | undefined, fileType: number): string {
   const ext = (raw ?? '').replace(/^\./, '').toLowerCase();
-  if (!/^[a-z0-9_-]{1,32}$/.test(ext)) throw ApiError.field('extension', 'is not a valid file extension');
+  if (!EXTENSIONS[fileType]?.has(ext)) throw ApiError.field('extension', 'is not a file type this upload accepts');
   return ext;
 }
+
+/**
+ * The byte limit of an upload signed for `fileSize`: that size with a little room (a file re-encoded or
+ * re-read between the signature and the upload may differ slightly), never more than `cap`. Without a
+ * signed size the cap alone applies; a size of zero or less is refused.
+ */
+export function signedSizeLimit(fileSize: number | undefined, cap: number): number {
+  if (fileSize === undefined) return cap;
+  if (fileSize <= 0) throw ApiError.field('fileSize', 'must be greater than 0');
+  if (fileSize > cap) throw ApiError.field('fileSize', 'is too large');
+  return Math.min(cap, fileSize + Math.max(SIZE_SLACK_BYTES, Math.ceil(fileSize / 100)));
+}
+
+const SIZE_SLACK_BYTES = 64 * 1024;
 
 export function newFileId(): string {
   return randomBytes(12).toString('hex');
 }
 
-export function createGrant(ctx: ServerContext, userId: string, fileType: number, extension: string, parameters: string | null): UploadGrant {
+export function createGrant(ctx: ServerContext, userId: string, fileType: number, extension: string, parameters: string | null, maxSize: number): UploadGrant {
   const place = FOLDERS[fileType];
   if (!place) throw ApiError.field('fileType', 'is not a known upload type');
   const fileId = newFileId();
@@ -52,11 +83,12 @@ export function createGrant(ctx: ServerContext, userId: string, fileType: number
     key: `${place.folder}/${userId}/${fileId}.${extension}`,
     file_type: fileType,
     parameters,
+    max_size: maxSize,
     expire_at: ctx.now() + GRANT_MS,
   };
   ctx.db
-    .prepare('INSERT INTO upload_grants (file_id, user_id, bucket, key, file_type, parameters, expire_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(grant.file_id, grant.user_id, grant.bucket, grant.key, grant.file_type, grant.parameters, grant.expire_at);
+    .prepare('INSERT INTO upload_grants (file_id, user_id, bucket, key, file_type, parameters, max_size, expire_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(grant.file_id, grant.user_id, grant.bucket, grant.key, grant.file_type, grant.parameters, grant.max_size, grant.expire_at);
   return grant;
 }
 

@@ -102,7 +102,9 @@ async function applyFaults(ctx: ServerContext, req: FastifyRequest, reply: Fasti
 }
 
 function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
-  const app = Fastify({ logger: false, rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'), bodyLimit: API_BODY_LIMIT });
+  // Closing ends the connections still in flight too (an upload, a stalled download, a push stream):
+  // their clients fail at once and retry elsewhere instead of waiting on a server that is going away.
+  const app = Fastify({ logger: false, rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'), bodyLimit: API_BODY_LIMIT, forceCloseConnections: true });
   void app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -10,6 +10,18 @@ describe('share interface', () => {
     expect(supportedFromData(null)).toEqual([]);
   });
 
+  it('names that only the prototype of an object holds are no platforms and no share types', async () => {
+    const hostile = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+    expect(supportedFromData([...hostile, 'telegram', ...hostile.map((n) => n.toUpperCase()), 'facebook'])).toEqual(['facebook', 'telegram']);
+    const sent: unknown[] = [];
+    PelorinXShare.setHostForTesting({ getSupported: async () => ({ result: { data: [] } }), share: async (m) => (sent.push(m), { error: null }) });
+    for (const name of hostile) {
+      await expect(PelorinXShare.shareFile('/a', null, 'system', name as never)).rejects.toThrow(`Error ShareType.${name}`);
+      await expect(PelorinXShare.shareFile('/a', null, name as never, 'image')).rejects.toThrow(`Error SharePlatform.${name}`);
+    }
+    expect(sent).toEqual([]);
+  });
+
   it('a host error gives no targets; a share sends the encoded message', async () => {
     const sent: unknown[] = [];
     PelorinXShare.setHostForTesting({

@@ -26,6 +26,15 @@ export class ArgumentException extends Error {
 
 let host: ShareHostPlugin = ShareHostChannel;
 
+// Own keys only: "constructor", "__proto__" and the like are on every object but name nothing here.
+function isSharePlatform(name: string): name is SharePlatformName {
+  return Object.hasOwn(SharePlatform, name);
+}
+
+function isShareType(name: string): name is ShareTypeName {
+  return Object.hasOwn(ShareType, name);
+}
+
 function check(reply: { error?: { code: string; message?: string | null; details?: unknown } | null } | null | undefined): void {
   if (reply === null || reply === undefined) throw new PlatformException('channel-error', 'Unable to establish connection on channel.');
   if (reply.error) throw new PlatformException(reply.error.code, reply.error.message ?? null, reply.error.details);
@@ -37,7 +46,7 @@ export function supportedFromData(data: readonly unknown[] | null | undefined): 
   for (const v of data ?? []) {
     if (v === null || v === undefined) continue;
     const name = String(v).toLowerCase();
-    if (name in SharePlatform) out.push(name as SharePlatformName);
+    if (isSharePlatform(name)) out.push(name);
   }
   return out.sort((a, b) => SharePlatform[a] - SharePlatform[b]);
 }
@@ -48,7 +57,8 @@ export const PelorinXShare = {
   },
 
   async shareFile(filePath: string, localIdentifier: string | null, platform: SharePlatformName, type: ShareTypeName): Promise<void> {
-    if (!(type in ShareType)) throw new ArgumentException(`Error ShareType.${String(type)}`);
+    if (!isShareType(type)) throw new ArgumentException(`Error ShareType.${String(type)}`);
+    if (!isSharePlatform(platform)) throw new ArgumentException(`Error SharePlatform.${String(platform)}`);
     check(await host.share({ platform: SharePlatform[platform], type: ShareType[type], subject: null, text: null, filePath, localIdentifier, url: null }));
   },
 

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDb } from './db.ts';
 import { defaultBehaviour, type Behaviour, type ServerContext } from './server_context.ts';
@@ -78,6 +79,19 @@ function isTestPath(path: string): boolean {
 }
 
 /** Plays the fault switches; true when it answered the request itself. */
+/** Blanks (valid leading JSON whitespace) one at a time, then the body; it stops when the client goes. */
+function trickled(everyMs: number, bytes: number, body: string): PassThrough {
+  const out = new PassThrough();
+  void (async () => {
+    for (let i = 0; i < bytes && !out.destroyed; i++) {
+      out.write(' ');
+      await sleep(everyMs);
+    }
+    if (!out.destroyed) out.end(body);
+  })();
+  return out;
+}
+
 async function applyFaults(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const path = pathOf(req);
   if (isTestPath(path) || req.method === 'OPTIONS') return false;
@@ -96,6 +110,11 @@ async function applyFaults(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   const code = ctx.faults.take('codes', req.method, path, port);
   if (code) {
     reply.code(200).send(fail(code.errorCode, code.errorMsg ?? `error ${code.errorCode}`, code.data));
+    return true;
+  }
+  const trickle = ctx.faults.take('trickles', req.method, path, port);
+  if (trickle) {
+    reply.code(200).type('application/json').send(trickled(trickle.everyMs, trickle.bytes, JSON.stringify(fail(500, 'trickled'))));
     return true;
   }
   return false;

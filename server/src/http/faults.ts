@@ -17,6 +17,7 @@ export interface StatusFault extends RouteMatch { status: number; body?: unknown
 export interface CodeFault extends RouteMatch { errorCode: number; errorMsg?: string; data?: unknown }
 export interface ByteFault extends RouteMatch { afterBytes: number }
 export interface StallFault extends RouteMatch { afterBytes: number; ms: number }
+export interface TrickleFault extends RouteMatch { everyMs: number; bytes: number }
 
 export interface FaultConfig {
   delays?: DelayFault[];
@@ -30,6 +31,8 @@ export interface FaultConfig {
   dropDownloads?: ByteFault[];
   /** Pause a file reply after this many bytes. */
   stallDownloads?: StallFault[];
+  /** Answer an API request with a reply that never hurries: one blank every `everyMs`, `bytes` of them, then a 500 envelope. */
+  trickles?: TrickleFault[];
 }
 
 type ListKey = Exclude<keyof FaultConfig, 'badPorts'>;
@@ -95,7 +98,7 @@ export function isFaultConfig(v: unknown): v is FaultConfig {
   return (
     listOk('delays', ['ms']) && listOk('statuses', ['status']) && listOk('codes', ['errorCode']) &&
     listOk('dropUploads', ['afterBytes']) && listOk('dropDownloads', ['afterBytes']) &&
-    listOk('stallDownloads', ['afterBytes', 'ms']) &&
+    listOk('stallDownloads', ['afterBytes', 'ms']) && listOk('trickles', ['everyMs', 'bytes']) &&
     (o.badPorts === undefined || (Array.isArray(o.badPorts) && o.badPorts.every((p) => typeof p === 'number')))
   );
 }

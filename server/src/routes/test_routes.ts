@@ -28,7 +28,8 @@
 //    badPorts: [port],                             every non-test request on that port gets 502
 //    dropUploads: [{path, afterBytes}],            cut the connection after that many body bytes of an upload
 //    dropDownloads: [{path, afterBytes}],          cut a file reply after that many bytes
-//    stallDownloads: [{path, afterBytes, ms}]}     pause a file reply for ms after that many bytes
+//    stallDownloads: [{path, afterBytes, ms}],     pause a file reply for ms after that many bytes
+//    trickles: [{path, everyMs, bytes}]}           answer an API request one blank every everyMs, then a 500 envelope
 // The store's upload callback counts as path "/oss/callback": a "statuses" entry there makes the
 // callback fail (the upload answers 203 CallbackFailed), a "codes" entry is relayed as the API's
 // answer (e.g. 168 upload busy with data {cd}).

@@ -84,10 +84,19 @@ export class AxiosTransport implements HttpTransport {
     options.signal?.addEventListener('abort', cancel, { once: true });
 
     // A browser does not tell when the connection stands. With a body, the first upload progress ends
-    // the connect phase; without one, waiting for the reply counts as receiving.
+    // the connect phase; without one, waiting for the reply counts as receiving. The receive time-out is
+    // armed once and covers the whole reply: a server that sends a byte now and then cannot hold the
+    // request open past it.
     let uploadDone = body === undefined;
+    let receiving = false;
+    const startReceiving = (): void => {
+      if (receiving) return;
+      receiving = true;
+      uploadDone = true;
+      arm(options.receiveTimeout, DioExceptionType.receiveTimeout);
+    };
     if (body === undefined) {
-      if (options.receiveTimeout !== null) arm(options.receiveTimeout, DioExceptionType.receiveTimeout);
+      if (options.receiveTimeout !== null) startReceiving();
       else arm(options.connectTimeout, DioExceptionType.connectionTimeout);
     } else {
       arm(options.connectTimeout, DioExceptionType.connectionTimeout);
@@ -96,17 +105,10 @@ export class AxiosTransport implements HttpTransport {
       const total = e.total ?? -1;
       options.onSendProgress?.(e.loaded, total);
       if (uploadDone) return;
-      if (total >= 0 && e.loaded >= total) {
-        uploadDone = true;
-        arm(options.receiveTimeout, DioExceptionType.receiveTimeout);
-      } else {
-        arm(options.sendTimeout, DioExceptionType.sendTimeout);
-      }
+      if (total >= 0 && e.loaded >= total) startReceiving();
+      else arm(options.sendTimeout, DioExceptionType.sendTimeout);
     };
-    const onDownloadProgress = (): void => {
-      uploadDone = true;
-      arm(options.receiveTimeout, DioExceptionType.receiveTimeout);
-    };
+    const onDownloadProgress = startReceiving;
 
     try {
       const res = await this.client.request<unknown>({

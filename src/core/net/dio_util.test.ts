@@ -234,6 +234,16 @@ describe('transport failures', () => {
     expect(new AppError(e).message).toBe(TEXT.requestTimeout);
   });
 
+  it('a reply that keeps trickling in fails at the receive time-out, counted over the whole body', async () => {
+    const started = Date.now();
+    const e = (await client()
+      .request('GET', '/trickle', { queryParameters: { bytes: 40, every: 50 }, options: { receiveTimeout: 400 }, requireAuth: false })
+      .catch((x: unknown) => x)) as DioException;
+    expect(e.type).toBe(DioExceptionType.receiveTimeout);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(new AppError(e).message).toBe(TEXT.requestTimeout);
+  });
+
   it('an aborted signal cancels the request', async () => {
     const controller = new AbortController();
     const p = client().request('GET', '/echo', { queryParameters: { delay: 300 }, options: { signal: controller.signal }, requireAuth: false });

@@ -1,6 +1,7 @@
 // A small real HTTP server for the client's tests: echoes requests, answers chosen statuses and
-// bodies, delays, and counts hits. Node only.
+// bodies, delays, trickles, and counts hits. Node only.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { PassThrough } from 'node:stream';
 
 export interface FixtureServer {
   url: string;
@@ -37,6 +38,20 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       reply.code(code);
       if (q['body'] !== undefined) return reply.type(q['ct'] ?? 'application/json').send(q['body']);
       return reply.send();
+    }
+    if (path === '/trickle') {
+      // A reply that keeps coming: one byte every `every` ms, `bytes` of them.
+      const bytes = Number(q['bytes'] ?? 50);
+      const every = Number(q['every'] ?? 100);
+      const stream = new PassThrough();
+      void (async () => {
+        for (let i = 0; i < bytes && !stream.destroyed; i++) {
+          stream.write(' ');
+          await new Promise((r) => setTimeout(r, every));
+        }
+        stream.end('{"errorCode":0,"errorMsg":"ok","data":{}}');
+      })();
+      return reply.type('application/json').send(stream);
     }
     if (path === '/raw') return reply.code(Number(q['code'] ?? 200)).type(q['ct'] ?? 'application/json').send(q['body'] ?? '');
     if (path === '/auth') {

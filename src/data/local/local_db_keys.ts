@@ -22,8 +22,6 @@ export const MainKeys = {
   homeCategories: 'home_categories',
   /** map: the last first page of the home feed. */
   homeFeatureList: 'home_feature_list',
-  /** list of texts, newest first, at most 10; absent = empty. */
-  searchHistoryKeywords: 'search_history_keywords',
   /** text: push token last registered while signed out. */
   pushToken: 'push_token',
   /** map: the last app-update offer. */
@@ -98,4 +96,6 @@ export const UserKeys = {
   lookedNsfwTasks: 'looked_nsfw_tasks',
   activityPopupInfo: 'activity_popup_info',
   activityPopupShowTime: 'activity_popup_show_time',
+  /** list of texts, newest first, at most 10; absent = empty. Kept per account: the next one to sign in sees none of it. */
+  searchHistoryKeywords: 'search_history_keywords',
 } as const;

@@ -88,6 +88,19 @@ export class UserDb {
     await this.repo.update(UserKeys.lookedNsfwTasks, (current) => [...stringList(current), taskId], store);
   }
 
+  /** The account's recent search keywords as stored; null without a session or a history. */
+  async getSearchHistory(): Promise<JsonValue | null> {
+    return this._store === null ? null : this.repo.get(UserKeys.searchHistoryKeywords, this._store);
+  }
+
+  /**
+   * Changes the account's search history in one read-modify-write, so that two tabs adding at once
+   * both keep their keyword. `change` gets the stored value; undefined deletes the history.
+   */
+  updateSearchHistory(change: (current: JsonValue | null) => JsonValue | undefined): Promise<JsonValue | undefined> {
+    return this.repo.update(UserKeys.searchHistoryKeywords, change, this.requireStore());
+  }
+
   /** The cached popup, decoded by the caller's record reader; null when none is kept. */
   async getActivityPopupInfo<T>(fromJson: (json: JsonMap) => T): Promise<T | null> {
     const v = await this.repo.get(UserKeys.activityPopupInfo, this._store ?? undefined);

@@ -7,7 +7,7 @@ import type { MaterialMediaType } from '../../bean/common/material_media_type.ts
 import type { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts';
 import type { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_response.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { UserDb } from '../../data/local/user_db.ts';
 import { materialRepoProvider } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { MaterialDetailsRoute, TaskCategoryContainerRoute } from '../../router/app_routes.ts';
@@ -107,7 +107,13 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
   const s = S.current;
   const router = useRouter();
   const repo = useProvider(materialRepoProvider);
-  const [store] = useState(() => new MaterialSearchStore({ db: LocalDbRepository.instance, logSearch: (k) => StatisticsUtil.search(k) }));
+  const [store] = useState(
+    () =>
+      new MaterialSearchStore({
+        history: { get: () => UserDb.instance.getSearchHistory(), update: (change) => UserDb.instance.updateSearchHistory(change) },
+        logSearch: (k) => StatisticsUtil.search(k),
+      }),
+  );
   const [controller] = useState(() => new SearchController());
   const [text, setText] = useState('');
   const textRef = useRef('');

@@ -31,14 +31,19 @@ describe('MaterialSearchStore', () => {
     const data = new Map<string, JsonValue>();
     if (stored !== null) data.set('search_history_keywords', stored);
     const logged: string[] = [];
+    const key = 'search_history_keywords';
     const s = new MaterialSearchStore({
-      db: {
-        get: async (k) => {
+      history: {
+        get: async () => {
           await new Promise((r) => setTimeout(r, readDelay));
-          return data.get(k) ?? null;
+          return data.get(key) ?? null;
         },
-        put: async (k, v) => void data.set(k, v),
-        delete: async (k) => void data.delete(k),
+        update: async (change) => {
+          const next = change(data.get(key) ?? null);
+          if (next === undefined) data.delete(key);
+          else data.set(key, next);
+          return next;
+        },
       },
       logSearch: (k) => logged.push(k),
     });

@@ -1,18 +1,21 @@
-// The search page's state: whether a search was made, and the recent keywords kept in the
-// key-value file. History writes wait for the stored history to be read, so an early search
-// neither overwrites it nor gets it appended after itself.
+// The search page's state: whether a search was made, and the account's recent keywords kept in
+// the key-value file. History writes wait for the stored history to be read, so an early search
+// neither overwrites it nor gets it appended after itself; each write changes the stored list in
+// one transaction, so another tab's keywords written meanwhile are kept.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { MainKeys } from '../../data/local/local_db_keys.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { Log } from '../../log/log.ts';
 import { readStoredKeywords, withKeyword } from './search_history.ts';
 
+/** The account's stored history (the signed-in account's store of the key-value file). */
+export interface SearchHistoryStorage {
+  get(): Promise<JsonValue | null>;
+  /** One read-modify-write; undefined from `change` deletes the history. */
+  update(change: (current: JsonValue | null) => JsonValue | undefined): Promise<JsonValue | undefined>;
+}
+
 export interface MaterialSearchDeps {
-  readonly db: {
-    get(key: string, store?: string): Promise<JsonValue | null>;
-    put(key: string, value: JsonValue, store?: string): Promise<void>;
-    delete(key: string, store?: string): Promise<void>;
-  };
+  readonly history: SearchHistoryStorage;
   readonly logSearch: (keyword: string) => void;
 }
 
@@ -38,7 +41,7 @@ export class MaterialSearchStore {
     this.loaded ??= (async () => {
       let stored: string[] = [];
       try {
-        stored = readStoredKeywords(await this.deps.db.get(MainKeys.searchHistoryKeywords));
+        stored = readStoredKeywords(await this.deps.history.get());
       } catch (e) {
         Log.e('MaterialSearch', 'read the search history failed', e);
       }
@@ -49,17 +52,24 @@ export class MaterialSearchStore {
     return this.loaded;
   }
 
-  /** Changes the list once the stored history is in, then writes it (in order). */
+  /**
+   * Changes the list once the stored history is in. The change applies to the list as stored at
+   * the moment of writing (another tab may have added to it), and the page then shows that result.
+   */
   private change(next: (list: readonly string[]) => readonly string[] | null): Promise<void> {
     const run = this.writes.then(async () => {
       await this.loadHistoryKeywords();
-      const list = next(this.historyKeywords);
       runInAction(() => {
-        this.historyKeywords = list ?? [];
+        this.historyKeywords = next(this.historyKeywords) ?? [];
       });
       try {
-        if (list === null) await this.deps.db.delete(MainKeys.searchHistoryKeywords);
-        else await this.deps.db.put(MainKeys.searchHistoryKeywords, [...list]);
+        const written = await this.deps.history.update((current) => {
+          const list = next(readStoredKeywords(current));
+          return list === null ? undefined : [...list];
+        });
+        runInAction(() => {
+          this.historyKeywords = readStoredKeywords(written ?? null);
+        });
       } catch (e) {
         Log.e('MaterialSearch', 'write the search history failed', e);
       }
@@ -73,8 +83,11 @@ export class MaterialSearchStore {
     return this.change((list) => withKeyword(list, keyword));
   }
 
+  /** Removes the keyword shown at `index` (by its text: the stored list may hold others by now). */
   deleteAt(index: number): Promise<void> {
-    return this.change((list) => list.filter((_, i) => i !== index));
+    const keyword = this.historyKeywords[index];
+    if (keyword === undefined) return Promise.resolve();
+    return this.change((list) => list.filter((k) => k !== keyword));
   }
 
   deleteHistoryKeywords(): Promise<void> {

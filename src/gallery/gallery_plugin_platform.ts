@@ -1,5 +1,6 @@
 // The device-gallery plugin as registered with Capacitor. Devices answer from the native half (on
-// the channel "rud.azavuvov.ezizads/gallery"); the browser build answers from the web gallery.
+// the channel "rud.azavuvov.ezizads/gallery"); the browser build answers from the web gallery, and
+// so does an Android build without the native half (its photos come in through the system picker).
 import { registerPlugin } from '@capacitor/core';
 
 export const GALLERY_PLUGIN_CHANNEL = 'rud.azavuvov.ezizads/gallery';
@@ -17,4 +18,5 @@ export interface GalleryPluginPlatform {
 
 export const GalleryPluginChannel = registerPlugin<GalleryPluginPlatform>('PelorinGallery', {
   web: () => import('./web/web_gallery_plugin.ts').then((m) => new m.WebGalleryPlugin()),
+  android: () => import('./web/web_gallery_plugin.ts').then((m) => new m.WebGalleryPlugin()),
 });

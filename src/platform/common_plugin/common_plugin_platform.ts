@@ -1,5 +1,6 @@
 // The product's common device plugin as registered with Capacitor. Devices answer from the
-// native half; the browser build answers from web_common_plugin.ts.
+// native half; the browser build answers from web_common_plugin.ts, an Android build without the
+// native half from android_common_plugin.ts.
 import { registerPlugin } from '@capacitor/core';
 
 export interface CropImageOptions {
@@ -25,4 +26,5 @@ export const COMMON_PLUGIN_CHANNEL = 'rud.azavuvov.ezizad/common';
 
 export const CommonPluginChannel = registerPlugin<CommonPluginPlatform>('PelorinCommon', {
   web: () => import('./web_common_plugin.ts').then((m) => new m.WebCommonPlugin()),
+  android: () => import('./android_common_plugin.ts').then((m) => new m.AndroidCommonPlugin()),
 });

@@ -1,5 +1,8 @@
 // Deep links into the app. Web build: the link that launched the app is the launch URL (when
-// it names a page), later links come from same-origin links the page follows.
+// it names a page), later links come from same-origin links the page follows. Android: the
+// intent's links (capacitor_dynamic_links.ts).
+import { Capacitor } from '@capacitor/core';
+import { CapacitorDynamicLinks } from './capacitor_dynamic_links.ts';
 
 export type LinkListener = (link: string) => void;
 
@@ -65,7 +68,7 @@ let current: DynamicLinks | undefined;
 
 export const DynamicLinks = {
   get instance(): DynamicLinks {
-    current ??= new WebDynamicLinks();
+    current ??= Capacitor.isNativePlatform() ? new CapacitorDynamicLinks() : new WebDynamicLinks();
     return current;
   },
   setInstanceForTesting(links: DynamicLinks | undefined): void {

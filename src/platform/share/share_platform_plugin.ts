@@ -1,5 +1,6 @@
 // The product's share host as registered with Capacitor: devices answer from the native half, the
-// browser build from web_share_plugin.ts. Requests and replies are the encoded message maps.
+// browser build from web_share_plugin.ts, an Android build without the native half from the
+// system share sheet (capacitor_share_plugin.ts). Requests and replies are the encoded message maps.
 import { registerPlugin } from '@capacitor/core';
 
 export interface ShareMessageMap {
@@ -19,4 +20,5 @@ export interface ShareHostPlugin {
 
 export const ShareHostChannel = registerPlugin<ShareHostPlugin>('PelorinShare', {
   web: () => import('./web_share_plugin.ts').then((m) => new m.WebSharePlugin()),
+  android: () => import('./capacitor_share_plugin.ts').then((m) => new m.CapacitorSharePlugin()),
 });

@@ -4,6 +4,7 @@ import sqlocal from 'sqlocal/vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './tools/chromium_path.js';
 import { BROWSER_DEPS } from './tools/browser_deps.js';
+import { vitestBrowserApi } from './tools/vitest_browser_port.ts';
 import { hostMd5sum } from './bench/host_md5sum.ts';
 
 
@@ -40,8 +41,7 @@ function browserProject(
           },
         }),
         instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
-        // Two runs on one machine would race for the default port.
-        ...(process.env.VITEST_BROWSER_PORT ? { api: { port: Number(process.env.VITEST_BROWSER_PORT), strictPort: true } } : {}),
+        ...vitestBrowserApi(),
         ...(commands ? { commands } : {}),
       },
     },

@@ -3,6 +3,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
+import { vitestBrowserApi } from '../tools/vitest_browser_port.ts';
 
 export default defineConfig({
   worker: { format: 'es' },
@@ -18,6 +19,7 @@ export default defineConfig({
       headless: true,
       provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
       instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+      ...vitestBrowserApi(),
     },
   },
 });

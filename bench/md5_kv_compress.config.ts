@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import sqlocal from 'sqlocal/vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
+import { vitestBrowserApi } from '../tools/vitest_browser_port.ts';
 import { hostMd5sum } from './host_md5sum.ts';
 
 export default defineConfig({
@@ -22,6 +23,7 @@ export default defineConfig({
       headless: true,
       provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
       instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+      ...vitestBrowserApi(),
       commands: { hostMd5sum },
     },
   },

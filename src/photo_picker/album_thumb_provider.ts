@@ -13,6 +13,6 @@ export class AlbumThumbProvider implements ImageProvider {
   async load(): Promise<DecodedImage> {
     const bytes = await this.album.thumbData();
     if (!bytes) throw new Error(`album ${this.album.id} has no thumbnail`);
-    return browserImageDecoder(bytes);
+    return browserImageDecoder(new Blob([bytes]));
   }
 }

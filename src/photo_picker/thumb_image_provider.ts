@@ -35,7 +35,7 @@ export class ThumbImageProvider implements ImageProvider {
     onProgress?.(0, 1);
     const bytes = await this.loadThumb();
     onProgress?.(1, 1);
-    return browserImageDecoder(bytes);
+    return browserImageDecoder(new Blob([bytes]));
   }
 
   private async loadThumb(): Promise<Uint8Array<ArrayBuffer>> {

@@ -224,6 +224,9 @@ export class LocalDbRepository {
         if (p.singleRequest) inFlight.push(settle(started));
         else await settle(started);
       }
+      // Every request is issued: committing now saves the round trip of waiting for their results
+      // before the transaction finds it has nothing more to do (a write awaited alone costs half).
+      if (batch.every((p) => p.singleRequest)) tx.commit();
       await Promise.all(inFlight);
       await done;
       batch.forEach((p, i) => (failures.has(i) ? p.reject(failures.get(i)) : p.resolve(results[i])));

@@ -40,7 +40,7 @@ export function ListSection() {
         header={header}
         testId="kit-list-area"
         itemBuilder={(control) => (
-          <PlVirtualList count={control.length} itemsVersion={control.version} estimateSize={() => 72} getItemKey={(i) => control.itemAt(i) ?? i} renderItem={(i) => <KitListRow index={i} url={kitPictureUrl(i, `?row=${i}`)} />} />
+          <PlVirtualList count={control.length} itemsVersion={control.version} estimateSize={() => 72} fixedSize getItemKey={(i) => control.itemAt(i) ?? i} renderItem={(i) => <KitListRow index={i} url={kitPictureUrl(i, `?row=${i}`)} />} />
         )}
       />
     </div>

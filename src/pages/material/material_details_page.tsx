@@ -16,6 +16,7 @@ import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { MediaSourceType } from '../../media/media_source_type.ts';
+import { FaceDetectors } from '../../platform/face_detector/face_detector.ts';
 import { applyInitialFaceSwapChoice, takeFaceSwapChoice } from '../../model/material/face_swap_choice.ts';
 import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
@@ -94,6 +95,8 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
   useEffect(() => {
     mounted.current = true;
     runInit();
+    // A face swap starts here: the detector is warm by the time a photo is picked.
+    FaceDetectors.prefetch();
     requestAnimationFrame(() => container.read(guideProvider).setHomeMaterialCoverGuideShown());
     const stop = container.listen(loggedProvider, (logged, before) => {
       if (logged && before === false) {

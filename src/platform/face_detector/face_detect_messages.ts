@@ -6,6 +6,8 @@ export interface FaceDetectRequest {
   readonly image: Blob | null;
   readonly minFaceSize: number;
   readonly fast: boolean;
+  /** The backends to try in order, when the worker loads the model (benchmarks compare them). */
+  readonly backends?: readonly string[];
 }
 
 export interface FaceDetectResult {
@@ -13,6 +15,6 @@ export interface FaceDetectResult {
   readonly boxes: FaceBox[];
   readonly width: number;
   readonly height: number;
-  /** The backend the detector ran on ("webgl", "cpu"). */
+  /** The backend the detector ran on ("wasm", "webgl", "cpu"). */
   readonly backend: string;
 }

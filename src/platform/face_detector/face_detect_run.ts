@@ -4,6 +4,8 @@
 import * as faceapi from '@vladmandic/face-api';
 import manifestUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
 import weightsUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import wasmUrl from '../../../node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
+import wasmSimdUrl from '../../../node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
 import { applyMinFaceSize, type FaceBox } from './face_detector.ts';
 import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
 
@@ -46,13 +48,24 @@ function setWorkerEnvironment(): void {
 interface TfBackends {
   setBackend(name: string): Promise<boolean>;
   ready(): Promise<void>;
+  setWasmPaths(paths: Record<string, string>): void;
 }
 
-async function chooseBackend(): Promise<string> {
+/**
+ * WebAssembly with SIMD first: it starts in a fraction of the time WebGL takes to compile its
+ * shaders (in software where there is no GPU), and runs the small model about as fast.
+ */
+export const FACE_DETECT_BACKENDS: readonly string[] = ['wasm', 'webgl', 'cpu'];
+
+async function chooseBackend(order: readonly string[]): Promise<string> {
   const tf = faceapi.tf as unknown as TfBackends;
   // One shader per operation whatever the tensor shapes: the first run compiles far fewer.
   faceapi.tf.ENV.set('WEBGL_USE_SHAPES_UNIFORMS', true);
-  for (const name of ['webgl', 'cpu']) {
+  // Threads would need a cross-origin isolated page and a worker script of their own: off, so the
+  // threaded binary (which the paths must name) is never fetched.
+  faceapi.tf.ENV.set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  tf.setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl });
+  for (const name of order) {
     try {
       if (await tf.setBackend(name)) {
         await tf.ready();
@@ -65,9 +78,9 @@ async function chooseBackend(): Promise<string> {
   throw new Error('no backend for face detection');
 }
 
-async function load(): Promise<string> {
+async function load(order: readonly string[]): Promise<string> {
   if (typeof document === 'undefined') setWorkerEnvironment();
-  const backend = await chooseBackend();
+  const backend = await chooseBackend(order);
   const [manifest, weights] = await Promise.all([
     fetch(manifestUrl).then((r) => r.json() as Promise<ManifestGroup[]>),
     fetch(weightsUrl).then((r) => r.arrayBuffer()),
@@ -78,7 +91,7 @@ async function load(): Promise<string> {
 }
 
 export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetectResult> {
-  ready ??= load().catch((e: unknown) => {
+  ready ??= load(request.backends ?? FACE_DETECT_BACKENDS).catch((e: unknown) => {
     ready = undefined;
     throw e;
   });

@@ -1,6 +1,7 @@
 // On-device face detection: the bounding boxes of the faces in an image file, in pixels of the
 // image as it is shown (its EXIF orientation applied). Devices would answer from their own
 // detector; the web build runs a small neural detector in a worker.
+import { whenIdle } from '../idle/when_idle.ts';
 
 export interface FaceBox {
   readonly left: number;
@@ -60,9 +61,10 @@ export const FaceDetectors = {
   create(options: FaceDetectorOptions = FACE_SELECT_DETECTOR_OPTIONS): FaceDetector {
     return factory(options);
   },
-  /** Loads the detector ahead of its first photo (a page that will likely need it). */
+  /** Loads and warms the detector once the page is idle, ahead of its first photo (a page that will likely need it). */
   prefetch(): void {
-    if (factory === webFactory) void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector()).catch(() => undefined);
+    if (factory !== webFactory) return;
+    whenIdle(() => void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector()).catch(() => undefined));
   },
   /** Tests: another detector (none restores the web one). */
   useFactoryForTesting(f: Factory | undefined): void {

@@ -26,7 +26,7 @@ describe('web face detector on the package sample portraits', () => {
   const detector = new WebFaceDetector(FACE_SELECT_DETECTOR_OPTIONS);
 
   it('loads and warms up ahead of the first photo', async () => {
-    expect(['webgl', 'cpu']).toContain(await prefetchWebFaceDetector());
+    expect(await prefetchWebFaceDetector()).toBe('wasm');
   });
 
   // 1920 px wide photos: faces under 288 px (0.15 of the width) are left out.

@@ -67,4 +67,23 @@ describe('Files over OPFS', () => {
     await a.close();
     expect((await Files.stat(p))?.size).toBe(8 * 256 * 1024 + 3);
   });
+
+  it('keeps working when another context removes or replaces a folder it has resolved', async () => {
+    const dir = `${ROOT}/other/pictures`;
+    await Files.mkdir(dir, { recursive: true });
+    await Files.write(`${dir}/a.bin`, 'a');
+    expect(await Files.readText(`${dir}/a.bin`)).toBe('a');
+    // Another tab or worker removes the folder and makes it again behind this layer's back.
+    const root = await navigator.storage.getDirectory();
+    const other = await (await root.getDirectoryHandle(ROOT.slice(1))).getDirectoryHandle('other');
+    await other.removeEntry('pictures', { recursive: true });
+    expect(await Files.exists(`${dir}/a.bin`)).toBe(false);
+    expect(await code(Files.write(`${dir}/b.bin`, 'b'))).toBe('not_found');
+    await (await other.getDirectoryHandle('pictures', { create: true })).getFileHandle('c.bin', { create: true });
+    expect((await Files.list(dir)).map((e) => e.name)).toEqual(['c.bin']);
+    await Files.write(`${dir}/b.bin`, 'b');
+    expect(await Files.readText(`${dir}/b.bin`)).toBe('b');
+    await Files.mkdir(`${dir}/deeper`, { recursive: true });
+    expect(await Files.isDirectory(`${dir}/deeper`)).toBe(true);
+  });
 });

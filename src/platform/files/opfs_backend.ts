@@ -2,7 +2,8 @@
 import { joinPath, normalizePath, pathSegments } from './file_path.ts';
 import type { DirEntry, FileData, FileStat, FileSystemBackend, FileWriter } from './file_system_backend.ts';
 import { FileSystemException } from './file_system_exception.ts';
-import { mapDomError, resolveDirectory, resolveEntry, resolveFile, resolveParent } from './opfs_handles.ts';
+import type { Lookup } from './opfs_handles.ts';
+import { forgetFolders, mapDomError, resolveDirectory, resolveEntry, resolveFile, resolveParent, staleSafe } from './opfs_handles.ts';
 
 function isFile(h: FileSystemHandle): h is FileSystemFileHandle {
   return h.kind === 'file';
@@ -13,8 +14,12 @@ function isDirectory(h: FileSystemHandle): h is FileSystemDirectoryHandle {
 }
 
 export class OpfsBackend implements FileSystemBackend {
-  async stat(path: string): Promise<FileStat | undefined> {
-    const h = await resolveEntry(path);
+  stat(path: string): Promise<FileStat | undefined> {
+    return staleSafe(path, (lookup) => this.statOnce(path, lookup), (r) => r === undefined);
+  }
+
+  private async statOnce(path: string, lookup: Lookup): Promise<FileStat | undefined> {
+    const h = await resolveEntry(path, lookup);
     if (!h) return undefined;
     if (isFile(h)) {
       try {
@@ -27,19 +32,21 @@ export class OpfsBackend implements FileSystemBackend {
     return { kind: 'directory', size: 0, lastModified: 0 };
   }
 
-  async readFile(path: string): Promise<File> {
-    const h = await resolveEntry(path);
-    if (!h) throw new FileSystemException('not_found', path);
-    if (!isFile(h)) throw new FileSystemException('is_a_directory', path);
-    try {
-      return await h.getFile();
-    } catch (e) {
-      throw mapDomError(e, path);
-    }
+  readFile(path: string): Promise<File> {
+    return staleSafe(path, async (lookup) => {
+      const h = await resolveEntry(path, lookup);
+      if (!h) throw new FileSystemException('not_found', path);
+      if (!isFile(h)) throw new FileSystemException('is_a_directory', path);
+      try {
+        return await h.getFile();
+      } catch (e) {
+        throw mapDomError(e, path);
+      }
+    });
   }
 
   async openWriter(path: string, append: boolean): Promise<FileWriter> {
-    const handle = await resolveFile(path, true);
+    const handle = await staleSafe(path, (lookup) => resolveFile(path, true, lookup));
     let stream: FileSystemWritableFileStream;
     try {
       stream = await handle.createWritable({ keepExistingData: append });
@@ -82,39 +89,47 @@ export class OpfsBackend implements FileSystemBackend {
   async mkdir(path: string, recursive: boolean): Promise<void> {
     const segs = pathSegments(path);
     if (!recursive && segs.length > 0) {
-      const { parent, name } = await resolveParent(path);
-      try {
-        await parent.getDirectoryHandle(name, { create: true });
-      } catch (e) {
-        throw mapDomError(e, path);
-      }
+      await staleSafe(path, async (lookup) => {
+        const { parent, name } = await resolveParent(path, lookup);
+        try {
+          await parent.getDirectoryHandle(name, { create: true });
+        } catch (e) {
+          throw mapDomError(e, path);
+        }
+      });
       return;
     }
-    await resolveDirectory(path, true);
+    await staleSafe(path, (lookup) => resolveDirectory(path, true, lookup));
   }
 
   async delete(path: string, recursive: boolean): Promise<void> {
     const segs = pathSegments(path);
     if (segs.length === 0) throw new FileSystemException('invalid_path', path);
-    const { parent, name } = await resolveParent(path);
-    try {
-      await parent.removeEntry(name, { recursive });
-    } catch (e) {
-      throw mapDomError(e, path);
-    }
+    await staleSafe(path, async (lookup) => {
+      const { parent, name } = await resolveParent(path, lookup);
+      try {
+        await parent.removeEntry(name, { recursive });
+      } catch (e) {
+        throw mapDomError(e, path);
+      }
+    });
+    forgetFolders(path);
   }
 
   async list(path: string): Promise<DirEntry[]> {
-    const dir = await resolveDirectory(path);
     const base = normalizePath(path);
-    const out: DirEntry[] = [];
-    try {
-      for await (const [name, h] of dir.entries()) {
-        out.push({ name, path: joinPath(base, name), kind: h.kind });
+    const out = await staleSafe(path, async (lookup) => {
+      const dir = await resolveDirectory(path, false, lookup);
+      const found: DirEntry[] = [];
+      try {
+        for await (const [name, h] of dir.entries()) {
+          found.push({ name, path: joinPath(base, name), kind: h.kind });
+        }
+      } catch (e) {
+        throw mapDomError(e, path);
       }
-    } catch (e) {
-      throw mapDomError(e, path);
-    }
+      return found;
+    });
     return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 

@@ -11,6 +11,7 @@ export class FileImageProvider implements ImageProvider {
   }
 
   async load(): Promise<DecodedImage> {
-    return PlNetworkImageProvider.deps.decode(await Files.readBytes(this.path));
+    // A copy: the file may be written over while the picture is still shown.
+    return PlNetworkImageProvider.deps.decode(new Blob([await Files.readBytes(this.path)]));
   }
 }

@@ -8,11 +8,11 @@ export class ImageDecodeException extends Error {
   }
 }
 
-export type ImageDecoder = (bytes: Uint8Array<ArrayBuffer>) => Promise<DecodedImage>;
+export type ImageDecoder = (data: Blob) => Promise<DecodedImage>;
 
-/** Decodes in the browser; the object URL is revoked again when the bytes do not decode. */
-export const browserImageDecoder: ImageDecoder = async (bytes) => {
-  const src = URL.createObjectURL(new Blob([bytes]));
+/** Decodes in the browser (off the page's thread); the object URL is revoked again when the data does not decode. */
+export const browserImageDecoder: ImageDecoder = async (data) => {
+  const src = URL.createObjectURL(data);
   const img = new Image();
   img.decoding = 'async';
   img.src = src;

@@ -73,8 +73,10 @@ export class ImageMemoryCache {
     }
     const entry = new ImageCacheEntry(provider.cacheId);
     this.entries.set(provider.cacheId, entry);
+    // No widget shows download progress: asking for none keeps the body out of the page and
+    // spares every widget of the picture a render per chunk.
     provider
-      .load((receivedBytes, expectedTotalBytes) => entry.set({ kind: 'loading', receivedBytes, expectedTotalBytes }))
+      .load()
       .then(
         (image) => {
           if (entry.evicted) releaseDecodedImage(image);

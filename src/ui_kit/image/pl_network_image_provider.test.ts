@@ -35,9 +35,10 @@ function fakeNet(replies: (() => Reply)[]): Fake {
       f.sleeps.push(ms);
       f.now += ms;
     },
-    decode: async (bytes) => {
-      if (new TextDecoder().decode(bytes.slice(0, 4)) !== 'IMG:') throw new ImageDecodeException('bad data');
-      return { src: `decoded:${new TextDecoder().decode(bytes)}`, width: 1, height: 1 };
+    decode: async (data) => {
+      const text = await data.text();
+      if (!text.startsWith('IMG:')) throw new ImageDecodeException('bad data');
+      return { src: `decoded:${text}`, width: 1, height: 1 };
     },
     print: (m) => f.printed.push(m),
     baseUri: () => 'https://app.example.com/',

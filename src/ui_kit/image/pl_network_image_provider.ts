@@ -37,28 +37,23 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-async function collectBody(res: Response, onProgress?: ImageProgress): Promise<Uint8Array<ArrayBuffer>> {
+/** The whole body as a Blob: kept by the browser, never copied into the page unless progress is wanted. */
+async function collectBody(res: Response, onProgress?: ImageProgress): Promise<Blob> {
+  if (!res.body || !onProgress) return res.blob();
   // The browser inflates a compressed body itself; its Content-Length then counts the wire bytes.
   const length = res.headers.get('content-encoding') ? undefined : Number(res.headers.get('content-length') ?? NaN);
   const total = length !== undefined && Number.isFinite(length) ? length : undefined;
-  if (!res.body || !onProgress) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
+    chunks.push(value as Uint8Array<ArrayBuffer>);
     received += value.length;
     onProgress(received, total);
   }
-  const out = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return new Blob(chunks);
 }
 
 export class PlNetworkImageProvider implements ImageProvider {
@@ -121,22 +116,14 @@ export class PlNetworkImageProvider implements ImageProvider {
 
   /** Loads and decodes; a cache file that does not decode is deleted and fetched again once. */
   async load(onProgress?: ImageProgress): Promise<DecodedImage> {
-    const { decode, print } = PlNetworkImageProvider.deps;
+    const { print } = PlNetworkImageProvider.deps;
     try {
-      const first = await this.bytesThroughCache(onProgress);
-      try {
-        return await decode(first.bytes);
-      } catch (e) {
-        await this.deleteCacheFile();
-        if (!first.fromCache) throw e;
-      }
-      const again = await this.bytesThroughCache(onProgress);
-      try {
-        return await decode(again.bytes);
-      } catch (e) {
-        await this.deleteCacheFile();
-        throw e;
-      }
+      const first = await this.decodeThroughCache(onProgress);
+      if ('image' in first) return first.image;
+      if (!first.fromCache) throw first.error;
+      const again = await this.decodeThroughCache(onProgress);
+      if ('image' in again) return again.image;
+      throw again.error;
     } catch (e) {
       print(`NetworkImage load data failed: ${describe(e)} (${this.fileKey})`);
       throw e;
@@ -145,7 +132,23 @@ export class PlNetworkImageProvider implements ImageProvider {
 
   /** The raw bytes through the disk cache, without decoding. */
   async getNetworkImageData(): Promise<Uint8Array<ArrayBuffer>> {
-    return (await this.bytesThroughCache()).bytes;
+    const { data, written } = await this.dataThroughCache();
+    await written;
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  /** One pass: the picture, or the decoding error once a damaged cache file is gone. */
+  private async decodeThroughCache(onProgress?: ImageProgress): Promise<{ image: DecodedImage } | { error: unknown; fromCache: boolean }> {
+    const { data, fromCache, written } = await this.dataThroughCache(onProgress);
+    // A downloaded picture is decoded while its cache file is written.
+    const decoded = PlNetworkImageProvider.deps.decode(data).then(
+      (image) => ({ image }),
+      (error: unknown) => ({ error, fromCache }),
+    );
+    await written;
+    const result = await decoded;
+    if ('error' in result) await this.deleteCacheFile();
+    return result;
   }
 
   private async deleteCacheFile(): Promise<void> {
@@ -156,26 +159,28 @@ export class PlNetworkImageProvider implements ImageProvider {
     }
   }
 
-  private async bytesThroughCache(onProgress?: ImageProgress): Promise<{ bytes: Uint8Array<ArrayBuffer>; fromCache: boolean }> {
+  /**
+   * The picture's data through the disk cache: a hit is the cache file itself (never read into the
+   * page), a miss the downloaded body, whose cache file `written` settles once it is on disk.
+   */
+  private async dataThroughCache(onProgress?: ImageProgress): Promise<{ data: Blob; fromCache: boolean; written: Promise<void> }> {
     const dir = await PlNetworkImageProvider.getCacheImagesDirectory();
     const file = joinPath(dir, this.fileKey);
-    // Reading straight away (and making the folder only when that fails) keeps a hit to one file-system walk.
+    // Reading straight away (and making the folder only when that fails) keeps a hit to one lookup.
     try {
-      return { bytes: await Files.readBytes(file), fromCache: true };
+      return { data: await Files.readFile(file), fromCache: true, written: Promise.resolve() };
     } catch {
       // Not cached (or unreadable): fetched below and written over.
     }
-    if (!(await Files.isDirectory(dir))) await Files.mkdir(dir, { recursive: true });
-    const bytes = await this.download(onProgress);
-    try {
-      await Files.write(file, bytes);
-    } catch (e) {
-      PlNetworkImageProvider.deps.print(`NetworkImage write cache failed: ${describe(e)}`);
-    }
-    return { bytes, fromCache: false };
+    const made = Files.mkdir(dir, { recursive: true });
+    const data = await this.download(onProgress);
+    const written = made
+      .then(() => Files.write(file, data))
+      .catch((e: unknown) => PlNetworkImageProvider.deps.print(`NetworkImage write cache failed: ${describe(e)}`));
+    return { data, fromCache: false, written };
   }
 
-  private async download(onProgress?: ImageProgress): Promise<Uint8Array<ArrayBuffer>> {
+  private async download(onProgress?: ImageProgress): Promise<Blob> {
     try {
       const uri = new URL(this.url, PlNetworkImageProvider.deps.baseUri()).toString();
       const res = await PlNetworkImageProvider.request(uri, this.headers);
@@ -183,9 +188,9 @@ export class PlNetworkImageProvider implements ImageProvider {
         await res.arrayBuffer().catch(() => undefined);
         throw new NetworkImageLoadException(res.status, uri);
       }
-      const bytes = await collectBody(res, onProgress);
-      if (bytes.length === 0) throw new NetworkImageEmptyFileError(uri);
-      return bytes;
+      const body = await collectBody(res, onProgress);
+      if (body.size === 0) throw new NetworkImageEmptyFileError(uri);
+      return body;
     } catch (e) {
       PlNetworkImageProvider.deps.print(`NetworkImage load network failed: ${describe(e)}`);
       throw e;

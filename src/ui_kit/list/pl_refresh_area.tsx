@@ -7,6 +7,7 @@ import type { PlRefreshController } from './pl_refresh_controller.ts';
 import type { RefreshIndicator } from './refresh_indicator.ts';
 import { IndicatorMode, IndicatorResult } from './refresh_indicator_state.ts';
 import { RefreshScrollContext } from './refresh_scroll_context.ts';
+import { onScrollFrame, type ScrollGeometry } from './scroll_frames.ts';
 import styles from './pl_refresh_area.module.css';
 
 const FRICTION = 0.5;
@@ -148,11 +149,11 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
       // A drag that pulled is no click on the item under it.
       if (wasPull) window.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
     };
-    const onScroll = () => {
+    const onScroll = ({ scrollTop, scrollHeight, clientHeight }: ScrollGeometry) => {
       const { controller: c, footer: f, onLoad: run } = latest.current;
       if (!f || !run || f.infiniteOffset === undefined || c.isLoading || c.isRefreshing || c.footerNoMore) return;
-      const left = el.scrollHeight - el.scrollTop - el.clientHeight;
-      if (left <= f.infiniteOffset && el.scrollHeight > el.clientHeight) startLoad();
+      const left = scrollHeight - scrollTop - clientHeight;
+      if (left <= f.infiniteOffset && scrollHeight > clientHeight) startLoad();
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -160,14 +161,14 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const stopScroll = onScrollFrame(el, onScroll);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('scroll', onScroll);
+      stopScroll();
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
       window.removeEventListener('pointercancel', onPointerUp);

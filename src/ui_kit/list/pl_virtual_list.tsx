@@ -1,13 +1,17 @@
 // A long list that renders only the rows near the view, inside the enclosing pull-to-refresh area
-// (or its own scroll parent). Rows are measured as they render, so estimates need not be exact.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// (or its own scroll parent). Rows are measured as they render, so estimates need not be exact,
+// unless the rows are of a fixed size. The list follows the scroll position once per frame.
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRefreshScrollElement } from './refresh_scroll_context.ts';
+import { onScrollFrame } from './scroll_frames.ts';
 
 export interface PlVirtualListProps {
   readonly count: number;
-  /** A guess of a row's height (px). */
+  /** A guess of a row's height (px); its exact height when `fixedSize`. */
   readonly estimateSize: (index: number) => number;
+  /** Rows are exactly `estimateSize` high: none of them is measured. */
+  readonly fixedSize?: boolean;
   readonly renderItem: (index: number) => ReactNode;
   /**
    * Rows are drawn again only when their index or this value changes (scrolling only moves them);
@@ -24,6 +28,25 @@ export interface PlVirtualListProps {
   readonly testId?: string;
 }
 
+/** How long after the last scroll frame the list counts as at rest. */
+const SCROLL_REST_MS = 150;
+
+/** The scroll offset in the frame after each scroll (see scroll_frames.ts), at rest after a pause. */
+function observeOffsetPerFrame(instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el) return undefined;
+  let rest: ReturnType<typeof setTimeout> | undefined;
+  const stop = onScrollFrame(el, ({ scrollTop }) => {
+    cb(scrollTop, true);
+    clearTimeout(rest);
+    rest = setTimeout(() => cb(scrollTop, false), SCROLL_REST_MS);
+  });
+  return () => {
+    clearTimeout(rest);
+    stop();
+  };
+}
+
 const Row = memo(
   function Row({ index, render }: { index: number; version: unknown; render: (index: number) => ReactNode }) {
     return <>{render(index)}</>;
@@ -31,7 +54,7 @@ const Row = memo(
   (a, b) => a.index === b.index && a.version === b.version && (a.version !== undefined || a.render === b.render),
 );
 
-export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, itemsVersion, lanes = 1, gap = 0, overscan = 6, style, testId }: PlVirtualListProps) {
+export function PlVirtualList({ count, estimateSize, fixedSize = false, renderItem, getItemKey, itemsVersion, lanes = 1, gap = 0, overscan = 6, style, testId }: PlVirtualListProps) {
   const scrollElement = useRefreshScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -47,17 +70,19 @@ export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, ite
 
   // The virtualizer's functions are not memoisable; this component does not pass them to memoised children.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer({
+  const v = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scrollElement,
+    observeElementOffset: observeOffsetPerFrame,
     estimateSize,
     getItemKey,
     overscan,
     lanes,
     gap,
     scrollMargin,
-    // Scroll updates render with the next frame instead of inside each scroll event.
-    useFlushSync: false,
+    // The offset arrives in an animation frame: rendering there at once keeps to one render and one
+    // layout per frame.
+    useFlushSync: true,
   });
   const items = v.getVirtualItems();
   const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
@@ -67,7 +92,7 @@ export function PlVirtualList({ count, estimateSize, renderItem, getItemKey, ite
         <div
           key={item.key}
           data-index={item.index}
-          ref={v.measureElement}
+          ref={fixedSize ? undefined : v.measureElement}
           style={{
             position: 'absolute',
             top: 0,

@@ -51,6 +51,7 @@ function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
         count={props.items.length}
         itemsVersion={props.itemsVersion ?? props.items}
         estimateSize={() => height + 16}
+        fixedSize
         overscan={3}
         renderItem={(i) => <FeedRow index={i} item={props.items[i] as T} props={props} width={width} height={height} />}
       />

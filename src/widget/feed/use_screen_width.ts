@@ -1,12 +1,29 @@
-// The width of the view, followed on resize: feed cells are sized from it.
+// The width of the view, followed on resize: feed cells are sized from it. It is read once and
+// again on each resize, not at every render (reading it may lay the page out).
 import { useSyncExternalStore } from 'react';
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+let width: number | undefined;
+const listeners = new Set<() => void>();
+
+function onResize(): void {
+  width = window.innerWidth;
+  for (const l of [...listeners]) l();
 }
 
-const read = () => window.innerWidth;
+function subscribe(onChange: () => void): () => void {
+  if (listeners.size === 0) window.addEventListener('resize', onResize);
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) {
+      window.removeEventListener('resize', onResize);
+      // Unwatched, a later resize would go unseen.
+      width = undefined;
+    }
+  };
+}
+
+const read = () => (width ??= window.innerWidth);
 
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, read, read);

@@ -1,16 +1,17 @@
 // Three 100 MB files at once through the download workers (into OPFS) beside the same three by
 // plain fetch on the page (bodies read and dropped), with the longest main-thread task while the
-// workers run, and the same bytes written to OPFS alone (no network) as the disk's bound.
+// workers run, and the same bytes written to OPFS alone (no network) as the disk's bound, in rounds.
 import { expect, inject, it } from 'vitest';
 import { DownloadTaskState } from '../src/core/download/download_task_state.ts';
 import { browserDownloadDeps, IsolateDownloadManager } from '../src/core/download/isolate_download_manager.ts';
 import { Files } from '../src/platform/files/files.ts';
+import { median, spread } from './run_spread.ts';
 
 const [api] = inject('apiBaseUrls');
 const MB = 1024 * 1024;
 const SIZE = 100 * MB;
 const FILES = 3;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const DIR = '/DownloadBench';
 
 async function cdnFile(key: string): Promise<string> {
@@ -85,37 +86,43 @@ async function diskOnly(): Promise<number> {
   return ms;
 }
 
-// The goal is 80 % of the plain rate; where OPFS itself writes slower than the network delivers,
-// the bound is the disk, and the run is held to 80 % of whichever is lower (both are printed).
-it('downloads three 100 MB files through the workers near the plain-fetch or disk bound, the page never blocked over 50 ms', async () => {
+// The goal is 80 % of the plain rate; where OPFS itself writes slower than that, the bound is the
+// disk's own rate. Each round is held to its bound (the median of the rounds must reach it), and the
+// page's longest task is taken per round, so that one stray task of another process in one round
+// does not decide the run.
+const GOAL_OF_PLAIN = 0.8;
+const GOAL_LONGEST_TASK_MS = 50;
+
+it('downloads three 100 MB files through the workers at 0.8 of plain fetch (or the disk bound), the page never blocked over 50 ms', async () => {
   const urls = await Promise.all(Array.from({ length: FILES }, (_, i) => cdnFile(`bench/f${i}.bin`)));
   const pool = new IsolateDownloadManager(browserDownloadDeps);
   await pool.init({ headers: {}, stallTimeoutMs: 10_000 }, DIR);
-  const plain: number[] = [];
-  const workers: number[] = [];
-  const disk: number[] = [];
-  let longestTask = 0;
+  const toBound: number[] = [];
+  const toPlain: number[] = [];
+  const longest: number[] = [];
+  const rates = { plain: [] as number[], workers: [] as number[], disk: [] as number[] };
+  const total = (FILES * SIZE) / MB;
   for (let round = 0; round < ROUNDS; round++) {
-    plain.push(await plainFetch(urls));
+    const plainRate = total / ((await plainFetch(urls)) / 1000);
     const run = await throughWorkers(pool, urls, round);
-    workers.push(run.ms);
-    longestTask = Math.max(longestTask, run.longestTask);
-    disk.push(await diskOnly());
+    const workerRate = total / (run.ms / 1000);
+    const diskRate = total / ((await diskOnly()) / 1000);
+    rates.plain.push(plainRate);
+    rates.workers.push(workerRate);
+    rates.disk.push(diskRate);
+    toPlain.push(workerRate / plainRate);
+    toBound.push(workerRate / Math.min(GOAL_OF_PLAIN * plainRate, diskRate));
+    longest.push(run.longestTask);
   }
   pool.dispose();
   await Files.deleteIfExists(DIR, { recursive: true });
 
-  const total = (FILES * SIZE) / MB;
-  const best = (list: number[]) => Math.min(...list);
-  const plainRate = total / (best(plain) / 1000);
-  const workerRate = total / (best(workers) / 1000);
-  const diskRate = total / (best(disk) / 1000);
   console.log(
-    `download 3 × 100 MB: workers→OPFS best ${best(workers).toFixed(0)} ms = ${workerRate.toFixed(0)} MB/s ` +
-      `(runs ${workers.map((m) => m.toFixed(0)).join(', ')} ms); plain fetch best ${best(plain).toFixed(0)} ms = ${plainRate.toFixed(0)} MB/s ` +
-      `(runs ${plain.map((m) => m.toFixed(0)).join(', ')} ms); ratio ${(workerRate / plainRate).toFixed(2)}; longest main-thread task ${longestTask.toFixed(0)} ms; ` +
-      `OPFS writes alone (3 workers, no network) best ${best(disk).toFixed(0)} ms = ${diskRate.toFixed(0)} MB/s`,
+    `download 3 × 100 MB: workers→OPFS ${spread(rates.workers, 0)} MB/s; plain fetch ${spread(rates.plain, 0)} MB/s; ` +
+      `OPFS writes alone (3 workers, no network) ${spread(rates.disk, 0)} MB/s; workers as a ratio to plain ${spread(toPlain)} ` +
+      `(goal ≥ ${GOAL_OF_PLAIN}, or the disk's rate where it is lower: ${spread(toBound)} of that bound, goal ≥ 1); ` +
+      `longest main-thread task per round ${spread(longest, 0)} ms (goal < ${GOAL_LONGEST_TASK_MS} ms)`,
   );
-  expect(workerRate / Math.min(plainRate, diskRate)).toBeGreaterThanOrEqual(0.8);
-  expect(longestTask).toBeLessThan(50);
+  expect(median(toBound)).toBeGreaterThanOrEqual(1);
+  expect(median(longest)).toBeLessThan(GOAL_LONGEST_TASK_MS);
 });

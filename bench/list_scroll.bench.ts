@@ -1,75 +1,33 @@
-// Scrolls the 2,000-row list (a picture per row, each its own CDN file on the local server) from top
-// to bottom at 4× CPU slowdown, twice: first while the pictures download, then from the disk and
-// memory caches. Records frame intervals (requestAnimationFrame) and long tasks (over 50 ms).
+// Scrolls the 2,000-row list (a picture per row, each its own CDN file on the local server) at 4× CPU
+// slowdown: once from top to bottom while the pictures download, then in rounds that each open the
+// list again (pictures from the disk cache) and scroll it for a while, alternating with plain markup
+// of the same rows and pictures, so that load from elsewhere reaches both alike. Records frame
+// intervals (requestAnimationFrame) and long tasks (over 50 ms).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { longListPictures, putKitPictures } from '../e2e/kit_content_pictures.ts';
+import { median, spread } from './run_spread.ts';
+import { scrollOnce, type ScrollRun } from './scroll_run.ts';
 
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
 const apiBase = `http://127.0.0.1:${apiPorts[0]}`;
 const SPEED_PX_PER_S = Number(process.env.LIST_SCROLL_SPEED ?? 1500);
 const CPU_SLOWDOWN = Number(process.env.LIST_SCROLL_CPU_SLOWDOWN ?? 4);
+const ROUNDS = Number(process.env.LIST_SCROLL_ROUNDS ?? 3);
+const PASS_MS = Number(process.env.LIST_SCROLL_PASS_MS ?? 30_000);
+const GOAL_FPS_RATIO = 2;
+const GOAL_SHARE_OVER_50MS = 10;
+const LIST = '[data-testid="kit-long-list-area"] [data-refresh-scroller]';
+const OUT = 'test-results/bench-list-scroll';
 
-interface ScrollRun {
-  frames: number;
-  durationMs: number;
-  averageFps: number;
-  /** Frames that took longer than 1.5 vsync intervals (a frame or more was skipped). */
-  droppedFrames: number;
-  framesOver50ms: number;
-  longestFrameMs: number;
-  longTasks: number;
-  longestTaskMs: number;
-  rows: number;
-}
+/** To the end of the list: the footer has said "no more" and the scroller stays at its end. */
+const fullPass = { speedPxPerS: SPEED_PX_PER_S, maxMs: 240_000, framesAtEnd: 10, rowSelector: '[data-index]' };
+const timedPass = { ...fullPass, maxMs: PASS_MS };
 
-async function scrollOnce(page: Page, selector = '[data-testid="kit-long-list-area"] [data-refresh-scroller]'): Promise<ScrollRun> {
-  return page.evaluate(async ({ speed, selector }) => {
-    const scroller = document.querySelector(selector) as HTMLElement;
-    scroller.scrollTop = 0;
-    await new Promise((r) => setTimeout(r, 500));
-    const tasks: number[] = [];
-    const po = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(e.duration);
-    });
-    po.observe({ type: 'longtask', buffered: false });
-    const intervals: number[] = [];
-    const started = performance.now();
-    await new Promise<void>((done) => {
-      let last = performance.now();
-      let stillAtEnd = 0;
-      const step = (now: number) => {
-        const dt = now - last;
-        last = now;
-        intervals.push(dt);
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before + (speed * dt) / 1000;
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        const footer = scroller.querySelector('[data-testid="refresh-footer"]');
-        const ended = footer === null || footer.getAttribute('data-result') === 'noMore';
-        stillAtEnd = atEnd && ended ? stillAtEnd + 1 : 0;
-        if (stillAtEnd > 10 || now - started > 240_000) done();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    po.disconnect();
-    const durationMs = performance.now() - started;
-    const vsync = [...intervals].sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 16.7;
-    const rows = scroller.querySelectorAll('[data-index]');
-    const last = rows[rows.length - 1]?.getAttribute('data-index');
-    return {
-      frames: intervals.length,
-      durationMs: Math.round(durationMs),
-      averageFps: Math.round((intervals.length / durationMs) * 1000 * 10) / 10,
-      droppedFrames: intervals.filter((d) => d > vsync * 1.5).length,
-      framesOver50ms: intervals.filter((d) => d > 50).length,
-      longestFrameMs: Math.round(Math.max(...intervals) * 10) / 10,
-      longTasks: tasks.length,
-      longestTaskMs: Math.round(Math.max(0, ...tasks)),
-      rows: Number(last ?? -1) + 1,
-    };
-  }, { speed: SPEED_PX_PER_S, selector });
+async function openList(page: Page): Promise<void> {
+  await page.goto('/kit/content');
+  await page.getByTestId('kit-section-long').tap();
+  await expect(page.getByTestId('kit-row-0').locator('img')).toBeVisible();
 }
 
 /** The same rows and pictures as plain markup without the application (what this machine manages at best). */
@@ -77,38 +35,47 @@ async function plainReference(page: Page): Promise<ScrollRun> {
   const rows = Array.from({ length: 2000 }, (_, i) => `<div data-index="${i}" style="height:72px;box-sizing:border-box;display:flex;align-items:center;gap:12px;padding:0 16px;border-bottom:1px solid #1a1a1a"><img src="${apiBase}/cdn/pl-public/test/kit/long_${i}.png" loading="lazy" style="width:56px;height:56px;border-radius:8px;object-fit:cover"><div style="display:flex;flex-direction:column"><span>Item ${i + 1}</span><span style="font-size:12px;color:#888">Template material</span></div></div>`).join('');
   await page.setContent(`<body style="margin:0;background:#090909;color:#fff;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto">${rows}</div></body>`);
   await page.waitForTimeout(1000);
-  return scrollOnce(page, '#s');
+  return scrollOnce(page, '#s', timedPass);
 }
 
-test('scrolls 2,000 rows with pictures at 4× CPU slowdown', async ({ page }) => {
+test('scrolls 2,000 rows with pictures at 4× CPU slowdown at twice plain markup\'s frame rate', async ({ page }) => {
   await putKitPictures(apiBase, longListPictures());
   await page.goto('/');
   await page.getByTestId('guide-start').tap();
   await expect(page.getByTestId('container-page')).toBeVisible();
-  await page.goto('/kit/content');
-  await page.getByTestId('kit-section-long').tap();
-  await expect(page.getByTestId('kit-row-0').locator('img')).toBeVisible();
+  await openList(page);
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const cold = await scrollOnce(page);
-  const warm = await scrollOnce(page);
-  await page.screenshot({ path: 'test-results/bench-list-scroll/end.png' });
-  const reference = await plainReference(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-  const ratio = (run: ScrollRun) => Math.round((run.averageFps / Math.max(0.1, reference.averageFps)) * 100) / 100;
-  const report = {
-    speedPxPerS: SPEED_PX_PER_S,
-    cpuSlowdown: CPU_SLOWDOWN,
-    coldCaches: cold,
-    warmCaches: warm,
-    plainMarkupReference: reference,
-    fpsRatioToPlain: { cold: ratio(cold), warm: ratio(warm) },
+  const throttled = async <T>(run: () => Promise<T>): Promise<T> => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    try {
+      return await run();
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
   };
+  const cold = await throttled(() => scrollOnce(page, LIST, fullPass));
+  const rounds: { app: ScrollRun; plain: ScrollRun }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await openList(page);
+    const app = await throttled(() => scrollOnce(page, LIST, timedPass));
+    if (round === 0) await page.screenshot({ path: `${OUT}/warm.png` });
+    const plain = await throttled(() => plainReference(page));
+    rounds.push({ app, plain });
+  }
+
+  const ratios = rounds.map((r) => r.app.averageFps / Math.max(0.1, r.plain.averageFps));
+  const shares = rounds.map((r) => r.app.shareOver50ms);
+  const report = { speedPxPerS: SPEED_PX_PER_S, cpuSlowdown: CPU_SLOWDOWN, passMs: PASS_MS, coldCaches: cold, rounds };
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(`${OUT}/list_scroll.json`, JSON.stringify(report, null, 2));
   console.log(JSON.stringify(report, null, 2));
-  mkdirSync('test-results/bench-list-scroll', { recursive: true });
-  writeFileSync('test-results/bench-list-scroll/list_scroll.json', JSON.stringify(report, null, 2));
+  console.log(
+    `2,000-row list at ${CPU_SLOWDOWN}× CPU: frame rate as a ratio to plain markup ${spread(ratios)} (goal ≥ ${GOAL_FPS_RATIO}); ` +
+      `frames over 50 ms ${spread(shares, 1)} % (goal < ${GOAL_SHARE_OVER_50MS} %); ` +
+      `while the pictures download: ${cold.averageFps} fps (${(cold.averageFps / Math.max(0.1, median(rounds.map((r) => r.plain.averageFps)))).toFixed(2)} of plain), ${cold.shareOver50ms} % over 50 ms`,
+  );
   expect(cold.rows).toBe(2000);
-  expect(warm.rows).toBe(2000);
+  expect(median(ratios)).toBeGreaterThanOrEqual(GOAL_FPS_RATIO);
+  expect(median(shares)).toBeLessThan(GOAL_SHARE_OVER_50MS);
 });

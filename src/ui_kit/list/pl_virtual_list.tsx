@@ -80,9 +80,9 @@ export function PlVirtualList({ count, estimateSize, fixedSize = false, renderIt
     lanes,
     gap,
     scrollMargin,
-    // The offset arrives in an animation frame: rendering there at once keeps to one render and one
-    // layout per frame.
-    useFlushSync: true,
+    // The offset arrives in an animation frame; the render it asks for runs after that frame (not
+    // inside it), once however many offsets came.
+    useFlushSync: false,
   });
   const items = v.getVirtualItems();
   const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;

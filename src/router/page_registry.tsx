@@ -1,7 +1,4 @@
-// The page each route builds. A screen that is not built yet shows a placeholder page; the issue
-// that builds a screen replaces its one line here, e.g.
-//   SettingsRoute: lazyPage(() => import('../pages/account/settings_page.tsx').then((m) => m.SettingsPage)),
-// The component receives the route's args as its props (`RouteArgsMap`).
+// The page each route builds. The component receives the route's args as its props (`RouteArgsMap`).
 import { ContainerPage } from '../pages/container/container_page.tsx';
 import { lazyPage, type PageRegistry } from './page_registry_types.ts';
 

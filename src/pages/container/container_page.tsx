@@ -6,7 +6,7 @@ import { HomeTabV2, MineTab, TaskCategoryContainerRoute } from '../../router/app
 import { useRouter } from '../../router/route_scope.ts';
 import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
-import { checkVersionOnBackground, installRefreshDefaults, requestPushPermission } from './container_start_services.ts';
+import { checkVersionOnBackground, requestPushPermission } from './container_start_services.ts';
 import styles from './container_page.module.css';
 
 const TABS = [new HomeTabV2(), new MineTab()];
@@ -43,7 +43,6 @@ export function ContainerPage() {
   useEffect(() => {
     checkVersionOnBackground();
     requestPushPermission();
-    installRefreshDefaults();
     return observeAppLifecycle((state) => onAppLifecycleChange(state));
   }, []);
 

@@ -1,6 +1,5 @@
-// What the container starts once per creation and does not wait for. Each call is re-pointed
-// here to its service when that lands: the background version check, the push-permission query
-// and the default pull-to-refresh indicators.
+// What the container starts once per creation and does not wait for: the background version check
+// and the push-permission query. (Paged lists bring their own pull-to-refresh header and footer.)
 import { PushManager } from '../../support/push/push_manager.ts';
 import { Global } from '../../core/global/global.ts';
 import { rootContainer } from '../../core/provider/provider_container.ts';
@@ -15,9 +14,4 @@ export function checkVersionOnBackground(): void {
 /** Asks for the permission to show push notifications. */
 export function requestPushPermission(): void {
   if (PushManager.isConfigured) void PushManager.instance.requestPushPermission();
-}
-
-/** The default header and footer of every pull-to-refresh list. */
-export function installRefreshDefaults(): void {
-  // Not built yet: the paged lists bring their RefreshHead and PlRefreshFooter.
 }

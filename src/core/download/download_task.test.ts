@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDownloadHttpClient } from './download_http_client.ts';
 import { DownloadStalledError, DownloadTask, type DownloadTimer } from './download_task.ts';
 import { MemoryDownloadFile } from './memory_download_file.ts';
-import { patternBytes, startRangeServer, type RangeServerBehaviour, type RangeTestServer } from './range_test_server.ts';
+import { patternBytes, startRangeServer, type RangeServerBehaviour, type RangeTestServer } from './range_test_server.test_support.ts';
 import { TaskState, type TaskEvent } from './task_event.ts';
 
 class ManualTimer implements DownloadTimer {

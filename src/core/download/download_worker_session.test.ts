@@ -3,7 +3,7 @@ import type { FromWorkerMessage, WireTaskEvent } from './download_messages.ts';
 import { DownloadTaskState } from './download_task_state.ts';
 import { DownloadWorkerSession, parseRequestMap } from './download_worker_session.ts';
 import { MemoryDownloadFile } from './memory_download_file.ts';
-import { patternBytes, startRangeServer, type RangeTestServer } from './range_test_server.ts';
+import { patternBytes, startRangeServer, type RangeTestServer } from './range_test_server.test_support.ts';
 import { WorkerCommand } from './worker_command.ts';
 
 let server: RangeTestServer | null = null;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessDownloadWorker } from '../../core/download/in_process_download_worker.ts';
 import { IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
 import type { MemoryDownloadFile } from '../../core/download/memory_download_file.ts';
-import { patternBytes, startRangeServer, type RangeTestServer } from '../../core/download/range_test_server.ts';
+import { patternBytes, startRangeServer, type RangeTestServer } from '../../core/download/range_test_server.test_support.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
 import { Global } from '../../core/global/global.ts';

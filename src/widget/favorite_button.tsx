@@ -5,6 +5,7 @@ import { userErrorText } from '../core/net/user_error_text.ts';
 import { assetUrl } from '../assets/asset_url.ts';
 import { S } from '../localization/app_localization.ts';
 import { showToast } from '../ui_kit/toast/show_toast.ts';
+import { useScreenContext } from '../utils/use_screen_context.ts';
 import styles from './favorite_button.module.css';
 
 export interface FavoriteButtonProps {
@@ -17,14 +18,8 @@ export function FavoriteButton({ isLiked, onTap }: FavoriteButtonProps) {
   const [liked, setLiked] = useState(isLiked);
   const [animating, setAnimating] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const screen = useScreenContext();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (!busy.current) setLiked(isLiked);
   }, [isLiked]);
@@ -43,7 +38,7 @@ export function FavoriteButton({ isLiked, onTap }: FavoriteButtonProps) {
     } finally {
       busy.current = false;
     }
-    if (!mounted.current) return;
+    if (!screen.mounted) return;
     setLiked(after);
     if (after === before) setAnimating(false);
   };

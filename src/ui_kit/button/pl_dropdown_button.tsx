@@ -1,23 +1,18 @@
 // A label with an arrow that turns over while its action runs.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import styles from './buttons.module.css';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
 
 export function PlDropdownButton({ label, arrow, action }: { label: ReactNode; arrow: ReactNode; action?: () => Promise<void> }) {
   const [turn, setTurn] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreenContext();
   const onClick = async () => {
     if (!action) return;
     setTurn(0.5);
     try {
       await action();
     } finally {
-      if (mounted.current) setTurn(0);
+      if (screen.mounted) setTurn(0);
     }
   };
   return (

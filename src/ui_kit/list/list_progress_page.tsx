@@ -7,6 +7,7 @@ import type { RefreshIndicator } from './refresh_indicator.ts';
 import { useRefreshDefaults } from './refresh_configuration.tsx';
 import { ViewStateEmptyWidget, ViewStateErrorWidget, PageLoadingIndicator } from './view_state_views.tsx';
 import { ViewStateType } from './view_state_type.ts';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
 
 export interface ListProgressPageProps<T> {
   readonly control?: LoadListDataControl<T>;
@@ -54,15 +55,9 @@ export function ListProgressPage<T>(props: ListProgressPageProps<T>) {
     return () => control.removeListener(rerender);
   }, [control]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreenContext();
   const retry = () => {
-    if (mounted.current) void control.refresh({ init: true });
+    if (screen.mounted) void control.refresh({ init: true });
   };
 
   const defaults = useRefreshDefaults();

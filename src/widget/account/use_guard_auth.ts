@@ -1,17 +1,11 @@
 // The gate from a component: `const guard = useGuardAuth(); guard(() => start())`.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
 import { AccountAuth } from './account_auth.ts';
 
 export function useGuardAuth(): (action: () => unknown) => Promise<void> {
   const container = useProviderContainer();
-  const context = useRef({ mounted: true });
-  useEffect(() => {
-    const c = context.current;
-    c.mounted = true;
-    return () => {
-      c.mounted = false;
-    };
-  }, []);
-  return useCallback((action: () => unknown) => AccountAuth.guardAuth(context.current, container, action), [container]);
+  const context = useScreenContext();
+  return useCallback((action: () => unknown) => AccountAuth.guardAuth(context, container, action), [context, container]);
 }

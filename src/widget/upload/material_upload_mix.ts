@@ -1,6 +1,6 @@
 // The upload pipeline as the preview pages and the result page use it: prepare the pick under the
 // loading overlay, start its upload, then open the pending upload or show why it failed.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { ProviderContainer } from '../../core/provider/provider_container.ts';
@@ -15,6 +15,7 @@ import { uploadMaterialsProvider } from '../../store/upload/upload_materials_sto
 import { prepareUpload, UploadPreparationError, type UploadLimits, type UploadSource } from '../../store/upload/upload_preparation.ts';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
 import { showRiskPromptDialog } from '../dialog/risk_prompt_dialog.tsx';
 import { riskPromptFor, RISK_CODE_UPLOAD_BUSY } from '../dialog/risk_prompts.ts';
 import { ExceedNoSwapLimitDialog } from './exceed_no_swap_limit_dialog.tsx';
@@ -83,17 +84,11 @@ export interface MaterialUploadMix {
 export function useMaterialUploadMix(): MaterialUploadMix {
   const container = useProviderContainer();
   const router = useRouter();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreenContext();
 
   const uploadMaterial = useCallback(
     async (source: UploadSource, onStarted?: (store: UploadMaterialStore) => void) => {
-      const isMounted = () => mounted.current;
+      const isMounted = () => screen.mounted;
       const outcome = (await new LoadingDialog(() => runMaterialUpload(container, source, isMounted)).show()) ?? { kind: 'gone' as const };
       if (!isMounted()) return;
       switch (outcome.kind) {
@@ -117,7 +112,7 @@ export function useMaterialUploadMix(): MaterialUploadMix {
           return;
       }
     },
-    [container, router],
+    [container, router, screen],
   );
 
   return { uploadMaterial, handleUploadServerError };

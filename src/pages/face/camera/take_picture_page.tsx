@@ -13,6 +13,7 @@ import { usePageLifecycle, useRouter } from '../../../router/route_scope.ts';
 import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { observeAppLifecycleState } from '../../../ui_kit/widget/app_lifecycle_source.ts';
+import { useScreenContext } from '../../../utils/use_screen_context.ts';
 import { TAKE_PICTURE_TAG, TakePictureStore, defaultTakePictureDeps, type TakePictureDeps } from './take_picture_store.ts';
 import styles from './camera_pages.module.css';
 
@@ -41,31 +42,24 @@ export const TakePicturePage = observer(function TakePicturePage({ onPick, onSho
   const s = S.current;
   const router = useRouter();
   const [store] = useState(() => new TakePictureStore(deps ?? { ...defaultTakePictureDeps, camera: () => Cameras.platform }));
-  const mounted = useRef(true);
+  const screen = useScreenContext();
   const busy = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    const context = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
     store.init().catch(async () => {
-      if (!mounted.current) return;
-      await PermissionUtil.showSettingDialog(context, s.takePhoto, s.camera);
-      if (mounted.current) router.pop();
+      if (!screen.mounted) return;
+      await PermissionUtil.showSettingDialog(screen, s.takePhoto, s.camera);
+      if (screen.mounted) router.pop();
     });
     const stop = observeAppLifecycleState((state) => {
       const step = state === 'paused' ? store.onInactive() : store.onResumed();
       step.catch(() => undefined);
     });
     return () => {
-      mounted.current = false;
       stop();
       void store.close();
     };
-  }, [store, router, s]);
+  }, [store, router, s, screen]);
   usePageLifecycle((event) => {
     if (event === 'pop') void store.close();
   });
@@ -83,16 +77,16 @@ export const TakePicturePage = observer(function TakePicturePage({ onPick, onSho
         showToast(userErrorText(e));
         return;
       }
-      if (path === undefined || !mounted.current) return;
+      if (path === undefined || !screen.mounted) return;
       const use = await router.push<boolean>(new TakePicturePreviewRoute({ file: path }));
-      if (use === true && (await onShot(path)) && mounted.current) router.pop();
+      if (use === true && (await onShot(path)) && screen.mounted) router.pop();
     } finally {
       busy.current = false;
     }
   };
 
   const pick = async () => {
-    if ((await onPick()) && mounted.current) router.pop();
+    if ((await onPick()) && screen.mounted) router.pop();
   };
 
   const stream = store.isOpen ? store.controller?.stream : undefined;

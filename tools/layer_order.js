@@ -37,8 +37,6 @@ export const UPWARD_IMPORTS_TO_MEND = [
   ['data/task/remove_bg_task_repository.ts', ['ui_kit/image/pl_network_image_provider.ts', 'mask_editor/mask_cut_out_client.ts']],
   // The kit's visibility detector reads the page's lifecycle from the router's scope.
   ['ui_kit/widget/visibility_detector.tsx', ['router/route_scope.ts']],
-  // The activity pop-up opens its dialogs and routes itself.
-  ['model/activity/activity_popup_provider.tsx', ['router/app_router.ts', 'widget/activity/*', 'widget/activity_popup_dialog.tsx']],
   // The page registry lists the pages, and a guard shows a feature dialog: the route declarations
   // move beside their pages.
   ['router/page_registry.tsx', ['pages/**']],

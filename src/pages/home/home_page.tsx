@@ -14,7 +14,7 @@ import { materialRepoProvider } from '../../data/material_repository.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
-import { activityPopupProvider } from '../../model/activity/activity_popup_provider.tsx';
+import { activityPopupProvider } from '../../widget/activity/activity_popup_provider.tsx';
 import { lastFaceProvider } from '../../model/face/last_face_view_model.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import type { HomeTabV2Args } from '../../router/app_routes.ts';

@@ -11,7 +11,7 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { userManagerProvider } from '../../model/user/user_providers.ts';
 import { EmailLoginRoute, EmailSignUpRoute } from '../../router/app_routes.ts';
-import { appRouter } from '../../router/app_router.ts';
+import { appRouterProvider } from '../../router/app_router_provider.ts';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
@@ -42,7 +42,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
   }, [signUp]);
 
   const openEmailPage = () => {
-    void appRouter.push(signUp ? new EmailSignUpRoute() : new EmailLoginRoute());
+    void container.read(appRouterProvider).push(signUp ? new EmailSignUpRoute() : new EmailLoginRoute());
     dialog.close();
   };
 

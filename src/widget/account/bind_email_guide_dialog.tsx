@@ -2,7 +2,8 @@
 // up) or to go on as a visitor. Resolves true when bound or declined, null when dismissed.
 import { S } from '../../localization/app_localization.ts';
 import { EmailLoginRoute, EmailSignUpRoute } from '../../router/app_routes.ts';
-import { appRouter } from '../../router/app_router.ts';
+import { rootContainer } from '../../core/provider/provider_container.ts';
+import { appRouterProvider } from '../../router/app_router_provider.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { BottomDialogTitle } from '../../ui_kit/dialog/bottom_dialog_title.tsx';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
@@ -35,7 +36,7 @@ export async function showBindEmailGuideDialog(email?: string | null): Promise<b
   for (;;) {
     const result = await showBottomDialog<boolean | typeof BIND>((handle) => <BindEmailGuideDialog dialog={handle} />, { tag: 'bind_email_guide' });
     if (result !== BIND) return result;
-    const done = await appRouter.push<boolean>(email ? new EmailLoginRoute() : new EmailSignUpRoute());
+    const done = await rootContainer.read(appRouterProvider).push<boolean>(email ? new EmailLoginRoute() : new EmailSignUpRoute());
     if (done === true) return true;
   }
 }

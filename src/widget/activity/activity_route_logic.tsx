@@ -3,10 +3,11 @@
 import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import { Global } from '../../core/global/global.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
+import { rootContainer } from '../../core/provider/provider_container.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
-import { appRouter } from '../../router/app_router.ts';
+import { appRouterProvider } from '../../router/app_router_provider.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { dismissDialog, showOverlayDialog } from '../../ui_kit/dialog/show_dialog.ts';
@@ -76,7 +77,7 @@ export const ActivityRouteLogic = {
         UrlLauncher.launchExternal(action.url);
         return;
       case 'inApp':
-        await appRouter.navigateNamed(action.path).catch((e: unknown) => {
+        await rootContainer.read(appRouterProvider).navigateNamed(action.path).catch((e: unknown) => {
           Log.w(TAG, `link not opened: ${action.path}`, e);
         });
         return;

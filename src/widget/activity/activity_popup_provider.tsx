@@ -1,13 +1,14 @@
-// The app-wide popup view model with its real dependencies.
+// The app-wide popup view model with its real dependencies (the router, the popup dialog and the
+// link handling of the activity widgets).
 import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { activityRepoProvider } from '../../data/activity_repository.ts';
 import { Log } from '../../log/log.ts';
-import { appRouter } from '../../router/app_router.ts';
-import { ActivityRouteLogic } from '../../widget/activity/activity_route_logic.tsx';
-import { showActivityPopupDialog } from '../../widget/activity_popup_dialog.tsx';
-import { ActivityPopupViewModel } from './activity_popup_view_model.ts';
+import { appRouterProvider } from '../../router/app_router_provider.ts';
+import { ActivityRouteLogic } from './activity_route_logic.tsx';
+import { showActivityPopupDialog } from '../activity_popup_dialog.tsx';
+import { ActivityPopupViewModel } from '../../model/activity/activity_popup_view_model.ts';
 
 /** Made on first use and kept for the app's life. */
 export const activityPopupProvider = provider(
@@ -15,7 +16,7 @@ export const activityPopupProvider = provider(
     new ActivityPopupViewModel({
       repository: ref.read(activityRepoProvider),
       now: () => new Date(),
-      currentPath: () => appRouter.currentPath,
+      currentPath: () => ref.read(appRouterProvider).currentPath,
       afterNextFrame: afterNextAnimationFrame,
       navigatorContext: () => Global.navigatorKey.currentContext,
       showDialog: showActivityPopupDialog,

@@ -66,8 +66,8 @@ test('a public material: author, favourite, report menu, model choices, add-face
   await page.getByTestId('demo-strip').getByRole('button').first().click();
   await expect(page.getByTestId('material-face-0')).toHaveAttribute('data-chosen', 'demo_1');
   await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
-  // One of three faces chosen: not yet.
-  await expect(page.getByTestId('task-create-button')).toBeDisabled();
+  // One of three faces chosen is enough; the others may be chosen too.
+  await expect(page.getByTestId('task-create-button')).toBeEnabled();
   await chooseDemoFaces(page);
   await expect(page.getByTestId('task-create-button')).toBeEnabled();
   await page.screenshot({ path: `${shots}/faces_chosen.png` });

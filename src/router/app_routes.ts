@@ -150,6 +150,11 @@ export class MaterialDetailsRoute extends PageRouteInfo<MaterialDetailsRouteArgs
   constructor(args: MaterialDetailsRouteArgs = {}) {
     super(MaterialDetailsRoute.routeName, { args, rawPathParams: { id: args.id }, rawQueryParams: { visible: args.visible } });
   }
+
+  /** The page of a pending upload, named by its id (the local one until the server's is known). */
+  static ofUpload(uploadStore: UploadMaterialStore): MaterialDetailsRoute {
+    return new MaterialDetailsRoute({ uploadStore, id: uploadStore.uploaded?.id ?? uploadStore.id, visible: 'private' });
+  }
   protected override get argFields(): readonly string[] {
     return ['id', 'visible', 'material', 'uploadStore', 'modelVersion', 'isFaceSwapEnhanceOn'];
   }

@@ -220,6 +220,17 @@ export class StackRouter {
     for (const o of this.observers) o.didChangeTab?.(child, slot.entry.route);
   }
 
+  /**
+   * A page learned what names it (an upload's server id): its entry shows the same page under this
+   * route, so that its location, and a reload of it, name it too.
+   */
+  setRoute(entry: StackEntry, route: PageRouteInfo<unknown>): void {
+    const slot = this.slots.find((s) => s.entry.key === entry.key);
+    if (!slot || slot.entry.route.routeName !== route.routeName) return;
+    slot.entry = { ...slot.entry, route };
+    this.changed();
+  }
+
   // ---- internals ----
 
   /** A child route (a tab) pushed alone opens inside its parent. */

@@ -14,6 +14,7 @@ import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts
 import { lastFaceProvider } from '../../model/face/last_face_view_model.ts';
 import { realTaskClock, type TaskClock } from '../../store/task/task_clock.ts';
 import { materialFavoritesProvider } from '../../store/material_favorites_store.ts';
+import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
 import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
@@ -24,6 +25,8 @@ export interface MaterialDetailDeps {
   readonly isFavorite: (id: string) => Promise<boolean>;
   readonly changeFavorite: (material: PublicMaterialBean, favorite: boolean) => Promise<void>;
   readonly updateUploaded: (id: string, material: PrivateMaterialBean) => Promise<void>;
+  /** The pending upload of this local id, when there is one (a page reloaded during its upload). */
+  readonly pendingUpload: (id: string) => Promise<UploadMaterialStore | undefined>;
   readonly updateUploadedExpiredUrl: (material: PrivateMaterialBean) => void;
   readonly swapped: (id: string, type: MaterialMediaType) => Promise<void>;
   readonly lastFace: () => FaceBean | null;
@@ -49,6 +52,7 @@ export function materialDetailDepsOf(reader: ProviderReader): MaterialDetailDeps
     isFavorite: (id) => reader.read(materialFavoritesProvider).isFavorite(id),
     changeFavorite: (m, f) => reader.read(materialFavoritesProvider).changeFavorite(m, f),
     updateUploaded: (id, m) => reader.read(uploadMaterialsProvider).updateUploaded(id, m),
+    pendingUpload: (id) => reader.read(uploadMaterialsProvider).pendingUpload(id),
     updateUploadedExpiredUrl: (m) => reader.read(uploadMaterialsProvider).updateUploadedExpiredUrl(m),
     swapped: (id, type) => reader.read(uploadMaterialsProvider).swapped(id, type),
     lastFace: () => reader.read(lastFaceProvider).value,

@@ -45,6 +45,7 @@ function deps(overrides: Partial<MaterialDetailDeps> = {}): MaterialDetailDeps &
     isFavorite: vi.fn(async () => true),
     changeFavorite: vi.fn(async () => undefined),
     updateUploaded: vi.fn(async () => undefined),
+    pendingUpload: vi.fn(async () => undefined),
     updateUploadedExpiredUrl: vi.fn(),
     swapped: vi.fn(async () => undefined),
     lastFace: () => null,
@@ -199,6 +200,30 @@ describe('MaterialDetailStore', () => {
     (upload as { status: UploadStatus }).status = UploadStatus.networkError;
     listeners[0]?.();
     expect(withUpload.status).toBe(UploadMaterialStatus.uploadFailed);
+  });
+
+  it('opened by the local id of a pending upload it follows that upload, and is named by the server id once uploaded', async () => {
+    const listeners: (() => void)[] = [];
+    const upload = {
+      id: 'local-1',
+      record: { materialType: 'video' },
+      progress: 0,
+      status: UploadStatus.networkError,
+      uploaded: undefined as PrivateMaterialBean | undefined,
+      addCompletedListener: (l: () => void) => listeners.push(l),
+      removeCompletedListener: (l: () => void) => listeners.splice(listeners.indexOf(l), 1),
+      uploadAsync: vi.fn(async () => undefined),
+    };
+    const d = deps({ pendingUpload: vi.fn(async (id: string) => (id === 'local-1' ? (upload as unknown as UploadMaterialStore) : undefined)) });
+    const store = new MaterialDetailStore(d);
+    await store.init(undefined, new EmptyMaterialBean('local-1', 'private'));
+    expect([store.status, store.locationId, upload.uploadAsync.mock.calls.length]).toEqual([UploadMaterialStatus.uploading, 'local-1', 1]);
+    expect(d.getPrivateDetails).not.toHaveBeenCalled();
+    Object.assign(upload, { status: UploadStatus.uploaded, uploaded: privateMaterial('analyzing') });
+    listeners[0]?.();
+    await flushAsync();
+    expect([store.status, store.locationId]).toEqual([UploadMaterialStatus.analyzing, 'p1']);
+    store.dispose();
   });
 
   it('a reload of the same material (retry, log-in) keeps the faces already chosen', async () => {

@@ -78,6 +78,11 @@ export class MaterialDetailStore {
     return this.uploadStore?.filePath;
   }
 
+  /** The id that names the page: the material's, or the pending upload's local one. */
+  get locationId(): string | undefined {
+    return this.material?.id ?? this.uploadStore?.uploaded?.id ?? this.uploadStore?.id;
+  }
+
   /** The material as far as it is known (for delete and the player). */
   get material(): MaterialBean | undefined {
     return this.availableStore?.material ?? this.unavailableStore?.material;
@@ -117,6 +122,9 @@ export class MaterialDetailStore {
     this.earlierChoices = before ? { id: before.id, faces: [...before.targetFaces.entries()] } : this.earlierChoices;
     this.setStatus(UploadMaterialStatus.none);
     runInAction(() => (this.availableStore = null));
+    // Opened by its location during an upload: the pending upload of that local id.
+    if (!uploadStore && material instanceof EmptyMaterialBean && material.visibleType === 'private') uploadStore = await this.deps.pendingUpload(material.id);
+    if (generation !== this.generation) return;
     if (uploadStore) {
       this._visibleType = 'private';
       this._materialType = uploadStore.record.materialType;

@@ -1,5 +1,6 @@
 // One material: the template played, its faces with the faces chosen for them, the face-swap
 // choices and Create; for a private material the upload and analysis it is still going through.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FaceBean } from '../../bean/face/face_bean.ts';
@@ -21,8 +22,8 @@ import { applyInitialFaceSwapChoice, takeFaceSwapChoice } from '../../model/mate
 import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { inAppAuthProvider, loggedProvider } from '../../model/user/user_providers.ts';
-import { ChooseFaceRoute, TaskProgressRoute, type MaterialDetailsRouteArgs } from '../../router/app_routes.ts';
-import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
+import { ChooseFaceRoute, MaterialDetailsRoute, TaskProgressRoute, type MaterialDetailsRouteArgs } from '../../router/app_routes.ts';
+import { usePageLifecycle, useRouteScope } from '../../router/route_scope.ts';
 import { guideProvider } from '../../store/guide_store.ts';
 import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
@@ -75,7 +76,8 @@ const Player = observer(function Player({ store }: { store: MaterialDetailStore 
 
 export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: MaterialDetailsRouteArgs) {
   const container = useProviderContainer();
-  const router = useRouter();
+  const scope = useRouteScope();
+  const router = scope.router;
   const guard = useGuardAuth();
   const settings = useProvider(faceSwapTaskSettingProvider);
   useProvider(modelIndexProvider);
@@ -110,6 +112,23 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
       store.dispose();
     };
   }, [container, runInit, store]);
+
+  // The location names the material (an upload by its local id until the server's is known), so that
+  // a reload or a link comes back to it.
+  useEffect(
+    () =>
+      reaction(
+        () => [store.locationId, store.material?.visibleType ?? (store.uploadStore ? 'private' : undefined)] as const,
+        ([id, visible]) => {
+          const a = argsRef.current;
+          if (id === undefined || id === a.id) return;
+          argsRef.current = { ...a, id, visible: visible === 'private' ? 'private' : a.visible };
+          scope.router.setRoute(scope.entry, new MaterialDetailsRoute(argsRef.current));
+        },
+        { fireImmediately: true },
+      ),
+    [store, scope],
+  );
 
   const endScreenEvent = () => {
     if (!store.isAvailable) return;

@@ -199,7 +199,7 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
       if (!path) return;
       const { runMaterialUpload } = await import('../../widget/upload/material_upload_mix.ts');
       const outcome = await new LoadingDialog(() => runMaterialUpload(container, { kind: 'file', path }, () => true)).show();
-      if (outcome?.kind === 'started') void router.push(new MaterialDetailsRoute({ uploadStore: outcome.store }));
+      if (outcome?.kind === 'started') void router.push(MaterialDetailsRoute.ofUpload(outcome.store));
       else if (outcome?.kind === 'failed') showToast(userErrorText(outcome.error));
     } catch (e) {
       Log.e('TaskDetail', '_onTapFaceSwap error:', e);

@@ -127,7 +127,7 @@ const TabPage = observer(function TabPage({ store, list }: { store: UploadMateri
       return;
     }
     if (up) void router.push(new MaterialDetailsRoute({ id: up.id, visible: 'private', material: up.material }));
-    else if (item.uploadStore) void router.push(new MaterialDetailsRoute({ uploadStore: item.uploadStore }));
+    else if (item.uploadStore) void router.push(MaterialDetailsRoute.ofUpload(item.uploadStore));
   };
 
   const onLongPress = async (item: UploadMaterialItemModel): Promise<void> => {

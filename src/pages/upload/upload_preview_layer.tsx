@@ -49,7 +49,7 @@ export function UploadPreviewLayer({ request }: { request: UploadPreviewRequest 
       // The preview and the gallery close; the details page of the pending upload opens.
       finish(true);
       router.pop(true);
-      void router.push(new MaterialDetailsRoute({ uploadStore: store }));
+      void router.push(MaterialDetailsRoute.ofUpload(store));
     });
   };
   return (

@@ -101,6 +101,11 @@ describe('UploadMaterialStore against the local server', () => {
     expect(await objectMd5(uploaded.fileUrl)).toBe(await md5(bytes));
     expect(await Files.exists(MaterialPathUtil.generateMaterialPath(uploaded.id, 'jpg').path)).toBe(true);
     expect(await Files.isDirectory(`${PathManager.cacheDirPath}/material/${record.id}`)).toBe(false);
+    // What a page shows of the upload follows its files into the server id's folder, also when the finished store runs again.
+    for (let run = 0; run < 2; run++) {
+      expect([await Files.exists(store.filePath), await Files.exists(store.coverPath)]).toEqual([true, true]);
+      await store.uploadAsync();
+    }
   });
 
   it('a 120 MB video goes multipart; a dropped part, then a reload, resumes from the saved parts', async () => {

@@ -120,6 +120,8 @@ export class UploadMaterialStore {
   progress = 0;
   /** The server's record of the new material, once uploaded. */
   uploaded: PrivateMaterialBean | undefined;
+  /** The folder of the files: the local id's, then the server id's once the upload moved them there. */
+  private folderId: string;
 
   private readonly listeners: CompletedListener[] = [];
   private readonly deps: Required<UploadMaterialStoreDeps>;
@@ -132,6 +134,7 @@ export class UploadMaterialStore {
     this.userId = userId;
     this.status = record.status;
     this.statusNote = record.statusNote;
+    this.folderId = record.id;
     this.deps = {
       formPost: postMaterialForm,
       uploadDeps: defaultUploadDeps,
@@ -141,13 +144,14 @@ export class UploadMaterialStore {
       reportUploaded: defaultReportUploaded,
       ...deps,
     };
-    makeObservable<UploadMaterialStore, 'setState'>(
+    makeObservable<UploadMaterialStore, 'setState' | 'folderId'>(
       this,
       {
         status: observable,
         statusNote: observable,
         progress: observable,
         uploaded: observable.ref,
+        folderId: observable,
         setState: action,
       },
       { name: '_UploadMaterialStore' },
@@ -163,12 +167,17 @@ export class UploadMaterialStore {
     return this.record.copyWith({ status: this.status, statusNote: this.statusNote });
   }
 
+  /** Where the file to upload is now (a page showing it follows the move to the server id's folder). */
   get filePath(): string {
-    return this.record.file.path;
+    return this.inFolder(this.record.file).path;
   }
 
   get coverPath(): string {
-    return this.record.cover.path;
+    return this.inFolder(this.record.cover).path;
+  }
+
+  private inFolder(file: LocalFile): LocalFile {
+    return this.folderId === this.record.id ? file : LocalFile.of(file.dirType, file.fileName, materialFolderName(this.folderId));
   }
 
   addCompletedListener(listener: CompletedListener): void {
@@ -361,7 +370,8 @@ export class UploadMaterialStore {
       Log.i(TAG, `Upload file:${this.record.id}, ${durationText(this.record)}, ${length / 1024 / 1024}M, cost time:${seconds}s`);
     }
     const uploaded = this.uploaded;
-    if (this.status === UploadStatus.uploaded && uploaded && length !== null) {
+    // A finished store run again has moved its folder already.
+    if (this.status === UploadStatus.uploaded && uploaded && length !== null && this.folderId === this.record.id) {
       try {
         await this.moveToServerId(uploaded);
       } catch (e) {
@@ -373,6 +383,7 @@ export class UploadMaterialStore {
 
   private async moveToServerId(uploaded: PrivateMaterialBean): Promise<void> {
     await MaterialPathUtil.rename(this.record.id, uploaded.id);
+    runInAction(() => (this.folderId = uploaded.id));
     const folder = materialFolderName(uploaded.id);
     uploaded.localOriginFile = LocalFile.of(this.record.file.dirType, this.record.file.fileName, folder);
     const cover = LocalFile.of(this.record.cover.dirType, this.record.cover.fileName, folder);

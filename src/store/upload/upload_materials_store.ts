@@ -208,6 +208,12 @@ export class UploadMaterialsStore {
     return store;
   }
 
+  /** The pending upload of this local id; the saved ones are read back first when they have not been. */
+  async pendingUpload(id: string): Promise<UploadMaterialStore | undefined> {
+    if (!this.pendingRead) await this.readPending();
+    return this.pending.find((p) => p.id === id);
+  }
+
   getListStore(listType: MaterialListType): UploadMaterialListStore {
     let store = this.listStores.get(listType);
     if (!store) {

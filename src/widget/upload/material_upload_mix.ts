@@ -97,7 +97,7 @@ export function useMaterialUploadMix(): MaterialUploadMix {
             onStarted(outcome.store);
           } else {
             router.pop(true);
-            void router.push(new MaterialDetailsRoute({ uploadStore: outcome.store }));
+            void router.push(MaterialDetailsRoute.ofUpload(outcome.store));
           }
           return;
         case 'failed':

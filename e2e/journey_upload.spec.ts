@@ -1,0 +1,84 @@
+// Own uploads as a user walks them from a fresh profile: Create → Upload files → a gallery item →
+// Next, the details page of the pending upload through the analysis, a face and Create.
+import { expect, test, type Page } from '@playwright/test';
+import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { galleryItems } from './gallery_fixtures.ts';
+
+const shots = 'test-results/journey-upload';
+const faults = faultSwitches('journey_upload');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test.afterEach(async () => {
+  await faults.clear();
+});
+
+/** From a fresh profile: Create, the upload tab's first-visit sheets, the gallery. */
+async function openUploadGallery(page: Page): Promise<void> {
+  await startPastGuide(page);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('upload-files-button').click();
+  await page.getByTestId('bottom-dialog').getByRole('button', { name: 'Got it' }).click();
+  await page.getByTestId('new-feature-got-it').click();
+}
+
+async function tapGalleryItem(page: Page, name: string): Promise<void> {
+  const id = (await galleryItems(page)).find((i) => i.name === name)?.id;
+  await page.locator(`[data-testid="upload-gallery-tile"][data-asset-id="${id}"]`).click();
+}
+
+const uploads = [
+  { item: 'clip_12s.mp4', preview: 'video-preview-page', shown: (page: Page) => page.locator('[data-testid="material-details-page"] video') },
+  { item: 'photo_one_face.jpg', preview: 'photo-preview-page', shown: (page: Page) => page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]') },
+];
+
+for (const upload of uploads) {
+  test(`${upload.item}: Next opens its details page, which keeps showing it through the upload and the analysis, and a reload keeps it`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await openUploadGallery(page);
+    await tapGalleryItem(page, upload.item);
+    await expect(page.getByTestId(upload.preview)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('preview-next').click();
+
+    const details = page.getByTestId('material-details-page');
+    await expect(details).toHaveAttribute('data-state', 'analyzing', { timeout: 60_000 });
+    await expect(page).toHaveURL(/\/material\/\d+\?visible=private$/);
+    await expect(upload.shown(page)).toBeVisible();
+    await expect(details).not.toContainText('Exception');
+    await shot(page, `${upload.item}_analyzing`);
+    await expect(details).toHaveAttribute('data-state', 'available', { timeout: 30_000 });
+    await expect(upload.shown(page)).toBeVisible();
+    await expect(details).not.toContainText('Exception');
+    await expect(page.getByTestId('material-faces').locator('button').first()).toBeVisible();
+    await shot(page, `${upload.item}_available`);
+    expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+
+    const url = page.url();
+    await page.reload();
+    await expect(page).toHaveURL(url);
+    await expect(details).toHaveAttribute('data-state', 'available', { timeout: 30_000 });
+    await expect(upload.shown(page)).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+test('a reload while the upload is still on its way comes back to that upload', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openUploadGallery(page);
+  await faults.set({ delays: [{ path: '/store/*', ms: 4000 }] });
+  await tapGalleryItem(page, 'photo_one_face.jpg');
+  await page.getByTestId('preview-next').click();
+  const details = page.getByTestId('material-details-page');
+  await expect(details).toHaveAttribute('data-state', 'uploading', { timeout: 30_000 });
+  // Named by the upload's own id until the server's is known.
+  await expect(page).toHaveURL(/\/material\/[0-9a-f-]{36}\?visible=private$/);
+  await page.reload();
+  await expect(details).toHaveAttribute('data-state', /uploading|analyzing|available/, { timeout: 30_000 });
+  await faults.clear();
+  await expect(details).toHaveAttribute('data-state', 'available', { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/material\/\d+\?visible=private$/);
+  await expect(page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'reloaded_during_upload');
+});

@@ -6,8 +6,8 @@
 // which loses the faces at the next start. The failure is kept and every statement fails with it.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SQLiteMemoryDriver, type DriverConfig, type DriverStatement, type RawResultData } from 'sqlocal';
+import { SAHPOOL_STORAGE_TYPE } from './sahpool_storage_type.ts';
 
-export const SAHPOOL_STORAGE_TYPE = 'opfs-sahpool';
 /** The pool's own OPFS folder; only the VFS writes there. */
 const POOL_DIRECTORY = '.pl-sqlite-pool';
 

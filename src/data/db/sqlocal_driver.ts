@@ -4,7 +4,7 @@ import { Kysely } from 'kysely';
 import { SQLocalKysely } from 'sqlocal/kysely';
 import type { PlConnection, PlDriver } from './pl_driver.ts';
 import type { PlSchema } from './pl_schema.ts';
-import { SAHPOOL_STORAGE_TYPE } from './sahpool_sqlite_driver.ts';
+import { SAHPOOL_STORAGE_TYPE } from './sahpool_storage_type.ts';
 
 /** OPFS paths without the leading "/" (sqlocal resolves them from the OPFS root). */
 function opfsPath(path: string): string {

@@ -69,6 +69,20 @@ export class MaterialPathUtil {
     }
   }
 
+  /** Deletes every material folder but those of the given ids; failures are logged, never thrown. */
+  static async removeAllExcept(ids: readonly string[]): Promise<void> {
+    const root = directoryTypeDir(DirectoryType.material);
+    const keep = new Set(ids.map(materialFolderName));
+    try {
+      if (!(await Files.isDirectory(root))) return;
+      for (const entry of await Files.list(root)) {
+        if (!keep.has(entry.name)) await Files.deleteIfExists(entry.path, { recursive: true });
+      }
+    } catch (e) {
+      Log.e(TAG, 'remove material folders failed', e);
+    }
+  }
+
   /** Moves the folder of oldId to the folder of newId; failures reach the caller. */
   static async rename(oldId: string, newId: string): Promise<void> {
     const from = folderOf(oldId);

@@ -14,6 +14,8 @@ import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { PushManager } from '../../support/push/push_manager.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { clearAccountFiles } from './account_files.ts';
+import { notifyAccountDeleted } from './account_deletion.ts';
+import { removeAccountUploads } from '../../data/local/account_uploads.ts';
 
 /** The account calls the session makes. */
 export interface SessionRepository {
@@ -69,6 +71,8 @@ export interface SessionDeps {
   deleteAccountFaces: (userId: string) => Promise<void>;
   /** Clears the picture cache and the downloaded files (sign-out and deletion). */
   clearAccountFiles: () => Promise<void>;
+  /** Removes the deleted account's pending uploads: from the lists in memory, the key-value file and their folders. */
+  deleteAccountUploads: (userId: string) => Promise<void>;
   setAnalyticsUserId: (id: string) => Promise<void>;
   /** Reports the push token for the new account; never rejects. */
   reportPushToken: () => Promise<void>;
@@ -147,6 +151,10 @@ export function defaultSessionDeps(): SessionDeps {
     repository: lazyRepository,
     deleteAccountFaces,
     clearAccountFiles: clearDeviceAccountFiles,
+    deleteAccountUploads: async (userId) => {
+      await notifyAccountDeleted(userId);
+      await removeAccountUploads(LocalDbRepository.instance, userId);
+    },
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
     reportPushToken: async () => {
       if (PushManager.isConfigured) await PushManager.instance.reportToken();

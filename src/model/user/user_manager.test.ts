@@ -175,7 +175,7 @@ describe('UserManager against the local API server', () => {
     expect([um.state, um.model.userInfo?.email]).toEqual([LoginState.nonAnonymousLogged, 'session@example.com']);
     expect(session.kv.record(userStoreName(id), 'auth_info')).toEqual({ id, loginType: 'email' });
     await um.deleteAccount();
-    expect([um.state, um.id, session.kv.stores.has(userStoreName(id)), session.deletedFaces]).toEqual([LoginState.notLogin, null, false, [id]]);
+    expect([um.state, um.id, session.kv.stores.has(userStoreName(id)), session.deletedFaces, session.deletedUploads]).toEqual([LoginState.notLogin, null, false, [id], [id]]);
     dio.userManager = null;
   });
 });

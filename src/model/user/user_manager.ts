@@ -246,6 +246,14 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
       }
     }
     await this.clearAccountFiles();
+    if (id !== null) {
+      try {
+        await this.deps.deleteAccountUploads(id);
+      } catch (e) {
+        Log.e(TAG, 'delete account uploads failed', e);
+        this.deps.recordError(e);
+      }
+    }
     await this.model.unauthorized();
     if (id !== null) await this.model.dropAccountStore(id);
     this.onCompleteError('Account Deleted');

@@ -17,6 +17,8 @@ import type { JsonObject } from '../../bean/record/json_value.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { LocalDbStores, MaterialKeys } from '../../data/local/local_db_keys.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { UPLOAD_OWNER_KEY } from '../../data/local/account_uploads.ts';
+import { onAccountDeleted } from '../../model/user/account_deletion.ts';
 import { materialRepoProvider, type MaterialRepository } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -33,7 +35,7 @@ const TAG = 'UploadMaterial';
 const POLL_TAG = 'UploadMaterialStore';
 export const ANALYSIS_POLL_MS = 5000;
 /** Which account a saved pending upload belongs to; left out by older versions. */
-const USER_KEY = 'userId';
+const USER_KEY = UPLOAD_OWNER_KEY;
 
 export type UploadMaterialsRepository = Pick<MaterialRepository, 'getPrivateList' | 'deletePrivateMaterials'> &
   UploadMaterialStoreDeps['repo'];
@@ -405,6 +407,17 @@ export class UploadMaterialsStore {
     if (this.pending.includes(store)) await this.savePending();
   }
 
+  /**
+   * A deleted account's uploads leave the lists held here, so that no later save writes them back;
+   * the session removes the saved records and folders.
+   */
+  forgetAccount(userId: string): void {
+    const gone = this.pending.filter((p) => p.userId === userId);
+    for (const store of gone) store.clearListener();
+    this.setPending(this.pending.filter((p) => p.userId !== userId));
+    this.others = this.others.filter((s) => s.userId !== userId);
+  }
+
   private async savePending(): Promise<void> {
     const list = [
       ...this.others.map((s) => savedUploadJson(s.record, s.userId)),
@@ -459,6 +472,8 @@ function createUploadMaterialsStore(ref: Ref<UploadMaterialsStore>): UploadMater
     },
   });
   ref.listen(userChangeProvider, () => store.reset());
+  const unlisten = onAccountDeleted((userId) => store.forgetAccount(userId));
+  ref.onDispose(unlisten);
   return store;
 }
 

@@ -153,6 +153,7 @@ export interface FakeSession {
   httpToken: { value: string | null; cacheClears: number };
   userDbStore: { value: string | null | undefined };
   deletedFaces: string[];
+  deletedUploads: string[];
   /** The fake clock's time at each clearing of the account's files. */
   accountFileClears: number[];
   crash: string[];
@@ -168,6 +169,7 @@ export function fakeSession(repository: () => SessionRepository, share?: FakeSes
   const httpToken = { value: null as string | null, cacheClears: 0 };
   const userDbStore: { value: string | null | undefined } = { value: undefined };
   const deletedFaces: string[] = [];
+  const deletedUploads: string[] = [];
   const accountFileClears: number[] = [];
   const crash: string[] = [];
   const clock = share?.clock ?? { now: 1_700_000_000_000 };
@@ -184,6 +186,7 @@ export function fakeSession(repository: () => SessionRepository, share?: FakeSes
     repository,
     deleteAccountFaces: async (id) => void deletedFaces.push(id),
     clearAccountFiles: async () => void accountFileClears.push(clock.now),
+    deleteAccountUploads: async (id) => void deletedUploads.push(id),
     setAnalyticsUserId: async () => undefined,
     reportPushToken: async () => undefined,
     crashLog: (m) => crash.push(m),
@@ -191,5 +194,5 @@ export function fakeSession(repository: () => SessionRepository, share?: FakeSes
     now: () => clock.now,
     timer,
   };
-  return { deps, timer, kv, prefs, secrets, httpToken, userDbStore, deletedFaces, accountFileClears, crash, clock };
+  return { deps, timer, kv, prefs, secrets, httpToken, userDbStore, deletedFaces, deletedUploads, accountFileClears, crash, clock };
 }

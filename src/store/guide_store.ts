@@ -1,7 +1,8 @@
 // One-time flags of coach marks and guide dialogs, kept in the key-value file's store "guide".
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { provider } from '../core/provider/provider.ts';
-import { LocalDbRepository } from '../data/local/local_db_repository.ts';
+import type { LocalDbRepository } from '../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../data/local/local_db_repository_provider.ts';
 import type { JsonValue } from '../data/local/json_value.ts';
 
 export const GUIDE_STORE = 'guide';
@@ -102,4 +103,4 @@ export class GuideStore {
 }
 
 /** The app-wide guide store, made on first use and kept. */
-export const guideProvider = provider(() => new GuideStore(LocalDbRepository.instance), { name: 'guideProvider' });
+export const guideProvider = provider((ref) => new GuideStore(ref.watch(localDbRepoProvider)), { name: 'guideProvider' });

@@ -6,7 +6,7 @@ import { readRecordList } from '../../bean/record/record_kit.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { faceRepoProvider, type FaceRepository } from '../../data/face_repository.ts';
 import { DEMO_PHOTO_MAX_AGE_MS, LocalDbStores, PhotoKeys } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { Log } from '../../log/log.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
@@ -114,7 +114,7 @@ export const demoFacesProvider = provider<DemoFacesViewModel>(
   (ref) =>
     new DemoFacesViewModel({
       repo: ref.watch(faceRepoProvider),
-      db: LocalDbRepository.instance,
+      db: ref.watch(localDbRepoProvider),
       now: () => Date.now(),
       recordError: (e) => void CrashReporter.instance.recordError(e),
     }),

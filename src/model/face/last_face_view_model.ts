@@ -4,7 +4,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { FaceBean } from '../../bean/face/face_bean.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { LocalDbStores, VantleKeys } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { Log } from '../../log/log.ts';
 import { loggedProvider } from '../user/user_providers.ts';
@@ -53,7 +53,7 @@ export class LastFaceViewModel {
 /** Lives as long as the application; a log-out or account deletion clears it. */
 export const lastFaceProvider = provider<LastFaceViewModel>(
   (ref) => {
-    const model = new LastFaceViewModel(LocalDbRepository.instance);
+    const model = new LastFaceViewModel(ref.watch(localDbRepoProvider));
     ref.listen(loggedProvider, (logged) => {
       if (!logged) void model.setValue(null).catch((e: unknown) => Log.e(TAG, 'clear the last used face failed', e));
     });

@@ -225,6 +225,30 @@ test('Face Swap from the Edit menu of a Real Girl result uploads the downloaded 
   await page.screenshot({ path: `${shots}/face_swap_of_result.png` });
 });
 
+const refusals = [
+  { name: 'the no-swap limit (103)', faults: { codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many files without a face swap', count: 1 }] }, shown: 'Exceed the limits of no face swap files' },
+  { name: 'busy uploads (168)', faults: { codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '30' }, count: 1 }] }, shown: 'Busy Traffic' },
+];
+
+for (const refusal of refusals) {
+  test(`Face Swap of a result opened from the Mine tab, refused for ${refusal.name}, says so as the upload tab does`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const session = await startApp(page);
+    const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '1', text: 'a woman on a beach', width: '512', height: '768', resultCount: '1' });
+    await waitDone(session, created.id);
+    await page.getByRole('button', { name: 'Mine' }).click();
+    await page.getByTestId('creations-grid-all').locator(`[data-task-id="${created.id}"]`).click();
+    await expect(page.getByTestId('task-result-media')).toBeVisible({ timeout: 15_000 });
+    await faults(refusal.faults);
+    await page.getByTestId('task-edit').click();
+    await page.getByTestId('edit_popup_button').getByRole('menuitem', { name: 'Face Swap' }).click();
+    await expect(page.getByText(refusal.shown)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/UploadPreparationError|NotSuccessException/)).toHaveCount(0);
+    await expect(page.getByTestId('task-details-page')).toBeVisible();
+    await page.screenshot({ path: `${shots}/face_swap_refused_${refusals.indexOf(refusal)}.png` });
+  });
+}
+
 test('a task of a type the app does not know shows its result, without Re-create or rating', async ({ page }) => {
   const session = await startApp(page);
   const taskId = await faceSwap(session);

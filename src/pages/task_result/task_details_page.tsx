@@ -197,10 +197,10 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
         return;
       }
       if (!path) return;
-      const { runMaterialUpload } = await import('../../widget/upload/material_upload_mix.ts');
+      const { runMaterialUpload, reportUploadFailure } = await import('../../widget/upload/material_upload_mix.ts');
       const outcome = await new LoadingDialog(() => runMaterialUpload(container, { kind: 'file', path }, () => true)).show();
       if (outcome?.kind === 'started') void router.push(MaterialDetailsRoute.ofUpload(outcome.store));
-      else if (outcome?.kind === 'failed') showToast(userErrorText(outcome.error));
+      else if (outcome?.kind === 'failed') await reportUploadFailure(outcome.error);
     } catch (e) {
       Log.e('TaskDetail', '_onTapFaceSwap error:', e);
       showToast(userErrorText(e));

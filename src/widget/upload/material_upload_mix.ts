@@ -61,6 +61,16 @@ export async function handleUploadServerError(error: NotSuccessException): Promi
   showToast(userErrorText(error));
 }
 
+/** Why an upload did not start, as the user is told: a refusal's dialog, or the failure's words (logged). */
+export async function reportUploadFailure(error: unknown): Promise<void> {
+  if (error instanceof NotSuccessException) {
+    await handleUploadServerError(error);
+    return;
+  }
+  Log.e(TAG, `upload failed:${String(error)}`);
+  showToast(uploadFailureMessage(error));
+}
+
 type Outcome = { kind: 'started'; store: UploadMaterialStore } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
 
 /** Prepares and starts one upload; never throws. */
@@ -101,12 +111,7 @@ export function useMaterialUploadMix(): MaterialUploadMix {
           }
           return;
         case 'failed':
-          if (outcome.error instanceof NotSuccessException) {
-            await handleUploadServerError(outcome.error);
-          } else {
-            Log.e(TAG, `upload failed:${String(outcome.error)}`);
-            showToast(uploadFailureMessage(outcome.error));
-          }
+          await reportUploadFailure(outcome.error);
           return;
         case 'gone':
           return;

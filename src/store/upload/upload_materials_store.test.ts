@@ -83,7 +83,7 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
   const notes: string[] = [];
   let user = options.user ?? 'u1';
   const sleeps: number[] = [];
-  let wake: (() => void) | undefined;
+  const sleepers: (() => void)[] = [];
   const store = new UploadMaterialsStore({
     repo,
     keyValue: () => kv,
@@ -91,9 +91,7 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
     userId: () => user,
     sleep: (ms) => {
       sleeps.push(ms);
-      return new Promise<void>((resolve) => {
-        wake = resolve;
-      });
+      return new Promise<void>((resolve) => sleepers.push(resolve));
     },
     notify: { deleteFailed: () => notes.push('deleteFailed'), cannotDelete: () => notes.push('cannotDelete') },
     uploadDeps: { formPost: options.post ?? (async () => material('srv-new', { status: 0 })), reportUploaded: () => undefined },
@@ -104,7 +102,10 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
     store,
     notes,
     sleeps,
-    wake: () => wake?.(),
+    /** Ends every wait under way. */
+    wake: () => {
+      for (const w of sleepers.splice(0)) w();
+    },
     switchUser: (u: string) => {
       user = u;
     },
@@ -282,6 +283,26 @@ describe('UploadMaterialsStore', () => {
     store.stopPoll();
     wake();
     await poll;
+  });
+
+  it('stopping and starting the poll within its wait (focus changes) leaves one loop: one query a round', async () => {
+    const { repo, store, wake } = setUp();
+    repo.server = [material('p1', { status: 0 })];
+    await store.init();
+    const loops = [store.startPoll()];
+    for (let i = 0; i < 4; i++) {
+      store.stopPoll();
+      loops.push(store.startPoll());
+    }
+    const before = repo.requests.length;
+    for (let round = 1; round <= 2; round++) {
+      wake();
+      for (let i = 0; i < 4; i++) await settle();
+      expect(repo.requests.length - before).toBe(round);
+    }
+    store.stopPoll();
+    wake();
+    await Promise.all(loops);
   });
 
   it('a change of user empties the lists but keeps the pending uploads for the next init', async () => {

@@ -129,6 +129,7 @@ export class UploadMaterialsStore {
   private readonly endedEarly = new Set<UploadMaterialStore>();
   private pollEnabled = false;
   private polling = false;
+  private pollGeneration = 0;
   private readonly deps: Required<Omit<UploadMaterialsStoreDeps, 'uploadDeps'>> & { uploadDeps: Omit<UploadMaterialStoreDeps, 'repo'> };
 
   constructor(deps: UploadMaterialsStoreDeps) {
@@ -307,24 +308,28 @@ export class UploadMaterialsStore {
     this.pollEnabled = true;
     if (this.polling || this.analyzingIds.size === 0) return;
     this.polling = true;
+    // A loop still asleep when the poll was stopped and started again ends when it wakes.
+    const generation = ++this.pollGeneration;
+    const current = () => this.pollEnabled && generation === this.pollGeneration;
     try {
       do {
         await this.deps.sleep(ANALYSIS_POLL_MS);
-        if (!this.pollEnabled) break;
+        if (!current()) break;
         try {
           await this.queryAnalyzing();
         } catch (e) {
           Log.e(POLL_TAG, 'uploadHistory failed', e);
         }
-      } while (this.analyzingIds.size > 0 && this.pollEnabled);
+      } while (this.analyzingIds.size > 0 && current());
     } finally {
-      this.polling = false;
+      if (generation === this.pollGeneration) this.polling = false;
     }
   }
 
   stopPoll(): void {
     this.pollEnabled = false;
     this.polling = false;
+    this.pollGeneration++;
   }
 
   /** The user changed: lists empty and reload when shown; the next init reads the pending uploads again. */

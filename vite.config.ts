@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import sqlocal from 'sqlocal/vite';
 import { BROWSER_DEPS } from './tools/browser_deps.js';
 import { productionBuildEnvError } from './tools/build_env_check.js';
+import { gzipAssetPlugin } from './tools/gzip_asset_plugin.js';
 
 // The application's dev/preview server. Cross-origin isolation (set by the sqlocal plugin)
 // is needed for SQLite on OPFS and for FFmpeg's threads.
 const config: UserConfig = {
-  plugins: [react(), sqlocal()],
+  plugins: [react(), sqlocal(), gzipAssetPlugin()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   optimizeDeps: { include: BROWSER_DEPS },

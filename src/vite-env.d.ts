@@ -10,3 +10,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The URL of the file gzipped (builds only; see tools/gzip_asset_plugin.js). */
+declare module '*?gzip-url' {
+  const url: string;
+  export default url;
+}

@@ -9,7 +9,8 @@ export interface AssetFile {
   readonly size: number;
 }
 
-const FFMPEG_CORE = /(^|\/)ffmpeg-core[^/]*\.wasm$/;
+/** The core's WebAssembly, as it is or gzipped (ffmpeg-core.wasm-<hash>.gz). */
+const FFMPEG_CORE = /(^|\/)ffmpeg-core[^/]*\.(wasm|gz)$/;
 
 /** What breaks the budget; empty when the assets fit. */
 export function webAssetProblems(files: readonly AssetFile[], budget = WEB_ASSET_BUDGET_BYTES): string[] {

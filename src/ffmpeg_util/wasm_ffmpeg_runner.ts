@@ -43,8 +43,21 @@ async function coreUrls(multiThread: boolean): Promise<{ coreURL: string; wasmUR
     const workerURL = URL.createObjectURL(new Blob([worker.default], { type: 'text/javascript' }));
     return { coreURL: absolute(core.default), wasmURL: absolute(wasm.default), workerURL };
   }
-  const [core, wasm] = await Promise.all([import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?url')]);
-  return { coreURL: absolute(core.default), wasmURL: absolute(wasm.default) };
+  if (import.meta.env.DEV) {
+    const [core, wasm] = await Promise.all([import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?url')]);
+    return { coreURL: absolute(core.default), wasmURL: absolute(wasm.default) };
+  }
+  // Builds carry the core's WebAssembly gzipped (32 MB, 9 MB packed): the Android package's budget.
+  const [core, packed] = await Promise.all([import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?gzip-url')]);
+  return { coreURL: absolute(core.default), wasmURL: await unpackedUrl(absolute(packed.default), 'application/wasm') };
+}
+
+/** A blob URL of the gunzipped file at the URL. */
+export async function unpackedUrl(url: string, type: string): Promise<string> {
+  const res = await fetch(url);
+  if (!res.ok || !res.body) throw new Error(`${url}: HTTP ${res.status}`);
+  const blob = await new Response(res.body.pipeThrough(new DecompressionStream('gzip'))).blob();
+  return URL.createObjectURL(new Blob([blob], { type }));
 }
 
 /** Builds leave the multi-threaded core out (import.meta.env.DEV is false there, so its imports go). */

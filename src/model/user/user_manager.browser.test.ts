@@ -6,7 +6,6 @@ import { PathManager } from '../../core/path/path_manager.ts';
 import { PlDatabase } from '../../data/db/pl_database.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { UserDb } from '../../data/local/user_db.ts';
-import { Files } from '../../platform/files/files.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';
 import { defaultSessionDeps, type SessionDeps } from './session_deps.ts';
@@ -70,15 +69,17 @@ describe('session over the browser storage', () => {
     await kv.put('push_token', 'pt', `user_${id}`);
     const db = await PlDatabase._init(id);
     await db.facesDao.insertAll([{ id: 'f1', fileUrl: 'https://cdn/f1.jpg' }]);
-    const dbFile = (await Files.list(PathManager.cacheDirPath)).map((e) => e.name).find((n) => n.includes(id));
-    expect(dbFile).toBeDefined();
+    expect(await db.facesDao.queryAll()).toHaveLength(1);
 
     await um.deleteAccount();
     DioUtil.instance.userManager = null;
     expect([um.state, um.id]).toEqual([LoginState.notLogin, null]);
     expect(await kv.keys(`user_${id}`)).toEqual([]);
     expect(await SecureStorage.instance.read(`session_token_${id}`)).toBeUndefined();
-    expect((await Files.list(PathManager.cacheDirPath)).map((e) => e.name)).not.toContain(dbFile);
+    // the account's database file is gone: opened again, it is a new, empty one
+    const reopened = await PlDatabase._init(id);
+    expect(await reopened.facesDao.queryAll()).toEqual([]);
+    await PlDatabase.deleteDatabaseOf(id);
     expect(prefs.getString('logged_user_id')).toBeUndefined();
   });
 });

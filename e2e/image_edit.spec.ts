@@ -298,3 +298,45 @@ test('preparation failures: a failed upload and a failed segmentation warn and s
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator(`[data-image-id="${id}"]`)).toHaveCount(0);
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test(`at ${viewport.width} × ${viewport.height} every control of the edit panel can be reached above Create, and a panel that scrolls shows it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await startPastGuide(page);
+    await openEntry(page);
+    await page.getByTestId('edit-recent-item').first().click();
+    const guide = page.getByTestId('edit-guide-dialog');
+    await guide.getByTestId('edit-guide-ok').click();
+    await expect(page.getByTestId('mask-editor-layer')).toBeVisible({ timeout: 30_000 });
+    const panel = page.getByTestId('edit-input-panel');
+    const create = await page.getByTestId('task-create-button').boundingBox();
+    if (!create) throw new Error('no Create');
+    const controls = [
+      page.getByTestId('edit-mode-brush'),
+      page.getByTestId('edit-remove-object'),
+      page.getByTestId('edit-prompt-box'),
+      ...['1', '2', '4'].map((n) => panel.getByRole('button', { name: n, exact: true })),
+    ];
+    for (const mode of ['click', 'brush'] as const) {
+      if (mode === 'brush') {
+        await page.getByTestId('edit-mode-brush').click();
+        await guide.getByTestId('edit-guide-ok').click();
+        await expect(guide).toHaveCount(0);
+        controls.splice(1, 0, page.getByTestId('edit-stroke-width'));
+      }
+      await panel.evaluate((el) => el.scrollTo(0, 0));
+      const scrolls = await panel.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+      await expect(page.getByTestId('edit-input-panel-more')).toHaveCount(scrolls ? 1 : 0);
+      await page.screenshot({ path: `${shots}/panel_${viewport.width}_${mode}.png` });
+      for (const control of controls) {
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        if (!box) throw new Error('a control has no box');
+        expect({ mode, top: box.y >= 0, aboveCreate: box.y + box.height <= create.y }).toEqual({ mode, top: true, aboveCreate: true });
+      }
+      // Scrolled to its end, the panel no longer says there is more.
+      await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.getByTestId('edit-input-panel-more')).toHaveCount(0);
+    }
+  });
+}

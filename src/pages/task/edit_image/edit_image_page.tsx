@@ -13,6 +13,7 @@ import { editDialogProvider } from '../../../model/tool/edit_task_setting_provid
 import type { EditImageRouteArgs } from '../../../router/app_routes.ts';
 import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
+import { ScrollMoreHint } from '../../../ui_kit/scroll/scroll_more_hint.tsx';
 import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
 import { CustomCheckBox } from '../../../widget/custom_check_box.tsx';
 import { LottieAssetView } from '../../../widget/lottie_asset_view.tsx';
@@ -175,9 +176,9 @@ const Content = observer(function Content({ store }: { store: EditImageStore }) 
         <BrushIndicator store={store} />
         <HistoryPanel controller={store.controller} />
       </div>
-      <div className={styles.inputScroll}>
+      <ScrollMoreHint className={styles.inputScroll} testId="edit-input-panel">
         <InputPanel store={store} />
-      </div>
+      </ScrollMoreHint>
       <div className={styles.bottom}>
         <TaskCreateButton onTap={store.canCreate ? create : undefined} />
       </div>

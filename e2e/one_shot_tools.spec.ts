@@ -59,6 +59,44 @@ test('remove a background: the cut-out on the checkerboard, hold compare for the
   await expect(page.getByTestId('remove-bg-task-page')).toBeVisible();
 });
 
+test('remove the background of a photo stored on its side: the cut-out is the photo as shown, with an upright subject', async ({ page }) => {
+  await startPastGuide(page);
+  const items = await seedGallery(page);
+  const photo = items.find((i) => i.name === 'photo_exif_rotated.jpg');
+  if (!photo) throw new Error('no seeded rotated photo');
+  await page.goto('/create/remove-background');
+  await page.getByTestId('task-upload-view').click();
+  await pickFromGallery(page, photo.id);
+  const result = page.getByTestId('tool-task-details').getByTestId('tool-result-image').locator('img');
+  await expect(result).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/remove_bg_rotated.png` });
+  // Stored 520 × 480 and shown 480 × 520; the local server's subject is an upright ellipse, so every
+  // row of the cut-out keeps one run of pixels (a mask read in another frame gives slanted stripes).
+  const seen = await result.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    ctx.drawImage(img, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let rowsOfOneRun = true;
+    for (let y = 0; y < canvas.height; y++) {
+      let runs = 0;
+      for (let x = 0; x < canvas.width; x++) {
+        const kept = (data[(y * canvas.width + x) * 4 + 3] ?? 0) > 0;
+        const before = x > 0 && (data[(y * canvas.width + x - 1) * 4 + 3] ?? 0) > 0;
+        if (kept && !before) runs++;
+      }
+      if (runs > 1) rowsOfOneRun = false;
+    }
+    return { width: canvas.width, height: canvas.height, rowsOfOneRun };
+  });
+  expect(seen).toEqual({ width: 480, height: 520, rowsOfOneRun: true });
+});
+
 test('enhance an over-size photo: the request carries the sent size, the result stays', async ({ page }) => {
   await startPastGuide(page);
   const items = await seedGallery(page);

@@ -1,10 +1,13 @@
 // Scrolls a 400-item Featured feed (a distinct picture per row, each its own CDN file on the local
-// server) from top to bottom at 4× CPU slowdown on a production build: while the pictures download,
-// again from the caches, the same feed without pictures, and plain markup of the same rows and pictures.
+// server) on a production build: from top to bottom at 4× CPU slowdown while the pictures download;
+// then in rounds at 4× and 6×, the feed opened again (pictures from the caches) beside plain markup of
+// the same rows and pictures; and the same feed without pictures.
 //   LIST_SCROLL_BENCH=home_feed_scroll.bench.ts npx playwright test -c bench/list_scroll.config.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { kitPicturePng } from '../e2e/kit_content_pictures.ts';
+import { median, spread } from './run_spread.ts';
+import { scrollOnce, type ScrollRun } from './scroll_run.ts';
 
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
 const apiBase = `http://127.0.0.1:${apiPorts[0]}`;
@@ -44,62 +47,14 @@ async function putFeed(withPictures: boolean): Promise<void> {
   if (!res.ok) throw new Error(`feed: ${res.status}`);
 }
 
-interface ScrollRun {
-  frames: number;
-  durationMs: number;
-  averageFps: number;
-  framesOver50ms: number;
-  shareOver50ms: number;
-  longTasks: number;
-  rows: number;
-}
-
-/** Scrolls to the end, loading pages as it goes (the footer stops at "no more"). */
-async function scrollOnce(page: Page, selector: string): Promise<ScrollRun> {
-  return page.evaluate(
-    async ({ speed, selector }) => {
-      const scroller = document.querySelector(selector) as HTMLElement;
-      scroller.scrollTop = 0;
-      await new Promise((r) => setTimeout(r, 500));
-      const tasks: number[] = [];
-      const po = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push(e.duration);
-      });
-      po.observe({ type: 'longtask', buffered: false });
-      const intervals: number[] = [];
-      const started = performance.now();
-      await new Promise<void>((done) => {
-        let last = performance.now();
-        let stillAtEnd = 0;
-        const step = (now: number) => {
-          const dt = now - last;
-          last = now;
-          intervals.push(dt);
-          scroller.scrollTop = scroller.scrollTop + (speed * dt) / 1000;
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
-          if (stillAtEnd > 60 || now - started > 240_000) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-      po.disconnect();
-      const durationMs = performance.now() - started;
-      const rows = [...scroller.querySelectorAll('[data-testid="feed-row"], [data-row]')].map((r) => Number(r.getAttribute('data-index') ?? r.getAttribute('data-row')));
-      const over = intervals.filter((d) => d > 50).length;
-      return {
-        frames: intervals.length,
-        durationMs: Math.round(durationMs),
-        averageFps: Math.round((intervals.length / durationMs) * 1000 * 10) / 10,
-        framesOver50ms: over,
-        shareOver50ms: Math.round((over / Math.max(1, intervals.length)) * 1000) / 10,
-        longTasks: tasks.length,
-        rows: Math.max(-1, ...rows) + 1,
-      };
-    },
-    { speed: SPEED_PX_PER_S, selector },
-  );
-}
+const ROUNDS = Number(process.env.LIST_SCROLL_ROUNDS ?? 2);
+const PASS_MS = Number(process.env.LIST_SCROLL_PASS_MS ?? 20_000);
+/** Plain markup keeps to the 60 Hz cap at 4×; at 6× it does not, so the comparison means something. */
+const SLOWDOWNS = [CPU_SLOWDOWN, 6];
+const GOAL_FPS_RATIO = 1;
+const GOAL_SHARE_OVER_50MS = 2;
+const fullPass = { speedPxPerS: SPEED_PX_PER_S, maxMs: 240_000, framesAtEnd: 60, rowSelector: '[data-testid="feed-row"], [data-row]' };
+const timedPass = { ...fullPass, maxMs: PASS_MS };
 
 async function plainReference(page: Page): Promise<ScrollRun> {
   const w = 358;
@@ -111,7 +66,7 @@ async function plainReference(page: Page): Promise<ScrollRun> {
   ).join('');
   await page.setContent(`<body style="margin:0;background:#090909;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto;padding-top:16px">${rows}</div></body>`);
   await page.waitForTimeout(1000);
-  return scrollOnce(page, '#s');
+  return scrollOnce(page, '#s', timedPass);
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -122,38 +77,56 @@ async function openHome(page: Page): Promise<void> {
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
 }
 
-test('scrolls a 400-item Featured feed with distinct pictures at 4× CPU slowdown', async ({ page }) => {
+test('scrolls a 400-item Featured feed with distinct pictures at plain markup\'s frame rate or better', async ({ page }) => {
   await putPictures();
   await putFeed(true);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
   await openHome(page);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const cold = await scrollOnce(page, SCROLLER);
-  const warm = await scrollOnce(page, SCROLLER);
+  const throttled = async <T>(rate: number, run: () => Promise<T>): Promise<T> => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    try {
+      return await run();
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  };
+  const cold = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, SCROLLER, fullPass));
   mkdirSync(OUT, { recursive: true });
   await page.screenshot({ path: `${OUT}/end.png` });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // Rounds: the feed opened again (pictures from the disk cache), then plain markup, at each slowdown.
+  const rounds: { rate: number; app: ScrollRun; plain: ScrollRun }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const rate of SLOWDOWNS) {
+      await openHome(page);
+      const app = await throttled(rate, () => scrollOnce(page, SCROLLER, timedPass));
+      const plain = await throttled(rate, () => plainReference(page));
+      rounds.push({ rate, app, plain });
+    }
+  }
 
   await putFeed(false);
   await openHome(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const noPictures = await scrollOnce(page, SCROLLER);
-  const reference = await plainReference(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const noPictures = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, SCROLLER, timedPass));
   await fetch(`${apiBase}/test/home`, { method: 'DELETE' });
 
-  const ratio = (a: ScrollRun) => Math.round((a.averageFps / Math.max(0.1, reference.averageFps)) * 100) / 100;
-  const report = {
-    speedPxPerS: SPEED_PX_PER_S,
-    cpuSlowdown: CPU_SLOWDOWN,
-    coldCaches: cold,
-    warmCaches: warm,
-    withoutPictures: noPictures,
-    plainMarkupReference: reference,
-    fpsRatioToPlain: { cold: ratio(cold), warm: ratio(warm), withoutPictures: ratio(noPictures) },
-  };
+  const report = { speedPxPerS: SPEED_PX_PER_S, passMs: PASS_MS, coldCaches: cold, rounds, withoutPictures: noPictures };
   console.log(JSON.stringify(report, null, 2));
   writeFileSync(`${OUT}/home_feed_scroll.json`, JSON.stringify(report, null, 2));
+  const at = (rate: number) => rounds.filter((r) => r.rate === rate);
+  const ratios = (rate: number) => at(rate).map((r) => r.app.averageFps / Math.max(0.1, r.plain.averageFps));
+  const shares = (rate: number) => at(rate).map((r) => r.app.shareOver50ms);
+  for (const rate of SLOWDOWNS) {
+    console.log(
+      `home feed at ${rate}× CPU: frame rate as a ratio to plain markup ${spread(ratios(rate))} (goal ≥ ${GOAL_FPS_RATIO}); ` +
+        `frames over 50 ms ${spread(shares(rate), 1)} % (goal < ${GOAL_SHARE_OVER_50MS} %)`,
+    );
+  }
+  console.log(`home feed while the pictures download (${CPU_SLOWDOWN}×): ${cold.averageFps} fps, ${cold.shareOver50ms} % over 50 ms; without pictures ${noPictures.averageFps} fps`);
   expect(cold.rows).toBe(COUNT);
+  for (const rate of SLOWDOWNS) {
+    expect(median(ratios(rate))).toBeGreaterThanOrEqual(GOAL_FPS_RATIO);
+    expect(median(shares(rate))).toBeLessThan(GOAL_SHARE_OVER_50MS);
+  }
 });

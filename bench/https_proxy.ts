@@ -26,7 +26,7 @@ function selfSignedCertificate(): { key: string; cert: string } {
   return { key: forge.pki.privateKeyToPem(keys.privateKey), cert: forge.pki.certificateToPem(cert) };
 }
 
-export async function startHttpsProxy(target: string): Promise<HttpsProxy> {
+export async function startHttpsProxy(target: string, port = 0): Promise<HttpsProxy> {
   const to = new URL(target);
   const server = createServer(selfSignedCertificate(), (req, res) => {
     const upstream = request(
@@ -39,10 +39,13 @@ export async function startHttpsProxy(target: string): Promise<HttpsProxy> {
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: `https://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

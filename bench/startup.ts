@@ -5,6 +5,9 @@
 //   row with its picture drawn;
 // and the JavaScript the first route loads (gzip), with a check that the heavy modules stay out.
 // Run: node --import tsx bench/startup.ts [runs]
+// STARTUP_HTTPS_PORT and STARTUP_APP_PORT fix the https front's and the built app's ports (any free one
+// when unset). The marks are read through an init script: waiting on the page through Playwright would
+// inject its helper script inside the measured interval.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,26 +32,47 @@ const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
 // A production build needs an https API: it talks to the local server through an https front. STARTUP_BUILD_MODE=test
 // measures a test build against the local server's own addresses instead.
 const BUILD_MODE = process.env.STARTUP_BUILD_MODE ?? 'production';
-const proxy = BUILD_MODE === 'test' ? null : await startHttpsProxy(server.urls[0] ?? '');
+const proxy = BUILD_MODE === 'test' ? null : await startHttpsProxy(server.urls[0] ?? '', Number(process.env.STARTUP_HTTPS_PORT ?? 0));
 process.env.VITE_API_BASE_URL = proxy?.url ?? server.urls[0];
 process.env.VITE_API_BASE_URLS = proxy?.url ?? server.urls.join(',');
 process.env.VITE_BUILD_MODE = BUILD_MODE;
 await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const web = await preview({ root: resolve('.'), build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+const web = await preview({ root: resolve('.'), build: { outDir }, preview: { port: Number(process.env.STARTUP_APP_PORT ?? 0), strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
 const base = web.resolvedUrls?.local[0] ?? '';
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 
 async function throttled(ctx: BrowserContext): Promise<Page> {
   const page = await ctx.newPage();
+  await page.addInitScript(recordMarks);
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
-async function markTime(page: Page, mark: string): Promise<number> {
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30_000 });
-  return page.evaluate((m) => (performance.getEntriesByName(m)[0] as PerformanceEntry).startTime, mark);
+/** Records the time of each performance mark, and of the first feed row with its picture drawn, as they happen. */
+function recordMarks(): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen[e.name] ??= e.startTime;
+  }).observe({ type: 'mark', buffered: true });
+  const picture = (now: number) => {
+    if (document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]')) seen.feed_row_picture = now;
+    else requestAnimationFrame(picture);
+  };
+  requestAnimationFrame(picture);
+}
+
+/** Polls the recorded marks from outside the page (a plain evaluation, no helper script in the page). */
+async function markTime(page: Page, mark: string, timeoutMs = 60_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const t = await page.evaluate((m) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[m], mark);
+    if (t !== undefined) return t;
+    if (Date.now() > until) throw new Error(`no ${mark} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 function gzipOf(url: string): number {
@@ -89,12 +113,7 @@ for (let i = 0; i < RUNS; i++) {
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
   // What users feel: the home feed's first row with its picture drawn.
-  const firstRow = await again.waitForFunction(
-    () => (document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]') ? performance.now() : 0),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  warmFeedRow.push((await firstRow.jsonValue()) as number);
+  warmFeedRow.push(await markTime(again, 'feed_row_picture'));
   phases.push(
     await again.evaluate(() => {
       const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;

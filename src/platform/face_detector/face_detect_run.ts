@@ -4,7 +4,6 @@
 import * as faceapi from '@vladmandic/face-api';
 import manifestUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json?url';
 import weightsUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
-import wasmUrl from '../../../node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
 import wasmSimdUrl from '../../../node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
 import { applyMinFaceSize, type FaceBox } from './face_detector.ts';
 import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
@@ -61,10 +60,11 @@ async function chooseBackend(order: readonly string[]): Promise<string> {
   const tf = faceapi.tf as unknown as TfBackends;
   // One shader per operation whatever the tensor shapes: the first run compiles far fewer.
   faceapi.tf.ENV.set('WEBGL_USE_SHAPES_UNIFORMS', true);
-  // Threads would need a cross-origin isolated page and a worker script of their own: off, so the
-  // threaded binary (which the paths must name) is never fetched.
+  // Only the SIMD binary ships (the app's size budget is tight): an engine without SIMD fails to
+  // start it and goes on to WebGL. Threads would need a cross-origin isolated page and a worker
+  // script of their own, so they stay off and their binary (which the paths must name) is never fetched.
   faceapi.tf.ENV.set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-  tf.setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl });
+  tf.setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmSimdUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl });
   for (const name of order) {
     try {
       if (await tf.setBackend(name)) {

@@ -77,10 +77,11 @@ export class PromptToolStore<S extends GenerationSetting> {
       const [setting] = await Promise.all([this.deps.settings.whenLoaded(), extra()]);
       runInAction(() => (this.setting = setting));
       const taken = params?.take();
-      if (taken !== undefined) this.applyParams(paramsToApply(taken, setting.resultCounts, setting.imageSize));
+      if (taken !== undefined) runInAction(() => this.applyParams(paramsToApply(taken, setting.resultCounts, setting.imageSize)));
       return setting;
     };
-    this.loading = fromPromise(run());
+    const loading = fromPromise(run());
+    runInAction(() => (this.loading = loading));
   }
 
   /** The page's retry: the settings again, then the same load. */
@@ -90,11 +91,11 @@ export class PromptToolStore<S extends GenerationSetting> {
   }
 
   selectCount(index: number): void {
-    this.deps.countIndex.set(index);
+    runInAction(() => this.deps.countIndex.set(index));
   }
 
   selectSize(index: number): void {
-    this.deps.sizeIndex.set(index);
+    runInAction(() => this.deps.sizeIndex.set(index));
   }
 
   /** A chip or a recent prompt replaces the text. */

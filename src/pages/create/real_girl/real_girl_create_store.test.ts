@@ -1,5 +1,5 @@
-import { observable } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { autorun, observable } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { DemoFaceBean } from '../../../bean/face/demo_face_bean.ts';
 import { LocalFace, type DiskFile } from '../../../data/db/pl_rows.ts';
 import type { WrapperFace } from '../../../bean/face/wrapper_face.ts';
@@ -107,5 +107,23 @@ describe('the realistic page', () => {
     await loaded(store);
     store.usePrompt('   ');
     expect([store.canCreate, store.createStep()]).toEqual([false, null]);
+  });
+
+  it('changes its state inside actions while a view observes it (no strict-mode warning)', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = makeStore({ own: ['f1'] });
+    const stop = autorun(() => void [store.loading?.state, store.countIndex, store.sizeIndex, store.chosenFace]);
+    try {
+      await loaded(store);
+      store.retryWithFaces(undefined);
+      await store.loading;
+      store.selectCount(1);
+      store.selectSize(1);
+      store.setChosenFace(store.offeredFaces[0] ?? null);
+      expect(warn.mock.calls.filter(([m]) => String(m).includes('[MobX]'))).toEqual([]);
+    } finally {
+      stop();
+      warn.mockRestore();
+    }
   });
 });

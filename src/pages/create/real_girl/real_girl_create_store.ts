@@ -1,6 +1,6 @@
 // The realistic prompt-to-image page: with a face of the user (or a demo face) the task becomes a
 // look-alike; without one, a generate-person task.
-import { computed, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
 import type { Task } from '../../../bean/task/task.ts';
 import { WrapperFace } from '../../../bean/face/wrapper_face.ts';
 import type { RealGirlTaskSetting } from '../../../bean/tool/real_girl_task_setting.ts';
@@ -45,7 +45,7 @@ export class RealGirlCreateStore extends PromptToolStore<RealGirlTaskSetting> {
     private readonly repo: Pick<RealGirlTaskRepository, 'createTask'>,
   ) {
     super(deps);
-    makeObservable(this, { chosenFace: observable.ref, offeredFaces: computed({ keepAlive: false }) });
+    makeObservable(this, { chosenFace: observable.ref, offeredFaces: computed({ keepAlive: false }), setChosenFace: action });
   }
 
   get offeredFaces(): readonly WrapperFace[] {

@@ -24,10 +24,12 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: unk
 export function PageView({ route, pages }: { route: PageRouteInfo<unknown>; pages: PageRegistry }) {
   const Page = (pages as unknown as Record<string, ComponentType<object> | undefined>)[route.routeName];
   if (!Page) return <div className={styles.error}>No page for {route.routeName}.</div>;
+  // The args' own `key` names the page (its page key is the React key); the rest are its props.
+  const { key: _key, ...props } = (route.args ?? {}) as { key?: unknown };
   return (
     <PageErrorBoundary>
       <Suspense fallback={null}>
-        <Page key={route.pageKey} {...((route.args ?? {}) as object)} />
+        <Page key={route.pageKey} {...props} />
       </Suspense>
     </PageErrorBoundary>
   );

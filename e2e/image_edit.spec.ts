@@ -340,3 +340,19 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
     }
   });
 }
+
+test('Choose photo on a first visit lists the gallery; Import opens the file chooser alone', async ({ page }) => {
+  await startPastGuide(page);
+  await openEntry(page);
+  await page.getByTestId('edit-choose-photo').click();
+  const sheet = page.getByTestId('photo-picker-sheet');
+  await expect(sheet.getByTestId('picker-cell').first()).toBeVisible({ timeout: 30_000 });
+  await expect(sheet.getByText('No resources')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/choose_photo_first_visit.png` });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByTestId('gallery-import').click();
+  await (await chooser).setFiles([]);
+  await expect(sheet).toHaveCount(1);
+  await expect(page.getByTestId('bottom-dialog')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/create\/edit-image$/);
+});

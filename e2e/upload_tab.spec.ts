@@ -199,6 +199,26 @@ async function openPhotoPreview(page: Page, name = 'photo_one_face.jpg'): Promis
   await expect(page.getByTestId('photo-preview-page')).toBeVisible();
 }
 
+test('a photo stored on its side is uploaded as it is shown: its history tile stands upright', async ({ page }) => {
+  await openPhotoPreview(page, 'photo_exif_rotated.jpg');
+  await page.getByTestId('preview-next').click();
+  await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 30_000 });
+  // Once analysed, a fresh start lists it from the server, with the server's cover.
+  await page.waitForTimeout(3000);
+  await page.goto('/material/upload');
+  const item = page.getByRole('tabpanel', { name: 'All' }).getByTestId('upload-history-tile').first();
+  await expect(item).toHaveAttribute('data-state', /./, { timeout: 20_000 });
+  const picture = item.locator('img').first();
+  await expect(picture).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/history_rotated_photo.png` });
+  // Shown 480 × 520 (stored 520 × 480 with EXIF 6): the tile's picture is taller than wide.
+  const [w, h] = await picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect((h ?? 0) / (w ?? 1)).toBeCloseTo(520 / 480, 1);
+});
+
 test('refusals of the upload: busy traffic with its wait, the no-swap limit; the preview stays', async ({ page }) => {
   await openPhotoPreview(page);
   await page.screenshot({ path: `${shots}/photo_preview.png` });

@@ -59,7 +59,9 @@ test('home → a Featured material → its face from the demo strip → Create �
   const details = page.getByTestId('material-details-page');
   await expect(page.getByTestId('add-face-guide')).toBeVisible();
   await expect(page.getByTestId('task-create-button')).toBeDisabled();
-  const model = await page.locator('[data-testid^="model-chip-"][aria-checked="true"]').getAttribute('data-testid');
+  const chosenModel = page.locator('[data-testid^="model-chip-"][aria-checked="true"]');
+  const model = await chosenModel.getAttribute('data-testid');
+  const modelName = ((await chosenModel.textContent()) ?? '').replace('Beta', '').trim();
   const enhance = await page.getByTestId('face-enhance-switch').getAttribute('aria-checked');
   await shot(page, '2_details');
   expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
@@ -87,7 +89,8 @@ test('home → a Featured material → its face from the demo strip → Create �
   await expect(result).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/task\?taskId=/);
   await expect(page.getByTestId('task-progress-page')).toHaveCount(0);
-  await expect(page.getByTestId('task-result-text')).toContainText('Model type: ');
+  // The result names the model chosen on the details page.
+  await expect(page.getByTestId('task-result-text')).toContainText(`Model type: ${modelName}`);
   await expect(page.getByTestId('task-result-media').getByTestId('watermark')).toBeVisible({ timeout: 15_000 });
   await shot(page, '6_result');
   expect(await seriousViolations(page, '[data-testid="task-details-page"]')).toStrictEqual([]);

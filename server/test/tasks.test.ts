@@ -119,6 +119,21 @@ describe('tasks', { timeout: SLOW_TEST_TIMEOUT }, () => {
     expect(wrongBox.status).toBe(400);
   });
 
+  it('a face-swap task names its model as the face-swap settings name it', async () => {
+    const settings = (await call<{ modelSettings: { modelVersion: number; name: string }[] }>(h.base, '/settings/face-swap', { token })).body.data;
+    const models = settings?.modelSettings ?? [];
+    expect(models.length).toBeGreaterThan(0);
+    const named = [];
+    for (const model of models) {
+      const created = await call<{ id: string }>(h.base, '/users/me/models/face-swap/tasks', {
+        method: 'POST', token, form: { taskType: 3, materialId: '1001', 'faceReplacePairs[0].sourceId': '1001_0', 'faceReplacePairs[0].targetId': 'demo_1', modelVersion: model.modelVersion, faceEnhance: false },
+      });
+      const detail = (await call<{ modelVersionName?: string }>(h.base, `/users/me/tasks/${created.body.data?.id ?? ''}`, { token })).body.data;
+      named.push(detail?.modelVersionName);
+    }
+    expect(named).toEqual(models.map((m) => m.name));
+  });
+
   it('ends tasks as the queued outcomes say, and keeps other users out', async () => {
     await testCall(h.base, '/test/behaviour', 'PUT', { taskOutcomes: [{ status: 'failed', faceShiftResult: 2 }] });
     const created = await call<{ id: string }>(h.base, '/users/me/models/generate-person/tasks', {

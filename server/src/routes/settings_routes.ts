@@ -10,6 +10,7 @@ import { Bucket } from '../storage/object_store.ts';
 import { cdnUrl } from '../storage/signed_urls.ts';
 import { seedKey } from '../seed/seed_catalogue.ts';
 import { DEMO_EDIT_IMAGE_ID } from '../seed/demo_edit_image.ts';
+import { FACE_SWAP_MODELS } from '../tasks/face_swap_models.ts';
 
 const CACHE = 'public, max-age=300';
 
@@ -37,10 +38,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext)
       faceEnhanceEnabled: true,
       faceEnhanceComparing: { picUrl: pic(req, 'photos/p3.jpg') },
     },
-    modelSettings: [
-      { modelVersion: 1, name: 'Classic', expired: '0', latest: false },
-      { modelVersion: 2, name: 'Natural', expired: '0', latest: true },
-    ],
+    modelSettings: FACE_SWAP_MODELS.map((m) => ({ modelVersion: m.modelVersion, name: m.name, expired: '0', latest: m.latest })),
     modelVersionComparing: { picUrl: pic(req, 'photos/p6.jpg'), videoUrl: pic(req, 'videos/v2.mp4') },
   })));
 

@@ -4,6 +4,7 @@
 import type { ServerContext, TaskOutcome } from '../server_context.ts';
 import { cdnUrl } from '../storage/signed_urls.ts';
 import { Bucket } from '../storage/object_store.ts';
+import { faceSwapModelName } from './face_swap_models.ts';
 
 export const TaskType = { animeGirl: 0, realGirl: 1, looksLike: 2, faceSwap: 3, editImage: 4, removeObject: 5, animeStylizePhoto: 7 } as const;
 export const TaskStatus = { processing: 0, failed: 1, succeed: 2 } as const;
@@ -164,7 +165,7 @@ export function taskDetailBean(ctx: ServerContext, origin: string, t: TaskRow, f
   if (input.visibleType !== undefined) bean.visibleType = input.visibleType;
   if (input.modelVersion !== undefined) {
     bean.modelVersion = input.modelVersion;
-    bean.modelVersionName = `Model ${input.modelVersion}`;
+    bean.modelVersionName = faceSwapModelName(input.modelVersion);
   }
   if (input.faceEnhance !== undefined) bean.faceEnhance = input.faceEnhance;
   if (v.status === TaskStatus.succeed && v.output?.key) bean.fileUrl = cdnUrl(ctx, origin, Bucket.results, v.output.key);

@@ -23,7 +23,14 @@ function attach(el: HTMLElement): Watch {
   const deliver = () => {
     frame = 0;
     const geometry: ScrollGeometry = { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
-    for (const l of [...listeners]) l(geometry);
+    for (const l of [...listeners]) {
+      try {
+        l(geometry);
+      } catch (e) {
+        // One listener's fault must not keep the others from the frame.
+        reportError(e);
+      }
+    }
   };
   const onScroll = () => {
     if (frame === 0) frame = requestAnimationFrame(deliver);

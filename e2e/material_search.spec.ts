@@ -73,6 +73,25 @@ test('search: tabs, a material opens, the history keeps the keyword; no match le
   await expect(page).toHaveURL(/\/upload$/);
 });
 
+test('a search with no result: Upload Now shows the upload page, and back returns to the search', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('guide-start').click();
+  const popup = page.getByTestId('activity-popup');
+  await expect(page.getByTestId('home-search')).toBeVisible();
+  await page.waitForTimeout(600);
+  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('home-search').click();
+  await search(page, 'zzqqxx');
+  await page.getByTestId('search-empty').first().getByRole('button', { name: 'Upload Now' }).click();
+  await expect(page.getByText('Warm reminder')).toBeVisible();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page.getByTestId('upload-history-empty')).toContainText('Swap face with your UPLOAD');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/upload_now.png` });
+  await page.goBack();
+  await expect(page.getByTestId('material-search-page')).toBeVisible();
+});
+
 test('search: a failed first page shows the error view, hides the prompt, and retries', async ({ page }) => {
   await openSearch(page);
   await search(page, 'smile');

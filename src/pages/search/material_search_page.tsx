@@ -152,7 +152,8 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
 
   const uploadNow = () => {
     StatisticsUtil.elementClick('search_no_result_upload');
-    void router.navigate(router.table.resolve('/upload'));
+    // The container shows only its home and mine tabs: the upload page opens as a page of its own.
+    void router.pushNamed('/material/upload');
   };
 
   const clearAll = async () => {

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { ffmpegPath } from '../server/src/media/ffmpeg.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
 
 const shots = 'test-results/camera-face';
@@ -15,9 +16,8 @@ function portraitClip(): string {
   const out = resolve(shots, 'portrait.y4m');
   if (existsSync(out)) return out;
   const sample = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo', 'sample6.jpg');
-  const ffmpeg = join(dirname(require.resolve('@ffmpeg-installer/linux-x64/package.json')), 'ffmpeg');
   // One face of the sample, as the gallery's one-face photo is cut.
-  execFileSync(ffmpeg, ['-loglevel', 'error', '-y', '-loop', '1', '-i', sample, '-t', '2', '-r', '10', '-vf', 'scale=960:-2,crop=240:260:50:170,scale=480:520', '-pix_fmt', 'yuv420p', out]);
+  execFileSync(ffmpegPath(), ['-loglevel', 'error', '-y', '-loop', '1', '-i', sample, '-t', '2', '-r', '10', '-vf', 'scale=960:-2,crop=240:260:50:170,scale=480:520', '-pix_fmt', 'yuv420p', out]);
   return out;
 }
 

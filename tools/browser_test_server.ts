@@ -1,10 +1,12 @@
-// Vitest browser-mode global setup: a fresh local API server in test mode on free loopback ports.
+// Vitest browser-mode global setup: a fresh local API server in test mode, on free loopback ports
+// unless VITEST_API_PORTS names two (Vitest's own server moves with VITEST_BROWSER_PORT).
 // Tests read its base URLs with `inject('apiBaseUrls')`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../server/src/app.ts';
+import { PortBusyError } from '../server/src/http/port_busy_error.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,9 +14,17 @@ declare module 'vitest' {
   }
 }
 
+/** The API ports of the run: VITEST_API_PORTS ("a,b"), else two free ones. */
+export function browserTestApiPorts(env: NodeJS.ProcessEnv): number[] {
+  const given = env.VITEST_API_PORTS?.trim();
+  return given ? given.split(',').map((p) => Number(p.trim())) : [0, 0];
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pl-browser-api-'));
-  const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
+  const server = await startServer({ ports: browserTestApiPorts(process.env), dataDir, testMode: true }).catch((e: unknown) => {
+    throw e instanceof PortBusyError ? new Error(e.advice('VITEST_API_PORTS')) : e;
+  });
   project.provide('apiBaseUrls', server.urls);
   return async () => {
     await server.close();

@@ -3,12 +3,12 @@
 // Run: node --import tsx tools/make_edit_guide_videos.ts   (writes src/assets/videos/edit_*.mp4)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
-const ffmpeg = (require('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+import { ffmpegPath } from '../server/src/media/ffmpeg.ts';
+
+const ffmpeg = ffmpegPath();
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'videos');
 mkdirSync(out, { recursive: true });
 

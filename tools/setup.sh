@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the project needs and is missing: npm packages (from package-lock.json) and Chromium.
+# Installs what the project needs and is missing: npm packages (from package-lock.json), FFmpeg and,
+# for the tests, Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -24,6 +25,26 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
+# Installs one Debian package, as root or through sudo; otherwise says how and stops.
+apt_install() {
+  local package="$1" hint="$2"
+  if [ "$(id -u)" = "0" ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$package"
+  elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
+    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$package"
+  else
+    echo "Cannot install $package as this user. Run: sudo apt-get install -y $package" >&2
+    echo "$hint" >&2
+    exit 1
+  fi
+}
+
+# The local API server makes its media with the system's FFmpeg (Debian's maintained build).
+if [ -z "${FFMPEG_PATH:-}" ] && ! command -v ffmpeg >/dev/null 2>&1; then
+  echo "FFmpeg is not on PATH; installing Debian's ffmpeg package…"
+  apt_install ffmpeg "or set FFMPEG_PATH to an FFmpeg executable, then run make again."
+fi
+
 need_browser="${1:-}"
 if [ "$need_browser" = "--browser" ]; then
   if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "${CHROMIUM_PATH}" ]; then exit 0; fi
@@ -31,13 +52,5 @@ if [ "$need_browser" = "--browser" ]; then
     if command -v "$name" >/dev/null 2>&1; then exit 0; fi
   done
   echo "Chromium is not on PATH; installing Debian's chromium package…"
-  if [ "$(id -u)" = "0" ]; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
-  elif command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
-    sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
-  else
-    echo "Cannot install Chromium as this user. Run: sudo apt-get install -y chromium" >&2
-    echo "or set CHROMIUM_PATH to a Chromium executable, then run make again." >&2
-    exit 1
-  fi
+  apt_install chromium "or set CHROMIUM_PATH to a Chromium executable, then run make again."
 fi

@@ -11,6 +11,8 @@ import { fail } from './envelope.ts';
 import { ApiError } from './http/api_error.ts';
 import { FaultState } from './http/faults.ts';
 import { FormFields } from './http/form_fields.ts';
+import { isAddressInUse, PortBusyError } from './http/port_busy_error.ts';
+import { requestLogLine } from './http/request_log.ts';
 import { deviceIdOf } from './http/request_context.ts';
 import { loadServerKeys } from './security/server_keys.ts';
 import { PasswordProofReader } from './security/password_proof.ts';
@@ -46,7 +48,12 @@ export interface ServerOptions {
   ports: number[];
   dataDir: string;
   testMode: boolean;
+  /** Interface to listen on: loopback unless told otherwise ("0.0.0.0" for every interface). */
   host?: string;
+  /** The host written into the URLs the server hands out, when clients reach it under another name. */
+  publicHost?: string;
+  /** Called with one line per answered request (method, path, status, time; never a header). */
+  requestLog?: (line: string) => void;
   /** Clock source (epoch ms); tests may inject one. */
   now?: () => number;
   /** Overrides of the stand-in processing's timing and outcomes. */
@@ -120,10 +127,15 @@ async function applyFaults(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   return false;
 }
 
-function buildApp(ctx: ServerContext, clock: TestClock): FastifyInstance {
+function buildApp(ctx: ServerContext, clock: TestClock, requestLog: ((line: string) => void) | undefined): FastifyInstance {
   // Closing ends the connections still in flight too (an upload, a stalled download, a push stream):
   // their clients fail at once and retry elsewhere instead of waiting on a server that is going away.
   const app = Fastify({ logger: false, rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'), bodyLimit: API_BODY_LIMIT, forceCloseConnections: true });
+  if (requestLog) {
+    app.addHook('onResponse', async (req, reply) => {
+      requestLog(requestLogLine(req.method, req.originalUrl, reply.statusCode, reply.elapsedTime));
+    });
+  }
   void app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -219,12 +231,19 @@ export async function startServer(options: ServerOptions): Promise<LocalApiServe
   standardGalleryFixtures().catch((e: unknown) => console.error('gallery fixtures:', e));
   const host = options.host ?? '127.0.0.1';
   const apps: FastifyInstance[] = [];
+  const publicHost = options.publicHost ?? host;
   for (const port of options.ports) {
-    const app = buildApp(ctx, clock);
-    await app.listen({ port, host });
+    const app = buildApp(ctx, clock, options.requestLog);
+    try {
+      await app.listen({ port, host });
+    } catch (e) {
+      await Promise.all(apps.map((a) => a.close()));
+      ctx.db.close();
+      throw isAddressInUse(e) ? new PortBusyError(port, host) : e;
+    }
     const address = app.server.address();
     const actualPort = typeof address === 'object' && address ? address.port : port;
-    ctx.urls.push(`http://${host}:${actualPort}`);
+    ctx.urls.push(`http://${publicHost}:${actualPort}`);
     apps.push(app);
   }
   return {

@@ -1,21 +1,9 @@
-// The FFmpeg binary shipped in the npm registry's @ffmpeg-installer package, run as a child process
-// with an argument list (never a shell line).
+// The system's FFmpeg (Debian's "ffmpeg" package, which `make` installs when it is missing), or the
+// one FFMPEG_PATH names, run as a child process with an argument list (never a shell line).
 import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
-
-const require = createRequire(import.meta.url);
-
-function binary(): string {
-  if (process.env.FFMPEG_PATH) return process.env.FFMPEG_PATH;
-  const installer = require('@ffmpeg-installer/ffmpeg') as { path: string };
-  return installer.path;
-}
-
-let cached: string | undefined;
 
 export function ffmpegPath(): string {
-  cached ??= binary();
-  return cached;
+  return process.env.FFMPEG_PATH || 'ffmpeg';
 }
 
 /** Runs ffmpeg; resolves with its stderr (where it reports), rejects with it on a non-zero exit. */

@@ -171,7 +171,9 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await first.page.getByTestId('send-code').click();
   await first.page.getByTestId('code-input').fill(await lastCode(email, 0));
   await first.page.getByTestId('password-input').fill(PASSWORD);
-  await first.page.getByTestId('sign-up-button').click();
+  // The keyboard's "go" on the last field sends the form.
+  await expect(first.page.getByTestId('password-input')).toHaveAttribute('enterkeyhint', 'go');
+  await first.page.getByTestId('password-input').press('Enter');
   await expect.poll(() => authInfo(first.page).then((a) => a?.loginType)).toBe('email');
 
   const { context, page } = await freshProfile(browser, '/forget-pwd');
@@ -197,7 +199,7 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
 
   await top.getByTestId('email-input').fill(` ${email} `);
   await top.getByTestId('password-input').fill('12345');
-  await top.getByTestId('login-button').click();
+  await top.getByTestId('password-input').press('Enter');
   await expect(top.getByTestId('password-error')).toHaveText('Password must be at least 6 characters');
   await page.screenshot({ path: `${shots}/login_error.png` });
 

@@ -14,6 +14,8 @@ export interface AssetEntityInit {
   readonly height?: number;
   /** Degrees. */
   readonly orientation?: number;
+  /** The file name, when the query asked for it. */
+  readonly title?: string;
 }
 
 export class AssetEntity {
@@ -24,6 +26,7 @@ export class AssetEntity {
   readonly width: number;
   readonly height: number;
   readonly orientation: number;
+  readonly title: string | undefined;
 
   constructor(init: AssetEntityInit) {
     this.id = init.id;
@@ -32,10 +35,16 @@ export class AssetEntity {
     this.width = init.width ?? 0;
     this.height = init.height ?? 0;
     this.orientation = init.orientation ?? 0;
+    this.title = init.title;
   }
 
   get type(): AssetType {
     return assetTypeOf(this.typeInt);
+  }
+
+  /** An animated GIF, as far as its file name tells. */
+  get isGif(): boolean {
+    return this.type === AssetType.image && (this.title ?? '').toLowerCase().endsWith('.gif');
   }
 
   /** Milliseconds; a missing duration counts as 0. */

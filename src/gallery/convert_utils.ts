@@ -45,7 +45,8 @@ export function convertToAssetList(reply: unknown): AssetEntity[] {
   return entries(reply, what).map((m) => {
     for (const k of ['createDt', 'modifiedDt']) optional(m, k, isInt, 'an integer', what);
     for (const k of ['lng', 'lat']) optional(m, k, isNum, 'a number', what);
-    for (const k of ['title', 'relativePath']) optional(m, k, isText, 'a text', what);
+    optional(m, 'relativePath', isText, 'a text', what);
+    const title = optional(m, 'title', isText, 'a text', what);
     return new AssetEntity({
       id: id(m, what),
       typeInt: optional(m, 'type', isInt, 'an integer', what),
@@ -53,6 +54,7 @@ export function convertToAssetList(reply: unknown): AssetEntity[] {
       width: optional(m, 'width', isInt, 'an integer', what),
       height: optional(m, 'height', isInt, 'an integer', what),
       orientation: optional(m, 'orientation', isInt, 'an integer', what) ?? 0,
+      ...(title ? { title } : {}),
     });
   });
 }

@@ -14,6 +14,7 @@ import { AssetEntitiesViewModel, type PageSource } from './asset_entities_view_m
 import type { PhotoAssetType } from './photo_asset_type.ts';
 import type { PhotoPickController } from './photo_pick_controller.ts';
 import { filterOptionGroupOf, requestTypeOfTab } from './picker_query.ts';
+import { galleryTileKind } from './gallery_tile_kind.ts';
 import { ThumbImageProvider } from './thumb_image_provider.ts';
 import { defaultFormatVideoDuration, DEFAULT_PICKER_PLACEHOLDER, type UploadFileSelectDialogOptions } from './upload_file_select_dialog_options.ts';
 import styles from './photo_picker.module.css';
@@ -53,7 +54,7 @@ const Cell = observer(function Cell({
   const chosen = multiple && controller.isAssetEntitySelected(asset);
   const isVideo = asset.type === AssetType.video;
   const duration = isVideo ? (options?.formatDuration ?? defaultFormatVideoDuration)(asset.videoDurationMs) : undefined;
-  const label = `${isVideo ? 'Video' : 'Photo'} ${index + 1}${duration ? `, ${duration}` : ''}`;
+  const label = `${galleryTileKind(asset)} ${index + 1}${duration ? `, ${duration}` : ''}`;
   return (
     <button
       type="button"

@@ -35,7 +35,7 @@ export function filterOptionGroupOf(type: PhotoAssetType, wantsGif: boolean, now
   group.setOption(
     AssetType.image,
     filterOption({
-      needTitle: false,
+      needTitle: true,
       sizeConstraint: { minWidth: 0, maxWidth: 100000, minHeight: 0, maxHeight: 100000, ignoreSize: true },
       durationConstraint: defaultDurationConstraint,
       fileTypes,

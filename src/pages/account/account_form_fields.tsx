@@ -1,5 +1,5 @@
 // The look every e-mail page shares: the error line, the e-mail field and the password field.
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
 import styles from './email_pages.module.css';
@@ -13,6 +13,25 @@ export function ValidErrorText({ text, testId }: { text?: string | null; testId?
   );
 }
 
+/**
+ * The page's fields in a form, so that Enter or the keyboard's "go" sends it as the main button (a
+ * `submit` button) does; `onSubmit` is undefined while the page may not send.
+ */
+export function AccountForm({ onSubmit, children }: { onSubmit: (() => void) | undefined; children: ReactNode }) {
+  return (
+    <form
+      className={styles.body}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit?.();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
 export function EmailField({ value, onChange, error }: { value: string; onChange: (text: string) => void; error: boolean }) {
   return (
     <div className={`${styles.field} ${error ? styles.fieldError : ''}`}>
@@ -22,6 +41,7 @@ export function EmailField({ value, onChange, error }: { value: string; onChange
         type="text"
         inputMode="email"
         autoComplete="email"
+        enterKeyHint="next"
         placeholder={S.current.accountEmail}
         aria-label={S.current.accountEmail}
         aria-invalid={error}
@@ -57,6 +77,7 @@ export function PasswordField({
         className={styles.input}
         type={obscure ? 'password' : 'text'}
         autoComplete="current-password"
+        enterKeyHint="go"
         autoCapitalize="off"
         spellCheck={false}
         placeholder={hint}

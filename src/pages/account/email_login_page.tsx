@@ -11,7 +11,7 @@ import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { accountFormErrorText } from './account_form_error.ts';
-import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import { EmailLoginStore } from './email_login_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
@@ -49,10 +49,12 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
     if (reset === true && mountedRef.current) router.pop();
   };
 
+  const send = store.isLoginBtnEnabled ? () => void login() : undefined;
+
   return (
     <div className={styles.page} data-testid="email-login-page">
       <PlAppBar leading={<DialogCloseButton />} />
-      <div className={styles.body}>
+      <AccountForm onSubmit={send}>
         <h1 className={styles.title}>{S.current.login}</h1>
         <EmailField value={store.emailText} onChange={(t) => store.setEmailText(t)} error={store.emailError !== undefined} />
         {store.emailError ? <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" /> : <div className={styles.gap16} />}
@@ -70,7 +72,8 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
           text={S.current.login}
           minWidth={Infinity}
           height={56}
-          onPressed={store.isLoginBtnEnabled ? () => void login() : undefined}
+          onPressed={send}
+          submit
           testId="login-button"
         />
         <div className={styles.links}>
@@ -81,7 +84,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
             {S.current.forgetPwd}
           </button>
         </div>
-      </div>
+      </AccountForm>
     </div>
   );
 });

@@ -16,7 +16,7 @@ import { AgreementRichText } from '../../widget/account/agreement_rich_text.tsx'
 import { CustomCheckBox } from '../../widget/custom_check_box.tsx';
 import { signUpFailureCode } from '../../widget/account/social_sign_in.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
-import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import { EmailBindStore } from './email_bind_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
@@ -69,10 +69,12 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
     store.clearError();
   };
 
+  const send = store.canSignup ? () => void signUp() : undefined;
+
   return (
     <div className={styles.page} data-testid="email-sign-up-page">
       <PlAppBar leading={<DialogCloseButton />} />
-      <div className={styles.body}>
+      <AccountForm onSubmit={send}>
         <h1 className={styles.title}>{S.current.signup}</h1>
         <EmailField value={store.email ?? ''} onChange={typed((t) => store.setEmail(t))} error={store.emailError} />
         {store.emailError ? <ValidErrorText text={errorText} testId="email-error" /> : <div className={styles.gap16} />}
@@ -100,7 +102,8 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
           text={S.current.signup}
           minWidth={Infinity}
           height={56}
-          onPressed={store.canSignup ? () => void signUp() : undefined}
+          onPressed={send}
+          submit
           testId="sign-up-button"
         />
         <button type="button" className={`${styles.linkAccent} ${styles.signUpLink}`} onClick={() => void router.replace(new EmailLoginRoute())}>
@@ -117,7 +120,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
           />
           <AgreementRichText />
         </div>
-      </div>
+      </AccountForm>
     </div>
   );
 });

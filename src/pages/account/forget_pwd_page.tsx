@@ -10,7 +10,7 @@ import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
-import { EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import styles from './email_pages.module.css';
 import { ForgetPwdStore } from './forget_pwd_store.ts';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
@@ -49,10 +49,12 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
     }
   };
 
+  const send = store.isLoginBtnEnabled ? () => void confirm() : undefined;
+
   return (
     <div className={styles.page} data-testid="forget-pwd-page">
       <PlAppBar leading={<DialogCloseButton />} />
-      <div className={styles.body}>
+      <AccountForm onSubmit={send}>
         <h1 className={styles.title}>{S.current.resetPwd}</h1>
         <EmailField value={store.emailText} onChange={(t) => store.setEmailText(t)} error={store.emailError !== undefined} />
         {store.emailError ? <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" /> : <div className={styles.gap16} />}
@@ -80,10 +82,11 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
           text={S.current.confirm}
           minWidth={Infinity}
           height={56}
-          onPressed={store.isLoginBtnEnabled ? () => void confirm() : undefined}
+          onPressed={send}
+          submit
           testId="confirm-button"
         />
-      </div>
+      </AccountForm>
     </div>
   );
 });

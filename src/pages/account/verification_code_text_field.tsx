@@ -38,6 +38,7 @@ export const VerificationCodeTextField = observer(function VerificationCodeTextF
         type="text"
         inputMode="tel"
         autoComplete="one-time-code"
+        enterKeyHint="next"
         maxLength={VALID_CODE_LENGTH}
         placeholder={hint}
         aria-label={hint}

@@ -17,7 +17,7 @@ import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts
 import { demoFacesProvider } from '../../model/face/demo_faces_view_model.ts';
 import { FaceDetectors } from '../../platform/face_detector/face_detector.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import type { ImageProvider } from '../../ui_kit/image/image_provider.ts';
@@ -95,7 +95,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
   };
 
   const onDelete = async (face: LocalFace) => {
-    const confirmed = await new PlAlertDialog({ content: s.faceDeleteDes, confirmTextStyle: { color: '#fc4041' } }).show();
+    const confirmed = await new PlAlertDialog({ content: s.faceDeleteDes, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
     if (confirmed !== true) return;
     try {
       await faces.remove(face);

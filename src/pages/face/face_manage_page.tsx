@@ -8,7 +8,7 @@ import type { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
 import { S } from '../../localization/app_localization.ts';
 import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
@@ -46,7 +46,7 @@ function FaceItemView({ face, index, onConfirmDelete }: { face: LocalFace; index
       content: s.faceDeleteDes,
       contentAlign: 'left',
       cancelTextStyle: { color: 'rgba(255, 255, 255, 0.64)' },
-      confirmTextStyle: { color: '#fc4041' },
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
     }).show();
     if (confirmed === true) await onConfirmDelete(face);
   };

@@ -26,7 +26,7 @@ import { ChooseFaceRoute, MaterialDetailsRoute, TaskProgressRoute, type Material
 import { usePageLifecycle, useRouteScope } from '../../router/route_scope.ts';
 import { guideProvider } from '../../store/guide_store.ts';
 import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { showBottomSheetMenu } from '../../ui_kit/alert/show_bottom_sheet_menu.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog, SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
@@ -208,7 +208,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
       showToast(S.current.cannotDelete);
       return;
     }
-    const ok = await new PlAlertDialog({ content: S.current.materialDeleteDescribe, confirmTextStyle: { color: '#fd3157' } }).show();
+    const ok = await new PlAlertDialog({ content: S.current.materialDeleteDescribe, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
     if (ok !== true) return;
     const uploads = container.read(uploadMaterialsProvider);
     const result = await new LoadingDialog(async () => {

@@ -7,14 +7,11 @@ import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import styles from './mine.module.css';
 
-// The app's red with white 17-px text falls short of AA contrast; a deeper red of the same hue passes.
-const deleteStyle = TextButtonStyles.red.copyWith({ color: 0xffd4183f });
-
 export const DeleteBar = observer(function DeleteBar({ model, onDelete }: { model: CreationTasksViewModel; onDelete: () => void }) {
   const enabled = model.deleteCreationList.length > 0;
   return createPortal(
     <div className={styles.deleteBar} data-testid="creations-delete-bar">
-      <PlTextButton text={S.current.delete} style={deleteStyle} minWidth={Infinity} height={56} onPressed={enabled ? onDelete : undefined} testId="creations-delete" />
+      <PlTextButton text={S.current.delete} style={TextButtonStyles.red} minWidth={Infinity} height={56} onPressed={enabled ? onDelete : undefined} testId="creations-delete" />
     </div>,
     document.body,
   );

@@ -14,7 +14,7 @@ import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_mode
 import { TaskDetailsRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
@@ -39,7 +39,7 @@ async function askDelete(model: CreationTasksViewModel, store: TaskProgressStore
     title: S.current.faceDeleteTitle,
     content: text,
     contentAlign: 'left',
-    confirmTextStyle: { color: '#fc4041' },
+    confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
     cancelTextStyle: { color: 'rgba(255, 255, 255, 0.64)' },
   }).show();
   if (confirmed !== true) return;

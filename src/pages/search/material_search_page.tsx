@@ -12,7 +12,7 @@ import { materialRepoProvider } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { MaterialDetailsRoute, TaskCategoryContainerRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { ListProgressPage } from '../../ui_kit/list/list_progress_page.tsx';
@@ -157,7 +157,7 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
   };
 
   const clearAll = async () => {
-    const ok = await new PlAlertDialog({ content: s.searchDelAllHistory, confirmTextStyle: { color: '#fc4041' } }).show();
+    const ok = await new PlAlertDialog({ content: s.searchDelAllHistory, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
     if (ok === true) void store.deleteHistoryKeywords();
   };
 

@@ -26,7 +26,7 @@ import { ContainerRoute, MaterialDetailsRoute, AnimeGirlCreateRoute, RealGirlCre
 import { RouteScopeContext, useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { DownloadManager } from '../../support/download_manager/download_manager.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
@@ -365,7 +365,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
 
   const remove = async () => {
     if (!store?.detail) return;
-    const confirmed = await new PlAlertDialog({ content: S.current.myTaskDeleteDescribe, confirmTextStyle: { color: '#fc4041' }, contentAlign: 'left' }).show();
+    const confirmed = await new PlAlertDialog({ content: S.current.myTaskDeleteDescribe, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE, contentAlign: 'left' }).show();
     if (confirmed !== true || !context.mounted) return;
     const ok = await new LoadingDialog(async () => {
       try {

@@ -6,6 +6,7 @@ import { AssetType, type AssetEntity } from '../../gallery/asset_entity.ts';
 import type { AssetPathEntity } from '../../gallery/asset_path_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
+import { galleryTileKind } from '../../photo_picker/gallery_tile_kind.ts';
 import { ThumbImageProvider } from '../../photo_picker/thumb_image_provider.ts';
 import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_select_dialog_options.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
@@ -16,7 +17,7 @@ import styles from './upload_pages.module.css';
 const GAP = 4;
 const BOTTOM = 64;
 
-const Tile = function Tile({ asset, size, thumbSize, onTap }: { asset: AssetEntity; size: number; thumbSize: number; onTap: (a: AssetEntity) => void }) {
+const Tile = function Tile({ asset, size, thumbSize, gifOnly, onTap }: { asset: AssetEntity; size: number; thumbSize: number; gifOnly: boolean; onTap: (a: AssetEntity) => void }) {
   const provider = useMemo(() => new ThumbImageProvider(asset, thumbSize), [asset, thumbSize]);
   const video = asset.type === AssetType.video;
   const duration = video ? defaultFormatVideoDuration(asset.videoDurationMs) : undefined;
@@ -27,7 +28,7 @@ const Tile = function Tile({ asset, size, thumbSize, onTap }: { asset: AssetEnti
       className={styles.tile}
       style={{ width: size, height: size }}
       onClick={() => onTap(asset)}
-      aria-label={`${video ? 'Video' : 'Photo'}${duration ? `, ${duration}` : ''}`}
+      aria-label={`${galleryTileKind(asset, gifOnly)}${duration ? `, ${duration}` : ''}`}
       data-testid="upload-gallery-tile"
       data-asset-id={asset.id}
     >
@@ -78,7 +79,7 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
           <div key={row.key} className={styles.galleryRow} style={{ transform: `translateY(${row.start + GAP}px)`, height: cell }}>
             {[0, 1, 2, 3].map((c) => {
               const a = list[row.index * 4 + c];
-              return a ? <Tile key={a.id} asset={a} size={cell} thumbSize={thumbSize} onTap={onTap} /> : null;
+              return a ? <Tile key={a.id} asset={a} size={cell} thumbSize={thumbSize} gifOnly={kind === 'gif'} onTap={onTap} /> : null;
             })}
           </div>
         ))}

@@ -16,7 +16,7 @@ import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
 import type { UploadMaterialItemModel } from '../../store/upload/upload_material_item_model.ts';
 import type { UploadMaterialListStore } from '../../store/upload/upload_material_list_store.ts';
 import type { UploadMaterialsStore } from '../../store/upload/upload_materials_store.ts';
-import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
@@ -135,7 +135,7 @@ const TabPage = observer(function TabPage({ store, list }: { store: UploadMateri
     const ok = await new PlAlertDialog({
       title: S.current.faceDeleteTitle,
       content: S.current.faceDeleteDes,
-      confirmTextStyle: { color: '#fc4041' },
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
       cancelTextStyle: { color: 'rgba(255, 255, 255, 0.64)' },
       contentAlign: 'left',
     }).show();

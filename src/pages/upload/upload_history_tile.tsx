@@ -91,7 +91,7 @@ export const UploadHistoryTile = observer(function UploadHistoryTile({ item, siz
       {state.kind === 'ready' && state.banner && (
         // Under the duration badge when there is one.
         <span className={styles.banner} style={durationText !== undefined ? { paddingTop: 28 } : undefined}>
-          {S.current.uploadSwapReady}
+          <span className={styles.bannerText}>{S.current.uploadSwapReady}</span>
         </span>
       )}
       {durationText !== undefined && <span className={styles.duration}>{durationText}</span>}

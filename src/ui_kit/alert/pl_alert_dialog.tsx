@@ -18,6 +18,9 @@ export interface PlAlertDialogProps {
   readonly onConfirm?: (dialog: DialogHandle) => void;
 }
 
+/** The red of a confirm that deletes: light enough for AA contrast on the dialog's grey. */
+export const DESTRUCTIVE_CONFIRM_STYLE: CSSProperties = { color: '#ff6b6b' };
+
 /** The label of a button, or undefined when the button is left out. */
 export function alertButtonText(given: string | undefined, kitDefault: string): string | undefined {
   if (given === undefined) return kitDefault;

@@ -16,6 +16,8 @@ export interface PlButtonProps {
   readonly height?: number;
   readonly style: TextButtonStyle;
   readonly testId?: string;
+  /** The submit button of its form: a press (or Enter in a field) submits the form, whose handler acts. */
+  readonly submit?: boolean;
 }
 
 /** Background and content colours of a style, enabled or not. */
@@ -27,7 +29,7 @@ export function buttonColors(style: TextButtonStyle, enabled: boolean): { backgr
   };
 }
 
-export function PlButton({ onPressed, child, minWidth, height, style, testId }: PlButtonProps) {
+export function PlButton({ onPressed, child, minWidth, height, style, testId, submit = false }: PlButtonProps) {
   const theme = usePelorinXTheme();
   const enabled = onPressed !== undefined;
   const colors = buttonColors(style, enabled);
@@ -40,7 +42,7 @@ export function PlButton({ onPressed, child, minWidth, height, style, testId }: 
     borderRadius: shapeRadius(style.shape),
   };
   return (
-    <button type="button" className={styles.button} style={css} disabled={!enabled} onClick={onPressed} data-testid={testId}>
+    <button type={submit ? 'submit' : 'button'} className={styles.button} style={css} disabled={!enabled} onClick={submit ? undefined : onPressed} data-testid={testId}>
       {child}
     </button>
   );
@@ -53,6 +55,7 @@ export function PlTextButton({
   height = 60,
   minWidth,
   testId,
+  submit,
 }: {
   onPressed?: () => void;
   style: TextButtonStyle;
@@ -60,6 +63,7 @@ export function PlTextButton({
   height?: number;
   minWidth?: number;
   testId?: string;
+  submit?: boolean;
 }) {
   return (
     <PlButton
@@ -68,6 +72,7 @@ export function PlTextButton({
       height={height}
       minWidth={minWidth}
       testId={testId}
+      submit={submit}
       child={<span style={{ fontSize: style.fontSize ?? 16, textAlign: 'center' }}>{text}</span>}
     />
   );

@@ -2,7 +2,7 @@
 // header over the host's recent uploads, and "Choose photo" at the bottom (behind the sign-in gate).
 import type { ReactNode } from 'react';
 import { S } from '../../../localization/app_localization.ts';
-import { PlAlertDialog } from '../../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlTextButton } from '../../../ui_kit/button/pl_button.tsx';
 import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
 import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
@@ -50,7 +50,7 @@ export async function showRecentlyUsedDeleteAlert(onConfirm: () => unknown): Pro
     content: S.current.imageSegmentDeleteAlert,
     confirmText: S.current.delete,
     cancelText: S.current.cancel,
-    confirmTextStyle: { color: '#FC4041' },
+    confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
     cancelTextStyle: { color: 'rgba(255,255,255,0.64)' },
   }).show();
   if (ok === true) await onConfirm();

@@ -10,7 +10,7 @@ import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { customFacesProvider } from '../../../model/face/custom_faces_view_model.ts';
 import { selectedFaceProvider } from '../../../model/tool/selected_face_provider.ts';
-import { PlAlertDialog } from '../../../ui_kit/alert/pl_alert_dialog.tsx';
+import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../../ui_kit/alert/pl_alert_dialog.tsx';
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
@@ -100,7 +100,7 @@ export const FacePickListView = observer(function FacePickListView({ faces, onCh
       content: S.current.faceDeleteDes,
       confirmText: S.current.confirm,
       cancelText: S.current.cancel,
-      confirmTextStyle: { color: '#FC4041' },
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
       cancelTextStyle: { color: 'rgba(255, 255, 255, 0.64)' },
     }).show();
     if (ok !== true) return;

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/account';
 const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
@@ -71,14 +71,6 @@ async function freshProfile(browser: Browser, path: string): Promise<{ context: 
   return { context, page };
 }
 
-async function axe(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  const result = await builder.analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first();
 
 test.afterEach(clearFaults);
@@ -102,7 +94,7 @@ test('sign-up by e-mail with a mailed code; refusals keep the input; the token s
   await expect(page.getByTestId('send-code')).toBeDisabled();
   await expect(page.getByTestId('sign-up-button')).toBeDisabled();
   await page.screenshot({ path: `${shots}/signup_empty.png` });
-  await axe(page, '[data-route="EmailSignUpRoute"]');
+  await expectAccessible(page, 'EmailSignUpRoute');
 
   // A bad address: the error under the field, and the button at once ready again.
   await page.getByTestId('email-input').fill('abc');
@@ -148,7 +140,7 @@ test('sign-up by e-mail with a mailed code; refusals keep the input; the token s
   await expect(page.getByTestId('account-email-row')).toContainText(email);
   await expect(page.getByTestId('account-reset-row')).toBeVisible();
   await page.screenshot({ path: `${shots}/account_email.png` });
-  await axe(page, '[data-route="AccountInfoRoute"]');
+  await expectAccessible(page, 'AccountInfoRoute');
   await page.getByTestId('account-delete-row').click();
   await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
   await page.waitForTimeout(300);
@@ -187,7 +179,7 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await expect(page.getByTestId('send-code')).toBeEnabled();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/sheet_login.png` });
-  await axe(page, '[data-testid="account-dialog-login"]');
+  await expectAccessible(page, 'account dialog login');
 
   // The sheet's e-mail button opens the log-in page above the reset page.
   await sheet.getByTestId('account-email').click();
@@ -195,7 +187,7 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await expect(login).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await page.screenshot({ path: `${shots}/login_empty.png` });
-  await axe(page, '[data-route="EmailLoginRoute"]');
+  await expectAccessible(page, 'EmailLoginRoute');
 
   await top.getByTestId('email-input').fill(` ${email} `);
   await top.getByTestId('password-input').fill('12345');
@@ -279,7 +271,7 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await expect(other.page.getByTestId('account-type-row')).toContainText('google');
   await expect(other.page.getByTestId('account-email-row')).toHaveCount(0);
   await other.page.screenshot({ path: `${shots}/account_google.png` });
-  await axe(other.page, '[data-route="AccountInfoRoute"]');
+  await expectAccessible(other.page, 'account info');
 
   // "Terms of service" under the sheet opens the local page with its title.
   await faults({ codes: [{ path: '/verification-codes/email', errorCode: 211, count: 1 }] });
@@ -293,6 +285,6 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await expect(other.page.frameLocator('[data-testid="web-frame"]').locator('h1')).toHaveText('Terms of Use');
   await expect(web.getByTestId('web-progress')).toHaveAttribute('aria-busy', 'false');
   await other.page.screenshot({ path: `${shots}/web_terms.png` });
-  await axe(other.page, '[data-route="WebViewRoute"] header');
+  await expectAccessible(other.page, 'web view');
   await other.context.close();
 });

@@ -28,12 +28,23 @@ export async function startPastGuide(page: Page): Promise<void> {
   await expect(page.getByTestId('container-page')).toBeVisible();
 }
 
-/** The serious and critical accessibility violations of the page (or of one part of it). */
+/**
+ * The serious and critical accessibility violations of the screen as the user has it now: the top page with every
+ * open dialog, sheet, menu and toast (the pages beneath are inert and hidden from assistive technology), or of one
+ * part of it.
+ */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page });
   if (include !== undefined) builder.include(include);
   const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+}
+
+/** The screen as it is now, its open dialogs included, has no serious or critical accessibility violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
 }
 
 /**

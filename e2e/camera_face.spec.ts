@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -6,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { ffmpegPath } from '../server/src/media/ffmpeg.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/camera-face';
 const require = createRequire(import.meta.url);
@@ -58,8 +58,7 @@ test('camera face: shutter, Retake, shutter, Use Photo, the face is found, uploa
   await expect(camera.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${shots}/live_camera.png` });
-  const axe = await new AxeBuilder({ page }).include('[data-testid="take-picture-page"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectAccessible(page, 'take picture page');
 
   await camera.getByTestId('camera-shutter').click();
   const preview = page.getByTestId('take-picture-preview-page');

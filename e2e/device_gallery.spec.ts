@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/device-gallery';
 
@@ -17,12 +17,6 @@ async function openKit(page: Page): Promise<SeededFixture[]> {
 const sheet = (page: Page) => page.getByTestId('photo-picker-sheet');
 const cells = (page: Page) => sheet(page).getByTestId('picker-cell');
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('[data-testid="photo-picker-sheet"]').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 async function thumbnailsShown(page: Page, n: number): Promise<void> {
   await expect.poll(() => sheet(page).locator('[data-testid="picker-cell"] img[src^="blob:"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(n);
 }
@@ -38,7 +32,7 @@ test('the seeded gallery in the picker: pick one photo, switch albums', async ({
   await thumbnailsShown(page, 6);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/single_pick.png` });
-  await noSeriousViolations(page);
+  await expectAccessible(page, 'device gallery');
   for (const box of await Promise.all((await cells(page).all()).map((c) => c.boundingBox()))) expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
 
   await page.getByTestId('picker-album-dropdown').getByRole('button').click();
@@ -77,7 +71,7 @@ test('pick four photos: Save counts, a fifth is refused, the four come back', as
   await expect(cells(page).nth(4)).toHaveAttribute('aria-pressed', 'false');
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${shots}/multi_pick.png` });
-  await noSeriousViolations(page);
+  await expectAccessible(page, 'device gallery');
   await save.click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('demo-result')).toHaveText(`multi:${ids.join(',')}`);
@@ -100,7 +94,7 @@ test('tabs by media type: videos with durations, GIFs alone', async ({ page }) =
   await page.screenshot({ path: `${shots}/videos_tab.png` });
   await page.getByRole('tab', { name: 'GIFs' }).click();
   await expect(page.getByRole('tabpanel', { name: 'GIFs' }).getByTestId('picker-cell')).toHaveCount(1);
-  await noSeriousViolations(page);
+  await expectAccessible(page, 'device gallery');
 
   // The web gallery's Import entry: the browser's file chooser adds to the album "Imported".
   await page.getByRole('tab', { name: 'All' }).click();

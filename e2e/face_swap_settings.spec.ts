@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { faultSwitches } from './app_support.ts';
+import { expectAccessible, faultSwitches } from './app_support.ts';
 
 const shots = 'test-results/face-swap';
 const OWNER = 'face_swap_settings';
@@ -19,11 +18,6 @@ async function openSection(page: Page, first = false): Promise<void> {
   await page.getByTestId('kit-section-faceSwap').click();
   await expect(page.getByTestId('kit-favorites')).toHaveAttribute('data-state', 'success');
   await expect(page.getByTestId('favorite-button')).toBeVisible();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[data-testid="kit-face-swap"]').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test.afterEach(async () => {
@@ -46,7 +40,7 @@ test('face-swap choices: the newest model is chosen, the enhance switch and the 
     const box = await el.boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
   }
-  expect(await seriousViolations(page)).toStrictEqual([]);
+  await expectAccessible(page, 'face swap settings');
   await page.screenshot({ path: `${shots}/choices.png` });
 
   await page.getByRole('button', { name: 'New Face swap model' }).click();

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { faultSwitches } from './app_support.ts';
+import { expectAccessible, faultSwitches } from './app_support.ts';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
 
 const shots = 'test-results/faces';
@@ -29,12 +28,6 @@ async function start(page: Page): Promise<SeededFixture[]> {
   return seedGallery(page);
 }
 
-async function noSeriousViolations(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 const sheet = (page: Page) => page.getByTestId('photo-picker-sheet');
 
 async function pickFromGallery(page: Page, seeded: SeededFixture[], name: string): Promise<void> {
@@ -49,7 +42,7 @@ test('a gallery photo becomes a new face: prompt once, detection, upload, shown 
   await expect(page.getByTestId('demo-strip').getByRole('button')).not.toHaveCount(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/choose_face_empty.png` });
-  await noSeriousViolations(page, '[data-testid="choose-face-page"]');
+  await expectAccessible(page, 'choose face page');
 
   // No face: the detection page says so; Retake goes back to the open sheet.
   await page.getByRole('button', { name: 'Photos' }).click();
@@ -60,7 +53,7 @@ test('a gallery photo becomes a new face: prompt once, detection, upload, shown 
   const detect = page.getByTestId('image-face-detect-page');
   await expect(detect.getByText('No face found')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${shots}/no_face.png` });
-  await noSeriousViolations(page, '[data-testid="image-face-detect-page"]');
+  await expectAccessible(page, 'image face detect page');
   await detect.getByRole('button', { name: 'Retake' }).click();
   await expect(detect).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
@@ -119,11 +112,14 @@ test('My faces: add from the gallery right after the add tile, cancel keeps, a f
   await expect(grid.getByRole('button').nth(0)).toHaveAttribute('data-testid', 'face-manage-add');
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/my_faces.png` });
-  await noSeriousViolations(page, '[data-testid="face-manage-page"]');
+  await expectAccessible(page, 'face manage page');
 
   await faceCells.first().click();
   await expect(page.getByText('Are you sure to delete it ？')).toBeVisible();
   await page.screenshot({ path: `${shots}/my_faces_delete_dialog.png` });
+  await expectAccessible(page, 'the delete dialog over My faces');
+  // The full-width question mark has a glyph of its own, not the empty box of a missing one.
+  expect(await page.evaluate(async () => (await document.fonts.load('16px "Pelorin Fullwidth Marks"', '？')).map((f) => f.status))).toEqual(['loaded']);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(faceCells).toHaveCount(1);
 

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/home';
 const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
@@ -13,12 +13,6 @@ async function put(path: string, body: unknown): Promise<void> {
 
 const faults = (config: Record<string, unknown>) => put(`/test/faults?owner=${OWNER}`, config);
 const clearFaults = () => fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
-
-async function axe(page: Page, include: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Past the guide; the server's activity popup is closed when it shows. */
 async function open(page: Page, path = '/'): Promise<void> {
@@ -60,7 +54,7 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await expect(page.getByTestId('home-tool')).toHaveCount(4);
   await expect(tab(page, 'Featured')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: `${shots}/home.png` });
-  await axe(page, '[data-testid="home-page"]');
+  await expectAccessible(page, 'home page');
 
   // Scrolling Featured folds the banners and tiles away under the pinned tabs.
   await featured(page).locator('[data-refresh-scroller]').evaluate((el) => el.scrollBy(0, 900));
@@ -78,7 +72,7 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   const collections = page.locator('[data-testid="home-tab-page"][data-category="3"]');
   await expect(collections.getByRole('heading', { name: 'Party' })).toBeVisible();
   await page.screenshot({ path: `${shots}/tab_two_level.png` });
-  await axe(page, '[data-testid="home-page"]');
+  await expectAccessible(page, 'home page');
   await collections.getByRole('button', { name: 'View all' }).first().click();
   await expect(page).toHaveURL(/\/material\/list\?id=31&title=Party&template=0$/);
   const list = page.getByTestId('material-list-page');
@@ -261,7 +255,7 @@ test('create hub: deep link, tool menu, one tool with a plain title, an empty li
   await expect(menu.getByRole('menuitem')).toHaveCount(tools.length);
   for (const [i, name] of tools.entries()) await expect(menu.getByRole('menuitem').nth(i)).toHaveAccessibleName(name);
   await page.screenshot({ path: `${shots}/hub_menu.png` });
-  await axe(page, '[data-testid="create-hub-menu"]');
+  await expectAccessible(page, 'create hub menu');
   await menu.getByRole('menuitem', { name: 'Enhance Images' }).click();
   await expect(page).toHaveURL(/\/create\/enhance$/);
   await expect(menu).toHaveCount(0);

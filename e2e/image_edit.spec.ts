@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { apiBase, expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/image-edit';
@@ -46,7 +46,7 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   const demo = page.getByTestId('edit-recent-item').first();
   await expect(demo.getByText('Demo')).toBeVisible();
   await page.screenshot({ path: `${shots}/entry_demos.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'image edit');
 
   await page.getByTestId('edit-choose-photo').click();
   const statuses: string[] = [];
@@ -78,7 +78,7 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   await expect(page.getByTestId('edit-history-panel')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/edit_click_mode.png` });
   expect(statuses.length).toBeGreaterThan(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'image edit');
 
   // Tap a segment, undo, redo, clear, tap again.
   const centre = await photoCentre(page);
@@ -226,7 +226,7 @@ test('the demo picture with Remove Object; a refused word keeps mask and prompt;
   await page.getByTestId('edit-remove-object').getByText('Remove Object').click();
   await expect(create).toBeEnabled();
   await page.screenshot({ path: `${shots}/edit_remove_object.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'image edit');
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/remove-object/tasks'));
   await create.click();
   const sent = new URLSearchParams((await posted).postData() ?? '');
@@ -274,7 +274,7 @@ test('preparation failures: a failed upload and a failed segmentation warn and s
   await expect(page.getByTestId('edit-recent-item').first()).toBeVisible();
   await expect(page.getByTestId('edit-recent-item').getByText('Demo')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/entry_recent.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'image edit');
 
   // A long press asks before deleting: cancel keeps the picture, Delete removes it.
   const first = page.getByTestId('edit-recent-item').first();

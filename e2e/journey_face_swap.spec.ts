@@ -2,7 +2,7 @@
 // material, its details, a demo face for its face, Create, the progress page, the result, Save and
 // Re-create. Each screen has its own tests; this one proves they hand over to each other.
 import { expect, test, type Page } from '@playwright/test';
-import { apiBase, faultSwitches, openFeaturedMaterial, seriousViolations } from './app_support.ts';
+import { apiBase, expectAccessible, faultSwitches, openFeaturedMaterial } from './app_support.ts';
 
 const shots = 'test-results/journey-face-swap';
 const faults = faultSwitches('journey_face_swap');
@@ -53,7 +53,7 @@ test('home → a Featured material → its face from the demo strip → Create �
   const materialId = await openFeaturedMaterial(page, 0, async () => {
     await expect(page.getByTestId('home-tab-bar').getByRole('tab', { name: 'Featured' })).toHaveAttribute('aria-selected', 'true');
     await shot(page, '1_home');
-    expect(await seriousViolations(page, '[data-testid="home-page"]')).toStrictEqual([]);
+    await expectAccessible(page, 'home page');
   });
   await expect(page).toHaveURL(new RegExp(`/material/${materialId}$`));
   const details = page.getByTestId('material-details-page');
@@ -64,7 +64,7 @@ test('home → a Featured material → its face from the demo strip → Create �
   const modelName = ((await chosenModel.textContent()) ?? '').replace('Beta', '').trim();
   const enhance = await page.getByTestId('face-enhance-switch').getAttribute('aria-checked');
   await shot(page, '2_details');
-  expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+  await expectAccessible(page, 'material details page');
 
   // The material's one face: the choose-face page, a demo face, back at once.
   await expect(page.getByTestId('material-faces').locator('button')).toHaveCount(1);
@@ -93,7 +93,7 @@ test('home → a Featured material → its face from the demo strip → Create �
   await expect(page.getByTestId('task-result-text')).toContainText(`Model type: ${modelName}`);
   await expect(page.getByTestId('task-result-media').getByTestId('watermark')).toBeVisible({ timeout: 15_000 });
   await shot(page, '6_result');
-  expect(await seriousViolations(page, '[data-testid="task-details-page"]')).toStrictEqual([]);
+  await expectAccessible(page, 'task details page');
 
   // Save: the marked file is downloaded and "Saved!" shows; the review prompt is put aside.
   const download = page.waitForEvent('download', { timeout: 30_000 });

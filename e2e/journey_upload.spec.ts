@@ -1,7 +1,7 @@
 // Own uploads as a user walks them from a fresh profile: Create → Upload files → a gallery item →
 // Next, the details page of the pending upload through the analysis, a face and Create.
 import { expect, test, type Page } from '@playwright/test';
-import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { galleryItems } from './gallery_fixtures.ts';
 
 const shots = 'test-results/journey-upload';
@@ -54,7 +54,7 @@ for (const upload of uploads) {
     await expect(details).not.toContainText('Exception');
     await expect(page.getByTestId('material-faces').locator('button').first()).toBeVisible();
     await shot(page, `${upload.item}_available`);
-    expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+    await expectAccessible(page, 'material details page');
 
     const url = page.url();
     await page.reload();

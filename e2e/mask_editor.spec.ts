@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH, FIXTURE_SEGMENTS, rleCounts } from '../src/pages/kit_mask/kit_mask_fixture.ts';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/mask-editor';
 const apiBase = `http://127.0.0.1:${(process.env.E2E_API_PORTS ?? '18081,18082').split(',')[0]}`;
@@ -139,8 +139,7 @@ test('segments are tapped on and off, painted and erased, undone, saved exactly,
   const order = segmentOrder();
   const index = (name: string) => order.indexOf(name);
   await page.screenshot({ path: `${shots}/outlines.png` });
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectAccessible(page, 'mask editor');
   const rect = await photoRect(page);
 
   // Nested: the square inside the frame is the smaller, so it is the one tapped on, off and on again.

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { faultSwitches } from './app_support.ts';
+import { expectAccessible, faultSwitches } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 import { startApp, testPut, uploadPrivatePhoto } from './task_api.ts';
 
@@ -10,11 +9,6 @@ const TASKS = '/users/me/models/face-swap/tasks';
 
 const switches = faultSwitches(OWNER);
 const faults = (config: Record<string, unknown>): Promise<void> => switches.set(config);
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Chooses the i-th demo face for each face of the material shown. */
 async function chooseDemoFaces(page: Page): Promise<void> {
@@ -50,7 +44,7 @@ test('a public material: author, favourite, report menu, model choices, add-face
   await expect(page.getByTestId('face-swap-enhance-row')).toBeVisible();
   await expect(page.getByTestId('add-face-guide')).toBeVisible();
   await expect(page.getByTestId('task-create-button')).toBeDisabled();
-  expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+  await expectAccessible(page, 'material details page');
   for (const id of ['favorite-button', 'material-more', 'material-face-0', 'task-create-button']) {
     const box = await page.getByTestId(id).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0), id).toBeGreaterThanOrEqual(44);
@@ -271,7 +265,7 @@ test('reporting a material: reasons, the form, success, then the already-reporte
   await page.getByTestId('picker-save').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('complaint-picture')).toHaveCount(2);
-  expect(await seriousViolations(page, '[data-testid="complaint-report-page"]')).toStrictEqual([]);
+  await expectAccessible(page, 'complaint report page');
   await page.screenshot({ path: `${shots}/report_form.png` });
   const signatures: string[] = [];
   page.on('request', (r) => {
@@ -308,7 +302,7 @@ test('an own material: analysed on its page until usable, a failed audit shows i
     await expect(overlay).toBeVisible({ timeout: 15_000 });
     await expect(overlay).toContainText('AI analyzing');
     await expect(page.getByTestId('material-delete')).toBeVisible();
-    expect(await seriousViolations(page, '[data-testid="material-details-page"]')).toStrictEqual([]);
+    await expectAccessible(page, 'material details page');
     await page.screenshot({ path: `${shots}/analysing.png` });
     await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 15_000 });
     await expect(page.getByTestId('material-faces')).toBeVisible();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/search';
 const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
@@ -14,12 +14,6 @@ async function faults(config: Record<string, unknown>): Promise<void> {
 test.afterEach(async () => {
   await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
 });
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('[data-testid="material-search-page"]').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/');
@@ -46,7 +40,7 @@ test('search: tabs, a material opens, the history keeps the keyword; no match le
   await expect(page.getByTestId('search-upload-prompt')).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/all.png` });
-  await noSeriousViolations(page);
+  await expectAccessible(page, 'material search');
   for (const [name, file] of [['Videos', 'videos'], ['Photos', 'photos'], ['GIFs', 'gifs']] as const) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');

@@ -1,10 +1,10 @@
 // The players and media widgets on the kit page, on media made here with the local server's FFmpeg.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ffmpegPath } from '../server/src/media/ffmpeg.ts';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/media-widgets';
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
@@ -85,6 +85,5 @@ test('a material video plays and loops, pauses when scrolled away and resumes wh
   await page.getByTestId('kit-media-banner').scrollIntoViewIfNeeded();
   await page.getByTestId('kit-media-banner').screenshot({ path: `${shots}/banner.png` });
 
-  const axe = await new AxeBuilder({ page }).include('[data-testid="kit-media-scroller"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  await expectAccessible(page, 'kit media scroller');
 });

@@ -1,7 +1,7 @@
 // The mine tab (creations with select mode and deletion, favourites) and the settings pages
 // against the local server, on a fresh profile.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_support.ts';
 
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
 const api = `http://127.0.0.1:${apiPorts[0]}`;
@@ -16,12 +16,6 @@ async function json<T>(path: string, method = 'GET', body?: unknown): Promise<T>
   });
   if (!res.ok) throw new Error(`${method} ${path} → ${res.status}`);
   return (await res.json()) as T;
-}
-
-async function seriousViolations(page: Page): Promise<unknown[]> {
-  // The kit's centred dialog frame carries no name of its own (the dialog inside names itself).
-  const result = await new AxeBuilder({ page }).disableRules(['aria-dialog-name']).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html).slice(0, 3) }));
 }
 
 /** Opens the container past the guide and waits for the anonymous session; its user id. */
@@ -90,6 +84,7 @@ test('creations: four sub-tabs, select three videos and delete them with one req
   await expect(videos.getByTestId('task-item')).toHaveCount(15);
   await page.getByTestId('creations-select-toggle').click();
   await expect(page.getByTestId('creations-delete')).toBeDisabled();
+  await expectAccessible(page, 'the creations with the delete bar, nothing chosen');
   const items = videos.getByTestId('task-item');
   const chosen: string[] = [];
   for (let i = 0; i < 3; i++) {
@@ -99,7 +94,7 @@ test('creations: four sub-tabs, select three videos and delete them with one req
   await expect(page.getByTestId('creations-delete')).toBeEnabled();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/mine_select_delete_bar.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'mine settings');
 
   const deletes: string[] = [];
   page.on('request', (r) => {
@@ -166,7 +161,7 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await expect(page.getByTestId('settings-logout')).toHaveCount(0);
   await expect(page.getByTestId('settings-cache-size')).toHaveText('0 M');
   await page.screenshot({ path: `${shots}/settings_anonymous.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'mine settings');
 
   await page.getByTestId('settings-cache-row').click();
   await expect(page.getByTestId('settings-cache-size')).toHaveText('0 M');
@@ -175,7 +170,7 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await page.getByTestId('settings-support-row').click();
   await expect(page.getByTestId('support-page')).toBeVisible();
   await page.screenshot({ path: `${shots}/support.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'mine settings');
   await page.goBack();
 
   // A test offer: the version row asks and shows the dialog; the badge marks the row.
@@ -185,7 +180,7 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByTestId('version-upgrade-update')).toHaveText('Update immediately');
   await page.screenshot({ path: `${shots}/version_dialog.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'mine settings');
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('settings-new-badge')).toBeVisible();

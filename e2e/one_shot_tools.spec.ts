@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/one-shot-tools';
@@ -21,7 +21,7 @@ test('remove a background: the cut-out on the checkerboard, hold compare for the
   if (!photo) throw new Error('no seeded photo');
   await page.goto('/create/remove-background');
   await expect(page.getByTestId('remove-bg-task-page')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'one shot tools');
   await page.screenshot({ path: `${shots}/remove_bg_empty.png` });
   await page.getByTestId('task-upload-view').click();
   await pickFromGallery(page, photo.id);
@@ -48,7 +48,7 @@ test('remove a background: the cut-out on the checkerboard, hold compare for the
   await page.screenshot({ path: `${shots}/remove_bg_held.png` });
   await page.mouse.up();
   await expect(details.getByTestId('tool-result-image')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'one shot tools');
 
   // Another hub tab and back: the upload box again.
   await page.getByTestId('create-hub-title').click();
@@ -141,7 +141,7 @@ test('photo to anime: a too small photo keeps the picker open, a good one is cro
   const [l, t, r, b] = ((await preview.getByTestId('crop-rect').getAttribute('data-crop')) ?? '').split(',').map(Number);
   expect(((r ?? 0) - (l ?? 0)) / ((b ?? 0) - (t ?? 0))).toBeCloseTo(2, 1);
   await page.screenshot({ path: `${shots}/photo_anime_crop_limit.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'one shot tools');
 
   // Cancel returns to the picker; Confirm creates the task and opens its progress.
   await preview.getByRole('button', { name: 'Cancel' }).click();

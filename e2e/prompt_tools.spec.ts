@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { faultSwitches, seriousViolations, startPastGuide } from './app_support.ts';
+import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/prompt-tools';
@@ -24,7 +24,7 @@ test('the anime page: settings, a suggested prompt, an aspect ratio and a count'
   await expect(body.getByRole('button', { name: '9:16' })).toHaveAttribute('aria-pressed', 'true');
   await body.getByRole('button', { name: '2', exact: true }).click();
   await page.screenshot({ path: `${shots}/anime_filled.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'prompt tools');
 });
 
 test('the realistic page: history, generate-person without a face, looks-like with a demo face, a refused word', async ({ page }) => {
@@ -62,7 +62,7 @@ test('the realistic page: history, generate-person without a face, looks-like wi
   await demo.click();
   await expect(demo).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: `${shots}/real_girl_filled.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, 'prompt tools');
   const looksLike = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/looks-like/tasks'));
   await body.getByTestId('task-create-button').click();
   const withFace = new URLSearchParams((await looksLike).postData() ?? '');

@@ -1,8 +1,8 @@
 // Push and analytics against the local server: token registration, the banner over the
 // container, opened links, acknowledgements, system notifications of a hidden page, and the
 // events the collector receives.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './app_support.ts';
 
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
 const api = `http://127.0.0.1:${apiPorts[0]}`;
@@ -97,8 +97,7 @@ test('a foreground message shows the banner over the container; a tap opens its 
   await expect(banner).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/banner_over_container.png` });
-  const axe = await new AxeBuilder({ page }).include('[data-layer="push-banner"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await expectAccessible(page, 'push banner');
   const box = await banner.boundingBox();
   expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
   await banner.tap();

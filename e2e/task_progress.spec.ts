@@ -1,13 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { call, createFaceSwap, startApp, testPut } from './task_api.ts';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/task';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[data-testid="task-progress-page"]').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.afterEach(async () => {
   await testPut('/test/behaviour', { taskMs: 3000, taskOutcomes: [] });
@@ -30,7 +25,7 @@ test('a face swap followed on the progress page climbs, then the page is replace
   await expect(page.getByTestId('task-create-next')).toHaveCount(0);
   const ring = page.getByTestId('task-progress-indicator');
   await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 5000 }).toBeGreaterThan(10);
-  expect(await seriousViolations(page)).toStrictEqual([]);
+  await expectAccessible(page, 'task progress');
   await page.screenshot({ path: `${shots}/progress.png` });
   await expect(page).toHaveURL(new RegExp(`/task\\?taskId=${taskId}$`), { timeout: 20_000 });
   await expect(progressPage).toHaveCount(0);
@@ -49,7 +44,7 @@ test('a failing face swap shows its failure text; an already failed one shows it
   const noFace = await createFaceSwap(session, '1006');
   await page.goto(`/task/progress?taskId=${noFace}`);
   await expect(page.getByTestId('task-progress-error')).toContainText('No available face in your photo, pls reselect a photo.', { timeout: 15_000 });
-  expect(await seriousViolations(page)).toStrictEqual([]);
+  await expectAccessible(page, 'task progress');
   await page.screenshot({ path: `${shots}/failed.png` });
 
   const plain = await createFaceSwap(session, '1006');

@@ -1,9 +1,9 @@
 // The result page against the local server: a face swap's result, save with the mark and the review
 // prompt, share, the reasons sheet, Re-create and Delete; an AI result with several outputs, its
 // pager and the NSFW veil; a dropped download.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { call, startApp, testPut, type AppSession } from './task_api.ts';
+import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/task-result';
 const OWNER = 'task_result';
@@ -43,11 +43,6 @@ async function openResult(page: Page, taskId: string): Promise<void> {
   await expect(page.getByTestId('task-result-media')).toBeVisible({ timeout: 15_000 });
 }
 
-async function axe(page: Page): Promise<void> {
-  const r = await new AxeBuilder({ page }).analyze();
-  expect(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test.beforeEach(async () => {
   await testPut('/test/behaviour', { taskMs: 800, taskOutcomes: [] });
 });
@@ -68,7 +63,7 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   await expect(picture).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('task-result-media').getByTestId('watermark')).toBeVisible();
   await page.screenshot({ path: `${shots}/face_swap_result.png` });
-  await axe(page);
+  await expectAccessible(page, 'task result');
 
   // Save: a browser download of the marked file, "Saved!", then the review prompt
   const download = page.waitForEvent('download', { timeout: 30_000 });
@@ -107,6 +102,8 @@ test('a face swap result: model and enhance lines, save with the mark and the re
 
   // Delete → confirm → the page closes
   await page.getByTestId('task-delete').click();
+  await expect(page.getByText('Are you sure to delete it ?')).toBeVisible();
+  await expectAccessible(page, 'the delete dialog over a result');
   await page.getByText('Confirm').click();
   await expect(page.getByTestId('task-details-page')).toBeHidden();
   const mine = await call<{ id: string }[]>(session, 'GET', '/users/me/tasks?offset=0&limit=20&materialType=0').catch(() => []);

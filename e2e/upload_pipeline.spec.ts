@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiBase, faultSwitches } from './app_support.ts';
+import { apiBase, expectAccessible, faultSwitches } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/upload';
@@ -78,8 +77,7 @@ test('a photo, a GIF and a video from the gallery are prepared, uploaded, analys
   }
   await page.getByTestId('kit-upload-tab-all').click();
   await page.screenshot({ path: `${shots}/uploaded.png` });
-  const axe = await new AxeBuilder({ page }).include('[data-testid="kit-upload"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toStrictEqual([]);
+  await expectAccessible(page, 'kit upload');
 });
 
 test('a reload during a video upload brings it back as failed with its note; a retry completes it', async ({ page }) => {
@@ -136,8 +134,7 @@ test('a failed analysis shows on its item; busy and over-limit refusals show the
   await expect(guide.getByTestId('upload-guide-got-it')).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/guide.png` });
-  const axe = await new AxeBuilder({ page }).include('[data-testid="upload-guide-dialog"]').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toStrictEqual([]);
+  await expectAccessible(page, 'upload guide dialog');
   await guide.getByTestId('upload-guide-got-it').click();
   await expect(guide).toBeHidden();
 });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -7,6 +6,7 @@ import { GALLERY_FIXTURES_VERSION } from '../server/src/seed/gallery_fixtures.ts
 import { seedCacheDir } from '../server/src/seed/seed_media.ts';
 import { appPort } from '../tools/phone_browser.js';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
+import { expectAccessible } from './app_support.ts';
 
 // The local server of this run keeps its objects here (see playwright.config.ts).
 const dataDir = resolve(`.data/e2e-server-${appPort}`);
@@ -30,12 +30,6 @@ async function start(page: Page): Promise<SeededFixture[]> {
   await page.getByTestId('guide-start').click();
   await expect(page.getByTestId('container-page')).toBeVisible();
   return seedGallery(page);
-}
-
-async function noSeriousViolations(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const tile = (page: Page, id: string | undefined) => page.locator(`[data-testid="upload-gallery-tile"][data-asset-id="${id}"]`);
@@ -68,7 +62,7 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await page.getByRole('button', { name: 'Got it' }).click();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/empty_tab.png` });
-  await noSeriousViolations(page, '[data-testid="upload-material-page"]');
+  await expectAccessible(page, 'upload material page');
 
   // The guard's guide sheet first, then the gallery with its new-feature dialog once.
   await page.getByTestId('upload-files-button').click();
@@ -84,7 +78,7 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await expect(tile(page, id('clip_30s.mp4'))).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/gallery.png` });
-  await noSeriousViolations(page, '[data-testid="upload-gallery-page"]');
+  await expectAccessible(page, 'upload gallery page');
 
   // Refusals keep the gallery open.
   await tile(page, id('narrow_63px.png')).click();
@@ -99,7 +93,7 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await expect(page.getByTestId('trim-length')).toContainText('00:30/00:30');
   await expect.poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), { timeout: 20_000 }).toBe(6);
   await page.screenshot({ path: `${shots}/trim.png` });
-  await noSeriousViolations(page, '[data-testid="video-preview-page"]');
+  await expectAccessible(page, 'video preview page');
   await expect.poll(() => rangeMs(page)).toEqual([0, 30_000]);
   await dragBy(page, 'trim-handle-left', 46.5);
   const [from] = await rangeMs(page);
@@ -146,7 +140,7 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await expect(item).toContainText('0:12');
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/history_tiles.png` });
-  await noSeriousViolations(page, '[data-testid="upload-material-page"]');
+  await expectAccessible(page, 'upload material page');
 
   // Selection: Delete enabled from one item; a tab switch leaves selection mode.
   await page.getByTestId('upload-select-button').click();
@@ -222,7 +216,7 @@ test('a photo stored on its side is uploaded as it is shown: its history tile st
 test('refusals of the upload: busy traffic with its wait, the no-swap limit; the preview stays', async ({ page }) => {
   await openPhotoPreview(page);
   await page.screenshot({ path: `${shots}/photo_preview.png` });
-  await noSeriousViolations(page, '[data-testid="photo-preview-page"]');
+  await expectAccessible(page, 'photo preview page');
   await faults({ codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '30' }, count: 1 }] });
   await page.getByTestId('preview-next').click();
   await expect(page.getByText('Busy Traffic')).toBeVisible();

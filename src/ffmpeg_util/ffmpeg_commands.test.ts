@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipStepDown, clipVideoArgs, defaultWatermarkMargin, doubleText, videoThumbSize, watermarkArgs } from './ffmpeg_commands.ts';
+import { clipProgressPercent, clipStepDown, clipVideoArgs, defaultWatermarkMargin, doubleText, videoThumbSize, watermarkArgs } from './ffmpeg_commands.ts';
 import { parseStatisticsLine } from './ffmpeg_statistics.ts';
 import { parseFrameRate, readMediaInfo, readVideoSize } from './media_probe.ts';
 import { withThreadLimit } from './wasm_ffmpeg_runner.ts';
@@ -124,5 +124,17 @@ describe('statistics lines', () => {
 describe('thread limit of the WebAssembly core', () => {
   it('goes before every input and before the output', () => {
     expect(withThreadLimit(['-ss', '0', '-i', 'a', '-i', 'b', '-vf', 'x', 'out'], { decode: 2, encode: 4 })).toEqual(['-ss', '0', '-threads', '2', '-i', 'a', '-threads', '2', '-i', 'b', '-vf', 'x', '-threads', '4', 'out']);
+  });
+});
+
+describe('clipProgressPercent', () => {
+  it.each([
+    [0, 12_000, 0],
+    [5_999, 12_000, 49],
+    [6_000, 12_000, 50],
+    [13_000, 12_000, 100],
+    [500, 0, 0],
+  ])('%d ms of %d ms written: %d %%', (time, length, percent) => {
+    expect(clipProgressPercent(time, length)).toBe(percent);
   });
 });

@@ -138,3 +138,9 @@ export function watermarkArgs(o: {
   }
   return ['-i', o.source, '-max_muxing_queue_size', '1024', '-vf', filter, '-acodec', 'copy', '-vcodec', 'h264', '-preset', 'superfast', o.target];
 }
+
+/** The share of a clip done, as a whole percent (0 to 100), from FFmpeg's time of output written. */
+export function clipProgressPercent(timeMs: number, lengthMs: number): number {
+  if (!(lengthMs > 0) || !(timeMs > 0)) return 0;
+  return Math.min(100, Math.floor((timeMs / lengthMs) * 100));
+}

@@ -1,7 +1,7 @@
 // The four media jobs of the app as FFmpeg runs: photo scaling, the video cover grab, clipping to
 // MP4 and the watermark overlay. FFmpeg itself is loaded the first time a job runs.
 import { Log } from '../log/log.ts';
-import { clipVideoArgs, defaultWatermarkMargin, scaleImageArgs, videoThumbArgs, videoThumbSize, watermarkArgs } from './ffmpeg_commands.ts';
+import { clipProgressPercent, clipVideoArgs, defaultWatermarkMargin, scaleImageArgs, videoThumbArgs, videoThumbSize, watermarkArgs } from './ffmpeg_commands.ts';
 import type { FFmpegRunner } from './ffmpeg_runner.ts';
 import { readMediaInfo, readVideoSize, sizeText, type MediaInfo, type MediaSize } from './media_probe.ts';
 
@@ -37,6 +37,8 @@ export interface ClipVideoOptions {
   readonly target: string;
   readonly startMs: number;
   readonly lengthMs: number;
+  /** Called as the clip is written, with the whole percent done. */
+  readonly onProgress?: (percent: number) => void;
 }
 
 export interface WatermarkOptions {
@@ -140,7 +142,16 @@ export class FFmpegUtil {
       'ClipVideo',
       `${o.source} > total:${info.durationMs ?? 'null'}ms, start:${plan.startSeconds}s, time:${plan.lengthSeconds}s, `,
     );
-    return this.run('clipVideoToMp4', plan.args, [o.source], [o.target]);
+    const runner = await this.runner();
+    runner.resetStatistics();
+    const onProgress = o.onProgress;
+    const lengthMs = plan.lengthSeconds * 1000;
+    runner.setStatisticsCallback((s) => onProgress?.(clipProgressPercent(s.time, lengthMs)));
+    try {
+      return await this.run('clipVideoToMp4', plan.args, [o.source], [o.target]);
+    } finally {
+      runner.setStatisticsCallback(undefined);
+    }
   }
 
   async addWatermarkImage(o: WatermarkOptions): Promise<number> {

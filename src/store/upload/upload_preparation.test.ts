@@ -24,6 +24,7 @@ class Fakes {
           return this.scaleCode;
         },
         clipVideoToMp4: async (o) => {
+          for (const percent of [0, 42, 100]) o.onProgress?.(percent);
           await Files.write(o.target, new Uint8Array(5));
           return this.clipCode;
         },
@@ -137,7 +138,9 @@ describe('prepareUpload failures', () => {
     const f = new Fakes();
     const asset = new AssetEntity({ id: 'v', typeInt: 2, duration: 30, width: 480, height: 360 });
     stubOriginFile(asset, '/Gallery/v.mp4');
-    const record = await prepareUpload({ kind: 'video', asset, startMs: 5000, endMs: 17_900 }, LIMITS, () => true, f.deps());
+    const shown: number[] = [];
+    const record = await prepareUpload({ kind: 'video', asset, startMs: 5000, endMs: 17_900 }, LIMITS, () => true, f.deps(), (p) => shown.push(p));
+    expect(shown).toEqual([0, 42, 100]);
     expect(record?.duration?.inMilliseconds).toBe(12_900);
     expect(record?.originalInfo?.duration?.inSeconds).toBe(30);
     expect(record?.file.fileName).toBe('origin.mp4');

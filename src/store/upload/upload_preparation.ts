@@ -104,6 +104,7 @@ class Preparation {
     private readonly id: string,
     private readonly limits: UploadLimits,
     private readonly deps: UploadPreparationDeps,
+    private readonly onClipProgress?: (percent: number) => void,
   ) {}
 
   /** Re-encodes the photo at its own size and scales it within the limit; answers the scaled file. */
@@ -173,6 +174,7 @@ class Preparation {
       lengthMs: endMs - startMs,
       maxWidth: this.limits.maxVideoSize,
       maxHeight: this.limits.maxVideoSize,
+      ...(this.onClipProgress ? { onProgress: this.onClipProgress } : {}),
     });
     if (code !== 0) {
       await safeDeleteFile(target.path);
@@ -232,11 +234,13 @@ export async function prepareUpload(
   limits: UploadLimits,
   stillWanted: () => boolean = () => true,
   deps: UploadPreparationDeps = defaultPreparationDeps(),
+  /** The whole percent of a video's cut, as it is written. */
+  onClipProgress?: (percent: number) => void,
 ): Promise<LocalUploadMaterialBean | null> {
   const id = deps.newId();
   await MaterialPathUtil.createDir(id);
   try {
-    const p = new Preparation(id, limits, deps);
+    const p = new Preparation(id, limits, deps, onClipProgress);
     const type = mediaTypeOf(source);
     const file = await prepareFile(p, source, deps);
     const cover = await p.cover(type, file);

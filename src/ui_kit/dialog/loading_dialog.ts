@@ -19,6 +19,8 @@ export class LoadingDialog<T> {
   constructor(
     private readonly action: () => Promise<T>,
     private readonly layer: LoadingLayer = loadingLayer,
+    /** The overlay's content while this action raised it (a progress line); the kit's spinner without. */
+    private readonly builder?: () => ReactNode,
   ) {}
 
   /**
@@ -30,7 +32,7 @@ export class LoadingDialog<T> {
   async show(): Promise<T | null> {
     const count = running.get(this.layer) ?? 0;
     running.set(this.layer, count + 1);
-    if (count === 0 || !this.layer.isUp) this.layer.raise();
+    if (count === 0 || !this.layer.isUp) this.layer.raise(this.builder);
     let failed = false;
     let error: unknown;
     let result: T | null = null;

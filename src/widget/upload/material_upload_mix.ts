@@ -1,6 +1,6 @@
 // The upload pipeline as the preview pages and the result page use it: prepare the pick under the
 // loading overlay, start its upload, then open the pending upload or show why it failed.
-import { useCallback } from 'react';
+import { createElement, useCallback } from 'react';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { ProviderContainer } from '../../core/provider/provider_container.ts';
@@ -14,6 +14,9 @@ import type { UploadMaterialStore } from '../../store/upload/upload_material_sto
 import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
 import { prepareUpload, UploadPreparationError, type UploadLimits, type UploadSource } from '../../store/upload/upload_preparation.ts';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { loadingLayer } from '../../ui_kit/overlay/loading_layer.ts';
+import { LoadingDialogTextContent } from '../loading_dialog_text_content.tsx';
+import { ValueNotifier } from '../value_notifier.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { useScreenContext } from '../../utils/use_screen_context.ts';
 import { showRiskPromptDialog } from '../dialog/risk_prompt_dialog.tsx';
@@ -74,9 +77,9 @@ export async function reportUploadFailure(error: unknown): Promise<void> {
 type Outcome = { kind: 'started'; store: UploadMaterialStore } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
 
 /** Prepares and starts one upload; never throws. */
-export async function runMaterialUpload(container: Pick<ProviderContainer, 'read'>, source: UploadSource, isMounted: () => boolean): Promise<Outcome> {
+export async function runMaterialUpload(container: Pick<ProviderContainer, 'read'>, source: UploadSource, isMounted: () => boolean, onClipProgress?: (percent: number) => void): Promise<Outcome> {
   try {
-    const record = await prepareUpload(source, uploadLimits(container), isMounted);
+    const record = await prepareUpload(source, uploadLimits(container), isMounted, undefined, onClipProgress);
     if (record === null) return { kind: 'gone' };
     const store = await container.read(uploadMaterialsProvider).uploadAsync(record);
     return { kind: 'started', store };
@@ -99,7 +102,11 @@ export function useMaterialUploadMix(): MaterialUploadMix {
   const uploadMaterial = useCallback(
     async (source: UploadSource, onStarted?: (store: UploadMaterialStore) => void) => {
       const isMounted = () => screen.mounted;
-      const outcome = (await new LoadingDialog(() => runMaterialUpload(container, source, isMounted)).show()) ?? { kind: 'gone' as const };
+      // A video's cut takes a while: the overlay shows how far it is.
+      const percent = new ValueNotifier('');
+      const progress = source.kind === 'video' ? () => createElement(LoadingDialogTextContent, { notifier: percent }) : undefined;
+      const run = () => runMaterialUpload(container, source, isMounted, (p) => (percent.value = `${p}%`));
+      const outcome = (await new LoadingDialog(run, loadingLayer, progress).show()) ?? { kind: 'gone' as const };
       if (!isMounted()) return;
       switch (outcome.kind) {
         case 'started':

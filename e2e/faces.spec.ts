@@ -116,10 +116,11 @@ test('My faces: add from the gallery right after the add tile, cancel keeps, a f
 
   await faceCells.first().click();
   await expect(page.getByText('Are you sure to delete it ？')).toBeVisible();
-  await page.screenshot({ path: `${shots}/my_faces_delete_dialog.png` });
-  await expectAccessible(page, 'the delete dialog over My faces');
   // The full-width question mark has a glyph of its own, not the empty box of a missing one.
   expect(await page.evaluate(async () => (await document.fonts.load('16px "Pelorin Fullwidth Marks"', '？')).map((f) => f.status))).toEqual(['loaded']);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${shots}/my_faces_delete_dialog.png` });
+  await expectAccessible(page, 'the delete dialog over My faces');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(faceCells).toHaveCount(1);
 

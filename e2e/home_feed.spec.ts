@@ -152,8 +152,8 @@ test('failures: the header is the page error view, the categories the body error
   await expect(featured(first).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
   await first.close();
 
-  // The header failing is the page's error.
-  await faults({ statuses: [{ path: '/explore', status: 500 }] });
+  // The header failing is the page's error; with Featured failing too (an offline first start), its retry asks for Featured again.
+  await faults({ statuses: [{ path: '/explore', status: 500 }, { path: '/v2/home-page', status: 500 }] });
   const second = await browser.newPage();
   await open(second);
   const home = second.getByTestId('home-page');

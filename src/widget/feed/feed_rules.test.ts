@@ -137,4 +137,17 @@ describe('withFirstPagePrefetch', () => {
       [20, 'c'],
     ]);
   });
+
+  it('a first page that failed before the list asked for it is not handed out: the first load asks again', async () => {
+    const { withFirstPagePrefetch } = await import('./last_modified_list_data.ts');
+    let calls = 0;
+    const loader = withFirstPagePrefetch<number>(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return page(1, 'c');
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await loader(0, 20, undefined)).items).toHaveLength(1);
+    expect(calls).toBe(2);
+  });
 });

@@ -11,12 +11,15 @@ export const FEED_PAGE_SIZE = 20;
 
 /**
  * Starts the first page at once (before the list exists) and hands it to the list's first load;
- * every later call, and a first load that comes with a cursor, asks the loader.
+ * every later call, and a first load that comes with a cursor, asks the loader. A first page that
+ * failed before the list asked for it is dropped, so the list's first load asks again.
  */
 export function withFirstPagePrefetch<T>(loader: FeedLoader<T>): FeedLoader<T> {
-  let first: Promise<LastModifiedListData<T>> | undefined = loader(0, FEED_PAGE_SIZE, undefined);
-  // Its failure is the list's to show; until then it must not count as unhandled.
-  first.catch(() => undefined);
+  const prefetched = loader(0, FEED_PAGE_SIZE, undefined);
+  let first: Promise<LastModifiedListData<T>> | undefined = prefetched;
+  prefetched.catch(() => {
+    if (first === prefetched) first = undefined;
+  });
   return (offset, limit, lastModified) => {
     const pending = first;
     first = undefined;

@@ -75,12 +75,17 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   await page.screenshot({ path: `${shots}/review_dialog.png` });
   await page.getByTestId('review-not-now').click();
   await expect(page.getByTestId('review-dialog')).toBeHidden();
-  // a second save: no second prompt
+  // a second save: no second prompt, and the saved file is not asked for again
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 416) refused.push(r.url());
+  });
   const second = page.waitForEvent('download', { timeout: 30_000 });
   await page.getByTestId('task-save').click();
   expect((await second).suggestedFilename()).toBe(file.suggestedFilename());
   await page.waitForTimeout(600);
   await expect(page.getByTestId('review-dialog')).toBeHidden();
+  expect(refused).toEqual([]);
 
   // Share: the file goes to the system share (the only target in the browser), no toast
   await page.getByTestId('task-share').click();

@@ -2,6 +2,8 @@
 export interface DownloadValidators {
   etag: string | null;
   lastModified: string | null;
+  /** The whole file's length, once it has all been written: such a file is not asked for again. */
+  completeLength?: number;
 }
 
 /**

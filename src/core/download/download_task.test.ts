@@ -94,7 +94,7 @@ describe('DownloadTask', () => {
     const { events, ended } = start(file);
     await ended;
     expectBytes(file.content, body);
-    expect(file.validators).toEqual({ etag: ETAG, lastModified: LAST_MODIFIED });
+    expect(file.validators).toEqual({ etag: ETAG, lastModified: LAST_MODIFIED, completeLength: SIZE });
     expect(s.requests[0]?.range).toBe('bytes=0-');
     expect(s.requests[0]?.['if-range']).toBeUndefined();
     expect(s.requests[0]?.['x-media']).toBe('yes');
@@ -138,6 +138,16 @@ describe('DownloadTask', () => {
     await start(file).ended;
     expect(s.requests[0]?.range).toBe('bytes=0-');
     expect(s.requests[0]?.['if-range']).toBeUndefined();
+    expectBytes(file.content, body);
+  });
+
+  it('a file downloaded to its end is not asked for again: a second run succeeds without a request', async () => {
+    const s = await serve();
+    const file = new MemoryDownloadFile();
+    await start(file).ended;
+    const events = await start(file).ended;
+    expect(s.requests).toHaveLength(1);
+    expect(events.at(-1)).toMatchObject({ state: TaskState.success, progress: SIZE, total: SIZE });
     expectBytes(file.content, body);
   });
 

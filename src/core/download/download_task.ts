@@ -214,6 +214,12 @@ export class DownloadTask {
       start = length;
     }
     let saved = start > 0 ? await this.file.readValidators() : null;
+    // A file written to its end, or holding all of the range asked for, is done: asking for bytes past its end only earns a 416.
+    if (start > 0 && (saved?.completeLength === start || (this.size !== null && start > this.size))) {
+      this.downloaded = start;
+      this.total = start;
+      return { kind: 'success' };
+    }
     // A partial file is only continued when the server can confirm it still has the same version.
     if (start > 0 && ifRangeValue(saved) === null) start = 0;
     if (run.stopped) return { kind: 'stopped' };
@@ -288,6 +294,9 @@ export class DownloadTask {
         if (done) {
           // Closing writes what is still buffered: a failure there is the download's failure.
           await writer.close();
+          if ((validators.etag || validators.lastModified) && (this.total < 0 || this.total === this.downloaded)) {
+            await this.file.writeValidators({ ...validators, completeLength: this.downloaded });
+          }
           return { kind: 'success' };
         }
         // The writer may take the chunk's memory away: count it first.

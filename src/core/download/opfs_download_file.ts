@@ -68,10 +68,11 @@ export class OpfsDownloadFile implements DownloadFile {
     try {
       const value: unknown = JSON.parse(text);
       if (typeof value !== 'object' || value === null) return null;
-      const { etag, lastModified } = value as Record<string, unknown>;
+      const { etag, lastModified, completeLength } = value as Record<string, unknown>;
       return {
         etag: typeof etag === 'string' ? etag : null,
         lastModified: typeof lastModified === 'string' ? lastModified : null,
+        ...(Number.isSafeInteger(completeLength) ? { completeLength: completeLength as number } : {}),
       };
     } catch {
       return null;

@@ -50,18 +50,13 @@ async function throttled(ctx: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Records the time of each performance mark, and of the first feed row with its picture drawn, as they happen. */
+/** Records the time of each performance mark as it happens. */
 function recordMarks(): void {
   const seen: Record<string, number> = {};
   (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = seen;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen[e.name] ??= e.startTime;
   }).observe({ type: 'mark', buffered: true });
-  const picture = (now: number) => {
-    if (document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]')) seen.feed_row_picture = now;
-    else requestAnimationFrame(picture);
-  };
-  requestAnimationFrame(picture);
 }
 
 /** Polls the recorded marks from outside the page (a plain evaluation, no helper script in the page). */
@@ -112,8 +107,14 @@ for (let i = 0; i < RUNS; i++) {
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
-  // What users feel: the home feed's first row with its picture drawn.
-  warmFeedRow.push(await markTime(again, 'feed_row_picture'));
+  // What users feel: the home feed's first row with its picture drawn (read after the marks, so
+  // that Playwright's helper comes in only after the container's first frame).
+  const firstRow = await again.waitForFunction(
+    () => (document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]') ? performance.now() : 0),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  warmFeedRow.push((await firstRow.jsonValue()) as number);
   phases.push(
     await again.evaluate(() => {
       const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;

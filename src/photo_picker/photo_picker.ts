@@ -18,7 +18,7 @@ export { PhotoAssetType } from './photo_asset_type.ts';
 export const MULTI_PICK_MAX = 4;
 export const PHOTO_PICKER_TAG = 'photo_picker';
 // The sheet may take the whole screen but the system bars.
-const SHEET_MAX_HEIGHT = 'calc(100% - var(--safe-top) - var(--safe-bottom))';
+const SHEET_MAX_HEIGHT = 'calc(100% - var(--safe-top, 0px) - var(--safe-bottom, 0px))';
 
 /** Shows the sheet; completes once it has closed. */
 export function showUploadFileSelectDialog(props: Omit<UploadFileSelectDialogProps, 'handle'>): Promise<unknown> {

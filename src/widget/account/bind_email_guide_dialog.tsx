@@ -18,7 +18,7 @@ export function BindEmailGuideDialog({ dialog }: { dialog: DialogHandle }) {
   return (
     <div role="dialog" aria-label={S.current.bindEmail} data-testid="bind-email-guide">
       <BottomDialogTitle title={S.current.bindEmail} height={56} />
-      <div style={{ margin: '0 14px', paddingTop: 8, paddingBottom: 'calc(16px + var(--safe-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ margin: '0 14px', paddingTop: 8, paddingBottom: 'calc(16px + var(--safe-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <p style={{ margin: '0 0 24px', textAlign: 'center', fontSize: 14, color: 'rgba(255, 255, 255, 0.88)', lineHeight: 1.5 }}>{S.current.bindEmailTips}</p>
         <PlTextButton style={TextButtonStyles.solid} text={S.current.bindEmail} minWidth={Infinity} height={56} onPressed={bind} testId="bind-email-button" />
         <div style={{ height: 16 }} />

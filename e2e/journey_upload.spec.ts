@@ -82,3 +82,23 @@ test('a reload while the upload is still on its way comes back to that upload', 
   await expect(page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'reloaded_during_upload');
 });
+
+test('a transfer cut by the network shows the upload-failed panel with its picture, also offline', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await openUploadGallery(page);
+  await faults.set({ dropUploads: [{ path: '/store/oss/*', afterBytes: 20_000 }] });
+  await tapGalleryItem(page, 'photo_3000x2000.jpg');
+  await page.getByTestId('preview-next').click();
+  await expect(page.getByText('Upload failed, click to re-upload')).toBeVisible({ timeout: 30_000 });
+  await context.setOffline(true);
+  // The panel drawn again while offline (a page that opens it without the network).
+  await page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="failure-picture"]');
+    img?.setAttribute('src', img.getAttribute('src') ?? '');
+  });
+  const picture = page.getByTestId('failure-picture');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+  await expect(picture).toHaveAttribute('src', /^data:image\/png/);
+  await shot(page, 'upload_failed_offline');
+  await context.setOffline(false);
+});

@@ -2,7 +2,7 @@
 // or analysis, or the panel of a failed upload or analysis.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../assets/asset_url.ts';
+import { failurePictureUrl } from '../../assets/asset_url.ts';
 import { materialStatusSemanticTitle } from '../../bean/faceswap/material_status.ts';
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
@@ -55,7 +55,7 @@ function FailurePanel({ title, note, testId, children }: { title: string; note: 
   return (
     <div className={styles.failedLayer} data-testid={testId}>
       <div className={styles.failedPanel} role="dialog" aria-label={title}>
-        <img src={assetUrl('assets/images/material_process_failed.png')} alt="" />
+        <img src={failurePictureUrl('assets/images/material_process_failed.png')} alt="" data-testid="failure-picture" />
         <h2 className={styles.failedTitle}>{title}</h2>
         {note !== '' && <p className={styles.failedNote}>{note}</p>}
         <div>{children}</div>

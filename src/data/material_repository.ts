@@ -20,7 +20,6 @@ import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
 import { provider } from '../core/provider/provider.ts';
 import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
-import { getDatabase } from './db/pl_database.ts';
 import { MaterialRemoteSource } from './remote/material_remote_source.ts';
 
 const TAG = 'MaterialRepository';
@@ -41,7 +40,8 @@ async function fileSize(path: string): Promise<number> {
 }
 
 const defaultDeps: MaterialRepositoryDeps = {
-  deleteFaceSwapMaterials: async (ids) => (await getDatabase()).faceSwapMaterialsDao.deleteByIds(ids),
+  // The account's database (and its query builder) loads only when an own upload is deleted.
+  deleteFaceSwapMaterials: async (ids) => (await (await import('./db/pl_database.ts')).getDatabase()).faceSwapMaterialsDao.deleteByIds(ids),
   updateLocalFile: (material) => MaterialPathUtil.updateLocalFile(material),
   fileSize,
 };

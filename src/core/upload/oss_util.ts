@@ -2,18 +2,14 @@ import { DioUtil } from '../net/dio_util.ts';
 import type { FormMap } from '../net/request_options.ts';
 import { buildForm, readFormUploadFile } from './form_upload_file.ts';
 import { createBareClient } from './object_store_http.ts';
-import { ossSignResponseFromJson, ossSignResponseToParametersMap, type OssSignResponse } from './oss_sign_response.ts';
+import { getOssUploadSign } from './oss_upload_sign.ts';
+import { ossSignResponseToParametersMap } from './oss_sign_response.ts';
 
 let bareClient: DioUtil | undefined;
 
 /** OSS form (PostObject) uploads; the store's upload callback relays the API's envelope as the reply. */
 export const OssUtil = {
-  getUploadSign(extension: string, params: FormMap): Promise<OssSignResponse> {
-    return DioUtil.requestData('GET', '/oss/signature', {
-      queryParameters: { ...params, extension },
-      fromJsonT: ossSignResponseFromJson,
-    });
-  },
+  getUploadSign: getOssUploadSign,
 
   /** Uploads the file; resolves with the envelope's data, or fails like any API request. */
   async uploadFile<T = unknown>(filePath: string, params: FormMap, client: DioUtil = (bareClient ??= createBareClient())): Promise<T> {

@@ -18,7 +18,7 @@ import { pathSegment } from '../../core/net/path_segment.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
 import { multipartOssSignResponseFromJson, type MultipartOssSignResponse } from '../../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../../core/upload/oss_sign_response.ts';
-import { OssUtil } from '../../core/upload/oss_util.ts';
+import { getOssUploadSign } from '../../core/upload/oss_upload_sign.ts';
 
 /** Page size where the server's lists are fixed to one (favourites, own uploads). */
 export const MATERIAL_PAGE_SIZE = 20;
@@ -122,7 +122,7 @@ export class MaterialRemoteSource {
   }
 
   async getUploadMaterialFileSign(extension: string, fileSize: number, parameters: string): Promise<OssSignResponse> {
-    return OssUtil.getUploadSign(extension, { fileType: MATERIAL_FILE_TYPE, fileSize, parameters });
+    return getOssUploadSign(extension, { fileType: MATERIAL_FILE_TYPE, fileSize, parameters });
   }
 
   async getMultipartUploadMaterialFileSign(extension: string, fileSize: number, parameters: string): Promise<MultipartOssSignResponse> {

@@ -29,6 +29,9 @@ interface Harness {
   links: FakeDynamicLinks;
   logStore: MemoryLogFileStore;
   fail: Partial<Record<string, unknown>>;
+  /** Background work handed to `afterFirstScreen`; run at once unless `holdFirstScreen`. */
+  firstScreenWaiting: (() => void)[];
+  holdFirstScreen: boolean;
 }
 
 /** Every step records its start and end, one macrotask apart, so overlaps would show. */
@@ -83,9 +86,11 @@ function harness(prefs: Record<string, string> = {}): Harness {
     downloadManager: () => ({ init: () => (calls.push('download.init'), never) }),
     domainManager: () => ({ init: () => (calls.push('domain.init'), never) }),
     delay: () => never,
+    afterFirstScreen: (work) => (h.holdFirstScreen ? h.firstScreenWaiting.push(work) : work()),
   };
   const started: InitialParams[] = [];
-  return { services, calls, started, crash, links, logStore, fail };
+  const h: Harness = { services, calls, started, crash, links, logStore, fail, firstScreenWaiting: [], holdFirstScreen: false };
+  return h;
 }
 
 async function run(h: Harness): Promise<void> {
@@ -145,6 +150,15 @@ describe('start-up', () => {
     expect(await logLines(h)).toEqual([
       'I/Init: UserId:u42;DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;UA/1.0;2.3.4+56',
     ]);
+  });
+
+  it('the download pool, the configuration fetch and the domain ranking wait for the first screen; push listeners do not', async () => {
+    const h = harness();
+    h.holdFirstScreen = true;
+    await run(h);
+    expect(h.calls.slice(-2)).toEqual(['start', 'push.messaging']);
+    for (const work of h.firstScreenWaiting) work();
+    expect(h.calls.slice(-4)).toEqual(['push.messaging', 'download.init', 'remoteConfig.fetch', 'domain.init']);
   });
 
   it('a failing step stops the block, is recorded, and the UI starts without a deep link', async () => {

@@ -137,9 +137,12 @@ function startBackgroundServices(s: InitServices): void {
     }
   };
   run(() => s.push.initialFirebaseMessaging());
-  run(() => s.downloadManager().init());
-  run(() => s.remoteConfig.fetch());
-  run(() => s.domainManager().init());
+  // The first screen needs none of these: its own requests go out first.
+  s.afterFirstScreen(() => {
+    run(() => s.downloadManager().init());
+    run(() => s.remoteConfig.fetch());
+    run(() => s.domainManager().init());
+  });
 }
 
 function writeInitLine(s: InitServices): void {

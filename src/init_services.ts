@@ -23,6 +23,10 @@ import { setDataSession } from './data/session/data_session.ts';
 import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
+import { afterFirstScreenRequested } from './core/global/first_screen_requests.ts';
+
+/** A first page that never loads data (or fails before it asks) holds the background services no longer than this. */
+const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -55,6 +59,8 @@ export interface InitServices {
   readonly domainManager: () => { init(): Promise<void> };
   /** Waits ms milliseconds (the deep-link lookup's time limit). */
   readonly delay: (ms: number) => Promise<void>;
+  /** Runs `run` once the first screen has asked for its data (or a while after the UI started without that). */
+  readonly afterFirstScreen: (run: () => void) => void;
 }
 
 // ---- no-ops for services this build does not have ----
@@ -152,5 +158,6 @@ export function appInitServices(): InitServices {
     downloadManager: () => lazyDownloadManager,
     domainManager: () => DomainManager.instance,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    afterFirstScreen: (run) => afterFirstScreenRequested(run, FIRST_SCREEN_WAIT_MS),
   };
 }

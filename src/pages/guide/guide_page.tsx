@@ -2,6 +2,7 @@
 // stores "is_first_launch" = false before it lets the navigation go on.
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
+import { markFirstScreenRequested } from '../../core/global/first_screen_requests.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import { Log } from '../../log/log.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
@@ -62,7 +63,11 @@ export function GuidePage({ onStarted, prefs = () => Preferences.open() }: Guide
 
   useEffect(() => {
     // The first frame of the first-launch screen, for the start-up benchmark.
-    requestAnimationFrame(() => performance.mark('guide_first_frame'));
+    requestAnimationFrame(() => {
+      performance.mark('guide_first_frame');
+      // The guide loads nothing: once it is drawn, start-up's background services may run.
+      markFirstScreenRequested();
+    });
   }, []);
 
   const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);

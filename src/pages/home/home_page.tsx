@@ -7,6 +7,7 @@ import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_c
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { markFirstScreenRequested } from '../../core/global/first_screen_requests.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { homeV2HeaderRepoProvider } from '../../data/home_v2_header_repository.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
@@ -144,6 +145,8 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     container.read(lookNsfwProvider);
     void container.read(activityPopupProvider).checkOnBackground().catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
     void store.loadPage();
+    // The feed's first requests are out: start-up's background services may follow them.
+    markFirstScreenRequested();
     return () => {
       context.mounted = false;
     };

@@ -2,6 +2,7 @@
 // category (Featured first), the upload bubble and the activity popup.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
@@ -33,6 +34,7 @@ import { ActivityRouteLogic } from '../../widget/activity/activity_route_logic.t
 import { CoverHead } from '../../widget/face/cover_head.tsx';
 import { FeedScrollContext } from '../../widget/feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from '../../widget/feed/feed_templates.tsx';
+import { useScreenWidth } from '../../widget/feed/use_screen_width.ts';
 import { withFirstPagePrefetch } from '../../widget/feed/last_modified_list_data.ts';
 import { CategoriesModel, isFeatured } from './categories_model.ts';
 import { featuredLoader } from './featured_loader.ts';
@@ -46,7 +48,7 @@ const TAB_BAR = 44;
 export const UPLOAD_GUIDE_TAG = 'add_upload_guide';
 
 function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[]; context: { mounted: boolean } }) {
-  const width = window.innerWidth - 32;
+  const width = useScreenWidth() - 32;
   return (
     <div className={styles.banners} data-testid="home-banners">
       <BannerSwiper
@@ -72,7 +74,7 @@ function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[];
 }
 
 function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[]; context: { mounted: boolean } }) {
-  const gap = toolIconGap(window.innerWidth, icons.length);
+  const gap = toolIconGap(useScreenWidth(), icons.length);
   return (
     <div className={styles.tools} data-testid="home-tools">
       <div style={{ flex: 'none', width: 21 }} />
@@ -159,14 +161,23 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   });
 
   // The header above the tabs collapses as the active tab's list scrolls; the bar stays.
+  // Its height comes from a resize observer, which reports after the browser's own layout and before
+  // the frame is painted; reading it from the element would lay the whole page out in the commit, and
+  // again on every scroll event.
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const headerHeightNow = useRef(0);
   useLayoutEffect(() => {
     const el = headerRef.current;
     if (!el) return;
-    const ro = new ResizeObserver(() => setHeaderHeight(el.offsetHeight));
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize[0];
+      const height = Math.round(box?.blockSize ?? 0);
+      headerHeightNow.current = height;
+      // Committed before this frame is painted, so the tab bar is never drawn at the old height.
+      flushSync(() => setHeaderHeight(height));
+    });
     ro.observe(el);
-    setHeaderHeight(el.offsetHeight);
     return () => ro.disconnect();
   }, [store.load.kind]);
   const scrolls = useRef(new Map<number, number>());
@@ -180,7 +191,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       if (!r) {
         r = (top: number) => {
           scrolls.current.set(index, top);
-          if (index === store.activeIndex) setOffset(Math.min(top, headerRef.current?.offsetHeight ?? 0));
+          if (index === store.activeIndex) setOffset(Math.min(top, headerHeightNow.current));
         };
         reporters.set(index, r);
       }

@@ -1,7 +1,9 @@
 // The platform preferences: small typed settings, loaded into memory once at start so that reads
 // are synchronous afterwards. Writes update memory at once and reach the platform in call order.
+import { Capacitor } from '@capacitor/core';
 import { toPlatformException } from '../platform_exception.ts';
 import { CapacitorPreferencesBackend } from './capacitor_preferences_backend.ts';
+import { LocalStoragePreferencesBackend } from './local_storage_preferences_backend.ts';
 import type { PreferencesBackend } from './preferences_backend.ts';
 
 export type PreferenceValue = string | boolean | number | string[];
@@ -17,6 +19,10 @@ function decode(raw: string): PreferenceValue | undefined {
   if (typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number') return v;
   if (Array.isArray(v) && v.every((x) => typeof x === 'string')) return v as string[];
   return raw;
+}
+
+function platformBackend(): PreferencesBackend {
+  return Capacitor.getPlatform() === 'web' ? new LocalStoragePreferencesBackend() : new CapacitorPreferencesBackend();
 }
 
 export class Preferences {
@@ -48,7 +54,7 @@ export class Preferences {
 
   /** The process-wide preferences, loaded on the first call. */
   static open(): Promise<Preferences> {
-    Preferences.opening ??= Preferences.load(new CapacitorPreferencesBackend()).then(
+    Preferences.opening ??= Preferences.load(platformBackend()).then(
       (p) => (Preferences.opened = p),
       (e: unknown) => {
         Preferences.opening = undefined;

@@ -120,9 +120,15 @@ export class AuthorizationModel implements InAppAuthorizationApi {
     let authInfo: AuthInfo | null = null;
     let userInfo: UserInfo | null = null;
 
+    // The three records are read side by side: each read is a round trip to the key-value file.
+    const profileRead = kv.get(PROFILE_KEY, store);
+    const authRead = kv.get(AUTH_INFO_KEY, store);
+    const userRead = kv.get(USER_INFO_KEY, store);
+    // A read that is not awaited below (no profile, no session) must not surface as unhandled.
+    for (const read of [profileRead, authRead, userRead]) read.catch(() => undefined);
     let profile: UserProfile | null = null;
     try {
-      const raw = await kv.get(PROFILE_KEY, store);
+      const raw = await profileRead;
       if (counts(raw, now)) profile = UserProfile.fromJson(raw);
     } catch (e) {
       Log.e(TAG, `parse user profile failed:${String(e)}`, e);
@@ -140,7 +146,7 @@ export class AuthorizationModel implements InAppAuthorizationApi {
       });
     } else {
       try {
-        const raw = await kv.get(AUTH_INFO_KEY, store);
+        const raw = await authRead;
         if (counts(raw, now)) {
           const stored = StoredAuthInfo.fromJson(raw);
           const token = stored.token ?? (await secrets.read(tokenSecretKey(stored.id)));
@@ -151,8 +157,8 @@ export class AuthorizationModel implements InAppAuthorizationApi {
               await secrets.write(tokenSecretKey(authInfo.id), token);
               await kv.put(AUTH_INFO_KEY, authInfo.toStoredJson(), store);
             }
-            const rawUser = await kv.get(USER_INFO_KEY, store);
-            if (rawUser !== null && rawUser !== undefined) userInfo = UserInfo.fromJson(rawUser);
+            const user = await userRead;
+            if (user !== null && user !== undefined) userInfo = UserInfo.fromJson(user);
           }
         }
       } catch (e) {

@@ -3,12 +3,14 @@
 import { PushManager } from '../../support/push/push_manager.ts';
 import { Global } from '../../core/global/global.ts';
 import { rootContainer } from '../../core/provider/provider_container.ts';
-import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
 
-/** The version-upgrade model's background check (throttled; shows the upgrade dialog itself). */
+/**
+ * The version-upgrade model's background check (throttled; shows the upgrade dialog itself). Its
+ * model and dialog load with it rather than with the first screen.
+ */
 export function checkVersionOnBackground(): void {
   const context = Global.navigatorKey.currentContext ?? { mounted: true };
-  void rootContainer.read(versionUpgradeProvider).checkOnBackground(context);
+  void import('../../model/version/version_upgrade_provider.tsx').then(({ versionUpgradeProvider }) => rootContainer.read(versionUpgradeProvider).checkOnBackground(context));
 }
 
 /** Asks for the permission to show push notifications. */

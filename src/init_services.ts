@@ -22,6 +22,7 @@ import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
+import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenRequested } from './core/global/first_screen_requests.ts';
 
@@ -132,6 +133,8 @@ export function appInitServices(): InitServices {
     login: () => UserManager.instance.login(),
   });
   setCoreUi(kitCoreUi);
+  // A dialog asked for before the UI is drawn waits on the stack until it is.
+  setDialogPresenter(appRouter);
   installDevGallery();
   return {
     crashReporter: CrashReporter.instance,

@@ -1,6 +1,7 @@
 // The drop-down album chooser: folds down from under the title bar over a dimmed screen; a row
 // closes it with its album, a tap on the dimmed area closes it without one.
-import { overlayDialogs, type DialogHandle } from '../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../ui_kit/dialog/dialog_presenter.ts';
+import { presentDialog } from '../ui_kit/dialog/show_dialog.ts';
 import { PlImage } from '../ui_kit/image/pl_image.tsx';
 import { XRes } from '../ui_kit/theme/x_res.ts';
 import type { AssetPathEntity } from '../gallery/asset_path_entity.ts';
@@ -56,7 +57,7 @@ export class ChangeGalleryDialog {
 
   /** Completes with the tapped album, or null when closed without a choice. */
   show(): Promise<AssetPathEntity | null> {
-    return overlayDialogs.open<AssetPathEntity>('custom', (handle) => <ChangeGalleryView albums={this.albums} options={this.options} handle={handle} />, {
+    return presentDialog<AssetPathEntity>('custom', (handle) => <ChangeGalleryView albums={this.albums} options={this.options} handle={handle} />, {
       tag: CHANGE_GALLERY_DIALOG_TAG,
       barrierColor: 'transparent',
       barrierDismissible: true,

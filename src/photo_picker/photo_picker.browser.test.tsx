@@ -6,14 +6,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GalleryChannel } from '../gallery/gallery_channel.ts';
 import type { GalleryPluginPlatform } from '../gallery/gallery_plugin_platform.ts';
-import { OverlayHost } from '../ui_kit/overlay/overlay_host.tsx';
-import { overlayDialogs } from '../ui_kit/overlay/overlay_dialogs.ts';
 import { imageCache } from '../ui_kit/image/image_memory_cache.ts';
 import { ImageLruCache } from './image_lru_cache.ts';
 import { PhotoAssetType, PhotoPicker } from './photo_picker.ts';
 import { PickerPermission } from './picker_permission.ts';
 import { PermissionUtil } from '../core/permission/permission_util.ts';
 import { FakePermissions } from '../platform/permissions/testing/fake_permissions.ts';
+import { DialogStackHost, testDialogs } from '../router/testing/dialog_stack_host.tsx';
 
 type Album = { id: string; name?: string; isAll?: boolean; ids: number[] };
 
@@ -85,13 +84,12 @@ beforeEach(async () => {
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 });
 
 afterEach(async () => {
-  for (const d of overlayDialogs.open_) d.handle.close();
+  testDialogs.clear();
   // Closing dialogs wait for their exit animation; the next test starts without them.
-  for (const d of overlayDialogs.state.get()) overlayDialogs.remove(d.id);
   await act(async () => root?.unmount());
   host?.remove();
   GalleryChannel.setPlatformForTesting(undefined);
@@ -199,7 +197,7 @@ describe('photo picker sheet', () => {
     const ids = gallery.pageCalls.map((c) => c.page);
     expect(new Set(ids).size).toBe(ids.length);
     expect(cells().length).toBeLessThan(200);
-    overlayDialogs.dismiss();
+    testDialogs.dismiss();
     expect(await picked).toBeNull();
   });
 
@@ -207,7 +205,7 @@ describe('photo picker sheet', () => {
     const first = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.image], context });
     await until(() => document.querySelectorAll('[data-testid="picker-cell"] img[src^="blob:"]').length >= 8, 'thumbnails');
     const calls = gallery.thumbCalls;
-    overlayDialogs.dismiss();
+    testDialogs.dismiss();
     await first;
     await until(() => !sheetOpen(), 'first sheet gone');
     imageCache.clear(); // decoded pictures gone: the encoded bytes must still be kept
@@ -229,7 +227,7 @@ describe('photo picker sheet', () => {
     await until(() => cells()[0]?.dataset.assetId === 'a3000', 'Download grid');
     expect(byTest('picker-album-title')?.textContent).toBe('Download');
     expect(gallery.pageCalls).toEqual([{ id: 'dl', page: 0 }]);
-    overlayDialogs.dismiss();
+    testDialogs.dismiss();
     await second;
   });
 });

@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { S } from '../localization/app_localization.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
 import type { ScreenContext } from '../core/global/screen_context.ts';
-import { overlayDialogs } from '../ui_kit/overlay/overlay_dialogs.ts';
+import { presentDialog } from '../ui_kit/dialog/show_dialog.ts';
 import type { PhotoAssetType } from './photo_asset_type.ts';
 import { UploadFileSelectDialog, type OnAssetSelected, type UploadFileSelectDialogProps } from './upload_file_select_dialog.tsx';
 import type { UploadFileSelectDialogOptions } from './upload_file_select_dialog_options.ts';
@@ -22,7 +22,7 @@ const SHEET_MAX_HEIGHT = 'calc(100% - var(--safe-top, 0px) - var(--safe-bottom, 
 
 /** Shows the sheet; completes once it has closed. */
 export function showUploadFileSelectDialog(props: Omit<UploadFileSelectDialogProps, 'handle'>): Promise<unknown> {
-  return overlayDialogs.open('bottom', (handle) => createElement(UploadFileSelectDialog, { ...props, handle }), {
+  return presentDialog('bottom', (handle) => createElement(UploadFileSelectDialog, { ...props, handle }), {
     tag: PHOTO_PICKER_TAG,
     label: S.current.gallery,
     barrierDismissible: true,
@@ -59,7 +59,7 @@ export const PhotoPicker = {
   async pickMultiAssets(args: { types: readonly PhotoAssetType[]; context: ScreenContext; selected?: readonly AssetEntity[] }): Promise<AssetEntity[]> {
     const result: AssetEntity[] = [];
     let close: (() => void) | undefined;
-    await overlayDialogs.open(
+    await presentDialog(
       'bottom',
       (handle) => {
         close = () => handle.close();

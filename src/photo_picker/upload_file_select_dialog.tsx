@@ -9,7 +9,7 @@ import { Log } from '../log/log.ts';
 import { DialogCloseButton } from '../ui_kit/dialog/dialog_close_button.tsx';
 import { PlDropdownButton } from '../ui_kit/button/pl_dropdown_button.tsx';
 import { PageLoadingIndicator, ViewStateEmptyWidget } from '../ui_kit/list/view_state_views.tsx';
-import type { DialogHandle } from '../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../ui_kit/toast/show_toast.ts';
 import { AssetPathGridView } from './asset_path_grid_view.tsx';
 import type { PageSource } from './asset_entities_view_model.ts';

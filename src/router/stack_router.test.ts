@@ -6,7 +6,8 @@ import * as R from './app_routes.ts';
 import type { LifecycleEvent } from './page_lifecycle.ts';
 import type { RouteDef } from './route_def.ts';
 import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
-import type { StackEntry, StackRouter } from './stack_router.ts';
+import { dialogRequest as request } from '../ui_kit/dialog/dialog_presenter.ts';
+import { DIALOG_ROUTE_NAME, isDialogEntry, type StackEntry, type StackRouter } from './stack_router.ts';
 
 async function usePrefs(initial: Record<string, string> = {}): Promise<Preferences> {
   const prefs = await Preferences.load(new MemoryPreferencesBackend(initial));
@@ -189,21 +190,76 @@ describe('stack router', () => {
     expect(settings).toEqual(['push', 'visible', 'active', 'inactive', 'active', 'inactive', 'invisible', 'pop']);
   });
 
-  it('a back press closes a dialog before it pops a page', async () => {
+  const sheet = (tag: string, backDismissible = true) => router.present<string>(request('bottom', () => null, { tag, backDismissible }));
+  const dialogOf = (entry: StackEntry | undefined) => (entry && isDialogEntry(entry) ? entry.presentation.handle : undefined);
+
+  it('back closes the top entry, page or dialog; a dialog that keeps back stays; the location is the top page\'s', async () => {
     void router.push(new R.SettingsRoute());
     await flush();
-    let open = true;
-    const remove = router.addBackHandler(() => {
-      if (!open) return false;
-      open = false;
-      remove();
-      return true;
-    });
+    const closed = sheet('menu');
+    void router.push(new R.SupportRoute());
+    await flush();
+    expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute', DIALOG_ROUTE_NAME, 'SupportRoute']);
+    expect(router.currentPath).toBe('/settings/support');
     expect(router.handleBack()).toBe(true);
-    expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute']);
+    expect(router.currentPath).toBe('/settings');
+    expect(router.isDialogShowing('menu')).toBe(true);
+    expect(router.handleBack()).toBe(true);
+    await expect(closed).resolves.toBeNull();
+    const forced = sheet('forced', false);
+    expect(router.handleBack()).toBe(true);
+    expect(router.isDialogShowing('forced')).toBe(true);
+    router.dismissDialog('forced', 'ok');
+    await expect(forced).resolves.toBe('ok');
     expect(router.handleBack()).toBe(true);
     expect(router.handleBack()).toBe(false);
     expect(names(router)).toEqual(['ContainerRoute']);
+  });
+
+  it('a dialog closed by its own handle leaves from under the page above it; observers hear of pages only', async () => {
+    const told: string[] = [];
+    router.addObserver({ didPush: (r, p) => told.push(`push ${r.routeName} over ${p?.routeName}`), didPop: (r, p) => told.push(`pop ${r.routeName} to ${p?.routeName}`) });
+    const picker = sheet('picker');
+    const handle = dialogOf(router.top);
+    void router.push(new R.SettingsRoute());
+    await flush();
+    expect(router.topDialog()).toBeUndefined();
+    handle?.close('picked');
+    await expect(picker).resolves.toBe('picked');
+    expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute']);
+    router.pop();
+    expect(told).toEqual(['push SettingsRoute over ContainerRoute', 'pop SettingsRoute to ContainerRoute']);
+  });
+
+  it('an entry under a dialog stays visible but inactive; a page over both hides them', async () => {
+    const container: LifecycleEvent[] = [];
+    topOf(router).lifecycle.subscribe((e) => container.push(e));
+    void sheet('menu');
+    const menu: LifecycleEvent[] = [];
+    topOf(router).lifecycle.subscribe((e) => menu.push(e));
+    expect(container).toEqual(['push', 'visible', 'active', 'inactive']);
+    void router.push(new R.SettingsRoute());
+    await flush();
+    router.pop();
+    router.dismissDialog('menu');
+    expect(menu).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'visible', 'active', 'inactive', 'invisible', 'pop']);
+    expect(container).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'visible', 'active']);
+  });
+
+  it('a guard holding a navigation can present a dialog, which shows at once', async () => {
+    const prefs = await usePrefs({ is_first_launch: 'false' });
+    const { UploadGalleryGuard } = await import('./guards/upload_gallery_guard.ts');
+    const guard = new UploadGalleryGuard(async () => prefs, () => local.present(request('bottom', () => null, { tag: 'guide' })));
+    const local: StackRouter = createAppRouter(appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d)));
+    await local.start('/');
+    const opened = local.push(new R.MaterialUploadSelectRoute());
+    await flush();
+    expect(names(local)).toEqual(['ContainerRoute', DIALOG_ROUTE_NAME]);
+    local.dismissDialog('guide');
+    await flush();
+    expect(names(local)).toEqual(['ContainerRoute', 'MaterialUploadSelectRoute']);
+    local.pop('done');
+    await expect(opened).resolves.toBe('done');
   });
 });
 

@@ -1,16 +1,32 @@
-// The stack navigator: a stack of pages built from route objects of one route table. Pages below
-// the top stay on the stack (and mounted); each gets its page-lifecycle events. `push` resolves
-// with the value the page is popped with.
+// The stack navigator: one stack of entries, each a page built from a route of the table or a
+// dialog (a centred dialog, a bottom sheet, a free overlay) presented over whatever is open, pages
+// included. Entries below the top stay mounted; each gets its page-lifecycle events (an entry
+// under a dialog stays visible but loses its activity). `push` resolves with the value the page
+// is popped with, `present` with the value the dialog is closed with.
+import type { DialogHandle, DialogPresenter, DialogRequest } from '../ui_kit/dialog/dialog_presenter.ts';
 import { PageLifecycle } from './page_lifecycle.ts';
 import { PageRouteInfo } from './page_route_info.ts';
 import { NavigationResolver } from './route_guard.ts';
 import { RouteTable } from './route_table.ts';
+
+/** How an entry is drawn: a page fills the screen; a dialog lies over the entries beneath. */
+export type Presentation = { readonly kind: 'page' } | { readonly kind: 'dialog'; readonly request: DialogRequest; readonly handle: DialogHandle };
+
+/** The route name a dialog entry carries (it is no row of the table). */
+export const DIALOG_ROUTE_NAME = '(dialog)';
 
 export interface StackEntry {
   readonly key: number;
   /** The route shown; for a route with children, children[0] is the active child. */
   readonly route: PageRouteInfo<unknown>;
   readonly lifecycle: PageLifecycle;
+  readonly presentation: Presentation;
+}
+
+const PAGE: Presentation = { kind: 'page' };
+
+export function isDialogEntry(entry: StackEntry): entry is StackEntry & { readonly presentation: Extract<Presentation, { kind: 'dialog' }> } {
+  return entry.presentation.kind === 'dialog';
 }
 
 /** Told of every change of the stack, in the order they happen. */
@@ -30,7 +46,7 @@ interface Slot {
 
 type BackHandler = () => boolean;
 
-export class StackRouter {
+export class StackRouter implements DialogPresenter {
   private slots: Slot[] = [];
   private nextKey = 1;
   private version = 0;
@@ -57,9 +73,18 @@ export class StackRouter {
     return this.version;
   }
 
-  /** The location of the top page, e.g. "/material/123?visible=private". */
+  /** The topmost page (dialogs above it left out). */
+  get topPage(): StackEntry | undefined {
+    for (let i = this.slots.length - 1; i >= 0; i--) {
+      const entry = (this.slots[i] as Slot).entry;
+      if (!isDialogEntry(entry)) return entry;
+    }
+    return undefined;
+  }
+
+  /** The location of the top page, e.g. "/material/123?visible=private"; dialogs have none. */
   get currentPath(): string {
-    const top = this.top;
+    const top = this.topPage;
     return top ? this.locationOf(top) : '/';
   }
 
@@ -67,8 +92,10 @@ export class StackRouter {
     return this.table.locationOf(entry.route);
   }
 
+  /** Whether the top entry can be closed: a dialog always, a page when another lies beneath. */
   canPop(): boolean {
-    return this.slots.length > 1;
+    const top = this.top;
+    return top !== undefined && (isDialogEntry(top) || this.slots.length > 1);
   }
 
   /** Whether a back press has something to close (a dialog or a page above the first). */
@@ -139,14 +166,14 @@ export class StackRouter {
     await this.navigate(this.table.resolve(location));
   }
 
-  /** Pops the top page with a result; the first page is never popped. */
+  /** Closes the top entry (a page or a dialog) with a result; the first page is never popped. */
   pop<T = unknown>(result?: T): boolean {
     if (!this.canPop()) return false;
     this.popTop(result, 'pop');
     return true;
   }
 
-  /** Pops pages until the predicate holds for the top one (or only one is left). */
+  /** Closes entries until the predicate holds for the top one (or only one page is left). */
   popUntil(predicate: (route: PageRouteInfo<unknown>) => boolean): void {
     while (this.canPop() && !predicate((this.top as StackEntry).route)) this.popTop(undefined, 'pop');
   }
@@ -176,9 +203,51 @@ export class StackRouter {
     }
   }
 
-  // ---- back, dialogs and app visibility ----
+  // ---- dialogs ----
 
-  /** Dialogs register here so that a back press closes them first. */
+  /**
+   * Shows a dialog above everything open, without guards and without waiting for a navigation a
+   * guard holds; resolves with the value it is closed with, or null.
+   */
+  present<T>(request: DialogRequest): Promise<T | null> {
+    const key = this.nextKey++;
+    let complete!: (v: unknown) => void;
+    const result = new Promise<T | null>((r) => (complete = (v) => r((v ?? null) as T | null)));
+    const handle: DialogHandle = { close: (value?: unknown) => this.removeEntry(key, value ?? null) };
+    const entry: StackEntry = {
+      key,
+      route: new PageRouteInfo(DIALOG_ROUTE_NAME),
+      lifecycle: new PageLifecycle(),
+      presentation: { kind: 'dialog', request, handle },
+    };
+    this.slots.push({ entry, complete });
+    this.syncLifecycles();
+    return result;
+  }
+
+  dismissDialog(tag?: string, value?: unknown): boolean {
+    for (let i = this.slots.length - 1; i >= 0; i--) {
+      const entry = (this.slots[i] as Slot).entry;
+      if (isDialogEntry(entry) && (tag === undefined || entry.presentation.request.tag === tag)) {
+        entry.presentation.handle.close(value);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  isDialogShowing(tag: string): boolean {
+    return this.slots.some((s) => isDialogEntry(s.entry) && s.entry.presentation.request.tag === tag);
+  }
+
+  topDialog(): DialogHandle | undefined {
+    const top = this.top;
+    return top && isDialogEntry(top) ? top.presentation.handle : undefined;
+  }
+
+  // ---- back and app visibility ----
+
+  /** Something that takes back presses before the stack does while it is registered (the loading overlay). */
   addBackHandler(handler: BackHandler): () => void {
     this.backHandlers.push(handler);
     this.changed();
@@ -189,13 +258,21 @@ export class StackRouter {
     };
   }
 
-  /** A back press: the newest dialog, else the top page. False when nothing could be closed. */
+  /**
+   * A back press closes the top entry, whatever it is: a dialog that does not close on back keeps
+   * it (true: the press was taken). False when nothing could be closed (the first page).
+   */
   handleBack(): boolean {
     for (let i = this.backHandlers.length - 1; i >= 0; i--) if ((this.backHandlers[i] as BackHandler)()) return true;
+    const top = this.top;
+    if (top && isDialogEntry(top)) {
+      if (top.presentation.request.backDismissible) top.presentation.handle.close(null);
+      return true;
+    }
     return this.pop();
   }
 
-  /** A dialog over the pages makes the top page inactive (still visible). */
+  /** Something over the whole stack (the loading overlay) makes the top entry inactive (still visible). */
   setCovered(covered: boolean): void {
     if (this.covered === covered) return;
     this.covered = covered;
@@ -282,14 +359,14 @@ export class StackRouter {
         complete(undefined);
         return false;
       }
-      const entry: StackEntry = { key: this.nextKey++, route: full, lifecycle: new PageLifecycle() };
-      const previous = this.top?.route;
+      const entry: StackEntry = { key: this.nextKey++, route: full, lifecycle: new PageLifecycle(), presentation: PAGE };
+      const previous = this.topPage?.route;
       if (mode === 'replace' && this.slots.length > 0) {
         const old = this.slots.pop() as Slot;
         this.slots.push({ entry, complete });
         this.syncLifecycles([old.entry]);
-        old.complete(undefined);
-        for (const o of this.observers) o.didReplace?.(full, old.entry.route);
+        old.complete(isDialogEntry(old.entry) ? null : undefined);
+        for (const o of this.observers) o.didReplace?.(full, isDialogEntry(old.entry) ? previous : old.entry.route);
       } else {
         this.slots.push({ entry, complete });
         this.syncLifecycles();
@@ -301,18 +378,38 @@ export class StackRouter {
   }
 
   private popTop(result: unknown, kind: 'pop' | 'remove'): void {
-    const slot = this.slots.pop();
-    if (!slot) return;
+    const top = this.top;
+    if (top) this.removeEntry(top.key, result, kind);
+  }
+
+  /** Takes one entry off the stack wherever it lies (a dialog closed by its handle under a page). */
+  private removeEntry(key: number, result: unknown, kind: 'pop' | 'remove' = 'pop'): void {
+    const index = this.slots.findIndex((s) => s.entry.key === key);
+    if (index < 0) return;
+    const [slot] = this.slots.splice(index, 1) as [Slot];
     this.syncLifecycles([slot.entry]);
     slot.complete(result);
-    const previous = this.top?.route;
+    // Observers follow the pages; a dialog coming or going is no change of screen.
+    if (isDialogEntry(slot.entry)) return;
+    const previous = this.topPage?.route;
     for (const o of this.observers) (kind === 'pop' ? o.didPop : o.didRemove)?.call(o, slot.entry.route, previous);
   }
 
+  /**
+   * The top entry is active; everything down to the first page from the top stays visible (a page
+   * covers what lies beneath it, a dialog does not).
+   */
   private syncLifecycles(removed: readonly StackEntry[] = []): void {
-    const top = this.top;
     for (const e of removed) e.lifecycle.markPopped();
-    for (const s of this.slots) if (s.entry !== top) s.entry.lifecycle.setState(false, false);
+    let visible = this.appVisible;
+    for (let i = this.slots.length - 1; i >= 0; i--) {
+      const entry = (this.slots[i] as Slot).entry;
+      const isTop = i === this.slots.length - 1;
+      // Inactive first, so that an entry covered by a new one hears of it before the new one starts.
+      if (!isTop) entry.lifecycle.setState(visible, false);
+      if (!isDialogEntry(entry)) visible = false;
+    }
+    const top = this.top;
     if (top) {
       top.lifecycle.markPushed();
       top.lifecycle.setState(this.appVisible, this.appVisible && !this.covered);

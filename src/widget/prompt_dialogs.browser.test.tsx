@@ -7,11 +7,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ActivityPopupInfo } from '../bean/app/activity_popup_info.ts';
 import { VersionUpgradeInfo } from '../bean/app/version_upgrade_info.ts';
-import { overlayDialogs } from '../ui_kit/overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../ui_kit/overlay/overlay_host.tsx';
 import { showVersionUpgradeDialog } from '../ui_kit/dialog/version_upgrade_dialog.tsx';
 import { TextButtonStyles } from '../utils/text_button_styles.ts';
 import { showActivityPopupDialog } from './activity_popup_dialog.tsx';
+import { DialogStackHost, testDialogs } from '../router/testing/dialog_stack_host.tsx';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -19,7 +18,7 @@ let host: HTMLDivElement | undefined;
 afterEach(async () => {
   await act(async () => root?.unmount());
   host?.remove();
-  overlayDialogs.state.set([]);
+  testDialogs.clear();
 });
 
 async function mount(): Promise<void> {
@@ -27,7 +26,7 @@ async function mount(): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;background:#090909;color:#fff;font-family:sans-serif;';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 }
 
 const settle = (ms = 400) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -72,8 +71,7 @@ describe('VersionUpgradeDialog', () => {
     expect(q('version-upgrade-update')?.textContent).toBe('Update now');
     expect(document.querySelector('[data-testid="version-upgrade-dialog"] button[aria-label="Close"]')).toBeNull();
     await page.screenshot({ path: '../../test-results/prompts/version_forced.png' });
-    const entry = overlayDialogs.open_.at(-1);
-    expect(entry?.backDismissible).toBe(false);
+    expect(testDialogs.top()?.request.backDismissible).toBe(false);
     pressBack();
     await settle(100);
     expect(q('version-upgrade-dialog')).not.toBeNull();
@@ -112,7 +110,7 @@ describe('ActivityPopupDialog', () => {
   it('the button closes it and then runs its action; the title shrinks to one line', async () => {
     await mount();
     const calls: string[] = [];
-    showActivityPopupDialog(popup(), () => calls.push(overlayDialogs.isShowing('activity_pop_up') ? 'open' : 'closed'));
+    showActivityPopupDialog(popup(), () => calls.push(testDialogs.isShowing('activity_pop_up') ? 'open' : 'closed'));
     await settle();
     await page.screenshot({ path: '../../test-results/prompts/activity_popup.png' });
     const title = document.querySelector<HTMLElement>('[data-testid="activity-popup"] div div') as HTMLElement;
@@ -129,6 +127,6 @@ describe('ActivityPopupDialog', () => {
     expect(q('activity-popup-button')).toBeNull();
     await act(async () => document.querySelector<HTMLButtonElement>('[data-testid="activity-popup"] button[aria-label="Close"]')?.click());
     await settle();
-    expect(overlayDialogs.isShowing('activity_pop_up')).toBe(false);
+    expect(testDialogs.isShowing('activity_pop_up')).toBe(false);
   });
 });

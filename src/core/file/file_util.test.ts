@@ -187,12 +187,17 @@ describe('CommonUtil', () => {
 
 describe('CommonUtil.isDialogInRoute', () => {
   it('is true only for the dialog on top', async () => {
-    const { overlayDialogs } = await import('../../ui_kit/overlay/overlay_dialogs.ts');
+    const { setDialogPresenter } = await import('../../ui_kit/dialog/dialog_presenter.ts');
+    const { showBottomDialog, showCustomDialog } = await import('../../ui_kit/dialog/show_dialog.ts');
     const { kitCoreUi } = await import('../../ui_kit/overlay/kit_core_ui.ts');
+    const { StackRouter } = await import('../../router/stack_router.ts');
+    const { RouteTable } = await import('../../router/route_table.ts');
+    const router = new StackRouter(new RouteTable([]));
+    setDialogPresenter(router);
     setCoreUi(kitCoreUi);
-    void overlayDialogs.open('center', () => null);
-    void overlayDialogs.open('bottom', () => null);
-    const [lower, upper] = overlayDialogs.open_.map((d) => d.handle);
+    void showCustomDialog(() => null);
+    void showBottomDialog(() => null);
+    const [lower, upper] = router.stack.map((e) => (e.presentation.kind === 'dialog' ? e.presentation.handle : undefined));
     expect(CommonUtil.isDialogInRoute(upper)).toBe(true);
     expect(CommonUtil.isDialogInRoute(lower)).toBe(false);
     expect(CommonUtil.isDialogInRoute(undefined)).toBe(false);
@@ -200,5 +205,6 @@ describe('CommonUtil.isDialogInRoute', () => {
     expect(CommonUtil.isDialogInRoute(lower)).toBe(true);
     lower?.close();
     setCoreUi(null);
+    setDialogPresenter(undefined);
   });
 });

@@ -1,7 +1,7 @@
 // Asks before the account is deleted; resolves true for "Delete account" once the dialog is closed.
 import { S } from '../../localization/app_localization.ts';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import styles from './account_info_page.module.css';
 
 export function DeleteAccountDialog({ dialog }: { dialog: DialogHandle }) {

@@ -1,10 +1,11 @@
 // Starts the process-wide router once: the first location, browser history, the system back
-// button, the navigator key that services reach screens through, and the app's visibility for
-// the page lifecycle.
+// button, the navigator key that services reach screens through, the dialogs it presents, and the
+// app's visibility for the page lifecycle.
 import { Global } from '../../core/global/global.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
 import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
 import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
+import { setDialogPresenter } from '../../ui_kit/dialog/dialog_presenter.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { ScreeViewObserver } from '../../utils/screen_view_observer.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
@@ -26,6 +27,8 @@ const started = new WeakSet<StackRouter>();
 export function startAppRouter(router: StackRouter, initialPath: string | undefined): void {
   if (started.has(router)) return;
   started.add(router);
+  // Dialogs are entries of this router's stack, wherever they are opened from.
+  setDialogPresenter(router);
   const context: ScreenContext = { mounted: true };
   try {
     Global.navigatorKey.attach(context);

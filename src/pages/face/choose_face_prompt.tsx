@@ -3,7 +3,7 @@ import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import styles from './face_pages.module.css';
 

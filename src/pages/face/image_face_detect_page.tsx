@@ -10,7 +10,7 @@ import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showOverlayDialog } from '../../ui_kit/dialog/show_dialog.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { FaceSnapshot } from '../../widget/face/face_snapshot.tsx';

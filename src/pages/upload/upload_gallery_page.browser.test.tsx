@@ -13,9 +13,8 @@ import { Files } from '../../platform/files/files.ts';
 import { PageLifecycle } from '../../router/page_lifecycle.ts';
 import { PageRouteInfo } from '../../router/page_route_info.ts';
 import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scope.ts';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { MaterialUploadSelectView } from './material_upload_select_page.tsx';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 const DIR = '/upload-gallery-test';
 
@@ -59,11 +58,11 @@ async function mount(): Promise<void> {
   root = createRoot(host);
   await act(async () =>
     root?.render(
-      <OverlayHost>
+      <DialogStackHost>
         <RouteScopeContext.Provider value={scope}>
           <MaterialUploadSelectView />
         </RouteScopeContext.Provider>
-      </OverlayHost>,
+      </DialogStackHost>,
     ),
   );
 }
@@ -87,8 +86,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const d of overlayDialogs.open_) d.handle.close();
-  for (const d of overlayDialogs.state.get()) overlayDialogs.remove(d.id);
+  testDialogs.clear();
   await act(async () => root?.unmount());
   host?.remove();
   GalleryChannel.setPlatformForTesting(undefined);

@@ -19,9 +19,8 @@ import { PageLifecycle } from '../../router/page_lifecycle.ts';
 import { PageRouteInfo } from '../../router/page_route_info.ts';
 import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scope.ts';
 import { UploadMaterialsStore, type UploadMaterialsRepository } from '../../store/upload/upload_materials_store.ts';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { UploadHistoryContainer } from './upload_history_container.tsx';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 type Json = Record<string, unknown>;
 const material = (id: string, status: number): Json => ({ created: '2026-01-01T00:00:00Z', id, materialType: 2, status, cover: { url: '' } });
@@ -97,11 +96,11 @@ async function mount(store: UploadMaterialsStore): Promise<void> {
   root = createRoot(host);
   await act(async () =>
     root?.render(
-      <OverlayHost>
+      <DialogStackHost>
         <RouteScopeContext.Provider value={scope}>
           <UploadHistoryContainer store={store} />
         </RouteScopeContext.Provider>
-      </OverlayHost>,
+      </DialogStackHost>,
     ),
   );
 }
@@ -127,8 +126,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const d of overlayDialogs.open_) d.handle.close();
-  for (const d of overlayDialogs.state.get()) overlayDialogs.remove(d.id);
+  testDialogs.clear();
   await act(async () => root?.unmount());
   host?.remove();
   PathManager.resetForTesting();

@@ -5,12 +5,11 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overlayDialogs } from '../overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../overlay/overlay_host.tsx';
 import { TextEditingController } from '../widget/text_editing_controller.ts';
 import { PlAlertDialog } from './pl_alert_dialog.tsx';
 import { showBottomSheetMenu } from './show_bottom_sheet_menu.tsx';
 import { TextInputBarDialog } from './text_input_bar_dialog.tsx';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -20,7 +19,7 @@ async function mountHost(): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 }
 
 const settle = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -39,10 +38,10 @@ function fakeKeyboard() {
 }
 
 afterEach(async () => {
-  while (overlayDialogs.dismiss()) {
+  while (testDialogs.dismiss()) {
     /* closing each */
   }
-  overlayDialogs.state.set([]);
+  testDialogs.clear();
   await act(async () => root?.unmount());
   host?.remove();
 });
@@ -77,7 +76,7 @@ describe('PlAlertDialog', () => {
     expect(await b).toBe(false);
     const c = new PlAlertDialog({ content: 'c' }).show();
     await settle();
-    overlayDialogs.handleBack();
+    testDialogs.back();
     expect(await c).toBeNull();
 
     let ran = 0;
@@ -87,7 +86,7 @@ describe('PlAlertDialog', () => {
     await userEvent.click(byTest('pl-alert-confirm') as HTMLElement);
     await settle();
     expect([ran, settled, byTest('pl-alert-dialog') !== null]).toEqual([1, false, true]);
-    overlayDialogs.handleBack();
+    testDialogs.back();
     expect(await d).toBeNull();
   });
 });

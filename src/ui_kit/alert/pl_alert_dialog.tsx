@@ -2,7 +2,7 @@
 // button; an absent one shows "Cancel" or "Confirm". With `onConfirm` the confirm button runs it and
 // leaves the dialog open (the action closes it through the handle when it wants to).
 import type { CSSProperties } from 'react';
-import type { DialogHandle } from '../overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../dialog/dialog_presenter.ts';
 import { showCustomDialog } from '../dialog/show_dialog.ts';
 import { KitS } from '../../localization/kit_messages.ts';
 import styles from './alert.module.css';

@@ -5,10 +5,10 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FakePermissions } from '../../platform/permissions/testing/fake_permissions.ts';
-import { DIALOG_EXIT_MS } from '../overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../overlay/overlay_host.tsx';
+import { DIALOG_EXIT_MS } from '../dialog/dialog_frame.tsx';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { settingPromptDialog } from './setting_prompt_dialog.ts';
+import { DialogStackHost } from '../../router/testing/dialog_stack_host.tsx';
 
 let root: Root;
 let host: HTMLDivElement;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root.render(<OverlayHost><div /></OverlayHost>));
+  await act(async () => root.render(<DialogStackHost />));
 });
 
 afterEach(async () => {

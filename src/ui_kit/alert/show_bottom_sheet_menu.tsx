@@ -1,6 +1,6 @@
 // A bottom menu of text entries with a separate "Cancel". An entry's handler runs without closing
 // the sheet: it gets the sheet's handle and closes it itself first when it opens something else.
-import type { DialogHandle } from '../overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../dialog/dialog_presenter.ts';
 import { showBottomDialog } from '../dialog/show_dialog.ts';
 import { KitS } from '../../localization/kit_messages.ts';
 import styles from './alert.module.css';

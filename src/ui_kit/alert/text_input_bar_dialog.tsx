@@ -4,7 +4,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { PlCustomTextButton, type PlCustomTextButtonStyle } from '../button/pl_custom_text_button.tsx';
 import { showBottomDialog } from '../dialog/show_dialog.ts';
 import { useKeyboardInset } from '../overlay/keyboard_inset.ts';
-import type { DialogHandle } from '../overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../dialog/dialog_presenter.ts';
 import { argbToCss } from '../theme/color.ts';
 import { CounterEditText } from '../widget/counter_edit_text.tsx';
 import type { TextEditingController } from '../widget/text_editing_controller.ts';

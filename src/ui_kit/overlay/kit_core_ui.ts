@@ -1,12 +1,9 @@
 // The overlay kit as core helpers see it (set at start-up).
 import type { CoreUi } from '../../core/global/core_ui.ts';
+import { dialogPresenter } from '../dialog/dialog_presenter.ts';
 import { showToast } from '../toast/show_toast.ts';
-import { overlayDialogs } from './overlay_dialogs.ts';
 
 export const kitCoreUi: CoreUi = {
   showToast: (text) => showToast(text),
-  topDialog: () => {
-    const open = overlayDialogs.open_;
-    return open[open.length - 1]?.handle;
-  },
+  topDialog: () => dialogPresenter().topDialog(),
 };

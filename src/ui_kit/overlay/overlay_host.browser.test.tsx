@@ -12,8 +12,7 @@ import { LoadingDialog } from '../dialog/loading_dialog.ts';
 import { PelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../theme/pelorin_x_theme_data.ts';
 import { showToast } from '../toast/show_toast.ts';
-import { OverlayHost } from './overlay_host.tsx';
-import { overlayDialogs } from './overlay_dialogs.ts';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 const theme: PelorinXThemeData = {
   toastTheme: { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#fff', alignment: 'center' },
@@ -40,7 +39,7 @@ async function mount(children: ReactNode, withTheme = true): Promise<HTMLDivElem
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   root = createRoot(host);
-  const tree = <OverlayHost>{children}</OverlayHost>;
+  const tree = <DialogStackHost>{children}</DialogStackHost>;
   await act(async () => root?.render(withTheme ? <PelorinXTheme data={theme}>{tree}</PelorinXTheme> : tree));
   return host;
 }
@@ -50,10 +49,7 @@ const byTest = (id: string) => document.querySelector<HTMLElement>(`[data-testid
 
 afterEach(async () => {
   // The dialog layer is process-wide: nothing a test opened may cover the next one.
-  while (overlayDialogs.dismiss()) {
-    /* closing each */
-  }
-  overlayDialogs.state.set([]);
+  testDialogs.clear();
   await act(async () => root?.unmount());
   host?.remove();
 });

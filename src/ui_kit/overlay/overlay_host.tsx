@@ -1,18 +1,16 @@
-// The overlay host around the navigator: the dialog layer, the toast layer and the loading layer.
-// Back presses close the newest dialog first (and do nothing while the loading layer is up);
-// while a dialog is open the page beneath is told it is covered.
+// The overlay host around the navigator (whose stack holds the pages and the dialogs): the toast
+// layer and the loading layer above all of it. Back presses do nothing while the loading layer is
+// up, and the entry on top is told it is covered meanwhile.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { DialogLayer } from '../dialog/dialog_layer.tsx';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { ToastLayer } from '../toast/toast_view.tsx';
 import { loadingLayer, type LoadingLayer } from './loading_layer.ts';
-import { overlayDialogs, type OverlayDialogs } from './overlay_dialogs.ts';
 import styles from './overlay_host.module.css';
 
 export interface OverlayHostOptions {
   /** Registers a back handler with the navigator; returns its removal. */
   readonly registerBack?: (handler: () => boolean) => () => void;
-  /** Told whether a dialog (or the loading layer) lies over the pages. */
+  /** Told whether the loading layer lies over the stack. */
   readonly onCoveredChange?: (covered: boolean) => void;
 }
 
@@ -39,36 +37,23 @@ function LoadingView({ layer }: { layer: LoadingLayer }) {
   );
 }
 
-export function OverlayHost({
-  children,
-  options = {},
-  dialogs = overlayDialogs,
-  loading = loadingLayer,
-}: {
-  children: ReactNode;
-  options?: OverlayHostOptions;
-  dialogs?: OverlayDialogs;
-  loading?: LoadingLayer;
-}) {
-  const list = useSyncExternalStore(dialogs.state.subscribe, dialogs.state.get, dialogs.state.get);
+export function OverlayHost({ children, options = {}, loading = loadingLayer }: { children: ReactNode; options?: OverlayHostOptions; loading?: LoadingLayer }) {
   const load = useSyncExternalStore(loading.state.subscribe, loading.state.get, loading.state.get);
-  const openCount = list.filter((d) => !d.closing).length;
   const loadingUp = load?.phase === 'up';
   const { registerBack, onCoveredChange } = options;
 
   useEffect(() => {
-    if (!registerBack || (openCount === 0 && !loadingUp)) return;
-    return registerBack(() => (loading.isUp ? true : dialogs.handleBack()));
-  }, [registerBack, openCount, loadingUp, dialogs, loading]);
+    if (!registerBack || !loadingUp) return;
+    return registerBack(() => true);
+  }, [registerBack, loadingUp]);
 
   useEffect(() => {
-    onCoveredChange?.(openCount > 0 || loadingUp);
-  }, [onCoveredChange, openCount, loadingUp]);
+    onCoveredChange?.(loadingUp);
+  }, [onCoveredChange, loadingUp]);
 
   return (
     <div className={styles.host}>
       {children}
-      <DialogLayer dialogs={dialogs} />
       <ToastLayer />
       <LoadingView layer={loading} />
     </div>

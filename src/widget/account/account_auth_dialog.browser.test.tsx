@@ -16,12 +16,12 @@ import { buildKitTheme } from '../../pages/app/kit_theme.tsx';
 import { RecordingAnalyticsClient } from '../../platform/analytics/recording_analytics_client.ts';
 import { EmailLoginRoute, EmailSignUpRoute } from '../../router/app_routes.ts';
 import { appRouter } from '../../router/app_router.ts';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { PelorinXUi } from '../../ui_kit/theme/pelorin_x_ui.tsx';
+import { PelorinXTheme } from '../../ui_kit/theme/pelorin_x_theme.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { AccountAuthDialog } from './account_auth_dialog.tsx';
 import { showBindEmailGuideDialog } from './bind_email_guide_dialog.tsx';
 import { ShowingAccountDialogs } from './showing_account_dialogs.ts';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -45,8 +45,15 @@ async function mount(): Promise<void> {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  const build = PelorinXUi.init((c) => c, buildKitTheme());
-  await act(async () => root?.render(<ProviderScope container={container}>{build(<div />)}</ProviderScope>));
+  await act(async () =>
+    root?.render(
+      <ProviderScope container={container}>
+        <PelorinXTheme data={buildKitTheme()}>
+          <DialogStackHost />
+        </PelorinXTheme>
+      </ProviderScope>,
+    ),
+  );
 }
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 260)));
@@ -68,7 +75,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  while (overlayDialogs.dismiss()) await settle();
+  while (testDialogs.dismiss()) await settle();
   await act(async () => root?.unmount());
   host?.remove();
   StatisticsUtil.setForTesting({});
@@ -116,7 +123,7 @@ describe('AccountAuthDialog', () => {
     expect(sheets('signUp')).toHaveLength(1);
     expect(logins).toEqual([]);
     expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
-    overlayDialogs.dismiss();
+    testDialogs.dismiss();
     await settle();
     expect(events().map((e) => ('code' in e ? `${String(e.name)}:${String(e.code)}:${String(e.channel)}` : String(e.name)))).toEqual([
       'signup_dialog_show',

@@ -15,7 +15,7 @@ import { appRouterProvider } from '../../router/app_router_provider.ts';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { AccountDialogType, accountDialogTypeText, otherAccountDialogType } from './account_dialog_type.ts';

@@ -7,7 +7,7 @@ import { appRouterProvider } from '../../router/app_router_provider.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { BottomDialogTitle } from '../../ui_kit/dialog/bottom_dialog_title.tsx';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 
 const BIND = 'bind';

@@ -4,7 +4,7 @@ import { useS } from '../../localization/localization_scope.tsx';
 import { PlButton } from '../../ui_kit/button/pl_button.tsx';
 import type { TextButtonStyle } from '../../ui_kit/button/text_button_style.ts';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { TextStyles } from '../../utils/text_styles.ts';
 

@@ -5,9 +5,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { showNsfwAlertDialog } from './nsfw_alert_dialog.tsx';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -17,7 +16,7 @@ async function mountHost(): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 }
 
 const settle = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -36,7 +35,7 @@ function models() {
 }
 
 afterEach(async () => {
-  while (overlayDialogs.dismiss()) {
+  while (testDialogs.dismiss()) {
     /* closing each */
   }
   await act(async () => root?.unmount());

@@ -9,7 +9,7 @@ import { Log } from '../../log/log.ts';
 import { PlButton } from '../../ui_kit/button/pl_button.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { TextButtonStyle } from '../../ui_kit/button/text_button_style.ts';
 import { roundedAll } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
 import { CustomCheckBox } from '../custom_check_box.tsx';

@@ -8,7 +8,7 @@ import { useS } from '../../localization/localization_scope.tsx';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { RatingBar } from '../../ui_kit/widget/rating_bar.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';

@@ -5,10 +5,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
 import { showRiskPromptDialog } from './risk_prompt_dialog.tsx';
 import { riskPromptFor } from './risk_prompts.ts';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -16,7 +15,7 @@ let host: HTMLDivElement | undefined;
 afterEach(async () => {
   await act(async () => root?.unmount());
   host?.remove();
-  overlayDialogs.state.set([]);
+  testDialogs.clear();
 });
 
 async function mount(): Promise<void> {
@@ -24,7 +23,7 @@ async function mount(): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;background:#111;';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 }
 
 const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));

@@ -8,7 +8,7 @@ import { S } from '../../localization/app_localization.ts';
 import { promptsHistoryProvider } from '../../model/tool/prompts_history_view_model.ts';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { ProgressPageView } from '../../ui_kit/list/progress_page_view.tsx';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';

@@ -7,9 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { PelorinXShare } from '../../share/pelorin_x_share.ts';
 import type { ShareMessageMap } from '../../platform/share/share_platform_plugin.ts';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
-import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { showShareSheet } from './share_sheet.tsx';
+import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -19,7 +18,7 @@ async function mountHost(): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;background:#090909';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 }
 
 const settle = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -43,7 +42,7 @@ function fakeHost(targets: string[], fail = new Set<number>()) {
 
 afterEach(async () => {
   PelorinXShare.setHostForTesting(undefined);
-  while (overlayDialogs.dismiss()) {
+  while (testDialogs.dismiss()) {
     /* closing each */
   }
   await act(async () => root?.unmount());

@@ -8,7 +8,7 @@ import { Log } from '../../log/log.ts';
 import { PelorinXShare, type SharePlatformName, type ShareTypeName } from '../../share/pelorin_x_share.ts';
 import { BottomDialogTitle } from '../../ui_kit/dialog/bottom_dialog_title.tsx';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import type { DialogHandle } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 
 export interface ShareDownloadResult {

@@ -1,24 +1,27 @@
-// The dialog layer of the overlay host: every open dialog over its barrier, newest on top.
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { overlayDialogs, DIALOG_EXIT_MS, type DialogEntry, type OverlayDialogs } from '../overlay/overlay_dialogs.ts';
+// The frame a dialog of the stack is drawn in: its barrier and a centred box, a bottom sheet or a
+// free overlay, named for screen readers. The navigator draws one per dialog entry.
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { DialogHandle, DialogRequest } from './dialog_presenter.ts';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { shapeRadius } from '../theme/pelorin_x_theme_data.ts';
 import { DialogHandleContext } from './dialog_handle_context.ts';
-import styles from './dialog_layer.module.css';
+import styles from './dialog_frame.module.css';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const CUSTOM_BARRIER = 'rgba(0, 0, 0, 0.35)';
 
-function useRemoveAfterExit(entry: DialogEntry, dialogs: OverlayDialogs): void {
-  useEffect(() => {
-    if (!entry.closing) return;
-    const t = setTimeout(() => dialogs.remove(entry.id), DIALOG_EXIT_MS);
-    return () => clearTimeout(t);
-  }, [entry.closing, entry.id, dialogs]);
+/** How long a closing frame stays on screen for its exit animation. */
+export const DIALOG_EXIT_MS = 200;
+
+interface FrameProps {
+  readonly request: DialogRequest;
+  readonly handle: DialogHandle;
+  readonly closing: boolean;
+  readonly children: ReactNode;
 }
 
 /** A drag down on the sheet moves it; released past half its height (or flung) it closes with null. */
-function BottomSheet({ entry }: { entry: DialogEntry }) {
+function BottomSheet({ request, handle, closing, children }: FrameProps) {
   const theme = usePelorinXTheme();
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; v: number; active: boolean } | null>(null);
@@ -26,7 +29,7 @@ function BottomSheet({ entry }: { entry: DialogEntry }) {
   const [mode, setMode] = useState<'idle' | 'dragging' | 'settling'>('idle');
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (entry.closing) return;
+    if (closing) return;
     drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, v: 0, active: false };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -58,7 +61,7 @@ function BottomSheet({ entry }: { entry: DialogEntry }) {
     const dy = Math.max(0, e.clientY - d.startY);
     if (dy > height / 2 || d.v > 0.7) {
       setMode('idle');
-      entry.handle.close(null);
+      handle.close(null);
     } else {
       setMode('settling');
       setOffset(0);
@@ -66,73 +69,66 @@ function BottomSheet({ entry }: { entry: DialogEntry }) {
   };
 
   const cls = [styles.sheet, mode === 'dragging' ? styles.dragging : '', mode === 'settling' ? styles.settling : ''].join(' ');
-  const dragged = offset > 0 && !entry.closing ? { transform: `translateY(${offset}px)`, animation: 'none' } : {};
+  const dragged = offset > 0 && !closing ? { transform: `translateY(${offset}px)`, animation: 'none' } : {};
   return (
     <div
       ref={ref}
       className={cls}
       role="dialog"
       aria-modal="true"
-      aria-label={entry.label}
+      aria-label={request.label}
       data-testid="bottom-dialog"
-      style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...(entry.maxHeight ? { maxHeight: entry.maxHeight } : {}), ...dragged }}
+      data-toast-avoid=""
+      style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...(request.maxHeight ? { maxHeight: request.maxHeight } : {}), ...dragged }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onTransitionEnd={() => setMode('idle')}
     >
-      {entry.render(entry.handle)}
+      {children}
     </div>
   );
 }
 
-function DialogView({ entry, dialogs }: { entry: DialogEntry; dialogs: OverlayDialogs }) {
+export function DialogFrame({ request, handle, closing, children }: FrameProps) {
   const theme = usePelorinXTheme();
-  useRemoveAfterExit(entry, dialogs);
   const dt = theme?.dialogTheme;
-  const barrierColor =
-    entry.barrierColor ?? (entry.kind === 'custom' ? CUSTOM_BARRIER : (dt?.barrierColor ?? DEFAULT_BARRIER));
+  const barrierColor = request.barrierColor ?? (request.kind === 'custom' ? CUSTOM_BARRIER : (dt?.barrierColor ?? DEFAULT_BARRIER));
   const onBarrier = () => {
-    if (entry.barrierDismissible && !entry.closing) entry.handle.close(null);
+    if (request.barrierDismissible && !closing) handle.close(null);
   };
   const inset = dt?.contentPadding ?? { left: 40, top: 24, right: 40, bottom: 24 };
   return (
-    <DialogHandleContext.Provider value={entry.handle}>
-      <div className={`${styles.layer} ${entry.closing ? styles.closing : ''}`} data-dialog-tag={entry.tag} aria-hidden={entry.closing}>
+    <DialogHandleContext.Provider value={handle}>
+      <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-tag={request.tag}>
         <div className={styles.barrier} style={{ background: barrierColor }} onClick={onBarrier} data-testid="dialog-barrier" />
-        {entry.kind === 'center' && (
+        {request.kind === 'center' && (
           <div className={styles.centerWrap} style={{ padding: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px` }}>
             <div
               className={styles.centerFrame}
               role="dialog"
               aria-modal="true"
-              aria-label={entry.label}
+              aria-label={request.label}
               data-testid="center-dialog"
+              data-toast-avoid=""
               style={{ borderRadius: dt ? shapeRadius(dt.shape) : '4px' }}
             >
-              {entry.render(entry.handle)}
+              {children}
             </div>
           </div>
         )}
-        {entry.kind === 'bottom' && <BottomSheet entry={entry} />}
-        {entry.kind === 'custom' && (
-          <div className={styles.custom} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
-            {entry.render(entry.handle)}
+        {request.kind === 'bottom' && (
+          <BottomSheet request={request} handle={handle} closing={closing}>
+            {children}
+          </BottomSheet>
+        )}
+        {request.kind === 'custom' && (
+          <div className={styles.custom} role="dialog" aria-modal="true" aria-label={request.label} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
+            {children}
           </div>
         )}
       </div>
     </DialogHandleContext.Provider>
-  );
-}
-
-export function DialogLayer({ dialogs = overlayDialogs }: { dialogs?: OverlayDialogs }) {
-  const list = useSyncExternalStore(dialogs.state.subscribe, dialogs.state.get, dialogs.state.get);
-  return (
-    <>
-      {list.map((entry) => (
-        <DialogView key={entry.id} entry={entry} dialogs={dialogs} />
-      ))}
-    </>
   );
 }

@@ -14,6 +14,10 @@ import type { PageRegistry } from './page_registry_types.ts';
 import { usePageLifecycle } from './route_scope.ts';
 import type { StackRouter } from './stack_router.ts';
 import { TabsRouter } from './tabs_router.tsx';
+import { setDialogPresenter } from '../ui_kit/dialog/dialog_presenter.ts';
+import { showBottomDialog, showCustomDialog } from '../ui_kit/dialog/show_dialog.ts';
+import { OverlayHost } from '../ui_kit/overlay/overlay_host.tsx';
+import { showToast } from '../ui_kit/toast/show_toast.ts';
 
 function Counter({ id }: { id: string }) {
   const [n, setN] = useState(0);
@@ -50,6 +54,7 @@ const pages = {
   HomeTabV2: () => <LoggingPage name="home" />,
   MineTab: () => <LoggingPage name="mine" />,
   SettingsRoute: () => <LoggingPage name="settings" />,
+  SupportRoute: () => <LoggingPage name="support" />,
 } as unknown as PageRegistry;
 
 let root: Root | undefined;
@@ -66,13 +71,22 @@ beforeEach(async () => {
   document.body.append(host);
   root = createRoot(host);
   await act(async () => {
-    root?.render(<NavigatorView router={router} pages={pages} />);
+    setDialogPresenter(router);
+    root?.render(
+      <OverlayHost>
+        <NavigatorView router={router} pages={pages} />
+      </OverlayHost>,
+    );
     await router.start('/');
   });
   events.length = 0;
 });
 
 afterEach(async () => {
+  while (router.dismissDialog()) {
+    /* closing each */
+  }
+  setDialogPresenter(undefined);
   await act(async () => root?.unmount());
   host?.remove();
 });
@@ -112,4 +126,83 @@ it('tells tab pages and pushed pages their lifecycle', async () => {
     await settle();
   });
   expect(events).toEqual(['home:inactive', 'home:invisible', 'settings:push', 'settings:visible', 'settings:active', 'settings:inactive', 'settings:invisible', 'settings:pop', 'home:visible', 'home:active']);
+});
+
+/** The stack entry drawn at the middle of the screen (what a tap there reaches). */
+function entryInFront(): string | undefined {
+  const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 40);
+  return (hit?.closest('[data-entry-key]') as HTMLElement | null)?.dataset.route;
+}
+
+it('a page pushed over a sheet lies above it; back closes the page, then the sheet, then the page beneath', async () => {
+  await act(async () => {
+    void router.push(new R.SettingsRoute());
+    await settle();
+  });
+  let sheet: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    sheet = showBottomDialog(() => <div style={{ height: 300 }} data-testid="sheet" />, { label: 'Pick' });
+    await settle();
+  });
+  expect(entryInFront()).toBe('(dialog)');
+  await act(async () => {
+    void router.push(new R.SupportRoute());
+    await settle();
+  });
+  expect(entryInFront()).toBe('SupportRoute');
+  expect(byTest('sheet')).not.toBeNull();
+  await act(async () => {
+    router.handleBack();
+    await settle();
+  });
+  expect(entryInFront()).toBe('(dialog)');
+  await act(async () => {
+    router.handleBack();
+    await settle();
+  });
+  await expect(sheet).resolves.toBeNull();
+  expect(byTest('sheet')).toBeNull();
+  expect(entryInFront()).toBe('SettingsRoute');
+  await act(async () => {
+    router.handleBack();
+    await settle();
+  });
+  expect(router.currentPath).toBe('/');
+});
+
+it('a sheet over a page keeps the page in view but inert and inactive until it closes', async () => {
+  await act(async () => {
+    void router.push(new R.SettingsRoute());
+    await settle();
+  });
+  events.length = 0;
+  await act(async () => {
+    void showBottomDialog(() => <div style={{ height: 200 }} />, { label: 'Menu', tag: 'menu' });
+    await settle();
+  });
+  const page = document.querySelector<HTMLElement>('[data-route="SettingsRoute"]') as HTMLElement;
+  expect(page.inert).toBe(true);
+  expect(getComputedStyle(page).visibility).toBe('visible');
+  expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Menu');
+  await act(async () => {
+    router.dismissDialog('menu');
+    await settle();
+  });
+  expect(page.inert).toBe(false);
+  expect(events).toEqual(['settings:inactive', 'settings:active']);
+});
+
+it('a toast shown while a dialog is open sits clear of it', async () => {
+  await act(async () => {
+    void showCustomDialog(() => <div style={{ width: 300, height: 320 }}>Rate us</div>, { label: 'Rate us' });
+    await settle();
+  });
+  await act(async () => {
+    showToast('Saved!');
+    await settle();
+  });
+  const toast = (document.querySelector('[role="status"]') as HTMLElement).getBoundingClientRect();
+  const dialog = (document.querySelector('[data-testid="center-dialog"]') as HTMLElement).getBoundingClientRect();
+  expect(toast.height).toBeGreaterThan(0);
+  expect(toast.bottom <= dialog.top || toast.top >= dialog.bottom).toBe(true);
 });

@@ -6,9 +6,13 @@ import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { shapeRadius } from '../theme/pelorin_x_theme_data.ts';
 import { DialogHandleContext } from './dialog_handle_context.ts';
 import styles from './dialog_frame.module.css';
+import { toastAvoid } from '../toast/toast_placement.ts';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const CUSTOM_BARRIER = 'rgba(0, 0, 0, 0.35)';
+
+/** Marks the frame of a dialog that is leaving (still drawn while it animates out). */
+export const DIALOG_CLOSING_ATTRIBUTE = 'data-dialog-closing';
 
 /** How long a closing frame stays on screen for its exit animation. */
 export const DIALOG_EXIT_MS = 200;
@@ -78,7 +82,7 @@ function BottomSheet({ request, handle, closing, children }: FrameProps) {
       aria-modal="true"
       aria-label={request.label}
       data-testid="bottom-dialog"
-      data-toast-avoid=""
+      {...toastAvoid}
       style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...(request.maxHeight ? { maxHeight: request.maxHeight } : {}), ...dragged }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -101,7 +105,7 @@ export function DialogFrame({ request, handle, closing, children }: FrameProps) 
   const inset = dt?.contentPadding ?? { left: 40, top: 24, right: 40, bottom: 24 };
   return (
     <DialogHandleContext.Provider value={handle}>
-      <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-tag={request.tag}>
+      <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-tag={request.tag} {...(closing ? { [DIALOG_CLOSING_ATTRIBUTE]: '' } : {})}>
         <div className={styles.barrier} style={{ background: barrierColor }} onClick={onBarrier} data-testid="dialog-barrier" />
         {request.kind === 'center' && (
           <div className={styles.centerWrap} style={{ padding: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px` }}>
@@ -111,7 +115,7 @@ export function DialogFrame({ request, handle, closing, children }: FrameProps) 
               aria-modal="true"
               aria-label={request.label}
               data-testid="center-dialog"
-              data-toast-avoid=""
+              {...toastAvoid}
               style={{ borderRadius: dt ? shapeRadius(dt.shape) : '4px' }}
             >
               {children}

@@ -59,6 +59,7 @@ export class ChangeGalleryDialog {
   show(): Promise<AssetPathEntity | null> {
     return presentDialog<AssetPathEntity>('custom', (handle) => <ChangeGalleryView albums={this.albums} options={this.options} handle={handle} />, {
       tag: CHANGE_GALLERY_DIALOG_TAG,
+      label: PhotoS.current.gallery,
       barrierColor: 'transparent',
       barrierDismissible: true,
     });

@@ -75,7 +75,7 @@ export const PhotoPicker = {
           },
         });
       },
-      { tag: PHOTO_PICKER_TAG, barrierDismissible: true, maxHeight: SHEET_MAX_HEIGHT },
+      { tag: PHOTO_PICKER_TAG, label: S.current.gallery, barrierDismissible: true, maxHeight: SHEET_MAX_HEIGHT },
     );
     return result;
   },

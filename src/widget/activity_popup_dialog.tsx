@@ -30,7 +30,7 @@ function FittedTitle({ text }: { text: string }) {
 export function ActivityPopupDialog({ popup, onButton }: { popup: ActivityPopupInfo; onButton: () => void }) {
   const close = () => dismissDialog(ACTIVITY_POPUP_TAG);
   return (
-    <div className={styles.frame} role="dialog" aria-label={popup.title} data-testid="activity-popup">
+    <div className={styles.frame} data-testid="activity-popup">
       <div className={styles.column}>
         <FittedTitle text={popup.title} />
         {popup.introduction !== '' && <div className={styles.intro}>{popup.introduction}</div>}
@@ -65,5 +65,5 @@ export function ActivityPopupDialog({ popup, onButton }: { popup: ActivityPopupI
 }
 
 export function showActivityPopupDialog(popup: ActivityPopupInfo, onButton: () => void): void {
-  void showOverlayDialog(() => <ActivityPopupDialog popup={popup} onButton={onButton} />, { tag: ACTIVITY_POPUP_TAG });
+  void showOverlayDialog(() => <ActivityPopupDialog popup={popup} onButton={onButton} />, { tag: ACTIVITY_POPUP_TAG, label: popup.title || 'Activity' });
 }

@@ -6,7 +6,7 @@ import styles from './account_info_page.module.css';
 
 export function DeleteAccountDialog({ dialog }: { dialog: DialogHandle }) {
   return (
-    <div className={styles.dialog} role="dialog" aria-label={S.current.deleteAccount} data-testid="delete-account-dialog">
+    <div className={styles.dialog} data-testid="delete-account-dialog">
       <h2 className={styles.dialogTitle}>{S.current.deleteAccount}</h2>
       <div className={styles.divider} />
       <p className={styles.dialogMessage}>{S.current.accountDeleteMessage}</p>
@@ -25,5 +25,5 @@ export function DeleteAccountDialog({ dialog }: { dialog: DialogHandle }) {
 
 /** True when the user confirmed; the dialog is closed by then. */
 export async function showDeleteAccountDialog(): Promise<boolean> {
-  return (await showCustomDialog<boolean>((handle) => <DeleteAccountDialog dialog={handle} />, { tag: 'delete_account' })) === true;
+  return (await showCustomDialog<boolean>((handle) => <DeleteAccountDialog dialog={handle} />, { tag: 'delete_account', label: S.current.deleteAccount })) === true;
 }

@@ -69,7 +69,7 @@ const HubBar = observer(function HubBar({ tools, tabs }: { tools: readonly HubTo
           }}
         />
       ),
-      { tag: MENU_TAG, barrierColor: 'rgba(0, 0, 0, 0.35)' },
+      { tag: MENU_TAG, barrierColor: 'rgba(0, 0, 0, 0.35)', label: active.title },
     );
   };
   const title =

@@ -10,7 +10,7 @@ import styles from './face_pages.module.css';
 export function ChooseFacePrompt({ handle }: { handle: DialogHandle }) {
   const s = S.current;
   return (
-    <div className={styles.prompt} role="dialog" aria-label={s.choosePhotoPromptTopText}>
+    <div className={styles.prompt}>
       <p className={styles.promptText}>{s.choosePhotoPromptTopText}</p>
       <img className={styles.promptCorrect} src={assetUrl('assets/images/photo_correct_example.png')} alt="" />
       <p className={styles.promptText}>{s.choosePhotoNotThese}</p>
@@ -25,5 +25,5 @@ export function ChooseFacePrompt({ handle }: { handle: DialogHandle }) {
 }
 
 export async function showChooseFacePrompt(): Promise<void> {
-  await showCustomDialog<null>((handle) => <ChooseFacePrompt handle={handle} />);
+  await showCustomDialog<null>((handle) => <ChooseFacePrompt handle={handle} />, { label: S.current.choosePhotoPromptTopText });
 }

@@ -36,7 +36,7 @@ export function KitDemoPage() {
           </div>
         </div>
       </div>
-    ));
+    ), { label: s.faceDeleteTitle });
     setResult(`center:${String(v)}`);
   };
 
@@ -47,7 +47,7 @@ export function KitDemoPage() {
         <p style={{ ...TextStyles.white14w400.withOpacity(0.64).css, margin: '8px 0 20px', textAlign: 'center' }}>{s.goodUploadTip}</p>
         <PlTextButton style={TextButtonStyles.solid} text={s.commGotIt} minWidth={Infinity} onPressed={() => d.close('ok')} />
       </div>
-    ));
+    ), { label: s.materialUploadGuide });
     setResult(`bottom:${String(v)}`);
   };
 

@@ -28,6 +28,6 @@ export function showNewFeatureGuideDialog(maxUploadVideoSeconds: number): Promis
         <PlTextButton style={TextButtonStyles.graySpecific} text={s.commGotIt} minWidth={Infinity} height={48} onPressed={() => d.close()} testId="new-feature-got-it" />
       </div>
     ),
-    { tag: NEW_FEATURE_DIALOG_TAG },
+    { tag: NEW_FEATURE_DIALOG_TAG, label: s.uploadNewFeature },
   );
 }

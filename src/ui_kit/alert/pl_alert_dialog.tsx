@@ -72,6 +72,6 @@ export class PlAlertDialog {
 
   /** True from confirm (without `onConfirm`), false from cancel, null when closed otherwise (back). */
   show(): Promise<boolean | null> {
-    return showCustomDialog<boolean>((dialog) => <PlAlertDialogView dialog={dialog} {...this.props} />);
+    return showCustomDialog<boolean>((dialog) => <PlAlertDialogView dialog={dialog} {...this.props} />, { label: this.props.title || this.props.content });
   }
 }

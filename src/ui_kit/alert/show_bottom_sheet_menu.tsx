@@ -44,6 +44,6 @@ function BottomSheetMenu({ items, sheet }: { items: readonly MenuItem[]; sheet: 
 }
 
 /** Resolves when the sheet has closed. */
-export async function showBottomSheetMenu(items: readonly MenuItem[]): Promise<void> {
-  await showBottomDialog<null>((sheet) => <BottomSheetMenu items={items} sheet={sheet} />);
+export async function showBottomSheetMenu(items: readonly MenuItem[], label = 'Menu'): Promise<void> {
+  await showBottomDialog<null>((sheet) => <BottomSheetMenu items={items} sheet={sheet} />, { label });
 }

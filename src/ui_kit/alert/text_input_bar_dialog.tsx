@@ -83,6 +83,6 @@ export class TextInputBarDialog {
 
   /** Resolves when the bar has closed; the text arrives through `onSend`. */
   async show(): Promise<void> {
-    await showBottomDialog<null>((dialog) => <TextInputBarView dialog={dialog} {...this.props} />);
+    await showBottomDialog<null>((dialog) => <TextInputBarView dialog={dialog} {...this.props} />, { label: this.props.hintText });
   }
 }

@@ -23,7 +23,7 @@ export const DEFAULT_UPDATE_LABEL = 'Update immediately';
 export function VersionUpgradeDialog({ offer, icon, onUpdate, onClose, buttonStyle }: VersionUpgradeDialogProps) {
   const label = offer.buttonMessage !== undefined && offer.buttonMessage !== '' ? offer.buttonMessage : DEFAULT_UPDATE_LABEL;
   return (
-    <div className={styles.dialog} data-testid="version-upgrade-dialog" role="dialog" aria-label={NEW_VERSION_HEADLINE}>
+    <div className={styles.dialog} data-testid="version-upgrade-dialog">
       <div className={styles.column}>
         <div className={styles.icon}>{icon}</div>
         <div className={styles.headline}>{NEW_VERSION_HEADLINE}</div>
@@ -48,6 +48,7 @@ export function VersionUpgradeDialog({ offer, icon, onUpdate, onClose, buttonSty
 export function showVersionUpgradeDialog(props: Omit<VersionUpgradeDialogProps, 'onClose'>): Promise<unknown> {
   return showCustomDialog((handle) => <VersionUpgradeDialog {...props} onClose={() => handle.close(null)} />, {
     tag: 'version_upgrade',
+    label: NEW_VERSION_HEADLINE,
     backDismissible: props.offer.forced !== true,
   });
 }

@@ -31,7 +31,7 @@ function obstacles(): Box[] {
   return out;
 }
 
-/** Keeps the toast in a clear place while it shows (a dialog may open or close under it). */
+/** Keeps the toast in a clear place while it shows (a dialog may open under it). */
 function useToastShift(id: number | undefined, keyboard: number): RefObject<HTMLDivElement | null> {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -43,11 +43,11 @@ function useToastShift(id: number | undefined, keyboard: number): RefObject<HTML
     const measure = () => {
       const el = box.current;
       if (el) {
-        const r = el.getBoundingClientRect();
-        const base = { left: r.left, right: r.right, top: r.top - shift, bottom: r.bottom - shift };
-        const next = Math.round(toastShift(base, obstacles(), { top: 16, bottom: window.innerHeight - keyboard - 16 }));
-        if (next !== shift) {
-          shift = next;
+        // Measured where it is now: once moved it stays while its place is clear, so it does not
+        // jump back when the dialog it made way for leaves.
+        const move = Math.round(toastShift(el.getBoundingClientRect(), obstacles(), { top: 16, bottom: window.innerHeight - keyboard - 16 }));
+        if (move !== 0) {
+          shift += move;
           el.style.transform = `translateY(${shift}px)`;
         }
       }

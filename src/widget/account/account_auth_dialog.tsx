@@ -68,7 +68,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
 
   const title = signUp ? S.current.signup : S.current.login;
   return (
-    <div className={styles.sheet} role="dialog" aria-label={title} data-testid={`account-dialog-${type}`}>
+    <div className={styles.sheet} data-testid={`account-dialog-${type}`}>
       <span className={styles.close}>
         <DialogCloseButton />
       </span>
@@ -125,7 +125,7 @@ export class AccountAuthDialog {
       return Promise.resolve(null);
     }
     const type = this.type;
-    return showBottomDialog((handle) => <AccountAuthDialogView type={type} dialog={handle} />, { tag: ACCOUNT_DIALOG_TAG }).finally(release);
+    return showBottomDialog((handle) => <AccountAuthDialogView type={type} dialog={handle} />, { tag: ACCOUNT_DIALOG_TAG, label: type === AccountDialogType.signUp ? S.current.signup : S.current.login }).finally(release);
   }
 }
 

@@ -16,7 +16,7 @@ export function BindEmailGuideDialog({ dialog }: { dialog: DialogHandle }) {
   // Pages open beneath the overlay: the sheet steps aside while the e-mail page is shown.
   const bind = () => dialog.close(BIND);
   return (
-    <div role="dialog" aria-label={S.current.bindEmail} data-testid="bind-email-guide">
+    <div data-testid="bind-email-guide">
       <BottomDialogTitle title={S.current.bindEmail} height={56} />
       <div style={{ margin: '0 14px', paddingTop: 8, paddingBottom: 'calc(16px + var(--safe-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <p style={{ margin: '0 0 24px', textAlign: 'center', fontSize: 14, color: 'rgba(255, 255, 255, 0.88)', lineHeight: 1.5 }}>{S.current.bindEmailTips}</p>
@@ -34,7 +34,7 @@ export function BindEmailGuideDialog({ dialog }: { dialog: DialogHandle }) {
  */
 export async function showBindEmailGuideDialog(email?: string | null): Promise<boolean | null> {
   for (;;) {
-    const result = await showBottomDialog<boolean | typeof BIND>((handle) => <BindEmailGuideDialog dialog={handle} />, { tag: 'bind_email_guide' });
+    const result = await showBottomDialog<boolean | typeof BIND>((handle) => <BindEmailGuideDialog dialog={handle} />, { tag: 'bind_email_guide', label: S.current.bindEmail });
     if (result !== BIND) return result;
     const done = await rootContainer.read(appRouterProvider).push<boolean>(email ? new EmailLoginRoute() : new EmailSignUpRoute());
     if (done === true) return true;

@@ -27,7 +27,7 @@ function buildNumber(): number {
 
 export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
   return (
-    <div role="dialog" aria-label={popup.title || 'Activity'} data-testid="link-popup" style={{ width: 300, borderRadius: 16, background: '#2a2a2e', overflow: 'hidden', color: '#fff' }}>
+    <div data-testid="link-popup" style={{ width: 300, borderRadius: 16, background: '#2a2a2e', overflow: 'hidden', color: '#fff' }}>
       {popup.title ? (
         <>
           <div style={{ fontSize: 18, padding: '16px 16px 12px', textAlign: 'center' }}>{popup.title}</div>
@@ -63,7 +63,7 @@ export const ActivityRouteLogic = {
         Log.w(TAG, `no popup: ${action.reason}`);
         return;
       case 'popup':
-        void showOverlayDialog(() => <ActivityPopupView popup={action.popup} />, { tag: ACTIVITY_POPUP_TAG });
+        void showOverlayDialog(() => <ActivityPopupView popup={action.popup} />, { tag: ACTIVITY_POPUP_TAG, label: action.popup.title || 'Activity' });
         return;
       case 'update':
         await new PlAlertDialog({

@@ -18,6 +18,8 @@ export interface AppAlertDialogProps {
   readonly confirmStyle?: TextButtonStyle;
   /** Every caller passes horizontal; the buttons always stand side by side. */
   readonly buttonAlignment?: AppAlertDialogButtonAlignment;
+  /** What a screen reader calls the dialog when neither title nor content is plain text. */
+  readonly label?: string;
 }
 
 const divider = { height: 0.5, background: 'rgba(255, 255, 255, 0.12)', margin: '24px 0 12px' };
@@ -57,6 +59,8 @@ export class AppAlertDialog {
 
   /** True from confirm, false from cancel, null otherwise. */
   show(): Promise<boolean | null> {
-    return showCustomDialog<boolean>((dialog) => <AppAlertDialogView dialog={dialog} {...this.props} />);
+    const { title, content, label } = this.props;
+    const named = label ?? (typeof title === 'string' ? title : typeof content === 'string' ? content : undefined);
+    return showCustomDialog<boolean>((dialog) => <AppAlertDialogView dialog={dialog} {...this.props} />, { label: named });
   }
 }

@@ -2,6 +2,7 @@
 // every NSFW result for 30 days.
 import { useState } from 'react';
 import { Assets } from '../../assets/assets.gen.ts';
+import { S } from '../../localization/app_localization.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import type { LookNsfwTaskViewModel } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import type { ShowNsfwContentModel } from '../../model/nsfw/show_nsfw_content_model.ts';
@@ -46,7 +47,7 @@ export function NsfwAlertDialog({ dialog, message, taskId, models }: { dialog: D
     dialog.close(true);
   };
   return (
-    <div style={{ width: 'min(343px, calc(100vw - 48px))', boxSizing: 'border-box', padding: '16px 20px 0', display: 'flex', flexDirection: 'column' }} data-testid="nsfw-alert-dialog" role="alertdialog" aria-label={s.taskNsfwContent}>
+    <div style={{ width: 'min(343px, calc(100vw - 48px))', boxSizing: 'border-box', padding: '16px 20px 0', display: 'flex', flexDirection: 'column' }} data-testid="nsfw-alert-dialog">
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', minHeight: 48 }}>
         {Assets.icons.warning.svg({ width: 48, height: 48 })}
         <div style={{ position: 'absolute', top: -8, right: -12 }}>
@@ -78,5 +79,5 @@ export function NsfwAlertDialog({ dialog, message, taskId, models }: { dialog: D
 
 /** Resolves true after a confirmation, null when closed. */
 export function showNsfwAlertDialog(o: { message?: string | null; taskId: string; models: NsfwAlertModels }): Promise<boolean | null> {
-  return showCustomDialog<boolean>((dialog) => <NsfwAlertDialog dialog={dialog} message={o.message} taskId={o.taskId} models={o.models} />, { tag: NSFW_ALERT_TAG });
+  return showCustomDialog<boolean>((dialog) => <NsfwAlertDialog dialog={dialog} message={o.message} taskId={o.taskId} models={o.models} />, { tag: NSFW_ALERT_TAG, label: S.current.taskNsfwContent });
 }

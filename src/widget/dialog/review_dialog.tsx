@@ -38,7 +38,7 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
       }),
   );
   return (
-    <div style={{ width: 'min(300px, calc(100vw - 48px))', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }} data-testid="review-dialog" role="dialog" aria-label={s.reviewTitle(appName())}>
+    <div style={{ width: 'min(300px, calc(100vw - 48px))', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }} data-testid="review-dialog">
       <div style={{ height: 19 }} />
       <img src={assetUrl('assets/images/logo.png')} width={64} height={64} alt="" />
       <div style={{ height: 12 }} />
@@ -59,6 +59,6 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
 /** Shows the prompt unless it was shown on this device before; marks it shown once it closes. */
 export async function showReviewDialogOnce(db: Pick<LocalDbRepository, 'get' | 'put'> = LocalDbRepository.instance): Promise<void> {
   if ((await db.get(REVIEW_DIALOG_SHOWN_KEY)) === true) return;
-  await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, { tag: 'review_dialog' });
+  await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, { tag: 'review_dialog', label: S.current.reviewTitle(appName()) });
   await db.put(REVIEW_DIALOG_SHOWN_KEY, true);
 }

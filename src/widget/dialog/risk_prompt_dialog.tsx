@@ -18,7 +18,7 @@ export interface RiskPromptDialogProps {
 
 export function RiskPromptDialog({ title, animationFileName, message, prompt, waitingSeconds }: RiskPromptDialogProps) {
   return (
-    <div className={styles.dialog} role="dialog" aria-label={title} data-testid="risk-prompt-dialog">
+    <div className={styles.dialog} data-testid="risk-prompt-dialog">
       <div className={styles.header}>
         <LottieAssetView path={`assets/lottie/${animationFileName}`} width={390} height={180} />
         <div className={styles.title}>
@@ -42,5 +42,5 @@ export function RiskPromptDialog({ title, animationFileName, message, prompt, wa
 
 /** Shows the prompt as a bottom dialog; resolves when it is closed. */
 export function showRiskPromptDialog(props: RiskPromptDialogProps): Promise<unknown> {
-  return showBottomDialog((_handle) => <RiskPromptDialog {...props} />);
+  return showBottomDialog((_handle) => <RiskPromptDialog {...props} />, { label: props.title });
 }

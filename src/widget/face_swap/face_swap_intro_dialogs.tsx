@@ -67,7 +67,7 @@ const IntroDialog = observer(function IntroDialog({ title, media, testId }: { ti
   else if (vm.isLoading) body = <div className={styles.state}><PageLoadingIndicator /></div>;
   else body = <div className={styles.state}><ViewStateErrorWidget error={vm.error} onPressed={() => vm.refresh()} /></div>;
   return (
-    <div className={styles.dialog} data-testid={testId} role="dialog" aria-label={title}>
+    <div className={styles.dialog} data-testid={testId}>
       <CenterDialogTitle title={<FittedTitle text={title} />} />
       {body}
     </div>
@@ -89,9 +89,9 @@ export function FaceSwapEnhanceDialog() {
 }
 
 export function showFaceSwapModelIntroDialog(): Promise<void> {
-  return showCustomDialog(() => <FaceSwapModelIntroDialog />).then(() => undefined);
+  return showCustomDialog(() => <FaceSwapModelIntroDialog />, { label: S.current.faceswapModelDialogTitle }).then(() => undefined);
 }
 
 export function showFaceSwapEnhanceDialog(): Promise<void> {
-  return showCustomDialog(() => <FaceSwapEnhanceDialog />).then(() => undefined);
+  return showCustomDialog(() => <FaceSwapEnhanceDialog />, { label: S.current.faceEnhanceDialogTitle }).then(() => undefined);
 }

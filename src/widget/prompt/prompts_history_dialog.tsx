@@ -31,7 +31,7 @@ export function PromptsHistoryDialog({ category, handle }: { category: DisplayTa
   };
 
   return (
-    <section className={styles.sheet} aria-label={S.current.promptsHistoryTitle} data-testid="prompts-history-dialog">
+    <section className={styles.sheet} data-testid="prompts-history-dialog">
       <header className={styles.header}>
         <h2 className={styles.title}>{S.current.promptsHistoryTitle}</h2>
         <button type="button" className={styles.clear} onClick={() => void clear()}>
@@ -61,5 +61,5 @@ export function PromptsHistoryDialog({ category, handle }: { category: DisplayTa
 
 /** Resolves with the chosen prompt, or null when the sheet is dismissed. */
 export function showPromptsHistoryDialog(category: DisplayTaskCategory): Promise<string | null> {
-  return showBottomDialog<string>((handle) => <PromptsHistoryDialog category={category} handle={handle} />);
+  return showBottomDialog<string>((handle) => <PromptsHistoryDialog category={category} handle={handle} />, { label: S.current.promptsHistoryTitle });
 }

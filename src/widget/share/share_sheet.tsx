@@ -3,6 +3,7 @@
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
+import { S } from '../../localization/app_localization.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import { Log } from '../../log/log.ts';
 import { PelorinXShare, type SharePlatformName, type ShareTypeName } from '../../share/pelorin_x_share.ts';
@@ -86,5 +87,5 @@ export async function showShareSheet(filePath: string, albumPath: string | null,
         );
       }}
     />
-  ), { tag: 'share_sheet' });
+  ), { tag: 'share_sheet', label: S.current.shareCreation });
 }

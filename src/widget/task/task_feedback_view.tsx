@@ -66,7 +66,7 @@ export function TaskFeedbackView({ labels, bizId, taskType, onFeedback, reposito
             } else showToast(S.current.taskSubmitFailed);
           }}
         />
-      ), { tag: 'task_feedback_dialog' });
+      ), { tag: 'task_feedback_dialog', label: S.current.taskFeedbackTitle });
     } else {
       showToast(S.current.taskGood);
     }

@@ -10,7 +10,7 @@ import styles from './upload_dialogs.module.css';
 function ExceedNoSwapLimitView({ message }: { message: string }) {
   const dialog = useDialogHandle();
   return (
-    <div className={styles.exceed} role="dialog" aria-label={S.current.exceedNoSwapLimitTitle} data-testid="exceed-no-swap-limit-dialog">
+    <div className={styles.exceed} data-testid="exceed-no-swap-limit-dialog">
       <div className={styles.exceedTitle}>
         {S.current.exceedNoSwapLimitTitle}
         <span className={styles.close}>
@@ -31,6 +31,6 @@ export class ExceedNoSwapLimitDialog {
 
   /** Resolves when the dialog closes. */
   async show(): Promise<void> {
-    await showCustomDialog(() => <ExceedNoSwapLimitView message={this.message} />, { barrierColor: 'rgba(0, 0, 0, 0.64)' });
+    await showCustomDialog(() => <ExceedNoSwapLimitView message={this.message} />, { barrierColor: 'rgba(0, 0, 0, 0.64)', label: S.current.exceedNoSwapLimitTitle });
   }
 }

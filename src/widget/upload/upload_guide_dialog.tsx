@@ -15,7 +15,7 @@ export function UploadGuideDialog() {
   const dialog = useDialogHandle();
   const s = S.current;
   return (
-    <div className={styles.guide} data-testid="upload-guide-dialog" role="dialog" aria-label={s.uploadGuideAsk}>
+    <div className={styles.guide} data-testid="upload-guide-dialog">
       <div className={styles.guideScroll}>
         <div className={styles.guideClose}>
           <DialogCloseButton />
@@ -58,5 +58,5 @@ export function UploadGuideDialog() {
 }
 
 export function showUploadGuideDialog(): Promise<unknown> {
-  return showBottomDialog(() => <UploadGuideDialog />, { tag: 'upload_guide', maxHeight: '100%' });
+  return showBottomDialog(() => <UploadGuideDialog />, { tag: 'upload_guide', maxHeight: '100%', label: S.current.uploadGuideAsk });
 }

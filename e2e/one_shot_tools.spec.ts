@@ -145,6 +145,7 @@ test('photo to anime: a too small photo keeps the picker open, a good one is cro
 
   // Cancel returns to the picker; Confirm creates the task and opens its progress.
   await preview.getByRole('button', { name: 'Cancel' }).click();
+  await expect(preview).toHaveCount(0);
   await expect(page.getByTestId('photo-picker-sheet')).toBeVisible();
   await pickFromGallery(page, photo.id);
   await expect(preview.getByTestId('crop-rect')).toBeVisible({ timeout: 30_000 });

@@ -86,6 +86,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     { name: 'FaceManageRoute', path: '/face/manage', fromLocation: none(R.FaceManageRoute) },
     { name: 'TakePictureRoute', path: '/face/camera' },
     { name: 'TakePicturePreviewRoute', path: '/face/camera/preview' },
+    { name: 'ImageFaceDetectRoute', path: '/face/detect' },
+    { name: 'UploadMaterialPreviewRoute', path: '/upload/preview' },
     { name: 'ComplaintReasonSelectRoute', path: '/complaint/reason' },
     { name: 'ComplaintReportRoute', path: '/complaint/report' },
     // The literal double slash is part of this path.

@@ -6,6 +6,10 @@ import type {
   AssetEntity,
   ImageSegment,
   ComplaintReasonBean,
+  FaceSelectMixin,
+  ImageFaceDetectStore,
+  StackEntry,
+  UploadPreviewItem,
   MaterialBean,
   TaskProgressStore,
   UploadMaterialStore,
@@ -255,6 +259,22 @@ export interface TakePicturePreviewRouteArgs extends PageKeyArgs {
 export const TakePicturePreviewRoute = withArgs<TakePicturePreviewRouteArgs>('TakePicturePreviewRoute', ['file'], true);
 export type TakePicturePreviewRoute = InstanceType<typeof TakePicturePreviewRoute>;
 
+export interface ImageFaceDetectRouteArgs extends PageKeyArgs {
+  readonly store: ImageFaceDetectStore;
+  readonly mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>;
+}
+/** The faces found in a photo, to pick one; it closes with the face, "reselect" or nothing. */
+export const ImageFaceDetectRoute = withArgs<ImageFaceDetectRouteArgs>('ImageFaceDetectRoute', ['store', 'mixin'], true);
+export type ImageFaceDetectRoute = InstanceType<typeof ImageFaceDetectRoute>;
+
+export interface UploadMaterialPreviewRouteArgs extends PageKeyArgs {
+  readonly item: UploadPreviewItem;
+  /** The gallery page beneath, closed with the preview once an upload started. */
+  readonly gallery?: StackEntry;
+}
+export const UploadMaterialPreviewRoute = withArgs<UploadMaterialPreviewRouteArgs>('UploadMaterialPreviewRoute', ['item', 'gallery'], true);
+export type UploadMaterialPreviewRoute = InstanceType<typeof UploadMaterialPreviewRoute>;
+
 /** "My faces": the saved faces, added and deleted. */
 export const FaceManageRoute = plain('FaceManageRoute');
 export type FaceManageRoute = InstanceType<typeof FaceManageRoute>;
@@ -318,6 +338,8 @@ export interface RouteArgsMap {
   FaceManageRoute: NoArgs;
   TakePictureRoute: TakePictureRouteArgs;
   TakePicturePreviewRoute: TakePicturePreviewRouteArgs;
+  ImageFaceDetectRoute: ImageFaceDetectRouteArgs;
+  UploadMaterialPreviewRoute: UploadMaterialPreviewRouteArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;
   KitMaskRoute: KitMaskRouteArgs;

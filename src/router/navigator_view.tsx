@@ -52,12 +52,19 @@ interface Exiting {
   readonly entry: StackEntry;
   /** The key of the entry it lay above, so that it keeps its place while it leaves. */
   readonly above: number | undefined;
+  /** A new page slides in over it: it stays as it is beneath that page until the page is in. */
+  readonly still: boolean;
 }
 
-/** The entries of `before` that left and were in view: at or above its topmost page. */
+/**
+ * The entries of `before` that left and were in view: at or above its topmost page. When a new
+ * page comes in over them they stay still beneath it rather than play their own exit.
+ */
 function leaving(before: readonly StackEntry[], after: readonly StackEntry[]): Exiting[] {
   const keys = new Set(after.map((e) => e.key));
   if (after.length === 0) return [];
+  const newTopPage = [...after].reverse().find((e) => !isDialogEntry(e));
+  const still = newTopPage !== undefined && !before.some((e) => e.key === newTopPage.key);
   let firstShown = before.length - 1;
   while (firstShown > 0 && isDialogEntry(before[firstShown] as StackEntry)) firstShown--;
   const out: Exiting[] = [];
@@ -72,7 +79,7 @@ function leaving(before: readonly StackEntry[], after: readonly StackEntry[]): E
         break;
       }
     }
-    out.push({ entry, above });
+    out.push({ entry, above, still });
   }
   return out;
 }
@@ -100,7 +107,7 @@ export function NavigatorView({ router, pages }: { router: StackRouter; pages: P
           timed.current.delete(key);
           setSeen((s) => ({ ...s, exiting: s.exiting.filter((y) => y.entry.key !== key) }));
         },
-        isDialogEntry(x.entry) ? DIALOG_EXIT_MS : PAGE_EXIT_MS,
+        isDialogEntry(x.entry) && !x.still ? DIALOG_EXIT_MS : PAGE_EXIT_MS,
       );
     }
   }, [seen.exiting]);
@@ -116,8 +123,10 @@ export function NavigatorView({ router, pages }: { router: StackRouter; pages: P
   const item = (entry: StackEntry, className: string | undefined, inert: boolean, closing: boolean) => (
     <StackItem key={entry.key} entry={entry} router={router} pages={pages} inert={inert} closing={closing} className={className} />
   );
-  const leavingItem = (x: Exiting) =>
-    item(x.entry, isDialogEntry(x.entry) ? styles.modal : `${styles.page} ${styles.exit}`, true, true);
+  const leavingItem = (x: Exiting) => {
+    if (x.still) return item(x.entry, isDialogEntry(x.entry) ? styles.modal : styles.page, true, false);
+    return item(x.entry, isDialogEntry(x.entry) ? styles.modal : `${styles.page} ${styles.exit}`, true, true);
+  };
 
   // One flat keyed list, so that an entry moving from the stack to the leaving set keeps its state.
   const items = [...exiting.filter((x) => x.above === undefined).map(leavingItem)];

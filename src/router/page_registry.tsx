@@ -36,6 +36,8 @@ export const pageRegistry: PageRegistry = {
   ComplaintReportRoute: lazyPage(() => import('../pages/complaint/complaint_report_page.tsx').then((m) => m.ComplaintReportPage)),
   FaceManageRoute: lazyPage(() => import('../pages/face/face_manage_page.tsx').then((m) => m.FaceManagePage)),
   TakePictureRoute: lazyPage(() => import('../pages/face/camera/take_picture_page.tsx').then((m) => m.TakePicturePage)),
+  UploadMaterialPreviewRoute: lazyPage(() => import('../pages/upload/upload_material_preview_page.tsx').then((m) => m.UploadMaterialPreviewPage)),
+  ImageFaceDetectRoute: lazyPage(() => import('../pages/face/image_face_detect_page.tsx').then((m) => m.ImageFaceDetectPage)),
   TakePicturePreviewRoute: lazyPage(() => import('../pages/face/camera/take_picture_preview_page.tsx').then((m) => m.TakePicturePreviewPage)),
   KitDemoRoute: lazyPage(() => import('../pages/kit_demo/kit_demo_page.tsx').then((m) => m.KitDemoPage)),
   KitContentRoute: lazyPage(() => import('../pages/kit_content/kit_content_page.tsx').then((m) => m.KitContentPage)),

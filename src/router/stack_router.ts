@@ -118,9 +118,14 @@ export class StackRouter implements DialogPresenter {
 
   // ---- navigation ----
 
-  /** Pushes the route (after its guards) and resolves with the value it is popped with. */
-  push<T = unknown>(route: PageRouteInfo<unknown>): Promise<T | undefined> {
-    return this.enter(route, 'push').result as Promise<T | undefined>;
+  /**
+   * Pushes the route (after its guards) and resolves with the value it is popped with. Entries
+   * named in `removing` leave, with their results, once the new page is shown above them, so that
+   * a flow finished on one page (an upload started from its preview) opens the next without
+   * showing the ones it closes.
+   */
+  push<T = unknown>(route: PageRouteInfo<unknown>, options: { readonly removing?: readonly { readonly entry: StackEntry; readonly result?: unknown }[] } = {}): Promise<T | undefined> {
+    return this.enter(route, 'push', options.removing).result as Promise<T | undefined>;
   }
 
   /** Pushes the route of a location; rejects for a route that needs arguments. */
@@ -171,6 +176,11 @@ export class StackRouter implements DialogPresenter {
     if (!this.canPop()) return false;
     this.popTop(result, 'pop');
     return true;
+  }
+
+  /** Closes this entry with a result wherever it lies (a page closing itself under a dialog it opened). */
+  closeEntry(entry: StackEntry, result?: unknown): void {
+    this.removeEntry(entry.key, isDialogEntry(entry) ? (result ?? null) : result);
   }
 
   /** Closes entries until the predicate holds for the top one (or only one page is left). */
@@ -345,7 +355,11 @@ export class StackRouter implements DialogPresenter {
     return true;
   }
 
-  private enter(route: PageRouteInfo<unknown>, mode: 'push' | 'replace'): { entered: Promise<boolean>; result: Promise<unknown> } {
+  private enter(
+    route: PageRouteInfo<unknown>,
+    mode: 'push' | 'replace',
+    removing: readonly { readonly entry: StackEntry; readonly result?: unknown }[] = [],
+  ): { entered: Promise<boolean>; result: Promise<unknown> } {
     let complete!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (complete = r));
     let full: PageRouteInfo<unknown>;
@@ -372,6 +386,7 @@ export class StackRouter implements DialogPresenter {
         this.syncLifecycles();
         for (const o of this.observers) o.didPush?.(full, previous);
       }
+      for (const r of removing) this.closeEntry(r.entry, r.result);
       return true;
     });
     return { entered, result };

@@ -1,5 +1,5 @@
 // The faces found in a photo: pick one of several and confirm, or, when none was found, go back
-// for another photo. Shown over everything (the picker sheet too) and closed with its answer.
+// for another photo. A page pushed over the photo picker's sheet, closed with its answer.
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
@@ -8,26 +8,21 @@ import { S } from '../../localization/app_localization.ts';
 import { PlImageTextButton, PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
-import { showOverlayDialog } from '../../ui_kit/dialog/show_dialog.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
-import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { FaceSnapshot } from '../../widget/face/face_snapshot.tsx';
 import type { FaceDetectPageResult, FaceSelectMixin } from './face_select_mixin.ts';
 import type { ImageFaceDetectStore } from './image_face_detect_store.ts';
+import { ImageFaceDetectRoute, type ImageFaceDetectRouteArgs } from '../../router/app_routes.ts';
+import { useRouteScope } from '../../router/route_scope.ts';
+import type { StackRouter } from '../../router/stack_router.ts';
 import styles from './face_pages.module.css';
 
-export const IMAGE_FACE_DETECT_TAG = 'image_face_detect';
-
-export interface ImageFaceDetectPageProps {
-  readonly store: ImageFaceDetectStore;
-  readonly mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>;
-  readonly handle: DialogHandle;
-}
-
-export const ImageFaceDetectPage = observer(function ImageFaceDetectPage({ store, mixin, handle }: ImageFaceDetectPageProps) {
+export const ImageFaceDetectPage = observer(function ImageFaceDetectPage({ store, mixin }: ImageFaceDetectRouteArgs) {
   const s = S.current;
+  const { router, entry } = useRouteScope();
+  const handle = { close: (answer: FaceDetectPageResult) => router.closeEntry(entry, answer) };
   const confirm = async () => {
     const result = await new LoadingDialog(() => mixin.uploadFaceFile(store)).show();
     if (result instanceof LocalFacePhoto) handle.close(result);
@@ -88,13 +83,7 @@ export const ImageFaceDetectPage = observer(function ImageFaceDetectPage({ store
   );
 });
 
-/** Shows the page for the store; answers a face, "reselect" or null (back). */
-export async function showImageFaceDetectPage(store: ImageFaceDetectStore, mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>): Promise<FaceDetectPageResult> {
-  const answer = await showOverlayDialog<FaceDetectPageResult>((handle) => <ImageFaceDetectPage store={store} mixin={mixin} handle={handle} />, {
-    tag: IMAGE_FACE_DETECT_TAG,
-    barrierDismissible: false,
-    backDismissible: true,
-    barrierColor: '#0c0c0c',
-  });
-  return answer ?? null;
+/** Pushes the page for the store; answers a face, "reselect" or null (back). */
+export async function showImageFaceDetectPage(router: StackRouter, store: ImageFaceDetectStore, mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>): Promise<FaceDetectPageResult> {
+  return (await router.push<FaceDetectPageResult>(new ImageFaceDetectRoute({ store, mixin }))) ?? null;
 }

@@ -1,5 +1,5 @@
 // "/upload/gallery": the device gallery in four tabs with an album drop-down; a tapped item is
-// checked and opens its preview above this page. An upload started there closes both with true.
+// checked and its preview page pushed over this one. An upload started there closes both.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
@@ -13,6 +13,7 @@ import { Files } from '../../platform/files/files.ts';
 import { PhotoAssetType } from '../../photo_picker/photo_asset_type.ts';
 import { albumTitle, ChangeGalleryDialog } from '../../photo_picker/change_gallery_dialog.tsx';
 import { PickerPermission } from '../../photo_picker/picker_permission.ts';
+import { UploadMaterialPreviewRoute } from '../../router/app_routes.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import { PlDropdownButton } from '../../ui_kit/button/pl_dropdown_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -23,7 +24,6 @@ import { checkUploadAsset, type UploadCheck } from './upload_asset_check.ts';
 import { showNewFeatureGuideDialog } from './new_feature_guide_dialog.tsx';
 import { UploadGalleryGrid } from './upload_gallery_grid.tsx';
 import { PhotoAssetPathStore, UPLOAD_TAB_KINDS, uploadTabTitle, type GallerySource } from './upload_gallery_stores.ts';
-import { UploadPreviewLayer, type UploadPreviewRequest } from './upload_preview_layer.tsx';
 import styles from './upload_pages.module.css';
 
 function refusalText(reason: Extract<UploadCheck, { ok: false }>['reason'], minVideoSeconds: number): string | undefined {
@@ -57,10 +57,9 @@ export function MaterialUploadSelectPage() {
 }
 
 export const MaterialUploadSelectView = observer(function MaterialUploadSelectView({ gallery }: { gallery?: GallerySource }) {
-  const { router } = useRouteScope();
+  const { router, entry } = useRouteScope();
   const store = useMemo(() => new PhotoAssetPathStore(gallery), [gallery]);
   const [tab, setTab] = useState(0);
-  const [preview, setPreview] = useState<UploadPreviewRequest | undefined>(undefined);
   const mounted = useRef(true);
   const tapGuard = useRef(false);
 
@@ -105,9 +104,8 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
         showToast(refusalText(check.reason, limits.minUploadVideoSeconds));
         return;
       }
-      // True means the upload started and this page was closed with the preview.
-      await new Promise<boolean | undefined>((resolve) => setPreview({ asset, kind: check.next, file, resolve }));
-      if (mounted.current) setPreview(undefined);
+      // The preview closes this page too once an upload started there.
+      await router.push(new UploadMaterialPreviewRoute({ item: { asset, kind: check.next, file }, gallery: entry }));
     } catch (e) {
       Log.w('UploadGallery', 'checking the item failed', e);
     } finally {
@@ -155,7 +153,6 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
           <FaceSwapHelpLabel />
         </div>
       </div>
-      {preview && <UploadPreviewLayer request={preview} />}
     </div>
   );
 });

@@ -6,10 +6,8 @@ import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { animeStylizeTaskSettingProvider } from '../../../model/tool/tool_setting_providers.ts';
 import { fixedSize } from '../../../photo_picker/asset_size.ts';
-import { TaskProgressRoute } from '../../../router/app_routes.ts';
+import { UploadAnimeImagePreviewRoute } from '../../../router/app_routes.ts';
 import { useRouter } from '../../../router/route_scope.ts';
-import type { TaskProgressStore } from '../../../store/task/task_progress_store.ts';
-import { useTaskLogic } from '../../task/use_task_logic.ts';
 import { PhotoAssetType, PhotoPicker } from '../../../photo_picker/photo_picker.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
@@ -18,12 +16,10 @@ import { TaskAIToolIntroView } from '../../../widget/task/task_ai_tool_intro_vie
 import { TaskUploadView } from '../../../widget/task/task_upload_view.tsx';
 import styles from '../prompt_tool_page.module.css';
 import { meetsMinResolution } from './photo_anime_rules.ts';
-import { showUploadAnimeImagePreview } from './upload_anime_image_preview_page.tsx';
 
 export const PhotoAnimeTaskPage = observer(function PhotoAnimeTaskPage() {
   const settings = useProvider(animeStylizeTaskSettingProvider);
   const context = useScreenContext();
-  const logic = useTaskLogic();
   const router = useRouter();
   const future = settings.future;
   if (future.state === 'pending') return <PageLoadingIndicator />;
@@ -39,9 +35,8 @@ export const PhotoAnimeTaskPage = observer(function PhotoAnimeTaskPage() {
           showToast(S.current.uploadFileResolutionTooSmall);
           return false;
         }
-        // Back from the preview keeps the picker open for another choice.
-        const host = { logic, openProgress: (task: TaskProgressStore) => router.push(new TaskProgressRoute({ store: task, taskId: task.task.id })) };
-        return (await showUploadAnimeImagePreview(asset, host)) && context.mounted;
+        // The preview opens over the picker; back from it keeps the picker open for another choice.
+        return (await router.push<boolean>(new UploadAnimeImagePreviewRoute({ assetEntity: asset }))) === true && context.mounted;
       },
     });
 

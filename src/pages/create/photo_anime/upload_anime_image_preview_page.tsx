@@ -1,5 +1,5 @@
-// The crop preview of the photo-to-anime tool. It opens over the photo picker, which stays open
-// behind it: Cancel and back return to the picker, a created task closes both.
+// The crop preview of the photo-to-anime tool, a page pushed over the photo picker's sheet, which
+// stays open beneath it: Cancel and back return to the picker, a created task closes both.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { readImageSize } from '../../../core/file/image_size.ts';
@@ -10,11 +10,10 @@ import { S } from '../../../localization/app_localization.ts';
 import { Files } from '../../../platform/files/files.ts';
 import { animeStylizeTaskSettingProvider } from '../../../model/tool/tool_setting_providers.ts';
 import { TaskProgressRoute, type UploadAnimeImagePreviewRouteArgs } from '../../../router/app_routes.ts';
-import { useRouter } from '../../../router/route_scope.ts';
+import { useRouteScope } from '../../../router/route_scope.ts';
 import type { TaskProgressStore } from '../../../store/task/task_progress_store.ts';
 import { PlButton } from '../../../ui_kit/button/pl_button.tsx';
 import { PlBackButton } from '../../../ui_kit/chrome/pl_app_bar.tsx';
-import { showOverlayDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
 import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
 import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
@@ -23,8 +22,6 @@ import { useTaskLogic } from '../../task/use_task_logic.ts';
 import { CropEditor } from './crop_editor.tsx';
 import { UploadAnimeImagePreviewStore } from './upload_anime_image_preview_store.ts';
 import styles from './upload_anime_image_preview_page.module.css';
-
-export const UPLOAD_ANIME_PREVIEW_TAG = 'upload_anime_image_preview';
 
 /** An object URL of the prepared file for the editor's plain image, revoked when it goes. */
 function usePreparedUrl(file: string | null): string | null {
@@ -114,21 +111,10 @@ function PreviewOf({ assetEntity, host, onClose }: { assetEntity: AssetEntity; h
   return <Preview store={store} host={host} onClose={onClose} />;
 }
 
-/** The preview as a page of the route table. */
+/** The preview page; it closes with true once a task was created (the progress page follows). */
 export function UploadAnimeImagePreviewPage({ assetEntity }: UploadAnimeImagePreviewRouteArgs) {
-  const router = useRouter();
+  const { router, entry } = useRouteScope();
   const logic = useTaskLogic();
   const host: PreviewHost = { logic, openProgress: (task) => router.push(new TaskProgressRoute({ store: task, taskId: task.task.id })) };
-  return <PreviewOf assetEntity={assetEntity} host={host} onClose={(created) => router.pop(created)} />;
-}
-
-/** Opens the preview over the picker, which stays open beneath it; true once a task was created. */
-export async function showUploadAnimeImagePreview(asset: AssetEntity, host: PreviewHost): Promise<boolean> {
-  const created = await showOverlayDialog<boolean>((handle) => <PreviewOf assetEntity={asset} host={host} onClose={(c) => handle.close(c)} />, {
-    tag: UPLOAD_ANIME_PREVIEW_TAG,
-    barrierDismissible: false,
-    backDismissible: true,
-    barrierColor: '#000',
-  });
-  return created === true;
+  return <PreviewOf assetEntity={assetEntity} host={host} onClose={(created) => router.closeEntry(entry, created)} />;
 }

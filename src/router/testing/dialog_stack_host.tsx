@@ -1,7 +1,7 @@
 // For browser tests of dialogs and of the pages that open them: one stack of our own with a
-// single page (the host's children), the overlay host above it, and the dialog presenter pointed
-// at that stack while the host is mounted.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+// first page (the host's children) and any stand-in pages a test names, the overlay host above
+// it, and the dialog presenter pointed at that stack while the host is mounted.
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { setDialogPresenter, type DialogHandle, type DialogRequest } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { NavigatorView } from '../navigator_view.tsx';
@@ -17,20 +17,23 @@ function HostPage() {
   return <>{useContext(ChildrenContext)}</>;
 }
 
-const pages = { [HOST_ROUTE]: HostPage } as unknown as PageRegistry;
-
 let current: StackRouter | undefined;
 
-function makeRouter(): StackRouter {
-  const router = new StackRouter(new RouteTable([{ name: HOST_ROUTE, path: '/', fromLocation: () => new PageRouteInfo(HOST_ROUTE) }]));
+/** Stand-in pages by route name (a pushed route of another name has no row and fails). */
+export type StandInPages = Readonly<Record<string, ComponentType>>;
+
+function makeRouter(extra: StandInPages): StackRouter {
+  const rows = [HOST_ROUTE, ...Object.keys(extra)].map((name, i) => ({ name, path: i === 0 ? '/' : `/${name}`, fromLocation: () => new PageRouteInfo(name) }));
+  const router = new StackRouter(new RouteTable(rows));
   void router.start('/');
   current = router;
   setDialogPresenter(router);
   return router;
 }
 
-export function DialogStackHost({ children, router: given }: { children?: ReactNode; router?: StackRouter }) {
-  const [router] = useState(() => given ?? makeRouter());
+export function DialogStackHost({ children, pages: extra = {} }: { children?: ReactNode; pages?: StandInPages }) {
+  const [router] = useState(() => makeRouter(extra));
+  const [pages] = useState(() => ({ [HOST_ROUTE]: HostPage, ...extra }) as unknown as PageRegistry);
   useEffect(() => {
     current = router;
     setDialogPresenter(router);

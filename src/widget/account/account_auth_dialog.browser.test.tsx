@@ -14,11 +14,10 @@ import { userManagerProvider } from '../../model/user/user_providers.ts';
 import type { UserManager } from '../../model/user/user_manager.ts';
 import { buildKitTheme } from '../../pages/app/kit_theme.tsx';
 import { RecordingAnalyticsClient } from '../../platform/analytics/recording_analytics_client.ts';
-import { EmailLoginRoute, EmailSignUpRoute } from '../../router/app_routes.ts';
-import { appRouter } from '../../router/app_router.ts';
+import { EmailLoginRoute } from '../../router/app_routes.ts';
 import { PelorinXTheme } from '../../ui_kit/theme/pelorin_x_theme.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
-import { AccountAuthDialog } from './account_auth_dialog.tsx';
+import { ACCOUNT_DIALOG_TAG, AccountAuthDialog } from './account_auth_dialog.tsx';
 import { showBindEmailGuideDialog } from './bind_email_guide_dialog.tsx';
 import { ShowingAccountDialogs } from './showing_account_dialogs.ts';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
@@ -49,7 +48,7 @@ async function mount(): Promise<void> {
     root?.render(
       <ProviderScope container={container}>
         <PelorinXTheme data={buildKitTheme()}>
-          <DialogStackHost />
+          <DialogStackHost pages={{ EmailLoginRoute: () => <div data-testid="email-login" />, EmailSignUpRoute: () => <div data-testid="email-signup" /> }} />
         </PelorinXTheme>
       </ProviderScope>,
     ),
@@ -150,12 +149,13 @@ describe('AccountAuthDialog', () => {
     expect(events()).toEqual([{ name: 'signup_dialog_show' }]);
   });
 
-  it('the e-mail button opens the e-mail page of its form and closes the sheet', async () => {
-    const push = vi.spyOn(appRouter, 'push').mockResolvedValue(undefined);
-    void AccountAuthDialog.signUp.show();
+  it('the e-mail button opens the e-mail page of its form, which takes the sheet\'s place', async () => {
+    const closed = AccountAuthDialog.signUp.show();
     await settle();
     await tap('signUp', 'account-email');
-    expect(push.mock.calls[0]?.[0]).toBeInstanceOf(EmailSignUpRoute);
+    expect(testDialogs.router.top?.route.routeName).toBe('EmailSignUpRoute');
+    expect(testDialogs.isShowing(ACCOUNT_DIALOG_TAG)).toBe(false);
+    await expect(closed).resolves.toBeNull();
     expect(sheets('signUp')).toHaveLength(0);
   });
 });
@@ -168,7 +168,7 @@ describe('BindEmailGuideDialog', () => {
   };
 
   it('sends a user with an e-mail to log in; bound, it closes with true', async () => {
-    const push = vi.spyOn(appRouter, 'push').mockResolvedValue(true);
+    const push = vi.spyOn(testDialogs.router, 'push').mockResolvedValue(true);
     const result = showBindEmailGuideDialog('me@example.com');
     await settle();
     await tapGuide('bind-email-button');
@@ -176,13 +176,15 @@ describe('BindEmailGuideDialog', () => {
     expect(await result).toBe(true);
   });
 
-  it('sends a user without one to sign up; backing out brings the guide back; visitor closes it', async () => {
-    const push = vi.spyOn(appRouter, 'push').mockResolvedValue(undefined);
+  it('opens the sign-up page over the guide for a user without one; back shows the guide again; visitor closes it', async () => {
     const result = showBindEmailGuideDialog(null);
     await settle();
     await tapGuide('bind-email-button');
-    expect(push.mock.calls[0]?.[0]).toBeInstanceOf(EmailSignUpRoute);
-    expect(guide()).not.toBeNull();
+    expect(testDialogs.router.top?.route.routeName).toBe('EmailSignUpRoute');
+    expect(testDialogs.router.isDialogShowing('bind_email_guide')).toBe(true);
+    await act(async () => void testDialogs.back());
+    await settle();
+    expect(testDialogs.top()?.request.tag).toBe('bind_email_guide');
     await tapGuide('bind-email-visitor');
     expect(await result).toBe(true);
   });

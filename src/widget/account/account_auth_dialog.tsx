@@ -11,7 +11,7 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { userManagerProvider } from '../../model/user/user_providers.ts';
 import { EmailLoginRoute, EmailSignUpRoute } from '../../router/app_routes.ts';
-import { appRouterProvider } from '../../router/app_router_provider.ts';
+import { useRouteScope } from '../../router/route_scope.ts';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showBottomDialog } from '../../ui_kit/dialog/show_dialog.ts';
@@ -30,6 +30,7 @@ export const ACCOUNT_DIALOG_TAG = 'account_auth_dialog';
 
 export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogType; dialog: DialogHandle }) {
   const container = useProviderContainer();
+  const { router, entry } = useRouteScope();
   const signUp = type === AccountDialogType.signUp;
 
   useEffect(() => {
@@ -41,9 +42,9 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
     };
   }, [signUp]);
 
+  // The e-mail page takes the sheet's place: it leaves from beneath once the page is shown.
   const openEmailPage = () => {
-    void container.read(appRouterProvider).push(signUp ? new EmailSignUpRoute() : new EmailLoginRoute());
-    dialog.close();
+    void router.push(signUp ? new EmailSignUpRoute() : new EmailLoginRoute(), { removing: [{ entry }] });
   };
 
   const social = async (loginType: LoginType) => {
@@ -92,7 +93,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
         </button>
       </div>
       <div className={styles.agreement}>
-        <UserAgreement onOpen={() => dialog.close()} />
+        <UserAgreement />
       </div>
     </div>
   );

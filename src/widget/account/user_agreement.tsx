@@ -3,18 +3,14 @@ import { S } from '../../localization/app_localization.ts';
 import styles from './agreement_links.module.css';
 import { openPrivacyPolicy, openTermsOfService } from './agreement_pages.ts';
 
-/** `onOpen` runs before a page opens (a sheet closes itself: pages open beneath the overlay). */
-export function UserAgreement({ onOpen }: { onOpen?: () => void } = {}) {
-  const open = (page: () => void) => () => {
-    onOpen?.();
-    page();
-  };
+/** The pages open over whatever shows the links (a sheet stays beneath them). */
+export function UserAgreement() {
   return (
     <div className={styles.row}>
-      <button type="button" className={styles.link} onClick={open(openTermsOfService)}>
+      <button type="button" className={styles.link} onClick={openTermsOfService}>
         {S.current.termsOfService}
       </button>
-      <button type="button" className={styles.link} onClick={open(openPrivacyPolicy)}>
+      <button type="button" className={styles.link} onClick={openPrivacyPolicy}>
         {S.current.privacyPolicy}
       </button>
     </div>

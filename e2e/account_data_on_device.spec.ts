@@ -2,7 +2,8 @@
 // out: A's data stays, but the next account sees none of it. Account B signs up, searches, starts an
 // upload and deletes itself: nothing of B stays. IndexedDB, the origin-private file system and local
 // storage are listed after each step.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { apiBase, faultSwitches, startPastGuide } from './app_support.ts';
 import { seedGallery, type SeededFixture } from './gallery_fixtures.ts';
 

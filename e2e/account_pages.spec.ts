@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { apiPorts } from '../tools/phone_browser.js';
 import { expectAccessible } from './app_support.ts';
 
@@ -273,18 +274,21 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await other.page.screenshot({ path: `${shots}/account_google.png` });
   await expectAccessible(other.page, 'account info');
 
-  // "Terms of service" under the sheet opens the local page with its title.
+  // "Terms of service" under the sheet opens the local page with its title over the sheet; back
+  // returns to the sheet.
   await faults({ codes: [{ path: '/verification-codes/email', errorCode: 211, count: 1 }] });
   await other.page.goto('/forget-pwd');
   await other.page.getByTestId('email-input').fill('x@example.com');
   await other.page.getByTestId('send-code').click();
   await other.page.getByTestId('account-dialog-login').getByRole('button', { name: 'Terms of service' }).click();
-  await expect(other.page.getByTestId('account-dialog-login')).toHaveCount(0);
   const web = other.page.getByTestId('web-view-page');
   await expect(web.locator('h1')).toHaveText('Terms of service');
   await expect(other.page.frameLocator('[data-testid="web-frame"]').locator('h1')).toHaveText('Terms of Use');
   await expect(web.getByTestId('web-progress')).toHaveAttribute('aria-busy', 'false');
   await other.page.screenshot({ path: `${shots}/web_terms.png` });
   await expectAccessible(other.page, 'web view');
+  await other.page.goBack();
+  await expect(web).toHaveCount(0);
+  await expect(other.page.getByTestId('account-dialog-login')).toBeVisible();
   await other.context.close();
 });

@@ -34,9 +34,7 @@ export async function startPastGuide(page: Page): Promise<void> {
  * part of it.
  */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  // Not yet every dialog frame carries the name of the dialog it holds; until the frames do, that one rule is left
-  // out here (remove it from this list with them). Every other rule holds with dialogs open.
-  const builder = new AxeBuilder({ page }).disableRules(['aria-dialog-name']);
+  const builder = new AxeBuilder({ page });
   if (include !== undefined) builder.include(include);
   const { violations } = await builder.analyze();
   return violations

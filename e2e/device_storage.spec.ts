@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures.ts';
 
 // The app's own modules, loaded into the running page by the development server.
 const KV = '/src/data/local/local_db_repository.ts';

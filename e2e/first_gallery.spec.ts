@@ -1,6 +1,7 @@
 // The first gallery a fresh profile opens lists the sample items at once, on both roads to it: the
 // face photo picker (a material's face → Photos) and the upload gallery (Create → Upload files).
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { openFeaturedMaterial, startPastGuide } from './app_support.ts';
 import { galleryItems } from './gallery_fixtures.ts';
 

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { DEFAULT_LOG_IV, DEFAULT_LOG_KEY } from '../src/config/build_config.ts';
 import { decodeLogFile, logCipher } from '../src/log/writer/log_codec.ts';
 

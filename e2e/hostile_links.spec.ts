@@ -1,7 +1,8 @@
 // Links whose ids cannot name a resource, and replies that never finish: the page shows its
 // ordinary failure view with its retry, never the text of an internal error or of the server's
 // field validation.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { faultSwitches, startPastGuide } from './app_support.ts';
 
 const switches = faultSwitches('hostile_links');

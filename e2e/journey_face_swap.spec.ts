@@ -1,7 +1,8 @@
 // A face swap on a public material as a user walks it, from a fresh profile: home, a Featured
 // material, its details, a demo face for its face, Create, the progress page, the result, Save and
 // Re-create. Each screen has its own tests; this one proves they hand over to each other.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { apiBase, expectAccessible, faultSwitches, openFeaturedMaterial } from './app_support.ts';
 
 const shots = 'test-results/journey-face-swap';

@@ -1,6 +1,7 @@
 // Own uploads as a user walks them from a fresh profile: Create → Upload files → a gallery item →
 // Next, the details page of the pending upload through the analysis, a face and Create.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { galleryItems } from './gallery_fixtures.ts';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { putKitPictures, shortListPictures } from './kit_content_pictures.ts';
 
 const shots = process.env.KIT_CONTENT_SHOTS_DIR ?? 'test-results/kit-content';

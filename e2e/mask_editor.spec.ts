@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH, FIXTURE_SEGMENTS, rleCounts } from '../src/pages/kit_mask/kit_mask_fixture.ts';
 import { expectAccessible } from './app_support.ts';
 

@@ -1,6 +1,7 @@
 // The mine tab (creations with select mode and deletion, favourites) and the settings pages
 // against the local server, on a fresh profile.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { expectAccessible } from './app_support.ts';
 
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');

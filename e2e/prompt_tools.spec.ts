@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 

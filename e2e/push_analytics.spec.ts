@@ -1,7 +1,8 @@
 // Push and analytics against the local server: token registration, the banner over the
 // container, opened links, acknowledgements, system notifications of a hidden page, and the
 // events the collector receives.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { expectAccessible } from './app_support.ts';
 
 const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');

@@ -1,6 +1,7 @@
 // Two tabs of the app, each with the search page open, search one after the other: the recent
 // searches keep both keywords, whichever tab wrote last.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { startPastGuide } from './app_support.ts';
 
 async function search(page: Page, keyword: string): Promise<void> {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 
 const shots = process.env.SHELL_SHOTS_DIR ?? 'test-results/shell';
 

@@ -1,6 +1,7 @@
 // The Android back button in the running app: the press is the @capacitor/app plugin's event, sent
 // through its web layer as the Android bridge sends it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { startPastGuide } from './app_support.ts';
 
 const shots = 'test-results/system_back_button';

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { call, createFaceSwap, startApp, testPut } from './task_api.ts';
 import { expectAccessible } from './app_support.ts';
 

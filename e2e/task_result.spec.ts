@@ -1,7 +1,8 @@
 // The result page against the local server: a face swap's result, save with the mark and the review
 // prompt, share, the reasons sheet, Re-create and Delete; an AI result with several outputs, its
 // pager and the NSFW veil; a dropped download.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { call, startApp, testPut, type AppSession } from './task_api.ts';
 import { expectAccessible } from './app_support.ts';
 

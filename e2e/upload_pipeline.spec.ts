@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { apiBase, expectAccessible, faultSwitches } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 

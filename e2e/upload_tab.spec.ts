@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures.ts';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ffmpegToBuffer, probe } from '../server/src/media/ffmpeg.ts';

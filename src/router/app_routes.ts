@@ -2,14 +2,11 @@
 // Routes whose arguments are all optional put them into their path and query entries so that
 // their location reads like their path form.
 import { PageRouteInfo } from './page_route_info.ts';
+import { plainRoute as plain, argsRoute as withArgs, type NoArgs, type PageKeyArgs } from './route_classes.ts';
 import type {
   AssetEntity,
   ImageSegment,
   ComplaintReasonBean,
-  FaceSelectMixin,
-  ImageFaceDetectStore,
-  StackEntry,
-  UploadPreviewItem,
   MaterialBean,
   TaskProgressStore,
   UploadMaterialStore,
@@ -17,36 +14,7 @@ import type {
   WrapperRealGirlTaskParams,
 } from './route_arg_types.ts';
 
-/** Every args class carries an optional page key. */
-export interface PageKeyArgs {
-  readonly key?: string;
-}
-
-export type NoArgs = PageKeyArgs;
-
-function plain(name: string): new (args?: NoArgs) => PageRouteInfo<NoArgs> {
-  return class extends PageRouteInfo<NoArgs> {
-    static readonly routeName = name;
-    constructor(args?: NoArgs) {
-      super(name, { args });
-    }
-  };
-}
-
-/** A route whose object carries only its args (no path or query entries); optional args may be left out. */
-function withArgs<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[]): new (args?: A) => PageRouteInfo<A>;
-function withArgs<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[], required: true): new (args: A) => PageRouteInfo<A>;
-function withArgs<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[]): new (args: A) => PageRouteInfo<A> {
-  return class extends PageRouteInfo<A> {
-    static readonly routeName = name;
-    constructor(args: A = {} as A) {
-      super(name, { args });
-    }
-    protected override get argFields(): readonly string[] {
-      return fields;
-    }
-  };
-}
+export type { NoArgs, PageKeyArgs } from './route_classes.ts';
 
 export const ContainerRoute = plain('ContainerRoute');
 export type ContainerRoute = InstanceType<typeof ContainerRoute>;
@@ -259,22 +227,6 @@ export interface TakePicturePreviewRouteArgs extends PageKeyArgs {
 export const TakePicturePreviewRoute = withArgs<TakePicturePreviewRouteArgs>('TakePicturePreviewRoute', ['file'], true);
 export type TakePicturePreviewRoute = InstanceType<typeof TakePicturePreviewRoute>;
 
-export interface ImageFaceDetectRouteArgs extends PageKeyArgs {
-  readonly store: ImageFaceDetectStore;
-  readonly mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>;
-}
-/** The faces found in a photo, to pick one; it closes with the face, "reselect" or nothing. */
-export const ImageFaceDetectRoute = withArgs<ImageFaceDetectRouteArgs>('ImageFaceDetectRoute', ['store', 'mixin'], true);
-export type ImageFaceDetectRoute = InstanceType<typeof ImageFaceDetectRoute>;
-
-export interface UploadMaterialPreviewRouteArgs extends PageKeyArgs {
-  readonly item: UploadPreviewItem;
-  /** The gallery page beneath, closed with the preview once an upload started. */
-  readonly gallery?: StackEntry;
-}
-export const UploadMaterialPreviewRoute = withArgs<UploadMaterialPreviewRouteArgs>('UploadMaterialPreviewRoute', ['item', 'gallery'], true);
-export type UploadMaterialPreviewRoute = InstanceType<typeof UploadMaterialPreviewRoute>;
-
 /** "My faces": the saved faces, added and deleted. */
 export const FaceManageRoute = plain('FaceManageRoute');
 export type FaceManageRoute = InstanceType<typeof FaceManageRoute>;
@@ -338,8 +290,10 @@ export interface RouteArgsMap {
   FaceManageRoute: NoArgs;
   TakePictureRoute: TakePictureRouteArgs;
   TakePicturePreviewRoute: TakePicturePreviewRouteArgs;
-  ImageFaceDetectRoute: ImageFaceDetectRouteArgs;
-  UploadMaterialPreviewRoute: UploadMaterialPreviewRouteArgs;
+  /** Declared beside its page (live arguments of that feature). */
+  ImageFaceDetectRoute: NoArgs;
+  /** Declared beside its page (live arguments of that feature). */
+  UploadMaterialPreviewRoute: NoArgs;
   KitDemoRoute: NoArgs;
   KitContentRoute: NoArgs;
   KitMaskRoute: KitMaskRouteArgs;

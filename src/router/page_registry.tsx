@@ -1,6 +1,7 @@
 // The page each route builds. The component receives the route's args as its props (`RouteArgsMap`).
 import { ContainerPage } from '../pages/container/container_page.tsx';
-import { lazyPage, type PageRegistry } from './page_registry_types.ts';
+import type { NoArgs } from './route_classes.ts';
+import { lazyPage, type PageComponent, type PageRegistry } from './page_registry_types.ts';
 
 export const pageRegistry: PageRegistry = {
   ContainerRoute: ContainerPage,
@@ -36,8 +37,9 @@ export const pageRegistry: PageRegistry = {
   ComplaintReportRoute: lazyPage(() => import('../pages/complaint/complaint_report_page.tsx').then((m) => m.ComplaintReportPage)),
   FaceManageRoute: lazyPage(() => import('../pages/face/face_manage_page.tsx').then((m) => m.FaceManagePage)),
   TakePictureRoute: lazyPage(() => import('../pages/face/camera/take_picture_page.tsx').then((m) => m.TakePicturePage)),
-  UploadMaterialPreviewRoute: lazyPage(() => import('../pages/upload/upload_material_preview_page.tsx').then((m) => m.UploadMaterialPreviewPage)),
-  ImageFaceDetectRoute: lazyPage(() => import('../pages/face/image_face_detect_page.tsx').then((m) => m.ImageFaceDetectPage)),
+  // These two take the arguments their own route classes declare beside them.
+  UploadMaterialPreviewRoute: lazyPage(() => import('../pages/upload/upload_material_preview_page.tsx').then((m) => m.UploadMaterialPreviewPage as PageComponent<NoArgs>)),
+  ImageFaceDetectRoute: lazyPage(() => import('../pages/face/image_face_detect_page.tsx').then((m) => m.ImageFaceDetectPage as PageComponent<NoArgs>)),
   TakePicturePreviewRoute: lazyPage(() => import('../pages/face/camera/take_picture_preview_page.tsx').then((m) => m.TakePicturePreviewPage)),
   KitDemoRoute: lazyPage(() => import('../pages/kit_demo/kit_demo_page.tsx').then((m) => m.KitDemoPage)),
   KitContentRoute: lazyPage(() => import('../pages/kit_content/kit_content_page.tsx').then((m) => m.KitContentPage)),

@@ -7,7 +7,4 @@ export type { UploadMaterialStore } from '../store/upload/upload_material_store.
 export type { MaterialBean } from '../bean/faceswap/material_bean.ts';
 export type { ComplaintReasonBean } from '../bean/complaint/complaint_reason_bean.ts';
 export type { AssetEntity } from '../gallery/asset_entity.ts';
-export type { FaceSelectMixin } from '../pages/face/face_select_mixin.ts';
-export type { ImageFaceDetectStore } from '../pages/face/image_face_detect_store.ts';
-export type { UploadPreviewItem } from '../pages/upload/upload_material_preview_page.tsx';
-export type { StackEntry } from './stack_router.ts';
+

@@ -15,7 +15,7 @@ import type { PageRegistry } from '../../router/page_registry_types.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { showBottomDialog, showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
 import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
-import { overlayDialogs } from '../../ui_kit/overlay/overlay_dialogs.ts';
+import { setDialogPresenter } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { listenToSystemBackButton } from './system_back_button.ts';
 
 const pages = {
@@ -43,6 +43,7 @@ async function pressBack(): Promise<void> {
 beforeEach(async () => {
   Preferences.setInstanceForTesting(await Preferences.load(new MemoryPreferencesBackend({ is_first_launch: 'false' })));
   router = createAppRouter(appRouteDefs(false));
+  setDialogPresenter(router);
   exitApp.mockClear();
   stopListening = listenToSystemBackButton(router, { ...capacitorAppShell, exitApp });
   host = document.createElement('div');
@@ -61,7 +62,9 @@ beforeEach(async () => {
 afterEach(async () => {
   stopListening();
   await act(async () => {
-    for (const d of overlayDialogs.open_) d.handle.close();
+    while (router.dismissDialog()) {
+      /* closing each */
+    }
     await settle();
     root.unmount();
   });

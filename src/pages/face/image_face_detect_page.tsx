@@ -14,7 +14,7 @@ import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { FaceSnapshot } from '../../widget/face/face_snapshot.tsx';
 import type { FaceDetectPageResult, FaceSelectMixin } from './face_select_mixin.ts';
 import type { ImageFaceDetectStore } from './image_face_detect_store.ts';
-import { ImageFaceDetectRoute, type ImageFaceDetectRouteArgs } from '../../router/app_routes.ts';
+import { ImageFaceDetectRoute, type ImageFaceDetectRouteArgs } from './image_face_detect_route.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import styles from './face_pages.module.css';

@@ -1,8 +1,8 @@
 // The preview of a checked gallery item, a page pushed over the gallery page. Cancel and back
 // return to the gallery; an upload started here opens the details page of the pending upload in
 // place of both (the gallery's own push resolves with true).
-import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { MaterialDetailsRoute, type UploadMaterialPreviewRouteArgs } from '../../router/app_routes.ts';
+import { MaterialDetailsRoute } from '../../router/app_routes.ts';
+import type { UploadMaterialPreviewRouteArgs } from './upload_material_preview_route.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import type { UploadSource } from '../../store/upload/upload_preparation.ts';
 import { useMaterialUploadMix } from '../../widget/upload/material_upload_mix.ts';
@@ -10,13 +10,6 @@ import { PhotoMaterialPreviewPage } from './photo_material_preview_page.tsx';
 import type { UploadHandOver } from './upload_hand_over.ts';
 import { VideoMaterialPreviewPage } from './video_material_preview_page.tsx';
 import styles from './upload_pages.module.css';
-
-/** What the gallery hands the preview: the checked item, its kind and its file. */
-export interface UploadPreviewItem {
-  readonly asset: AssetEntity;
-  readonly kind: 'video' | 'photo' | 'gif';
-  readonly file: string;
-}
 
 export function UploadMaterialPreviewPage({ item, gallery }: UploadMaterialPreviewRouteArgs) {
   const { router, entry } = useRouteScope();

@@ -7,9 +7,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setCoreUi } from '../../../core/global/core_ui.ts';
 import { showCustomDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import { setTestKeyboardInset } from '../../../ui_kit/overlay/keyboard_inset.ts';
-import { overlayDialogs } from '../../../ui_kit/overlay/overlay_dialogs.ts';
 import { kitCoreUi } from '../../../ui_kit/overlay/kit_core_ui.ts';
-import { OverlayHost } from '../../../ui_kit/overlay/overlay_host.tsx';
+import { DialogStackHost, testDialogs } from '../../../router/testing/dialog_stack_host.tsx';
 import { showEditPromptInputDialog } from './edit_prompt_input_dialog.tsx';
 
 let root: Root | undefined;
@@ -21,7 +20,7 @@ afterEach(async () => {
   setTestKeyboardInset(null);
   await act(async () => root?.unmount());
   host?.remove();
-  overlayDialogs.state.set([]);
+  testDialogs.clear();
 });
 
 async function mount(): Promise<void> {
@@ -29,7 +28,7 @@ async function mount(): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root?.render(<OverlayHost>{null}</OverlayHost>));
+  await act(async () => root?.render(<DialogStackHost />));
 }
 
 const settle = (ms = 300) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -52,7 +51,7 @@ describe('the prompt sheet of the image editor', () => {
     await settle();
     expect([shown('edit-prompt-sheet'), shown('dialog-above')]).toEqual([true, true]);
 
-    await act(async () => overlayDialogs.state.get().at(-1)?.handle.close());
+    await act(async () => testDialogs.top()?.handle.close());
     await above;
     await settle();
     await keyboard(300);

@@ -15,6 +15,7 @@ import { PageRouteInfo } from '../../router/page_route_info.ts';
 import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scope.ts';
 import { MaterialUploadSelectView } from './material_upload_select_page.tsx';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
+import type { UploadMaterialPreviewRouteArgs } from './upload_material_preview_route.ts';
 
 const DIR = '/upload-gallery-test';
 
@@ -44,12 +45,14 @@ class FakeGallery implements GalleryPluginPlatform {
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
+const pushed: PageRouteInfo<unknown>[] = [];
 
 async function mount(): Promise<void> {
   const lifecycle = new PageLifecycle();
   lifecycle.markPushed();
   lifecycle.setState(true, true);
-  const router = { push: () => Promise.resolve(undefined), pop: () => true, addBackHandler: () => () => undefined };
+  pushed.length = 0;
+  const router = { push: (r: PageRouteInfo<unknown>) => (pushed.push(r), Promise.resolve(undefined)), pop: () => true, addBackHandler: () => () => undefined };
   const route = new PageRouteInfo('MaterialUploadSelectRoute');
   const scope = { router, entry: { route }, route, lifecycle } as unknown as RouteScopeValue;
   host = document.createElement('div');
@@ -107,8 +110,10 @@ describe('upload gallery page', () => {
       tiles()[1]?.click();
     });
     open();
-    await until(() => document.querySelector('[data-testid="photo-preview-page"]') !== null, 'preview');
-    // The preview reads the file of the first again; the second tile is never asked.
+    await until(() => pushed.length > 0, 'preview');
+    await act(async () => wait(100));
+    // One preview, of the first; the second tile is never asked.
+    expect(pushed.map((r) => [r.routeName, (r.args as UploadMaterialPreviewRouteArgs).item.asset.id])).toEqual([['UploadMaterialPreviewRoute', 'a']]);
     expect(new Set(gallery.fileCalls)).toEqual(new Set(['a']));
   });
 

@@ -24,7 +24,8 @@ async function mountHost(): Promise<void> {
 
 const settle = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-const byTest = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+// A closed dialog stays a moment, inert, while it leaves: only what is live counts.
+const byTest = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]:not([inert] *)`);
 
 /** A visual viewport whose height the test sets, as an on-screen keyboard would. */
 function fakeKeyboard() {

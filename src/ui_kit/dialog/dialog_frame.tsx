@@ -1,5 +1,6 @@
 // The frame a dialog of the stack is drawn in: its barrier and a centred box, a bottom sheet or a
 // free overlay, named for screen readers. The navigator draws one per dialog entry.
+import '../theme/safe_area.css';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { DialogHandle, DialogRequest } from './dialog_presenter.ts';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';

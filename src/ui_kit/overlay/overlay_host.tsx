@@ -1,6 +1,7 @@
 // The overlay host around the navigator (whose stack holds the pages and the dialogs): the toast
 // layer and the loading layer above all of it. Back presses do nothing while the loading layer is
 // up, and the entry on top is told it is covered meanwhile.
+import '../theme/safe_area.css';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { ToastLayer } from '../toast/toast_view.tsx';

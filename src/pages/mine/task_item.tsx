@@ -11,7 +11,7 @@ import { S } from '../../localization/app_localization.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
-import { TaskDetailsRoute } from '../../router/app_routes.ts';
+import { resultRouteOf } from '../create/task_category_ext.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
@@ -77,7 +77,7 @@ export const TaskItem = observer(function TaskItem({ store, model, listType }: {
         else model.removeDeleteCreation(store);
         return;
       case 'open':
-        void router.push(new TaskDetailsRoute({ taskId: task.id, source: 'mine' }));
+        void router.push(resultRouteOf(task.id, task.taskType, 'mine'));
         return;
       case 'askDeleteFailed':
         void askDelete(model, store, listType, S.current.creationDeleteDes);

@@ -6,7 +6,7 @@ import { assetUrl } from '../../assets/asset_url.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { S } from '../../localization/app_localization.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import { ContainerRoute, TaskDetailsRoute, type TaskProgressRouteArgs } from '../../router/app_routes.ts';
+import { ContainerRoute, type TaskProgressRouteArgs } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { taskFailureText } from '../../store/task/task_failure_text.ts';
@@ -17,7 +17,7 @@ import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/vi
 import { FadingText } from '../../ui_kit/widget/fading_text.tsx';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { TaskProgressIndicator } from '../../widget/task/task_progress_indicator.tsx';
-import { createNextRoute } from './create_next_route.ts';
+import { createNextRoute, resultRouteOf } from '../create/task_category_ext.ts';
 import { TaskProgressPageStore } from './task_progress_page_store.ts';
 import styles from './task_progress_page.module.css';
 
@@ -71,7 +71,7 @@ export const TaskProgressPage = observer(function TaskProgressPage(args: TaskPro
     return new TaskProgressPageStore(args, {
       creations,
       repository: creations.repository,
-      openResult: (taskId) => void router.replace(new TaskDetailsRoute({ taskId, source: 'processing' })),
+      openResult: (taskId, type) => void router.replace(resultRouteOf(taskId, type, 'processing')),
       goHome: () => leave(router),
     });
   });

@@ -6,6 +6,7 @@ import { TaskStatus } from '../../bean/task/task_status.ts';
 import type { TaskRepository } from '../../data/task_repository.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import type { TaskType } from '../../bean/task/task_type.ts';
 
 export type ProgressPageState =
   | { readonly kind: 'loading' }
@@ -16,7 +17,7 @@ export interface TaskProgressPageDeps {
   readonly creations: Pick<CreationTasksViewModel, 'findStore' | 'newStore'>;
   readonly repository: Pick<TaskRepository, 'queryTaskDetail'>;
   /** Replaces the page with the task's result. */
-  readonly openResult: (taskId: string) => void;
+  readonly openResult: (taskId: string, type: TaskType) => void;
   /** Leaves for the home page (nothing to follow). */
   readonly goHome: () => void;
 }
@@ -76,7 +77,7 @@ export class TaskProgressPageStore {
     // follows on while it is shown and the task still runs.
     while (!ok && !this.disposed && !store.hasError && store.status === TaskStatus.processing) ok = await store.startPoll();
     if (!ok || this.disposed) return;
-    if (store.status === TaskStatus.succeed) this.deps.openResult(store.task.id);
+    if (store.status === TaskStatus.succeed) this.deps.openResult(store.task.id, store.task.taskType);
     // Failed before the page opened: its failure belongs here, not on the result page.
     else if (store.status === TaskStatus.failed && !store.hasError) store.reportFailure();
   }

@@ -3,9 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { AnimeGirlTaskParams } from '../../bean/tool/anime_girl_task_params.ts';
-import { RealGirlTaskParams } from '../../bean/tool/real_girl_task_params.ts';
-import { WrapperAnimeGirlTaskParams, WrapperRealGirlTaskParams } from '../../bean/tool/task_params_wrapper.ts';
 import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import type { TaskDetail } from '../../bean/task/task_detail.ts';
 import { Global } from '../../core/global/global.ts';
@@ -22,7 +19,8 @@ import { Log } from '../../log/log.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import { ContainerRoute, MaterialDetailsRoute, AnimeGirlCreateRoute, RealGirlCreateRoute, PhotoAnimeTaskRoute, EditCreateRoute, type TaskDetailsRouteArgs } from '../../router/app_routes.ts';
+import { ContainerRoute, MaterialDetailsRoute, type TaskDetailsRouteArgs } from '../../router/app_routes.ts';
+import { createToolOfTask } from '../create/task_category_ext.ts';
 import { RouteScopeContext, useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { DownloadManager } from '../../support/download_manager/download_manager.ts';
@@ -55,30 +53,12 @@ function failureText(e: unknown): string {
   return e instanceof ShareFailure ? e.message : userErrorText(e);
 }
 
-/** Re-create: the page that makes this kind of task again with the same settings. */
+/** Re-create: the page that makes this kind of task again with the same settings (its tool says which). */
 function reCreate(d: TaskDetail, router: StackRouter): void {
-  const s = d.taskInputSetting;
-  switch (d.taskType) {
-    case 'faceSwap':
-      void router.replace(new MaterialDetailsRoute({ id: d.materialId ?? undefined, visible: d.visibleType ?? undefined, modelVersion: d.modelVersion ?? undefined, isFaceSwapEnhanceOn: d.faceEnhance ?? false }));
-      break;
-    case 'animeGirl':
-      void router.replace(new AnimeGirlCreateRoute({ params: WrapperAnimeGirlTaskParams.params(new AnimeGirlTaskParams({ width: s?.width, height: s?.height, resultCount: s?.resultCount, prompt: s?.text })) }));
-      break;
-    case 'realGirl':
-    case 'looksLike':
-      void router.replace(new RealGirlCreateRoute({ params: WrapperRealGirlTaskParams.params(new RealGirlTaskParams({ width: s?.width, height: s?.height, resultCount: s?.resultCount, prompt: s?.text, faceId: s?.targetFace?.id })) }));
-      break;
-    case 'animeStylizePhoto':
-      void router.navigate(new PhotoAnimeTaskRoute());
-      break;
-    case 'editImage':
-    case 'removeObject':
-      void router.navigate(new EditCreateRoute({ isRemoveObject: false }));
-      break;
-    default:
-      break;
-  }
+  const again = createToolOfTask(d.taskType)?.reCreate?.(d);
+  if (!again) return;
+  if (again.open === 'replace') void router.replace(again.route);
+  else void router.navigate(again.route);
 }
 
 function SaveButton({ store }: { store: TaskResultStore }) {

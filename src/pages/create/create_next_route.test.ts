@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskType } from '../../bean/task/task_type.ts';
-import { createNextRoute } from './create_next_route.ts';
+import { createNextRoute } from './task_category_ext.ts';
 
 describe('createNextRoute', () => {
   it.each([

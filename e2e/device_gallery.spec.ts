@@ -39,9 +39,9 @@ test('the seeded gallery in the picker: pick one photo, switch albums', async ({
   await page.getByTestId('picker-album-dropdown').getByRole('button').click();
   const rows = page.getByTestId('album-row');
   await expect(rows).toHaveCount(3);
-  await expect(rows.nth(0)).toHaveAccessibleName('All, 6');
-  await expect(rows.nth(1)).toHaveAccessibleName('Camera, 5');
-  await expect(rows.nth(2)).toHaveAccessibleName('Screenshots, 1');
+  await expect(rows.nth(0)).toHaveAccessibleName('All 6');
+  await expect(rows.nth(1)).toHaveAccessibleName('Camera 5');
+  await expect(rows.nth(2)).toHaveAccessibleName('Screenshots 1');
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/album_chooser.png` });
   await rows.nth(2).click();
@@ -104,7 +104,7 @@ test('tabs by media type: videos with durations, GIFs alone', async ({ page }) =
   await (await chooser).setFiles({ name: 'my photo.png', mimeType: 'image/png', buffer: await tinyPng(page) });
   await expect(page.getByRole('tabpanel', { name: 'All' }).getByTestId('picker-cell')).toHaveCount(14);
   await page.getByTestId('picker-album-dropdown').getByRole('button').click();
-  await expect(page.getByTestId('album-row').filter({ hasText: 'Imported' })).toHaveAccessibleName('Imported, 1');
+  await expect(page.getByTestId('album-row').filter({ hasText: 'Imported' })).toHaveAccessibleName('Imported 1');
 });
 
 /** A 80 × 160 PNG drawn by the page's canvas. */

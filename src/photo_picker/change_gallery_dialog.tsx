@@ -20,13 +20,12 @@ export function albumTitle(album: AssetPathEntity): string {
 function AlbumRow({ album, placeholder, onTap }: { album: AssetPathEntity; placeholder: string; onTap: () => void }) {
   const box = <div style={{ width: 88, height: 88, background: placeholder }} />;
   return (
-    <button type="button" className={styles.row} onClick={onTap} data-testid="album-row" aria-label={`${albumTitle(album)}, ${album.length ?? 0}`}>
+    <button type="button" className={styles.row} onClick={onTap} data-testid="album-row">
       <span className={styles.thumb}>
         {(album.length ?? 0) > 0 ? <PlImage image={new AlbumThumbProvider(album)} fit="cover" width={88} height={88} loadingWidget={box} errorWidget={box} /> : box}
       </span>
       <span className={styles.texts}>
-        <span className={styles.name}>{albumTitle(album)}</span>
-        <span className={styles.count}>{album.length ?? 0}</span>
+        <span className={styles.name}>{albumTitle(album)}</span> <span className={styles.count}>{album.length ?? 0}</span>
       </span>
       <img className={styles.arrow} src={XRes.image.iconArrowRight} alt="" width={24} height={24} draggable={false} />
     </button>
@@ -37,9 +36,9 @@ function ChangeGalleryView({ albums, options, handle }: { albums: readonly Asset
   const placeholder = options ? (options.placeholderColor ?? '#1f1f21') : 'rgba(255, 255, 255, 0.24)';
   return (
     <div className={styles.layer} onClick={(e) => e.target === e.currentTarget && handle.close(null)} data-testid="change-gallery-dialog">
-      <div className={styles.list} role="listbox" aria-label="Albums">
+      <div className={styles.list} role="list" aria-label="Albums">
         {albums.map((a, i) => (
-          <div key={a.id}>
+          <div key={a.id} role="listitem">
             {i > 0 && <div className={styles.divider} />}
             <AlbumRow album={a} placeholder={placeholder} onTap={() => handle.close(a)} />
           </div>

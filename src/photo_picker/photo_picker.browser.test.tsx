@@ -217,7 +217,7 @@ describe('photo picker sheet', () => {
     await act(async () => (byTest('picker-album-dropdown')?.querySelector('button') as HTMLButtonElement).click());
     await until(() => document.querySelectorAll('[data-testid="album-row"]').length === 4, 'chooser');
     const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="album-row"]')];
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['All, 3000', 'Camera, 2970', 'Download, 30', ', 1']);
+    expect(rows.map((r) => r.textContent)).toEqual(['All 3000', 'Camera 2970', 'Download 30', ' 1']);
     await act(async () => rows[0]?.click()); // the album shown: nothing reloads
     await act(async () => wait(250));
     expect(gallery.pageCalls).toEqual([]);

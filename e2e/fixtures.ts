@@ -6,13 +6,9 @@ import { test as base, expect } from '@playwright/test';
 /** How long a dialog takes to come in (its frame's animation) before it is checked. */
 const SETTLE_MS = 350;
 
-// Colour contrast inside dialogs is being reworked with the contrast of the pages; until then it is
-// reported on the test (as an annotation) rather than failing it.
-const REPORTED_ONLY = new Set(['color-contrast']);
-
 export const test = base.extend<{ dialogAccessibility: undefined }>({
   dialogAccessibility: [
-    async ({ page }, use, testInfo) => {
+    async ({ page }, use) => {
       const violations: string[] = [];
       const runs: Promise<void>[] = [];
       await page.exposeBinding('__dialogOpened', (_source, key: string, name: string) => {
@@ -24,9 +20,7 @@ export const test = base.extend<{ dialogAccessibility: undefined }>({
             const { violations: found } = await new AxeBuilder({ page }).include(`[data-entry-key="${key}"]`).analyze();
             for (const v of found) {
               if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-              const text = `${name || '(no name)'}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
-              if (REPORTED_ONLY.has(v.id)) testInfo.annotations.push({ type: 'dialog accessibility', description: text });
-              else violations.push(text);
+              violations.push(`${name || '(no name)'}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
             }
           } catch {
             // The page went on (navigated, closed) while the check ran.

@@ -2,7 +2,7 @@
 // or analysis, or the panel of a failed upload or analysis.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { failurePictureUrl } from '../../assets/asset_url.ts';
+import { failurePictureUrl } from '../../assets/failure_picture_url.ts';
 import { materialStatusSemanticTitle } from '../../bean/faceswap/material_status.ts';
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';

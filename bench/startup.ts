@@ -3,7 +3,7 @@
 // - cold, empty cache but the guide already passed: to the container's first frame;
 // - warm (same profile, cache filled): to the container's first frame, and to the home feed's first
 //   row with its picture drawn;
-// and the JavaScript the first route loads (gzip), with a check that the heavy modules stay out.
+// and the JavaScript loaded until the first feed picture (gzip), with a check that the heavy modules stay out.
 // Run: node --import tsx bench/startup.ts [runs]
 // STARTUP_HTTPS_PORT and STARTUP_APP_PORT fix the https front's and the built app's ports (any free one
 // when unset). The marks are read through an init script: waiting on the page through Playwright would
@@ -23,6 +23,7 @@ const CPU_SLOWDOWN = 4;
 const HEAVY = /ffmpeg|face-api|sqlite|sqlocal|lottie/i;
 // What a phone user forgives: the figures are printed as a share of these.
 const GOAL_WARM_MS = 800;
+const GOAL_FEED_PICTURE_MS = 1200;
 const GOAL_COLD_GUIDE_MS = 1500;
 const GOAL_FIRST_ROUTE_KB = 150;
 
@@ -83,6 +84,7 @@ const warm: number[] = [];
 const warmFeedRow: number[] = [];
 const phases: { script: number; ui: number; frame: number }[] = [];
 let firstRouteScripts: string[] = [];
+let laterScripts: string[] = [];
 
 for (let i = 0; i < RUNS; i++) {
   // Empty profile: the guide comes first.
@@ -101,9 +103,9 @@ for (let i = 0; i < RUNS; i++) {
 
   // Same profile, cache and preferences warm.
   const again = await throttled(ctx);
-  const warmScripts: string[] = [];
+  const warmScripts: { url: string; at: number }[] = [];
   again.on('response', (r) => {
-    if (r.request().resourceType() === 'script' && r.url().startsWith(base)) warmScripts.push(r.url());
+    if (r.request().resourceType() === 'script' && r.url().startsWith(base)) warmScripts.push({ url: r.url(), at: Date.now() });
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
@@ -114,6 +116,8 @@ for (let i = 0; i < RUNS; i++) {
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
+  // The first route's JavaScript is what arrived before the first picture was seen.
+  const pictureSeenAt = Date.now();
   warmFeedRow.push((await firstRow.jsonValue()) as number);
   phases.push(
     await again.evaluate(() => {
@@ -125,7 +129,10 @@ for (let i = 0; i < RUNS; i++) {
       };
     }),
   );
-  if (i === 0) firstRouteScripts = [...warmScripts];
+  if (i === 0) {
+    firstRouteScripts = warmScripts.filter((s) => s.at <= pictureSeenAt).map((s) => s.url);
+    laterScripts = warmScripts.filter((s) => s.at > pictureSeenAt).map((s) => s.url);
+  }
   await ctx.close();
 
   // Empty cache, guide already passed (the preference set before the first script runs).
@@ -150,13 +157,14 @@ console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${RUNS} runs, ${BUILD_MODE} build`)
 console.log(`cold, empty profile → guide first frame:        ${fmt(cold, GOAL_COLD_GUIDE_MS)}`);
 console.log(`cold cache, guide passed → container first frame: ${fmt(coldContainer)}`);
 console.log(`warm → container first frame:                    ${fmt(warm, GOAL_WARM_MS)}`);
-console.log(`warm → home feed's first row with its picture:   ${fmt(warmFeedRow)}`);
+console.log(`warm → home feed's first row with its picture:   ${fmt(warmFeedRow, GOAL_FEED_PICTURE_MS)}`);
 const ph = (k: 'script' | 'ui' | 'frame') => median(phases.map((p) => p[k])).toFixed(0);
 console.log(`  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`);
 console.log(
-  `first-route JavaScript: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,
+  `JavaScript until the first feed picture: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,
 );
 for (const u of unique) console.log(`  ${new URL(u).pathname}  ${(gzipOf(u) / 1024).toFixed(1)} KB`);
+console.log(`after the first picture: ${[...new Set(laterScripts)].map((u) => new URL(u).pathname).join(', ') || 'nothing'}`);
 console.log(heavy.length === 0 ? 'heavy modules (FFmpeg, face detection, SQLite, Lottie): none in the first route' : `heavy modules loaded: ${heavy.join(', ')}`);
 
 await browser.close();

@@ -15,6 +15,7 @@ import { AccountForm, EmailField, PasswordField, ValidErrorText } from './accoun
 import { EmailLoginStore } from './email_login_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -67,15 +68,18 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
           hint={S.current.password}
         />
         {store.pwdError ? <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" /> : <div className={styles.gap32} />}
-        <PlTextButton
-          style={TextButtonStyles.solid}
-          text={S.current.login}
-          minWidth={Infinity}
-          height={56}
-          onPressed={send}
-          submit
-          testId="login-button"
-        />
+        {/* A toast (a refused log-in) keeps clear of the main button. */}
+        <div {...toastAvoid}>
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={S.current.login}
+            minWidth={Infinity}
+            height={56}
+            onPressed={send}
+            submit
+            testId="login-button"
+          />
+        </div>
         <div className={styles.links}>
           <button type="button" className={styles.linkAccent} onClick={() => void router.replace(new EmailSignUpRoute())}>
             {S.current.signup}

@@ -21,6 +21,7 @@ import { EmailBindStore } from './email_bind_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -97,15 +98,18 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
           hint={S.current.loginPwdHint(PASSWORD_MIN_LENGTH)}
         />
         {store.passwordError ? <ValidErrorText text={errorText} testId="password-error" /> : <div className={styles.gap16} />}
-        <PlTextButton
-          style={TextButtonStyles.solid}
-          text={S.current.signup}
-          minWidth={Infinity}
-          height={56}
-          onPressed={send}
-          submit
-          testId="sign-up-button"
-        />
+        {/* A toast (a refused log-in) keeps clear of the main button. */}
+        <div {...toastAvoid}>
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={S.current.signup}
+            minWidth={Infinity}
+            height={56}
+            onPressed={send}
+            submit
+            testId="sign-up-button"
+          />
+        </div>
         <button type="button" className={`${styles.linkAccent} ${styles.signUpLink}`} onClick={() => void router.replace(new EmailLoginRoute())}>
           {S.current.login}
         </button>

@@ -15,6 +15,7 @@ import styles from './email_pages.module.css';
 import { ForgetPwdStore } from './forget_pwd_store.ts';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -77,15 +78,18 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
           hint={S.current.loginPwdHint(PASSWORD_MIN_LENGTH)}
         />
         {store.pwdError ? <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" /> : <div className={styles.gap32} />}
-        <PlTextButton
-          style={TextButtonStyles.solid}
-          text={S.current.confirm}
-          minWidth={Infinity}
-          height={56}
-          onPressed={send}
-          submit
-          testId="confirm-button"
-        />
+        {/* A toast (a refused log-in) keeps clear of the main button. */}
+        <div {...toastAvoid}>
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={S.current.confirm}
+            minWidth={Infinity}
+            height={56}
+            onPressed={send}
+            submit
+            testId="confirm-button"
+          />
+        </div>
       </AccountForm>
     </div>
   );

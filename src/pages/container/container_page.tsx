@@ -8,6 +8,7 @@ import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
 import { checkVersionOnBackground, requestPushPermission } from './container_start_services.ts';
 import styles from './container_page.module.css';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 const TABS = [new HomeTabV2(), new MineTab()];
 
@@ -27,7 +28,7 @@ function BottomIcon({ path, selected }: { path: string; selected: boolean }) {
 
 function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   return (
-    <nav className={styles.bar} aria-label="Main">
+    <nav className={styles.bar} aria-label="Main" {...toastAvoid}>
       {ENTRIES.map((e, i) => (
         <button key={e.label} type="button" className={styles.entry} aria-label={e.label} aria-current={i === currentIndex ? 'page' : undefined} onClick={() => onTap(i)}>
           <BottomIcon path={i === currentIndex ? e.selected : e.icon} selected={i === currentIndex} />

@@ -20,6 +20,7 @@ import { TaskProgressIndicator } from '../../widget/task/task_progress_indicator
 import { createNextRoute, resultRouteOf } from '../create/task_category_ext.ts';
 import { TaskProgressPageStore } from './task_progress_page_store.ts';
 import styles from './task_progress_page.module.css';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function leave(router: StackRouter): void {
   if (router.canPop()) router.pop();
@@ -45,7 +46,7 @@ const ProgressBody = observer(function ProgressBody({ store, router }: { store: 
         </div>
       </div>
       {next && (
-        <div className={styles.bottom}>
+        <div className={styles.bottom} {...toastAvoid}>
           <PlTextButton
             style={TextButtonStyles.solid}
             text={S.current.createNext}

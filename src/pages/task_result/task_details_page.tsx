@@ -43,6 +43,7 @@ import { DownloadStatus } from './task_download_store.ts';
 import { TaskResultStore, ShareFailure } from './task_result_store.ts';
 import * as rules from './task_result_rules.ts';
 import styles from './task_details_page.module.css';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function leave(router: StackRouter): void {
   if (router.canPop()) router.pop();
@@ -212,7 +213,7 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
           )}
         </div>
       </div>
-      <div className={styles.bottom}>
+      <div className={styles.bottom} {...toastAvoid}>
         <SaveButton store={store} />
         <div className={styles.expand}>
           <PlTextButton style={TextButtonStyles.solid} text={S.current.reCreateBtnTitle} height={56} minWidth={Infinity} testId="task-recreate" onPressed={rules.reCreateEnabled(d, i, choices, categories) ? () => reCreate(d, router) : undefined} />

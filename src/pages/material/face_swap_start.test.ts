@@ -2,27 +2,32 @@ import { describe, expect, it, vi } from 'vitest';
 import { localProcessingTask } from '../../bean/task/task.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+import { userErrorText } from '../../core/net/user_error_text.ts';
 import { TaskProgressStore } from '../../store/task/task_progress_store.ts';
-import { FaceSwapStart, type FaceSwapStartDeps } from './face_swap_start.ts';
+import { FaceSwapStart, type FaceSwapStartDeps, type FaceSwapStartView } from './face_swap_start.ts';
 
 const TODAY = new Date(2026, 5, 1, 15).getTime();
 const task = localProcessingTask({ id: 't1', taskType: TaskType.faceSwap, fileType: 'video', withFaceShiftResult: true });
 
-function setup(overrides: Partial<FaceSwapStartDeps> = {}, anonymous = true) {
+function setup(overrides: Partial<FaceSwapStartDeps & Omit<FaceSwapStartView, 'ui'>> = {}, anonymous = true) {
   const events: string[] = [];
   let reminder: number | null = null;
   const opened: TaskProgressStore[] = [];
   const inserted: TaskProgressStore[] = [];
-  const deps: FaceSwapStartDeps = {
+  const view: FaceSwapStartView = {
     ui: {
       showLoading: () => events.push('show'),
       dismissLoading: async () => {
         events.push('dismiss');
       },
-      toast: (t) => events.push(`toast:${t}`),
+      showError: (e) => events.push(`toast:${userErrorText(e)}`),
       riskPrompt: async (p) => events.push(`risk:${p.title}:${String(p.waitingSeconds)}`),
       bindEmail: vi.fn(async () => true),
     },
+    mounted: overrides.mounted ?? (() => true),
+    openProgress: (s) => opened.push(s),
+  };
+  const deps: FaceSwapStartDeps = {
     elementClick: (id) => events.push(`click:${id}`),
     session: () => ({ anonymous, email: undefined }),
     lastReminder: async () => reminder,
@@ -32,20 +37,19 @@ function setup(overrides: Partial<FaceSwapStartDeps> = {}, anonymous = true) {
     now: () => TODAY,
     takeChoice: async () => ({ modelVersion: 2, faceEnhance: true }),
     startVantle: vi.fn(async () => task),
-    openedDuration: undefined,
+    openedDuration: () => undefined,
     newStore: (t) => new TaskProgressStore({ queryProcessingTask: vi.fn() }, t),
     insert: (s) => inserted.push(s),
     markSwapStarted: vi.fn(async () => undefined),
-    mounted: () => true,
-    openProgress: (s) => opened.push(s),
     ...overrides,
   };
-  return { start: new FaceSwapStart(deps), deps, events, opened, inserted };
+  const start = new FaceSwapStart(deps);
+  return { start: { onTapVantle: () => start.onTapVantle(view) }, deps, view, events, opened, inserted };
 }
 
 describe('FaceSwapStart', () => {
   it('starts under one overlay, lists the task, marks the swap started and opens the progress page', async () => {
-    const { start, deps, events, opened, inserted } = setup({ openedDuration: 12 });
+    const { start, deps, events, opened, inserted } = setup({ openedDuration: () => 12 });
     await start.onTapVantle();
     expect(events).toEqual(['click:material_create', 'show', 'dismiss']);
     expect(deps.startVantle).toHaveBeenCalledWith(2, true);
@@ -57,8 +61,8 @@ describe('FaceSwapStart', () => {
 
   it('asks an anonymous user once a day: dismissing cancels, the next tap goes straight on', async () => {
     const bindEmail = vi.fn(async () => null);
-    const { start, deps, opened } = setup();
-    deps.ui.bindEmail = bindEmail;
+    const { start, view, opened } = setup();
+    view.ui.bindEmail = bindEmail;
     await start.onTapVantle();
     expect(bindEmail).toHaveBeenCalledTimes(1);
     expect(opened).toHaveLength(0);
@@ -68,9 +72,9 @@ describe('FaceSwapStart', () => {
   });
 
   it('never asks a user with an account', async () => {
-    const { start, deps, opened } = setup({}, false);
+    const { start, view, opened } = setup({}, false);
     await start.onTapVantle();
-    expect(deps.ui.bindEmail).not.toHaveBeenCalled();
+    expect(view.ui.bindEmail).not.toHaveBeenCalled();
     expect(opened).toHaveLength(1);
   });
 

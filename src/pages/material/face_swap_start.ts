@@ -3,7 +3,6 @@
 // lists, and the dialogs and toasts of the server's refusals. The overlay is raised once for it all.
 import type { Task } from '../../bean/task/task.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { FaceSwapChoice } from '../../model/material/face_swap_choice.ts';
 import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
 import { RISK_CODE_REFACE_BUSY, RISK_CODE_REFACE_LIMIT, riskPromptFor } from '../../widget/dialog/risk_prompts.ts';
@@ -13,14 +12,21 @@ import { isEmailReminderDue } from './material_detail_rules.ts';
 export interface FaceSwapStartUi {
   showLoading(): void;
   dismissLoading(): Promise<void>;
-  toast(text: string): void;
+  /** Tells the user of a failure (the view words it). */
+  showError(error: unknown): void;
   riskPrompt(props: RiskPromptDialogProps): Promise<unknown>;
   /** True: "Continue as visitor" or an e-mail bound; anything else: dismissed. */
   bindEmail(email: string | undefined): Promise<boolean | null>;
 }
 
-export interface FaceSwapStartDeps {
+/** What the page showing the start lends it for one tap. */
+export interface FaceSwapStartView {
   readonly ui: FaceSwapStartUi;
+  readonly mounted: () => boolean;
+  readonly openProgress: (store: TaskProgressStore) => void;
+}
+
+export interface FaceSwapStartDeps {
   readonly elementClick: (id: string) => void;
   readonly session: () => { readonly anonymous: boolean; readonly email: string | undefined };
   readonly lastReminder: () => Promise<number | null>;
@@ -29,12 +35,10 @@ export interface FaceSwapStartDeps {
   readonly takeChoice: () => Promise<FaceSwapChoice>;
   readonly startVantle: (modelVersion: number | null, faceEnhance: boolean) => Promise<Task>;
   /** The private material the page was opened with, whose length the task takes. */
-  readonly openedDuration: number | undefined;
+  readonly openedDuration: () => number | undefined;
   readonly newStore: (task: Task) => TaskProgressStore;
   readonly insert: (store: TaskProgressStore) => void;
   readonly markSwapStarted: () => Promise<void>;
-  readonly mounted: () => boolean;
-  readonly openProgress: (store: TaskProgressStore) => void;
 }
 
 export class FaceSwapStart {
@@ -43,7 +47,7 @@ export class FaceSwapStart {
   constructor(private readonly deps: FaceSwapStartDeps) {}
 
   /** True when the user turned the reminder down, which cancels the start. */
-  async remindBindEmail(): Promise<boolean> {
+  async remindBindEmail(ui: FaceSwapStartUi): Promise<boolean> {
     const session = this.deps.session();
     if (!session.anonymous) return false;
     // An unreadable mark counts as never shown.
@@ -51,50 +55,51 @@ export class FaceSwapStart {
     if (!isEmailReminderDue(last, this.deps.now())) return false;
     // Written first: a user who dismisses it is not asked again today.
     await this.deps.saveReminder(this.deps.now());
-    const answer = await this.deps.ui.bindEmail(session.email);
+    const answer = await ui.bindEmail(session.email);
     return answer !== true;
   }
 
-  async onTapVantle(): Promise<void> {
+  async onTapVantle(view: FaceSwapStartView): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       this.deps.elementClick('material_create');
-      if ((await this.remindBindEmail()) || !this.deps.mounted()) return;
-      await this.startVantle();
+      if ((await this.remindBindEmail(view.ui)) || !view.mounted()) return;
+      await this.startVantle(view);
     } finally {
       this.running = false;
     }
   }
 
-  private async startVantle(): Promise<void> {
-    const { ui } = this.deps;
+  private async startVantle(view: FaceSwapStartView): Promise<void> {
+    const { ui } = view;
     ui.showLoading();
     let store: TaskProgressStore;
     try {
       const choice = await this.deps.takeChoice();
       let task = await this.deps.startVantle(choice.modelVersion, choice.faceEnhance);
-      if (this.deps.openedDuration !== undefined) task = task.copyWith({ duration: this.deps.openedDuration });
+      const duration = this.deps.openedDuration();
+      if (duration !== undefined) task = task.copyWith({ duration });
       store = this.deps.newStore(task);
       this.deps.insert(store);
       await this.deps.markSwapStarted();
     } catch (e) {
       await ui.dismissLoading();
-      await this.reportFailure(e);
+      await this.reportFailure(view, e);
       return;
     }
     await ui.dismissLoading();
-    if (this.deps.mounted()) this.deps.openProgress(store);
+    if (view.mounted()) view.openProgress(store);
   }
 
-  private async reportFailure(e: unknown): Promise<void> {
-    if (e instanceof NotSuccessException && (e.code === RISK_CODE_REFACE_BUSY || e.code === RISK_CODE_REFACE_LIMIT) && this.deps.mounted()) {
+  private async reportFailure(view: FaceSwapStartView, e: unknown): Promise<void> {
+    if (e instanceof NotSuccessException && (e.code === RISK_CODE_REFACE_BUSY || e.code === RISK_CODE_REFACE_LIMIT) && view.mounted()) {
       const prompt = riskPromptFor(e.code, e.data);
       if (prompt) {
-        await this.deps.ui.riskPrompt(prompt);
+        await view.ui.riskPrompt(prompt);
         return;
       }
     }
-    this.deps.ui.toast(userErrorText(e));
+    view.ui.showError(e);
   }
 }

@@ -2,7 +2,7 @@
 // choices and Create; for a private material the upload and analysis it is still going through.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { FaceBean } from '../../bean/face/face_bean.ts';
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
@@ -12,20 +12,15 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { complaintRepoProvider } from '../../data/complaint_repository.ts';
-import { LocalDbStores, MainKeys, MaterialKeys } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { MediaSourceType } from '../../media/media_source_type.ts';
 import { FaceDetectors } from '../../platform/face_detector/face_detector.ts';
-import { applyInitialFaceSwapChoice, takeFaceSwapChoice } from '../../model/material/face_swap_choice.ts';
 import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import { inAppAuthProvider, loggedProvider } from '../../model/user/user_providers.ts';
 import { ChooseFaceRoute, MaterialDetailsRoute, TaskProgressRoute, type MaterialDetailsRouteArgs } from '../../router/app_routes.ts';
 import { usePageLifecycle, useRouteScope } from '../../router/route_scope.ts';
 import { guideProvider } from '../../store/guide_store.ts';
-import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { showBottomSheetMenu } from '../../ui_kit/alert/show_bottom_sheet_menu.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -36,6 +31,7 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
 import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
 import { useGuardAuth } from '../../widget/account/use_guard_auth.ts';
 import { showBindEmailGuideDialog } from '../../widget/account/bind_email_guide_dialog.tsx';
 import { showRiskPromptDialog } from '../../widget/dialog/risk_prompt_dialog.tsx';
@@ -45,10 +41,9 @@ import { TaskCreateButton } from '../../widget/task/task_create_button.tsx';
 import { handleUploadServerError } from '../../widget/upload/material_upload_mix.ts';
 import type { ChooseFaceResult } from '../face/choose_face_result.ts';
 import { gotoComplaint } from '../complaint/goto_complaint.ts';
-import { FaceSwapStart } from './face_swap_start.ts';
-import { materialDetailDepsOf } from './material_detail_deps.ts';
-import { isAddFaceGuideDue, materialFromArgs, pickOperateType } from './material_detail_rules.ts';
-import { MaterialDetailStore } from './material_detail_store.ts';
+import { materialFromArgs, pickOperateType } from './material_detail_rules.ts';
+import type { MaterialDetailStore } from './material_detail_store.ts';
+import { materialDetailsScreenProvider } from './material_details_screen_provider.ts';
 import { MaterialFacesRow } from './material_faces_row.tsx';
 import { MaterialOverlays } from './material_overlays.tsx';
 import { MaterialTitleBar } from './material_title_bar.tsx';
@@ -82,36 +77,21 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
   const settings = useProvider(faceSwapTaskSettingProvider);
   useProvider(modelIndexProvider);
   useProvider(isFaceSwapEnhanceOnProvider);
-  const creations = useProvider(creationTasksProvider);
-  const [store] = useState(() => new MaterialDetailStore(materialDetailDepsOf(container)));
+  useProvider(creationTasksProvider);
+  const screen = useProvider(materialDetailsScreenProvider(useId()));
+  const store = screen.store;
   const [guideShown, setGuideShown] = useState(false);
-  const mounted = useRef(true);
-  const argsRef = useRef(args);
-
-  const runInit = useCallback(() => {
-    const a = argsRef.current;
-    store.init(a.uploadStore, materialFromArgs(a)).catch((e: unknown) => Log.e(TAG, 'init failed', e));
-    requestAnimationFrame(() => void applyInitialFaceSwapChoice(container, { modelVersion: a.modelVersion, isFaceSwapEnhanceOn: a.isFaceSwapEnhanceOn }));
-  }, [container, store]);
+  const screenContext = useScreenContext();
+  const mounted = () => screenContext.mounted;
 
   useEffect(() => {
-    mounted.current = true;
-    runInit();
+    screen.open(args);
     // A face swap starts here: the detector is warm by the time a photo is picked.
     FaceDetectors.prefetch();
     requestAnimationFrame(() => container.read(guideProvider).setHomeMaterialCoverGuideShown());
-    const stop = container.listen(loggedProvider, (logged, before) => {
-      if (logged && before === false) {
-        container.invalidate(faceSwapTaskSettingProvider);
-        runInit();
-      }
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-      store.dispose();
-    };
-  }, [container, runInit, store]);
+    // The page's own arguments are read once: later ones are the page renaming itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, screen]);
 
   // The location names the material (an upload by its local id until the server's is known), so that
   // a reload or a link comes back to it.
@@ -120,14 +100,13 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
       reaction(
         () => [store.locationId, store.material?.visibleType ?? (store.uploadStore ? 'private' : undefined)] as const,
         ([id, visible]) => {
-          const a = argsRef.current;
-          if (id === undefined || id === a.id) return;
-          argsRef.current = { ...a, id, visible: visible === 'private' ? 'private' : a.visible };
-          scope.router.setRoute(scope.entry, new MaterialDetailsRoute(argsRef.current));
+          if (id === undefined || id === screen.args.id) return;
+          screen.renamed(id, visible === 'private');
+          scope.router.setRoute(scope.entry, new MaterialDetailsRoute(screen.args));
         },
         { fireImmediately: true },
       ),
-    [store, scope],
+    [store, scope, screen],
   );
 
   const endScreenEvent = () => {
@@ -150,8 +129,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
   const isPrivate = visibleType === 'private';
 
   const showAddFaceGuide = async () => {
-    const has = await LocalDbRepository.instance.get(MaterialKeys.hasVantleFace, LocalDbStores.material).catch(() => null);
-    if (mounted.current && isAddFaceGuideDue(available?.targetFaces.size ?? 0, creations.length, has)) setGuideShown(true);
+    if ((await screen.isAddFaceGuideDue()) && mounted()) setGuideShown(true);
   };
 
   const onSelectFace = async (face: FaceBean) => {
@@ -165,84 +143,37 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
     }
   };
 
-  // One start object per page: a second tap while a start runs does nothing.
-  const [faceSwapStart] = useState(
-    () =>
-      new FaceSwapStart({
+  const startVantle = () =>
+    void guard(() =>
+      screen.faceSwapStart.onTapVantle({
         ui: {
           showLoading: () => SmartLoadingDialog.show(),
           dismissLoading: () => SmartLoadingDialog.dismiss(),
-          toast: showToast,
+          showError: (e) => showToast(userErrorText(e)),
           riskPrompt: showRiskPromptDialog,
           bindEmail: (email) => showBindEmailGuideDialog(email),
         },
-        elementClick: (id) => StatisticsUtil.elementClick(id),
-        session: () => {
-          const model = container.read(inAppAuthProvider);
-          return { anonymous: model.authInfo?.loginType === 'anonymous', email: model.userInfo?.email };
-        },
-        lastReminder: async () => {
-          const v = await LocalDbRepository.instance.get(MainKeys.recentlyShownEmailDialog);
-          return typeof v === 'number' ? v : null;
-        },
-        saveReminder: (ms) => LocalDbRepository.instance.put(MainKeys.recentlyShownEmailDialog, ms),
-        now: () => Date.now(),
-        takeChoice: () => takeFaceSwapChoice(container),
-        startVantle: (v, e) => {
-          const current = store.availableStore;
-          if (!current) return Promise.reject(new Error('the material is not ready'));
-          return current.startVantle(v, e);
-        },
-        openedDuration: args.material instanceof PrivateMaterialBean ? args.material.duration : undefined,
-        newStore: (task) => creations.newStore(task),
-        insert: (s) => creations.insert(s),
-        markSwapStarted: () => LocalDbRepository.instance.put(MaterialKeys.hasVantleFace, true, LocalDbStores.material),
-        mounted: () => mounted.current,
+        mounted,
         openProgress: (s) => void router.replace(new TaskProgressRoute({ store: s })),
       }),
-  );
-  const startVantle = () => void guard(() => faceSwapStart.onTapVantle());
+    );
 
   const deleteMaterial = async () => {
-    if (store.status === UploadMaterialStatus.uploading) {
+    if (!screen.canDelete) {
       showToast(S.current.cannotDelete);
       return;
     }
     const ok = await new PlAlertDialog({ content: S.current.materialDeleteDescribe, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
     if (ok !== true) return;
-    const uploads = container.read(uploadMaterialsProvider);
-    const result = await new LoadingDialog(async () => {
-      try {
-        const upload = store.uploadStore;
-        const material = store.material;
-        if (upload && (store.status === UploadMaterialStatus.none || store.status === UploadMaterialStatus.uploadFailed)) await uploads.removeUpload(upload);
-        else if (material) await uploads.removeUploaded(material);
-        return true;
-      } catch (e) {
-        return e;
-      }
-    }).show();
-    if (!mounted.current) return;
+    const result = await new LoadingDialog(() => screen.delete().then(() => true, (e: unknown) => e)).show();
+    if (!mounted()) return;
     if (result === true) router.pop();
     else showToast(userErrorText(result));
   };
 
   const reUpload = async () => {
-    const upload = store.uploadStore;
-    if (!upload) return;
-    const result = await new LoadingDialog(async () => {
-      try {
-        await upload.uploadAsync();
-        return true;
-      } catch (e) {
-        return e;
-      }
-    }).show();
-    if (result === true) {
-      store.markUploading();
-      return;
-    }
-    if (!mounted.current) return;
+    const result = await new LoadingDialog(() => screen.reUpload().then(() => true, (e: unknown) => e)).show();
+    if (result === true || !mounted()) return;
     if (result instanceof NotSuccessException) await handleUploadServerError(result);
     else showToast(userErrorText(result));
   };
@@ -260,7 +191,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
     return (
       <div className={styles.page} data-testid="material-details-page" data-state="error">
         <PlAppBar />
-        <ViewStateErrorWidget error={future.value} onPressed={runInit} />
+        <ViewStateErrorWidget error={future.value} onPressed={() => screen.reload()} />
       </div>
     );
   }

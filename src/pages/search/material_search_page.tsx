@@ -7,8 +7,6 @@ import type { MaterialMediaType } from '../../bean/common/material_media_type.ts
 import type { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts';
 import type { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_response.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
-import { UserDb } from '../../data/local/user_db.ts';
-import { materialRepoProvider } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { MaterialDetailsRoute, TaskCategoryContainerRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
@@ -21,9 +19,9 @@ import { ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { StatisticsUtil } from '../../utils/statistics_util.ts';
 import { FeedListBuilder } from '../../widget/feed/feed_list_builder.tsx';
 import { WaterfallFlowBuilder } from '../../widget/feed/waterfall_flow_builder.tsx';
-import { MaterialSearchStore } from './material_search_store.ts';
-import { SearchController } from './search_controller.ts';
-import { allSections, allTabItems, typedTabItems } from './search_results.ts';
+import { materialSearchStoreProvider } from './material_search_store.ts';
+import type { SearchController } from './search_controller.ts';
+import { allSections } from './search_results.ts';
 import styles from './material_search_page.module.css';
 
 interface TabDef {
@@ -106,15 +104,8 @@ function ListTabPage<T>(props: {
 export const MaterialSearchPage = observer(function MaterialSearchPage() {
   const s = S.current;
   const router = useRouter();
-  const repo = useProvider(materialRepoProvider);
-  const [store] = useState(
-    () =>
-      new MaterialSearchStore({
-        history: { get: () => UserDb.instance.getSearchHistory(), update: (change) => UserDb.instance.updateSearchHistory(change) },
-        logSearch: (k) => StatisticsUtil.search(k),
-      }),
-  );
-  const [controller] = useState(() => new SearchController());
+  const store = useProvider(materialSearchStoreProvider);
+  const controller = store.controller;
   const [text, setText] = useState('');
   const textRef = useRef('');
   const field = useRef<HTMLInputElement>(null);
@@ -172,7 +163,7 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
           loadMore={false}
           emptyView={empty}
           onFirstPageSize={setLastSize}
-          load={async (k, offset, limit) => allTabItems(await repo.searchMaterials(k, limit, undefined, offset))}
+          load={(k, offset, limit) => store.searchAll(k, offset, limit)}
           builder={(groups) => (
             <div className={styles.allList}>
               {allSections(groups).map((section) => (
@@ -212,7 +203,7 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
         loadMore
         emptyView={empty}
         onFirstPageSize={setLastSize}
-        load={async (k, offset, limit) => typedTabItems(await repo.searchMaterials(k, limit, mediaType, offset))}
+        load={(k, offset, limit) => store.searchTyped(mediaType, k, offset, limit)}
         builder={(items, version) =>
           i === 1
             ? FeedListBuilder.buildList({ items, itemsVersion: version, onItemTap: openMaterial, showSubject: true, itemLabel: (p, m) => m.subject ?? `${s.video} ${p + 1}` })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../data/local/json_value.ts';
+import { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_response.ts';
 import { MaterialSearchStore } from './material_search_store.ts';
 import { readStoredKeywords, withKeyword } from './search_history.ts';
 
@@ -46,6 +47,7 @@ describe('MaterialSearchStore', () => {
         },
       },
       logSearch: (k) => logged.push(k),
+      search: async () => [],
     });
     return { s, data, logged };
   }
@@ -78,5 +80,25 @@ describe('MaterialSearchStore', () => {
     s.markSearched();
     expect(s.isSearched).toBe(true);
     expect(String(s)).toBe('isSearched: true');
+  });
+});
+
+describe('MaterialSearchStore search pages', () => {
+  it.each<[string, 'video' | 'photo' | 'gif' | undefined]>([
+    ['All', undefined],
+    ['Photos', 'photo'],
+  ])('the %s tab asks for its media type and page, and an empty answer is no items', async (_, type) => {
+    const asked: unknown[] = [];
+    const s = new MaterialSearchStore({
+      history: { get: async () => null, update: async () => undefined },
+      logSearch: () => undefined,
+      search: async (...args) => {
+        asked.push(args);
+        return [SearchMaterialsResponse.fromJson({ materialType: 2, materials: [] })];
+      },
+    });
+    const items = type === undefined ? await s.searchAll('cat', 20, 20) : await s.searchTyped(type, 'cat', 20, 20);
+    expect(asked).toEqual([['cat', 20, type, 20]]);
+    expect(items).toEqual([]);
   });
 });

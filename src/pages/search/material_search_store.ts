@@ -3,9 +3,18 @@
 // neither overwrites it nor gets it appended after itself; each write changes the stored list in
 // one transaction, so another tab's keywords written meanwhile are kept.
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
+import type { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts';
+import type { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_response.ts';
+import { provider } from '../../core/provider/provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
+import { userDbProvider } from '../../data/local/user_db_provider.ts';
+import { materialRepoProvider } from '../../data/material_repository.ts';
 import { Log } from '../../log/log.ts';
+import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { SearchController } from './search_controller.ts';
 import { readStoredKeywords, withKeyword } from './search_history.ts';
+import { allTabItems, typedTabItems } from './search_results.ts';
 
 /** The account's stored history (the signed-in account's store of the key-value file). */
 export interface SearchHistoryStorage {
@@ -17,11 +26,14 @@ export interface SearchHistoryStorage {
 export interface MaterialSearchDeps {
   readonly history: SearchHistoryStorage;
   readonly logSearch: (keyword: string) => void;
+  readonly search: (keyword: string, limit: number, type: MaterialMediaType | undefined, offset: number) => Promise<readonly SearchMaterialsResponse[]>;
 }
 
 export class MaterialSearchStore {
   isSearched = false;
   historyKeywords: readonly string[] = [];
+  /** Runs a search in one result tab. */
+  readonly controller = new SearchController();
   private loaded: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
 
@@ -94,7 +106,30 @@ export class MaterialSearchStore {
     return this.change(() => null);
   }
 
+  /** A page of the All tab: the groups by media type, none when nothing was found. */
+  async searchAll(keyword: string, offset: number, limit: number): Promise<readonly SearchMaterialsResponse[]> {
+    return allTabItems(await this.deps.search(keyword, limit, undefined, offset));
+  }
+
+  /** A page of one media type's tab. */
+  async searchTyped(type: MaterialMediaType, keyword: string, offset: number, limit: number): Promise<readonly PublicMaterialBean[]> {
+    return typedTabItems(await this.deps.search(keyword, limit, type, offset));
+  }
+
   toString(): string {
     return `isSearched: ${this.isSearched}`;
   }
 }
+
+export const materialSearchStoreProvider = provider<MaterialSearchStore>(
+  (ref) => {
+    const repo = ref.watch(materialRepoProvider);
+    const userDb = ref.watch(userDbProvider);
+    return new MaterialSearchStore({
+      history: { get: () => userDb.getSearchHistory(), update: (change) => userDb.updateSearchHistory(change) },
+      logSearch: (k) => StatisticsUtil.search(k),
+      search: (k, limit, type, offset) => repo.searchMaterials(k, limit, type, offset),
+    });
+  },
+  { name: 'materialSearchStoreProvider', autoDispose: true },
+);

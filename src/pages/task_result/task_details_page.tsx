@@ -3,27 +3,20 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import type { TaskDetail } from '../../bean/task/task_detail.ts';
-import { Global } from '../../core/global/global.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
-import { PathManager } from '../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { taskRepoProvider } from '../../data/task_repository.ts';
-import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
-import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { ContainerRoute, MaterialDetailsRoute, type TaskDetailsRouteArgs } from '../../router/app_routes.ts';
 import { createToolOfTask } from '../create/task_category_ext.ts';
 import { RouteScopeContext, useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
-import { DownloadManager } from '../../support/download_manager/download_manager.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -40,7 +33,8 @@ import { NSFWTaskPlayer } from '../../widget/media/nsfw_task_player.tsx';
 import { showShareSheet } from '../../widget/share/share_sheet.tsx';
 import { TaskFeedbackView } from '../../widget/task/task_feedback_view.tsx';
 import { DownloadStatus } from './task_download_store.ts';
-import { TaskResultStore, ShareFailure } from './task_result_store.ts';
+import { type TaskResultStore, ShareFailure } from './task_result_store.ts';
+import { taskResultStoreProvider } from './task_result_store_provider.ts';
 import * as rules from './task_result_rules.ts';
 import styles from './task_details_page.module.css';
 import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
@@ -156,23 +150,8 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
   };
 
   const faceSwapOfResult = async () => {
-    const url = store.fileUrl;
-    if (!url) return;
     try {
-      const path = await new LoadingDialog(async () => {
-        const { downloadToFile } = await import('../../support/download_manager/download_to_file.ts');
-        const file = await downloadToFile(DownloadManager.instance, url);
-        if (d.taskType !== 'realGirl' && d.taskType !== 'looksLike') {
-          const { FaceDetectors } = await import('../../platform/face_detector/face_detector.ts');
-          const detector = FaceDetectors.create();
-          try {
-            if ((await detector.processImage(file)).length === 0) return 'noFace' as const;
-          } finally {
-            detector.close();
-          }
-        }
-        return file;
-      }).show();
+      const path = await new LoadingDialog(() => store.faceSwapFile()).show();
       if (path === 'noFace') {
         showToast(S.current.noFaceDetected);
         return;
@@ -255,42 +234,27 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
 });
 
 export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetailsRouteArgs) {
-  const container = useProviderContainer();
   const router = useRouter();
   const context = useScreenContext();
-  const config = useProvider(appRemoteConfigProvider);
+  useProvider(appRemoteConfigProvider);
   const taskId = args.taskId;
   const lifecycle = useContext(RouteScopeContext)?.lifecycle;
-  const [store] = useState(() => {
-    if (!taskId) return undefined;
-    const failedText = () => S.current.downloadFailed;
-    return new TaskResultStore(taskId, {
-      repository: container.read(taskRepoProvider),
-      creations: container.read(creationTasksProvider),
-      look: container.read(lookNsfwProvider),
-      show: container.read(showNsfwContentProvider),
-      categories: () => config.supportedTaskPlayCategoryUiConfigs.map((c) => c.categoryId),
-      save: {
+  // Without a task (opened by its path alone) the page leaves; the empty key's store stays unused.
+  const taskStore = useProvider(taskResultStoreProvider(taskId ?? ''));
+  const store = taskId ? taskStore : undefined;
+
+  useEffect(
+    () =>
+      store?.attachView({
         askPermission: () => PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
-        saveAlbum: (path) => CommonPlugin.saveAlbum(path),
         saved: () => {
           showToast(S.current.saveSuccessToast);
           if (context.mounted) void showReviewDialogOnce();
         },
         failed: (e) => showToast(failureText(e)),
-        downloadDeps: {
-          startDownload: (url, onEvent) => DownloadManager.instance.startDownload(url, onEvent),
-          removeTask: (id) => void DownloadManager.instance.removeTask(id),
-          ffmpeg: () => FFmpegUtil.instance,
-          cacheDir: () => PathManager.getCacheDir(),
-          workDir: () => PathManager.getWorkDir(),
-          tempDir: () => PathManager.getTempDir(),
-          disableWatermark: () => Global.prefs.getBool('disable_watermark') === true,
-          failedText,
-        },
-      },
-    });
-  });
+      }),
+    [store, context],
+  );
 
   useEffect(() => {
     if (!store) {
@@ -327,7 +291,6 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
     return () => {
       off?.();
       end();
-      store.dispose();
     };
   }, [store, router, args.source, lifecycle]);
 

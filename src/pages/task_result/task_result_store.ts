@@ -19,11 +19,15 @@ const TAG = 'TaskDetail';
 export type ResultLoadState = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'ready' };
 
 export interface SaveEffects {
-  readonly askPermission: () => Promise<boolean>;
   readonly saveAlbum: (path: string) => Promise<string | null>;
+  readonly downloadDeps: TaskDownloadDeps;
+}
+
+/** What the page showing the result lends the store while it is shown. */
+export interface TaskResultView {
+  readonly askPermission: () => Promise<boolean>;
   readonly saved: () => void;
   readonly failed: (error: unknown) => void;
-  readonly downloadDeps: TaskDownloadDeps;
 }
 
 export interface TaskResultDeps {
@@ -33,6 +37,11 @@ export interface TaskResultDeps {
   readonly show: Pick<ShowNsfwContentModel, 'state'>;
   readonly categories: () => readonly DisplayTaskCategory[];
   readonly save: SaveEffects;
+  readonly faceSwap: {
+    /** The output's file, downloaded. */
+    readonly download: (url: string) => Promise<string>;
+    readonly hasFace: (path: string) => Promise<boolean>;
+  };
 }
 
 /** A share waiting for its file: resolved with the saved file, or failed. */
@@ -54,6 +63,7 @@ export class TaskResultStore {
   download: TaskDownloadStore | undefined;
   private pendingShare: PendingShare | undefined;
   private generation = 0;
+  private view: TaskResultView | undefined;
 
   constructor(
     readonly taskId: string,
@@ -71,6 +81,14 @@ export class TaskResultStore {
       setDetail: action,
       markRated: action,
     });
+  }
+
+  /** The page's dialogs and toasts, until the returned function is called. */
+  attachView(view: TaskResultView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = undefined;
+    };
   }
 
   get choices(): rules.NsfwChoices {
@@ -169,7 +187,7 @@ export class TaskResultStore {
       albumPath = await this.deps.save.saveAlbum(path);
     } catch (e) {
       if (this.pendingShare) this.takeShare()?.reject(e);
-      else this.deps.save.failed(e);
+      else this.view?.failed(e);
       return;
     }
     const share = this.takeShare();
@@ -177,14 +195,14 @@ export class TaskResultStore {
       share.resolve({ filePath: path, albumPath });
       return;
     }
-    this.deps.save.saved();
+    this.view?.saved();
     void this.deps.repository.saveTaskEvent(this.taskId);
   }
 
   private onFailed(text: string): void {
     const share = this.takeShare();
     if (share) share.reject(new ShareFailure(text));
-    else this.deps.save.failed(new ShareFailure(text));
+    else this.view?.failed(new ShareFailure(text));
   }
 
   private takeShare(): PendingShare | undefined {
@@ -195,19 +213,36 @@ export class TaskResultStore {
 
   /** Save: a share still waiting ends with nothing. */
   async save(): Promise<void> {
-    if (!(await this.deps.save.askPermission())) return;
+    if (!(await this.askPermission())) return;
     this.takeShare()?.resolve(null);
     this.startDownload();
   }
 
   /** Share: resolves with the saved file once it is in the album (null without permission or file). */
   async share(): Promise<{ filePath: string; albumPath: string | null } | null> {
-    if (!(await this.deps.save.askPermission())) return null;
+    if (!(await this.askPermission())) return null;
     const result = new Promise<{ filePath: string; albumPath: string | null } | null>((resolve, reject) => {
       this.pendingShare = { resolve, reject };
     });
     if (!this.startDownload()) this.takeShare()?.resolve(null);
     return result;
+  }
+
+  /**
+   * The shown output as a file to swap a face into, or "noFace" when no face is found on it (the
+   * realistic-person tools' outputs are taken as they are).
+   */
+  async faceSwapFile(): Promise<string | 'noFace' | undefined> {
+    const d = this.detail;
+    const url = this.fileUrl;
+    if (!d || !url) return undefined;
+    const file = await this.deps.faceSwap.download(url);
+    if (d.taskType !== 'realGirl' && d.taskType !== 'looksLike' && !(await this.deps.faceSwap.hasFace(file))) return 'noFace';
+    return file;
+  }
+
+  private askPermission(): Promise<boolean> {
+    return this.view ? this.view.askPermission() : Promise.resolve(false);
   }
 
   async deleteTask(): Promise<void> {

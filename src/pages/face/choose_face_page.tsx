@@ -5,16 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { DemoFaceBean } from '../../bean/face/demo_face_bean.ts';
 import { networkFaceImage } from '../../bean/face/face_image.ts';
-import { FileUtil } from '../../core/file/file_util.ts';
 import { Global } from '../../core/global/global.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
-import { faceRepoProvider } from '../../data/face_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
-import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts';
-import { demoFacesProvider } from '../../model/face/demo_faces_view_model.ts';
 import { FaceDetectors } from '../../platform/face_detector/face_detector.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
@@ -25,9 +21,9 @@ import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import type { ChooseFaceResult } from './choose_face_result.ts';
+import { chooseFaceStoreProvider } from './choose_face_store.ts';
 import { FacesRefreshView } from './faces_refresh_view.tsx';
 import { ImageSource } from './image_source.ts';
-import { checkSavedFace } from './saved_face_check.ts';
 import { useCameraPage } from './use_camera_page.ts';
 import { useFaceSelect } from './use_face_select.ts';
 import styles from './face_pages.module.css';
@@ -52,17 +48,15 @@ function PhotoItemView({ image, onTap, onDelete, label }: { image: ImageProvider
 export const ChooseFacePage = observer(function ChooseFacePage() {
   const s = S.current;
   const router = useRouter();
-  const demos = useProvider(demoFacesProvider);
-  const faces = useProvider(customFacesProvider);
-  const repo = useProvider(faceRepoProvider);
+  const store = useProvider(chooseFaceStoreProvider);
   const mixin = useFaceSelect(useCameraPage());
   const [controller] = useState(() => new PlRefreshController());
   const busy = useRef(false);
 
   useEffect(() => {
-    void demos.loadData();
+    store.load();
     FaceDetectors.prefetch();
-  }, [demos]);
+  }, [store]);
 
   const pop = (result: ChooseFaceResult) => router.pop(result);
 
@@ -73,7 +67,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
       const face = await mixin.selectFace(source);
       if (face) {
         Log.i(TAG, `new face ${face.id} from ${source}`);
-        await faces.add(face);
+        await store.addNewFace(face);
         pop({ face, source });
       }
     } finally {
@@ -84,7 +78,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
   const onRecentItemTap = async (face: LocalFace) => {
     const result = await new LoadingDialog(async () => {
       try {
-        return await checkSavedFace(face, { repo, md5: (p) => FileUtil.getFileMd5(p), add: (f) => faces.add(f) });
+        return await store.useSavedFace(face);
       } catch (e) {
         Log.e(TAG, 'use the saved face failed', e);
         return e instanceof Error ? e : new Error(String(e));
@@ -98,13 +92,13 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
     const confirmed = await new PlAlertDialog({ content: s.faceDeleteDes, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
     if (confirmed !== true) return;
     try {
-      await faces.remove(face);
+      await store.removeFace(face);
     } catch (e) {
       showToast(userErrorText(e));
     }
   };
 
-  const demoTiles = demos.faces.length > 0 ? demos.faces : null;
+  const demoTiles = store.demoFaces;
   return (
     <div className={styles.page} data-testid="choose-face-page">
       <PlAppBar title={s.choosePhotoPageTitle} />

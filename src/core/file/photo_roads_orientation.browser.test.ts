@@ -16,6 +16,7 @@ import { EnhanceTaskRepository } from '../../data/task/enhance_task_repository.t
 import { RemoveBgTaskRepository } from '../../data/task/remove_bg_task_repository.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { UploadAnimeImagePreviewStore } from '../../pages/create/photo_anime/upload_anime_image_preview_store.ts';
+import { ProviderContainer } from '../provider/provider_container.ts';
 import { defaultFaceSelectDeps, FaceSelectMixin } from '../../pages/face/face_select_mixin.ts';
 import { defaultImageFaceDetectDeps, ImageFaceDetectStore } from '../../pages/face/image_face_detect_store.ts';
 import { ImageSource } from '../../pages/face/image_source.ts';
@@ -87,7 +88,7 @@ const roads: Record<string, Road> = {
   'face upload': async (asset) => {
     const capture: Capture = {};
     const mixin = new FaceSelectMixin({ mounted: true }, {
-      ...defaultFaceSelectDeps(),
+      ...defaultFaceSelectDeps(new ProviderContainer()),
       db: { get: async () => true, put: async () => undefined },
       repo: {
         uploadFaceFile: async (file) => {
@@ -106,8 +107,8 @@ const roads: Record<string, Road> = {
         }),
       showDetectPage: async () => null,
       loading: { show: () => undefined, dismiss: async () => undefined },
-      toast: (text) => {
-        throw new Error(text);
+      showError: (e) => {
+        throw e instanceof Error ? e : new Error(String(e));
       },
       maxUploadImageLength: () => MB10,
     });

@@ -4,6 +4,7 @@ import { UploadFaceFileResponse } from '../../bean/face/upload_face_file_respons
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import type { FaceBox } from '../../platform/face_detector/face_detector.ts';
+import { faceSelectErrorText } from './face_select_error_text.ts';
 import { FaceSelectMixin, type FaceDetectPageResult, type FaceSelectDeps } from './face_select_mixin.ts';
 import { ImageFaceDetectStore } from './image_face_detect_store.ts';
 import { ImageSource } from './image_source.ts';
@@ -65,7 +66,7 @@ function world(opts: { boxes?: FaceBox[]; faceTooBig?: boolean; uploadFails?: bo
       return opts.detectAnswer ?? null;
     },
     loading: { show: () => undefined, dismiss: async () => undefined },
-    toast: (t) => void w.toasts.push(t),
+    showError: (e) => void w.toasts.push(faceSelectErrorText(e)),
     maxUploadImageLength: () => 4_194_304,
     cacheDir: () => '/Cache',
     now: () => 99,

@@ -6,21 +6,20 @@ import { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
 import { FileUtil } from '../../core/file/file_util.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
-import { userErrorText } from '../../core/net/user_error_text.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
-import { FaceRepository } from '../../data/face_repository.ts';
+import type { Provider } from '../../core/provider/provider.ts';
+import { faceRepoProvider, type FaceRepository } from '../../data/face_repository.ts';
 import { LocalDbStores, PhotoKeys } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
-import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { PhotoAssetType, PhotoPicker } from '../../photo_picker/photo_picker.ts';
 import { Files } from '../../platform/files/files.ts';
-import { SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
-import { showToast } from '../../ui_kit/toast/show_toast.ts';
+import { FaceSelectFailure } from './face_select_failure.ts';
 import { ImageFaceDetectStore } from './image_face_detect_store.ts';
 import { ImageSource } from './image_source.ts';
 
@@ -29,6 +28,10 @@ export type FaceDetectPageResult = LocalFacePhoto | 'reselect' | null;
 
 /** What an upload attempt answers: the face, nothing (a toast said why) or the error that stopped it. */
 export type UploadFaceResult = LocalFacePhoto | null | Error;
+
+export interface ProviderReader {
+  read<T>(provider: Provider<T>): T;
+}
 
 export interface CameraCallbacks {
   readonly onPick: () => Promise<boolean>;
@@ -55,7 +58,8 @@ export interface FaceSelectDeps {
   readonly makeStore: (path: string) => ImageFaceDetectStore;
   readonly showDetectPage: (store: ImageFaceDetectStore, mixin: FaceSelectMixin) => Promise<FaceDetectPageResult>;
   readonly loading: { show(): void; dismiss(): Promise<void> };
-  readonly toast: (text: string) => void;
+  /** Tells the user of a failure (the view words it). */
+  readonly showError: (error: unknown) => void;
   readonly maxUploadImageLength: () => number;
   readonly cacheDir: () => string;
   readonly now: () => number;
@@ -73,10 +77,11 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-export function defaultFaceSelectDeps(): Omit<FaceSelectDeps, 'showPrompt' | 'showDetectPage' | 'openCamera'> {
+/** The steps that are not the view's, over the container's key-value file, face repository and configuration. */
+export function defaultFaceSelectDeps(reader: ProviderReader): Omit<FaceSelectDeps, 'showPrompt' | 'showDetectPage' | 'openCamera' | 'loading' | 'showError'> {
   return {
-    db: LocalDbRepository.instance,
-    repo: new FaceRepository(),
+    db: reader.read(localDbRepoProvider),
+    repo: reader.read(faceRepoProvider),
     cameraPermission: (context) => PermissionUtil.checkAndRequestPermission(context, S.current.takePhoto, S.current.camera, 'camera'),
     pickImage: (context, onSelected) =>
       PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.image], context, onSelected: (_sheet, asset) => onSelected(asset) }),
@@ -86,9 +91,7 @@ export function defaultFaceSelectDeps(): Omit<FaceSelectDeps, 'showPrompt' | 'sh
     md5: (path) => FileUtil.getFileMd5(path),
     deleteFile: (path) => CommonUtil.safeDeleteFile(path),
     makeStore: (path) => new ImageFaceDetectStore(path),
-    loading: { show: () => SmartLoadingDialog.show(), dismiss: () => SmartLoadingDialog.dismiss() },
-    toast: (text) => showToast(text),
-    maxUploadImageLength: () => AppRemoteConfig.instance.vantle.maxUploadImageLength,
+    maxUploadImageLength: () => reader.read(appRemoteConfigProvider).vantle.maxUploadImageLength,
     cacheDir: () => PathManager.cacheDirPath,
     now: () => Date.now(),
   };
@@ -123,7 +126,7 @@ export class FaceSelectMixin {
           shot = await this.deps.compress(path, {});
           if (shot === null) {
             await this.deps.loading.dismiss();
-            this.deps.toast(S.current.faceImageTooBig);
+            this.deps.showError(new FaceSelectFailure('imageTooBig'));
             return false;
           }
           const result = await this.startDetection(shot);
@@ -136,7 +139,7 @@ export class FaceSelectMixin {
           if (isProgrammingError(e)) throw e;
           Log.e('UploadFaceImage', 'camera photo failed', e);
           await this.deps.loading.dismiss();
-          this.deps.toast(userErrorText(e));
+          this.deps.showError(e);
           return false;
         } finally {
           await this.deps.loading.dismiss();
@@ -164,7 +167,7 @@ export class FaceSelectMixin {
         if (isProgrammingError(e)) throw e;
         Log.e('UploadFaceImage', 'gallery photo failed', e);
         await this.deps.loading.dismiss();
-        this.deps.toast(userErrorText(e));
+        this.deps.showError(e);
         return false;
       } finally {
         await this.deps.loading.dismiss();
@@ -179,7 +182,7 @@ export class FaceSelectMixin {
     const file = await this.deps.supportedImage(asset);
     if (file === null) {
       await this.deps.loading.dismiss();
-      this.deps.toast(S.current.faceFormatError);
+      this.deps.showError(new FaceSelectFailure('formatNotSupported'));
       return null;
     }
     // A converted copy is ours to delete; the gallery's own file never is.
@@ -187,13 +190,13 @@ export class FaceSelectMixin {
     if (!(await this.deps.exists(file))) {
       Log.e('UploadFaceImage', `missing gallery file ${file}`);
       await this.deps.loading.dismiss();
-      this.deps.toast(`No such image file:${file}`);
+      this.deps.showError(new FaceSelectFailure('fileMissing', file));
       return null;
     }
     const shrunk = await this.deps.compress(file, { maxWidth: GALLERY_MAX_SIDE, maxHeight: GALLERY_MAX_SIDE });
     if (shrunk === null) {
       await this.deps.loading.dismiss();
-      this.deps.toast(S.current.faceImageTooBig);
+      this.deps.showError(new FaceSelectFailure('imageTooBig'));
       return null;
     }
     made.push(shrunk);
@@ -216,7 +219,7 @@ export class FaceSelectMixin {
       if (store.length === 1) {
         const result = await this.uploadFaceFile(store);
         await this.deps.loading.dismiss();
-        if (result instanceof Error) this.deps.toast(userErrorText(result));
+        if (result instanceof Error) this.deps.showError(result);
         return result;
       }
       await this.deps.loading.dismiss();
@@ -245,7 +248,7 @@ export class FaceSelectMixin {
       });
       if (compressed === null) {
         faceFile = undefined;
-        this.deps.toast(S.current.faceImageTooBig);
+        this.deps.showError(new FaceSelectFailure('imageTooBig'));
         return null;
       }
       const hash = await this.deps.md5(faceFile);

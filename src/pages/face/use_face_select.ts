@@ -1,23 +1,30 @@
 // A page's FaceSelectMixin: the default steps, the prompt and the detection page of this app,
 // and the camera page when the host offers one (a stable callback).
 import { useMemo } from 'react';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useRouter } from '../../router/route_scope.ts';
+import { SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
+import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { useScreenContext } from '../../utils/use_screen_context.ts';
 import { showChooseFacePrompt } from './choose_face_prompt.tsx';
+import { faceSelectErrorText } from './face_select_error_text.ts';
 import { defaultFaceSelectDeps, FaceSelectMixin, type CameraCallbacks } from './face_select_mixin.ts';
 import { showImageFaceDetectPage } from './image_face_detect_page.tsx';
 
 export function useFaceSelect(openCamera?: (callbacks: CameraCallbacks) => Promise<void>): FaceSelectMixin {
   const context = useScreenContext();
   const router = useRouter();
+  const container = useProviderContainer();
   return useMemo(
     () =>
       new FaceSelectMixin(context, {
-        ...defaultFaceSelectDeps(),
+        ...defaultFaceSelectDeps(container),
+        loading: { show: () => SmartLoadingDialog.show(), dismiss: () => SmartLoadingDialog.dismiss() },
+        showError: (e) => showToast(faceSelectErrorText(e)),
         showPrompt: showChooseFacePrompt,
         showDetectPage: (store, mixin) => showImageFaceDetectPage(router, store, mixin),
         openCamera,
       }),
-    [context, openCamera, router],
+    [context, container, openCamera, router],
   );
 }

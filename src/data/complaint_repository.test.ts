@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AssetEntity } from '../gallery/asset_entity.ts';
+import { complaintErrorText } from '../pages/complaint/complaint_error_text.ts';
 import { ComplaintRepository } from './complaint_repository.ts';
 import { complaintReportBody } from './remote/complaint_remote_source.ts';
 
@@ -30,7 +31,7 @@ describe('ComplaintRepository.uploadProofFiles', () => {
   it('answers in the order of the pictures, each with its own outcome, and removes the compressed copies only', async () => {
     const { repo, deleted } = make();
     const answers = await repo.uploadProofFiles([asset('slow'), asset('small'), asset('heic'), asset('huge'), asset('bad')]);
-    expect(answers.map((a) => [a.code, a.data ?? a.msg])).toEqual([
+    expect(answers.map((a) => ('fileId' in a ? [0, a.fileId] : [-1, complaintErrorText(a.error)]))).toEqual([
       [0, 'f-slow.jpg'],
       [0, 'f-small.jpg'],
       [-1, 'Format not supported'],

@@ -4,12 +4,9 @@ import type { ComplaintReasonBean } from '../bean/complaint/complaint_reason_bea
 import { CommonUtil } from '../core/file/common_util.ts';
 import { FileUtil } from '../core/file/file_util.ts';
 import { isTempPath } from '../core/file/temp_path.ts';
-import { BaseResp } from '../core/net/base_resp.ts';
-import { userErrorText } from '../core/net/user_error_text.ts';
 import { provider } from '../core/provider/provider.ts';
 import { OssUtil } from '../core/upload/oss_util.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
-import { S } from '../localization/app_localization.ts';
 import { AppRemoteConfig } from './remote/config/app_remote_config.ts';
 import { ComplaintRemoteSource } from './remote/complaint_remote_source.ts';
 
@@ -26,6 +23,18 @@ export interface ComplaintRepositoryDeps {
   readonly maxUploadImageLength?: () => number;
   readonly isTemporary?: (path: string) => boolean;
 }
+
+/** Why a proof picture was not sent, for the view to word. */
+export class ComplaintPictureFailure extends Error {
+  override readonly name = 'ComplaintPictureFailure';
+
+  constructor(readonly reason: 'formatNotSupported' | 'tooLarge') {
+    super(reason);
+  }
+}
+
+/** One picture's outcome: its file id, or what stopped it. */
+export type ProofUploadAnswer = { readonly fileId: string } | { readonly error: unknown };
 
 function fileIdOf(answer: unknown): string {
   const id = (answer as { fileId?: unknown } | null)?.fileId;
@@ -69,22 +78,22 @@ export class ComplaintRepository {
     return this.source.reportComplaint(bizId, content, fileIds, reasonType);
   }
 
-  /** One answer per picture, in the pictures' order: code 0 with the file id, or −1 with a message. */
-  uploadProofFiles(assets: readonly AssetEntity[]): Promise<BaseResp<string>[]> {
+  /** One answer per picture, in the pictures' order. */
+  uploadProofFiles(assets: readonly AssetEntity[]): Promise<ProofUploadAnswer[]> {
     return Promise.all(assets.map((a) => this.uploadProof(a)));
   }
 
-  private async uploadProof(asset: AssetEntity): Promise<BaseResp<string>> {
+  private async uploadProof(asset: AssetEntity): Promise<ProofUploadAnswer> {
     const source = await this.deps.supportedImage(asset);
-    if (source === null) return new BaseResp<string>(-1, S.current.formatError, null);
+    if (source === null) return { error: new ComplaintPictureFailure('formatNotSupported') };
     let compressed: string | null = null;
     try {
       compressed = await this.deps.compress(source, asset, this.deps.maxUploadImageLength());
-      if (compressed === null) return new BaseResp<string>(-1, S.current.tooLargeTips, null);
+      if (compressed === null) return { error: new ComplaintPictureFailure('tooLarge') };
       const answer = await this.deps.upload(compressed);
-      return new BaseResp<string>(0, '', fileIdOf(answer));
-    } catch (e) {
-      return new BaseResp<string>(-1, userErrorText(e), null);
+      return { fileId: fileIdOf(answer) };
+    } catch (error) {
+      return { error };
     } finally {
       if (compressed !== null && compressed !== source) await this.deps.deleteFile(compressed);
       // A converted copy of the gallery item is ours to remove too.

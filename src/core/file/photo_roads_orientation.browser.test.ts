@@ -158,7 +158,7 @@ const roads: Record<string, Road> = {
       maxUploadImageLength: () => MB10,
     });
     const [answer] = await repo.uploadProofFiles([asset]);
-    expect(answer?.code).toBe(0);
+    expect(answer !== undefined && 'fileId' in answer).toBe(true);
     return capture.sent;
   },
 };

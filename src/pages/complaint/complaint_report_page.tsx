@@ -2,7 +2,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { complaintRepoProvider } from '../../data/complaint_repository.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -19,6 +18,7 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
 import { useMountedRef } from '../account/use_account_store.ts';
 import { ComplaintReportStore, MAX_REPORT_PICTURES, MAX_REPORT_TEXT } from './complaint_report_store.ts';
+import { complaintErrorText } from './complaint_error_text.ts';
 import styles from './complaint_pages.module.css';
 
 function ReportHead({ title, note, trailing }: { title: string; note?: string; trailing?: string }) {
@@ -56,7 +56,7 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
       showToast(S.current.reportSuccess);
       router.pop(true);
     } else {
-      showToast(userErrorText(result));
+      showToast(complaintErrorText(result));
     }
   };
   const slots = Array.from({ length: MAX_REPORT_PICTURES }, (_, i) => i);

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ComplaintReasonBean } from '../../bean/complaint/complaint_reason_bean.ts';
-import { BaseResp } from '../../core/net/base_resp.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { AssetEntity } from '../../gallery/asset_entity.ts';
 import { ComplaintReportStore } from './complaint_report_store.ts';
@@ -12,7 +11,7 @@ function make(failing: Set<string>) {
   const repo = {
     uploadProofFiles: vi.fn(async (assets: readonly AssetEntity[]) => {
       uploads.push(assets.map((a) => a.id));
-      return assets.map((a) => (failing.has(a.id) ? new BaseResp<string>(-1, `cannot upload ${a.id}`, null) : new BaseResp<string>(0, '', `file-${a.id}`)));
+      return assets.map((a) => (failing.has(a.id) ? { error: new NotSuccessException(-1, `cannot upload ${a.id}`, null) } : { fileId: `file-${a.id}` }));
     }),
     reportComplaint: vi.fn(async () => undefined),
   };

@@ -2,7 +2,6 @@
 // most once per form (a failed submit keeps what was uploaded) before filing the report.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ComplaintReasonBean } from '../../bean/complaint/complaint_reason_bean.ts';
-import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { ComplaintRepository } from '../../data/complaint_repository.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 
@@ -49,13 +48,12 @@ export class ComplaintReportStore {
     const missing = pictures.filter((p) => !this.uploaded.has(p.id));
     if (missing.length > 0) {
       const answers = await this.repo.uploadProofFiles(missing);
-      let failure: NotSuccessException | null = null;
-      answers.forEach((a, i) => {
-        const asset = missing[i] as AssetEntity;
-        if (a.code === 0 && typeof a.data === 'string') this.uploaded.set(asset.id, a.data);
-        else failure = new NotSuccessException(a.code, a.msg, a.data);
-      });
-      if (failure) throw failure;
+      let failure: { readonly error: unknown } | undefined;
+      for (const [i, a] of answers.entries()) {
+        if ('fileId' in a) this.uploaded.set((missing[i] as AssetEntity).id, a.fileId);
+        else failure = a;
+      }
+      if (failure) throw failure.error;
     }
     const fileIds = pictures.map((p) => this.uploaded.get(p.id) as string);
     await this.repo.reportComplaint(this.bizId, this.text, fileIds, this.reason.type);

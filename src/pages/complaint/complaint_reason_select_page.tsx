@@ -1,5 +1,5 @@
 // The reasons a material can be reported for; a filed report closes this page too.
-import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { complaintRepoProvider } from '../../data/complaint_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { ComplaintReportRoute, type ComplaintReasonSelectRouteArgs } from '../../router/app_routes.ts';
@@ -7,13 +7,11 @@ import { useRouter } from '../../router/route_scope.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { ProgressPageView } from '../../ui_kit/list/progress_page_view.tsx';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
-import { useState } from 'react';
 import styles from './complaint_pages.module.css';
 
 export function ComplaintReasonSelectPage({ bizId }: ComplaintReasonSelectRouteArgs) {
   const router = useRouter();
-  const container = useProviderContainer();
-  const [repo] = useState(() => container.read(complaintRepoProvider));
+  const repo = useProvider(complaintRepoProvider);
   return (
     <div className={styles.page} data-testid="complaint-reason-page">
       <PlAppBar title={S.current.reportTitle} />

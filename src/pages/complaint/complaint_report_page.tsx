@@ -1,9 +1,8 @@
 // The report form: reason, a required description of up to 200 characters, up to 4 pictures.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
-import { complaintRepoProvider } from '../../data/complaint_repository.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PhotoAssetType } from '../../photo_picker/photo_asset_type.ts';
 import { PhotoPicker } from '../../photo_picker/photo_picker.ts';
@@ -16,8 +15,8 @@ import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../utils/text_button_styles.ts';
-import { useMountedRef } from '../account/use_account_store.ts';
-import { ComplaintReportStore, MAX_REPORT_PICTURES, MAX_REPORT_TEXT } from './complaint_report_store.ts';
+import { useScreenContext } from '../../utils/use_screen_context.ts';
+import { complaintReportStoreProvider, MAX_REPORT_PICTURES, MAX_REPORT_TEXT } from './complaint_report_store.ts';
 import { complaintErrorText } from './complaint_error_text.ts';
 import styles from './complaint_pages.module.css';
 
@@ -33,13 +32,12 @@ function ReportHead({ title, note, trailing }: { title: string; note?: string; t
 
 export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId, reason }: ComplaintReportRouteArgs) {
   const router = useRouter();
-  const container = useProviderContainer();
-  const mounted = useMountedRef();
-  const [store] = useState(() => new ComplaintReportStore(container.read(complaintRepoProvider), bizId, reason));
+  const screen = useScreenContext();
+  const store = useProvider(complaintReportStoreProvider({ bizId, reason }));
   const field = useRef<HTMLTextAreaElement>(null);
   const pick = async () => {
     field.current?.blur();
-    const picked = await PhotoPicker.pickMultiAssets({ types: [PhotoAssetType.image], context: { get mounted() { return mounted.current; } }, selected: store.pictures });
+    const picked = await PhotoPicker.pickMultiAssets({ types: [PhotoAssetType.image], context: screen, selected: store.pictures });
     store.setPictures(picked);
   };
   const submit = async () => {

@@ -2,7 +2,8 @@
 // most once per form (a failed submit keeps what was uploaded) before filing the report.
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ComplaintReasonBean } from '../../bean/complaint/complaint_reason_bean.ts';
-import type { ComplaintRepository } from '../../data/complaint_repository.ts';
+import { providerFamily } from '../../core/provider/provider.ts';
+import { complaintRepoProvider, type ComplaintRepository } from '../../data/complaint_repository.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 
 export const MAX_REPORT_PICTURES = 4;
@@ -59,3 +60,14 @@ export class ComplaintReportStore {
     await this.repo.reportComplaint(this.bizId, this.text, fileIds, this.reason.type);
   }
 }
+
+/** The form of one report: a material and the reason picked for it. */
+export interface ComplaintReportKey {
+  readonly bizId: string;
+  readonly reason: ComplaintReasonBean;
+}
+
+export const complaintReportStoreProvider = providerFamily<ComplaintReportStore, ComplaintReportKey>(
+  (ref, key) => new ComplaintReportStore(ref.watch(complaintRepoProvider), key.bizId, key.reason),
+  { name: 'complaintReportStoreProvider', autoDispose: true, key: (k) => `${k.bizId}|${k.reason.type}` },
+);

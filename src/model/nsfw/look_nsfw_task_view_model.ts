@@ -1,7 +1,8 @@
 // The tasks whose NSFW result the user chose to view, kept in the account's store.
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { provider } from '../../core/provider/provider.ts';
-import { UserDb } from '../../data/local/user_db.ts';
+import type { UserDb } from '../../data/local/user_db.ts';
+import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { Log } from '../../log/log.ts';
 import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
 import { inAppAuthProvider } from '../user/user_providers.ts';
@@ -54,7 +55,7 @@ export class LookNsfwTaskViewModel {
   }
 }
 
-export const lookNsfwProvider = provider((ref) => new LookNsfwTaskViewModel(UserDb.instance, ref.watch(inAppAuthProvider)), {
+export const lookNsfwProvider = provider((ref) => new LookNsfwTaskViewModel(ref.watch(userDbProvider), ref.watch(inAppAuthProvider)), {
   name: 'lookNsfwProvider',
   dispose: (m) => m.dispose(),
 });

@@ -8,6 +8,7 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -234,6 +235,7 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
 });
 
 export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetailsRouteArgs) {
+  const container = useProviderContainer();
   const router = useRouter();
   const context = useScreenContext();
   useProvider(appRemoteConfigProvider);
@@ -249,11 +251,11 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
         askPermission: () => PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
         saved: () => {
           showToast(S.current.saveSuccessToast);
-          if (context.mounted) void showReviewDialogOnce();
+          if (context.mounted) void showReviewDialogOnce(container.read(localDbRepoProvider));
         },
         failed: (e) => showToast(failureText(e)),
       }),
-    [store, context],
+    [store, context, container],
   );
 
   useEffect(() => {

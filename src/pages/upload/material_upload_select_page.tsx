@@ -3,8 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
+import type { ProviderContainer } from '../../core/provider/provider_container.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { GuideKeys, LocalDbStores } from '../../data/local/local_db_keys.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -42,12 +44,12 @@ function refusalText(reason: Extract<UploadCheck, { ok: false }>['reason'], minV
   }
 }
 
-async function showNewFeatureOnce(mounted: () => boolean): Promise<void> {
-  const db = LocalDbRepository.instance;
+async function showNewFeatureOnce(container: Pick<ProviderContainer, 'read'>, mounted: () => boolean): Promise<void> {
+  const db = container.read(localDbRepoProvider);
   if ((await db.get(GuideKeys.shownUploadNewFeature, LocalDbStores.guide)) === true) return;
   await new Promise((r) => requestAnimationFrame(r));
   if (!mounted()) return;
-  void showNewFeatureGuideDialog(AppRemoteConfig.instance.vantle.maxUploadVideoSeconds);
+  void showNewFeatureGuideDialog(container.read(appRemoteConfigProvider).vantle.maxUploadVideoSeconds);
   await db.put(GuideKeys.shownUploadNewFeature, true, LocalDbStores.guide);
 }
 
@@ -58,6 +60,7 @@ export function MaterialUploadSelectPage() {
 
 export const MaterialUploadSelectView = observer(function MaterialUploadSelectView({ gallery }: { gallery?: GallerySource }) {
   const { router, entry } = useRouteScope();
+  const container = useProviderContainer();
   const store = useMemo(() => new PhotoAssetPathStore(gallery), [gallery]);
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
@@ -73,13 +76,13 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
         });
         return;
       }
-      void showNewFeatureOnce(() => mounted.current).catch((e: unknown) => Log.w('UploadGallery', 'new-feature guide', e));
+      void showNewFeatureOnce(container, () => mounted.current).catch((e: unknown) => Log.w('UploadGallery', 'new-feature guide', e));
       await store.loadAssetPathList().catch((e: unknown) => Log.w('UploadGallery', 'loading the albums failed', e));
     })();
     return () => {
       mounted.current = false;
     };
-  }, [store, router]);
+  }, [store, router, container]);
 
   const onTap = async (asset: AssetEntity): Promise<void> => {
     if (tapGuard.current) return;
@@ -93,7 +96,7 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
         await SmartLoadingDialog.dismiss();
       }
       if (!file) return;
-      const limits = AppRemoteConfig.instance.vantle;
+      const limits = container.read(appRemoteConfigProvider).vantle;
       const stat = await Files.stat(file);
       const check = checkUploadAsset(
         { type: asset.type, width: asset.width, height: asset.height, durationSeconds: asset.duration, path: file, fileSize: stat?.kind === 'file' ? stat.size : undefined },

@@ -116,6 +116,10 @@ export class UploadMaterialStore {
   /** The account that started the upload; undefined for uploads saved before accounts were kept. */
   readonly userId: string | undefined;
   status: UploadStatus;
+  /**
+   * Why the upload stopped, in the user's words: the pending list saves it with the record, so the
+   * material's page shows it again after a restart, when the error itself is gone.
+   */
   statusNote: string | undefined;
   progress = 0;
   /** The server's record of the new material, once uploaded. */

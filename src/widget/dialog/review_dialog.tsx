@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
 import { Global } from '../../core/global/global.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -57,7 +57,7 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
 }
 
 /** Shows the prompt unless it was shown on this device before; marks it shown once it closes. */
-export async function showReviewDialogOnce(db: Pick<LocalDbRepository, 'get' | 'put'> = LocalDbRepository.instance): Promise<void> {
+export async function showReviewDialogOnce(db: Pick<LocalDbRepository, 'get' | 'put'>): Promise<void> {
   if ((await db.get(REVIEW_DIALOG_SHOWN_KEY)) === true) return;
   await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, { tag: 'review_dialog', label: S.current.reviewTitle(appName()) });
   await db.put(REVIEW_DIALOG_SHOWN_KEY, true);

@@ -4,7 +4,7 @@
 // photo follows the warm-up it runs when the app is idle. Main-thread long tasks are reported.
 // Run: npx vitest run --project bench bench/face_detect.bench.browser.ts
 import { beforeAll, expect, it } from 'vitest';
-import { workerCall } from '../src/shared_utils/worker_call.ts';
+import { workerCall } from '../src/utils/worker_call.ts';
 import { PathManager } from '../src/core/path/path_manager.ts';
 import { FACE_SELECT_DETECTOR_OPTIONS } from '../src/platform/face_detector/face_detector.ts';
 import type { FaceDetectRequest, FaceDetectResult } from '../src/platform/face_detector/face_detect_messages.ts';

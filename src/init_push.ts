@@ -14,12 +14,12 @@ import { UserManager } from './model/user/user_manager.ts';
 import { configureLocalServerMessaging, configureNoMessaging, messagingPlatform } from './platform/messaging/messaging_platform.ts';
 import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { appRouter } from './router/app_router.ts';
-import { UiUtil } from './shared_utils/ui_util.ts';
+import { UiUtil } from './utils/ui_util.ts';
 import { handleBackgroundMessage } from './support/push/background_message_handler.ts';
 import { PushManager } from './support/push/push_manager.ts';
 import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset } from './support/push/push_rules.ts';
-import { StatisticsUtil } from './utils/statistics_util.ts';
-import { showLocalNotificationBanner } from './widget/local_notification_overlay.tsx';
+import { StatisticsUtil } from './support/statistics_util.ts';
+import { showLocalNotificationBanner } from './ui_kit/widget/local_notification_overlay.tsx';
 
 /** States in which a log-in is still to come or running. */
 const SESSION_PENDING: ReadonlySet<LoginState> = new Set([LoginState.notLogin, LoginState.anonymousLogging]);

@@ -17,7 +17,7 @@ import { PermissionUtil } from './core/permission/permission_util.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
-import { StatisticsUtil } from './utils/statistics_util.ts';
+import { StatisticsUtil } from './support/statistics_util.ts';
 import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { LocalDbRepository } from './data/local/local_db_repository.ts';
@@ -85,7 +85,7 @@ const push = {
 
 /** Codes 211 and 122 show the log-in sheet; its module loads when first needed. */
 const showLoginDialog = (context: ScreenContext): void => {
-  import('./widget/account/account_auth_dialog.tsx')
+  import('./pages/account/auth/account_auth_dialog.tsx')
     .then((m) => m.showLoginDialog(context))
     .catch((e: unknown) => console.error(e));
 };

@@ -1,14 +1,14 @@
 // The layers of src/, lowest first. A file may import files of its own layer and of the layers
 // below it, never of a layer above; type imports count too, tests (which wire layers together) do
-// not. Folders that share a layer are one layer (each such line is to become one folder).
+// not. Each top-level folder is one layer.
 // Where a lower layer needs something of a higher one, it declares an interface that start-up
 // fills (see core/net/session_hooks.ts).
 export const LAYERS = [
   { name: 'assets', folders: ['assets'] },
-  { name: 'utils', folders: ['shared_utils', 'utils'] },
+  { name: 'utils', folders: ['utils'] },
   { name: 'config', folders: ['config'] },
   { name: 'localization', folders: ['localization'] },
-  { name: 'platform', folders: ['platform', 'common_plugin', 'share'] },
+  { name: 'platform', folders: ['platform'] },
   { name: 'log', folders: ['log'] },
   { name: 'ffmpeg_util', folders: ['ffmpeg_util'] },
   { name: 'core', folders: ['core'] },
@@ -20,9 +20,9 @@ export const LAYERS = [
   { name: 'mask_editor', folders: ['mask_editor'] },
   { name: 'photo_picker', folders: ['photo_picker'] },
   { name: 'media', folders: ['media'] },
-  { name: 'model', folders: ['model', 'store'] },
+  { name: 'model', folders: ['model'] },
   { name: 'router', folders: ['router'] },
-  { name: 'pages', folders: ['pages', 'widget'] },
+  { name: 'pages', folders: ['pages'] },
   // The start-up files at the root of src/ (init.ts, main_prod.tsx, ...) wire every layer.
   { name: 'app', folders: [''] },
 ];
@@ -40,13 +40,5 @@ export const UPWARD_IMPORTS_TO_MEND = [
   // The page registry lists the pages, and a guard shows a feature dialog: the route declarations
   // move beside their pages.
   ['router/page_registry.tsx', ['pages/**']],
-  ['router/guards/upload_guide_dialog_adapter.tsx', ['widget/upload/upload_guide_dialog.tsx']],
-  // Screen-view tracking, analytics and text styles, which leave utils/ when it becomes one folder
-  // with shared_utils/.
-  ['utils/screen_view_observer.ts', ['log/**', 'router/**']],
-  ['utils/use_screen_view.ts', ['router/**']],
-  ['utils/use_screen_context.ts', ['core/global/screen_context.ts']],
-  ['utils/statistics_util.ts', ['bean/**', 'platform/analytics/**']],
-  ['utils/text_styles.ts', ['ui_kit/theme/**']],
-  ['utils/text_button_styles.ts', ['ui_kit/**']],
+  ['router/guards/upload_guide_dialog_adapter.tsx', ['pages/upload/widgets/upload_guide_dialog.tsx']],
 ];

@@ -50,7 +50,7 @@ describe('the layer order', () => {
     ['src/core/net/x.ts', "import { CacheEntry } from '../../../src/data/cache/cache_entry.ts';\nexport const a = CacheEntry;\n", 1],
     ['src/data/x.ts', "import type { UserManager } from '../model/user/user_manager.ts';\nexport type A = UserManager;\n", 1],
     ['src/data/db/x.ts', "export const a = () => import('../../pages/home/home_page.tsx');\n", 1],
-    ['src/data/db/x.ts', "export { GuideStore } from '../../store/guide_store.ts';\n", 1],
+    ['src/data/db/x.ts', "export { GuideStore } from '../../model/guide_store.ts';\n", 1],
     ['src/bean/x.ts', "import '../ui_kit/toast/show_toast.ts';\n", 1],
     ['src/core/x.ts', "import { initialize } from '../init.ts';\nexport const a = initialize;\n", 1],
     // Test doubles stay out of product code.
@@ -58,7 +58,7 @@ describe('the layer order', () => {
     ['src/data/x.ts', "import { RecordingTransport } from './testing/recording_transport.ts';\nexport const a = RecordingTransport;\n", 1],
     // Allowed: downward, within one layer, from the start-up files, and tests that wire layers together.
     ['src/pages/x.ts', "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n", 0],
-    ['src/model/x.ts', "import { GuideStore } from '../store/guide_store.ts';\nexport const a = GuideStore;\n", 0],
+    ['src/model/x.ts', "import { GuideStore } from './guide_store.ts';\nexport const a = GuideStore;\n", 0],
     ['src/x.ts', "import { HomePage } from './pages/home/home_page.tsx';\nexport const a = HomePage;\n", 0],
     ['src/data/x.test.ts', "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n", 0],
     ['src/init.test.ts', "import { FakeDynamicLinks } from './platform/dynamic_links/testing/fake_dynamic_links.ts';\nexport const a = FakeDynamicLinks;\n", 0],

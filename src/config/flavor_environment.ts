@@ -1,5 +1,5 @@
 // Build flavours. This build is `prod`; the flavour's name picks the bundled API domain list.
-import { EnumUtil } from '../shared_utils/enum_util.ts';
+import { EnumUtil } from '../utils/enum_util.ts';
 
 export enum FlavorEnvironment {
   prod = 'prod',

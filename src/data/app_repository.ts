@@ -1,12 +1,12 @@
 // The application's own small calls: the push token's registration, a push message's
 // acknowledgement and the check for a newer build.
 import { VersionUpgradeInfo } from '../bean/app/version_upgrade_info.ts';
-import { CommonPlugin } from '../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../platform/common_plugin/common_plugin.ts';
 import type { BaseResp } from '../core/net/base_resp.ts';
 import { DioUtil } from '../core/net/dio_util.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { pathSegment } from '../core/net/path_segment.ts';
-import type { PackageInfo } from '../common_plugin/package_info.ts';
+import type { PackageInfo } from '../platform/common_plugin/package_info.ts';
 
 /** The client calls go through; the background handler passes a bare one. */
 export type AppRepositoryClient = Pick<DioUtil, 'request'>;

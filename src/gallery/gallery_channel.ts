@@ -1,5 +1,5 @@
 // The one holder of the gallery plugin, created on first use; tests put another half in.
-import { base64ToBytes } from '../shared_utils/base64.ts';
+import { base64ToBytes } from '../utils/base64.ts';
 import { GalleryPluginChannel, type GalleryPluginPlatform } from './gallery_plugin_platform.ts';
 
 let platform: GalleryPluginPlatform | undefined;

@@ -1,5 +1,5 @@
 // Runs the background-removal composition in its worker; in place where there are no workers.
-import { workerCall } from '../shared_utils/worker_call.ts';
+import { workerCall } from '../utils/worker_call.ts';
 import { cutOutWithMask, type CutOutRequest } from './mask_cut_out.ts';
 
 const cutOutInWorker = workerCall<CutOutRequest, Blob>(

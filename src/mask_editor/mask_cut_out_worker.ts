@@ -1,5 +1,5 @@
 // Worker: the background-removal composition, off the page's thread.
-import { serveWorkerCalls } from '../shared_utils/worker_call.ts';
+import { serveWorkerCalls } from '../utils/worker_call.ts';
 import { cutOutWithMask, type CutOutRequest } from './mask_cut_out.ts';
 
 serveWorkerCalls<CutOutRequest, Blob>(cutOutWithMask);

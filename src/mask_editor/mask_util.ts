@@ -1,6 +1,6 @@
 // The mask files of the image-edit tool: loading the server's segmentation file (in a worker),
 // decoding and tracing it, drawing the editor's history, and saving the packed one-bit file.
-import { workerCall } from '../shared_utils/worker_call.ts';
+import { workerCall } from '../utils/worker_call.ts';
 import { Files } from '../platform/files/files.ts';
 import type { ImagePainterController } from './image_painter_controller.ts';
 import { drawMask } from './mask_drawing.ts';

@@ -1,6 +1,6 @@
 // The picker's permission step: on Android the media permissions of its platform level; in a
 // browser (no platform level) the web gallery needs none, its files come from the Import entry.
-import { CommonPlugin } from '../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../platform/common_plugin/common_plugin.ts';
 import type { ScreenContext } from '../core/global/screen_context.ts';
 import { PermissionUtil } from '../core/permission/permission_util.ts';
 import { PhotoS } from '../localization/photo_localization.ts';

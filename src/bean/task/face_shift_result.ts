@@ -1,6 +1,6 @@
 // The outcome reported for a task. Travels as its integer code; unlisted codes read as unknownError.
 import { S } from '../../localization/app_localization.ts';
-import { EnumUtil } from '../../shared_utils/enum_util.ts';
+import { EnumUtil } from '../../utils/enum_util.ts';
 import { makeCodec, RecordFormatError, enumText } from '../record/record_kit.ts';
 
 export const FaceShiftResult = {

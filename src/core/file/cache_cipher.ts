@@ -1,7 +1,7 @@
 // Encryption of stored bodies (cached replies, upload signatures): AES-256-GCM, a fresh random IV
 // per entry, under a key made once per installation and kept in secure storage.
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
-import { base64ToBytes, bytesToBase64 } from '../../shared_utils/base64.ts';
+import { base64ToBytes, bytesToBase64 } from '../../utils/base64.ts';
 
 export interface CacheCipher {
   encrypt(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;

@@ -1,6 +1,6 @@
 // Application helpers: gallery pictures in an upload format, the crop of an edited image, safe
 // deletion, time formats and the size of a folder.
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { PathManager } from '../path/path_manager.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';

@@ -1,5 +1,5 @@
 // Worker: the compression's decode and encode loop, off the page's thread.
 import { encodeImage, type EncodeRequest, type EncodeResult } from './image_encode.ts';
-import { serveWorkerCalls } from '../../shared_utils/worker_call.ts';
+import { serveWorkerCalls } from '../../utils/worker_call.ts';
 
 serveWorkerCalls<EncodeRequest, EncodeResult>(encodeImage);

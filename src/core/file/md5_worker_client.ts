@@ -1,7 +1,7 @@
 // Hands large files to the MD5 worker; small files (and places without workers) are hashed in
 // place.
 import { md5OfBlob } from './md5.ts';
-import { workerCall } from '../../shared_utils/worker_call.ts';
+import { workerCall } from '../../utils/worker_call.ts';
 
 /** Below this a worker round-trip costs more than it saves. */
 export const MD5_WORKER_THRESHOLD = 4 * 1024 * 1024;

@@ -21,7 +21,7 @@ import { defaultFaceSelectDeps, FaceSelectMixin } from '../../pages/face/face_se
 import { defaultImageFaceDetectDeps, ImageFaceDetectStore } from '../../pages/face/image_face_detect_store.ts';
 import { ImageSource } from '../../pages/face/image_source.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import { prepareUpload } from '../../store/upload/upload_preparation.ts';
+import { prepareUpload } from '../../model/upload/upload_preparation.ts';
 import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { DioUtil } from '../net/dio_util.ts';
 import { buildHttpConfig } from '../net/http_config.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { CapacitorPreferencesBackend } from '../../platform/preferences/capacitor_preferences_backend.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';

@@ -2,7 +2,7 @@
 // version-1 UUID when the device has none. The suffix of a test setup is appended on every read
 // and never stored.
 import { v1 as uuidv1 } from 'uuid';
-import type { DeviceInfo } from '../../common_plugin/device_info.ts';
+import type { DeviceInfo } from '../../platform/common_plugin/device_info.ts';
 import { debugPrint } from '../../log/debug_print.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import type { Preferences } from '../../platform/preferences/preferences.ts';

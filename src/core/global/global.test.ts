@@ -3,7 +3,7 @@ import { PlatformException } from '../../platform/platform_exception.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
-import type { DeviceInfo } from '../../common_plugin/device_info.ts';
+import type { DeviceInfo } from '../../platform/common_plugin/device_info.ts';
 import { Global } from './global.ts';
 
 const UUID = '6c84fb90-12c4-11e1-840d-7b25c5ee775a';

@@ -1,7 +1,7 @@
 // Process-wide device and package data, loaded once at start by `Global.init`.
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
-import type { DeviceInfo } from '../../common_plugin/device_info.ts';
-import type { PackageInfo } from '../../common_plugin/package_info.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
+import type { DeviceInfo } from '../../platform/common_plugin/device_info.ts';
+import type { PackageInfo } from '../../platform/common_plugin/package_info.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { loadDeviceInfo } from './device_id.ts';

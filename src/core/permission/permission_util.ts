@@ -1,7 +1,7 @@
 // Asking for runtime permissions on behalf of a feature; a refusal for good offers the app's
 // settings page through one shared dialog.
 import { Capacitor } from '@capacitor/core';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import {
   Permissions,
   type PermissionKind,

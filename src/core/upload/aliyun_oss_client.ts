@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import mime from 'mime';
-import { bytesToBase64 } from '../../shared_utils/base64.ts';
+import { bytesToBase64 } from '../../utils/base64.ts';
 import type { AliyunOssPart } from './aliyun_oss_part.ts';
 import type { AliyunOssPartInfo } from './aliyun_oss_part_info.ts';
 import type { AliyunOssResult } from './aliyun_oss_result.ts';

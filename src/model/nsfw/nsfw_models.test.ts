@@ -6,7 +6,7 @@ import type { UserDb } from '../../data/local/user_db.ts';
 import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
 import { LookNsfwTaskViewModel } from './look_nsfw_task_view_model.ts';
 import { ShowNsfwContentModel } from './show_nsfw_content_model.ts';
-import { confirmNsfwAlert } from '../../widget/dialog/nsfw_alert_dialog.tsx';
+import { confirmNsfwAlert } from '../../pages/common/dialog/nsfw_alert_dialog.tsx';
 
 const DAY = 86_400_000;
 

@@ -6,7 +6,7 @@ import { TaskStatus } from '../../bean/task/task_status.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { taskRepoProvider, type TaskRepository } from '../../data/task_repository.ts';
-import { FakeTaskClock } from '../../store/task/testing/fake_task_clock.ts';
+import { FakeTaskClock } from './testing/fake_task_clock.ts';
 import { userChangeProvider } from '../user/user_providers.ts';
 import { creationTasksProvider } from './creation_tasks_provider.ts';
 import { CreationTasksViewModel, shouldLoadMoreBeforeDelete } from './creation_tasks_view_model.ts';

@@ -6,8 +6,8 @@ import { materialListTypeValues, type MaterialListType } from '../../bean/materi
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
 import type { Task } from '../../bean/task/task.ts';
 import type { TaskRepository } from '../../data/task_repository.ts';
-import { realTaskClock, type TaskClock } from '../../store/task/task_clock.ts';
-import { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import { realTaskClock, type TaskClock } from './task_clock.ts';
+import { TaskProgressStore } from './task_progress_store.ts';
 import { ChangeNotifier } from '../../ui_kit/list/change_notifier.ts';
 import { TasksModel } from './tasks_model.ts';
 

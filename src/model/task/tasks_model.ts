@@ -1,7 +1,7 @@
 // One paged list of the user's creations (all, or one media type) as task stores.
 import type { MaterialListType } from '../../bean/material/material_list_type.ts';
 import type { Task } from '../../bean/task/task.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import type { TaskProgressStore } from './task_progress_store.ts';
 import { LoadListDataControl } from '../../ui_kit/list/load_list_data_control.ts';
 
 export const TASKS_PAGE_SIZE = 20;

@@ -1,6 +1,6 @@
 // The first-time guides of the edit page's three paint modes: each is shown once per installation,
 // after the next frame, and its flag is written right after it was shown.
-import type { GuideStore } from '../../store/guide_store.ts';
+import type { GuideStore } from '../guide_store.ts';
 
 export type GuideFlags = Pick<
   GuideStore,

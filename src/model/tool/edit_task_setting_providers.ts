@@ -4,7 +4,7 @@ import { observable, type IObservableValue } from 'mobx';
 import type { EditTaskSetting } from '../../bean/tool/edit_task_setting.ts';
 import { provider, providerFamily } from '../../core/provider/provider.ts';
 import { editTaskRepoProvider } from '../../data/task/edit_task_repository.ts';
-import { guideProvider } from '../../store/guide_store.ts';
+import { guideProvider } from '../guide_store.ts';
 import { AsyncSettingViewModel } from './async_setting_view_model.ts';
 import { EditDialogViewModel } from './edit_dialog_view_model.ts';
 

@@ -10,7 +10,7 @@ import { UserDb } from '../../data/local/user_db.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { PushManager } from '../../support/push/push_manager.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { clearAccountFiles } from './account_files.ts';

@@ -2,7 +2,7 @@
 // the key-value file, the preferences and the upgrade dialog.
 import type { VersionUpgradeInfo } from '../../bean/app/version_upgrade_info.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { BuildConfig } from '../../config/build_config.ts';
 import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
@@ -17,7 +17,7 @@ import { Preferences } from '../../platform/preferences/preferences.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { showVersionUpgradeDialog } from '../../ui_kit/dialog/version_upgrade_dialog.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { VersionUpgradeModel, type VersionUpgradeDeps } from './version_upgrade_model.ts';
 import { updateTarget } from './version_upgrade_rules.ts';
 

@@ -16,7 +16,7 @@ import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import styles from './account_info_page.module.css';
 import { showDeleteAccountDialog } from './delete_account_dialog.tsx';
 import { useMountedRef } from './use_account_store.ts';

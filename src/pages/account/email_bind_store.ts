@@ -3,8 +3,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BizType } from '../../bean/user/biz_type.ts';
 import { LoginType } from '../../bean/user/login_type.ts';
-import { ValidErrorType } from '../../shared_utils/valid_error_type.ts';
-import { ValidUtil } from '../../shared_utils/valid_util.ts';
+import { ValidErrorType } from '../../utils/valid_error_type.ts';
+import { ValidUtil } from '../../utils/valid_util.ts';
 import type { AccountDeps } from './account_deps.ts';
 import { PASSWORD_MIN_LENGTH, VALID_CODE_LENGTH, type AccountFormError } from './account_form_error.ts';
 import { requestEmailCode, type CodeRequestResult } from './email_code_request.ts';

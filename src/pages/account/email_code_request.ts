@@ -1,7 +1,7 @@
 // Asking the server to mail a verification code, shared by the sign-up and reset pages.
 import type { BizType } from '../../bean/user/biz_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { ValidUtil } from '../../shared_utils/valid_util.ts';
+import { ValidUtil } from '../../utils/valid_util.ts';
 import type { AccountCalls } from './account_deps.ts';
 import type { AccountFormError } from './account_form_error.ts';
 

@@ -2,7 +2,7 @@
 // clears its own), and the log-in that makes the account the session.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { LoginType } from '../../bean/user/login_type.ts';
-import { ValidUtil } from '../../shared_utils/valid_util.ts';
+import { ValidUtil } from '../../utils/valid_util.ts';
 import type { AccountDeps } from './account_deps.ts';
 import { PASSWORD_MIN_LENGTH, type AccountFormError } from './account_form_error.ts';
 

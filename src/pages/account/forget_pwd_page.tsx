@@ -8,7 +8,7 @@ import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
 import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import styles from './email_pages.module.css';

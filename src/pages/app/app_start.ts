@@ -7,8 +7,8 @@ import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
 import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
 import { setDialogPresenter } from '../../ui_kit/dialog/dialog_presenter.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
-import { ScreeViewObserver } from '../../utils/screen_view_observer.ts';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { ScreeViewObserver } from '../../router/screen_view_observer.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { listenToSystemBackButton } from './system_back_button.ts';
 
 /**

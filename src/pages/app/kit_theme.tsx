@@ -4,7 +4,7 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { CircularProgress } from '../../ui_kit/chrome/circular_progress.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
 import { Res } from '../../utils/res.ts';
-import { LottieAssetView } from '../../widget/lottie_asset_view.tsx';
+import { LottieAssetView } from '../../ui_kit/widget/lottie_asset_view.tsx';
 
 export const ACCENT = '#08f7b8';
 

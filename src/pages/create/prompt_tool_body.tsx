@@ -8,12 +8,12 @@ import { S } from '../../localization/app_localization.ts';
 import { loggedProvider } from '../../model/user/user_providers.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
-import { showPromptsHistoryDialog } from '../../widget/prompt/prompts_history_dialog.tsx';
-import { ImageNumberListView } from '../../widget/task/image_number_list_view.tsx';
-import { PromptInputTextField } from '../../widget/task/prompt_input_text_field.tsx';
-import { RecommendPromptListView } from '../../widget/task/recommend_prompt_list_view.tsx';
-import { TaskCreateButton } from '../../widget/task/task_create_button.tsx';
-import { TaskHeadLineView } from '../../widget/task/task_head_line_view.tsx';
+import { showPromptsHistoryDialog } from './prompt/prompts_history_dialog.tsx';
+import { ImageNumberListView } from '../task/widgets/image_number_list_view.tsx';
+import { PromptInputTextField } from '../task/widgets/prompt_input_text_field.tsx';
+import { RecommendPromptListView } from '../task/widgets/recommend_prompt_list_view.tsx';
+import { TaskCreateButton } from '../task/widgets/task_create_button.tsx';
+import { TaskHeadLineView } from '../task/widgets/task_head_line_view.tsx';
 import type { GenerationSetting, PromptToolStore } from './prompt_tool_store.ts';
 import styles from './prompt_tool_page.module.css';
 

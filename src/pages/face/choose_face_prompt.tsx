@@ -4,7 +4,7 @@ import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
 import type { DialogHandle } from '../../ui_kit/dialog/dialog_presenter.ts';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import styles from './face_pages.module.css';
 
 export function ChooseFacePrompt({ handle }: { handle: DialogHandle }) {

@@ -1,6 +1,6 @@
 // Which detected faces become snapshots, and the part of the photo each one shows.
 import type { FaceBox } from '../../platform/face_detector/face_detector.ts';
-import type { ClipRect } from '../../widget/face/image_clipper.ts';
+import type { ClipRect } from './widgets/image_clipper.ts';
 
 /** A face is kept when its box is at least `minFaceSize` pixels wide and high. */
 export function keepLargeFaces(boxes: readonly FaceBox[], minFaceSize: number): FaceBox[] {

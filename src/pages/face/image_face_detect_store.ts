@@ -2,13 +2,13 @@
 // and the crop of the chosen face for its upload.
 import { computed, makeObservable, observable, runInAction, action } from 'mobx';
 import { FaceSnapshotBean } from '../../bean/face/face_snapshot_bean.ts';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
 import { Log } from '../../log/log.ts';
 import { FaceDetectors, type FaceDetector } from '../../platform/face_detector/face_detector.ts';
 import { Files } from '../../platform/files/files.ts';
-import { ImageClipper, type ClipperImage } from '../../widget/face/image_clipper.ts';
+import { ImageClipper, type ClipperImage } from './widgets/image_clipper.ts';
 import { cropFractions, keepLargeFaces, snapshotRect } from './face_snapshot_rect.ts';
 
 export const NO_FACE_FOUND = 'No face found';

@@ -5,7 +5,7 @@ import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useRouter } from '../../router/route_scope.ts';
 import { SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { useScreenContext } from '../../utils/use_screen_context.ts';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
 import { showChooseFacePrompt } from './choose_face_prompt.tsx';
 import { faceSelectErrorText } from './face_select_error_text.ts';
 import { defaultFaceSelectDeps, FaceSelectMixin, type CameraCallbacks } from './face_select_mixin.ts';

@@ -10,8 +10,8 @@ import { WebViewRoute, type GuideRouteArgs } from '../../router/app_routes.ts';
 import { IS_FIRST_LAUNCH_KEY } from '../../router/guards/home_guard.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
+import { TextStyles } from '../../ui_kit/theme/text_styles.ts';
 import styles from './guide_page.module.css';
 
 export const TERMS_OF_USE_PATH = '/terms-of-use/index';

@@ -5,7 +5,7 @@ import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { MainKeys } from '../../data/local/local_db_keys.ts';
 import { Log } from '../../log/log.ts';
-import type { FeedLoader } from '../../widget/feed/last_modified_list_data.ts';
+import type { FeedLoader } from './feed/last_modified_list_data.ts';
 import type { CategoriesCache } from './categories_model.ts';
 
 export interface FeaturedSource {

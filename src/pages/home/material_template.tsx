@@ -16,12 +16,12 @@ import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts'
 import { useRefreshDefaults } from '../../ui_kit/list/refresh_configuration.tsx';
 import { IndicatorResult } from '../../ui_kit/list/refresh_indicator_state.ts';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
-import { twoLevelCellSize, TWO_LEVEL_HEIGHT } from '../../widget/feed/feed_layout.ts';
-import { FeedScrollContext, FeedScrollSpacer } from '../../widget/feed/feed_scroll_context.tsx';
-import { FeedListTemplate, WaterfallFlowTemplate } from '../../widget/feed/feed_templates.tsx';
-import { HomeListDataModel } from '../../widget/feed/home_list_data_model.ts';
-import type { FeedLoader } from '../../widget/feed/last_modified_list_data.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { twoLevelCellSize, TWO_LEVEL_HEIGHT } from './feed/feed_layout.ts';
+import { FeedScrollContext, FeedScrollSpacer } from './feed/feed_scroll_context.tsx';
+import { FeedListTemplate, WaterfallFlowTemplate } from './feed/feed_templates.tsx';
+import { HomeListDataModel } from './feed/home_list_data_model.ts';
+import type { FeedLoader } from './feed/last_modified_list_data.ts';
 import styles from './home_page.module.css';
 
 /** A category's materials with the server's cursor. */

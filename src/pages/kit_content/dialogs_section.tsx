@@ -4,8 +4,8 @@ import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { showBottomSheetMenu } from '../../ui_kit/alert/show_bottom_sheet_menu.tsx';
 import { TextInputBarDialog } from '../../ui_kit/alert/text_input_bar_dialog.tsx';
 import { TextEditingController } from '../../ui_kit/widget/text_editing_controller.ts';
-import { AppAlertDialog } from '../../widget/dialog/alert_dialog.tsx';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { AppAlertDialog } from '../common/dialog/alert_dialog.tsx';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import styles from './kit_content.module.css';
 
 const SEND_STYLE = { backgroundColor: 0xff08f7b8, radius: 8, width: 64, text: 'Send', textColor: 0xff090c29, fontSize: 14, fontWeight: 600, letterSpacing: 0.4 };

@@ -9,9 +9,9 @@ import { materialRepoProvider } from '../../data/material_repository.ts';
 import { applyInitialFaceSwapChoice } from '../../model/material/face_swap_choice.ts';
 import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
 import { RequestState } from '../../model/request_state.ts';
-import { materialFavoritesProvider } from '../../store/material_favorites_store.ts';
-import { FavoriteButton } from '../../widget/favorite_button.tsx';
-import { FaceSwapEnhanceRow, FaceSwapModelRow } from '../../widget/face_swap/face_swap_setting_rows.tsx';
+import { materialFavoritesProvider } from '../../model/material_favorites_store.ts';
+import { FavoriteButton } from '../material/favorite_button.tsx';
+import { FaceSwapEnhanceRow, FaceSwapModelRow } from '../material/face_swap/face_swap_setting_rows.tsx';
 import styles from './kit_content.module.css';
 
 const MATERIAL_ID = new URLSearchParams(location.search).get('material') ?? '1001';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { ListProgressPage } from '../../ui_kit/list/list_progress_page.tsx';
 import { PlVirtualList } from '../../ui_kit/list/pl_virtual_list.tsx';
-import { RefreshHead } from '../../widget/refresh_head.tsx';
+import { RefreshHead } from '../../ui_kit/widget/refresh_head.tsx';
 import { pagedSource } from './kit_list_source.ts';
 import { kitPictureUrl } from './kit_pictures.ts';
 import styles from './kit_content.module.css';

@@ -3,8 +3,8 @@ import { BuildConfig } from '../../config/build_config.ts';
 import { MaterialVideoPlayer } from '../../media/material_video_player.tsx';
 import { BannerSwiper } from '../../ui_kit/widget/banner_swiper.tsx';
 import { RectangleIndicator } from '../../ui_kit/widget/rectangle_indicator.tsx';
-import { NSFWTaskPlayer } from '../../widget/media/nsfw_task_player.tsx';
-import { TaskPlayer } from '../../widget/media/task_player.tsx';
+import { NSFWTaskPlayer } from '../common/media/nsfw_task_player.tsx';
+import { TaskPlayer } from '../common/media/task_player.tsx';
 
 export function kitMediaUrl(name: string): string {
   return `${BuildConfig.apiBaseUrl.replace(/\/+$/, '')}/cdn/pl-public/test/kit_media/${name}`;

@@ -10,11 +10,11 @@ import { AssetEntity } from '../../gallery/asset_entity.ts';
 import { WebGallery } from '../../gallery/web/web_gallery.ts';
 import type { WebGalleryAsset } from '../../gallery/web/web_gallery_query.ts';
 import { faceSwapTaskSettingProvider } from '../../model/material/face_swap_setting_providers.ts';
-import type { UploadMaterialItemModel } from '../../store/upload/upload_material_item_model.ts';
-import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
-import type { UploadSource } from '../../store/upload/upload_preparation.ts';
-import { FaceSwapHelpLabel } from '../../widget/upload/face_swap_help_label.tsx';
-import { useMaterialUploadMix } from '../../widget/upload/material_upload_mix.ts';
+import type { UploadMaterialItemModel } from '../../model/upload/upload_material_item_model.ts';
+import { uploadMaterialsProvider } from '../../model/upload/upload_materials_store.ts';
+import type { UploadSource } from '../../model/upload/upload_preparation.ts';
+import { FaceSwapHelpLabel } from '../upload/widgets/face_swap_help_label.tsx';
+import { useMaterialUploadMix } from '../upload/widgets/material_upload_mix.ts';
 import styles from './kit_content.module.css';
 
 /** The trimmed span of a kit video upload. */

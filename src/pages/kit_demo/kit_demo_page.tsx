@@ -11,8 +11,8 @@ import { showBottomDialog, showCustomDialog } from '../../ui_kit/dialog/show_dia
 import { insetsAll } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { Assets } from '../../assets/assets.gen.ts';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
-import { TextStyles } from '../../utils/text_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
+import { TextStyles } from '../../ui_kit/theme/text_styles.ts';
 import { PhotoAssetType, PhotoPicker } from '../../photo_picker/photo_picker.ts';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

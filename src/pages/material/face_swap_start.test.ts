@@ -3,7 +3,7 @@ import { localProcessingTask } from '../../bean/task/task.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
-import { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { FaceSwapStart, type FaceSwapStartDeps, type FaceSwapStartView } from './face_swap_start.ts';
 
 const TODAY = new Date(2026, 5, 1, 15).getTime();

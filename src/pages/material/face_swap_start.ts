@@ -4,9 +4,9 @@
 import type { Task } from '../../bean/task/task.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { FaceSwapChoice } from '../../model/material/face_swap_choice.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
-import { RISK_CODE_REFACE_BUSY, RISK_CODE_REFACE_LIMIT, riskPromptFor } from '../../widget/dialog/risk_prompts.ts';
-import type { RiskPromptDialogProps } from '../../widget/dialog/risk_prompt_dialog.tsx';
+import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
+import { RISK_CODE_REFACE_BUSY, RISK_CODE_REFACE_LIMIT, riskPromptFor } from '../common/dialog/risk_prompts.ts';
+import type { RiskPromptDialogProps } from '../common/dialog/risk_prompt_dialog.tsx';
 import { isEmailReminderDue } from './material_detail_rules.ts';
 
 export interface FaceSwapStartUi {

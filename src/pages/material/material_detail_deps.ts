@@ -12,11 +12,11 @@ import { faceSwapTaskRepoProvider } from '../../data/task/face_swap_task_reposit
 import type { FacePairs } from '../../data/remote/task/face_swap_task_remote_source.ts';
 import { customFacesProvider } from '../../model/face/custom_faces_view_model.ts';
 import { lastFaceProvider } from '../../model/face/last_face_view_model.ts';
-import { realTaskClock, type TaskClock } from '../../store/task/task_clock.ts';
-import { materialFavoritesProvider } from '../../store/material_favorites_store.ts';
-import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
-import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { realTaskClock, type TaskClock } from '../../model/task/task_clock.ts';
+import { materialFavoritesProvider } from '../../model/material_favorites_store.ts';
+import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
+import { uploadMaterialsProvider } from '../../model/upload/upload_materials_store.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 
 export interface MaterialDetailDeps {

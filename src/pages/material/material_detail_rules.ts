@@ -3,7 +3,7 @@ import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status
 import { EmptyMaterialBean } from '../../bean/faceswap/empty_material_bean.ts';
 import type { MaterialBean } from '../../bean/faceswap/material_bean.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
-import { TASK_PROGRESS_HOLD } from '../../store/task/task_progress_store.ts';
+import { TASK_PROGRESS_HOLD } from '../../model/task/task_progress_store.ts';
 
 /** The analysis time assumed when a material says nothing. */
 export const DEFAULT_ANALYSIS_SECONDS = 15;

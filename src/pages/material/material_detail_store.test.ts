@@ -8,8 +8,8 @@ import { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts'
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
-import { FakeTaskClock, flushAsync } from '../../store/task/testing/fake_task_clock.ts';
-import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
+import { FakeTaskClock, flushAsync } from '../../model/task/testing/fake_task_clock.ts';
+import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import type { MaterialDetailDeps } from './material_detail_deps.ts';
 import { analysisStartProgress, detailProgress, isAddFaceGuideDue, isEmailReminderDue, materialFromArgs } from './material_detail_rules.ts';
 import { MaterialDetailStore } from './material_detail_store.ts';

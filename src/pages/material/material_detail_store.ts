@@ -12,7 +12,7 @@ import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.t
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { Log } from '../../log/log.ts';
-import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
+import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import { AvailableMaterialStore } from './available_material_store.ts';
 import type { MaterialDetailDeps } from './material_detail_deps.ts';
 import { detailProgress } from './material_detail_rules.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EmptyMaterialBean } from '../../bean/faceswap/empty_material_bean.ts';
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
-import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
+import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import type { FaceSwapStart } from './face_swap_start.ts';
 import type { MaterialDetailStore } from './material_detail_store.ts';
 import { MaterialDetailsScreen, type MaterialDetailsScreenDeps } from './material_details_screen.ts';

@@ -5,7 +5,7 @@ import type { MaterialBean } from '../../bean/faceswap/material_bean.ts';
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { Log } from '../../log/log.ts';
-import type { UploadMaterialStore } from '../../store/upload/upload_material_store.ts';
+import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import type { FaceSwapStart } from './face_swap_start.ts';
 import { isAddFaceGuideDue, materialFromArgs } from './material_detail_rules.ts';
 import type { MaterialDetailStore } from './material_detail_store.ts';

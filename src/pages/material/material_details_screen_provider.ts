@@ -8,8 +8,8 @@ import { applyInitialFaceSwapChoice, takeFaceSwapChoice } from '../../model/mate
 import { faceSwapTaskSettingProvider } from '../../model/material/face_swap_setting_providers.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { inAppAuthProvider, loggedProvider } from '../../model/user/user_providers.ts';
-import { uploadMaterialsProvider } from '../../store/upload/upload_materials_store.ts';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { uploadMaterialsProvider } from '../../model/upload/upload_materials_store.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { FaceSwapStart } from './face_swap_start.ts';
 import { materialDetailDepsOf } from './material_detail_deps.ts';
 import { MaterialDetailStore } from './material_detail_store.ts';

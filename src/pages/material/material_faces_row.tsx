@@ -1,7 +1,7 @@
 // The material's faces, each with the face chosen for it or the add-face animation.
 import { observer } from 'mobx-react-lite';
 import type { FaceBean } from '../../bean/face/face_bean.ts';
-import { LottieAssetView } from '../../widget/lottie_asset_view.tsx';
+import { LottieAssetView } from '../../ui_kit/widget/lottie_asset_view.tsx';
 import type { AvailableMaterialStore } from './available_material_store.ts';
 import styles from './material_details_page.module.css';
 

@@ -9,8 +9,8 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { FadingText } from '../../ui_kit/widget/fading_text.tsx';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
-import { TaskProgressIndicator } from '../../widget/task/task_progress_indicator.tsx';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
+import { TaskProgressIndicator } from '../task/widgets/task_progress_indicator.tsx';
 import type { MaterialDetailStore } from './material_detail_store.ts';
 import styles from './material_details_page.module.css';
 

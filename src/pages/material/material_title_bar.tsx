@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { Author } from '../../bean/faceswap/author.ts';
 import { PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
-import { FavoriteButton } from '../../widget/favorite_button.tsx';
+import { FavoriteButton } from './favorite_button.tsx';
 import type { AvailableMaterialStore } from './available_material_store.ts';
 import { isPublicMaterial } from './material_detail_deps.ts';
 import styles from './material_details_page.module.css';

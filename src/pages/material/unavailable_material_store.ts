@@ -3,7 +3,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
-import { TimingTaskStore } from '../../store/task/timing_task_store.ts';
+import { TimingTaskStore } from '../../model/task/timing_task_store.ts';
 import type { MaterialDetailDeps } from './material_detail_deps.ts';
 import { analysisStartProgress, DEFAULT_ANALYSIS_SECONDS, mergeAnalyzed } from './material_detail_rules.ts';
 

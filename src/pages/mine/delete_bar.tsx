@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { S } from '../../localization/app_localization.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import styles from './mine.module.css';
 
 export const DeleteBar = observer(function DeleteBar({ model, onDelete }: { model: CreationTasksViewModel; onDelete: () => void }) {

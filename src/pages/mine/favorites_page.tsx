@@ -7,7 +7,7 @@ import { S } from '../../localization/app_localization.ts';
 import { RequestState } from '../../model/request_state.ts';
 import { MaterialDetailsRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { materialFavoritesProvider } from '../../store/material_favorites_store.ts';
+import { materialFavoritesProvider } from '../../model/material_favorites_store.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';

@@ -5,7 +5,7 @@ import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
 import { SettingsRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { AuthBuilderView } from '../../widget/account/auth_builder_view.tsx';
+import { AuthBuilderView } from '../account/auth/auth_builder_view.tsx';
 import { CreationsPage } from './creations_page.tsx';
 import { FavoritesPage } from './favorites_page.tsx';
 import styles from './mine.module.css';

@@ -13,14 +13,14 @@ import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts'
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
 import { resultRouteOf } from '../create/task_category_ext.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
-import { BlurGradientView } from '../../widget/media/blur_gradient_view.tsx';
-import { ExpiredView } from '../../widget/task/expired_view.tsx';
+import { BlurGradientView } from '../common/media/blur_gradient_view.tsx';
+import { ExpiredView } from '../task/widgets/expired_view.tsx';
 import { durationBadge, isVeiled, MAX_DELETE_SELECTION, tapOutcome } from './mine_rules.ts';
 import { TaskStatusView } from './task_status_view.tsx';
 import styles from './mine.module.css';

@@ -11,7 +11,7 @@ import type { JsonValue } from '../../data/local/json_value.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { materialRepoProvider } from '../../data/material_repository.ts';
 import { Log } from '../../log/log.ts';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { SearchController } from './search_controller.ts';
 import { readStoredKeywords, withKeyword } from './search_history.ts';
 import { allTabItems, typedTabItems } from './search_results.ts';

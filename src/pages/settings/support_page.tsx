@@ -9,7 +9,7 @@ import { inAppAuthProvider } from '../../model/user/user_providers.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { TELEGRAM_SUPPORT_URL } from './settings_links.ts';
 import styles from './settings_page.module.css';
 

@@ -9,7 +9,7 @@ import { taskRepoProvider, type TaskRepository } from '../../data/task_repositor
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { userChangeProvider } from '../../model/user/user_providers.ts';
 import type { PageRouteInfo } from '../../router/page_route_info.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { TaskLogic, type TaskLogicUi } from './task_logic.ts';
 
 function setup(mounted = true) {

@@ -11,7 +11,7 @@ import { S } from '../../localization/app_localization.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { TaskProgressRoute } from '../../router/app_routes.ts';
 import type { PageRouteInfo } from '../../router/page_route_info.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';

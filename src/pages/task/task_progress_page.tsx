@@ -9,14 +9,14 @@ import { creationTasksProvider } from '../../model/task/creation_tasks_provider.
 import { ContainerRoute, type TaskProgressRouteArgs } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
-import { taskFailureText } from '../../store/task/task_failure_text.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import { taskFailureText } from '../../model/task/task_failure_text.ts';
+import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { FadingText } from '../../ui_kit/widget/fading_text.tsx';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
-import { TaskProgressIndicator } from '../../widget/task/task_progress_indicator.tsx';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
+import { TaskProgressIndicator } from './widgets/task_progress_indicator.tsx';
 import { createNextRoute, resultRouteOf } from '../create/task_category_ext.ts';
 import { TaskProgressPageStore } from './task_progress_page_store.ts';
 import styles from './task_progress_page.module.css';

@@ -6,8 +6,8 @@ import { TaskStatus } from '../../bean/task/task_status.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import type { TaskRepository } from '../../data/task_repository.ts';
 import { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
-import { taskFailureText } from '../../store/task/task_failure_text.ts';
-import { FakeTaskClock } from '../../store/task/testing/fake_task_clock.ts';
+import { taskFailureText } from '../../model/task/task_failure_text.ts';
+import { FakeTaskClock } from '../../model/task/testing/fake_task_clock.ts';
 import { TaskProgressPageStore } from './task_progress_page_store.ts';
 
 const processing = localProcessingTask({ id: 't9', taskType: TaskType.faceSwap, fileType: 'photo' });

@@ -5,7 +5,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { TaskStatus } from '../../bean/task/task_status.ts';
 import type { TaskRepository } from '../../data/task_repository.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
-import type { TaskProgressStore } from '../../store/task/task_progress_store.ts';
+import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import type { TaskType } from '../../bean/task/task_type.ts';
 
 export type ProgressPageState =

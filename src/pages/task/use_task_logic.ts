@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useRouter } from '../../router/route_scope.ts';
-import { useScreenContext } from '../../utils/use_screen_context.ts';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
 import { TaskLogic } from './task_logic.ts';
 
 export function useTaskLogic(): TaskLogic {

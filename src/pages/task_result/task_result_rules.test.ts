@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AI_MARK, LOGO_MARK, combinedProgress, markedFileName, saveMarkFor } from './save_rules.ts';
-import { expiryDays } from '../../widget/task/expiry_days.ts';
-import { feedbackSubmission } from '../../widget/task/task_feedback_view.tsx';
+import { expiryDays } from '../task/widgets/expiry_days.ts';
+import { feedbackSubmission } from '../task/widgets/task_feedback_view.tsx';
 import { toggleReason } from '../../ui_kit/widget/feedback_dialog.tsx';
 import {
   actionsEnabled, bottomAction, displayCategoryOf, editMenuEnabled, editMenuItems, isDisplayed, isFeedBack, isIllegal,

@@ -1,6 +1,6 @@
 // The result page's store, by task id, over the task repository, the creations lists, the NSFW
 // marks, the downloads and FFmpeg; the page attaches its dialogs while it is shown.
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { Global } from '../../core/global/global.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { providerFamily } from '../../core/provider/provider.ts';

@@ -21,7 +21,7 @@ import { PlDropdownButton } from '../../ui_kit/button/pl_dropdown_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { SmartLoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { FaceSwapHelpLabel } from '../../widget/upload/face_swap_help_label.tsx';
+import { FaceSwapHelpLabel } from './widgets/face_swap_help_label.tsx';
 import { checkUploadAsset, type UploadCheck } from './upload_asset_check.ts';
 import { showNewFeatureGuideDialog } from './new_feature_guide_dialog.tsx';
 import { UploadGalleryGrid } from './upload_gallery_grid.tsx';

@@ -3,7 +3,7 @@ import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { showCustomDialog } from '../../ui_kit/dialog/show_dialog.ts';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { newFeatureScale } from './upload_asset_check.ts';
 import styles from './upload_pages.module.css';
 

@@ -5,7 +5,7 @@ import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import type { PreviewPageProps } from './video_material_preview_page.tsx';
 import styles from './upload_pages.module.css';
 

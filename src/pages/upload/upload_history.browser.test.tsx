@@ -18,7 +18,7 @@ import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import { PageLifecycle } from '../../router/page_lifecycle.ts';
 import { PageRouteInfo } from '../../router/page_route_info.ts';
 import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scope.ts';
-import { UploadMaterialsStore, type UploadMaterialsRepository } from '../../store/upload/upload_materials_store.ts';
+import { UploadMaterialsStore, type UploadMaterialsRepository } from '../../model/upload/upload_materials_store.ts';
 import { UploadHistoryContainer } from './upload_history_container.tsx';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 

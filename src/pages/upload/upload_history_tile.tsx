@@ -4,9 +4,9 @@ import { useRef } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
 import { S } from '../../localization/app_localization.ts';
-import type { UploadMaterialItemModel } from '../../store/upload/upload_material_item_model.ts';
+import type { UploadMaterialItemModel } from '../../model/upload/upload_material_item_model.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
-import { ExpiredView } from '../../widget/task/expired_view.tsx';
+import { ExpiredView } from '../task/widgets/expired_view.tsx';
 import { uploadedTileState, uploadTileState, type TileMessage, type TileState } from './upload_history_rules.ts';
 import styles from './upload_history.module.css';
 

@@ -4,8 +4,8 @@
 import { MaterialDetailsRoute } from '../../router/app_routes.ts';
 import type { UploadMaterialPreviewRouteArgs } from './upload_material_preview_route.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
-import type { UploadSource } from '../../store/upload/upload_preparation.ts';
-import { useMaterialUploadMix } from '../../widget/upload/material_upload_mix.ts';
+import type { UploadSource } from '../../model/upload/upload_preparation.ts';
+import { useMaterialUploadMix } from './widgets/material_upload_mix.ts';
 import { PhotoMaterialPreviewPage } from './photo_material_preview_page.tsx';
 import type { UploadHandOver } from './upload_hand_over.ts';
 import { VideoMaterialPreviewPage } from './video_material_preview_page.tsx';

@@ -14,9 +14,9 @@ import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_selec
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PageLoadingIndicator } from '../../ui_kit/list/view_state_views.tsx';
-import { StatisticsUtil } from '../../utils/statistics_util.ts';
-import { TextButtonStyles } from '../../utils/text_button_styles.ts';
-import { PARSE_VIDEO_FAILED, PreviewViewPlayer } from '../../widget/media/preview_view_player.tsx';
+import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
+import { PARSE_VIDEO_FAILED, PreviewViewPlayer } from '../common/media/preview_view_player.tsx';
 import { MaterialCorpStore } from './material_corp_store.ts';
 import type { UploadHandOver } from './upload_hand_over.ts';
 import styles from './upload_pages.module.css';

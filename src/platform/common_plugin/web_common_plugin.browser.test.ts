@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { CommonPlugin } from '../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from './common_plugin.ts';
 import { Files } from '../files/files.ts';
 import { setAlbumSink } from './web_common_plugin.ts';
 

@@ -1,5 +1,5 @@
 // Worker: face detection off the page's thread.
-import { serveWorkerCalls } from '../../shared_utils/worker_call.ts';
+import { serveWorkerCalls } from '../../utils/worker_call.ts';
 import { detectFaces } from './face_detect_run.ts';
 import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
 

@@ -1,5 +1,5 @@
 // The browser's face detector: the photo's bytes go to one long-lived worker that holds the model.
-import { workerCall } from '../../shared_utils/worker_call.ts';
+import { workerCall } from '../../utils/worker_call.ts';
 import { Files } from '../files/files.ts';
 import type { FaceBox, FaceDetector, FaceDetectorOptions } from './face_detector.ts';
 import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';

@@ -1,7 +1,7 @@
 // A label with an arrow that turns over while its action runs.
 import { useState, type ReactNode } from 'react';
 import styles from './buttons.module.css';
-import { useScreenContext } from '../../utils/use_screen_context.ts';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
 
 export function PlDropdownButton({ label, arrow, action }: { label: ReactNode; arrow: ReactNode; action?: () => Promise<void> }) {
   const [turn, setTurn] = useState(0);

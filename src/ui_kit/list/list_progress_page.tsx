@@ -7,7 +7,7 @@ import type { RefreshIndicator } from './refresh_indicator.ts';
 import { useRefreshDefaults } from './refresh_configuration.tsx';
 import { ViewStateEmptyWidget, ViewStateErrorWidget, PageLoadingIndicator } from './view_state_views.tsx';
 import { ViewStateType } from './view_state_type.ts';
-import { useScreenContext } from '../../utils/use_screen_context.ts';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
 
 export interface ListProgressPageProps<T> {
   readonly control?: LoadListDataControl<T>;

@@ -1,6 +1,6 @@
 import './safe_area.css';
 import { afterEach, expect, it } from 'vitest';
-import { UiUtil } from '../../shared_utils/ui_util.ts';
+import { UiUtil } from '../../utils/ui_util.ts';
 
 afterEach(() => {
   for (const side of ['top', 'bottom']) document.documentElement.style.removeProperty(`--safe-area-inset-${side}`);

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { S } from '../../../localization/app_localization.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlTextButton } from '../../../ui_kit/button/pl_button.tsx';
-import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
-import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
+import { TextButtonStyles } from '../../../ui_kit/theme/text_button_styles.ts';
+import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import styles from './edit_create_page.module.css';
 
 export interface CreatePlayIntroduceHost {

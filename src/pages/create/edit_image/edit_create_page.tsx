@@ -15,7 +15,7 @@ import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { BannerSwiper } from '../../../ui_kit/widget/banner_swiper.tsx';
-import { useScreenContext } from '../../../utils/use_screen_context.ts';
+import { useScreenContext } from '../../../core/global/use_screen_context.ts';
 import { CreatePlayIntroduceUi, showRecentlyUsedDeleteAlert } from './create_play_introduce_ui.tsx';
 import { editCreateStoreProvider, type EditCreateStore, type WrapperImageSegment } from './edit_create_store.ts';
 import { segmentFileToEdit, type SegmentFileToEditHost } from './segment_file_to_edit.tsx';

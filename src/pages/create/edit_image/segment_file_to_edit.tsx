@@ -17,9 +17,9 @@ import { downloadToFile } from '../../../support/download_manager/download_to_fi
 import { SmartLoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { showCustomToast, showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { Files } from '../../../platform/files/files.ts';
-import { LoadingDialogTextContent } from '../../../widget/loading_dialog_text_content.tsx';
-import { ValueNotifier } from '../../../widget/value_notifier.ts';
-import { WarningToast } from '../../../widget/warning_toast.tsx';
+import { LoadingDialogTextContent } from '../../../ui_kit/widget/loading_dialog_text_content.tsx';
+import { ValueNotifier } from '../../../ui_kit/widget/value_notifier.ts';
+import { WarningToast } from '../../../ui_kit/widget/warning_toast.tsx';
 
 export interface SegmentFileToEditHost {
   readonly context: ScreenContext;

@@ -8,7 +8,7 @@ import type { Result } from '../../../core/net/result.ts';
 import type { PhotoLimits } from '../../../data/task/tool_photo.ts';
 import type { AssetEntity } from '../../../gallery/asset_entity.ts';
 import type { AsyncSettingViewModel } from '../../../model/tool/async_setting_view_model.ts';
-import { ValueNotifier } from '../../../widget/value_notifier.ts';
+import { ValueNotifier } from '../../../ui_kit/widget/value_notifier.ts';
 import { PROHIBITED_CONTENT_CODE } from './show_prohibited_dialog.tsx';
 
 export type OneShotRun = (asset: AssetEntity, limits: PhotoLimits, onProgress: (text: string) => void) => Promise<Result<AIToolImageInfo>>;

@@ -2,7 +2,7 @@
 // its buttons as text, so the confirm keeps the accent text (a solid button's dark text would vanish).
 import { assetUrl } from '../../../assets/asset_url.ts';
 import { S } from '../../../localization/app_localization.ts';
-import { AppAlertDialog } from '../../../widget/dialog/alert_dialog.tsx';
+import { AppAlertDialog } from '../../common/dialog/alert_dialog.tsx';
 
 export const PROHIBITED_CONTENT_CODE = 1004;
 

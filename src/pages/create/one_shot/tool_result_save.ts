@@ -1,7 +1,7 @@
 // Saving a one-shot result to the album (downloading an enhanced picture first) and the copy in
 // the work folder that sharing hands out, since temporary and cache files may go at any time.
 import type { AIToolImageInfo } from '../../../bean/task/ai_tool_image_info.ts';
-import { CommonPlugin } from '../../../common_plugin/common_plugin.ts';
+import { CommonPlugin } from '../../../platform/common_plugin/common_plugin.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
 import { PathManager } from '../../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../../core/permission/permission_util.ts';

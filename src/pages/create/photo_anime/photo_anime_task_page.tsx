@@ -11,9 +11,9 @@ import { useRouter } from '../../../router/route_scope.ts';
 import { PhotoAssetType, PhotoPicker } from '../../../photo_picker/photo_picker.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
-import { useScreenContext } from '../../../utils/use_screen_context.ts';
-import { TaskAIToolIntroView } from '../../../widget/task/task_ai_tool_intro_view.tsx';
-import { TaskUploadView } from '../../../widget/task/task_upload_view.tsx';
+import { useScreenContext } from '../../../core/global/use_screen_context.ts';
+import { TaskAIToolIntroView } from '../../task/widgets/task_ai_tool_intro_view.tsx';
+import { TaskUploadView } from '../../task/widgets/task_upload_view.tsx';
 import styles from '../prompt_tool_page.module.css';
 import { meetsMinResolution } from './photo_anime_rules.ts';
 

@@ -14,7 +14,7 @@ import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../../ui_kit/alert/
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
-import { useGuardAuth } from '../../../widget/account/use_guard_auth.ts';
+import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import { ImageSource } from '../../face/image_source.ts';
 import { useFaceSelect } from '../../face/use_face_select.ts';
 import styles from './face_pick_list_view.module.css';

@@ -13,7 +13,7 @@ import { usePageLifecycle, useRouter } from '../../../router/route_scope.ts';
 import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { observeAppLifecycleState } from '../../../ui_kit/widget/app_lifecycle_source.ts';
-import { useScreenContext } from '../../../utils/use_screen_context.ts';
+import { useScreenContext } from '../../../core/global/use_screen_context.ts';
 import { TAKE_PICTURE_TAG, TakePictureStore, defaultTakePictureDeps, type TakePictureDeps } from './take_picture_store.ts';
 import styles from './camera_pages.module.css';
 

@@ -7,7 +7,7 @@ import { showBottomDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import { useKeyboardInset } from '../../../ui_kit/overlay/keyboard_inset.ts';
 import type { DialogHandle } from '../../../ui_kit/dialog/dialog_presenter.ts';
 import { TextEditingController } from '../../../ui_kit/widget/text_editing_controller.ts';
-import { PromptInputTextField } from '../../../widget/task/prompt_input_text_field.tsx';
+import { PromptInputTextField } from '../widgets/prompt_input_text_field.tsx';
 import styles from './edit_image_page.module.css';
 
 export const EDIT_PROMPT_SHEET_TAG = 'EditPromptInputDialog';

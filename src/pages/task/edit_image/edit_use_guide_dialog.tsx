@@ -7,7 +7,7 @@ import { PlTextButton } from '../../../ui_kit/button/pl_button.tsx';
 import { CenterDialogTitle } from '../../../ui_kit/dialog/center_dialog_title.tsx';
 import { showCustomDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import type { DialogHandle } from '../../../ui_kit/dialog/dialog_presenter.ts';
-import { TextButtonStyles } from '../../../utils/text_button_styles.ts';
+import { TextButtonStyles } from '../../../ui_kit/theme/text_button_styles.ts';
 import styles from './edit_image_page.module.css';
 
 export interface EditUseGuide {

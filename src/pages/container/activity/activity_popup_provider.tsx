@@ -1,0 +1,31 @@
+// The app-wide popup view model with its real dependencies (the router, the popup dialog and the
+// link handling of the activity widgets).
+import { Global } from '../../../core/global/global.ts';
+import { afterNextAnimationFrame } from '../../../core/net/business_code_hook.ts';
+import { provider } from '../../../core/provider/provider.ts';
+import { activityRepoProvider } from '../../../data/activity_repository.ts';
+import { Log } from '../../../log/log.ts';
+import { appRouterProvider } from '../../../router/app_router_provider.ts';
+import { ActivityRouteLogic } from './activity_route_logic.tsx';
+import { showActivityPopupDialog } from './activity_popup_dialog.tsx';
+import { ActivityPopupViewModel } from '../../../model/activity/activity_popup_view_model.ts';
+
+/** Made on first use and kept for the app's life. */
+export const activityPopupProvider = provider(
+  (ref) =>
+    new ActivityPopupViewModel({
+      repository: ref.read(activityRepoProvider),
+      now: () => new Date(),
+      currentPath: () => ref.read(appRouterProvider).currentPath,
+      afterNextFrame: afterNextAnimationFrame,
+      navigatorContext: () => Global.navigatorKey.currentContext,
+      showDialog: showActivityPopupDialog,
+      // The button's link goes through the app's server-link handling.
+      handleRedirect: (context, popup) => {
+        ActivityRouteLogic.handleRedirectEvent(context, popup.parameter, popup.clickUrl, popup.version).catch((e: unknown) =>
+          Log.w('ActivityPopupViewModel', 'popup link failed', e),
+        );
+      },
+    }),
+  { name: 'activityPopupProvider' },
+);

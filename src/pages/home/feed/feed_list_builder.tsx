@@ -1,0 +1,67 @@
+// Full-width rows of feed items (home Featured, category lists, search results): 4:3 pictures
+// clipped to 16, an optional subject band and an overlay; rows are built lazily.
+import type { ReactNode } from 'react';
+import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
+import { ImagePlaceholder } from '../../../ui_kit/chrome/small_chrome.tsx';
+import { PlVirtualList } from '../../../ui_kit/list/pl_virtual_list.tsx';
+import { feedRowPicture, feedRowSize, isVideo } from './feed_layout.ts';
+import type { FeedItemLike } from './feed_item_like.ts';
+import styles from './feed.module.css';
+import { useScreenWidth } from './use_screen_width.ts';
+
+export interface FeedListProps<T extends FeedItemLike> {
+  readonly items: readonly T[];
+  readonly onItemTap: (index: number, item: T) => void;
+  readonly showSubject?: boolean;
+  readonly overlayBuilder?: (index: number, item: T) => ReactNode;
+  /** Changes with the items (rows are drawn again only then). */
+  readonly itemsVersion?: unknown;
+  /** What a screen reader reads for a row without a subject. */
+  readonly itemLabel?: (index: number, item: T) => string;
+  readonly testId?: string;
+}
+
+function FeedRow<T extends FeedItemLike>({ index, item, props, width, height }: { index: number; item: T; props: FeedListProps<T>; width: number; height: number }) {
+  const picture = feedRowPicture(item.cover ?? undefined);
+  const subject = props.showSubject ? item.subject : undefined;
+  const label = subject || props.itemLabel?.(index, item) || `Item ${index + 1}`;
+  return (
+    <div style={{ paddingBottom: 16 }}>
+      <div className={styles.row} style={{ width, height }} data-testid="feed-row" data-index={index}>
+        <button type="button" aria-label={label} onClick={() => props.onItemTap(index, item)} style={{ all: 'unset', display: 'block', width, height, cursor: 'pointer' }}>
+          {picture ? <PlImage url={picture} fit="cover" width={width} height={height} /> : <ImagePlaceholder width={width} height={height} />}
+          {subject && (
+            <span className={styles.subjectBand} style={{ height: (height * 75) / 257 }}>
+              <span className={styles.subject}>{subject}</span>
+            </span>
+          )}
+        </button>
+        {props.overlayBuilder && <div className={styles.overlay}>{props.overlayBuilder(index, item)}</div>}
+      </div>
+    </div>
+  );
+}
+
+function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
+  const screenWidth = useScreenWidth();
+  const { width, height } = feedRowSize(screenWidth);
+  return (
+    <div className={styles.feedList} data-testid={props.testId ?? 'feed-list'}>
+      <PlVirtualList
+        count={props.items.length}
+        itemsVersion={props.itemsVersion ?? props.items}
+        estimateSize={() => height + 16}
+        fixedSize
+        overscan={3}
+        renderItem={(i) => <FeedRow index={i} item={props.items[i] as T} props={props} width={width} height={height} />}
+      />
+    </div>
+  );
+}
+
+export const FeedListBuilder = {
+  buildList<T extends FeedItemLike>(props: FeedListProps<T>): ReactNode {
+    return <FeedList<T> {...props} />;
+  },
+  isVideo,
+};

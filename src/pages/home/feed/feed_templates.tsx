@@ -1,0 +1,81 @@
+// A category's list in its layout, with pull to refresh and load more at the end: the full-width
+// feed and the two-column waterfall share the cursor paging of `HomeListDataModel`.
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { PlRefreshArea } from '../../../ui_kit/list/pl_refresh_area.tsx';
+import { PlRefreshController } from '../../../ui_kit/list/pl_refresh_controller.ts';
+import { useRefreshDefaults } from '../../../ui_kit/list/refresh_configuration.tsx';
+import { IndicatorResult } from '../../../ui_kit/list/refresh_indicator_state.ts';
+import { PageLoadingIndicator, ViewStateEmptyWidget } from '../../../ui_kit/list/view_state_views.tsx';
+import type { FeedItemLike } from './feed_item_like.ts';
+import { FeedScrollContext, FeedScrollSpacer } from './feed_scroll_context.tsx';
+import { FeedListBuilder } from './feed_list_builder.tsx';
+import { HomeListDataModel } from './home_list_data_model.ts';
+import type { FeedLoader } from './last_modified_list_data.ts';
+import { WaterfallFlowBuilder } from './waterfall_flow_builder.tsx';
+
+export interface FeedTemplateProps<T extends FeedItemLike> {
+  readonly loader: FeedLoader<T>;
+  readonly onItemTap: (index: number, item: T) => void;
+  readonly showSubject?: boolean;
+  readonly overlayBuilder?: (index: number, item: T) => ReactNode;
+  readonly itemLabel?: (index: number, item: T) => string;
+  readonly testId?: string;
+}
+
+function FeedLoading() {
+  const { topInset } = useContext(FeedScrollContext);
+  return (
+    <div style={{ paddingTop: topInset, height: '100%', boxSizing: 'border-box' }}>
+      <PageLoadingIndicator />
+    </div>
+  );
+}
+
+function usePagedList<T>(loader: FeedLoader<T>) {
+  const [model] = useState(() => new HomeListDataModel<T>((o, l, c) => loader(o, l, c)));
+  const [controller] = useState(() => new PlRefreshController());
+  const refresh = async () => {
+    const outcome = await model.onRefresh();
+    controller.finishRefresh(outcome === 'success' ? IndicatorResult.success : IndicatorResult.fail);
+    controller.resetFooter();
+  };
+  const load = async () => {
+    const outcome = await model.onLoadMore();
+    if (outcome === 'dropped') controller.finishLoad(IndicatorResult.none);
+    else controller.finishLoad(outcome === 'success' ? IndicatorResult.success : outcome === 'noMore' ? IndicatorResult.noMore : IndicatorResult.fail);
+  };
+  useEffect(() => {
+    void model.onRefresh();
+  }, [model]);
+  return { model, controller, refresh, load };
+}
+
+const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({ props, layout }: { props: FeedTemplateProps<T>; layout: 'feedList' | 'waterfallFlow' }) {
+  const { model, controller, refresh, load } = usePagedList<T>(props.loader);
+  const defaults = useRefreshDefaults();
+  const [header] = useState(defaults.header);
+  const [footer] = useState(defaults.footer);
+  if (!model.loaded) return <FeedLoading />;
+  const items = model.items;
+  return (
+    <PlRefreshArea controller={controller} header={header} footer={items.length > 0 ? footer : undefined} onRefresh={refresh} onLoad={load} testId={props.testId} style={{ height: '100%' }}>
+      <FeedScrollSpacer />
+      {items.length === 0 ? (
+        <ViewStateEmptyWidget />
+      ) : layout === 'feedList' ? (
+        FeedListBuilder.buildList<T>({ items, onItemTap: props.onItemTap, showSubject: props.showSubject, overlayBuilder: props.overlayBuilder, itemLabel: props.itemLabel })
+      ) : (
+        WaterfallFlowBuilder.buildWaterfallFlow<T>({ items, onItemTap: props.onItemTap, itemLabel: props.itemLabel })
+      )}
+    </PlRefreshArea>
+  );
+}) as <T extends FeedItemLike>(p: { props: FeedTemplateProps<T>; layout: 'feedList' | 'waterfallFlow' }) => ReactNode;
+
+export function FeedListTemplate<T extends FeedItemLike>(props: FeedTemplateProps<T>) {
+  return <PagedFeed<T> props={props} layout="feedList" />;
+}
+
+export function WaterfallFlowTemplate<T extends FeedItemLike>(props: FeedTemplateProps<T>) {
+  return <PagedFeed<T> props={props} layout="waterfallFlow" />;
+}

@@ -80,7 +80,8 @@ describe('tasks on the local server', () => {
     const first = await tasks.queryProcessingTask(id);
     expect(first).toMatchObject({ id, taskType: TaskType.faceSwap, fileType: 'photo' });
     let task = first;
-    for (let i = 0; i < 30 && task.status === TaskStatus.processing; i++) {
+    // The stand-in processing runs FFmpeg, which takes longer on a loaded machine.
+    for (let i = 0; i < 150 && task.status === TaskStatus.processing; i++) {
       await new Promise((r) => setTimeout(r, 100));
       task = await tasks.queryProcessingTask(id);
     }

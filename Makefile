@@ -10,6 +10,7 @@ test:
 	@./tools/setup.sh --browser
 	npm run --silent typecheck
 	npm run --silent lint
+	npm run --silent format:check
 	npx vitest run --project node
 	npx vitest run --project browser
 	./tools/android_ci.sh

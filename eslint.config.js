@@ -16,12 +16,15 @@ const testingPattern = {
 // Views turn failures into text with userErrorText, which keeps internal and developer texts off the screen.
 const errorTextPattern = {
   regex: '(^|/)transform_exception_message(\\.ts)?$',
-  message: 'show failures with userErrorText (core/net/user_error_text.ts); transformExceptionMessage is the HTTP layer\'s own',
+  message:
+    "show failures with userErrorText (core/net/user_error_text.ts); transformExceptionMessage is the HTTP layer's own",
 };
 
 /** The layer order of tools/layer_order.js on resolved paths: each layer may import itself and the layers below. */
 function layerRule() {
-  const elements = LAYERS.flatMap(({ name, folders }) => folders.map((folder) => ({ type: name, pattern: `src/${folder}`.replace(/\/$/, ''), partialMatch: false })));
+  const elements = LAYERS.flatMap(({ name, folders }) =>
+    folders.map((folder) => ({ type: name, pattern: `src/${folder}`.replace(/\/$/, ''), partialMatch: false })),
+  );
   const policies = LAYERS.map(({ name }, i) => ({
     from: { element: { type: name } },
     allow: { to: { element: { types: LAYERS.slice(0, i + 1).map((l) => l.name) } } },
@@ -44,7 +47,8 @@ function layerRule() {
         'error',
         {
           default: 'disallow',
-          message: '{{from.element.type}} must not import {{to.element.type}} (a higher layer, see tools/layer_order.js): declare an interface that start-up sets (see core/net/session_hooks.ts).',
+          message:
+            '{{from.element.type}} must not import {{to.element.type}} (a higher layer, see tools/layer_order.js): declare an interface that start-up sets (see core/net/session_hooks.ts).',
           policies: [...policies, ...toMend],
         },
       ],
@@ -53,7 +57,17 @@ function layerRule() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', '**/node_modules/**', 'android/**', '.data/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '**/node_modules/**',
+      'android/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

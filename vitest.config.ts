@@ -7,7 +7,6 @@ import { BROWSER_DEPS } from './tools/browser_deps.js';
 import { vitestBrowserApi } from './tools/vitest_browser_port.ts';
 import { hostMd5sum } from './bench/host_md5sum.ts';
 
-
 /** A project that runs in Debian's Chromium beside a fresh local API server. */
 function browserProject(
   name: string,

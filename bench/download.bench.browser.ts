@@ -41,7 +41,11 @@ async function plainFetch(urls: string[]): Promise<number> {
   return performance.now() - t0;
 }
 
-async function throughWorkers(pool: IsolateDownloadManager, urls: string[], round: number): Promise<{ ms: number; longestTask: number }> {
+async function throughWorkers(
+  pool: IsolateDownloadManager,
+  urls: string[],
+  round: number,
+): Promise<{ ms: number; longestTask: number }> {
   await Files.deleteIfExists(DIR, { recursive: true });
   let longestTask = 0;
   const observer = new PerformanceObserver((list) => {
@@ -55,7 +59,8 @@ async function throughWorkers(pool: IsolateDownloadManager, urls: string[], roun
         new Promise<void>((resolve, reject) => {
           pool.download(url, `${DIR}/r${round}-${i}.bin`).listen((e) => {
             if (e.state === DownloadTaskState.success) resolve();
-            if (e.state === DownloadTaskState.error) reject(e.error instanceof Error ? e.error : new Error(String(e.error)));
+            if (e.state === DownloadTaskState.error)
+              reject(e.error instanceof Error ? e.error : new Error(String(e.error)));
           });
         }),
     ),
@@ -69,7 +74,10 @@ async function throughWorkers(pool: IsolateDownloadManager, urls: string[], roun
 }
 
 async function diskOnly(): Promise<number> {
-  const writers = Array.from({ length: FILES }, () => new Worker(new URL('./download_bench_disk_worker.ts', import.meta.url), { type: 'module' }));
+  const writers = Array.from(
+    { length: FILES },
+    () => new Worker(new URL('./download_bench_disk_worker.ts', import.meta.url), { type: 'module' }),
+  );
   const t0 = performance.now();
   await Promise.all(
     writers.map(

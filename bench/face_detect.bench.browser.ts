@@ -12,7 +12,11 @@ import { prefetchWebFaceDetector, WebFaceDetector } from '../src/platform/face_d
 import { Files } from '../src/platform/files/files.ts';
 import { median, spread } from './run_spread.ts';
 
-const samples = import.meta.glob<string>('/node_modules/@vladmandic/face-api/demo/sample1.jpg', { eager: true, query: '?url', import: 'default' });
+const samples = import.meta.glob<string>('/node_modules/@vladmandic/face-api/demo/sample1.jpg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
 const PATH = '/Cache/bench_face_12mp.jpg';
 const ROUNDS = 3;
 const WARM_RUNS = 3;
@@ -33,13 +37,22 @@ beforeAll(async () => {
 });
 
 /** A fresh worker on one backend: its first photo, then warm runs. */
-async function freshWorkerRun(backend: string): Promise<{ firstMs: number; warmMs: number; faces: number; ran: string }> {
+async function freshWorkerRun(
+  backend: string,
+): Promise<{ firstMs: number; warmMs: number; faces: number; ran: string }> {
   let worker: Worker | undefined;
   const call = workerCall<FaceDetectRequest, FaceDetectResult>(() => {
-    worker = new Worker(new URL('../src/platform/face_detector/face_detect_worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('../src/platform/face_detector/face_detect_worker.ts', import.meta.url), {
+      type: 'module',
+    });
     return worker;
   });
-  const request: FaceDetectRequest = { image: photo, minFaceSize: FACE_SELECT_DETECTOR_OPTIONS.minFaceSize, fast: FACE_SELECT_DETECTOR_OPTIONS.performanceMode === 'fast', backends: [backend] };
+  const request: FaceDetectRequest = {
+    image: photo,
+    minFaceSize: FACE_SELECT_DETECTOR_OPTIONS.minFaceSize,
+    fast: FACE_SELECT_DETECTOR_OPTIONS.performanceMode === 'fast',
+    backends: [backend],
+  };
   try {
     let t = performance.now();
     const first = await call(request);

@@ -14,10 +14,44 @@ test('clip a 30 s 720p video: browser against native', async ({ page }) => {
   mkdirSync(out, { recursive: true });
   const ff = ffmpegPath();
   const src = join(out, 'clip30.mp4');
-  execFileSync(ff, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000', '-t', '30', '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', src]);
+  execFileSync(ff, [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=1280x720:rate=30',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:sample_rate=48000',
+    '-t',
+    '30',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-shortest',
+    '-movflags',
+    '+faststart',
+    src,
+  ]);
   const info = { width: 1280, height: 720, frameRate: 30, durationMs: 30_000 };
   const nativeTarget = join(out, 'native_out.mp4');
-  const plan = clipVideoArgs({ info, maxWidth: LIMIT, maxHeight: LIMIT, source: src, target: nativeTarget, startMs: 0, lengthMs: 30_000 });
+  const plan = clipVideoArgs({
+    info,
+    maxWidth: LIMIT,
+    maxHeight: LIMIT,
+    source: src,
+    target: nativeTarget,
+    startMs: 0,
+    lengthMs: 30_000,
+  });
   rmSync(nativeTarget, { force: true });
   const t0 = performance.now();
   execFileSync(ff, ['-y', '-loglevel', 'error', ...plan.args]);
@@ -31,8 +65,12 @@ test('clip a 30 s 720p video: browser against native', async ({ page }) => {
   await page.goto('/');
   const browser = await page.evaluate(async (fileUrl) => {
     // served by the dev server: the page's own modules
-    const { Files } = (await import(/* @vite-ignore */ '/src/platform/files/files.ts' as string)) as typeof import('../src/platform/files/files.ts');
-    const { FFmpegUtil } = (await import(/* @vite-ignore */ '/src/ffmpeg_util/ffmpeg_util.ts' as string)) as typeof import('../src/ffmpeg_util/ffmpeg_util.ts');
+    const { Files } = (await import(
+      /* @vite-ignore */ '/src/platform/files/files.ts' as string
+    )) as typeof import('../src/platform/files/files.ts');
+    const { FFmpegUtil } = (await import(
+      /* @vite-ignore */ '/src/ffmpeg_util/ffmpeg_util.ts' as string
+    )) as typeof import('../src/ffmpeg_util/ffmpeg_util.ts');
     await Files.mkdir('/Temp/bench', { recursive: true });
     await Files.write('/Temp/bench/clip30.mp4', await (await fetch(fileUrl)).blob());
     const util = FFmpegUtil.instance;
@@ -40,8 +78,21 @@ test('clip a 30 s 720p video: browser against native', async ({ page }) => {
     await util.probeSize('/Temp/bench/clip30.mp4');
     const loadAndProbeMs = performance.now() - l0;
     const t = performance.now();
-    const code = await util.clipVideoToMp4({ maxWidth: 1080, maxHeight: 1080, source: '/Temp/bench/clip30.mp4', target: '/Temp/bench/out.mp4', startMs: 0, lengthMs: 30_000 });
-    return { code, ms: performance.now() - t, loadAndProbeMs, isolated: crossOriginIsolated, cores: navigator.hardwareConcurrency };
+    const code = await util.clipVideoToMp4({
+      maxWidth: 1080,
+      maxHeight: 1080,
+      source: '/Temp/bench/clip30.mp4',
+      target: '/Temp/bench/out.mp4',
+      startMs: 0,
+      lengthMs: 30_000,
+    });
+    return {
+      code,
+      ms: performance.now() - t,
+      loadAndProbeMs,
+      isolated: crossOriginIsolated,
+      cores: navigator.hardwareConcurrency,
+    };
   }, url);
   expect(browser.code).toBe(0);
   const ratio = browser.ms / nativeMs;

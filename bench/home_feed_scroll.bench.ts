@@ -43,7 +43,11 @@ async function putFeed(withPictures: boolean): Promise<void> {
     uri: '/material/1001',
     subject: `Template ${i + 1}`,
   }));
-  const res = await fetch(`${apiBase}/test/home`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ feed }) });
+  const res = await fetch(`${apiBase}/test/home`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ feed }),
+  });
   if (!res.ok) throw new Error(`feed: ${res.status}`);
 }
 
@@ -53,7 +57,12 @@ const PASS_MS = Number(process.env.LIST_SCROLL_PASS_MS ?? 20_000);
 const SLOWDOWNS = [CPU_SLOWDOWN, 6];
 const GOAL_FPS_RATIO = 1;
 const GOAL_SHARE_OVER_50MS = 2;
-const fullPass = { speedPxPerS: SPEED_PX_PER_S, maxMs: 240_000, framesAtEnd: 60, rowSelector: '[data-testid="feed-row"], [data-row]' };
+const fullPass = {
+  speedPxPerS: SPEED_PX_PER_S,
+  maxMs: 240_000,
+  framesAtEnd: 60,
+  rowSelector: '[data-testid="feed-row"], [data-row]',
+};
 const timedPass = { ...fullPass, maxMs: PASS_MS };
 
 async function plainReference(page: Page): Promise<ScrollRun> {
@@ -64,7 +73,9 @@ async function plainReference(page: Page): Promise<ScrollRun> {
     (_, i) =>
       `<div data-row="${i}" style="position:relative;width:${w}px;height:${h}px;margin:0 16px 16px;border-radius:16px;overflow:hidden;background:#1f1f21"><img src="${pictureUrl(i)}" loading="lazy" style="width:100%;height:100%;object-fit:cover"><span style="position:absolute;left:16px;bottom:16px;color:#fff;font-size:18px">Template ${i + 1}</span></div>`,
   ).join('');
-  await page.setContent(`<body style="margin:0;background:#090909;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto;padding-top:16px">${rows}</div></body>`);
+  await page.setContent(
+    `<body style="margin:0;background:#090909;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto;padding-top:16px">${rows}</div></body>`,
+  );
   await page.waitForTimeout(1000);
   return scrollOnce(page, '#s', timedPass);
 }
@@ -77,7 +88,9 @@ async function openHome(page: Page): Promise<void> {
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
 }
 
-test('scrolls a 400-item Featured feed with distinct pictures at plain markup\'s frame rate or better', async ({ page }) => {
+test("scrolls a 400-item Featured feed with distinct pictures at plain markup's frame rate or better", async ({
+  page,
+}) => {
   await putPictures();
   await putFeed(true);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
@@ -111,7 +124,13 @@ test('scrolls a 400-item Featured feed with distinct pictures at plain markup\'s
   const noPictures = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, SCROLLER, timedPass));
   await fetch(`${apiBase}/test/home`, { method: 'DELETE' });
 
-  const report = { speedPxPerS: SPEED_PX_PER_S, passMs: PASS_MS, coldCaches: cold, rounds, withoutPictures: noPictures };
+  const report = {
+    speedPxPerS: SPEED_PX_PER_S,
+    passMs: PASS_MS,
+    coldCaches: cold,
+    rounds,
+    withoutPictures: noPictures,
+  };
   console.log(JSON.stringify(report, null, 2));
   writeFileSync(`${OUT}/home_feed_scroll.json`, JSON.stringify(report, null, 2));
   const at = (rate: number) => rounds.filter((r) => r.rate === rate);
@@ -123,7 +142,9 @@ test('scrolls a 400-item Featured feed with distinct pictures at plain markup\'s
         `frames over 50 ms ${spread(shares(rate), 1)} % (goal < ${GOAL_SHARE_OVER_50MS} %)`,
     );
   }
-  console.log(`home feed while the pictures download (${CPU_SLOWDOWN}×): ${cold.averageFps} fps, ${cold.shareOver50ms} % over 50 ms; without pictures ${noPictures.averageFps} fps`);
+  console.log(
+    `home feed while the pictures download (${CPU_SLOWDOWN}×): ${cold.averageFps} fps, ${cold.shareOver50ms} % over 50 ms; without pictures ${noPictures.averageFps} fps`,
+  );
   expect(cold.rows).toBe(COUNT);
   for (const rate of SLOWDOWNS) {
     expect(median(ratios(rate))).toBeGreaterThanOrEqual(GOAL_FPS_RATIO);

@@ -35,11 +35,19 @@ function dataFile(sizeBytes: number, seed: number): Promise<string> {
 }
 
 /** One timed md5sum over the pseudo-random bytes the page makes with the same size and seed. */
-export async function hostMd5sum(_ctx: unknown, sizeBytes: number, seed: number): Promise<{ md5: string; ms: number; tool: string }> {
+export async function hostMd5sum(
+  _ctx: unknown,
+  sizeBytes: number,
+  seed: number,
+): Promise<{ md5: string; ms: number; tool: string }> {
   const file = await dataFile(sizeBytes, seed);
   const t0 = performance.now();
   const r = spawnSync('md5sum', [file], { encoding: 'utf8' });
   const ms = performance.now() - t0;
   if (r.status !== 0) throw new Error(`md5sum failed: ${r.stderr}`);
-  return { md5: r.stdout.split(/\s+/)[0] ?? '', ms, tool: spawnSync('md5sum', ['--version'], { encoding: 'utf8' }).stdout.split('\n')[0] ?? 'md5sum' };
+  return {
+    md5: r.stdout.split(/\s+/)[0] ?? '',
+    ms,
+    tool: spawnSync('md5sum', ['--version'], { encoding: 'utf8' }).stdout.split('\n')[0] ?? 'md5sum',
+  };
 }

@@ -36,10 +36,15 @@ function median(values: number[]): number {
 
 function client(base: string, cache: CacheOptions | null, extra: Interceptor[] = []): DioUtil {
   const d = new DioUtil();
-  d.setConfig(buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: 'bench-device' }));
+  d.setConfig(
+    buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: 'bench-device' }),
+  );
   d.interceptors.push(...extra, new DioPathInterceptor(() => base));
   if (cache) d.interceptors.push(new ResponseCacheInterceptor(cache));
-  d.interceptors.push(new DomainInterceptor(() => ({ currentApiBaseUrl: base, requestError: () => undefined })), new DioFirebasePerformanceInterceptor());
+  d.interceptors.push(
+    new DomainInterceptor(() => ({ currentApiBaseUrl: base, requestError: () => undefined })),
+    new DioFirebasePerformanceInterceptor(),
+  );
   return d;
 }
 
@@ -49,7 +54,11 @@ export async function runHttpClientBench(base: string, requests = 400): Promise<
   const mem = client(base, new CacheOptions(new MemCacheStore(), cipher));
   const file = client(base, new CacheOptions(new FileCacheStore(() => '/tmp/bench_http_cache'), cipher));
   const path = '/user/key';
-  const headers = { 'accept-language': 'en', 'x-device-id': 'bench-device', 'content-type': 'application/x-www-form-urlencoded' };
+  const headers = {
+    'accept-language': 'en',
+    'x-device-id': 'bench-device',
+    'content-type': 'application/x-www-form-urlencoded',
+  };
   const bare = async (): Promise<unknown> => {
     const res = await fetch(`${base}/fs/${path}`, { headers });
     return JSON.parse(await res.text()) as unknown;

@@ -30,7 +30,13 @@ export async function startHttpsProxy(target: string, port = 0): Promise<HttpsPr
   const to = new URL(target);
   const server = createServer(selfSignedCertificate(), (req, res) => {
     const upstream = request(
-      { hostname: to.hostname, port: to.port, path: req.url, method: req.method, headers: { ...req.headers, host: to.host } },
+      {
+        hostname: to.hostname,
+        port: to.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: to.host },
+      },
       (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(res);

@@ -43,7 +43,9 @@ it('puts records issued together and awaited one by one at 1,000/s or more', asy
   const reference: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     let t0 = performance.now();
-    await Promise.all(Array.from({ length: N }, (_, i) => repo.put(`together_${round}_${i}`, { ...value, i }, 'bench')));
+    await Promise.all(
+      Array.from({ length: N }, (_, i) => repo.put(`together_${round}_${i}`, { ...value, i }, 'bench')),
+    );
     together.push(N / ((performance.now() - t0) / 1000));
     t0 = performance.now();
     for (let i = 0; i < N; i++) await repo.put(`sequential_${round}_${i}`, { ...value, i }, 'bench');

@@ -32,13 +32,19 @@ async function openList(page: Page): Promise<void> {
 
 /** The same rows and pictures as plain markup without the application (what this machine manages at best). */
 async function plainReference(page: Page): Promise<ScrollRun> {
-  const rows = Array.from({ length: 2000 }, (_, i) => `<div data-index="${i}" style="height:72px;box-sizing:border-box;display:flex;align-items:center;gap:12px;padding:0 16px;border-bottom:1px solid #1a1a1a"><img src="${apiBase}/cdn/pl-public/test/kit/long_${i}.png" loading="lazy" style="width:56px;height:56px;border-radius:8px;object-fit:cover"><div style="display:flex;flex-direction:column"><span>Item ${i + 1}</span><span style="font-size:12px;color:#888">Template material</span></div></div>`).join('');
-  await page.setContent(`<body style="margin:0;background:#090909;color:#fff;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto">${rows}</div></body>`);
+  const rows = Array.from(
+    { length: 2000 },
+    (_, i) =>
+      `<div data-index="${i}" style="height:72px;box-sizing:border-box;display:flex;align-items:center;gap:12px;padding:0 16px;border-bottom:1px solid #1a1a1a"><img src="${apiBase}/cdn/pl-public/test/kit/long_${i}.png" loading="lazy" style="width:56px;height:56px;border-radius:8px;object-fit:cover"><div style="display:flex;flex-direction:column"><span>Item ${i + 1}</span><span style="font-size:12px;color:#888">Template material</span></div></div>`,
+  ).join('');
+  await page.setContent(
+    `<body style="margin:0;background:#090909;color:#fff;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto">${rows}</div></body>`,
+  );
   await page.waitForTimeout(1000);
   return scrollOnce(page, '#s', timedPass);
 }
 
-test('scrolls 2,000 rows with pictures at 4× CPU slowdown at twice plain markup\'s frame rate', async ({ page }) => {
+test("scrolls 2,000 rows with pictures at 4× CPU slowdown at twice plain markup's frame rate", async ({ page }) => {
   await putKitPictures(apiBase, longListPictures());
   await page.goto('/');
   await page.getByTestId('guide-start').tap();

@@ -6,7 +6,12 @@ import { longListPictures, putKitPictures } from '../e2e/kit_content_pictures.ts
 
 const apiBase = `http://127.0.0.1:${(process.env.E2E_API_PORTS ?? '18081,18082').split(',')[0]}`;
 
-interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
 
 test('profile', async ({ page }, testInfo) => {
   await putKitPictures(apiBase, longListPictures(2000));
@@ -38,7 +43,8 @@ test('profile', async ({ page }, testInfo) => {
   });
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[] } };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
+  const label = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber}`;
   const total = new Map<string, number>();
   const self = new Map<string, number>();
   const walk = (n: ProfileNode, seen: Set<string>): number => {
@@ -50,6 +56,14 @@ test('profile', async ({ page }, testInfo) => {
     return sum;
   };
   walk(profile.nodes[0] as ProfileNode, new Set());
-  const fmt = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${v}\t${k}`).join('\n');
-  writeFileSync(testInfo.outputPath('list_scroll_profile.txt'), `fps ${fps}\n--- total\n${fmt(total)}\n--- self\n${fmt(self)}`);
+  const fmt = (m: Map<string, number>) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 45)
+      .map(([k, v]) => `${v}\t${k}`)
+      .join('\n');
+  writeFileSync(
+    testInfo.outputPath('list_scroll_profile.txt'),
+    `fps ${fps}\n--- total\n${fmt(total)}\n--- self\n${fmt(self)}`,
+  );
 });

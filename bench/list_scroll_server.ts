@@ -15,11 +15,25 @@ mkdirSync(dataDir, { recursive: true });
 
 const server = await startServer({ ports: apiPorts, dataDir, testMode: true });
 const outDir = mkdtempSync(join(tmpdir(), 'pl-bench-build-'));
-const env = { ...process.env, VITE_API_BASE_URL: server.urls[0] ?? '', VITE_API_BASE_URLS: server.urls.join(','), VITE_BUILD_MODE: 'test', APP_PORT: String(appPort) };
+const env = {
+  ...process.env,
+  VITE_API_BASE_URL: server.urls[0] ?? '',
+  VITE_API_BASE_URLS: server.urls.join(','),
+  VITE_BUILD_MODE: 'test',
+  APP_PORT: String(appPort),
+};
 const vite = resolve('node_modules/vite/bin/vite.js');
-const build = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+const build = spawnSync(
+  process.execPath,
+  [vite, 'build', '--outDir', outDir, '--emptyOutDir', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])],
+  { env, stdio: ['ignore', 'ignore', 'inherit'] },
+);
 if (build.status !== 0) throw new Error('vite build failed');
-const preview = spawn(process.execPath, [vite, 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+const preview = spawn(
+  process.execPath,
+  [vite, 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
+  { env, stdio: ['ignore', 'pipe', 'inherit'] },
+);
 preview.stdout.resume();
 console.log(`bench servers: API ${server.urls.join(', ')}, app http://127.0.0.1:${appPort}/ (production build)`);
 

@@ -22,14 +22,20 @@ function segmentationFile(): string {
     const cy = next() * SIZE;
     const r = 40 + next() * 500;
     const disc = i % 2 === 0;
-    const contains = disc ? (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r : (x: number, y: number) => Math.abs(x - cx) <= r && Math.abs(y - cy) <= r * 0.6;
+    const contains = disc
+      ? (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+      : (x: number, y: number) => Math.abs(x - cx) <= r && Math.abs(y - cy) <= r * 0.6;
     out.push({ size: [SIZE, SIZE], counts: rleCounts(SIZE, SIZE, contains) });
   }
   return JSON.stringify(out);
 }
 
 async function putCdn(key: string, bytes: Buffer): Promise<string> {
-  const res = await fetch(`${apiBase}/test/cdn-objects`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, base64: bytes.toString('base64') }) });
+  const res = await fetch(`${apiBase}/test/cdn-objects`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key, base64: bytes.toString('base64') }),
+  });
   expect(res.status).toBe(200);
   return ((await res.json()) as { url: string }).url;
 }
@@ -41,15 +47,24 @@ async function startStalls(page: Page): Promise<void> {
     const frames: unknown[] = [];
     (window as unknown as { __loaf: unknown[] }).__loaf = frames;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: { sourceURL: string; sourceFunctionName: string; invoker: string; duration: number }[] })[]) {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: { sourceURL: string; sourceFunctionName: string; invoker: string; duration: number }[];
+      })[]) {
         frames.push({
           duration: Math.round(e.duration),
           scriptMs: Math.round(e.scripts.reduce((t, x) => t + x.duration, 0)),
           renderMs: Math.round(e.startTime + e.duration - (e.renderStart || e.startTime + e.duration)),
-          layoutMs: Math.round(e.renderStart && e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0),
+          layoutMs: Math.round(
+            e.renderStart && e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+          ),
           scripts: e.scripts
             .filter((x) => x.duration >= 10)
-            .map((x) => `${x.invoker} ${x.sourceFunctionName} ${x.sourceURL.split('/').pop() ?? ''} ${Math.round(x.duration)}ms`),
+            .map(
+              (x) =>
+                `${x.invoker} ${x.sourceFunctionName} ${x.sourceURL.split('/').pop() ?? ''} ${Math.round(x.duration)}ms`,
+            ),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
@@ -86,7 +101,11 @@ async function frameRate(page: Page, ms: number, during?: () => Promise<void>): 
   return counting;
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: [number, number][],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
 }
 
@@ -119,7 +138,12 @@ test('mask editor', async ({ page }) => {
   await fetch(`${apiBase}/test/faults?owner=mask_bench`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ delays: [{ path: new URL(maskUrl).pathname, ms: 4000, count: 1 }, { path: new URL(photoUrl).pathname, ms: 4000, count: 1 }] }),
+    body: JSON.stringify({
+      delays: [
+        { path: new URL(maskUrl).pathname, ms: 4000, count: 1 },
+        { path: new URL(photoUrl).pathname, ms: 4000, count: 1 },
+      ],
+    }),
   });
   await page.goto(`/kit/mask?photo=${encodeURIComponent(photoUrl)}&mask=${encodeURIComponent(maskUrl)}`);
   await page.waitForTimeout(3000);

@@ -54,7 +54,10 @@ it('hashes 200 MB in a worker at 0.6 of md5sum or better, the page staying respo
 
   const mb = SIZE / (1024 * 1024);
   console.log(
-    `MD5 200 MB in the worker: ${spread(workerMs.map((ms) => mb / (ms / 1000)), 0)} MB/s; ` +
+    `MD5 200 MB in the worker: ${spread(
+      workerMs.map((ms) => mb / (ms / 1000)),
+      0,
+    )} MB/s; ` +
       `speed as a ratio to ${tool}: ${spread(ratios)} (goal ≥ ${GOAL_RATIO}); longest page stall ${Math.max(...stallsMs).toFixed(0)} ms (goal < 100 ms)`,
   );
   expect(median(ratios)).toBeGreaterThanOrEqual(GOAL_RATIO);

@@ -66,16 +66,33 @@ test('the creations grid of 300 tasks against the kit list at 4× CPU slowdown',
   await expect(page.getByTestId('container-page')).toBeVisible();
   let userId: string | null = null;
   await expect
-    .poll(async () => (userId = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.logged_user_id') ?? 'null') as string | null)), { timeout: 30_000 })
+    .poll(
+      async () =>
+        (userId = await page.evaluate(
+          () => JSON.parse(localStorage.getItem('CapacitorStorage.logged_user_id') ?? 'null') as string | null,
+        )),
+      { timeout: 30_000 },
+    )
     .toBeTruthy();
-  const seeded = await fetch(`${apiBase}/test/tasks/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId, count: 300 }) });
+  const seeded = await fetch(`${apiBase}/test/tasks/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, count: 300 }),
+  });
   expect(seeded.ok).toBe(true);
 
   const cdp = await page.context().newCDPSession(page);
   await page.getByRole('button', { name: 'Mine' }).tap();
-  await expect(page.getByTestId('creations-grid-all').getByTestId('task-item').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('creations-grid-all').getByTestId('task-item').first()).toBeVisible({
+    timeout: 30_000,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const grid = await scrollToEnd(page, '[data-testid="creations-list-all"] [data-refresh-scroller]', '[data-testid="task-item"]', 300);
+  const grid = await scrollToEnd(
+    page,
+    '[data-testid="creations-list-all"] [data-refresh-scroller]',
+    '[data-testid="task-item"]',
+    300,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   mkdirSync(OUT, { recursive: true });
   await page.screenshot({ path: `${OUT}/grid_end.png` });
@@ -87,7 +104,13 @@ test('the creations grid of 300 tasks against the kit list at 4× CPU slowdown',
   const kit = await scrollToEnd(page, '[data-testid="kit-long-list-area"] [data-refresh-scroller]', '[data-index]', 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const report = { speedPxPerS: SPEED_PX_PER_S, cpuSlowdown: CPU_SLOWDOWN, creationsGrid: grid, kitList: kit, ratio: kit.shareOver16ms > 0 ? Math.round((grid.shareOver16ms / kit.shareOver16ms) * 100) / 100 : null };
+  const report = {
+    speedPxPerS: SPEED_PX_PER_S,
+    cpuSlowdown: CPU_SLOWDOWN,
+    creationsGrid: grid,
+    kitList: kit,
+    ratio: kit.shareOver16ms > 0 ? Math.round((grid.shareOver16ms / kit.shareOver16ms) * 100) / 100 : null,
+  };
   console.log(JSON.stringify(report, null, 2));
   writeFileSync(`${OUT}/mine_grid.json`, JSON.stringify(report, null, 2));
   expect(grid.items).toBe(300);

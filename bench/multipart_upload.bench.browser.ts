@@ -6,7 +6,10 @@ import { Files } from '../src/platform/files/files.ts';
 import { AliyunOssClient } from '../src/core/upload/aliyun_oss_client.ts';
 import { AliyunOssUtil } from '../src/core/upload/aliyun_oss_util.ts';
 import { defaultUploadDeps } from '../src/core/upload/default_upload_deps.ts';
-import { multipartOssSignResponseFromJson, type MultipartOssSignResponse } from '../src/core/upload/multipart_oss_sign_response.ts';
+import {
+  multipartOssSignResponseFromJson,
+  type MultipartOssSignResponse,
+} from '../src/core/upload/multipart_oss_sign_response.ts';
 import type { AliyunOssResult } from '../src/core/upload/aliyun_oss_result.ts';
 import { UploadStatus } from '../src/core/upload/upload_status.ts';
 import { useLoggedInApiClient } from '../src/core/upload/testing/upload_test_client.ts';
@@ -65,7 +68,9 @@ it('multipart rate against a plain PUT of the same bytes', async () => {
     ...defaultUploadDeps(),
     files: { length: async () => SIZE, slice: async () => Promise.reject(new Error('stop')) },
   });
-  const stopped = new Promise<AliyunOssResult>((resolve) => idClient.eventStream.listen((e) => e.partInfo && resolve(e)));
+  const stopped = new Promise<AliyunOssResult>((resolve) =>
+    idClient.eventStream.listen((e) => e.partInfo && resolve(e)),
+  );
   await idClient.uploadMultipart(PATH, 'plain');
   const uploadId = (await stopped).partInfo?.uploadId ?? '';
   expect(uploadId).not.toBe('');
@@ -79,8 +84,13 @@ it('multipart rate against a plain PUT of the same bytes', async () => {
     'x-oss-security-token': plainSign.stsToken,
   };
   headers['Authorization'] = AliyunOssUtil.sign({
-    accessKeyId: plainSign.accessKeyId, accessKeySecret: plainSign.accessKeySecret, bucket: plainSign.bucket,
-    headers: { ...headers, Date: date }, resourceKey, securityToken: plainSign.stsToken, httpMethod: 'PUT',
+    accessKeyId: plainSign.accessKeyId,
+    accessKeySecret: plainSign.accessKeySecret,
+    bucket: plainSign.bucket,
+    headers: { ...headers, Date: date },
+    resourceKey,
+    securityToken: plainSign.stsToken,
+    httpMethod: 'PUT',
   });
   const t1 = performance.now();
   const res = await fetch(`${plainSign.host}/${resourceKey}`, { method: 'PUT', headers, body: file });

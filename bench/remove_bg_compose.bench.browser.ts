@@ -31,7 +31,8 @@ it('cuts out a 2048 × 2048 photo', async () => {
   // An upright ellipse kept, the rest cleared (like the server's stand-in subject).
   const flags = new Array<boolean>(SIDE * SIDE);
   for (let y = 0; y < SIDE; y++)
-    for (let x = 0; x < SIDE; x++) flags[y * SIDE + x] = ((x - SIDE / 2) / (SIDE * 0.35)) ** 2 + ((y - SIDE / 2) / (SIDE * 0.47)) ** 2 <= 1;
+    for (let x = 0; x < SIDE; x++)
+      flags[y * SIDE + x] = ((x - SIDE / 2) / (SIDE * 0.35)) ** 2 + ((y - SIDE / 2) / (SIDE * 0.47)) ** 2 <= 1;
   const mask = encodePackedMask(flags);
 
   // One warm-up each (codec start-up, worker start).

@@ -13,7 +13,11 @@ const appPort = Number(process.env.BENCH_APP_PORT ?? 15203);
 const requests = Number(process.env.BENCH_REQUESTS ?? 400);
 const dataDir = mkdtempSync(join(tmpdir(), 'pl-bench-'));
 const api = await startServer({ ports: [0], dataDir, testMode: true });
-const vite = await createServer({ configFile: 'vite.config.ts', server: { port: appPort, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+const vite = await createServer({
+  configFile: 'vite.config.ts',
+  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  logLevel: 'error',
+});
 await vite.listen();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
@@ -21,7 +25,11 @@ try {
   await page.goto(`http://127.0.0.1:${appPort}/bench/http_client_bench.html`);
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
   const figures = await page.evaluate(
-    ([base, n]) => (window as unknown as { runHttpClientBench: (b: string, n: number) => Promise<BenchFigures> }).runHttpClientBench(base, n),
+    ([base, n]) =>
+      (window as unknown as { runHttpClientBench: (b: string, n: number) => Promise<BenchFigures> }).runHttpClientBench(
+        base,
+        n,
+      ),
     [api.urls[0] ?? '', requests] as const,
   );
   // Each client median as a ratio to plain fetch of the same endpoint.

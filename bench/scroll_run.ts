@@ -59,7 +59,9 @@ export async function scrollOnce(page: Page, selector: string, options: ScrollOp
       po.disconnect();
       const durationMs = performance.now() - started;
       const vsync = [...intervals].sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 16.7;
-      const rows = [...scroller.querySelectorAll(rowSelector)].map((r) => Number(r.getAttribute('data-index') ?? r.getAttribute('data-row')));
+      const rows = [...scroller.querySelectorAll(rowSelector)].map((r) =>
+        Number(r.getAttribute('data-index') ?? r.getAttribute('data-row')),
+      );
       const over = intervals.filter((d) => d > 50).length;
       return {
         frames: intervals.length,

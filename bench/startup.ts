@@ -33,12 +33,20 @@ const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
 // A production build needs an https API: it talks to the local server through an https front. STARTUP_BUILD_MODE=test
 // measures a test build against the local server's own addresses instead.
 const BUILD_MODE = process.env.STARTUP_BUILD_MODE ?? 'production';
-const proxy = BUILD_MODE === 'test' ? null : await startHttpsProxy(server.urls[0] ?? '', Number(process.env.STARTUP_HTTPS_PORT ?? 0));
+const proxy =
+  BUILD_MODE === 'test'
+    ? null
+    : await startHttpsProxy(server.urls[0] ?? '', Number(process.env.STARTUP_HTTPS_PORT ?? 0));
 process.env.VITE_API_BASE_URL = proxy?.url ?? server.urls[0];
 process.env.VITE_API_BASE_URLS = proxy?.url ?? server.urls.join(',');
 process.env.VITE_BUILD_MODE = BUILD_MODE;
 await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const web = await preview({ root: resolve('.'), build: { outDir }, preview: { port: Number(process.env.STARTUP_APP_PORT ?? 0), strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+const web = await preview({
+  root: resolve('.'),
+  build: { outDir },
+  preview: { port: Number(process.env.STARTUP_APP_PORT ?? 0), strictPort: true, host: '127.0.0.1' },
+  logLevel: 'warn',
+});
 const base = web.resolvedUrls?.local[0] ?? '';
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
@@ -64,7 +72,10 @@ function recordMarks(): void {
 async function markTime(page: Page, mark: string, timeoutMs = 60_000): Promise<number> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const t = await page.evaluate((m) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[m], mark);
+    const t = await page.evaluate(
+      (m) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[m],
+      mark,
+    );
     if (t !== undefined) return t;
     if (Date.now() > until) throw new Error(`no ${mark} within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 50));
@@ -88,7 +99,12 @@ let laterScripts: string[] = [];
 
 for (let i = 0; i < RUNS; i++) {
   // Empty profile: the guide comes first.
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
   const page = await throttled(ctx);
   const scripts: string[] = [];
   page.on('response', (r) => {
@@ -105,14 +121,16 @@ for (let i = 0; i < RUNS; i++) {
   const again = await throttled(ctx);
   const warmScripts: { url: string; at: number }[] = [];
   again.on('response', (r) => {
-    if (r.request().resourceType() === 'script' && r.url().startsWith(base)) warmScripts.push({ url: r.url(), at: Date.now() });
+    if (r.request().resourceType() === 'script' && r.url().startsWith(base))
+      warmScripts.push({ url: r.url(), at: Date.now() });
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
   // What users feel: the home feed's first row with its picture drawn (read after the marks, so
   // that Playwright's helper comes in only after the container's first frame).
   const firstRow = await again.waitForFunction(
-    () => (document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]') ? performance.now() : 0),
+    () =>
+      document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]') ? performance.now() : 0,
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
@@ -121,7 +139,8 @@ for (let i = 0; i < RUNS; i++) {
   warmFeedRow.push((await firstRow.jsonValue()) as number);
   phases.push(
     await again.evaluate(() => {
-      const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
+      const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as
+        PerformanceResourceTiming | undefined;
       return {
         script: js?.responseEnd ?? NaN,
         ui: performance.getEntriesByName('ui_start')[0]?.startTime ?? NaN,
@@ -136,9 +155,15 @@ for (let i = 0; i < RUNS; i++) {
   await ctx.close();
 
   // Empty cache, guide already passed (the preference set before the first script runs).
-  const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true });
+  const ctx2 = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
   await ctx2.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.is_first_launch')) localStorage.setItem('CapacitorStorage.is_first_launch', 'false');
+    if (!localStorage.getItem('CapacitorStorage.is_first_launch'))
+      localStorage.setItem('CapacitorStorage.is_first_launch', 'false');
   });
   const p2 = await throttled(ctx2);
   await p2.goto(base);
@@ -159,13 +184,21 @@ console.log(`cold cache, guide passed → container first frame: ${fmt(coldConta
 console.log(`warm → container first frame:                    ${fmt(warm, GOAL_WARM_MS)}`);
 console.log(`warm → home feed's first row with its picture:   ${fmt(warmFeedRow, GOAL_FEED_PICTURE_MS)}`);
 const ph = (k: 'script' | 'ui' | 'frame') => median(phases.map((p) => p[k])).toFixed(0);
-console.log(`  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`);
+console.log(
+  `  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`,
+);
 console.log(
   `JavaScript until the first feed picture: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,
 );
 for (const u of unique) console.log(`  ${new URL(u).pathname}  ${(gzipOf(u) / 1024).toFixed(1)} KB`);
-console.log(`after the first picture: ${[...new Set(laterScripts)].map((u) => new URL(u).pathname).join(', ') || 'nothing'}`);
-console.log(heavy.length === 0 ? 'heavy modules (FFmpeg, face detection, SQLite, Lottie): none in the first route' : `heavy modules loaded: ${heavy.join(', ')}`);
+console.log(
+  `after the first picture: ${[...new Set(laterScripts)].map((u) => new URL(u).pathname).join(', ') || 'nothing'}`,
+);
+console.log(
+  heavy.length === 0
+    ? 'heavy modules (FFmpeg, face detection, SQLite, Lottie): none in the first route'
+    : `heavy modules loaded: ${heavy.join(', ')}`,
+);
 
 await browser.close();
 await new Promise<void>((r) => web.httpServer.close(() => r()));

@@ -78,7 +78,12 @@ async function dragLeftHandle(page: Page, ms: number): Promise<number> {
 
 async function stripFilled(page: Page, since: number): Promise<number | null> {
   try {
-    await expect.poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), { timeout: 300_000, intervals: [200] }).toBe(12);
+    await expect
+      .poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), {
+        timeout: 300_000,
+        intervals: [200],
+      })
+      .toBe(12);
     return Date.now() - since;
   } catch {
     return null;
@@ -90,7 +95,9 @@ test('trim handle drag on a 20-minute 720p clip, strip being made and then cache
   await page.goto('/');
   await page.getByTestId('guide-start').click();
   await expect(page.getByTestId('container-page')).toBeVisible();
-  const seeded = await seedGallery(page, { extra: [{ name: CLIP, kind: 'video', seconds: 1200, width: 1280, height: 720, fps: 1 }] });
+  const seeded = await seedGallery(page, {
+    extra: [{ name: CLIP, kind: 'video', seconds: 1200, width: 1280, height: 720, fps: 1 }],
+  });
   const id = seeded.find((s) => s.name === CLIP)?.id ?? '';
   const cdp = await page.context().newCDPSession(page);
   await page.goto('/upload/gallery');
@@ -111,7 +118,13 @@ test('trim handle drag on a 20-minute 720p clip, strip being made and then cache
   const ms2 = await dragLeftHandle(page, DRAG_MS);
   const cached = { ...(await stopRecording(page, ms2)), stripMs: cachedStrip };
 
-  const result = { cpuSlowdown: CPU_SLOWDOWN, dragMs: DRAG_MS, whileStripIsMade: making, framesCached: cached, ratio: Math.round((making.averageFps / cached.averageFps) * 100) / 100 };
+  const result = {
+    cpuSlowdown: CPU_SLOWDOWN,
+    dragMs: DRAG_MS,
+    whileStripIsMade: making,
+    framesCached: cached,
+    ratio: Math.round((making.averageFps / cached.averageFps) * 100) / 100,
+  };
   mkdirSync('test-results/bench-trim', { recursive: true });
   writeFileSync('test-results/bench-trim/result.json', JSON.stringify(result, null, 2));
   console.log(JSON.stringify(result, null, 2));

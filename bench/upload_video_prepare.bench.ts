@@ -32,18 +32,58 @@ test('prepare a 600 s 1280 px clip: browser worker against native', async ({ pag
   try {
     statSync(src);
   } catch {
-    execFileSync(ff, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=24', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000',
-      '-t', String(SECONDS), '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '2M', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', src]);
+    execFileSync(ff, [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=1280x720:rate=24',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:sample_rate=48000',
+      '-t',
+      String(SECONDS),
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-b:v',
+      '2M',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-shortest',
+      '-movflags',
+      '+faststart',
+      src,
+    ]);
   }
   const size = statSync(src).size;
   const info = { width: 1280, height: 720, frameRate: 24, durationMs: SECONDS * 1000 };
   const nativeTarget = join(out, 'native_out.mp4');
   const nativeThumb = join(out, 'native_thumb.jpg');
-  const plan = clipVideoArgs({ info, maxWidth: LIMIT, maxHeight: LIMIT, source: src, target: nativeTarget, startMs: 0, lengthMs: SECONDS * 1000 });
+  const plan = clipVideoArgs({
+    info,
+    maxWidth: LIMIT,
+    maxHeight: LIMIT,
+    source: src,
+    target: nativeTarget,
+    startMs: 0,
+    lengthMs: SECONDS * 1000,
+  });
   rmSync(nativeTarget, { force: true });
   const t0 = performance.now();
   execFileSync(ff, ['-y', '-loglevel', 'error', ...plan.args]);
-  execFileSync(ff, ['-y', '-loglevel', 'error', ...videoThumbArgs({ size: { width: 196, height: 147 }, source: nativeTarget, target: nativeThumb })]);
+  execFileSync(ff, [
+    '-y',
+    '-loglevel',
+    'error',
+    ...videoThumbArgs({ size: { width: 196, height: 147 }, source: nativeTarget, target: nativeThumb }),
+  ]);
   const nativeMs = performance.now() - t0;
 
   // The clip reaches the page as a stream from a small server of the bench's own (too big to hand
@@ -61,10 +101,14 @@ test('prepare a 600 s 1280 px clip: browser worker against native', async ({ pag
   const clipUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/clip600.mp4`;
   await page.goto('/');
   const cdp = await page.context().browser()?.newBrowserCDPSession();
-  const processes = ((await cdp?.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] } | undefined)?.processInfo ?? [];
+  const processes =
+    ((await cdp?.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] } | undefined)
+      ?.processInfo ?? [];
   const renderers = processes.filter((p) => p.type === 'renderer').map((p) => p.id);
   await page.evaluate(async (url) => {
-    const { Files } = (await import(/* @vite-ignore */ '/src/platform/files/files.ts' as string)) as typeof import('../src/platform/files/files.ts');
+    const { Files } = (await import(
+      /* @vite-ignore */ '/src/platform/files/files.ts' as string
+    )) as typeof import('../src/platform/files/files.ts');
     await Files.mkdir('/Temp/bench', { recursive: true });
     const res = await fetch(url);
     await Files.write('/Temp/bench/clip600.mp4', await res.blob());
@@ -76,19 +120,43 @@ test('prepare a 600 s 1280 px clip: browser worker against native', async ({ pag
     for (const pid of renderers) peakRss = Math.max(peakRss, statusKiB(pid, 'VmRSS'));
   }, 100);
   const browser = await page.evaluate(async () => {
-    const { FFmpegUtil } = (await import(/* @vite-ignore */ '/src/ffmpeg_util/ffmpeg_util.ts' as string)) as typeof import('../src/ffmpeg_util/ffmpeg_util.ts');
-    const { Files } = (await import(/* @vite-ignore */ '/src/platform/files/files.ts' as string)) as typeof import('../src/platform/files/files.ts');
+    const { FFmpegUtil } = (await import(
+      /* @vite-ignore */ '/src/ffmpeg_util/ffmpeg_util.ts' as string
+    )) as typeof import('../src/ffmpeg_util/ffmpeg_util.ts');
+    const { Files } = (await import(
+      /* @vite-ignore */ '/src/platform/files/files.ts' as string
+    )) as typeof import('../src/platform/files/files.ts');
     const util = FFmpegUtil.instance;
     const l0 = performance.now();
     await util.probeSize('/Temp/bench/clip600.mp4');
     const loadAndProbeMs = performance.now() - l0;
     const t = performance.now();
-    const code = await util.clipVideoToMp4({ maxWidth: 1280, maxHeight: 1280, source: '/Temp/bench/clip600.mp4', target: '/Temp/bench/out.mp4', startMs: 0, lengthMs: 600_000 });
-    const thumb = await util.getVideoThumb({ maxWidth: 147, maxHeight: 147, source: '/Temp/bench/out.mp4', target: '/Temp/bench/thumb' });
+    const code = await util.clipVideoToMp4({
+      maxWidth: 1280,
+      maxHeight: 1280,
+      source: '/Temp/bench/clip600.mp4',
+      target: '/Temp/bench/out.mp4',
+      startMs: 0,
+      lengthMs: 600_000,
+    });
+    const thumb = await util.getVideoThumb({
+      maxWidth: 147,
+      maxHeight: 147,
+      source: '/Temp/bench/out.mp4',
+      target: '/Temp/bench/thumb',
+    });
     const ms = performance.now() - t;
     const outSize = (await Files.stat('/Temp/bench/out.mp4'))?.size ?? 0;
     await Files.deleteIfExists('/Temp/bench', { recursive: true });
-    return { code, thumb, ms, loadAndProbeMs, outSize, isolated: crossOriginIsolated, cores: navigator.hardwareConcurrency };
+    return {
+      code,
+      thumb,
+      ms,
+      loadAndProbeMs,
+      outSize,
+      isolated: crossOriginIsolated,
+      cores: navigator.hardwareConcurrency,
+    };
   });
   clearInterval(sampler);
   const hwm = Math.max(0, ...renderers.map((pid) => statusKiB(pid, 'VmHWM')));

@@ -52,7 +52,9 @@ function deviceData(page: Page): Promise<DeviceData> {
     const files: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       // entries() is in every Chromium this runs on; the DOM typings lack it.
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         files.push(`${path}/${name}`);
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
       }
@@ -70,7 +72,11 @@ function mentionsOf(data: DeviceData, userId: string): string[] {
 
 async function loggedUserId(page: Page): Promise<string> {
   let id: string | null = null;
-  await expect.poll(async () => (id = await page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_user_id'))), { timeout: 20_000 }).not.toBeNull();
+  await expect
+    .poll(async () => (id = await page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_user_id'))), {
+      timeout: 20_000,
+    })
+    .not.toBeNull();
   return JSON.parse(id as unknown as string) as string;
 }
 
@@ -83,7 +89,9 @@ async function signUpByEmail(page: Page, email: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const inbox = (await (await fetch(`${apiBase}/test/inbox?email=${encodeURIComponent(email)}`)).json()) as { messages: { code: string }[] };
+      const inbox = (await (await fetch(`${apiBase}/test/inbox?email=${encodeURIComponent(email)}`)).json()) as {
+        messages: { code: string }[];
+      };
       return (code = inbox.messages.at(-1)?.code);
     })
     .toBeTruthy();
@@ -107,7 +115,9 @@ async function recentSearches(page: Page): Promise<string> {
   await expect(page.getByTestId('material-search-page')).toBeVisible();
   // the history is read from the device right after the page opens
   await page.waitForTimeout(1000);
-  return (await page.getByTestId('search-history').count()) === 0 ? '' : ((await page.getByTestId('search-history').textContent()) ?? '');
+  return (await page.getByTestId('search-history').count()) === 0
+    ? ''
+    : ((await page.getByTestId('search-history').textContent()) ?? '');
 }
 
 /** Starts an upload of the photo that the store holds back, so it is still "uploading" when the step ends. */
@@ -139,7 +149,9 @@ async function deleteAccount(page: Page): Promise<void> {
   await expect(page.getByText('Delete account success')).toBeVisible({ timeout: 15_000 });
 }
 
-test('log-out keeps the account’s data out of sight of the next one; deletion leaves nothing of it', async ({ page }) => {
+test('log-out keeps the account’s data out of sight of the next one; deletion leaves nothing of it', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await startPastGuide(page);
   const photo = (await seedGallery(page)).find((s) => s.name === 'photo_one_face.jpg') as SeededFixture;
@@ -148,7 +160,9 @@ test('log-out keeps the account’s data out of sight of the next one; deletion 
   await search(page, 'smile');
   await startHeldUpload(page, photo, true);
   const withA = await deviceData(page);
-  expect(withA.records.some((r) => r.includes(`user_${a}`) && r.includes('search_history_keywords') && r.includes('smile'))).toBe(true);
+  expect(
+    withA.records.some((r) => r.includes(`user_${a}`) && r.includes('search_history_keywords') && r.includes('smile')),
+  ).toBe(true);
   expect(withA.records.some((r) => r.includes('local_upload_materials') && r.includes(a))).toBe(true);
   expect(withA.files.some((f) => f.includes('/material/'))).toBe(true);
 

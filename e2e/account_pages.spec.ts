@@ -40,7 +40,11 @@ async function authInfo(page: Page): Promise<{ id: string; loginType: string } |
 }
 
 async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(config),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -52,7 +56,9 @@ async function lastCode(email: string, bizType: number): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const res = (await (await fetch(`${api}/test/inbox?email=${encodeURIComponent(email)}`)).json()) as { messages: { bizType: number; code: string }[] };
+      const res = (await (await fetch(`${api}/test/inbox?email=${encodeURIComponent(email)}`)).json()) as {
+        messages: { bizType: number; code: string }[];
+      };
       code = res.messages.filter((m) => m.bizType === bizType).at(-1)?.code;
       return code;
     })
@@ -65,7 +71,10 @@ async function freshProfile(browser: Browser, path: string): Promise<{ context: 
   const context = await browser.newContext();
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
   const page = await context.newPage();
-  const login = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'), { timeout: 30_000 });
+  const login = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'),
+    { timeout: 30_000 },
+  );
   await page.goto(path);
   await login;
   await expect.poll(() => authInfo(page).then((a) => a?.loginType), { timeout: 15_000 }).toBe('anonymous');
@@ -76,7 +85,9 @@ const toast = (page: Page, text: string | RegExp) => page.getByText(text).first(
 
 test.afterEach(clearFaults);
 
-test('sign-up by e-mail with a mailed code; refusals keep the input; the token stays out of the document file', async ({ browser }) => {
+test('sign-up by e-mail with a mailed code; refusals keep the input; the token stays out of the document file', async ({
+  browser,
+}) => {
   const email = `signup_${Date.now()}@example.com`;
   const { context, page } = await freshProfile(browser, '/settings/account');
   // An anonymous account shows only its id and the deletion.
@@ -156,7 +167,9 @@ test('sign-up by e-mail with a mailed code; refusals keep the input; the token s
   await context.close();
 });
 
-test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, password reset closes both pages; the other profile recovers; Google from the sign-up sheet; the terms page', async ({ browser }) => {
+test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, password reset closes both pages; the other profile recovers; Google from the sign-up sheet; the terms page', async ({
+  browser,
+}) => {
   // The account the test logs into, made directly on the server.
   const email = `login_${Date.now()}@example.com`;
   const first = await freshProfile(browser, '/email-signup');
@@ -239,13 +252,21 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await expect.poll(() => authInfo(page).then((a) => a?.loginType)).toBe('email');
 
   // The first profile's session ended with the reset: its next request recovers anonymously.
-  const relogin = first.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'), { timeout: 30_000 });
-  await first.page.evaluate(async (paths) => {
-    // Any call that needs the session, through the app's own modules as the dev server serves them.
-    const m = (await import(/* @vite-ignore */ paths[0] as string)) as { userRepoProvider: unknown };
-    const c = (await import(/* @vite-ignore */ paths[1] as string)) as { rootContainer: { read(p: unknown): { getDeleteAccountToken(): Promise<unknown> } } };
-    await c.rootContainer.read(m.userRepoProvider).getDeleteAccountToken();
-  }, ['/src/data/user_repository.ts', '/src/core/provider/provider_container.ts']);
+  const relogin = first.page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'),
+    { timeout: 30_000 },
+  );
+  await first.page.evaluate(
+    async (paths) => {
+      // Any call that needs the session, through the app's own modules as the dev server serves them.
+      const m = (await import(/* @vite-ignore */ paths[0] as string)) as { userRepoProvider: unknown };
+      const c = (await import(/* @vite-ignore */ paths[1] as string)) as {
+        rootContainer: { read(p: unknown): { getDeleteAccountToken(): Promise<unknown> } };
+      };
+      await c.rootContainer.read(m.userRepoProvider).getDeleteAccountToken();
+    },
+    ['/src/data/user_repository.ts', '/src/core/provider/provider_container.ts'],
+  );
   await relogin;
   await expect.poll(() => authInfo(first.page).then((a) => a?.loginType), { timeout: 15_000 }).toBe('anonymous');
   await first.context.close();

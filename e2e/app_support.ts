@@ -8,11 +8,18 @@ import { apiPorts } from '../tools/phone_browser.js';
 export const apiBase = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
 
 /** Switches that belong to one test file; clear them after each test. */
-export function faultSwitches(owner: string): { set(config: Record<string, unknown>): Promise<void>; clear(): Promise<void> } {
+export function faultSwitches(owner: string): {
+  set(config: Record<string, unknown>): Promise<void>;
+  clear(): Promise<void>;
+} {
   const url = `${apiBase}/test/faults?owner=${encodeURIComponent(owner)}`;
   return {
     async set(config) {
-      const res = await fetch(url, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+      const res = await fetch(url, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(config),
+      });
       expect(res.ok).toBe(true);
     },
     async clear() {
@@ -39,7 +46,13 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    );
 }
 
 /** The screen as it is now, its open dialogs included, has no serious or critical accessibility violation. */
@@ -59,13 +72,17 @@ export async function openFeaturedMaterial(page: Page, nth = 0, atHome?: () => P
   const materials = data.items.flatMap((i, index) => (/^\/material\/[^/?]+$/.test(i.uri) ? [index] : []));
   const index = materials[nth] ?? -1;
   expect(index).toBeGreaterThanOrEqual(0);
-  const row = page.locator(`[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"][data-index="${index}"]`);
+  const row = page.locator(
+    `[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"][data-index="${index}"]`,
+  );
   await expect(row).toBeVisible({ timeout: 20_000 });
   const popup = page.getByTestId('activity-popup');
   await page.waitForTimeout(600);
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
   await atHome?.();
   await row.getByRole('button').click();
-  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+    timeout: 20_000,
+  });
   return (data.items[index] as { uri: string }).uri.slice('/material/'.length);
 }

@@ -18,7 +18,24 @@ function portraitClip(): string {
   if (existsSync(out)) return out;
   const sample = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo', 'sample6.jpg');
   // One face of the sample, as the gallery's one-face photo is cut.
-  execFileSync(ffmpegPath(), ['-loglevel', 'error', '-y', '-loop', '1', '-i', sample, '-t', '2', '-r', '10', '-vf', 'scale=960:-2,crop=240:260:50:170,scale=480:520', '-pix_fmt', 'yuv420p', out]);
+  execFileSync(ffmpegPath(), [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    sample,
+    '-t',
+    '2',
+    '-r',
+    '10',
+    '-vf',
+    'scale=960:-2,crop=240:260:50:170,scale=480:520',
+    '-pix_fmt',
+    'yuv420p',
+    out,
+  ]);
   return out;
 }
 
@@ -26,11 +43,18 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${portraitClip()}`],
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${portraitClip()}`,
+    ],
   },
 });
 
-test('camera face: shutter, Retake, shutter, Use Photo, the face is found, uploaded and chosen; leaving ends the track', async ({ page }) => {
+test('camera face: shutter, Retake, shutter, Use Photo, the face is found, uploaded and chosen; leaving ends the track', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __tracks: MediaStreamTrack[] };
     w.__tracks = [];
@@ -74,7 +98,10 @@ test('camera face: shutter, Retake, shutter, Use Photo, the face is found, uploa
   await preview.getByRole('button', { name: 'Use Photo' }).click();
   await expect(page.getByTestId('choose-face-page')).toHaveCount(0, { timeout: 30_000 });
   await expect(camera).toHaveCount(0);
-  const live = await page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length);
+  const live = await page.evaluate(
+    () =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length,
+  );
   expect(live).toBe(0);
 
   await page.goto('/face/choose');

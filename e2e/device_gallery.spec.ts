@@ -19,7 +19,9 @@ const sheet = (page: Page) => page.getByTestId('photo-picker-sheet');
 const cells = (page: Page) => sheet(page).getByTestId('picker-cell');
 
 async function thumbnailsShown(page: Page, n: number): Promise<void> {
-  await expect.poll(() => sheet(page).locator('[data-testid="picker-cell"] img[src^="blob:"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(n);
+  await expect
+    .poll(() => sheet(page).locator('[data-testid="picker-cell"] img[src^="blob:"]').count(), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(n);
 }
 
 test('the seeded gallery in the picker: pick one photo, switch albums', async ({ page }) => {
@@ -34,7 +36,8 @@ test('the seeded gallery in the picker: pick one photo, switch albums', async ({
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/single_pick.png` });
   await expectAccessible(page, 'device gallery');
-  for (const box of await Promise.all((await cells(page).all()).map((c) => c.boundingBox()))) expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+  for (const box of await Promise.all((await cells(page).all()).map((c) => c.boundingBox())))
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
 
   await page.getByTestId('picker-album-dropdown').getByRole('button').click();
   const rows = page.getByTestId('album-row');
@@ -90,7 +93,11 @@ test('tabs by media type: videos with durations, GIFs alone', async ({ page }) =
   await expect(videos).toHaveCount(6);
   await expect(videos.filter({ hasText: '00:30' })).toHaveCount(1);
   await expect(videos.filter({ hasText: '00:04' })).toHaveCount(1);
-  await expect.poll(() => page.getByRole('tabpanel', { name: 'Videos' }).locator('img[src^="blob:"]').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
+  await expect
+    .poll(() => page.getByRole('tabpanel', { name: 'Videos' }).locator('img[src^="blob:"]').count(), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(5);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/videos_tab.png` });
   await page.getByRole('tab', { name: 'GIFs' }).click();

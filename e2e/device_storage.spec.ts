@@ -11,9 +11,13 @@ test('the key-value file and the face database keep what was written across a re
   await expect(page.locator('#root')).not.toBeEmpty();
   await page.evaluate(
     async ({ KV, FACES, PATHS }) => {
-      const { LocalDbRepository } = (await import(/* @vite-ignore */ KV)) as typeof import('../src/data/local/local_db_repository.ts');
+      const { LocalDbRepository } = (await import(
+        /* @vite-ignore */ KV
+      )) as typeof import('../src/data/local/local_db_repository.ts');
       const { PlDatabase } = (await import(/* @vite-ignore */ FACES)) as typeof import('../src/data/db/pl_database.ts');
-      const { PathManager } = (await import(/* @vite-ignore */ PATHS)) as typeof import('../src/core/path/path_manager.ts');
+      const { PathManager } = (await import(
+        /* @vite-ignore */ PATHS
+      )) as typeof import('../src/core/path/path_manager.ts');
       const kv = new LocalDbRepository({ name: 'e2e_reload.db' });
       // issued together and not awaited one by one: the last write of a key wins
       const writes = [kv.put('search_history_keywords', ['first']), kv.put('shown_upload_guide_tip', true, 'guide')];
@@ -32,9 +36,13 @@ test('the key-value file and the face database keep what was written across a re
   await expect(page.locator('#root')).not.toBeEmpty();
   const after = await page.evaluate(
     async ({ KV, FACES, PATHS }) => {
-      const { LocalDbRepository } = (await import(/* @vite-ignore */ KV)) as typeof import('../src/data/local/local_db_repository.ts');
+      const { LocalDbRepository } = (await import(
+        /* @vite-ignore */ KV
+      )) as typeof import('../src/data/local/local_db_repository.ts');
       const { PlDatabase } = (await import(/* @vite-ignore */ FACES)) as typeof import('../src/data/db/pl_database.ts');
-      const { PathManager } = (await import(/* @vite-ignore */ PATHS)) as typeof import('../src/core/path/path_manager.ts');
+      const { PathManager } = (await import(
+        /* @vite-ignore */ PATHS
+      )) as typeof import('../src/core/path/path_manager.ts');
       const kv = new LocalDbRepository({ name: 'e2e_reload.db' });
       await PathManager.init();
       const db = await PlDatabase._init('e2e_user');

@@ -39,7 +39,11 @@ test('a face added in the built app survives a reload without cross-origin isola
   await page.goto('/face/choose');
   await expect(recent).toHaveCount(1);
 
-  const res = await fetch(faults, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ statuses: [{ path: '/faces', method: 'GET', status: 403 }] }) });
+  const res = await fetch(faults, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ statuses: [{ path: '/faces', method: 'GET', status: 403 }] }),
+  });
   expect(res.ok).toBe(true);
   await page.reload();
   await expect(page.getByTestId('choose-face-page')).toBeVisible();

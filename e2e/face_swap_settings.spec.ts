@@ -60,7 +60,9 @@ test('face-swap choices: the newest model is chosen, the enhance switch and the 
   await expect(enhance).toBeHidden();
 });
 
-test('favourites: toggled on, kept after a reload, toggled off; a refused toggle goes back with a toast', async ({ page }) => {
+test('favourites: toggled on, kept after a reload, toggled off; a refused toggle goes back with a toast', async ({
+  page,
+}) => {
   await openSection(page, true);
   const button = page.getByTestId('favorite-button');
   const listed = page.getByTestId('kit-favorite-1001');

@@ -38,7 +38,9 @@ async function pickFromGallery(page: Page, seeded: SeededFixture[], name: string
   await sheet(page).locator(`[data-testid="picker-cell"][data-asset-id="${id}"]`).click();
 }
 
-test('a gallery photo becomes a new face: prompt once, detection, upload, shown in Recent after a reload', async ({ page }) => {
+test('a gallery photo becomes a new face: prompt once, detection, upload, shown in Recent after a reload', async ({
+  page,
+}) => {
   const seeded = await start(page);
   await expect(page.getByTestId('demo-strip').getByRole('button')).not.toHaveCount(0);
   await page.waitForTimeout(300);
@@ -98,7 +100,9 @@ test('a gallery photo becomes a new face: prompt once, detection, upload, shown 
   await expect(recent).toHaveCount(1);
 });
 
-test('My faces: add from the gallery right after the add tile, cancel keeps, a failed delete keeps, confirm deletes', async ({ page }) => {
+test('My faces: add from the gallery right after the add tile, cancel keeps, a failed delete keeps, confirm deletes', async ({
+  page,
+}) => {
   const seeded = await start(page);
   await page.goto('/face/manage');
   const grid = page.getByTestId('face-manage-grid');
@@ -118,7 +122,11 @@ test('My faces: add from the gallery right after the add tile, cancel keeps, a f
   await faceCells.first().click();
   await expect(page.getByText('Are you sure to delete it ？')).toBeVisible();
   // The full-width question mark has a glyph of its own, not the empty box of a missing one.
-  expect(await page.evaluate(async () => (await document.fonts.load('16px "Pelorin Fullwidth Marks"', '？')).map((f) => f.status))).toEqual(['loaded']);
+  expect(
+    await page.evaluate(async () =>
+      (await document.fonts.load('16px "Pelorin Fullwidth Marks"', '？')).map((f) => f.status),
+    ),
+  ).toEqual(['loaded']);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${shots}/my_faces_delete_dialog.png` });
   await expectAccessible(page, 'the delete dialog over My faces');

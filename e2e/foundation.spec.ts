@@ -39,12 +39,17 @@ test('start-up writes the Init line to the encrypted log', async ({ page }, test
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
   let init: string | undefined;
   await expect
-    .poll(async () => {
-      init = (await logLines(page)).find((l) => l.startsWith('I/Init: '));
-      return init;
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        init = (await logLines(page)).find((l) => l.startsWith('I/Init: '));
+        return init;
+      },
+      { timeout: 15_000 },
+    )
     .toBeDefined();
-  expect(init).toMatch(/^I\/Init: UserId:[^;]+;DeviceId:[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12};Mozilla\/5\.0 .+;1\.0\.0\+1$/);
+  expect(init).toMatch(
+    /^I\/Init: UserId:[^;]+;DeviceId:[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12};Mozilla\/5\.0 .+;1\.0\.0\+1$/,
+  );
   await page.screenshot({ path: testInfo.outputPath('foundation-start.png') });
   if (process.env.PRINT_LOG) console.log((await logLines(page)).join('\n'));
 

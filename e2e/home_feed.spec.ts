@@ -8,7 +8,11 @@ const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
 const OWNER = 'home_feed';
 
 async function put(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${api}${path}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${api}${path}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok, `${path} ${res.status}`).toBe(true);
 }
 
@@ -47,7 +51,9 @@ test.afterEach(async () => {
   await fetch(`${api}/test/remote-config`, { method: 'DELETE' });
 });
 
-test('home shows Featured, banners, four tiles and the tabs each in its layout; View all; the header collapses', async ({ page }) => {
+test('home shows Featured, banners, four tiles and the tabs each in its layout; View all; the header collapses', async ({
+  page,
+}) => {
   await open(page);
   await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
   await closePopup(page);
@@ -58,7 +64,9 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await expectAccessible(page, 'home page');
 
   // Scrolling Featured folds the banners and tiles away under the pinned tabs.
-  await featured(page).locator('[data-refresh-scroller]').evaluate((el) => el.scrollBy(0, 900));
+  await featured(page)
+    .locator('[data-refresh-scroller]')
+    .evaluate((el) => el.scrollBy(0, 900));
   await expect.poll(async () => (await page.getByTestId('home-tab-bar').boundingBox())?.y).toBeLessThan(60);
   await page.screenshot({ path: `${shots}/home_collapsed.png` });
 
@@ -67,7 +75,9 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await expect(photos.getByTestId('waterfall-cell').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/tab_waterfall.png` });
   await tab(page, 'Trending').click();
-  await expect(page.locator('[data-testid="home-tab-page"][data-category="1"]').getByTestId('feed-row').first()).toBeVisible();
+  await expect(
+    page.locator('[data-testid="home-tab-page"][data-category="1"]').getByTestId('feed-row').first(),
+  ).toBeVisible();
   await page.screenshot({ path: `${shots}/tab_feed.png` });
   await tab(page, 'Collections').click();
   const collections = page.locator('[data-testid="home-tab-page"][data-category="3"]');
@@ -84,12 +94,15 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await expect(tab(page, 'Collections')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a 45-item Featured feed pages 20, 20, 5 with the first answer\'s cursor; links open details or switch tabs', async ({ page }) => {
+test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; links open details or switch tabs", async ({
+  page,
+}) => {
   await put('/test/home', { feedCount: 45 });
   const asks: { offset: string | null; lastModified: string | null }[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.pathname.endsWith('/v2/home-page')) asks.push({ offset: u.searchParams.get('offset'), lastModified: u.searchParams.get('lastModified') });
+    if (u.pathname.endsWith('/v2/home-page'))
+      asks.push({ offset: u.searchParams.get('offset'), lastModified: u.searchParams.get('lastModified') });
   });
   await open(page);
   await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
@@ -128,7 +141,9 @@ test('a 45-item Featured feed pages 20, 20, 5 with the first answer\'s cursor; l
   await expect(page).toHaveURL(/\/material\/1001$/);
 });
 
-test('failures: the header is the page error view, the categories the body error view, each with a retry; Featured from its kept page', async ({ browser }) => {
+test('failures: the header is the page error view, the categories the body error view, each with a retry; Featured from its kept page', async ({
+  browser,
+}) => {
   // First start with the categories failing: no tabs kept, the body's error view, then a retry.
   await faults({ statuses: [{ path: '/v1/categories', status: 500 }] });
   const first = await browser.newPage();
@@ -138,10 +153,12 @@ test('failures: the header is the page error view, the categories the body error
   // On screen and not under the bottom bar: the user can read it and tap its retry.
   const retry = first.getByTestId('home-categories-error').getByRole('button', { name: 'Reload' });
   await expect(retry).toBeInViewport({ ratio: 1 });
-  expect(await retry.evaluate((b) => {
-    const r = b.getBoundingClientRect();
-    return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-  })).toBe(true);
+  expect(
+    await retry.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }),
+  ).toBe(true);
   await first.screenshot({ path: `${shots}/categories_error.png` });
   await clearFaults();
   await first.getByTestId('home-categories-error').getByRole('button').click();
@@ -154,7 +171,12 @@ test('failures: the header is the page error view, the categories the body error
   await first.close();
 
   // The header failing is the page's error; with Featured failing too (an offline first start), its retry asks for Featured again.
-  await faults({ statuses: [{ path: '/explore', status: 500 }, { path: '/v2/home-page', status: 500 }] });
+  await faults({
+    statuses: [
+      { path: '/explore', status: 500 },
+      { path: '/v2/home-page', status: 500 },
+    ],
+  });
   const second = await browser.newPage();
   await open(second);
   const home = second.getByTestId('home-page');
@@ -167,19 +189,53 @@ test('failures: the header is the page error view, the categories the body error
   await second.close();
 });
 
-test('server links of tiles and banners: popup, update, outside, in-app with parameter; the upload bubble', async ({ page }) => {
+test('server links of tiles and banners: popup, update, outside, in-app with parameter; the upload bubble', async ({
+  page,
+}) => {
   const icon = 'https://example.invalid/none.png';
   await put('/test/remote-config', {
     parameters: {
       home_category_icon_config: JSON.stringify([
-        { categoryId: 'faceSwap', title: 'Popup', iconUrl: icon, redirect: '/popup', parameter: JSON.stringify({ title: 'Hello', introduction: 'A popup from a link' }), version: 99999 },
-        { categoryId: 'enhance', title: 'Newer', color: 'FFFFFF', iconUrl: icon, redirect: '/create/enhance', version: 99999 },
-        { categoryId: 'enhance', title: 'Outside', iconUrl: icon, redirect: 'https://example.com/promo', parameter: 'utm=home', version: 1 },
-        { categoryId: 'enhance', title: 'Videos', iconUrl: icon, redirect: '/material/list', parameter: 'id=4&title=Videos&template=0', version: 1 },
+        {
+          categoryId: 'faceSwap',
+          title: 'Popup',
+          iconUrl: icon,
+          redirect: '/popup',
+          parameter: JSON.stringify({ title: 'Hello', introduction: 'A popup from a link' }),
+          version: 99999,
+        },
+        {
+          categoryId: 'enhance',
+          title: 'Newer',
+          color: 'FFFFFF',
+          iconUrl: icon,
+          redirect: '/create/enhance',
+          version: 99999,
+        },
+        {
+          categoryId: 'enhance',
+          title: 'Outside',
+          iconUrl: icon,
+          redirect: 'https://example.com/promo',
+          parameter: 'utm=home',
+          version: 1,
+        },
+        {
+          categoryId: 'enhance',
+          title: 'Videos',
+          iconUrl: icon,
+          redirect: '/material/list',
+          parameter: 'id=4&title=Videos&template=0',
+          version: 1,
+        },
       ]),
     },
   });
-  await put('/test/home', { banners: [{ cover: { width: 640, height: 480 }, subject: 'Bad popup', uri: '/popup', parameter: 'not json', version: 1 }] });
+  await put('/test/home', {
+    banners: [
+      { cover: { width: 640, height: 480 }, subject: 'Bad popup', uri: '/popup', parameter: 'not json', version: 1 },
+    ],
+  });
   await open(page);
   await expect(page.getByTestId('home-tool')).toHaveCount(4, { timeout: 20_000 });
   await closePopup(page);
@@ -199,7 +255,9 @@ test('server links of tiles and banners: popup, update, outside, in-app with par
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   await page.getByTestId('home-tools').getByRole('button', { name: 'Outside' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.com/promo?utm=home']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://example.com/promo?utm=home']);
 
   await page.getByTestId('home-tools').getByRole('button', { name: 'Videos' }).click();
   await expect(page).toHaveURL(/\/material\/list\?id=4&title=Videos&template=0$/);
@@ -208,7 +266,9 @@ test('server links of tiles and banners: popup, update, outside, in-app with par
 
   // The upload bubble: shown once the cover guide was seen, until tapped; gone while covered.
   await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { LocalDbRepository: { instance: { put(k: string, v: unknown, s: string): Promise<void> } } };
+    const m = (await import(/* @vite-ignore */ path)) as {
+      LocalDbRepository: { instance: { put(k: string, v: unknown, s: string): Promise<void> } };
+    };
     await m.LocalDbRepository.instance.put('shown_home_material_cover_guide', true, 'guide');
   }, '/src/data/local/local_db_repository.ts');
   await page.reload();
@@ -252,7 +312,15 @@ test('create hub: deep link, tool menu, one tool with a plain title, an empty li
   await hub.getByTestId('create-hub-title').getByRole('button').click();
   const menu = page.getByTestId('create-hub-menu');
   // The local server's configuration offers every tool.
-  const tools = ['Face Swap', 'Real Girl Looks Like', 'Edit Image', 'Anime Girl', 'Erase Background', 'Enhance Images', 'Cartoonize Images'];
+  const tools = [
+    'Face Swap',
+    'Real Girl Looks Like',
+    'Edit Image',
+    'Anime Girl',
+    'Erase Background',
+    'Enhance Images',
+    'Cartoonize Images',
+  ];
   await expect(menu.getByRole('menuitem')).toHaveCount(tools.length);
   for (const [i, name] of tools.entries()) await expect(menu.getByRole('menuitem').nth(i)).toHaveAccessibleName(name);
   await page.screenshot({ path: `${shots}/hub_menu.png` });
@@ -263,7 +331,9 @@ test('create hub: deep link, tool menu, one tool with a plain title, an empty li
   await ctx.close();
 
   // One configured tool: a plain title; a child of another tool opens it.
-  await put('/test/remote-config', { parameters: { task_play_category_ui_config: JSON.stringify([{ categoryId: 'enhance', title: 'Sharpen' }]) } });
+  await put('/test/remote-config', {
+    parameters: { task_play_category_ui_config: JSON.stringify([{ categoryId: 'enhance', title: 'Sharpen' }]) },
+  });
   const one = await browser.newPage();
   await open(one, '/create/photo-anime');
   await expect(one.getByTestId('create-hub-title')).toHaveText('Sharpen', { timeout: 20_000 });

@@ -30,7 +30,9 @@ test.describe('a link with an id that cannot be one', () => {
   }
 });
 
-test('a details reply that trickles in for longer than the receive time-out ends in the time-out text, and Reload opens the material', async ({ page }) => {
+test('a details reply that trickles in for longer than the receive time-out ends in the time-out text, and Reload opens the material', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await startPastGuide(page);
   // A blank every half second for a minute: the bytes keep coming, the reply never completes in time.

@@ -12,7 +12,11 @@ test.afterEach(async () => {
 });
 
 async function behaviour(patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiBase}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  const res = await fetch(`${apiBase}/test/behaviour`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -29,7 +33,9 @@ async function openEntry(page: Page): Promise<void> {
 }
 
 /** The centre of the photo in the editor, in page coordinates. */
-async function photoCentre(page: Page): Promise<{ x: number; y: number; box: { x: number; y: number; width: number; height: number } }> {
+async function photoCentre(
+  page: Page,
+): Promise<{ x: number; y: number; box: { x: number; y: number; width: number; height: number } }> {
   const layer = page.getByTestId('mask-editor-layer');
   await expect(layer).toBeVisible();
   const box = await layer.boundingBox();
@@ -55,7 +61,13 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   await pickFromGallery(page, photo.id);
   const overlay = page.getByTestId('loading-overlay');
   for (const text of ['Uploading...', 'Embedding...']) {
-    const seen = await page.getByText(text).waitFor({ timeout: 15_000 }).then(() => true, () => false);
+    const seen = await page
+      .getByText(text)
+      .waitFor({ timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
     if (seen) statuses.push(text);
   }
   void overlay;
@@ -64,7 +76,9 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   // A photo from the device: business type 1, the file id as business id, the task id as a bare key.
   const first = (await firstSegment).postData() ?? '';
   const firstForm = new URLSearchParams(first);
-  const fileId = decodeURIComponent(/\/resources\/([^/]+)\/segment-anything/.exec((await firstSegment).url())?.[1] ?? '');
+  const fileId = decodeURIComponent(
+    /\/resources\/([^/]+)\/segment-anything/.exec((await firstSegment).url())?.[1] ?? '',
+  );
   expect([firstForm.get('bizType'), firstForm.get('bizId')]).toEqual(['1', fileId]);
   expect(first.split('&')).toContain('taskId');
   // The cut-everything guide, once.
@@ -139,19 +153,30 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   await page.getByTestId('edit-prompt-box').click();
   const sheet = page.getByTestId('edit-prompt-sheet');
   await expect(sheet).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __keyboardInset: (px: number | null) => void }).__keyboardInset(300));
+  await page.evaluate(() =>
+    (window as unknown as { __keyboardInset: (px: number | null) => void }).__keyboardInset(300),
+  );
   await sheet.getByTestId('prompt-input').fill('   ');
   await expect(create).toBeDisabled();
   await sheet.getByTestId('prompt-input').fill(' a red scarf ');
   await page.screenshot({ path: `${shots}/prompt_sheet.png` });
   await page.evaluate(() => (window as unknown as { __keyboardInset: (px: number | null) => void }).__keyboardInset(0));
   await expect(sheet).toHaveCount(0);
-  await page.evaluate(() => (window as unknown as { __keyboardInset: (px: number | null) => void }).__keyboardInset(null));
+  await page.evaluate(() =>
+    (window as unknown as { __keyboardInset: (px: number | null) => void }).__keyboardInset(null),
+  );
   await expect(page.getByTestId('edit-prompt-box')).toHaveValue('a red scarf');
   await expect(create).toBeEnabled();
 
-  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/inpainting/tasks'));
-  const maskUpload = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/oss/files/upload/signatures/s3') && (r.postData() ?? '').includes('fileType=21'));
+  const posted = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/inpainting/tasks'),
+  );
+  const maskUpload = page.waitForRequest(
+    (r) =>
+      r.method() === 'POST' &&
+      r.url().includes('/oss/files/upload/signatures/s3') &&
+      (r.postData() ?? '').includes('fileType=21'),
+  );
   await create.click();
   await maskUpload;
   const sent = new URLSearchParams((await posted).postData() ?? '');
@@ -176,7 +201,9 @@ test('a gallery photo is uploaded, segmented and edited into an inpainting task'
   await expect(guide).toHaveCount(0);
 });
 
-test('the demo picture with Remove Object; a refused word keeps mask and prompt; a failed remove-object setting retries alone', async ({ page }) => {
+test('the demo picture with Remove Object; a refused word keeps mask and prompt; a failed remove-object setting retries alone', async ({
+  page,
+}) => {
   await startPastGuide(page);
   // The remove-object settings fail once: the error view; its retry fetches only that member.
   await switches.set({ statuses: [{ path: '/settings/remove-object', status: 503, count: 1 }] });
@@ -184,7 +211,8 @@ test('the demo picture with Remove Object; a refused word keeps mask and prompt;
   const settingCalls: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (r.method() === 'GET' && /\/settings\/(inpainting|remove-object)$/.test(path)) settingCalls.push(path.replace(/^.*(\/settings\/)/, '$1'));
+    if (r.method() === 'GET' && /\/settings\/(inpainting|remove-object)$/.test(path))
+      settingCalls.push(path.replace(/^.*(\/settings\/)/, '$1'));
   });
   await page.getByTestId('edit-recent-item').first().click();
   await expect(page.getByTestId('edit-image-page')).toBeVisible();
@@ -209,7 +237,10 @@ test('the demo picture with Remove Object; a refused word keeps mask and prompt;
   await page.getByTestId('edit-prompt-box').click();
   const sheet = page.getByTestId('edit-prompt-sheet');
   await sheet.getByTestId('prompt-input').fill('nude');
-  await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
   await expect(create).toBeEnabled();
   await create.click();
@@ -222,20 +253,27 @@ test('the demo picture with Remove Object; a refused word keeps mask and prompt;
   // Remove Object with an empty prompt: the remove-object task, type 5, on the demo picture.
   await page.getByTestId('edit-prompt-box').click();
   await sheet.getByTestId('prompt-input').fill('');
-  await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await expect(create).toBeDisabled();
   await page.getByTestId('edit-remove-object').getByText('Remove Object').click();
   await expect(create).toBeEnabled();
   await page.screenshot({ path: `${shots}/edit_remove_object.png` });
   await expectAccessible(page, 'image edit');
-  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/remove-object/tasks'));
+  const posted = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/remove-object/tasks'),
+  );
   await create.click();
   const sent = new URLSearchParams((await posted).postData() ?? '');
   expect([sent.get('taskType'), sent.get('imageId'), sent.get('text')]).toEqual(['5', 'demo_p1', '']);
   await expect(page.getByTestId('task-details-page')).toBeVisible({ timeout: 30_000 });
 });
 
-test('preparation failures: a failed upload and a failed segmentation warn and stay; an embedding mask still opens the editor', async ({ page }) => {
+test('preparation failures: a failed upload and a failed segmentation warn and stay; an embedding mask still opens the editor', async ({
+  page,
+}) => {
   await startPastGuide(page);
   const items = await seedGallery(page);
   const photo = items.find((i) => i.name === 'photo_one_face.jpg');
@@ -255,7 +293,9 @@ test('preparation failures: a failed upload and a failed segmentation warn and s
   await behaviour({ segmentOutcomes: ['failed'] });
   await page.getByTestId('edit-choose-photo').click();
   await pickFromGallery(page, photo.id);
-  await expect(warning.getByText('The picture could not be segmented, please try another one')).toBeVisible({ timeout: 20_000 });
+  await expect(warning.getByText('The picture could not be segmented, please try another one')).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(page.getByTestId('edit-create-page')).toBeVisible();
 
   await behaviour({ segmentOutcomes: ['embedding'] });
@@ -300,8 +340,13 @@ test('preparation failures: a failed upload and a failed segmentation warn and s
   await expect(page.locator(`[data-image-id="${id}"]`)).toHaveCount(0);
 });
 
-for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
-  test(`at ${viewport.width} × ${viewport.height} every control of the edit panel can be reached above Create, and a panel that scrolls shows it`, async ({ page }) => {
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} every control of the edit panel can be reached above Create, and a panel that scrolls shows it`, async ({
+    page,
+  }) => {
     await page.setViewportSize(viewport);
     await startPastGuide(page);
     await openEntry(page);
@@ -333,7 +378,11 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
         await control.scrollIntoViewIfNeeded();
         const box = await control.boundingBox();
         if (!box) throw new Error('a control has no box');
-        expect({ mode, top: box.y >= 0, aboveCreate: box.y + box.height <= create.y }).toEqual({ mode, top: true, aboveCreate: true });
+        expect({ mode, top: box.y >= 0, aboveCreate: box.y + box.height <= create.y }).toEqual({
+          mode,
+          top: true,
+          aboveCreate: true,
+        });
       }
       // Scrolled to its end, the panel no longer says there is more.
       await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));

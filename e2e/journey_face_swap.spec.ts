@@ -10,7 +10,11 @@ const faults = faultSwitches('journey_face_swap');
 const TASKS = '/users/me/models/face-swap/tasks';
 
 async function behaviour(patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiBase}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  const res = await fetch(`${apiBase}/test/behaviour`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -26,13 +30,17 @@ test.afterEach(async () => {
 async function chooseDemoFace(page: Page, face: number): Promise<void> {
   await page.getByTestId(`material-face-${face}`).click();
   await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
-  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({
+    timeout: 15_000,
+  });
   await page.getByTestId('demo-strip').getByRole('button').first().click();
   await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
   await expect(page.getByTestId(`material-face-${face}`)).toHaveAttribute('data-chosen', /demo_/);
 }
 
-test('a template of three faces: one chosen face enables Create, and the task swaps that face alone', async ({ page }) => {
+test('a template of three faces: one chosen face enables Create, and the task swaps that face alone', async ({
+  page,
+}) => {
   const materialId = await openFeaturedMaterial(page, 2);
   await expect(page.getByTestId('material-faces').locator('button')).toHaveCount(3);
   await expect(page.getByTestId('task-create-button')).toBeDisabled();
@@ -43,16 +51,25 @@ test('a template of three faces: one chosen face enables Create, and the task sw
   await page.getByTestId('task-create-button').click();
   await page.getByTestId('bind-email-visitor').click();
   const body = new URLSearchParams((await created).postData() ?? '');
-  expect([body.get('materialId'), body.get('faceReplacePairs[0].sourceId'), body.has('faceReplacePairs[1].sourceId')]).toEqual([materialId, `${materialId}_1`, false]);
+  expect([
+    body.get('materialId'),
+    body.get('faceReplacePairs[0].sourceId'),
+    body.has('faceReplacePairs[1].sourceId'),
+  ]).toEqual([materialId, `${materialId}_1`, false]);
   await expect(page.getByTestId('task-progress-page')).toBeVisible();
 });
 
-test('home → a Featured material → its face from the demo strip → Create → progress → result → Saved! → Re-create', async ({ page }) => {
+test('home → a Featured material → its face from the demo strip → Create → progress → result → Saved! → Re-create', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   // Long enough for the progress page to be seen, short enough for the walk.
   await behaviour({ taskMs: 3000, taskOutcomes: [] });
   const materialId = await openFeaturedMaterial(page, 0, async () => {
-    await expect(page.getByTestId('home-tab-bar').getByRole('tab', { name: 'Featured' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('home-tab-bar').getByRole('tab', { name: 'Featured' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await shot(page, '1_home');
     await expectAccessible(page, 'home page');
   });
@@ -112,7 +129,9 @@ test('home → a Featured material → its face from the demo strip → Create �
   await expect(page).toHaveURL(new RegExp(`/material/${materialId}(\\?|$)`));
   await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
   await expect(result).toHaveCount(0);
-  await expect(page.getByTestId(model ?? 'model-chip-none')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId(model ?? 'model-chip-none')).toHaveAttribute('aria-checked', 'true', {
+    timeout: 15_000,
+  });
   await expect(page.getByTestId('face-enhance-switch')).toHaveAttribute('aria-checked', enhance ?? 'false');
   await shot(page, '8_recreate');
 });

@@ -32,12 +32,22 @@ async function tapGalleryItem(page: Page, name: string): Promise<void> {
 }
 
 const uploads = [
-  { item: 'clip_12s.mp4', preview: 'video-preview-page', shown: (page: Page) => page.locator('[data-testid="material-details-page"] video') },
-  { item: 'photo_one_face.jpg', preview: 'photo-preview-page', shown: (page: Page) => page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]') },
+  {
+    item: 'clip_12s.mp4',
+    preview: 'video-preview-page',
+    shown: (page: Page) => page.locator('[data-testid="material-details-page"] video'),
+  },
+  {
+    item: 'photo_one_face.jpg',
+    preview: 'photo-preview-page',
+    shown: (page: Page) => page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]'),
+  },
 ];
 
 for (const upload of uploads) {
-  test(`${upload.item}: Next opens its details page, which keeps showing it through the upload and the analysis, and a reload keeps it`, async ({ page }) => {
+  test(`${upload.item}: Next opens its details page, which keeps showing it through the upload and the analysis, and a reload keeps it`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openUploadGallery(page);
     await tapGalleryItem(page, upload.item);
@@ -80,11 +90,16 @@ test('a reload while the upload is still on its way comes back to that upload', 
   await faults.clear();
   await expect(details).toHaveAttribute('data-state', 'available', { timeout: 30_000 });
   await expect(page).toHaveURL(/\/material\/\d+\?visible=private$/);
-  await expect(page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]')).toBeVisible({
+    timeout: 15_000,
+  });
   await shot(page, 'reloaded_during_upload');
 });
 
-test('a transfer cut by the network shows the upload-failed panel with its picture, also offline', async ({ page, context }) => {
+test('a transfer cut by the network shows the upload-failed panel with its picture, also offline', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   await openUploadGallery(page);
   await faults.set({ dropUploads: [{ path: '/store/oss/*', afterBytes: 20_000 }] });
@@ -98,7 +113,9 @@ test('a transfer cut by the network shows the upload-failed panel with its pictu
     img?.setAttribute('src', img.getAttribute('src') ?? '');
   });
   const picture = page.getByTestId('failure-picture');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 })
+    .toBe(true);
   await expect(picture).toHaveAttribute('src', /^data:image\/png/);
   await shot(page, 'upload_failed_offline');
   await context.setOffline(false);

@@ -43,7 +43,9 @@ async function dragDown(page: Page, selector: string, distance: number): Promise
   await page.mouse.up();
 }
 
-test('cached pictures: loaded once, one file per path, placeholders for a 404 and no URL, shown again with the server blocked', async ({ page }) => {
+test('cached pictures: loaded once, one file per path, placeholders for a 404 and no URL, shown again with the server blocked', async ({
+  page,
+}) => {
   const cdnRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/cdn/pl-public/test/kit/')) cdnRequests.push(r.url());
@@ -55,7 +57,10 @@ test('cached pictures: loaded once, one file per path, placeholders for a 404 an
   await expect(page.getByTestId('kit-picture-missing').getByTestId('pl-image-error')).toBeVisible();
   const empty = page.getByTestId('kit-picture-empty').getByTestId('pl-image-error');
   await expect(empty).toBeVisible();
-  const emptyBox = await page.getByTestId('kit-picture-empty').locator('[data-image-state="placeholder"]').boundingBox();
+  const emptyBox = await page
+    .getByTestId('kit-picture-empty')
+    .locator('[data-image-state="placeholder"]')
+    .boundingBox();
   expect([emptyBox?.width, emptyBox?.height]).toEqual([110, 80]);
   // A missing file is not asked for again once its placeholder shows (one request per load is pinned by the
   // picture's own browser test; the start-up may build the page twice, each building asks once).
@@ -71,14 +76,18 @@ test('cached pictures: loaded once, one file per path, placeholders for a 404 an
   await page.route(/127\.0\.0\.1:(\d+)\/cdn\//, (route) => route.abort('connectionrefused'));
   await page.reload();
   await expect(page.getByTestId('kit-content')).toBeVisible();
-  for (const n of [0, 1, 2, 3, 4, 5]) await expect(page.getByTestId(`kit-picture-${n}`).locator('img[data-image-state="completed"]')).toBeVisible();
+  for (const n of [0, 1, 2, 3, 4, 5])
+    await expect(page.getByTestId(`kit-picture-${n}`).locator('img[data-image-state="completed"]')).toBeVisible();
   // The same paths under other queries share those cache files.
-  for (const n of [0, 1, 2]) await expect(page.getByTestId(`kit-picture-query-${n}`).locator('img[data-image-state="completed"]')).toBeVisible();
+  for (const n of [0, 1, 2])
+    await expect(page.getByTestId(`kit-picture-query-${n}`).locator('img[data-image-state="completed"]')).toBeVisible();
   await expect(page.getByTestId('kit-picture-missing').getByTestId('pl-image-error')).toBeVisible();
   await page.screenshot({ path: `${shots}/images_offline.png` });
 });
 
-test('a paged list: pages of 20, "Load end" after the short third page, a failed refresh keeps the list with its chip', async ({ page }) => {
+test('a paged list: pages of 20, "Load end" after the short third page, a failed refresh keeps the list with its chip', async ({
+  page,
+}) => {
   await openKitContent(page);
   await page.getByTestId('kit-section-list').click();
   await expect(page.getByTestId('page-loading')).toBeVisible();
@@ -109,7 +118,10 @@ test('a paged list: pages of 20, "Load end" after the short third page, a failed
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.getByTestId('kit-fail-next').click();
   await dragDown(page, '[data-testid="kit-list-area"]', 200);
-  await expect(page.getByTestId('kit-list-area').getByTestId('refresh-header')).toHaveAttribute('data-mode', /processing|ready/);
+  await expect(page.getByTestId('kit-list-area').getByTestId('refresh-header')).toHaveAttribute(
+    'data-mode',
+    /processing|ready/,
+  );
   await expect(page.getByText('Failed to refresh')).toBeVisible({ timeout: 3000 });
   await page.screenshot({ path: `${shots}/refresh_failed.png` });
   await expect(page.getByTestId('kit-row-0')).toBeVisible();
@@ -137,7 +149,9 @@ test('state views: error with Reload, empty without a button, a single load with
   await expect(error.getByText('Loaded item 3')).toBeVisible();
 });
 
-test('small widgets: focus detector under another page, tab indicator, counter, transparent pointer', async ({ page }) => {
+test('small widgets: focus detector under another page, tab indicator, counter, transparent pointer', async ({
+  page,
+}) => {
   await openKitContent(page);
   await page.getByTestId('kit-section-widgets').click();
   const log = page.getByTestId('kit-focus-log');
@@ -163,7 +177,9 @@ test('small widgets: focus detector under another page, tab indicator, counter, 
   await page.screenshot({ path: `${shots}/widgets_end.png` });
 });
 
-test('alerts: button rules, confirm that keeps the dialog open, the bottom menu, the input bar trims on send', async ({ page }) => {
+test('alerts: button rules, confirm that keeps the dialog open, the bottom menu, the input bar trims on send', async ({
+  page,
+}) => {
   await openKitContent(page);
   await page.getByTestId('kit-section-dialogs').click();
   const result = page.getByTestId('kit-dialog-result');

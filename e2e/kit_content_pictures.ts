@@ -34,7 +34,8 @@ export function kitPicturePng(n: number, size = 112): Buffer {
       const t = (x + y) / (2 * size);
       const d = Math.hypot(x - c, y - c);
       const onRing = Math.abs(d - ring) < size * 0.05;
-      for (let k = 0; k < 3; k++) row[1 + x * 3 + k] = onRing ? 245 : Math.round((a[k] as number) * (1 - t) + (b[k] as number) * t);
+      for (let k = 0; k < 3; k++)
+        row[1 + x * 3 + k] = onRing ? 245 : Math.round((a[k] as number) * (1 - t) + (b[k] as number) * t);
     }
     rows.push(row);
   }
@@ -44,7 +45,12 @@ export function kitPicturePng(n: number, size = 112): Buffer {
   ihdr[8] = 8;
   ihdr[9] = 2;
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    sig,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Puts `names` (as "kit/<name>.png") on the CDN of the server at `apiBase`, `width` at a time. */
@@ -66,4 +72,5 @@ export async function putKitPictures(apiBase: string, names: { name: string; n: 
 }
 
 export const shortListPictures = (count = 24) => Array.from({ length: count }, (_, n) => ({ name: `pic_${n}`, n }));
-export const longListPictures = (count = 2000) => Array.from({ length: count }, (_, n) => ({ name: `long_${n}`, n: n + 1000 }));
+export const longListPictures = (count = 2000) =>
+  Array.from({ length: count }, (_, n) => ({ name: `long_${n}`, n: n + 1000 }));

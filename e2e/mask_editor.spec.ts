@@ -1,7 +1,12 @@
 import { inflateSync } from 'node:zlib';
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
-import { FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH, FIXTURE_SEGMENTS, rleCounts } from '../src/pages/kit_mask/kit_mask_fixture.ts';
+import {
+  FIXTURE_MASK_HEIGHT,
+  FIXTURE_MASK_WIDTH,
+  FIXTURE_SEGMENTS,
+  rleCounts,
+} from '../src/pages/kit_mask/kit_mask_fixture.ts';
 import { expectAccessible } from './app_support.ts';
 
 const shots = 'test-results/mask-editor';
@@ -63,21 +68,40 @@ async function photoRect(page: Page): Promise<Rect> {
 
 /** The page point of mask pixel (x, y)'s centre, at the viewport's current matrix. */
 function pagePoint(rect: Rect, mx: number, my: number): [number, number] {
-  return [rect.x + ((mx + 0.5) * rect.width) / FIXTURE_MASK_WIDTH, rect.y + ((my + 0.5) * rect.height) / FIXTURE_MASK_HEIGHT];
+  return [
+    rect.x + ((mx + 0.5) * rect.width) / FIXTURE_MASK_WIDTH,
+    rect.y + ((my + 0.5) * rect.height) / FIXTURE_MASK_HEIGHT,
+  ];
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: [number, number][],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
 }
 
 async function dragTouch(cdp: CDPSession, from: [number, number], to: [number, number], steps = 8): Promise<void> {
   await touch(cdp, 'touchStart', [from]);
-  for (let i = 1; i <= steps; i++) await touch(cdp, 'touchMove', [[from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]]);
+  for (let i = 1; i <= steps; i++)
+    await touch(cdp, 'touchMove', [
+      [from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps],
+    ]);
   await touch(cdp, 'touchEnd', []);
 }
 
-async function pinch(cdp: CDPSession, centre: [number, number], fromGap: number, toGap: number, steps = 8): Promise<void> {
-  const at = (gap: number): [number, number][] => [[centre[0] - gap / 2, centre[1]], [centre[0] + gap / 2, centre[1]]];
+async function pinch(
+  cdp: CDPSession,
+  centre: [number, number],
+  fromGap: number,
+  toGap: number,
+  steps = 8,
+): Promise<void> {
+  const at = (gap: number): [number, number][] => [
+    [centre[0] - gap / 2, centre[1]],
+    [centre[0] + gap / 2, centre[1]],
+  ];
   await touch(cdp, 'touchStart', at(fromGap));
   for (let i = 1; i <= steps; i++) await touch(cdp, 'touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
   await touch(cdp, 'touchEnd', []);
@@ -109,7 +133,10 @@ async function savedFlags(page: Page): Promise<boolean[]> {
   expect([file[0], file[1]]).toEqual([0x78, 0x9c]);
   const bits = inflateSync(file);
   expect(bits.length).toBe(Math.ceil((FIXTURE_MASK_WIDTH * FIXTURE_MASK_HEIGHT) / 8));
-  return Array.from({ length: FIXTURE_MASK_WIDTH * FIXTURE_MASK_HEIGHT }, (_, i) => ((bits[i >> 3] as number) & (0x80 >> (i & 7))) !== 0);
+  return Array.from(
+    { length: FIXTURE_MASK_WIDTH * FIXTURE_MASK_HEIGHT },
+    (_, i) => ((bits[i >> 3] as number) & (0x80 >> (i & 7))) !== 0,
+  );
 }
 
 function distanceToPath(path: { x: number; y: number }[], px: number, py: number): number {
@@ -128,13 +155,20 @@ function distanceToPath(path: { x: number; y: number }[], px: number, py: number
 
 async function layerIsEmpty(page: Page): Promise<boolean> {
   return page.getByTestId('mask-editor-layer').evaluate((canvas: HTMLCanvasElement) => {
-    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
+    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    ).data;
     for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
     return true;
   });
 }
 
-test('segments are tapped on and off, painted and erased, undone, saved exactly, zoomed and panned', async ({ page }) => {
+test('segments are tapped on and off, painted and erased, undone, saved exactly, zoomed and panned', async ({
+  page,
+}) => {
   await openKitMask(page);
   await expect(page.getByTestId('mask-editor')).toBeVisible();
   const order = segmentOrder();
@@ -146,13 +180,20 @@ test('segments are tapped on and off, painted and erased, undone, saved exactly,
   // Nested: the square inside the frame is the smaller, so it is the one tapped on, off and on again.
   for (let i = 0; i < 3; i++) await tapAt(page, pagePoint(rect, 25, 25));
   let s = await state(page);
-  expect(s.entries.map((e) => [e.segment, e.blend])).toEqual([[index('square'), 'source'], [index('square'), 'clear'], [index('square'), 'source']]);
+  expect(s.entries.map((e) => [e.segment, e.blend])).toEqual([
+    [index('square'), 'source'],
+    [index('square'), 'clear'],
+    [index('square'), 'source'],
+  ]);
   // Overlapping: select the frame, then tap where the ellipse overlaps it: the frame is the latest covering segment.
   await tapAt(page, pagePoint(rect, 60, 30));
   await page.screenshot({ path: `${shots}/selected.png` });
   await tapAt(page, pagePoint(rect, 120, 165));
   s = await state(page);
-  expect(s.entries.slice(3).map((e) => [e.segment, e.blend])).toEqual([[index('frame'), 'source'], [index('frame'), 'clear']]);
+  expect(s.entries.slice(3).map((e) => [e.segment, e.blend])).toEqual([
+    [index('frame'), 'source'],
+    [index('frame'), 'clear'],
+  ]);
   // The hole of the frame is not part of it: a tap there selects the disc, not the frame.
   await tapAt(page, pagePoint(rect, 75, 100));
   s = await state(page);
@@ -230,22 +271,37 @@ test('segments are tapped on and off, painted and erased, undone, saved exactly,
 });
 
 async function putCdn(key: string, bytes: Buffer): Promise<string> {
-  const res = await fetch(`${apiBase}/test/cdn-objects`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, base64: bytes.toString('base64') }) });
+  const res = await fetch(`${apiBase}/test/cdn-objects`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key, base64: bytes.toString('base64') }),
+  });
   expect(res.status).toBe(200);
   return ((await res.json()) as { url: string }).url;
 }
 
 async function setFaults(faults: object): Promise<void> {
-  await fetch(`${apiBase}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  await fetch(`${apiBase}/test/faults?owner=${OWNER}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
 }
 
 test.afterEach(async () => {
   await setFaults({});
 });
 
-test('a failed mask and a failed photo show the error view; the retry loads what is missing; edges of the photo', async ({ page }) => {
+test('a failed mask and a failed photo show the error view; the retry loads what is missing; edges of the photo', async ({
+  page,
+}) => {
   // One segment over the whole picture, so that every cell of the photo can be tapped.
-  const full = JSON.stringify([{ size: [FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH], counts: rleCounts(FIXTURE_MASK_WIDTH, FIXTURE_MASK_HEIGHT, () => true) }]);
+  const full = JSON.stringify([
+    {
+      size: [FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH],
+      counts: rleCounts(FIXTURE_MASK_WIDTH, FIXTURE_MASK_HEIGHT, () => true),
+    },
+  ]);
   const run = Date.now();
   const maskUrl = await putCdn(`mask-kit/${run}/full.json`, Buffer.from(full));
   const png = await page.evaluate(async () => {
@@ -282,7 +338,11 @@ test('a failed mask and a failed photo show the error view; the retry loads what
 
   // Left and top edges are inside, right and bottom outside.
   const rect = await photoRect(page);
-  for (const [x, y] of [[rect.x + rect.width, rect.y + 10], [rect.x + 10, rect.y + rect.height]] as [number, number][]) await tapAt(page, [x, y]);
+  for (const [x, y] of [
+    [rect.x + rect.width, rect.y + 10],
+    [rect.x + 10, rect.y + rect.height],
+  ] as [number, number][])
+    await tapAt(page, [x, y]);
   expect((await state(page)).entries).toEqual([]);
   await tapAt(page, [rect.x, rect.y]);
   expect((await state(page)).entries.length).toBe(1);

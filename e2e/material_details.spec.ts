@@ -18,7 +18,11 @@ async function chooseDemoFaces(page: Page): Promise<void> {
   for (let i = 0; i < count; i++) {
     await page.getByTestId(`material-face-${i}`).click();
     await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
-    await page.getByTestId('demo-strip').getByRole('button').nth(i % 3).click();
+    await page
+      .getByTestId('demo-strip')
+      .getByRole('button')
+      .nth(i % 3)
+      .click();
     await expect(page.getByTestId(`material-face-${i}`)).toHaveAttribute('data-chosen', /demo_/);
     await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
   }
@@ -26,7 +30,9 @@ async function chooseDemoFaces(page: Page): Promise<void> {
 
 async function openMaterial(page: Page, id: string, path = `/material/${id}`): Promise<void> {
   await page.goto(path);
-  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+    timeout: 20_000,
+  });
 }
 
 test.afterEach(async () => {
@@ -34,7 +40,9 @@ test.afterEach(async () => {
   await testPut('/test/behaviour', { taskMs: 3000, materialAnalysisMs: 2000, materialOutcomes: [] });
 });
 
-test('a public material: author, favourite, report menu, model choices, add-face guide, a face for each face, then the swap starts', async ({ page }) => {
+test('a public material: author, favourite, report menu, model choices, add-face guide, a face for each face, then the swap starts', async ({
+  page,
+}) => {
   await startApp(page);
   // Long enough that the task is still running when the creations list is looked at.
   await testPut('/test/behaviour', { taskMs: 60_000 });
@@ -89,7 +97,9 @@ test('a public material: author, favourite, report menu, model choices, add-face
   await expect(item.getByTestId('task-status')).toHaveAttribute('data-status', 'processing', { timeout: 10_000 });
 });
 
-test('a face from a gallery photo: detected, uploaded, chosen on the material and sent as its target', async ({ page }) => {
+test('a face from a gallery photo: detected, uploaded, chosen on the material and sent as its target', async ({
+  page,
+}) => {
   await startApp(page);
   // The detector's worker may make a fresh dev server reload the page once: let that happen first.
   const worker = page.waitForEvent('worker', { predicate: (w) => w.url().includes('face_detect_worker') });
@@ -128,7 +138,9 @@ test('a face from a gallery photo: detected, uploaded, chosen on the material an
   await expect(page).toHaveURL(/\/task\/progress\?taskId=/);
 });
 
-test('an own photo from the upload tab: uploading, analysing, then usable on the same page, and the swap starts', async ({ page }) => {
+test('an own photo from the upload tab: uploading, analysing, then usable on the same page, and the swap starts', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await startApp(page);
   const seeded = await seedGallery(page);
@@ -169,7 +181,9 @@ test('refusals of the face swap: busy with and without a wait, the limit, a face
   const create = page.getByTestId('task-create-button');
   const risk = page.getByTestId('risk-prompt-dialog');
 
-  await faults({ codes: [{ path: TASKS, method: 'POST', errorCode: 164, errorMsg: 'busy', data: { cd: '120' }, count: 1 }] });
+  await faults({
+    codes: [{ path: TASKS, method: 'POST', errorCode: 164, errorMsg: 'busy', data: { cd: '120' }, count: 1 }],
+  });
   await create.click();
   await page.getByTestId('bind-email-visitor').click();
   await expect(risk).toContainText('Busy Traffic');
@@ -191,14 +205,20 @@ test('refusals of the face swap: busy with and without a wait, the limit, a face
   await page.mouse.click(195, 100);
   await expect(risk).toHaveCount(0);
 
-  await faults({ codes: [{ path: TASKS, method: 'POST', errorCode: 112, errorMsg: 'The chosen face is no longer available', count: 1 }] });
+  await faults({
+    codes: [
+      { path: TASKS, method: 'POST', errorCode: 112, errorMsg: 'The chosen face is no longer available', count: 1 },
+    ],
+  });
   await create.click();
   await expect(page.getByText('The chosen face is no longer available')).toBeVisible();
   await expect(create).toBeDisabled();
   await expect(page.getByTestId('material-face-0')).not.toHaveAttribute('data-chosen', /./);
 });
 
-test('the favourite on the page: kept after a reload and listed, off again, a refused toggle goes back with a toast', async ({ page }) => {
+test('the favourite on the page: kept after a reload and listed, off again, a refused toggle goes back with a toast', async ({
+  page,
+}) => {
   await startApp(page);
   await openMaterial(page, '1101');
   const button = page.getByTestId('favorite-button');
@@ -207,13 +227,17 @@ test('the favourite on the page: kept after a reload and listed, off again, a re
   await expect(button).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
-  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+    timeout: 20_000,
+  });
   await expect(button).toHaveAttribute('aria-pressed', 'true');
   await page.goto('/mine');
   await page.getByTestId('mine-tab-favorites').click();
   await expect(page.getByTestId('favorite-item')).toHaveCount(1, { timeout: 15_000 });
   await page.getByTestId('favorite-item').click();
-  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+    timeout: 20_000,
+  });
   await expect(button).toHaveAttribute('aria-pressed', 'true');
   await button.click();
   await expect(button).toHaveAttribute('aria-pressed', 'false');
@@ -270,9 +294,12 @@ test('reporting a material: reasons, the form, success, then the already-reporte
   await page.screenshot({ path: `${shots}/report_form.png` });
   const signatures: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/oss/signature')) signatures.push(new URL(r.url()).searchParams.get('fileType') ?? '');
+    if (new URL(r.url()).pathname.endsWith('/oss/signature'))
+      signatures.push(new URL(r.url()).searchParams.get('fileType') ?? '');
   });
-  const filed = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/resource/complaint'));
+  const filed = page.waitForRequest(
+    (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/resource/complaint'),
+  );
   await submit.click();
   const report = new URLSearchParams((await filed).postData() ?? '');
   expect(report.get('bizId')).toBe('1201');
@@ -289,7 +316,9 @@ test('reporting a material: reasons, the form, success, then the already-reporte
   await expect(page.getByText('You have already reported it~')).toBeVisible({ timeout: 10_000 });
 });
 
-test('an own material: analysed on its page until usable, a failed audit shows its cover and panel, delete closes the page', async ({ page }) => {
+test('an own material: analysed on its page until usable, a failed audit shows its cover and panel, delete closes the page', async ({
+  page,
+}) => {
   const session = await startApp(page);
   await testPut('/test/behaviour', { materialAnalysisMs: 9000, materialOutcomes: [3, 1, 3] });
   try {
@@ -305,7 +334,9 @@ test('an own material: analysed on its page until usable, a failed audit shows i
     await expect(page.getByTestId('material-delete')).toBeVisible();
     await expectAccessible(page, 'material details page');
     await page.screenshot({ path: `${shots}/analysing.png` });
-    await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', { timeout: 15_000 });
+    await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+      timeout: 15_000,
+    });
     await expect(page.getByTestId('material-faces')).toBeVisible();
     // The first status request 2 s after the page's own, then one a second.
     expect(polls.length).toBeGreaterThanOrEqual(3);

@@ -8,7 +8,11 @@ const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
 const OWNER = 'material_search';
 
 async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  const res = await fetch(`${api}/test/faults?owner=${OWNER}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(config),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -42,7 +46,11 @@ test('search: tabs, a material opens, the history keeps the keyword; no match le
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/all.png` });
   await expectAccessible(page, 'material search');
-  for (const [name, file] of [['Videos', 'videos'], ['Photos', 'photos'], ['GIFs', 'gifs']] as const) {
+  for (const [name, file] of [
+    ['Videos', 'videos'],
+    ['Photos', 'photos'],
+    ['GIFs', 'gifs'],
+  ] as const) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(700);

@@ -25,7 +25,26 @@ test.beforeAll(async () => {
   const ff = ffmpegPath();
   const clip = join(shots, 'clip.mp4');
   const photo = join(shots, 'result.jpg');
-  execFileSync(ff, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=480x360:rate=25', '-t', '3', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', clip]);
+  execFileSync(ff, [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=480x360:rate=25',
+    '-t',
+    '3',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    clip,
+  ]);
   execFileSync(ff, ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=600x800', '-frames:v', '1', photo]);
   await putCdn('clip.mp4', clip);
   await putCdn('result.jpg', photo);
@@ -41,10 +60,20 @@ async function openMedia(page: Page): Promise<void> {
   await expect(page.getByTestId('kit-media-scroller')).toBeVisible();
 }
 
-const videoPaused = (page: Page) => page.getByTestId('kit-media-video').locator('video').evaluate((v: HTMLVideoElement) => v.paused);
-const videoTime = (page: Page) => page.getByTestId('kit-media-video').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoPaused = (page: Page) =>
+  page
+    .getByTestId('kit-media-video')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.paused);
+const videoTime = (page: Page) =>
+  page
+    .getByTestId('kit-media-video')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
 
-test('a material video plays and loops, pauses when scrolled away and resumes when back; marks and the veil look right', async ({ page }) => {
+test('a material video plays and loops, pauses when scrolled away and resumes when back; marks and the veil look right', async ({
+  page,
+}) => {
   await openMedia(page);
   const video = page.getByTestId('kit-media-video').locator('video');
   await expect(video).toBeVisible();
@@ -75,7 +104,9 @@ test('a material video plays and loops, pauses when scrolled away and resumes wh
   await expect(mark.locator('img[data-watermark="logo"]')).toBeVisible();
   const photoBox = await page.getByTestId('kit-media-task-photo').getByTestId('media-frame').boundingBox();
   const markBox = await mark.locator('img').boundingBox();
-  expect(markBox && photoBox ? [Math.round(markBox.x - photoBox.x), Math.round(markBox.y - photoBox.y)] : null).toEqual([8, 8]);
+  expect(markBox && photoBox ? [Math.round(markBox.x - photoBox.x), Math.round(markBox.y - photoBox.y)] : null).toEqual(
+    [8, 8],
+  );
   await expect(page.getByTestId('kit-media-task-ai').locator('img[data-watermark="ai"]')).toBeVisible();
   await page.getByTestId('kit-media-task-photo').screenshot({ path: `${shots}/watermarked_result.png` });
 

@@ -29,11 +29,14 @@ async function start(page: Page): Promise<string> {
   await expect(container).toBeVisible();
   let id: string | null = null;
   await expect
-    .poll(async () => {
-      const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_user_id'));
-      id = raw === null ? null : (JSON.parse(raw) as string);
-      return id;
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.logged_user_id'));
+        id = raw === null ? null : (JSON.parse(raw) as string);
+        return id;
+      },
+      { timeout: 30_000 },
+    )
     .toBeTruthy();
   return id as unknown as string;
 }
@@ -48,7 +51,9 @@ test.afterEach(async () => {
   await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
 });
 
-test('creations: four sub-tabs, select three videos and delete them with one request, select mode ends on tab change, a pushed page and a hidden page; favourites load more', async ({ page }) => {
+test('creations: four sub-tabs, select three videos and delete them with one request, select mode ends on tab change, a pushed page and a hidden page; favourites load more', async ({
+  page,
+}) => {
   const userId = await start(page);
   await json('/test/tasks/seed', 'POST', { userId, count: 45 });
   await json('/test/favorites/seed', 'POST', { userId, count: 25 });
@@ -65,7 +70,8 @@ test('creations: four sub-tabs, select three videos and delete them with one req
   const polled = new Set<string>();
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.endsWith('/users/me/processing/tasks')) for (const id of url.searchParams.getAll('taskIds')) polled.add(id);
+    if (url.pathname.endsWith('/users/me/processing/tasks'))
+      for (const id of url.searchParams.getAll('taskIds')) polled.add(id);
   });
   await page.waitForTimeout(4500);
   const onScreen = await page.evaluate(() =>
@@ -146,7 +152,9 @@ test('creations: four sub-tabs, select three videos and delete them with one req
   await expect(page).toHaveURL(/\/material\/\d+/);
 });
 
-test('settings: rows follow the session; "Logging" while the log-in is delayed; support e-mail; version offer with its NEW badge', async ({ page }) => {
+test('settings: rows follow the session; "Logging" while the log-in is delayed; support e-mail; version offer with its NEW badge', async ({
+  page,
+}) => {
   const since = Date.now() - 1000;
   await json(`/test/faults?owner=${OWNER}`, 'PUT', { delays: [{ path: '/v2/user/login', ms: 8000, count: 1 }] });
   await page.goto('/');
@@ -175,7 +183,17 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await page.goBack();
 
   // A test offer: the version row asks and shows the dialog; the badge marks the row.
-  await json('/test/version-offer', 'PUT', { offer: { forced: false, versionNumber: 99, version: '9.9.9', title: 'Faster swaps', message: 'Video swaps are twice as fast.\nNew templates.', buttonMessage: '', url: 'javascript:alert(1)' } });
+  await json('/test/version-offer', 'PUT', {
+    offer: {
+      forced: false,
+      versionNumber: 99,
+      version: '9.9.9',
+      title: 'Faster swaps',
+      message: 'Video swaps are twice as fast.\nNew templates.',
+      buttonMessage: '',
+      url: 'javascript:alert(1)',
+    },
+  });
   await page.getByTestId('settings-version-row').click();
   const dialog = page.getByTestId('version-upgrade-dialog');
   await expect(dialog).toBeVisible();
@@ -189,11 +207,17 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
 
   // Each tap reported its menu event (the collector gets them in batches).
   const menuEvents = async () =>
-    (await json<{ events: { params: { primary?: string } }[] }>(`/local-analytics/events?name=setting_menu_click&since=${since}`)).events.map((e) => e.params.primary);
+    (
+      await json<{ events: { params: { primary?: string } }[] }>(
+        `/local-analytics/events?name=setting_menu_click&since=${since}`,
+      )
+    ).events.map((e) => e.params.primary);
   await expect.poll(menuEvents, { timeout: 20_000 }).toEqual(['Clear cache', 'Support', 'Version']);
 });
 
-test('settings: bind e-mail signs up and shows "Log out"; the support e-mail offers the logs; deleting the account leaves the "Log in" row', async ({ page }) => {
+test('settings: bind e-mail signs up and shows "Log out"; the support e-mail offers the logs; deleting the account leaves the "Log in" row', async ({
+  page,
+}) => {
   await start(page);
   await page.getByRole('button', { name: 'Mine' }).click();
   await page.getByTestId('mine-settings').click();
@@ -221,7 +245,9 @@ test('settings: bind e-mail signs up and shows "Log out"; the support e-mail off
   let code: string | undefined;
   await expect
     .poll(async () => {
-      code = (await json<{ messages: { code: string }[] }>(`/test/inbox?email=${encodeURIComponent(email)}`)).messages.at(-1)?.code;
+      code = (
+        await json<{ messages: { code: string }[] }>(`/test/inbox?email=${encodeURIComponent(email)}`)
+      ).messages.at(-1)?.code;
       return code;
     })
     .toBeTruthy();
@@ -243,8 +269,18 @@ test('settings: bind e-mail signs up and shows "Log out"; the support e-mail off
   await page.screenshot({ path: `${shots}/settings_after_delete.png` });
 });
 
-test('version offers over restarts on a fixed clock: asked and shown at the first start, nothing within 4 hours, shown again after', async ({ page }) => {
-  await json('/test/version-offer', 'PUT', { offer: { forced: false, versionNumber: 99, version: '9.9.9', title: 'Faster swaps', message: 'Video swaps are twice as fast.' } });
+test('version offers over restarts on a fixed clock: asked and shown at the first start, nothing within 4 hours, shown again after', async ({
+  page,
+}) => {
+  await json('/test/version-offer', 'PUT', {
+    offer: {
+      forced: false,
+      versionNumber: 99,
+      version: '9.9.9',
+      title: 'Faster swaps',
+      message: 'Video swaps are twice as fast.',
+    },
+  });
   let asked = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('/version/message')) asked++;

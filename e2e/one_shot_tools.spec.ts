@@ -15,7 +15,9 @@ async function pickFromGallery(page: Page, id: string): Promise<void> {
   await sheet.locator(`[data-asset-id="${id}"]`).click();
 }
 
-test('remove a background: the cut-out on the checkerboard, hold compare for the sent photo, pick again', async ({ page }) => {
+test('remove a background: the cut-out on the checkerboard, hold compare for the sent photo, pick again', async ({
+  page,
+}) => {
   await startPastGuide(page);
   const items = await seedGallery(page);
   const photo = items.find((i) => i.name === 'photo_one_face.jpg');
@@ -60,7 +62,9 @@ test('remove a background: the cut-out on the checkerboard, hold compare for the
   await expect(page.getByTestId('remove-bg-task-page')).toBeVisible();
 });
 
-test('remove the background of a photo stored on its side: the cut-out is the photo as shown, with an upright subject', async ({ page }) => {
+test('remove the background of a photo stored on its side: the cut-out is the photo as shown, with an upright subject', async ({
+  page,
+}) => {
   await startPastGuide(page);
   const items = await seedGallery(page);
   const photo = items.find((i) => i.name === 'photo_exif_rotated.jpg');
@@ -104,16 +108,22 @@ test('enhance an over-size photo: the request carries the sent size, the result 
   const big = items.find((i) => i.name === 'photo_3000x2000.jpg');
   if (!big) throw new Error('no seeded big photo');
   await page.goto('/create/enhance');
-  const sent = page.waitForRequest((r) => r.method() === 'POST' && /\/users\/me\/resources\/[^/]+\/enhance$/.test(r.url()));
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && /\/users\/me\/resources\/[^/]+\/enhance$/.test(r.url()),
+  );
   await page.getByTestId('task-upload-view').click();
   await pickFromGallery(page, big.id);
   const body = new URLSearchParams((await sent).postData() ?? '');
   expect([body.get('width'), body.get('height')]).toEqual(['2048', '1365']);
-  await expect(page.getByTestId('tool-task-details').getByTestId('tool-result-image').locator('img')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tool-task-details').getByTestId('tool-result-image').locator('img')).toBeVisible({
+    timeout: 30_000,
+  });
   await page.screenshot({ path: `${shots}/enhance_result.png` });
 });
 
-test('photo to anime: a too small photo keeps the picker open, a good one is cropped and followed as a task', async ({ page }) => {
+test('photo to anime: a too small photo keeps the picker open, a good one is cropped and followed as a task', async ({
+  page,
+}) => {
   await startPastGuide(page);
   const items = await seedGallery(page);
   const narrow = items.find((i) => i.name === 'narrow_63px.png');
@@ -139,7 +149,9 @@ test('photo to anime: a too small photo keeps the picker open, a good one is cro
   await page.mouse.down();
   await page.mouse.move(handle.x + handle.width / 2, handle.y - 600, { steps: 5 });
   await page.mouse.up();
-  const [l, t, r, b] = ((await preview.getByTestId('crop-rect').getAttribute('data-crop')) ?? '').split(',').map(Number);
+  const [l, t, r, b] = ((await preview.getByTestId('crop-rect').getAttribute('data-crop')) ?? '')
+    .split(',')
+    .map(Number);
   expect(((r ?? 0) - (l ?? 0)) / ((b ?? 0) - (t ?? 0))).toBeCloseTo(2, 1);
   await page.screenshot({ path: `${shots}/photo_anime_crop_limit.png` });
   await expectAccessible(page, 'one shot tools');
@@ -150,20 +162,28 @@ test('photo to anime: a too small photo keeps the picker open, a good one is cro
   await expect(page.getByTestId('photo-picker-sheet')).toBeVisible();
   await pickFromGallery(page, photo.id);
   await expect(preview.getByTestId('crop-rect')).toBeVisible({ timeout: 30_000 });
-  const created = page.waitForRequest((req) => req.method() === 'POST' && req.url().endsWith('/users/me/models/anime-stylize-image/tasks'));
+  const created = page.waitForRequest(
+    (req) => req.method() === 'POST' && req.url().endsWith('/users/me/models/anime-stylize-image/tasks'),
+  );
   await preview.getByTestId('preview-confirm').click();
   await created;
   await expect(page).toHaveURL(/\/task\/progress/, { timeout: 30_000 });
   await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0);
 });
 
-test('prohibited content gets its notice over the picker; a failed upload a toast; the overlay always comes down', async ({ page }) => {
+test('prohibited content gets its notice over the picker; a failed upload a toast; the overlay always comes down', async ({
+  page,
+}) => {
   await startPastGuide(page);
   const items = await seedGallery(page);
   const photo = items.find((i) => i.name === 'photo_one_face.jpg');
   if (!photo) throw new Error('no seeded photo');
   await page.goto('/create/remove-background');
-  await faults({ codes: [{ path: '/users/me/resources/*', errorCode: 1004, errorMsg: 'This photo breaks the content rules', count: 1 }] });
+  await faults({
+    codes: [
+      { path: '/users/me/resources/*', errorCode: 1004, errorMsg: 'This photo breaks the content rules', count: 1 },
+    ],
+  });
   await page.getByTestId('task-upload-view').click();
   await pickFromGallery(page, photo.id);
   const notice = page.getByTestId('app-alert-dialog');

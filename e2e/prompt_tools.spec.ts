@@ -28,7 +28,9 @@ test('the anime page: settings, a suggested prompt, an aspect ratio and a count'
   await expectAccessible(page, 'prompt tools');
 });
 
-test('the realistic page: history, generate-person without a face, looks-like with a demo face, a refused word', async ({ page }) => {
+test('the realistic page: history, generate-person without a face, looks-like with a demo face, a refused word', async ({
+  page,
+}) => {
   await startPastGuide(page);
   await page.goto('/create/real-girl');
   const body = page.getByTestId('real-girl-create-page');
@@ -40,12 +42,17 @@ test('the realistic page: history, generate-person without a face, looks-like wi
   const sheet = page.getByTestId('prompts-history-dialog');
   await expect(sheet.getByText('No history yet!')).toBeVisible();
   await page.screenshot({ path: `${shots}/history_empty.png` });
-  await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
 
   const prompt = page.getByTestId('prompt-input');
   await prompt.fill(' a woman by the sea ');
-  const generate = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/generate-person/tasks'));
+  const generate = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/generate-person/tasks'),
+  );
   await body.getByTestId('task-create-button').click();
   const sent = new URLSearchParams((await generate).postData() ?? '');
   expect([sent.get('taskType'), sent.get('text'), sent.has('faceId')]).toEqual(['1', ' a woman by the sea ', false]);
@@ -64,7 +71,9 @@ test('the realistic page: history, generate-person without a face, looks-like wi
   await expect(demo).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: `${shots}/real_girl_filled.png` });
   await expectAccessible(page, 'prompt tools');
-  const looksLike = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/looks-like/tasks'));
+  const looksLike = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/users/me/models/looks-like/tasks'),
+  );
   await body.getByTestId('task-create-button').click();
   const withFace = new URLSearchParams((await looksLike).postData() ?? '');
   expect([withFace.get('taskType'), withFace.get('faceId')]).toEqual(['2', await demo.getAttribute('data-face-id')]);
@@ -77,7 +86,9 @@ test('the realistic page: history, generate-person without a face, looks-like wi
   await expect(page.getByText('Inappropriate prompt')).toBeVisible();
 });
 
-test('a failing settings load shows the error view whose retry loads; a failing create keeps the page as it was', async ({ page }) => {
+test('a failing settings load shows the error view whose retry loads; a failing create keeps the page as it was', async ({
+  page,
+}) => {
   await startPastGuide(page);
   await faults({ statuses: [{ path: '/settings/anime-girl', status: 503, count: 1 }] });
   await page.goto('/create/anime-girl');
@@ -127,11 +138,16 @@ test('Re-create on a look-alike result, opened again after a restart, chooses it
   await page.getByTestId('task-recreate').click();
   const again = page.getByTestId('real-girl-create-page');
   await expect(again.getByTestId('prompt-input')).toHaveValue('a woman reading');
-  await expect(again.locator(`[data-testid="face-pick-item"][data-face-id="${faceId}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(again.locator(`[data-testid="face-pick-item"][data-face-id="${faceId}"]`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.screenshot({ path: `${shots}/recreate_looks_like.png` });
 });
 
-test('the face row: a second tap clears the face, a demo face is not deleted, a cancelled add changes nothing, a deleted chosen face is no longer sent', async ({ page }) => {
+test('the face row: a second tap clears the face, a demo face is not deleted, a cancelled add changes nothing, a deleted chosen face is no longer sent', async ({
+  page,
+}) => {
   await startPastGuide(page);
   const items = await seedGallery(page);
   const photo = items.find((i) => i.name === 'photo_one_face.jpg');
@@ -141,7 +157,9 @@ test('the face row: a second tap clears the face, a demo face is not deleted, a 
   const row = body.getByTestId('face-pick-list');
   const demo = row.getByTestId('face-pick-item').first();
   await expect(demo).toBeVisible({ timeout: 30_000 });
-  const demoIds = await row.getByTestId('face-pick-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-face-id')));
+  const demoIds = await row
+    .getByTestId('face-pick-item')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-face-id')));
   // The face fills 66 px of the 72 px ring.
   const ring = await demo.boundingBox();
   const face = await demo.locator('img').boundingBox();
@@ -149,7 +167,9 @@ test('the face row: a second tap clears the face, a demo face is not deleted, a 
   await page.getByTestId('prompt-input').fill('a woman in a garden');
   const create = body.getByTestId('task-create-button');
   const sentFace = async (): Promise<string | null> => {
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && /\/users\/me\/models\/(generate-person|looks-like)\/tasks$/.test(r.url()));
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/users\/me\/models\/(generate-person|looks-like)\/tasks$/.test(r.url()),
+    );
     await create.click();
     const form = new URLSearchParams((await posted).postData() ?? '');
     await expect(page).toHaveURL(/\/task\/progress/);
@@ -180,7 +200,9 @@ test('the face row: a second tap clears the face, a demo face is not deleted, a 
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: 'Close' }).click();
   await expect(picker).toHaveCount(0);
-  expect(await row.getByTestId('face-pick-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-face-id')))).toEqual(demoIds);
+  expect(
+    await row.getByTestId('face-pick-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-face-id'))),
+  ).toEqual(demoIds);
 
   // An own face replaces the demo faces; chosen, then deleted, it is no longer sent.
   await row.getByRole('button', { name: 'Add a face' }).click();

@@ -23,10 +23,16 @@ async function json<T>(path: string, method = 'GET', body?: unknown): Promise<T>
 }
 
 type Registration = { deviceId: string; country: string; language: string; timeZone: string };
-const registrations = async () => (await json<{ registrations: Registration[] }>('/test/push/registrations')).registrations;
-const acks = async () => (await json<{ acks: { messageId: string }[] }>('/test/push/acks')).acks.map((a) => a.messageId);
+const registrations = async () =>
+  (await json<{ registrations: Registration[] }>('/test/push/registrations')).registrations;
+const acks = async () =>
+  (await json<{ acks: { messageId: string }[] }>('/test/push/acks')).acks.map((a) => a.messageId);
 const collected = async (name: string, since: number) =>
-  (await json<{ events: { name: string; params: Record<string, unknown>; screen: string | null }[] }>(`/local-analytics/events?name=${name}&since=${since}`)).events;
+  (
+    await json<{ events: { name: string; params: Record<string, unknown>; screen: string | null }[] }>(
+      `/local-analytics/events?name=${name}&since=${since}`,
+    )
+  ).events;
 
 /** The device token the app streams with, as its event-stream request names it. */
 function streamToken(page: Page): () => string | undefined {
@@ -51,11 +57,16 @@ test.afterEach(async () => {
   await fetch(`${api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
 });
 
-test('a first start registers one token; a reload none; a rotated token again; a refused registration is retried at the next start', async ({ page, browser }) => {
+test('a first start registers one token; a reload none; a rotated token again; a refused registration is retried at the next start', async ({
+  page,
+  browser,
+}) => {
   const before = (await registrations()).length;
   const token = streamToken(page);
   await openContainer(page);
-  await expect.poll(async () => (await registrations()).slice(before), { timeout: 20_000 }).toMatchObject([{ country: 'AT', language: 'en-US', timeZone: '+05:45' }]);
+  await expect
+    .poll(async () => (await registrations()).slice(before), { timeout: 20_000 })
+    .toMatchObject([{ country: 'AT', language: 'en-US', timeZone: '+05:45' }]);
   const device = (await registrations()).at(-1)?.deviceId;
 
   await page.reload();
@@ -72,7 +83,9 @@ test('a first start registers one token; a reload none; a rotated token again; a
   await json(`/test/faults?owner=${OWNER}`, 'PUT', { statuses: [{ path: '/notifications/tokens', status: 500 }] });
   const fresh = await browser.newContext({ locale: 'de-AT', timezoneId: 'Asia/Kathmandu' });
   const other = await fresh.newPage();
-  const refused = other.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/notifications/tokens'), { timeout: 30_000 });
+  const refused = other.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/notifications/tokens'), {
+    timeout: 30_000,
+  });
   await openContainer(other);
   expect((await refused).status()).toBe(500);
   expect((await registrations()).length).toBe(before + 2);
@@ -82,7 +95,9 @@ test('a first start registers one token; a reload none; a rotated token again; a
   await fresh.close();
 });
 
-test('a foreground message shows the banner over the container; a tap opens its link and the message is acknowledged; none over other pages', async ({ page }) => {
+test('a foreground message shows the banner over the container; a tap opens its link and the message is acknowledged; none over other pages', async ({
+  page,
+}) => {
   const token = streamToken(page);
   await openContainer(page);
   await expect.poll(() => token(), { timeout: 15_000 }).toBeTruthy();
@@ -107,7 +122,12 @@ test('a foreground message shows the banner over the container; a tap opens its 
   await expect.poll(acks).toContain('e2e-banner-1');
 
   // On the material page no banner, neither then nor after going back.
-  await json('/test/push', 'POST', { token: token(), messageId: 'e2e-banner-2', data: {}, notification: { body: 'Not for this page' } });
+  await json('/test/push', 'POST', {
+    token: token(),
+    messageId: 'e2e-banner-2',
+    data: {},
+    notification: { body: 'Not for this page' },
+  });
   await expect.poll(acks).toContain('e2e-banner-2');
   await expect(banner).toHaveCount(0);
   await page.goBack();
@@ -116,7 +136,9 @@ test('a foreground message shows the banner over the container; a tap opens its 
   await expect(banner).toHaveCount(0);
 });
 
-test('a hidden page shows a system notification and acknowledges without "/fs/"; its click opens the link; the analysis push reaches the collector with the screens', async ({ page }) => {
+test('a hidden page shows a system notification and acknowledges without "/fs/"; its click opens the link; the analysis push reaches the collector with the screens', async ({
+  page,
+}) => {
   const since = Date.now() - 1000;
   // The page's notifications as a recording stand-in with the permission granted.
   await page.addInitScript(() => {
@@ -155,21 +177,27 @@ test('a hidden page shows a system notification and acknowledges without "/fs/";
     data: { redirect: '/material/1002', biTag: 'push-pre-material-completed' },
     notification: { body: 'Your upload is ready' },
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shownNotifications: { body: string }[] }).shownNotifications.map((n) => n.body))).toEqual([
-    'Your upload is ready',
-  ]);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { shownNotifications: { body: string }[] }).shownNotifications.map((n) => n.body),
+      ),
+    )
+    .toEqual(['Your upload is ready']);
   await expect.poll(acks).toContain('e2e-hidden-1');
   expect(ackPaths).toEqual(['/notifications/e2e-hidden-1/ack']);
   await expect(page.getByTestId('push-banner')).toHaveCount(0);
 
   await setHidden(false);
-  await page.evaluate(() => (window as unknown as { shownNotifications: { open: () => void }[] }).shownNotifications[0]?.open());
+  await page.evaluate(() =>
+    (window as unknown as { shownNotifications: { open: () => void }[] }).shownNotifications[0]?.open(),
+  );
   await expect(page).toHaveURL(/\/material\/1002$/);
 
   // Events reach the collector in batches (5 s); page names come with the screen views.
-  await expect.poll(async () => (await collected('system_push_click', since)).map((e) => e.params), { timeout: 20_000 }).toEqual([
-    { push_type: 'private_analyze_successful' },
-  ]);
+  await expect
+    .poll(async () => (await collected('system_push_click', since)).map((e) => e.params), { timeout: 20_000 })
+    .toEqual([{ push_type: 'private_analyze_successful' }]);
   const screens = (await collected('screen_view', since)).map((e) => e.params.screen_name);
   expect(screens).toEqual(expect.arrayContaining(['HomeTabV2', 'MineTab', 'MaterialDetailsRoute']));
 });

@@ -47,7 +47,8 @@ function localStorageText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 }
 
-const isLogin = (method: string, url: string): boolean => method === 'POST' && new URL(url).pathname.endsWith('/v2/user/login');
+const isLogin = (method: string, url: string): boolean =>
+  method === 'POST' && new URL(url).pathname.endsWith('/v2/user/login');
 
 function countLogins(page: Page): () => number {
   let count = 0;
@@ -63,7 +64,9 @@ async function preference(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as unknown);
 }
 
-test('first start logs in anonymously once, keeps the token in secure storage only, and a reload restores the session', async ({ page }, testInfo) => {
+test('first start logs in anonymously once, keeps the token in secure storage only, and a reload restores the session', async ({
+  page,
+}, testInfo) => {
   const logins = countLogins(page);
   const loginReply = page.waitForResponse((r) => isLogin(r.request().method(), r.url()), { timeout: 30_000 });
   await page.goto('/');
@@ -99,6 +102,9 @@ test('first start logs in anonymously once, keeps the token in secure storage on
   expect(await preference(page, 'logged_user_id')).toBe(id);
   const after = await keyValueRecords(page);
   // The push registration keeps the hash of its token there, when it has run by now.
-  const keys = after.filter((r) => r.store === store && r.key !== 'push_token').map((r) => r.key).sort();
+  const keys = after
+    .filter((r) => r.store === store && r.key !== 'push_token')
+    .map((r) => r.key)
+    .sort();
   expect(keys).toEqual(['auth_info', 'user_info']);
 });

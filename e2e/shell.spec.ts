@@ -10,7 +10,9 @@ async function startPastGuide(page: Page): Promise<void> {
   await expect(page.getByTestId('container-page')).toBeVisible();
 }
 
-test('first launch shows the guide, start opens the container, the next launch goes straight there', async ({ page }) => {
+test('first launch shows the guide, start opens the container, the next launch goes straight there', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('guide-page')).toBeVisible();
   await expect(page.getByText('Create Your AI Video&Photo')).toBeVisible();
@@ -134,7 +136,10 @@ test('the kit page shows a toast and dialogs; the loading overlay blocks taps be
 
   await page.getByTestId('demo-loading').click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
-  await page.getByTestId('demo-toast').click({ force: true, noWaitAfter: true }).catch(() => undefined);
+  await page
+    .getByTestId('demo-toast')
+    .click({ force: true, noWaitAfter: true })
+    .catch(() => undefined);
   await expect(page.getByTestId('toast-layer')).toHaveCount(0);
   await expect(page.getByTestId('demo-result')).toHaveText('loading:done');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

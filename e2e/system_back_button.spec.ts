@@ -8,12 +8,18 @@ const shots = 'test-results/system_back_button';
 
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const app = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): Promise<void> }> } }).Capacitor.Plugins.App;
+    const app = (
+      window as unknown as {
+        Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): Promise<void> }> };
+      }
+    ).Capacitor.Plugins.App;
     await app?.notifyListeners('backButton', { canGoBack: true });
   });
 }
 
-test('the back button closes the sign-up dialog, then the settings page, and leaves the first page in place', async ({ page }) => {
+test('the back button closes the sign-up dialog, then the settings page, and leaves the first page in place', async ({
+  page,
+}) => {
   await startPastGuide(page);
   await page.getByRole('button', { name: 'Mine' }).click();
   await page.getByTestId('mine-settings').click();

@@ -13,7 +13,10 @@ export interface AppSession {
 
 /** Opens the app from a fresh profile, passes the guide and answers the session it logged in with. */
 export async function startApp(page: Page): Promise<AppSession> {
-  const login = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'), { timeout: 30_000 });
+  const login = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/v2/user/login'),
+    { timeout: 30_000 },
+  );
   await page.goto('/');
   const reply = await login;
   const deviceId = (await reply.request().allHeaders())['x-device-id'] ?? '';
@@ -24,10 +27,19 @@ export async function startApp(page: Page): Promise<AppSession> {
 }
 
 /** One API call in the envelope; throws on a refusal. */
-export async function call<T>(session: AppSession, method: string, path: string, form?: Record<string, string>): Promise<T> {
+export async function call<T>(
+  session: AppSession,
+  method: string,
+  path: string,
+  form?: Record<string, string>,
+): Promise<T> {
   const res = await fetch(`${api}${path}`, {
     method,
-    headers: { authorization: session.token, 'X-DEVICE-ID': session.deviceId, ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    headers: {
+      authorization: session.token,
+      'X-DEVICE-ID': session.deviceId,
+      ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
     body: form ? new URLSearchParams(form).toString() : undefined,
   });
   const body = (await res.json()) as { errorCode: number; errorMsg: string; data: T };
@@ -36,7 +48,11 @@ export async function call<T>(session: AppSession, method: string, path: string,
 }
 
 export async function testPut(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${api}${path}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${api}${path}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -55,9 +71,14 @@ export async function createFaceSwap(session: AppSession, materialId: string): P
 }
 
 /** Uploads a catalogue photo as the account's own material (form post to the store); answers its id. */
-export async function uploadPrivatePhoto(session: AppSession, source = '/cdn/pl-public/seed/photos/p1.jpg'): Promise<string> {
+export async function uploadPrivatePhoto(
+  session: AppSession,
+  source = '/cdn/pl-public/seed/photos/p1.jpg',
+): Promise<string> {
   const bytes = new Uint8Array(await (await fetch(`${api}${source}`)).arrayBuffer());
-  const parameters = Buffer.from(JSON.stringify({ client_request_id: `e2e-${Date.now()}-${Math.random()}` })).toString('base64');
+  const parameters = Buffer.from(JSON.stringify({ client_request_id: `e2e-${Date.now()}-${Math.random()}` })).toString(
+    'base64',
+  );
   const query = new URLSearchParams({ fileType: '0', extension: 'jpg', fileSize: String(bytes.length), parameters });
   const sign = await call<Record<string, string>>(session, 'GET', `/oss/signature?${query.toString()}`);
   const form = new FormData();

@@ -25,7 +25,9 @@ test('a face swap followed on the progress page climbs, then the page is replace
   await expect(progressPage.getByRole('heading', { name: 'Creating' })).toBeVisible();
   await expect(page.getByTestId('task-create-next')).toHaveCount(0);
   const ring = page.getByTestId('task-progress-indicator');
-  await expect.poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 5000 }).toBeGreaterThan(10);
+  await expect
+    .poll(async () => Number(await ring.getAttribute('aria-valuenow')), { timeout: 5000 })
+    .toBeGreaterThan(10);
   await expectAccessible(page, 'task progress');
   await page.screenshot({ path: `${shots}/progress.png` });
   await expect(page).toHaveURL(new RegExp(`/task\\?taskId=${taskId}$`), { timeout: 20_000 });
@@ -41,17 +43,25 @@ test('a face swap followed on the progress page climbs, then the page is replace
 
 test('a failing face swap shows its failure text; an already failed one shows it at once', async ({ page }) => {
   const session = await startApp(page);
-  await testPut('/test/behaviour', { taskMs: 1000, taskOutcomes: [{ status: 'failed', faceShiftResult: 2 }, { status: 'failed' }] });
+  await testPut('/test/behaviour', {
+    taskMs: 1000,
+    taskOutcomes: [{ status: 'failed', faceShiftResult: 2 }, { status: 'failed' }],
+  });
   const noFace = await createFaceSwap(session, '1006');
   await page.goto(`/task/progress?taskId=${noFace}`);
-  await expect(page.getByTestId('task-progress-error')).toContainText('No available face in your photo, pls reselect a photo.', { timeout: 15_000 });
+  await expect(page.getByTestId('task-progress-error')).toContainText(
+    'No available face in your photo, pls reselect a photo.',
+    { timeout: 15_000 },
+  );
   await expectAccessible(page, 'task progress');
   await page.screenshot({ path: `${shots}/failed.png` });
 
   const plain = await createFaceSwap(session, '1006');
   await page.waitForTimeout(1500);
   await page.goto(`/task/progress?taskId=${plain}`);
-  await expect(page.getByTestId('task-progress-error')).toContainText('Failed to create, pls try again.', { timeout: 10_000 });
+  await expect(page.getByTestId('task-progress-error')).toContainText('Failed to create, pls try again.', {
+    timeout: 10_000,
+  });
   await expect(page).toHaveURL(/\/task\/progress/);
 });
 
@@ -62,7 +72,9 @@ test('the progress location without a task goes home', async ({ page }) => {
   await expect(page).toHaveURL(/\/(homeV2)?$/);
 });
 
-test('"Create Next" on a running AI task leaves for that tool; an image edit opens the inpainting variant', async ({ page }) => {
+test('"Create Next" on a running AI task leaves for that tool; an image edit opens the inpainting variant', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const session = await startApp(page);
   await testPut('/test/behaviour', { taskMs: 60_000, taskOutcomes: [] });
@@ -80,14 +92,23 @@ test('"Create Next" on a running AI task leaves for that tool; an image edit ope
     if (/\/settings\/(inpainting|remove-object)$/.test(p)) settings.push(p.replace(/^.*\/settings\//, ''));
   });
   for (const [code, pageId, path] of tools) {
-    const { id } = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '0', text: 'a girl under cherry trees', width: '512', height: '512', resultCount: '1' });
+    const { id } = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', {
+      taskType: '0',
+      text: 'a girl under cherry trees',
+      width: '512',
+      height: '512',
+      resultCount: '1',
+    });
     // The server reports the task as one of the given tool.
     await page.unrouteAll();
     await page.route(
       (url) => url.pathname.endsWith(`/users/me/tasks/${id}`) || url.pathname.endsWith('/users/me/processing/tasks'),
       async (route) => {
         const response = await route.fetch();
-        await route.fulfill({ response, body: (await response.text()).replaceAll('"taskType":0', `"taskType":${code}`) });
+        await route.fulfill({
+          response,
+          body: (await response.text()).replaceAll('"taskType":0', `"taskType":${code}`),
+        });
       },
     );
     settings.length = 0;

@@ -28,13 +28,21 @@ async function faceSwap(session: AppSession, materialId = '1006'): Promise<strin
 }
 
 async function animeTask(session: AppSession, count: number): Promise<string> {
-  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '0', text: 'a girl under cherry trees', width: '512', height: '512', resultCount: String(count) });
+  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', {
+    taskType: '0',
+    text: 'a girl under cherry trees',
+    width: '512',
+    height: '512',
+    resultCount: String(count),
+  });
   return created.id;
 }
 
 async function waitDone(session: AppSession, taskId: string): Promise<void> {
   await expect
-    .poll(async () => (await call<{ status: number }>(session, 'GET', `/users/me/tasks/${taskId}`)).status, { timeout: 20_000 })
+    .poll(async () => (await call<{ status: number }>(session, 'GET', `/users/me/tasks/${taskId}`)).status, {
+      timeout: 20_000,
+    })
     .not.toBe(0);
 }
 
@@ -52,7 +60,9 @@ test.afterEach(async () => {
   await fetch(`${(await import('./task_api.ts')).api}/test/faults?owner=${OWNER}`, { method: 'DELETE' });
 });
 
-test('a face swap result: model and enhance lines, save with the mark and the review prompt once, share, reasons, Re-create, Delete', async ({ page }) => {
+test('a face swap result: model and enhance lines, save with the mark and the review prompt once, share, reasons, Re-create, Delete', async ({
+  page,
+}) => {
   const session = await startApp(page);
   const taskId = await faceSwap(session);
   await waitDone(session, taskId);
@@ -90,7 +100,11 @@ test('a face swap result: model and enhance lines, save with the mark and the re
 
   // Share: the file goes to the system share (the only target in the browser), no toast
   await page.getByTestId('task-share').click();
-  await expect.poll(() => page.evaluate(() => ((globalThis as { __pelorinShares?: unknown[] }).__pelorinShares ?? []).length), { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => ((globalThis as { __pelorinShares?: unknown[] }).__pelorinShares ?? []).length), {
+      timeout: 20_000,
+    })
+    .toBe(1);
 
   // thumbs down → reasons → Submit
   await page.getByTestId('feedback-bad').click();
@@ -112,17 +126,22 @@ test('a face swap result: model and enhance lines, save with the mark and the re
   await expectAccessible(page, 'the delete dialog over a result');
   await page.getByText('Confirm').click();
   await expect(page.getByTestId('task-details-page')).toBeHidden();
-  const mine = await call<{ id: string }[]>(session, 'GET', '/users/me/tasks?offset=0&limit=20&materialType=0').catch(() => []);
+  const mine = await call<{ id: string }[]>(session, 'GET', '/users/me/tasks?offset=0&limit=20&materialType=0').catch(
+    () => [],
+  );
   expect(mine.map((t) => t.id)).not.toContain(taskId);
 });
 
-test('two creations: deleting one from its result page, opened from the Mine tab, takes its tile off All and Photos at once', async ({ page }) => {
+test('two creations: deleting one from its result page, opened from the Mine tab, takes its tile off All and Photos at once', async ({
+  page,
+}) => {
   const session = await startApp(page);
   const [kept, gone] = [await faceSwap(session, '1301'), await faceSwap(session, '1302')];
   await waitDone(session, kept);
   await waitDone(session, gone);
   await page.getByRole('button', { name: 'Mine' }).click();
-  const tile = (grid: string, id: string) => page.getByTestId(grid).locator(`[data-testid="task-item"][data-task-id="${id}"]`);
+  const tile = (grid: string, id: string) =>
+    page.getByTestId(grid).locator(`[data-testid="task-item"][data-task-id="${id}"]`);
   await expect(tile('creations-grid-all', gone)).toBeVisible({ timeout: 20_000 });
   await expect(tile('creations-grid-all', kept)).toBeVisible();
   await page.getByRole('tab', { name: 'Photos' }).click();
@@ -142,7 +161,9 @@ test('two creations: deleting one from its result page, opened from the Mine tab
   await expect(tile('creations-grid-photo', gone)).toHaveCount(0);
 });
 
-test('thumbs up thanks at once; Re-create opens the details page with the same model and enhance switch', async ({ page }) => {
+test('thumbs up thanks at once; Re-create opens the details page with the same model and enhance switch', async ({
+  page,
+}) => {
   const session = await startApp(page);
   const taskId = await faceSwap(session);
   await waitDone(session, taskId);
@@ -161,10 +182,15 @@ test('thumbs up thanks at once; Re-create opens the details page with the same m
   // the result page's screen time, ended when it was replaced
   const { api } = await import('./task_api.ts');
   await expect
-    .poll(async () => {
-      const r = (await (await fetch(`${api}/local-analytics/events?name=creation_screen_duration&since=${since}`)).json()) as { events: { params: Record<string, unknown> }[] };
-      return r.events.map((e) => [e.params.material_id, e.params.source, typeof e.params.duration]);
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const r = (await (
+          await fetch(`${api}/local-analytics/events?name=creation_screen_duration&since=${since}`)
+        ).json()) as { events: { params: Record<string, unknown> }[] };
+        return r.events.map((e) => [e.params.material_id, e.params.source, typeof e.params.duration]);
+      },
+      { timeout: 15_000 },
+    )
     .toEqual([['1006', '', 'number']]);
 });
 
@@ -212,14 +238,25 @@ test('a dropped download during Save shows a toast and saves nothing', async ({ 
   expect(downloads).toBe(0);
 });
 
-test('Face Swap from the Edit menu of a Real Girl result uploads the downloaded output as a material and opens its page', async ({ page }) => {
+test('Face Swap from the Edit menu of a Real Girl result uploads the downloaded output as a material and opens its page', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const session = await startApp(page);
-  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '1', text: 'a woman on a beach', width: '512', height: '768', resultCount: '1' });
+  const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', {
+    taskType: '1',
+    text: 'a woman on a beach',
+    width: '512',
+    height: '768',
+    resultCount: '1',
+  });
   await waitDone(session, created.id);
   await openResult(page, created.id);
   // The downloaded output goes to the object store as a new own material.
-  const uploaded = page.waitForResponse((r) => /\/oss\/(signature|files\/upload\/signatures\/s3)$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
+  const uploaded = page.waitForResponse(
+    (r) => /\/oss\/(signature|files\/upload\/signatures\/s3)$/.test(new URL(r.url()).pathname),
+    { timeout: 30_000 },
+  );
   await page.getByTestId('task-edit').click();
   await page.getByTestId('edit_popup_button').getByRole('menuitem', { name: 'Face Swap' }).click();
   await uploaded;
@@ -229,15 +266,33 @@ test('Face Swap from the Edit menu of a Real Girl result uploads the downloaded 
 });
 
 const refusals = [
-  { name: 'the no-swap limit (103)', faults: { codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many files without a face swap', count: 1 }] }, shown: 'Exceed the limits of no face swap files' },
-  { name: 'busy uploads (168)', faults: { codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '30' }, count: 1 }] }, shown: 'Busy Traffic' },
+  {
+    name: 'the no-swap limit (103)',
+    faults: {
+      codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many files without a face swap', count: 1 }],
+    },
+    shown: 'Exceed the limits of no face swap files',
+  },
+  {
+    name: 'busy uploads (168)',
+    faults: { codes: [{ path: '/oss/signature', errorCode: 168, data: { cd: '30' }, count: 1 }] },
+    shown: 'Busy Traffic',
+  },
 ];
 
 for (const refusal of refusals) {
-  test(`Face Swap of a result opened from the Mine tab, refused for ${refusal.name}, says so as the upload tab does`, async ({ page }) => {
+  test(`Face Swap of a result opened from the Mine tab, refused for ${refusal.name}, says so as the upload tab does`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const session = await startApp(page);
-    const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', { taskType: '1', text: 'a woman on a beach', width: '512', height: '768', resultCount: '1' });
+    const created = await call<{ id: string }>(session, 'POST', '/users/me/models/generate-person/tasks', {
+      taskType: '1',
+      text: 'a woman on a beach',
+      width: '512',
+      height: '768',
+      resultCount: '1',
+    });
     await waitDone(session, created.id);
     await page.getByRole('button', { name: 'Mine' }).click();
     await page.getByTestId('creations-grid-all').locator(`[data-task-id="${created.id}"]`).click();
@@ -257,19 +312,26 @@ test('a task of a type the app does not know shows its result, without Re-create
   const taskId = await faceSwap(session);
   await waitDone(session, taskId);
   // The server reports the task with the unknown type's code.
-  await page.route((url) => url.pathname.endsWith(`/users/me/tasks/${taskId}`), async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { data: Record<string, unknown> };
-    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, taskType: -1 } } });
-  });
+  await page.route(
+    (url) => url.pathname.endsWith(`/users/me/tasks/${taskId}`),
+    async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, taskType: -1 } } });
+    },
+  );
   await openResult(page, taskId);
-  await expect(page.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByTestId('view-state-error')).toHaveCount(0);
   await expect(page.getByTestId('task-recreate')).toBeDisabled();
   await expect(page.getByTestId('task-feedback-view')).toHaveCount(0);
 });
 
-test('a GIF and a video result play with their mark; saving the video marks it with FFmpeg in the browser', async ({ page }) => {
+test('a GIF and a video result play with their mark; saving the video marks it with FFmpeg in the browser', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const session = await startApp(page);
   const gif = await faceSwap(session, '1101');
@@ -277,13 +339,17 @@ test('a GIF and a video result play with their mark; saving the video marks it w
   await waitDone(session, gif);
   await waitDone(session, video);
   await openResult(page, gif);
-  await expect(page.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({
+    timeout: 15_000,
+  });
   await page.screenshot({ path: `${shots}/gif_result.png` });
 
   await openResult(page, video);
   const v = page.getByTestId('task-result-media').locator('video');
   await expect(v).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => v.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => v.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0), { timeout: 15_000 })
+    .toBe(true);
   await expect(page.getByTestId('task-result-media').getByTestId('watermark')).toBeVisible();
   await page.screenshot({ path: `${shots}/video_result.png` });
   const download = page.waitForEvent('download', { timeout: 90_000 });

@@ -11,7 +11,11 @@ const switches = faultSwitches(OWNER);
 const faults = (config: Record<string, unknown>): Promise<void> => switches.set(config);
 
 async function behaviour(patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${api}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  const res = await fetch(`${api}/test/behaviour`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -28,7 +32,8 @@ async function openUploads(page: Page, first = false): Promise<void> {
   await expect(page.getByTestId('kit-upload')).toHaveAttribute('data-init', 'fulfilled', { timeout: 20_000 });
 }
 
-const items = (page: Page, tab = 'all'): Locator => page.getByTestId(`kit-upload-list-${tab}`).locator('[data-testid^="kit-upload-item-"]');
+const items = (page: Page, tab = 'all'): Locator =>
+  page.getByTestId(`kit-upload-list-${tab}`).locator('[data-testid^="kit-upload-item-"]');
 
 async function pick(page: Page, name: string): Promise<void> {
   const before = await page.getByTestId('kit-upload-started').textContent();
@@ -41,13 +46,16 @@ test.afterEach(async () => {
   await behaviour({ materialOutcomes: [] });
 });
 
-test('a photo, a GIF and a video from the gallery are prepared, uploaded, analysed and listed by type', async ({ page }) => {
+test('a photo, a GIF and a video from the gallery are prepared, uploaded, analysed and listed by type', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   // The form posts go to the object store with none of the API's headers.
   const hosts: string[] = [];
   const posts: { url: string; headers: Record<string, string> }[] = [];
   page.on('response', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/oss/signature')) void r.json().then((b: { data?: { host?: string } }) => hosts.push(b.data?.host ?? ''));
+    if (new URL(r.url()).pathname.endsWith('/oss/signature'))
+      void r.json().then((b: { data?: { host?: string } }) => hosts.push(b.data?.host ?? ''));
   });
   page.on('request', (r) => {
     if (r.method() === 'POST') posts.push({ url: r.url(), headers: r.headers() });
@@ -81,7 +89,9 @@ test('a photo, a GIF and a video from the gallery are prepared, uploaded, analys
   await expectAccessible(page, 'kit upload');
 });
 
-test('a reload during a video upload brings it back as failed with its note; a retry completes it', async ({ page }) => {
+test('a reload during a video upload brings it back as failed with its note; a retry completes it', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await openUploads(page, true);
   await faults({ delays: [{ path: '/store/oss/*', ms: 6000, count: 1 }] });
@@ -120,7 +130,9 @@ test('a failed analysis shows on its item; busy and over-limit refusals show the
   await page.mouse.click(195, 60);
   await expect(busy).toBeHidden();
 
-  await faults({ codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many uploads without a face swap', count: 1 }] });
+  await faults({
+    codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many uploads without a face swap', count: 1 }],
+  });
   await page.getByTestId('kit-upload-pick-photo_no_face.jpg').click();
   const limit = page.getByTestId('exceed-no-swap-limit-dialog');
   await expect(limit).toContainText('Too many uploads without a face swap');

@@ -14,7 +14,19 @@ const dataDir = resolve(`.data/e2e-server-${appPort}`);
 
 /** A small grey picture of the frame at t seconds. */
 function grayFrame(file: string, t: number): Promise<Buffer> {
-  return ffmpegToBuffer(['-ss', String(t), '-i', file, '-frames:v', '1', '-vf', 'scale=160:120,format=gray', '-f', 'rawvideo', '-']);
+  return ffmpegToBuffer([
+    '-ss',
+    String(t),
+    '-i',
+    file,
+    '-frames:v',
+    '1',
+    '-vf',
+    'scale=160:120,format=gray',
+    '-f',
+    'rawvideo',
+    '-',
+  ]);
 }
 
 function meanDiff(a: Buffer, b: Buffer): number {
@@ -33,7 +45,8 @@ async function start(page: Page): Promise<SeededFixture[]> {
   return seedGallery(page);
 }
 
-const tile = (page: Page, id: string | undefined) => page.locator(`[data-testid="upload-gallery-tile"][data-asset-id="${id}"]`);
+const tile = (page: Page, id: string | undefined) =>
+  page.locator(`[data-testid="upload-gallery-tile"][data-asset-id="${id}"]`);
 
 async function dragBy(page: Page, testId: string, dx: number): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -92,7 +105,9 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await tile(page, id('clip_30s.mp4')).click();
   await expect(page.getByTestId('video-trim-editor')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('trim-length')).toContainText('00:30/00:30');
-  await expect.poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), { timeout: 20_000 }).toBe(6);
+  await expect
+    .poll(() => page.locator('[data-testid="trim-strip"] [data-frame="ready"]').count(), { timeout: 20_000 })
+    .toBe(6);
   await page.screenshot({ path: `${shots}/trim.png` });
   await expectAccessible(page, 'video preview page');
   await expect.poll(() => rangeMs(page)).toEqual([0, 30_000]);
@@ -112,7 +127,10 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await page.getByTestId('preview-next').click();
   const signed = await sign;
   const url = new URL(signed.url());
-  const params = JSON.parse(Buffer.from(url.searchParams.get('parameters') ?? '', 'base64').toString('utf8')) as Record<string, unknown>;
+  const params = JSON.parse(Buffer.from(url.searchParams.get('parameters') ?? '', 'base64').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
   expect(params.duration).toBe(12);
   await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('upload-gallery-page')).toHaveCount(0);
@@ -131,7 +149,9 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   expect(meanDiff(first, at5)).toBeLessThan(meanDiff(first, at6) / 2);
 
   // The details page follows the analysis; back in the history the item is ready for a face swap.
-  await expect(page.getByTestId('material-faces').or(page.getByTestId('material-overlay-analyzing'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('material-faces').or(page.getByTestId('material-overlay-analyzing'))).toBeVisible({
+    timeout: 30_000,
+  });
   await page.goBack();
   const history = page.getByTestId('upload-history-grid').first();
   await expect(history).toBeVisible({ timeout: 15_000 });
@@ -168,12 +188,20 @@ const apiBase = `http://127.0.0.1:${(process.env.E2E_API_PORTS ?? '18081,18082')
 const OWNER = 'h3-upload-tab';
 
 async function faults(config: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiBase}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  const res = await fetch(`${apiBase}/test/faults?owner=${OWNER}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(config),
+  });
   expect(res.ok).toBe(true);
 }
 
 async function behaviour(patch: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiBase}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  const res = await fetch(`${apiBase}/test/behaviour`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -225,7 +253,9 @@ test('refusals of the upload: busy traffic with its wait, the no-swap limit; the
   await page.keyboard.press('Escape');
   await page.getByTestId('dialog-barrier').last().click({ force: true });
   await expect(page.getByText('Busy Traffic')).toHaveCount(0);
-  await faults({ codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many files without a face swap', count: 1 }] });
+  await faults({
+    codes: [{ path: '/oss/signature', errorCode: 103, errorMsg: 'Too many files without a face swap', count: 1 }],
+  });
   await page.getByTestId('preview-next').click();
   await expect(page.getByText('Exceed the limits of no face swap files')).toBeVisible();
   await expect(page.getByTestId('photo-preview-page')).toBeVisible();
@@ -251,7 +281,9 @@ test('an analysis that refuses the content, and a failed delete that keeps the i
   await expect(item).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a dropped transfer offers Re-Upload, which asks the server first; a reload while uploading shows it failed', async ({ page }) => {
+test('a dropped transfer offers Re-Upload, which asks the server first; a reload while uploading shows it failed', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await openPhotoPreview(page, 'photo_3000x2000.jpg');
   await faults({ dropUploads: [{ path: '/store/oss/*', afterBytes: 20_000 }] });
@@ -262,7 +294,9 @@ test('a dropped transfer offers Re-Upload, which asks the server first; a reload
   await page.getByTestId('material-reupload').click();
   await asked;
   await expect(page.getByTestId('material-overlay-uploadFailed')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', /^(analyzing|available)$/, { timeout: 20_000 });
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', /^(analyzing|available)$/, {
+    timeout: 20_000,
+  });
   // The history, in the app and after a reload, holds the uploaded material alone: no failed tile left behind.
   await page.getByRole('button', { name: 'Back' }).first().click();
   const history = page.getByRole('tabpanel', { name: 'All' }).locator('[data-testid="upload-history-tile"]');
@@ -281,12 +315,17 @@ test('a dropped transfer offers Re-Upload, which asks the server first; a reload
   await page.reload();
   await page.goto('/material/upload');
   const all = page.getByRole('tabpanel', { name: 'All' });
-  await expect(all.locator('[data-testid="upload-history-tile"][data-state="uploadFailed"]').last()).toContainText('Upload failed', { timeout: 20_000 });
+  await expect(all.locator('[data-testid="upload-history-tile"][data-state="uploadFailed"]').last()).toContainText(
+    'Upload failed',
+    { timeout: 20_000 },
+  );
   await expect(all.locator('[data-testid="upload-history-tile"][data-state="ready"]')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/upload_failed_tile.png` });
 });
 
 async function galleryIds(page: Page): Promise<Record<string, string>> {
-  const items = await page.evaluate(() => (window.__pelorinGallery as NonNullable<typeof window.__pelorinGallery>).list());
+  const items = await page.evaluate(() =>
+    (window.__pelorinGallery as NonNullable<typeof window.__pelorinGallery>).list(),
+  );
   return Object.fromEntries(items.map((i) => [i.name, i.id]));
 }

@@ -38,15 +38,13 @@ interface Harness {
 function harness(prefs: Record<string, string> = {}): Harness {
   const calls: string[] = [];
   const fail: Harness['fail'] = {};
-  const step =
-    (name: string, result?: unknown) =>
-    async (): Promise<never> => {
-      calls.push(`${name}>`);
-      await new Promise((r) => setTimeout(r, 1));
-      if (name in fail) throw fail[name];
-      calls.push(`<${name}`);
-      return result as never;
-    };
+  const step = (name: string, result?: unknown) => async (): Promise<never> => {
+    calls.push(`${name}>`);
+    await new Promise((r) => setTimeout(r, 1));
+    if (name in fail) throw fail[name];
+    calls.push(`<${name}`);
+    return result as never;
+  };
   const crash = CrashReporter.resetForTesting();
   const links = new FakeDynamicLinks(async () => 'https://pelorin.app/material/123?from=share#top');
   const logStore = new MemoryLogFileStore();
@@ -89,7 +87,17 @@ function harness(prefs: Record<string, string> = {}): Harness {
     afterFirstScreen: (work) => (h.holdFirstScreen ? h.firstScreenWaiting.push(work) : work()),
   };
   const started: InitialParams[] = [];
-  const h: Harness = { services, calls, started, crash, links, logStore, fail, firstScreenWaiting: [], holdFirstScreen: false };
+  const h: Harness = {
+    services,
+    calls,
+    started,
+    crash,
+    links,
+    logStore,
+    fail,
+    firstScreenWaiting: [],
+    holdFirstScreen: false,
+  };
   return h;
 }
 
@@ -204,7 +212,14 @@ describe('start-up', () => {
     const broken = new Error('crash reporter down');
     h.services = {
       ...h.services,
-      crashReporter: { ...h.crash, setCrashlyticsCollectionEnabled: async () => undefined, log: () => { throw broken; }, recordError: async () => undefined },
+      crashReporter: {
+        ...h.crash,
+        setCrashlyticsCollectionEnabled: async () => undefined,
+        log: () => {
+          throw broken;
+        },
+        recordError: async () => undefined,
+      },
     };
     h.services.dynamicLinks().getInitialLink = async () => undefined;
     await expect(run(h)).rejects.toBe(broken);
@@ -233,7 +248,6 @@ describe('start-up', () => {
     expect(Log.level).toBe(level);
     expect(Log.logConsole).toBe(echo);
   });
-
 });
 
 describe('deep link at start', () => {
@@ -265,7 +279,11 @@ describe('deep link at start', () => {
     for (const fail of ['lookup', 'redirect'] as const) {
       const h = harness();
       if (fail === 'lookup') h.links.initial = () => Promise.reject(new Error('links service down'));
-      else h.services = { ...h.services, push: { ...h.services.push, initialRedirect: () => Promise.reject(new Error('push down')) } };
+      else
+        h.services = {
+          ...h.services,
+          push: { ...h.services.push, initialRedirect: () => Promise.reject(new Error('push down')) },
+        };
       await run(h);
       expect(h.started).toEqual([{}]);
       expect(h.links.listenerCount).toBe(1);

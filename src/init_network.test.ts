@@ -56,7 +56,11 @@ async function boot(prefs: Record<string, string | boolean>): Promise<void> {
   await PathManager.init();
 }
 
-const session = { currentToken: () => 'tok-9', waitForLogin: async () => undefined, unauthorized: async () => undefined };
+const session = {
+  currentToken: () => 'tok-9',
+  waitForLogin: async () => undefined,
+  unauthorized: async () => undefined,
+};
 
 describe('initNetwork', () => {
   beforeEach(async () => {
@@ -66,7 +70,12 @@ describe('initNetwork', () => {
   it('installs path, cache, domain and metric interceptors in this order, with the base options', async () => {
     await boot({ base_url: server.urls[0] ?? '' });
     const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil() });
-    expect(client.interceptors.map((i) => i.constructor)).toEqual([DioPathInterceptor, ResponseCacheInterceptor, DomainInterceptor, DioFirebasePerformanceInterceptor]);
+    expect(client.interceptors.map((i) => i.constructor)).toEqual([
+      DioPathInterceptor,
+      ResponseCacheInterceptor,
+      DomainInterceptor,
+      DioFirebasePerformanceInterceptor,
+    ]);
     expect(client.baseOptions).toMatchObject({
       baseUrl: server.urls[0],
       connectTimeout: 10_000,
@@ -86,7 +95,12 @@ describe('initNetwork', () => {
   it('leaves the domain interceptor out when "enable_dynamic_domain" is false and appends the logger when network logging is on', async () => {
     await boot({ enable_dynamic_domain: false, enable_network_logging: true });
     const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil() });
-    expect(client.interceptors.map((i) => i.constructor)).toEqual([DioPathInterceptor, ResponseCacheInterceptor, DioFirebasePerformanceInterceptor, LoggingInterceptor]);
+    expect(client.interceptors.map((i) => i.constructor)).toEqual([
+      DioPathInterceptor,
+      ResponseCacheInterceptor,
+      DioFirebasePerformanceInterceptor,
+      LoggingInterceptor,
+    ]);
   });
 
   it('talks to the local server under "/fs/" and opens the log-in dialog after the next frame for code 211', async () => {
@@ -100,7 +114,9 @@ describe('initNetwork', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ codes: [{ path: '/v1/categories', errorCode: 211, errorMsg: 'log in' }] }),
     });
-    await expect(client.requestData('GET', '/v1/categories', { requireAuth: false })).rejects.toMatchObject({ code: 211 });
+    await expect(client.requestData('GET', '/v1/categories', { requireAuth: false })).rejects.toMatchObject({
+      code: 211,
+    });
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(context));
     await fetch(`${server.urls[0] ?? ''}/test/faults`, { method: 'DELETE' });
   });
@@ -109,7 +125,13 @@ describe('initNetwork', () => {
 describe('business-code hook', () => {
   const reply = (extra: Record<string, unknown>): HttpResponse => ({
     requestOptions: composeRequestOptions(defaultBaseOptions(), 'GET', '/x', { extra }, undefined, undefined, null),
-    statusCode: 200, statusMessage: '', headers: {}, data: null, bodyText: null, realUri: '', isRedirect: false,
+    statusCode: 200,
+    statusMessage: '',
+    headers: {},
+    data: null,
+    bodyText: null,
+    realUri: '',
+    isRedirect: false,
   });
 
   it.each([
@@ -122,7 +144,11 @@ describe('business-code hook', () => {
   ])('code %d with %j shows the dialog: %s', async (code, extra, shown) => {
     const frames: (() => void)[] = [];
     const open = vi.fn();
-    const hook = createBusinessCodeHook({ currentContext: () => ({ mounted: true }), afterNextFrame: (cb) => frames.push(cb), openLoginDialog: open });
+    const hook = createBusinessCodeHook({
+      currentContext: () => ({ mounted: true }),
+      afterNextFrame: (cb) => frames.push(cb),
+      openLoginDialog: open,
+    });
     expect(await hook(reply(extra), new BaseResp(code, null, null))).toBe(false);
     expect(open).not.toHaveBeenCalled();
     frames.forEach((f) => f());
@@ -131,7 +157,11 @@ describe('business-code hook', () => {
 
   it('shows nothing and asks for no frame without a screen', async () => {
     const frame = vi.fn();
-    const hook = createBusinessCodeHook({ currentContext: () => undefined, afterNextFrame: frame, openLoginDialog: () => undefined });
+    const hook = createBusinessCodeHook({
+      currentContext: () => undefined,
+      afterNextFrame: frame,
+      openLoginDialog: () => undefined,
+    });
     await hook(reply({}), new BaseResp(211, null, null));
     expect(frame).not.toHaveBeenCalled();
   });

@@ -11,7 +11,10 @@ import { PathManager } from './core/path/path_manager.ts';
 import { DomainInterceptor } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
 import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
-import { DioFirebasePerformanceInterceptor, type HttpMetricFactory } from './support/interceptors/performance_interceptor.ts';
+import {
+  DioFirebasePerformanceInterceptor,
+  type HttpMetricFactory,
+} from './support/interceptors/performance_interceptor.ts';
 import { ResponseCacheInterceptor } from './support/interceptors/response_cache_interceptor.ts';
 import { CDN_DOMAIN_LIST_PATH, DomainManager } from './support/domain/domain_manager.ts';
 import { AxiosTransport } from './core/net/axios_transport.ts';
@@ -87,7 +90,8 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
       onCacheError: (e) => Log.w('ResponseCache', `cache failure: ${String(e)}`),
     }),
   );
-  if (debugBool(Global.prefs, DebugPrefKeys.enableDynamicDomain) !== false) client.interceptors.push(new DomainInterceptor(() => DomainManager.instance));
+  if (debugBool(Global.prefs, DebugPrefKeys.enableDynamicDomain) !== false)
+    client.interceptors.push(new DomainInterceptor(() => DomainManager.instance));
   client.interceptors.push(new DioFirebasePerformanceInterceptor(deps.newHttpMetric ?? null));
 
   const device = Global.deviceInfo;

@@ -11,7 +11,11 @@ import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { S } from './localization/app_localization.ts';
 import { Log } from './log/log.ts';
 import { UserManager } from './model/user/user_manager.ts';
-import { configureLocalServerMessaging, configureNoMessaging, messagingPlatform } from './platform/messaging/messaging_platform.ts';
+import {
+  configureLocalServerMessaging,
+  configureNoMessaging,
+  messagingPlatform,
+} from './platform/messaging/messaging_platform.ts';
 import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { appRouter } from './router/app_router.ts';
 import { UiUtil } from './utils/ui_util.ts';
@@ -44,7 +48,8 @@ function navigateByPath(path: string): void {
 export function configurePush(): PushManager {
   if (PushManager.isConfigured) return PushManager.instance;
   // The local server stands in for the push service in development and test builds only.
-  if (debugOverridesAllowed()) configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
+  if (debugOverridesAllowed())
+    configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
   else configureNoMessaging();
   const repository = new AppRepository();
   const manager = PushManager.configure({
@@ -63,7 +68,10 @@ export function configurePush(): PushManager {
     },
     deviceLocale: () => ({
       country: countryOfLocale(UiUtil.locale),
-      language: appLanguageTag(UiUtil.locale, S.supportedLocales.map((l) => l.languageCode)),
+      language: appLanguageTag(
+        UiUtil.locale,
+        S.supportedLocales.map((l) => l.languageCode),
+      ),
       timeZone: formattedTimeZoneOffset(new Date().getTimezoneOffset()),
     }),
     router: {
@@ -71,7 +79,8 @@ export function configurePush(): PushManager {
       hasScreen: () => appRouter.top !== undefined,
       navigateByPath,
     },
-    showBanner: ({ text, title, onTap, onDismiss }) => showLocalNotificationBanner({ message: text, title, onTap, onDismiss }),
+    showBanner: ({ text, title, onTap, onDismiss }) =>
+      showLocalNotificationBanner({ message: text, title, onTap, onDismiss }),
     statistics: StatisticsUtil,
   });
   manager.backgroundHandler = (message) => handleBackgroundMessage(message, { baseUrl: configuredBaseUrl });

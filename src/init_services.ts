@@ -96,7 +96,8 @@ const lazySettingPrompt: SettingPrompt = async (context, texts) =>
   (await import('./ui_kit/alert/setting_prompt_dialog.ts')).settingPromptDialog(context, texts);
 
 const lazyDownloadManager = {
-  init: async (): Promise<void> => (await import('./support/download_manager/download_manager.ts')).DownloadManager.instance.init(),
+  init: async (): Promise<void> =>
+    (await import('./support/download_manager/download_manager.ts')).DownloadManager.instance.init(),
 };
 
 /**

@@ -5,6 +5,10 @@ import { runMyApp, type InitialParams } from './init.ts';
 import { appInitServices } from './init_services.ts';
 import { PelorinApp } from './pages/app/pelorin_app.tsx';
 
-const root = (params: InitialParams) => <ProviderScope><PelorinApp initialPath={params.initialPath} /></ProviderScope>;
+const root = (params: InitialParams) => (
+  <ProviderScope>
+    <PelorinApp initialPath={params.initialPath} />
+  </ProviderScope>
+);
 
 void runMyApp(root, appInitServices());

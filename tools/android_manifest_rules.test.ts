@@ -18,7 +18,10 @@ const linkFilter = (data: string) => `
     ${data}
   </intent-filter>`;
 
-const manifest = ({ perms = permissions(), filter = linkFilter('<data android:scheme="${deepLinkScheme}" android:host="${deepLinkHost}" />') } = {}) => `
+const manifest = ({
+  perms = permissions(),
+  filter = linkFilter('<data android:scheme="${deepLinkScheme}" android:host="${deepLinkHost}" />'),
+} = {}) => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <application><activity android:name=".MainActivity">
     <intent-filter><action android:name="android.intent.action.MAIN" /></intent-filter>
@@ -32,7 +35,12 @@ const props = 'deepLinkScheme=https\ndeepLinkHost=pelorin.app\n';
 describe('manifestProblems', () => {
   it.each([
     ['a complete manifest', manifest(), props, []],
-    ['no camera permission', manifest({ perms: permissions('android.permission.CAMERA') }), props, [/missing permission android.permission.CAMERA/]],
+    [
+      'no camera permission',
+      manifest({ perms: permissions('android.permission.CAMERA') }),
+      props,
+      [/missing permission android.permission.CAMERA/],
+    ],
     [
       'storage writing asked for on every version',
       manifest({ perms: permissions(undefined, { 'android.permission.WRITE_EXTERNAL_STORAGE': '32' }) }),
@@ -40,9 +48,19 @@ describe('manifestProblems', () => {
       [/WRITE_EXTERNAL_STORAGE must have maxSdkVersion 28, not 32/],
     ],
     ['no deep-link filter', manifest({ filter: '' }), props, [/no VIEW intent filter/]],
-    ['a host written into the manifest', manifest({ filter: linkFilter('<data android:scheme="https" android:host="pelorin.app" />') }), props, [/written into the manifest/]],
+    [
+      'a host written into the manifest',
+      manifest({ filter: linkFilter('<data android:scheme="https" android:host="pelorin.app" />') }),
+      props,
+      [/written into the manifest/],
+    ],
     ['a host the build does not set', manifest(), 'deepLinkScheme=https\n', [/has no value in gradle.properties/]],
-    ['a loopback host from the build', manifest(), 'deepLinkScheme=http\ndeepLinkHost=127.0.0.1\n', [/is a local address/]],
+    [
+      'a loopback host from the build',
+      manifest(),
+      'deepLinkScheme=http\ndeepLinkHost=127.0.0.1\n',
+      [/is a local address/],
+    ],
   ])('%s', (_name, xml, gradle, expected) => {
     const problems = manifestProblems(xml, gradle);
     expect(problems).toHaveLength(expected.length);
@@ -51,6 +69,11 @@ describe('manifestProblems', () => {
 
   it('holds for the committed Android project', () => {
     const dir = new URL('../android/', import.meta.url);
-    expect(manifestProblems(readFileSync(new URL('app/src/main/AndroidManifest.xml', dir), 'utf8'), readFileSync(new URL('gradle.properties', dir), 'utf8'))).toEqual([]);
+    expect(
+      manifestProblems(
+        readFileSync(new URL('app/src/main/AndroidManifest.xml', dir), 'utf8'),
+        readFileSync(new URL('gradle.properties', dir), 'utf8'),
+      ),
+    ).toEqual([]);
   });
 });

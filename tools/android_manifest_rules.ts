@@ -60,15 +60,21 @@ export function manifestProblems(manifestXml: string, gradleProperties: string):
   for (const p of REQUIRED_PERMISSIONS) {
     if (!declared.has(p.name)) problems.push(`missing permission ${p.name} (${p.why})`);
     else if (declared.get(p.name) !== (p.maxSdkVersion === undefined ? undefined : String(p.maxSdkVersion)))
-      problems.push(`${p.name} must have maxSdkVersion ${p.maxSdkVersion ?? '(none)'}, not ${declared.get(p.name) ?? '(none)'}`);
+      problems.push(
+        `${p.name} must have maxSdkVersion ${p.maxSdkVersion ?? '(none)'}, not ${declared.get(p.name) ?? '(none)'}`,
+      );
   }
 
   const activities = list((manifest.application as Node | undefined)?.activity);
   const filters = activities.flatMap((a) => list(a['intent-filter']));
-  const viewFilters = filters.filter((f) => list(f.action).some((a) => attr(a, 'name') === 'android.intent.action.VIEW'));
+  const viewFilters = filters.filter((f) =>
+    list(f.action).some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+  );
   const links = viewFilters.filter((f) => {
     const categories = list(f.category).map((c) => attr(c, 'name'));
-    return categories.includes('android.intent.category.BROWSABLE') && categories.includes('android.intent.category.DEFAULT');
+    return (
+      categories.includes('android.intent.category.BROWSABLE') && categories.includes('android.intent.category.DEFAULT')
+    );
   });
   if (links.length === 0) problems.push('no VIEW intent filter with the DEFAULT and BROWSABLE categories (deep links)');
   for (const f of links) {
@@ -76,9 +82,14 @@ export function manifestProblems(manifestXml: string, gradleProperties: string):
       const rawHost = attr(d, 'host');
       const scheme = resolve(attr(d, 'scheme'), props);
       const host = resolve(rawHost, props);
-      if (!rawHost?.includes('${')) problems.push(`the deep-link host "${rawHost ?? ''}" is written into the manifest; take it from the build settings`);
-      if (!scheme || scheme.includes('${')) problems.push(`the deep-link scheme "${attr(d, 'scheme') ?? ''}" has no value in gradle.properties`);
-      if (!host || host.includes('${')) problems.push(`the deep-link host "${rawHost ?? ''}" has no value in gradle.properties`);
+      if (!rawHost?.includes('${'))
+        problems.push(
+          `the deep-link host "${rawHost ?? ''}" is written into the manifest; take it from the build settings`,
+        );
+      if (!scheme || scheme.includes('${'))
+        problems.push(`the deep-link scheme "${attr(d, 'scheme') ?? ''}" has no value in gradle.properties`);
+      if (!host || host.includes('${'))
+        problems.push(`the deep-link host "${rawHost ?? ''}" has no value in gradle.properties`);
       else if (LOCAL_HOST.test(host)) problems.push(`the deep-link host "${host}" is a local address`);
     }
     if (list(f.data).length === 0) problems.push('the deep-link intent filter has no <data> element');

@@ -22,9 +22,11 @@ export function browserTestApiPorts(env: NodeJS.ProcessEnv): number[] {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pl-browser-api-'));
-  const server = await startServer({ ports: browserTestApiPorts(process.env), dataDir, testMode: true }).catch((e: unknown) => {
-    throw e instanceof PortBusyError ? new Error(e.advice('VITEST_API_PORTS')) : e;
-  });
+  const server = await startServer({ ports: browserTestApiPorts(process.env), dataDir, testMode: true }).catch(
+    (e: unknown) => {
+      throw e instanceof PortBusyError ? new Error(e.advice('VITEST_API_PORTS')) : e;
+    },
+  );
   project.provide('apiBaseUrls', server.urls);
   return async () => {
     await server.close();

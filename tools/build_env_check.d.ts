@@ -1,1 +1,5 @@
-export function productionBuildEnvError(command: 'build' | 'serve', env: Record<string, string | undefined>, mode: string): string | null;
+export function productionBuildEnvError(
+  command: 'build' | 'serve',
+  env: Record<string, string | undefined>,
+  mode: string,
+): string | null;

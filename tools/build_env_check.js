@@ -11,10 +11,12 @@
 export function productionBuildEnvError(command, env, mode) {
   if (command !== 'build') return null;
   const explicit = env.VITE_BUILD_MODE;
-  const production = explicit === 'production' || ((explicit === undefined || explicit === '') && mode === 'production');
+  const production =
+    explicit === 'production' || ((explicit === undefined || explicit === '') && mode === 'production');
   if (!production) return null;
   const url = env.VITE_API_BASE_URL ?? '';
-  if (url.trim() === '') return 'A production build needs VITE_API_BASE_URL (the https address of the API); set it, or build with VITE_BUILD_MODE=test.';
+  if (url.trim() === '')
+    return 'A production build needs VITE_API_BASE_URL (the https address of the API); set it, or build with VITE_BUILD_MODE=test.';
   if (!/^https:\/\//i.test(url.trim())) return `A production build needs an https VITE_API_BASE_URL, not "${url}".`;
   return null;
 }

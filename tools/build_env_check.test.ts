@@ -7,7 +7,13 @@ describe('production build settings', () => {
     ['build, production, no URL', 'build', {}, 'production', /needs VITE_API_BASE_URL/],
     ['build, production, empty URL', 'build', { VITE_API_BASE_URL: ' ' }, 'production', /needs VITE_API_BASE_URL/],
     ['build, production, plain http', 'build', { VITE_API_BASE_URL: 'http://127.0.0.1:8081' }, 'production', /https/],
-    ['build, VITE_BUILD_MODE=production in another mode', 'build', { VITE_BUILD_MODE: 'production' }, 'staging', /needs VITE_API_BASE_URL/],
+    [
+      'build, VITE_BUILD_MODE=production in another mode',
+      'build',
+      { VITE_BUILD_MODE: 'production' },
+      'staging',
+      /needs VITE_API_BASE_URL/,
+    ],
     ['build, production, https URL', 'build', { VITE_API_BASE_URL: 'https://api.example.com' }, 'production', null],
     ['build for tests', 'build', { VITE_BUILD_MODE: 'test' }, 'production', null],
     ['dev server', 'serve', {}, 'development', null],
@@ -21,7 +27,11 @@ describe('production build settings', () => {
     const env: Record<string, string | undefined> = { ...process.env, VITE_API_BASE_URL: '', VITE_BUILD_MODE: '' };
     let output = '';
     try {
-      execFileSync('npx', ['vite', 'build', '--outDir', 'test-results/build-env-check', '--emptyOutDir'], { env, encoding: 'utf8', stdio: 'pipe' });
+      execFileSync('npx', ['vite', 'build', '--outDir', 'test-results/build-env-check', '--emptyOutDir'], {
+        env,
+        encoding: 'utf8',
+        stdio: 'pipe',
+      });
     } catch (e) {
       output = String((e as { stderr?: string }).stderr ?? '');
     }

@@ -23,7 +23,10 @@ function filesUnder(dir: string): AssetFile[] {
 }
 
 const problems = [
-  ...manifestProblems(readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'), readFileSync(join(android, 'gradle.properties'), 'utf8')),
+  ...manifestProblems(
+    readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'),
+    readFileSync(join(android, 'gradle.properties'), 'utf8'),
+  ),
   ...webAssetProblems(filesUnder(assets)),
 ];
 const files = filesUnder(assets);
@@ -32,4 +35,6 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`android check: ${p}`);
   process.exit(1);
 }
-console.log(`android check: manifest complete; web assets ${mib(total)} in ${files.length} files, one FFmpeg core, no source maps`);
+console.log(
+  `android check: manifest complete; web assets ${mib(total)} in ${files.length} files, one FFmpeg core, no source maps`,
+);

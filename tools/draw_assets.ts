@@ -27,11 +27,14 @@ const G: Record<string, string> = {
   eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z"/><circle cx="12" cy="12" r="3"/>',
   eyeClose: '<path d="M3 10c2.4 3 5.5 4.5 9 4.5s6.6-1.5 9-4.5M6.5 13.5 5 16M12 14.5V17M17.5 13.5 19 16"/>',
   mail: '<rect x="3.5" y="5.5" width="17" height="13" rx="2.5"/><path d="m4.5 7 7.5 6 7.5-6"/>',
-  camera: '<path d="M4 8.5A1.5 1.5 0 0 1 5.5 7h2l1.5-2h6l1.5 2h2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5Z"/><circle cx="12" cy="12.5" r="3.5"/>',
+  camera:
+    '<path d="M4 8.5A1.5 1.5 0 0 1 5.5 7h2l1.5-2h6l1.5 2h2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5Z"/><circle cx="12" cy="12.5" r="3.5"/>',
   switchCam: '<path d="M5 10a7 7 0 0 1 12.5-3.5L19 8M19 14a7 7 0 0 1-12.5 3.5L5 16"/><path d="M19 4v4h-4M5 20v-4h4"/>',
-  gallery: '<rect x="4" y="4" width="16" height="16" rx="3"/><circle cx="9" cy="9.5" r="1.6"/><path d="m5 18 5-5 3 3 2.5-2.5L19 17"/>',
+  gallery:
+    '<rect x="4" y="4" width="16" height="16" rx="3"/><circle cx="9" cy="9.5" r="1.6"/><path d="m5 18 5-5 3 3 2.5-2.5L19 17"/>',
   copy: '<rect x="8" y="8" width="12" height="12" rx="2.5"/><path d="M16 8V6.5A2.5 2.5 0 0 0 13.5 4h-7A2.5 2.5 0 0 0 4 6.5v7A2.5 2.5 0 0 0 6.5 16H8"/>',
-  trash: '<path d="M5 7h14M10 7V5h4v2M7 7l.8 12a1.5 1.5 0 0 0 1.5 1.4h5.4a1.5 1.5 0 0 0 1.5-1.4L17 7"/><path d="M10.5 11v5.5M13.5 11v5.5"/>',
+  trash:
+    '<path d="M5 7h14M10 7V5h4v2M7 7l.8 12a1.5 1.5 0 0 0 1.5 1.4h5.4a1.5 1.5 0 0 0 1.5-1.4L17 7"/><path d="M10.5 11v5.5M13.5 11v5.5"/>',
   heart: '<path d="M12 19.5s-7.5-4.4-7.5-9.7A4.2 4.2 0 0 1 12 7.3a4.2 4.2 0 0 1 7.5 2.5c0 5.3-7.5 9.7-7.5 9.7Z"/>',
   help: '<circle cx="12" cy="12" r="8.5"/><path d="M9.6 9.6a2.5 2.5 0 1 1 3.4 2.3c-.6.3-1 .9-1 1.6v.5"/><circle cx="12" cy="16.8" r=".4"/>',
   more: '<circle cx="6" cy="12" r="1.2"/><circle cx="12" cy="12" r="1.2"/><circle cx="18" cy="12" r="1.2"/>',
@@ -47,8 +50,10 @@ const G: Record<string, string> = {
   gear: '<circle cx="12" cy="12" r="3"/><path d="M12 3.5v2.2M12 18.3v2.2M3.5 12h2.2M18.3 12h2.2M6 6l1.6 1.6M16.4 16.4 18 18M6 18l1.6-1.6M16.4 7.6 18 6"/>',
   share: '<path d="M12 15V4M7.5 8.5 12 4l4.5 4.5M5 13v5.5A1.5 1.5 0 0 0 6.5 20h11a1.5 1.5 0 0 0 1.5-1.5V13"/>',
   success: '<circle cx="12" cy="12" r="8.5"/><path d="m8 12.3 2.8 2.7L16 9.5"/>',
-  thumbUp: '<path d="M7 11v8.5H4.5V11ZM7 11l4-6.5c1.4 0 2.3 1 2 2.4L12.5 10H18a1.8 1.8 0 0 1 1.8 2.1l-1.1 5.8a2 2 0 0 1-2 1.6H7"/>',
-  thumbDown: '<path d="M7 13V4.5H4.5V13ZM7 13l4 6.5c1.4 0 2.3-1 2-2.4L12.5 14H18a1.8 1.8 0 0 0 1.8-2.1l-1.1-5.8a2 2 0 0 0-2-1.6H7"/>',
+  thumbUp:
+    '<path d="M7 11v8.5H4.5V11ZM7 11l4-6.5c1.4 0 2.3 1 2 2.4L12.5 10H18a1.8 1.8 0 0 1 1.8 2.1l-1.1 5.8a2 2 0 0 1-2 1.6H7"/>',
+  thumbDown:
+    '<path d="M7 13V4.5H4.5V13ZM7 13l4 6.5c1.4 0 2.3-1 2-2.4L12.5 14H18a1.8 1.8 0 0 0 1.8-2.1l-1.1-5.8a2 2 0 0 0-2-1.6H7"/>',
   upload: '<path d="M12 16V5M7.5 9.5 12 5l4.5 4.5M5 19.5h14"/>',
   warning: '<path d="M12 4 21 19.5H3Z"/><path d="M12 10v4.5"/><circle cx="12" cy="17" r=".4"/>',
   error: '<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5v5.5"/><circle cx="12" cy="16.2" r=".4"/>',
@@ -61,13 +66,23 @@ const G: Record<string, string> = {
   arrowRight: '<path d="M10 6l6 6-6 6"/>',
 };
 
-function icon(glyph: string, color: string, opts: { size?: number; stroke?: number; fill?: string; bg?: string; bgRadius?: number; pad?: number } = {}): { w: number; h: number; svg: string } {
+function icon(
+  glyph: string,
+  color: string,
+  opts: { size?: number; stroke?: number; fill?: string; bg?: string; bgRadius?: number; pad?: number } = {},
+): { w: number; h: number; svg: string } {
   const size = opts.size ?? 24;
   const pad = opts.pad ?? 0;
   const inner = 24 + pad * 2;
-  const bg = opts.bg ? `<rect x="0" y="0" width="${inner}" height="${inner}" rx="${opts.bgRadius ?? inner / 2}" fill="${opts.bg}"/>` : '';
+  const bg = opts.bg
+    ? `<rect x="0" y="0" width="${inner}" height="${inner}" rx="${opts.bgRadius ?? inner / 2}" fill="${opts.bg}"/>`
+    : '';
   const body = `<g transform="translate(${pad} ${pad})" fill="${opts.fill ?? 'none'}" stroke="${color}" stroke-width="${opts.stroke ?? 1.8}" stroke-linecap="round" stroke-linejoin="round">${G[glyph] ?? ''}</g>`;
-  return { w: size, h: size, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${inner} ${inner}">${bg}${body}</svg>` };
+  return {
+    w: size,
+    h: size,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${inner} ${inner}">${bg}${body}</svg>`,
+  };
 }
 
 function brand(letter: string, color: string, size = 48): { w: number; h: number; svg: string } {
@@ -79,7 +94,13 @@ function brand(letter: string, color: string, size = 48): { w: number; h: number
 }
 
 /** A stylised portrait: a head and shoulders over a soft gradient, with an optional mark. */
-function portrait(w: number, h: number, hue: string, mark?: 'ok' | 'no', variant = 0): { w: number; h: number; svg: string } {
+function portrait(
+  w: number,
+  h: number,
+  hue: string,
+  mark?: 'ok' | 'no',
+  variant = 0,
+): { w: number; h: number; svg: string } {
   const cx = w / 2;
   const r = Math.min(w, h) * 0.2;
   const extras = [
@@ -123,7 +144,11 @@ function guideBg(): { w: number; h: number; svg: string } {
   const w = 750;
   const h = 1000;
   const card = (x: number, y: number, cw: number, ch: number, rot: number, hue: string, v: number) => {
-    const p = portrait(cw, ch, hue, undefined, v).svg.replace(/<svg[^>]*>/, '').replace('</svg>', '').replace(/id="g"/g, `id="g${v}${x}"`).replace(/url\(#g\)/g, `url(#g${v}${x})`);
+    const p = portrait(cw, ch, hue, undefined, v)
+      .svg.replace(/<svg[^>]*>/, '')
+      .replace('</svg>', '')
+      .replace(/id="g"/g, `id="g${v}${x}"`)
+      .replace(/url\(#g\)/g, `url(#g${v}${x})`);
     return `<g transform="translate(${x} ${y}) rotate(${rot} ${cw / 2} ${ch / 2})"><rect x="-6" y="-6" width="${cw + 12}" height="${ch + 12}" rx="18" fill="#ffffff" opacity="0.08"/>${p}</g>`;
   };
   return {
@@ -143,8 +168,16 @@ function guideBg(): { w: number; h: number; svg: string } {
 
 function tile(label: string, hue: string, w = 686, h = 360): { w: number; h: number; svg: string } {
   const half = w / 2;
-  const left = portrait(half - 6, h, '#3a3a44', undefined, 0).svg.replace(/<svg[^>]*>/, '').replace('</svg>', '').replace(/id="g"/g, 'id="gl"').replace(/url\(#g\)/g, 'url(#gl)');
-  const right = portrait(half - 6, h, hue, undefined, 0).svg.replace(/<svg[^>]*>/, '').replace('</svg>', '').replace(/id="g"/g, 'id="gr"').replace(/url\(#g\)/g, 'url(#gr)');
+  const left = portrait(half - 6, h, '#3a3a44', undefined, 0)
+    .svg.replace(/<svg[^>]*>/, '')
+    .replace('</svg>', '')
+    .replace(/id="g"/g, 'id="gl"')
+    .replace(/url\(#g\)/g, 'url(#gl)');
+  const right = portrait(half - 6, h, hue, undefined, 0)
+    .svg.replace(/<svg[^>]*>/, '')
+    .replace('</svg>', '')
+    .replace(/id="g"/g, 'id="gr"')
+    .replace(/url\(#g\)/g, 'url(#gr)');
   return {
     w,
     h,
@@ -215,11 +248,20 @@ const assets: Record<string, Art> = {
   [`${APP}/error.png`]: stateArt('error'),
   [`${APP}/state_empty.png`]: stateArt('empty'),
   [`${APP}/state_error.png`]: stateArt('error'),
-  [`${APP}/face_frame.png`]: { w: 280, h: 360, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 360"><ellipse cx="140" cy="170" rx="110" ry="145" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-dasharray="14 10"/></svg>` },
+  [`${APP}/face_frame.png`]: {
+    w: 280,
+    h: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 280 360"><ellipse cx="140" cy="170" rx="110" ry="145" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-dasharray="14 10"/></svg>`,
+  },
   [`${APP}/face_placeholder.png`]: icon('face', DIM, { size: 64, pad: 10, bg: DARK, bgRadius: 14 }),
   [`${APP}/head_placeholder.png`]: icon('user', DIM, { size: 64, pad: 10, bg: DARK }),
   [`${APP}/head_exchange.png`]: icon('swap', INK, { size: 48, pad: 8, bg: ACCENT, stroke: 2.4 }),
-  [`${APP}/icon_add_picture.png`]: icon('plus', WHITE, { size: 48, pad: 10, bg: 'rgba(255,255,255,0.16)', bgRadius: 12 }),
+  [`${APP}/icon_add_picture.png`]: icon('plus', WHITE, {
+    size: 48,
+    pad: 10,
+    bg: 'rgba(255,255,255,0.16)',
+    bgRadius: 12,
+  }),
   [`${APP}/icon_camera.png`]: icon('camera', WHITE),
   [`${APP}/icon_change_camera.png`]: icon('switchCam', WHITE, { size: 48, pad: 10, bg: 'rgba(0,0,0,0.4)' }),
   [`${APP}/icon_close.png`]: icon('close', WHITE),
@@ -245,7 +287,11 @@ const assets: Record<string, Art> = {
   [`${APP}/icon_favorite_outlined.png`]: icon('heart', WHITE),
   [`${APP}/icon_gallery.png`]: icon('gallery', WHITE),
   [`${APP}/icon_pick_picture.png`]: icon('gallery', WHITE, { size: 48, pad: 10, bg: 'rgba(255,255,255,0.16)' }),
-  [`${APP}/icon_take_picture.png`]: { w: 80, h: 80, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><circle cx="40" cy="40" r="36" fill="none" stroke="#fff" stroke-width="5"/><circle cx="40" cy="40" r="28" fill="#fff"/></svg>` },
+  [`${APP}/icon_take_picture.png`]: {
+    w: 80,
+    h: 80,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><circle cx="40" cy="40" r="36" fill="none" stroke="#fff" stroke-width="5"/><circle cx="40" cy="40" r="28" fill="#fff"/></svg>`,
+  },
   [`${APP}/icon_help_green.png`]: icon('help', ACCENT),
   [`${APP}/icon_more.png`]: icon('more', WHITE, { stroke: 2.6 }),
   [`${APP}/icon_mute.png`]: icon('mute', WHITE, { size: 32, pad: 5, bg: 'rgba(0,0,0,0.45)' }),

@@ -20,7 +20,11 @@ export function gzipAssetPlugin() {
     load(id) {
       if (!id.endsWith(SUFFIX)) return null;
       const file = id.slice(0, -SUFFIX.length);
-      const ref = this.emitFile({ type: 'asset', name: `${basename(file)}.gz`, source: gzipSync(readFileSync(file), { level: 9 }) });
+      const ref = this.emitFile({
+        type: 'asset',
+        name: `${basename(file)}.gz`,
+        source: gzipSync(readFileSync(file), { level: 9 }),
+      });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
   };

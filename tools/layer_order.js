@@ -34,7 +34,10 @@ export const UPWARD_IMPORTS_TO_MEND = [
   // handed to them (or to move below them) with the picture pipeline's rework.
   ['bean/face/face_image.ts', ['ui_kit/image/*']],
   ['data/task/edit_task_repository.ts', ['ui_kit/image/pl_network_image_provider.ts']],
-  ['data/task/remove_bg_task_repository.ts', ['ui_kit/image/pl_network_image_provider.ts', 'mask_editor/mask_cut_out_client.ts']],
+  [
+    'data/task/remove_bg_task_repository.ts',
+    ['ui_kit/image/pl_network_image_provider.ts', 'mask_editor/mask_cut_out_client.ts'],
+  ],
   // The kit's visibility detector reads the page's lifecycle from the router's scope.
   ['ui_kit/widget/visibility_detector.tsx', ['router/route_scope.ts']],
   // The page registry lists the pages, and a guard shows a feature dialog: the route declarations

@@ -12,7 +12,8 @@ async function layeringErrors(filePath: string, code: string): Promise<number> {
   return (result?.messages ?? []).filter((m) => m.ruleId !== null && RULES.has(m.ruleId)).length;
 }
 
-const isProductFile = (name: string) => /\.tsx?$/.test(name) && !/\.test\.tsx?$|\.test_support\.ts$|\.d\.ts$/.test(name);
+const isProductFile = (name: string) =>
+  /\.tsx?$/.test(name) && !/\.test\.tsx?$|\.test_support\.ts$|\.d\.ts$/.test(name);
 
 /** A product file of a folder of src/, as a path from src/ (the rule resolves imports, so it must exist). */
 function productFileIn(folder: string): string {
@@ -37,31 +38,72 @@ describe('the layer order', () => {
       if (target.folder === folder) continue;
       let specifier = path.relative(path.dirname(probe), path.join('src', productFileIn(target.folder)));
       if (!specifier.startsWith('.')) specifier = `./${specifier}`;
-      if ((await layeringErrors(probe, `import * as m from '${specifier}';\nexport const a = m;\n`)) > 0) refused.push(target.folder);
+      if ((await layeringErrors(probe, `import * as m from '${specifier}';\nexport const a = m;\n`)) > 0)
+        refused.push(target.folder);
     }
     expect(refused).toEqual(FOLDERS.filter((t) => t.rank > rank).map((t) => t.folder));
   });
 
   it.each([
     // Every way of naming an upward file is caught on its resolved path.
-    ['src/data/x.ts', "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n", 1],
-    ['src/data/db/x.ts', "import { HomePage } from './../../pages/home/home_page.tsx';\nexport const a = HomePage;\n", 1],
-    ['src/core/x.ts', "import { showToast } from '../log/../ui_kit/toast/show_toast.ts';\nexport const a = showToast;\n", 1],
-    ['src/core/net/x.ts', "import { CacheEntry } from '../../../src/data/cache/cache_entry.ts';\nexport const a = CacheEntry;\n", 1],
-    ['src/data/x.ts', "import type { UserManager } from '../model/user/user_manager.ts';\nexport type A = UserManager;\n", 1],
+    [
+      'src/data/x.ts',
+      "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n",
+      1,
+    ],
+    [
+      'src/data/db/x.ts',
+      "import { HomePage } from './../../pages/home/home_page.tsx';\nexport const a = HomePage;\n",
+      1,
+    ],
+    [
+      'src/core/x.ts',
+      "import { showToast } from '../log/../ui_kit/toast/show_toast.ts';\nexport const a = showToast;\n",
+      1,
+    ],
+    [
+      'src/core/net/x.ts',
+      "import { CacheEntry } from '../../../src/data/cache/cache_entry.ts';\nexport const a = CacheEntry;\n",
+      1,
+    ],
+    [
+      'src/data/x.ts',
+      "import type { UserManager } from '../model/user/user_manager.ts';\nexport type A = UserManager;\n",
+      1,
+    ],
     ['src/data/db/x.ts', "export const a = () => import('../../pages/home/home_page.tsx');\n", 1],
     ['src/data/db/x.ts', "export { GuideStore } from '../../model/guide_store.ts';\n", 1],
     ['src/bean/x.ts', "import '../ui_kit/toast/show_toast.ts';\n", 1],
     ['src/core/x.ts', "import { initialize } from '../init.ts';\nexport const a = initialize;\n", 1],
     // Test doubles stay out of product code.
-    ['src/pages/x_page.tsx', "import { FakePermissions } from '../platform/permissions/testing/fake_permissions.ts';\nexport const a = FakePermissions;\n", 1],
-    ['src/data/x.ts', "import { RecordingTransport } from './testing/recording_transport.ts';\nexport const a = RecordingTransport;\n", 1],
+    [
+      'src/pages/x_page.tsx',
+      "import { FakePermissions } from '../platform/permissions/testing/fake_permissions.ts';\nexport const a = FakePermissions;\n",
+      1,
+    ],
+    [
+      'src/data/x.ts',
+      "import { RecordingTransport } from './testing/recording_transport.ts';\nexport const a = RecordingTransport;\n",
+      1,
+    ],
     // Allowed: downward, within one layer, from the start-up files, and tests that wire layers together.
-    ['src/pages/x.ts', "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n", 0],
+    [
+      'src/pages/x.ts',
+      "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n",
+      0,
+    ],
     ['src/model/x.ts', "import { GuideStore } from './guide_store.ts';\nexport const a = GuideStore;\n", 0],
     ['src/x.ts', "import { HomePage } from './pages/home/home_page.tsx';\nexport const a = HomePage;\n", 0],
-    ['src/data/x.test.ts', "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n", 0],
-    ['src/init.test.ts', "import { FakeDynamicLinks } from './platform/dynamic_links/testing/fake_dynamic_links.ts';\nexport const a = FakeDynamicLinks;\n", 0],
+    [
+      'src/data/x.test.ts',
+      "import { UserManager } from '../model/user/user_manager.ts';\nexport const a = UserManager;\n",
+      0,
+    ],
+    [
+      'src/init.test.ts',
+      "import { FakeDynamicLinks } from './platform/dynamic_links/testing/fake_dynamic_links.ts';\nexport const a = FakeDynamicLinks;\n",
+      0,
+    ],
   ])('%s, case %#', async (file, code, errors) => {
     expect(await layeringErrors(file, code)).toBe(errors);
   });

@@ -30,6 +30,32 @@ const clips: Record<string, string> = {
 
 for (const [name, graph] of Object.entries(clips)) {
   const file = join(out, `${name}.mp4`);
-  execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', ground, '-filter_complex', graph, '-map', '[v]', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-movflags', '+faststart', '-crf', '30', '-t', String(SECONDS), file]);
+  execFileSync(ffmpeg, [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    ground,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[v]',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-profile:v',
+    'baseline',
+    '-movflags',
+    '+faststart',
+    '-crf',
+    '30',
+    '-t',
+    String(SECONDS),
+    file,
+  ]);
   console.log(file);
 }

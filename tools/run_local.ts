@@ -34,7 +34,13 @@ const apiBaseUrl = server.urls[0] ?? '';
 const viteArgs = ['--port', String(appPort), '--strictPort', '--bypass-lock', '--host', listen.host];
 const vite = spawn(process.execPath, [resolve('node_modules/vite/bin/vite.js'), ...viteArgs], {
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl, VITE_API_BASE_URLS: server.urls.join(','), VITE_WEB_BASE_URL: `${apiBaseUrl}/web`, VITE_BUILD_MODE: testMode ? 'test' : 'development' },
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: apiBaseUrl,
+    VITE_API_BASE_URLS: server.urls.join(','),
+    VITE_WEB_BASE_URL: `${apiBaseUrl}/web`,
+    VITE_BUILD_MODE: testMode ? 'test' : 'development',
+  },
 });
 vite.stdout.resume();
 

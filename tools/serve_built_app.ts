@@ -17,7 +17,12 @@ mkdirSync(dataDir, { recursive: true });
 const server = await startServer({ ports: apiPorts, dataDir: join(dataDir, 'server'), testMode: true });
 const apiBaseUrl = server.urls[0] ?? '';
 
-Object.assign(process.env, { VITE_API_BASE_URL: apiBaseUrl, VITE_API_BASE_URLS: server.urls.join(','), VITE_WEB_BASE_URL: `${apiBaseUrl}/web`, VITE_BUILD_MODE: 'test' });
+Object.assign(process.env, {
+  VITE_API_BASE_URL: apiBaseUrl,
+  VITE_API_BASE_URLS: server.urls.join(','),
+  VITE_WEB_BASE_URL: `${apiBaseUrl}/web`,
+  VITE_BUILD_MODE: 'test',
+});
 await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const TYPES: Record<string, string> = {
@@ -51,7 +56,9 @@ const http = createServer((req, res) => {
   res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
   createReadStream(path).pipe(res);
 });
-http.listen(appPort, '127.0.0.1', () => console.log(`Built app: http://127.0.0.1:${appPort}/ (API ${server.urls.join(', ')})`));
+http.listen(appPort, '127.0.0.1', () =>
+  console.log(`Built app: http://127.0.0.1:${appPort}/ (API ${server.urls.join(', ')})`),
+);
 
 const stop = (): void => {
   http.close();

@@ -12,7 +12,11 @@ it('loads without Chromium, and looks it up only when a browser opens', async ()
   process.env.PATH = '';
   delete process.env.CHROMIUM_PATH;
   const config = (await import('../vitest.config.ts')).default as {
-    test: { projects: { test: { name: string; browser?: { provider: { options: { launchOptions: { executablePath: string } } } } } }[] };
+    test: {
+      projects: {
+        test: { name: string; browser?: { provider: { options: { launchOptions: { executablePath: string } } } } };
+      }[];
+    };
   };
   const names = config.test.projects.map((p) => p.test.name);
   expect(names).toEqual(['node', 'browser', 'bench']);

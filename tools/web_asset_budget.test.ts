@@ -10,9 +10,21 @@ describe('webAssetProblems', () => {
     ['one core under the budget', [core, app], []],
     ['one gzipped core', [{ path: 'assets/ffmpeg-core.wasm-B9w2.gz', size: 10 * MiB }, app], []],
     ['over the budget', [core, { path: 'assets/big.png', size: 9 * MiB }], [/over the budget of 40.0 MiB/]],
-    ['a source map', [core, app, { path: 'assets/index-ok.js.map', size: 10 }], [/source maps are packaged: assets\/index-ok.js.map/]],
-    ['both cores', [core, app, { path: 'assets/ffmpeg-core-mt.wasm', size: MiB }], [/expected one FFmpeg core, found 2/]],
-    ['a core both as it is and gzipped', [core, app, { path: 'assets/ffmpeg-core.wasm-B9w2.gz', size: MiB }], [/expected one FFmpeg core, found 2/]],
+    [
+      'a source map',
+      [core, app, { path: 'assets/index-ok.js.map', size: 10 }],
+      [/source maps are packaged: assets\/index-ok.js.map/],
+    ],
+    [
+      'both cores',
+      [core, app, { path: 'assets/ffmpeg-core-mt.wasm', size: MiB }],
+      [/expected one FFmpeg core, found 2/],
+    ],
+    [
+      'a core both as it is and gzipped',
+      [core, app, { path: 'assets/ffmpeg-core.wasm-B9w2.gz', size: MiB }],
+      [/expected one FFmpeg core, found 2/],
+    ],
     ['no build', [], [/no web assets/]],
   ])('%s', (_name, files, expected) => {
     const problems = webAssetProblems(files);

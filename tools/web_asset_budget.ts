@@ -21,7 +21,8 @@ export function webAssetProblems(files: readonly AssetFile[], budget = WEB_ASSET
   const maps = files.filter((f) => f.path.endsWith('.map'));
   if (maps.length > 0) problems.push(`source maps are packaged: ${maps.map((f) => f.path).join(', ')}`);
   const cores = files.filter((f) => FFMPEG_CORE.test(f.path));
-  if (cores.length !== 1) problems.push(`expected one FFmpeg core, found ${cores.length}: ${cores.map((f) => f.path).join(', ')}`);
+  if (cores.length !== 1)
+    problems.push(`expected one FFmpeg core, found ${cores.length}: ${cores.map((f) => f.path).join(', ')}`);
   return problems;
 }
 

@@ -121,16 +121,28 @@ async function applyFaults(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   }
   const trickle = ctx.faults.take('trickles', req.method, path, port);
   if (trickle) {
-    reply.code(200).type('application/json').send(trickled(trickle.everyMs, trickle.bytes, JSON.stringify(fail(500, 'trickled'))));
+    reply
+      .code(200)
+      .type('application/json')
+      .send(trickled(trickle.everyMs, trickle.bytes, JSON.stringify(fail(500, 'trickled'))));
     return true;
   }
   return false;
 }
 
-function buildApp(ctx: ServerContext, clock: TestClock, requestLog: ((line: string) => void) | undefined): FastifyInstance {
+function buildApp(
+  ctx: ServerContext,
+  clock: TestClock,
+  requestLog: ((line: string) => void) | undefined,
+): FastifyInstance {
   // Closing ends the connections still in flight too (an upload, a stalled download, a push stream):
   // their clients fail at once and retry elsewhere instead of waiting on a server that is going away.
-  const app = Fastify({ logger: false, rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'), bodyLimit: API_BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    rewriteUrl: (req) => stripApiPrefix(req.url ?? '/'),
+    bodyLimit: API_BODY_LIMIT,
+    forceCloseConnections: true,
+  });
   if (requestLog) {
     app.addHook('onResponse', async (req, reply) => {
       requestLog(requestLogLine(req.method, req.originalUrl, reply.statusCode, reply.elapsedTime));
@@ -140,13 +152,27 @@ function buildApp(ctx: ServerContext, clock: TestClock, requestLog: ((line: stri
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
-      'authorization', 'x-device-id', 'content-type', 'accept-language', 'range', 'content-md5',
-      'x-oss-security-token', 'x-oss-callback', 'x-oss-callback-var', 'x-oss-date', 'x-oss-forbid-overwrite',
-      'if-none-match', 'if-modified-since', 'if-range', 'cache-control',
+      'authorization',
+      'x-device-id',
+      'content-type',
+      'accept-language',
+      'range',
+      'content-md5',
+      'x-oss-security-token',
+      'x-oss-callback',
+      'x-oss-callback-var',
+      'x-oss-date',
+      'x-oss-forbid-overwrite',
+      'if-none-match',
+      'if-modified-since',
+      'if-range',
+      'cache-control',
     ],
     exposedHeaders: ['ETag', 'Content-Range', 'Content-Length', 'Content-Type', 'Last-Modified', 'Accept-Ranges'],
   });
-  void app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024 * 1024, fields: 40, fieldSize: 64 * 1024, files: 1 } });
+  void app.register(multipart, {
+    limits: { fileSize: 2 * 1024 * 1024 * 1024, fields: 40, fieldSize: 64 * 1024, files: 1 },
+  });
   // The application runs cross-origin isolated, so every reply must allow cross-origin embedding.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
@@ -170,7 +196,8 @@ function buildApp(ctx: ServerContext, clock: TestClock, requestLog: ((line: stri
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
     // A connection cut by a fault switch or the client is no server error.
     if (status >= 500 && !req.raw.destroyed) console.error('local API server error:', err);
-    const message = e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Request body is too large' : (e.message ?? 'Server error');
+    const message =
+      e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Request body is too large' : (e.message ?? 'Server error');
     return reply.code(status).send(fail(status, status >= 500 ? 'Server error' : message));
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(404, `No route for ${req.method} ${pathOf(req)}`)));

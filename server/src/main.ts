@@ -13,7 +13,9 @@ const server = await startServer({ ports, dataDir, testMode, ...listen }).catch(
   console.error(e.advice('API_PORTS'));
   process.exit(1);
 });
-console.log(`local API server listening on ${server.urls.join(', ')} (data: ${dataDir}${testMode ? ', test mode' : ''})`);
+console.log(
+  `local API server listening on ${server.urls.join(', ')} (data: ${dataDir}${testMode ? ', test mode' : ''})`,
+);
 
 const stop = (): void => {
   void server.close().then(() => process.exit(0));

@@ -34,8 +34,22 @@ export type SegmentOutcome = 'failed' | 'embedding';
 /** Demo runs take a few seconds like the real service; test mode is quicker. */
 export function defaultBehaviour(testMode = false): Behaviour {
   return testMode
-    ? { taskMs: 3000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 2000, materialOutcomes: [], segmentOutcomes: [] }
-    : { taskMs: 8000, taskPolls: null, taskOutcomes: [], materialAnalysisMs: 5000, materialOutcomes: [], segmentOutcomes: [] };
+    ? {
+        taskMs: 3000,
+        taskPolls: null,
+        taskOutcomes: [],
+        materialAnalysisMs: 2000,
+        materialOutcomes: [],
+        segmentOutcomes: [],
+      }
+    : {
+        taskMs: 8000,
+        taskPolls: null,
+        taskOutcomes: [],
+        materialAnalysisMs: 5000,
+        materialOutcomes: [],
+        segmentOutcomes: [],
+      };
 }
 
 /** State shared by every port the server listens on. */

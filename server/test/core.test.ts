@@ -4,7 +4,9 @@ import { anonymousToken, call, startHarness, testCall, type Harness } from './ha
 
 describe('form fields', () => {
   it('keeps repeated keys, bare null keys and decoded bracket keys', () => {
-    const f = FormFields.parse('materialIds=a&materialIds=b&taskId&faceReplacePairs%5B0%5D.sourceId=s1&proofFileIds[0]=p&text=a+b%26c&empty=');
+    const f = FormFields.parse(
+      'materialIds=a&materialIds=b&taskId&faceReplacePairs%5B0%5D.sourceId=s1&proofFileIds[0]=p&text=a+b%26c&empty=',
+    );
     expect(f.getAll('materialIds')).toEqual(['a', 'b']);
     expect(f.has('taskId')).toBe(true);
     expect(f.get('taskId')).toBeNull();
@@ -31,7 +33,10 @@ describe('transport, envelope and auth', () => {
     for (const url of h.server.urls) {
       for (const path of [`${url}/fs//v2/user/login`, `${url}/fs/v2/user/login`, `${url}/v2/user/login`]) {
         const res = await fetch(path, { method: 'POST', headers: { 'X-DEVICE-ID': 'dev-1' } });
-        const body = (await res.json()) as { errorCode: number; data: { userId: string; token: string; expire: string; userInfo: unknown } };
+        const body = (await res.json()) as {
+          errorCode: number;
+          data: { userId: string; token: string; expire: string; userInfo: unknown };
+        };
         expect(body.errorCode).toBe(0);
         expect(body.data.token).toMatch(/^[0-9a-f]{48}$/);
         expect(body.data.expire).toMatch(/^\d+$/);
@@ -70,7 +75,10 @@ describe('transport, envelope and auth', () => {
     const missing = await call(h.base, '/v9/nothing');
     expect(missing.status).toBe(404);
     expect(missing.body.errorCode).toBe(404);
-    const big = await call(h.base, '/v2/user/email/login', { method: 'POST', form: `email=${'a'.repeat(2 * 1024 * 1024)}` });
+    const big = await call(h.base, '/v2/user/email/login', {
+      method: 'POST',
+      form: `email=${'a'.repeat(2 * 1024 * 1024)}`,
+    });
     expect(big.status).toBe(413);
     expect(big.body.errorMsg).toMatch(/too large/);
   });
@@ -120,7 +128,11 @@ describe('fault switches', () => {
   });
 
   it('refuses a malformed switch', async () => {
-    const res = await fetch(`${h.base}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: '{"delays":[{"ms":1}]}' });
+    const res = await fetch(`${h.base}/test/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: '{"delays":[{"ms":1}]}',
+    });
     expect(res.status).toBe(400);
   });
 });

@@ -8,6 +8,16 @@ import { ffmpegPath } from '../src/media/ffmpeg.ts';
 export function testJpeg(width = 320, height = 240, source = 'testsrc'): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'pl-fixture-'));
   const out = join(dir, 'x.jpg');
-  execFileSync(ffmpegPath(), ['-loglevel', 'error', '-f', 'lavfi', '-i', `${source}${source.includes('=') ? ':' : '='}size=${width}x${height}`, '-frames:v', '1', out]);
+  execFileSync(ffmpegPath(), [
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `${source}${source.includes('=') ? ':' : '='}size=${width}x${height}`,
+    '-frames:v',
+    '1',
+    out,
+  ]);
   return readFileSync(out);
 }

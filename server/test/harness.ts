@@ -48,11 +48,19 @@ function formText(form: CallOptions['form']): string | undefined {
 }
 
 /** One API call the way the app sends it: "/fs/" prefix, device id, form content type, bare token. */
-export async function call<T = unknown>(base: string, path: string, options: CallOptions = {}): Promise<{ status: number; body: Envelope<T> }> {
+export async function call<T = unknown>(
+  base: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<{ status: number; body: Envelope<T> }> {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...options.headers };
   if (options.device !== null) headers['x-device-id'] = options.device ?? 'test-device';
   if (options.token) headers.authorization = options.token;
-  const res = await fetch(`${base}/fs/${path}`, { method: options.method ?? 'GET', headers, body: formText(options.form) });
+  const res = await fetch(`${base}/fs/${path}`, {
+    method: options.method ?? 'GET',
+    headers,
+    body: formText(options.form),
+  });
   const text = await res.text();
   return { status: res.status, body: (text ? JSON.parse(text) : {}) as Envelope<T> };
 }
@@ -67,7 +75,10 @@ export async function testCall(base: string, path: string, method: string, body?
   return res.json();
 }
 
-export async function anonymousToken(base: string, device = `dev-${Math.random().toString(36).slice(2)}`): Promise<string> {
+export async function anonymousToken(
+  base: string,
+  device = `dev-${Math.random().toString(36).slice(2)}`,
+): Promise<string> {
   const { body } = await call<{ token: string }>(base, '/v2/user/login', { method: 'POST', device });
   if (!body.data) throw new Error(`log-in failed: ${JSON.stringify(body)}`);
   return body.data.token;
@@ -80,5 +91,7 @@ export function sha256hex(text: string): string {
 /** The client's password proof: RSA PKCS#1 v1.5 of the plain text under the server's key. */
 export function proof(spkiBase64: string, plain: string): string {
   const pem = `-----BEGIN PUBLIC KEY-----\n${spkiBase64}\n-----END PUBLIC KEY-----`;
-  return publicEncrypt({ key: pem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(plain, 'utf8')).toString('base64');
+  return publicEncrypt({ key: pem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(plain, 'utf8')).toString(
+    'base64',
+  );
 }

@@ -34,7 +34,10 @@ describe('the local run for a developer', () => {
 
   it.each([
     [{}, { host: '127.0.0.1', publicHost: '127.0.0.1', log: false }],
-    [{ HOST: '192.168.1.20', LOG_REQUESTS: '1' }, { host: '192.168.1.20', publicHost: '192.168.1.20', log: true }],
+    [
+      { HOST: '192.168.1.20', LOG_REQUESTS: '1' },
+      { host: '192.168.1.20', publicHost: '192.168.1.20', log: true },
+    ],
     [{ LOG_REQUESTS: 'yes' }, { host: '127.0.0.1', publicHost: '127.0.0.1', log: false }],
   ])('settings from %j', (env, expected) => {
     const s = listenSettings(env);
@@ -56,14 +59,18 @@ describe('the local run for a developer', () => {
   it.each([
     ['APP_PORT', (p: number) => ({ APP_PORT: String(p), API_PORTS: '0' })],
     ['API_PORTS', (p: number) => ({ APP_PORT: '0', API_PORTS: `${p}` })],
-  ])('make run with a taken %s prints one line naming it and stops', async (setting, env) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/run_local.ts'], {
-      env: { ...process.env, ...env(port), DATA_DIR: `${h.server.ctx.dataDir}-run` },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stderr = '';
-    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    expect([code, stderr.trim().split('\n')]).toEqual([1, [new PortBusyError(port, '127.0.0.1').advice(setting)]]);
-  }, SLOW_TEST_TIMEOUT);
+  ])(
+    'make run with a taken %s prints one line naming it and stops',
+    async (setting, env) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'tools/run_local.ts'], {
+        env: { ...process.env, ...env(port), DATA_DIR: `${h.server.ctx.dataDir}-run` },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect([code, stderr.trim().split('\n')]).toEqual([1, [new PortBusyError(port, '127.0.0.1').advice(setting)]]);
+    },
+    SLOW_TEST_TIMEOUT,
+  );
 });

@@ -28,7 +28,10 @@ it('a stop signal cuts an upload in flight and the process ends', { timeout: SLO
     });
 
     // A body that has begun and is not finished: the store waits for more of it.
-    const upload = request(`${base}/store/oss/pl-faces`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '10000000' } });
+    const upload = request(`${base}/store/oss/pl-faces`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': '10000000' },
+    });
     const ended = new Promise<string>((resolve) => {
       upload.once('error', (e) => resolve(`error: ${e.message}`));
       upload.once('response', (res) => resolve(`status ${String(res.statusCode)}`));

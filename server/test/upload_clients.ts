@@ -1,15 +1,35 @@
 // Minimal object-store clients for the tests, written from the wire protocols (not from the server).
 import { createHash, createHmac } from 'node:crypto';
 
-export function ossHeaders(
-  opts: { method: string; bucket: string; key: string; sub: string; secret: string; accessKeyId: string; stsToken: string; contentType?: string; contentMd5?: string; extra?: Record<string, string>; date?: Date },
-): Record<string, string> {
+export function ossHeaders(opts: {
+  method: string;
+  bucket: string;
+  key: string;
+  sub: string;
+  secret: string;
+  accessKeyId: string;
+  stsToken: string;
+  contentType?: string;
+  contentMd5?: string;
+  extra?: Record<string, string>;
+  date?: Date;
+}): Record<string, string> {
   const date = (opts.date ?? new Date()).toUTCString();
   const headers: Record<string, string> = { 'x-oss-date': date, 'x-oss-security-token': opts.stsToken, ...opts.extra };
   if (opts.contentType) headers['content-type'] = opts.contentType;
   if (opts.contentMd5) headers['content-md5'] = opts.contentMd5;
-  const canonical = Object.keys(headers).filter((h) => h.startsWith('x-oss-')).sort().map((h) => `${h}:${headers[h]}`);
-  const text = [opts.method, opts.contentMd5 ?? '', opts.contentType ?? '', date, ...canonical, `/${opts.bucket}/${opts.key}${opts.sub}`].join('\n');
+  const canonical = Object.keys(headers)
+    .filter((h) => h.startsWith('x-oss-'))
+    .sort()
+    .map((h) => `${h}:${headers[h]}`);
+  const text = [
+    opts.method,
+    opts.contentMd5 ?? '',
+    opts.contentType ?? '',
+    date,
+    ...canonical,
+    `/${opts.bucket}/${opts.key}${opts.sub}`,
+  ].join('\n');
   headers.authorization = `OSS ${opts.accessKeyId}:${createHmac('sha1', opts.secret).update(text).digest('base64')}`;
   return headers;
 }
@@ -37,11 +57,23 @@ export interface OssSign {
 }
 
 /** The PostObject form in the client's field order. */
-export function postObjectForm(sign: OssSign, file: Buffer, fileName: string, type = 'image/jpeg', overrides: Record<string, string> = {}): FormData {
+export function postObjectForm(
+  sign: OssSign,
+  file: Buffer,
+  fileName: string,
+  type = 'image/jpeg',
+  overrides: Record<string, string> = {},
+): FormData {
   const form = new FormData();
   const fields: [string, string][] = [
-    ['key', sign.filename], ['policy', sign.policy], ['OSSAccessKeyId', sign.accessid], ['success_action_status', '200'],
-    ['callback', sign.callback], ['signature', sign.signature], ['x:user', sign.userId], ['x:type', sign.fileType],
+    ['key', sign.filename],
+    ['policy', sign.policy],
+    ['OSSAccessKeyId', sign.accessid],
+    ['success_action_status', '200'],
+    ['callback', sign.callback],
+    ['signature', sign.signature],
+    ['x:user', sign.userId],
+    ['x:type', sign.fileType],
   ];
   if (sign.parameters) fields.push(['x:parameters', sign.parameters]);
   fields.push(['x:region', sign.region], ['x-oss-forbid-overwrite', 'true']);

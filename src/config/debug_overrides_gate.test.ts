@@ -15,7 +15,9 @@ async function overridesUnder(env: Record<string, string | boolean>): Promise<(s
   }
   vi.resetModules();
   const { debugBool, debugText, DebugPrefKeys } = await import('./debug_overrides.ts');
-  const prefs = await Preferences.load(new MemoryPreferencesBackend({ base_url: JSON.stringify('http://127.0.0.1:9'), enable_logging: 'true' }));
+  const prefs = await Preferences.load(
+    new MemoryPreferencesBackend({ base_url: JSON.stringify('http://127.0.0.1:9'), enable_logging: 'true' }),
+  );
   return [debugText(prefs, DebugPrefKeys.baseUrl), debugBool(prefs, DebugPrefKeys.enableLogging)];
 }
 

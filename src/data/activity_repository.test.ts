@@ -55,7 +55,10 @@ function setUp(answers: (() => unknown)[]) {
 
 describe('ActivityRepository.getPopupInfo', () => {
   it('keeps only the first of two popups, and an empty list removes it', async () => {
-    const { repo, data, transport } = setUp([() => ({ errorCode: 0, data: [popup('a'), popup('b')] }), () => ({ errorCode: 0, data: [] })]);
+    const { repo, data, transport } = setUp([
+      () => ({ errorCode: 0, data: [popup('a'), popup('b')] }),
+      () => ({ errorCode: 0, data: [] }),
+    ]);
     const first = await repo.getPopupInfo();
     expect(first.data?.id).toBe('a');
     expect((await repo.getPopupInfoCache())?.id).toBe('a');
@@ -66,7 +69,10 @@ describe('ActivityRepository.getPopupInfo', () => {
   });
 
   it('offline: 8 attempts about 0.4 … 25.6 s apart, then a failure; the stored popup stays', async () => {
-    const { repo, data, sleeps, transport } = setUp([() => ({ errorCode: 0, data: [popup('kept')] }), ...Array.from({ length: 8 }, () => () => 'offline')]);
+    const { repo, data, sleeps, transport } = setUp([
+      () => ({ errorCode: 0, data: [popup('kept')] }),
+      ...Array.from({ length: 8 }, () => () => 'offline'),
+    ]);
     await repo.getPopupInfo();
     const result = await repo.getPopupInfo();
     expect(result.isFailure).toBe(true);
@@ -88,7 +94,10 @@ describe('ActivityRepository.getPopupInfo', () => {
   });
 
   it('a refusal is retried', async () => {
-    const { repo, transport } = setUp([() => ({ errorCode: 500, errorMsg: 'busy' }), () => ({ errorCode: 0, data: [popup('a')] })]);
+    const { repo, transport } = setUp([
+      () => ({ errorCode: 500, errorMsg: 'busy' }),
+      () => ({ errorCode: 0, data: [popup('a')] }),
+    ]);
     expect((await repo.getPopupInfo()).data?.id).toBe('a');
     expect(transport.requests).toHaveLength(2);
   });

@@ -27,7 +27,9 @@ describe('AppRepository', () => {
   it('acknowledges a message with its id as one path segment, and refuses an unusable id unsent', async () => {
     const { repo, transport } = setUp();
     await repo.ackPushMessage('m:1 x');
-    expect(transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([['POST', '/notifications/m%3A1%20x/ack', '']]);
+    expect(transport.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/notifications/m%3A1%20x/ack', ''],
+    ]);
     await expect(repo.ackPushMessage('../x')).rejects.toBeInstanceOf(InvalidPathSegmentError);
     await expect(repo.ackPushMessage('')).rejects.toBeInstanceOf(InvalidPathSegmentError);
     expect(transport.requests).toHaveLength(1);

@@ -19,7 +19,8 @@ function checked<T>(envelope: BaseResp<T>): T {
 export class AppRepository {
   constructor(
     private readonly client: () => AppRepositoryClient = () => DioUtil.instance,
-    private readonly packageInfo: () => Promise<Pick<PackageInfo, 'versionName' | 'buildNumber'>> = () => CommonPlugin.getPackageInfo(),
+    private readonly packageInfo: () => Promise<Pick<PackageInfo, 'versionName' | 'buildNumber'>> = () =>
+      CommonPlugin.getPackageInfo(),
   ) {}
 
   async registerPushToken(country: string, deviceToken: string, language: string, timeZone: string): Promise<void> {

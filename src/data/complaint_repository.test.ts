@@ -4,14 +4,16 @@ import { complaintErrorText } from '../pages/complaint/complaint_error_text.ts';
 import { ComplaintRepository } from './complaint_repository.ts';
 import { complaintReportBody } from './remote/complaint_remote_source.ts';
 
-const asset = (id: string) => new AssetEntity({ id, type: 1, width: 2000, height: 1000 } as ConstructorParameters<typeof AssetEntity>[0]);
+const asset = (id: string) =>
+  new AssetEntity({ id, type: 1, width: 2000, height: 1000 } as ConstructorParameters<typeof AssetEntity>[0]);
 
 function make(overrides: Partial<ConstructorParameters<typeof ComplaintRepository>[0]> = {}) {
   const deleted: string[] = [];
   const repo = new ComplaintRepository({
     source: { isReportedComplaint: vi.fn(), getComplaintReasons: vi.fn(), reportComplaint: vi.fn() },
     supportedImage: async (a) => (a.id === 'heic' ? null : `/gallery/${a.id}.jpg`),
-    compress: async (file) => (file.includes('huge') ? null : file.includes('small') ? file : `/tmp/${file.split('/').pop() ?? ''}`),
+    compress: async (file) =>
+      file.includes('huge') ? null : file.includes('small') ? file : `/tmp/${file.split('/').pop() ?? ''}`,
     upload: async (file) => {
       if (file.includes('bad')) throw new Error('Network is unreachable');
       if (file.includes('slow')) await new Promise((r) => setTimeout(r, 30));
@@ -30,7 +32,13 @@ function make(overrides: Partial<ConstructorParameters<typeof ComplaintRepositor
 describe('ComplaintRepository.uploadProofFiles', () => {
   it('answers in the order of the pictures, each with its own outcome, and removes the compressed copies only', async () => {
     const { repo, deleted } = make();
-    const answers = await repo.uploadProofFiles([asset('slow'), asset('small'), asset('heic'), asset('huge'), asset('bad')]);
+    const answers = await repo.uploadProofFiles([
+      asset('slow'),
+      asset('small'),
+      asset('heic'),
+      asset('huge'),
+      asset('bad'),
+    ]);
     expect(answers.map((a) => ('fileId' in a ? [0, a.fileId] : [-1, complaintErrorText(a.error)]))).toEqual([
       [0, 'f-slow.jpg'],
       [0, 'f-small.jpg'],
@@ -47,6 +55,12 @@ describe('complaintReportBody', () => {
     [[], {}],
     [['a', 'b', 'c'], { 'proofFileIds[0]': 'a', 'proofFileIds[1]': 'b', 'proofFileIds[2]': 'c' }],
   ])('with proof files %j', (ids, extra) => {
-    expect(complaintReportBody('m1', ' ', ids, 3)).toStrictEqual({ bizId: 'm1', bizType: 0, reasonType: 3, content: ' ', ...extra });
+    expect(complaintReportBody('m1', ' ', ids, 3)).toStrictEqual({
+      bizId: 'm1',
+      bizType: 0,
+      reasonType: 3,
+      content: ' ',
+      ...extra,
+    });
   });
 });

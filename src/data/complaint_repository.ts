@@ -102,4 +102,7 @@ export class ComplaintRepository {
   }
 }
 
-export const complaintRepoProvider = provider(() => new ComplaintRepository(), { name: 'complaintRepoProvider', autoDispose: true });
+export const complaintRepoProvider = provider(() => new ComplaintRepository(), {
+  name: 'complaintRepoProvider',
+  autoDispose: true,
+});

@@ -19,7 +19,11 @@ beforeEach(async () => {
   transport = new RecordingTransport();
   const dio = transport.install();
   waits = 0;
-  dio.userManager = { currentToken: () => null, waitForLogin: async () => void waits++, unauthorized: async () => undefined };
+  dio.userManager = {
+    currentToken: () => null,
+    waitForLogin: async () => void waits++,
+    unauthorized: async () => undefined,
+  };
 });
 
 afterEach(() => {
@@ -31,9 +35,33 @@ afterEach(() => {
 
 describe('FaceRepository', () => {
   it.each<[string, (r: FaceRepository) => Promise<unknown>, unknown, string, string, unknown]>([
-    ['third page of faces', (r) => r.getUploadFaceList(100), [{ id: 'f', fileUrl: 'u' }], 'GET /faces', 'offset=100&limit=50', [{ id: 'f', fileUrl: 'u', isDemo: false }]],
-    ['demo faces', (r) => r.getDemoPhotoList(), [{ id: 'd', fileUrl: 'u' }], 'GET /task-demo', '', [{ id: 'd', fileUrl: 'u', isDemo: true }]],
-    ['face state', (r) => r.queryFaceState('f1'), [{ id: 'f1', status: 9 }, { id: 'x', status: 0 }], 'GET /faces/status', 'faceIds=f1', { id: 'f1', status: 'trial' }],
+    [
+      'third page of faces',
+      (r) => r.getUploadFaceList(100),
+      [{ id: 'f', fileUrl: 'u' }],
+      'GET /faces',
+      'offset=100&limit=50',
+      [{ id: 'f', fileUrl: 'u', isDemo: false }],
+    ],
+    [
+      'demo faces',
+      (r) => r.getDemoPhotoList(),
+      [{ id: 'd', fileUrl: 'u' }],
+      'GET /task-demo',
+      '',
+      [{ id: 'd', fileUrl: 'u', isDemo: true }],
+    ],
+    [
+      'face state',
+      (r) => r.queryFaceState('f1'),
+      [
+        { id: 'f1', status: 9 },
+        { id: 'x', status: 0 },
+      ],
+      'GET /faces/status',
+      'faceIds=f1',
+      { id: 'f1', status: 'trial' },
+    ],
     ['face state of a gone face', (r) => r.queryFaceState('f1'), [], 'GET /faces/status', 'faceIds=f1', undefined],
     ['deletion', (r) => r.deleteFace('f 1'), null, 'DELETE /faces/f%201', '', undefined],
   ])('%s', async (_, call, data, line, query, result) => {
@@ -45,7 +73,11 @@ describe('FaceRepository', () => {
     expect(r?.query).toBe(query);
     expect(waits).toBe(1);
     const plain = (v: unknown): unknown =>
-      Array.isArray(v) ? v.map(plain) : v && typeof v === 'object' ? { ...v, ...('isDemo' in v ? { isDemo: v.isDemo } : {}) } : v;
+      Array.isArray(v)
+        ? v.map(plain)
+        : v && typeof v === 'object'
+          ? { ...v, ...('isDemo' in v ? { isDemo: v.isDemo } : {}) }
+          : v;
     expect(plain(got)).toStrictEqual(result);
   });
 
@@ -64,7 +96,9 @@ describe('FaceRepository', () => {
   });
 
   it('uploads a face with file type 1 and reads the relayed answer', async () => {
-    const upload = vi.spyOn(OssUtil, 'uploadFile').mockResolvedValue({ faceId: 'n', fileUrl: 'https://cdn.test/n.jpg' });
+    const upload = vi
+      .spyOn(OssUtil, 'uploadFile')
+      .mockResolvedValue({ faceId: 'n', fileUrl: 'https://cdn.test/n.jpg' });
     const file = LocalFile.of('cache', 'face.jpg', 'faces');
     const answer = await new FaceRepository().uploadFaceFile(file);
     expect(upload).toHaveBeenCalledWith(file.path, { fileType: 1 });

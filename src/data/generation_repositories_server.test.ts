@@ -48,7 +48,11 @@ async function demoFaceId(): Promise<string> {
 
 describe('generation tools on the local server', () => {
   it('reads the three settings', async () => {
-    const [real, anime, photo] = await Promise.all([realGirl.getSettings(), animeGirl.getSettings(), stylize.getSettings()]);
+    const [real, anime, photo] = await Promise.all([
+      realGirl.getSettings(),
+      animeGirl.getSettings(),
+      stylize.getSettings(),
+    ]);
     expect(real.dataOrThrow.imageSize.length).toBeGreaterThan(0);
     expect(anime.dataOrThrow.resultCounts.length).toBeGreaterThan(0);
     expect(photo.dataOrThrow.imageStylizeSetting.minResolution.width).toBeGreaterThan(0);
@@ -57,7 +61,12 @@ describe('generation tools on the local server', () => {
   it('creates a realistic task, a look-alike with a face and an anime task, each as its local task', async () => {
     const request = { text: 'a girl by the sea', resultCount: 2, width: 512, height: 768 };
     const real = (await realGirl.createTask(request)).dataOrThrow;
-    expect([real.taskType, real.resultCount, real.progress, real.status]).toEqual([TaskType.realGirl, 2, undefined, 'processing']);
+    expect([real.taskType, real.resultCount, real.progress, real.status]).toEqual([
+      TaskType.realGirl,
+      2,
+      undefined,
+      'processing',
+    ]);
     expect((await serverTask(real.id)).taskType).toBe(1);
 
     const looksLike = (await realGirl.createTask({ ...request, faceId: await demoFaceId() })).dataOrThrow;
@@ -70,7 +79,9 @@ describe('generation tools on the local server', () => {
   });
 
   it('uploads the photo as a stylize picture and starts its task at progress 0', async () => {
-    const png = await import('node:fs').then((fs) => fs.readFileSync(join(import.meta.dirname, '../assets/images/guide_bg.png')));
+    const png = await import('node:fs').then((fs) =>
+      fs.readFileSync(join(import.meta.dirname, '../assets/images/guide_bg.png')),
+    );
     await Files.mkdir('/Temp', { recursive: true });
     await Files.write('/Temp/stylize.png', new Uint8Array(png));
     const task = (await stylize.createTask('/Temp/stylize.png')).dataOrThrow;

@@ -3,7 +3,10 @@
 import type { HomeV2HeaderResponse } from '../bean/home/home_v2_header_response.ts';
 import { Result } from '../core/net/result.ts';
 import { provider } from '../core/provider/provider.ts';
-import { homeV2HeaderRemoteSourceProvider, type HomeV2HeaderRemoteSource } from './remote/home_v2_header_remote_source.ts';
+import {
+  homeV2HeaderRemoteSourceProvider,
+  type HomeV2HeaderRemoteSource,
+} from './remote/home_v2_header_remote_source.ts';
 
 export class HomeV2HeaderRepository {
   constructor(private readonly source: Pick<HomeV2HeaderRemoteSource, 'getHomeV2Header'>) {}
@@ -13,7 +16,10 @@ export class HomeV2HeaderRepository {
   }
 }
 
-export const homeV2HeaderRepoProvider = provider((ref) => new HomeV2HeaderRepository(ref.watch(homeV2HeaderRemoteSourceProvider)), {
-  name: 'homeV2HeaderRepoProvider',
-  autoDispose: true,
-});
+export const homeV2HeaderRepoProvider = provider(
+  (ref) => new HomeV2HeaderRepository(ref.watch(homeV2HeaderRemoteSourceProvider)),
+  {
+    name: 'homeV2HeaderRepoProvider',
+    autoDispose: true,
+  },
+);

@@ -70,33 +70,158 @@ function only(): RecordedRequest {
 }
 
 const repo = (deps: ConstructorParameters<typeof MaterialRepository>[1] = {}) =>
-  new MaterialRepository(undefined, { updateLocalFile: async () => undefined, fileSize: async () => 1234, deleteFaceSwapMaterials: async () => 0, ...deps });
+  new MaterialRepository(undefined, {
+    updateLocalFile: async () => undefined,
+    fileSize: async () => 1234,
+    deleteFaceSwapMaterials: async () => 0,
+    ...deps,
+  });
 
 const file = LocalFile.of('material', 'origin.v1.mp4', 'local-1');
 const params = (clientId: string, duration?: Duration) => encodeURIComponent(uploadParameters(clientId, duration));
 
 describe('MaterialRepository requests', () => {
   it.each<[string, (r: MaterialRepository) => Promise<unknown>, unknown, string, string, string, boolean]>([
-    ['home feed, first page', (r) => r.getHomeFeedList(undefined, 10, 0), { items: [] }, 'GET /v2/home-page', 'offset=0&limit=10', '', false],
-    ['home feed, later page', (r) => r.getHomeFeedList('L1', 10, 10), { items: [] }, 'GET /v2/home-page', 'offset=10&limit=10&lastModified=L1', '', false],
+    [
+      'home feed, first page',
+      (r) => r.getHomeFeedList(undefined, 10, 0),
+      { items: [] },
+      'GET /v2/home-page',
+      'offset=0&limit=10',
+      '',
+      false,
+    ],
+    [
+      'home feed, later page',
+      (r) => r.getHomeFeedList('L1', 10, 10),
+      { items: [] },
+      'GET /v2/home-page',
+      'offset=10&limit=10&lastModified=L1',
+      '',
+      false,
+    ],
     ['categories', (r) => r.getCategories(), [], 'GET /v1/categories', '', '', false],
-    ['category, first page', (r) => r.getListForCategory('c 1', undefined, 20, 0), { lastModified: 'x', materials: [] }, 'GET /categories/c%201/materials', 'offset=0&limit=20', '', false],
-    ['category, later page', (r) => r.getListForCategory('c1', 'L', 20, 20), { lastModified: 'x', materials: [] }, 'GET /categories/c1/materials', 'offset=20&limit=20&lastModified=L', '', false],
-    ['search, any type', (r) => r.searchMaterials('cat', 20, undefined, 0), [], 'GET /v1/materials/search', 'keyword=cat&limit=20&offset=0', '', false],
-    ['search, gifs', (r) => r.searchMaterials('cat', 20, 'gif', 40), [], 'GET /v1/materials/search', 'keyword=cat&materialType=1&limit=20&offset=40', '', false],
+    [
+      'category, first page',
+      (r) => r.getListForCategory('c 1', undefined, 20, 0),
+      { lastModified: 'x', materials: [] },
+      'GET /categories/c%201/materials',
+      'offset=0&limit=20',
+      '',
+      false,
+    ],
+    [
+      'category, later page',
+      (r) => r.getListForCategory('c1', 'L', 20, 20),
+      { lastModified: 'x', materials: [] },
+      'GET /categories/c1/materials',
+      'offset=20&limit=20&lastModified=L',
+      '',
+      false,
+    ],
+    [
+      'search, any type',
+      (r) => r.searchMaterials('cat', 20, undefined, 0),
+      [],
+      'GET /v1/materials/search',
+      'keyword=cat&limit=20&offset=0',
+      '',
+      false,
+    ],
+    [
+      'search, gifs',
+      (r) => r.searchMaterials('cat', 20, 'gif', 40),
+      [],
+      'GET /v1/materials/search',
+      'keyword=cat&materialType=1&limit=20&offset=40',
+      '',
+      false,
+    ],
     ['favourite', (r) => r.favoriteMaterial('m 1'), null, 'POST /favorite-materials/m%201', '', '', true],
-    ['unfavourite', (r) => r.deleteFavoriteMaterial('m1'), { ignored: 1 }, 'DELETE /favorite-materials/m1', '', '', true],
-    ['favourites', (r) => r.queryFavoriteMaterials(40), [pub('m1')], 'GET /favorite-materials', 'limit=20&offset=40', '', true],
+    [
+      'unfavourite',
+      (r) => r.deleteFavoriteMaterial('m1'),
+      { ignored: 1 },
+      'DELETE /favorite-materials/m1',
+      '',
+      '',
+      true,
+    ],
+    [
+      'favourites',
+      (r) => r.queryFavoriteMaterials(40),
+      [pub('m1')],
+      'GET /favorite-materials',
+      'limit=20&offset=40',
+      '',
+      true,
+    ],
     ['extra', (r) => r.queryMaterialExtras('m1'), { favorite: true }, 'GET /materials/m1/extra', '', '', true],
     ['public details', (r) => r.getPublicDetails('m1'), pub('m1'), 'GET /materials/m1', '', '', false],
     ['private details', (r) => r.getPrivateDetails('p1'), priv('p1'), 'GET /v1/private-materials/p1', '', '', true],
-    ['own uploads, all', (r) => r.getPrivateList(MaterialListType.all, 0), [], 'GET /v1/private-materials', 'limit=20&offset=0', '', true],
-    ['own uploads, photos', (r) => r.getPrivateList(MaterialListType.photo, 20), [], 'GET /v1/private-materials', 'limit=20&offset=20&materialType=2', '', true],
-    ['own uploads by ids', (r) => r.getPrivateList(MaterialListType.all, 0, ['p1', 'p2']), [], 'GET /v1/private-materials', 'limit=20&offset=0&materialIds=p1&materialIds=p2', '', true],
-    ['delete own', (r) => r.deletePrivateMaterials(['p1', 'p2']), {}, 'DELETE /private-materials', '', 'materialIds=p1&materialIds=p2', true],
-    ['upload by client id', (r) => r.getUploadedByClientId('c1'), null, 'GET /oss', 'clientRequestId=c1&fileType=0', '', true],
-    ['single upload credentials', (r) => r.getUploadMaterialFileSign('c1', undefined, file), sign, 'GET /oss/signature', `fileType=0&fileSize=1234&parameters=${params('c1')}&extension=mp4`, '', true],
-    ['multipart credentials', (r) => r.getMultipartUploadMaterialFileSign('c1', Duration.milliseconds(12900), file), multipart, 'GET /oss/access/credentials', `extension=mp4&fileType=0&fileSize=1234&parameters=${params('c1', Duration.seconds(12))}`, '', true],
+    [
+      'own uploads, all',
+      (r) => r.getPrivateList(MaterialListType.all, 0),
+      [],
+      'GET /v1/private-materials',
+      'limit=20&offset=0',
+      '',
+      true,
+    ],
+    [
+      'own uploads, photos',
+      (r) => r.getPrivateList(MaterialListType.photo, 20),
+      [],
+      'GET /v1/private-materials',
+      'limit=20&offset=20&materialType=2',
+      '',
+      true,
+    ],
+    [
+      'own uploads by ids',
+      (r) => r.getPrivateList(MaterialListType.all, 0, ['p1', 'p2']),
+      [],
+      'GET /v1/private-materials',
+      'limit=20&offset=0&materialIds=p1&materialIds=p2',
+      '',
+      true,
+    ],
+    [
+      'delete own',
+      (r) => r.deletePrivateMaterials(['p1', 'p2']),
+      {},
+      'DELETE /private-materials',
+      '',
+      'materialIds=p1&materialIds=p2',
+      true,
+    ],
+    [
+      'upload by client id',
+      (r) => r.getUploadedByClientId('c1'),
+      null,
+      'GET /oss',
+      'clientRequestId=c1&fileType=0',
+      '',
+      true,
+    ],
+    [
+      'single upload credentials',
+      (r) => r.getUploadMaterialFileSign('c1', undefined, file),
+      sign,
+      'GET /oss/signature',
+      `fileType=0&fileSize=1234&parameters=${params('c1')}&extension=mp4`,
+      '',
+      true,
+    ],
+    [
+      'multipart credentials',
+      (r) => r.getMultipartUploadMaterialFileSign('c1', Duration.milliseconds(12900), file),
+      multipart,
+      'GET /oss/access/credentials',
+      `extension=mp4&fileType=0&fileSize=1234&parameters=${params('c1', Duration.seconds(12))}`,
+      '',
+      true,
+    ],
   ])('%s', async (_, call, data, line, query, body, auth) => {
     transport.handler = () => ({ errorCode: 0, data });
     await call(repo());
@@ -137,7 +262,11 @@ describe('MaterialRepository answers', () => {
   it.each<[string, Answer, unknown]>([
     ['a server refusal', { errorCode: 1003, errorMsg: 'busy', data: { cd: 3 } }, NotSuccessException],
     ['a code given as text', { errorCode: '1003', errorMsg: 'busy' }, NotSuccessException],
-    ['one bad material in the page', { errorCode: 0, data: [priv('p1'), { ...priv('p2'), status: 9 }] }, RecordFormatError],
+    [
+      'one bad material in the page',
+      { errorCode: 0, data: [priv('p1'), { ...priv('p2'), status: 9 }] },
+      RecordFormatError,
+    ],
     ['a page that is no list', { errorCode: 0, data: { items: [] } }, RecordFormatError],
   ])('fails the own uploads on %s', async (_, answer, error) => {
     transport.handler = () => answer;
@@ -146,7 +275,11 @@ describe('MaterialRepository answers', () => {
 
   it('keeps the server refusal details', async () => {
     transport.handler = () => ({ errorCode: 1003, errorMsg: 'busy', data: { cd: 3 } });
-    await expect(repo().getPrivateList(MaterialListType.all, 0)).rejects.toMatchObject({ code: 1003, msg: 'busy', data: { cd: 3 } });
+    await expect(repo().getPrivateList(MaterialListType.all, 0)).rejects.toMatchObject({
+      code: 1003,
+      msg: 'busy',
+      data: { cd: 3 },
+    });
   });
 
   it.each<[string, unknown, string[][]]>([
@@ -156,7 +289,9 @@ describe('MaterialRepository answers', () => {
   ])('deleting with %s touches the database only for deleted ids', async (_, data, calls) => {
     transport.handler = () => ({ errorCode: 0, data });
     const deleted: string[][] = [];
-    const answer = await repo({ deleteFaceSwapMaterials: async (ids) => void deleted.push([...ids]) }).deletePrivateMaterials(['p1', 'p2']);
+    const answer = await repo({
+      deleteFaceSwapMaterials: async (ids) => void deleted.push([...ids]),
+    }).deletePrivateMaterials(['p1', 'p2']);
     expect(deleted).toStrictEqual(calls);
     expect(answer.successIds).toStrictEqual((data as { successIds?: string[] }).successIds);
   });
@@ -170,13 +305,19 @@ describe('MaterialRepository answers', () => {
       },
     }).deletePrivateMaterials(['p1']);
     expect(answer.successIds).toStrictEqual(['p1']);
-    expect(logged).toHaveBeenCalledWith('MaterialRepository', expect.stringContaining('delete face-swap materials failed'), expect.any(Error));
+    expect(logged).toHaveBeenCalledWith(
+      'MaterialRepository',
+      expect.stringContaining('delete face-swap materials failed'),
+      expect.any(Error),
+    );
   });
 
   it('does not clean up when the server refuses', async () => {
     transport.handler = () => ({ errorCode: 500, errorMsg: 'no' });
     const deleted = vi.fn(async () => 0);
-    await expect(repo({ deleteFaceSwapMaterials: deleted }).deletePrivateMaterials(['p1'])).rejects.toBeInstanceOf(NotSuccessException);
+    await expect(repo({ deleteFaceSwapMaterials: deleted }).deletePrivateMaterials(['p1'])).rejects.toBeInstanceOf(
+      NotSuccessException,
+    );
     expect(deleted).not.toHaveBeenCalled();
   });
 
@@ -193,7 +334,8 @@ describe('MaterialRepository answers', () => {
 });
 
 describe('upload parameters', () => {
-  const decode = (p: string) => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(p), (c) => c.charCodeAt(0)))) as unknown;
+  const decode = (p: string) =>
+    JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(p), (c) => c.charCodeAt(0)))) as unknown;
   it.each<[Duration | undefined, string]>([
     [undefined, '{"client_request_id":"c-1"}'],
     [Duration.milliseconds(12900), '{"client_request_id":"c-1","duration":12}'],

@@ -41,7 +41,8 @@ async function fileSize(path: string): Promise<number> {
 
 const defaultDeps: MaterialRepositoryDeps = {
   // The account's database (and its query builder) loads only when an own upload is deleted.
-  deleteFaceSwapMaterials: async (ids) => (await (await import('./db/pl_database.ts')).getDatabase()).faceSwapMaterialsDao.deleteByIds(ids),
+  deleteFaceSwapMaterials: async (ids) =>
+    (await (await import('./db/pl_database.ts')).getDatabase()).faceSwapMaterialsDao.deleteByIds(ids),
   updateLocalFile: (material) => MaterialPathUtil.updateLocalFile(material),
   fileSize,
 };
@@ -81,12 +82,22 @@ export class MaterialRepository {
     return this.remote.getCategories();
   }
 
-  getListForCategory(categoryId: string, lastModified: string | undefined, limit: number, offset: number): Promise<PublicMaterialListResponse> {
+  getListForCategory(
+    categoryId: string,
+    lastModified: string | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<PublicMaterialListResponse> {
     return this.remote.getListForCategory(categoryId, lastModified, limit, offset);
   }
 
   /** `keyword` is trimmed and non-empty; a type restricts the search to one media kind. */
-  searchMaterials(keyword: string, limit: number, materialType: MaterialMediaType | undefined, offset: number): Promise<readonly SearchMaterialsResponse[]> {
+  searchMaterials(
+    keyword: string,
+    limit: number,
+    materialType: MaterialMediaType | undefined,
+    offset: number,
+  ): Promise<readonly SearchMaterialsResponse[]> {
     return this.remote.searchMaterials(keyword, limit, materialType, offset);
   }
 
@@ -116,7 +127,11 @@ export class MaterialRepository {
   }
 
   /** A page of 20 own uploads, each with the local copies found on the device. */
-  async getPrivateList(type: MaterialListType, offset: number, materialIds?: readonly string[]): Promise<PrivateMaterialBean[]> {
+  async getPrivateList(
+    type: MaterialListType,
+    offset: number,
+    materialIds?: readonly string[],
+  ): Promise<PrivateMaterialBean[]> {
     const materials = await this.remote.getPrivateList(type, offset, materialIds);
     await Promise.all(materials.map((m) => this.deps.updateLocalFile(m)));
     return materials;
@@ -146,17 +161,31 @@ export class MaterialRepository {
   }
 
   /** Credentials of a single-request upload of the file. */
-  async getUploadMaterialFileSign(clientId: string, duration: Duration | undefined, file: LocalFile): Promise<OssSignResponse> {
+  async getUploadMaterialFileSign(
+    clientId: string,
+    duration: Duration | undefined,
+    file: LocalFile,
+  ): Promise<OssSignResponse> {
     const size = await this.deps.fileSize(file.path);
     return this.remote.getUploadMaterialFileSign(uploadExtension(file), size, uploadParameters(clientId, duration));
   }
 
   /** Credentials of a multipart upload of the file. */
-  async getMultipartUploadMaterialFileSign(clientId: string, duration: Duration | undefined, file: LocalFile): Promise<MultipartOssSignResponse> {
+  async getMultipartUploadMaterialFileSign(
+    clientId: string,
+    duration: Duration | undefined,
+    file: LocalFile,
+  ): Promise<MultipartOssSignResponse> {
     const size = await this.deps.fileSize(file.path);
-    return this.remote.getMultipartUploadMaterialFileSign(uploadExtension(file), size, uploadParameters(clientId, duration));
+    return this.remote.getMultipartUploadMaterialFileSign(
+      uploadExtension(file),
+      size,
+      uploadParameters(clientId, duration),
+    );
   }
 }
 
 /** The app's material repository; tests override it with one on a fake remote source. */
-export const materialRepoProvider = provider<MaterialRepository>(() => new MaterialRepository(), { name: 'materialRepoProvider' });
+export const materialRepoProvider = provider<MaterialRepository>(() => new MaterialRepository(), {
+  name: 'materialRepoProvider',
+});

@@ -27,7 +27,10 @@ beforeEach(async () => {
   PathManager.resetForTesting();
   await PathManager.init();
   driver = betterSqliteDriver();
-  PlDatabase.configureForTesting({ driver: async () => driver, session: { currentUserId: () => 'A', login: async () => undefined } });
+  PlDatabase.configureForTesting({
+    driver: async () => driver,
+    session: { currentUserId: () => 'A', login: async () => undefined },
+  });
   transport = new RecordingTransport();
   transport.install();
 });
@@ -45,7 +48,10 @@ afterEach(async () => {
 function rows(): string[] {
   const raw = new Database(driver.hostPath(`${PathManager.cacheDirPath}/${databaseFileName('A')}`));
   try {
-    return raw.prepare('SELECT id FROM face_swap_materials ORDER BY id').all().map((r) => (r as { id: string }).id);
+    return raw
+      .prepare('SELECT id FROM face_swap_materials ORDER BY id')
+      .all()
+      .map((r) => (r as { id: string }).id);
   } finally {
     raw.close();
   }
@@ -55,7 +61,9 @@ describe('MaterialRepository with the local helpers', () => {
   it('deletes the rows of the materials the server deleted, and only those', async () => {
     await (await getDatabase()).facesDao.queryAll();
     const raw = new Database(driver.hostPath(`${PathManager.cacheDirPath}/${databaseFileName('A')}`));
-    raw.prepare('INSERT INTO face_swap_materials (id, model_version) VALUES (?, ?), (?, ?), (?, ?)').run('p1', 1, 'p2', 2, 'p3', null);
+    raw
+      .prepare('INSERT INTO face_swap_materials (id, model_version) VALUES (?, ?), (?, ?), (?, ?)')
+      .run('p1', 1, 'p2', 2, 'p3', null);
     raw.close();
     transport.handler = () => ({ errorCode: 0, data: { successIds: ['p1', 'p3'] } });
     const answer = await new MaterialRepository().deletePrivateMaterials(['p1', 'p2', 'p3']);
@@ -64,28 +72,36 @@ describe('MaterialRepository with the local helpers', () => {
   });
 
   it('still answers when the database cannot be opened after the server deleted', async () => {
-    PlDatabase.configureForTesting({ driver: async () => driver, session: { currentUserId: () => null, login: async () => undefined } });
+    PlDatabase.configureForTesting({
+      driver: async () => driver,
+      session: { currentUserId: () => null, login: async () => undefined },
+    });
     const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     transport.handler = () => ({ errorCode: 0, data: { successIds: ['p1'] } });
-    await expect(new MaterialRepository().deletePrivateMaterials(['p1'])).resolves.toMatchObject({ successIds: ['p1'] });
+    await expect(new MaterialRepository().deletePrivateMaterials(['p1'])).resolves.toMatchObject({
+      successIds: ['p1'],
+    });
     expect(logged).toHaveBeenCalledOnce();
   });
 
-  it.each<[string]>([['p-1_ok'], ['../escape'], ['a b'], ['x'.repeat(129)]])('finds the local copies of material %s inside its own folder', async (id) => {
-    const origin = LocalFile.of('material', 'origin.jpg', id);
-    // What a careless writer would make of the raw id (the files layer refuses "..").
-    await Files.mkdir(origin.dir, { recursive: true })
-      .then(() => Files.write(origin.path, 'raw'))
-      .catch(() => undefined);
-    const { MaterialPathUtil } = await import('./local/material_path_util.ts');
-    const own = MaterialPathUtil.generateMaterialPath(id, 'jpg');
-    await MaterialPathUtil.createDir(id);
-    await Files.write(own.path, 'own');
-    transport.handler = () => ({ errorCode: 0, data: [priv(id)] });
+  it.each<[string]>([['p-1_ok'], ['../escape'], ['a b'], ['x'.repeat(129)]])(
+    'finds the local copies of material %s inside its own folder',
+    async (id) => {
+      const origin = LocalFile.of('material', 'origin.jpg', id);
+      // What a careless writer would make of the raw id (the files layer refuses "..").
+      await Files.mkdir(origin.dir, { recursive: true })
+        .then(() => Files.write(origin.path, 'raw'))
+        .catch(() => undefined);
+      const { MaterialPathUtil } = await import('./local/material_path_util.ts');
+      const own = MaterialPathUtil.generateMaterialPath(id, 'jpg');
+      await MaterialPathUtil.createDir(id);
+      await Files.write(own.path, 'own');
+      transport.handler = () => ({ errorCode: 0, data: [priv(id)] });
 
-    const [material] = await new MaterialRepository().getPrivateList(MaterialListType.all, 0);
-    expect(material?.localOriginFile?.relativePath).toMatch(SAFE);
-    expect(await Files.readText(material?.localOriginFile?.path ?? '')).toBe('own');
-    expect(material?.localOriginFile?.path.startsWith(`${PathManager.cacheDirPath}/material/`)).toBe(true);
-  });
+      const [material] = await new MaterialRepository().getPrivateList(MaterialListType.all, 0);
+      expect(material?.localOriginFile?.relativePath).toMatch(SAFE);
+      expect(await Files.readText(material?.localOriginFile?.path ?? '')).toBe('own');
+      expect(material?.localOriginFile?.path.startsWith(`${PathManager.cacheDirPath}/material/`)).toBe(true);
+    },
+  );
 });

@@ -47,7 +47,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const repo = () => new MaterialRepository(undefined, { deleteFaceSwapMaterials: async (ids) => void deletedRows.push([...ids]) });
+const repo = () =>
+  new MaterialRepository(undefined, { deleteFaceSwapMaterials: async (ids) => void deletedRows.push([...ids]) });
 
 async function writeFile(file: LocalFile, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   await Files.mkdir(file.dir, { recursive: true });
@@ -96,7 +97,6 @@ describe('catalogue', () => {
   it('fails for an unknown material', async () => {
     await expect(repo().getPublicDetails('no-such-material')).rejects.toThrow();
   });
-
 });
 
 describe('own uploads', () => {
@@ -110,7 +110,10 @@ describe('own uploads', () => {
     const sign = await r.getUploadMaterialFileSign(clientId, undefined, file);
     expect(sign.parameters).toBe(btoa(JSON.stringify({ client_request_id: clientId })));
     const form = buildForm(ossSignResponseToParametersMap(sign), await readFormUploadFile(file.path));
-    const uploaded: unknown = await createBareClient().requestData('POST', sign.host, { data: form, requireAuth: false });
+    const uploaded: unknown = await createBareClient().requestData('POST', sign.host, {
+      data: form,
+      requireAuth: false,
+    });
     expect(uploaded).toMatchObject({ materialType: 2 });
 
     const found = await r.getUploadedByClientId(clientId);

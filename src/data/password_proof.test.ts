@@ -34,7 +34,10 @@ describe('password proof', () => {
 
   it('fails before the key request when the ticket fails', async () => {
     let keyAsked = false;
-    const source = { ticket: () => Promise.reject(new Error('no ticket')), publicKey: async () => ((keyAsked = true), keyBody) };
+    const source = {
+      ticket: () => Promise.reject(new Error('no ticket')),
+      publicKey: async () => ((keyAsked = true), keyBody),
+    };
     await expect(passwordProof(source, 'e', 'p', true)).rejects.toThrow('no ticket');
     expect(keyAsked).toBe(false);
   });

@@ -10,7 +10,12 @@ export interface PasswordProofSource {
 }
 
 /** The "pwd" form field. Ticket (log-in only), then key, one after the other; nothing cached. */
-export async function passwordProof(source: PasswordProofSource, email: string, password: string, withTicket: boolean): Promise<string> {
+export async function passwordProof(
+  source: PasswordProofSource,
+  email: string,
+  password: string,
+  withTicket: boolean,
+): Promise<string> {
   let plain = CryptoUtil.sha256(password);
   if (withTicket) plain += await source.ticket(email);
   const key = await source.publicKey();

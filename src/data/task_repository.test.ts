@@ -49,7 +49,10 @@ describe('TaskRepository reads', () => {
     transport.handler = () => ({ errorCode: 0, data: [task('a'), { ...task('b'), taskType: 6 }] });
     const tasks = await repo.queryMyTasks(20, type, 40);
     expect(last()).toMatchObject({ method: 'GET', path: '/users/me/tasks', query });
-    expect(tasks.map((t) => [t.id, t.taskType])).toEqual([['a', 'faceSwap'], ['b', 'unknown']]);
+    expect(tasks.map((t) => [t.id, t.taskType])).toEqual([
+      ['a', 'faceSwap'],
+      ['b', 'unknown'],
+    ]);
   });
 
   it('fails the whole page for one bad entry, with the read error', async () => {
@@ -68,7 +71,10 @@ describe('TaskRepository reads', () => {
   });
 
   it('queryTaskDetail puts the id into the path as one encoded segment, and refuses a slash', async () => {
-    transport.handler = () => ({ errorCode: 0, data: { id: 'a b', taskType: 3, status: 2, fileType: 0, fileUrl: 'https://cdn/r.mp4' } });
+    transport.handler = () => ({
+      errorCode: 0,
+      data: { id: 'a b', taskType: 3, status: 2, fileType: 0, fileUrl: 'https://cdn/r.mp4' },
+    });
     const detail = await repo.queryTaskDetail('a b');
     expect(last().path).toBe('/users/me/tasks/a%20b');
     expect(detail.fileUrl).toBe('https://cdn/r.mp4');
@@ -77,7 +83,10 @@ describe('TaskRepository reads', () => {
   });
 
   it('queryWatermark of a public face swap sends taskType 3 and type 1', async () => {
-    transport.handler = () => ({ errorCode: 0, data: { cover: { logo: true, aiGeneratedOnly: false }, save: { logo: false, aiGeneratedOnly: true } } });
+    transport.handler = () => ({
+      errorCode: 0,
+      data: { cover: { logo: true, aiGeneratedOnly: false }, save: { logo: false, aiGeneratedOnly: true } },
+    });
     const marks = await repo.queryWatermark(TaskType.faceSwap, MaterialVisibleType.public);
     expect(last()).toMatchObject({ path: '/v2/task/watermarks', query: 'taskType=3&type=1' });
     expect(marks.save.aiGeneratedOnly).toBe(true);
@@ -108,7 +117,11 @@ describe('TaskRepository writes', () => {
 
   it.each([
     [null, null, 'bizId=o1&feedbackType=0&feedbackLabelBizType=6'],
-    ['too dark', ['l1', 'l2'], 'bizId=o1&feedbackType=0&feedbackLabelBizType=6&description=too+dark&labelIds=l1&labelIds=l2'],
+    [
+      'too dark',
+      ['l1', 'l2'],
+      'bizId=o1&feedbackType=0&feedbackLabelBizType=6&description=too+dark&labelIds=l1&labelIds=l2',
+    ],
   ])('feedbackDescribe(%s, %j) posts %s', async (description, labels, body) => {
     await repo.feedbackDescribe('o1', description, labels, TaskType.editImage);
     expect(last()).toMatchObject({ path: '/users/me/feedback/o1/describe', body });
@@ -132,18 +145,21 @@ describe('background retries of feedback and the save event', () => {
   it.each([
     ['feedback', () => repo.feedback('o1', TaskType.faceSwap, false), 'task bizId(o1) feedback(false) failed:'],
     ['saveTaskEvent', () => repo.saveTaskEvent('t1'), 'save task(t1) event failed:'],
-  ])('%s without a connection is tried three times, 400 then 800 ms ±25 % apart, then logged', async (_name, call, logText) => {
-    const logged = vi.spyOn(Log, 'e');
-    transport.handler = (r) => {
-      throw noConnection(r.options);
-    };
-    await expect(call()).resolves.toBeUndefined();
-    expect(transport.requests).toHaveLength(3);
-    expect(sleeps).toEqual([300, 600]);
-    expect(logged).toHaveBeenCalledTimes(1);
-    expect(logged.mock.calls[0]?.[0]).toBe('TaskRepo');
-    expect(String(logged.mock.calls[0]?.[1])).toMatch(new RegExp(`^${logText.replace(/[()]/g, '\\$&')}DioException`));
-  });
+  ])(
+    '%s without a connection is tried three times, 400 then 800 ms ±25 % apart, then logged',
+    async (_name, call, logText) => {
+      const logged = vi.spyOn(Log, 'e');
+      transport.handler = (r) => {
+        throw noConnection(r.options);
+      };
+      await expect(call()).resolves.toBeUndefined();
+      expect(transport.requests).toHaveLength(3);
+      expect(sleeps).toEqual([300, 600]);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls[0]?.[0]).toBe('TaskRepo');
+      expect(String(logged.mock.calls[0]?.[1])).toMatch(new RegExp(`^${logText.replace(/[()]/g, '\\$&')}DioException`));
+    },
+  );
 
   it('is sent once and logged when the server answers a non-zero code', async () => {
     const logged = vi.spyOn(Log, 'e');
@@ -155,7 +171,10 @@ describe('background retries of feedback and the save event', () => {
   });
 
   it('stops retrying once an attempt succeeds, and the waits follow the random factor', async () => {
-    const r = new TaskRepository(new TaskRemoteSource(), { random: () => 0.999_999, sleep: async (ms) => void sleeps.push(ms) });
+    const r = new TaskRepository(new TaskRemoteSource(), {
+      random: () => 0.999_999,
+      sleep: async (ms) => void sleeps.push(ms),
+    });
     let calls = 0;
     transport.handler = (req) => {
       calls++;

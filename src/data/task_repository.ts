@@ -63,7 +63,12 @@ export class TaskRepository {
     }
   }
 
-  feedbackDescribe(bizId: string, description: string | null, labelIds: readonly string[] | null, taskType: TaskType): Promise<void> {
+  feedbackDescribe(
+    bizId: string,
+    description: string | null,
+    labelIds: readonly string[] | null,
+    taskType: TaskType,
+  ): Promise<void> {
     return this.source.feedbackDescribe(bizId, description, labelIds, taskType);
   }
 

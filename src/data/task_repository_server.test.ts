@@ -25,12 +25,19 @@ let server: LocalApiServer;
 let dataDir: string;
 let base: string;
 const sleeps: number[] = [];
-const tasks = new TaskRepository(new TaskRemoteSource(), { random: () => 0.5, sleep: async (ms) => void sleeps.push(ms) });
+const tasks = new TaskRepository(new TaskRemoteSource(), {
+  random: () => 0.5,
+  sleep: async (ms) => void sleeps.push(ms),
+});
 const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource());
 const prompts = new PromptsRepository(new PromptsRemoteSource());
 
 async function test(path: string, method: string, body: unknown): Promise<void> {
-  const res = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.status).toBe(200);
 }
 
@@ -55,9 +62,13 @@ interface Seeded {
 }
 
 async function seededPhoto(): Promise<Seeded> {
-  const categories = await DioUtil.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', { requireAuth: false });
+  const categories = await DioUtil.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', {
+    requireAuth: false,
+  });
   for (const id of categories.flatMap((c) => [c.id, ...(c.items ?? []).map((i) => i.id)])) {
-    const page = await DioUtil.requestData<{ materials: Seeded[] }>('GET', `/categories/${id}/materials`, { queryParameters: { offset: 0, limit: 20 } });
+    const page = await DioUtil.requestData<{ materials: Seeded[] }>('GET', `/categories/${id}/materials`, {
+      queryParameters: { offset: 0, limit: 20 },
+    });
     const found = page.materials.find((m) => m.materialType === 2 && m.faces.length > 0);
     if (found) return found;
   }
@@ -87,7 +98,12 @@ describe('tasks on the local server', () => {
     }
     expect(task.status).toBe(TaskStatus.succeed);
     const detail = await tasks.queryTaskDetail(id);
-    expect(detail).toMatchObject({ id, materialId: material.id, faceEnhance: false, visibleType: MaterialVisibleType.public });
+    expect(detail).toMatchObject({
+      id,
+      materialId: material.id,
+      faceEnhance: false,
+      visibleType: MaterialVisibleType.public,
+    });
 
     expect((await tasks.queryMyTasks(20, MaterialListType.photo, 0)).map((t) => t.id)).toContain(id);
     expect((await tasks.queryMyTasks(20, MaterialListType.video, 0)).map((t) => t.id)).not.toContain(id);
@@ -99,12 +115,26 @@ describe('tasks on the local server', () => {
 
     await tasks.feedback(id, TaskType.faceSwap, false);
     await tasks.feedback(id, TaskType.looksLike, true);
-    await tasks.feedbackDescribe(id, 'too dark', labels.slice(0, 2).map((l) => l.id), TaskType.faceSwap);
-    const rows = server.ctx.db.prepare('SELECT good, label_biz_type, description, label_ids FROM feedback WHERE biz_id = ? ORDER BY created_at, rowid').all(id);
+    await tasks.feedbackDescribe(
+      id,
+      'too dark',
+      labels.slice(0, 2).map((l) => l.id),
+      TaskType.faceSwap,
+    );
+    const rows = server.ctx.db
+      .prepare(
+        'SELECT good, label_biz_type, description, label_ids FROM feedback WHERE biz_id = ? ORDER BY created_at, rowid',
+      )
+      .all(id);
     expect(rows).toEqual([
       { good: 0, label_biz_type: null, description: null, label_ids: null },
       { good: 1, label_biz_type: 5, description: null, label_ids: null },
-      { good: null, label_biz_type: null, description: 'too dark', label_ids: JSON.stringify(labels.slice(0, 2).map((l) => l.id)) },
+      {
+        good: null,
+        label_biz_type: null,
+        description: 'too dark',
+        label_ids: JSON.stringify(labels.slice(0, 2).map((l) => l.id)),
+      },
     ]);
     await tasks.saveTaskEvent(id);
 
@@ -115,10 +145,17 @@ describe('tasks on the local server', () => {
   it('passes the server codes of a face swap on, and refuses a pair that names no face of the material', async () => {
     const material = await seededPhoto();
     const face = await demoFace();
-    const error = await faceSwaps.createTask(false, material.id, null, new Map([['no-such-face', face]])).catch((e: unknown) => e);
+    const error = await faceSwaps
+      .createTask(false, material.id, null, new Map([['no-such-face', face]]))
+      .catch((e: unknown) => e);
     expect(new AppError(error).message).toContain('faceReplacePairs[0].sourceId');
     const gone = await faceSwaps
-      .createTask(false, material.id, null, new Map([[material.faces[0]?.id ?? '', new FaceBean('missing', face.fileUrl)]]))
+      .createTask(
+        false,
+        material.id,
+        null,
+        new Map([[material.faces[0]?.id ?? '', new FaceBean('missing', face.fileUrl)]]),
+      )
       .catch((e: unknown) => e);
     expect(gone).toBeInstanceOf(NotSuccessException);
     expect((gone as NotSuccessException).code).toBe(112);
@@ -126,15 +163,24 @@ describe('tasks on the local server', () => {
 
   it('retries feedback over a 502 and never fails for a task that is gone', async () => {
     const material = await seededPhoto();
-    const id = await faceSwaps.createTask(false, material.id, null, new Map([[material.faces[0]?.id ?? '', await demoFace()]]));
+    const id = await faceSwaps.createTask(
+      false,
+      material.id,
+      null,
+      new Map([[material.faces[0]?.id ?? '', await demoFace()]]),
+    );
     const logged = vi.spyOn(Log, 'e');
-    await test('/test/faults?owner=task_repository_server', 'PUT', { statuses: [{ path: '/users/me/feedback/*', status: 502, count: 2 }] });
+    await test('/test/faults?owner=task_repository_server', 'PUT', {
+      statuses: [{ path: '/users/me/feedback/*', status: 502, count: 2 }],
+    });
     sleeps.length = 0;
     await tasks.feedback(id, TaskType.realGirl, true);
     expect(logged.mock.calls).toEqual([]);
     expect(sleeps).toEqual([400, 800]);
     await test('/test/faults?owner=task_repository_server', 'DELETE', {});
-    expect(server.ctx.db.prepare('SELECT good, label_biz_type FROM feedback WHERE biz_id = ?').all(id)).toEqual([{ good: 1, label_biz_type: 3 }]);
+    expect(server.ctx.db.prepare('SELECT good, label_biz_type FROM feedback WHERE biz_id = ?').all(id)).toEqual([
+      { good: 1, label_biz_type: 3 },
+    ]);
     await expect(tasks.saveTaskEvent('no-such-task')).resolves.toBeUndefined();
     expect(String(logged.mock.calls.at(-1)?.[1])).toMatch(/^save task\(no-such-task\) event failed:/);
     logged.mockRestore();

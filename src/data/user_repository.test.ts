@@ -48,7 +48,13 @@ beforeEach(() => {
   dio.interceptors.push(new DioPathInterceptor(() => base), {
     // After the path interceptor: what goes on the wire.
     onRequest: (o: RequestOptions) =>
-      void sent.push({ line: `${o.method} ${o.path}`, data: o.data, query: o.queryParameters, extra: { ...o.extra }, auth: o.headers.authorization }),
+      void sent.push({
+        line: `${o.method} ${o.path}`,
+        data: o.data,
+        query: o.queryParameters,
+        extra: { ...o.extra },
+        auth: o.headers.authorization,
+      }),
   });
   dio.setConfig(buildHttpConfig({ baseUrl: base, userAgent: 'pl-test', deviceId: `dev-${Math.random()}` }));
   DioUtil.setInstanceForTesting(dio);
@@ -91,8 +97,15 @@ describe('UserRepository against the local API server', () => {
     const anonToken = dio.baseOptions.headers.authorization;
     const r = await signUp('new@example.com', 'S3cret!');
     expect(r.userInfo.emailBound).toBe(true);
-    expect(sent.map((s) => s.line)).toEqual(['GET /fs//verification-codes/email', 'GET /fs//user/key', 'POST /fs//v2/user/email/register']);
-    expect(sent[0]).toMatchObject({ query: { email: 'new@example.com', bizType: 0 }, extra: { forceNewBaseUrl: 'register_email_code' } });
+    expect(sent.map((s) => s.line)).toEqual([
+      'GET /fs//verification-codes/email',
+      'GET /fs//user/key',
+      'POST /fs//v2/user/email/register',
+    ]);
+    expect(sent[0]).toMatchObject({
+      query: { email: 'new@example.com', bizType: 0 },
+      extra: { forceNewBaseUrl: 'register_email_code' },
+    });
     const register = sent[2];
     expect(register?.extra).toEqual({ forceNewBaseUrl: 'emailSignUp' });
     expect(register?.auth).toBe(anonToken);
@@ -106,10 +119,16 @@ describe('UserRepository against the local API server', () => {
     await anonymousSession();
     const r = await repo().emailLogin('login@example.com', 'pw-1');
     expect(r.userInfo.email).toBe('login@example.com');
-    expect(sent.map((s) => s.line)).toEqual(['GET /fs//user/ticket', 'GET /fs//user/key', 'POST /fs//v2/user/email/login']);
+    expect(sent.map((s) => s.line)).toEqual([
+      'GET /fs//user/ticket',
+      'GET /fs//user/key',
+      'POST /fs//v2/user/email/login',
+    ]);
     expect(sent[0]?.query).toEqual({ email: 'login@example.com' });
     expect(sent[2]).toMatchObject({ extra: { unAuthNewBaseUrl: 'emailLogin' }, auth: undefined });
-    const e = await repo().emailLogin('login@example.com', 'wrong').catch((x: unknown) => x);
+    const e = await repo()
+      .emailLogin('login@example.com', 'wrong')
+      .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(NotSuccessException);
   });
 
@@ -117,7 +136,11 @@ describe('UserRepository against the local API server', () => {
     await signUp('reset@example.com', 'old-pw');
     await anonymousSession();
     await repo().getEmailCode('reset@example.com', BizType.resetPwd);
-    expect(sent[0]).toMatchObject({ query: { bizType: 1 }, extra: { unAuthNewBaseUrl: 'anonymous_reset_pwd_email_code' }, auth: undefined });
+    expect(sent[0]).toMatchObject({
+      query: { bizType: 1 },
+      extra: { unAuthNewBaseUrl: 'anonymous_reset_pwd_email_code' },
+      auth: undefined,
+    });
     const code = await mailedCode('reset@example.com', 1);
     await repo().resetPwd(code, 'reset@example.com', 'new-pw');
     expect(sent.map((s) => s.line).slice(1)).toEqual(['GET /fs//user/key', 'PUT /fs//user/reset']);
@@ -130,34 +153,54 @@ describe('UserRepository against the local API server', () => {
     await repo().getEmailCode('reset@example.com', BizType.resetPwd);
     const code2 = await mailedCode('reset@example.com', 1);
     await repo().resetPwd(code2, 'reset@example.com', 'newer-pw');
-    expect(sent.map((s) => [s.extra, s.auth])).toEqual([[{}, 'mail-token'], [{}, 'mail-token'], [{}, 'mail-token']]);
+    expect(sent.map((s) => [s.extra, s.auth])).toEqual([
+      [{}, 'mail-token'],
+      [{}, 'mail-token'],
+      [{}, 'mail-token'],
+    ]);
   });
 
   it('a code for resetting an unregistered e-mail fails with 201', async () => {
-    const e = await repo().getEmailCode('nobody@example.com', BizType.resetPwd).catch((x: unknown) => x);
+    const e = await repo()
+      .getEmailCode('nobody@example.com', BizType.resetPwd)
+      .catch((x: unknown) => x);
     expect((e as NotSuccessException).code).toBe(201);
   });
 
-  it.each([LoginType.google, LoginType.apple])('exchanges the local provider ID token for a %s session', async (type) => {
-    await anonymousSession();
-    const picked: string[] = [];
-    const platform = new WebSignInPlatform({ baseUrl: () => base, pickAccount: async (p) => (picked.push(p), `${type}@example.com`) });
-    const r = await repo(platform).socialLogin(type);
-    expect(r.userInfo.id).toBe(r.userId);
-    expect(picked).toEqual([type === LoginType.google ? 'google.com' : 'apple.daz']);
-    expect(sent).toMatchObject([{ line: 'POST /fs//v2/user/social/login', extra: { forceNewBaseUrl: 'socialLogin' } }]);
-    expect(Object.keys(sent[0]?.data as object)).toEqual(['firebaseIdToken']);
-    expect(sent[0]?.auth).toBeDefined();
-  });
+  it.each([LoginType.google, LoginType.apple])(
+    'exchanges the local provider ID token for a %s session',
+    async (type) => {
+      await anonymousSession();
+      const picked: string[] = [];
+      const platform = new WebSignInPlatform({
+        baseUrl: () => base,
+        pickAccount: async (p) => (picked.push(p), `${type}@example.com`),
+      });
+      const r = await repo(platform).socialLogin(type);
+      expect(r.userInfo.id).toBe(r.userId);
+      expect(picked).toEqual([type === LoginType.google ? 'google.com' : 'apple.daz']);
+      expect(sent).toMatchObject([
+        { line: 'POST /fs//v2/user/social/login', extra: { forceNewBaseUrl: 'socialLogin' } },
+      ]);
+      expect(Object.keys(sent[0]?.data as object)).toEqual(['firebaseIdToken']);
+      expect(sent[0]?.auth).toBeDefined();
+    },
+  );
 
   it('sends nothing for an unsupported type or a closed picker', async () => {
-    const e = await repo(new FakeSignInPlatform()).socialLogin(LoginType.email).catch((x: unknown) => x);
+    const e = await repo(new FakeSignInPlatform())
+      .socialLogin(LoginType.email)
+      .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(UnsupportedOperationError);
     expect((e as Error).message).toBe('Unsupported social type:LoginType.email');
     const closed = new WebSignInPlatform({ baseUrl: () => base, pickAccount: async () => null });
-    const c = await repo(closed).socialLogin(LoginType.google).catch((x: unknown) => x);
+    const c = await repo(closed)
+      .socialLogin(LoginType.google)
+      .catch((x: unknown) => x);
     expect([(c as NotSuccessException).code, (c as NotSuccessException).msg]).toEqual([1, null]);
-    const a = await repo(closed).socialLogin(LoginType.apple).catch((x: unknown) => x);
+    const a = await repo(closed)
+      .socialLogin(LoginType.apple)
+      .catch((x: unknown) => x);
     expect([(a as NotSuccessException).code, (a as NotSuccessException).msg]).toEqual([7, 'sign_in_canceled']);
     expect(sent).toEqual([]);
   });

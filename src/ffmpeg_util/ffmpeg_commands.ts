@@ -3,7 +3,11 @@
 import type { MediaInfo, MediaSize } from './media_probe.ts';
 
 /** Fits a photo inside a square of `maxSide`, keeping its aspect ratio. */
-export function scaleImageArgs(o: { readonly maxSide: number; readonly source: string; readonly target: string }): string[] {
+export function scaleImageArgs(o: {
+  readonly maxSide: number;
+  readonly source: string;
+  readonly target: string;
+}): string[] {
   const m = Math.trunc(o.maxSide);
   return ['-i', o.source, '-vf', `scale=w=${m}:h=${m}:force_original_aspect_ratio=decrease`, o.target];
 }
@@ -17,7 +21,10 @@ function roundHalfAway(v: number): number {
  * The frame grab's size: a source larger than the box in both directions is scaled to cover it
  * (one side at its limit, the other at least at its limit); any other source keeps its size.
  */
-export function videoThumbSize(source: MediaSize, box: { readonly maxWidth: number; readonly maxHeight: number }): MediaSize {
+export function videoThumbSize(
+  source: MediaSize,
+  box: { readonly maxWidth: number; readonly maxHeight: number },
+): MediaSize {
   const { width, height } = source;
   if (!(width > box.maxWidth && height > box.maxHeight)) return source;
   const k = Math.max(box.maxWidth / width, box.maxHeight / height);
@@ -27,8 +34,25 @@ export function videoThumbSize(source: MediaSize, box: { readonly maxWidth: numb
 /** A zero duration as FFmpeg reads it: hours, minutes, seconds and microseconds. */
 export const ZERO_DURATION_TEXT = '0:00:00.000000';
 
-export function videoThumbArgs(o: { readonly size: MediaSize; readonly source: string; readonly target: string }): string[] {
-  return ['-ss', ZERO_DURATION_TEXT, '-i', o.source, '-y', '-f', 'image2', '-vframes', '1', '-s', `${o.size.width}x${o.size.height}`, o.target];
+export function videoThumbArgs(o: {
+  readonly size: MediaSize;
+  readonly source: string;
+  readonly target: string;
+}): string[] {
+  return [
+    '-ss',
+    ZERO_DURATION_TEXT,
+    '-i',
+    o.source,
+    '-y',
+    '-f',
+    'image2',
+    '-vframes',
+    '1',
+    '-s',
+    `${o.size.width}x${o.size.height}`,
+    o.target,
+  ];
 }
 
 /**
@@ -36,7 +60,10 @@ export function videoThumbArgs(o: { readonly size: MediaSize; readonly source: s
  * until it fits. Stops before a side would reach zero; a size that cannot be stepped (no width,
  * no height) is left alone.
  */
-export function clipStepDown(size: MediaSize, box: { readonly maxWidth: number; readonly maxHeight: number }): MediaSize | undefined {
+export function clipStepDown(
+  size: MediaSize,
+  box: { readonly maxWidth: number; readonly maxHeight: number },
+): MediaSize | undefined {
   let { width, height } = size;
   if (!(width > box.maxWidth || height > box.maxHeight)) return undefined;
   if (!(width > 0 && height > 0)) return undefined;
@@ -96,9 +123,22 @@ export function clipVideoArgs(o: {
     args = [
       ...head,
       ...(short ? scaleArgs : []),
-      '-acodec', 'aac', '-ar', '48k', '-ab', '128k', '-ac', '2', '-c:v', 'libx264',
+      '-acodec',
+      'aac',
+      '-ar',
+      '48k',
+      '-ab',
+      '128k',
+      '-ac',
+      '2',
+      '-c:v',
+      'libx264',
       ...(short ? rateArgs : []),
-      '-pix_fmt', 'yuv420p', '-f', 'mp4', o.target,
+      '-pix_fmt',
+      'yuv420p',
+      '-f',
+      'mp4',
+      o.target,
     ];
   }
   return { args, startSeconds, lengthSeconds, short };
@@ -136,7 +176,21 @@ export function watermarkArgs(o: {
     if (o.source.endsWith('.gif')) filter += GIF_PALETTE_FILTER;
     return ['-i', o.source, '-vf', filter, o.target];
   }
-  return ['-i', o.source, '-max_muxing_queue_size', '1024', '-vf', filter, '-acodec', 'copy', '-vcodec', 'h264', '-preset', 'superfast', o.target];
+  return [
+    '-i',
+    o.source,
+    '-max_muxing_queue_size',
+    '1024',
+    '-vf',
+    filter,
+    '-acodec',
+    'copy',
+    '-vcodec',
+    'h264',
+    '-preset',
+    'superfast',
+    o.target,
+  ];
 }
 
 /** The share of a clip done, as a whole percent (0 to 100), from FFmpeg's time of output written. */

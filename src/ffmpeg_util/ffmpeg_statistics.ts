@@ -24,7 +24,15 @@ function num(v: string | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const SIZE_UNITS: Record<string, number> = { b: 1, kb: 1024, kib: 1024, mb: 1024 * 1024, mib: 1024 * 1024, gb: 1024 ** 3, gib: 1024 ** 3 };
+const SIZE_UNITS: Record<string, number> = {
+  b: 1,
+  kb: 1024,
+  kib: 1024,
+  mb: 1024 * 1024,
+  mib: 1024 * 1024,
+  gb: 1024 ** 3,
+  gib: 1024 ** 3,
+};
 
 function bytes(v: string | undefined): number {
   if (v === undefined) return 0;

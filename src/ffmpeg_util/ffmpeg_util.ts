@@ -1,7 +1,15 @@
 // The four media jobs of the app as FFmpeg runs: photo scaling, the video cover grab, clipping to
 // MP4 and the watermark overlay. FFmpeg itself is loaded the first time a job runs.
 import { Log } from '../log/log.ts';
-import { clipProgressPercent, clipVideoArgs, defaultWatermarkMargin, scaleImageArgs, videoThumbArgs, videoThumbSize, watermarkArgs } from './ffmpeg_commands.ts';
+import {
+  clipProgressPercent,
+  clipVideoArgs,
+  defaultWatermarkMargin,
+  scaleImageArgs,
+  videoThumbArgs,
+  videoThumbSize,
+  watermarkArgs,
+} from './ffmpeg_commands.ts';
 import type { FFmpegRunner } from './ffmpeg_runner.ts';
 import { readMediaInfo, readVideoSize, sizeText, type MediaInfo, type MediaSize } from './media_probe.ts';
 
@@ -77,7 +85,8 @@ export class FFmpegUtil {
 
   constructor(
     runner?: FFmpegRunner | (() => Promise<FFmpegRunner>),
-    private readonly devicePixelRatio: () => number = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
+    private readonly devicePixelRatio: () => number = () =>
+      typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
   ) {
     if (runner && typeof runner !== 'function') this.runnerPromise = Promise.resolve(runner);
     else this.load = runner ?? loadWasmRunner;
@@ -130,13 +139,19 @@ export class FFmpegUtil {
     }
     const target = videoThumbSize(size, o);
     Log.d(TAG, `getVideoThumb ${sizeText(size)} > ${sizeText(target)}`);
-    return this.run('getVideoThumb', videoThumbArgs({ size: target, source: o.source, target: o.target }), [o.source], [o.target]);
+    return this.run(
+      'getVideoThumb',
+      videoThumbArgs({ size: target, source: o.source, target: o.target }),
+      [o.source],
+      [o.target],
+    );
   }
 
   async clipVideoToMp4(o: ClipVideoOptions): Promise<number> {
     const info = await this.probeMedia(o.source);
     if (info.frameRate === undefined) throw new NoMediaInfoException(`No media information in ${o.source}`);
-    if (info.durationMs === 0 || o.lengthMs < 1000) throw new ZeroLengthVideoException(`Nothing to clip from ${o.source}`);
+    if (info.durationMs === 0 || o.lengthMs < 1000)
+      throw new ZeroLengthVideoException(`Nothing to clip from ${o.source}`);
     const plan = clipVideoArgs({ ...o, info });
     Log.d(
       'ClipVideo',

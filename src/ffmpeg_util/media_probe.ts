@@ -92,7 +92,8 @@ export function readMediaInfo(streams: readonly ProbeStream[] | null): MediaInfo
   if (!s) return { frameRate: 0 };
   const width = intOf(s.width);
   const height = intOf(s.height);
-  const rawDuration = typeof s.duration === 'string' || typeof s.duration === 'number' ? String(s.duration).trim() : undefined;
+  const rawDuration =
+    typeof s.duration === 'string' || typeof s.duration === 'number' ? String(s.duration).trim() : undefined;
   let durationMs: number | undefined;
   if (rawDuration !== undefined) {
     const d = Number(rawDuration);

@@ -20,7 +20,10 @@ const TAG = 'FFmpegUtil';
  */
 export const WASM_THREADS = { decode: 4, encode: 4 } as const;
 
-export function withThreadLimit(args: readonly string[], threads: { readonly decode: number; readonly encode: number }): string[] {
+export function withThreadLimit(
+  args: readonly string[],
+  threads: { readonly decode: number; readonly encode: number },
+): string[] {
   const out: string[] = [];
   args.forEach((a, i) => {
     if (i === args.length - 1) out.push('-threads', String(threads.encode));
@@ -87,7 +90,10 @@ export class WasmFFmpegRunner implements FFmpegRunner {
       const ff = new FFmpeg();
       ff.on('log', ({ message }) => this.onLog(message));
       await ff.load({ ...urls, classWorkerURL: absolute(classWorker.default) });
-      Log.i(TAG, `FFmpeg loaded (${this.multiThread ? 'multi-threaded' : 'single-threaded'}) in ${Math.round(performance.now() - started)} ms`);
+      Log.i(
+        TAG,
+        `FFmpeg loaded (${this.multiThread ? 'multi-threaded' : 'single-threaded'}) in ${Math.round(performance.now() - started)} ms`,
+      );
       return ff;
     })().catch((e: unknown) => {
       this.ffmpeg = undefined;
@@ -163,7 +169,10 @@ export class WasmFFmpegRunner implements FFmpegRunner {
             if (typeof data === 'string') throw new TypeError('FFmpeg gave text for a file');
             await WasmFFmpegRunner.remove(ff, [o]);
             // A copy the files layer can keep when the worker's buffer is shared memory.
-            await Files.write(o, new Blob([data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data)]));
+            await Files.write(
+              o,
+              new Blob([data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data)]),
+            );
           }
         }
         return code;

@@ -9,7 +9,13 @@ export interface SizeConstraint {
   readonly ignoreSize: boolean;
 }
 
-export const defaultSizeConstraint: SizeConstraint = { minWidth: 0, maxWidth: 100000, minHeight: 0, maxHeight: 100000, ignoreSize: false };
+export const defaultSizeConstraint: SizeConstraint = {
+  minWidth: 0,
+  maxWidth: 100000,
+  minHeight: 0,
+  maxHeight: 100000,
+  ignoreSize: false,
+};
 
 /** Milliseconds. */
 export interface DurationConstraint {
@@ -89,7 +95,13 @@ function optionToMap(o: FilterOption): FilterOptionMap {
   const s = o.sizeConstraint;
   return {
     title: o.needTitle,
-    size: { minWidth: s.minWidth, maxWidth: s.maxWidth, minHeight: s.minHeight, maxHeight: s.maxHeight, ignoreSize: s.ignoreSize },
+    size: {
+      minWidth: s.minWidth,
+      maxWidth: s.maxWidth,
+      minHeight: s.minHeight,
+      maxHeight: s.maxHeight,
+      ignoreSize: s.ignoreSize,
+    },
     duration: { min: o.durationConstraint.min, max: o.durationConstraint.max },
     fileTypes: { only: [...(o.fileTypes.only ?? [])], ignore: [...(o.fileTypes.ignore ?? [])] },
   };

@@ -41,6 +41,7 @@ function bytesOf(v: unknown): Uint8Array<ArrayBuffer> | null {
   if (v instanceof ArrayBuffer) return new Uint8Array(v);
   // A native bridge hands bytes over as Base64 text.
   if (typeof v === 'string') return base64ToBytes(v);
-  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return new Uint8Array(v as number[]);
+  if (Array.isArray(v) && v.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
+    return new Uint8Array(v as number[]);
   throw new TypeError('getThumb: "value" is not bytes');
 }

@@ -15,11 +15,21 @@ class Recording implements GalleryPluginPlatform {
     this.calls.push([m, a]);
     return Promise.resolve(this.reply);
   }
-  getGalleryList(a: unknown) { return this.rec('getGalleryList', a); }
-  getAssetWithGalleryId(a: unknown) { return this.rec('getAssetWithGalleryId', a); }
-  getAssetListWithRange(a: unknown) { return this.rec('getAssetListWithRange', a); }
-  getThumb(a: unknown) { return this.rec('getThumb', a); }
-  getFullFile(a: unknown) { return this.rec('getFullFile', a); }
+  getGalleryList(a: unknown) {
+    return this.rec('getGalleryList', a);
+  }
+  getAssetWithGalleryId(a: unknown) {
+    return this.rec('getAssetWithGalleryId', a);
+  }
+  getAssetListWithRange(a: unknown) {
+    return this.rec('getAssetListWithRange', a);
+  }
+  getThumb(a: unknown) {
+    return this.rec('getThumb', a);
+  }
+  getFullFile(a: unknown) {
+    return this.rec('getFullFile', a);
+  }
 }
 
 afterEach(() => GalleryChannel.setPlatformForTesting(undefined));
@@ -27,8 +37,18 @@ afterEach(() => GalleryChannel.setPlatformForTesting(undefined));
 describe('gallery channel contract', () => {
   it('a default filter sends every kind with the one-day bound and the date from year 0', () => {
     const m = new FilterOptionGroup(() => 1_700_000_000_000).toMap();
-    const option = { title: false, size: { minWidth: 0, maxWidth: 100000, minHeight: 0, maxHeight: 100000, ignoreSize: false }, duration: { min: 0, max: 86400000 }, fileTypes: { only: [], ignore: [] } };
-    expect(m).toEqual({ image: option, video: option, audio: option, date: { min: DATE_MIN_MS, max: 1_700_000_000_000, asc: false } });
+    const option = {
+      title: false,
+      size: { minWidth: 0, maxWidth: 100000, minHeight: 0, maxHeight: 100000, ignoreSize: false },
+      duration: { min: 0, max: 86400000 },
+      fileTypes: { only: [], ignore: [] },
+    };
+    expect(m).toEqual({
+      image: option,
+      video: option,
+      audio: option,
+      date: { min: DATE_MIN_MS, max: 1_700_000_000_000, asc: false },
+    });
     expect(DATE_MIN_MS).toBe(-62167219200000);
   });
 
@@ -59,15 +79,32 @@ describe('gallery channel contract', () => {
     expect(await new AssetEntity({ id: 'a', typeInt: 3 }).thumbDataWithSize(10, 10)).toBeNull();
     expect(await new AssetEntity({ id: 'o', typeInt: 4 }).thumbData()).toBeNull();
     expect(ch.calls).toEqual([]);
-    await expect(new AssetPathEntity({ id: 'A', type: RequestType.all, filter: new FilterOptionGroup() }).thumbData()).rejects.toThrow(/length/);
+    await expect(
+      new AssetPathEntity({ id: 'A', type: RequestType.all, filter: new FilterOptionGroup() }).thumbData(),
+    ).rejects.toThrow(/length/);
   });
 
   it('reads asset and album maps; a reply of the wrong shape fails the whole call', () => {
-    const [a, b] = convertToAssetList({ data: [{ id: '1', type: 2, duration: 12, width: 480, height: 360, createDt: 5, lat: 1.5, title: 't' }, { id: '2', type: 4 }] });
-    expect([a?.type, a?.duration, a?.orientation, a?.videoDurationMs, String(a)]).toEqual(['video', 12, 0, 12000, 'AssetEntity{ id:1 , type: AssetType.video}']);
+    const [a, b] = convertToAssetList({
+      data: [
+        { id: '1', type: 2, duration: 12, width: 480, height: 360, createDt: 5, lat: 1.5, title: 't' },
+        { id: '2', type: 4 },
+      ],
+    });
+    expect([a?.type, a?.duration, a?.orientation, a?.videoDurationMs, String(a)]).toEqual([
+      'video',
+      12,
+      0,
+      12000,
+      'AssetEntity{ id:1 , type: AssetType.video}',
+    ]);
     expect([b?.type, b?.width]).toEqual(['other', 0]);
     expect(convertToAssetList(null)).toEqual([]);
-    const [p] = convertPath({ data: [{ id: 'x', name: 'Camera', isAll: false, length: 3 }] }, RequestType.image, new FilterOptionGroup());
+    const [p] = convertPath(
+      { data: [{ id: 'x', name: 'Camera', isAll: false, length: 3 }] },
+      RequestType.image,
+      new FilterOptionGroup(),
+    );
     expect(String(p)).toBe('AssetPathEntity{ name: Camera, id:x, length = 3 }');
     const bad: [unknown, RegExp][] = [
       [{ data: {} }, /"data" is not a list/],
@@ -79,8 +116,12 @@ describe('gallery channel contract', () => {
       [[], /not a map/],
     ];
     for (const [reply, message] of bad) expect(() => convertToAssetList(reply)).toThrow(message);
-    expect(() => convertPath({ data: [{ id: 'x', isAll: 'yes' }] }, RequestType.all, new FilterOptionGroup())).toThrow(/"isAll"/);
-    expect(() => convertPath({ data: [{ id: 'x', albumType: 'a' }] }, RequestType.all, new FilterOptionGroup())).toThrow(/"albumType"/);
+    expect(() => convertPath({ data: [{ id: 'x', isAll: 'yes' }] }, RequestType.all, new FilterOptionGroup())).toThrow(
+      /"isAll"/,
+    );
+    expect(() =>
+      convertPath({ data: [{ id: 'x', albumType: 'a' }] }, RequestType.all, new FilterOptionGroup()),
+    ).toThrow(/"albumType"/);
   });
 
   it('checks the thumbnail and file replies', async () => {

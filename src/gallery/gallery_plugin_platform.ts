@@ -7,9 +7,26 @@ export const GALLERY_PLUGIN_CHANNEL = 'rud.azavuvov.ezizads/gallery';
 
 /** Raw answers: the caller checks their shapes (see convert_utils.ts). */
 export interface GalleryPluginPlatform {
-  getGalleryList(args: { type: number; hasAll: boolean; onlyAll: boolean; option: Record<string, unknown> }): Promise<unknown>;
-  getAssetWithGalleryId(args: { id: string; page: number; pageCount: number; type: number; option: Record<string, unknown> }): Promise<unknown>;
-  getAssetListWithRange(args: { galleryId: string; type: number; start: number; end: number; option: Record<string, unknown> }): Promise<unknown>;
+  getGalleryList(args: {
+    type: number;
+    hasAll: boolean;
+    onlyAll: boolean;
+    option: Record<string, unknown>;
+  }): Promise<unknown>;
+  getAssetWithGalleryId(args: {
+    id: string;
+    page: number;
+    pageCount: number;
+    type: number;
+    option: Record<string, unknown>;
+  }): Promise<unknown>;
+  getAssetListWithRange(args: {
+    galleryId: string;
+    type: number;
+    start: number;
+    end: number;
+    option: Record<string, unknown>;
+  }): Promise<unknown>;
   /** {value: JPEG bytes or null}. */
   getThumb(args: { id: string; width: number; height: number; format: number; quality: number }): Promise<unknown>;
   /** {value: the file's path or null}. */

@@ -8,9 +8,17 @@ import type { RequestType } from './request_type.ts';
 
 export class PhotoManager {
   /** The albums for these kinds and this filter; a type of 0 asks nothing. */
-  static async getAssetPathList(type: RequestType, filter: FilterOptionGroup = new FilterOptionGroup()): Promise<AssetPathEntity[]> {
+  static async getAssetPathList(
+    type: RequestType,
+    filter: FilterOptionGroup = new FilterOptionGroup(),
+  ): Promise<AssetPathEntity[]> {
     if (type.value === 0) return [];
-    const reply = await GalleryChannel.platform.getGalleryList({ type: type.value, hasAll: true, onlyAll: false, option: filter.toMap() });
+    const reply = await GalleryChannel.platform.getGalleryList({
+      type: type.value,
+      hasAll: true,
+      onlyAll: false,
+      option: filter.toMap(),
+    });
     return convertPath(reply, type, filter);
   }
 
@@ -22,16 +30,33 @@ export class PhotoManager {
     filter: FilterOptionGroup = album.filter,
     type: RequestType = album.type,
   ): Promise<AssetEntity[]> {
-    const reply = await GalleryChannel.platform.getAssetWithGalleryId({ id: album.id, page, pageCount, type: type.value, option: filter.toMap() });
+    const reply = await GalleryChannel.platform.getAssetWithGalleryId({
+      id: album.id,
+      page,
+      pageCount,
+      type: type.value,
+      option: filter.toMap(),
+    });
     return convertToAssetList(reply);
   }
 
   static async getAssetWithRange(album: AssetPathEntity, start: number, end: number): Promise<AssetEntity[]> {
-    const reply = await GalleryChannel.platform.getAssetListWithRange({ galleryId: album.id, type: album.type.value, start, end, option: album.filter.toMap() });
+    const reply = await GalleryChannel.platform.getAssetListWithRange({
+      galleryId: album.id,
+      type: album.type.value,
+      start,
+      end,
+      option: album.filter.toMap(),
+    });
     return convertToAssetList(reply);
   }
 
-  static getThumbDataWithId(id: string, width = 150, height = 150, quality = 100): Promise<Uint8Array<ArrayBuffer> | null> {
+  static getThumbDataWithId(
+    id: string,
+    width = 150,
+    height = 150,
+    quality = 100,
+  ): Promise<Uint8Array<ArrayBuffer> | null> {
     return GalleryChannel.getThumb(id, width, height, quality);
   }
 

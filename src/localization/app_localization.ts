@@ -2,4 +2,6 @@
 import { LocalizationPackage } from './localization_package.ts';
 import { appMessagesEn } from './app_messages_en.ts';
 
-export const S = new LocalizationPackage('pelorin', appMessagesEn, { en: () => appMessagesEn }, [{ languageCode: 'en' }]);
+export const S = new LocalizationPackage('pelorin', appMessagesEn, { en: () => appMessagesEn }, [
+  { languageCode: 'en' },
+]);

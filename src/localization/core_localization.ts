@@ -5,7 +5,8 @@ export const coreMessagesEn = {
   cancel: 'Cancel',
   confirm: 'Confirm',
   loginAgain: 'Please login again',
-  needPermission: (feature: string, permission: string) => `${feature} need【${permission}】permission, please open the permissions`,
+  needPermission: (feature: string, permission: string) =>
+    `${feature} need【${permission}】permission, please open the permissions`,
   requestCancelled: 'The network request was cancelled',
   requestFailed: 'The request failed. Please check the network connection',
   requestTimeout: 'The network request has timed out. Please try again later',
@@ -18,4 +19,7 @@ export const coreMessagesEn = {
   warmAlert: 'Warm alert',
 } as const;
 
-export const CoreS = new LocalizationPackage('pelorinx_core', coreMessagesEn, { en: () => coreMessagesEn }, [{ languageCode: 'en' }, { languageCode: 'ja' }]);
+export const CoreS = new LocalizationPackage('pelorinx_core', coreMessagesEn, { en: () => coreMessagesEn }, [
+  { languageCode: 'en' },
+  { languageCode: 'ja' },
+]);

@@ -13,4 +13,7 @@ export const kitMessagesEn = {
   reload: 'Reload',
 } as const;
 
-export const KitS = new LocalizationPackage('dizavero_ra', kitMessagesEn, { en: () => kitMessagesEn }, [{ languageCode: 'en' }, { languageCode: 'ja' }]);
+export const KitS = new LocalizationPackage('dizavero_ra', kitMessagesEn, { en: () => kitMessagesEn }, [
+  { languageCode: 'en' },
+  { languageCode: 'ja' },
+]);

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KitS } from './kit_messages.ts';
-import { canonicalizedLocale, LocalizationPackage, resetDefaultMessageLocaleForTesting } from './localization_package.ts';
+import {
+  canonicalizedLocale,
+  LocalizationPackage,
+  resetDefaultMessageLocaleForTesting,
+} from './localization_package.ts';
 import { appMessagesEn } from './app_messages_en.ts';
 import { S } from './app_localization.ts';
 import { CoreS } from './core_localization.ts';
@@ -24,10 +28,14 @@ describe('messages', () => {
     expect(s.creating).toBe('Creating\u2026');
     expect(s.materialAnalyzing).toBe('AI analyzing\u2026');
     expect(s.aiAnalyzing).toBe('AI analyzing');
-    expect(s.accountDeleteMessage).toBe('All data will be deleted along with your account.This action cannot be undone.');
+    expect(s.accountDeleteMessage).toBe(
+      'All data will be deleted along with your account.This action cannot be undone.',
+    );
     expect([0, 1, 2].map((n) => s.myTaskTimeLimit(n))).toEqual(['0 days', '1 day', '2 days']);
     expect(s.reviewTitle('Pelorin')).toBe('Enjoy Pelorin?');
-    expect(s.exceedNoSwapLimitDesc(3)).toBe('You can only have 3 files with no face swap in "Upload History" at the same time. Please swap first!');
+    expect(s.exceedNoSwapLimitDesc(3)).toBe(
+      'You can only have 3 files with no face swap in "Upload History" at the same time. Please swap first!',
+    );
     expect(s.uploadEmptyText.split('\n')).toHaveLength(2);
     expect(s.uploadGuideMessage(60, 's')).toBe('New feature: Upload 60s video to swap');
     expect(s.cancel).toBe('Cancel');
@@ -39,7 +47,9 @@ describe('messages', () => {
     expect(S.current.recent).toBe('Recent');
     expect(CoreS.current.uploading).toBe('Uploading...');
     expect(S.current.uploading).toBe('Uploading');
-    expect(CoreS.current.needPermission('Take photo', 'Camera')).toBe('Take photo need【Camera】permission, please open the permissions');
+    expect(CoreS.current.needPermission('Take photo', 'Camera')).toBe(
+      'Take photo need【Camera】permission, please open the permissions',
+    );
     expect(PhotoS.current.selectCount(0, 9)).toBe('Save (0/9)');
     expect(KitS.current.cancel).toBe('Cancel');
   });
@@ -56,7 +66,9 @@ describe('messages', () => {
 describe('catalogue selection', () => {
   it('falls back to the built-in text without a catalogue or without the key', async () => {
     resetDefaultMessageLocaleForTesting();
-    const pkg = new LocalizationPackage('t', { a: 'A', b: 'B' }, { en: () => ({ a: 'catalogue A' }) }, [{ languageCode: 'en' }]);
+    const pkg = new LocalizationPackage('t', { a: 'A', b: 'B' }, { en: () => ({ a: 'catalogue A' }) }, [
+      { languageCode: 'en' },
+    ]);
     expect(await pkg.initializeMessages('fr_FR')).toBe(false);
     expect(pkg.current.a).toBe('A');
     await pkg.load({ languageCode: 'en', countryCode: 'US' });

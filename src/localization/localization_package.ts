@@ -130,7 +130,13 @@ export class LocalizationPackage<M extends Catalogue> {
     const s = {};
     for (const key of Object.keys(this.builtIn)) {
       const plain = typeof this.builtIn[key] === 'string';
-      Object.defineProperty(s, key, plain ? { get: () => this.lookup(key, []), enumerable: true } : { value: (...args: unknown[]) => this.lookup(key, args), enumerable: true });
+      Object.defineProperty(
+        s,
+        key,
+        plain
+          ? { get: () => this.lookup(key, []), enumerable: true }
+          : { value: (...args: unknown[]) => this.lookup(key, args), enumerable: true },
+      );
     }
     return Object.freeze(s) as Accessors<M>;
   }

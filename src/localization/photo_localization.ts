@@ -14,4 +14,7 @@ export const photoMessagesEn = {
   videos: 'Videos',
 } as const;
 
-export const PhotoS = new LocalizationPackage('pelorinx_photo', photoMessagesEn, { en: () => photoMessagesEn }, [{ languageCode: 'en' }, { languageCode: 'ja' }]);
+export const PhotoS = new LocalizationPackage('pelorinx_photo', photoMessagesEn, { en: () => photoMessagesEn }, [
+  { languageCode: 'en' },
+  { languageCode: 'ja' },
+]);

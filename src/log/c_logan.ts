@@ -59,7 +59,13 @@ export class CLogan {
   init(cacheDir: string, logDir: string): Promise<void> {
     this.starting ??= (async () => {
       const writer = await this.makeWriter();
-      await writer.init({ cacheDir, logDir, maxFileSize: this.maxFileSize, key: BuildConfig.logKey, iv: BuildConfig.logIv });
+      await writer.init({
+        cacheDir,
+        logDir,
+        maxFileSize: this.maxFileSize,
+        key: BuildConfig.logKey,
+        iv: BuildConfig.logIv,
+      });
       this.writer = writer;
       this._initialized = true;
       debugPrint('Init logger result:0');

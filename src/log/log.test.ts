@@ -126,7 +126,10 @@ describe('line helpers', () => {
     ['{"token":"t0k3n","errorCode":0}', '{"token":"<redacted>","errorCode":0}'],
     ['password=hunter2&email=a@b.c', 'password=<redacted>&email=a@b.c'],
     ["idToken: 'eyJ.x.y'", "idToken: '<redacted>'"],
-    ['GET https://oss.test/a.jpg?OSSAccessKeyId=k&Expires=1&Signature=s done', 'GET https://oss.test/a.jpg?<redacted> done'],
+    [
+      'GET https://oss.test/a.jpg?OSSAccessKeyId=k&Expires=1&Signature=s done',
+      'GET https://oss.test/a.jpg?<redacted> done',
+    ],
     ['errorCode:211 tokenless', 'errorCode:211 tokenless'],
     ['https://cdn.test/a.jpg?w=100', 'https://cdn.test/a.jpg?w=100'],
   ])('redacts %j', (input, output) => {
@@ -135,10 +138,29 @@ describe('line helpers', () => {
 
   // Stated by hand: every key the HTTP logger hides must be hidden by the last filter too.
   it.each([
-    'token', 'pwd', 'password', 'authorization', 'firebaseIdToken', 'idToken', 'pushToken', 'destroyTicket', 'deleteTicket',
-    'accessKeySecret', 'securityToken', 'stsToken', 'signature', 'policy', 'verifyCode',
+    'token',
+    'pwd',
+    'password',
+    'authorization',
+    'firebaseIdToken',
+    'idToken',
+    'pushToken',
+    'destroyTicket',
+    'deleteTicket',
+    'accessKeySecret',
+    'securityToken',
+    'stsToken',
+    'signature',
+    'policy',
+    'verifyCode',
   ])('hides the value of %s in every form', (key) => {
-    for (const line of [`${key}: S3CRET1`, `${key}=S3CRET1&a=1`, `{"${key}":"S3CRET1"}`, `x ${key} = 'S3CRET1'`, `Rec(${key}: S3CRET1)`]) {
+    for (const line of [
+      `${key}: S3CRET1`,
+      `${key}=S3CRET1&a=1`,
+      `{"${key}":"S3CRET1"}`,
+      `x ${key} = 'S3CRET1'`,
+      `Rec(${key}: S3CRET1)`,
+    ]) {
       const out = redactSecrets(line);
       expect(out, line).not.toContain('S3CRET1');
       expect(out, line).toContain('<redacted>');

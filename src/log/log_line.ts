@@ -2,7 +2,15 @@
 import type { Level } from './level.ts';
 
 /** Frames of the async machinery, the bundler and the libraries say nothing about the cause. */
-const NOISE = [/node_modules\//, /\/@vite\//, /\/@fs\//, /\/\.vite\/deps\//, /node:internal/, /\(native\)/, /<anonymous>/];
+const NOISE = [
+  /node_modules\//,
+  /\/@vite\//,
+  /\/@fs\//,
+  /\/\.vite\/deps\//,
+  /node:internal/,
+  /\(native\)/,
+  /<anonymous>/,
+];
 
 function isFrame(line: string): boolean {
   return /^\s*at\s/.test(line) || /^[^\s@]*@\S+:\d+:\d+$/.test(line.trim());

@@ -18,9 +18,12 @@ const SIGNED_URL =
 export function redactSecrets(text: string): string {
   return text
     .replace(SIGNED_URL, '$1?<redacted>')
-    .replace(KEY_VALUE, (_m, pre: string, q: string, key: string, sep: string, dq?: string, sq?: string, hidden?: string) => {
-      if (hidden !== undefined) return `${pre}${q}${key}${q}${sep}${hidden}`;
-      const quote = dq !== undefined ? '"' : sq !== undefined ? "'" : '';
-      return `${pre}${q}${key}${q}${sep}${quote}<redacted>${quote}`;
-    });
+    .replace(
+      KEY_VALUE,
+      (_m, pre: string, q: string, key: string, sep: string, dq?: string, sq?: string, hidden?: string) => {
+        if (hidden !== undefined) return `${pre}${q}${key}${q}${sep}${hidden}`;
+        const quote = dq !== undefined ? '"' : sq !== undefined ? "'" : '';
+        return `${pre}${q}${key}${q}${sep}${quote}<redacted>${quote}`;
+      },
+    );
 }

@@ -53,6 +53,9 @@ it('the worker writes lines in order; a new writer (a reload) continues the file
   const names = Object.keys(zip);
   expect(names).toHaveLength(1);
   expect(names[0]).toMatch(/^\d{4}-\d{2}-\d{2}-0\.xlog$/);
-  const fromZip = await decodeLogFile(zip[names[0] ?? ''] ?? new Uint8Array(), await logCipher(DEFAULT_LOG_KEY, DEFAULT_LOG_IV));
+  const fromZip = await decodeLogFile(
+    zip[names[0] ?? ''] ?? new Uint8Array(),
+    await logCipher(DEFAULT_LOG_KEY, DEFAULT_LOG_IV),
+  );
   expect(fromZip.records.map((r) => r.line)).toEqual(lines);
 });

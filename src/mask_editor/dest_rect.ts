@@ -7,7 +7,12 @@ export interface DestRect {
 }
 
 /** The photo fitted into the box without ever enlarging it, centred. Null when the box or photo is empty. */
-export function fitDownCentred(imageWidth: number, imageHeight: number, boxWidth: number, boxHeight: number): DestRect | null {
+export function fitDownCentred(
+  imageWidth: number,
+  imageHeight: number,
+  boxWidth: number,
+  boxHeight: number,
+): DestRect | null {
   if (boxWidth <= 0 || boxHeight <= 0 || imageWidth <= 0 || imageHeight <= 0) return null;
   const scale = Math.min(1, boxWidth / imageWidth, boxHeight / imageHeight);
   const width = imageWidth * scale;

@@ -26,7 +26,10 @@ export interface ImagePainterProps {
   readonly maskUrl: string;
 }
 
-type LoadState = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'completed'; readonly image: DecodedImage };
+type LoadState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'completed'; readonly image: DecodedImage };
 
 async function maskCachePath(cacheKey: string): Promise<string> {
   const temp = PathManager.isInitialized ? PathManager.tempDirPath : await PathManager.getTempDir();
@@ -37,23 +40,29 @@ export function ImagePainter({ url, cacheKey, controller, maskUrl }: ImagePainte
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
   const photo = useRef<DecodedImage | null>(null);
 
-  const resolve = useCallback(async (isLive: () => boolean) => {
-    try {
-      if (!controller.masksReady) {
-        const result = await MaskUtil.loadMask(maskUrl, await maskCachePath(cacheKey));
-        // The loader's text is shown as it is (a text's own form).
-        if (result.error !== null || result.masks === null) throw result.error ?? 'Mask list is empty!!!';
-        controller.initAllMasks(result.masks, (result.polygons ?? []).map((list) => list.map(polygonPoints)));
+  const resolve = useCallback(
+    async (isLive: () => boolean) => {
+      try {
+        if (!controller.masksReady) {
+          const result = await MaskUtil.loadMask(maskUrl, await maskCachePath(cacheKey));
+          // The loader's text is shown as it is (a text's own form).
+          if (result.error !== null || result.masks === null) throw result.error ?? 'Mask list is empty!!!';
+          controller.initAllMasks(
+            result.masks,
+            (result.polygons ?? []).map((list) => list.map(polygonPoints)),
+          );
+        }
+        photo.current ??= await new PlNetworkImageProvider(url, cacheKey).load();
+        if (!isLive()) return;
+        setState({ kind: 'completed', image: photo.current });
+        controller.loadComplete();
+      } catch (e) {
+        console.error(e);
+        if (isLive()) setState({ kind: 'failed', error: e });
       }
-      photo.current ??= await new PlNetworkImageProvider(url, cacheKey).load();
-      if (!isLive()) return;
-      setState({ kind: 'completed', image: photo.current });
-      controller.loadComplete();
-    } catch (e) {
-      console.error(e);
-      if (isLive()) setState({ kind: 'failed', error: e });
-    }
-  }, [controller, maskUrl, cacheKey, url]);
+    },
+    [controller, maskUrl, cacheKey, url],
+  );
 
   useEffect(() => {
     let live = true;
@@ -151,8 +160,8 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
         return path;
       }),
     );
-    const sx = (canvas.width / Math.max(controller.maskWidth, 1));
-    const sy = (canvas.height / Math.max(controller.maskHeight, 1));
+    const sx = canvas.width / Math.max(controller.maskWidth, 1);
+    const sy = canvas.height / Math.max(controller.maskHeight, 1);
     const liveCanvas = live.current;
     if (liveCanvas) {
       liveCanvas.width = canvas.width;
@@ -265,7 +274,11 @@ function PhotoArea({ image, controller }: { image: DecodedImage; controller: Ima
               data-testid="mask-editor-layer"
               style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
             />
-            <canvas ref={live} className={styles.layer} style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }} />
+            <canvas
+              ref={live}
+              className={styles.layer}
+              style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+            />
           </>
         )}
       </div>

@@ -32,7 +32,10 @@ describe('selecting segments by tap', () => {
     expect(grid(c)).toBe('..../.#../..../....');
     tap(c, 1, 1);
     expect(grid(c)).toBe('..../..../..../....');
-    expect(c.history.map((e) => [e.segmentIndex, e.paint.blend])).toEqual([[0, 'source'], [0, 'clear']]);
+    expect(c.history.map((e) => [e.segmentIndex, e.paint.blend])).toEqual([
+      [0, 'source'],
+      [0, 'clear'],
+    ]);
     tap(c, 1, 1);
     expect(grid(c)).toBe('..../.#../..../....');
   });
@@ -89,7 +92,16 @@ describe('selecting segments by tap', () => {
 describe('hasAreaEdited', () => {
   const stroke = (c: ImagePainterController, mode: PaintMode) => {
     c.update({ mode });
-    c.addPaintInfo(PaintInfo.points([{ x: 0, y: 0 }, { x: 2, y: 2 }], mode, c.brush));
+    c.addPaintInfo(
+      PaintInfo.points(
+        [
+          { x: 0, y: 0 },
+          { x: 2, y: 2 },
+        ],
+        mode,
+        c.brush,
+      ),
+    );
   };
 
   it.each<[string, (c: ImagePainterController) => void, boolean]>([

@@ -198,7 +198,8 @@ export class ImagePainterController {
     this.selected.fill(0);
     for (let i = 0; i <= this.index; i++) {
       const entry = this.history[i];
-      if (entry?.segmentIndex !== null && entry?.segmentIndex !== undefined) this.apply(entry.segmentIndex, entry.paint.blend);
+      if (entry?.segmentIndex !== null && entry?.segmentIndex !== undefined)
+        this.apply(entry.segmentIndex, entry.paint.blend);
     }
   }
 

@@ -18,7 +18,11 @@ export async function cutOutWithMask({ picture, mask }: CutOutRequest): Promise<
   let bitmap: ImageBitmap;
   try {
     // No premultiplication or colour conversion: kept pixels must come out as decoded.
-    bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    bitmap = await createImageBitmap(picture, {
+      imageOrientation: 'from-image',
+      premultiplyAlpha: 'none',
+      colorSpaceConversion: 'none',
+    });
   } catch {
     throw new CutOutError('Decode origin image failed!');
   }

@@ -18,6 +18,13 @@ describe('drawMaskEdges', () => {
     drawMaskEdges(ctx as unknown as CanvasRenderingContext2D, new ImagePainterController(), outlines);
     const tint = 'rgba(66, 63, 255, 0.2392)';
     const edge = 'rgba(22, 97, 255, 1)';
-    expect(ops).toEqual(['save', `fill a ${tint}`, `stroke a ${edge} 2`, `fill b ${tint}`, `stroke b ${edge} 2`, 'restore']);
+    expect(ops).toEqual([
+      'save',
+      `fill a ${tint}`,
+      `stroke a ${edge} 2`,
+      `fill b ${tint}`,
+      `stroke b ${edge} 2`,
+      'restore',
+    ]);
   });
 });

@@ -74,7 +74,11 @@ function drawShape(ctx: Ctx, paint: Paint, shape: (op: 'fill' | 'stroke') => voi
 }
 
 /** History entries (the applied ones, oldest first); plain copies of entries draw the same. */
-export function drawMask(ctx: Ctx, entries: readonly Pick<PaintInfo, 'paint' | 'path' | 'segmentIndex'>[], segments: SegmentPaths): void {
+export function drawMask(
+  ctx: Ctx,
+  entries: readonly Pick<PaintInfo, 'paint' | 'path' | 'segmentIndex'>[],
+  segments: SegmentPaths,
+): void {
   for (const entry of entries) {
     if (entry.path !== null) {
       const path = strokePath(entry.path);

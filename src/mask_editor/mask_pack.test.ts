@@ -12,7 +12,9 @@ it('a pixel is masked when its alpha is not 0, partly covered edges included', (
 
 it('fails with a clear error when the rendered picture cannot be read back whole', () => {
   expect(() => packRgbaAlpha(new Uint8ClampedArray(4 * 5), 3, 2)).toThrow(MaskSaveError);
-  expect(() => packRgbaAlpha(new Uint8ClampedArray(4 * 5), 3, 2)).toThrow('The rendered mask holds 5 pixels, 3×2 needed');
+  expect(() => packRgbaAlpha(new Uint8ClampedArray(4 * 5), 3, 2)).toThrow(
+    'The rendered mask holds 5 pixels, 3×2 needed',
+  );
 });
 
 it('refuses to save a mask whose segments are not loaded', async () => {

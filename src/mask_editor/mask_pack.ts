@@ -9,9 +9,14 @@ export class MaskSaveError extends Error {
   override readonly name = 'MaskSaveError';
 }
 
-export function packRgbaAlpha(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Uint8Array<ArrayBuffer> {
+export function packRgbaAlpha(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+): Uint8Array<ArrayBuffer> {
   const pixels = width * height;
-  if (rgba.length < pixels * 4) throw new MaskSaveError(`The rendered mask holds ${rgba.length >> 2} pixels, ${width}×${height} needed`);
+  if (rgba.length < pixels * 4)
+    throw new MaskSaveError(`The rendered mask holds ${rgba.length >> 2} pixels, ${width}×${height} needed`);
   const flags = new Array<boolean>(pixels);
   for (let i = 0; i < pixels; i++) flags[i] = (rgba[i * 4 + 3] as number) !== 0;
   return encodePackedMask(flags);
@@ -22,7 +27,9 @@ export interface RenderMaskRequest {
   readonly width: number;
   readonly height: number;
   readonly entries: readonly Pick<PaintInfo, 'paint' | 'path' | 'segmentIndex'>[];
-  readonly segments: Readonly<Record<number, { readonly width: number; readonly height: number; readonly data: Uint8Array }>>;
+  readonly segments: Readonly<
+    Record<number, { readonly width: number; readonly height: number; readonly data: Uint8Array }>
+  >;
 }
 
 /** Draws the history at W × H, reads it back and packs it; fails with a clear error when it cannot be read back. */

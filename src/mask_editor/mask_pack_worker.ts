@@ -3,4 +3,7 @@
 import { serveWorkerCalls } from '../utils/worker_call.ts';
 import { renderAndPackMask, type RenderMaskRequest } from './mask_pack.ts';
 
-serveWorkerCalls<RenderMaskRequest, Uint8Array<ArrayBuffer>>(async (request) => renderAndPackMask(request), (file) => [file.buffer]);
+serveWorkerCalls<RenderMaskRequest, Uint8Array<ArrayBuffer>>(
+  async (request) => renderAndPackMask(request),
+  (file) => [file.buffer],
+);

@@ -30,7 +30,9 @@ export const MaskUtil = {
   async loadMask(maskUrl: string, cachePath: string): Promise<MaskResult> {
     const request = { maskUrl, cachePath };
     try {
-      return reviveMaskResult(typeof Worker === 'undefined' ? await loadMaskFile(request) : await loadInWorker(request));
+      return reviveMaskResult(
+        typeof Worker === 'undefined' ? await loadMaskFile(request) : await loadInWorker(request),
+      );
     } catch (e) {
       return maskResultError(e instanceof Error ? e.message : String(e));
     }
@@ -41,7 +43,11 @@ export const MaskUtil = {
     const width = controller.maskWidth;
     const height = controller.maskHeight;
     if (width === 0 || height === 0) throw new MaskSaveError('The mask has no size: its segments are not loaded');
-    const entries = controller.paintHistory.map((e) => ({ paint: e.paint, path: e.path, segmentIndex: e.segmentIndex }));
+    const entries = controller.paintHistory.map((e) => ({
+      paint: e.paint,
+      path: e.path,
+      segmentIndex: e.segmentIndex,
+    }));
     const segments: Record<number, SegmentBits> = {};
     for (const e of entries) {
       const bits = e.segmentIndex === null ? undefined : controller.segments[e.segmentIndex];

@@ -26,7 +26,9 @@ export function decodePackedMask(file: Uint8Array, width: number, height: number
   }
   const pixels = width * height;
   if (payload.length * 8 < pixels) {
-    throw new PackedMaskError(`The mask holds ${payload.length * 8} pixels, the picture ${width}×${height} needs ${pixels}`);
+    throw new PackedMaskError(
+      `The mask holds ${payload.length * 8} pixels, the picture ${width}×${height} needs ${pixels}`,
+    );
   }
   return Utils.bitListToBoolList(payload);
 }

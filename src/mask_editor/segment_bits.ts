@@ -9,7 +9,8 @@ export class SegmentBits {
     readonly data: Uint8Array = new Uint8Array(Math.ceil(width / 8) * height),
   ) {
     this.rowBytes = Math.ceil(width / 8);
-    if (data.length !== this.rowBytes * height) throw new RangeError(`a ${width}×${height} segment needs ${this.rowBytes * height} bytes, not ${data.length}`);
+    if (data.length !== this.rowBytes * height)
+      throw new RangeError(`a ${width}×${height} segment needs ${this.rowBytes * height} bytes, not ${data.length}`);
   }
 
   /** Bit x of row y. */

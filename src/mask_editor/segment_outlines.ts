@@ -157,7 +157,10 @@ export function generatePolygonSegments(counts: readonly number[], height: numbe
 export function convertSegmentsToSVG(graph: EdgeGraph): MaskPoint[][] {
   const out: MaskPoint[][] = [];
   while (graph.size > 0) {
-    const [startKey, first] = graph.entries().next().value as [string, { point: MaskPoint; neighbours: Map<string, MaskPoint> }];
+    const [startKey, first] = graph.entries().next().value as [
+      string,
+      { point: MaskPoint; neighbours: Map<string, MaskPoint> },
+    ];
     const start = first.point;
     const polygon: MaskPoint[] = [start];
     let neighbours = first.neighbours;

@@ -45,7 +45,10 @@ describe('segmentation file', () => {
       }
     }
     comb.push(240 - p);
-    const file = JSON.stringify([{ size: [8, 30], counts: comb }, { size: [8, 30], counts: [239, 1] }]);
+    const file = JSON.stringify([
+      { size: [8, 30], counts: comb },
+      { size: [8, 30], counts: [239, 1] },
+    ]);
     const result = decodeSegmentationFile(file);
     expect(result.masks?.map((m) => cells(m).length)).toEqual([1, ones.length]);
     expect(result.polygons?.[0]).toEqual([]);

@@ -21,7 +21,10 @@ export function rleToMask(counts: readonly number[], width: number, height: numb
   let value = false;
   for (const r of counts) {
     if (!Number.isInteger(r) || r < 0) throw new SegmentationFileError(`Invalid run length: ${String(r)}`);
-    if (p + r > total) throw new SegmentationFileError(`RangeError (index): Invalid value: Not in inclusive range 0..${total - 1}: ${p + r - 1}`);
+    if (p + r > total)
+      throw new SegmentationFileError(
+        `RangeError (index): Invalid value: Not in inclusive range 0..${total - 1}: ${p + r - 1}`,
+      );
     if (value) {
       area += r;
       // Column-major position → row y = p mod H, column x = p div H.
@@ -35,7 +38,14 @@ export function rleToMask(counts: readonly number[], width: number, height: numb
 
 function sizeOf(segment: unknown): [number, number] {
   const size = (segment as { size?: unknown } | null)?.size;
-  if (!Array.isArray(size) || size.length < 2 || !Number.isInteger(size[0]) || !Number.isInteger(size[1]) || size[0] <= 0 || size[1] <= 0) {
+  if (
+    !Array.isArray(size) ||
+    size.length < 2 ||
+    !Number.isInteger(size[0]) ||
+    !Number.isInteger(size[1]) ||
+    size[0] <= 0 ||
+    size[1] <= 0
+  ) {
     throw new SegmentationFileError('The mask has no valid "size"');
   }
   return [size[0] as number, size[1] as number];

@@ -3,7 +3,8 @@ export const Utils = {
   /** ceil(n / 8) bytes; the bits after the last pixel stay 0. */
   boolListToBitList(values: ArrayLike<boolean>): Uint8Array {
     const out = new Uint8Array(Math.ceil(values.length / 8));
-    for (let i = 0; i < values.length; i++) if (values[i] === true) out[i >> 3] = (out[i >> 3] as number) | (0x80 >> (i & 7));
+    for (let i = 0; i < values.length; i++)
+      if (values[i] === true) out[i >> 3] = (out[i >> 3] as number) | (0x80 >> (i & 7));
     return out;
   },
 

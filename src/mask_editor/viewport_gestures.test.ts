@@ -14,13 +14,19 @@ function rig(mode: PaintMode = PaintMode.brush) {
   controller.initAllMasks([all], [[]]);
   controller.update({ mode });
   const matrices: ViewportMatrix[] = [];
-  const g = new ViewportGestures({ controller, rect: () => RECT, size: () => ({ width: 200, height: 400 }), onMatrix: (m) => matrices.push(m) });
+  const g = new ViewportGestures({
+    controller,
+    rect: () => RECT,
+    size: () => ({ width: 200, height: 400 }),
+    onMatrix: (m) => matrices.push(m),
+  });
   return { controller, g, matrices };
 }
 
 function drag(g: ViewportGestures, from: [number, number], to: [number, number], steps = 5, id = 1): void {
   g.down(id, ...from);
-  for (let i = 1; i <= steps; i++) g.move(id, from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps);
+  for (let i = 1; i <= steps; i++)
+    g.move(id, from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps);
   g.up(id);
 }
 
@@ -59,7 +65,11 @@ describe('viewport gestures', () => {
 
   it('a tap in click mode selects the segment under it; edges: left/top inclusive, right/bottom exclusive', () => {
     const { controller, g } = rig(PaintMode.click);
-    for (const [x, y] of [[0, 100], [200, 150], [100, 300]] as const) {
+    for (const [x, y] of [
+      [0, 100],
+      [200, 150],
+      [100, 300],
+    ] as const) {
       g.down(1, x, y);
       g.up(1);
     }

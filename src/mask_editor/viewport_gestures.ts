@@ -143,14 +143,18 @@ export class ViewportGestures {
     const s = this.toScene(x, y);
     if (!rectContains(rect, s.x, s.y)) return;
     if (!controller.busy) controller.setInProgress(true);
-    controller.addOffsets({ x: (controller.maskWidth / rect.width) * (s.x - rect.left), y: ((s.y - rect.top) * controller.maskHeight) / rect.height });
+    controller.addOffsets({
+      x: (controller.maskWidth / rect.width) * (s.x - rect.left),
+      y: ((s.y - rect.top) * controller.maskHeight) / rect.height,
+    });
   }
 
   private update(): void {
     const { controller } = this.deps;
     const span = this.span();
     const previous = this.scaleNow;
-    const scale = this.pointers.size >= 2 && this.baseSpan > 0 ? this.baseScale * (span / this.baseSpan) : this.baseScale;
+    const scale =
+      this.pointers.size >= 2 && this.baseSpan > 0 ? this.baseScale * (span / this.baseSpan) : this.baseScale;
     this.scaleNow = scale;
     if (!this.zooming && scale !== this.lastScale) this.zooming = true;
     this.lastScale = scale;
@@ -179,7 +183,8 @@ export class ViewportGestures {
     const zoom = this.deps.controller.zoom;
     const mx = rect ? (rect.width * BOUNDARY_FACTOR) / zoom : 0;
     const my = rect ? (rect.height * BOUNDARY_FACTOR) / zoom : 0;
-    const clamp = (t: number, size: number, margin: number) => Math.min(margin * m.scale, Math.max(size - m.scale * (size + margin), t));
+    const clamp = (t: number, size: number, margin: number) =>
+      Math.min(margin * m.scale, Math.max(size - m.scale * (size + margin), t));
     this.matrix = { scale: m.scale, tx: clamp(m.tx, width, mx), ty: clamp(m.ty, height, my) };
     this.deps.onMatrix(this.matrix);
   }

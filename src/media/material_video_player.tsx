@@ -22,7 +22,15 @@ export interface MaterialVideoPlayerProps {
 }
 
 /** A frame at the video's aspect ratio that fits inside the space given. */
-export function AspectFrame({ controller, radius, children }: { controller: VideoPlayerController; radius: number; children: ReactNode }) {
+export function AspectFrame({
+  controller,
+  radius,
+  children,
+}: {
+  controller: VideoPlayerController;
+  radius: number;
+  children: ReactNode;
+}) {
   const { aspectRatio } = useVideoValue(controller);
   return (
     <AspectBox ratio={aspectRatio} radius={radius}>
@@ -36,14 +44,24 @@ export function AspectBox({ ratio, radius, children }: { ratio: number; radius: 
   const fit = fitAspect(ratio, space.width, space.height);
   return (
     <div ref={ref} className={styles.centered}>
-      <div className={styles.frame} style={{ width: fit.width, height: fit.height, borderRadius: radius }} data-testid="media-frame">
+      <div
+        className={styles.frame}
+        style={{ width: fit.width, height: fit.height, borderRadius: radius }}
+        data-testid="media-frame"
+      >
         {children}
       </div>
     </div>
   );
 }
 
-export function MaterialVideoPlayer({ dataSource, type, showControls = false, centered = false, borderRadius = 16 }: MaterialVideoPlayerProps) {
+export function MaterialVideoPlayer({
+  dataSource,
+  type,
+  showControls = false,
+  centered = false,
+  borderRadius = 16,
+}: MaterialVideoPlayerProps) {
   const player = useSingleVideoPlayer(dataSource, type);
   const { state } = player;
   if (state.kind !== 'ready') return <VideoPlayerPending state={state} retry={player.retry} />;
@@ -60,7 +78,12 @@ export function MaterialVideoPlayer({ dataSource, type, showControls = false, ce
     </AspectFrame>
   );
   return (
-    <FocusDetector onFocusGained={player.onFocusGained} onFocusLost={player.onFocusLost} className={styles.centered} style={centered ? undefined : { alignItems: 'flex-start' }}>
+    <FocusDetector
+      onFocusGained={player.onFocusGained}
+      onFocusLost={player.onFocusLost}
+      className={styles.centered}
+      style={centered ? undefined : { alignItems: 'flex-start' }}
+    >
       {framed}
     </FocusDetector>
   );

@@ -19,7 +19,12 @@ export function PlayPauseOverlay({ controller, onTap }: { controller: VideoPlaye
           <img src={MediaAssets.iconPlay} width={48} height={48} alt="" style={{ filter: 'brightness(0) invert(1)' }} />
         </div>
       )}
-      <button type="button" className={styles.overlayTap} aria-label={value.isPlaying ? 'Pause' : 'Play'} onClick={() => void tap()} />
+      <button
+        type="button"
+        className={styles.overlayTap}
+        aria-label={value.isPlaying ? 'Pause' : 'Play'}
+        onClick={() => void tap()}
+      />
     </div>
   );
 }

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { fitAspect } from './aspect_fit.ts';
 import { playedFraction, seekPositionMs } from './progress_bar_settings.ts';
 import { nextVolume } from './video_volume_switch.tsx';
-import { watermarkAssetFor, WATERMARK_AI_ASSET, WATERMARK_LOGO_ASSET } from '../pages/common/media/task_watermark_view.tsx';
+import {
+  watermarkAssetFor,
+  WATERMARK_AI_ASSET,
+  WATERMARK_LOGO_ASSET,
+} from '../pages/common/media/task_watermark_view.tsx';
 
 describe('player rules', () => {
   it('a touch seeks within the video, past either end to that end', () => {

@@ -45,7 +45,23 @@ beforeAll(async () => {
   await Files.mkdir(DIR, { recursive: true });
   const ff = new WasmFFmpegRunner();
   const code = await ff.execute({
-    args: ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', VIDEO],
+    args: [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=25',
+      '-t',
+      '2',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      '+faststart',
+      VIDEO,
+    ],
     inputs: [],
     outputs: [VIDEO],
   });
@@ -72,7 +88,8 @@ describe('MaterialVideoPlayer', () => {
     await until(() => video().paused);
     expect(byTest('play-pause-overlay')?.querySelector('img')).not.toBeNull();
 
-    const volume = () => document.querySelector<HTMLElement>('[aria-label="Mute"], [aria-label="Unmute"]') as HTMLElement;
+    const volume = () =>
+      document.querySelector<HTMLElement>('[aria-label="Mute"], [aria-label="Unmute"]') as HTMLElement;
     const before = volume().getAttribute('aria-label');
     await userEvent.click(volume());
     await until(() => volume().getAttribute('aria-label') !== before);
@@ -88,7 +105,8 @@ describe('MaterialVideoPlayer', () => {
     const bar = byTest('video-progress-bar') as HTMLElement;
     const box = bar.getBoundingClientRect();
     const y = box.top + box.height / 2;
-    const fire = (type: string, x: number) => bar.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
+    const fire = (type: string, x: number) =>
+      bar.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
     await act(async () => {
       fire('pointerdown', box.left + box.width / 2);
       fire('pointerup', box.left + box.width / 2);
@@ -155,7 +173,16 @@ describe('PreviewViewPlayer', () => {
 describe('NSFWTaskPlayer', () => {
   it('veils the result and reports when the veil is fully shown', async () => {
     const shown: number[] = [];
-    await mount(<NSFWTaskPlayer isIllegal={false} isDisplayMedia={false} mediaType="photo" url="http://127.0.0.1:9/none.jpg" onBlurShown={() => shown.push(1)} />, 'width:300px;height:400px');
+    await mount(
+      <NSFWTaskPlayer
+        isIllegal={false}
+        isDisplayMedia={false}
+        mediaType="photo"
+        url="http://127.0.0.1:9/none.jpg"
+        onBlurShown={() => shown.push(1)}
+      />,
+      'width:300px;height:400px',
+    );
     await until(() => shown.length === 1);
     const veil = byTest('blur-gradient-view') as HTMLElement;
     expect(veil.getBoundingClientRect().width).toBe(300);
@@ -172,7 +199,19 @@ describe('BannerSwiper on fake time', () => {
   it('opens three items on page 300, slides every 5 s and never reports an index out of range', async () => {
     vi.useFakeTimers();
     const seen: number[] = [];
-    await mount(<BannerSwiper itemCount={3} itemBuilder={(i) => <div>item {i}</div>} widthRatio={4} heightRatio={3} showIndicator indicatorBottom={12} indicatorRight={16} onPageChanged={(i) => seen.push(i)} width={390} />);
+    await mount(
+      <BannerSwiper
+        itemCount={3}
+        itemBuilder={(i) => <div>item {i}</div>}
+        widthRatio={4}
+        heightRatio={3}
+        showIndicator
+        indicatorBottom={12}
+        indicatorRight={16}
+        onPageChanged={(i) => seen.push(i)}
+        width={390}
+      />,
+    );
     const swiper = byTest('banner-swiper') as HTMLElement;
     expect(swiper.dataset.page).toBe('300');
     expect(swiper.getBoundingClientRect().height).toBeCloseTo(292.5, 1);
@@ -183,7 +222,8 @@ describe('BannerSwiper on fake time', () => {
 
     // a swipe to the right from item 0 shows the last item
     const layer = swiper.firstElementChild as HTMLElement;
-    const fire = (type: string, x: number) => layer.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: 50, pointerId: 2 }));
+    const fire = (type: string, x: number) =>
+      layer.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: 50, pointerId: 2 }));
     await act(async () => {
       fire('pointerdown', 50);
       fire('pointermove', 250);
@@ -197,7 +237,17 @@ describe('BannerSwiper on fake time', () => {
   it('one item stays put', async () => {
     vi.useFakeTimers();
     const seen: number[] = [];
-    await mount(<BannerSwiper itemCount={1} itemBuilder={(i) => <div>only {i}</div>} widthRatio={4} heightRatio={3} showIndicator onPageChanged={(i) => seen.push(i)} width={390} />);
+    await mount(
+      <BannerSwiper
+        itemCount={1}
+        itemBuilder={(i) => <div>only {i}</div>}
+        widthRatio={4}
+        heightRatio={3}
+        showIndicator
+        onPageChanged={(i) => seen.push(i)}
+        width={390}
+      />,
+    );
     await act(async () => vi.advanceTimersByTime(20_000));
     expect((byTest('banner-swiper') as HTMLElement).dataset.page).toBe('0');
     expect(seen).toEqual([0]);

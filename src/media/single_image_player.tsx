@@ -26,10 +26,24 @@ export class UnsupportedError extends Error {
   override readonly name = 'UnsupportedError';
 }
 
-function Completed({ image, watermark, watermarkAlignment }: { image: DecodedImage; watermark?: ReactNode; watermarkAlignment?: WatermarkAlignment }) {
+function Completed({
+  image,
+  watermark,
+  watermarkAlignment,
+}: {
+  image: DecodedImage;
+  watermark?: ReactNode;
+  watermarkAlignment?: WatermarkAlignment;
+}) {
   return (
     <AspectBox ratio={image.height > 0 ? image.width / image.height : 1} radius={16}>
-      <img src={image.src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', imageRendering: 'auto' }} data-image-state="completed" />
+      <img
+        src={image.src}
+        alt=""
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', imageRendering: 'auto' }}
+        data-image-state="completed"
+      />
       {watermark !== undefined && (
         <div className={styles.watermark} style={watermarkPosition(watermarkAlignment)} data-testid="watermark">
           {watermark}
@@ -39,9 +53,24 @@ function Completed({ image, watermark, watermarkAlignment }: { image: DecodedIma
   );
 }
 
-function NetworkImage({ url, loading, watermark, watermarkAlignment, onRetry }: { url: string; loading: ReactNode; watermark?: ReactNode; watermarkAlignment?: WatermarkAlignment; onRetry: () => void }) {
+function NetworkImage({
+  url,
+  loading,
+  watermark,
+  watermarkAlignment,
+  onRetry,
+}: {
+  url: string;
+  loading: ReactNode;
+  watermark?: ReactNode;
+  watermarkAlignment?: WatermarkAlignment;
+  onRetry: () => void;
+}) {
   const cdnCacheKey = usePelorinXTheme()?.cdnCacheKey;
-  const provider = useMemo(() => new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: Global.mediaHttpHeader }), [url, cdnCacheKey]);
+  const provider = useMemo(
+    () => new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: Global.mediaHttpHeader }),
+    [url, cdnCacheKey],
+  );
   const state = useImageLoadState(provider);
   if (state.kind === 'loading') return <>{loading}</>;
   if (state.kind === 'failed') {
@@ -54,24 +83,45 @@ function NetworkImage({ url, loading, watermark, watermarkAlignment, onRetry }: 
   return <Completed image={state.image} watermark={watermark} watermarkAlignment={watermarkAlignment} />;
 }
 
-export function SingleImagePlayer({ dataSource, sourceType, watermark, watermarkAlignment, loadingBuilder }: SingleImagePlayerProps) {
+export function SingleImagePlayer({
+  dataSource,
+  sourceType,
+  watermark,
+  watermarkAlignment,
+  loadingBuilder,
+}: SingleImagePlayerProps) {
   const theme = usePelorinXTheme();
   const [attempt, setAttempt] = useState(0);
   if (sourceType === 'asset') throw new UnsupportedError(`${mediaSourceTypeText(sourceType)}, ${dataSource}`);
   const loading = loadingBuilder?.() ?? (
-    <WrapperBorderRadius radius={16} color={theme?.placeholderColor ?? 'transparent'} style={{ width: '100%', height: '100%' }}>
+    <WrapperBorderRadius
+      radius={16}
+      color={theme?.placeholderColor ?? 'transparent'}
+      style={{ width: '100%', height: '100%' }}
+    >
       <div data-testid="image-player-loading" style={{ width: '100%', height: '100%' }} />
     </WrapperBorderRadius>
   );
   if (sourceType === 'network') {
-    return <NetworkImage key={`${dataSource}#${attempt}`} url={dataSource} loading={loading} watermark={watermark} watermarkAlignment={watermarkAlignment} onRetry={() => setAttempt((n) => n + 1)} />;
+    return (
+      <NetworkImage
+        key={`${dataSource}#${attempt}`}
+        url={dataSource}
+        loading={loading}
+        watermark={watermark}
+        watermarkAlignment={watermarkAlignment}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
+    );
   }
   return (
     <PlImage
       file={dataSource}
       fit="contain"
       loadingWidget={loading}
-      completedBuilder={(image) => <Completed image={image} watermark={watermark} watermarkAlignment={watermarkAlignment} />}
+      completedBuilder={(image) => (
+        <Completed image={image} watermark={watermark} watermarkAlignment={watermarkAlignment} />
+      )}
     />
   );
 }

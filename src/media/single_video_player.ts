@@ -24,10 +24,20 @@ export type VideoInitState =
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'ready'; readonly controller: VideoPlayerController };
 
-export function videoSourceOf(dataSource: string, type: MediaSourceType, cacheKey: ((url: string) => string | undefined) | undefined): VideoSource {
+export function videoSourceOf(
+  dataSource: string,
+  type: MediaSourceType,
+  cacheKey: ((url: string) => string | undefined) | undefined,
+): VideoSource {
   if (type === 'file') return { type: 'file', path: dataSource };
   if (type === 'asset') return { type: 'asset', path: dataSource };
-  return { type: 'network', url: dataSource, httpHeaders: { ...Global.mediaHttpHeader }, cacheKey: cacheKey?.(dataSource), useCache: true };
+  return {
+    type: 'network',
+    url: dataSource,
+    httpHeaders: { ...Global.mediaHttpHeader },
+    cacheKey: cacheKey?.(dataSource),
+    useCache: true,
+  };
 }
 
 /** Makes, loops, starts and initialises a controller; the old one is disposed first. */

@@ -18,7 +18,12 @@ export interface TaskVideoPlayerProps {
   readonly borderRadius?: number;
 }
 
-export function TaskVideoPlayer({ dataSource, watermark, watermarkAlignment, borderRadius = 16 }: TaskVideoPlayerProps) {
+export function TaskVideoPlayer({
+  dataSource,
+  watermark,
+  watermarkAlignment,
+  borderRadius = 16,
+}: TaskVideoPlayerProps) {
   const player = useSingleVideoPlayer(dataSource, 'network');
   const { state } = player;
   if (state.kind !== 'ready') return <VideoPlayerPending state={state} retry={player.retry} />;

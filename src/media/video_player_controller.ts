@@ -40,7 +40,21 @@ export class VideoPlayerException extends Error {
   override readonly name = 'VideoPlayerException';
 }
 
-const EVENTS = ['play', 'playing', 'pause', 'waiting', 'timeupdate', 'progress', 'volumechange', 'durationchange', 'loadedmetadata', 'seeked', 'ended', 'error', 'canplay'];
+const EVENTS = [
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'timeupdate',
+  'progress',
+  'volumechange',
+  'durationchange',
+  'loadedmetadata',
+  'seeked',
+  'ended',
+  'error',
+  'canplay',
+];
 
 export class VideoPlayerController {
   readonly element: HTMLVideoElement;
@@ -63,7 +77,8 @@ export class VideoPlayerController {
     this.element = v;
     const onEvent = (e: Event) => {
       if (e.type === 'waiting') this.buffering = true;
-      if (e.type === 'playing' || e.type === 'canplay' || e.type === 'seeked' || e.type === 'pause') this.buffering = false;
+      if (e.type === 'playing' || e.type === 'canplay' || e.type === 'seeked' || e.type === 'pause')
+        this.buffering = false;
       if (e.type === 'error') this.error = v.error?.message || `media error ${v.error?.code ?? ''}`.trim();
       this.notify();
     };
@@ -78,7 +93,8 @@ export class VideoPlayerController {
   private read(): VideoPlayerValue {
     const v = this.element;
     const buffered: DurationRange[] = [];
-    for (let i = 0; i < v.buffered.length; i++) buffered.push({ startMs: v.buffered.start(i) * 1000, endMs: v.buffered.end(i) * 1000 });
+    for (let i = 0; i < v.buffered.length; i++)
+      buffered.push({ startMs: v.buffered.start(i) * 1000, endMs: v.buffered.end(i) * 1000 });
     const duration = Number.isFinite(v.duration) ? v.duration * 1000 : 0;
     return {
       isInitialized: this.initialized,

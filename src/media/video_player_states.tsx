@@ -3,7 +3,13 @@ import { PageLoadingIndicator, ViewStateErrorWidget } from '../ui_kit/list/view_
 import type { VideoInitState } from './single_video_player.ts';
 import styles from './players.module.css';
 
-export function VideoPlayerPending({ state, retry }: { state: Exclude<VideoInitState, { kind: 'ready' }>; retry: () => void }) {
+export function VideoPlayerPending({
+  state,
+  retry,
+}: {
+  state: Exclude<VideoInitState, { kind: 'ready' }>;
+  retry: () => void;
+}) {
   if (state.kind === 'loading') return <PageLoadingIndicator />;
   return (
     <div className={styles.errorBox}>

@@ -1,11 +1,22 @@
 // A thin bar of the played part; a tap seeks, a drag pauses, seeks as it moves and plays on release.
 import { useRef, type PointerEvent } from 'react';
-import { defaultProgressBarSettings, playedFraction, seekPositionMs, type ProgressBarSettings } from './progress_bar_settings.ts';
+import {
+  defaultProgressBarSettings,
+  playedFraction,
+  seekPositionMs,
+  type ProgressBarSettings,
+} from './progress_bar_settings.ts';
 import { useVideoValue } from './use_video_value.ts';
 import type { VideoPlayerController } from './video_player_controller.ts';
 import styles from './players.module.css';
 
-export function VideoProgressBar({ controller, settings = defaultProgressBarSettings }: { controller: VideoPlayerController; settings?: ProgressBarSettings }) {
+export function VideoProgressBar({
+  controller,
+  settings = defaultProgressBarSettings,
+}: {
+  controller: VideoPlayerController;
+  settings?: ProgressBarSettings;
+}) {
   const value = useVideoValue(controller);
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; dragging: boolean } | undefined>(undefined);
@@ -42,7 +53,12 @@ export function VideoProgressBar({ controller, settings = defaultProgressBarSett
   };
 
   const p = value.isInitialized ? playedFraction(value.positionMs, value.durationMs) : 0;
-  const bar = { position: 'absolute' as const, bottom: 0, height: settings.barHeight, borderRadius: settings.barRadius };
+  const bar = {
+    position: 'absolute' as const,
+    bottom: 0,
+    height: settings.barHeight,
+    borderRadius: settings.barRadius,
+  };
   return (
     <div
       ref={ref}
@@ -63,9 +79,22 @@ export function VideoProgressBar({ controller, settings = defaultProgressBarSett
       {value.isInitialized &&
         value.durationMs > 0 &&
         value.buffered.map((r) => (
-          <div key={r.startMs} style={{ ...bar, left: `${(r.startMs / value.durationMs) * 100}%`, width: `${((r.endMs - r.startMs) / value.durationMs) * 100}%`, background: settings.bufferedColor }} />
+          <div
+            key={r.startMs}
+            style={{
+              ...bar,
+              left: `${(r.startMs / value.durationMs) * 100}%`,
+              width: `${((r.endMs - r.startMs) / value.durationMs) * 100}%`,
+              background: settings.bufferedColor,
+            }}
+          />
         ))}
-      {value.isInitialized && <div data-testid="video-progress-played" style={{ ...bar, left: 0, width: `${p * 100}%`, background: settings.playedColor }} />}
+      {value.isInitialized && (
+        <div
+          data-testid="video-progress-played"
+          style={{ ...bar, left: 0, width: `${p * 100}%`, background: settings.playedColor }}
+        />
+      )}
     </div>
   );
 }

@@ -2,7 +2,15 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { VideoPlayerController } from './video_player_controller.ts';
 
-export function VideoView({ controller, style, className }: { controller: VideoPlayerController; style?: CSSProperties; className?: string }) {
+export function VideoView({
+  controller,
+  style,
+  className,
+}: {
+  controller: VideoPlayerController;
+  style?: CSSProperties;
+  className?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
@@ -13,5 +21,12 @@ export function VideoView({ controller, style, className }: { controller: VideoP
       if (v.parentElement === box) box.removeChild(v);
     };
   }, [controller]);
-  return <div ref={ref} className={className} style={{ position: 'absolute', inset: 0, ...style }} data-testid="video-view" />;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{ position: 'absolute', inset: 0, ...style }}
+      data-testid="video-view"
+    />
+  );
 }

@@ -14,7 +14,9 @@ export const GuideKeys = {
   cutEveryThingGuideDialog: 'shown_cut_every_thing_guide_dialog',
 } as const;
 
-export type GuideRecords = Pick<LocalDbRepository, 'get'> & { put(key: string, value: JsonValue, store?: string): Promise<void> };
+export type GuideRecords = Pick<LocalDbRepository, 'get'> & {
+  put(key: string, value: JsonValue, store?: string): Promise<void>;
+};
 
 export class GuideStore {
   hasShownHomeMaterialCoverGuide = false;
@@ -103,4 +105,6 @@ export class GuideStore {
 }
 
 /** The app-wide guide store, made on first use and kept. */
-export const guideProvider = provider((ref) => new GuideStore(ref.watch(localDbRepoProvider)), { name: 'guideProvider' });
+export const guideProvider = provider((ref) => new GuideStore(ref.watch(localDbRepoProvider)), {
+  name: 'guideProvider',
+});

@@ -8,7 +8,14 @@ import { RequestState } from './request_state.ts';
 import { MaterialFavoritesStore, toggledFavorites, type FavoritesRepository } from './material_favorites_store.ts';
 
 const material = (id: string) =>
-  PublicMaterialBean.fromJson({ id, materialType: 2, fileUrl: `https://cdn.test/${id}.jpg`, author: { id: 'a', nickname: 'A' }, cover: {}, faces: [] });
+  PublicMaterialBean.fromJson({
+    id,
+    materialType: 2,
+    fileUrl: `https://cdn.test/${id}.jpg`,
+    author: { id: 'a', nickname: 'A' },
+    cover: {},
+    faces: [],
+  });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => material(`s${from + i}`));
 
 class FakeRepo implements FavoritesRepository {
@@ -51,7 +58,8 @@ class FakeKeyValue {
 function setUp(options: { legacy?: PublicMaterialBean[]; session?: boolean } = {}) {
   const repo = new FakeRepo();
   const kv = new FakeKeyValue();
-  if (options.legacy) kv.values.set('material/material_favorite', JSON.stringify(options.legacy.map((m) => m.toJson())));
+  if (options.legacy)
+    kv.values.set('material/material_favorite', JSON.stringify(options.legacy.map((m) => m.toJson())));
   const errors: unknown[] = [];
   const store = new MaterialFavoritesStore({
     repo,

@@ -39,7 +39,11 @@ export function decodeLegacyFavorites(value: unknown): PublicMaterialBean[] {
 }
 
 /** The list after a toggle: an added favourite goes in front, once; a removed one goes everywhere. */
-export function toggledFavorites(list: readonly PublicMaterialBean[], material: PublicMaterialBean, favorite: boolean): PublicMaterialBean[] {
+export function toggledFavorites(
+  list: readonly PublicMaterialBean[],
+  material: PublicMaterialBean,
+  favorite: boolean,
+): PublicMaterialBean[] {
   const others = list.filter((m) => m.id !== material.id);
   return favorite ? [material, ...others] : others;
 }
@@ -227,7 +231,11 @@ export class MaterialFavoritesStore {
     const done = new Set(answered.filter((id): id is string => id !== null));
     this.legacyList = this.legacyList.filter((m) => !done.has(m.id));
     try {
-      await this.keyValue().put(MaterialKeys.materialFavorite, JSON.stringify(this.legacyList.map((m) => m.toJson())), LocalDbStores.material);
+      await this.keyValue().put(
+        MaterialKeys.materialFavorite,
+        JSON.stringify(this.legacyList.map((m) => m.toJson())),
+        LocalDbStores.material,
+      );
     } catch (e) {
       Log.e(TAG, 'save legacy favourites failed', e);
       this.recordError(e);

@@ -16,7 +16,11 @@ import type { PhotoPickController } from './photo_pick_controller.ts';
 import { filterOptionGroupOf, requestTypeOfTab } from './picker_query.ts';
 import { galleryTileKind } from './gallery_tile_kind.ts';
 import { ThumbImageProvider } from './thumb_image_provider.ts';
-import { defaultFormatVideoDuration, DEFAULT_PICKER_PLACEHOLDER, type UploadFileSelectDialogOptions } from './upload_file_select_dialog_options.ts';
+import {
+  defaultFormatVideoDuration,
+  DEFAULT_PICKER_PLACEHOLDER,
+  type UploadFileSelectDialogOptions,
+} from './upload_file_select_dialog_options.ts';
 import styles from './photo_picker.module.css';
 
 export const GRID_GAP = 4;
@@ -49,7 +53,11 @@ const Cell = observer(function Cell({
   onTap: (asset: AssetEntity) => void;
 }) {
   const provider = useMemo(() => new ThumbImageProvider(asset, thumbSize), [asset, thumbSize]);
-  const placeholder = <div style={{ width: '100%', height: '100%', background: options?.placeholderColor ?? DEFAULT_PICKER_PLACEHOLDER }} />;
+  const placeholder = (
+    <div
+      style={{ width: '100%', height: '100%', background: options?.placeholderColor ?? DEFAULT_PICKER_PLACEHOLDER }}
+    />
+  );
   const multiple = controller.maxCount > 1;
   const chosen = multiple && controller.isAssetEntitySelected(asset);
   const isVideo = asset.type === AssetType.video;
@@ -71,7 +79,14 @@ const Cell = observer(function Cell({
       {multiple && (
         <>
           <span className={styles.cover} style={{ background: chosen ? 'rgba(0, 0, 0, 0.45)' : 'transparent' }} />
-          <img className={styles.check} src={chosen ? XRes.image.checkboxSelected : XRes.image.checkboxUnselected} alt="" width={16} height={16} draggable={false} />
+          <img
+            className={styles.check}
+            src={chosen ? XRes.image.checkboxSelected : XRes.image.checkboxUnselected}
+            alt=""
+            width={16}
+            height={16}
+            draggable={false}
+          />
         </>
       )}
     </button>
@@ -89,14 +104,38 @@ export interface AssetPathGridViewProps {
   readonly devicePixelRatio?: number;
 }
 
-export const AssetPathGridView = observer(function AssetPathGridView({ controller, album, type, options, handlers, gallery, screenWidth, devicePixelRatio }: AssetPathGridViewProps) {
+export const AssetPathGridView = observer(function AssetPathGridView({
+  controller,
+  album,
+  type,
+  options,
+  handlers,
+  gallery,
+  screenWidth,
+  devicePixelRatio,
+}: AssetPathGridViewProps) {
   const width = screenWidth ?? window.innerWidth;
   const cell = (width - 20) / 4;
   const thumbSize = thumbSizeOf(width, devicePixelRatio ?? window.devicePixelRatio);
   // A new model when the album (by id) or the tab changes.
-  const [model, setModel] = useState(() => new AssetEntitiesViewModel(album, filterOptionGroupOf(type, controller.wantsGif), requestTypeOfTab(type), gallery));
+  const [model, setModel] = useState(
+    () =>
+      new AssetEntitiesViewModel(
+        album,
+        filterOptionGroupOf(type, controller.wantsGif),
+        requestTypeOfTab(type),
+        gallery,
+      ),
+  );
   if (model.album.id !== album.id) {
-    setModel(new AssetEntitiesViewModel(album, filterOptionGroupOf(type, controller.wantsGif), requestTypeOfTab(type), gallery));
+    setModel(
+      new AssetEntitiesViewModel(
+        album,
+        filterOptionGroupOf(type, controller.wantsGif),
+        requestTypeOfTab(type),
+        gallery,
+      ),
+    );
   }
   useEffect(() => {
     void model.loadMore();
@@ -140,21 +179,45 @@ export const AssetPathGridView = observer(function AssetPathGridView({ controlle
     <div ref={attachGrid} className={styles.grid} data-testid="picker-grid" data-loaded-count={model.assets.length}>
       <div style={{ height: v.getTotalSize() + GRID_GAP, position: 'relative' }}>
         {items.map((row) => (
-          <div key={row.key} className={styles.row} style={{ transform: `translateY(${row.start + GRID_GAP}px)`, height: cell }}>
+          <div
+            key={row.key}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start + GRID_GAP}px)`, height: cell }}
+          >
             {[0, 1, 2, 3].map((col) => {
               const i = row.index * 4 + col;
               if (i >= count) return null;
               if (importTile && i === 0) {
                 return (
-                  <button key="import" type="button" className={styles.importTile} style={{ width: cell, height: cell }} onClick={handlers.onImport} data-testid="gallery-import">
-                    <span className={styles.importPlus} aria-hidden="true">+</span>
+                  <button
+                    key="import"
+                    type="button"
+                    className={styles.importTile}
+                    style={{ width: cell, height: cell }}
+                    onClick={handlers.onImport}
+                    data-testid="gallery-import"
+                  >
+                    <span className={styles.importPlus} aria-hidden="true">
+                      +
+                    </span>
                     <span>Import</span>
                   </button>
                 );
               }
               const ai = i - (importTile ? 1 : 0);
               const asset = model.assets[ai] as AssetEntity;
-              return <Cell key={asset.id} asset={asset} index={ai} size={cell} thumbSize={thumbSize} controller={controller} options={options} onTap={handlers.onTap} />;
+              return (
+                <Cell
+                  key={asset.id}
+                  asset={asset}
+                  index={ai}
+                  size={cell}
+                  thumbSize={thumbSize}
+                  controller={controller}
+                  options={options}
+                  onTap={handlers.onTap}
+                />
+              );
             })}
           </div>
         ))}

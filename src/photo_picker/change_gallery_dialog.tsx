@@ -22,20 +22,44 @@ function AlbumRow({ album, placeholder, onTap }: { album: AssetPathEntity; place
   return (
     <button type="button" className={styles.row} onClick={onTap} data-testid="album-row">
       <span className={styles.thumb}>
-        {(album.length ?? 0) > 0 ? <PlImage image={new AlbumThumbProvider(album)} fit="cover" width={88} height={88} loadingWidget={box} errorWidget={box} /> : box}
+        {(album.length ?? 0) > 0 ? (
+          <PlImage
+            image={new AlbumThumbProvider(album)}
+            fit="cover"
+            width={88}
+            height={88}
+            loadingWidget={box}
+            errorWidget={box}
+          />
+        ) : (
+          box
+        )}
       </span>
       <span className={styles.texts}>
-        <span className={styles.name}>{albumTitle(album)}</span> <span className={styles.count}>{album.length ?? 0}</span>
+        <span className={styles.name}>{albumTitle(album)}</span>{' '}
+        <span className={styles.count}>{album.length ?? 0}</span>
       </span>
       <img className={styles.arrow} src={XRes.image.iconArrowRight} alt="" width={24} height={24} draggable={false} />
     </button>
   );
 }
 
-function ChangeGalleryView({ albums, options, handle }: { albums: readonly AssetPathEntity[]; options?: UploadFileSelectDialogOptions; handle: DialogHandle }) {
+function ChangeGalleryView({
+  albums,
+  options,
+  handle,
+}: {
+  albums: readonly AssetPathEntity[];
+  options?: UploadFileSelectDialogOptions;
+  handle: DialogHandle;
+}) {
   const placeholder = options ? (options.placeholderColor ?? '#1f1f21') : 'rgba(255, 255, 255, 0.24)';
   return (
-    <div className={styles.layer} onClick={(e) => e.target === e.currentTarget && handle.close(null)} data-testid="change-gallery-dialog">
+    <div
+      className={styles.layer}
+      onClick={(e) => e.target === e.currentTarget && handle.close(null)}
+      data-testid="change-gallery-dialog"
+    >
       <div className={styles.list} role="list" aria-label="Albums">
         {albums.map((a, i) => (
           <div key={a.id} role="listitem">
@@ -56,11 +80,15 @@ export class ChangeGalleryDialog {
 
   /** Completes with the tapped album, or null when closed without a choice. */
   show(): Promise<AssetPathEntity | null> {
-    return presentDialog<AssetPathEntity>('custom', (handle) => <ChangeGalleryView albums={this.albums} options={this.options} handle={handle} />, {
-      tag: CHANGE_GALLERY_DIALOG_TAG,
-      label: PhotoS.current.gallery,
-      barrierColor: 'transparent',
-      barrierDismissible: true,
-    });
+    return presentDialog<AssetPathEntity>(
+      'custom',
+      (handle) => <ChangeGalleryView albums={this.albums} options={this.options} handle={handle} />,
+      {
+        tag: CHANGE_GALLERY_DIALOG_TAG,
+        label: PhotoS.current.gallery,
+        barrierColor: 'transparent',
+        barrierDismissible: true,
+      },
+    );
   }
 }

@@ -11,7 +11,8 @@ const isScreenshot = (a: Album): boolean => {
 
 /** Ordinal order (upper case before lower case); an album without a name sorts last. */
 function otherSort(a: Album, b: Album): number {
-  if (a.name === undefined || b.name === undefined) return (a.name === undefined ? 1 : 0) - (b.name === undefined ? 1 : 0);
+  if (a.name === undefined || b.name === undefined)
+    return (a.name === undefined ? 1 : 0) - (b.name === undefined ? 1 : 0);
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 

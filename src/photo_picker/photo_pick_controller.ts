@@ -35,7 +35,12 @@ export class PhotoPickController {
     private readonly gallery: AlbumSource = PhotoManager,
   ) {
     this.selected = [...selected];
-    makeAutoObservable<PhotoPickController, 'gallery'>(this, { albums: observable.shallow, selected: observable.shallow, currentPath: observable.ref, gallery: false });
+    makeAutoObservable<PhotoPickController, 'gallery'>(this, {
+      albums: observable.shallow,
+      selected: observable.shallow,
+      currentPath: observable.ref,
+      gallery: false,
+    });
   }
 
   get hasMultipleTypes(): boolean {
@@ -75,7 +80,10 @@ export class PhotoPickController {
   /** The album list (a second load replaces it rather than appending to it). */
   async loadPathList(): Promise<void> {
     this.pageState = PhotoPageState.loading;
-    const list = await this.gallery.getAssetPathList(requestTypeOfTypes(this.types), filterOptionGroupOf(PhotoAssetType.all, this.wantsGif));
+    const list = await this.gallery.getAssetPathList(
+      requestTypeOfTypes(this.types),
+      filterOptionGroupOf(PhotoAssetType.all, this.wantsGif),
+    );
     this.applyAlbums(list);
   }
 

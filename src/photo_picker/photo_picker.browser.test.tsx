@@ -27,7 +27,9 @@ class FakeGallery implements GalleryPluginPlatform {
   ) {}
 
   async getGalleryList(): Promise<unknown> {
-    return { data: this.albums.map((a) => ({ id: a.id, name: a.name, isAll: a.isAll ?? false, length: a.ids.length })) };
+    return {
+      data: this.albums.map((a) => ({ id: a.id, name: a.name, isAll: a.isAll ?? false, length: a.ids.length })),
+    };
   }
 
   async getAssetWithGalleryId(args: { id: string; page: number; pageCount: number }): Promise<unknown> {
@@ -35,7 +37,13 @@ class FakeGallery implements GalleryPluginPlatform {
     await this.gate;
     const album = this.albums.find((a) => a.id === args.id) as Album;
     const ids = album.ids.slice(args.page * args.pageCount, (args.page + 1) * args.pageCount);
-    return { data: ids.map((i) => (i % 10 === 0 ? { id: `a${i}`, type: 2, duration: 3725, width: 64, height: 64 } : { id: `a${i}`, type: 1, width: 64, height: 64 })) };
+    return {
+      data: ids.map((i) =>
+        i % 10 === 0
+          ? { id: `a${i}`, type: 2, duration: 3725, width: 64, height: 64 }
+          : { id: `a${i}`, type: 1, width: 64, height: 64 },
+      ),
+    };
   }
 
   async getAssetListWithRange(args: { galleryId: string; end: number }): Promise<unknown> {
@@ -145,7 +153,11 @@ describe('photo picker sheet', () => {
     expect(cells()[4]?.getAttribute('aria-pressed')).toBe('false');
     await act(async () => cells()[0]?.click()); // unchoose one, then the fifth fits
     await act(async () => cells()[4]?.click());
-    expect(cells().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.dataset.assetId)).toEqual(['a1', 'a2', 'a3', 'a4']);
+    expect(
+      cells()
+        .filter((c) => c.getAttribute('aria-pressed') === 'true')
+        .map((c) => c.dataset.assetId),
+    ).toEqual(['a1', 'a2', 'a3', 'a4']);
     await act(async () => save.click());
     expect((await picked).map((a) => a.id)).toEqual(['a1', 'a2', 'a3', 'a4']);
   });
@@ -203,14 +215,20 @@ describe('photo picker sheet', () => {
 
   it('thumbnails come from the cache on a second opening; album switch reloads from page 0, the same album nothing', async () => {
     const first = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.image], context });
-    await until(() => document.querySelectorAll('[data-testid="picker-cell"] img[src^="blob:"]').length >= 8, 'thumbnails');
+    await until(
+      () => document.querySelectorAll('[data-testid="picker-cell"] img[src^="blob:"]').length >= 8,
+      'thumbnails',
+    );
     const calls = gallery.thumbCalls;
     testDialogs.dismiss();
     await first;
     await until(() => !sheetOpen(), 'first sheet gone');
     imageCache.clear(); // decoded pictures gone: the encoded bytes must still be kept
     const second = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.image], context });
-    await until(() => document.querySelectorAll('[data-testid="picker-cell"] img[src^="blob:"]').length >= 8, 'thumbnails again');
+    await until(
+      () => document.querySelectorAll('[data-testid="picker-cell"] img[src^="blob:"]').length >= 8,
+      'thumbnails again',
+    );
     expect(gallery.thumbCalls).toBe(calls);
 
     gallery.pageCalls = [];

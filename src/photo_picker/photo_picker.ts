@@ -9,7 +9,11 @@ import type { AssetEntity } from '../gallery/asset_entity.ts';
 import type { ScreenContext } from '../core/global/screen_context.ts';
 import { presentDialog } from '../ui_kit/dialog/show_dialog.ts';
 import type { PhotoAssetType } from './photo_asset_type.ts';
-import { UploadFileSelectDialog, type OnAssetSelected, type UploadFileSelectDialogProps } from './upload_file_select_dialog.tsx';
+import {
+  UploadFileSelectDialog,
+  type OnAssetSelected,
+  type UploadFileSelectDialogProps,
+} from './upload_file_select_dialog.tsx';
 import type { UploadFileSelectDialogOptions } from './upload_file_select_dialog_options.ts';
 
 export type { OnAssetSelected, PickerSheetContext } from './upload_file_select_dialog.tsx';
@@ -56,7 +60,11 @@ export const PhotoPicker = {
   },
 
   /** Up to four pictures, `selected` chosen from the start; the confirmed list, or [] when closed otherwise. */
-  async pickMultiAssets(args: { types: readonly PhotoAssetType[]; context: ScreenContext; selected?: readonly AssetEntity[] }): Promise<AssetEntity[]> {
+  async pickMultiAssets(args: {
+    types: readonly PhotoAssetType[];
+    context: ScreenContext;
+    selected?: readonly AssetEntity[];
+  }): Promise<AssetEntity[]> {
     const result: AssetEntity[] = [];
     let close: (() => void) | undefined;
     await presentDialog(

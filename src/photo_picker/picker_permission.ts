@@ -14,7 +14,8 @@ export interface PickerPermissionDeps {
 
 const defaults: PickerPermissionDeps = {
   androidSdkInt: async () => (await CommonPlugin.getDeviceInfo()).androidSdkInt,
-  request: (context, feature, permission, permissions) => PermissionUtil.checkAndRequestPermissions(context, feature, permission, permissions),
+  request: (context, feature, permission, permissions) =>
+    PermissionUtil.checkAndRequestPermissions(context, feature, permission, permissions),
 };
 
 let deps = defaults;

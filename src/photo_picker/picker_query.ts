@@ -25,13 +25,22 @@ export function requestTypeOfTab(type: PhotoAssetType): RequestType {
 }
 
 /** The filter of one tab; with GIFs wanted, the all tab keeps them. */
-export function filterOptionGroupOf(type: PhotoAssetType, wantsGif: boolean, now: () => number = Date.now): FilterOptionGroup {
+export function filterOptionGroupOf(
+  type: PhotoAssetType,
+  wantsGif: boolean,
+  now: () => number = Date.now,
+): FilterOptionGroup {
   const group = new FilterOptionGroup(now);
   const fileTypes =
-    type === PhotoAssetType.all ? (wantsGif ? {} : { ignore: ['gif'] })
-    : type === PhotoAssetType.image ? { ignore: ['gif'] }
-    : type === PhotoAssetType.gif ? { only: ['gif'] }
-    : {};
+    type === PhotoAssetType.all
+      ? wantsGif
+        ? {}
+        : { ignore: ['gif'] }
+      : type === PhotoAssetType.image
+        ? { ignore: ['gif'] }
+        : type === PhotoAssetType.gif
+          ? { only: ['gif'] }
+          : {};
   group.setOption(
     AssetType.image,
     filterOption({

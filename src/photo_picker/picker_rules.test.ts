@@ -20,9 +20,18 @@ const asset = (id: string) => new AssetEntity({ id, typeInt: 1 });
 describe('album order', () => {
   it('puts the all-album, the camera and the screenshots first, then names ordinally, unnamed last', () => {
     const cases: [ReturnType<typeof album>[], (string | undefined)[]][] = [
-      [[album('Download'), album('Camera'), album('Screenshots'), album('Apple'), album('Recent', true)], ['Recent', 'Camera', 'Screenshots', 'Apple', 'Download']],
-      [[album('b'), album('camera'), album('screenshot'), album('Camera Roll')], ['camera', 'screenshot', 'Camera Roll', 'b']],
-      [[album(undefined), album('CAMERA'), album('zed'), album('Zed')], ['CAMERA', 'Zed', 'zed', undefined]],
+      [
+        [album('Download'), album('Camera'), album('Screenshots'), album('Apple'), album('Recent', true)],
+        ['Recent', 'Camera', 'Screenshots', 'Apple', 'Download'],
+      ],
+      [
+        [album('b'), album('camera'), album('screenshot'), album('Camera Roll')],
+        ['camera', 'screenshot', 'Camera Roll', 'b'],
+      ],
+      [
+        [album(undefined), album('CAMERA'), album('zed'), album('Zed')],
+        ['CAMERA', 'Zed', 'zed', undefined],
+      ],
     ];
     for (const [albums, want] of cases) expect(CommonSortDelegate.sort(albums).map((a) => a.name)).toEqual(want);
   });
@@ -30,7 +39,14 @@ describe('album order', () => {
 
 describe('picker queries', () => {
   it('derives request types, permissions and tab filters', () => {
-    expect([[PhotoAssetType.image], [PhotoAssetType.gif], [PhotoAssetType.video, PhotoAssetType.image], [PhotoAssetType.image, PhotoAssetType.all]].map((t) => requestTypeOfTypes(t).value)).toEqual([1, 0, 3, 3]);
+    expect(
+      [
+        [PhotoAssetType.image],
+        [PhotoAssetType.gif],
+        [PhotoAssetType.video, PhotoAssetType.image],
+        [PhotoAssetType.image, PhotoAssetType.all],
+      ].map((t) => requestTypeOfTypes(t).value),
+    ).toEqual([1, 0, 3, 3]);
     const perms: [number, PhotoAssetType[], string[]][] = [
       [32, [PhotoAssetType.all], ['storage']],
       [33, [PhotoAssetType.all], ['photos', 'videos']],
@@ -40,21 +56,37 @@ describe('picker queries', () => {
       [33, [PhotoAssetType.image, PhotoAssetType.gif], ['photos']],
     ];
     for (const [sdk, types, want] of perms) expect(androidPermissionsOf(sdk, types)).toEqual(want);
-    const fileTypes = (t: PhotoAssetType, gif: boolean) => (filterOptionGroupOf(t, gif).toMap().image as { fileTypes: unknown }).fileTypes;
+    const fileTypes = (t: PhotoAssetType, gif: boolean) =>
+      (filterOptionGroupOf(t, gif).toMap().image as { fileTypes: unknown }).fileTypes;
     expect(fileTypes(PhotoAssetType.all, false)).toEqual({ only: [], ignore: ['gif'] });
     expect(fileTypes(PhotoAssetType.all, true)).toEqual({ only: [], ignore: [] });
     expect(fileTypes(PhotoAssetType.image, true)).toEqual({ only: [], ignore: ['gif'] });
     expect(fileTypes(PhotoAssetType.gif, true)).toEqual({ only: ['gif'], ignore: [] });
-    expect((filterOptionGroupOf(PhotoAssetType.image, false).toMap().image as { size: { ignoreSize: boolean } }).size.ignoreSize).toBe(true);
+    expect(
+      (filterOptionGroupOf(PhotoAssetType.image, false).toMap().image as { size: { ignoreSize: boolean } }).size
+        .ignoreSize,
+    ).toBe(true);
   });
 
   it('formats durations, sizes thumbnails and turns sizes of assets stored on their side', () => {
-    expect([75_000, 3_725_000, 59_000, 0, 999].map(defaultFormatVideoDuration)).toEqual(['01:15', '01:02:05', '00:59', '00:00', '00:00']);
+    expect([75_000, 3_725_000, 59_000, 0, 999].map(defaultFormatVideoDuration)).toEqual([
+      '01:15',
+      '01:02:05',
+      '00:59',
+      '00:00',
+      '00:00',
+    ]);
     expect(thumbSizeOf(360, 3)).toBe(255);
     expect(thumbSizeOf(390, 2.75)).toBe(253);
-    const size = (w: number, h: number, o: number) => fixedSize({ width: w, height: h, orientation: o })?.toString() ?? null;
+    const size = (w: number, h: number, o: number) =>
+      fixedSize({ width: w, height: h, orientation: o })?.toString() ?? null;
     expect([size(4, 3, 0), size(4, 3, 90), size(4, 3, 270), size(4, 3, -90), size(4, 3, 180), size(0, 3, 0)]).toEqual([
-      'AssetSize(4 x 3)', 'AssetSize(3 x 4)', 'AssetSize(3 x 4)', 'AssetSize(3 x 4)', 'AssetSize(4 x 3)', null,
+      'AssetSize(4 x 3)',
+      'AssetSize(3 x 4)',
+      'AssetSize(3 x 4)',
+      'AssetSize(3 x 4)',
+      'AssetSize(4 x 3)',
+      null,
     ]);
   });
 });
@@ -71,7 +103,8 @@ describe('choice of the sheet', () => {
   });
 
   it('a second album load replaces the list and keeps the shown album', async () => {
-    const mk = (id: string, name?: string, isAll?: boolean) => new AssetPathEntity({ id, name, isAll, length: 1, type: RequestType.all, filter: new FilterOptionGroup() });
+    const mk = (id: string, name?: string, isAll?: boolean) =>
+      new AssetPathEntity({ id, name, isAll, length: 1, type: RequestType.all, filter: new FilterOptionGroup() });
     let answer = [mk('d', 'Download'), mk('all', undefined, true)];
     const c = new PhotoPickController([PhotoAssetType.all], 1, [], { getAssetPathList: async () => answer });
     await c.loadPathList();
@@ -97,12 +130,21 @@ describe('pages of a grid', () => {
         getAssetListPaged: async (_a: AssetPathEntity, page: number, size: number) => {
           calls.push(page);
           await gate;
-          return Array.from({ length: Math.max(0, Math.min(size, total - page * size)) }, (_, i) => asset(`a${page * size + i}`));
+          return Array.from({ length: Math.max(0, Math.min(size, total - page * size)) }, (_, i) =>
+            asset(`a${page * size + i}`),
+          );
         },
       },
     };
   }
-  const mkAlbum = () => new AssetPathEntity({ id: 'all', isAll: true, length: 150, type: RequestType.all, filter: new FilterOptionGroup() });
+  const mkAlbum = () =>
+    new AssetPathEntity({
+      id: 'all',
+      isAll: true,
+      length: 150,
+      type: RequestType.all,
+      filter: new FilterOptionGroup(),
+    });
 
   it('drops a load-more while a page is loading, ends on an empty page, refresh starts again from 0', async () => {
     const s = source(150);
@@ -157,10 +199,14 @@ describe('gallery thumbnails', () => {
     expect(new ThumbImageProvider(a, 100).equals(new ThumbImageProvider(new AssetEntity({ id: 'v' }), 100))).toBe(true);
     expect(new ThumbImageProvider(a, 100).cacheId).not.toBe(new ThumbImageProvider(a, 200).cacheId);
     expect(String(new ThumbImageProvider(a, 100))).toBe('AssetImageProvider("AssetType.video, v", scale: 1)');
-    await expect(new ThumbImageProvider(new AssetEntity({ id: 's', typeInt: 3 }), 100).load()).rejects.toThrow('Image data for the AssetType.audio is not supported.');
+    await expect(new ThumbImageProvider(new AssetEntity({ id: 's', typeInt: 3 }), 100).load()).rejects.toThrow(
+      'Image data for the AssetType.audio is not supported.',
+    );
     const cache = new LruBytesCache();
     const nothing = new AssetEntity({ id: 'n', typeInt: 1 });
     nothing.thumbDataWithSize = async () => null;
-    await expect(new ThumbImageProvider(nothing, 10, cache).load()).rejects.toThrow('The data of the entity is null: AssetEntity{ id:n , type: AssetType.image}');
+    await expect(new ThumbImageProvider(nothing, 10, cache).load()).rejects.toThrow(
+      'The data of the entity is null: AssetEntity{ id:n , type: AssetType.image}',
+    );
   });
 });

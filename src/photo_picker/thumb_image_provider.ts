@@ -31,7 +31,8 @@ export class ThumbImageProvider implements ImageProvider {
 
   async load(onProgress?: ImageProgress): Promise<DecodedImage> {
     const t = this.asset.type;
-    if (t !== AssetType.image && t !== AssetType.video) throw new Error(`Image data for the AssetType.${t} is not supported.`);
+    if (t !== AssetType.image && t !== AssetType.video)
+      throw new Error(`Image data for the AssetType.${t} is not supported.`);
     onProgress?.(0, 1);
     const bytes = await this.loadThumb();
     onProgress?.(1, 1);

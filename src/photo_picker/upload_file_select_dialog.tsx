@@ -27,7 +27,10 @@ export interface PickerSheetContext extends ScreenContext {
 }
 
 /** Answers whether the sheet may close: false keeps it open, nothing or true closes it. */
-export type OnAssetSelected = (context: PickerSheetContext, asset: AssetEntity) => Promise<boolean | null | undefined> | boolean | null | undefined;
+export type OnAssetSelected = (
+  context: PickerSheetContext,
+  asset: AssetEntity,
+) => Promise<boolean | null | undefined> | boolean | null | undefined;
 
 export interface UploadFileSelectDialogProps {
   readonly handle: DialogHandle;
@@ -50,11 +53,23 @@ async function webImport(): Promise<number> {
 
 export const defaultImportFiles = Capacitor.getPlatform() === 'web' ? webImport : undefined;
 
-const TitleBar = observer(function TitleBar({ controller, options, onConfirm }: { controller: PhotoPickController; options?: UploadFileSelectDialogOptions; onConfirm?: (assets: AssetEntity[]) => void }) {
+const TitleBar = observer(function TitleBar({
+  controller,
+  options,
+  onConfirm,
+}: {
+  controller: PhotoPickController;
+  options?: UploadFileSelectDialogOptions;
+  onConfirm?: (assets: AssetEntity[]) => void;
+}) {
   const s = PhotoS.current;
   const color = options?.titleColor;
   const current = controller.currentPath;
-  const label = <span className={styles.titleText} style={{ color }} data-testid="picker-album-title">{current ? albumTitle(current) : s.recent}</span>;
+  const label = (
+    <span className={styles.titleText} style={{ color }} data-testid="picker-album-title">
+      {current ? albumTitle(current) : s.recent}
+    </span>
+  );
   const hasAlbums = controller.albums.length > 0;
   const openChooser = async (): Promise<void> => {
     const chosen = await new ChangeGalleryDialog(controller.albums, options).show();
@@ -66,7 +81,21 @@ const TitleBar = observer(function TitleBar({ controller, options, onConfirm }: 
       {controller.maxCount > 1 && <div className={styles.leading}>{close}</div>}
       {hasAlbums ? (
         <span className={styles.titleButton} data-testid="picker-album-dropdown">
-          <PlDropdownButton label={label} arrow={<span className={styles.arrowIcon} style={{ background: color ?? '#fff', maskImage: `url("${arrowDown}")`, WebkitMaskImage: `url("${arrowDown}")` }} aria-hidden="true" />} action={openChooser} />
+          <PlDropdownButton
+            label={label}
+            arrow={
+              <span
+                className={styles.arrowIcon}
+                style={{
+                  background: color ?? '#fff',
+                  maskImage: `url("${arrowDown}")`,
+                  WebkitMaskImage: `url("${arrowDown}")`,
+                }}
+                aria-hidden="true"
+              />
+            }
+            action={openChooser}
+          />
         </span>
       ) : (
         label
@@ -121,14 +150,31 @@ const PhotoSelectContainer = observer(function PhotoSelectContainer({
         </>
       );
     }
-    return <AssetPathGridView controller={controller} album={album} type={type} options={options} handlers={{ onTap, onImport }} gallery={gallery} />;
+    return (
+      <AssetPathGridView
+        controller={controller}
+        album={album}
+        type={type}
+        options={options}
+        handlers={{ onTap, onImport }}
+        gallery={gallery}
+      />
+    );
   };
-  if (!controller.hasMultipleTypes) return <div className={styles.page}>{page(controller.types[0] as PhotoAssetType)}</div>;
+  if (!controller.hasMultipleTypes)
+    return <div className={styles.page}>{page(controller.types[0] as PhotoAssetType)}</div>;
   return (
     <>
       <div className={styles.tabs} role="tablist">
         {controller.types.map((t, i) => (
-          <button key={t} type="button" role="tab" aria-selected={i === tab} className={styles.tabButton} onClick={() => setTab(i)}>
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={styles.tabButton}
+            onClick={() => setTab(i)}
+          >
             {photoAssetTypeTitle(t)}
           </button>
         ))}
@@ -146,7 +192,10 @@ const PhotoSelectContainer = observer(function PhotoSelectContainer({
 export function UploadFileSelectDialog(props: UploadFileSelectDialogProps) {
   const { handle, types, maxCount, selected, onSelected, onConfirm, options, gallery } = props;
   const importFiles = 'importFiles' in props ? props.importFiles : defaultImportFiles;
-  const controller = useMemo(() => new PhotoPickController(types, maxCount, selected, gallery), [types, maxCount, selected, gallery]);
+  const controller = useMemo(
+    () => new PhotoPickController(types, maxCount, selected, gallery),
+    [types, maxCount, selected, gallery],
+  );
   const mounted = useRef(true);
   const busy = useRef(false);
   const sheetContext = useMemo<PickerSheetContext>(
@@ -224,7 +273,13 @@ export function UploadFileSelectDialog(props: UploadFileSelectDialogProps) {
     <div className={styles.sheet} data-testid="photo-picker-sheet">
       <TitleBar controller={controller} options={options} onConfirm={onConfirm} />
       <div className={styles.body}>
-        <PhotoSelectContainer controller={controller} options={options} onTap={onTap} onImport={onImport} gallery={gallery} />
+        <PhotoSelectContainer
+          controller={controller}
+          options={options}
+          onTap={onTap}
+          onImport={onImport}
+          gallery={gallery}
+        />
       </div>
     </div>
   );

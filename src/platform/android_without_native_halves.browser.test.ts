@@ -17,6 +17,10 @@ it('runs the share, common and gallery channels on their stand-ins', async () =>
 
   await expect(ShareHostChannel.getSupported({ type: 1 })).resolves.toEqual({ result: { data: ['system'] } });
   await expect(CommonPluginChannel.getPackageInfo()).resolves.toMatchObject({ packageName: expect.any(String) });
-  await expect(CommonPluginChannel.saveAlbum({ albumName: 'Pelorin', filePath: '/Download/x.jpg' })).rejects.toThrow(SAVE_ALBUM_UNAVAILABLE);
-  await expect(GalleryPluginChannel.getGalleryList({ type: 1, hasAll: true, onlyAll: true, option: {} })).resolves.toBeDefined();
+  await expect(CommonPluginChannel.saveAlbum({ albumName: 'Pelorin', filePath: '/Download/x.jpg' })).rejects.toThrow(
+    SAVE_ALBUM_UNAVAILABLE,
+  );
+  await expect(
+    GalleryPluginChannel.getGalleryList({ type: 1, hasAll: true, onlyAll: true, option: {} }),
+  ).resolves.toBeDefined();
 });

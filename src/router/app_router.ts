@@ -26,7 +26,11 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
       guards: [new HomeGuard()],
       fromLocation: none(R.ContainerRoute),
       children: [
-        { name: 'HomeTabV2', path: 'homeV2', fromLocation: ({ query }) => new R.HomeTabV2({ category: query.category }) },
+        {
+          name: 'HomeTabV2',
+          path: 'homeV2',
+          fromLocation: ({ query }) => new R.HomeTabV2({ category: query.category }),
+        },
         { name: 'MineTab', path: 'mine', fromLocation: none(R.MineTab) },
         { name: 'UploadMaterialRoute', path: 'upload', fromLocation: uploadMaterial },
       ],
@@ -39,14 +43,22 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
         { name: 'UploadMaterialRoute', path: 'face-swap', fromLocation: uploadMaterial },
         { name: 'RealGirlCreateRoute', path: 'real-girl', fromLocation: () => new R.RealGirlCreateRoute() },
         { name: 'AnimeGirlCreateRoute', path: 'anime-girl', fromLocation: () => new R.AnimeGirlCreateRoute() },
-        { name: 'EditCreateRoute', path: 'edit-image', fromLocation: () => new R.EditCreateRoute({ isRemoveObject: false }) },
+        {
+          name: 'EditCreateRoute',
+          path: 'edit-image',
+          fromLocation: () => new R.EditCreateRoute({ isRemoveObject: false }),
+        },
         { name: 'RemoveBgTaskRoute', path: 'remove-background', fromLocation: none(R.RemoveBgTaskRoute) },
         { name: 'EnhanceTaskRoute', path: 'enhance', fromLocation: none(R.EnhanceTaskRoute) },
         { name: 'PhotoAnimeTaskRoute', path: 'photo-anime', fromLocation: none(R.PhotoAnimeTaskRoute) },
       ],
     },
     { name: 'UploadMaterialRoute', path: '/material/upload', fromLocation: uploadMaterial },
-    { name: 'WebViewRoute', path: '/web', fromLocation: ({ query }) => new R.WebViewRoute({ url: query.url, title: query.title }) },
+    {
+      name: 'WebViewRoute',
+      path: '/web',
+      fromLocation: ({ query }) => new R.WebViewRoute({ url: query.url, title: query.title }),
+    },
     { name: 'GuideRoute', path: '/guide', fromLocation: () => new R.GuideRoute() },
     { name: 'EmailLoginRoute', path: '/email-login', fromLocation: none(R.EmailLoginRoute) },
     { name: 'EmailSignUpRoute', path: '/email-signup', fromLocation: none(R.EmailSignUpRoute) },
@@ -54,7 +66,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     {
       name: 'MaterialListRoute',
       path: '/material/list',
-      fromLocation: ({ query }) => new R.MaterialListRoute({ id: query.id, title: query.title, template: query.template }),
+      fromLocation: ({ query }) =>
+        new R.MaterialListRoute({ id: query.id, title: query.title, template: query.template }),
     },
     { name: 'MaterialSearchRoute', path: '/material/search', fromLocation: none(R.MaterialSearchRoute) },
     {
@@ -62,14 +75,21 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
       path: '/material/:id',
       // "/material/detail/7" is not the material "detail".
       prefixPage: false,
-      fromLocation: ({ pathParams, query }) => new R.MaterialDetailsRoute({ id: pathParams.id, visible: query.visible }),
+      fromLocation: ({ pathParams, query }) =>
+        new R.MaterialDetailsRoute({ id: pathParams.id, visible: query.visible }),
     },
     {
       name: 'MaterialDetailsRedirectRoute',
       path: '/material/detail/:id',
-      fromLocation: ({ pathParams, query }) => new R.MaterialDetailsRedirectRoute({ id: pathParams.id, visible: query.visible }),
+      fromLocation: ({ pathParams, query }) =>
+        new R.MaterialDetailsRedirectRoute({ id: pathParams.id, visible: query.visible }),
     },
-    { name: 'MaterialUploadSelectRoute', path: '/upload/gallery', guards: [new UploadGalleryGuard()], fromLocation: none(R.MaterialUploadSelectRoute) },
+    {
+      name: 'MaterialUploadSelectRoute',
+      path: '/upload/gallery',
+      guards: [new UploadGalleryGuard()],
+      fromLocation: none(R.MaterialUploadSelectRoute),
+    },
     { name: 'EditImageRoute', path: '/task/edit-image' },
     {
       name: 'TaskProgressRoute',
@@ -78,7 +98,12 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
       fromLocation: ({ query }) => new R.TaskProgressRoute({ taskId: query.taskId }),
     },
     // A reload shows the task named in the location again; without one the page goes home.
-    { name: 'TaskDetailsRoute', path: '/task', prefixPage: false, fromLocation: ({ query }) => new R.TaskDetailsRoute({ taskId: query.taskId ?? '' }) },
+    {
+      name: 'TaskDetailsRoute',
+      path: '/task',
+      prefixPage: false,
+      fromLocation: ({ query }) => new R.TaskDetailsRoute({ taskId: query.taskId ?? '' }),
+    },
     { name: 'SettingsRoute', path: '/settings', fromLocation: none(R.SettingsRoute) },
     { name: 'SupportRoute', path: '/settings/support', fromLocation: none(R.SupportRoute) },
     { name: 'AccountInfoRoute', path: '/settings/account', fromLocation: none(R.AccountInfoRoute) },
@@ -94,8 +119,14 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
     { name: 'UploadAnimeImagePreviewRoute', path: '/task//create/photo-anime/upload-image-preview' },
   ];
   if (includeTestPages) defs.push({ name: 'KitDemoRoute', path: '/kit', fromLocation: none(R.KitDemoRoute) });
-  if (includeTestPages) defs.push({ name: 'KitContentRoute', path: '/kit/content', fromLocation: none(R.KitContentRoute) });
-  if (includeTestPages) defs.push({ name: 'KitMaskRoute', path: '/kit/mask', fromLocation: ({ query }) => new R.KitMaskRoute({ photo: query.photo, mask: query.mask }) });
+  if (includeTestPages)
+    defs.push({ name: 'KitContentRoute', path: '/kit/content', fromLocation: none(R.KitContentRoute) });
+  if (includeTestPages)
+    defs.push({
+      name: 'KitMaskRoute',
+      path: '/kit/mask',
+      fromLocation: ({ query }) => new R.KitMaskRoute({ photo: query.photo, mask: query.mask }),
+    });
   defs.push({ name: 'redirect', path: '*', redirectTo: '/' });
   return defs;
 }

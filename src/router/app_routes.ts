@@ -99,7 +99,10 @@ export interface MaterialListRouteArgs extends PageKeyArgs {
 export class MaterialListRoute extends PageRouteInfo<MaterialListRouteArgs> {
   static readonly routeName = 'MaterialListRoute';
   constructor(args: MaterialListRouteArgs = {}) {
-    super(MaterialListRoute.routeName, { args, rawQueryParams: { id: args.id, title: args.title, template: args.template } });
+    super(MaterialListRoute.routeName, {
+      args,
+      rawQueryParams: { id: args.id, title: args.title, template: args.template },
+    });
   }
   protected override get argFields(): readonly string[] {
     return ['id', 'title', 'template'];
@@ -120,12 +123,20 @@ export interface MaterialDetailsRouteArgs extends PageKeyArgs {
 export class MaterialDetailsRoute extends PageRouteInfo<MaterialDetailsRouteArgs> {
   static readonly routeName = 'MaterialDetailsRoute';
   constructor(args: MaterialDetailsRouteArgs = {}) {
-    super(MaterialDetailsRoute.routeName, { args, rawPathParams: { id: args.id }, rawQueryParams: { visible: args.visible } });
+    super(MaterialDetailsRoute.routeName, {
+      args,
+      rawPathParams: { id: args.id },
+      rawQueryParams: { visible: args.visible },
+    });
   }
 
   /** The page of a pending upload, named by its id (the local one until the server's is known). */
   static ofUpload(uploadStore: UploadMaterialStore): MaterialDetailsRoute {
-    return new MaterialDetailsRoute({ uploadStore, id: uploadStore.uploaded?.id ?? uploadStore.id, visible: 'private' });
+    return new MaterialDetailsRoute({
+      uploadStore,
+      id: uploadStore.uploaded?.id ?? uploadStore.id,
+      visible: 'private',
+    });
   }
   protected override get argFields(): readonly string[] {
     return ['id', 'visible', 'material', 'uploadStore', 'modelVersion', 'isFaceSwapEnhanceOn'];
@@ -137,7 +148,10 @@ export interface MaterialDetailsRedirectRouteArgs extends PageKeyArgs {
   readonly visible?: string;
 }
 // Only the path form carries the entries; a route object built in code carries none.
-export const MaterialDetailsRedirectRoute = withArgs<MaterialDetailsRedirectRouteArgs>('MaterialDetailsRedirectRoute', ['id', 'visible']);
+export const MaterialDetailsRedirectRoute = withArgs<MaterialDetailsRedirectRouteArgs>('MaterialDetailsRedirectRoute', [
+  'id',
+  'visible',
+]);
 export type MaterialDetailsRedirectRoute = InstanceType<typeof MaterialDetailsRedirectRoute>;
 
 export const MaterialUploadSelectRoute = plain('MaterialUploadSelectRoute');
@@ -174,7 +188,10 @@ export interface TaskDetailsRouteArgs extends PageKeyArgs {
 export class TaskDetailsRoute extends PageRouteInfo<TaskDetailsRouteArgs> {
   static readonly routeName = 'TaskDetailsRoute';
   constructor(args: TaskDetailsRouteArgs) {
-    super(TaskDetailsRoute.routeName, { args, rawQueryParams: { taskId: args.taskId === '' ? undefined : args.taskId } });
+    super(TaskDetailsRoute.routeName, {
+      args,
+      rawQueryParams: { taskId: args.taskId === '' ? undefined : args.taskId },
+    });
   }
   protected override get argFields(): readonly string[] {
     return ['taskId', 'source'];
@@ -191,7 +208,11 @@ export type AccountInfoRoute = InstanceType<typeof AccountInfoRoute>;
 export interface UploadAnimeImagePreviewRouteArgs extends PageKeyArgs {
   readonly assetEntity: AssetEntity;
 }
-export const UploadAnimeImagePreviewRoute = withArgs<UploadAnimeImagePreviewRouteArgs>('UploadAnimeImagePreviewRoute', ['assetEntity'], true);
+export const UploadAnimeImagePreviewRoute = withArgs<UploadAnimeImagePreviewRouteArgs>(
+  'UploadAnimeImagePreviewRoute',
+  ['assetEntity'],
+  true,
+);
 export type UploadAnimeImagePreviewRoute = InstanceType<typeof UploadAnimeImagePreviewRoute>;
 
 /** The face picker of a face swap; its page answers the chosen face. */
@@ -202,7 +223,11 @@ export type ChooseFaceRoute = InstanceType<typeof ChooseFaceRoute>;
 export interface ComplaintReasonSelectRouteArgs extends PageKeyArgs {
   readonly bizId: string;
 }
-export const ComplaintReasonSelectRoute = withArgs<ComplaintReasonSelectRouteArgs>('ComplaintReasonSelectRoute', ['bizId'], true);
+export const ComplaintReasonSelectRoute = withArgs<ComplaintReasonSelectRouteArgs>(
+  'ComplaintReasonSelectRoute',
+  ['bizId'],
+  true,
+);
 export type ComplaintReasonSelectRoute = InstanceType<typeof ComplaintReasonSelectRoute>;
 
 /** The report form for one reason; it closes with true once the report is filed. */
@@ -210,7 +235,11 @@ export interface ComplaintReportRouteArgs extends PageKeyArgs {
   readonly bizId: string;
   readonly reason: ComplaintReasonBean;
 }
-export const ComplaintReportRoute = withArgs<ComplaintReportRouteArgs>('ComplaintReportRoute', ['bizId', 'reason'], true);
+export const ComplaintReportRoute = withArgs<ComplaintReportRouteArgs>(
+  'ComplaintReportRoute',
+  ['bizId', 'reason'],
+  true,
+);
 export type ComplaintReportRoute = InstanceType<typeof ComplaintReportRoute>;
 
 export interface TakePictureRouteArgs extends PageKeyArgs {

@@ -125,7 +125,18 @@ it('tells tab pages and pushed pages their lifecycle', async () => {
     router.pop();
     await settle();
   });
-  expect(events).toEqual(['home:inactive', 'home:invisible', 'settings:push', 'settings:visible', 'settings:active', 'settings:inactive', 'settings:invisible', 'settings:pop', 'home:visible', 'home:active']);
+  expect(events).toEqual([
+    'home:inactive',
+    'home:invisible',
+    'settings:push',
+    'settings:visible',
+    'settings:active',
+    'settings:inactive',
+    'settings:invisible',
+    'settings:pop',
+    'home:visible',
+    'home:active',
+  ]);
 });
 
 /** The stack entry drawn at the middle of the screen (what a tap there reaches). */

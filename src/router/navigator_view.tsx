@@ -30,7 +30,14 @@ const StackItem = memo(function StackItem({
   const scope = useScope(router, entry);
   const p = entry.presentation;
   return (
-    <div className={className} inert={inert} aria-hidden={inert} data-route={entry.route.routeName} data-testid={p.kind === 'dialog' ? 'stack-dialog' : 'page'} data-entry-key={entry.key}>
+    <div
+      className={className}
+      inert={inert}
+      aria-hidden={inert}
+      data-route={entry.route.routeName}
+      data-testid={p.kind === 'dialog' ? 'stack-dialog' : 'page'}
+      data-entry-key={entry.key}
+    >
       <RouteScopeContext.Provider value={scope}>
         {p.kind === 'dialog' ? (
           <DialogFrame request={p.request} handle={p.handle} closing={closing}>
@@ -89,7 +96,11 @@ export function NavigatorView({ router, pages }: { router: StackRouter; pages: P
   const stack = router.stack;
   // A closed entry keeps being shown (leaving) without a remount: what leaves is worked out while
   // rendering the change, not after it.
-  const [seen, setSeen] = useState<{ version: number; stack: readonly StackEntry[]; exiting: readonly Exiting[] }>({ version, stack, exiting: [] });
+  const [seen, setSeen] = useState<{ version: number; stack: readonly StackEntry[]; exiting: readonly Exiting[] }>({
+    version,
+    stack,
+    exiting: [],
+  });
   let exiting = seen.exiting;
   if (seen.version !== version) {
     const keys = new Set(stack.map((e) => e.key));
@@ -121,7 +132,15 @@ export function NavigatorView({ router, pages }: { router: StackRouter; pages: P
   const pageLeaving = exiting.some((x) => !isDialogEntry(x.entry));
 
   const item = (entry: StackEntry, className: string | undefined, inert: boolean, closing: boolean) => (
-    <StackItem key={entry.key} entry={entry} router={router} pages={pages} inert={inert} closing={closing} className={className} />
+    <StackItem
+      key={entry.key}
+      entry={entry}
+      router={router}
+      pages={pages}
+      inert={inert}
+      closing={closing}
+      className={className}
+    />
   );
   const leavingItem = (x: Exiting) => {
     if (x.still) return item(x.entry, isDialogEntry(x.entry) ? styles.modal : styles.page, true, false);

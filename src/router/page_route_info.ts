@@ -64,7 +64,9 @@ export class PageRouteInfo<A = undefined> {
 
   toString(): string {
     const args =
-      this.args === undefined ? 'null' : argsToString(`${this.routeName}Args`, this.args as object, ['key', ...this.argFields]);
+      this.args === undefined
+        ? 'null'
+        : argsToString(`${this.routeName}Args`, this.args as object, ['key', ...this.argFields]);
     return `Route(name: ${this.routeName}, args: ${args}, params: ${JSON.stringify(this.rawPathParams)}, query: ${JSON.stringify(this.rawQueryParams)})`;
   }
 }

@@ -7,4 +7,3 @@ export type { UploadMaterialStore } from '../model/upload/upload_material_store.
 export type { MaterialBean } from '../bean/faceswap/material_bean.ts';
 export type { ComplaintReasonBean } from '../bean/complaint/complaint_reason_bean.ts';
 export type { AssetEntity } from '../gallery/asset_entity.ts';
-

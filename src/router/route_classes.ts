@@ -20,9 +20,19 @@ export function plainRoute(name: string): new (args?: NoArgs) => PageRouteInfo<N
 }
 
 /** A route whose object carries only its args (no path or query entries); optional args may be left out. */
-export function argsRoute<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[]): new (args?: A) => PageRouteInfo<A>;
-export function argsRoute<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[], required: true): new (args: A) => PageRouteInfo<A>;
-export function argsRoute<A extends PageKeyArgs>(name: string, fields: readonly (keyof A & string)[]): new (args: A) => PageRouteInfo<A> {
+export function argsRoute<A extends PageKeyArgs>(
+  name: string,
+  fields: readonly (keyof A & string)[],
+): new (args?: A) => PageRouteInfo<A>;
+export function argsRoute<A extends PageKeyArgs>(
+  name: string,
+  fields: readonly (keyof A & string)[],
+  required: true,
+): new (args: A) => PageRouteInfo<A>;
+export function argsRoute<A extends PageKeyArgs>(
+  name: string,
+  fields: readonly (keyof A & string)[],
+): new (args: A) => PageRouteInfo<A> {
   return class extends PageRouteInfo<A> {
     static readonly routeName = name;
     constructor(args: A = {} as A) {

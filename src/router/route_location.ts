@@ -52,7 +52,11 @@ export function formatQuery(query: Readonly<Record<string, string | undefined>>)
     .join('&');
 }
 
-export function formatLocation(path: string, query: Readonly<Record<string, string | undefined>> = {}, fragment = ''): string {
+export function formatLocation(
+  path: string,
+  query: Readonly<Record<string, string | undefined>> = {},
+  fragment = '',
+): string {
   const q = formatQuery(query);
   return `${path}${q ? `?${q}` : ''}${fragment ? `#${fragment}` : ''}`;
 }

@@ -57,7 +57,8 @@ export class RouteTable {
     // A name may stand at several places; a top-level row wins, else the first child row.
     for (const def of defs) if (!def.redirectTo && !this.byName.has(def.name)) this.byName.set(def.name, { def });
     for (const def of defs)
-      for (const child of def.children ?? []) if (!this.byName.has(child.name)) this.byName.set(child.name, { def: child, parent: def });
+      for (const child of def.children ?? [])
+        if (!this.byName.has(child.name)) this.byName.set(child.name, { def: child, parent: def });
   }
 
   lookup(name: string): LookupResult {
@@ -107,16 +108,29 @@ export class RouteTable {
     const out: PageRouteInfo<unknown>[] = [];
     for (let k = 0; k < segments.length; k++) {
       const prefix = segments.slice(0, k);
-      const def = this.defs.find((d) => !d.redirectTo && d.path !== '*' && matchSegments(pathSegments(d.path), prefix)?.rest.length === 0 && pathSegments(d.path).length === k);
+      const def = this.defs.find(
+        (d) =>
+          !d.redirectTo &&
+          d.path !== '*' &&
+          matchSegments(pathSegments(d.path), prefix)?.rest.length === 0 &&
+          pathSegments(d.path).length === k,
+      );
       if (!def?.fromLocation || def.prefixPage === false || def.name === target.routeName) continue;
       if (out.some((r) => r.routeName === def.name)) continue;
-      out.push(def.fromLocation({ pathParams: matchSegments(pathSegments(def.path), prefix)?.params ?? {}, query: {} }));
+      out.push(
+        def.fromLocation({ pathParams: matchSegments(pathSegments(def.path), prefix)?.params ?? {}, query: {} }),
+      );
     }
     out.push(target);
     return out;
   }
 
-  private build(def: RouteDef, pathParams: Record<string, string>, query: QueryParams, children?: PageRouteInfo<unknown>[]): PageRouteInfo<unknown> {
+  private build(
+    def: RouteDef,
+    pathParams: Record<string, string>,
+    query: QueryParams,
+    children?: PageRouteInfo<unknown>[],
+  ): PageRouteInfo<unknown> {
     if (!def.fromLocation) throw new RouteArgsRequiredError(def.name);
     const route = def.fromLocation({ pathParams, query });
     if (!children) return route;
@@ -147,7 +161,11 @@ export class RouteTable {
       }
     }
     const { def, parent } = this.lookup(route.routeName);
-    if (parent) return formatLocation(`/${this.fill(parent, new PageRouteInfo(parent.name))}/${this.fill(def, route)}`.replace(/^\/\//, '/'), route.rawQueryParams);
+    if (parent)
+      return formatLocation(
+        `/${this.fill(parent, new PageRouteInfo(parent.name))}/${this.fill(def, route)}`.replace(/^\/\//, '/'),
+        route.rawQueryParams,
+      );
     const child = route.children[0];
     if (child) return this.locationOf(child, route);
     return formatLocation(`/${this.fill(def, route)}`, route.rawQueryParams);

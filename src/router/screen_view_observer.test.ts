@@ -16,7 +16,11 @@ const defs: RouteDef[] = [
       { name: 'MineTab', path: 'mine' },
     ],
   },
-  { name: 'MaterialDetailsRoute', path: '/material/:id', fromLocation: ({ pathParams }) => new PageRouteInfo('MaterialDetailsRoute', { rawPathParams: pathParams }) },
+  {
+    name: 'MaterialDetailsRoute',
+    path: '/material/:id',
+    fromLocation: ({ pathParams }) => new PageRouteInfo('MaterialDetailsRoute', { rawPathParams: pathParams }),
+  },
   { name: 'SettingsRoute', path: '/settings' },
 ];
 
@@ -32,7 +36,7 @@ const container = (tab: string) => new PageRouteInfo('ContainerRoute', { childre
 describe('ScreeViewObserver', () => {
   it('names the tab in place of the container, on start, tab change and return', async () => {
     const { router, client } = setUp();
-    void router.push(container("HomeTabV2"));
+    void router.push(container('HomeTabV2'));
     await new Promise((r) => setTimeout(r, 0));
     const entry = router.top;
     if (!entry) throw new Error('no page');

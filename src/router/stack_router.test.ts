@@ -46,7 +46,11 @@ describe('route table', () => {
   });
 
   it('resolves every row with a path form by its path, and its route object reads back as that path', () => {
-    const rows = table.defs.flatMap((d) => (d.path === '*' ? [] : [{ d, parent: undefined as RouteDef | undefined }, ...(d.children ?? []).map((c) => ({ d: c, parent: d }))]));
+    const rows = table.defs.flatMap((d) =>
+      d.path === '*'
+        ? []
+        : [{ d, parent: undefined as RouteDef | undefined }, ...(d.children ?? []).map((c) => ({ d: c, parent: d }))],
+    );
     let checked = 0;
     for (const { d, parent } of rows) {
       if (!d.fromLocation) continue;
@@ -89,16 +93,22 @@ describe('route table', () => {
   });
 
   it('keeps the double slash of a path literally', () => {
-    const route = new R.UploadAnimeImagePreviewRoute({ assetEntity: {} as R.UploadAnimeImagePreviewRouteArgs['assetEntity'] });
+    const route = new R.UploadAnimeImagePreviewRoute({
+      assetEntity: {} as R.UploadAnimeImagePreviewRouteArgs['assetEntity'],
+    });
     expect(table.locationOf(route)).toBe('/task//create/photo-anime/upload-image-preview');
     // One slash is a different path, and matches nothing.
     expect(table.resolve('/task/create/photo-anime/upload-image-preview').routeName).toBe('ContainerRoute');
   });
 
   it('gives route objects the location of their path form', () => {
-    expect(table.locationOf(new R.MaterialDetailsRoute({ id: '123', visible: 'private', modelVersion: 2 }))).toBe('/material/123?visible=private');
+    expect(table.locationOf(new R.MaterialDetailsRoute({ id: '123', visible: 'private', modelVersion: 2 }))).toBe(
+      '/material/123?visible=private',
+    );
     expect(table.locationOf(new R.MaterialDetailsRoute({ id: 'a/b' }))).toBe('/material/a%2Fb');
-    expect(table.locationOf(new R.MaterialListRoute({ id: '7', template: '2' }))).toBe('/material/list?id=7&template=2');
+    expect(table.locationOf(new R.MaterialListRoute({ id: '7', template: '2' }))).toBe(
+      '/material/list?id=7&template=2',
+    );
     expect(table.locationOf(new R.EnhanceTaskRoute())).toBe('/create/enhance');
     expect(table.locationOf(new R.MineTab())).toBe('/mine');
     expect(table.locationOf(new R.TaskDetailsRoute({ taskId: '5', source: 'mine' }))).toBe('/task?taskId=5');
@@ -118,8 +128,12 @@ describe('route table', () => {
   });
 
   it('gives args a text form for logs', () => {
-    expect(String(new R.MaterialListRoute({ id: '7' }))).toContain('MaterialListRouteArgs{key: null, id: 7, title: null, template: null}');
-    expect(String(new R.TaskDetailsRoute({ taskId: '5' }))).toContain('TaskDetailsRouteArgs{key: null, taskId: 5, source: null}');
+    expect(String(new R.MaterialListRoute({ id: '7' }))).toContain(
+      'MaterialListRouteArgs{key: null, id: 7, title: null, template: null}',
+    );
+    expect(String(new R.TaskDetailsRoute({ taskId: '5' }))).toContain(
+      'TaskDetailsRouteArgs{key: null, taskId: 5, source: null}',
+    );
   });
 });
 
@@ -186,14 +200,26 @@ describe('stack router', () => {
     router.setCovered(false);
     router.pop();
     router.setAppVisible(false);
-    expect(seen).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'visible', 'active', 'inactive', 'invisible']);
+    expect(seen).toEqual([
+      'push',
+      'visible',
+      'active',
+      'inactive',
+      'invisible',
+      'visible',
+      'active',
+      'inactive',
+      'invisible',
+    ]);
     expect(settings).toEqual(['push', 'visible', 'active', 'inactive', 'active', 'inactive', 'invisible', 'pop']);
   });
 
-  const sheet = (tag: string, backDismissible = true) => router.present<string>(request('bottom', () => null, { tag, backDismissible }));
-  const dialogOf = (entry: StackEntry | undefined) => (entry && isDialogEntry(entry) ? entry.presentation.handle : undefined);
+  const sheet = (tag: string, backDismissible = true) =>
+    router.present<string>(request('bottom', () => null, { tag, backDismissible }));
+  const dialogOf = (entry: StackEntry | undefined) =>
+    entry && isDialogEntry(entry) ? entry.presentation.handle : undefined;
 
-  it('back closes the top entry, page or dialog; a dialog that keeps back stays; the location is the top page\'s', async () => {
+  it("back closes the top entry, page or dialog; a dialog that keeps back stays; the location is the top page's", async () => {
     void router.push(new R.SettingsRoute());
     await flush();
     const closed = sheet('menu');
@@ -218,7 +244,10 @@ describe('stack router', () => {
 
   it('a dialog closed by its own handle leaves from under the page above it; observers hear of pages only', async () => {
     const told: string[] = [];
-    router.addObserver({ didPush: (r, p) => told.push(`push ${r.routeName} over ${p?.routeName}`), didPop: (r, p) => told.push(`pop ${r.routeName} to ${p?.routeName}`) });
+    router.addObserver({
+      didPush: (r, p) => told.push(`push ${r.routeName} over ${p?.routeName}`),
+      didPop: (r, p) => told.push(`pop ${r.routeName} to ${p?.routeName}`),
+    });
     const picker = sheet('picker');
     const handle = dialogOf(router.top);
     void router.push(new R.SettingsRoute());
@@ -242,15 +271,31 @@ describe('stack router', () => {
     await flush();
     router.pop();
     router.dismissDialog('menu');
-    expect(menu).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'visible', 'active', 'inactive', 'invisible', 'pop']);
+    expect(menu).toEqual([
+      'push',
+      'visible',
+      'active',
+      'inactive',
+      'invisible',
+      'visible',
+      'active',
+      'inactive',
+      'invisible',
+      'pop',
+    ]);
     expect(container).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'visible', 'active']);
   });
 
   it('a guard holding a navigation can present a dialog, which shows at once', async () => {
     const prefs = await usePrefs({ is_first_launch: 'false' });
     const { UploadGalleryGuard } = await import('./guards/upload_gallery_guard.ts');
-    const guard = new UploadGalleryGuard(async () => prefs, () => local.present(request('bottom', () => null, { tag: 'guide' })));
-    const local: StackRouter = createAppRouter(appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d)));
+    const guard = new UploadGalleryGuard(
+      async () => prefs,
+      () => local.present(request('bottom', () => null, { tag: 'guide' })),
+    );
+    const local: StackRouter = createAppRouter(
+      appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d)),
+    );
     await local.start('/');
     const opened = local.push(new R.MaterialUploadSelectRoute());
     await flush();
@@ -291,8 +336,13 @@ describe('UploadGalleryGuard', () => {
     const prefs = await usePrefs({ is_first_launch: 'false' });
     const { UploadGalleryGuard } = await import('./guards/upload_gallery_guard.ts');
     let shown = 0;
-    const guard = new UploadGalleryGuard(async () => prefs, async () => void shown++);
-    const defs = appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d));
+    const guard = new UploadGalleryGuard(
+      async () => prefs,
+      async () => void shown++,
+    );
+    const defs = appRouteDefs(false).map((d) =>
+      d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d,
+    );
     const router = createAppRouter(defs);
     await router.start('/');
     void router.push(new R.MaterialUploadSelectRoute());

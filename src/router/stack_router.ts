@@ -10,7 +10,9 @@ import { NavigationResolver } from './route_guard.ts';
 import { RouteTable } from './route_table.ts';
 
 /** How an entry is drawn: a page fills the screen; a dialog lies over the entries beneath. */
-export type Presentation = { readonly kind: 'page' } | { readonly kind: 'dialog'; readonly request: DialogRequest; readonly handle: DialogHandle };
+export type Presentation =
+  | { readonly kind: 'page' }
+  | { readonly kind: 'dialog'; readonly request: DialogRequest; readonly handle: DialogHandle };
 
 /** The route name a dialog entry carries (it is no row of the table). */
 export const DIALOG_ROUTE_NAME = '(dialog)';
@@ -25,7 +27,9 @@ export interface StackEntry {
 
 const PAGE: Presentation = { kind: 'page' };
 
-export function isDialogEntry(entry: StackEntry): entry is StackEntry & { readonly presentation: Extract<Presentation, { kind: 'dialog' }> } {
+export function isDialogEntry(
+  entry: StackEntry,
+): entry is StackEntry & { readonly presentation: Extract<Presentation, { kind: 'dialog' }> } {
   return entry.presentation.kind === 'dialog';
 }
 
@@ -124,7 +128,10 @@ export class StackRouter implements DialogPresenter {
    * a flow finished on one page (an upload started from its preview) opens the next without
    * showing the ones it closes.
    */
-  push<T = unknown>(route: PageRouteInfo<unknown>, options: { readonly removing?: readonly { readonly entry: StackEntry; readonly result?: unknown }[] } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    route: PageRouteInfo<unknown>,
+    options: { readonly removing?: readonly { readonly entry: StackEntry; readonly result?: unknown }[] } = {},
+  ): Promise<T | undefined> {
     return this.enter(route, 'push', options.removing).result as Promise<T | undefined>;
   }
 
@@ -301,8 +308,21 @@ export class StackRouter implements DialogPresenter {
     if (!slot) return;
     const r = slot.entry.route;
     const current = r.children[0];
-    if (current && current.routeName === child.routeName && JSON.stringify(current.args ?? null) === JSON.stringify(child.args ?? null)) return;
-    slot.entry = { ...slot.entry, route: new PageRouteInfo(r.routeName, { args: r.args, rawPathParams: r.rawPathParams, rawQueryParams: r.rawQueryParams, children: [child] }) };
+    if (
+      current &&
+      current.routeName === child.routeName &&
+      JSON.stringify(current.args ?? null) === JSON.stringify(child.args ?? null)
+    )
+      return;
+    slot.entry = {
+      ...slot.entry,
+      route: new PageRouteInfo(r.routeName, {
+        args: r.args,
+        rawPathParams: r.rawPathParams,
+        rawQueryParams: r.rawQueryParams,
+        children: [child],
+      }),
+    };
     this.changed();
     for (const o of this.observers) o.didChangeTab?.(child, slot.entry.route);
   }
@@ -373,7 +393,12 @@ export class StackRouter implements DialogPresenter {
         complete(undefined);
         return false;
       }
-      const entry: StackEntry = { key: this.nextKey++, route: full, lifecycle: new PageLifecycle(), presentation: PAGE };
+      const entry: StackEntry = {
+        key: this.nextKey++,
+        route: full,
+        lifecycle: new PageLifecycle(),
+        presentation: PAGE,
+      };
       const previous = this.topPage?.route;
       if (mode === 'replace' && this.slots.length > 0) {
         const old = this.slots.pop() as Slot;

@@ -14,7 +14,17 @@ export interface TabsController {
   readonly routes: readonly PageRouteInfo<unknown>[];
 }
 
-function TabScope({ parent, route, active, children }: { parent: RouteScopeValue; route: PageRouteInfo<unknown>; active: boolean; children: ReactNode }) {
+function TabScope({
+  parent,
+  route,
+  active,
+  children,
+}: {
+  parent: RouteScopeValue;
+  route: PageRouteInfo<unknown>;
+  active: boolean;
+  children: ReactNode;
+}) {
   const lifecycle = useMemo(() => new PageLifecycle(), []);
   useEffect(() => {
     lifecycle.markPushed();
@@ -26,11 +36,20 @@ function TabScope({ parent, route, active, children }: { parent: RouteScopeValue
     };
   }, [lifecycle, parent.lifecycle, active]);
   useEffect(() => () => lifecycle.markPopped(), [lifecycle]);
-  const scope = useMemo<RouteScopeValue>(() => ({ router: parent.router, entry: parent.entry, route, lifecycle }), [parent.router, parent.entry, route, lifecycle]);
+  const scope = useMemo<RouteScopeValue>(
+    () => ({ router: parent.router, entry: parent.entry, route, lifecycle }),
+    [parent.router, parent.entry, route, lifecycle],
+  );
   return <RouteScopeContext.Provider value={scope}>{children}</RouteScopeContext.Provider>;
 }
 
-export function TabsRouter({ routes, children }: { routes: readonly PageRouteInfo<unknown>[]; children: (tabs: TabsController, content: ReactNode) => ReactNode }) {
+export function TabsRouter({
+  routes,
+  children,
+}: {
+  routes: readonly PageRouteInfo<unknown>[];
+  children: (tabs: TabsController, content: ReactNode) => ReactNode;
+}) {
   const parent = useRouteScope();
   const outer = useContext(RouteScopeContext);
   const { router, entry } = parent;
@@ -56,7 +75,12 @@ export function TabsRouter({ routes, children }: { routes: readonly PageRouteInf
         // The active tab shows the location's own route object (its args, such as a category).
         const route = i === activeIndex && child && child.routeName === r.routeName ? child : r;
         return (
-          <div key={r.routeName + i} className={`${styles.tab} ${i === activeIndex ? styles.active : ''}`} inert={i !== activeIndex} data-tab={r.routeName}>
+          <div
+            key={r.routeName + i}
+            className={`${styles.tab} ${i === activeIndex ? styles.active : ''}`}
+            inert={i !== activeIndex}
+            data-tab={r.routeName}
+          >
             <TabScope parent={parent} route={route} active={i === activeIndex}>
               <PageView route={route} pages={pages} />
             </TabScope>

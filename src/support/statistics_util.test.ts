@@ -21,36 +21,133 @@ function logged(): [string, [string, string | number][]][] {
 describe('StatisticsUtil events', () => {
   const cases: [string, () => void, string, [string, string | number][]][] = [
     ['elementClick', () => StatisticsUtil.elementClick('btn'), 'element_click', [['element_id', 'btn']]],
-    ['settingMenuClick without secondary', () => StatisticsUtil.settingMenuClick('FAQ'), 'setting_menu_click', [['primary', 'FAQ']]],
-    ['settingMenuClick with secondary', () => StatisticsUtil.settingMenuClick('Account', 'Delete'), 'setting_menu_click', [['primary', 'Account'], ['secondary', 'Delete']]],
+    [
+      'settingMenuClick without secondary',
+      () => StatisticsUtil.settingMenuClick('FAQ'),
+      'setting_menu_click',
+      [['primary', 'FAQ']],
+    ],
+    [
+      'settingMenuClick with secondary',
+      () => StatisticsUtil.settingMenuClick('Account', 'Delete'),
+      'setting_menu_click',
+      [
+        ['primary', 'Account'],
+        ['secondary', 'Delete'],
+      ],
+    ],
     [
       'materialClick with a type only',
       () => StatisticsUtil.materialClick('search', 'm1', 3, { materialType: 'video' }),
       'material_click',
-      [['material_id', 'm1'], ['material_type', 'video'], ['position', 3], ['from', 'search']],
+      [
+        ['material_id', 'm1'],
+        ['material_type', 'video'],
+        ['position', 3],
+        ['from', 'search'],
+      ],
     ],
     [
       'materialClick with everything',
-      () => StatisticsUtil.materialClick('home', 'm2', 0, { materialType: 'gif', primaryCategory: 'Hot', secondaryCategory: 'New' }),
+      () =>
+        StatisticsUtil.materialClick('home', 'm2', 0, {
+          materialType: 'gif',
+          primaryCategory: 'Hot',
+          secondaryCategory: 'New',
+        }),
       'material_click',
-      [['material_id', 'm2'], ['material_type', 'gif'], ['primary_category', 'Hot'], ['secondary_category', 'New'], ['position', 0], ['from', 'home']],
+      [
+        ['material_id', 'm2'],
+        ['material_type', 'gif'],
+        ['primary_category', 'Hot'],
+        ['secondary_category', 'New'],
+        ['position', 0],
+        ['from', 'home'],
+      ],
     ],
-    ['materialStartTask', () => StatisticsUtil.materialStartTask('m', 'photo', 'private'), 'material_start_task', [['material_id', 'm'], ['material_type', 'photo'], ['visible_type', 'private']]],
-    ['materialConfirmFace', () => StatisticsUtil.materialConfirmFace('camera', 'public'), 'material_confirm_face', [['photo_source', 'camera'], ['visible_type', 'public']]],
-    ['materialPickFaceClick', () => StatisticsUtil.materialPickFaceClick('add', 'public'), 'material_pick_face_click', [['operate_type', 'add'], ['visible_type', 'public']]],
+    [
+      'materialStartTask',
+      () => StatisticsUtil.materialStartTask('m', 'photo', 'private'),
+      'material_start_task',
+      [
+        ['material_id', 'm'],
+        ['material_type', 'photo'],
+        ['visible_type', 'private'],
+      ],
+    ],
+    [
+      'materialConfirmFace',
+      () => StatisticsUtil.materialConfirmFace('camera', 'public'),
+      'material_confirm_face',
+      [
+        ['photo_source', 'camera'],
+        ['visible_type', 'public'],
+      ],
+    ],
+    [
+      'materialPickFaceClick',
+      () => StatisticsUtil.materialPickFaceClick('add', 'public'),
+      'material_pick_face_click',
+      [
+        ['operate_type', 'add'],
+        ['visible_type', 'public'],
+      ],
+    ],
     [
       'privateMaterialUploaded, all optional',
-      () => StatisticsUtil.privateMaterialUploaded('p', 'video', { originalHeight: 720, originalVideoDuration: 30, originalWidth: 1280, uploadVideoDuration: 12 }),
+      () =>
+        StatisticsUtil.privateMaterialUploaded('p', 'video', {
+          originalHeight: 720,
+          originalVideoDuration: 30,
+          originalWidth: 1280,
+          uploadVideoDuration: 12,
+        }),
       'private_material_uploaded',
-      [['material_id', 'p'], ['material_type', 'video'], ['original_video_duration', 30], ['upload_video_duration', 12], ['original_width', 1280], ['original_height', 720]],
+      [
+        ['material_id', 'p'],
+        ['material_type', 'video'],
+        ['original_video_duration', 30],
+        ['upload_video_duration', 12],
+        ['original_width', 1280],
+        ['original_height', 720],
+      ],
     ],
-    ['privateMaterialUploaded, none optional', () => StatisticsUtil.privateMaterialUploaded('p', 'photo'), 'private_material_uploaded', [['material_id', 'p'], ['material_type', 'photo']]],
-    ['privateMaterialsPushClick', () => StatisticsUtil.privateMaterialsPushClick(), 'system_push_click', [['push_type', 'private_analyze_successful']]],
+    [
+      'privateMaterialUploaded, none optional',
+      () => StatisticsUtil.privateMaterialUploaded('p', 'photo'),
+      'private_material_uploaded',
+      [
+        ['material_id', 'p'],
+        ['material_type', 'photo'],
+      ],
+    ],
+    [
+      'privateMaterialsPushClick',
+      () => StatisticsUtil.privateMaterialsPushClick(),
+      'system_push_click',
+      [['push_type', 'private_analyze_successful']],
+    ],
     ['resourceRemove', () => StatisticsUtil.resourceRemove('task'), 'resource_remove', [['type', 'task']]],
     ['reviewRate', () => StatisticsUtil.reviewRate(4), 'app_rate', [['rate', 4]]],
     ['search', () => StatisticsUtil.search('cat'), 'search', [['keyword', 'cat']]],
-    ['signupClick', () => StatisticsUtil.signupClick('mine', 'email'), 'signup_click', [['element_id', 'mine'], ['channel', 'email']]],
-    ['signupResult', () => StatisticsUtil.signupResult(0, 'google'), 'signup_result', [['code', 0], ['channel', 'google']]],
+    [
+      'signupClick',
+      () => StatisticsUtil.signupClick('mine', 'email'),
+      'signup_click',
+      [
+        ['element_id', 'mine'],
+        ['channel', 'email'],
+      ],
+    ],
+    [
+      'signupResult',
+      () => StatisticsUtil.signupResult(0, 'google'),
+      'signup_result',
+      [
+        ['code', 0],
+        ['channel', 'google'],
+      ],
+    ],
     ['signupDialogShow', () => StatisticsUtil.signupDialogShow(), 'signup_dialog_show', []],
     ['signupDialogClose', () => StatisticsUtil.signupDialogClose(), 'signup_dialog_close', []],
   ];
@@ -80,7 +177,15 @@ describe('StatisticsUtil duration events', () => {
     now += 1500;
     StatisticsUtil.endEvent('material_screen_duration', { material_id: 'm' });
     StatisticsUtil.endEvent('material_screen_duration', {});
-    expect(logged()).toEqual([['material_screen_duration', [['material_id', 'm'], ['duration', 1500]]]]);
+    expect(logged()).toEqual([
+      [
+        'material_screen_duration',
+        [
+          ['material_id', 'm'],
+          ['duration', 1500],
+        ],
+      ],
+    ]);
   });
 });
 

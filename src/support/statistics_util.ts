@@ -3,7 +3,12 @@
 import type { LoginType } from '../bean/user/login_type.ts';
 import type { MaterialMediaType } from '../bean/common/material_media_type.ts';
 import type { MaterialVisibleType } from '../bean/common/material_visible_type.ts';
-import type { AnalyticsClient, AnalyticsParams, AnalyticsValue, AppEventsClient } from '../platform/analytics/analytics_client.ts';
+import type {
+  AnalyticsClient,
+  AnalyticsParams,
+  AnalyticsValue,
+  AppEventsClient,
+} from '../platform/analytics/analytics_client.ts';
 import { analyticsPlatform } from '../platform/analytics/analytics_platform.ts';
 
 type Params = Record<string, AnalyticsValue>;
@@ -113,7 +118,11 @@ export const StatisticsUtil = {
     log('material_pick_face_click', { operate_type: operateType, visible_type: visibleType });
   },
 
-  privateMaterialUploaded(materialId: string, materialType: MaterialMediaType, options: PrivateMaterialUploadedOptions = {}): void {
+  privateMaterialUploaded(
+    materialId: string,
+    materialType: MaterialMediaType,
+    options: PrivateMaterialUploadedOptions = {},
+  ): void {
     const params: Params = { material_id: materialId, material_type: materialType };
     put(params, 'original_video_duration', options.originalVideoDuration);
     put(params, 'upload_video_duration', options.uploadVideoDuration);

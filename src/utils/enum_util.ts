@@ -21,7 +21,11 @@ export const EnumUtil = {
   /** The value at index, the index clamped into the list (an empty list has no value). */
   clampFromIndex<T>(values: readonly T[], index: number): T {
     if (values.length === 0) throw new RangeError('clampFromIndex of an empty list');
-    const i = Number.isFinite(index) ? Math.min(values.length - 1, Math.max(0, Math.trunc(index))) : index > 0 ? values.length - 1 : 0;
+    const i = Number.isFinite(index)
+      ? Math.min(values.length - 1, Math.max(0, Math.trunc(index)))
+      : index > 0
+        ? values.length - 1
+        : 0;
     return values[i] as T;
   },
 };

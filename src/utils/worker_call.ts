@@ -4,7 +4,10 @@
 
 type Reply<R> = { readonly id: number; readonly result: R } | { readonly id: number; readonly error: string };
 
-export function workerCall<Q, R>(makeWorker: () => Worker, transfer?: (request: Q) => Transferable[]): (request: Q) => Promise<R> {
+export function workerCall<Q, R>(
+  makeWorker: () => Worker,
+  transfer?: (request: Q) => Transferable[],
+): (request: Q) => Promise<R> {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<number, { resolve: (r: R) => void; reject: (e: Error) => void }>();
@@ -39,7 +42,10 @@ export function workerCall<Q, R>(makeWorker: () => Worker, transfer?: (request: 
 }
 
 /** The worker side: answers each call with the handler's result (its `transfer` buffers moved, not copied). */
-export function serveWorkerCalls<Q, R>(handler: (request: Q) => Promise<R>, transfer?: (result: R) => Transferable[]): void {
+export function serveWorkerCalls<Q, R>(
+  handler: (request: Q) => Promise<R>,
+  transfer?: (result: R) => Transferable[],
+): void {
   self.onmessage = (event: MessageEvent<{ id: number; request: Q }>) => {
     const { id, request } = event.data;
     handler(request).then(

@@ -7,7 +7,9 @@ const CODE_MS = 10 * 60 * 1000;
 
 export function sendCode(ctx: ServerContext, email: string, bizType: number): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.prepare('INSERT INTO mail_inbox (email, biz_type, code, created_at) VALUES (?, ?, ?, ?)').run(email, bizType, code, ctx.now());
+  ctx.db
+    .prepare('INSERT INTO mail_inbox (email, biz_type, code, created_at) VALUES (?, ?, ?, ?)')
+    .run(email, bizType, code, ctx.now());
 }
 
 /** Uses up the code when it matches the latest unused code of its purpose. */
@@ -31,7 +33,15 @@ export interface MailMessage {
 
 export function readInbox(ctx: ServerContext, email: string | undefined): MailMessage[] {
   const rows = email
-    ? ctx.db.prepare<[string], { email: string; biz_type: number; code: string; created_at: number }>('SELECT * FROM mail_inbox WHERE email = ? ORDER BY id').all(email)
-    : ctx.db.prepare<[], { email: string; biz_type: number; code: string; created_at: number }>('SELECT * FROM mail_inbox ORDER BY id').all();
+    ? ctx.db
+        .prepare<[string], { email: string; biz_type: number; code: string; created_at: number }>(
+          'SELECT * FROM mail_inbox WHERE email = ? ORDER BY id',
+        )
+        .all(email)
+    : ctx.db
+        .prepare<[], { email: string; biz_type: number; code: string; created_at: number }>(
+          'SELECT * FROM mail_inbox ORDER BY id',
+        )
+        .all();
   return rows.map((r) => ({ email: r.email, bizType: r.biz_type, code: r.code, sentAt: r.created_at }));
 }

@@ -36,13 +36,17 @@ export function newUserId(): string {
 export function openSession(ctx: ServerContext, user: UserRow, deviceId: string): Record<string, unknown> {
   const token = randomBytes(24).toString('hex');
   const expire = Math.floor(ctx.now() / 1000) + SESSION_SECONDS;
-  ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, device_id, expire_at) VALUES (?, ?, ?, ?)').run(hashSecret(token), user.id, deviceId, expire);
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, device_id, expire_at) VALUES (?, ?, ?, ?)')
+    .run(hashSecret(token), user.id, deviceId, expire);
   return { token, expire: String(expire), userId: user.id, userInfo: userInfoOf(user) };
 }
 
 /** Ends the token's session and every other session its account holds on the same device. */
 export function closeDeviceSessions(ctx: ServerContext, token: string, deviceId: string): void {
-  const row = ctx.db.prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?').get(hashSecret(token));
+  const row = ctx.db
+    .prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?')
+    .get(hashSecret(token));
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
   if (row) ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id = ?').run(row.user_id, deviceId);
 }

@@ -12,6 +12,8 @@ export function deleteUserData(ctx: ServerContext, userId: string): void {
     db.prepare('UPDATE faces SET status = 0 WHERE user_id = ?').run(userId);
     db.prepare('UPDATE tasks SET deleted = 1 WHERE user_id = ?').run(userId);
     db.prepare('UPDATE editing_images SET deleted = 1 WHERE user_id = ?').run(userId);
-    db.prepare('UPDATE users SET deleted = 1, email = NULL, pwd_hash = NULL, social_uid = NULL WHERE id = ?').run(userId);
+    db.prepare('UPDATE users SET deleted = 1, email = NULL, pwd_hash = NULL, social_uid = NULL WHERE id = ?').run(
+      userId,
+    );
   })();
 }

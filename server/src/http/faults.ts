@@ -12,12 +12,29 @@ export interface RouteMatch {
   count?: number;
 }
 
-export interface DelayFault extends RouteMatch { ms: number }
-export interface StatusFault extends RouteMatch { status: number; body?: unknown }
-export interface CodeFault extends RouteMatch { errorCode: number; errorMsg?: string; data?: unknown }
-export interface ByteFault extends RouteMatch { afterBytes: number }
-export interface StallFault extends RouteMatch { afterBytes: number; ms: number }
-export interface TrickleFault extends RouteMatch { everyMs: number; bytes: number }
+export interface DelayFault extends RouteMatch {
+  ms: number;
+}
+export interface StatusFault extends RouteMatch {
+  status: number;
+  body?: unknown;
+}
+export interface CodeFault extends RouteMatch {
+  errorCode: number;
+  errorMsg?: string;
+  data?: unknown;
+}
+export interface ByteFault extends RouteMatch {
+  afterBytes: number;
+}
+export interface StallFault extends RouteMatch {
+  afterBytes: number;
+  ms: number;
+}
+export interface TrickleFault extends RouteMatch {
+  everyMs: number;
+  bytes: number;
+}
 
 export interface FaultConfig {
   delays?: DelayFault[];
@@ -60,7 +77,12 @@ export class FaultState {
   }
 
   /** The first matching switch of a kind, counted as used. */
-  take<K extends ListKey>(kind: K, method: string, path: string, port: number): NonNullable<FaultConfig[K]>[number] | undefined {
+  take<K extends ListKey>(
+    kind: K,
+    method: string,
+    path: string,
+    port: number,
+  ): NonNullable<FaultConfig[K]>[number] | undefined {
     for (const config of this.owners.values()) {
       const list = config[kind] as RouteMatch[] | undefined;
       if (!list) continue;
@@ -89,16 +111,23 @@ export function isFaultConfig(v: unknown): v is FaultConfig {
   const listOk = (k: string, numberKeys: string[]): boolean => {
     const list = o[k];
     if (list === undefined) return true;
-    return Array.isArray(list) && list.every((e) => {
-      if (typeof e !== 'object' || e === null) return false;
-      const r = e as Record<string, unknown>;
-      return typeof r.path === 'string' && numberKeys.every((n) => typeof r[n] === 'number');
-    });
+    return (
+      Array.isArray(list) &&
+      list.every((e) => {
+        if (typeof e !== 'object' || e === null) return false;
+        const r = e as Record<string, unknown>;
+        return typeof r.path === 'string' && numberKeys.every((n) => typeof r[n] === 'number');
+      })
+    );
   };
   return (
-    listOk('delays', ['ms']) && listOk('statuses', ['status']) && listOk('codes', ['errorCode']) &&
-    listOk('dropUploads', ['afterBytes']) && listOk('dropDownloads', ['afterBytes']) &&
-    listOk('stallDownloads', ['afterBytes', 'ms']) && listOk('trickles', ['everyMs', 'bytes']) &&
+    listOk('delays', ['ms']) &&
+    listOk('statuses', ['status']) &&
+    listOk('codes', ['errorCode']) &&
+    listOk('dropUploads', ['afterBytes']) &&
+    listOk('dropDownloads', ['afterBytes']) &&
+    listOk('stallDownloads', ['afterBytes', 'ms']) &&
+    listOk('trickles', ['everyMs', 'bytes']) &&
     (o.badPorts === undefined || (Array.isArray(o.badPorts) && o.badPorts.every((p) => typeof p === 'number')))
   );
 }

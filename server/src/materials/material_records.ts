@@ -55,7 +55,9 @@ export function materialById(ctx: ServerContext, id: string): MaterialRow | unde
 }
 
 export function facesOf(ctx: ServerContext, materialId: string): MaterialFaceRow[] {
-  return ctx.db.prepare<[string], MaterialFaceRow>('SELECT * FROM material_faces WHERE material_id = ? ORDER BY sort').all(materialId);
+  return ctx.db
+    .prepare<[string], MaterialFaceRow>('SELECT * FROM material_faces WHERE material_id = ? ORDER BY sort')
+    .all(materialId);
 }
 
 function coverOf(ctx: ServerContext, origin: string, m: MaterialRow): Record<string, unknown> {
@@ -71,7 +73,11 @@ function faceBeans(ctx: ServerContext, origin: string, m: MaterialRow): { id: st
 
 export function publicMaterialBean(ctx: ServerContext, origin: string, m: MaterialRow): Record<string, unknown> {
   const author = m.author_id
-    ? ctx.db.prepare<[string], { id: string; nickname: string; avatar_key: string | null }>('SELECT * FROM authors WHERE id = ?').get(m.author_id)
+    ? ctx.db
+        .prepare<[string], { id: string; nickname: string; avatar_key: string | null }>(
+          'SELECT * FROM authors WHERE id = ?',
+        )
+        .get(m.author_id)
     : undefined;
   const authorBean: Record<string, unknown> = { id: author?.id ?? 'pelorin', nickname: author?.nickname ?? 'Pelorin' };
   if (author?.avatar_key) authorBean.avatarUrl = cdnUrl(ctx, origin, m.bucket, author.avatar_key);

@@ -12,15 +12,22 @@ import { MaterialStatus, mediaTypeOfKey, privateMaterialBean, type MaterialRow }
 
 const KEEP_MS = 30 * 24 * 3600 * 1000;
 
-
 export function createPrivateMaterial(ctx: ServerContext, origin: string, grant: UploadGrant): Record<string, unknown> {
   const params = materialParameters(grant.parameters ?? undefined);
   const existing = params.clientRequestId
-    ? ctx.db.prepare<[string, string], MaterialRow>('SELECT * FROM materials WHERE user_id = ? AND client_request_id = ? AND deleted = 0').get(grant.user_id, params.clientRequestId)
+    ? ctx.db
+        .prepare<[string, string], MaterialRow>(
+          'SELECT * FROM materials WHERE user_id = ? AND client_request_id = ? AND deleted = 0',
+        )
+        .get(grant.user_id, params.clientRequestId)
     : undefined;
   if (existing && existing.file_key === grant.key) return privateMaterialBean(ctx, origin, existing);
   // Integer ids, like the catalogue's: the app links materials as "/material/<integer>".
-  const next = ctx.db.prepare<[], { n: number }>('SELECT COALESCE(MAX(CAST(id AS INTEGER)), 2000000) + 1 AS n FROM materials WHERE visible = 0').get();
+  const next = ctx.db
+    .prepare<[], { n: number }>(
+      'SELECT COALESCE(MAX(CAST(id AS INTEGER)), 2000000) + 1 AS n FROM materials WHERE visible = 0',
+    )
+    .get();
   const id = String(next?.n ?? 2000001);
   const now = ctx.now();
   ctx.db
@@ -29,10 +36,25 @@ export function createPrivateMaterial(ctx: ServerContext, origin: string, grant:
          client_request_id, ready_at, used, expired_at, created_at, last_modified)
        VALUES (?, 0, ?, ?, 0, ?, ?, 0, 0, ?, ?, ?, 0, ?, ?, ?)`,
     )
-    .run(id, grant.user_id, mediaTypeOfKey(grant.key), grant.bucket, grant.key, params.duration, params.clientRequestId,
-      now + ctx.behaviour.materialAnalysisMs, now + KEEP_MS, now, now);
+    .run(
+      id,
+      grant.user_id,
+      mediaTypeOfKey(grant.key),
+      grant.bucket,
+      grant.key,
+      params.duration,
+      params.clientRequestId,
+      now + ctx.behaviour.materialAnalysisMs,
+      now + KEEP_MS,
+      now,
+      now,
+    );
   track(() => analyse(ctx, id));
-  return privateMaterialBean(ctx, origin, ctx.db.prepare<[string], MaterialRow>('SELECT * FROM materials WHERE id = ?').get(id) as MaterialRow);
+  return privateMaterialBean(
+    ctx,
+    origin,
+    ctx.db.prepare<[string], MaterialRow>('SELECT * FROM materials WHERE id = ?').get(id) as MaterialRow,
+  );
 }
 
 /** The owner's devices hear of the finished analysis when the material shows as ready. */
@@ -58,23 +80,45 @@ async function analyse(ctx: ServerContext, id: string): Promise<void> {
       const faceTmp = tempPath(ctx, 'jpg');
       await cropFace(src, faceTmp, box);
       await adoptFile(ctx, faceTmp, m.bucket, faceKey);
-      ctx.db.prepare('INSERT INTO material_faces (id, material_id, x, y, w, h, bucket, key, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)')
+      ctx.db
+        .prepare(
+          'INSERT INTO material_faces (id, material_id, x, y, w, h, bucket, key, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)',
+        )
         .run(`${m.id}_f0`, m.id, box.x, box.y, box.w, box.h, m.bucket, faceKey);
     }
     ctx.db
-      .prepare('UPDATE materials SET width = ?, height = ?, duration = COALESCE(duration, ?), cover_key = ?, final_status = ?, status_note = ?, last_modified = ? WHERE id = ?')
-      .run(info.width, info.height, info.duration > 0 ? Math.round(info.duration) : null, coverKey, wanted,
-        wanted === MaterialStatus.available ? null : 'The material did not pass the analysis', ctx.now(), id);
-    if (wanted === MaterialStatus.available && m.user_id) notifyWhenReady(ctx, m.user_id, m.id, m.ready_at ?? ctx.now());
+      .prepare(
+        'UPDATE materials SET width = ?, height = ?, duration = COALESCE(duration, ?), cover_key = ?, final_status = ?, status_note = ?, last_modified = ? WHERE id = ?',
+      )
+      .run(
+        info.width,
+        info.height,
+        info.duration > 0 ? Math.round(info.duration) : null,
+        coverKey,
+        wanted,
+        wanted === MaterialStatus.available ? null : 'The material did not pass the analysis',
+        ctx.now(),
+        id,
+      );
+    if (wanted === MaterialStatus.available && m.user_id)
+      notifyWhenReady(ctx, m.user_id, m.id, m.ready_at ?? ctx.now());
   } catch {
-    ctx.db.prepare('UPDATE materials SET final_status = ?, status_note = ?, last_modified = ? WHERE id = ?')
+    ctx.db
+      .prepare('UPDATE materials SET final_status = ?, status_note = ?, last_modified = ? WHERE id = ?')
       .run(MaterialStatus.preProcessFailed, 'The file could not be read as an image or a video', ctx.now(), id);
   }
 }
 
-export function privateMaterialByRequestId(ctx: ServerContext, origin: string, userId: string, clientRequestId: string): Record<string, unknown> | undefined {
+export function privateMaterialByRequestId(
+  ctx: ServerContext,
+  origin: string,
+  userId: string,
+  clientRequestId: string,
+): Record<string, unknown> | undefined {
   const m = ctx.db
-    .prepare<[string, string], MaterialRow>('SELECT * FROM materials WHERE user_id = ? AND client_request_id = ? AND deleted = 0 ORDER BY created_at DESC LIMIT 1')
+    .prepare<[string, string], MaterialRow>(
+      'SELECT * FROM materials WHERE user_id = ? AND client_request_id = ? AND deleted = 0 ORDER BY created_at DESC LIMIT 1',
+    )
     .get(userId, clientRequestId);
   return m ? privateMaterialBean(ctx, origin, m) : undefined;
 }

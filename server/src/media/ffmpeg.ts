@@ -9,20 +9,30 @@ export function ffmpegPath(): string {
 /** Runs ffmpeg; resolves with its stderr (where it reports), rejects with it on a non-zero exit. */
 export function ffmpeg(args: string[], timeoutMs = 120_000): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', ...args], { timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 }, (err, _stdout, stderr) => {
-      if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
-      else resolve(stderr);
-    });
+    execFile(
+      ffmpegPath(),
+      ['-hide_banner', '-loglevel', 'error', '-y', ...args],
+      { timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 },
+      (err, _stdout, stderr) => {
+        if (err) reject(new Error(`ffmpeg failed: ${stderr || err.message}`));
+        else resolve(stderr);
+      },
+    );
   });
 }
 
 /** Raw output of ffmpeg into a buffer (e.g. "-f rawvideo -"). */
 export function ffmpegToBuffer(args: string[], timeoutMs = 60_000): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    execFile(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', ...args], { timeout: timeoutMs, encoding: 'buffer', maxBuffer: 512 * 1024 * 1024 }, (err, stdout, stderr) => {
-      if (err) reject(new Error(`ffmpeg failed: ${stderr.toString() || err.message}`));
-      else resolve(stdout);
-    });
+    execFile(
+      ffmpegPath(),
+      ['-hide_banner', '-loglevel', 'error', ...args],
+      { timeout: timeoutMs, encoding: 'buffer', maxBuffer: 512 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        if (err) reject(new Error(`ffmpeg failed: ${stderr.toString() || err.message}`));
+        else resolve(stdout);
+      },
+    );
   });
 }
 
@@ -44,7 +54,11 @@ export function probe(path: string): Promise<MediaInfo> {
       }
       const d = /Duration: (\d+):(\d+):(\d+(?:\.\d+)?)/.exec(stderr);
       const duration = d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : 0;
-      resolve({ width: Number(size[1]), height: Number(size[2]), duration: /Video: (mjpeg|png|webp|bmp)/.test(stderr) ? 0 : duration });
+      resolve({
+        width: Number(size[1]),
+        height: Number(size[2]),
+        duration: /Video: (mjpeg|png|webp|bmp)/.test(stderr) ? 0 : duration,
+      });
     });
   });
 }

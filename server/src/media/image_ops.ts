@@ -18,7 +18,17 @@ export function makeCover(src: string, dst: string): Promise<string> {
 
 /** A square JPEG of one face box from the first frame. */
 export function cropFace(src: string, dst: string, box: Box): Promise<string> {
-  return ffmpeg(['-i', src, '-frames:v', '1', '-vf', `crop=${even(box.w)}:${even(box.h)}:${box.x}:${box.y},scale=256:256`, '-q:v', '3', dst]);
+  return ffmpeg([
+    '-i',
+    src,
+    '-frames:v',
+    '1',
+    '-vf',
+    `crop=${even(box.w)}:${even(box.h)}:${box.x}:${box.y},scale=256:256`,
+    '-q:v',
+    '3',
+    dst,
+  ]);
 }
 
 /** A centred stand-in face box for media the server cannot run a detector on. */
@@ -33,10 +43,27 @@ export function makeGrid(pictures: string[], dst: string, cell: { width: number;
   const cells = cols * Math.ceil(pictures.length / cols);
   const w = even(cell.width);
   const h = even(cell.height);
-  const inputs = [...pictures.flatMap((p) => ['-i', p]), ...Array.from({ length: cells - pictures.length }, () => ['-f', 'lavfi', '-i', `color=c=black:s=${w}x${h}`]).flat()];
+  const inputs = [
+    ...pictures.flatMap((p) => ['-i', p]),
+    ...Array.from({ length: cells - pictures.length }, () => ['-f', 'lavfi', '-i', `color=c=black:s=${w}x${h}`]).flat(),
+  ];
   const offset = (n: number, unit: string): string => (n === 0 ? '0' : Array.from({ length: n }, () => unit).join('+'));
-  const layout = Array.from({ length: cells }, (_, i) => `${offset(i % cols, 'w0')}_${offset(Math.floor(i / cols), 'h0')}`).join('|');
+  const layout = Array.from(
+    { length: cells },
+    (_, i) => `${offset(i % cols, 'w0')}_${offset(Math.floor(i / cols), 'h0')}`,
+  ).join('|');
   const scaled = Array.from({ length: cells }, (_, i) => `[${i}:v]scale=${w}:${h},setsar=1[c${i}]`);
   const grid = `${Array.from({ length: cells }, (_, i) => `[c${i}]`).join('')}xstack=inputs=${cells}:layout=${layout},scale='min(1024,iw)':-2[out]`;
-  return ffmpeg([...inputs, '-filter_complex', [...scaled, grid].join(';'), '-map', '[out]', '-frames:v', '1', '-q:v', '3', dst]);
+  return ffmpeg([
+    ...inputs,
+    '-filter_complex',
+    [...scaled, grid].join(';'),
+    '-map',
+    '[out]',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    dst,
+  ]);
 }

@@ -45,7 +45,13 @@ export function maskGrid(width: number, height: number): { width: number; height
 export function segmentationFile(width: number, height: number, boxes: Box[]): string {
   const faces = boxes.map(ellipseOf);
   const inFace: Pixel = (x, y) => faces.some((f) => f(x, y));
-  const segments: Pixel[] = [...faces.map((f, i): Pixel => (x, y) => f(x, y) && !faces.slice(0, i).some((g) => g(x, y)))];
+  const segments: Pixel[] = [
+    ...faces.map(
+      (f, i): Pixel =>
+        (x, y) =>
+          f(x, y) && !faces.slice(0, i).some((g) => g(x, y)),
+    ),
+  ];
   for (let band = 0; band < 3; band++) {
     const x0 = Math.floor((width * band) / 3);
     const x1 = Math.floor((width * (band + 1)) / 3);

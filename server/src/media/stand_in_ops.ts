@@ -10,11 +10,15 @@ const X264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '
 export type MediaKind = 'photo' | 'gif' | 'video';
 
 // An elliptical alpha on a square face crop, so the pasted face blends in.
-const ELLIPSE_ALPHA = "format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*lte(pow((X-W/2)/(W/2),2)+pow((Y-H/2)/(H/2),2),1)'";
+const ELLIPSE_ALPHA =
+  "format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='255*lte(pow((X-W/2)/(W/2),2)+pow((Y-H/2)/(H/2),2),1)'";
 
 function encodeArgs(kind: MediaKind, label: string, last: string): { filter: string; args: string[] } {
   if (kind === 'gif') {
-    return { filter: `[${last}]${label},split[g1][g2];[g1]palettegen=max_colors=128[pal];[g2][pal]paletteuse[out]`, args: ['-loop', '0'] };
+    return {
+      filter: `[${last}]${label},split[g1][g2];[g1]palettegen=max_colors=128[pal];[g2][pal]paletteuse[out]`,
+      args: ['-loop', '0'],
+    };
   }
   return { filter: `[${last}]${label}[out]`, args: kind === 'video' ? X264 : ['-q:v', '3'] };
 }
@@ -51,7 +55,14 @@ const LOOKS: Record<Look, string> = {
 };
 
 /** One still picture: the source scaled and cropped to width×height, given a look and the label. */
-export async function transformPicture(src: string, out: string, width: number, height: number, look: Look, hueShift = 0): Promise<void> {
+export async function transformPicture(
+  src: string,
+  out: string,
+  width: number,
+  height: number,
+  look: Look,
+  hueShift = 0,
+): Promise<void> {
   const w = Math.max(2, Math.round(width / 2) * 2);
   const h = Math.max(2, Math.round(height / 2) * 2);
   const vf = `scale=${w}:${h}:force_original_aspect_ratio=increase,crop=${w}:${h},${LOOKS[look]},hue=h=${hueShift},${labelFilter(STAND_IN_LABEL)}`;
@@ -59,20 +70,60 @@ export async function transformPicture(src: string, out: string, width: number, 
 }
 
 /** Places a face in the middle of a picture (looks-like stand-in). */
-export async function centreFace(picture: string, face: string, out: string, width: number, height: number): Promise<void> {
-  const side = Math.max(2, Math.round(Math.min(width, height) * 0.35 / 2) * 2);
+export async function centreFace(
+  picture: string,
+  face: string,
+  out: string,
+  width: number,
+  height: number,
+): Promise<void> {
+  const side = Math.max(2, Math.round((Math.min(width, height) * 0.35) / 2) * 2);
   const filter = `[1:v]scale=${side}:${side},${ELLIPSE_ALPHA}[f];[0:v][f]overlay=(W-w)/2:(H-h)/3,${labelFilter(STAND_IN_LABEL)}[out]`;
-  await ffmpeg(['-i', picture, '-i', face, '-filter_complex', filter, '-map', '[out]', '-frames:v', '1', '-q:v', '3', out]);
+  await ffmpeg([
+    '-i',
+    picture,
+    '-i',
+    face,
+    '-filter_complex',
+    filter,
+    '-map',
+    '[out]',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    out,
+  ]);
 }
 
 /**
  * Fills the masked region (a grey PGM at any size, scaled to the picture): removing an object
  * blurs it away, an edit tints it.
  */
-export async function fillMasked(src: string, maskPgm: string, out: string, mode: 'remove' | 'edit', hueShift: number): Promise<void> {
+export async function fillMasked(
+  src: string,
+  maskPgm: string,
+  out: string,
+  mode: 'remove' | 'edit',
+  hueShift: number,
+): Promise<void> {
   const fill = mode === 'remove' ? 'boxblur=luma_radius=30:luma_power=4' : `hue=h=${120 + hueShift}:s=2,boxblur=3`;
   const filter = `[0:v]split[a][b];[b]${fill}[fill];[1:v][a]scale2ref[m][a2];[m]format=gray[mg];[fill][mg]alphamerge[cut];[a2][cut]overlay,${labelFilter(STAND_IN_LABEL)}[out]`;
-  await ffmpeg(['-i', src, '-i', maskPgm, '-filter_complex', filter, '-map', '[out]', '-frames:v', '1', '-q:v', '3', out]);
+  await ffmpeg([
+    '-i',
+    src,
+    '-i',
+    maskPgm,
+    '-filter_complex',
+    filter,
+    '-map',
+    '[out]',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    out,
+  ]);
 }
 
 /** A PNG whose pixels outside the mask are transparent (background removal stand-in). */

@@ -105,7 +105,10 @@ export function rotateToken(ctx: ServerContext, token: string): string | undefin
 /** The issued tokens registered (by hash) for a user's devices. */
 function tokensOfUser(ctx: ServerContext, userId: string): string[] {
   const hashes = new Set(
-    ctx.db.prepare<[string], { token_hash: string }>('SELECT token_hash FROM push_tokens WHERE user_id = ?').all(userId).map((r) => r.token_hash),
+    ctx.db
+      .prepare<[string], { token_hash: string }>('SELECT token_hash FROM push_tokens WHERE user_id = ?')
+      .all(userId)
+      .map((r) => r.token_hash),
   );
   return [...localPush(ctx).tokens.keys()].filter((t) => hashes.has(hashSecret(t)));
 }
@@ -119,7 +122,10 @@ export function pushMaterialAnalysed(ctx: ServerContext, userId: string, materia
     tokens,
     {
       messageId: randomUUID(),
-      data: { biTag: 'push-pre-material-completed', redirect: `/material/${encodeURIComponent(materialId)}?visible=private` },
+      data: {
+        biTag: 'push-pre-material-completed',
+        redirect: `/material/${encodeURIComponent(materialId)}?visible=private`,
+      },
       notification: { title: null, body: 'Your upload is ready: swap a face into it now!' },
     },
     `user:${userId}`,

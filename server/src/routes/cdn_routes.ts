@@ -26,7 +26,13 @@ export function parseRange(header: string | undefined, size: number): Range {
 }
 
 // Stored files are users' uploads: none is served as a page the browser would run.
-const PAGE_TYPES: ReadonlySet<string> = new Set(['text/html', 'application/xhtml+xml', 'image/svg+xml', 'text/xml', 'application/xml']);
+const PAGE_TYPES: ReadonlySet<string> = new Set([
+  'text/html',
+  'application/xhtml+xml',
+  'image/svg+xml',
+  'text/xml',
+  'application/xml',
+]);
 
 function servedType(key: string): string {
   const type = mimeOf(key);
@@ -39,7 +45,11 @@ async function serveObject(ctx: ServerContext, req: FastifyRequest, reply: Fasti
   const key = checkKey(params['*']);
   const q = queryOf(req);
   const check = checkSignedUrl(ctx, bucket, key, q.optionalText('Expires'), q.optionalText('Signature'));
-  if (check !== 'ok') return reply.code(403).type('text/plain').send(check === 'expired' ? 'Request has expired' : 'Access denied');
+  if (check !== 'ok')
+    return reply
+      .code(403)
+      .type('text/plain')
+      .send(check === 'expired' ? 'Request has expired' : 'Access denied');
   // The declared type is the only one: no browser guesses a page out of the bytes.
   reply.header('X-Content-Type-Options', 'nosniff');
   const stat = statObject(ctx, bucket, key);

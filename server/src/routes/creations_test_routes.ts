@@ -18,7 +18,15 @@ const COVERS = ['banners/b1.jpg', 'banners/b2.jpg', 'banners/b3.jpg'];
 function input(body: unknown): { userId: string; count: number } | undefined {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const count = b.count;
-  if (typeof b.userId !== 'string' || b.userId === '' || typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000) return undefined;
+  if (
+    typeof b.userId !== 'string' ||
+    b.userId === '' ||
+    typeof count !== 'number' ||
+    !Number.isInteger(count) ||
+    count < 0 ||
+    count > 1000
+  )
+    return undefined;
   return { userId: b.userId, count };
 }
 
@@ -39,13 +47,29 @@ export function registerCreationsTestRoutes(app: FastifyInstance, ctx: ServerCon
       const kind = i % 3 === 0 ? 'succeed' : i % 3 === 1 ? 'failed' : 'processing';
       // Offset the outcome from the kind so every kind gets every outcome.
       const outcome = ['succeed', 'failed', 'processing'][(i + Math.floor(i / 3)) % 3] ?? kind;
-      const cover = { width: 640, height: 480, url: cdnUrl(ctx, originOf(req), Bucket.public, seedKey(COVERS[i % COVERS.length] as string)) };
+      const cover = {
+        width: 640,
+        height: 480,
+        url: cdnUrl(ctx, originOf(req), Bucket.public, seedKey(COVERS[i % COVERS.length] as string)),
+      };
       const taskInput = { cover, ...(fileType === 0 ? { duration: 5 + i * 7 } : {}) };
       const done = outcome !== 'processing';
       const readyAt = done ? now - 1000 : now + 365 * DAY;
-      const taskOutcome = outcome === 'failed' ? { status: 'failed', faceShiftResult: 4 } : { status: 'succeed', nsfw: i % 12 === 0, illegal: i === 9 };
-      const info = insert.run(given.userId, TaskType.faceSwap, fileType, now - (given.count - i) * 1000, readyAt, JSON.stringify(taskOutcome),
-        JSON.stringify(taskInput), outcome === 'processing' ? null : JSON.stringify({ key: `seed/${i}` }), now + 7 * DAY);
+      const taskOutcome =
+        outcome === 'failed'
+          ? { status: 'failed', faceShiftResult: 4 }
+          : { status: 'succeed', nsfw: i % 12 === 0, illegal: i === 9 };
+      const info = insert.run(
+        given.userId,
+        TaskType.faceSwap,
+        fileType,
+        now - (given.count - i) * 1000,
+        readyAt,
+        JSON.stringify(taskOutcome),
+        JSON.stringify(taskInput),
+        outcome === 'processing' ? null : JSON.stringify({ key: `seed/${i}` }),
+        now + 7 * DAY,
+      );
       const id = String(300000 + Number(info.lastInsertRowid));
       ctx.db.prepare('UPDATE tasks SET id = ? WHERE seq = ?').run(id, info.lastInsertRowid);
       ids.push(id);
@@ -57,7 +81,9 @@ export function registerCreationsTestRoutes(app: FastifyInstance, ctx: ServerCon
     const given = input(req.body);
     if (!given) return reply.code(400).send({ error: 'userId and count (0..1000) needed' });
     const rows = ctx.db
-      .prepare<[number], { id: string }>('SELECT id FROM materials WHERE visible = 1 AND deleted = 0 ORDER BY CAST(id AS INTEGER) LIMIT ?')
+      .prepare<[number], { id: string }>(
+        'SELECT id FROM materials WHERE visible = 1 AND deleted = 0 ORDER BY CAST(id AS INTEGER) LIMIT ?',
+      )
       .all(given.count);
     // More favourites than the catalogue holds: copies of its materials, in no category and with
     // no subject, so that no list or search of the catalogue shows them.
@@ -65,10 +91,12 @@ export function registerCreationsTestRoutes(app: FastifyInstance, ctx: ServerCon
     for (let i = 0; rows.length < given.count && originals.length > 0; i++) {
       const copyId = String(9_000_000 + i);
       const from = (originals[i % originals.length] as { id: string }).id;
-      ctx.db.prepare(
-        `INSERT OR IGNORE INTO materials (id, visible, media_type, status, bucket, file_key, cover_key, preview_key, width, height, duration, subject, author_id, created_at, last_modified)
+      ctx.db
+        .prepare(
+          `INSERT OR IGNORE INTO materials (id, visible, media_type, status, bucket, file_key, cover_key, preview_key, width, height, duration, subject, author_id, created_at, last_modified)
          SELECT ?, 1, media_type, status, bucket, file_key, cover_key, preview_key, width, height, duration, '', author_id, created_at, last_modified FROM materials WHERE id = ?`,
-      ).run(copyId, from);
+        )
+        .run(copyId, from);
       rows.push({ id: copyId });
     }
     const now = ctx.now();

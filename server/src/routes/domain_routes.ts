@@ -10,7 +10,11 @@ export function domainList(ctx: ServerContext): Record<string, unknown> {
     version: DOMAIN_LIST_VERSION,
     weightPriority: 50,
     weightSpeed: 50,
-    apiDomains: ctx.urls.map((baseUrl, i) => ({ id: String.fromCharCode(97 + (i % 26)) + (i >= 26 ? String(i) : ''), priority: Math.max(1, 10 - i * 5), baseUrl })),
+    apiDomains: ctx.urls.map((baseUrl, i) => ({
+      id: String.fromCharCode(97 + (i % 26)) + (i >= 26 ? String(i) : ''),
+      priority: Math.max(1, 10 - i * 5),
+      baseUrl,
+    })),
   };
 }
 

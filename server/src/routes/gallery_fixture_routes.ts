@@ -41,7 +41,9 @@ export function registerGalleryFixtureRoutes(app: FastifyInstance): void {
 
   app.post('/dev/gallery-fixtures/custom', async (req, reply) => {
     if (!isCustomFixtureSpec(req.body)) {
-      return reply.code(400).send({ error: 'body must be {name, kind: video|image|gif|empty, width?, height?, seconds?, fps?, album?}' });
+      return reply
+        .code(400)
+        .send({ error: 'body must be {name, kind: video|image|gif|empty, width?, height?, seconds?, fps?, album?}' });
     }
     try {
       const { item } = await customGalleryFixture(req.body);

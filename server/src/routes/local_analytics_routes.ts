@@ -17,7 +17,8 @@ export function refusalOf(e: unknown): string | undefined {
   const { name, params, userId, screen, time } = e as Record<string, unknown>;
   if (typeof name !== 'string' || !NAME.test(name)) return 'bad name';
   if (name.length > MAX_NAME) return 'name too long';
-  if (params !== undefined && (typeof params !== 'object' || params === null || Array.isArray(params))) return 'bad params';
+  if (params !== undefined && (typeof params !== 'object' || params === null || Array.isArray(params)))
+    return 'bad params';
   const entries = Object.entries((params ?? {}) as Record<string, unknown>);
   if (entries.length > MAX_PARAMS) return 'too many params';
   for (const [k, v] of entries) {
@@ -35,7 +36,9 @@ export function refusalOf(e: unknown): string | undefined {
 export function registerLocalAnalyticsRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS analytics_events (
     name TEXT NOT NULL, params TEXT NOT NULL, user_id TEXT, screen TEXT, time INTEGER NOT NULL, received_at INTEGER NOT NULL)`);
-  const insert = ctx.db.prepare('INSERT INTO analytics_events (name, params, user_id, screen, time, received_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = ctx.db.prepare(
+    'INSERT INTO analytics_events (name, params, user_id, screen, time, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
 
   app.post('/local-analytics/events', async (req, reply) => {
     // Beacons cannot send a JSON type without a preflight: their text body is JSON too.
@@ -57,8 +60,21 @@ export function registerLocalAnalyticsRoutes(app: FastifyInstance, ctx: ServerCo
         refused.push({ index, reason });
         return;
       }
-      const ev = e as { name: string; params?: Record<string, unknown>; userId?: string | null; screen?: string | null; time: number };
-      insert.run(ev.name, JSON.stringify(ev.params ?? {}), ev.userId ?? null, ev.screen ?? null, Math.trunc(ev.time), ctx.now());
+      const ev = e as {
+        name: string;
+        params?: Record<string, unknown>;
+        userId?: string | null;
+        screen?: string | null;
+        time: number;
+      };
+      insert.run(
+        ev.name,
+        JSON.stringify(ev.params ?? {}),
+        ev.userId ?? null,
+        ev.screen ?? null,
+        Math.trunc(ev.time),
+        ctx.now(),
+      );
       accepted++;
     });
     return { accepted, refused };
@@ -69,10 +85,27 @@ export function registerLocalAnalyticsRoutes(app: FastifyInstance, ctx: ServerCo
     const name = typeof q.name === 'string' && q.name.length > 0 ? q.name : null;
     const since = typeof q.since === 'string' && /^\d+$/.test(q.since) ? Number(q.since) : 0;
     const rows = ctx.db
-      .prepare<[string | null, string | null, number], { name: string; params: string; user_id: string | null; screen: string | null; time: number; received_at: number }>(
-        'SELECT * FROM analytics_events WHERE (? IS NULL OR name = ?) AND time >= ? ORDER BY rowid',
-      )
+      .prepare<
+        [string | null, string | null, number],
+        {
+          name: string;
+          params: string;
+          user_id: string | null;
+          screen: string | null;
+          time: number;
+          received_at: number;
+        }
+      >('SELECT * FROM analytics_events WHERE (? IS NULL OR name = ?) AND time >= ? ORDER BY rowid')
       .all(name, name, since);
-    return { events: rows.map((r) => ({ name: r.name, params: JSON.parse(r.params) as unknown, userId: r.user_id, screen: r.screen, time: r.time, receivedAt: r.received_at })) };
+    return {
+      events: rows.map((r) => ({
+        name: r.name,
+        params: JSON.parse(r.params) as unknown,
+        userId: r.user_id,
+        screen: r.screen,
+        time: r.time,
+        receivedAt: r.received_at,
+      })),
+    };
   });
 }

@@ -10,7 +10,15 @@
 //   GET  /test/push/acks                        → {acks: [{messageId, ackedAt}]}
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server_context.ts';
-import { issueToken, localPush, openStream, rotateToken, sendToToken, sendToTopic, type PushMessage } from '../push/local_push.ts';
+import {
+  issueToken,
+  localPush,
+  openStream,
+  rotateToken,
+  sendToToken,
+  sendToTopic,
+  type PushMessage,
+} from '../push/local_push.ts';
 
 function bodyOf(body: unknown): Record<string, unknown> {
   if (typeof body === 'string') {
@@ -35,9 +43,16 @@ function messageOf(b: Record<string, unknown>): PushMessage | undefined {
   const n = b.notification;
   const notification =
     typeof n === 'object' && n !== null
-      ? { title: textOf((n as Record<string, unknown>).title) ?? null, body: textOf((n as Record<string, unknown>).body) ?? null }
+      ? {
+          title: textOf((n as Record<string, unknown>).title) ?? null,
+          body: textOf((n as Record<string, unknown>).body) ?? null,
+        }
       : undefined;
-  return { messageId: textOf(b.messageId) ?? null, data: Object.fromEntries(entries) as Record<string, string>, ...(notification ? { notification } : {}) };
+  return {
+    messageId: textOf(b.messageId) ?? null,
+    data: Object.fromEntries(entries) as Record<string, string>,
+    ...(notification ? { notification } : {}),
+  };
 }
 
 export function registerLocalPushRoutes(app: FastifyInstance, ctx: ServerContext): void {

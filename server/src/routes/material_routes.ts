@@ -9,7 +9,12 @@ import { cursorOf, pageOf } from '../http/paging.ts';
 import type { FormFields } from '../http/form_fields.ts';
 import { cdnUrl } from '../storage/signed_urls.ts';
 import { Bucket } from '../storage/object_store.ts';
-import { materialById, privateMaterialBean, publicMaterialBean, type MaterialRow } from '../materials/material_records.ts';
+import {
+  materialById,
+  privateMaterialBean,
+  publicMaterialBean,
+  type MaterialRow,
+} from '../materials/material_records.ts';
 
 interface CategoryRow {
   id: string;
@@ -49,9 +54,11 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: ServerContext)
     const page = pageOf(q);
     const cursor = cursorOf(q, ctx.now());
     const origin = originOf(req);
-    const rows = db.prepare<[number, number], { type: number; cover: string; uri: string; subject: string | null }>(
-      'SELECT type, cover, uri, subject FROM home_items ORDER BY sort LIMIT ? OFFSET ?',
-    ).all(page.limit, page.offset);
+    const rows = db
+      .prepare<[number, number], { type: number; cover: string; uri: string; subject: string | null }>(
+        'SELECT type, cover, uri, subject FROM home_items ORDER BY sort LIMIT ? OFFSET ?',
+      )
+      .all(page.limit, page.offset);
     const items = rows.flatMap((r) => {
       const c = JSON.parse(r.cover) as { material?: string; key?: string; width?: number; height?: number };
       let cover: Record<string, unknown>;
@@ -77,10 +84,12 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = queryOf(req);
     const page = pageOf(q);
     const cursor = cursorOf(q, ctx.now());
-    const rows = db.prepare<[string, number, number, number], MaterialRow>(
-      `SELECT m.* FROM category_materials cm JOIN materials m ON m.id = cm.material_id
+    const rows = db
+      .prepare<[string, number, number, number], MaterialRow>(
+        `SELECT m.* FROM category_materials cm JOIN materials m ON m.id = cm.material_id
        WHERE cm.category_id = ? AND m.deleted = 0 AND m.last_modified <= ? ORDER BY cm.sort LIMIT ? OFFSET ?`,
-    ).all(id, cursor, page.limit, page.offset);
+      )
+      .all(id, cursor, page.limit, page.offset);
     const origin = originOf(req);
     return ok({ lastModified: String(cursor), materials: rows.map((m) => publicMaterialBean(ctx, origin, m)) });
   });
@@ -95,9 +104,12 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: ServerContext)
     const origin = originOf(req);
     const groups = (type === undefined ? [0, 1, 2] : [type]).map((t) => ({
       materialType: t,
-      materials: db.prepare<[number, string, number, number], MaterialRow>(
-        "SELECT * FROM materials WHERE visible = 1 AND deleted = 0 AND media_type = ? AND subject LIKE ? ESCAPE '\\' ORDER BY id LIMIT ? OFFSET ?",
-      ).all(t, like, page.limit, page.offset).map((m) => publicMaterialBean(ctx, origin, m)),
+      materials: db
+        .prepare<[number, string, number, number], MaterialRow>(
+          "SELECT * FROM materials WHERE visible = 1 AND deleted = 0 AND media_type = ? AND subject LIKE ? ESCAPE '\\' ORDER BY id LIMIT ? OFFSET ?",
+        )
+        .all(t, like, page.limit, page.offset)
+        .map((m) => publicMaterialBean(ctx, origin, m)),
     }));
     return ok(type === undefined ? groups.filter((g) => g.materials.length > 0) : groups);
   });
@@ -109,13 +121,20 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/materials/:materialId/extra', async (req) => {
     const user = requireUser(ctx, req);
     const m = publicMaterial(ctx, idParam(req, 'materialId'));
-    return ok({ favorite: db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND material_id = ?').get(user.id, m.id) !== undefined });
+    return ok({
+      favorite:
+        db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND material_id = ?').get(user.id, m.id) !== undefined,
+    });
   });
 
   app.post('/favorite-materials/:materialId', async (req) => {
     const user = requireUser(ctx, req);
     const m = publicMaterial(ctx, idParam(req, 'materialId'));
-    db.prepare('INSERT OR IGNORE INTO favorites (user_id, material_id, created_at) VALUES (?, ?, ?)').run(user.id, m.id, ctx.now());
+    db.prepare('INSERT OR IGNORE INTO favorites (user_id, material_id, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      m.id,
+      ctx.now(),
+    );
     return ok();
   });
 
@@ -128,10 +147,12 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get('/favorite-materials', async (req) => {
     const user = requireUser(ctx, req);
     const page = pageOf(queryOf(req));
-    const rows = db.prepare<[string, number, number], MaterialRow>(
-      `SELECT m.* FROM favorites f JOIN materials m ON m.id = f.material_id
+    const rows = db
+      .prepare<[string, number, number], MaterialRow>(
+        `SELECT m.* FROM favorites f JOIN materials m ON m.id = f.material_id
        WHERE f.user_id = ? AND m.deleted = 0 ORDER BY f.created_at DESC, m.id LIMIT ? OFFSET ?`,
-    ).all(user.id, page.limit, page.offset);
+      )
+      .all(user.id, page.limit, page.offset);
     const origin = originOf(req);
     return ok(rows.map((m) => publicMaterialBean(ctx, origin, m)));
   });
@@ -162,14 +183,24 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: ServerContext)
     sql += ' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?';
     args.push(page.limit, page.offset);
     const origin = originOf(req);
-    return ok(db.prepare<(string | number)[], MaterialRow>(sql).all(...args).map((m) => privateMaterialBean(ctx, origin, m)));
+    return ok(
+      db
+        .prepare<(string | number)[], MaterialRow>(sql)
+        .all(...args)
+        .map((m) => privateMaterialBean(ctx, origin, m)),
+    );
   });
 
   app.delete('/private-materials', async (req) => {
     const user = requireUser(ctx, req);
     const ids = formOf(req).getAll('materialIds');
     if (ids.length === 0) throw ApiError.field('materialIds', 'must not be empty');
-    const successIds = ids.filter((id) => db.prepare("UPDATE materials SET deleted = 1 WHERE id = ? AND user_id = ? AND visible = 0 AND deleted = 0").run(id, user.id).changes > 0);
+    const successIds = ids.filter(
+      (id) =>
+        db
+          .prepare('UPDATE materials SET deleted = 1 WHERE id = ? AND user_id = ? AND visible = 0 AND deleted = 0')
+          .run(id, user.id).changes > 0,
+    );
     return ok({ successIds });
   });
 }

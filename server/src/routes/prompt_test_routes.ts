@@ -31,7 +31,8 @@ export function registerPromptTestRoutes(app: FastifyInstance, ctx: ServerContex
   app.put('/test/version-offer', async (req, reply) => {
     const offer = bodyOf(req.body).offer;
     if (offer === null) delete promptOverrides(ctx).versionOffer;
-    else if (typeof offer === 'object' && !Array.isArray(offer)) promptOverrides(ctx).versionOffer = offer as Record<string, unknown>;
+    else if (typeof offer === 'object' && !Array.isArray(offer))
+      promptOverrides(ctx).versionOffer = offer as Record<string, unknown>;
     else return reply.code(400).send({ error: 'offer must be an object or null' });
     return { ok: true };
   });

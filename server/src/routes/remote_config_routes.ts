@@ -14,7 +14,9 @@ const BUILT_IN = {
     vantle_configs: JSON.stringify({ minFaceSize: 120, maxUploadImageLength: 4, maxUploadImageSize: 1280 }),
     // Every creation tool in the hub, so the local run offers them all.
     task_play_category_ui_config: JSON.stringify(
-      ['faceSwap', 'realGirl', 'editImage', 'animeGirl', 'removeBackground', 'enhance', 'photoAnime'].map((categoryId) => ({ categoryId })),
+      ['faceSwap', 'realGirl', 'editImage', 'animeGirl', 'removeBackground', 'enhance', 'photoAnime'].map(
+        (categoryId) => ({ categoryId }),
+      ),
     ),
   },
 };

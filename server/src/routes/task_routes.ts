@@ -11,10 +11,25 @@ import { formOf, idParam, originOf, queryOf, requireUser, type SessionUser } fro
 import { pageOf } from '../http/paging.ts';
 import { track } from '../background.ts';
 import { Bucket, objectByFileId, objectPath } from '../storage/object_store.ts';
-import { facesOf, materialById, MaterialStatus, publicMaterialBean, visibleStatus, privateMaterialBean } from '../materials/material_records.ts';
+import {
+  facesOf,
+  materialById,
+  MaterialStatus,
+  publicMaterialBean,
+  visibleStatus,
+  privateMaterialBean,
+} from '../materials/material_records.ts';
 import { faceBean, usableFace } from '../faces/face_records.ts';
 import { isInappropriatePrompt } from '../tasks/prompt_policy.ts';
-import { countPoll, createTaskRow, taskBean, taskDetailBean, taskOf, TaskType, type TaskRow } from '../tasks/task_store.ts';
+import {
+  countPoll,
+  createTaskRow,
+  taskBean,
+  taskDetailBean,
+  taskOf,
+  TaskType,
+  type TaskRow,
+} from '../tasks/task_store.ts';
 import { produceEdit, produceFaceSwap, produceGenerated, produceStylized } from '../tasks/task_producers.ts';
 import type { MediaKind } from '../media/stand_in_ops.ts';
 import { demoEditImage } from '../seed/demo_edit_image.ts';
@@ -42,21 +57,28 @@ function sizeOf(form: FormFields, min = 16, max = 2048): { width: number; height
 function promptOf(ctx: ServerContext, user: SessionUser, form: FormFields, required: boolean): string {
   const text = form.optionalText('text') ?? '';
   if (required && text.trim() === '') throw ApiError.field('text', 'must not be empty');
-  if (isInappropriatePrompt(text)) throw ApiError.business(Code.inappropriatePrompt, 'The prompt contains inappropriate content, please change it');
-  if (text.trim() !== '') ctx.db.prepare('INSERT INTO prompts (user_id, text, created_at) VALUES (?, ?, ?)').run(user.id, text, ctx.now());
+  if (isInappropriatePrompt(text))
+    throw ApiError.business(Code.inappropriatePrompt, 'The prompt contains inappropriate content, please change it');
+  if (text.trim() !== '')
+    ctx.db.prepare('INSERT INTO prompts (user_id, text, created_at) VALUES (?, ?, ?)').run(user.id, text, ctx.now());
   return text;
 }
 
 /** A file the user uploaded for a tool (by its upload type), as a local path. */
 function ownFile(ctx: ServerContext, user: SessionUser, fileId: string, fileTypes: number[], field: string): string {
   const o = objectByFileId(ctx, fileId);
-  if (!o || o.user_id !== user.id || (o.file_type !== null && !fileTypes.includes(o.file_type))) throw ApiError.field(field, 'is not a file you uploaded');
+  if (!o || o.user_id !== user.id || (o.file_type !== null && !fileTypes.includes(o.file_type)))
+    throw ApiError.field(field, 'is not a file you uploaded');
   return objectPath(ctx, o.bucket, o.key);
 }
 
 function seedPicture(ctx: ServerContext, text: string): string {
-  const photos = ctx.db.prepare<[], { file_key: string }>("SELECT file_key FROM materials WHERE visible = 1 AND media_type = 2 ORDER BY id").all();
-  const pick = photos[createHash('sha256').update(text).digest()[0] as number % Math.max(1, photos.length)];
+  const photos = ctx.db
+    .prepare<[], { file_key: string }>(
+      'SELECT file_key FROM materials WHERE visible = 1 AND media_type = 2 ORDER BY id',
+    )
+    .all();
+  const pick = photos[(createHash('sha256').update(text).digest()[0] as number) % Math.max(1, photos.length)];
   if (!pick) throw new ApiError(500, 500, 'No demo pictures are seeded');
   return objectPath(ctx, Bucket.public, pick.file_key);
 }
@@ -69,7 +91,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const form = formOf(req);
     const materialId = form.text('materialId');
     const m = materialById(ctx, materialId);
-    if (!m || (m.visible === 0 && (m.user_id !== user.id || visibleStatus(ctx, m) !== MaterialStatus.available))) throw ApiError.notFound('Material');
+    if (!m || (m.visible === 0 && (m.user_id !== user.id || visibleStatus(ctx, m) !== MaterialStatus.available)))
+      throw ApiError.notFound('Material');
     const pairs = new Map<number, { sourceId?: string; targetId?: string }>();
     for (const key of form.keys()) {
       const k = /^faceReplacePairs\[(\d{1,3})\]\.(sourceId|targetId)$/.exec(key);
@@ -80,16 +103,26 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     }
     if (pairs.size === 0) throw ApiError.field('faceReplacePairs', 'must name at least one face');
     const boxes = new Map(facesOf(ctx, m.id).map((f) => [f.id, f]));
-    const pastes = [...pairs.entries()].sort(([a], [b]) => a - b).map(([i, p]) => {
-      const box = p.sourceId ? boxes.get(p.sourceId) : undefined;
-      if (!box) throw ApiError.field(`faceReplacePairs[${i}].sourceId`, 'is not a face of this material');
-      const face = p.targetId ? usableFace(ctx, user.id, p.targetId) : undefined;
-      if (!face) throw ApiError.business(Code.faceInvalid, 'The chosen face is no longer available, please choose another one');
-      return { sourceId: box.id, targetId: face.id, face: objectPath(ctx, face.bucket, face.key), box };
-    });
-    const busy = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND task_type = 3 AND deleted = 0 AND output IS NULL AND created_at > ?')
+    const pastes = [...pairs.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([i, p]) => {
+        const box = p.sourceId ? boxes.get(p.sourceId) : undefined;
+        if (!box) throw ApiError.field(`faceReplacePairs[${i}].sourceId`, 'is not a face of this material');
+        const face = p.targetId ? usableFace(ctx, user.id, p.targetId) : undefined;
+        if (!face)
+          throw ApiError.business(
+            Code.faceInvalid,
+            'The chosen face is no longer available, please choose another one',
+          );
+        return { sourceId: box.id, targetId: face.id, face: objectPath(ctx, face.bucket, face.key), box };
+      });
+    const busy = db
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND task_type = 3 AND deleted = 0 AND output IS NULL AND created_at > ?',
+      )
       .get(user.id, ctx.now() - 600_000);
-    if ((busy?.n ?? 0) >= MAX_BUSY_FACE_SWAPS) throw ApiError.business(Code.faceSwapBusy, 'Too many face swaps are running, please wait', { cd: '60' });
+    if ((busy?.n ?? 0) >= MAX_BUSY_FACE_SWAPS)
+      throw ApiError.business(Code.faceSwapBusy, 'Too many face swaps are running, please wait', { cd: '60' });
     const origin = originOf(req);
     const bean = m.visible === 1 ? publicMaterialBean(ctx, origin, m) : privateMaterialBean(ctx, origin, m);
     const task = createTaskRow(ctx, user.id, TaskType.faceSwap, m.media_type, {
@@ -103,7 +136,14 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
     if (m.visible === 0) db.prepare('UPDATE materials SET used = 1 WHERE id = ?').run(m.id);
     const material = { path: objectPath(ctx, m.bucket, m.file_key), kind: KINDS[m.media_type] ?? 'photo' };
-    track(() => produceFaceSwap(ctx, task, material, pastes.map((p) => ({ face: p.face, box: p.box }))));
+    track(() =>
+      produceFaceSwap(
+        ctx,
+        task,
+        material,
+        pastes.map((p) => ({ face: p.face, box: p.box })),
+      ),
+    );
     return ok({ id: task.id });
   });
 
@@ -111,10 +151,16 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = requireUser(ctx, req);
     const form = formOf(req);
     const taskType = form.int('taskType');
-    if (taskType !== TaskType.animeGirl && taskType !== TaskType.realGirl) throw ApiError.field('taskType', 'must be 0 or 1');
+    if (taskType !== TaskType.animeGirl && taskType !== TaskType.realGirl)
+      throw ApiError.field('taskType', 'must be 0 or 1');
     const size = sizeOf(form);
     const text = promptOf(ctx, user, form, true);
-    const task = createTaskRow(ctx, user.id, taskType, 2, { text, width: size.width, height: size.height, resultCount: size.count });
+    const task = createTaskRow(ctx, user.id, taskType, 2, {
+      text,
+      width: size.width,
+      height: size.height,
+      resultCount: size.count,
+    });
     const source = seedPicture(ctx, text);
     track(() => produceGenerated(ctx, task, source, taskType === TaskType.animeGirl ? 'anime' : 'real', size));
     return ok({ id: task.id });
@@ -128,10 +174,19 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const text = promptOf(ctx, user, form, true);
     const faceId = form.optionalText('faceId');
     const face = faceId ? usableFace(ctx, user.id, faceId) : undefined;
-    if (faceId && !face) throw ApiError.business(Code.faceInvalid, 'The chosen face is no longer available, please choose another one');
-    const task = createTaskRow(ctx, user.id, TaskType.looksLike, 2, { text, width: size.width, height: size.height, resultCount: size.count, faceId: face?.id });
+    if (faceId && !face)
+      throw ApiError.business(Code.faceInvalid, 'The chosen face is no longer available, please choose another one');
+    const task = createTaskRow(ctx, user.id, TaskType.looksLike, 2, {
+      text,
+      width: size.width,
+      height: size.height,
+      resultCount: size.count,
+      faceId: face?.id,
+    });
     const source = seedPicture(ctx, text);
-    track(() => produceGenerated(ctx, task, source, 'real', size, face ? objectPath(ctx, face.bucket, face.key) : undefined));
+    track(() =>
+      produceGenerated(ctx, task, source, 'real', size, face ? objectPath(ctx, face.bucket, face.key) : undefined),
+    );
     return ok({ id: task.id });
   });
 
@@ -150,15 +205,26 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const form = formOf(req);
       if (form.int('taskType', taskType) !== taskType) throw ApiError.field('taskType', `must be ${taskType}`);
       const imageId = form.text('imageId');
-      const image = db.prepare<[string, string], { bucket: string; key: string }>('SELECT bucket, key FROM editing_images WHERE image_id = ? AND user_id = ? AND deleted = 0').get(imageId, user.id)
-        ?? demoEditImage(imageId);
+      const image =
+        db
+          .prepare<[string, string], { bucket: string; key: string }>(
+            'SELECT bucket, key FROM editing_images WHERE image_id = ? AND user_id = ? AND deleted = 0',
+          )
+          .get(imageId, user.id) ?? demoEditImage(imageId);
       if (!image) throw ApiError.field('imageId', 'is not an image you prepared for editing');
       const maskFileId = form.text('maskFileId');
       const mask = ownFile(ctx, user, maskFileId, [21], 'maskFileId');
       // The mask grid, at most the picture's own size.
       const size = sizeOf(form, 1, 4096);
       const text = promptOf(ctx, user, form, false);
-      const task = createTaskRow(ctx, user.id, taskType, 2, { imageId, maskFileId, text, width: size.width, height: size.height, resultCount: size.count });
+      const task = createTaskRow(ctx, user.id, taskType, 2, {
+        imageId,
+        maskFileId,
+        text,
+        width: size.width,
+        height: size.height,
+        resultCount: size.count,
+      });
       track(() => produceEdit(ctx, task, objectPath(ctx, image.bucket, image.key), mask, size, mode));
       return ok({ id: task.id });
     });
@@ -171,10 +237,12 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const ids = queryOf(req).getAll('taskIds');
     if (ids.length === 0) throw ApiError.field('taskIds', 'must name a task');
     const origin = originOf(req);
-    return ok(ids.flatMap((id) => {
-      const t = taskOf(ctx, user.id, id);
-      return t ? [taskBean(ctx, origin, countPoll(ctx, t))] : [];
-    }));
+    return ok(
+      ids.flatMap((id) => {
+        const t = taskOf(ctx, user.id, id);
+        return t ? [taskBean(ctx, origin, countPoll(ctx, t))] : [];
+      }),
+    );
   });
 
   app.get('/users/me/tasks', async (req) => {
@@ -183,9 +251,18 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const page = pageOf(q);
     const type = q.optionalInt('materialType');
     if (type !== undefined && ![0, 1, 2].includes(type)) throw ApiError.field('materialType', 'must be 0, 1 or 2');
-    const rows = type === undefined
-      ? db.prepare<[string, number, number], TaskRow>('SELECT * FROM tasks WHERE user_id = ? AND deleted = 0 ORDER BY seq DESC LIMIT ? OFFSET ?').all(user.id, page.limit, page.offset)
-      : db.prepare<[string, number, number, number], TaskRow>('SELECT * FROM tasks WHERE user_id = ? AND deleted = 0 AND file_type = ? ORDER BY seq DESC LIMIT ? OFFSET ?').all(user.id, type, page.limit, page.offset);
+    const rows =
+      type === undefined
+        ? db
+            .prepare<[string, number, number], TaskRow>(
+              'SELECT * FROM tasks WHERE user_id = ? AND deleted = 0 ORDER BY seq DESC LIMIT ? OFFSET ?',
+            )
+            .all(user.id, page.limit, page.offset)
+        : db
+            .prepare<[string, number, number, number], TaskRow>(
+              'SELECT * FROM tasks WHERE user_id = ? AND deleted = 0 AND file_type = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
+            )
+            .all(user.id, type, page.limit, page.offset);
     const origin = originOf(req);
     return ok(rows.map((t) => taskBean(ctx, origin, t)));
   });
@@ -195,10 +272,12 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const t = taskOf(ctx, user.id, idParam(req, 'taskId'));
     if (!t) throw ApiError.notFound('Task');
     const origin = originOf(req);
-    return ok(taskDetailBean(ctx, origin, t, (id) => {
-      const f = usableFace(ctx, user.id, id);
-      return f ? faceBean(ctx, origin, f) : undefined;
-    }));
+    return ok(
+      taskDetailBean(ctx, origin, t, (id) => {
+        const f = usableFace(ctx, user.id, id);
+        return f ? faceBean(ctx, origin, f) : undefined;
+      }),
+    );
   });
 
   app.get('/v2/task/watermarks', async (req) => {
@@ -225,8 +304,13 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const bizId = idParam(req, 'bizId');
     ownBiz(user, bizId);
     const form = formOf(req);
-    db.prepare('INSERT INTO feedback (user_id, biz_id, good, label_biz_type, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, bizId, form.bool('good') ? 1 : 0, form.optionalInt('feedbackLabelBizType') ?? null, ctx.now());
+    db.prepare('INSERT INTO feedback (user_id, biz_id, good, label_biz_type, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      user.id,
+      bizId,
+      form.bool('good') ? 1 : 0,
+      form.optionalInt('feedbackLabelBizType') ?? null,
+      ctx.now(),
+    );
     return ok();
   });
 
@@ -236,8 +320,16 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ownBiz(user, bizId);
     const form = formOf(req);
     const labels = form.getAll('labelIds').filter((l) => FEEDBACK_LABELS.some((f) => f.id === l));
-    db.prepare('INSERT INTO feedback (user_id, biz_id, description, label_ids, label_biz_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, bizId, (form.optionalText('description') ?? '').slice(0, 2000), JSON.stringify(labels), form.optionalInt('feedbackLabelBizType') ?? null, ctx.now());
+    db.prepare(
+      'INSERT INTO feedback (user_id, biz_id, description, label_ids, label_biz_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      user.id,
+      bizId,
+      (form.optionalText('description') ?? '').slice(0, 2000),
+      JSON.stringify(labels),
+      form.optionalInt('feedbackLabelBizType') ?? null,
+      ctx.now(),
+    );
     return ok();
   });
 
@@ -257,7 +349,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/users/me/prompts', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = db.prepare<[string], { text: string }>('SELECT text, MAX(id) AS last FROM prompts WHERE user_id = ? GROUP BY text ORDER BY last DESC LIMIT 20').all(user.id);
+    const rows = db
+      .prepare<[string], { text: string }>(
+        'SELECT text, MAX(id) AS last FROM prompts WHERE user_id = ? GROUP BY text ORDER BY last DESC LIMIT 20',
+      )
+      .all(user.id);
     return ok(rows.map((r) => ({ text: r.text })));
   });
 
@@ -267,4 +363,3 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return ok();
   });
 }
-

@@ -19,7 +19,7 @@ const CHUNK = 1024 * 1024;
 async function writePattern(path: string, size: number, seed: number): Promise<void> {
   const out = createWriteStream(path);
   const block = Buffer.alloc(CHUNK);
-  for (let written = 0; written < size; ) {
+  for (let written = 0; written < size;) {
     const n = Math.min(CHUNK, size - written);
     for (let i = 0; i < n; i++) block[i] = (written + i + seed) & 0xff;
     if (!out.write(block.subarray(0, n))) await once(out, 'drain');
@@ -36,7 +36,13 @@ export function registerTestCdnObjectRoutes(app: FastifyInstance, ctx: ServerCon
     const seed = body.seed ?? 0;
     const given = typeof body.base64 === 'string' ? Buffer.from(body.base64, 'base64') : undefined;
     if (given) body.size = given.length;
-    if (typeof body.key !== 'string' || !Number.isSafeInteger(body.size) || (body.size as number) < 0 || (body.size as number) > MAX_SIZE || !Number.isSafeInteger(seed)) {
+    if (
+      typeof body.key !== 'string' ||
+      !Number.isSafeInteger(body.size) ||
+      (body.size as number) < 0 ||
+      (body.size as number) > MAX_SIZE ||
+      !Number.isSafeInteger(seed)
+    ) {
       return reply.code(400).send({ error: `body must be {"key": text, "size": 0..${MAX_SIZE}, "seed"?: integer}` });
     }
     const key = checkKey(`test/${body.key}`);

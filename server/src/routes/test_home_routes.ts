@@ -25,7 +25,8 @@ function isOverride(v: unknown): v is HomeOverride {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const o = v as Record<string, unknown>;
   return (
-    (o.feedCount === undefined || (Number.isInteger(o.feedCount) && (o.feedCount as number) >= 0 && (o.feedCount as number) <= 2000)) &&
+    (o.feedCount === undefined ||
+      (Number.isInteger(o.feedCount) && (o.feedCount as number) >= 0 && (o.feedCount as number) <= 2000)) &&
     (o.feed === undefined || Array.isArray(o.feed)) &&
     (o.categories === undefined || Array.isArray(o.categories)) &&
     (o.banners === undefined || o.banners === null || Array.isArray(o.banners))
@@ -52,12 +53,19 @@ export function registerTestHomeRoutes(app: FastifyInstance, ctx: ServerContext)
     const override = current();
     if (override.feed) return override.feed;
     if (override.feedCount === undefined) return undefined;
-    const rows = ctx.db.prepare<[], MaterialRow>('SELECT * FROM materials WHERE visible = 1 AND deleted = 0 ORDER BY id').all();
+    const rows = ctx.db
+      .prepare<[], MaterialRow>('SELECT * FROM materials WHERE visible = 1 AND deleted = 0 ORDER BY id')
+      .all();
     if (rows.length === 0) return [];
     return Array.from({ length: override.feedCount }, (_, i) => {
       const m = rows[i % rows.length] as MaterialRow;
       const bean = publicMaterialBean(ctx, origin, m);
-      return { type: 0, cover: bean.cover, uri: `/material/${m.id}`, subject: `#${i + 1} ${String(bean.subject ?? '')}` };
+      return {
+        type: 0,
+        cover: bean.cover,
+        uri: `/material/${m.id}`,
+        subject: `#${i + 1} ${String(bean.subject ?? '')}`,
+      };
     });
   };
 
@@ -69,10 +77,13 @@ export function registerTestHomeRoutes(app: FastifyInstance, ctx: ServerContext)
       const items = feedItems(originOf(req));
       if (!items) return undefined;
       const page = pageOf(queryOf(req));
-      return reply.send(ok({ items: items.slice(page.offset, page.offset + page.limit), lastModified: TEST_FEED_CURSOR }));
+      return reply.send(
+        ok({ items: items.slice(page.offset, page.offset + page.limit), lastModified: TEST_FEED_CURSOR }),
+      );
     }
     if (path === '/v1/categories' && override.categories) return reply.send(ok(override.categories));
-    if (path === '/explore' && override.banners !== undefined) return reply.send(ok(override.banners === null ? {} : { banners: override.banners }));
+    if (path === '/explore' && override.banners !== undefined)
+      return reply.send(ok(override.banners === null ? {} : { banners: override.banners }));
     return undefined;
   });
 }

@@ -53,12 +53,22 @@ function isBehaviourPatch(v: unknown): v is Partial<Behaviour> {
   const o = v as Record<string, unknown>;
   const num = (k: string): boolean => o[k] === undefined || (typeof o[k] === 'number' && o[k] >= 0);
   return (
-    num('taskMs') && num('materialAnalysisMs') &&
+    num('taskMs') &&
+    num('materialAnalysisMs') &&
     (o.taskPolls === undefined || o.taskPolls === null || (typeof o.taskPolls === 'number' && o.taskPolls >= 0)) &&
-    (o.taskOutcomes === undefined || (Array.isArray(o.taskOutcomes) && o.taskOutcomes.every((t) =>
-      typeof t === 'object' && t !== null && ((t as { status?: unknown }).status === 'succeed' || (t as { status?: unknown }).status === 'failed')))) &&
-    (o.materialOutcomes === undefined || (Array.isArray(o.materialOutcomes) && o.materialOutcomes.every((s) => Number.isInteger(s) && s >= 0 && s <= 7))) &&
-    (o.segmentOutcomes === undefined || (Array.isArray(o.segmentOutcomes) && o.segmentOutcomes.every((s) => s === 'failed' || s === 'embedding')))
+    (o.taskOutcomes === undefined ||
+      (Array.isArray(o.taskOutcomes) &&
+        o.taskOutcomes.every(
+          (t) =>
+            typeof t === 'object' &&
+            t !== null &&
+            ((t as { status?: unknown }).status === 'succeed' || (t as { status?: unknown }).status === 'failed'),
+        ))) &&
+    (o.materialOutcomes === undefined ||
+      (Array.isArray(o.materialOutcomes) &&
+        o.materialOutcomes.every((s) => Number.isInteger(s) && s >= 0 && s <= 7))) &&
+    (o.segmentOutcomes === undefined ||
+      (Array.isArray(o.segmentOutcomes) && o.segmentOutcomes.every((s) => s === 'failed' || s === 'embedding')))
   );
 }
 
@@ -71,7 +81,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, clo
   });
 
   app.put('/test/faults', async (req, reply) => {
-    if (!isFaultConfig(req.body)) return reply.code(400).send({ error: 'body must be a FaultConfig (see test_routes.ts)' });
+    if (!isFaultConfig(req.body))
+      return reply.code(400).send({ error: 'body must be a FaultConfig (see test_routes.ts)' });
     ctx.faults.set(req.body, ownerOf(req.url) ?? '');
     return { ok: true };
   });
@@ -82,7 +93,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, clo
   });
 
   app.put('/test/behaviour', async (req, reply) => {
-    if (!isBehaviourPatch(req.body)) return reply.code(400).send({ error: 'body must be a partial Behaviour (see test_routes.ts)' });
+    if (!isBehaviourPatch(req.body))
+      return reply.code(400).send({ error: 'body must be a partial Behaviour (see test_routes.ts)' });
     Object.assign(ctx.behaviour, req.body);
     return ctx.behaviour;
   });
@@ -90,7 +102,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, clo
 
   app.post('/test/clock', async (req, reply) => {
     const advance = (req.body as { advanceMs?: unknown } | undefined)?.advanceMs;
-    if (typeof advance !== 'number' || advance < 0) return reply.code(400).send({ error: 'body must be {"advanceMs": number ≥ 0}' });
+    if (typeof advance !== 'number' || advance < 0)
+      return reply.code(400).send({ error: 'body must be {"advanceMs": number ≥ 0}' });
     clock.advance(advance);
     return { now: ctx.now() };
   });
@@ -104,7 +117,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, clo
 
   app.put('/test/remote-config', async (req, reply) => {
     const body = req.body as { parameters?: unknown } | undefined;
-    if (!isParameters(body?.parameters)) return reply.code(400).send({ error: 'body must be {"parameters": {key: text}}' });
+    if (!isParameters(body?.parameters))
+      return reply.code(400).send({ error: 'body must be {"parameters": {key: text}}' });
     await writeFile(remoteConfigFile(ctx), JSON.stringify({ parameters: body.parameters }));
     return { ok: existsSync(remoteConfigFile(ctx)) };
   });

@@ -49,7 +49,11 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (![1, 2, 3].includes(bizType)) throw ApiError.field('bizType', 'must be 1, 2 or 3');
     let source: { bucket: string; key: string; fileId: string };
     if (bizType === 3) {
-      const prior = db.prepare<[string, string], EditingImageRow>('SELECT * FROM editing_images WHERE image_id = ? AND user_id = ? AND deleted = 0').get(fileId, user.id);
+      const prior = db
+        .prepare<[string, string], EditingImageRow>(
+          'SELECT * FROM editing_images WHERE image_id = ? AND user_id = ? AND deleted = 0',
+        )
+        .get(fileId, user.id);
       if (!prior) throw ApiError.notFound('Image');
       source = { bucket: prior.bucket, key: prior.key, fileId: prior.file_id };
     } else {
@@ -66,8 +70,9 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const tmp = tempPath(ctx, 'json');
     writeFileSync(tmp, segmentationFile(grid.width, grid.height, [centreFaceBox(grid.width, grid.height)]));
     await adoptFile(ctx, tmp, Bucket.results, maskKey, { userId: user.id });
-    db.prepare('INSERT INTO editing_images (image_id, user_id, file_id, bucket, key, mask_key, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(imageId, user.id, source.fileId, source.bucket, source.key, maskKey, info.width, info.height, ctx.now());
+    db.prepare(
+      'INSERT INTO editing_images (image_id, user_id, file_id, bucket, key, mask_key, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(imageId, user.id, source.fileId, source.bucket, source.key, maskKey, info.width, info.height, ctx.now());
     const origin = originOf(req);
     const outcome = ctx.behaviour.segmentOutcomes.shift();
     const status = outcome === 'failed' ? 1 : outcome === 'embedding' ? 0 : 2;
@@ -86,7 +91,10 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/users/me/editing-images', async (req) => {
     const user = requireUser(ctx, req);
     const page = pageOf(queryOf(req));
-    const rows = db.prepare<[string, number, number], EditingImageRow>('SELECT * FROM editing_images WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, image_id LIMIT ? OFFSET ?')
+    const rows = db
+      .prepare<[string, number, number], EditingImageRow>(
+        'SELECT * FROM editing_images WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, image_id LIMIT ? OFFSET ?',
+      )
       .all(user.id, page.limit, page.offset);
     const origin = originOf(req);
     return ok(rows.map((r) => segmentBean(origin, r)));
@@ -94,7 +102,10 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.delete('/users/me/editing-images/:imageId', async (req) => {
     const user = requireUser(ctx, req);
-    db.prepare('UPDATE editing_images SET deleted = 1 WHERE image_id = ? AND user_id = ?').run(idParam(req, 'imageId'), user.id);
+    db.prepare('UPDATE editing_images SET deleted = 1 WHERE image_id = ? AND user_id = ?').run(
+      idParam(req, 'imageId'),
+      user.id,
+    );
     return ok();
   });
 
@@ -108,7 +119,12 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
       throw ApiError.field('fileId', 'is not a readable picture');
     });
     // Stand-in subject: an upright ellipse over the middle of the picture.
-    const subject = ellipseOf({ x: Math.round(info.width * 0.15), y: Math.round(info.height * 0.05), w: Math.round(info.width * 0.7), h: Math.round(info.height * 0.95) });
+    const subject = ellipseOf({
+      x: Math.round(info.width * 0.15),
+      y: Math.round(info.height * 0.05),
+      w: Math.round(info.width * 0.7),
+      h: Math.round(info.height * 0.95),
+    });
     const id = randomBytes(8).toString('hex');
     const maskKey = `masks/${user.id}/${id}.bin`;
     const maskTmp = tempPath(ctx, 'bin');
@@ -121,7 +137,10 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const resultKey = `results/${user.id}/${id}_cutout.png`;
     await adoptFile(ctx, out, Bucket.results, resultKey, { userId: user.id });
     const origin = originOf(req);
-    return ok({ fileUrl: cdnUrl(ctx, origin, Bucket.results, resultKey), mask: { status: 2, maskFileUrl: cdnUrl(ctx, origin, Bucket.results, maskKey) } });
+    return ok({
+      fileUrl: cdnUrl(ctx, origin, Bucket.results, resultKey),
+      mask: { status: 2, maskFileUrl: cdnUrl(ctx, origin, Bucket.results, maskKey) },
+    });
   });
 
   app.post('/users/me/resources/:fileId/enhance', async (req) => {
@@ -130,7 +149,8 @@ export function registerToolRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const form = formOf(req);
     const width = form.int('width');
     const height = form.int('height');
-    if (width < 1 || height < 1 || width > 8192 || height > 8192) throw ApiError.field('width', 'and height must be between 1 and 8192');
+    if (width < 1 || height < 1 || width > 8192 || height > 8192)
+      throw ApiError.field('width', 'and height must be between 1 and 8192');
     const scale = Math.min(2, 4096 / Math.max(width, height));
     const out = tempPath(ctx, 'jpg');
     await transformPicture(objectPath(ctx, o.bucket, o.key), out, width * scale, height * scale, 'enhance');

@@ -6,7 +6,13 @@ import type { ServerContext } from '../server_context.ts';
 import { ok } from '../envelope.ts';
 import { ApiError } from '../http/api_error.ts';
 import { formOf, originOf, queryOf, requireUser } from '../http/request_context.ts';
-import { createGrant, extensionOf, materialParameters, signedSizeLimit, TOOL_FILE_TYPES } from '../storage/upload_grants.ts';
+import {
+  createGrant,
+  extensionOf,
+  materialParameters,
+  signedSizeLimit,
+  TOOL_FILE_TYPES,
+} from '../storage/upload_grants.ts';
 import { encodePolicy, hmacSha1Base64, issueTempCredentials } from '../storage/oss_signature.ts';
 import { amzDate, S3_REGION, signPolicy } from '../storage/s3_signature.ts';
 import { privateMaterialByRequestId } from '../materials/private_materials.ts';
@@ -19,7 +25,8 @@ const MAX_MULTIPART_UPLOAD = 5 * 1024 * 1024 * 1024;
 export function callbackSpec(origin: string): { callbackUrl: string; callbackBody: string; callbackBodyType: string } {
   return {
     callbackUrl: `${origin}/oss/callback`,
-    callbackBody: 'bucket=${bucket}&object=${object}&size=${size}&mimeType=${mimeType}&x:type=${x:type}&x:user=${x:user}&x:parameters=${x:parameters}&x:region=${x:region}',
+    callbackBody:
+      'bucket=${bucket}&object=${object}&size=${size}&mimeType=${mimeType}&x:type=${x:type}&x:user=${x:user}&x:parameters=${x:parameters}&x:region=${x:region}',
     callbackBodyType: 'application/x-www-form-urlencoded',
   };
 }
@@ -34,14 +41,17 @@ export function registerUploadSignRoutes(app: FastifyInstance, ctx: ServerContex
     if (fileType === 0) materialParameters(parameters ?? undefined);
     // Materials sign their size; face and complaint pictures are signed without one and get the cap.
     const maxSize = signedSizeLimit(fileType === 0 ? q.int('fileSize') : q.optionalInt('fileSize'), MAX_FORM_UPLOAD);
-    const grant = createGrant(ctx, user.id, fileType, extensionOf(q.optionalText('extension'), fileType), parameters, maxSize);
+    const grant = createGrant(
+      ctx,
+      user.id,
+      fileType,
+      extensionOf(q.optionalText('extension'), fileType),
+      parameters,
+      maxSize,
+    );
     const policy = encodePolicy({
       expiration: new Date(grant.expire_at).toISOString(),
-      conditions: [
-        { bucket: grant.bucket },
-        ['eq', '$key', grant.key],
-        ['content-length-range', 1, grant.max_size],
-      ],
+      conditions: [{ bucket: grant.bucket }, ['eq', '$key', grant.key], ['content-length-range', 1, grant.max_size]],
     });
     const origin = originOf(req);
     const data: Record<string, string> = {
@@ -93,9 +103,17 @@ export function registerUploadSignRoutes(app: FastifyInstance, ctx: ServerContex
     const user = requireUser(ctx, req);
     const form = formOf(req);
     const fileType = form.int('fileType');
-    if (!TOOL_FILE_TYPES.includes(fileType)) throw ApiError.field('fileType', `must be one of ${TOOL_FILE_TYPES.join(', ')}`);
+    if (!TOOL_FILE_TYPES.includes(fileType))
+      throw ApiError.field('fileType', `must be one of ${TOOL_FILE_TYPES.join(', ')}`);
     const maxSize = signedSizeLimit(form.int('fileSize'), MAX_FORM_UPLOAD);
-    const grant = createGrant(ctx, user.id, fileType, extensionOf(form.optionalText('extension'), fileType), null, maxSize);
+    const grant = createGrant(
+      ctx,
+      user.id,
+      fileType,
+      extensionOf(form.optionalText('extension'), fileType),
+      null,
+      maxSize,
+    );
     const now = ctx.now();
     const date = amzDate(now);
     const credential = `${ctx.keys.s3AccessKeyId}/${date.slice(0, 8)}/${S3_REGION}/s3/aws4_request`;

@@ -7,7 +7,14 @@ import { ok } from '../envelope.ts';
 import { ApiError } from '../http/api_error.ts';
 import { Code } from '../http/business_codes.ts';
 import { deviceIdOf, formOf, hashSecret, queryOf, requireUser, softUser } from '../http/request_context.ts';
-import { closeDeviceSessions, closeUserSessions, findUser, newUserId, openSession, type UserRow } from '../account/sessions.ts';
+import {
+  closeDeviceSessions,
+  closeUserSessions,
+  findUser,
+  newUserId,
+  openSession,
+  type UserRow,
+} from '../account/sessions.ts';
 import { consumeCode, sendCode } from '../account/mail_inbox.ts';
 import { hashDigest, splitProof, verifyDigest } from '../security/password_proof.ts';
 import { verifyIdToken } from '../security/id_token.ts';
@@ -24,7 +31,9 @@ function emailOf(value: string | null | undefined): string {
 }
 
 function emailUser(ctx: ServerContext, email: string): UserRow | undefined {
-  return ctx.db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ? AND deleted = 0 AND pwd_hash IS NOT NULL").get(email);
+  return ctx.db
+    .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? AND deleted = 0 AND pwd_hash IS NOT NULL')
+    .get(email);
 }
 
 function digestOf(ctx: ServerContext, proof: string | undefined): { digest: string; rest: string } {
@@ -39,10 +48,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/v2/user/login', async (req) => {
     const deviceId = deviceIdOf(req);
-    let user = db.prepare<[string], UserRow>("SELECT * FROM users WHERE device_id = ? AND login_type = 'anonymous' AND deleted = 0").get(deviceId);
+    let user = db
+      .prepare<[string], UserRow>(
+        "SELECT * FROM users WHERE device_id = ? AND login_type = 'anonymous' AND deleted = 0",
+      )
+      .get(deviceId);
     if (!user) {
       const id = newUserId();
-      db.prepare("INSERT INTO users (id, device_id, login_type, created_at) VALUES (?, ?, 'anonymous', ?)").run(id, deviceId, ctx.now());
+      db.prepare("INSERT INTO users (id, device_id, login_type, created_at) VALUES (?, ?, 'anonymous', ?)").run(
+        id,
+        deviceId,
+        ctx.now(),
+      );
       user = findUser(ctx, id) as UserRow;
     }
     return ok(openSession(ctx, user, deviceIdOf(req)));
@@ -54,7 +71,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const email = emailOf(queryOf(req).get('email'));
     const ticket = randomBytes(16).toString('hex');
     db.prepare('DELETE FROM login_tickets WHERE expire_at < ?').run(ctx.now());
-    db.prepare('INSERT INTO login_tickets (ticket, email, expire_at) VALUES (?, ?, ?)').run(ticket, email, ctx.now() + TICKET_MS);
+    db.prepare('INSERT INTO login_tickets (ticket, email, expire_at) VALUES (?, ?, ?)').run(
+      ticket,
+      email,
+      ctx.now() + TICKET_MS,
+    );
     return ok(ticket);
   });
 
@@ -65,7 +86,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (bizType !== 0 && bizType !== 1) throw ApiError.field('bizType', 'must be 0 or 1');
     const registered = emailUser(ctx, email) !== undefined;
     if (bizType === 1 && !registered) throw ApiError.business(Code.emailNotRegistered, 'This e-mail is not registered');
-    if (bizType === 0 && registered) throw ApiError.business(Code.emailAlreadyRegistered, 'This e-mail is already registered');
+    if (bizType === 0 && registered)
+      throw ApiError.business(Code.emailAlreadyRegistered, 'This e-mail is already registered');
     sendCode(ctx, email, bizType);
     return ok();
   });
@@ -74,7 +96,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const form = formOf(req);
     const email = emailOf(form.get('email'));
     const { digest, rest: ticket } = digestOf(ctx, form.optionalText('pwd'));
-    const row = db.prepare<[string], { email: string; expire_at: number }>('SELECT email, expire_at FROM login_tickets WHERE ticket = ?').get(ticket);
+    const row = db
+      .prepare<[string], { email: string; expire_at: number }>(
+        'SELECT email, expire_at FROM login_tickets WHERE ticket = ?',
+      )
+      .get(ticket);
     db.prepare('DELETE FROM login_tickets WHERE ticket = ?').run(ticket);
     if (!row || row.email !== email || row.expire_at < ctx.now()) {
       throw ApiError.business(Code.ticketInvalid, 'The log-in expired, please try again');
@@ -91,21 +117,29 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const email = emailOf(form.get('email'));
     const code = form.text('code');
     const { digest, rest } = digestOf(ctx, form.optionalText('pwd'));
-    if (rest !== '') throw ApiError.business(Code.passwordProofInvalid, 'The password could not be read, please try again');
-    if (emailUser(ctx, email)) throw ApiError.business(Code.emailAlreadyRegistered, 'This e-mail is already registered');
-    if (!consumeCode(ctx, email, 0, code)) throw ApiError.business(Code.verificationCodeInvalid, 'The verification code is wrong or expired');
+    if (rest !== '')
+      throw ApiError.business(Code.passwordProofInvalid, 'The password could not be read, please try again');
+    if (emailUser(ctx, email))
+      throw ApiError.business(Code.emailAlreadyRegistered, 'This e-mail is already registered');
+    if (!consumeCode(ctx, email, 0, code))
+      throw ApiError.business(Code.verificationCodeInvalid, 'The verification code is wrong or expired');
     const hash = hashDigest(digest);
     const current = softUser(ctx, req);
     let userId: string;
     if (current && current.loginType === 'anonymous') {
       // Signing up keeps what the anonymous account made on this device.
-      db.prepare("UPDATE users SET login_type = 'email', email = ?, pwd_hash = ? WHERE id = ?").run(email, hash, current.id);
+      db.prepare("UPDATE users SET login_type = 'email', email = ?, pwd_hash = ? WHERE id = ?").run(
+        email,
+        hash,
+        current.id,
+      );
       closeUserSessions(ctx, current.id);
       userId = current.id;
     } else {
       userId = newUserId();
-      db.prepare("INSERT INTO users (id, device_id, login_type, email, pwd_hash, created_at) VALUES (?, ?, 'email', ?, ?, ?)")
-        .run(userId, deviceIdOf(req), email, hash, ctx.now());
+      db.prepare(
+        "INSERT INTO users (id, device_id, login_type, email, pwd_hash, created_at) VALUES (?, ?, 'email', ?, ?, ?)",
+      ).run(userId, deviceIdOf(req), email, hash, ctx.now());
     }
     return ok(openSession(ctx, findUser(ctx, userId) as UserRow, deviceIdOf(req)));
   });
@@ -115,10 +149,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const email = emailOf(form.get('email'));
     const code = form.text('code');
     const { digest, rest } = digestOf(ctx, form.optionalText('pwd'));
-    if (rest !== '') throw ApiError.business(Code.passwordProofInvalid, 'The password could not be read, please try again');
+    if (rest !== '')
+      throw ApiError.business(Code.passwordProofInvalid, 'The password could not be read, please try again');
     const user = emailUser(ctx, email);
     if (!user) throw ApiError.business(Code.emailNotRegistered, 'This e-mail is not registered');
-    if (!consumeCode(ctx, email, 1, code)) throw ApiError.business(Code.verificationCodeInvalid, 'The verification code is wrong or expired');
+    if (!consumeCode(ctx, email, 1, code))
+      throw ApiError.business(Code.verificationCodeInvalid, 'The verification code is wrong or expired');
     db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashDigest(digest), user.id);
     // A new password ends every other session of the account.
     closeUserSessions(ctx, user.id);
@@ -135,13 +171,19 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!user) {
       const current = softUser(ctx, req);
       if (current && current.loginType === 'anonymous') {
-        db.prepare('UPDATE users SET login_type = ?, social_uid = ?, email = ? WHERE id = ?').run(loginType, socialUid, claims.email, current.id);
+        db.prepare('UPDATE users SET login_type = ?, social_uid = ?, email = ? WHERE id = ?').run(
+          loginType,
+          socialUid,
+          claims.email,
+          current.id,
+        );
         closeUserSessions(ctx, current.id);
         user = findUser(ctx, current.id) as UserRow;
       } else {
         const id = newUserId();
-        db.prepare('INSERT INTO users (id, device_id, login_type, email, social_uid, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(id, deviceIdOf(req), loginType, claims.email, socialUid, ctx.now());
+        db.prepare(
+          'INSERT INTO users (id, device_id, login_type, email, social_uid, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(id, deviceIdOf(req), loginType, claims.email, socialUid, ctx.now());
         user = findUser(ctx, id) as UserRow;
       }
     }
@@ -158,14 +200,22 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = requireUser(ctx, req);
     const ticket = randomBytes(16).toString('hex');
     db.prepare('DELETE FROM destroy_tickets WHERE user_id = ?').run(user.id);
-    db.prepare('INSERT INTO destroy_tickets (ticket_hash, user_id, expire_at) VALUES (?, ?, ?)').run(hashSecret(ticket), user.id, ctx.now() + DESTROY_TICKET_MS);
+    db.prepare('INSERT INTO destroy_tickets (ticket_hash, user_id, expire_at) VALUES (?, ?, ?)').run(
+      hashSecret(ticket),
+      user.id,
+      ctx.now() + DESTROY_TICKET_MS,
+    );
     return ok({ destroyTicket: ticket });
   });
 
   app.delete('/v1/user', async (req) => {
     const user = requireUser(ctx, req);
     const ticket = formOf(req).text('destroyTicket');
-    const row = db.prepare<[string], { user_id: string; expire_at: number }>('SELECT user_id, expire_at FROM destroy_tickets WHERE ticket_hash = ?').get(hashSecret(ticket));
+    const row = db
+      .prepare<[string], { user_id: string; expire_at: number }>(
+        'SELECT user_id, expire_at FROM destroy_tickets WHERE ticket_hash = ?',
+      )
+      .get(hashSecret(ticket));
     if (!row || row.user_id !== user.id || row.expire_at < ctx.now()) {
       throw ApiError.business(Code.destroyTicketInvalid, 'The deletion request expired, please try again');
     }

@@ -75,8 +75,20 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
   };
 
   const demoGrid = maskGrid((manifest.photos[0] as SeedItem).width, (manifest.photos[0] as SeedItem).height);
-  const demoMask = writeSeedFile(ctx, 'masks/p1.json', segmentationFile(demoGrid.width, demoGrid.height,
-    (manifest.photos[0] as SeedItem).faces.map((f) => ({ x: Math.round(f.x * demoGrid.scale), y: Math.round(f.y * demoGrid.scale), w: Math.round(f.w * demoGrid.scale), h: Math.round(f.h * demoGrid.scale) }))));
+  const demoMask = writeSeedFile(
+    ctx,
+    'masks/p1.json',
+    segmentationFile(
+      demoGrid.width,
+      demoGrid.height,
+      (manifest.photos[0] as SeedItem).faces.map((f) => ({
+        x: Math.round(f.x * demoGrid.scale),
+        y: Math.round(f.y * demoGrid.scale),
+        w: Math.round(f.w * demoGrid.scale),
+        h: Math.round(f.h * demoGrid.scale),
+      })),
+    ),
+  );
 
   db.transaction(() => {
     for (const t of ['materials', 'material_faces', 'authors', 'categories', 'category_materials', 'home_items']) {
@@ -84,7 +96,11 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     }
     db.prepare('DELETE FROM faces WHERE demo = 1').run();
     for (const [i, a] of AUTHORS.entries()) {
-      db.prepare('INSERT INTO authors (id, nickname, avatar_key) VALUES (?, ?, ?)').run(a.id, a.nickname, key(`faces/p${i + 3}_0.jpg`));
+      db.prepare('INSERT INTO authors (id, nickname, avatar_key) VALUES (?, ?, ?)').run(
+        a.id,
+        a.nickname,
+        key(`faces/p${i + 3}_0.jpg`),
+      );
     }
     const insertMaterial = (id: string, item: SeedItem, mediaType: number, n: number): void => {
       const sample = SAMPLES[item.sample];
@@ -92,12 +108,25 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
       db.prepare(
         `INSERT INTO materials (id, visible, media_type, status, bucket, file_key, cover_key, preview_key, width, height, duration, subject, author_id, created_at, last_modified)
          VALUES (?, 1, ?, 3, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, mediaType, Bucket.public, key(item.file), key(item.cover), item.preview ? key(item.preview) : null, item.width, item.height,
-        item.duration ?? null, `${item.subject ?? sample?.subject ?? 'Demo'}${mediaType === 2 ? '' : mediaType === 1 ? ' (GIF)' : ' (video)'}`,
-        (AUTHORS[n % AUTHORS.length] as { id: string }).id, created, created);
+      ).run(
+        id,
+        mediaType,
+        Bucket.public,
+        key(item.file),
+        key(item.cover),
+        item.preview ? key(item.preview) : null,
+        item.width,
+        item.height,
+        item.duration ?? null,
+        `${item.subject ?? sample?.subject ?? 'Demo'}${mediaType === 2 ? '' : mediaType === 1 ? ' (GIF)' : ' (video)'}`,
+        (AUTHORS[n % AUTHORS.length] as { id: string }).id,
+        created,
+        created,
+      );
       for (const [j, f] of item.faces.entries()) {
-        db.prepare('INSERT INTO material_faces (id, material_id, x, y, w, h, bucket, key, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(`${id}_${j}`, id, f.x, f.y, f.w, f.h, Bucket.public, key(f.file), j);
+        db.prepare(
+          'INSERT INTO material_faces (id, material_id, x, y, w, h, bucket, key, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(`${id}_${j}`, id, f.x, f.y, f.w, f.h, Bucket.public, key(f.file), j);
       }
     };
     let n = 0;
@@ -106,16 +135,38 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
     manifest.videos.forEach((v, i) => insertMaterial(ids.videos[i] as string, v, 0, n++));
     manifest.fewFaces.forEach((p, i) => insertMaterial(ids.fewFaces[i] as string, p, 2, n++));
 
-    const category = (id: string, parent: string | null, templateId: number, name: string, sort: number, materials: string[]): void => {
-      db.prepare('INSERT INTO categories (id, parent_id, template_id, name, sort) VALUES (?, ?, ?, ?, ?)').run(id, parent, templateId, name, sort);
-      materials.forEach((m, i) => db.prepare('INSERT INTO category_materials (category_id, material_id, sort) VALUES (?, ?, ?)').run(id, m, i));
+    const category = (
+      id: string,
+      parent: string | null,
+      templateId: number,
+      name: string,
+      sort: number,
+      materials: string[],
+    ): void => {
+      db.prepare('INSERT INTO categories (id, parent_id, template_id, name, sort) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        parent,
+        templateId,
+        name,
+        sort,
+      );
+      materials.forEach((m, i) =>
+        db.prepare('INSERT INTO category_materials (category_id, material_id, sort) VALUES (?, ?, ?)').run(id, m, i),
+      );
     };
     const all = [...ids.photos, ...ids.gifs, ...ids.videos];
     const mixed = all.map((_m, i) => all[(i * 5) % all.length] as string);
     category('1', null, 0, 'Trending', 0, mixed);
     category('2', null, 1, 'Photos', 1, [...ids.fewFaces, ...ids.photos, ...ids.gifs]);
     category('3', null, 2, 'Collections', 2, []);
-    category('31', '3', 0, 'Party', 0, [ids.photos[0], ids.gifs[0], ids.photos[2], ids.gifs[1], ids.photos[4]].filter((x): x is string => !!x));
+    category(
+      '31',
+      '3',
+      0,
+      'Party',
+      0,
+      [ids.photos[0], ids.gifs[0], ids.photos[2], ids.gifs[1], ids.photos[4]].filter((x): x is string => !!x),
+    );
     category('32', '3', 0, 'Motion', 1, [...ids.gifs, ...ids.videos]);
     category('4', null, 0, 'Videos', 3, ids.videos);
 
@@ -131,26 +182,58 @@ export async function seedCatalogue(ctx: ServerContext): Promise<void> {
       bases.forEach(([, item, mediaType], i) => {
         const id = String(2001 + round * 100 + i);
         insertMaterial(id, item, mediaType, n++);
-        db.prepare("UPDATE materials SET subject = subject || ' · ' || ? WHERE id = ?").run(VARIANT_NAMES[round % VARIANT_NAMES.length] as string, id);
+        db.prepare("UPDATE materials SET subject = subject || ' · ' || ? WHERE id = ?").run(
+          VARIANT_NAMES[round % VARIANT_NAMES.length] as string,
+          id,
+        );
         variants.push(id);
       });
     }
     category('5', null, 1, 'Discover', 4, variants);
 
-    const banner = (i: number): string => key((manifest.banners[i] ?? manifest.banners[0] as { file: string }).file);
-    const home = (type: number, cover: Record<string, unknown>, uri: string, subject: string | null, sort: number): void => {
-      db.prepare('INSERT INTO home_items (type, cover, uri, subject, sort) VALUES (?, ?, ?, ?, ?)').run(type, JSON.stringify(cover), uri, subject, sort);
+    const banner = (i: number): string => key((manifest.banners[i] ?? (manifest.banners[0] as { file: string })).file);
+    const home = (
+      type: number,
+      cover: Record<string, unknown>,
+      uri: string,
+      subject: string | null,
+      sort: number,
+    ): void => {
+      db.prepare('INSERT INTO home_items (type, cover, uri, subject, sort) VALUES (?, ?, ?, ?, ?)').run(
+        type,
+        JSON.stringify(cover),
+        uri,
+        subject,
+        sort,
+      );
     };
     let sort = 0;
     home(1, { width: 640, height: 480, key: banner(0) }, '/category/2', 'Photo templates', sort++);
     // Featured opens with the templates of one and two faces.
     for (const m of [...ids.fewFaces, ...mixed]) home(0, { material: m }, `/material/${m}`, null, sort++);
-    home(2, { width: 640, height: 480, key: banner(1) }, '/material/list?id=4&title=Videos&template=0', 'All videos', sort++);
+    home(
+      2,
+      { width: 640, height: 480, key: banner(1) },
+      '/material/list?id=4&title=Videos&template=0',
+      'All videos',
+      sort++,
+    );
     for (const m of variants) home(0, { material: m }, `/material/${m}`, null, sort++);
 
-    for (const [i, f] of [[2, 0], [2, 1], [5, 1], [5, 3]].entries()) {
-      db.prepare('INSERT INTO faces (id, user_id, bucket, key, status, demo, created_at) VALUES (?, NULL, ?, ?, 4, 1, ?)')
-        .run(`demo_${i + 1}`, Bucket.public, key(`faces/p${(f as number[])[0] as number + 1}_${(f as number[])[1]}.jpg`), base);
+    for (const [i, f] of [
+      [2, 0],
+      [2, 1],
+      [5, 1],
+      [5, 3],
+    ].entries()) {
+      db.prepare(
+        'INSERT INTO faces (id, user_id, bucket, key, status, demo, created_at) VALUES (?, NULL, ?, ?, 4, 1, ?)',
+      ).run(
+        `demo_${i + 1}`,
+        Bucket.public,
+        key(`faces/p${((f as number[])[0] as number) + 1}_${(f as number[])[1]}.jpg`),
+        base,
+      );
     }
     for (const b of manifest.banners) key(b.file);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('demo_mask_key', ?)").run(demoMask);

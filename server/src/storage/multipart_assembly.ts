@@ -64,14 +64,19 @@ async function append(from: string, to: string): Promise<string> {
  * The assembled file when it holds exactly `parts` (numbers and ETags, in order), else null; either way the upload's
  * assembly is forgotten, and a file that does not match is removed.
  */
-export async function takeAssembled(dir: string, parts: readonly { n: number; etag: string }[]): Promise<string | null> {
+export async function takeAssembled(
+  dir: string,
+  parts: readonly { n: number; etag: string }[],
+): Promise<string | null> {
   const a = assemblies.get(dir);
   if (!a) return null;
   assemblies.delete(dir);
   await a.chain;
   const quoted = (etag: string) => (etag.startsWith('"') ? etag : `"${etag}"`).toUpperCase();
   const matches =
-    !a.broken && a.parts.length === parts.length && parts.every((p, i) => a.parts[i]?.n === p.n && a.parts[i]?.etag === quoted(p.etag));
+    !a.broken &&
+    a.parts.length === parts.length &&
+    parts.every((p, i) => a.parts[i]?.n === p.n && a.parts[i]?.etag === quoted(p.etag));
   if (matches) return a.path;
   await rm(a.path, { force: true });
   return null;

@@ -122,14 +122,26 @@ export interface ObjectMeta {
 }
 
 /** Moves a finished temporary file into place and records the object. */
-export async function commitObject(ctx: ServerContext, written: Written, bucket: string, key: string, meta: ObjectMeta = {}): Promise<void> {
+export async function commitObject(
+  ctx: ServerContext,
+  written: Written,
+  bucket: string,
+  key: string,
+  meta: ObjectMeta = {},
+): Promise<void> {
   const target = objectPath(ctx, bucket, key);
   mkdirSync(dirname(target), { recursive: true });
   await rename(written.path, target);
   recordObject(ctx, bucket, key, written.size, meta);
 }
 
-export function recordObject(ctx: ServerContext, bucket: string, key: string, size: number, meta: ObjectMeta = {}): void {
+export function recordObject(
+  ctx: ServerContext,
+  bucket: string,
+  key: string,
+  size: number,
+  meta: ObjectMeta = {},
+): void {
   ctx.db
     .prepare(
       `INSERT INTO objects (bucket, key, size, mime, user_id, file_type, file_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -161,7 +173,13 @@ export function tempPath(ctx: ServerContext, extension: string): string {
 }
 
 /** Moves a finished file into the store under bucket/key. */
-export async function adoptFile(ctx: ServerContext, path: string, bucket: string, key: string, meta: ObjectMeta = {}): Promise<void> {
+export async function adoptFile(
+  ctx: ServerContext,
+  path: string,
+  bucket: string,
+  key: string,
+  meta: ObjectMeta = {},
+): Promise<void> {
   const size = statSync(path).size;
   await commitObject(ctx, { path, size, md5: Buffer.alloc(0) }, bucket, key, meta);
 }

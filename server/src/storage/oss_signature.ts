@@ -17,7 +17,8 @@ export function sameText(a: string, b: string): boolean {
 
 // ---- Policy documents (PostObject and S3 POST share the shape) ----
 
-export type PolicyCondition = Record<string, string> | [string, string, string] | ['content-length-range', number, number];
+export type PolicyCondition =
+  Record<string, string> | [string, string, string] | ['content-length-range', number, number];
 
 export interface PolicyDocument {
   expiration: string;
@@ -44,7 +45,12 @@ export type PolicyCheck = { refusal: string } | { maxBytes: number };
  * Checks a decoded policy against the form fields (lower-cased names, without the "$"): expiry,
  * exact matches, "starts-with" and the length range.
  */
-export function checkPolicy(doc: PolicyDocument, fields: Map<string, string>, bucket: string, now: number): PolicyCheck {
+export function checkPolicy(
+  doc: PolicyDocument,
+  fields: Map<string, string>,
+  bucket: string,
+  now: number,
+): PolicyCheck {
   const refuse = (refusal: string): PolicyCheck => ({ refusal });
   const expiry = Date.parse(doc.expiration);
   if (!Number.isFinite(expiry) || expiry < now) return refuse('Invalid according to Policy: Policy expired.');
@@ -58,8 +64,10 @@ export function checkPolicy(doc: PolicyDocument, fields: Map<string, string>, bu
       }
       const name = String(a).replace(/^\$/, '').toLowerCase();
       const value = name === 'bucket' ? bucket : (fields.get(name) ?? '');
-      if (op === 'eq' && value !== b) return refuse(`Invalid according to Policy: Policy Condition failed: ["eq", "$${name}", "${String(b)}"]`);
-      if (op === 'starts-with' && !value.startsWith(String(b))) return refuse(`Invalid according to Policy: Policy Condition failed: ["starts-with", "$${name}"]`);
+      if (op === 'eq' && value !== b)
+        return refuse(`Invalid according to Policy: Policy Condition failed: ["eq", "$${name}", "${String(b)}"]`);
+      if (op === 'starts-with' && !value.startsWith(String(b)))
+        return refuse(`Invalid according to Policy: Policy Condition failed: ["starts-with", "$${name}"]`);
     } else {
       for (const [k, v] of Object.entries(c)) {
         const name = k.toLowerCase();
@@ -87,10 +95,17 @@ interface TokenBody {
   e: number;
 }
 
-export function issueTempCredentials(ctx: ServerContext, userId: string, grantId: string, expire: number): TempCredentials {
+export function issueTempCredentials(
+  ctx: ServerContext,
+  userId: string,
+  grantId: string,
+  expire: number,
+): TempCredentials {
   const accessKeyId = `STS.${grantId}`;
   const accessKeySecret = hmacSha1Base64(ctx.keys.ossAccessKeySecret, `secret\n${accessKeyId}`);
-  const body = Buffer.from(JSON.stringify({ k: accessKeyId, u: userId, e: expire } satisfies TokenBody)).toString('base64url');
+  const body = Buffer.from(JSON.stringify({ k: accessKeyId, u: userId, e: expire } satisfies TokenBody)).toString(
+    'base64url',
+  );
   const stsToken = `${body}.${createHmac('sha256', ctx.keys.ossAccessKeySecret).update(body).digest('base64url')}`;
   return { accessKeyId, accessKeySecret, stsToken, expire };
 }
@@ -121,7 +136,13 @@ function header(headers: IncomingHttpHeaders, name: string): string {
 }
 
 /** The string to sign of a request; "x-oss-date" stands in for "Date" when the browser could not send it. */
-export function stringToSign(method: string, headers: IncomingHttpHeaders, bucket: string, key: string, query: URLSearchParams): string {
+export function stringToSign(
+  method: string,
+  headers: IncomingHttpHeaders,
+  bucket: string,
+  key: string,
+  query: URLSearchParams,
+): string {
   const date = header(headers, 'date') || header(headers, 'x-oss-date');
   const ossHeaders = Object.keys(headers)
     .map((n) => n.toLowerCase().trim())
@@ -132,27 +153,50 @@ export function stringToSign(method: string, headers: IncomingHttpHeaders, bucke
     .sort()
     .map((s) => (query.get(s) ? `${s}=${query.get(s) as string}` : s));
   const resource = `/${bucket}/${key}${sub.length ? `?${sub.join('&')}` : ''}`;
-  return [method, header(headers, 'content-md5'), header(headers, 'content-type'), date, ...ossHeaders, resource].join('\n');
+  return [method, header(headers, 'content-md5'), header(headers, 'content-type'), date, ...ossHeaders, resource].join(
+    '\n',
+  );
 }
 
-export type HeaderCheck = { ok: true; accessKeyId: string } | { ok: false; status: number; code: string; message: string };
+export type HeaderCheck =
+  { ok: true; accessKeyId: string } | { ok: false; status: number; code: string; message: string };
 
-export function checkHeaderSignature(ctx: ServerContext, method: string, headers: IncomingHttpHeaders, bucket: string, key: string, query: URLSearchParams): HeaderCheck {
+export function checkHeaderSignature(
+  ctx: ServerContext,
+  method: string,
+  headers: IncomingHttpHeaders,
+  bucket: string,
+  key: string,
+  query: URLSearchParams,
+): HeaderCheck {
   const auth = header(headers, 'authorization');
   const m = /^OSS ([^:]+):(.+)$/.exec(auth);
-  if (!m) return { ok: false, status: 403, code: 'AccessDenied', message: 'Authorization header is missing or malformed' };
+  if (!m)
+    return { ok: false, status: 403, code: 'AccessDenied', message: 'Authorization header is missing or malformed' };
   const [, accessKeyId, sig] = m as unknown as [string, string, string];
   const secret = secretOfToken(ctx, accessKeyId, header(headers, 'x-oss-security-token') || undefined);
-  if (!secret) return { ok: false, status: 403, code: 'InvalidAccessKeyId', message: 'The security token is invalid or expired' };
+  if (!secret)
+    return { ok: false, status: 403, code: 'InvalidAccessKeyId', message: 'The security token is invalid or expired' };
   const date = Date.parse(header(headers, 'date') || header(headers, 'x-oss-date'));
   // The request's date is the client's wall clock; a test may have moved the server clock, so
   // either clock within 15 minutes will do.
   const skewed = (clock: number): boolean => Math.abs(date - clock) > 15 * 60 * 1000;
   if (!Number.isFinite(date) || (skewed(ctx.now()) && skewed(Date.now()))) {
-    return { ok: false, status: 403, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the server time is too large' };
+    return {
+      ok: false,
+      status: 403,
+      code: 'RequestTimeTooSkewed',
+      message: 'The difference between the request time and the server time is too large',
+    };
   }
   const expected = hmacSha1Base64(secret, stringToSign(method, headers, bucket, key, query));
-  if (!sameText(expected, sig)) return { ok: false, status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided' };
+  if (!sameText(expected, sig))
+    return {
+      ok: false,
+      status: 403,
+      code: 'SignatureDoesNotMatch',
+      message: 'The request signature we calculated does not match the signature you provided',
+    };
   return { ok: true, accessKeyId };
 }
 

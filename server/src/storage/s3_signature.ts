@@ -13,12 +13,17 @@ export function signingKey(secret: string, yyyymmdd: string, region: string): Bu
 }
 
 export function signPolicy(secret: string, yyyymmdd: string, region: string, policyBase64: string): string {
-  return createHmac('sha256', signingKey(secret, yyyymmdd, region)).update(policyBase64, 'utf8').digest('hex');
+  return createHmac('sha256', signingKey(secret, yyyymmdd, region))
+    .update(policyBase64, 'utf8')
+    .digest('hex');
 }
 
 /** "20261221T153000Z" */
 export function amzDate(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 export function parseCredential(credential: string): { accessKeyId: string; date: string; region: string } | null {

@@ -16,7 +16,13 @@ export function isPublicBucket(bucket: string): boolean {
 }
 
 /** The CDN URL of an object, signed unless its bucket is public. */
-export function cdnUrl(ctx: ServerContext, origin: string, bucket: string, key: string, lifetimeSeconds = SIGNED_URL_SECONDS): string {
+export function cdnUrl(
+  ctx: ServerContext,
+  origin: string,
+  bucket: string,
+  key: string,
+  lifetimeSeconds = SIGNED_URL_SECONDS,
+): string {
   const path = `${origin}/cdn/${bucket}/${key.split('/').map(encodeURIComponent).join('/')}`;
   if (isPublicBucket(bucket)) return path;
   const expires = Math.floor(ctx.now() / 1000) + lifetimeSeconds;
@@ -25,7 +31,13 @@ export function cdnUrl(ctx: ServerContext, origin: string, bucket: string, key: 
 
 export type SignatureCheck = 'ok' | 'missing' | 'expired' | 'bad';
 
-export function checkSignedUrl(ctx: ServerContext, bucket: string, key: string, expires: string | undefined, sig: string | undefined): SignatureCheck {
+export function checkSignedUrl(
+  ctx: ServerContext,
+  bucket: string,
+  key: string,
+  expires: string | undefined,
+  sig: string | undefined,
+): SignatureCheck {
   if (isPublicBucket(bucket)) return 'ok';
   if (!expires || !sig || !/^\d{1,12}$/.test(expires)) return 'missing';
   const expected = Buffer.from(signature(ctx, bucket, key, Number(expires)));

@@ -50,7 +50,11 @@ export function decodeCallbackVars(base64: string | undefined): Record<string, s
 
 function substitute(body: string, upload: StoredUpload): string {
   const values: Record<string, string> = {
-    bucket: upload.bucket, object: upload.key, size: String(upload.size), mimeType: upload.mimeType, ...upload.vars,
+    bucket: upload.bucket,
+    object: upload.key,
+    size: String(upload.size),
+    mimeType: upload.mimeType,
+    ...upload.vars,
   };
   return body.replace(/\$\{([^}]+)\}/g, (_m, name: string) => encodeURIComponent(values[name] ?? ''));
 }
@@ -58,7 +62,8 @@ function substitute(body: string, upload: StoredUpload): string {
 export function runCallback(ctx: ServerContext, origin: string, order: CallbackOrder, upload: StoredUpload): Envelope {
   // Fault switches on the path "/oss/callback": a status fails the callback (203 CallbackFailed),
   // a business code is what the API answers (e.g. 168 upload busy).
-  if (ctx.faults.take('statuses', 'POST', CALLBACK_PATH, 0)) throw new CallbackFailed('The callback server answered with an error');
+  if (ctx.faults.take('statuses', 'POST', CALLBACK_PATH, 0))
+    throw new CallbackFailed('The callback server answered with an error');
   const code = ctx.faults.take('codes', 'POST', CALLBACK_PATH, 0);
   if (code) return fail(code.errorCode, code.errorMsg ?? `error ${code.errorCode}`, code.data);
   const url = typeof order.callbackUrl === 'string' ? order.callbackUrl : '';
@@ -80,7 +85,11 @@ export function runCallback(ctx: ServerContext, origin: string, order: CallbackO
   if (fields.optionalText('x:user') !== grant.user_id || fields.optionalText('x:type') !== String(grant.file_type)) {
     throw new CallbackFailed('The upload variables do not match the grant');
   }
-  recordObject(ctx, grant.bucket, grant.key, upload.size, { userId: grant.user_id, fileType: grant.file_type, fileId: grant.file_id });
+  recordObject(ctx, grant.bucket, grant.key, upload.size, {
+    userId: grant.user_id,
+    fileType: grant.file_type,
+    fileId: grant.file_id,
+  });
   switch (grant.file_type) {
     case 0:
       return ok(createPrivateMaterial(ctx, origin, grant));

@@ -72,7 +72,14 @@ export function newFileId(): string {
   return randomBytes(12).toString('hex');
 }
 
-export function createGrant(ctx: ServerContext, userId: string, fileType: number, extension: string, parameters: string | null, maxSize: number): UploadGrant {
+export function createGrant(
+  ctx: ServerContext,
+  userId: string,
+  fileType: number,
+  extension: string,
+  parameters: string | null,
+  maxSize: number,
+): UploadGrant {
   const place = FOLDERS[fileType];
   if (!place) throw ApiError.field('fileType', 'is not a known upload type');
   const fileId = newFileId();
@@ -87,13 +94,26 @@ export function createGrant(ctx: ServerContext, userId: string, fileType: number
     expire_at: ctx.now() + GRANT_MS,
   };
   ctx.db
-    .prepare('INSERT INTO upload_grants (file_id, user_id, bucket, key, file_type, parameters, max_size, expire_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(grant.file_id, grant.user_id, grant.bucket, grant.key, grant.file_type, grant.parameters, grant.max_size, grant.expire_at);
+    .prepare(
+      'INSERT INTO upload_grants (file_id, user_id, bucket, key, file_type, parameters, max_size, expire_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      grant.file_id,
+      grant.user_id,
+      grant.bucket,
+      grant.key,
+      grant.file_type,
+      grant.parameters,
+      grant.max_size,
+      grant.expire_at,
+    );
   return grant;
 }
 
 export function grantOfKey(ctx: ServerContext, bucket: string, key: string): UploadGrant | undefined {
-  return ctx.db.prepare<[string, string], UploadGrant>('SELECT * FROM upload_grants WHERE bucket = ? AND key = ?').get(bucket, key);
+  return ctx.db
+    .prepare<[string, string], UploadGrant>('SELECT * FROM upload_grants WHERE bucket = ? AND key = ?')
+    .get(bucket, key);
 }
 
 export function grantOfFileId(ctx: ServerContext, fileId: string): UploadGrant | undefined {
@@ -101,10 +121,16 @@ export function grantOfFileId(ctx: ServerContext, fileId: string): UploadGrant |
 }
 
 /** The "parameters" of a material upload: Base64 of JSON {"client_request_id", "duration"?}. */
-export function materialParameters(raw: string | undefined): { clientRequestId: string | null; duration: number | null } {
+export function materialParameters(raw: string | undefined): {
+  clientRequestId: string | null;
+  duration: number | null;
+} {
   if (!raw) return { clientRequestId: null, duration: null };
   try {
-    const doc = JSON.parse(Buffer.from(raw, 'base64').toString('utf8')) as { client_request_id?: unknown; duration?: unknown };
+    const doc = JSON.parse(Buffer.from(raw, 'base64').toString('utf8')) as {
+      client_request_id?: unknown;
+      duration?: unknown;
+    };
     return {
       clientRequestId: typeof doc.client_request_id === 'string' ? doc.client_request_id : null,
       duration: typeof doc.duration === 'number' && Number.isFinite(doc.duration) ? Math.round(doc.duration) : null,

@@ -5,7 +5,15 @@ import type { ServerContext } from '../server_context.ts';
 import { adoptFile, Bucket, objectPath, tempPath } from '../storage/object_store.ts';
 import { probe } from '../media/ffmpeg.ts';
 import { makeCover, makeGrid } from '../media/image_ops.ts';
-import { centreFace, fillMasked, pasteFaces, transformPicture, type FacePaste, type Look, type MediaKind } from '../media/stand_in_ops.ts';
+import {
+  centreFace,
+  fillMasked,
+  pasteFaces,
+  transformPicture,
+  type FacePaste,
+  type Look,
+  type MediaKind,
+} from '../media/stand_in_ops.ts';
 import { maskPgm } from '../media/segmentation.ts';
 import { saveOutput, type TaskOutput, type TaskOutputFile, type TaskRow } from './task_store.ts';
 
@@ -26,7 +34,12 @@ async function run(ctx: ServerContext, t: TaskRow, work: () => Promise<TaskOutpu
   }
 }
 
-export function produceFaceSwap(ctx: ServerContext, t: TaskRow, material: { path: string; kind: MediaKind }, pastes: FacePaste[]): Promise<void> {
+export function produceFaceSwap(
+  ctx: ServerContext,
+  t: TaskRow,
+  material: { path: string; kind: MediaKind },
+  pastes: FacePaste[],
+): Promise<void> {
   return run(ctx, t, async () => {
     const ext = material.kind === 'photo' ? 'jpg' : material.kind === 'gif' ? 'gif' : 'mp4';
     const tmp = tempPath(ctx, ext);
@@ -45,7 +58,12 @@ async function storeResult(ctx: ServerContext, t: TaskRow, tmp: string, i: numbe
   return { outputId: `${t.id}_${i}`, fileId, key };
 }
 
-async function images(ctx: ServerContext, t: TaskRow, count: number, make: (i: number, out: string) => Promise<void>): Promise<TaskOutput> {
+async function images(
+  ctx: ServerContext,
+  t: TaskRow,
+  count: number,
+  make: (i: number, out: string) => Promise<void>,
+): Promise<TaskOutput> {
   const files: TaskOutputFile[] = [];
   for (let i = 0; i < count; i++) {
     const tmp = tempPath(ctx, 'jpg');
@@ -57,22 +75,35 @@ async function images(ctx: ServerContext, t: TaskRow, count: number, make: (i: n
   if (files.length < 2) return { files, coverKey: first.key, coverWidth: info.width, coverHeight: info.height };
   // Several outputs are listed after a cover that shows them all, as the result page expects.
   const grid = tempPath(ctx, 'jpg');
-  await makeGrid(files.map((f) => objectPath(ctx, Bucket.results, f.key)), grid, info);
+  await makeGrid(
+    files.map((f) => objectPath(ctx, Bucket.results, f.key)),
+    grid,
+    info,
+  );
   const cover = await storeResult(ctx, t, grid, 'cover');
   const size = await probe(objectPath(ctx, Bucket.results, cover.key));
   return { files: [cover, ...files], coverKey: cover.key, coverWidth: size.width, coverHeight: size.height };
 }
 
-export function produceGenerated(ctx: ServerContext, t: TaskRow, source: string, look: Look, size: { width: number; height: number; count: number }, face?: string): Promise<void> {
-  return run(ctx, t, () => images(ctx, t, size.count, async (i, out) => {
-    if (!face) {
-      await transformPicture(source, out, size.width, size.height, look, i * 35);
-      return;
-    }
-    const base = tempPath(ctx, 'jpg');
-    await transformPicture(source, base, size.width, size.height, look, i * 35);
-    await centreFace(base, face, out, size.width, size.height);
-  }));
+export function produceGenerated(
+  ctx: ServerContext,
+  t: TaskRow,
+  source: string,
+  look: Look,
+  size: { width: number; height: number; count: number },
+  face?: string,
+): Promise<void> {
+  return run(ctx, t, () =>
+    images(ctx, t, size.count, async (i, out) => {
+      if (!face) {
+        await transformPicture(source, out, size.width, size.height, look, i * 35);
+        return;
+      }
+      const base = tempPath(ctx, 'jpg');
+      await transformPicture(source, base, size.width, size.height, look, i * 35);
+      await centreFace(base, face, out, size.width, size.height);
+    }),
+  );
 }
 
 export function produceStylized(ctx: ServerContext, t: TaskRow, source: string): Promise<void> {
@@ -91,14 +122,22 @@ export function produceStylized(ctx: ServerContext, t: TaskRow, source: string):
 /** Unpacks a packed mask file into a PGM of width×height; fails on a short or corrupt mask. */
 export function packedMaskToPgm(packed: Buffer, width: number, height: number): Buffer {
   const bits = inflateSync(packed);
-  if (bits.length * 8 < width * height) throw new Error(`The mask holds ${bits.length * 8} pixels, ${width * height} needed`);
+  if (bits.length * 8 < width * height)
+    throw new Error(`The mask holds ${bits.length * 8} pixels, ${width * height} needed`);
   return maskPgm(width, height, (x, y) => {
     const i = y * width + x;
     return ((bits[i >> 3] as number) & (0x80 >> (i & 7))) !== 0;
   });
 }
 
-export function produceEdit(ctx: ServerContext, t: TaskRow, source: string, maskFile: string, grid: { width: number; height: number; count: number }, mode: 'remove' | 'edit'): Promise<void> {
+export function produceEdit(
+  ctx: ServerContext,
+  t: TaskRow,
+  source: string,
+  maskFile: string,
+  grid: { width: number; height: number; count: number },
+  mode: 'remove' | 'edit',
+): Promise<void> {
   return run(ctx, t, async () => {
     const pgm = tempPath(ctx, 'pgm');
     writeFileSync(pgm, packedMaskToPgm(readFileSync(maskFile), grid.width, grid.height));

@@ -6,7 +6,15 @@ import { cdnUrl } from '../storage/signed_urls.ts';
 import { Bucket } from '../storage/object_store.ts';
 import { faceSwapModelName } from './face_swap_models.ts';
 
-export const TaskType = { animeGirl: 0, realGirl: 1, looksLike: 2, faceSwap: 3, editImage: 4, removeObject: 5, animeStylizePhoto: 7 } as const;
+export const TaskType = {
+  animeGirl: 0,
+  realGirl: 1,
+  looksLike: 2,
+  faceSwap: 3,
+  editImage: 4,
+  removeObject: 5,
+  animeStylizePhoto: 7,
+} as const;
 export const TaskStatus = { processing: 0, failed: 1, succeed: 2 } as const;
 export const FaceShiftResult = { processing: 0, succeed: 3 } as const;
 
@@ -67,14 +75,32 @@ export interface TaskRow {
   deleted: number;
 }
 
-export function createTaskRow(ctx: ServerContext, userId: string, taskType: number, fileType: number, input: TaskInput): TaskRow {
+export function createTaskRow(
+  ctx: ServerContext,
+  userId: string,
+  taskType: number,
+  fileType: number,
+  input: TaskInput,
+): TaskRow {
   const outcome: TaskOutcome = ctx.behaviour.taskOutcomes.shift() ?? { status: 'succeed' };
   const now = ctx.now();
   const db = ctx.db;
-  const info = db.prepare(
-    `INSERT INTO tasks (id, user_id, task_type, file_type, status, created_at, ready_at, ready_polls, outcome, input, expired)
+  const info = db
+    .prepare(
+      `INSERT INTO tasks (id, user_id, task_type, file_type, status, created_at, ready_at, ready_polls, outcome, input, expired)
      VALUES ('', ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, taskType, fileType, now, now + ctx.behaviour.taskMs, ctx.behaviour.taskPolls, JSON.stringify(outcome), JSON.stringify(input), now + SAVE_DAYS * 86400_000);
+    )
+    .run(
+      userId,
+      taskType,
+      fileType,
+      now,
+      now + ctx.behaviour.taskMs,
+      ctx.behaviour.taskPolls,
+      JSON.stringify(outcome),
+      JSON.stringify(input),
+      now + SAVE_DAYS * 86400_000,
+    );
   // Decimal ids: the edit tools parse them as integers.
   const id = String(300000 + Number(info.lastInsertRowid));
   db.prepare('UPDATE tasks SET id = ? WHERE seq = ?').run(id, info.lastInsertRowid);
@@ -86,7 +112,9 @@ export function saveOutput(ctx: ServerContext, id: string, output: TaskOutput): 
 }
 
 export function taskOf(ctx: ServerContext, userId: string, id: string): TaskRow | undefined {
-  return ctx.db.prepare<[string, string], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId);
+  return ctx.db
+    .prepare<[string, string], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ? AND deleted = 0')
+    .get(id, userId);
 }
 
 export function countPoll(ctx: ServerContext, task: TaskRow): TaskRow {
@@ -112,7 +140,8 @@ function view(ctx: ServerContext, t: TaskRow): View {
   if (outcome.status === 'failed') return { status: TaskStatus.failed, outcome, output, progress: 100 };
   if (!output) return { status: TaskStatus.processing, outcome, output, progress: 99 };
   // A result the stand-in could not make is a failed task, never a success without a file.
-  if (output.error) return { status: TaskStatus.failed, outcome: { status: 'failed', faceShiftResult: 4 }, output, progress: 100 };
+  if (output.error)
+    return { status: TaskStatus.failed, outcome: { status: 'failed', faceShiftResult: 4 }, output, progress: 100 };
   return { status: TaskStatus.succeed, outcome, output, progress: 100 };
 }
 
@@ -135,7 +164,11 @@ function common(ctx: ServerContext, origin: string, t: TaskRow, v: View): Record
   }
   bean.expired = String(t.expired);
   if (v.output?.coverKey) {
-    bean.cover = { width: v.output.coverWidth, height: v.output.coverHeight, url: cdnUrl(ctx, origin, Bucket.results, v.output.coverKey) };
+    bean.cover = {
+      width: v.output.coverWidth,
+      height: v.output.coverHeight,
+      url: cdnUrl(ctx, origin, Bucket.results, v.output.coverKey),
+    };
   } else if (input.cover) {
     bean.cover = input.cover;
   }
@@ -157,7 +190,12 @@ export function feedbackGiven(ctx: ServerContext, userId: string, bizId: string)
   return ctx.db.prepare('SELECT 1 FROM feedback WHERE user_id = ? AND biz_id = ?').get(userId, bizId) !== undefined;
 }
 
-export function taskDetailBean(ctx: ServerContext, origin: string, t: TaskRow, faceBean: (id: string) => Record<string, unknown> | undefined): Record<string, unknown> {
+export function taskDetailBean(
+  ctx: ServerContext,
+  origin: string,
+  t: TaskRow,
+  faceBean: (id: string) => Record<string, unknown> | undefined,
+): Record<string, unknown> {
   const v = view(ctx, t);
   const bean = common(ctx, origin, t, v);
   const input = JSON.parse(t.input) as TaskInput;
@@ -168,7 +206,8 @@ export function taskDetailBean(ctx: ServerContext, origin: string, t: TaskRow, f
     bean.modelVersionName = faceSwapModelName(input.modelVersion);
   }
   if (input.faceEnhance !== undefined) bean.faceEnhance = input.faceEnhance;
-  if (v.status === TaskStatus.succeed && v.output?.key) bean.fileUrl = cdnUrl(ctx, origin, Bucket.results, v.output.key);
+  if (v.status === TaskStatus.succeed && v.output?.key)
+    bean.fileUrl = cdnUrl(ctx, origin, Bucket.results, v.output.key);
   if (input.duration !== undefined) bean.duration = input.duration;
   bean.feedback = feedbackGiven(ctx, t.user_id, t.id);
   if (v.status === TaskStatus.succeed && v.output?.files) {
@@ -181,8 +220,18 @@ export function taskDetailBean(ctx: ServerContext, origin: string, t: TaskRow, f
       illegal: v.outcome.illegal ?? false,
     }));
   }
-  if (input.text !== undefined && input.width !== undefined && input.height !== undefined && input.resultCount !== undefined) {
-    const setting: Record<string, unknown> = { text: input.text, width: input.width, height: input.height, resultCount: input.resultCount };
+  if (
+    input.text !== undefined &&
+    input.width !== undefined &&
+    input.height !== undefined &&
+    input.resultCount !== undefined
+  ) {
+    const setting: Record<string, unknown> = {
+      text: input.text,
+      width: input.width,
+      height: input.height,
+      resultCount: input.resultCount,
+    };
     const face = input.faceId ? faceBean(input.faceId) : undefined;
     if (face) setting.targetFace = face;
     bean.taskInputSetting = setting;

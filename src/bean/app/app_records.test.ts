@@ -71,8 +71,24 @@ describe('VersionUpgradeInfo', () => {
     const info = VersionUpgradeInfo.fromJson({ versionNumber: 120, forced: true });
     expect([info.forced, info.versionNumber, info.url, info.message]).toEqual([true, 120, undefined, undefined]);
     expect(JSON.stringify(info.toJson())).toBe('{"forced":true,"versionNumber":120}');
-    const full = VersionUpgradeInfo.fromJson({ url: 'u', buttonMessage: 'b', title: 't', message: 'm', versionNumber: 2, version: '2.0', forced: false });
-    expect(Object.keys(full.toJson())).toEqual(['forced', 'version', 'versionNumber', 'message', 'title', 'buttonMessage', 'url']);
+    const full = VersionUpgradeInfo.fromJson({
+      url: 'u',
+      buttonMessage: 'b',
+      title: 't',
+      message: 'm',
+      versionNumber: 2,
+      version: '2.0',
+      forced: false,
+    });
+    expect(Object.keys(full.toJson())).toEqual([
+      'forced',
+      'version',
+      'versionNumber',
+      'message',
+      'title',
+      'buttonMessage',
+      'url',
+    ]);
   });
 
   it.each([[{ versionNumber: '120' }], [{ forced: 'yes' }], [{ url: 3 }], [[]], ['x']])('refuses %j', (json) => {

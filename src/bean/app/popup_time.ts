@@ -16,7 +16,8 @@ export const popupTimeCodec = makeCodec<Date>({
     if (text === undefined) throw new RecordFormatError(`expected epoch milliseconds, got ${JSON.stringify(v)}`, v);
     if (!INTEGER_TEXT.test(text)) throw new PopupTimeFormatException(`not a decimal time: ${text}`, v);
     const ms = Number(text);
-    if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_TIME_MS) throw new RecordFormatError(`time out of range: ${text}`, v);
+    if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_TIME_MS)
+      throw new RecordFormatError(`time out of range: ${text}`, v);
     return new Date(ms);
   },
   write: (d) => String(Math.trunc(d.getTime())),

@@ -8,7 +8,12 @@ describe('HomeCategoryIconConfig', () => {
   it('reads and writes back without the absent optional keys', () => {
     const json = { categoryId: 'faceSwap', title: 'Face Swap', iconUrl: 'https://x/i.png', version: 102, extra: 1 };
     const tile = HomeCategoryIconConfig.fromJson(json);
-    expect(tile.toJson()).toEqual({ categoryId: 'faceSwap', title: 'Face Swap', iconUrl: 'https://x/i.png', version: 102 });
+    expect(tile.toJson()).toEqual({
+      categoryId: 'faceSwap',
+      title: 'Face Swap',
+      iconUrl: 'https://x/i.png',
+      version: 102,
+    });
     expect(Object.keys(tile.toJson())).toEqual(['categoryId', 'title', 'iconUrl', 'version']);
     expect(tile.toString()).toBe(
       'HomeCategoryIconConfig(categoryId: faceSwap, title: Face Swap, color: null, iconUrl: https://x/i.png, redirect: null, parameter: null, version: 102)',
@@ -54,7 +59,14 @@ describe('TaskPlayCategoryUiConfig', () => {
 
   it('names every category, unknown as the empty text', () => {
     expect(displayTaskCategoryValues.map(taskPlayCategoryName)).toEqual([
-      '', 'Face Swap', 'Real Girl Looks Like', 'Edit Image', 'Anime Girl', 'Erase Background', 'Enhance Images', 'Cartoonize Images',
+      '',
+      'Face Swap',
+      'Real Girl Looks Like',
+      'Edit Image',
+      'Anime Girl',
+      'Erase Background',
+      'Enhance Images',
+      'Cartoonize Images',
     ]);
   });
 });

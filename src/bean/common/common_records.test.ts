@@ -78,7 +78,11 @@ describe('LocalFile', () => {
 
   it('copies with another sub-folder, also none', () => {
     const f = LocalFile.of('material', 'origin.mp4', 'local-id');
-    expect(f.copyWith({ relativePath: 'server-id' }).toJson()).toStrictEqual({ dirType: 'material', relativePath: 'server-id', fileName: 'origin.mp4' });
+    expect(f.copyWith({ relativePath: 'server-id' }).toJson()).toStrictEqual({
+      dirType: 'material',
+      relativePath: 'server-id',
+      fileName: 'origin.mp4',
+    });
     expect(f.copyWith({ relativePath: undefined }).relativePath).toBeUndefined();
   });
 });
@@ -96,8 +100,12 @@ describe('CdnUrl', () => {
   });
 
   it('keys scheme://host/path by MD5 and hashes an unparsable text whole', () => {
-    expect(CdnUrl.calcCacheKey('https://cdn.test/a.jpg?x=1')).toBe(createHash('md5').update('https://cdn.test/a.jpg').digest('hex'));
-    expect(CdnUrl.calcCacheKey('https://h:port/%zz')).toBe(createHash('md5').update('https://h:port/%zz').digest('hex'));
+    expect(CdnUrl.calcCacheKey('https://cdn.test/a.jpg?x=1')).toBe(
+      createHash('md5').update('https://cdn.test/a.jpg').digest('hex'),
+    );
+    expect(CdnUrl.calcCacheKey('https://h:port/%zz')).toBe(
+      createHash('md5').update('https://h:port/%zz').digest('hex'),
+    );
     expect(CdnUrl.calcCacheKey('not a url')).toMatch(/^[0-9a-f]{32}$/);
     expect(CdnUrl.calcCacheKey('not a url')).not.toBe(CdnUrl.calcCacheKey('not a url2'));
     expect(CdnUrl.parseJson(12).url).toBe('12');
@@ -124,6 +132,17 @@ describe('enum codings', () => {
   });
 
   it('carries the upload business codes', () => {
-    expect(['material', 'face', 'complaint', 'editImage', 'editImageMask', 'removeBackground', 'animeStylizePhoto', 'enhance'].map((t) => uploadFileTypeCode(t as never))).toStrictEqual([0, 1, 2, 20, 21, 25, 27, 30]);
+    expect(
+      [
+        'material',
+        'face',
+        'complaint',
+        'editImage',
+        'editImageMask',
+        'removeBackground',
+        'animeStylizePhoto',
+        'enhance',
+      ].map((t) => uploadFileTypeCode(t as never)),
+    ).toStrictEqual([0, 1, 2, 20, 21, 25, 27, 30]);
   });
 });

@@ -1,6 +1,15 @@
 // A face the server keeps under an id. Every face class (own, demo, freshly uploaded) is equal to
 // any other with the same id and URL: a face is the same face whichever list it came from.
-import { Codecs, combineHash, readRecordFields, recordText, required, valueHash, writeRecordFields, type JsonObject } from '../record/record_kit.ts';
+import {
+  Codecs,
+  combineHash,
+  readRecordFields,
+  recordText,
+  required,
+  valueHash,
+  writeRecordFields,
+  type JsonObject,
+} from '../record/record_kit.ts';
 
 export const faceBeanFields = {
   id: required('id', Codecs.string),

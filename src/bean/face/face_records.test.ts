@@ -74,13 +74,20 @@ describe('faces', () => {
   });
 
   it('reads an upload answer', () => {
-    expect(UploadFaceFileResponse.fromJson({ faceId: 'n', fileUrl: 'u', x: 1 }).toJson()).toStrictEqual({ faceId: 'n', fileUrl: 'u' });
+    expect(UploadFaceFileResponse.fromJson({ faceId: 'n', fileUrl: 'u', x: 1 }).toJson()).toStrictEqual({
+      faceId: 'n',
+      fileUrl: 'u',
+    });
     expect(() => UploadFaceFileResponse.fromJson({ faceId: 'n' })).toThrow(RecordFormatError);
   });
 
   it('resolves a saved face file path, with two slashes when it has no sub-path', () => {
-    expect(diskFileAbsolutePath({ dir: 'cache', path: null, name: 'a.jpg' })).toBe(`${PathManager.cacheDirPath}//a.jpg`);
-    expect(diskFileAbsolutePath({ dir: 'material', path: 'x', name: 'a.jpg' })).toBe(`${PathManager.cacheDirPath}/material/x/a.jpg`);
+    expect(diskFileAbsolutePath({ dir: 'cache', path: null, name: 'a.jpg' })).toBe(
+      `${PathManager.cacheDirPath}//a.jpg`,
+    );
+    expect(diskFileAbsolutePath({ dir: 'material', path: 'x', name: 'a.jpg' })).toBe(
+      `${PathManager.cacheDirPath}/material/x/a.jpg`,
+    );
   });
 
   it('draws a saved face from its file, else from the network under the CDN key', () => {

@@ -5,7 +5,12 @@ import { FaceSwapModelVersion } from './face_swap_model_version.ts';
 import { FaceSwapSetting } from './face_swap_setting.ts';
 import { ModelVersionComparingInfo } from './model_version_comparing_info.ts';
 
-const model = (v: number, extra: Record<string, unknown> = {}) => ({ modelVersion: v, name: `m${v}`, expired: 42, ...extra });
+const model = (v: number, extra: Record<string, unknown> = {}) => ({
+  modelVersion: v,
+  name: `m${v}`,
+  expired: 42,
+  ...extra,
+});
 const setting = (extra: Record<string, unknown> = {}) => ({
   faceEnhanceSetting: { faceEnhanceEnabled: true, faceEnhanceComparing: { picUrl: 'p' } },
   modelSettings: [model(1), model(2, { latest: true })],
@@ -26,12 +31,16 @@ describe('FaceSwapSetting', () => {
     });
     expect(FaceSwapSetting.fromJson(JSON.parse(JSON.stringify(s.toJson()))).equals(s)).toBe(true);
     expect(s.toString()).toMatch(/^FaceSwapSetting\(faceEnhanceSetting: FaceSwapEnhance\(defaultSwitch: false/);
-    expect(s.modelSettings[1]?.toString()).toBe('FaceSwapModelVersion(versionNumber: 2, name: m2, expired: 42, latest: true)');
+    expect(s.modelSettings[1]?.toString()).toBe(
+      'FaceSwapModelVersion(versionNumber: 2, name: m2, expired: 42, latest: true)',
+    );
   });
 
   it('keeps the list read-only', () => {
     const s = FaceSwapSetting.fromJson(setting());
-    expect(() => (s.modelSettings as FaceSwapModelVersion[]).push(s.modelSettings[0] as FaceSwapModelVersion)).toThrow(TypeError);
+    expect(() => (s.modelSettings as FaceSwapModelVersion[]).push(s.modelSettings[0] as FaceSwapModelVersion)).toThrow(
+      TypeError,
+    );
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -67,6 +76,8 @@ describe('FaceSwapSetting', () => {
     const a = FaceSwapSetting.fromJson(setting());
     const b = FaceSwapSetting.fromJson(setting({ modelSettings: [model(2, { latest: true }), model(1)] }));
     expect(a.equals(b)).toBe(false);
-    expect(new FaceEnhanceComparing({ picUrl: 'p' }).equals(new ModelVersionComparingInfo({ picUrl: 'p' }))).toBe(false);
+    expect(new FaceEnhanceComparing({ picUrl: 'p' }).equals(new ModelVersionComparingInfo({ picUrl: 'p' }))).toBe(
+      false,
+    );
   });
 });

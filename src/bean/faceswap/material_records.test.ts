@@ -49,8 +49,12 @@ describe('PublicMaterialBean', () => {
   });
 
   it('fails a whole list for one bad material', () => {
-    expect(() => PublicMaterialListResponse.fromJson({ lastModified: 'x', materials: [publicJson, { ...publicJson, id: 1 }] })).toThrow(RecordFormatError);
-    expect(PublicMaterialListResponse.fromJson({ lastModified: 'x', materials: [publicJson] }).materials[0]?.id).toBe('m1');
+    expect(() =>
+      PublicMaterialListResponse.fromJson({ lastModified: 'x', materials: [publicJson, { ...publicJson, id: 1 }] }),
+    ).toThrow(RecordFormatError);
+    expect(PublicMaterialListResponse.fromJson({ lastModified: 'x', materials: [publicJson] }).materials[0]?.id).toBe(
+      'm1',
+    );
     expect(() => PublicMaterialListResponse.fromJson({ materials: [] })).toThrow(RecordFormatError);
     expect(SearchMaterialsResponse.fromJson({ materialType: 1, materials: [] }).materialType).toBe('gif');
   });
@@ -58,16 +62,39 @@ describe('PublicMaterialBean', () => {
 
 describe('PrivateMaterialBean', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['minimal: empty fileUrl written', privateJson, { id: 'p1', materialType: 0, fileUrl: '', created: '2024-05-01T10:20:30.000Z', status: 0 }],
+    [
+      'minimal: empty fileUrl written',
+      privateJson,
+      { id: 'p1', materialType: 0, fileUrl: '', created: '2024-05-01T10:20:30.000Z', status: 0 },
+    ],
     [
       'expiredAt as text',
       { ...privateJson, expiredAt: '1700000000000', duration: 12, used: true, statusNote: 'n' },
-      { id: 'p1', materialType: 0, fileUrl: '', created: '2024-05-01T10:20:30.000Z', status: 0, statusNote: 'n', duration: 12, expiredAt: '1700000000000', used: true },
+      {
+        id: 'p1',
+        materialType: 0,
+        fileUrl: '',
+        created: '2024-05-01T10:20:30.000Z',
+        status: 0,
+        statusNote: 'n',
+        duration: 12,
+        expiredAt: '1700000000000',
+        used: true,
+      },
     ],
     [
       'expiredAt as number, cover and faces',
       { ...privateJson, expiredAt: 1700000000000, cover: { url: 'c' }, faces: [face], fileUrl: 'u' },
-      { id: 'p1', materialType: 0, fileUrl: 'u', cover: { url: 'c' }, faces: [face], created: '2024-05-01T10:20:30.000Z', status: 0, expiredAt: '1700000000000' },
+      {
+        id: 'p1',
+        materialType: 0,
+        fileUrl: 'u',
+        cover: { url: 'c' },
+        faces: [face],
+        created: '2024-05-01T10:20:30.000Z',
+        status: 0,
+        expiredAt: '1700000000000',
+      },
     ],
   ])('%s', (_, input, output) => {
     const m = PrivateMaterialBean.fromJson(input);
@@ -80,7 +107,9 @@ describe('PrivateMaterialBean', () => {
     const a = PrivateMaterialBean.fromJson({ ...privateJson, expiredAt: '1700000000000' });
     const b = PrivateMaterialBean.fromJson({ ...privateJson, expiredAt: 1700000000000 });
     expect(a.expiredAt?.getTime()).toBe(b.expiredAt?.getTime());
-    expect(PrivateMaterialBean.fromJson({ ...privateJson, created: '2024-05-01T12:20:30+02:00' }).created.getTime()).toBe(Date.parse('2024-05-01T10:20:30Z'));
+    expect(
+      PrivateMaterialBean.fromJson({ ...privateJson, created: '2024-05-01T12:20:30+02:00' }).created.getTime(),
+    ).toBe(Date.parse('2024-05-01T10:20:30Z'));
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -99,7 +128,14 @@ describe('PrivateMaterialBean', () => {
     const m = PrivateMaterialBean.fromJson({ ...privateJson, expiredAt: 5, statusNote: 'n', duration: 20 });
     m.localThumbFile = LocalFile.of('material', 'thumb', 'p1');
     const c = m.copyWith(undefined, { status: 'available', used: true });
-    expect([c.expiredAt, c.status, c.used, c.statusNote, c.duration, c.id]).toStrictEqual([undefined, 'available', true, 'n', 20, 'p1']);
+    expect([c.expiredAt, c.status, c.used, c.statusNote, c.duration, c.id]).toStrictEqual([
+      undefined,
+      'available',
+      true,
+      'n',
+      20,
+      'p1',
+    ]);
     expect(c.localThumbFile).toBe(m.localThumbFile);
     expect(m.copyWith(m.expiredAt).expiredAt?.getTime()).toBe(5);
   });
@@ -128,7 +164,12 @@ describe('PrivateMaterialBean', () => {
 
 describe('material base writer', () => {
   it('writes "visibleType" for a placeholder, and faces by their own JSON', () => {
-    expect(new EmptyMaterialBean('e', 'private').toJson()).toStrictEqual({ id: 'e', materialType: 0, visibleType: 0, fileUrl: '' });
+    expect(new EmptyMaterialBean('e', 'private').toJson()).toStrictEqual({
+      id: 'e',
+      materialType: 0,
+      visibleType: 0,
+      fileUrl: '',
+    });
     expect(new EmptyMaterialBean('e', 'public').toJson()['visibleType']).toBe(1);
     const m = new PrivateMaterialBean({
       created: new Date(0),
@@ -205,7 +246,9 @@ describe('LocalUploadMaterialBean', () => {
     expect(a.equals(LocalUploadMaterialBean.fromJson(upload()))).toBe(false);
     expect(a.equals(a.copyWith({ status: UploadStatus.none }))).toBe(true);
     expect(a.equals(a.copyWith({ status: UploadStatus.uploaded }))).toBe(false);
-    expect(String(a)).toMatch(/^LocalUploadMaterialBean\(id: u1, clientId: c1, materialType: MaterialMediaType\.video, status: UploadStatus\.none, statusNote: null, file: Instance of 'LocalFile'/);
+    expect(String(a)).toMatch(
+      /^LocalUploadMaterialBean\(id: u1, clientId: c1, materialType: MaterialMediaType\.video, status: UploadStatus\.none, statusNote: null, file: Instance of 'LocalFile'/,
+    );
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -2,7 +2,15 @@
 import { Cover } from '../common/cover.ts';
 import { materialMediaTypeCodec, type MaterialMediaType } from '../common/material_media_type.ts';
 import type { FaceBean } from '../face/face_bean.ts';
-import { Codecs, optional, readRecordFields, required, writeRecordFields, type JsonObject, type RecordInit } from '../record/record_kit.ts';
+import {
+  Codecs,
+  optional,
+  readRecordFields,
+  required,
+  writeRecordFields,
+  type JsonObject,
+  type RecordInit,
+} from '../record/record_kit.ts';
 import type { FeedItem } from '../home/feed_item.ts';
 import { Author } from './author.ts';
 import { MaterialBean, materialFacesCodec } from './material_bean.ts';

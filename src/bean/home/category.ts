@@ -1,5 +1,13 @@
 // One tab of the home screen, with its sub-categories (read and written recursively).
-import { Codecs, makeCodec, optional, readRecordFields, required, writeRecordFields, type JsonObject } from '../record/record_kit.ts';
+import {
+  Codecs,
+  makeCodec,
+  optional,
+  readRecordFields,
+  required,
+  writeRecordFields,
+  type JsonObject,
+} from '../record/record_kit.ts';
 import { homeTemplateCodec, type HomeTemplate } from './home_template.ts';
 
 const categoryCodec = makeCodec<Category>({ read: (v) => Category.fromJson(v), write: (v) => v.toJson() });

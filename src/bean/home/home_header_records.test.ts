@@ -19,10 +19,14 @@ describe('home header records', () => {
 
   it('a banner without cover makes the reply unreadable; the repository gives a failure, not an error', async () => {
     expect(() => HomeV2HeaderResponse.fromJson({ banners: [{ uri: '/popup' }] })).toThrow();
-    const repo = new HomeV2HeaderRepository({ getHomeV2Header: async () => HomeV2HeaderResponse.fromJson({ banners: [{ uri: '/x' }] }) });
+    const repo = new HomeV2HeaderRepository({
+      getHomeV2Header: async () => HomeV2HeaderResponse.fromJson({ banners: [{ uri: '/x' }] }),
+    });
     const result = await repo.getHomeV2Header();
     expect(result.isFailure).toBe(true);
-    const ok = await new HomeV2HeaderRepository({ getHomeV2Header: async () => HomeV2HeaderResponse.fromJson({ banners: [] }) }).getHomeV2Header();
+    const ok = await new HomeV2HeaderRepository({
+      getHomeV2Header: async () => HomeV2HeaderResponse.fromJson({ banners: [] }),
+    }).getHomeV2Header();
     expect(ok.isSuccess).toBe(true);
   });
 });

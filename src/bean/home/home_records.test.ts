@@ -8,7 +8,12 @@ describe('home records', () => {
     const json = { id: 'c', templateId: 9, name: 'All', items: [{ id: 's', templateId: -2, name: 'Sub' }] };
     const c = Category.fromJson(json);
     expect([c.templateId, c.items?.[0]?.templateId]).toStrictEqual(['twoLevel', 'feedList']);
-    expect(c.toJson()).toStrictEqual({ id: 'c', templateId: 2, name: 'All', items: [{ id: 's', templateId: 0, name: 'Sub' }] });
+    expect(c.toJson()).toStrictEqual({
+      id: 'c',
+      templateId: 2,
+      name: 'All',
+      items: [{ id: 's', templateId: 0, name: 'Sub' }],
+    });
   });
 
   it('reads a feed page and leaves out an absent cursor', () => {
@@ -17,7 +22,10 @@ describe('home records', () => {
   });
 
   it.each<[string, () => unknown]>([
-    ['sub-category without name', () => Category.fromJson({ id: 'c', templateId: 0, name: 'A', items: [{ id: 's', templateId: 0 }] })],
+    [
+      'sub-category without name',
+      () => Category.fromJson({ id: 'c', templateId: 0, name: 'A', items: [{ id: 's', templateId: 0 }] }),
+    ],
     ['template as text', () => Category.fromJson({ id: 'c', templateId: '0', name: 'A' })],
     ['feed item without uri', () => HomeFeedResponse.fromJson({ items: [{ type: 0, cover: {} }] })],
     ['feed without items', () => HomeFeedResponse.fromJson({ lastModified: 'x' })],

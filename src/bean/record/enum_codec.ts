@@ -22,7 +22,12 @@ export function enumByCode<M extends string>(enumName: string, codes: Readonly<R
   return makeCodec<M>({
     read: (v) => {
       const hit = entries.find(([, code]) => code === v);
-      if (hit === undefined) throw unknownMember(enumName, v, entries.map(([, c]) => c));
+      if (hit === undefined)
+        throw unknownMember(
+          enumName,
+          v,
+          entries.map(([, c]) => c),
+        );
       return hit[0];
     },
     write: (m) => codes[m],
@@ -55,7 +60,12 @@ export function clampFromIndex<M>(members: readonly M[], index: number): M {
 export function enumByClampedIndex<M extends string>(enumName: string, members: readonly M[]): Codec<M> {
   return makeCodec<M>({
     read: (v) => {
-      if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw unknownMember(enumName, v, members.map((_, i) => i));
+      if (typeof v !== 'number' || !Number.isSafeInteger(v))
+        throw unknownMember(
+          enumName,
+          v,
+          members.map((_, i) => i),
+        );
       return clampFromIndex(members, v);
     },
     write: (m) => members.indexOf(m),

@@ -98,7 +98,12 @@ export function optional<T>(key: string, codec: Codec<T>, options: FieldOptions 
   };
 }
 
-export function withDefault<T>(key: string, codec: Codec<T>, defaultValue: T, options: FieldOptions = {}): Field<T, true> {
+export function withDefault<T>(
+  key: string,
+  codec: Codec<T>,
+  defaultValue: T,
+  options: FieldOptions = {},
+): Field<T, true> {
   const c = common(codec, options);
   return {
     key,

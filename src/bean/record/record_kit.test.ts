@@ -47,11 +47,31 @@ const base = { modelId: 7, name: 'n', expired: 42 };
 
 describe('record kit', () => {
   it.each<[string, Record<string, JsonValue>, Record<string, JsonValue>]>([
-    ['defaults filled, absent optionals left out', base, { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] }],
-    ['numeric text read as integer, written as text', { ...base, expired: '42' }, { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] }],
-    ['null optional = absent', { ...base, at: null, latest: null }, { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] }],
-    ['unknown keys ignored', { ...base, extra: { x: 1 } }, { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] }],
-    ['120.0 is an integer', { ...base, modelId: 120.0 }, { name: 'n', modelId: 120, expired: '42', latest: false, tags: [] }],
+    [
+      'defaults filled, absent optionals left out',
+      base,
+      { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] },
+    ],
+    [
+      'numeric text read as integer, written as text',
+      { ...base, expired: '42' },
+      { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] },
+    ],
+    [
+      'null optional = absent',
+      { ...base, at: null, latest: null },
+      { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] },
+    ],
+    [
+      'unknown keys ignored',
+      { ...base, extra: { x: 1 } },
+      { name: 'n', modelId: 7, expired: '42', latest: false, tags: [] },
+    ],
+    [
+      '120.0 is an integer',
+      { ...base, modelId: 120.0 },
+      { name: 'n', modelId: 120, expired: '42', latest: false, tags: [] },
+    ],
     [
       'every converter',
       {
@@ -118,7 +138,9 @@ describe('record kit', () => {
   });
 
   it('names the record and key in the error', () => {
-    expect(() => Sample.fromJson({ ...base, inner: { url: 1 } })).toThrow(/Sample: "inner": Inner: "url": expected a string/);
+    expect(() => Sample.fromJson({ ...base, inner: { url: 1 } })).toThrow(
+      /Sample: "inner": Inner: "url": expected a string/,
+    );
   });
 
   it('compares by value, never across classes', () => {
@@ -230,8 +252,13 @@ describe('identity records', () => {
 
 describe('readRecordList', () => {
   it('reads every element or fails the whole list', () => {
-    expect(readRecordList([{ url: 'a' }, {}], (e) => Inner.fromJson(e), 'inners').map((i) => i.url)).toStrictEqual(['a', undefined]);
-    expect(() => readRecordList([{ url: 'a' }, { url: 1 }], Inner.fromJson, 'inners')).toThrow(/inners\[1\]: Inner: "url"/);
+    expect(readRecordList([{ url: 'a' }, {}], (e) => Inner.fromJson(e), 'inners').map((i) => i.url)).toStrictEqual([
+      'a',
+      undefined,
+    ]);
+    expect(() => readRecordList([{ url: 'a' }, { url: 1 }], Inner.fromJson, 'inners')).toThrow(
+      /inners\[1\]: Inner: "url"/,
+    );
     expect(() => readRecordList({}, Inner.fromJson, 'inners')).toThrow(RecordFormatError);
     expect(() => readRecordList(null, Inner.fromJson, 'inners')).toThrow(RecordFormatError);
   });

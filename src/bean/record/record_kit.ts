@@ -5,7 +5,15 @@ export { Duration } from './duration.ts';
 export { formatIso8601, parseIso8601 } from './iso_date.ts';
 export type { JsonObject, JsonValue } from './json_value.ts';
 export { RecordFormatError } from './record_format_error.ts';
-export { asJsonObject, optional, required, withDefault, type Field, type FieldOptions, type JsonInput } from './record_field.ts';
+export {
+  asJsonObject,
+  optional,
+  required,
+  withDefault,
+  type Field,
+  type FieldOptions,
+  type JsonInput,
+} from './record_field.ts';
 export {
   defineRecord,
   readRecordFields,

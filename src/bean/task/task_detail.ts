@@ -12,35 +12,32 @@ import { TaskProgress } from './task_progress.ts';
 import { taskStatusCodec } from './task_status.ts';
 import { taskTypeStrictCodec } from './task_type.ts';
 
-export class TaskDetail extends defineRecord(
-  'TaskDetail',
-  {
-    id: required('id', Codecs.string),
-    /** An unlisted code fails the read. */
-    taskType: required('taskType', taskTypeStrictCodec),
-    status: required('status', taskStatusCodec),
-    fileType: required('fileType', materialMediaTypeCodec),
-    progress: optional('progress', Codecs.nested(TaskProgress)),
-    cover: optional('cover', Codecs.nested(Cover)),
-    expired: optional('expired', Codecs.epochMs),
-    /** The template material of a face swap. */
-    materialId: optional('materialId', Codecs.string),
-    visibleType: optional('visibleType', materialVisibleTypeCodec),
-    faceShiftResult: optional('faceShiftResult', faceShiftResultCodec),
-    modelVersion: optional('modelVersion', Codecs.int),
-    modelVersionName: optional('modelVersionName', Codecs.string),
-    faceEnhance: optional('faceEnhance', Codecs.bool),
-    /** The result file of a single-result task. */
-    fileUrl: optional('fileUrl', Codecs.string),
-    duration: optional('duration', Codecs.int),
-    /** Whether the user has already given feedback. */
-    feedback: optional('feedback', Codecs.bool),
-    /** The result files of an image task, in server order (read-only). */
-    fileInfos: optional('fileInfos', Codecs.list(Codecs.nested(ImagenTaskFileInfo))),
-    taskInputSetting: optional('taskInputSetting', Codecs.nested(ImagenTaskInputSetting)),
-    contentAudit: optional('contentAudit', Codecs.nested(TaskContentAudit)),
-  },
-) {
+export class TaskDetail extends defineRecord('TaskDetail', {
+  id: required('id', Codecs.string),
+  /** An unlisted code fails the read. */
+  taskType: required('taskType', taskTypeStrictCodec),
+  status: required('status', taskStatusCodec),
+  fileType: required('fileType', materialMediaTypeCodec),
+  progress: optional('progress', Codecs.nested(TaskProgress)),
+  cover: optional('cover', Codecs.nested(Cover)),
+  expired: optional('expired', Codecs.epochMs),
+  /** The template material of a face swap. */
+  materialId: optional('materialId', Codecs.string),
+  visibleType: optional('visibleType', materialVisibleTypeCodec),
+  faceShiftResult: optional('faceShiftResult', faceShiftResultCodec),
+  modelVersion: optional('modelVersion', Codecs.int),
+  modelVersionName: optional('modelVersionName', Codecs.string),
+  faceEnhance: optional('faceEnhance', Codecs.bool),
+  /** The result file of a single-result task. */
+  fileUrl: optional('fileUrl', Codecs.string),
+  duration: optional('duration', Codecs.int),
+  /** Whether the user has already given feedback. */
+  feedback: optional('feedback', Codecs.bool),
+  /** The result files of an image task, in server order (read-only). */
+  fileInfos: optional('fileInfos', Codecs.list(Codecs.nested(ImagenTaskFileInfo))),
+  taskInputSetting: optional('taskInputSetting', Codecs.nested(ImagenTaskInputSetting)),
+  contentAudit: optional('contentAudit', Codecs.nested(TaskContentAudit)),
+}) {
   /** The task the creations list holds for this detail. */
   toTask(): Task {
     const first = this.fileInfos?.[0];

@@ -20,13 +20,50 @@ describe('Task', () => {
     ['minimal, defaults', task, { ...task, nsfw: false, illegal: false }],
     [
       'every field',
-      { ...task, progress: { index: 1, left: '3', progress: 40 }, faceShiftResult: 3, expired: 1700000000000, cover: { url: 'https://c/x.jpg', width: 3 }, resultCount: 4, nsfw: true, illegal: false, duration: 12, extra: 'ignored' },
-      { ...task, progress: { index: 1, left: '3', progress: 40 }, faceShiftResult: 3, expired: '1700000000000', cover: { width: 3, url: 'https://c/x.jpg' }, resultCount: 4, nsfw: true, illegal: false, duration: 12 },
+      {
+        ...task,
+        progress: { index: 1, left: '3', progress: 40 },
+        faceShiftResult: 3,
+        expired: 1700000000000,
+        cover: { url: 'https://c/x.jpg', width: 3 },
+        resultCount: 4,
+        nsfw: true,
+        illegal: false,
+        duration: 12,
+        extra: 'ignored',
+      },
+      {
+        ...task,
+        progress: { index: 1, left: '3', progress: 40 },
+        faceShiftResult: 3,
+        expired: '1700000000000',
+        cover: { width: 3, url: 'https://c/x.jpg' },
+        resultCount: 4,
+        nsfw: true,
+        illegal: false,
+        duration: 12,
+      },
     ],
-    ['unlisted type code reads as unknown and is written as -1', { ...task, taskType: 6 }, { ...task, taskType: -1, nsfw: false, illegal: false }],
-    ['unlisted faceShiftResult reads as unknownError', { ...task, faceShiftResult: 9 }, { ...task, faceShiftResult: 6, nsfw: false, illegal: false }],
-    ['expired given as text; left as number', { ...task, expired: '1700000000000', progress: { left: 3, progress: 0 } }, { ...task, progress: { left: '3', progress: 0 }, expired: '1700000000000', nsfw: false, illegal: false }],
-    ['nulls as absent', { ...task, progress: null, cover: null, nsfw: null, illegal: null }, { ...task, nsfw: false, illegal: false }],
+    [
+      'unlisted type code reads as unknown and is written as -1',
+      { ...task, taskType: 6 },
+      { ...task, taskType: -1, nsfw: false, illegal: false },
+    ],
+    [
+      'unlisted faceShiftResult reads as unknownError',
+      { ...task, faceShiftResult: 9 },
+      { ...task, faceShiftResult: 6, nsfw: false, illegal: false },
+    ],
+    [
+      'expired given as text; left as number',
+      { ...task, expired: '1700000000000', progress: { left: 3, progress: 0 } },
+      { ...task, progress: { left: '3', progress: 0 }, expired: '1700000000000', nsfw: false, illegal: false },
+    ],
+    [
+      'nulls as absent',
+      { ...task, progress: null, cover: null, nsfw: null, illegal: null },
+      { ...task, nsfw: false, illegal: false },
+    ],
   ])('round trip: %s', (_name, json, written) => {
     const t = Task.fromJson(json);
     expect(t.toJson()).toEqual(written);
@@ -62,7 +99,9 @@ describe('Task', () => {
   it('has a text form and a copy that replaces chosen fields', () => {
     const t = Task.fromJson({ ...task, progress: { progress: 0 } });
     expect(String(t.progress)).toBe('TaskProgress(index: null, left: null, progress: 0)');
-    expect(String(t)).toMatch(/^Task\(id: t1, taskType: TaskType\.faceSwap, fileType: MaterialMediaType\.photo, status: TaskStatus\.processing, /);
+    expect(String(t)).toMatch(
+      /^Task\(id: t1, taskType: TaskType\.faceSwap, fileType: MaterialMediaType\.photo, status: TaskStatus\.processing, /,
+    );
     const copy = t.copyWith({ duration: 30 });
     expect(copy.duration).toBe(30);
     expect(copy.id).toBe('t1');
@@ -71,8 +110,24 @@ describe('Task', () => {
 
   it('builds the local processing task of a face swap', () => {
     const cover = new Cover({ url: 'https://c/m.jpg' });
-    const t = localProcessingTask({ id: 'n1', taskType: TaskType.faceSwap, fileType: 'video', cover, withFaceShiftResult: true });
-    expect(t.toJson()).toEqual({ id: 'n1', taskType: 3, fileType: 0, status: 0, progress: { progress: 0 }, faceShiftResult: 0, cover: { url: 'https://c/m.jpg' }, nsfw: false, illegal: false });
+    const t = localProcessingTask({
+      id: 'n1',
+      taskType: TaskType.faceSwap,
+      fileType: 'video',
+      cover,
+      withFaceShiftResult: true,
+    });
+    expect(t.toJson()).toEqual({
+      id: 'n1',
+      taskType: 3,
+      fileType: 0,
+      status: 0,
+      progress: { progress: 0 },
+      faceShiftResult: 0,
+      cover: { url: 'https://c/m.jpg' },
+      nsfw: false,
+      illegal: false,
+    });
   });
 
   it('writes a progress without index and left as its progress only', () => {
@@ -99,7 +154,13 @@ describe('TaskDetail', () => {
       { outputId: 'o1', fileId: 'f1', fileUrl: 'https://c/1.jpg', feedback: false, nsfw: true },
       { outputId: 'o2', fileId: 'f2', fileUrl: 'https://c/2.jpg', feedback: true, illegal: true },
     ],
-    taskInputSetting: { text: 'a cat', width: 512, height: 768, resultCount: 2, targetFace: { id: 'face1', fileUrl: 'https://c/f.jpg' } },
+    taskInputSetting: {
+      text: 'a cat',
+      width: 512,
+      height: 768,
+      resultCount: 2,
+      targetFace: { id: 'face1', fileUrl: 'https://c/f.jpg' },
+    },
     contentAudit: { tips: 'careful' },
   };
 
@@ -140,7 +201,11 @@ describe('TaskDetail', () => {
   it.each([
     ['no result files, no input setting', detail, { nsfw: false, illegal: false, resultCount: undefined }],
     ['empty result files', { ...detail, fileInfos: [] }, { nsfw: false, illegal: false, resultCount: undefined }],
-    ['first file flagged, input setting', { ...detail, fileInfos: full.fileInfos, taskInputSetting: full.taskInputSetting }, { nsfw: true, illegal: false, resultCount: 2 }],
+    [
+      'first file flagged, input setting',
+      { ...detail, fileInfos: full.fileInfos, taskInputSetting: full.taskInputSetting },
+      { nsfw: true, illegal: false, resultCount: 2 },
+    ],
   ])('toTask: %s', (_name, json, expected) => {
     const d = TaskDetail.fromJson({ ...json, progress: { progress: 1 }, duration: 4, cover: { url: 'u' } });
     const t = d.toTask();
@@ -181,8 +246,16 @@ describe('enums', () => {
 
   it('gives the feedback label business type per task type', () => {
     expect(Object.fromEntries(taskTypeValues.map((t) => [t, feedbackLabelBizType(t)]))).toEqual({
-      unknown: null, animeGirl: 4, realGirl: 3, looksLike: 5, faceSwap: null, editImage: 6, removeObject: 7,
-      animeStylizePhoto: null, removeBackground: null, enhance: null,
+      unknown: null,
+      animeGirl: 4,
+      realGirl: 3,
+      looksLike: 5,
+      faceSwap: null,
+      editImage: 6,
+      removeObject: 7,
+      animeStylizePhoto: null,
+      removeBackground: null,
+      enhance: null,
     });
   });
 });
@@ -190,16 +263,28 @@ describe('enums', () => {
 describe('small records', () => {
   type Reader = (json: unknown) => { toJson(): unknown };
   it.each<[string, Reader, object]>([
-    ['TaskWatermarkResponse', (j) => TaskWatermarkResponse.fromJson(j), { cover: { logo: true, aiGeneratedOnly: false }, save: { logo: false, aiGeneratedOnly: true } }],
+    [
+      'TaskWatermarkResponse',
+      (j) => TaskWatermarkResponse.fromJson(j),
+      { cover: { logo: true, aiGeneratedOnly: false }, save: { logo: false, aiGeneratedOnly: true } },
+    ],
     ['PromptHistory', (j) => PromptHistory.fromJson(j), { text: 'a castle' }],
     ['TaskContentAudit', (j) => TaskContentAudit.fromJson(j), { allowDisplayNsfw: false }],
-    ['ImagenTaskFileInfo', (j) => ImagenTaskFileInfo.fromJson(j), { outputId: 'o', fileId: 'f', fileUrl: 'u', feedback: true, nsfw: false, illegal: false }],
+    [
+      'ImagenTaskFileInfo',
+      (j) => ImagenTaskFileInfo.fromJson(j),
+      { outputId: 'o', fileId: 'f', fileUrl: 'u', feedback: true, nsfw: false, illegal: false },
+    ],
   ])('%s round trips', (_name, read, json) => {
     expect(read(json).toJson()).toEqual(json);
   });
 
   it.each<[string, Reader, object]>([
-    ['TaskWatermarkResponse', (j) => TaskWatermarkResponse.fromJson(j), { cover: { logo: true, aiGeneratedOnly: false } }],
+    [
+      'TaskWatermarkResponse',
+      (j) => TaskWatermarkResponse.fromJson(j),
+      { cover: { logo: true, aiGeneratedOnly: false } },
+    ],
     ['PromptHistory', (j) => PromptHistory.fromJson(j), { text: 3 }],
   ])('%s rejects a missing or mistyped key', (_name, read, json) => {
     expect(() => read(json)).toThrow(RecordFormatError);

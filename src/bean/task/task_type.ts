@@ -80,7 +80,8 @@ export function feedbackLabelBizType(type: TaskType): number | null {
 function codec(lenient: boolean): Codec<TaskType> {
   return makeCodec<TaskType>({
     read: (v) => {
-      if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordFormatError(`expected a TaskType code, got ${JSON.stringify(v)}`, v);
+      if (typeof v !== 'number' || !Number.isSafeInteger(v))
+        throw new RecordFormatError(`expected a TaskType code, got ${JSON.stringify(v)}`, v);
       const type = taskTypeOfCode(v);
       if (type !== null) return type;
       if (lenient) return TaskType.unknown;

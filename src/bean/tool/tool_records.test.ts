@@ -22,8 +22,18 @@ interface Reader {
 }
 
 const size = { name: '1:1', width: 1024, height: 1024, widthRatio: 1, heightRatio: 1 };
-const generation = { imageSize: [size], recommends: [{ id: 'r', shortText: 's', text: 't' }], resultCounts: [{ count: 2 }] };
-const stylize = { imageStylizeSetting: { maxFileLength: 1024, maxResolution: { width: 2048, height: 2048 }, minResolution: { width: 256, height: 256 } } };
+const generation = {
+  imageSize: [size],
+  recommends: [{ id: 'r', shortText: 's', text: 't' }],
+  resultCounts: [{ count: 2 }],
+};
+const stylize = {
+  imageStylizeSetting: {
+    maxFileLength: 1024,
+    maxResolution: { width: 2048, height: 2048 },
+    minResolution: { width: 256, height: 256 },
+  },
+};
 const mask = { status: 2, maskFileUrl: 'https://cdn/m.bin' };
 const editSetting = {
   banners: [{ width: 3, height: 4, url: 'https://cdn/b.mp4', coverUrl: 'https://cdn/c.jpg' }],
@@ -36,17 +46,52 @@ describe('tool setting records', () => {
     ['an option without "predictTime" gets 5', ResultCount, { count: 2 }, { count: 2, predictTime: 5 }],
     ['a null "style" is no artwork', ResultCount, { count: 2, style: null }, { count: 2, predictTime: 5 }],
     ['an empty icon stays empty', CloudIcon, {}, {}],
-    ['empty lists', RealGirlTaskSetting, { imageSize: [], recommends: [], resultCounts: [] }, { imageSize: [], recommends: [], resultCounts: [] }],
-    ['"maxFileLength" is written as text', AnimeStylizeTaskSetting, stylize, { imageStylizeSetting: { ...stylize.imageStylizeSetting, maxFileLength: '1024' } }],
-    ['an embedding mask without a reason', SegmentMask, { status: 0, maskFileUrl: 'u' }, { status: 0, maskFileUrl: 'u' }],
-    ['an image with null masks', ImageSegment, { imageId: 'i', segmentMask: null, backgroundMask: null, fileUrl: 'u' }, { imageId: 'i', fileUrl: 'u' }],
+    [
+      'empty lists',
+      RealGirlTaskSetting,
+      { imageSize: [], recommends: [], resultCounts: [] },
+      { imageSize: [], recommends: [], resultCounts: [] },
+    ],
+    [
+      '"maxFileLength" is written as text',
+      AnimeStylizeTaskSetting,
+      stylize,
+      { imageStylizeSetting: { ...stylize.imageStylizeSetting, maxFileLength: '1024' } },
+    ],
+    [
+      'an embedding mask without a reason',
+      SegmentMask,
+      { status: 0, maskFileUrl: 'u' },
+      { status: 0, maskFileUrl: 'u' },
+    ],
+    [
+      'an image with null masks',
+      ImageSegment,
+      { imageId: 'i', segmentMask: null, backgroundMask: null, fileUrl: 'u' },
+      { imageId: 'i', fileUrl: 'u' },
+    ],
     ['a segment reply without a file url', SegmentImageInfo, { imageId: 'i', mask }, { imageId: 'i', mask }],
-    ['an edit setting without a placeholder', EditTaskSetting, editSetting, {
-      ...editSetting,
-      resultCounts: [{ count: 1, predictTime: 9 }],
-    }],
-    ['a banner cover given as an integer', EditTaskSettingBannerItem, { width: 1, height: 1, url: 'u', coverUrl: 42 }, { width: 1, height: 1, url: 'u', coverUrl: '42' }],
-    ['photo limits', EnhanceTaskSetting, { maxFileLength: '2048', maxHeight: 4, maxWidth: 5 }, { maxFileLength: '2048', maxHeight: 4, maxWidth: 5 }],
+    [
+      'an edit setting without a placeholder',
+      EditTaskSetting,
+      editSetting,
+      {
+        ...editSetting,
+        resultCounts: [{ count: 1, predictTime: 9 }],
+      },
+    ],
+    [
+      'a banner cover given as an integer',
+      EditTaskSettingBannerItem,
+      { width: 1, height: 1, url: 'u', coverUrl: 42 },
+      { width: 1, height: 1, url: 'u', coverUrl: '42' },
+    ],
+    [
+      'photo limits',
+      EnhanceTaskSetting,
+      { maxFileLength: '2048', maxHeight: 4, maxWidth: 5 },
+      { maxFileLength: '2048', maxHeight: 4, maxWidth: 5 },
+    ],
   ])('%s', (_, cls, json, written) => {
     const record = cls.fromJson(json);
     expect(record.toJson()).toStrictEqual(written);
@@ -58,7 +103,11 @@ describe('tool setting records', () => {
     ['a fractional width', RealGirlTaskSetting, { ...generation, imageSize: [{ ...size, width: 1.5 }] }],
     ['"imageSize" that is no array', AnimeGirlTaskSetting, { ...generation, imageSize: {} }],
     ['a list element that is no object', RealGirlTaskSetting, { ...generation, recommends: ['x'] }],
-    ['a non-numeric "maxFileLength"', AnimeStylizeTaskSetting, { imageStylizeSetting: { ...stylize.imageStylizeSetting, maxFileLength: '1k' } }],
+    [
+      'a non-numeric "maxFileLength"',
+      AnimeStylizeTaskSetting,
+      { imageStylizeSetting: { ...stylize.imageStylizeSetting, maxFileLength: '1k' } },
+    ],
     ['a mask status of 3', SegmentMask, { status: 3, maskFileUrl: 'u' }],
     ['a mask without status', SegmentMask, { maskFileUrl: 'u' }],
     ['a segment reply without mask', SegmentImageInfo, { imageId: 'i' }],
@@ -71,22 +120,35 @@ describe('tool setting records', () => {
     expect(RealGirlTaskSetting.fromJson(generation).equals(AnimeGirlTaskSetting.fromJson(generation))).toBe(false);
     const limits = { maxFileLength: 2048, maxHeight: 4, maxWidth: 5 };
     expect(EnhanceTaskSetting.fromJson(limits).equals(RemoveBgTaskSetting.fromJson(limits))).toBe(false);
-    expect(EnhanceTaskSetting.fromJson(limits).equals(EnhanceTaskSetting.fromJson({ ...limits, maxFileLength: '2048' }))).toBe(true);
-    const banner = (cover: string) => EditTaskSettingBannerItem.fromJson({ width: 1, height: 1, url: 'u', coverUrl: cover });
+    expect(
+      EnhanceTaskSetting.fromJson(limits).equals(EnhanceTaskSetting.fromJson({ ...limits, maxFileLength: '2048' })),
+    ).toBe(true);
+    const banner = (cover: string) =>
+      EditTaskSettingBannerItem.fromJson({ width: 1, height: 1, url: 'u', coverUrl: cover });
     expect(banner('https://cdn/c.jpg?sig=1').equals(banner('https://cdn/c.jpg?sig=2'))).toBe(true);
   });
 
   it('names classes and fields in their text forms', () => {
-    expect(ResultCount.fromJson({ count: 2 }).toString()).toMatch(/^ResultCount\(count: 2, style: null, predictSeconds: 5\)$/);
-    expect(ImageSegment.fromJson({ imageId: 'i', fileUrl: 'u' }).toString()).toMatch(/^ImageSegment\(imageId: i, .*url: u\)$/);
+    expect(ResultCount.fromJson({ count: 2 }).toString()).toMatch(
+      /^ResultCount\(count: 2, style: null, predictSeconds: 5\)$/,
+    );
+    expect(ImageSegment.fromJson({ imageId: 'i', fileUrl: 'u' }).toString()).toMatch(
+      /^ImageSegment\(imageId: i, .*url: u\)$/,
+    );
     expect(SegmentMask.fromJson(mask).toString()).toMatch(/^SegmentMask\(status: SegmentStatus\.success/);
     expect(segmentAnythingBizTypeText('userUpload')).toBe('SegmentAnythingBizType.userUpload');
-    expect(['userUpload', 'taskOutput', 'uploadhistory'].map((t) => segmentAnythingBizTypeCode(t as 'userUpload'))).toEqual([1, 2, 3]);
+    expect(
+      ['userUpload', 'taskOutput', 'uploadhistory'].map((t) => segmentAnythingBizTypeCode(t as 'userUpload')),
+    ).toEqual([1, 2, 3]);
   });
 
   it('shows artwork only with both pictures', () => {
-    expect(hasResultCountArtwork(ResultCount.fromJson({ count: 1, style: { iconUrl: 'i', backgroundUrl: 'b' } }))).toBe(true);
-    expect(hasResultCountArtwork(ResultCount.fromJson({ count: 1, style: { iconUrl: 'i', backgroundUrl: '' } }))).toBe(false);
+    expect(hasResultCountArtwork(ResultCount.fromJson({ count: 1, style: { iconUrl: 'i', backgroundUrl: 'b' } }))).toBe(
+      true,
+    );
+    expect(hasResultCountArtwork(ResultCount.fromJson({ count: 1, style: { iconUrl: 'i', backgroundUrl: '' } }))).toBe(
+      false,
+    );
     expect(hasResultCountArtwork(ResultCount.fromJson({ count: 1 }))).toBe(false);
   });
 });
@@ -106,6 +168,8 @@ describe('re-create params', () => {
     expect(wrapper.used).toBe(true);
     expect(wrapper.take()).toBeUndefined();
     expect(WrapperRealGirlTaskParams.params(params)).not.toBe(WrapperRealGirlTaskParams.params(params));
-    expect(WrapperAnimeGirlTaskParams.params(new AnimeGirlTaskParams({})).toString()).toMatch(/^WrapperAnimeGirlTaskParams\(params: /);
+    expect(WrapperAnimeGirlTaskParams.params(new AnimeGirlTaskParams({})).toString()).toMatch(
+      /^WrapperAnimeGirlTaskParams\(params: /,
+    );
   });
 });

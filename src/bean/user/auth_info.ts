@@ -11,10 +11,12 @@ const common = {
 };
 
 /** The stored form: "token" may be absent. */
-export class StoredAuthInfo extends defineRecord(
-  'AuthInfo',
-  { id: common.id, token: optional('token', Codecs.string, { secret: true }), expire: common.expire, loginType: common.loginType },
-) {}
+export class StoredAuthInfo extends defineRecord('AuthInfo', {
+  id: common.id,
+  token: optional('token', Codecs.string, { secret: true }),
+  expire: common.expire,
+  loginType: common.loginType,
+}) {}
 
 export class AuthInfo extends defineRecord('AuthInfo', {
   id: common.id,

@@ -11,7 +11,12 @@ export const LoginType = {
 export type LoginType = (typeof LoginType)[keyof typeof LoginType];
 
 /** Members in declaration order (index 0 to 3). */
-export const loginTypeValues: readonly LoginType[] = [LoginType.anonymous, LoginType.email, LoginType.apple, LoginType.google];
+export const loginTypeValues: readonly LoginType[] = [
+  LoginType.anonymous,
+  LoginType.email,
+  LoginType.apple,
+  LoginType.google,
+];
 
 export function isLoginType(value: unknown): value is LoginType {
   return typeof value === 'string' && (loginTypeValues as readonly string[]).includes(value);

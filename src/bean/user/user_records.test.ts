@@ -8,7 +8,13 @@ import { UserInfo } from './user_info.ts';
 import { UserProfile } from './user_profile.ts';
 
 const userInfoJson = { id: 'u1', accountBound: false, emailBound: true, email: 'a@b.c' };
-const reply = (over: Record<string, unknown> = {}) => ({ token: 'secret-tok', expire: '1700000000', userId: 'u1', userInfo: userInfoJson, ...over });
+const reply = (over: Record<string, unknown> = {}) => ({
+  token: 'secret-tok',
+  expire: '1700000000',
+  userId: 'u1',
+  userInfo: userInfoJson,
+  ...over,
+});
 
 describe('LoginResponse', () => {
   it('reads "expire" from decimal text or an integer, and writes it back as text', () => {
@@ -92,7 +98,9 @@ describe('AuthInfo', () => {
   });
 
   it('hides the token in its text form', () => {
-    expect(AuthInfo.fromJson(json).toString()).toBe('AuthInfo(id: u1, token: <hidden>, expire: 123, loginType: LoginType.email)');
+    expect(AuthInfo.fromJson(json).toString()).toBe(
+      'AuthInfo(id: u1, token: <hidden>, expire: 123, loginType: LoginType.email)',
+    );
   });
 });
 
@@ -106,7 +114,13 @@ describe('UserProfile and the derived session pair', () => {
   });
 
   it('keeps the profile user e-mail and bound flag', () => {
-    const profile = UserProfile.fromJson({ id: 'p1', token: 'tk', expire: 9, loginType: 'google', user: { id: 'p1', emailBound: true, email: 'e@x' } });
+    const profile = UserProfile.fromJson({
+      id: 'p1',
+      token: 'tk',
+      expire: 9,
+      loginType: 'google',
+      user: { id: 'p1', emailBound: true, email: 'e@x' },
+    });
     expect(UserProfile.fromJson(profile.toJson()).equals(profile)).toBe(true);
     const { authInfo, userInfo } = sessionFromProfile(profile);
     expect(authInfo.toJson()).toEqual({ id: 'p1', token: 'tk', expire: 9, loginType: 'google' });

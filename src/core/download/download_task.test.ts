@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDownloadHttpClient } from './download_http_client.ts';
 import { DownloadStalledError, DownloadTask, type DownloadTimer } from './download_task.ts';
 import { MemoryDownloadFile } from './memory_download_file.ts';
-import { patternBytes, startRangeServer, type RangeServerBehaviour, type RangeTestServer } from './range_test_server.test_support.ts';
+import {
+  patternBytes,
+  startRangeServer,
+  type RangeServerBehaviour,
+  type RangeTestServer,
+} from './range_test_server.test_support.ts';
 import { TaskState, type TaskEvent } from './task_event.ts';
 
 class ManualTimer implements DownloadTimer {
@@ -42,7 +47,10 @@ function running(): RangeTestServer {
   return server;
 }
 
-async function serve(behaviour: RangeServerBehaviour = {}, file = { body, etag: ETAG, lastModified: LAST_MODIFIED }): Promise<RangeTestServer> {
+async function serve(
+  behaviour: RangeServerBehaviour = {},
+  file = { body, etag: ETAG, lastModified: LAST_MODIFIED },
+): Promise<RangeTestServer> {
   server = await startRangeServer(file, behaviour);
   return server;
 }
@@ -80,7 +88,10 @@ function expectBytes(actual: Uint8Array | null, expected: Uint8Array): void {
   expect(Buffer.compare(Buffer.from(actual ?? []), Buffer.from(expected))).toBe(0);
 }
 
-function partial(length: number, validators: { etag: string | null; lastModified: string | null } | null = { etag: ETAG, lastModified: LAST_MODIFIED }): MemoryDownloadFile {
+function partial(
+  length: number,
+  validators: { etag: string | null; lastModified: string | null } | null = { etag: ETAG, lastModified: LAST_MODIFIED },
+): MemoryDownloadFile {
   const file = new MemoryDownloadFile();
   file.content = body.slice(0, length);
   file.validators = validators;

@@ -181,7 +181,12 @@ export class DownloadTask {
     let outcome: Outcome;
     try {
       await previous;
-      outcome = await this.transferBody(run, { arm, disarm }, (w) => (writer = w), (r) => (body = r));
+      outcome = await this.transferBody(
+        run,
+        { arm, disarm },
+        (w) => (writer = w),
+        (r) => (body = r),
+      );
     } catch (error) {
       outcome = run.stopped ? { kind: 'stopped' } : { kind: 'error', error: run.stallError ?? error };
     } finally {

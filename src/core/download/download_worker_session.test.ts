@@ -20,7 +20,8 @@ function session() {
     post: (m: FromWorkerMessage) => {
       if (m.kind !== 'event') return;
       events.push(m.event);
-      if ([DownloadTaskState.success, DownloadTaskState.error, DownloadTaskState.canceled].includes(m.event.state)) onEnd?.();
+      if ([DownloadTaskState.success, DownloadTaskState.error, DownloadTaskState.canceled].includes(m.event.state))
+        onEnd?.();
     },
     openFile: (path) => {
       const file = files.get(path) ?? new MemoryDownloadFile(path);
@@ -35,9 +36,18 @@ function session() {
 describe('parseRequestMap', () => {
   it.each([
     [{ url: 'https://cdn.test/a/b.mp4' }, { path: '/dl/b.mp4', size: null, safeRange: true }],
-    [{ url: 'https://cdn.test/a/b.mp4', path: '/x/y.mp4', size: 'null', safeRange: 'false' }, { path: '/x/y.mp4', size: null, safeRange: false }],
-    [{ url: 'https://cdn.test/b.mp4', size: '99', safeRange: 'true' }, { path: '/dl/b.mp4', size: 99, safeRange: true }],
-    [{ url: 'https://cdn.test/b.mp4', safeRange: 'yes' }, { path: '/dl/b.mp4', size: null, safeRange: false }],
+    [
+      { url: 'https://cdn.test/a/b.mp4', path: '/x/y.mp4', size: 'null', safeRange: 'false' },
+      { path: '/x/y.mp4', size: null, safeRange: false },
+    ],
+    [
+      { url: 'https://cdn.test/b.mp4', size: '99', safeRange: 'true' },
+      { path: '/dl/b.mp4', size: 99, safeRange: true },
+    ],
+    [
+      { url: 'https://cdn.test/b.mp4', safeRange: 'yes' },
+      { path: '/dl/b.mp4', size: null, safeRange: false },
+    ],
   ])('reads %j', (map, expected) => {
     expect(parseRequestMap(map, '/dl')).toMatchObject(expected);
   });
@@ -65,11 +75,17 @@ describe('DownloadWorkerSession', () => {
     server = await startRangeServer({ body: patternBytes(10) }, { status: 500 });
     const { s, events, ended } = session();
     s.handle({ kind: 'download', request: { url: 'not a url' } });
-    expect(events).toEqual([{ state: DownloadTaskState.error, progress: null, error: expect.stringContaining('Invalid URL') }]);
+    expect(events).toEqual([
+      { state: DownloadTaskState.error, progress: null, error: expect.stringContaining('Invalid URL') },
+    ]);
     const done = ended();
     s.handle({ kind: 'download', request: { url: server.url(), path: '/d/x.bin' } });
     await done;
-    expect(events.at(-1)).toEqual({ state: DownloadTaskState.error, progress: null, error: 'Error: Http status code error:500' });
+    expect(events.at(-1)).toEqual({
+      state: DownloadTaskState.error,
+      progress: null,
+      error: 'Error: Http status code error:500',
+    });
   });
 
   it('ignores commands without a task, sends resumed after a resume and canceled after the file is gone', async () => {

@@ -2,7 +2,13 @@
 // byte counts into the percent events the UI side receives.
 import type { DownloadFile } from './download_file.ts';
 import { createDownloadHttpClient, type DownloadHttpClient } from './download_http_client.ts';
-import type { DownloadClientConfig, DownloadRequestMap, FromWorkerMessage, ToWorkerMessage, WireTaskEvent } from './download_messages.ts';
+import type {
+  DownloadClientConfig,
+  DownloadRequestMap,
+  FromWorkerMessage,
+  ToWorkerMessage,
+  WireTaskEvent,
+} from './download_messages.ts';
 import { DownloadTask, type DownloadTimer } from './download_task.ts';
 import { DownloadTaskState } from './download_task_state.ts';
 import { TaskState, type TaskEvent } from './task_event.ts';

@@ -27,7 +27,11 @@ async function cdnFile(key: string, size: number, seed = 0): Promise<string> {
 }
 
 async function faults(config: object): Promise<void> {
-  await fetch(`${api}/test/faults?owner=download_workers`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  await fetch(`${api}/test/faults?owner=download_workers`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(config),
+  });
 }
 
 async function pool(stallTimeoutMs = 10_000): Promise<IsolateDownloadManager> {
@@ -42,7 +46,12 @@ function track(request: DownloadRequest) {
   const ended = new Promise<DownloadTaskEvent[]>((resolve) => {
     request.listen((e) => {
       events.push(e);
-      if (e.state === DownloadTaskState.success || e.state === DownloadTaskState.error || e.state === DownloadTaskState.canceled) resolve(events);
+      if (
+        e.state === DownloadTaskState.success ||
+        e.state === DownloadTaskState.error ||
+        e.state === DownloadTaskState.canceled
+      )
+        resolve(events);
     });
   });
   const percents = () => events.filter((e) => e.state === DownloadTaskState.downloading).map((e) => e.progress ?? -1);
@@ -121,7 +130,12 @@ describe('download workers', () => {
 
     const again = track(p.download(url, path));
     const events = await again.ended;
-    expect(events.map((e) => e.state)).toEqual([DownloadTaskState.queued, DownloadTaskState.started, DownloadTaskState.downloading, DownloadTaskState.success]);
+    expect(events.map((e) => e.state)).toEqual([
+      DownloadTaskState.queued,
+      DownloadTaskState.started,
+      DownloadTaskState.downloading,
+      DownloadTaskState.success,
+    ]);
     await expectPattern(path, 3 * MB, 9);
   });
 

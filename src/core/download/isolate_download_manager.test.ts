@@ -77,14 +77,21 @@ describe('IsolateDownloadManager', () => {
 
   it('hands requests queued before init to every free worker, oldest first, and the rest as workers free up', async () => {
     const { manager, workers, init } = pool();
-    const requests = ['a', 'b', 'c', 'd', 'e'].map((n) => manager.download(`https://cdn.test/${n}.jpg`, `/Download/${n}.jpg`));
+    const requests = ['a', 'b', 'c', 'd', 'e'].map((n) =>
+      manager.download(`https://cdn.test/${n}.jpg`, `/Download/${n}.jpg`),
+    );
     await init();
     expect(workers.map((w) => w.downloads.map((d) => d.url))).toEqual([
       ['https://cdn.test/a.jpg'],
       ['https://cdn.test/b.jpg'],
       ['https://cdn.test/c.jpg'],
     ]);
-    expect(workers[0]?.downloads[0]).toEqual({ url: 'https://cdn.test/a.jpg', path: '/Download/a.jpg', size: 'null', safeRange: 'false' });
+    expect(workers[0]?.downloads[0]).toEqual({
+      url: 'https://cdn.test/a.jpg',
+      path: '/Download/a.jpg',
+      size: 'null',
+      safeRange: 'false',
+    });
     const statesOfB = record(at(requests, 1));
     at(workers, 1).emit(DownloadTaskState.started);
     at(workers, 1).emit(DownloadTaskState.error, null, 'Error: boom');

@@ -1,4 +1,10 @@
-import type { DownloadClientConfig, DownloadRequestMap, FromWorkerMessage, ToWorkerMessage, WireTaskEvent } from './download_messages.ts';
+import type {
+  DownloadClientConfig,
+  DownloadRequestMap,
+  FromWorkerMessage,
+  ToWorkerMessage,
+  WireTaskEvent,
+} from './download_messages.ts';
 import { DownloadRequest } from './download_request.ts';
 import { DownloadTaskEvent } from './download_task_event.ts';
 import { DownloadTaskState } from './download_task_state.ts';
@@ -80,7 +86,9 @@ export class IsolateDownloadManager {
     this.downloadDir = downloadDir;
     const created: PoolWorker[] = [];
     try {
-      await Promise.all(Array.from({ length: this.poolSize }, (_, index) => this.startWorker(index, client, downloadDir, created)));
+      await Promise.all(
+        Array.from({ length: this.poolSize }, (_, index) => this.startWorker(index, client, downloadDir, created)),
+      );
     } catch (error) {
       for (const w of created) w.port.terminate();
       this.initStarted = false;
@@ -134,7 +142,12 @@ export class IsolateDownloadManager {
     return null;
   }
 
-  private startWorker(index: number, client: DownloadClientConfig, downloadDir: string, created: PoolWorker[]): Promise<PoolWorker> {
+  private startWorker(
+    index: number,
+    client: DownloadClientConfig,
+    downloadDir: string,
+    created: PoolWorker[],
+  ): Promise<PoolWorker> {
     return new Promise<PoolWorker>((resolve, reject) => {
       const port = this.deps.createWorker();
       const worker: PoolWorker = { index, port, request: null };

@@ -80,7 +80,8 @@ export async function openThreadedWriter(path: string, offset: number): Promise<
       if (failure) throw failure;
       if (closed) throw new Error(`${path} is closed`);
       // Move the bytes when the chunk owns its whole buffer; copy otherwise.
-      const own = chunk.byteOffset === 0 && chunk.buffer instanceof ArrayBuffer && chunk.byteLength === chunk.buffer.byteLength;
+      const own =
+        chunk.byteOffset === 0 && chunk.buffer instanceof ArrayBuffer && chunk.byteLength === chunk.buffer.byteLength;
       const sent = own ? chunk : chunk.slice();
       inFlight += sent.byteLength;
       thread.postMessage({ kind: 'write', chunk: sent }, [sent.buffer as ArrayBuffer]);

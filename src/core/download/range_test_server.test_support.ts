@@ -37,7 +37,12 @@ export interface RangeTestServer {
   close(): Promise<void>;
 }
 
-function sendSlowly(res: ServerResponse, body: Uint8Array, behaviour: RangeServerBehaviour, held: (() => void)[]): void {
+function sendSlowly(
+  res: ServerResponse,
+  body: Uint8Array,
+  behaviour: RangeServerBehaviour,
+  held: (() => void)[],
+): void {
   const hold = behaviour.holdAfter;
   if (hold !== undefined && hold < body.byteLength) {
     res.write(Buffer.from(body.subarray(0, hold)));
@@ -56,7 +61,10 @@ function sendSlowly(res: ServerResponse, body: Uint8Array, behaviour: RangeServe
   });
 }
 
-export async function startRangeServer(file: RangeServerFile, behaviour: RangeServerBehaviour = {}): Promise<RangeTestServer> {
+export async function startRangeServer(
+  file: RangeServerFile,
+  behaviour: RangeServerBehaviour = {},
+): Promise<RangeTestServer> {
   const state: RangeTestServer = {
     url: () => '',
     file,
@@ -81,7 +89,8 @@ export async function startRangeServer(file: RangeServerFile, behaviour: RangeSe
     }
     const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
     const ifRange = req.headers['if-range'];
-    const rangeApplies = range && !b.ignoreRange && (ifRange === undefined || ifRange === etag || ifRange === lastModified);
+    const rangeApplies =
+      range && !b.ignoreRange && (ifRange === undefined || ifRange === etag || ifRange === lastModified);
     if (!rangeApplies || !range) {
       res.statusCode = 200;
       if (!b.chunked) res.setHeader('Content-Length', body.byteLength);

@@ -17,7 +17,10 @@ export type RandomBytes = (length: number) => Uint8Array<ArrayBuffer>;
 const cryptoRandom: RandomBytes = (length) => crypto.getRandomValues(new Uint8Array(length));
 
 /** The installation's cache key: read from secure storage, or made and stored there once. */
-export function secureStorageCacheKey(storage: () => SecureStorage, random: RandomBytes = cryptoRandom): () => Promise<CryptoKey> {
+export function secureStorageCacheKey(
+  storage: () => SecureStorage,
+  random: RandomBytes = cryptoRandom,
+): () => Promise<CryptoKey> {
   let key: Promise<CryptoKey> | undefined;
   return () => {
     key ??= (async () => {

@@ -113,7 +113,11 @@ export class CommonUtil {
 
   /** The support e-mail with the log archive and the signed-in account's id (null without one). */
   static sendToSupportEmail(accountId: string | null): Promise<void> {
-    return CommonPlugin.sendSupportEmail(joinPath(PathManager.tempDirPath, 'log.zip'), accountId ?? '', writeLogArchive);
+    return CommonPlugin.sendSupportEmail(
+      joinPath(PathManager.tempDirPath, 'log.zip'),
+      accountId ?? '',
+      writeLogArchive,
+    );
   }
 
   /** 65 → "1:05", 3600 → "60:00". */

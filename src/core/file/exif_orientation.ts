@@ -20,7 +20,12 @@ export function exifOrientation(bytes: Uint8Array): number {
     if (marker === 0xda || marker === 0xd9) return 1;
     const len = view.getUint16(p + 2);
     if (len < 2) return 1;
-    if (marker === 0xe1 && p + 10 <= bytes.length && view.getUint32(p + 4) === 0x45786966 && view.getUint16(p + 8) === 0) {
+    if (
+      marker === 0xe1 &&
+      p + 10 <= bytes.length &&
+      view.getUint32(p + 4) === 0x45786966 &&
+      view.getUint16(p + 8) === 0
+    ) {
       return orientationInTiff(view, p + 10, Math.min(bytes.length, p + 2 + len));
     }
     p += 2 + len;

@@ -47,7 +47,11 @@ describe('FileUtil', () => {
     ]) {
       expect(FileUtil.getCdnUrlCacheKey(same), same).toBe(key);
     }
-    for (const other of ['http://cdn.example.com/a/b.jpg', 'https://cdn2.example.com/a/b.jpg', 'https://cdn.example.com/a/c.jpg']) {
+    for (const other of [
+      'http://cdn.example.com/a/b.jpg',
+      'https://cdn2.example.com/a/b.jpg',
+      'https://cdn.example.com/a/c.jpg',
+    ]) {
       expect(FileUtil.getCdnUrlCacheKey(other), other).not.toBe(key);
     }
     expect(FileUtil.getCdnUrlCacheKey('https://host:port/x')).toBeNull();
@@ -149,7 +153,10 @@ describe('CommonUtil', () => {
     await Files.mkdir('/gallery', { recursive: true });
     await Files.write('/gallery/IMG.JPG', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     const asset = (origin: string | null, data: Uint8Array<ArrayBuffer> | null) => ({
-      id: '1', type: 'image' as const, width: 10, height: 20,
+      id: '1',
+      type: 'image' as const,
+      width: 10,
+      height: 20,
       originFile: async () => origin,
       thumbDataWithSize: async (w: number, h: number, q: number) => (w === 10 && h === 20 && q === 90 ? data : null),
     });
@@ -161,7 +168,10 @@ describe('CommonUtil', () => {
   });
 
   it('crops only what needs it, into a new temp JPEG for a JPEG and PNG otherwise, that a failed crop leaves nowhere', async () => {
-    const editor = (left: number, top: number, right: number, bottom: number) => ({ cropRect: { left, top, right, bottom }, image: { width: 200, height: 100 } });
+    const editor = (left: number, top: number, right: number, bottom: number) => ({
+      cropRect: { left, top, right, bottom },
+      image: { width: 200, height: 100 },
+    });
     const crop = vi.spyOn(CommonPlugin, 'cropImage').mockImplementation(async (_from, to) => to);
     expect(await CommonUtil.cropImage(editor(0, 0, 200, 100), '/Cache/a.PNG')).toBe('/Cache/a.PNG');
     expect(crop).not.toHaveBeenCalled();
@@ -170,10 +180,20 @@ describe('CommonUtil', () => {
     expect(whole).toMatch(/^\/tmp\/.+\.png$/);
     for (const jpeg of ['/Cache/a.jpg', '/Cache/a.JPEG']) {
       await CommonUtil.cropImage(editor(50, 10, 150, 60), jpeg);
-      expect(crop).toHaveBeenLastCalledWith(jpeg, expect.stringMatching(/^\/tmp\/.+\.jpg$/), { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 });
+      expect(crop).toHaveBeenLastCalledWith(jpeg, expect.stringMatching(/^\/tmp\/.+\.jpg$/), {
+        left: 0.25,
+        top: 0.1,
+        right: 0.75,
+        bottom: 0.6,
+      });
     }
     await CommonUtil.cropImage(editor(50, 10, 150, 60), '/Cache/a.png');
-    expect(crop).toHaveBeenLastCalledWith('/Cache/a.png', expect.stringMatching(/^\/tmp\/.+\.png$/), { left: 0.25, top: 0.1, right: 0.75, bottom: 0.6 });
+    expect(crop).toHaveBeenLastCalledWith('/Cache/a.png', expect.stringMatching(/^\/tmp\/.+\.png$/), {
+      left: 0.25,
+      top: 0.1,
+      right: 0.75,
+      bottom: 0.6,
+    });
 
     crop.mockImplementation(async (_from, to) => {
       await Files.write(to, 'half written');
@@ -197,7 +217,9 @@ describe('CommonUtil.isDialogInRoute', () => {
     setCoreUi(kitCoreUi);
     void showCustomDialog(() => null);
     void showBottomDialog(() => null);
-    const [lower, upper] = router.stack.map((e) => (e.presentation.kind === 'dialog' ? e.presentation.handle : undefined));
+    const [lower, upper] = router.stack.map((e) =>
+      e.presentation.kind === 'dialog' ? e.presentation.handle : undefined,
+    );
     expect(CommonUtil.isDialogInRoute(upper)).toBe(true);
     expect(CommonUtil.isDialogInRoute(lower)).toBe(false);
     expect(CommonUtil.isDialogInRoute(undefined)).toBe(false);

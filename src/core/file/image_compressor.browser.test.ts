@@ -26,27 +26,34 @@ describe('compressImage in Chromium', () => {
     [3, 60, 40, ['blue', 'red'], 'left'],
     [6, 40, 60, ['red', 'blue'], 'top'],
     [8, 40, 60, ['blue', 'red'], 'top'],
-  ] as const)('turns a photo with EXIF orientation %d upright and drops EXIF', async (orientation, w, h, colours, a) => {
-    const path = `/Cache/photos/o${orientation}.jpg`;
-    const source = await withExifOrientation(await patternPhoto(60, 40, 'image/jpeg', false), orientation);
-    expect(hasExif(source)).toBe(true);
-    await Files.write(path, source);
-    const out = await FileUtil.compressImage(path);
-    expect(out).toMatch(/^\/tmp\/.+\.jpg$/);
-    const outBlob = await Files.readFile(out ?? '');
-    expect(hasExif(new Uint8Array(await outBlob.arrayBuffer()))).toBe(false);
-    expect(await sizeOf(out ?? '')).toEqual({ width: w, height: h });
-    const first = a === 'left' ? await colourAt(outBlob, 0.2, 0.5) : await colourAt(outBlob, 0.5, 0.2);
-    const second = a === 'left' ? await colourAt(outBlob, 0.8, 0.5) : await colourAt(outBlob, 0.5, 0.8);
-    expect([first, second]).toEqual(colours);
-    // the source stays as it was
-    expect(new Uint8Array(await (await Files.readFile(path)).arrayBuffer())).toEqual(source);
-  });
+  ] as const)(
+    'turns a photo with EXIF orientation %d upright and drops EXIF',
+    async (orientation, w, h, colours, a) => {
+      const path = `/Cache/photos/o${orientation}.jpg`;
+      const source = await withExifOrientation(await patternPhoto(60, 40, 'image/jpeg', false), orientation);
+      expect(hasExif(source)).toBe(true);
+      await Files.write(path, source);
+      const out = await FileUtil.compressImage(path);
+      expect(out).toMatch(/^\/tmp\/.+\.jpg$/);
+      const outBlob = await Files.readFile(out ?? '');
+      expect(hasExif(new Uint8Array(await outBlob.arrayBuffer()))).toBe(false);
+      expect(await sizeOf(out ?? '')).toEqual({ width: w, height: h });
+      const first = a === 'left' ? await colourAt(outBlob, 0.2, 0.5) : await colourAt(outBlob, 0.5, 0.2);
+      const second = a === 'left' ? await colourAt(outBlob, 0.8, 0.5) : await colourAt(outBlob, 0.5, 0.8);
+      expect([first, second]).toEqual(colours);
+      // the source stays as it was
+      expect(new Uint8Array(await (await Files.readFile(path)).arrayBuffer())).toEqual(source);
+    },
+  );
 
   it('scales a 4000 × 3000 photo into 1080 × 1080 as 1080 × 810, and keeps a small one at its size', async () => {
     await Files.write('/Cache/photos/big.jpeg', await patternPhoto(4000, 3000));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const out = await FileUtil.compressImage('/Cache/photos/big.jpeg', { maxWidth: 1080, maxHeight: 1080, maxFileSize: 4_194_304 });
+    const out = await FileUtil.compressImage('/Cache/photos/big.jpeg', {
+      maxWidth: 1080,
+      maxHeight: 1080,
+      maxFileSize: 4_194_304,
+    });
     log.mockRestore();
     expect(await sizeOf(out ?? '')).toEqual({ width: 1080, height: 810 });
 
@@ -73,7 +80,10 @@ describe('compressImage in Chromium', () => {
     await Files.write('/Cache/photos/fit.jpg', await patternPhoto(400, 300));
     const q90 = await FileUtil.compressImage('/Cache/photos/fit.jpg');
     const q90size = (await Files.stat(q90 ?? ''))?.size ?? 0;
-    const fitted = await FileUtil.compressImage('/Cache/photos/fit.jpg', { maxFileSize: Math.floor(q90size * 0.8), outputPath: '/tmp/fitted.jpg' });
+    const fitted = await FileUtil.compressImage('/Cache/photos/fit.jpg', {
+      maxFileSize: Math.floor(q90size * 0.8),
+      outputPath: '/tmp/fitted.jpg',
+    });
     expect(fitted).toBe('/tmp/fitted.jpg');
     const size = (await Files.stat('/tmp/fitted.jpg'))?.size ?? 0;
     expect(size).toBeLessThanOrEqual(q90size * 0.8);
@@ -92,12 +102,21 @@ describe('compressImage in Chromium', () => {
   it('never writes over its source, and fails clearly for HEIC, GIF and a zero size', async () => {
     await Files.write('/Cache/photos/self.jpg', await patternPhoto(100, 80));
     const original = await (await Files.readFile('/Cache/photos/self.jpg')).arrayBuffer();
-    const out = await FileUtil.compressImage('/Cache/photos/self.jpg', { outputPath: '/Cache/photos/self.jpg', maxWidth: 50 });
+    const out = await FileUtil.compressImage('/Cache/photos/self.jpg', {
+      outputPath: '/Cache/photos/self.jpg',
+      maxWidth: 50,
+    });
     expect(out).not.toBe('/Cache/photos/self.jpg');
-    expect(new Uint8Array(await (await Files.readFile('/Cache/photos/self.jpg')).arrayBuffer())).toEqual(new Uint8Array(original));
+    expect(new Uint8Array(await (await Files.readFile('/Cache/photos/self.jpg')).arrayBuffer())).toEqual(
+      new Uint8Array(original),
+    );
 
     await expect(FileUtil.compressImage('/Cache/photos/a.heic')).rejects.toThrow(/HEIC pictures cannot be re-encoded/);
-    await expect(FileUtil.compressImage('/Cache/photos/a.gif')).rejects.toThrow('Unsupported file type:/Cache/photos/a.gif');
-    await expect(FileUtil.compressImage('/Cache/photos/self.jpg', { originWidth: 0, originHeight: 10 })).rejects.toThrow('image origin size is zero');
+    await expect(FileUtil.compressImage('/Cache/photos/a.gif')).rejects.toThrow(
+      'Unsupported file type:/Cache/photos/a.gif',
+    );
+    await expect(
+      FileUtil.compressImage('/Cache/photos/self.jpg', { originWidth: 0, originHeight: 10 }),
+    ).rejects.toThrow('image origin size is zero');
   });
 });

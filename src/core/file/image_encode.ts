@@ -35,7 +35,13 @@ export function targetSize(
   return { width: Math.floor(width * scale), height: Math.floor(height * scale), scale };
 }
 
-async function encodeOnce(bitmap: ImageBitmap, width: number, height: number, format: EncodeFormat, quality: number): Promise<Blob | null> {
+async function encodeOnce(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+  format: EncodeFormat,
+  quality: number,
+): Promise<Blob | null> {
   try {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');

@@ -24,6 +24,10 @@ describe('MD5 of a file in Chromium', () => {
   it('answers several requests in flight, each with its own digest', async () => {
     const blobs = ['a', 'bb', ''].map((t) => new Blob([t]));
     const digests = await Promise.all(blobs.map((b) => md5InWorker(b)));
-    expect(digests).toEqual(['0cc175b9c0f1b6a831c399e269772661', '21ad0bd836b90d08f4cf640b4c298e7c', 'd41d8cd98f00b204e9800998ecf8427e']);
+    expect(digests).toEqual([
+      '0cc175b9c0f1b6a831c399e269772661',
+      '21ad0bd836b90d08f4cf640b4c298e7c',
+      'd41d8cd98f00b204e9800998ecf8427e',
+    ]);
   });
 });

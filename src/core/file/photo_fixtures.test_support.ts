@@ -27,10 +27,32 @@ export async function patternPhoto(width: number, height: number, type = 'image/
 /** An APP1 "Exif" segment holding one IFD0 entry: Orientation (0x0112) = orientation. */
 function exifSegment(orientation: number): Uint8Array {
   const tiff = [
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header, IFD0 at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, orientation >> 8, orientation & 0xff, 0x00, 0x00, // SHORT ×1
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF header, IFD0 at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    orientation >> 8,
+    orientation & 0xff,
+    0x00,
+    0x00, // SHORT ×1
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ];
   const payload = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff]; // "Exif\0\0"
   const length = payload.length + 2;
@@ -51,7 +73,8 @@ export async function withExifOrientation(jpeg: Blob, orientation: number): Prom
 
 export function hasExif(bytes: Uint8Array): boolean {
   for (let i = 0; i + 10 < bytes.length; i++) {
-    if (bytes[i] === 0xff && bytes[i + 1] === 0xe1 && String.fromCharCode(...bytes.subarray(i + 4, i + 8)) === 'Exif') return true;
+    if (bytes[i] === 0xff && bytes[i + 1] === 0xe1 && String.fromCharCode(...bytes.subarray(i + 4, i + 8)) === 'Exif')
+      return true;
   }
   return false;
 }
@@ -80,7 +103,12 @@ export function quadrantPhoto(width: number, height: number, type = 'image/jpeg'
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');
-  const fills: [string, number, number][] = [['#ff0000', 0, 0], ['#00ff00', 1, 0], ['#0000ff', 0, 1], ['#ffffff', 1, 1]];
+  const fills: [string, number, number][] = [
+    ['#ff0000', 0, 0],
+    ['#00ff00', 1, 0],
+    ['#0000ff', 0, 1],
+    ['#ffffff', 1, 1],
+  ];
   for (const [fill, qx, qy] of fills) {
     ctx.fillStyle = fill;
     ctx.fillRect((qx * width) / 2, (qy * height) / 2, width / 2, height / 2);
@@ -135,8 +163,18 @@ export async function lookOf(picture: Blob): Promise<PictureLook> {
   ctx.drawImage(bitmap, 0, 0);
   const { width, height } = bitmap;
   bitmap.close();
-  const quadrants = [[1, 1], [3, 1], [1, 3], [3, 3]].map(([qx = 0, qy = 0]) => {
-    const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(Math.floor((width * qx) / 4), Math.floor((height * qy) / 4), 1, 1).data;
+  const quadrants = [
+    [1, 1],
+    [3, 1],
+    [1, 3],
+    [3, 3],
+  ].map(([qx = 0, qy = 0]) => {
+    const [r = 0, g = 0, b = 0, a = 0] = ctx.getImageData(
+      Math.floor((width * qx) / 4),
+      Math.floor((height * qy) / 4),
+      1,
+      1,
+    ).data;
     return swatchOf(r, g, b, a);
   });
   return { width, height, quadrants };

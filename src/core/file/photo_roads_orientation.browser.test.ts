@@ -30,7 +30,13 @@ import { NotSuccessException } from '../net/not_success_exception.ts';
 import { PathManager } from '../path/path_manager.ts';
 import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
 import { readImageSize } from './image_size.ts';
-import { lookOf, quadrantPhoto, withExifOrientation, withoutExif, type PictureLook } from './photo_fixtures.test_support.ts';
+import {
+  lookOf,
+  quadrantPhoto,
+  withExifOrientation,
+  withoutExif,
+  type PictureLook,
+} from './photo_fixtures.test_support.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/OrientationGallery';
@@ -42,7 +48,13 @@ const DEGREES: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 
 beforeAll(async () => {
   await PathManager.init();
   const client = new DioUtil();
-  client.setConfig(buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: `orientation-${Date.now()}` }));
+  client.setConfig(
+    buildHttpConfig({
+      baseUrl: base,
+      userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`,
+      deviceId: `orientation-${Date.now()}`,
+    }),
+  );
   client.interceptors.push(new DioPathInterceptor(() => base));
   DioUtil.setInstanceForTesting(client);
   const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
@@ -56,7 +68,16 @@ async function turnedPhoto(orientation: number): Promise<{ asset: AssetEntity; s
   const bytes = await withExifOrientation(await quadrantPhoto(STORED.width, STORED.height), orientation);
   await Files.write(path, bytes);
   const file = () => Promise.resolve(path);
-  const asset = { id: path, typeInt: 1, type: 'image', ...STORED, orientation: DEGREES[orientation], originFile: file, file, thumbDataWithSize: () => Promise.resolve(null) };
+  const asset = {
+    id: path,
+    typeInt: 1,
+    type: 'image',
+    ...STORED,
+    orientation: DEGREES[orientation],
+    originFile: file,
+    file,
+    thumbDataWithSize: () => Promise.resolve(null),
+  };
   return { asset: asset as unknown as AssetEntity, shown: await lookOf(new Blob([bytes])) };
 }
 
@@ -72,7 +93,10 @@ async function bytesOf(path: string): Promise<Blob> {
   return new Blob([await (await Files.readFile(path)).arrayBuffer()]);
 }
 
-function capturing<T extends { uploadFile(file: string, type: UploadFileType): Promise<string> }>(source: T, capture: Capture): T {
+function capturing<T extends { uploadFile(file: string, type: UploadFileType): Promise<string> }>(
+  source: T,
+  capture: Capture,
+): T {
   const upload = source.uploadFile.bind(source);
   source.uploadFile = async (file, type) => {
     capture.sent = await bytesOf(file);
@@ -87,36 +111,45 @@ type Road = (asset: AssetEntity) => Promise<Blob | undefined>;
 const roads: Record<string, Road> = {
   'face upload': async (asset) => {
     const capture: Capture = {};
-    const mixin = new FaceSelectMixin({ mounted: true }, {
-      ...defaultFaceSelectDeps(new ProviderContainer()),
-      db: { get: async () => true, put: async () => undefined },
-      repo: {
-        uploadFaceFile: async (file) => {
-          capture.sent = await bytesOf(file.path);
-          return new UploadFaceFileResponse({ faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' });
+    const mixin = new FaceSelectMixin(
+      { mounted: true },
+      {
+        ...defaultFaceSelectDeps(new ProviderContainer()),
+        db: { get: async () => true, put: async () => undefined },
+        repo: {
+          uploadFaceFile: async (file) => {
+            capture.sent = await bytesOf(file.path);
+            return new UploadFaceFileResponse({ faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' });
+          },
         },
+        showPrompt: async () => undefined,
+        pickImage: (_context, onSelected) => onSelected(asset),
+        // The whole photo is the face, so the uploaded crop is the whole picture.
+        makeStore: (path) =>
+          new ImageFaceDetectStore(path, {
+            ...defaultImageFaceDetectDeps,
+            detector: () => ({
+              processImage: async (p) => [{ left: 0, top: 0, ...(await readImageSize(p)) }],
+              close: () => undefined,
+            }),
+            minFaceSize: () => 1,
+          }),
+        showDetectPage: async () => null,
+        loading: { show: () => undefined, dismiss: async () => undefined },
+        showError: (e) => {
+          throw e instanceof Error ? e : new Error(String(e));
+        },
+        maxUploadImageLength: () => MB10,
       },
-      showPrompt: async () => undefined,
-      pickImage: (_context, onSelected) => onSelected(asset),
-      // The whole photo is the face, so the uploaded crop is the whole picture.
-      makeStore: (path) =>
-        new ImageFaceDetectStore(path, {
-          ...defaultImageFaceDetectDeps,
-          detector: () => ({ processImage: async (p) => [{ left: 0, top: 0, ...(await readImageSize(p)) }], close: () => undefined }),
-          minFaceSize: () => 1,
-        }),
-      showDetectPage: async () => null,
-      loading: { show: () => undefined, dismiss: async () => undefined },
-      showError: (e) => {
-        throw e instanceof Error ? e : new Error(String(e));
-      },
-      maxUploadImageLength: () => MB10,
-    });
+    );
     await mixin.selectFace(ImageSource.gallery);
     return capture.sent;
   },
   'material upload': async (asset) => {
-    const record = await prepareUpload({ kind: 'photo', asset }, { maxImageSize: 1280, maxImageLength: 4 * 1024 * 1024, maxVideoSize: 1280 });
+    const record = await prepareUpload(
+      { kind: 'photo', asset },
+      { maxImageSize: 1280, maxImageLength: 4 * 1024 * 1024, maxVideoSize: 1280 },
+    );
     if (!record) return undefined;
     const sent = await bytesOf(record.file.path);
     await MaterialPathUtil.removeDir(record.id);
@@ -124,17 +157,27 @@ const roads: Record<string, Road> = {
   },
   enhance: async (asset) => {
     const capture: Capture = {};
-    expect((await new EnhanceTaskRepository(capturing(new EnhanceTaskRemoteSource(), capture)).createTask(asset, LIMITS)).isSuccess).toBe(true);
+    expect(
+      (await new EnhanceTaskRepository(capturing(new EnhanceTaskRemoteSource(), capture)).createTask(asset, LIMITS))
+        .isSuccess,
+    ).toBe(true);
     return capture.sent;
   },
   'image edit': async (asset) => {
     const capture: Capture = {};
-    expect((await new EditTaskRepository(capturing(new EditTaskRemoteSource(), capture)).segmentLocalFile({ asset })).isSuccess).toBe(true);
+    expect(
+      (await new EditTaskRepository(capturing(new EditTaskRemoteSource(), capture)).segmentLocalFile({ asset }))
+        .isSuccess,
+    ).toBe(true);
     return capture.sent;
   },
   'photo to anime': async (asset) => {
     const capture: Capture = {};
-    const setting = ImageStylizeTaskSetting.fromJson({ maxFileLength: String(MB10), maxResolution: { width: 4096, height: 4096 }, minResolution: { width: 64, height: 64 } });
+    const setting = ImageStylizeTaskSetting.fromJson({
+      maxFileLength: String(MB10),
+      maxResolution: { width: 4096, height: 4096 },
+      minResolution: { width: 64, height: 64 },
+    });
     const store = new UploadAnimeImagePreviewStore(asset, setting, {
       repo: {
         createTask: async (file) => {
@@ -166,15 +209,19 @@ const roads: Record<string, Road> = {
 const ORIENTATIONS = [1, 2, 3, 4, 5, 6, 7, 8];
 
 describe('photos stored turned or mirrored leave the device as they are shown', () => {
-  it.each(Object.keys(roads))('%s sends the picture the user sees under every EXIF orientation', async (name) => {
-    const road = roads[name] as Road;
-    for (const orientation of ORIENTATIONS) {
-      const { asset, shown } = await turnedPhoto(orientation);
-      const sent = await road(asset);
-      if (!sent) throw new Error(`${name} sent nothing for orientation ${orientation}`);
-      expect({ orientation, ...(await asStored(sent)) }).toEqual({ orientation, ...shown });
-    }
-  }, 120_000);
+  it.each(Object.keys(roads))(
+    '%s sends the picture the user sees under every EXIF orientation',
+    async (name) => {
+      const road = roads[name] as Road;
+      for (const orientation of ORIENTATIONS) {
+        const { asset, shown } = await turnedPhoto(orientation);
+        const sent = await road(asset);
+        if (!sent) throw new Error(`${name} sent nothing for orientation ${orientation}`);
+        expect({ orientation, ...(await asStored(sent)) }).toEqual({ orientation, ...shown });
+      }
+    },
+    120_000,
+  );
 
   it('image edit gets a segmentation in the frame of the photo as shown', async () => {
     const repo = new EditTaskRepository(new EditTaskRemoteSource());
@@ -187,7 +234,10 @@ describe('photos stored turned or mirrored leave the device as they are shown', 
   }, 120_000);
 
   it('background removal cuts the shown picture out with an upright subject', async () => {
-    const repo = new RemoveBgTaskRepository(new RemoveBgTaskRemoteSource(), async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    const repo = new RemoveBgTaskRepository(
+      new RemoveBgTaskRemoteSource(),
+      async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
+    );
     for (const orientation of ORIENTATIONS) {
       const { asset, shown } = await turnedPhoto(orientation);
       const info = (await repo.createTask(asset, LIMITS)).dataOrThrow;

@@ -48,7 +48,8 @@ export function queryParameter(query: string | null, name: string): string | und
     const rawKey = eq < 0 ? pair : pair.slice(0, eq);
     const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
     try {
-      if (decodeURIComponent(rawKey.replace(/\+/g, ' ')) === name) return decodeURIComponent(rawValue.replace(/\+/g, ' '));
+      if (decodeURIComponent(rawKey.replace(/\+/g, ' ')) === name)
+        return decodeURIComponent(rawValue.replace(/\+/g, ' '));
     } catch {
       return undefined;
     }

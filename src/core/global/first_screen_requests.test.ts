@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterFirstScreenRequested, markFirstScreenRequested, resetFirstScreenRequestsForTesting } from './first_screen_requests.ts';
+import {
+  afterFirstScreenRequested,
+  markFirstScreenRequested,
+  resetFirstScreenRequestsForTesting,
+} from './first_screen_requests.ts';
 
 describe('afterFirstScreenRequested', () => {
   let timers: (() => void)[];

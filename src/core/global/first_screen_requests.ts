@@ -14,7 +14,11 @@ export function markFirstScreenRequested(): void {
  * Runs `run` once the first screen has asked for its data, or after `timeoutMs` when no screen
  * says so (a first page that loads nothing), whichever comes first; once only.
  */
-export function afterFirstScreenRequested(run: () => void, timeoutMs: number, setTimer: (f: () => void, ms: number) => unknown = setTimeout): void {
+export function afterFirstScreenRequested(
+  run: () => void,
+  timeoutMs: number,
+  setTimer: (f: () => void, ms: number) => unknown = setTimeout,
+): void {
   let done = false;
   const once = () => {
     if (done) return;

@@ -23,7 +23,8 @@ async function start(opts: {
   const g = Global.resetForTesting({
     openPreferences: () => Preferences.load(prefsBackend),
     secureStorage: () => secure,
-    getDeviceInfo: opts.plugin ?? (async () => ({ deviceId: '', userAgent: 'UA', webViewUserAgent: 'WV', androidSdkInt: 34 })),
+    getDeviceInfo:
+      opts.plugin ?? (async () => ({ deviceId: '', userAgent: 'UA', webViewUserAgent: 'WV', androidSdkInt: 34 })),
     getPackageInfo: async () => ({ appName: 'Pelorin', packageName: 'rud.app', versionName: '1.0.0', buildNumber: 1 }),
     newUuid: () => (uuids++, UUID),
     print: () => undefined,

@@ -27,7 +27,15 @@ export function encodeRequestBody(options: RequestOptions): { body: WireBody; dr
 }
 
 const SOCKET_CODES = new Set([
-  'ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'EAI_AGAIN', 'ECONNABORTED',
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'EAI_AGAIN',
+  'ECONNABORTED',
 ]);
 const CERT_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/i;
 
@@ -56,7 +64,11 @@ export class AxiosTransport implements HttpTransport {
 
   async send(options: RequestOptions): Promise<HttpResponse> {
     if (options.signal?.aborted) {
-      throw new DioException({ type: DioExceptionType.cancel, requestOptions: options, message: 'The request was cancelled.' });
+      throw new DioException({
+        type: DioExceptionType.cancel,
+        requestOptions: options,
+        message: 'The request was cancelled.',
+      });
     }
     const uri = requestUri(options);
     const { body, dropContentType } = encodeRequestBody(options);
@@ -132,7 +144,8 @@ export class AxiosTransport implements HttpTransport {
       if (options.responseType === 'bytes') {
         data = res.data instanceof ArrayBuffer ? new Uint8Array(res.data) : res.data;
       } else {
-        bodyText = typeof res.data === 'string' ? res.data : res.data === undefined || res.data === null ? '' : String(res.data);
+        bodyText =
+          typeof res.data === 'string' ? res.data : res.data === undefined || res.data === null ? '' : String(res.data);
         data = decodeTextBody(bodyText, resHeaders, options.responseType);
       }
       return {
@@ -153,7 +166,11 @@ export class AxiosTransport implements HttpTransport {
     }
   }
 
-  private failure(e: unknown, options: RequestOptions, timedOut: { type: DioExceptionType; ms: number } | null): DioException {
+  private failure(
+    e: unknown,
+    options: RequestOptions,
+    timedOut: { type: DioExceptionType; ms: number } | null,
+  ): DioException {
     if (e instanceof DioException) return e;
     if (timedOut) {
       return new DioException({
@@ -163,12 +180,22 @@ export class AxiosTransport implements HttpTransport {
       });
     }
     if (options.signal?.aborted || axios.isCancel(e)) {
-      return new DioException({ type: DioExceptionType.cancel, requestOptions: options, error: options.signal?.reason, message: 'The request was cancelled.' });
+      return new DioException({
+        type: DioExceptionType.cancel,
+        requestOptions: options,
+        error: options.signal?.reason,
+        message: 'The request was cancelled.',
+      });
     }
     if (e instanceof AxiosError) {
       const code = e.code ?? '';
       if (CERT_CODE.test(code)) {
-        return new DioException({ type: DioExceptionType.badCertificate, requestOptions: options, error: e, message: `The certificate of the server was refused: ${e.message}` });
+        return new DioException({
+          type: DioExceptionType.badCertificate,
+          requestOptions: options,
+          error: e,
+          message: `The certificate of the server was refused: ${e.message}`,
+        });
       }
       if (SOCKET_CODES.has(code)) {
         const socket = new SocketException(e.message || code);
@@ -180,6 +207,11 @@ export class AxiosTransport implements HttpTransport {
         });
       }
     }
-    return new DioException({ type: DioExceptionType.unknown, requestOptions: options, error: e, message: e instanceof Error ? e.message : String(e) });
+    return new DioException({
+      type: DioExceptionType.unknown,
+      requestOptions: options,
+      error: e,
+      message: e instanceof Error ? e.message : String(e),
+    });
   }
 }

@@ -9,7 +9,10 @@ export class BadRequestResponse {
   static fromJson(json: Readonly<Record<string, unknown>>): BadRequestResponse {
     const field = json['field'];
     const message = json['defaultMessage'];
-    return new BadRequestResponse(typeof field === 'string' ? field : null, typeof message === 'string' ? message : null);
+    return new BadRequestResponse(
+      typeof field === 'string' ? field : null,
+      typeof message === 'string' ? message : null,
+    );
   }
 
   toJson(): Record<string, string> {

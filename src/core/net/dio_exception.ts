@@ -45,7 +45,14 @@ export class DioException extends Error {
 
   static badResponse(requestOptions: RequestOptions, response: HttpResponse): DioException {
     const status = response.statusCode;
-    const kind = status >= 500 ? 'server error' : status >= 400 ? 'client error' : status >= 300 ? 'redirection' : 'unexpected status';
+    const kind =
+      status >= 500
+        ? 'server error'
+        : status >= 400
+          ? 'client error'
+          : status >= 300
+            ? 'redirection'
+            : 'unexpected status';
     return new DioException({
       type: DioExceptionType.badResponse,
       requestOptions,

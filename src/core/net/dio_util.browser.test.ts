@@ -13,7 +13,9 @@ const cache = new ResponseCacheInterceptor(cacheOptions());
 
 function browserClient(): DioUtil {
   const client = new DioUtil();
-  client.setConfig(buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: 'browser-device' }));
+  client.setConfig(
+    buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: 'browser-device' }),
+  );
   client.interceptors.push(new DioPathInterceptor(() => base), cache);
   return client;
 }
@@ -22,13 +24,19 @@ function browserClient(): DioUtil {
 const FAULTS = `${base}/test/faults?owner=dio_util_browser`;
 
 async function faults(config: unknown): Promise<void> {
-  const res = await fetch(FAULTS, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+  const res = await fetch(FAULTS, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(config),
+  });
   expect(res.status).toBe(200);
 }
 
 describe('DioUtil in Chromium', () => {
   it('logs in with the model headers (the browser keeps its own user agent)', async () => {
-    const login = await browserClient().requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
+    const login = await browserClient().requestData<{ token: string }>('POST', '/v2/user/login', {
+      requireAuth: false,
+    });
     expect(login.token.length).toBeGreaterThan(10);
   });
 
@@ -54,14 +62,23 @@ describe('DioUtil in Chromium', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(300_000)]), 'a.bin');
     const progress: [number, number][] = [];
-    await client.request('POST', '/local-sign-in/id-token', { data: form, onSendProgress: (s, t) => progress.push([s, t]), requireAuth: false }).catch(() => undefined);
+    await client
+      .request('POST', '/local-sign-in/id-token', {
+        data: form,
+        onSendProgress: (s, t) => progress.push([s, t]),
+        requireAuth: false,
+      })
+      .catch(() => undefined);
     expect(progress.length).toBeGreaterThan(0);
     const last = progress[progress.length - 1];
     expect(last?.[0]).toBe(last?.[1]);
 
     await faults({ delays: [{ path: '/cancel-probe', ms: 2000 }] });
     const controller = new AbortController();
-    const pending = client.request('GET', '/cancel-probe', { options: { signal: controller.signal }, requireAuth: false });
+    const pending = client.request('GET', '/cancel-probe', {
+      options: { signal: controller.signal },
+      requireAuth: false,
+    });
     setTimeout(() => controller.abort(), 50);
     const e = (await pending.catch((x: unknown) => x)) as DioException;
     expect(e).toBeInstanceOf(DioException);

@@ -32,7 +32,14 @@ interface Echo {
 
 function client(token?: string): DioUtil {
   const d = new DioUtil();
-  d.setConfig(buildHttpConfig({ baseUrl: server.url, userAgent: 'pkg/1.0.0+7 Mozilla/5.0 (Linux; Android 14) Pixel', deviceId: 'dev-1', token }));
+  d.setConfig(
+    buildHttpConfig({
+      baseUrl: server.url,
+      userAgent: 'pkg/1.0.0+7 Mozilla/5.0 (Linux; Android 14) Pixel',
+      deviceId: 'dev-1',
+      token,
+    }),
+  );
   return d;
 }
 
@@ -90,7 +97,11 @@ describe('request road', () => {
 
   it('reports send progress', async () => {
     const progress = vi.fn();
-    await client().requestData('POST', '/echo', { data: { a: 'x'.repeat(5000) }, onSendProgress: progress, requireAuth: false });
+    await client().requestData('POST', '/echo', {
+      data: { a: 'x'.repeat(5000) },
+      onSendProgress: progress,
+      requireAuth: false,
+    });
     expect(progress).toHaveBeenCalled();
     const [sent, total] = progress.mock.lastCall as [number, number];
     expect(sent).toBe(total);
@@ -115,7 +126,9 @@ describe('envelope', () => {
 
   it('requestData throws NotSuccessException for any code but 0, null included', async () => {
     const d = client();
-    await expect(d.requestData('GET', raw('{"errorCode":1004,"errorMsg":"prohibited","data":{"x":1}}'), { requireAuth: false })).rejects.toMatchObject({
+    await expect(
+      d.requestData('GET', raw('{"errorCode":1004,"errorMsg":"prohibited","data":{"x":1}}'), { requireAuth: false }),
+    ).rejects.toMatchObject({
       code: 1004,
       msg: 'prohibited',
       data: { x: 1 },
@@ -127,17 +140,27 @@ describe('envelope', () => {
 
   it('converts data with fromJsonT and returns it as it is without', async () => {
     const d = client();
-    const n = await d.requestData('GET', raw('{"errorCode":0,"data":{"v":"41"}}'), { requireAuth: false, fromJsonT: (j) => Number((j as { v: string }).v) + 1 });
+    const n = await d.requestData('GET', raw('{"errorCode":0,"data":{"v":"41"}}'), {
+      requireAuth: false,
+      fromJsonT: (j) => Number((j as { v: string }).v) + 1,
+    });
     expect(n).toBe(42);
   });
 
   it.each([
     ['204', raw('', 204), DioExceptionType.badResponse, 'statusCode: 204, service error'],
-    ['body that is not JSON', raw('<html>oops</html>', 200, 'text/html'), DioExceptionType.badResponse, 'data parsing exception...'],
+    [
+      'body that is not JSON',
+      raw('<html>oops</html>', 200, 'text/html'),
+      DioExceptionType.badResponse,
+      'data parsing exception...',
+    ],
     ['body that is a JSON array', raw('[1,2]'), DioExceptionType.badResponse, 'data parsing exception...'],
     ['500', raw('{"errorCode":500,"errorMsg":"down"}', 500), DioExceptionType.badResponse, null],
   ])('fails on %s', async (_name, path, type, errorText) => {
-    const e = (await client().request('GET', path, { requireAuth: false }).catch((x: unknown) => x)) as DioException;
+    const e = (await client()
+      .request('GET', path, { requireAuth: false })
+      .catch((x: unknown) => x)) as DioException;
     expect(e).toBeInstanceOf(DioException);
     expect(e.type).toBe(type);
     if (errorText) expect(e.error).toBe(errorText);
@@ -163,7 +186,10 @@ describe('session', () => {
     let pending: Promise<void> | null = null;
     s.waitForLogin = vi.fn(() => (pending ??= FakeSession.prototype.waitForLogin.call(s)));
     d.userManager = s;
-    const [a, b] = await Promise.all([d.requestData<{ token: string }>('GET', '/auth'), d.requestData<{ token: string }>('GET', '/auth')]);
+    const [a, b] = await Promise.all([
+      d.requestData<{ token: string }>('GET', '/auth'),
+      d.requestData<{ token: string }>('GET', '/auth'),
+    ]);
     expect(a.token).toBe('good-token');
     expect(b.token).toBe('good-token');
   });
@@ -171,7 +197,11 @@ describe('session', () => {
   it('fails with the log-in error and sends nothing when the log-in fails', async () => {
     const d = client();
     const before = server.hits.get('/auth') ?? 0;
-    d.userManager = { currentToken: () => null, waitForLogin: () => Promise.reject(new Error('no network')), unauthorized: async () => undefined };
+    d.userManager = {
+      currentToken: () => null,
+      waitForLogin: () => Promise.reject(new Error('no network')),
+      unauthorized: async () => undefined,
+    };
     await expect(d.requestData('GET', '/auth')).rejects.toThrow('no network');
     expect(server.hits.get('/auth') ?? 0).toBe(before);
   });
@@ -204,7 +234,9 @@ describe('session', () => {
     const d = client('stale');
     const s = new FakeSession(d, 'stale', 'good-token');
     d.userManager = s;
-    const results = await Promise.all(Array.from({ length: 5 }, () => d.requestData<{ token: string }>('GET', '/auth')));
+    const results = await Promise.all(
+      Array.from({ length: 5 }, () => d.requestData<{ token: string }>('GET', '/auth')),
+    );
     expect(results.every((r) => r.token === 'good-token')).toBe(true);
     expect(s.unauthorizedCalls).toBe(1);
   });
@@ -227,7 +259,11 @@ describe('business-code hook', () => {
 describe('transport failures', () => {
   it('a reply slower than the receive time-out fails as a receive time-out', async () => {
     const e = (await client()
-      .request('GET', '/echo', { queryParameters: { delay: 400 }, options: { receiveTimeout: 100 }, requireAuth: false })
+      .request('GET', '/echo', {
+        queryParameters: { delay: 400 },
+        options: { receiveTimeout: 100 },
+        requireAuth: false,
+      })
       .catch((x: unknown) => x)) as DioException;
     expect(e.type).toBe(DioExceptionType.receiveTimeout);
     expect(new AppError(e).type).toBe(AppErrorType.timeout);
@@ -237,7 +273,11 @@ describe('transport failures', () => {
   it('a reply that keeps trickling in fails at the receive time-out, counted over the whole body', async () => {
     const started = Date.now();
     const e = (await client()
-      .request('GET', '/trickle', { queryParameters: { bytes: 40, every: 50 }, options: { receiveTimeout: 400 }, requireAuth: false })
+      .request('GET', '/trickle', {
+        queryParameters: { bytes: 40, every: 50 },
+        options: { receiveTimeout: 400 },
+        requireAuth: false,
+      })
       .catch((x: unknown) => x)) as DioException;
     expect(e.type).toBe(DioExceptionType.receiveTimeout);
     expect(Date.now() - started).toBeLessThan(1500);
@@ -246,7 +286,11 @@ describe('transport failures', () => {
 
   it('an aborted signal cancels the request', async () => {
     const controller = new AbortController();
-    const p = client().request('GET', '/echo', { queryParameters: { delay: 300 }, options: { signal: controller.signal }, requireAuth: false });
+    const p = client().request('GET', '/echo', {
+      queryParameters: { delay: 300 },
+      options: { signal: controller.signal },
+      requireAuth: false,
+    });
     setTimeout(() => controller.abort(), 30);
     const e = (await p.catch((x: unknown) => x)) as DioException;
     expect(e.type).toBe(DioExceptionType.cancel);
@@ -281,7 +325,14 @@ describe('interceptor chain', () => {
     order.length = 0;
     const before = server.hits.get('/echo') ?? 0;
     const canned = (o: Parameters<NonNullable<Interceptor['onRequest']>>[0]): HttpResponse => ({
-      requestOptions: o, statusCode: 200, statusMessage: 'OK', headers: {}, data: { errorCode: 0, data: 'canned' }, bodyText: null, realUri: '', isRedirect: false,
+      requestOptions: o,
+      statusCode: 200,
+      statusMessage: 'OK',
+      headers: {},
+      data: { errorCode: 0, data: 'canned' },
+      bodyText: null,
+      realUri: '',
+      isRedirect: false,
     });
     d.interceptors.unshift({ onRequest: (o) => canned(o) });
     await expect(d.requestData('GET', '/echo', { requireAuth: false })).resolves.toBe('canned');

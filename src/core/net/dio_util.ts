@@ -44,7 +44,13 @@ export interface RequestDataParams<T> extends RequestParams {
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer);
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    !(v instanceof Uint8Array) &&
+    !(v instanceof ArrayBuffer)
+  );
 }
 
 function bodyText(data: unknown): string {
@@ -146,7 +152,10 @@ export class DioUtil {
       }
       return response;
     } catch (e) {
-      error = e instanceof DioException ? e : new DioException({ type: DioExceptionType.unknown, requestOptions: options, error: e, message: String(e) });
+      error =
+        e instanceof DioException
+          ? e
+          : new DioException({ type: DioExceptionType.unknown, requestOptions: options, error: e, message: String(e) });
     }
     for (const interceptor of chain) {
       if (!interceptor.onError) continue;
@@ -157,7 +166,12 @@ export class DioUtil {
     throw error;
   }
 
-  private async requestWithRetry(method: HttpMethod, path: string, params: RequestParams, retryCount: number): Promise<BaseResp<unknown>> {
+  private async requestWithRetry(
+    method: HttpMethod,
+    path: string,
+    params: RequestParams,
+    retryCount: number,
+  ): Promise<BaseResp<unknown>> {
     const session = this.userManager;
     if ((params.requireAuth ?? true) && session) {
       const token = session.currentToken();
@@ -199,7 +213,12 @@ export class DioUtil {
     } catch (e) {
       // A mistyped envelope stays a type error; anything else is a reply we could not read.
       if (e instanceof TypeError) throw e;
-      throw new DioException({ type: DioExceptionType.badResponse, requestOptions: options, response, error: 'data parsing exception...' });
+      throw new DioException({
+        type: DioExceptionType.badResponse,
+        requestOptions: options,
+        response,
+        error: 'data parsing exception...',
+      });
     }
     if (again) return this.requestWithRetry(method, path, params, retryCount + 1);
     return envelope;
@@ -228,7 +247,8 @@ export class DioUtil {
     const body = isJsonObject(response.data) ? response.data : this.decodeData(response);
     const rawCode = body[this.codeKey];
     let code: number | null;
-    if (typeof rawCode === 'string') code = INTEGER_TEXT.test(rawCode) && Number.isSafeInteger(Number(rawCode)) ? Number(rawCode) : null;
+    if (typeof rawCode === 'string')
+      code = INTEGER_TEXT.test(rawCode) && Number.isSafeInteger(Number(rawCode)) ? Number(rawCode) : null;
     else if (rawCode === null || rawCode === undefined) code = null;
     else if (typeof rawCode === 'number' && Number.isInteger(rawCode)) code = rawCode;
     else throw new TypeError(`"${this.codeKey}" of the reply is neither an integer nor text`);

@@ -14,7 +14,8 @@ function encodeKey(key: string): string {
 
 function pair(key: string, value: FormScalar): string {
   if (value === null) return key;
-  if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`form value of ${key} is not a finite number`);
+  if (typeof value === 'number' && !Number.isFinite(value))
+    throw new TypeError(`form value of ${key} is not a finite number`);
   return `${key}=${encodeComponent(String(value))}`;
 }
 

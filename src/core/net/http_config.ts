@@ -27,7 +27,12 @@ export interface NetworkParams {
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
-export function composeUserAgent(packageName: string, versionName: string, buildNumber: number | string, deviceUserAgent: string): string {
+export function composeUserAgent(
+  packageName: string,
+  versionName: string,
+  buildNumber: number | string,
+  deviceUserAgent: string,
+): string {
   return `${packageName}/${versionName}+${String(buildNumber)} ${deviceUserAgent}`;
 }
 
@@ -38,7 +43,8 @@ export function sanitizeHeaderValue(value: string): string {
 
 export function sanitizeHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) out[k.toLowerCase()] = typeof v === 'string' ? sanitizeHeaderValue(v) : v;
+  for (const [k, v] of Object.entries(headers))
+    out[k.toLowerCase()] = typeof v === 'string' ? sanitizeHeaderValue(v) : v;
   return out;
 }
 

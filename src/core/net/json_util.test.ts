@@ -12,9 +12,12 @@ describe('JsonUtil', () => {
     expect(JsonUtil.parseInt(v)).toBe(n);
   });
 
-  it.each([[1.5], ['1.5'], ['abc'], [''], [true], [null], ['9007199254740993']])('parseInt(%j) fails with a format error', (v) => {
-    expect(() => JsonUtil.parseInt(v)).toThrow(FormatException);
-  });
+  it.each([[1.5], ['1.5'], ['abc'], [''], [true], [null], ['9007199254740993']])(
+    'parseInt(%j) fails with a format error',
+    (v) => {
+      expect(() => JsonUtil.parseInt(v)).toThrow(FormatException);
+    },
+  );
 
   it('timestamps read from numbers or text and are written back as decimal text', () => {
     const t = JsonUtil.parseTimestamp('1700000000123');

@@ -28,12 +28,16 @@ function client(): DioUtil {
   return d;
 }
 
-const raw = (body: string, code = 200): string => `/raw?code=${code}&ct=${encodeURIComponent('application/json')}&body=${encodeURIComponent(body)}`;
+const raw = (body: string, code = 200): string =>
+  `/raw?code=${code}&ct=${encodeURIComponent('application/json')}&body=${encodeURIComponent(body)}`;
 
 async function failureOf(body: string, status = 200): Promise<unknown> {
   return client()
     .requestData('POST', raw(body, status), { requireAuth: false, fromJsonT: (j) => LoginResponse.fromJson(j) })
-    .then(() => 'no failure', (e: unknown) => e);
+    .then(
+      () => 'no failure',
+      (e: unknown) => e,
+    );
 }
 
 it.each([
@@ -59,8 +63,20 @@ it.each([
 });
 
 it.each([
-  ['a validation reply', () => failureOf('{"errorCode":400,"errorMsg":"materialId is not a valid id","data":[{"field":"materialId","defaultMessage":"is not a valid id"}]}', 400), /materialId/],
-  ['an id that cannot be a path segment', () => Promise.resolve(new InvalidPathSegmentError('id with a slash in a request path: "../../users/me"')), /users\/me/],
+  [
+    'a validation reply',
+    () =>
+      failureOf(
+        '{"errorCode":400,"errorMsg":"materialId is not a valid id","data":[{"field":"materialId","defaultMessage":"is not a valid id"}]}',
+        400,
+      ),
+    /materialId/,
+  ],
+  [
+    'an id that cannot be a path segment',
+    () => Promise.resolve(new InvalidPathSegmentError('id with a slash in a request path: "../../users/me"')),
+    /users\/me/,
+  ],
 ])('%s shows the generic text and logs the detail', async (_name, fail, logged) => {
   const log: string[] = [];
   expect(userErrorText(await fail(), { log: (d) => log.push(d) })).toBe(GENERIC);
@@ -80,7 +96,9 @@ it('a body that is not an object fails as the data-parsing error, and the table 
 
 it('keeps the texts that are the user’s: time-outs, cancellation, network', () => {
   const options = { method: 'GET', path: '/x' } as never;
-  expect(userErrorText(new DioException({ type: DioExceptionType.cancel, requestOptions: options }))).toBe('The network request was cancelled');
+  expect(userErrorText(new DioException({ type: DioExceptionType.cancel, requestOptions: options }))).toBe(
+    'The network request was cancelled',
+  );
   expect(userErrorText(new DioException({ type: DioExceptionType.receiveTimeout, requestOptions: options }))).toBe(
     'The network request has timed out. Please try again later',
   );

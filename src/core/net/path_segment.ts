@@ -22,6 +22,7 @@ export function pathSegment(id: string | number): string {
   if (text.includes('/') || decoded.includes('/') || decoded.includes('\\')) {
     throw new InvalidPathSegmentError(`id with a slash in a request path: ${JSON.stringify(text)}`);
   }
-  if (decoded === '.' || decoded === '..') throw new InvalidPathSegmentError(`dot segment as id: ${JSON.stringify(text)}`);
+  if (decoded === '.' || decoded === '..')
+    throw new InvalidPathSegmentError(`dot segment as id: ${JSON.stringify(text)}`);
   return encodeURIComponent(text);
 }

@@ -15,7 +15,10 @@ function deepEqual(a: unknown, b: unknown): boolean {
     if (typeof equals === 'function') return Boolean((equals as (o: unknown) => unknown).call(a, b));
     const ka = Object.keys(a);
     const kb = Object.keys(b);
-    return ka.length === kb.length && ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
   }
   return false;
 }

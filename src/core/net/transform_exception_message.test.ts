@@ -20,7 +20,16 @@ const TEXT = {
 const req = composeRequestOptions(defaultBaseOptions(), 'GET', '/x', undefined, undefined, undefined, null);
 
 function bad(status: number, data: unknown): DioException {
-  const response: HttpResponse = { requestOptions: req, statusCode: status, statusMessage: '', headers: {}, data, bodyText: null, realUri: '', isRedirect: false };
+  const response: HttpResponse = {
+    requestOptions: req,
+    statusCode: status,
+    statusMessage: '',
+    headers: {},
+    data,
+    bodyText: null,
+    realUri: '',
+    isRedirect: false,
+  };
   return DioException.badResponse(req, response);
 }
 
@@ -28,7 +37,11 @@ function dio(type: DioExceptionType, message: string | null = null, error?: unkn
   return new DioException({ type, requestOptions: req, message, error });
 }
 
-const socketError = dio(DioExceptionType.connectionError, 'The connection errored: SocketException: refused', new SocketException('refused'));
+const socketError = dio(
+  DioExceptionType.connectionError,
+  'The connection errored: SocketException: refused',
+  new SocketException('refused'),
+);
 
 describe('transformExceptionMessage and AppError', () => {
   it.each<[string, unknown, string, AppErrorType]>([
@@ -36,19 +49,63 @@ describe('transformExceptionMessage and AppError', () => {
     ['send time-out', dio(DioExceptionType.sendTimeout), TEXT.requestTimeout, AppErrorType.network],
     ['receive time-out', dio(DioExceptionType.receiveTimeout), TEXT.requestTimeout, AppErrorType.timeout],
     ['cancel', dio(DioExceptionType.cancel), TEXT.requestCancelled, AppErrorType.cancel],
-    ['400 with field list', bad(400, { errorMsg: 'Invalid', data: [{ field: 'email', defaultMessage: 'must be set' }] }), 'Invalid:email must be set', AppErrorType.badRequest],
-    ['400 with an empty list', bad(400, { errorMsg: 'Invalid', data: [] }), 'The request returned an invalid status code of 400 (client error).', AppErrorType.badRequest],
-    ['400 whose first entry is no object', bad(400, { errorMsg: 'Invalid', data: ['x'] }), 'The request returned an invalid status code of 400 (client error).', AppErrorType.badRequest],
+    [
+      '400 with field list',
+      bad(400, { errorMsg: 'Invalid', data: [{ field: 'email', defaultMessage: 'must be set' }] }),
+      'Invalid:email must be set',
+      AppErrorType.badRequest,
+    ],
+    [
+      '400 with an empty list',
+      bad(400, { errorMsg: 'Invalid', data: [] }),
+      'The request returned an invalid status code of 400 (client error).',
+      AppErrorType.badRequest,
+    ],
+    [
+      '400 whose first entry is no object',
+      bad(400, { errorMsg: 'Invalid', data: ['x'] }),
+      'The request returned an invalid status code of 400 (client error).',
+      AppErrorType.badRequest,
+    ],
     ['401 with a message', bad(401, { errorMsg: 'Session ended' }), 'Session ended', AppErrorType.unauthorized],
     ['401 without a message', bad(401, { errorCode: 1 }), TEXT.loginAgain, AppErrorType.unauthorized],
-    ['401 with a body that is no object', bad(401, 'nope'), 'The request returned an invalid status code of 401 (client error).', AppErrorType.unauthorized],
+    [
+      '401 with a body that is no object',
+      bad(401, 'nope'),
+      'The request returned an invalid status code of 401 (client error).',
+      AppErrorType.unauthorized,
+    ],
     ['503 with a message', bad(503, { errorMsg: 'busy' }), 'busy', AppErrorType.server],
-    ['502 with a non-text message', bad(502, { errorMsg: 5 }), 'The request returned an invalid status code of 502 (server error).', AppErrorType.server],
+    [
+      '502 with a non-text message',
+      bad(502, { errorMsg: 5 }),
+      'The request returned an invalid status code of 502 (server error).',
+      AppErrorType.server,
+    ],
     ['404', bad(404, null), 'The request returned an invalid status code of 404 (client error).', AppErrorType.unknown],
-    ['a status the envelope layer refused', new DioException({ type: DioExceptionType.badResponse, requestOptions: req, error: 'statusCode: 204, service error' }), '', AppErrorType.unknown],
+    [
+      'a status the envelope layer refused',
+      new DioException({
+        type: DioExceptionType.badResponse,
+        requestOptions: req,
+        error: 'statusCode: 204, service error',
+      }),
+      '',
+      AppErrorType.unknown,
+    ],
     ['socket failure', socketError, TEXT.requestFailed, AppErrorType.network],
-    ['connection error without a socket', dio(DioExceptionType.connectionError, 'The connection errored: weird'), 'The connection errored: weird', AppErrorType.unknown],
-    ['unknown with HttpException', dio(DioExceptionType.unknown, 'HttpException: redirect loop'), TEXT.requestFailed, AppErrorType.unknown],
+    [
+      'connection error without a socket',
+      dio(DioExceptionType.connectionError, 'The connection errored: weird'),
+      'The connection errored: weird',
+      AppErrorType.unknown,
+    ],
+    [
+      'unknown with HttpException',
+      dio(DioExceptionType.unknown, 'HttpException: redirect loop'),
+      TEXT.requestFailed,
+      AppErrorType.unknown,
+    ],
     ['bad certificate', dio(DioExceptionType.badCertificate, null), '', AppErrorType.unknown],
     ['plain socket exception', new SocketException('reset'), TEXT.requestFailed, AppErrorType.unknown],
     ['platform exception', new PlatformException('storage', 'disk full'), 'disk full', AppErrorType.unknown],

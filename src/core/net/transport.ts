@@ -14,4 +14,10 @@ export interface HttpTransport {
 }
 
 /** Headers a browser will not let a page set; the browser sends its own values. */
-export const BROWSER_REFUSED_HEADERS: ReadonlySet<string> = new Set(['user-agent', 'referer', 'date', 'host', 'content-length']);
+export const BROWSER_REFUSED_HEADERS: ReadonlySet<string> = new Set([
+  'user-agent',
+  'referer',
+  'date',
+  'host',
+  'content-length',
+]);

@@ -25,12 +25,17 @@ function isInternal(error: unknown): boolean {
 
 /** An HTTP 400: its text names request fields, which means nothing to the person using the app. */
 function isValidationReply(error: unknown): boolean {
-  return error instanceof DioException && error.type === DioExceptionType.badResponse && error.response?.statusCode === 400;
+  return (
+    error instanceof DioException && error.type === DioExceptionType.badResponse && error.response?.statusCode === 400
+  );
 }
 
 /** A failure of a reply that came back (as opposed to one that never left or was cancelled). */
 function isReplyFailure(error: unknown): boolean {
-  return error instanceof NotSuccessException || (error instanceof DioException && error.type === DioExceptionType.badResponse);
+  return (
+    error instanceof NotSuccessException ||
+    (error instanceof DioException && error.type === DioExceptionType.badResponse)
+  );
 }
 
 export interface UserErrorTextDeps {

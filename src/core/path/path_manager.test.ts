@@ -13,12 +13,12 @@ beforeEach(() => {
 it('fails reads before init, then gives the four folders and makes those it owns', async () => {
   expect(() => PathManager.cacheDirPath).toThrow(/before PathManager.init/);
   await PathManager.init();
-  expect([PathManager.downloadDirPath, PathManager.tempDirPath, PathManager.cacheDirPath, PathManager.workDirPath]).toEqual([
-    '/Download',
-    '/tmp',
-    '/Cache',
-    '/Download/works',
-  ]);
+  expect([
+    PathManager.downloadDirPath,
+    PathManager.tempDirPath,
+    PathManager.cacheDirPath,
+    PathManager.workDirPath,
+  ]).toEqual(['/Download', '/tmp', '/Cache', '/Download/works']);
   for (const dir of ['/Download', '/Cache', '/Download/works']) expect(await Files.isDirectory(dir)).toBe(true);
 });
 

@@ -34,14 +34,17 @@ describe('checkAndRequestPermission', () => {
     ['granted', true],
     ['limited', true],
     ['denied', false],
-  ] as const)('asks a denied permission; the answer %s gives %s without the settings dialog', async (answer, result) => {
-    const { platform, prompts } = setup();
-    platform.statuses.set('photos', 'denied');
-    platform.answers.set('photos', answer);
-    expect(await PermissionUtil.checkAndRequestPermission(screen, 'Upload', 'Photos', 'photos')).toBe(result);
-    expect(platform.requests).toEqual([['photos']]);
-    expect(prompts).toEqual([]);
-  });
+  ] as const)(
+    'asks a denied permission; the answer %s gives %s without the settings dialog',
+    async (answer, result) => {
+      const { platform, prompts } = setup();
+      platform.statuses.set('photos', 'denied');
+      platform.answers.set('photos', answer);
+      expect(await PermissionUtil.checkAndRequestPermission(screen, 'Upload', 'Photos', 'photos')).toBe(result);
+      expect(platform.requests).toEqual([['photos']]);
+      expect(prompts).toEqual([]);
+    },
+  );
 
   it('offers the settings page for a permanently denied permission and answers false even when confirmed', async () => {
     const { platform, prompts } = setup({ confirm: true });
@@ -80,7 +83,9 @@ describe('checkAndRequestPermissions', () => {
     const { platform, prompts } = setup();
     platform.statuses.set('photos', 'limited');
     platform.statuses.set('videos', 'granted');
-    expect(await PermissionUtil.checkAndRequestPermissions(screen, 'Upload', 'Photos', ['photos', 'videos'])).toBe(true);
+    expect(await PermissionUtil.checkAndRequestPermissions(screen, 'Upload', 'Photos', ['photos', 'videos'])).toBe(
+      true,
+    );
     expect(platform.requests).toEqual([['photos']]);
     expect(prompts).toEqual([]);
   });
@@ -91,7 +96,9 @@ describe('checkAndRequestPermissions', () => {
     platform.statuses.set('videos', 'denied');
     platform.answers.set('photos', 'granted');
     platform.answers.set('videos', 'denied');
-    expect(await PermissionUtil.checkAndRequestPermissions(screen, 'Upload', 'Photos', ['photos', 'videos'])).toBe(false);
+    expect(await PermissionUtil.checkAndRequestPermissions(screen, 'Upload', 'Photos', ['photos', 'videos'])).toBe(
+      false,
+    );
     expect(platform.requests).toEqual([['photos', 'videos']]);
     expect(prompts).toHaveLength(1);
   });

@@ -91,7 +91,11 @@ export class PermissionUtil {
   }
 
   /** Permission to write a photo or video into the album. */
-  static async requestWritePhotoPermission(context: ScreenContext, featureName: string, permissionName: string): Promise<boolean> {
+  static async requestWritePhotoPermission(
+    context: ScreenContext,
+    featureName: string,
+    permissionName: string,
+  ): Promise<boolean> {
     const sdk = await deps.androidSdkInt();
     // Without an API level a browser needs nothing; an Android device asks to be safe.
     if (sdk === undefined) {

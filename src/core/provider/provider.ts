@@ -87,13 +87,18 @@ export function providerFamily<T, A>(
 ): ProviderFamily<T, A> {
   const members = new Map<string | number, Provider<T>>();
   const keyOf =
-    options?.key ?? ((a: A): string | number => (typeof a === 'string' || typeof a === 'number' ? a : JSON.stringify(a)));
+    options?.key ??
+    ((a: A): string | number => (typeof a === 'string' || typeof a === 'number' ? a : JSON.stringify(a)));
   const base = options?.name ?? 'family';
   const family = (argument: A): Provider<T> => {
     const key = keyOf(argument);
     let p = members.get(key);
     if (!p) {
-      p = new Provider<T>((ref) => create(ref as CreateRef, argument), { ...options, name: `${base}(${String(key)})` }, argument);
+      p = new Provider<T>(
+        (ref) => create(ref as CreateRef, argument),
+        { ...options, name: `${base}(${String(key)})` },
+        argument,
+      );
       members.set(key, p);
     }
     return p;

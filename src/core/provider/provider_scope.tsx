@@ -5,7 +5,9 @@ import { rootContainer, type ProviderContainer } from './provider_container.ts';
 const ContainerContext = createContext<ProviderContainer>(rootContainer);
 
 export function ProviderScope(props: { container?: ProviderContainer; children?: ReactNode }) {
-  return <ContainerContext.Provider value={props.container ?? rootContainer}>{props.children}</ContainerContext.Provider>;
+  return (
+    <ContainerContext.Provider value={props.container ?? rootContainer}>{props.children}</ContainerContext.Provider>
+  );
 }
 
 /** The container of the nearest scope (the root container without one). */

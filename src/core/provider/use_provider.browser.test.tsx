@@ -25,7 +25,13 @@ it('a component watches a provider: kept alive while mounted, re-rendered when r
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  await act(async () => root.render(<ProviderScope container={container}><Shows /></ProviderScope>));
+  await act(async () =>
+    root.render(
+      <ProviderScope container={container}>
+        <Shows />
+      </ProviderScope>,
+    ),
+  );
   await act(async () => new Promise((r) => setTimeout(r, 10)));
   expect(host.textContent).toBe(String(made));
   const first = made;

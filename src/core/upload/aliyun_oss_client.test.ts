@@ -85,7 +85,10 @@ async function run(client: AliyunOssClient, start: () => Promise<void>): Promise
 
 const okEnvelope = JSON.stringify({ errorCode: 0, data: { id: 'm1', status: 0 } });
 
-function happyStore(seen: ObjectStoreRequest[], complete: Handler = () => ({ status: 200, headers: {}, body: okEnvelope })) {
+function happyStore(
+  seen: ObjectStoreRequest[],
+  complete: Handler = () => ({ status: 200, headers: {}, body: okEnvelope }),
+) {
   let n = 0;
   return storeHttp((req) => {
     if (req.url.endsWith('?uploads')) return { status: 200, headers: {}, body: '<R><UploadId>UP</UploadId></R>' };
@@ -149,9 +152,24 @@ describe('AliyunOssClient', () => {
   });
 
   it.each([
-    ['an empty upload id', () => ({ status: 200, headers: {}, body: '<R><UploadId></UploadId></R>' }), UploadStatus.serverError, 'Slice uploadId is empty'],
-    ['a body that is not XML', () => ({ status: 200, headers: {}, body: 'oops <' }), UploadStatus.networkError, /^Slice failed: /],
-    ['a failed request', () => Promise.reject(new Error('Network Error')), UploadStatus.networkError, 'Slice failed: Network Error'],
+    [
+      'an empty upload id',
+      () => ({ status: 200, headers: {}, body: '<R><UploadId></UploadId></R>' }),
+      UploadStatus.serverError,
+      'Slice uploadId is empty',
+    ],
+    [
+      'a body that is not XML',
+      () => ({ status: 200, headers: {}, body: 'oops <' }),
+      UploadStatus.networkError,
+      /^Slice failed: /,
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(new Error('Network Error')),
+      UploadStatus.networkError,
+      'Slice failed: Network Error',
+    ],
   ])('ends the initiate on %s', async (_name, handler: Handler, status, msg) => {
     const client = new AliyunOssClient(sign, deps(storeHttp(handler), 5));
     const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
@@ -201,7 +219,9 @@ describe('AliyunOssClient', () => {
 
   it('stops at a part without ETag and reports the state to resume from', async () => {
     const http = storeHttp((req) =>
-      req.url.endsWith('?uploads') ? { status: 200, headers: {}, body: '<R><UploadId>UP</UploadId></R>' } : { status: 200, headers: {}, body: '' },
+      req.url.endsWith('?uploads')
+        ? { status: 200, headers: {}, body: '<R><UploadId>UP</UploadId></R>' }
+        : { status: 200, headers: {}, body: '' },
     );
     const client = new AliyunOssClient(sign, deps(http, 5));
     const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
@@ -226,7 +246,10 @@ describe('AliyunOssClient', () => {
         progress: 20 * MiB,
       }),
     );
-    expect(seen.map((r) => `${r.method} ${new URL(r.url).search}`)).toEqual(['PUT ?partNumber=3&uploadId=SAVED', 'POST ?uploadId=SAVED']);
+    expect(seen.map((r) => `${r.method} ${new URL(r.url).search}`)).toEqual([
+      'PUT ?partNumber=3&uploadId=SAVED',
+      'POST ?uploadId=SAVED',
+    ]);
     expect(events[0]?.count).toBe(20 * MiB + 1);
     expect(events.at(-1)?.status).toBe(UploadStatus.uploaded);
   });
@@ -235,17 +258,38 @@ describe('AliyunOssClient', () => {
     const seen: ObjectStoreRequest[] = [];
     const client = new AliyunOssClient(sign, deps(happyStore(seen), 7));
     await run(client, () =>
-      client.resumeMultipart('c1', { objectPath: sign.fileName, filePath: '/Download/works/a.mp4', uploadId: 'SAVED', parts: [], total: 9, progress: 0 }),
+      client.resumeMultipart('c1', {
+        objectPath: sign.fileName,
+        filePath: '/Download/works/a.mp4',
+        uploadId: 'SAVED',
+        parts: [],
+        total: 9,
+        progress: 0,
+      }),
     );
     expect(new URL(seen[0]?.url ?? '').search).toBe('?uploads');
   });
 
   it.each([
-    ['a non-zero envelope code', { status: 200, headers: {}, body: JSON.stringify({ errorCode: 168, errorMsg: 'Busy' }) }, 'Busy'],
-    ['203 CallbackFailed', { status: 203, headers: {}, body: '<Error><Code>CallbackFailed</Code></Error>' }, 'Upload failed'],
+    [
+      'a non-zero envelope code',
+      { status: 200, headers: {}, body: JSON.stringify({ errorCode: 168, errorMsg: 'Busy' }) },
+      'Busy',
+    ],
+    [
+      '203 CallbackFailed',
+      { status: 203, headers: {}, body: '<Error><Code>CallbackFailed</Code></Error>' },
+      'Upload failed',
+    ],
     ['an undecodable body', { status: 200, headers: {}, body: '<xml/>' }, 'Upload failed'],
   ])('never reports a completion with %s as uploaded', async (_name, reply, msg) => {
-    const client = new AliyunOssClient(sign, deps(happyStore([], () => reply), 5));
+    const client = new AliyunOssClient(
+      sign,
+      deps(
+        happyStore([], () => reply),
+        5,
+      ),
+    );
     const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
     expect(events.at(-1)).toMatchObject({ status: UploadStatus.serverError, msg });
   });
@@ -253,7 +297,13 @@ describe('AliyunOssClient', () => {
   it('without a callback sends only the variables and accepts any body', async () => {
     const seen: ObjectStoreRequest[] = [];
     const plain = { ...sign, callbackUrl: undefined };
-    const client = new AliyunOssClient(plain, deps(happyStore(seen, () => ({ status: 200, headers: {}, body: '<Done/>' })), 5));
+    const client = new AliyunOssClient(
+      plain,
+      deps(
+        happyStore(seen, () => ({ status: 200, headers: {}, body: '<Done/>' })),
+        5,
+      ),
+    );
     const events = await run(client, () => client.uploadMultipart('/Download/works/a.mp4', 'c1'));
     expect(seen.at(-1)?.headers['x-oss-callback']).toBeUndefined();
     expect(seen.at(-1)?.headers['x-oss-callback-var']).toBeDefined();

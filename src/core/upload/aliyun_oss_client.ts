@@ -130,12 +130,21 @@ export class AliyunOssClient {
 
   /** The part's file range; a failure surfaces when the part is sent. */
   private readPart(partInfo: AliyunOssPartInfo, part: AliyunOssPart): Promise<Blob> {
-    const read = this.deps.files.slice(partInfo.filePath, part.partRangeStart, part.partRangeStart + part.partRangeLength);
+    const read = this.deps.files.slice(
+      partInfo.filePath,
+      part.partRangeStart,
+      part.partRangeStart + part.partRangeLength,
+    );
     read.catch(() => undefined);
     return read;
   }
 
-  private async uploadPart(id: string, partInfo: AliyunOssPartInfo, part: AliyunOssPart, range: Promise<Blob>): Promise<boolean> {
+  private async uploadPart(
+    id: string,
+    partInfo: AliyunOssPartInfo,
+    part: AliyunOssPart,
+    range: Promise<Blob>,
+  ): Promise<boolean> {
     const resourceKey = `${partInfo.objectPath}?partNumber=${part.partNumber}&uploadId=${partInfo.uploadId}`;
     try {
       const body = await range;
@@ -203,7 +212,12 @@ export class AliyunOssClient {
       const withCallback = 'x-oss-callback' in callbackHeaders;
       const outcome = completionOutcome(response.status, response.body, withCallback);
       if (!outcome.ok) {
-        this.eventStream.emit({ id, status: UploadStatus.serverError, msg: outcome.message ?? this.deps.messages.uploadFailed, partInfo });
+        this.eventStream.emit({
+          id,
+          status: UploadStatus.serverError,
+          msg: outcome.message ?? this.deps.messages.uploadFailed,
+          partInfo,
+        });
         return;
       }
       const url = AliyunOssUtil.addSuffix(`${sign.host}/${partInfo.objectPath}`, partInfo.fileNameSuffix);
@@ -280,20 +294,26 @@ function completionOutcome(status: number, body: string, withCallback: boolean):
   const envelope = decodeObject(body);
   if (envelope === null) return { ok: false };
   const code = envelope['errorCode'];
-  const numeric = typeof code === 'number' ? code : typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : null;
+  const numeric =
+    typeof code === 'number' ? code : typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : null;
   if (numeric !== 0) {
     const message = envelope['errorMsg'];
     return typeof message === 'string' && message !== '' ? { ok: false, message } : { ok: false };
   }
   const data = envelope['data'];
-  return { ok: true, data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null };
+  return {
+    ok: true,
+    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
+  };
 }
 
 function decodeObject(text: string): Record<string, unknown> | null {
   if (text.trim() === '') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

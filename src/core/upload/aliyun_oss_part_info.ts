@@ -35,7 +35,11 @@ export function aliyunOssPartInfoFromJson(json: unknown): AliyunOssPartInfo {
 }
 
 export function aliyunOssPartInfoToJson(info: AliyunOssPartInfo): Record<string, unknown> {
-  const json: Record<string, unknown> = { objectPath: info.objectPath, filePath: info.filePath, uploadId: info.uploadId };
+  const json: Record<string, unknown> = {
+    objectPath: info.objectPath,
+    filePath: info.filePath,
+    uploadId: info.uploadId,
+  };
   if (info.fileNameSuffix !== undefined) json['fileNameSuffix'] = info.fileNameSuffix;
   json['parts'] = info.parts.map(aliyunOssPartToJson);
   json['total'] = info.total;

@@ -84,7 +84,9 @@ describe('AliyunOssUtil.sign', () => {
 
 describe('AliyunOssUtil helpers', () => {
   it('formats the request time in English UTC', () => {
-    expect(AliyunOssUtil.requestTime(new Date(Date.UTC(2026, 11, 16, 8, 35, 10)))).toBe('Wed, 16 Dec 2026 08:35:10 GMT');
+    expect(AliyunOssUtil.requestTime(new Date(Date.UTC(2026, 11, 16, 8, 35, 10)))).toBe(
+      'Wed, 16 Dec 2026 08:35:10 GMT',
+    );
     expect(AliyunOssUtil.requestTime(new Date(Date.UTC(2027, 0, 3, 23, 5, 9)))).toBe('Sun, 03 Jan 2027 23:05:09 GMT');
   });
 
@@ -97,6 +99,8 @@ describe('AliyunOssUtil helpers', () => {
 
   it('encodes a map as Base64 of its UTF-8 JSON', () => {
     const text = AliyunOssUtil.populateMapToBase64JsonString({ 'x:type': '0', 'x:parameters': 'é' });
-    expect(new TextDecoder().decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)))).toBe('{"x:type":"0","x:parameters":"é"}');
+    expect(new TextDecoder().decode(Uint8Array.from(atob(text), (c) => c.charCodeAt(0)))).toBe(
+      '{"x:type":"0","x:parameters":"é"}',
+    );
   });
 });

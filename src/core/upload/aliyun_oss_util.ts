@@ -91,5 +91,4 @@ export const AliyunOssUtil = {
   populateMapToBase64JsonString(map: Readonly<Record<string, unknown>>): string {
     return bytesToBase64(new TextEncoder().encode(JSON.stringify(map)));
   },
-
 };

@@ -1,8 +1,19 @@
 import { requireObject, requireText } from './upload_json.ts';
 
 const FIELDS = [
-  'expire', 'fileId', 'key', 'policy', 'url', 'xamzAlgorithm', 'xamzCredential', 'xamzDate',
-  'xamzMetaBucket', 'xamzMetaFiletype', 'xamzMetaParameters', 'xamzMetaUserid', 'xamzSignature',
+  'expire',
+  'fileId',
+  'key',
+  'policy',
+  'url',
+  'xamzAlgorithm',
+  'xamzCredential',
+  'xamzDate',
+  'xamzMetaBucket',
+  'xamzMetaFiletype',
+  'xamzMetaParameters',
+  'xamzMetaUserid',
+  'xamzSignature',
 ] as const;
 
 /** The presigned POST policy of one S3 upload; `fileId` is what the upload yields. */

@@ -17,14 +17,31 @@ export const AwsUtil = {
   },
 
   /** Uploads the file; resolves with its file id. */
-  async uploadFile(filePath: string, params: FormMap, client: DioUtil = (bareClient ??= createBareClient())): Promise<string> {
+  async uploadFile(
+    filePath: string,
+    params: FormMap,
+    client: DioUtil = (bareClient ??= createBareClient()),
+  ): Promise<string> {
     const file = await readFormUploadFile(filePath);
     const sign = await AwsUtil.getUploadSign(file.extension, params);
     const fields: [string, string][] = [...awsSignResponseToParametersMap(sign), ['content-type', file.contentType]];
-    const options = composeRequestOptions(defaultBaseOptions(), 'POST', sign.url, { responseType: 'text' }, buildForm(fields, file), undefined, null);
+    const options = composeRequestOptions(
+      defaultBaseOptions(),
+      'POST',
+      sign.url,
+      { responseType: 'text' },
+      buildForm(fields, file),
+      undefined,
+      null,
+    );
     const response = await client.send(options);
     if (response.statusCode !== 204) {
-      throw new DioException({ type: DioExceptionType.badResponse, requestOptions: options, response, message: 'Upload file failed' });
+      throw new DioException({
+        type: DioExceptionType.badResponse,
+        requestOptions: options,
+        response,
+        message: 'Upload file failed',
+      });
     }
     return sign.fileId;
   },

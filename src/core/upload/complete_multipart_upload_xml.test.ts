@@ -16,7 +16,10 @@ describe('completion document', () => {
 
 describe('readUploadId', () => {
   it.each([
-    ['<InitiateMultipartUploadResult><Bucket>b</Bucket><Key>k</Key><UploadId>ID-1</UploadId></InitiateMultipartUploadResult>', 'ID-1'],
+    [
+      '<InitiateMultipartUploadResult><Bucket>b</Bucket><Key>k</Key><UploadId>ID-1</UploadId></InitiateMultipartUploadResult>',
+      'ID-1',
+    ],
     ['<?xml version="1.0"?><R><UploadId>A</UploadId><UploadId>B</UploadId></R>', 'A'],
     ['<R><Bucket>b</Bucket></R>', ''],
     ['<R><UploadId></UploadId></R>', ''],

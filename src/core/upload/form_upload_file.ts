@@ -25,4 +25,3 @@ export function buildForm(fields: readonly [string, string][], file: FormUploadF
   form.append('file', new File([file.content], file.name, { type: file.contentType }));
   return form;
 }
-

@@ -28,7 +28,10 @@ function readExpireSeconds(v: unknown): number | undefined {
   return undefined;
 }
 
-export function multipartOssSignResponseFromJson(json: unknown, now: () => number = Date.now): MultipartOssSignResponse {
+export function multipartOssSignResponseFromJson(
+  json: unknown,
+  now: () => number = Date.now,
+): MultipartOssSignResponse {
   const o = requireObject(json, 'MultipartOssSignResponse');
   const seconds = readExpireSeconds(o['expire']);
   const sign: MultipartOssSignResponse = {

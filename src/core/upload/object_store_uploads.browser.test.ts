@@ -20,7 +20,11 @@ const [base = ''] = inject('apiBaseUrls');
 const DIR = '/upload-test';
 
 async function setFaults(faults: object): Promise<void> {
-  await fetch(`${base}/test/faults?owner=object_store_uploads`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  await fetch(`${base}/test/faults?owner=object_store_uploads`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
 }
 
 async function pngFile(path: string): Promise<void> {
@@ -72,7 +76,9 @@ describe('object-store uploads against the local server', () => {
     await pngFile(`${DIR}/tool200.png`);
     const size = (await Files.stat(`${DIR}/tool200.png`))?.size ?? 0;
     await setFaults({ statuses: [{ path: '/store/s3/*', method: 'POST', status: 200, body: {}, count: 1 }] });
-    await expect(AwsUtil.uploadFile(`${DIR}/tool200.png`, { fileType: 25, fileSize: size })).rejects.toThrow('Upload file failed');
+    await expect(AwsUtil.uploadFile(`${DIR}/tool200.png`, { fileType: 25, fileSize: size })).rejects.toThrow(
+      'Upload file failed',
+    );
     await setFaults({});
   });
 
@@ -91,8 +97,14 @@ describe('object-store uploads against the local server', () => {
       });
     const events: AliyunOssResult[] = [];
     const options = {
-      id: 'c-multi', filePath: path, fileLength: length, signPath: `${DIR}/m/sign_response`, partInfoPath: `${DIR}/m/part_info`,
-      fetchSign, deps: defaultUploadDeps(), onEvent: (e: AliyunOssResult) => events.push(e),
+      id: 'c-multi',
+      filePath: path,
+      fileLength: length,
+      signPath: `${DIR}/m/sign_response`,
+      partInfoPath: `${DIR}/m/part_info`,
+      fetchSign,
+      deps: defaultUploadDeps(),
+      onEvent: (e: AliyunOssResult) => events.push(e),
     };
 
     // The connection drops in the middle of the second part, as when the page is closed during an upload. The
@@ -110,17 +122,31 @@ describe('object-store uploads against the local server', () => {
             () => null,
             (e: unknown) => e,
           );
-          throw cut ?? new DioException({
-            type: DioExceptionType.connectionError,
-            requestOptions: composeRequestOptions(defaultBaseOptions(), 'PUT', request.url, undefined, undefined, undefined, null),
-            error: new SocketException('Connection reset by peer'),
-            message: `The connection errored: ${new SocketException('Connection reset by peer').toString()}`,
-          });
+          throw (
+            cut ??
+            new DioException({
+              type: DioExceptionType.connectionError,
+              requestOptions: composeRequestOptions(
+                defaultBaseOptions(),
+                'PUT',
+                request.url,
+                undefined,
+                undefined,
+                undefined,
+                null,
+              ),
+              error: new SocketException('Connection reset by peer'),
+              message: `The connection errored: ${new SocketException('Connection reset by peer').toString()}`,
+            })
+          );
         }
         return bare.send(request);
       },
     };
-    const first = await runResumableMultipartUpload({ ...options, deps: { ...defaultUploadDeps(), http: dropInSecondPart } });
+    const first = await runResumableMultipartUpload({
+      ...options,
+      deps: { ...defaultUploadDeps(), http: dropInSecondPart },
+    });
     expect(first.msg).toBe('The request failed. Please check the network connection');
     expect(first.status).toBe(UploadStatus.networkError);
     expect(first.partInfo?.parts[0]?.partETag).toBeTruthy();
@@ -129,7 +155,12 @@ describe('object-store uploads against the local server', () => {
     expect(events[0]).toMatchObject({ id: 'c-multi', status: UploadStatus.uploading, msg: 'Slicing Success' });
     const progress = events.slice(1, -1);
     expect(progress.length).toBeGreaterThan(0);
-    expect(progress.every((e, i) => e.status === UploadStatus.uploading && e.total === length && (e.count ?? 0) >= (progress[i - 1]?.count ?? 0))).toBe(true);
+    expect(
+      progress.every(
+        (e, i) =>
+          e.status === UploadStatus.uploading && e.total === length && (e.count ?? 0) >= (progress[i - 1]?.count ?? 0),
+      ),
+    ).toBe(true);
     expect(events.at(-1)).toBe(first);
 
     events.length = 0;
@@ -151,7 +182,11 @@ describe('object-store uploads against the local server', () => {
     },
     {
       name: 'an initiate answered without an upload id',
-      faults: { statuses: [{ path: '/store/oss/*', method: 'POST', status: 200, body: '<InitiateMultipartUploadResult/>', count: 1 }] },
+      faults: {
+        statuses: [
+          { path: '/store/oss/*', method: 'POST', status: 200, body: '<InitiateMultipartUploadResult/>', count: 1 },
+        ],
+      },
       status: UploadStatus.serverError,
       msg: 'Slice uploadId is empty',
     },

@@ -16,7 +16,20 @@ export interface OssSignResponse {
   parameters?: string;
 }
 
-const ORDER = ['accessid', 'accessId', 'host', 'policy', 'signature', 'callback', 'fileId', 'filename', 'fileType', 'userId', 'region', 'parameters'] as const;
+const ORDER = [
+  'accessid',
+  'accessId',
+  'host',
+  'policy',
+  'signature',
+  'callback',
+  'fileId',
+  'filename',
+  'fileType',
+  'userId',
+  'region',
+  'parameters',
+] as const;
 const OPTIONAL = new Set<string>(['accessid', 'accessId', 'callback', 'fileId', 'parameters']);
 
 export function ossSignResponseFromJson(json: unknown): OssSignResponse {

@@ -10,8 +10,14 @@ import { createBareClient } from './object_store_http.ts';
 import { OssUtil } from './oss_util.ts';
 
 const sign = {
-  accessid: 'AK', host: 'https://store.test/pl-faces', policy: 'cG9saWN5', signature: 'sig', filename: 'faces/u/f.png',
-  fileType: '1', userId: 'u', region: 'r',
+  accessid: 'AK',
+  host: 'https://store.test/pl-faces',
+  policy: 'cG9saWN5',
+  signature: 'sig',
+  filename: 'faces/u/f.png',
+  fileType: '1',
+  userId: 'u',
+  region: 'r',
 };
 
 let api: RecordingTransport;
@@ -32,19 +38,33 @@ afterEach(() => {
 });
 
 it('asks the API for the policy, then posts to the store without the session or device headers', async () => {
-  const store = new RecordingTransport(() => ({ errorCode: 0, data: { faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' } }));
+  const store = new RecordingTransport(() => ({
+    errorCode: 0,
+    data: { faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' },
+  }));
   const data = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 }, createBareClient(store));
 
   expect(data).toEqual({ faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' });
-  expect(api.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual(['GET /oss/signature?fileType=1&extension=png']);
+  expect(api.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+    'GET /oss/signature?fileType=1&extension=png',
+  ]);
   const post = store.requests[0];
   expect(post?.path).toBe(sign.host);
   expect(post?.options.headers['authorization']).toBeUndefined();
   expect(post?.options.headers['x-device-id']).toBeUndefined();
   const form = post?.options.data as FormData;
   expect([...form.keys()]).toEqual([
-    'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'callback', 'signature', 'x:user', 'x:type', 'x:region',
-    'x-oss-forbid-overwrite', 'file',
+    'key',
+    'policy',
+    'OSSAccessKeyId',
+    'success_action_status',
+    'callback',
+    'signature',
+    'x:user',
+    'x:type',
+    'x:region',
+    'x-oss-forbid-overwrite',
+    'file',
   ]);
   expect((form.get('file') as File).name).toBe('face.png');
   expect((form.get('file') as File).type).toBe('image/png');
@@ -52,7 +72,9 @@ it('asks the API for the policy, then posts to the store without the session or 
 
 it('hands a refusal of the relayed reply to the caller', async () => {
   const store = new RecordingTransport(() => ({ errorCode: 103, errorMsg: 'Too many uploads' }));
-  const failure = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 }, createBareClient(store)).catch((e: unknown) => e);
+  const failure = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 }, createBareClient(store)).catch(
+    (e: unknown) => e,
+  );
   expect(failure).toBeInstanceOf(NotSuccessException);
   expect(failure).toMatchObject({ code: 103, msg: 'Too many uploads' });
 });

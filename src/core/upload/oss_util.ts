@@ -12,7 +12,11 @@ export const OssUtil = {
   getUploadSign: getOssUploadSign,
 
   /** Uploads the file; resolves with the envelope's data, or fails like any API request. */
-  async uploadFile<T = unknown>(filePath: string, params: FormMap, client: DioUtil = (bareClient ??= createBareClient())): Promise<T> {
+  async uploadFile<T = unknown>(
+    filePath: string,
+    params: FormMap,
+    client: DioUtil = (bareClient ??= createBareClient()),
+  ): Promise<T> {
     const file = await readFormUploadFile(filePath);
     const sign = await OssUtil.getUploadSign(file.extension, params);
     const form = buildForm(ossSignResponseToParametersMap(sign), file);

@@ -20,8 +20,16 @@ const STATE_PATH = '/cache/materials/m1/part_info';
 
 function signValidFor(ms: number, token = 'sts'): MultipartOssSignResponse {
   return {
-    accessKeyId: 'AK', accessKeySecret: 'very-secret', stsToken: token, expire: NOW + ms,
-    host: 'http://store.test/b', bucket: 'b', region: 'r', fileName: 'k/video.mp4', fileType: '0', userId: 'u',
+    accessKeyId: 'AK',
+    accessKeySecret: 'very-secret',
+    stsToken: token,
+    expire: NOW + ms,
+    host: 'http://store.test/b',
+    bucket: 'b',
+    region: 'r',
+    fileName: 'k/video.mp4',
+    fileType: '0',
+    userId: 'u',
   };
 }
 
@@ -61,7 +69,12 @@ describe('resumable multipart upload', () => {
 
   function run(http: ObjectStoreHttp, fetchSign: () => Promise<MultipartOssSignResponse>) {
     return runResumableMultipartUpload({
-      id: 'c1', filePath: FILE, fileLength: 25 * MiB, signPath: SIGN_PATH, partInfoPath: STATE_PATH, fetchSign,
+      id: 'c1',
+      filePath: FILE,
+      fileLength: 25 * MiB,
+      signPath: SIGN_PATH,
+      partInfoPath: STATE_PATH,
+      fetchSign,
       deps: { http, files: filesUploadSource, messages: CoreS.current, errorMessage: (e) => String(e) },
       onEvent: () => undefined,
       now: () => NOW,
@@ -86,7 +99,11 @@ describe('resumable multipart upload', () => {
     const last = await run(store(second), fetchSign);
     expect(last.status).toBe(UploadStatus.uploaded);
     expect(fetches).toBe(1);
-    expect(second.map((r) => new URL(r.url).search)).toEqual(['?partNumber=2&uploadId=UP-1', '?partNumber=3&uploadId=UP-1', '?uploadId=UP-1']);
+    expect(second.map((r) => new URL(r.url).search)).toEqual([
+      '?partNumber=2&uploadId=UP-1',
+      '?partNumber=3&uploadId=UP-1',
+      '?uploadId=UP-1',
+    ]);
     expect(await Files.exists(SIGN_PATH)).toBe(false);
     expect(await Files.exists(STATE_PATH)).toBe(false);
   });
@@ -101,7 +118,11 @@ describe('resumable multipart upload', () => {
     expect((await run(store(seen), fetchSign)).status).toBe(UploadStatus.uploaded);
     expect(fetches).toBe(1);
     expect(seen.map((r) => new URL(r.url).search)).toEqual([
-      '?uploads', '?partNumber=1&uploadId=UP-1', '?partNumber=2&uploadId=UP-1', '?partNumber=3&uploadId=UP-1', '?uploadId=UP-1',
+      '?uploads',
+      '?partNumber=1&uploadId=UP-1',
+      '?partNumber=2&uploadId=UP-1',
+      '?partNumber=3&uploadId=UP-1',
+      '?uploadId=UP-1',
     ]);
   });
 
@@ -110,7 +131,10 @@ describe('resumable multipart upload', () => {
     const seen: ObjectStoreRequest[] = [];
     const logged = vi.spyOn(Log, 'd');
     await run(store(seen), async () => signValidFor(3_600_000, 'new'));
-    expect(logged).toHaveBeenCalledWith('UploadMaterial', 'sign is expired:2027-01-15T08:00:59.000Z, current:2027-01-15T08:00:00.000Z');
+    expect(logged).toHaveBeenCalledWith(
+      'UploadMaterial',
+      'sign is expired:2027-01-15T08:00:59.000Z, current:2027-01-15T08:00:00.000Z',
+    );
     logged.mockRestore();
     expect(new URL(seen[0]?.url ?? '').search).toBe('?uploads');
     expect(seen[0]?.headers['x-oss-security-token']).toBe('new');

@@ -43,7 +43,12 @@ export interface ResumableMultipartUploadOptions {
   now?: () => number;
 }
 
-const FINAL = new Set([UploadStatus.uploaded, UploadStatus.fileNotExist, UploadStatus.serverError, UploadStatus.networkError]);
+const FINAL = new Set([
+  UploadStatus.uploaded,
+  UploadStatus.fileNotExist,
+  UploadStatus.serverError,
+  UploadStatus.networkError,
+]);
 
 /**
  * Runs a multipart upload that survives the page being closed: credentials and state live in two files beside the
@@ -59,7 +64,10 @@ export async function runResumableMultipartUpload(options: ResumableMultipartUpl
   let sign = await signStore.get();
   let partInfo = await partInfoStore.get();
   if (sign && !isSignUsable(sign, options.fileLength, now())) {
-    Log.d('UploadMaterial', `sign is expired:${new Date(sign.expire).toISOString()}, current:${new Date(now()).toISOString()}`);
+    Log.d(
+      'UploadMaterial',
+      `sign is expired:${new Date(sign.expire).toISOString()}, current:${new Date(now()).toISOString()}`,
+    );
     sign = null;
     partInfo = null;
     await Promise.all([signStore.remove(), partInfoStore.remove()]);

@@ -25,11 +25,14 @@ export class SignStore extends FileStore<MultipartOssSignResponse> {
 
   constructor(path: string, cipher?: CacheCipher) {
     super(path);
-    this.cipher = cipher ?? (defaultCipher ??= new AesGcmCacheCipher(secureStorageCacheKey(() => SecureStorage.instance)));
+    this.cipher =
+      cipher ?? (defaultCipher ??= new AesGcmCacheCipher(secureStorageCacheKey(() => SecureStorage.instance)));
   }
 
   protected async encode(value: MultipartOssSignResponse): Promise<Uint8Array<ArrayBuffer>> {
-    const sealed = await this.cipher.encrypt(new TextEncoder().encode(JSON.stringify(multipartOssSignResponseToJson(value))));
+    const sealed = await this.cipher.encrypt(
+      new TextEncoder().encode(JSON.stringify(multipartOssSignResponseToJson(value))),
+    );
     const out = new Uint8Array(SEALED_MAGIC.length + sealed.length);
     out.set(SEALED_MAGIC, 0);
     out.set(sealed, SEALED_MAGIC.length);

@@ -1,7 +1,8 @@
 // Strict readers of the object store's JSON records: a required key missing or of another type fails the record.
 
 export function requireObject(json: unknown, what: string): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${what} must be a JSON object`);
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new TypeError(`${what} must be a JSON object`);
   return json as Record<string, unknown>;
 }
 
@@ -25,7 +26,11 @@ export function optionalText(o: Record<string, unknown>, key: string): string | 
 }
 
 /** Copies the optional text fields `keys` of `o` that are present into `target`. */
-export function assignOptionalTexts<K extends string>(o: Record<string, unknown>, keys: readonly K[], target: Partial<Record<K, string>>): void {
+export function assignOptionalTexts<K extends string>(
+  o: Record<string, unknown>,
+  keys: readonly K[],
+  target: Partial<Record<K, string>>,
+): void {
   for (const key of keys) {
     const v = optionalText(o, key);
     if (v !== undefined) target[key] = v;

@@ -7,8 +7,15 @@ import { ossSignResponseFromJson, ossSignResponseToParametersMap } from './oss_s
 import { UploadStatus } from './upload_status.ts';
 
 const multipart = {
-  accessKeyId: 'AK', accessKeySecret: 'S', stsToken: 'T', host: 'https://b.example', bucket: 'b', region: 'r',
-  fileName: 'k.mp4', fileType: '0', userId: 'u',
+  accessKeyId: 'AK',
+  accessKeySecret: 'S',
+  stsToken: 'T',
+  host: 'https://b.example',
+  bucket: 'b',
+  region: 'r',
+  fileName: 'k.mp4',
+  fileType: '0',
+  userId: 'u',
 };
 
 describe('MultipartOssSignResponse', () => {
@@ -24,9 +31,23 @@ describe('MultipartOssSignResponse', () => {
   });
 
   it('writes expire as whole seconds in text and leaves out absent optionals', () => {
-    const json = multipartOssSignResponseToJson(multipartOssSignResponseFromJson({ ...multipart, expire: 42, fileId: 'f' }));
+    const json = multipartOssSignResponseToJson(
+      multipartOssSignResponseFromJson({ ...multipart, expire: 42, fileId: 'f' }),
+    );
     expect(json['expire']).toBe('42');
-    expect(Object.keys(json)).toEqual(['accessKeyId', 'accessKeySecret', 'stsToken', 'expire', 'host', 'bucket', 'region', 'fileId', 'fileName', 'fileType', 'userId']);
+    expect(Object.keys(json)).toEqual([
+      'accessKeyId',
+      'accessKeySecret',
+      'stsToken',
+      'expire',
+      'host',
+      'bucket',
+      'region',
+      'fileId',
+      'fileName',
+      'fileType',
+      'userId',
+    ]);
   });
 
   it.each(['accessKeySecret', 'fileType'])('fails without or with a mistyped %s', (key) => {
@@ -38,8 +59,13 @@ describe('MultipartOssSignResponse', () => {
 describe('AliyunOssPartInfo', () => {
   it('round-trips with the keys in order and reads an absent progress as 0', () => {
     const json = {
-      objectPath: 'o', filePath: '/f', uploadId: 'U',
-      parts: [{ partNumber: 1, partRangeStart: 0, partRangeLength: 3, partETag: '"e"' }, { partNumber: 2, partRangeStart: 3, partRangeLength: 1 }],
+      objectPath: 'o',
+      filePath: '/f',
+      uploadId: 'U',
+      parts: [
+        { partNumber: 1, partRangeStart: 0, partRangeLength: 3, partETag: '"e"' },
+        { partNumber: 2, partRangeStart: 3, partRangeLength: 1 },
+      ],
       total: 4,
     };
     const info = aliyunOssPartInfoFromJson(json);
@@ -52,10 +78,20 @@ describe('OssSignResponse', () => {
   const sign = { host: 'h', policy: 'p', signature: 's', filename: 'f.jpg', fileType: '1', userId: 'u', region: 'r' };
   it('fills OSSAccessKeyId from accessId, always forbids overwrite and sends no x:parameters when absent', () => {
     expect(ossSignResponseToParametersMap(ossSignResponseFromJson({ ...sign, accessId: 'A2' }))).toEqual([
-      ['key', 'f.jpg'], ['policy', 'p'], ['OSSAccessKeyId', 'A2'], ['success_action_status', '200'], ['callback', ''],
-      ['signature', 's'], ['x:user', 'u'], ['x:type', '1'], ['x:region', 'r'], ['x-oss-forbid-overwrite', 'true'],
+      ['key', 'f.jpg'],
+      ['policy', 'p'],
+      ['OSSAccessKeyId', 'A2'],
+      ['success_action_status', '200'],
+      ['callback', ''],
+      ['signature', 's'],
+      ['x:user', 'u'],
+      ['x:type', '1'],
+      ['x:region', 'r'],
+      ['x-oss-forbid-overwrite', 'true'],
     ]);
-    const withParams = ossSignResponseToParametersMap(ossSignResponseFromJson({ ...sign, accessid: 'A1', accessId: 'A2', parameters: 'P' }));
+    const withParams = ossSignResponseToParametersMap(
+      ossSignResponseFromJson({ ...sign, accessid: 'A1', accessId: 'A2', parameters: 'P' }),
+    );
     expect(withParams[2]).toEqual(['OSSAccessKeyId', 'A1']);
     expect(withParams[8]).toEqual(['x:parameters', 'P']);
   });
@@ -66,11 +102,33 @@ describe('OssSignResponse', () => {
 
 describe('AwsSignResponse', () => {
   it('requires every field and orders the form fields', () => {
-    const keys = ['expire', 'fileId', 'key', 'policy', 'url', 'xamzAlgorithm', 'xamzCredential', 'xamzDate', 'xamzMetaBucket', 'xamzMetaFiletype', 'xamzMetaParameters', 'xamzMetaUserid', 'xamzSignature'];
+    const keys = [
+      'expire',
+      'fileId',
+      'key',
+      'policy',
+      'url',
+      'xamzAlgorithm',
+      'xamzCredential',
+      'xamzDate',
+      'xamzMetaBucket',
+      'xamzMetaFiletype',
+      'xamzMetaParameters',
+      'xamzMetaUserid',
+      'xamzSignature',
+    ];
     const json = Object.fromEntries(keys.map((k) => [k, `v-${k}`]));
     expect(awsSignResponseToParametersMap(awsSignResponseFromJson(json)).map(([k]) => k)).toEqual([
-      'key', 'Policy', 'x-amz-algorithm', 'x-amz-credential', 'x-amz-date', 'x-amz-meta-bucket', 'x-amz-meta-filetype',
-      'x-amz-meta-parameters', 'x-amz-meta-userid', 'x-amz-signature',
+      'key',
+      'Policy',
+      'x-amz-algorithm',
+      'x-amz-credential',
+      'x-amz-date',
+      'x-amz-meta-bucket',
+      'x-amz-meta-filetype',
+      'x-amz-meta-parameters',
+      'x-amz-meta-userid',
+      'x-amz-signature',
     ]);
     expect(() => awsSignResponseFromJson({ ...json, fileId: undefined })).toThrow();
   });

@@ -26,7 +26,10 @@ export function parseUploadStatus(name: string): UploadStatus | undefined {
 }
 
 /** The status line of an upload: "Uploading..." while it runs, "Upload failed" after an error, else nothing. */
-export function uploadStatusSemantic(status: UploadStatus, messages: { uploading: string; uploadFailed: string }): string {
+export function uploadStatusSemantic(
+  status: UploadStatus,
+  messages: { uploading: string; uploadFailed: string },
+): string {
   switch (status) {
     case UploadStatus.uploading:
       return messages.uploading;

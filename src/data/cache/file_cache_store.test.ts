@@ -6,8 +6,14 @@ import { FileCacheStore } from './file_cache_store.ts';
 
 const key = (c: string): string => c.repeat(64);
 const entry = (k: string): CacheEntry => ({
-  key: k, statusCode: 200, statusMessage: 'OK', headers: { 'content-type': 'application/json' },
-  content: new Uint8Array([1, 2, 3, 250]), storedAt: 5, freshUntil: null, maxStaleUntil: 900_005,
+  key: k,
+  statusCode: 200,
+  statusMessage: 'OK',
+  headers: { 'content-type': 'application/json' },
+  content: new Uint8Array([1, 2, 3, 250]),
+  storedAt: 5,
+  freshUntil: null,
+  maxStaleUntil: 900_005,
 });
 
 beforeEach(() => Files.useBackendForTesting(new MemoryBackend()));

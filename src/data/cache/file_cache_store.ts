@@ -25,7 +25,8 @@ export function decodeEntry(bytes: Uint8Array<ArrayBuffer>): CacheEntry | null {
   const headerLength = new DataView(bytes.buffer, bytes.byteOffset).getUint32(4);
   if (8 + headerLength > bytes.length) return null;
   const meta = JSON.parse(new TextDecoder().decode(bytes.subarray(8, 8 + headerLength))) as Meta;
-  if (typeof meta.key !== 'string' || typeof meta.statusCode !== 'number' || typeof meta.maxStaleUntil !== 'number') return null;
+  if (typeof meta.key !== 'string' || typeof meta.statusCode !== 'number' || typeof meta.maxStaleUntil !== 'number')
+    return null;
   return { ...meta, content: bytes.slice(8 + headerLength) };
 }
 

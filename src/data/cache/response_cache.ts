@@ -17,7 +17,10 @@ function make(): NonNullable<typeof shared> {
     const cipher = new AesGcmCacheCipher(secureStorageCacheKey(() => SecureStorage.instance));
     return {
       cipher,
-      cache: new CacheOptions(new FileCacheStore(async () => joinPath(await PathManager.getTempDir(), HTTP_CACHE_FOLDER)), cipher),
+      cache: new CacheOptions(
+        new FileCacheStore(async () => joinPath(await PathManager.getTempDir(), HTTP_CACHE_FOLDER)),
+        cipher,
+      ),
       settings: new CacheOptions(new MemCacheStore(), cipher),
     };
   })();

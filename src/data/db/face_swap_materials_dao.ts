@@ -9,7 +9,10 @@ export class FaceSwapMaterialsDao {
   async deleteByIds(ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
     const db = await this.db();
-    const result = await db.deleteFrom('face_swap_materials').where('id', 'in', [...ids]).executeTakeFirst();
+    const result = await db
+      .deleteFrom('face_swap_materials')
+      .where('id', 'in', [...ids])
+      .executeTakeFirst();
     return Number(result.numDeletedRows);
   }
 }

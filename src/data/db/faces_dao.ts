@@ -86,7 +86,14 @@ export class FacesDao {
         .where('id', 'not in', (eb) => eb.selectFrom('faces').select('file').where('file', 'is not', null))
         .execute();
       if (orphanRows.length > 0) {
-        await trx.deleteFrom('disk_files').where('id', 'in', orphanRows.map((r) => r.id)).execute();
+        await trx
+          .deleteFrom('disk_files')
+          .where(
+            'id',
+            'in',
+            orphanRows.map((r) => r.id),
+          )
+          .execute();
       }
       return orphanRows.map((r) => DiskFile.fromRow(r));
     });
@@ -116,7 +123,14 @@ export class FacesDao {
       const file =
         r.file_id === null || r.file_type === null || r.file_dir === null || r.file_name === null
           ? null
-          : DiskFile.fromRow({ id: r.file_id, type: r.file_type, dir: r.file_dir, path: r.file_path, name: r.file_name, hash: r.file_hash });
+          : DiskFile.fromRow({
+              id: r.file_id,
+              type: r.file_type,
+              dir: r.file_dir,
+              path: r.file_path,
+              name: r.file_name,
+              hash: r.file_hash,
+            });
       return new LocalFace(r.face_id, r.face_url, file);
     });
   }

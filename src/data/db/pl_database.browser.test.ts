@@ -28,7 +28,10 @@ describe('face database on SQLite WASM over OPFS', () => {
     await Files.write('/Cache/faces/f.jpg', 'face photo');
     const anon = await getDatabase();
     expect(anon.userId).toBe('anon_1');
-    await anon.facesDao.insert({ id: 'f1', fileUrl: 'https://cdn/f1.jpg' }, { dirType: 'cache', relativePath: 'faces', fileName: 'f.jpg' });
+    await anon.facesDao.insert(
+      { id: 'f1', fileUrl: 'https://cdn/f1.jpg' },
+      { dirType: 'cache', relativePath: 'faces', fileName: 'f.jpg' },
+    );
     await anon.facesDao.insertAll([{ id: 'f2', fileUrl: 'https://cdn/f2.jpg' }]);
     await anon.facesDao.updateLastSwappedNow(['f1']);
     expect((await anon.facesDao.queryAll()).map((f) => [f.id, f.file?.name ?? null])).toEqual([

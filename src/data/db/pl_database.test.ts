@@ -55,8 +55,16 @@ describe('PlDatabase file and schema', () => {
     const raw = hostDb('A');
     expect(raw.pragma('user_version', { simple: true })).toBe(2);
     const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name").all();
-    expect(tables.map((t) => (t as { name: string }).name)).toEqual(['disk_files', 'face_swap_materials', 'faces', 'sqlite_sequence']);
-    const cols = raw.prepare('SELECT name FROM pragma_table_info(?)').all('faces').map((c) => (c as { name: string }).name);
+    expect(tables.map((t) => (t as { name: string }).name)).toEqual([
+      'disk_files',
+      'face_swap_materials',
+      'faces',
+      'sqlite_sequence',
+    ]);
+    const cols = raw
+      .prepare('SELECT name FROM pragma_table_info(?)')
+      .all('faces')
+      .map((c) => (c as { name: string }).name);
     expect(cols).toEqual(['id', 'url', 'file', 'last_swapped']);
     raw.close();
   });
@@ -76,7 +84,9 @@ describe('PlDatabase file and schema', () => {
     expect(await db.facesDao.updateLastSwappedNow(['f1'])).toBe(1);
     const after = hostDb('A');
     expect(after.pragma('user_version', { simple: true })).toBe(2);
-    expect(after.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name='face_swap_materials'").get()).toEqual({ n: 1 });
+    expect(after.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name='face_swap_materials'").get()).toEqual({
+      n: 1,
+    });
     after.close();
   });
 
@@ -135,7 +145,13 @@ describe('FacesDao', () => {
     const dao = (await getDatabase()).facesDao;
     const photo = await facePhoto('f1.jpg', 'photo bytes');
     const saved = await dao.insert(face('f1'), photo);
-    expect(saved.file).toMatchObject({ type: 'image', dir: 'cache', path: 'faces', name: 'f1.jpg', hash: md5Hex('photo bytes') });
+    expect(saved.file).toMatchObject({
+      type: 'image',
+      dir: 'cache',
+      path: 'faces',
+      name: 'f1.jpg',
+      hash: md5Hex('photo bytes'),
+    });
 
     // a duplicate id fails as a whole: no stray file row is left
     await expect(dao.insert(face('f1'), photo)).rejects.toThrow();

@@ -8,7 +8,9 @@ import type { Selectable } from 'kysely';
 
 function text(name: string, fields: Record<string, unknown>): string {
   return `${name}(${Object.entries(fields)
-    .map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v)}`)
+    .map(
+      ([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v)}`,
+    )
     .join(', ')})`;
 }
 
@@ -35,8 +37,12 @@ export class DiskFile {
   equals(o: unknown): boolean {
     return (
       o instanceof DiskFile &&
-      o.id === this.id && o.type === this.type && o.dir === this.dir &&
-      o.path === this.path && o.name === this.name && o.hash === this.hash
+      o.id === this.id &&
+      o.type === this.type &&
+      o.dir === this.dir &&
+      o.path === this.path &&
+      o.name === this.name &&
+      o.hash === this.hash
     );
   }
 
@@ -56,7 +62,14 @@ export class DiskFile {
   }
 
   toString(): string {
-    return text('DiskFile', { id: this.id, type: this.type, dir: this.dir, path: this.path, name: this.name, hash: this.hash });
+    return text('DiskFile', {
+      id: this.id,
+      type: this.type,
+      dir: this.dir,
+      path: this.path,
+      name: this.name,
+      hash: this.hash,
+    });
   }
 }
 
@@ -74,7 +87,10 @@ export class Face {
 
   equals(o: unknown): boolean {
     return (
-      o instanceof Face && o.id === this.id && o.url === this.url && o.file === this.file &&
+      o instanceof Face &&
+      o.id === this.id &&
+      o.url === this.url &&
+      o.file === this.file &&
       (o.lastSwapped?.getTime() ?? null) === (this.lastSwapped?.getTime() ?? null)
     );
   }

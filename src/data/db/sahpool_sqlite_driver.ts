@@ -16,7 +16,9 @@ export class DatabasePersistenceError extends Error {
     readonly databasePath: string,
     readonly reason: unknown,
   ) {
-    super(`the database ${databasePath} cannot be kept on this device: ${reason instanceof Error ? reason.message : String(reason)}`);
+    super(
+      `the database ${databasePath} cannot be kept on this device: ${reason instanceof Error ? reason.message : String(reason)}`,
+    );
     this.name = 'DatabasePersistenceError';
   }
 }
@@ -63,7 +65,8 @@ export class SQLiteSahPoolDriver extends SQLiteMemoryDriver {
 
   override async init(config: DriverConfig): Promise<void> {
     const { databasePath } = config;
-    if (typeof databasePath !== 'string' || databasePath === '' || databasePath === ':memory:') throw new Error('a file path is needed');
+    if (typeof databasePath !== 'string' || databasePath === '' || databasePath === ':memory:')
+      throw new Error('a file path is needed');
     if (this.db) await this.destroy();
     this.config = config;
     this.failure = undefined;
@@ -85,7 +88,10 @@ export class SQLiteSahPoolDriver extends SQLiteMemoryDriver {
     return super.exec(statement);
   }
 
-  override async execBatch(statements: DriverStatement[], method?: 'transaction' | 'savepoint'): Promise<RawResultData[]> {
+  override async execBatch(
+    statements: DriverStatement[],
+    method?: 'transaction' | 'savepoint',
+  ): Promise<RawResultData[]> {
     if (this.failure) throw this.failure;
     return super.execBatch(statements, method);
   }

@@ -126,7 +126,11 @@ export class LocalDbRepository {
    * same key lose nothing. `change` gets the current value (null when absent) and returns the
    * new one; undefined deletes the key.
    */
-  update(key: string, change: (current: JsonValue | null) => JsonValue | undefined, store?: string): Promise<JsonValue | undefined> {
+  update(
+    key: string,
+    change: (current: JsonValue | null) => JsonValue | undefined,
+    store?: string,
+  ): Promise<JsonValue | undefined> {
     return this.run(async (records) => {
       const id = storeKey(store, key);
       const row = (await records.get(id)) as RecordRow | undefined;

@@ -3,4 +3,6 @@
 import { provider } from '../../core/provider/provider.ts';
 import { LocalDbRepository } from './local_db_repository.ts';
 
-export const localDbRepoProvider = provider<LocalDbRepository>(() => LocalDbRepository.instance, { name: 'localDbRepoProvider' });
+export const localDbRepoProvider = provider<LocalDbRepository>(() => LocalDbRepository.instance, {
+  name: 'localDbRepoProvider',
+});

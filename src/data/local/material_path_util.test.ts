@@ -17,7 +17,11 @@ beforeEach(async () => {
 describe('MaterialPathUtil', () => {
   it('names the files of a material folder', () => {
     expect(MaterialPathUtil.generateMaterialPath('m1', 'mp4').path).toBe('/Cache/material/m1/origin.mp4');
-    expect(MaterialPathUtil.generateMaterialThumbPath('m1').toJson()).toEqual({ dirType: 'material', relativePath: 'm1', fileName: 'thumb' });
+    expect(MaterialPathUtil.generateMaterialThumbPath('m1').toJson()).toEqual({
+      dirType: 'material',
+      relativePath: 'm1',
+      fileName: 'thumb',
+    });
     expect(MaterialPathUtil.generatePartInfoPath('m1').path).toBe('/Cache/material/m1/part_info');
     expect(MaterialPathUtil.generateSignPath('m1').path).toBe('/Cache/material/m1/sign_response');
     expect(MaterialPathUtil.generateSignPath('../x').path).toBe(`/Cache/material/h${md5Hex('../x')}/sign_response`);

@@ -13,4 +13,7 @@ export class ActivityRemoteSource {
   }
 }
 
-export const activitySourceProvider = provider(() => new ActivityRemoteSource(), { name: 'activitySourceProvider', autoDispose: true });
+export const activitySourceProvider = provider(() => new ActivityRemoteSource(), {
+  name: 'activitySourceProvider',
+  autoDispose: true,
+});

@@ -9,7 +9,12 @@ import { FormatException } from '../../core/net/format_exception.ts';
 export const COMPLAINT_BIZ_TYPE_MATERIAL = 0;
 
 /** The form of a report: the proof files as "proofFileIds[i]" in their order. */
-export function complaintReportBody(bizId: string, content: string, fileIds: readonly string[], reasonType: number): FormMap {
+export function complaintReportBody(
+  bizId: string,
+  content: string,
+  fileIds: readonly string[],
+  reasonType: number,
+): FormMap {
   const body: Record<string, FormMap[string]> = { bizId, bizType: COMPLAINT_BIZ_TYPE_MATERIAL, reasonType, content };
   fileIds.forEach((id, i) => {
     body[`proofFileIds[${i}]`] = id;
@@ -36,6 +41,9 @@ export class ComplaintRemoteSource {
   }
 
   async reportComplaint(bizId: string, content: string, fileIds: readonly string[], reasonType: number): Promise<void> {
-    await DioUtil.requestData('POST', '/resource/complaint', { data: complaintReportBody(bizId, content, fileIds, reasonType), fromJsonT: () => undefined });
+    await DioUtil.requestData('POST', '/resource/complaint', {
+      data: complaintReportBody(bizId, content, fileIds, reasonType),
+      fromJsonT: () => undefined,
+    });
   }
 }

@@ -13,7 +13,10 @@ function setup() {
 }
 
 async function failure(p: Promise<unknown>): Promise<NotSuccessException> {
-  const e = await p.then(() => undefined, (err: unknown) => err);
+  const e = await p.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
   expect(e).toBeInstanceOf(NotSuccessException);
   return e as NotSuccessException;
 }
@@ -48,14 +51,34 @@ describe('FirebaseAuthSource', () => {
   });
 
   const cases: [string, unknown, [number, string | null], [number, string | null]][] = [
-    ['service network error', new AuthServiceException('network-request-failed', 'net down'), [2, 'Network connection error!'], [2, 'Network connection error!']],
+    [
+      'service network error',
+      new AuthServiceException('network-request-failed', 'net down'),
+      [2, 'Network connection error!'],
+      [2, 'Network connection error!'],
+    ],
     ['other service error', new AuthServiceException('user-disabled', 'disabled'), [2, 'disabled'], [2, 'disabled']],
     ['service error without message', new AuthServiceException('x'), [2, null], [2, null]],
-    ['platform network_error', new PlatformException('network_error'), [3, 'Network connection error!'], [7, 'network_error']],
-    ['platform sign_in_failed', new PlatformException('sign_in_failed'), [3, 'Authorization failed!'], [7, 'sign_in_failed']],
+    [
+      'platform network_error',
+      new PlatformException('network_error'),
+      [3, 'Network connection error!'],
+      [7, 'network_error'],
+    ],
+    [
+      'platform sign_in_failed',
+      new PlatformException('sign_in_failed'),
+      [3, 'Authorization failed!'],
+      [7, 'sign_in_failed'],
+    ],
     ['platform sign_in_canceled', new PlatformException('sign_in_canceled'), [3, null], [7, 'sign_in_canceled']],
     ['other platform error', new PlatformException('weird'), [3, 'weird'], [7, 'weird']],
-    ['second-factor error', new MultiFactorRequiredException('multi-factor-auth-required', 'mfa'), [4, 'MultiFactorRequiredException: mfa'], [8, 'MultiFactorRequiredException: mfa']],
+    [
+      'second-factor error',
+      new MultiFactorRequiredException('multi-factor-auth-required', 'mfa'),
+      [4, 'MultiFactorRequiredException: mfa'],
+      [8, 'MultiFactorRequiredException: mfa'],
+    ],
     ['anything else', new TypeError('boom'), [4, 'TypeError: boom'], [8, 'TypeError: boom']],
   ];
 

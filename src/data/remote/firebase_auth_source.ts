@@ -5,7 +5,11 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import {
-  APPLE_PROVIDER_ID, AuthServiceException, SignInPlatformCode, type SignInPlatform, type SignedInUser,
+  APPLE_PROVIDER_ID,
+  AuthServiceException,
+  SignInPlatformCode,
+  type SignInPlatform,
+  type SignedInUser,
 } from '../../platform/sign_in/sign_in.ts';
 import { signInPlatform } from '../../platform/sign_in/sign_in_platform.ts';
 

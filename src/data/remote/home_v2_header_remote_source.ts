@@ -15,4 +15,7 @@ export class HomeV2HeaderRemoteSource {
   }
 }
 
-export const homeV2HeaderRemoteSourceProvider = provider(() => new HomeV2HeaderRemoteSource(), { name: 'homeV2HeaderRemoteSourceProvider', autoDispose: true });
+export const homeV2HeaderRemoteSourceProvider = provider(() => new HomeV2HeaderRemoteSource(), {
+  name: 'homeV2HeaderRemoteSourceProvider',
+  autoDispose: true,
+});

@@ -16,7 +16,10 @@ import { DioUtil } from '../../core/net/dio_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { pathSegment } from '../../core/net/path_segment.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
-import { multipartOssSignResponseFromJson, type MultipartOssSignResponse } from '../../core/upload/multipart_oss_sign_response.ts';
+import {
+  multipartOssSignResponseFromJson,
+  type MultipartOssSignResponse,
+} from '../../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../../core/upload/oss_sign_response.ts';
 import { getOssUploadSign } from '../../core/upload/oss_upload_sign.ts';
 
@@ -47,7 +50,12 @@ export class MaterialRemoteSource {
     });
   }
 
-  async getListForCategory(categoryId: string, lastModified: string | undefined, limit: number, offset: number): Promise<PublicMaterialListResponse> {
+  async getListForCategory(
+    categoryId: string,
+    lastModified: string | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<PublicMaterialListResponse> {
     return DioUtil.requestData('GET', `/categories/${pathSegment(categoryId)}/materials`, {
       queryParameters: pageQuery(lastModified, limit, offset),
       requireAuth: false,
@@ -55,9 +63,16 @@ export class MaterialRemoteSource {
     });
   }
 
-  async searchMaterials(keyword: string, limit: number, materialType: MaterialMediaType | undefined, offset: number): Promise<readonly SearchMaterialsResponse[]> {
+  async searchMaterials(
+    keyword: string,
+    limit: number,
+    materialType: MaterialMediaType | undefined,
+    offset: number,
+  ): Promise<readonly SearchMaterialsResponse[]> {
     const query: FormMap =
-      materialType === undefined ? { keyword, limit, offset } : { keyword, materialType: materialMediaTypeCode(materialType), limit, offset };
+      materialType === undefined
+        ? { keyword, limit, offset }
+        : { keyword, materialType: materialMediaTypeCode(materialType), limit, offset };
     return DioUtil.requestData('GET', '/v1/materials/search', {
       queryParameters: query,
       requireAuth: false,
@@ -81,7 +96,9 @@ export class MaterialRemoteSource {
   }
 
   async queryMaterialExtras(materialId: string): Promise<MaterialExtra> {
-    return DioUtil.requestData('GET', `/materials/${pathSegment(materialId)}/extra`, { fromJsonT: (json) => MaterialExtra.fromJson(json) });
+    return DioUtil.requestData('GET', `/materials/${pathSegment(materialId)}/extra`, {
+      fromJsonT: (json) => MaterialExtra.fromJson(json),
+    });
   }
 
   async getPublicDetails(materialId: string): Promise<PublicMaterialBean> {
@@ -92,11 +109,17 @@ export class MaterialRemoteSource {
   }
 
   async getPrivateDetails(materialId: string): Promise<PrivateMaterialBean> {
-    return DioUtil.requestData('GET', `/v1/private-materials/${pathSegment(materialId)}`, { fromJsonT: (json) => PrivateMaterialBean.fromJson(json) });
+    return DioUtil.requestData('GET', `/v1/private-materials/${pathSegment(materialId)}`, {
+      fromJsonT: (json) => PrivateMaterialBean.fromJson(json),
+    });
   }
 
   /** One page of the user's uploads; `all` sends no type, ids (when given) narrow the page to them. */
-  async getPrivateList(type: MaterialListType, offset: number, materialIds?: readonly string[]): Promise<PrivateMaterialBean[]> {
+  async getPrivateList(
+    type: MaterialListType,
+    offset: number,
+    materialIds?: readonly string[],
+  ): Promise<PrivateMaterialBean[]> {
     const query: Record<string, FormMap[string]> = { limit: MATERIAL_PAGE_SIZE, offset };
     if (materialIds !== undefined) query['materialIds'] = materialIds;
     const typeParam = materialListTypeParam(type);
@@ -125,7 +148,11 @@ export class MaterialRemoteSource {
     return getOssUploadSign(extension, { fileType: MATERIAL_FILE_TYPE, fileSize, parameters });
   }
 
-  async getMultipartUploadMaterialFileSign(extension: string, fileSize: number, parameters: string): Promise<MultipartOssSignResponse> {
+  async getMultipartUploadMaterialFileSign(
+    extension: string,
+    fileSize: number,
+    parameters: string,
+  ): Promise<MultipartOssSignResponse> {
     return DioUtil.requestData('GET', '/oss/access/credentials', {
       queryParameters: { extension, fileType: MATERIAL_FILE_TYPE, fileSize, parameters },
       fromJsonT: (json) => multipartOssSignResponseFromJson(json),

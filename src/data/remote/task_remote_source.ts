@@ -42,7 +42,9 @@ export class TaskRemoteSource {
   }
 
   async queryTaskDetail(taskId: string): Promise<TaskDetail> {
-    return DioUtil.requestData('GET', `/users/me/tasks/${pathSegment(taskId)}`, { fromJsonT: (json) => TaskDetail.fromJson(json) });
+    return DioUtil.requestData('GET', `/users/me/tasks/${pathSegment(taskId)}`, {
+      fromJsonT: (json) => TaskDetail.fromJson(json),
+    });
   }
 
   async queryWatermark(taskType: TaskType, visibleType: MaterialVisibleType): Promise<TaskWatermarkResponse> {
@@ -66,7 +68,12 @@ export class TaskRemoteSource {
     });
   }
 
-  async feedbackDescribe(bizId: string, description: string | null, labelIds: readonly string[] | null, taskType: TaskType): Promise<void> {
+  async feedbackDescribe(
+    bizId: string,
+    description: string | null,
+    labelIds: readonly string[] | null,
+    taskType: TaskType,
+  ): Promise<void> {
     const data: Record<string, FormMap[string]> = {
       bizId,
       feedbackType: FEEDBACK_TYPE,
@@ -78,7 +85,10 @@ export class TaskRemoteSource {
   }
 
   async saveTaskEvent(taskId: string): Promise<void> {
-    await DioUtil.requestData('POST', `/tasks/${pathSegment(taskId)}/save-event`, { data: { taskId }, fromJsonT: ignore });
+    await DioUtil.requestData('POST', `/tasks/${pathSegment(taskId)}/save-event`, {
+      data: { taskId },
+      fromJsonT: ignore,
+    });
   }
 
   async deleteTasks(taskIds: readonly string[]): Promise<void> {
@@ -86,4 +96,7 @@ export class TaskRemoteSource {
   }
 }
 
-export const taskSourceProvider = provider(() => new TaskRemoteSource(), { name: 'taskSourceProvider', autoDispose: true });
+export const taskSourceProvider = provider(() => new TaskRemoteSource(), {
+  name: 'taskSourceProvider',
+  autoDispose: true,
+});

@@ -25,7 +25,11 @@ export class UserRemoteSource {
 
   /** A one-time ticket that binds the e-mail log-in's password proof. */
   getTicket(email: string): Promise<string> {
-    return DioUtil.requestData('GET', '/user/ticket', { queryParameters: { email }, requireAuth: false, fromJsonT: text });
+    return DioUtil.requestData('GET', '/user/ticket', {
+      queryParameters: { email },
+      requireAuth: false,
+      fromJsonT: text,
+    });
   }
 
   /** The server's RSA public key: Base64 SubjectPublicKeyInfo without PEM lines. */
@@ -83,7 +87,9 @@ export class UserRemoteSource {
   }
 
   getDeleteAccountToken(): Promise<DeleteAccountToken> {
-    return DioUtil.requestData('GET', '/v1/user/destroy-confirm', { fromJsonT: (json) => DeleteAccountToken.fromJson(json) });
+    return DioUtil.requestData('GET', '/v1/user/destroy-confirm', {
+      fromJsonT: (json) => DeleteAccountToken.fromJson(json),
+    });
   }
 
   async delete(destroyTicket: string): Promise<void> {

@@ -4,7 +4,10 @@ import { TaskType } from '../../bean/task/task_type.ts';
 import type { AnimeGirlTaskSetting } from '../../bean/tool/anime_girl_task_setting.ts';
 import { Result } from '../../core/net/result.ts';
 import { provider, type Ref } from '../../core/provider/provider.ts';
-import { animeGirlTaskSourceProvider, type AnimeGirlTaskRemoteSource } from '../remote/task/anime_girl_task_remote_source.ts';
+import {
+  animeGirlTaskSourceProvider,
+  type AnimeGirlTaskRemoteSource,
+} from '../remote/task/anime_girl_task_remote_source.ts';
 import type { GenerationRequest } from '../remote/task/real_girl_task_remote_source.ts';
 
 export class AnimeGirlTaskRepository {
@@ -30,7 +33,10 @@ export class AnimeGirlTaskRepository {
   }
 }
 
-export const animeGirlTaskRepoProvider = provider<AnimeGirlTaskRepository>((ref) => new AnimeGirlTaskRepository(ref.read(animeGirlTaskSourceProvider), ref), {
-  name: 'animeGirlTaskRepoProvider',
-  autoDispose: true,
-});
+export const animeGirlTaskRepoProvider = provider<AnimeGirlTaskRepository>(
+  (ref) => new AnimeGirlTaskRepository(ref.read(animeGirlTaskSourceProvider), ref),
+  {
+    name: 'animeGirlTaskRepoProvider',
+    autoDispose: true,
+  },
+);

@@ -24,7 +24,10 @@ export class AnimeStylizeTaskRepository {
   }
 }
 
-export const animeStylizeTaskRepoProvider = provider<AnimeStylizeTaskRepository>((ref) => new AnimeStylizeTaskRepository(ref.read(animeStylizeTaskSourceProvider)), {
-  name: 'animeStylizeTaskRepoProvider',
-  autoDispose: true,
-});
+export const animeStylizeTaskRepoProvider = provider<AnimeStylizeTaskRepository>(
+  (ref) => new AnimeStylizeTaskRepository(ref.read(animeStylizeTaskSourceProvider)),
+  {
+    name: 'animeStylizeTaskRepoProvider',
+    autoDispose: true,
+  },
+);

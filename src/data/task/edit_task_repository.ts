@@ -19,7 +19,11 @@ import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
 import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
-import { editTaskSourceProvider, type EditTaskRemoteSource, type EditTaskRequest } from '../remote/task/edit_task_remote_source.ts';
+import {
+  editTaskSourceProvider,
+  type EditTaskRemoteSource,
+  type EditTaskRequest,
+} from '../remote/task/edit_task_remote_source.ts';
 import type { ProgressText } from './remove_bg_task_repository.ts';
 import { deleteMadeFiles, ToolFileNotFoundError, uploadableFile } from './tool_photo.ts';
 
@@ -72,7 +76,12 @@ export class EditTaskRepository {
     });
   }
 
-  segmentRemoteFile(fileId: string, bizType: SegmentAnythingBizType, taskId: string | undefined, onProgress: ProgressText = () => undefined): Promise<Result<ImageSegment>> {
+  segmentRemoteFile(
+    fileId: string,
+    bizType: SegmentAnythingBizType,
+    taskId: string | undefined,
+    onProgress: ProgressText = () => undefined,
+  ): Promise<Result<ImageSegment>> {
     return Result.guardFuture(() => this.segment(fileId, bizType, taskId, onProgress));
   }
 
@@ -100,7 +109,12 @@ export class EditTaskRepository {
     });
   }
 
-  private async segment(fileId: string, bizType: SegmentAnythingBizType, taskId: string | undefined, onProgress: ProgressText): Promise<ImageSegment> {
+  private async segment(
+    fileId: string,
+    bizType: SegmentAnythingBizType,
+    taskId: string | undefined,
+    onProgress: ProgressText,
+  ): Promise<ImageSegment> {
     onProgress(S.current.editEmbedding);
     const reply = await this.source.segmentAnything(fileId, bizType, taskId);
     if (reply.mask.status === 'failed') throw new NotSuccessException(-1, reply.mask.failReason ?? '');
@@ -129,7 +143,10 @@ async function placeInImageCache(file: string, url: string, ours: boolean): Prom
   await Files.write(target, await Files.readFile(file));
 }
 
-export const editTaskRepoProvider = provider<EditTaskRepository>((ref) => new EditTaskRepository(ref.watch(editTaskSourceProvider)), {
-  name: 'editTaskRepoProvider',
-  autoDispose: true,
-});
+export const editTaskRepoProvider = provider<EditTaskRepository>(
+  (ref) => new EditTaskRepository(ref.watch(editTaskSourceProvider)),
+  {
+    name: 'editTaskRepoProvider',
+    autoDispose: true,
+  },
+);

@@ -26,7 +26,13 @@ const GALLERY = '/EditToolGallery';
 beforeAll(async () => {
   await PathManager.init();
   const client = new DioUtil();
-  client.setConfig(buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: `tools-${Date.now()}` }));
+  client.setConfig(
+    buildHttpConfig({
+      baseUrl: base,
+      userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`,
+      deviceId: `tools-${Date.now()}`,
+    }),
+  );
   client.interceptors.push(new DioPathInterceptor(() => base));
   DioUtil.setInstanceForTesting(client);
   const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
@@ -41,7 +47,13 @@ afterAll(async () => {
 
 /** The part of a gallery item the tools read; the rest is the gallery's. */
 function fakeAsset(width: number, height: number, path: string | null): AssetEntity {
-  const asset = { id: path ?? 'none', width, height, originFile: () => Promise.resolve(path), thumbDataWithSize: () => Promise.resolve(null) };
+  const asset = {
+    id: path ?? 'none',
+    width,
+    height,
+    originFile: () => Promise.resolve(path),
+    thumbDataWithSize: () => Promise.resolve(null),
+  };
   return asset as unknown as AssetEntity;
 }
 
@@ -80,8 +92,22 @@ describe('image tools on the local server', () => {
     for (const isRemoveObject of [false, true]) {
       const maskFile = tempFilePathWithSuffix('png');
       await Files.write(maskFile, encodePackedMask(Array<boolean>(64 * 48).fill(true)));
-      const task = (await repo.createTask({ imageId: segment.imageId, isRemoveObject, maskFile, resultCount: 1, text: 'a hat', width: 64, height: 48 })).dataOrThrow;
-      expect([task.taskType, task.progress?.progress, task.resultCount]).toEqual([isRemoveObject ? TaskType.removeObject : TaskType.editImage, 0, 1]);
+      const task = (
+        await repo.createTask({
+          imageId: segment.imageId,
+          isRemoveObject,
+          maskFile,
+          resultCount: 1,
+          text: 'a hat',
+          width: 64,
+          height: 48,
+        })
+      ).dataOrThrow;
+      expect([task.taskType, task.progress?.progress, task.resultCount]).toEqual([
+        isRemoveObject ? TaskType.removeObject : TaskType.editImage,
+        0,
+        1,
+      ]);
       expect(await Files.exists(maskFile)).toBe(false);
     }
 
@@ -93,12 +119,19 @@ describe('image tools on the local server', () => {
   it('fails a failed segmentation with code -1 and its reason, passes one still embedding, edits the demo picture', async () => {
     const repo = new EditTaskRepository(new EditTaskRemoteSource());
     const put = (segmentOutcomes: string[]) =>
-      fetch(`${base}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ segmentOutcomes }) });
+      fetch(`${base}/test/behaviour`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ segmentOutcomes }),
+      });
     await put(['failed', 'embedding']);
     try {
       const failed = await repo.segmentLocalFile({ asset: await galleryPhoto('fail.jpg', 64, 64) });
       expect(failed.isFailure).toBe(true);
-      expect([failed.error?.code, failed.message]).toEqual([-1, 'The picture could not be segmented, please try another one']);
+      expect([failed.error?.code, failed.message]).toEqual([
+        -1,
+        'The picture could not be segmented, please try another one',
+      ]);
       const embedding = (await repo.segmentLocalFile({ asset: await galleryPhoto('wait.jpg', 64, 64) })).dataOrThrow;
       expect(embedding.segmentMask?.status).toBe('embedding');
     } finally {
@@ -109,7 +142,17 @@ describe('image tools on the local server', () => {
     if (!demo) throw new Error('no demo picture');
     const maskFile = tempFilePathWithSuffix('png');
     await Files.write(maskFile, encodePackedMask(Array<boolean>(32 * 32).fill(true)));
-    const task = (await repo.createTask({ imageId: demo.imageId, isRemoveObject: false, maskFile, resultCount: 1, text: 'a scarf', width: 32, height: 32 })).dataOrThrow;
+    const task = (
+      await repo.createTask({
+        imageId: demo.imageId,
+        isRemoveObject: false,
+        maskFile,
+        resultCount: 1,
+        text: 'a scarf',
+        width: 32,
+        height: 32,
+      })
+    ).dataOrThrow;
     expect(task.taskType).toBe(TaskType.editImage);
   });
 
@@ -144,13 +187,15 @@ describe('image tools on the local server', () => {
   it('enhances a photo over the limits as its compressed copy and says the sent size', async () => {
     const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource());
     const asset = await galleryPhoto('big.jpg', 3000, 2000);
-    const info = (await repo.createTask(asset, { maxWidth: 2048, maxHeight: 2048, maxFileLength: 10 * 1024 * 1024 })).dataOrThrow;
+    const info = (await repo.createTask(asset, { maxWidth: 2048, maxHeight: 2048, maxFileLength: 10 * 1024 * 1024 }))
+      .dataOrThrow;
     expect(info.resultImageUrl).toMatch(/^http/);
     expect(info.sourceImageFile).not.toBe(joinPath(GALLERY, 'big.jpg'));
     const sent = await rgbaOf(await Files.readFile(info.sourceImageFile));
     expect([sent.width, sent.height]).toEqual([2048, 1365]);
     const within = await galleryPhoto('small.jpg', 300, 200);
-    const same = (await repo.createTask(within, { maxWidth: 2048, maxHeight: 2048, maxFileLength: 10 * 1024 * 1024 })).dataOrThrow;
+    const same = (await repo.createTask(within, { maxWidth: 2048, maxHeight: 2048, maxFileLength: 10 * 1024 * 1024 }))
+      .dataOrThrow;
     expect(same.sourceImageFile).toBe(joinPath(GALLERY, 'small.jpg'));
   });
 

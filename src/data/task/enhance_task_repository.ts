@@ -8,14 +8,21 @@ import { Result } from '../../core/net/result.ts';
 import { provider } from '../../core/provider/provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
-import { enhanceTaskRemoteSourceProvider, type EnhanceTaskRemoteSource } from '../remote/task/enhance_task_remote_source.ts';
+import {
+  enhanceTaskRemoteSourceProvider,
+  type EnhanceTaskRemoteSource,
+} from '../remote/task/enhance_task_remote_source.ts';
 import type { ProgressText } from './remove_bg_task_repository.ts';
 import { deleteMadeFiles, fitPhotoLimits, uploadableFile, type PhotoLimits } from './tool_photo.ts';
 
 export class EnhanceTaskRepository {
   constructor(readonly source: EnhanceTaskRemoteSource) {}
 
-  createTask(asset: AssetEntity, limits: PhotoLimits, onProgress: ProgressText = () => undefined): Promise<Result<AIToolImageInfo>> {
+  createTask(
+    asset: AssetEntity,
+    limits: PhotoLimits,
+    onProgress: ProgressText = () => undefined,
+  ): Promise<Result<AIToolImageInfo>> {
     return Result.guardFuture(async () => {
       const made: string[] = [];
       try {
@@ -38,7 +45,10 @@ export class EnhanceTaskRepository {
   }
 }
 
-export const enhanceTaskRepoProvider = provider<EnhanceTaskRepository>((ref) => new EnhanceTaskRepository(ref.watch(enhanceTaskRemoteSourceProvider)), {
-  name: 'enhanceTaskRepoProvider',
-  autoDispose: true,
-});
+export const enhanceTaskRepoProvider = provider<EnhanceTaskRepository>(
+  (ref) => new EnhanceTaskRepository(ref.watch(enhanceTaskRemoteSourceProvider)),
+  {
+    name: 'enhanceTaskRepoProvider',
+    autoDispose: true,
+  },
+);

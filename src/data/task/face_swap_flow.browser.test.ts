@@ -23,12 +23,22 @@ let pool: IsolateDownloadManager;
 let taskPollsBefore: number | null = null;
 
 async function putBehaviour(patch: { taskPolls: number | null }): Promise<void> {
-  await fetch(`${base}/test/behaviour`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  await fetch(`${base}/test/behaviour`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
 }
 
 beforeAll(async () => {
   const client = new DioUtil();
-  client.setConfig(buildHttpConfig({ baseUrl: base, userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`, deviceId: `flow-${Date.now()}` }));
+  client.setConfig(
+    buildHttpConfig({
+      baseUrl: base,
+      userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`,
+      deviceId: `flow-${Date.now()}`,
+    }),
+  );
   client.interceptors.push(new DioPathInterceptor(() => base));
   DioUtil.setInstanceForTesting(client);
   const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
@@ -54,7 +64,9 @@ interface SeededMaterial {
 }
 
 async function materialWithFace(): Promise<SeededMaterial> {
-  const categories = await DioUtil.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', { requireAuth: false });
+  const categories = await DioUtil.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', {
+    requireAuth: false,
+  });
   const ids = categories.flatMap((c) => [c.id, ...(c.items ?? []).map((i) => i.id)]);
   for (const id of ids) {
     const page = await DioUtil.requestData<{ materials: SeededMaterial[] }>('GET', `/categories/${id}/materials`, {
@@ -78,7 +90,12 @@ describe('a face swap on the local server', () => {
 
     const setting = await faceSwaps.getSetting();
     const version = setting.modelSettings.at(-1)?.versionNumber ?? null;
-    const taskId = await faceSwaps.createTask(true, material.id, version, new Map([[material.faces[0].id, new FaceBean(face.id, face.fileUrl)]]));
+    const taskId = await faceSwaps.createTask(
+      true,
+      material.id,
+      version,
+      new Map([[material.faces[0].id, new FaceBean(face.id, face.fileUrl)]]),
+    );
     expect(taskId.length).toBeGreaterThan(0);
 
     let status: TaskStatus = TaskStatus.processing;
@@ -96,7 +113,13 @@ describe('a face swap on the local server', () => {
       await new Promise((r) => setTimeout(r, 200));
       detail = await tasks.queryTaskDetail(taskId);
     }
-    expect(detail).toMatchObject({ id: taskId, taskType: TaskType.faceSwap, status: TaskStatus.succeed, materialId: material.id, faceEnhance: true });
+    expect(detail).toMatchObject({
+      id: taskId,
+      taskType: TaskType.faceSwap,
+      status: TaskStatus.succeed,
+      materialId: material.id,
+      faceEnhance: true,
+    });
     expect(detail.toTask().id).toBe(taskId);
     const fileUrl = detail.fileUrl ?? '';
     expect(fileUrl).toMatch(/^http/);

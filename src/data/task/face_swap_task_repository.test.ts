@@ -41,12 +41,21 @@ describe('FaceSwapTaskRepository', () => {
   it.each([
     [
       'two pairs in the order chosen, with a model version',
-      new Map([['mf2', face('f9')], ['mf1', face('f3')]]),
+      new Map([
+        ['mf2', face('f9')],
+        ['mf1', face('f3')],
+      ]),
       4,
       true,
       'taskType=3&materialId=m1&faceReplacePairs[0].sourceId=mf2&faceReplacePairs[0].targetId=f9&faceReplacePairs[1].sourceId=mf1&faceReplacePairs[1].targetId=f3&modelVersion=4&faceEnhance=true',
     ],
-    ['no model version', new Map([['mf1', face('f3')]]), null, false, 'taskType=3&materialId=m1&faceReplacePairs[0].sourceId=mf1&faceReplacePairs[0].targetId=f3&faceEnhance=false'],
+    [
+      'no model version',
+      new Map([['mf1', face('f3')]]),
+      null,
+      false,
+      'taskType=3&materialId=m1&faceReplacePairs[0].sourceId=mf1&faceReplacePairs[0].targetId=f3&faceEnhance=false',
+    ],
   ])('createTask: %s', async (_name, pairs, version, enhance, body) => {
     transport.handler = () => ({ errorCode: 0, data: { id: 'task-1' } });
     await expect(repo.createTask(enhance, 'm1', version, pairs)).resolves.toBe('task-1');

@@ -33,7 +33,8 @@ export class FaceSwapTaskRepository {
   async getModelVersion(): Promise<number | null> {
     const value = await this.store().get(MaterialKeys.faceSwapModelVersion, LocalDbStores.material);
     if (value === null) return null;
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new FormatException('stored model version is not an integer', value);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
+      throw new FormatException('stored model version is not an integer', value);
     return value;
   }
 
@@ -54,7 +55,10 @@ export class FaceSwapTaskRepository {
   }
 }
 
-export const faceSwapTaskRepoProvider = provider<FaceSwapTaskRepository>((ref) => new FaceSwapTaskRepository(ref.watch(faceSwapTaskSourceProvider)), {
-  name: 'faceSwapTaskRepoProvider',
-  autoDispose: true,
-});
+export const faceSwapTaskRepoProvider = provider<FaceSwapTaskRepository>(
+  (ref) => new FaceSwapTaskRepository(ref.watch(faceSwapTaskSourceProvider)),
+  {
+    name: 'faceSwapTaskRepoProvider',
+    autoDispose: true,
+  },
+);

@@ -5,7 +5,10 @@ import type { RealGirlTaskSetting } from '../../bean/tool/real_girl_task_setting
 import { Result } from '../../core/net/result.ts';
 import { provider } from '../../core/provider/provider.ts';
 import type { GenerationRequest } from '../remote/task/real_girl_task_remote_source.ts';
-import { realGirlTaskSourceProvider, type RealGirlTaskRemoteSource } from '../remote/task/real_girl_task_remote_source.ts';
+import {
+  realGirlTaskSourceProvider,
+  type RealGirlTaskRemoteSource,
+} from '../remote/task/real_girl_task_remote_source.ts';
 
 export class RealGirlTaskRepository {
   constructor(readonly source: RealGirlTaskRemoteSource) {}
@@ -28,7 +31,10 @@ export class RealGirlTaskRepository {
   }
 }
 
-export const realGirlTaskRepoProvider = provider<RealGirlTaskRepository>((ref) => new RealGirlTaskRepository(ref.read(realGirlTaskSourceProvider)), {
-  name: 'realGirlTaskRepoProvider',
-  autoDispose: true,
-});
+export const realGirlTaskRepoProvider = provider<RealGirlTaskRepository>(
+  (ref) => new RealGirlTaskRepository(ref.read(realGirlTaskSourceProvider)),
+  {
+    name: 'realGirlTaskRepoProvider',
+    autoDispose: true,
+  },
+);

@@ -14,7 +14,10 @@ import { S } from '../../localization/app_localization.ts';
 import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
 import { Files } from '../../platform/files/files.ts';
 import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
-import { removeBgTaskRemoteSourceProvider, type RemoveBgTaskRemoteSource } from '../remote/task/remove_bg_task_remote_source.ts';
+import {
+  removeBgTaskRemoteSourceProvider,
+  type RemoveBgTaskRemoteSource,
+} from '../remote/task/remove_bg_task_remote_source.ts';
 import { deleteMadeFiles, fitPhotoLimits, uploadableFile, type PhotoLimits } from './tool_photo.ts';
 
 export type ProgressText = (text: string) => void;
@@ -31,7 +34,11 @@ export class RemoveBgTaskRepository {
     private readonly loadMask: MaskBytesLoader = loadMaskThroughImageCache,
   ) {}
 
-  createTask(asset: AssetEntity, limits: PhotoLimits, onProgress: ProgressText = () => undefined): Promise<Result<AIToolImageInfo>> {
+  createTask(
+    asset: AssetEntity,
+    limits: PhotoLimits,
+    onProgress: ProgressText = () => undefined,
+  ): Promise<Result<AIToolImageInfo>> {
     return Result.guardFuture(async () => {
       const made: string[] = [];
       try {
@@ -59,7 +66,10 @@ export class RemoveBgTaskRepository {
   }
 }
 
-export const removeBgTaskRepoProvider = provider<RemoveBgTaskRepository>((ref) => new RemoveBgTaskRepository(ref.watch(removeBgTaskRemoteSourceProvider)), {
-  name: 'removeBgTaskRepoProvider',
-  autoDispose: true,
-});
+export const removeBgTaskRepoProvider = provider<RemoveBgTaskRepository>(
+  (ref) => new RemoveBgTaskRepository(ref.watch(removeBgTaskRemoteSourceProvider)),
+  {
+    name: 'removeBgTaskRepoProvider',
+    autoDispose: true,
+  },
+);

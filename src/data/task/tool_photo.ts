@@ -46,7 +46,11 @@ async function lengthOf(file: string): Promise<number> {
 }
 
 /** The file within the limits (the compressed copy when compression gives one) and its size. */
-export async function fitPhotoLimits(file: string, limits: PhotoLimits, made: string[]): Promise<{ file: string; size: ImageSize }> {
+export async function fitPhotoLimits(
+  file: string,
+  limits: PhotoLimits,
+  made: string[],
+): Promise<{ file: string; size: ImageSize }> {
   const size = await readImageSize(file);
   if (!exceedsPhotoLimits(size, await lengthOf(file), limits)) return { file, size };
   const compressed = await FileUtil.compressImage(file, {

@@ -16,11 +16,22 @@ it('a fresh gallery seeded on its first use answers the first query, whose date 
   const filter = new FilterOptionGroup().toMap();
   await new Promise((r) => setTimeout(r, 5));
   const plugin = new WebGalleryPlugin(gallery);
-  const albums = (await plugin.getGalleryList({ type: RequestType.all.value, hasAll: true, onlyAll: false, option: filter })) as { data: { id: string; isAll: boolean; length: number }[] };
+  const albums = (await plugin.getGalleryList({
+    type: RequestType.all.value,
+    hasAll: true,
+    onlyAll: false,
+    option: filter,
+  })) as { data: { id: string; isAll: boolean; length: number }[] };
   const standard = await standardFixtureList(baseUrl);
   const all = albums.data.find((a) => a.isAll);
   expect(all?.length).toBe(standard.length);
-  const page = (await plugin.getAssetWithGalleryId({ id: all?.id ?? '', page: 0, pageCount: 50, type: RequestType.all.value, option: filter })) as { data: { title: string }[] };
+  const page = (await plugin.getAssetWithGalleryId({
+    id: all?.id ?? '',
+    page: 0,
+    pageCount: 50,
+    type: RequestType.all.value,
+    option: filter,
+  })) as { data: { title: string }[] };
   // Newest first: the last seeded item is the first cell.
   expect(page.data.map((a) => a.title)).toEqual(standard.map((s) => s.name).reverse());
 }, 60_000);

@@ -81,7 +81,12 @@ async function fileOf(baseUrl: string, item: GalleryFixtureItem): Promise<File> 
 }
 
 export async function standardFixtureList(baseUrl: string): Promise<GalleryFixtureItem[]> {
-  return (await json<{ items: GalleryFixtureItem[] }>(await fetch(new URL('/dev/gallery-fixtures', baseUrl)), 'gallery fixtures')).items;
+  return (
+    await json<{ items: GalleryFixtureItem[] }>(
+      await fetch(new URL('/dev/gallery-fixtures', baseUrl)),
+      'gallery fixtures',
+    )
+  ).items;
 }
 
 export async function customFixture(baseUrl: string, spec: CustomFixtureSpec): Promise<GalleryFixtureItem> {
@@ -139,7 +144,11 @@ declare global {
  * page's first query, whose date bound was set when the page opened: the samples are dated before
  * this page load began, so that first query lists them.
  */
-export function installGalleryFixtures(baseUrl: string, gallery: WebGallery = WebGallery.instance, takenBefore: number = performance.timeOrigin): void {
+export function installGalleryFixtures(
+  baseUrl: string,
+  gallery: WebGallery = WebGallery.instance,
+  takenBefore: number = performance.timeOrigin,
+): void {
   let standardSeeded: Promise<unknown> | undefined;
   const seedStandard = (): Promise<unknown> => {
     standardSeeded ??= seedGalleryFixtures({ baseUrl, gallery, takenBefore });

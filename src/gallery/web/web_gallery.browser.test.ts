@@ -11,7 +11,12 @@ const baseUrl = inject('apiBaseUrls')[0] as string;
 let seeded: SeededFixture[];
 
 beforeAll(async () => {
-  seeded = await seedGalleryFixtures({ baseUrl, clear: true, standard: true, extra: [{ name: 'empty.jpg', kind: 'empty', album: 'Download' }] });
+  seeded = await seedGalleryFixtures({
+    baseUrl,
+    clear: true,
+    standard: true,
+    extra: [{ name: 'empty.jpg', kind: 'empty', album: 'Download' }],
+  });
 }, 60_000);
 
 function byName(name: string): SeededFixture {
@@ -30,14 +35,22 @@ describe('the seeded web gallery through PhotoManager', () => {
     const counts = Object.fromEntries(albums.map((a) => [a.isAll ? '<all>' : a.name, a.length]));
     expect(counts).toEqual({ '<all>': 14, Camera: 9, Screenshots: 1, Download: 4 });
     const videos = await PhotoManager.getAssetPathList(RequestType.video);
-    expect(Object.fromEntries(videos.map((a) => [a.isAll ? '<all>' : a.name, a.length]))).toEqual({ '<all>': 6, Camera: 4, Download: 2 });
+    expect(Object.fromEntries(videos.map((a) => [a.isAll ? '<all>' : a.name, a.length]))).toEqual({
+      '<all>': 6,
+      Camera: 4,
+      Download: 2,
+    });
     expect(await PhotoManager.getAssetPathList(RequestType.none)).toEqual([]);
   });
 
   it('pages newest first without overlap, reads sizes, rotation and durations from the files', async () => {
     const all = (await PhotoManager.getAssetPathList(RequestType.all)).find((a) => a.isAll);
     if (!all) throw new Error('no all-album');
-    const pages = [await PhotoManager.getAssetListPaged(all, 0, 5), await PhotoManager.getAssetListPaged(all, 1, 5), await PhotoManager.getAssetListPaged(all, 2, 5)];
+    const pages = [
+      await PhotoManager.getAssetListPaged(all, 0, 5),
+      await PhotoManager.getAssetListPaged(all, 1, 5),
+      await PhotoManager.getAssetListPaged(all, 2, 5),
+    ];
     expect(pages.map((p) => p.length)).toEqual([5, 5, 4]);
     const ids = pages.flat().map((a) => a.id);
     expect(new Set(ids).size).toBe(14);

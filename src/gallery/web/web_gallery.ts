@@ -48,7 +48,10 @@ function mediaKind(name: string, mime: string): 1 | 2 | undefined {
 
 /** A name that is safe as one path segment: other characters become "_". */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_').slice(-100);
+  const cleaned = name
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^\.+/, '_')
+    .slice(-100);
   return cleaned.length > 0 ? cleaned : 'file';
 }
 

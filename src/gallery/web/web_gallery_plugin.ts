@@ -10,24 +10,47 @@ const NONNEG = (n: number): number => (Number.isInteger(n) && n > 0 ? n : 0);
 export class WebGalleryPlugin implements GalleryPluginPlatform {
   constructor(private readonly gallery: WebGallery = WebGallery.instance) {}
 
-  async getGalleryList(args: { type: number; hasAll: boolean; onlyAll: boolean; option: Record<string, unknown> }): Promise<unknown> {
+  async getGalleryList(args: {
+    type: number;
+    hasAll: boolean;
+    onlyAll: boolean;
+    option: Record<string, unknown>;
+  }): Promise<unknown> {
     const all = await this.gallery.assets();
     return { data: listAlbums(all, args.type, args.option, args.hasAll, args.onlyAll) };
   }
 
-  async getAssetWithGalleryId(args: { id: string; page: number; pageCount: number; type: number; option: Record<string, unknown> }): Promise<unknown> {
+  async getAssetWithGalleryId(args: {
+    id: string;
+    page: number;
+    pageCount: number;
+    type: number;
+    option: Record<string, unknown>;
+  }): Promise<unknown> {
     const list = queryAlbum(await this.gallery.assets(), args.id, args.type, args.option);
     const size = NONNEG(args.pageCount);
     const start = NONNEG(args.page) * size;
     return { data: list.slice(start, start + size).map(assetMap) };
   }
 
-  async getAssetListWithRange(args: { galleryId: string; type: number; start: number; end: number; option: Record<string, unknown> }): Promise<unknown> {
+  async getAssetListWithRange(args: {
+    galleryId: string;
+    type: number;
+    start: number;
+    end: number;
+    option: Record<string, unknown>;
+  }): Promise<unknown> {
     const list = queryAlbum(await this.gallery.assets(), args.galleryId, args.type, args.option);
     return { data: list.slice(NONNEG(args.start), NONNEG(args.end)).map(assetMap) };
   }
 
-  async getThumb(args: { id: string; width: number; height: number; format: number; quality: number }): Promise<unknown> {
+  async getThumb(args: {
+    id: string;
+    width: number;
+    height: number;
+    format: number;
+    quality: number;
+  }): Promise<unknown> {
     const asset = await this.gallery.find(args.id);
     if (!asset || asset.size === 0) return { value: null };
     const file = await Files.readFile(asset.path);

@@ -3,8 +3,18 @@ import { assetMap, listAlbums, matchesQuery, queryAlbum, type WebGalleryAsset } 
 import { safeFileName } from './web_gallery.ts';
 
 const asset = (id: string, over: Partial<WebGalleryAsset> = {}): WebGalleryAsset => ({
-  id, album: 'Camera', name: `${id}.jpg`, path: `/Gallery/files/${id}/${id}.jpg`, mimeType: 'image/jpeg', type: 1,
-  width: 100, height: 100, orientation: 0, createDt: 1000, size: 10, ...over,
+  id,
+  album: 'Camera',
+  name: `${id}.jpg`,
+  path: `/Gallery/files/${id}/${id}.jpg`,
+  mimeType: 'image/jpeg',
+  type: 1,
+  width: 100,
+  height: 100,
+  orientation: 0,
+  createDt: 1000,
+  size: 10,
+  ...over,
 });
 
 const gif = asset('g', { name: 'g.gif', mimeType: 'image/gif', album: 'Download', createDt: 3000 });
@@ -26,12 +36,16 @@ describe('web gallery queries', () => {
       [video, 2, { video: { duration: { min: 0, max: 10_000 } } }, false],
       [video, 3, { date: { min: 0, max: 1999 } }, false],
     ];
-    for (const [a, type, option, want] of cases) expect([a.id, type, option, matchesQuery(a, type, option)]).toEqual([a.id, type, option, want]);
+    for (const [a, type, option, want] of cases)
+      expect([a.id, type, option, matchesQuery(a, type, option)]).toEqual([a.id, type, option, want]);
   });
 
   it('lists the all-album first and albums holding matches; pages newest first, ascending on request', () => {
     expect(listAlbums(all, 3, {}, true, false).map((a) => [a.name, a.isAll, a.length])).toEqual([
-      ['Recent', true, 4], ['Camera', false, 2], ['Download', false, 1], ['Screenshots', false, 1],
+      ['Recent', true, 4],
+      ['Camera', false, 2],
+      ['Download', false, 1],
+      ['Screenshots', false, 1],
     ]);
     expect(listAlbums(all, 2, {}, true, true).map((a) => a.name)).toEqual(['Recent']);
     expect(listAlbums([], 3, {}, true, false)).toEqual([]);
@@ -47,6 +61,11 @@ describe('web gallery queries', () => {
   });
 
   it('keeps imported file names safe as one path segment', () => {
-    expect(['a b/c.jpg', '../x.png', '', 'клип.MOV'].map(safeFileName)).toEqual(['a_b_c.jpg', '__x.png', 'file', '____.MOV']);
+    expect(['a b/c.jpg', '../x.png', '', 'клип.MOV'].map(safeFileName)).toEqual([
+      'a_b_c.jpg',
+      '__x.png',
+      'file',
+      '____.MOV',
+    ]);
   });
 });

@@ -48,7 +48,9 @@ function num(v: unknown, fallback: number): number {
 }
 
 function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string').map((x) => x.toLowerCase().replace(/^\./, '')) : [];
+  return Array.isArray(v)
+    ? v.filter((x): x is string => typeof x === 'string').map((x) => x.toLowerCase().replace(/^\./, ''))
+    : [];
 }
 
 export function extensionOf(name: string): string {
@@ -95,17 +97,32 @@ export function sortAssets(list: readonly WebGalleryAsset[], option: Map_): WebG
 }
 
 /** Assets of one album (or of all, for the all-album) that pass the query, in order. */
-export function queryAlbum(all: readonly WebGalleryAsset[], albumId: string, type: number, option: Map_): WebGalleryAsset[] {
+export function queryAlbum(
+  all: readonly WebGalleryAsset[],
+  albumId: string,
+  type: number,
+  option: Map_,
+): WebGalleryAsset[] {
   const inAlbum = albumId === ALL_ALBUM_ID ? all : all.filter((a) => albumIdOf(a.album) === albumId);
-  return sortAssets(inAlbum.filter((a) => matchesQuery(a, type, option)), option);
+  return sortAssets(
+    inAlbum.filter((a) => matchesQuery(a, type, option)),
+    option,
+  );
 }
 
 /** The all-album (when anything matches) and every album holding a match, in first-seen order. */
-export function listAlbums(all: readonly WebGalleryAsset[], type: number, option: Map_, hasAll: boolean, onlyAll: boolean): WebGalleryAlbumMap[] {
+export function listAlbums(
+  all: readonly WebGalleryAsset[],
+  type: number,
+  option: Map_,
+  hasAll: boolean,
+  onlyAll: boolean,
+): WebGalleryAlbumMap[] {
   const matches = all.filter((a) => matchesQuery(a, type, option));
   if (matches.length === 0) return [];
   const out: WebGalleryAlbumMap[] = [];
-  if (hasAll || onlyAll) out.push({ id: ALL_ALBUM_ID, name: ALL_ALBUM_NAME, isAll: true, length: matches.length, albumType: 1 });
+  if (hasAll || onlyAll)
+    out.push({ id: ALL_ALBUM_ID, name: ALL_ALBUM_NAME, isAll: true, length: matches.length, albumType: 1 });
   if (onlyAll) return out;
   const counts = new Map<string, number>();
   for (const a of matches) counts.set(a.album, (counts.get(a.album) ?? 0) + 1);

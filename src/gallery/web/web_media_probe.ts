@@ -73,7 +73,14 @@ export function thumbScale(width: number, height: number, boxWidth: number, boxH
   return Math.min(1, Math.max(boxWidth / width, boxHeight / height));
 }
 
-async function encode(source: CanvasImageSource, width: number, height: number, boxW: number, boxH: number, quality: number): Promise<Uint8Array<ArrayBuffer>> {
+async function encode(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  boxW: number,
+  boxH: number,
+  quality: number,
+): Promise<Uint8Array<ArrayBuffer>> {
   const s = thumbScale(width, height, boxW, boxH);
   const w = Math.max(1, Math.round(width * s));
   const h = Math.max(1, Math.round(height * s));
@@ -86,7 +93,12 @@ async function encode(source: CanvasImageSource, width: number, height: number, 
 }
 
 /** An upright JPEG of the picture covering width × height (its own size at most). */
-export async function imageThumb(file: Blob, width: number, height: number, quality: number): Promise<Uint8Array<ArrayBuffer>> {
+export async function imageThumb(
+  file: Blob,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Uint8Array<ArrayBuffer>> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     return await encode(bitmap, bitmap.width, bitmap.height, width, height, quality);
@@ -99,7 +111,12 @@ export async function imageThumb(file: Blob, width: number, height: number, qual
 let videoQueue: Promise<unknown> = Promise.resolve();
 
 /** A JPEG of an early frame of the video; rejects when the browser cannot play it. */
-export function videoThumb(file: Blob, width: number, height: number, quality: number): Promise<Uint8Array<ArrayBuffer>> {
+export function videoThumb(
+  file: Blob,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Uint8Array<ArrayBuffer>> {
   const run = videoQueue.then(async () => {
     const { video, release } = await openVideo(file);
     try {

@@ -4,7 +4,8 @@ import type { WriterReply, WriterRequest } from './log_writer_protocol.ts';
 import { OpfsLogFileStore } from './opfs_log_file_store.ts';
 
 const core = new LogWriterCore({ store: new OpfsLogFileStore() });
-const post = (reply: WriterReply): void => (self as unknown as { postMessage(m: WriterReply): void }).postMessage(reply);
+const post = (reply: WriterReply): void =>
+  (self as unknown as { postMessage(m: WriterReply): void }).postMessage(reply);
 
 function answer(id: number, run: Promise<void>): void {
   run.then(

@@ -49,7 +49,7 @@ describe('log file names', () => {
 });
 
 describe('LogWriterCore', () => {
-  it('writes lines in order into today\'s first file and continues it after a restart', async () => {
+  it("writes lines in order into today's first file and continues it after a restart", async () => {
     const store = new MemoryLogFileStore();
     const a = writer(store, at(2026, 3, 7));
     await a.init();
@@ -67,7 +67,13 @@ describe('LogWriterCore', () => {
     const store = new MemoryLogFileStore();
     store.dirs.add(DIR);
     const seed = writer(store, at(2026, 3, 15));
-    for (const name of ['2026-03-15-0.xlog', '2026-03-15-4.xlog', '2026-03-07-0.xlog', '2026-03-08-1.xlog', 'notes.xlog']) {
+    for (const name of [
+      '2026-03-15-0.xlog',
+      '2026-03-15-4.xlog',
+      '2026-03-07-0.xlog',
+      '2026-03-08-1.xlog',
+      'notes.xlog',
+    ]) {
       store.files.set(`${DIR}/${name}`, new Uint8Array(0));
     }
     await seed.init();
@@ -90,7 +96,11 @@ describe('LogWriterCore', () => {
     const names = [...store.files.keys()].map((k) => k.slice(DIR.length + 1)).sort();
     expect(names).toEqual(['2026-03-07-0.xlog', '2026-03-07-1.xlog', '2026-03-07-2.xlog']);
     for (const n of names) expect(store.files.get(`${DIR}/${n}`)?.length).toBeLessThanOrEqual(HEADER_SIZE + 160);
-    const all = [...(await lines(store, names[0] ?? '')), ...(await lines(store, names[1] ?? '')), ...(await lines(store, names[2] ?? ''))];
+    const all = [
+      ...(await lines(store, names[0] ?? '')),
+      ...(await lines(store, names[1] ?? '')),
+      ...(await lines(store, names[2] ?? '')),
+    ];
     expect(all).toEqual([0, 1, 2, 3, 4].map((i) => `${line}${i}`));
   });
 

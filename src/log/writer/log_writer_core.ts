@@ -12,7 +12,15 @@ import {
   scanFile,
   type LogCipher,
 } from './log_codec.ts';
-import { fileIndexOf, fileNamePrefix, isExpired, isToday, LOG_EXTENSION, logFileName, parseDateTime } from './log_file_names.ts';
+import {
+  fileIndexOf,
+  fileNamePrefix,
+  isExpired,
+  isToday,
+  LOG_EXTENSION,
+  logFileName,
+  parseDateTime,
+} from './log_file_names.ts';
 import { LogFileLockedError, type LogFileHandle, type LogFileStore } from './log_file_store.ts';
 
 /** The status of a write refused because the current file is full. */
@@ -89,7 +97,9 @@ export class LogWriterCore {
           }
           if (!date) continue;
           if (isExpired(today, date)) {
-            await store.delete(entry.path).catch((e: unknown) => this.print(`delete ${entry.name} failed: ${String(e)}`));
+            await store
+              .delete(entry.path)
+              .catch((e: unknown) => this.print(`delete ${entry.name} failed: ${String(e)}`));
           } else if (isToday(today, date)) {
             this.index = Math.max(this.index, fileIndexOf(entry.name));
           }

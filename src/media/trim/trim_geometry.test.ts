@@ -69,7 +69,16 @@ function editor(videoMs: number, minMs = MIN) {
   const player = new FakePlayer(videoMs);
   const starts: number[] = [];
   const ends: number[] = [];
-  const model = new VideoTrimEditorModel({ player, width: W, maxMs: MAX, minMs, onChangeStart: (ms) => starts.push(ms), onChangeEnd: (ms) => ends.push(ms), timers: time, now: () => time.now });
+  const model = new VideoTrimEditorModel({
+    player,
+    width: W,
+    maxMs: MAX,
+    minMs,
+    onChangeStart: (ms) => starts.push(ms),
+    onChangeEnd: (ms) => ends.push(ms),
+    timers: time,
+    now: () => time.now,
+  });
   model.attach();
   return { model, player, time, starts, ends, layout: model.layout as TrimLayout };
 }
@@ -87,7 +96,9 @@ describe('trim geometry', () => {
     ];
     for (const [v, n, strip, scroll] of rows) {
       const l = trimLayout({ width: W, videoMs: v, maxMs: MAX, minMs: MIN }) as TrimLayout;
-      expect([v, l.thumbnailsCount, Math.round(l.thumbnailWidth * l.thumbnailsCount), Math.round(l.maxScroll)]).toEqual([v, n, strip, scroll]);
+      expect([v, l.thumbnailsCount, Math.round(l.thumbnailWidth * l.thumbnailsCount), Math.round(l.maxScroll)]).toEqual(
+        [v, n, strip, scroll],
+      );
     }
     expect(trimLayout({ width: W, videoMs: 0, maxMs: MAX, minMs: MIN })).toBeNull();
     expect(trimLayout({ width: W, videoMs: Number.NaN, maxMs: MAX, minMs: MIN })).toBeNull();

@@ -88,7 +88,11 @@ export function dragLeft(layout: TrimLayout, r: TrimRange, d: number): { range: 
   const next = r.start + d;
   if (next < layout.arrivedLeft) return { range: { ...r, start: layout.arrivedLeft }, outcome: 'snapped' };
   // Also in whole milliseconds, so that rounding never reports a range below the minimum.
-  if (r.end - next < layout.minLengthPixels || lengthMs(layout, next, r.end, r.scrollOffset) < Math.min(layout.minMs, lengthMs(layout, r.start, r.end, r.scrollOffset))) {
+  if (
+    r.end - next < layout.minLengthPixels ||
+    lengthMs(layout, next, r.end, r.scrollOffset) <
+      Math.min(layout.minMs, lengthMs(layout, r.start, r.end, r.scrollOffset))
+  ) {
     return { range: r, outcome: 'ignored' };
   }
   return { range: { ...r, start: next }, outcome: 'moved' };
@@ -97,7 +101,11 @@ export function dragLeft(layout: TrimLayout, r: TrimRange, d: number): { range: 
 export function dragRight(layout: TrimLayout, r: TrimRange, d: number): { range: TrimRange; outcome: DragOutcome } {
   const next = r.end + d;
   if (next > layout.arrivedRight) return { range: { ...r, end: layout.arrivedRight }, outcome: 'snapped' };
-  if (next - r.start < layout.minLengthPixels || lengthMs(layout, r.start, next, r.scrollOffset) < Math.min(layout.minMs, lengthMs(layout, r.start, r.end, r.scrollOffset))) {
+  if (
+    next - r.start < layout.minLengthPixels ||
+    lengthMs(layout, r.start, next, r.scrollOffset) <
+      Math.min(layout.minMs, lengthMs(layout, r.start, r.end, r.scrollOffset))
+  ) {
     return { range: r, outcome: 'ignored' };
   }
   return { range: { ...r, end: next }, outcome: 'moved' };

@@ -46,7 +46,12 @@ export class VideoFrameExtractor {
     return run;
   }
 
-  private async extractNow(outPath: string, timeMs: number, maxHeight: number, quality: number): Promise<string | null> {
+  private async extractNow(
+    outPath: string,
+    timeMs: number,
+    maxHeight: number,
+    quality: number,
+  ): Promise<string | null> {
     if (this.closed) return null;
     try {
       const v = await this.open();

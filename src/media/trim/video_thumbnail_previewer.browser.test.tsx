@@ -52,7 +52,9 @@ async function strip(): Promise<{ taken: [string, boolean][]; root: Root; host: 
 describe('frame strip', () => {
   it('extracts six frames into the folder, no higher than 80 × the pixel ratio; a second opening extracts nothing', async () => {
     const first = await strip();
-    expect(first.taken.map(([p, e]) => [p.split('/').pop(), e])).toEqual([1, 2, 3, 4, 5, 6].map((i) => [`thumb_${i}.jpg`, true]));
+    expect(first.taken.map(([p, e]) => [p.split('/').pop(), e])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((i) => [`thumb_${i}.jpg`, true]),
+    );
     const bmp = await createImageBitmap(await Files.readFile(`${THUMBS}/thumb_1.jpg`));
     expect(bmp.height).toBeLessThanOrEqual(Math.floor(80 * window.devicePixelRatio));
     expect(document.querySelectorAll('[data-frame="ready"]').length).toBe(6);

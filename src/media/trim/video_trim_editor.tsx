@@ -34,7 +34,19 @@ const BAR = 4;
 const FRAME_PIECE = 8;
 const FRAME_QUALITY = 70;
 
-function Handle({ side, image, x, height, model }: { side: 'left' | 'right'; image: string; x: number; height: number; model: VideoTrimEditorModel }) {
+function Handle({
+  side,
+  image,
+  x,
+  height,
+  model,
+}: {
+  side: 'left' | 'right';
+  image: string;
+  x: number;
+  height: number;
+  model: VideoTrimEditorModel;
+}) {
   const last = useRef<{ id: number; x: number } | null>(null);
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.preventDefault();
@@ -81,14 +93,26 @@ function Handle({ side, image, x, height, model }: { side: 'left' | 'right'; ima
   );
 }
 
-const TimeBubble = observer(function TimeBubble({ model, sideInset }: { model: VideoTrimEditorModel; sideInset: number }) {
+const TimeBubble = observer(function TimeBubble({
+  model,
+  sideInset,
+}: {
+  model: VideoTrimEditorModel;
+  sideInset: number;
+}) {
   const left = model.leftDragging;
   const shown = left || model.rightDragging;
   return (
     <div className={styles.bubbleRow}>
       {shown && (
-        <div className={styles.bubble} style={{ left: sideInset + (left ? model.range.start : model.range.end) }} data-testid="trim-time-bubble">
-          <span className={styles.pill}>{defaultFormatVideoDuration(left ? model.videoStartPos : model.videoEndPos)}</span>
+        <div
+          className={styles.bubble}
+          style={{ left: sideInset + (left ? model.range.start : model.range.end) }}
+          data-testid="trim-time-bubble"
+        >
+          <span className={styles.pill}>
+            {defaultFormatVideoDuration(left ? model.videoStartPos : model.videoEndPos)}
+          </span>
           <span className={styles.tick} />
         </div>
       )}
@@ -153,7 +177,13 @@ export const VideoTrimEditor = observer(function VideoTrimEditor(props: VideoTri
   const { start, end } = model.range;
   const F = W + 2 * sideInset;
   return (
-    <div className={styles.editor} style={{ width: F }} data-testid="video-trim-editor" data-start-ms={model.videoStartPos} data-end-ms={model.videoEndPos}>
+    <div
+      className={styles.editor}
+      style={{ width: F }}
+      data-testid="video-trim-editor"
+      data-start-ms={model.videoStartPos}
+      data-end-ms={model.videoEndPos}
+    >
       <TimeBubble model={model} sideInset={sideInset} />
       <div className={styles.stack} style={{ height: H + 8 }}>
         <div className={styles.stripWrap} style={{ top: 4, height: H }}>
@@ -176,9 +206,18 @@ export const VideoTrimEditor = observer(function VideoTrimEditor(props: VideoTri
           <div className={styles.mask} style={{ left: 0, width: sideInset + start + FRAME_PIECE }} />
           <div className={styles.mask} style={{ left: sideInset + end, right: 0 }} />
           <div className={styles.piece} style={{ left: sideInset, width: FRAME_PIECE, borderRadius: '8px 0 0 8px' }} />
-          <div className={styles.piece} style={{ left: F - sideInset - FRAME_PIECE, width: FRAME_PIECE, borderRadius: '0 8px 8px 0' }} />
-          <div className={styles.line} style={{ left: sideInset + FRAME_PIECE, right: sideInset + FRAME_PIECE, top: 0 }} />
-          <div className={styles.line} style={{ left: sideInset + FRAME_PIECE, right: sideInset + FRAME_PIECE, bottom: 0 }} />
+          <div
+            className={styles.piece}
+            style={{ left: F - sideInset - FRAME_PIECE, width: FRAME_PIECE, borderRadius: '0 8px 8px 0' }}
+          />
+          <div
+            className={styles.line}
+            style={{ left: sideInset + FRAME_PIECE, right: sideInset + FRAME_PIECE, top: 0 }}
+          />
+          <div
+            className={styles.line}
+            style={{ left: sideInset + FRAME_PIECE, right: sideInset + FRAME_PIECE, bottom: 0 }}
+          />
         </div>
         <div className={styles.box} style={{ left: sideInset, width: W, top: 4, height: H }}>
           <div className={styles.bar} style={{ left: start, width: end - start, top: 0, background: accentColor }} />

@@ -3,7 +3,15 @@
 // the video plays.
 import { action, makeObservable, observable } from 'mobx';
 import { debounce, realTrimTimers, type Throttled, type TrimTimers } from './trim_throttle.ts';
-import { clampScroll, dragLeft, dragRight, positionMs, trimLayout, type TrimLayout, type TrimRange } from './trim_geometry.ts';
+import {
+  clampScroll,
+  dragLeft,
+  dragRight,
+  positionMs,
+  trimLayout,
+  type TrimLayout,
+  type TrimRange,
+} from './trim_geometry.ts';
 
 /** What the editor needs of the page's player (borrowed, not owned). */
 export interface TrimPlayer {
@@ -54,7 +62,12 @@ export class VideoTrimEditorModel {
     this.now = init.now ?? (() => performance.now());
     this.onChangeStart = init.onChangeStart;
     this.onChangeEnd = init.onChangeEnd;
-    this.layout = trimLayout({ width: init.width, videoMs: init.player.value.durationMs, maxMs: init.maxMs, minMs: init.minMs });
+    this.layout = trimLayout({
+      width: init.width,
+      videoMs: init.player.value.durationMs,
+      maxMs: init.maxMs,
+      minMs: init.minMs,
+    });
     const l = this.layout;
     this.range = { start: l?.arrivedLeft ?? 0, end: l?.arrivedRight ?? 0, scrollOffset: 0 };
     this.tweenBegin = this.range.start;

@@ -25,7 +25,14 @@ const popup = (over: Record<string, unknown> = {}) =>
 
 /** One installation: the show record outlives each run; each run makes a new view model. */
 function installation(server: () => Promise<Result<ActivityPopupInfo | null>>) {
-  const state = { cached: null as ActivityPopupInfo | null, lastShown: null as { id: string; at: Date } | null, now: NOW, path: '/', shown: [] as string[], redirects: [] as string[] };
+  const state = {
+    cached: null as ActivityPopupInfo | null,
+    lastShown: null as { id: string; at: Date } | null,
+    now: NOW,
+    path: '/',
+    shown: [] as string[],
+    redirects: [] as string[],
+  };
   const frames: (() => void)[] = [];
   const run = () =>
     new ActivityPopupViewModel({

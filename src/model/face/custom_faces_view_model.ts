@@ -66,7 +66,13 @@ export class CustomFacesViewModel {
     const dao = await this.dao();
     let rows: readonly LocalFace[] = await dao.queryAll();
     Log.d('CustomFacesViewModel', `first load: ${rows.length} stored`);
-    if (rows.length === 0 || isFacesListExpiring(rows.map((r) => r.url), this.deps.now())) {
+    if (
+      rows.length === 0 ||
+      isFacesListExpiring(
+        rows.map((r) => r.url),
+        this.deps.now(),
+      )
+    ) {
       const page = await this.deps.repo.getUploadFaceList(0);
       await dao.replaceAll(page);
       rows = rowsOf(page);
@@ -120,7 +126,10 @@ export class CustomFacesViewModel {
 }
 
 /** The faces whose id is wanted, in their order, then the others; the same list when none matches. */
-export function moveToFront<T extends { readonly id: string }>(list: readonly T[], ids: ReadonlySet<string>): readonly T[] {
+export function moveToFront<T extends { readonly id: string }>(
+  list: readonly T[],
+  ids: ReadonlySet<string>,
+): readonly T[] {
   const front = list.filter((f) => ids.has(f.id));
   if (front.length === 0) return list;
   return [...front, ...list.filter((f) => !ids.has(f.id))];

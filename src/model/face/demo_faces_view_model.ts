@@ -100,7 +100,11 @@ export class DemoFacesViewModel {
     }
     if (list.length > 0) {
       try {
-        await this.deps.db.put(PhotoKeys.demoPhotoList, JSON.stringify(list.map((f) => f.toJson())), LocalDbStores.photo);
+        await this.deps.db.put(
+          PhotoKeys.demoPhotoList,
+          JSON.stringify(list.map((f) => f.toJson())),
+          LocalDbStores.photo,
+        );
         await this.deps.db.put(PhotoKeys.demoLastRequestTime, this.deps.now(), LocalDbStores.photo);
       } catch (e) {
         this.storageFailed('save the demo faces failed', e);

@@ -55,7 +55,11 @@ class FakeDao {
     for (const f of faces) if (!this.rows.some((r) => r.id === f.id)) this.rows.push(new LocalFace(f.id, f.fileUrl));
   }
   async insert(face: FaceBean, file: LocalFile) {
-    const row = new LocalFace(face.id, face.fileUrl, new DiskFile(1, 'image', file.dirType, file.relativePath ?? null, file.fileName, 'h'));
+    const row = new LocalFace(
+      face.id,
+      face.fileUrl,
+      new DiskFile(1, 'image', file.dirType, file.relativePath ?? null, file.fileName, 'h'),
+    );
     this.rows.unshift(row);
     return row;
   }
@@ -102,7 +106,11 @@ describe('face list expiry', () => {
   it.each<[string, string[], boolean]>([
     ['3599 s ahead', [`https://c/a?Expires=${nowS + 3599}`], true],
     ['3600 s ahead', [`https://c/a?Expires=${nowS + 3600}`], false],
-    ['the earliest of several counts', [`https://c/a?Expires=${nowS + 9000}`, `https://c/b?Expires=${nowS + 10}`], true],
+    [
+      'the earliest of several counts',
+      [`https://c/a?Expires=${nowS + 9000}`, `https://c/b?Expires=${nowS + 10}`],
+      true,
+    ],
     ['no Expires anywhere', ['https://c/a', 'https://c/b?x=1'], false],
     ['non-integer values are skipped', [`https://c/a?Expires=soon`, `https://c/b?Expires=${nowS + 7200}`], false],
     ['already past', [`https://c/a?Expires=${nowS - 5}`], true],
@@ -267,7 +275,12 @@ describe('LastFaceViewModel', () => {
     const vm = new LastFaceViewModel(kv);
     const photo = new LocalFacePhoto('f', 'u', LocalFile.of('cache', 'face_1.png'), 'h');
     await vm.setValue(photo);
-    expect(kv.data.get('vantle/key_last_used_face')).toEqual({ id: 'f', fileUrl: 'u', file: { dirType: 'cache', fileName: 'face_1.png' }, fileHash: 'h' });
+    expect(kv.data.get('vantle/key_last_used_face')).toEqual({
+      id: 'f',
+      fileUrl: 'u',
+      file: { dirType: 'cache', fileName: 'face_1.png' },
+      fileHash: 'h',
+    });
     const writes = kv.writes;
     await vm.setValue(new LocalFacePhoto('f', 'u', LocalFile.of('cache', 'other.png')));
     expect(kv.writes).toBe(writes);

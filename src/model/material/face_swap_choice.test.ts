@@ -3,8 +3,17 @@ import { FaceSwapEnhance } from '../../bean/faceswap/face_swap_enhance.ts';
 import { FaceSwapSetting } from '../../bean/faceswap/face_swap_setting.ts';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { faceSwapTaskRepoProvider, type FaceSwapTaskRepository } from '../../data/task/face_swap_task_repository.ts';
-import { applyInitialFaceSwapChoice, initialEnhance, initialModelIndex, takeFaceSwapChoice } from './face_swap_choice.ts';
-import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from './face_swap_setting_providers.ts';
+import {
+  applyInitialFaceSwapChoice,
+  initialEnhance,
+  initialModelIndex,
+  takeFaceSwapChoice,
+} from './face_swap_choice.ts';
+import {
+  faceSwapTaskSettingProvider,
+  isFaceSwapEnhanceOnProvider,
+  modelIndexProvider,
+} from './face_swap_setting_providers.ts';
 
 const model = (v: number) => ({ modelVersion: v, name: `m${v}`, expired: 0 });
 const setting = (versions: number[], enhance: Record<string, unknown> = {}) =>
@@ -37,7 +46,9 @@ class FakeRepo {
 }
 
 function containerWith(repo: FakeRepo): ProviderContainer {
-  const c = new ProviderContainer({ overrides: [faceSwapTaskRepoProvider.overrideWithValue(repo as unknown as FaceSwapTaskRepository)] });
+  const c = new ProviderContainer({
+    overrides: [faceSwapTaskRepoProvider.overrideWithValue(repo as unknown as FaceSwapTaskRepository)],
+  });
   // the page keeps these alive while it shows
   c.watch(faceSwapTaskSettingProvider);
   c.watch(modelIndexProvider);
@@ -63,7 +74,8 @@ describe('initial model position', () => {
 });
 
 describe('initial face-enhance switch', () => {
-  const offered = (defaultSwitch: boolean) => FaceSwapEnhance.fromJson({ faceEnhanceEnabled: true, defaultSwitch, faceEnhanceComparing: {} });
+  const offered = (defaultSwitch: boolean) =>
+    FaceSwapEnhance.fromJson({ faceEnhanceEnabled: true, defaultSwitch, faceEnhanceComparing: {} });
   it.each<[string, FaceSwapEnhance, boolean | null, boolean | undefined]>([
     ['not offered: unchanged', FaceSwapEnhance.fromJson({ faceEnhanceComparing: {} }), true, undefined],
     ['nothing preferred: the default', offered(true), null, true],

@@ -6,7 +6,11 @@ import type { FaceSwapModelVersion } from '../../bean/faceswap/face_swap_model_v
 import type { Provider } from '../../core/provider/provider.ts';
 import { faceSwapTaskRepoProvider, type FaceSwapTaskRepository } from '../../data/task/face_swap_task_repository.ts';
 import { Log } from '../../log/log.ts';
-import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from './face_swap_setting_providers.ts';
+import {
+  faceSwapTaskSettingProvider,
+  isFaceSwapEnhanceOnProvider,
+  modelIndexProvider,
+} from './face_swap_setting_providers.ts';
 
 const TAG = 'FaceSwapChoice';
 
@@ -15,13 +19,19 @@ export interface ProviderReader {
   read<T>(provider: Provider<T>): T;
 }
 
-type ChoiceRepo = Pick<FaceSwapTaskRepository, 'getModelVersion' | 'setModelVersion' | 'getFaceSwapEnhanceEnable' | 'setFaceSwapEnhanceEnable'>;
+type ChoiceRepo = Pick<
+  FaceSwapTaskRepository,
+  'getModelVersion' | 'setModelVersion' | 'getFaceSwapEnhanceEnable' | 'setFaceSwapEnhanceEnable'
+>;
 
 /**
  * The model position to select, or undefined to keep the current one. A preferred version selects
  * its model unless it is the first or not offered; without one the newest (last) model is taken.
  */
-export function initialModelIndex(models: readonly FaceSwapModelVersion[], preferred: number | null | undefined): number | undefined {
+export function initialModelIndex(
+  models: readonly FaceSwapModelVersion[],
+  preferred: number | null | undefined,
+): number | undefined {
   if (preferred !== null && preferred !== undefined) {
     const i = models.findIndex((m) => m.versionNumber === preferred);
     return i > 0 ? i : undefined;

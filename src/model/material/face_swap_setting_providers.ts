@@ -14,7 +14,10 @@ export const faceSwapTaskSettingProvider = provider<FaceSwapTaskSettingViewModel
 );
 
 /** The position of the chosen model in the settings' `modelSettings`. */
-export const modelIndexProvider = provider((): IObservableValue<number> => observable.box(0), { name: 'modelIndexProvider', autoDispose: true });
+export const modelIndexProvider = provider((): IObservableValue<number> => observable.box(0), {
+  name: 'modelIndexProvider',
+  autoDispose: true,
+});
 
 /** The face-enhance switch. */
 export const isFaceSwapEnhanceOnProvider = provider((): IObservableValue<boolean> => observable.box(false), {

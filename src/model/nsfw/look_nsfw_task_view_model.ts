@@ -55,7 +55,10 @@ export class LookNsfwTaskViewModel {
   }
 }
 
-export const lookNsfwProvider = provider((ref) => new LookNsfwTaskViewModel(ref.watch(userDbProvider), ref.watch(inAppAuthProvider)), {
-  name: 'lookNsfwProvider',
-  dispose: (m) => m.dispose(),
-});
+export const lookNsfwProvider = provider(
+  (ref) => new LookNsfwTaskViewModel(ref.watch(userDbProvider), ref.watch(inAppAuthProvider)),
+  {
+    name: 'lookNsfwProvider',
+    dispose: (m) => m.dispose(),
+  },
+);

@@ -25,7 +25,12 @@ function world(state: LoginState, start = 1_700_000_000_000) {
     getLookedNsfwTasks: async () => [...data().looked],
     addLookedNsfwTask: async (id: string) => void data().looked.push(id),
   } as unknown as UserDb;
-  const auth = observable({ state, isLogin: state !== LoginState.notLogin, authInfo: null, userInfo: null }) as unknown as InAppAuthorizationApi & { state: LoginState; isLogin: boolean };
+  const auth = observable({
+    state,
+    isLogin: state !== LoginState.notLogin,
+    authInfo: null,
+    userInfo: null,
+  }) as unknown as InAppAuthorizationApi & { state: LoginState; isLogin: boolean };
   const make = () => ({
     show: new ShowNsfwContentModel(new UserDataRepository(db, () => clock.now), auth),
     look: new LookNsfwTaskViewModel(db, auth),
@@ -73,7 +78,7 @@ describe('NSFW choices', () => {
     expect([restarted.show.state, restarted.look.state]).toEqual([false, []]);
   });
 
-  it('signing out empties the choices; signing in again reloads that account\'s', async () => {
+  it("signing out empties the choices; signing in again reloads that account's", async () => {
     const w = world(LoginState.nonAnonymousLogged);
     const a = w.make();
     await confirmNsfwAlert({ showNsfwContent: a.show, lookNsfw: a.look }, 't1', true);

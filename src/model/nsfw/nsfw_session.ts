@@ -5,4 +5,3 @@ import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
 export function isSignedInWithAccount(auth: Pick<InAppAuthorizationApi, 'state'>): boolean {
   return auth.state === LoginState.nonAnonymousLogged;
 }
-

@@ -55,7 +55,10 @@ export class ShowNsfwContentModel {
   }
 }
 
-export const showNsfwContentProvider = provider((ref) => new ShowNsfwContentModel(new UserDataRepository(), ref.watch(inAppAuthProvider)), {
-  name: 'showNsfwContentProvider',
-  dispose: (m) => m.dispose(),
-});
+export const showNsfwContentProvider = provider(
+  (ref) => new ShowNsfwContentModel(new UserDataRepository(), ref.watch(inAppAuthProvider)),
+  {
+    name: 'showNsfwContentProvider',
+    dispose: (m) => m.dispose(),
+  },
+);

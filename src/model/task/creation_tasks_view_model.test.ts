@@ -11,7 +11,8 @@ import { userChangeProvider } from '../user/user_providers.ts';
 import { creationTasksProvider } from './creation_tasks_provider.ts';
 import { CreationTasksViewModel, shouldLoadMoreBeforeDelete } from './creation_tasks_view_model.ts';
 
-const task = (id: string, fileType: MaterialMediaType = 'photo'): Task => localProcessingTask({ id, taskType: TaskType.faceSwap, fileType });
+const task = (id: string, fileType: MaterialMediaType = 'photo'): Task =>
+  localProcessingTask({ id, taskType: TaskType.faceSwap, fileType });
 
 /** A server with `count` tasks per list type, paged by offset and limit. */
 function fakeRepository(counts: Partial<Record<MaterialListType, number>>) {
@@ -24,7 +25,9 @@ function fakeRepository(counts: Partial<Record<MaterialListType, number>>) {
       pages.push({ type, offset });
       const total = counts[type] ?? 0;
       const fileType: MaterialMediaType = type === 'all' ? 'photo' : type;
-      return Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) => task(`${type}-${offset + i}`, fileType));
+      return Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) =>
+        task(`${type}-${offset + i}`, fileType),
+      );
     }),
     queryProcessingTask: vi.fn(),
     queryTaskDetail: vi.fn(),
@@ -41,7 +44,8 @@ function make(counts: Partial<Record<MaterialListType, number>> = {}) {
   return { repo, clock, model };
 }
 
-const ids = (model: CreationTasksViewModel, type: MaterialListType) => model.model(type).dataControl.dataList.map((s) => s.task.id);
+const ids = (model: CreationTasksViewModel, type: MaterialListType) =>
+  model.model(type).dataControl.dataList.map((s) => s.task.id);
 
 async function settle<T>(clock: FakeTaskClock, p: Promise<T>): Promise<T> {
   await clock.advance(500);
@@ -162,7 +166,10 @@ describe('CreationTasksViewModel', () => {
     let user: string | null = 'u1';
     const repo = fakeRepository({ all: 2, photo: 2 });
     const container = new ProviderContainer({
-      overrides: [taskRepoProvider.overrideWithValue(repo as unknown as TaskRepository), userChangeProvider.overrideWith(() => user)],
+      overrides: [
+        taskRepoProvider.overrideWithValue(repo as unknown as TaskRepository),
+        userChangeProvider.overrideWith(() => user),
+      ],
     });
     const model = container.read(creationTasksProvider);
     await model.model('all').dataControl.refresh({ init: true });

@@ -14,7 +14,10 @@ import { TasksModel } from './tasks_model.ts';
 /** The wait after a delete before the caller goes on (the lists settle). */
 export const DELETE_SETTLE_MS = 500;
 
-export type CreationTasksRepository = Pick<TaskRepository, 'queryMyTasks' | 'queryProcessingTask' | 'queryTaskDetail' | 'deleteTasks'>;
+export type CreationTasksRepository = Pick<
+  TaskRepository,
+  'queryMyTasks' | 'queryProcessingTask' | 'queryTaskDetail' | 'deleteTasks'
+>;
 
 export function mediaListType(fileType: MaterialMediaType): MaterialListType {
   return fileType;
@@ -37,7 +40,14 @@ export class CreationTasksViewModel extends ChangeNotifier {
     super();
     const map = new Map<MaterialListType, TasksModel>();
     for (const type of materialListTypeValues) {
-      map.set(type, new TasksModel(type, (limit, listType, offset) => repository.queryMyTasks(limit, listType, offset), (t) => this.newStore(t)));
+      map.set(
+        type,
+        new TasksModel(
+          type,
+          (limit, listType, offset) => repository.queryMyTasks(limit, listType, offset),
+          (t) => this.newStore(t),
+        ),
+      );
     }
     this.taskModelMap = map;
     makeObservable<CreationTasksViewModel, '_isSelect'>(this, {
@@ -119,7 +129,10 @@ export class CreationTasksViewModel extends ChangeNotifier {
 
   /** Deletes every selected creation; `listType` is the list being shown. */
   deleteList(listType?: MaterialListType): Promise<void> {
-    return this.deleteTasks(this.deleteCreationList.map((s) => s.task), listType);
+    return this.deleteTasks(
+      this.deleteCreationList.map((s) => s.task),
+      listType,
+    );
   }
 
   delete(task: Task, listType?: MaterialListType): Promise<void> {
@@ -131,7 +144,8 @@ export class CreationTasksViewModel extends ChangeNotifier {
     if (listType !== undefined) {
       const shown = this.model(listType);
       // Load the next page first so that the list does not run empty under the user.
-      if (shouldLoadMoreBeforeDelete(tasks.length, shown.dataControl.length, shown.hasMore)) await shown.dataControl.loadMore();
+      if (shouldLoadMoreBeforeDelete(tasks.length, shown.dataControl.length, shown.hasMore))
+        await shown.dataControl.loadMore();
     }
     await this.repository.deleteTasks(tasks.map((t) => t.id));
     const all = this.model('all');

@@ -11,7 +11,8 @@ import { completionRampStepMs, TaskProgressStore } from './task_progress_store.t
 import { FakeTaskClock, flushAsync } from './testing/fake_task_clock.ts';
 
 const processing = localProcessingTask({ id: 't1', taskType: TaskType.faceSwap, fileType: 'video' });
-const withStatus = (status: TaskStatus, extra: { faceShiftResult?: FaceShiftResult; cover?: Cover } = {}): Task => processing.copyWith({ status, ...extra });
+const withStatus = (status: TaskStatus, extra: { faceShiftResult?: FaceShiftResult; cover?: Cover } = {}): Task =>
+  processing.copyWith({ status, ...extra });
 
 type Answer = Task | Error;
 
@@ -38,13 +39,16 @@ function make(answers: Answer[] = [], task: Task = processing) {
 }
 
 describe('TaskProgressStore poll', () => {
-  it.each([TaskStatus.succeed, TaskStatus.failed])('answers true at once and asks nothing for a task already %s', async (status) => {
-    const { store, source, clock } = make([], withStatus(status));
-    await expect(store.startPoll()).resolves.toBe(true);
-    await expect(store.resumePoll()).resolves.toBe(true);
-    await clock.advance(10_000);
-    expect(source.queryProcessingTask).not.toHaveBeenCalled();
-  });
+  it.each([TaskStatus.succeed, TaskStatus.failed])(
+    'answers true at once and asks nothing for a task already %s',
+    async (status) => {
+      const { store, source, clock } = make([], withStatus(status));
+      await expect(store.startPoll()).resolves.toBe(true);
+      await expect(store.resumePoll()).resolves.toBe(true);
+      await clock.advance(10_000);
+      expect(source.queryProcessingTask).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks 3 s after the start, then after 2 s, 1 s, 3 s, 2 s, 1 s', async () => {
     const { store, source, clock } = make();
@@ -100,9 +104,17 @@ describe('TaskProgressStore poll', () => {
   });
 
   it.each([
-    ['the server said why', withStatus(TaskStatus.failed, { faceShiftResult: FaceShiftResult.noFace }), 'No available face in your photo, pls reselect a photo.'],
+    [
+      'the server said why',
+      withStatus(TaskStatus.failed, { faceShiftResult: FaceShiftResult.noFace }),
+      'No available face in your photo, pls reselect a photo.',
+    ],
     ['without a reason', withStatus(TaskStatus.failed), 'Failed to create, pls try again.'],
-    ['with a reason of processing', withStatus(TaskStatus.failed, { faceShiftResult: FaceShiftResult.processing }), 'Failed to create, pls try again.'],
+    [
+      'with a reason of processing',
+      withStatus(TaskStatus.failed, { faceShiftResult: FaceShiftResult.processing }),
+      'Failed to create, pls try again.',
+    ],
     ['the server no longer lists it', new NoProcessingTaskException([]), 'Failed to create, pls try again.'],
     ['the query is refused', new NotSuccessException(500, 'Task not found'), 'Task not found'],
   ])('ends with false and a failure text when %s', async (_, answer, text) => {
@@ -172,7 +184,10 @@ describe('TaskProgressStore cover', () => {
     [new Cover({ width: 720, height: 0 }), 1, ''],
     [undefined, 1, ''],
   ])('%o gives ratio %d and url "%s"', (cover, ratio, url) => {
-    const store = new TaskProgressStore({ queryProcessingTask: vi.fn() }, withStatus(TaskStatus.succeed, cover ? { cover } : {}));
+    const store = new TaskProgressStore(
+      { queryProcessingTask: vi.fn() },
+      withStatus(TaskStatus.succeed, cover ? { cover } : {}),
+    );
     expect(store.coverRatio).toBe(ratio);
     expect(store.coverUrl).toBe(url);
   });

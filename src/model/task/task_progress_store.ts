@@ -211,7 +211,11 @@ export class TaskProgressStore {
   /** Records why the (failed) task ended: its result, else a plain failure. */
   reportFailure(): void {
     const result = this.task.faceShiftResult;
-    this.setFailure(result !== undefined && result !== FaceShiftResult.processing && result !== FaceShiftResult.succeed ? { kind: 'result', result } : { kind: 'failed' });
+    this.setFailure(
+      result !== undefined && result !== FaceShiftResult.processing && result !== FaceShiftResult.succeed
+        ? { kind: 'result', result }
+        : { kind: 'failed' },
+    );
   }
 
   private setFailure(failure: TaskFailure): void {

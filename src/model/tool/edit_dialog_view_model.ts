@@ -30,18 +30,38 @@ export class EditDialogViewModel {
   ) {}
 
   showCutEveryThingGuideDialog(show: () => unknown): Promise<void> {
-    return this.once('cut', () => this.guideStore.isShownCutEveryThingGuideDialog(), () => this.guideStore.setCutEveryThingGuideDialogShown(), show);
+    return this.once(
+      'cut',
+      () => this.guideStore.isShownCutEveryThingGuideDialog(),
+      () => this.guideStore.setCutEveryThingGuideDialogShown(),
+      show,
+    );
   }
 
   showFirstBrushGuideDialog(show: () => unknown): Promise<void> {
-    return this.once('brush', () => this.guideStore.isShownBrushGuideDialog(), () => this.guideStore.setBrushGuideDialogShown(), show);
+    return this.once(
+      'brush',
+      () => this.guideStore.isShownBrushGuideDialog(),
+      () => this.guideStore.setBrushGuideDialogShown(),
+      show,
+    );
   }
 
   showFirstEraseGuideDialog(show: () => unknown): Promise<void> {
-    return this.once('erase', () => this.guideStore.isShownEraseGuideDialog(), () => this.guideStore.setEraseGuideDialogShown(), show);
+    return this.once(
+      'erase',
+      () => this.guideStore.isShownEraseGuideDialog(),
+      () => this.guideStore.setEraseGuideDialogShown(),
+      show,
+    );
   }
 
-  private async once(key: string, shown: () => Promise<boolean>, mark: () => Promise<void>, show: () => unknown): Promise<void> {
+  private async once(
+    key: string,
+    shown: () => Promise<boolean>,
+    mark: () => Promise<void>,
+    show: () => unknown,
+  ): Promise<void> {
     if (this.pending.has(key)) return;
     this.pending.add(key);
     try {
@@ -50,7 +70,9 @@ export class EditDialogViewModel {
         this.afterFrame(() => {
           void show();
           // A flag that cannot be written only means the guide may show again.
-          void mark().catch((e: unknown) => console.warn('guide flag not stored', e)).finally(resolve);
+          void mark()
+            .catch((e: unknown) => console.warn('guide flag not stored', e))
+            .finally(resolve);
         }),
       );
     } finally {

@@ -13,11 +13,17 @@ import { inAppAuthProvider } from '../user/user_providers.ts';
 import { EditSegmentList, editSegmentListProvider, type SegmentListRepo } from './edit_segment_list.ts';
 
 const seg = (id: string, masked = true) =>
-  ImageSegment.fromJson({ imageId: id, fileUrl: `https://cdn.test/${id}.jpg`, ...(masked ? { segmentMask: { status: 2, maskFileUrl: `https://cdn.test/${id}.json` } } : {}) });
+  ImageSegment.fromJson({
+    imageId: id,
+    fileUrl: `https://cdn.test/${id}.jpg`,
+    ...(masked ? { segmentMask: { status: 2, maskFileUrl: `https://cdn.test/${id}.json` } } : {}),
+  });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => seg(`i${from + i}`));
 const failure = <T>() => Result.failure<T>(new AppError(new NotSuccessException(500, 'down')));
 
-function fakeRepo(pages: Result<ImageSegment[]>[]): SegmentListRepo & { offsets: number[]; deleted: string[]; deleteOk: boolean } {
+function fakeRepo(
+  pages: Result<ImageSegment[]>[],
+): SegmentListRepo & { offsets: number[]; deleted: string[]; deleteOk: boolean } {
   const repo = {
     offsets: [] as number[],
     deleted: [] as string[],
@@ -52,9 +58,14 @@ describe('the recently used pictures', () => {
   it('the app-wide list follows the session: refreshed at log-in, emptied at log-out', async () => {
     const session = observable({ isLogin: false, authInfo: null, state: 'none' });
     const offsets: number[] = [];
-    const source = { getUploadedImageSegmentList: (offset: number) => (offsets.push(offset), Promise.resolve(page(0, 1))) } as unknown as EditTaskRemoteSource;
+    const source = {
+      getUploadedImageSegmentList: (offset: number) => (offsets.push(offset), Promise.resolve(page(0, 1))),
+    } as unknown as EditTaskRemoteSource;
     const container = new ProviderContainer({
-      overrides: [inAppAuthProvider.overrideWithValue(session as unknown as InAppAuthorizationApi), editTaskRepoProvider.overrideWithValue(new EditTaskRepository(source))],
+      overrides: [
+        inAppAuthProvider.overrideWithValue(session as unknown as InAppAuthorizationApi),
+        editTaskRepoProvider.overrideWithValue(new EditTaskRepository(source)),
+      ],
     });
     const list = container.read(editSegmentListProvider);
     expect(await list.refresh()).toBe('none');

@@ -25,4 +25,6 @@ export const editImageNumberIndexProvider = provider((): IObservableValue<number
   autoDispose: true,
 });
 
-export const editDialogProvider = provider((ref) => new EditDialogViewModel(ref.watch(guideProvider)), { name: 'editDialogProvider' });
+export const editDialogProvider = provider((ref) => new EditDialogViewModel(ref.watch(guideProvider)), {
+  name: 'editDialogProvider',
+});

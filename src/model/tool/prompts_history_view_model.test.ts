@@ -13,7 +13,11 @@ function fakeRepo(server: string[], clearFails = false) {
     getRecentPrompts: () => (calls.get++, Promise.resolve(Result.success([...server]))),
     clearRecentPrompts: (): Promise<Result<undefined>> => {
       calls.clear++;
-      return Promise.resolve(clearFails ? Result.failure<undefined>(new AppError(new NotSuccessException(500, 'busy'))) : Result.success(undefined));
+      return Promise.resolve(
+        clearFails
+          ? Result.failure<undefined>(new AppError(new NotSuccessException(500, 'busy')))
+          : Result.success(undefined),
+      );
     },
   };
 }

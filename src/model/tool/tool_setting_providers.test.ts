@@ -8,10 +8,18 @@ import { AnimeStylizeTaskRepository } from '../../data/task/anime_stylize_task_r
 import { animeStylizeTaskRepoProvider } from '../../data/task/anime_stylize_task_repository.ts';
 import type { AnimeStylizeTaskRemoteSource } from '../../data/remote/task/anime_stylize_task_remote_source.ts';
 import { AsyncSettingViewModel } from './async_setting_view_model.ts';
-import { animeStylizeTaskSettingProvider, clampChoiceIndex, realGirlImageSizeIndexProvider } from './tool_setting_providers.ts';
+import {
+  animeStylizeTaskSettingProvider,
+  clampChoiceIndex,
+  realGirlImageSizeIndexProvider,
+} from './tool_setting_providers.ts';
 
 const stylize = AnimeStylizeTaskSetting.fromJson({
-  imageStylizeSetting: { maxFileLength: 10, maxResolution: { width: 2, height: 2 }, minResolution: { width: 1, height: 1 } },
+  imageStylizeSetting: {
+    maxFileLength: 10,
+    maxResolution: { width: 2, height: 2 },
+    minResolution: { width: 1, height: 1 },
+  },
 });
 
 describe('tool settings', () => {
@@ -29,7 +37,9 @@ describe('tool settings', () => {
   it('hands the photo tool only its limits, fetched again once nothing watched it', async () => {
     let calls = 0;
     const source = { getSetting: () => (calls++, Promise.resolve(stylize)) } as unknown as AnimeStylizeTaskRemoteSource;
-    const container = new ProviderContainer({ overrides: [animeStylizeTaskRepoProvider.overrideWithValue(new AnimeStylizeTaskRepository(source))] });
+    const container = new ProviderContainer({
+      overrides: [animeStylizeTaskRepoProvider.overrideWithValue(new AnimeStylizeTaskRepository(source))],
+    });
     const stop = container.listen(animeStylizeTaskSettingProvider, () => undefined);
     const model = container.read(animeStylizeTaskSettingProvider);
     expect((await model.whenLoaded()).equals(stylize.imageStylizeSetting)).toBe(true);

@@ -66,7 +66,8 @@ export const removeBgTaskSettingProvider = provider<RemoveBgSettingViewModel>(
   { name: 'removeBgTaskSettingProvider', autoDispose: true },
 );
 
-const indexProvider = (name: string) => provider((): IObservableValue<number> => observable.box(0), { name, autoDispose: true });
+const indexProvider = (name: string) =>
+  provider((): IObservableValue<number> => observable.box(0), { name, autoDispose: true });
 
 export const realGirlImageNumberIndexProvider = indexProvider('realGirlImageNumberIndexProvider');
 export const realGirlImageSizeIndexProvider = indexProvider('realGirlImageSizeIndexProvider');

@@ -8,7 +8,8 @@ import type { UploadMaterialStore } from './upload_material_store.ts';
 import type { UploadedMaterialItemStore } from './uploaded_material_item_store.ts';
 
 export const UploadMaterialItemModelType = { upload: 'upload', uploaded: 'uploaded' } as const;
-export type UploadMaterialItemModelType = (typeof UploadMaterialItemModelType)[keyof typeof UploadMaterialItemModelType];
+export type UploadMaterialItemModelType =
+  (typeof UploadMaterialItemModelType)[keyof typeof UploadMaterialItemModelType];
 
 /** The list a media type is shown in besides "all". */
 export function listTypeOf(type: MaterialMediaType): MaterialListType {

@@ -79,7 +79,11 @@ export class UploadMaterialListStore {
   get noSwapCount(): number {
     return this.items.filter((i) => {
       const s = i.uploadedStore;
-      return s !== undefined && (s.material.status === MaterialStatus.analyzing || s.material.status === MaterialStatus.available) && !s.isSwapped;
+      return (
+        s !== undefined &&
+        (s.material.status === MaterialStatus.analyzing || s.material.status === MaterialStatus.available) &&
+        !s.isSwapped
+      );
     }).length;
   }
 
@@ -183,7 +187,9 @@ export class UploadMaterialListStore {
   }
 
   private reportAnalyzing(): void {
-    const ids = this.items.filter((i) => i.uploadedStore?.material.status === MaterialStatus.analyzing).map((i) => i.id);
+    const ids = this.items
+      .filter((i) => i.uploadedStore?.material.status === MaterialStatus.analyzing)
+      .map((i) => i.id);
     this.onAnalyzingIds(this.listType, ids);
   }
 }

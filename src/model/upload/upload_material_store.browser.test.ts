@@ -25,7 +25,11 @@ const MiB = 1024 * 1024;
 const OWNER = 'upload_material_store';
 
 async function setFaults(faults: object): Promise<void> {
-  await fetch(`${base}/test/faults?owner=${OWNER}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  await fetch(`${base}/test/faults?owner=${OWNER}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
 }
 
 function connectionReset(url: string): DioException {
@@ -39,7 +43,12 @@ function connectionReset(url: string): DioException {
 }
 
 /** A prepared upload in its folder: bytes that differ along the file so that a misplaced part shows. */
-async function preparedUpload(type: MaterialMediaType, extension: string, length: number, duration?: Duration): Promise<{ record: LocalUploadMaterialBean; bytes: Uint8Array }> {
+async function preparedUpload(
+  type: MaterialMediaType,
+  extension: string,
+  length: number,
+  duration?: Duration,
+): Promise<{ record: LocalUploadMaterialBean; bytes: Uint8Array }> {
   const id = crypto.randomUUID();
   await MaterialPathUtil.createDir(id);
   const file = MaterialPathUtil.generateMaterialPath(id, extension);
@@ -49,7 +58,15 @@ async function preparedUpload(type: MaterialMediaType, extension: string, length
   if (extension === 'jpg') bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
   await Files.write(file.path, bytes);
   await Files.write(cover.path, new Uint8Array([1, 2, 3]));
-  const record = new LocalUploadMaterialBean({ id, clientId: crypto.randomUUID(), materialType: type, status: UploadStatus.none, file, cover, duration });
+  const record = new LocalUploadMaterialBean({
+    id,
+    clientId: crypto.randomUUID(),
+    materialType: type,
+    status: UploadStatus.none,
+    file,
+    cover,
+    duration,
+  });
   return { record, bytes };
 }
 
@@ -65,7 +82,11 @@ function finished(store: UploadMaterialStore): Promise<void> {
 }
 
 const repo = new MaterialRepository();
-const deps = (extra: Partial<UploadMaterialStoreDeps> = {}): UploadMaterialStoreDeps => ({ repo, reportUploaded: () => undefined, ...extra });
+const deps = (extra: Partial<UploadMaterialStoreDeps> = {}): UploadMaterialStoreDeps => ({
+  repo,
+  reportUploaded: () => undefined,
+  ...extra,
+});
 
 async function listedIds(): Promise<string[]> {
   return (await repo.getPrivateList(MaterialListType.all, 0)).map((m) => m.id);
@@ -129,7 +150,10 @@ describe('UploadMaterialStore against the local server', () => {
         return bare.send(request);
       },
     };
-    const first = new UploadMaterialStore(record, deps({ uploadDeps: () => ({ ...defaultUploadDeps(), http: dropping }) }));
+    const first = new UploadMaterialStore(
+      record,
+      deps({ uploadDeps: () => ({ ...defaultUploadDeps(), http: dropping }) }),
+    );
     const firstDone = finished(first);
     await first.uploadAsync();
     await firstDone;

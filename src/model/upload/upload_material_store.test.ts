@@ -16,9 +16,21 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
-import { SINGLE_POST_MAX_BYTES, UploadMaterialStore, usesMultipart, type UploadMaterialRepository } from './upload_material_store.ts';
+import {
+  SINGLE_POST_MAX_BYTES,
+  UploadMaterialStore,
+  usesMultipart,
+  type UploadMaterialRepository,
+} from './upload_material_store.ts';
 
-const serverRecord = (id: string, extra: Record<string, unknown> = {}) => ({ created: '2026-01-01T00:00:00Z', id, materialType: 0, status: 0, duration: 99, ...extra });
+const serverRecord = (id: string, extra: Record<string, unknown> = {}) => ({
+  created: '2026-01-01T00:00:00Z',
+  id,
+  materialType: 0,
+  status: 0,
+  duration: 99,
+  ...extra,
+});
 
 class FakeRepo implements UploadMaterialRepository {
   signs = 0;
@@ -61,7 +73,10 @@ async function writeUpload(r: LocalUploadMaterialBean): Promise<void> {
   await Files.write(r.cover.path, new Uint8Array([4]));
 }
 
-function setUp(r: LocalUploadMaterialBean, opts: { post?: () => Promise<unknown>; length?: number; events?: AliyunOssResult[] } = {}) {
+function setUp(
+  r: LocalUploadMaterialBean,
+  opts: { post?: () => Promise<unknown>; length?: number; events?: AliyunOssResult[] } = {},
+) {
   const repo = new FakeRepo();
   const reports: unknown[][] = [];
   const posts: number[] = [];
@@ -170,9 +185,24 @@ describe('UploadMaterialStore', () => {
   });
 
   it.each<[string, () => Promise<unknown>, UploadStatus, string | RegExp]>([
-    ['a refusal by the API is a server error with its message', async () => Promise.reject(new NotSuccessException(168, 'Busy')), UploadStatus.serverError, 'Busy'],
-    ['a transport failure is a network error', async () => Promise.reject(new SocketException('reset')), UploadStatus.networkError, /\S/],
-    ['a reply that is no material record is a server error', async () => ({ id: 5 }), UploadStatus.serverError, 'Upload failed'],
+    [
+      'a refusal by the API is a server error with its message',
+      async () => Promise.reject(new NotSuccessException(168, 'Busy')),
+      UploadStatus.serverError,
+      'Busy',
+    ],
+    [
+      'a transport failure is a network error',
+      async () => Promise.reject(new SocketException('reset')),
+      UploadStatus.networkError,
+      /\S/,
+    ],
+    [
+      'a reply that is no material record is a server error',
+      async () => ({ id: 5 }),
+      UploadStatus.serverError,
+      'Upload failed',
+    ],
   ])('%s', async (_, post, status, note) => {
     const r = record('photo');
     await writeUpload(r);
@@ -216,7 +246,10 @@ describe('UploadMaterialStore', () => {
     expect(store.status).toBe(UploadStatus.networkError);
     expect(store.statusNote).toBe('connection reset');
 
-    const again = setUp(r, { length: SINGLE_POST_MAX_BYTES * 2, events: [{ id: 'client-1', status: UploadStatus.uploaded, data: null }] });
+    const again = setUp(r, {
+      length: SINGLE_POST_MAX_BYTES * 2,
+      events: [{ id: 'client-1', status: UploadStatus.uploaded, data: null }],
+    });
     await again.store.uploadAsync();
     await settle();
     expect(again.store.status).toBe(UploadStatus.serverError);

@@ -14,7 +14,10 @@ import { defaultUploadDeps } from '../../core/upload/default_upload_deps.ts';
 import { buildForm, readFormUploadFile } from '../../core/upload/form_upload_file.ts';
 import { createBareClient } from '../../core/upload/object_store_http.ts';
 import { ossSignResponseToParametersMap, type OssSignResponse } from '../../core/upload/oss_sign_response.ts';
-import { runResumableMultipartUpload, type ResumableMultipartUploadOptions } from '../../core/upload/resumable_multipart_upload.ts';
+import {
+  runResumableMultipartUpload,
+  type ResumableMultipartUploadOptions,
+} from '../../core/upload/resumable_multipart_upload.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import type { MaterialRepository } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -33,7 +36,11 @@ export type UploadMaterialRepository = Pick<
 >;
 
 /** Posts the form to the signature's host; resolves with the relayed envelope's data. */
-export type FormPost = (sign: OssSignResponse, filePath: string, onProgress: (sent: number, total: number) => void) => Promise<unknown>;
+export type FormPost = (
+  sign: OssSignResponse,
+  filePath: string,
+  onProgress: (sent: number, total: number) => void,
+) => Promise<unknown>;
 
 export type MultipartRunner = (options: ResumableMultipartUploadOptions) => Promise<AliyunOssResult>;
 
@@ -58,14 +65,19 @@ export function usesMultipart(record: Pick<LocalUploadMaterialBean, 'materialTyp
  * The server's record of a finished upload, with the trimmed length in whole seconds when the
  * upload has one. Data that is not a material record is the server's fault, not ours.
  */
-export function uploadedRecordFrom(data: unknown, record: Pick<LocalUploadMaterialBean, 'duration'>): PrivateMaterialBean {
+export function uploadedRecordFrom(
+  data: unknown,
+  record: Pick<LocalUploadMaterialBean, 'duration'>,
+): PrivateMaterialBean {
   let material: PrivateMaterialBean;
   try {
     material = PrivateMaterialBean.fromJson(data);
   } catch (e) {
     throw new InvalidUploadRecordException(e);
   }
-  return record.duration === undefined ? material : material.copyWith(material.expiredAt, { duration: record.duration.inSeconds });
+  return record.duration === undefined
+    ? material
+    : material.copyWith(material.expiredAt, { duration: record.duration.inSeconds });
 }
 
 /** The store's answer after an upload was not a material record. */
@@ -181,7 +193,9 @@ export class UploadMaterialStore {
   }
 
   private inFolder(file: LocalFile): LocalFile {
-    return this.folderId === this.record.id ? file : LocalFile.of(file.dirType, file.fileName, materialFolderName(this.folderId));
+    return this.folderId === this.record.id
+      ? file
+      : LocalFile.of(file.dirType, file.fileName, materialFolderName(this.folderId));
   }
 
   addCompletedListener(listener: CompletedListener): void {
@@ -251,7 +265,11 @@ export class UploadMaterialStore {
   }
 
   private async startSinglePost(generation: number): Promise<void> {
-    const sign = await this.deps.repo.getUploadMaterialFileSign(this.record.clientId, this.record.duration, this.record.file);
+    const sign = await this.deps.repo.getUploadMaterialFileSign(
+      this.record.clientId,
+      this.record.duration,
+      this.record.file,
+    );
     // The transfer runs on; callers follow it through `status`.
     void this.runSinglePost(generation, sign);
   }
@@ -324,7 +342,8 @@ export class UploadMaterialStore {
   }
 
   private async onMultipartEvent(event: AliyunOssResult): Promise<void> {
-    if (event.status !== UploadStatus.uploading) Log.i(TAG, `event:${event.id}, ${event.status}, ${event.msg ?? 'null'}`);
+    if (event.status !== UploadStatus.uploading)
+      Log.i(TAG, `event:${event.id}, ${event.status}, ${event.msg ?? 'null'}`);
     switch (event.status) {
       case UploadStatus.uploading: {
         const { count, total } = event;
@@ -371,7 +390,10 @@ export class UploadMaterialStore {
     const length = await this.deps.fileLength(this.filePath);
     if (this.startTime !== undefined && length !== null) {
       const seconds = Math.trunc((this.deps.now() - this.startTime) / 1000);
-      Log.i(TAG, `Upload file:${this.record.id}, ${durationText(this.record)}, ${length / 1024 / 1024}M, cost time:${seconds}s`);
+      Log.i(
+        TAG,
+        `Upload file:${this.record.id}, ${durationText(this.record)}, ${length / 1024 / 1024}M, cost time:${seconds}s`,
+      );
     }
     const uploaded = this.uploaded;
     // A finished store run again has moved its folder already.

@@ -11,13 +11,25 @@ import type { JsonValue } from '../../data/local/json_value.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
-import { needsLoadMoreBeforeDelete, readSavedUploads, savedUploadJson, UploadMaterialsStore, type UploadMaterialsRepository } from './upload_materials_store.ts';
+import {
+  needsLoadMoreBeforeDelete,
+  readSavedUploads,
+  savedUploadJson,
+  UploadMaterialsStore,
+  type UploadMaterialsRepository,
+} from './upload_materials_store.ts';
 import { swappedInsertIndex } from './upload_material_list_store.ts';
 import { UploadMaterialItemModel } from './upload_material_item_model.ts';
 
 const KEY = 'material/local_upload_materials';
 type Json = Record<string, unknown>;
-const material = (id: string, extra: Json = {}): Json => ({ created: '2026-01-01T00:00:00Z', id, materialType: 2, status: 3, ...extra });
+const material = (id: string, extra: Json = {}): Json => ({
+  created: '2026-01-01T00:00:00Z',
+  id,
+  materialType: 2,
+  status: 3,
+  ...extra,
+});
 
 class FakeRepo implements UploadMaterialsRepository {
   server: Json[] = [];
@@ -27,7 +39,8 @@ class FakeRepo implements UploadMaterialsRepository {
   async getPrivateList(type: MaterialListType, offset: number, ids?: readonly string[]) {
     this.requests.push({ type, offset, ids });
     const list = ids ? this.server.filter((m) => ids.includes(m['id'] as string)) : this.server;
-    const filtered = type === 'all' ? list : list.filter((m) => m['materialType'] === { video: 0, gif: 1, photo: 2 }[type]);
+    const filtered =
+      type === 'all' ? list : list.filter((m) => m['materialType'] === { video: 0, gif: 1, photo: 2 }[type]);
     return filtered.slice(offset, offset + 20).map((m) => PrivateMaterialBean.fromJson(m));
   }
   async deletePrivateMaterials(ids: readonly string[]) {
@@ -60,7 +73,11 @@ class FakeKeyValue {
   }
 }
 
-function pendingRecord(id: string, status = UploadStatus.networkError, type: 'photo' | 'video' = 'photo'): LocalUploadMaterialBean {
+function pendingRecord(
+  id: string,
+  status = UploadStatus.networkError,
+  type: 'photo' | 'video' = 'photo',
+): LocalUploadMaterialBean {
   return new LocalUploadMaterialBean({
     id,
     clientId: `c-${id}`,
@@ -94,7 +111,10 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
       return new Promise<void>((resolve) => sleepers.push(resolve));
     },
     notify: { deleteFailed: () => notes.push('deleteFailed'), cannotDelete: () => notes.push('cannotDelete') },
-    uploadDeps: { formPost: options.post ?? (async () => material('srv-new', { status: 0 })), reportUploaded: () => undefined },
+    uploadDeps: {
+      formPost: options.post ?? (async () => material('srv-new', { status: 0 })),
+      reportUploaded: () => undefined,
+    },
   });
   return {
     repo,
@@ -130,7 +150,9 @@ afterEach(() => {
 describe('saved pending uploads', () => {
   it('an upload that was running reads back as failed by the network; unreadable entries are dropped', () => {
     const good = savedUploadJson(pendingRecord('a', UploadStatus.uploading), 'u1');
-    const saved = readSavedUploads(JSON.stringify([good, { id: 'broken' }, savedUploadJson(pendingRecord('b'), undefined)]));
+    const saved = readSavedUploads(
+      JSON.stringify([good, { id: 'broken' }, savedUploadJson(pendingRecord('b'), undefined)]),
+    );
     expect(saved.map((s) => [s.record.id, s.record.status, s.userId])).toStrictEqual([
       ['a', UploadStatus.networkError, 'u1'],
       ['b', UploadStatus.networkError, undefined],
@@ -142,10 +164,17 @@ describe('saved pending uploads', () => {
 });
 
 describe('UploadMaterialsStore', () => {
-  it('init shows the account\'s pending uploads first, then the first page; another account\'s stay hidden but kept', async () => {
+  it("init shows the account's pending uploads first, then the first page; another account's stay hidden but kept", async () => {
     const { repo, kv, store } = setUp();
     repo.server = [material('m1'), material('m2')];
-    kv.values.set(KEY, JSON.stringify([savedUploadJson(pendingRecord('p1', UploadStatus.uploading), 'u1'), savedUploadJson(pendingRecord('p2'), 'u2'), { junk: true }]));
+    kv.values.set(
+      KEY,
+      JSON.stringify([
+        savedUploadJson(pendingRecord('p1', UploadStatus.uploading), 'u1'),
+        savedUploadJson(pendingRecord('p2'), 'u2'),
+        { junk: true },
+      ]),
+    );
     await store.init();
     const all = store.getListStore('all');
     expect(ids(all.items)).toStrictEqual(['p1', 'm1', 'm2']);
@@ -158,7 +187,7 @@ describe('UploadMaterialsStore', () => {
     expect(saved.map((s) => [s['id'], s['userId']])).toStrictEqual([['p2', 'u2']]);
   });
 
-  it('a started upload goes on top of its lists and, once uploaded, becomes the server\'s item under analysis', async () => {
+  it("a started upload goes on top of its lists and, once uploaded, becomes the server's item under analysis", async () => {
     const { store, kv } = setUp();
     await store.init();
     const photos = store.getListStore('photo');
@@ -220,7 +249,12 @@ describe('UploadMaterialsStore', () => {
 
   it('noSwapCount counts analysing and usable materials not swapped', async () => {
     const { repo, store } = setUp();
-    repo.server = [material('a', { status: 0 }), material('b'), material('c', { used: true }), material('d', { status: 1 })];
+    repo.server = [
+      material('a', { status: 0 }),
+      material('b'),
+      material('c', { used: true }),
+      material('d', { status: 1 }),
+    ];
     await store.init();
     expect(store.getListStore('all').noSwapCount).toBe(2);
   });
@@ -261,7 +295,7 @@ describe('UploadMaterialsStore', () => {
     expect(await Files.isDirectory(`${PathManager.cacheDirPath}/material/x`)).toBe(false);
   });
 
-  it('polls the analysing materials every 5 s while enabled; one tab\'s refresh keeps another tab\'s ids', async () => {
+  it("polls the analysing materials every 5 s while enabled; one tab's refresh keeps another tab's ids", async () => {
     const { repo, store, sleeps, wake } = setUp();
     repo.server = [material('v1', { status: 0, materialType: 0 }), material('p1', { status: 0 })];
     await store.init();
@@ -344,7 +378,9 @@ describe('a failed upload uploaded again', () => {
     await settle();
     await settle();
     expect(held.status).toBe(UploadStatus.networkError);
-    expect((JSON.parse(kv.values.get(KEY) as string) as Json[]).map((s) => s['status'])).toStrictEqual(['networkError']);
+    expect((JSON.parse(kv.values.get(KEY) as string) as Json[]).map((s) => s['status'])).toStrictEqual([
+      'networkError',
+    ]);
     if (readBack) {
       for (const user of ['u2', 'u1']) {
         switchUser(user);

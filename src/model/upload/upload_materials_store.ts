@@ -130,7 +130,9 @@ export class UploadMaterialsStore {
   private pollEnabled = false;
   private polling = false;
   private pollGeneration = 0;
-  private readonly deps: Required<Omit<UploadMaterialsStoreDeps, 'uploadDeps'>> & { uploadDeps: Omit<UploadMaterialStoreDeps, 'repo'> };
+  private readonly deps: Required<Omit<UploadMaterialsStoreDeps, 'uploadDeps'>> & {
+    uploadDeps: Omit<UploadMaterialStoreDeps, 'repo'>;
+  };
 
   constructor(deps: UploadMaterialsStoreDeps) {
     this.deps = {
@@ -220,7 +222,10 @@ export class UploadMaterialsStore {
   getListStore(listType: MaterialListType): UploadMaterialListStore {
     let store = this.listStores.get(listType);
     if (!store) {
-      const view = listType === MaterialListType.all ? () => this.pending : () => this.pending.filter((p) => listTypeOf(p.record.materialType) === listType);
+      const view =
+        listType === MaterialListType.all
+          ? () => this.pending
+          : () => this.pending.filter((p) => listTypeOf(p.record.materialType) === listType);
       store = new UploadMaterialListStore(listType, view, {
         repo: this.deps.repo,
         marks: this.deps.marks,
@@ -252,7 +257,8 @@ export class UploadMaterialsStore {
 
   async removeUpload(store: UploadMaterialStore): Promise<void> {
     const fromAll = (await this.listStores.get(MaterialListType.all)?.removeUpload(store.id)) ?? false;
-    const fromType = (await this.listStores.get(listTypeOf(store.record.materialType))?.removeUpload(store.id)) ?? false;
+    const fromType =
+      (await this.listStores.get(listTypeOf(store.record.materialType))?.removeUpload(store.id)) ?? false;
     // A pending upload not yet shown in a list can still go, unless it is running.
     const notShown = !fromAll && !fromType && store.status !== UploadStatus.uploading && !this.isListed(store);
     if (!fromAll && !fromType && !notShown) return;
@@ -368,7 +374,10 @@ export class UploadMaterialsStore {
     if (this.pendingRead) await this.savePending();
     this.pendingRead = true;
     const text = await this.deps.keyValue().get(MaterialKeys.localUploadMaterials, LocalDbStores.material);
-    Log.i(TAG, `local cached materials:${text === null ? 'null' : typeof text === 'string' ? text : JSON.stringify(text)}`);
+    Log.i(
+      TAG,
+      `local cached materials:${text === null ? 'null' : typeof text === 'string' ? text : JSON.stringify(text)}`,
+    );
     if (text === null) return;
     const me = this.deps.userId() ?? undefined;
     const saved = readSavedUploads(text);
@@ -442,15 +451,20 @@ export class UploadMaterialsStore {
     for (const r of records) if (r.status !== MaterialStatus.analyzing) await this.updateUploaded(r.id, r);
   }
 
-  private async deleteUploaded(records: readonly MaterialBean[], listType: MaterialListType | undefined): Promise<void> {
+  private async deleteUploaded(
+    records: readonly MaterialBean[],
+    listType: MaterialListType | undefined,
+  ): Promise<void> {
     const given = listType === undefined ? undefined : this.listStores.get(listType);
-    if (given && needsLoadMoreBeforeDelete(records.length, given.uploadedCount, given.hasMore)) await given.loadMoreHistory();
+    if (given && needsLoadMoreBeforeDelete(records.length, given.uploadedCount, given.hasMore))
+      await given.loadMoreHistory();
     await this.deps.repo.deletePrivateMaterials(records.map((r) => r.id));
     const all = this.listStores.get(MaterialListType.all);
     for (const r of records) {
       if (all) {
         await all.removeUploaded(r.id);
-        if (listType !== undefined && listType !== MaterialListType.all && all.hasMore && all.isUploadedEmpty) all.reset();
+        if (listType !== undefined && listType !== MaterialListType.all && all.hasMore && all.isUploadedEmpty)
+          all.reset();
       }
       const typed = this.listStores.get(listTypeOf(r.materialType));
       if (typed) {
@@ -482,4 +496,6 @@ function createUploadMaterialsStore(ref: Ref<UploadMaterialsStore>): UploadMater
   return store;
 }
 
-export const uploadMaterialsProvider = provider<UploadMaterialsStore>(createUploadMaterialsStore, { name: 'uploadMaterialsProvider' });
+export const uploadMaterialsProvider = provider<UploadMaterialsStore>(createUploadMaterialsStore, {
+  name: 'uploadMaterialsProvider',
+});

@@ -53,12 +53,18 @@ describe('upload preparation', () => {
   }, 60_000);
 
   it('a photo over the file limit is compressed under it; one that cannot be is refused and leaves no folder', async () => {
-    const small = await prepareUpload({ kind: 'photo', asset: asset('photo_one_face.jpg') }, { ...LIMITS, maxImageLength: 30_000 });
+    const small = await prepareUpload(
+      { kind: 'photo', asset: asset('photo_one_face.jpg') },
+      { ...LIMITS, maxImageLength: 30_000 },
+    );
     if (!small) throw new Error('nothing prepared');
     expect((await Files.stat(small.file.path))?.size).toBeLessThanOrEqual(30_000);
 
     const before = await Files.list(`${PathManager.cacheDirPath}/material`);
-    const refused = await prepareUpload({ kind: 'photo', asset: asset('photo_one_face.jpg') }, { ...LIMITS, maxImageLength: 200 }).catch((e: unknown) => e);
+    const refused = await prepareUpload(
+      { kind: 'photo', asset: asset('photo_one_face.jpg') },
+      { ...LIMITS, maxImageLength: 200 },
+    ).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(UploadPreparationError);
     expect((refused as UploadPreparationError).failure).toBe('tooLarge');
     expect((await Files.list(`${PathManager.cacheDirPath}/material`)).length).toBe(before.length);
@@ -73,7 +79,10 @@ describe('upload preparation', () => {
   });
 
   it('a video trimmed to [5 s, 17 s) becomes a 12 s MP4 within the limits with a frame as its cover', async () => {
-    const record = await prepareUpload({ kind: 'video', asset: asset('clip_30s.mp4'), startMs: 5000, endMs: 17_000 }, LIMITS);
+    const record = await prepareUpload(
+      { kind: 'video', asset: asset('clip_30s.mp4'), startMs: 5000, endMs: 17_000 },
+      LIMITS,
+    );
     if (!record) throw new Error('nothing prepared');
     expect(record.file.fileName).toBe('origin.mp4');
     expect(record.duration?.inSeconds).toBe(12);

@@ -4,7 +4,13 @@ import { AssetEntity } from '../../gallery/asset_entity.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
-import { photoNeedsScaling, prepareUpload, UploadPreparationError, videoCoverSide, type UploadPreparationDeps } from './upload_preparation.ts';
+import {
+  photoNeedsScaling,
+  prepareUpload,
+  UploadPreparationError,
+  videoCoverSide,
+  type UploadPreparationDeps,
+} from './upload_preparation.ts';
 
 const LIMITS = { maxImageSize: 1280, maxImageLength: 1000, maxVideoSize: 1280 };
 
@@ -81,7 +87,9 @@ describe('rules', () => {
 describe('prepareUpload failures', () => {
   it('a photo the gallery cannot convert fails as a conversion and leaves no folder', async () => {
     const f = new Fakes();
-    await expect(prepareUpload({ kind: 'photo', asset: photo() }, LIMITS, () => true, f.deps())).rejects.toMatchObject({ failure: 'conversionFailed' });
+    await expect(prepareUpload({ kind: 'photo', asset: photo() }, LIMITS, () => true, f.deps())).rejects.toMatchObject({
+      failure: 'conversionFailed',
+    });
     expect(await materialDirs()).toBe(0);
   });
 
@@ -90,7 +98,9 @@ describe('prepareUpload failures', () => {
     f.supported = `${PathManager.tempDirPath}/conv.jpg`;
     await Files.write(f.supported, new Uint8Array(3));
     f.scaleCode = 7;
-    const e = await prepareUpload({ kind: 'photo', asset: photo(0, 0) }, LIMITS, () => true, f.deps()).catch((x: unknown) => x);
+    const e = await prepareUpload({ kind: 'photo', asset: photo(0, 0) }, LIMITS, () => true, f.deps()).catch(
+      (x: unknown) => x,
+    );
     expect(e).toBeInstanceOf(UploadPreparationError);
     expect((e as UploadPreparationError).detail).toBe(7);
     expect(await Files.list(PathManager.tempDirPath)).toHaveLength(0);
@@ -104,9 +114,19 @@ describe('prepareUpload failures', () => {
     await Files.write(gallery, new Uint8Array(5000));
     f.supported = gallery;
     // the scaled file is 10 bytes: make the limit smaller so that it is compressed
-    const record = await prepareUpload({ kind: 'photo', asset: photo(0, 0) }, { ...LIMITS, maxImageLength: 9 }, () => true, f.deps());
+    const record = await prepareUpload(
+      { kind: 'photo', asset: photo(0, 0) },
+      { ...LIMITS, maxImageLength: 9 },
+      () => true,
+      f.deps(),
+    );
     expect(f.scaled).toHaveLength(1);
-    expect(f.compressed.at(-1)?.options).toStrictEqual({ maxFileSize: 9, maxWidth: 1280, maxHeight: 1280, outputPath: record?.file.path });
+    expect(f.compressed.at(-1)?.options).toStrictEqual({
+      maxFileSize: 9,
+      maxWidth: 1280,
+      maxHeight: 1280,
+      outputPath: record?.file.path,
+    });
     expect(await Files.exists(gallery)).toBe(true);
     expect(await Files.list(PathManager.tempDirPath)).toHaveLength(0);
     expect(record?.originalInfo?.width).toBeUndefined();
@@ -130,7 +150,9 @@ describe('prepareUpload failures', () => {
     f.clipCode = 1;
     const asset = new AssetEntity({ id: 'v', typeInt: 2, duration: 30, width: 480, height: 360 });
     stubOriginFile(asset, '/Gallery/v.mp4');
-    await expect(prepareUpload({ kind: 'video', asset, startMs: 5000, endMs: 17_000 }, LIMITS, () => true, f.deps())).rejects.toMatchObject({ failure: 'parsingFailed', detail: 1 });
+    await expect(
+      prepareUpload({ kind: 'video', asset, startMs: 5000, endMs: 17_000 }, LIMITS, () => true, f.deps()),
+    ).rejects.toMatchObject({ failure: 'parsingFailed', detail: 1 });
     expect(await materialDirs()).toBe(0);
   });
 
@@ -139,7 +161,13 @@ describe('prepareUpload failures', () => {
     const asset = new AssetEntity({ id: 'v', typeInt: 2, duration: 30, width: 480, height: 360 });
     stubOriginFile(asset, '/Gallery/v.mp4');
     const shown: number[] = [];
-    const record = await prepareUpload({ kind: 'video', asset, startMs: 5000, endMs: 17_900 }, LIMITS, () => true, f.deps(), (p) => shown.push(p));
+    const record = await prepareUpload(
+      { kind: 'video', asset, startMs: 5000, endMs: 17_900 },
+      LIMITS,
+      () => true,
+      f.deps(),
+      (p) => shown.push(p),
+    );
     expect(shown).toEqual([0, 42, 100]);
     expect(record?.duration?.inMilliseconds).toBe(12_900);
     expect(record?.originalInfo?.duration?.inSeconds).toBe(30);

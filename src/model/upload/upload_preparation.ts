@@ -14,7 +14,12 @@ import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { safeDeleteFile, safeDeleteTempFile } from '../../core/file/safe_delete.ts';
 import { isTempPath } from '../../core/file/temp_path.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
-import { FFmpegUtil, type ClipVideoOptions, type ScaleImageOptions, type VideoThumbOptions } from '../../ffmpeg_util/ffmpeg_util.ts';
+import {
+  FFmpegUtil,
+  type ClipVideoOptions,
+  type ScaleImageOptions,
+  type VideoThumbOptions,
+} from '../../ffmpeg_util/ffmpeg_util.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { Files } from '../../platform/files/files.ts';
 
@@ -50,7 +55,11 @@ export class UploadPreparationError extends Error {
 }
 
 export interface UploadPreparationDeps {
-  readonly ffmpeg: { scaleImage(o: ScaleImageOptions): Promise<number>; clipVideoToMp4(o: ClipVideoOptions): Promise<number>; getVideoThumb(o: VideoThumbOptions): Promise<number> };
+  readonly ffmpeg: {
+    scaleImage(o: ScaleImageOptions): Promise<number>;
+    clipVideoToMp4(o: ClipVideoOptions): Promise<number>;
+    getVideoThumb(o: VideoThumbOptions): Promise<number>;
+  };
   readonly supportedImage: (asset: AssetEntity) => Promise<string | null>;
   readonly compressImage: (file: string, options?: CompressImageOptions) => Promise<string | null>;
   readonly tempPath: (extension: string) => string;
@@ -221,7 +230,8 @@ function originalInfoOf(source: UploadSource): OriginalFileInfo | undefined {
   const { asset } = source;
   const width = asset.width > 0 ? asset.width : undefined;
   const height = asset.height > 0 ? asset.height : undefined;
-  if (source.kind === 'video') return new OriginalFileInfo({ width, height, duration: Duration.seconds(Math.trunc(asset.duration ?? 0)) });
+  if (source.kind === 'video')
+    return new OriginalFileInfo({ width, height, duration: Duration.seconds(Math.trunc(asset.duration ?? 0)) });
   return new OriginalFileInfo({ width, height });
 }
 

@@ -204,7 +204,8 @@ export class AuthorizationModel implements InAppAuthorizationApi {
       this.applySession(authInfo, userInfo);
       const store = userStoreName(authInfo.id);
       this.setStore(store);
-      if (previousId !== authInfo.id) await this.absorb('clear response cache', () => this.deps.http.clearResponseCache());
+      if (previousId !== authInfo.id)
+        await this.absorb('clear response cache', () => this.deps.http.clearResponseCache());
       const kv = this.deps.kv();
       await kv.put(AUTH_INFO_KEY, authInfo.toStoredJson(), store);
       await kv.put(USER_INFO_KEY, userInfo.toJson(), store);

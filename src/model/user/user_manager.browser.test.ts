@@ -33,7 +33,9 @@ beforeAll(async () => {
   SecureStorage.setInstanceForTesting(new WebSecureStorage(`pl_secure_session_${run}`));
   prefs = new MemoryPrefs();
   const dio = new DioUtil();
-  dio.setConfig(buildHttpConfig({ baseUrl: inject('apiBaseUrls')[0] ?? '', userAgent: 'pl-test', deviceId: `dev-${run}` }));
+  dio.setConfig(
+    buildHttpConfig({ baseUrl: inject('apiBaseUrls')[0] ?? '', userAgent: 'pl-test', deviceId: `dev-${run}` }),
+  );
   DioUtil.setInstanceForTesting(dio);
 });
 

@@ -16,7 +16,12 @@ import { fakeSession, flush, ScriptedRepository, type FakeSession } from './test
 import { UserManager } from './user_manager.ts';
 
 function reply(userId: string, token = `tok-${userId}`): LoginResponse {
-  return LoginResponse.fromJson({ token, expire: '99', userId, userInfo: { id: userId, accountBound: false, emailBound: false } });
+  return LoginResponse.fromJson({
+    token,
+    expire: '99',
+    userId,
+    userInfo: { id: userId, accountBound: false, emailBound: false },
+  });
 }
 
 function deferred<T>() {
@@ -28,7 +33,11 @@ function deferred<T>() {
 
 const baseUrl = (s: LocalApiServer): string => s.urls[0] ?? '';
 
-const outcome = (p: Promise<unknown>) => p.then(() => 'ok', (e: unknown) => e);
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => e,
+  );
 
 describe('UserManager against the local API server', () => {
   let server: LocalApiServer;
@@ -118,7 +127,11 @@ describe('UserManager against the local API server', () => {
     expect(sent).toHaveLength(3);
   });
   async function faults(config: unknown): Promise<void> {
-    await fetch(`${baseUrl(server)}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
+    await fetch(`${baseUrl(server)}/test/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(config),
+    });
   }
 
   it.each([
@@ -147,7 +160,11 @@ describe('UserManager against the local API server', () => {
     await um.login();
     const oldId = String(um.id);
     const oldToken = String(um.token);
-    await fetch(`${baseUrl(server)}/test/sessions/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: oldToken }) });
+    await fetch(`${baseUrl(server)}/test/sessions/expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: oldToken }),
+    });
     sent.length = 0;
     const ticket = await new UserRepository({ sessionState: () => um.state }).getDeleteAccountToken();
     expect(ticket.destroyTicket.length).toBeGreaterThan(0);
@@ -168,14 +185,22 @@ describe('UserManager against the local API server', () => {
     await um.login();
     const repo = new UserRepository({ sessionState: () => um.state });
     await repo.getEmailCode('session@example.com', 'register');
-    const inbox = (await (await fetch(`${baseUrl(server)}/test/inbox?email=session%40example.com`)).json()) as { messages: { code: string }[] };
+    const inbox = (await (await fetch(`${baseUrl(server)}/test/inbox?email=session%40example.com`)).json()) as {
+      messages: { code: string }[];
+    };
     const reply = await repo.emailSignUp(String(inbox.messages.at(-1)?.code), 'session@example.com', 'pw');
     await um.nonAnonymousLogin(LoginType.email, reply);
     const id = String(um.id);
     expect([um.state, um.model.userInfo?.email]).toEqual([LoginState.nonAnonymousLogged, 'session@example.com']);
     expect(session.kv.record(userStoreName(id), 'auth_info')).toEqual({ id, loginType: 'email' });
     await um.deleteAccount();
-    expect([um.state, um.id, session.kv.stores.has(userStoreName(id)), session.deletedFaces, session.deletedUploads]).toEqual([LoginState.notLogin, null, false, [id], [id]]);
+    expect([
+      um.state,
+      um.id,
+      session.kv.stores.has(userStoreName(id)),
+      session.deletedFaces,
+      session.deletedUploads,
+    ]).toEqual([LoginState.notLogin, null, false, [id], [id]]);
     dio.userManager = null;
   });
 });
@@ -203,7 +228,11 @@ describe('UserManager state machine', () => {
     const [ea, eb] = [await a, await b];
     expect(ea).toBe(eb);
     expect(ea).toBeInstanceOf(NotSuccessException);
-    expect([(ea as NotSuccessException).code, (ea as NotSuccessException).msg, (ea as NotSuccessException).data]).toEqual([code, null, null]);
+    expect([
+      (ea as NotSuccessException).code,
+      (ea as NotSuccessException).msg,
+      (ea as NotSuccessException).data,
+    ]).toEqual([code, null, null]);
     expect(repo.calls).toEqual(['anonymousLogin(true)']);
     expect(um.state).toBe(state);
     // Forgotten: the next login() starts a new series.
@@ -244,7 +273,11 @@ describe('UserManager state machine', () => {
     await waiter;
     slow.resolve(reply('anon-user'));
     await flush();
-    expect([um.id, um.state, s.prefs.getString('logged_user_id')]).toEqual(['mail-user', LoginState.nonAnonymousLogged, 'mail-user']);
+    expect([um.id, um.state, s.prefs.getString('logged_user_id')]).toEqual([
+      'mail-user',
+      LoginState.nonAnonymousLogged,
+      'mail-user',
+    ]);
     expect(s.kv.stores.has(userStoreName('anon-user'))).toBe(false);
     expect(s.httpToken.value).toBe('tok-mail-user');
   });
@@ -315,7 +348,12 @@ describe('UserManager state machine', () => {
     repo.signOut = () => Promise.resolve();
     const clears = s.httpToken.cacheClears;
     await um.logout();
-    expect([um.id, um.state, s.prefs.getString('logged_user_id'), s.userDbStore.value]).toEqual([null, LoginState.notLogin, undefined, NO_ACCOUNT_STORE]);
+    expect([um.id, um.state, s.prefs.getString('logged_user_id'), s.userDbStore.value]).toEqual([
+      null,
+      LoginState.notLogin,
+      undefined,
+      NO_ACCOUNT_STORE,
+    ]);
     expect(s.httpToken.cacheClears).toBe(clears + 1);
     expect(s.accountFileClears).toHaveLength(1);
     await s.timer.advance(10_000);
@@ -328,7 +366,11 @@ describe('UserManager state machine', () => {
     await next.init();
     expect(next.isLogin).toBe(false);
     await nextRun.timer.advance(0);
-    expect([next.id, next.state, repo.calls.at(-1)]).toEqual(['a2', LoginState.anonymousLogged, 'anonymousLogin(false)']);
+    expect([next.id, next.state, repo.calls.at(-1)]).toEqual([
+      'a2',
+      LoginState.anonymousLogged,
+      'anonymousLogin(false)',
+    ]);
   });
 
   it('deleteAccount drops the account store and faces; a failure before the server deleted it changes nothing', async () => {
@@ -392,7 +434,11 @@ describe('AuthorizationModel restore', () => {
   });
 
   it('converts a legacy profile in store "user" into the account store', async () => {
-    await s.kv.put('profile', { id: 'old', token: 'old-tok', user: { id: 'old', emailBound: true, email: 'e@x' } }, LEGACY_USER_STORE);
+    await s.kv.put(
+      'profile',
+      { id: 'old', token: 'old-tok', user: { id: 'old', emailBound: true, email: 'e@x' } },
+      LEGACY_USER_STORE,
+    );
     const um = new UserManager(s.deps);
     await um.init();
     await s.timer.advance(0);
@@ -400,7 +446,12 @@ describe('AuthorizationModel restore', () => {
     expect([um.id, um.token, um.state]).toEqual(['old', 'old-tok', LoginState.anonymousLogged]);
     expect(s.kv.stores.has(LEGACY_USER_STORE)).toBe(false);
     expect(s.kv.record('user_old', 'auth_info')).toEqual({ id: 'old', loginType: 'anonymous' });
-    expect(s.kv.record('user_old', 'user_info')).toEqual({ id: 'old', accountBound: true, emailBound: true, email: 'e@x' });
+    expect(s.kv.record('user_old', 'user_info')).toEqual({
+      id: 'old',
+      accountBound: true,
+      emailBound: true,
+      email: 'e@x',
+    });
     expect(s.kv.record('user_old', 'profile')).toBeUndefined();
     expect(s.secrets.values.get(tokenSecretKey('old'))).toBe('old-tok');
     expect(s.prefs.getString('logged_user_id')).toBe('old');

@@ -111,7 +111,9 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
     if (!info) {
       this.deps.timer.setTimeout(() => void this.anonymousLogin(false), 0);
     } else {
-      this.model.setState(info.loginType === LoginType.anonymous ? LoginState.anonymousLogged : LoginState.nonAnonymousLogged);
+      this.model.setState(
+        info.loginType === LoginType.anonymous ? LoginState.anonymousLogged : LoginState.nonAnonymousLogged,
+      );
     }
   }
 
@@ -143,7 +145,12 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
     if (this.pending) this.failPending(this.pending, error);
   }
 
-  private async startLogin(pending: PendingLogin, attempt: number, showAuthDialog: boolean, error: unknown): Promise<void> {
+  private async startLogin(
+    pending: PendingLogin,
+    attempt: number,
+    showAuthDialog: boolean,
+    error: unknown,
+  ): Promise<void> {
     if (!this.isCurrent(pending)) return;
     this.model.setState(LoginState.anonymousLogging);
     if (attempt >= MAX_LOGIN_ATTEMPTS) {

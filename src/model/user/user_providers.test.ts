@@ -7,7 +7,13 @@ import { fakeSession, ScriptedRepository } from './testing/fake_session_deps.ts'
 import { UserManager } from './user_manager.ts';
 import { inAppAuthProvider, loggedProvider, loginStateProvider, userChangeProvider } from './user_providers.ts';
 
-const reply = (id: string) => LoginResponse.fromJson({ token: 't', expire: 1, userId: id, userInfo: { id, accountBound: false, emailBound: false } });
+const reply = (id: string) =>
+  LoginResponse.fromJson({
+    token: 't',
+    expire: 1,
+    userId: id,
+    userInfo: { id, accountBound: false, emailBound: false },
+  });
 
 afterEach(() => UserManager.setInstanceForTesting(undefined));
 
@@ -27,7 +33,11 @@ describe('session providers', () => {
     await um.nonAnonymousLogin(LoginType.email, reply('m1'));
     expect(seen.logged).toEqual([true]);
     expect(seen.user).toEqual(['a1', 'm1']);
-    expect(seen.state).toEqual([LoginState.anonymousLogging, LoginState.anonymousLogged, LoginState.nonAnonymousLogged]);
+    expect(seen.state).toEqual([
+      LoginState.anonymousLogging,
+      LoginState.anonymousLogged,
+      LoginState.nonAnonymousLogged,
+    ]);
     expect(container.read(userChangeProvider)).toBe('m1');
   });
 });

@@ -10,21 +10,33 @@ import { UserManager } from './user_manager.ts';
 export const userManagerProvider = provider<UserManager>(() => UserManager.instance, { name: 'userManagerProvider' });
 
 /** The session model of the process-wide manager (never a model of its own). */
-export const inAppAuthProvider = provider<InAppAuthorizationApi>(() => UserManager.instance.model, { name: 'inAppAuthProvider' });
+export const inAppAuthProvider = provider<InAppAuthorizationApi>(() => UserManager.instance.model, {
+  name: 'inAppAuthProvider',
+});
 
 function selectFrom<T>(ref: Ref<T>, select: (model: InAppAuthorizationApi) => T): T {
   const model = ref.watch(inAppAuthProvider);
-  ref.onDispose(reaction(() => select(model), () => ref.invalidateSelf()));
+  ref.onDispose(
+    reaction(
+      () => select(model),
+      () => ref.invalidateSelf(),
+    ),
+  );
   return select(model);
 }
 
 /** Whether a session is held (the anonymous one included). */
-export const loggedProvider = provider<boolean>((ref) => selectFrom<boolean>(ref, (m) => m.isLogin), { name: 'loggedProvider' });
+export const loggedProvider = provider<boolean>((ref) => selectFrom<boolean>(ref, (m) => m.isLogin), {
+  name: 'loggedProvider',
+});
 
 /** The session's account id; account-wide lists are rebuilt when it changes. */
-export const userChangeProvider = provider<string | null>((ref) => selectFrom<string | null>(ref, (m) => m.authInfo?.id ?? null), {
-  name: 'userChangeProvider',
-});
+export const userChangeProvider = provider<string | null>(
+  (ref) => selectFrom<string | null>(ref, (m) => m.authInfo?.id ?? null),
+  {
+    name: 'userChangeProvider',
+  },
+);
 
 export const loginStateProvider = provider<LoginState>((ref) => selectFrom<LoginState>(ref, (m) => m.state), {
   name: 'loginStateProvider',

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { VersionUpgradeInfo } from '../../bean/app/version_upgrade_info.ts';
 import { CHECK_INTERVAL_MS, isOverCheckInterval, updateTarget } from './version_upgrade_rules.ts';
-import { LAST_CHECK_PREF, VERSION_UPGRADE_KEY, VersionUpgradeModel, type VersionUpgradeDeps } from './version_upgrade_model.ts';
+import {
+  LAST_CHECK_PREF,
+  VERSION_UPGRADE_KEY,
+  VersionUpgradeModel,
+  type VersionUpgradeDeps,
+} from './version_upgrade_model.ts';
 
 const HOUR = 3_600_000;
 

@@ -80,7 +80,8 @@ export class VersionUpgradeModel {
       const over = isOverCheckInterval(this.deps.prefs.getInt(LAST_CHECK_PREF), this.deps.now());
       if (over) await this.request();
       const offer = this.offer;
-      if (offer !== null && (offer.forced === true || over)) this.deps.afterNextFrame(() => void this.showVersionUpdateDialog(context, offer));
+      if (offer !== null && (offer.forced === true || over))
+        this.deps.afterNextFrame(() => void this.showVersionUpdateDialog(context, offer));
     } catch (e) {
       Log.e(CHECK_TAG, 'background version check failed', e);
     }

@@ -66,4 +66,6 @@ export function defaultVersionUpgradeDeps(): VersionUpgradeDeps {
 }
 
 /** Made on first use and kept for the app's life. */
-export const versionUpgradeProvider = provider(() => new VersionUpgradeModel(defaultVersionUpgradeDeps()), { name: 'versionUpgradeProvider' });
+export const versionUpgradeProvider = provider(() => new VersionUpgradeModel(defaultVersionUpgradeDeps()), {
+  name: 'versionUpgradeProvider',
+});

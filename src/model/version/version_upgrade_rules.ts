@@ -8,7 +8,10 @@ export function isOverCheckInterval(lastCheckMs: number | undefined, nowMs: numb
   return nowMs - (lastCheckMs ?? 0) >= CHECK_INTERVAL_MS;
 }
 
-export function isNewerOffer(offer: VersionUpgradeInfo | null | undefined, installedBuild: number): offer is VersionUpgradeInfo {
+export function isNewerOffer(
+  offer: VersionUpgradeInfo | null | undefined,
+  installedBuild: number,
+): offer is VersionUpgradeInfo {
   return offer?.versionNumber !== undefined && offer.versionNumber > installedBuild;
 }
 

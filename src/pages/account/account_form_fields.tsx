@@ -32,7 +32,15 @@ export function AccountForm({ onSubmit, children }: { onSubmit: (() => void) | u
   );
 }
 
-export function EmailField({ value, onChange, error }: { value: string; onChange: (text: string) => void; error: boolean }) {
+export function EmailField({
+  value,
+  onChange,
+  error,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  error: boolean;
+}) {
   return (
     <div className={`${styles.field} ${error ? styles.fieldError : ''}`}>
       <input
@@ -87,8 +95,18 @@ export function PasswordField({
         onChange={(e) => onChange(e.target.value)}
         data-testid="password-input"
       />
-      <button type="button" className={styles.eye} onClick={onToggleObscure} aria-label={obscure ? 'Show password' : 'Hide password'} aria-pressed={!obscure}>
-        <img src={assetUrl(obscure ? 'assets/images/eye_close.png' : 'assets/images/eye_visible.png')} alt="" draggable={false} />
+      <button
+        type="button"
+        className={styles.eye}
+        onClick={onToggleObscure}
+        aria-label={obscure ? 'Show password' : 'Hide password'}
+        aria-pressed={!obscure}
+      >
+        <img
+          src={assetUrl(obscure ? 'assets/images/eye_close.png' : 'assets/images/eye_visible.png')}
+          alt=""
+          draggable={false}
+        />
       </button>
     </div>
   );

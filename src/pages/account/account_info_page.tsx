@@ -58,7 +58,12 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
       <div className={styles.body}>
         <div className={styles.row} data-testid="account-id-row">
           <span className={styles.rowTitle}>{S.current.accountId}</span>
-          <button type="button" className={styles.copy} onClick={copyId} aria-label={`${S.current.accountId} ${id}, copy`}>
+          <button
+            type="button"
+            className={styles.copy}
+            onClick={copyId}
+            aria-label={`${S.current.accountId} ${id}, copy`}
+          >
             <span className={styles.trailing}>{id}</span>
             <img src={assetUrl('assets/images/icon_copy.png')} alt="" draggable={false} />
           </button>
@@ -85,7 +90,11 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
             <span className={styles.trailing}>{loginType}</span>
           </div>
         )}
-        <SettingListTile title={S.current.deleteAccount} testId="account-delete-row" onTap={() => void deleteAccount()} />
+        <SettingListTile
+          title={S.current.deleteAccount}
+          testId="account-delete-row"
+          onTap={() => void deleteAccount()}
+        />
       </div>
     </div>
   );

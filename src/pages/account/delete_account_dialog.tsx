@@ -12,10 +12,21 @@ export function DeleteAccountDialog({ dialog }: { dialog: DialogHandle }) {
       <p className={styles.dialogMessage}>{S.current.accountDeleteMessage}</p>
       <div className={styles.divider} />
       <div className={styles.dialogButtons}>
-        <button type="button" className={styles.dialogButton} style={{ color: 'rgba(255, 255, 255, 0.64)' }} onClick={() => dialog.close(false)}>
+        <button
+          type="button"
+          className={styles.dialogButton}
+          style={{ color: 'rgba(255, 255, 255, 0.64)' }}
+          onClick={() => dialog.close(false)}
+        >
           {S.current.cancel}
         </button>
-        <button type="button" className={styles.dialogButton} style={{ color: '#fc4041' }} onClick={() => dialog.close(true)} data-testid="delete-account-confirm">
+        <button
+          type="button"
+          className={styles.dialogButton}
+          style={{ color: '#fc4041' }}
+          onClick={() => dialog.close(true)}
+          data-testid="delete-account-confirm"
+        >
           {S.current.deleteAccount}
         </button>
       </div>
@@ -25,5 +36,10 @@ export function DeleteAccountDialog({ dialog }: { dialog: DialogHandle }) {
 
 /** True when the user confirmed; the dialog is closed by then. */
 export async function showDeleteAccountDialog(): Promise<boolean> {
-  return (await showCustomDialog<boolean>((handle) => <DeleteAccountDialog dialog={handle} />, { tag: 'delete_account', label: S.current.deleteAccount })) === true;
+  return (
+    (await showCustomDialog<boolean>((handle) => <DeleteAccountDialog dialog={handle} />, {
+      tag: 'delete_account',
+      label: S.current.deleteAccount,
+    })) === true
+  );
 }

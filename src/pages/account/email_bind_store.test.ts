@@ -46,7 +46,11 @@ describe('EmailBindStore', () => {
     expect(s.checkLogin()).toBe(error === undefined);
     expect(s.type).toBe(type);
     expect(s.error).toBe(error);
-    expect([s.emailError, s.validCodeError, s.passwordError]).toEqual([type === 'email', type === 'validCode', type === 'password']);
+    expect([s.emailError, s.validCodeError, s.passwordError]).toEqual([
+      type === 'email',
+      type === 'validCode',
+      type === 'password',
+    ]);
   });
 
   it('a bad address requests nothing; 201 is an e-mail error; other failures are for a toast', async () => {

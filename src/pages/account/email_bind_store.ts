@@ -126,7 +126,11 @@ export class EmailBindStore {
 
   /** Registers the e-mail and switches the session to it; failures go to the caller. */
   async signup(): Promise<void> {
-    const response = await this.deps.calls.emailSignUp(trimmed(this.validCode), trimmed(this.email), trimmed(this.password));
+    const response = await this.deps.calls.emailSignUp(
+      trimmed(this.validCode),
+      trimmed(this.email),
+      trimmed(this.password),
+    );
     await this.deps.session.nonAnonymousLogin(LoginType.email, response);
   }
 }

@@ -13,14 +13,19 @@ export type CodeRequestResult =
   /** `emailError` goes under the e-mail field; `toast` is shown as a message (an empty one shows nothing). */
   | { readonly sent: false; readonly emailError?: AccountFormError; readonly toast?: unknown };
 
-export async function requestEmailCode(calls: Pick<AccountCalls, 'getEmailCode'>, email: string, bizType: BizType): Promise<CodeRequestResult> {
+export async function requestEmailCode(
+  calls: Pick<AccountCalls, 'getEmailCode'>,
+  email: string,
+  bizType: BizType,
+): Promise<CodeRequestResult> {
   // A bad address never reaches the server.
   if (!ValidUtil.checkEmail(email)) return { sent: false, emailError: 'emailFormat' };
   try {
     await calls.getEmailCode(email, bizType);
     return { sent: true };
   } catch (e) {
-    if (e instanceof NotSuccessException && e.code === CODE_EMAIL_NOT_REGISTERED) return { sent: false, emailError: 'emailNotRegistered' };
+    if (e instanceof NotSuccessException && e.code === CODE_EMAIL_NOT_REGISTERED)
+      return { sent: false, emailError: 'emailNotRegistered' };
     return { sent: false, toast: e };
   }
 }

@@ -57,8 +57,16 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
       <PlAppBar leading={<DialogCloseButton />} />
       <AccountForm onSubmit={send}>
         <h1 className={styles.title}>{S.current.login}</h1>
-        <EmailField value={store.emailText} onChange={(t) => store.setEmailText(t)} error={store.emailError !== undefined} />
-        {store.emailError ? <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" /> : <div className={styles.gap16} />}
+        <EmailField
+          value={store.emailText}
+          onChange={(t) => store.setEmailText(t)}
+          error={store.emailError !== undefined}
+        />
+        {store.emailError ? (
+          <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" />
+        ) : (
+          <div className={styles.gap16} />
+        )}
         <PasswordField
           value={store.pwdText}
           onChange={(t) => store.setPwdText(t)}
@@ -67,7 +75,11 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
           onToggleObscure={() => store.toggleObscure()}
           hint={S.current.password}
         />
-        {store.pwdError ? <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" /> : <div className={styles.gap32} />}
+        {store.pwdError ? (
+          <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" />
+        ) : (
+          <div className={styles.gap32} />
+        )}
         {/* A toast (a refused log-in) keeps clear of the main button. */}
         <div {...toastAvoid}>
           <PlTextButton
@@ -81,7 +93,11 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
           />
         </div>
         <div className={styles.links}>
-          <button type="button" className={styles.linkAccent} onClick={() => void router.replace(new EmailSignUpRoute())}>
+          <button
+            type="button"
+            className={styles.linkAccent}
+            onClick={() => void router.replace(new EmailSignUpRoute())}
+          >
             {S.current.signup}
           </button>
           <button type="button" className={styles.linkPlain} onClick={() => void forgot()}>

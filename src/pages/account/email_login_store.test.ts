@@ -21,9 +21,12 @@ describe('EmailLoginStore', () => {
     ['no-at-sign', '1', ' Wrong email format', undefined, []],
     // The address is searched for in the text, not matched whole.
     ['mail me at a@b.c now', 'secret', undefined, undefined, ['login:mail me at a@b.c now:secret', 'session:email']],
-  ])('e-mail %j, password %j: e-mail error %j, password error %j, sent %j', async (email, password, emailError, pwdError, sent) => {
-    expect(await submit(email, password)).toEqual({ emailError, pwdError, calls: sent });
-  });
+  ])(
+    'e-mail %j, password %j: e-mail error %j, password error %j, sent %j',
+    async (email, password, emailError, pwdError, sent) => {
+      expect(await submit(email, password)).toEqual({ emailError, pwdError, calls: sent });
+    },
+  );
 
   it('six blanks as password keep Log in disabled; typing in a field clears its error', () => {
     const s = new EmailLoginStore(fakeAccountDeps().deps);

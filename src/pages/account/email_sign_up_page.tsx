@@ -97,7 +97,11 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
           onToggleObscure={() => store.setObscureText(!store.obscureText)}
           hint={S.current.loginPwdHint(PASSWORD_MIN_LENGTH)}
         />
-        {store.passwordError ? <ValidErrorText text={errorText} testId="password-error" /> : <div className={styles.gap16} />}
+        {store.passwordError ? (
+          <ValidErrorText text={errorText} testId="password-error" />
+        ) : (
+          <div className={styles.gap16} />
+        )}
         {/* A toast (a refused log-in) keeps clear of the main button. */}
         <div {...toastAvoid}>
           <PlTextButton
@@ -110,7 +114,11 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
             testId="sign-up-button"
           />
         </div>
-        <button type="button" className={`${styles.linkAccent} ${styles.signUpLink}`} onClick={() => void router.replace(new EmailLoginRoute())}>
+        <button
+          type="button"
+          className={`${styles.linkAccent} ${styles.signUpLink}`}
+          onClick={() => void router.replace(new EmailLoginRoute())}
+        >
           {S.current.login}
         </button>
         <div className={styles.agreement}>

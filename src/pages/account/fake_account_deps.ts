@@ -4,7 +4,12 @@ import { LoginResponse } from '../../bean/user/login_response.ts';
 import type { LoginType } from '../../bean/user/login_type.ts';
 import type { AccountCalls, AccountDeps } from './account_deps.ts';
 
-const reply = LoginResponse.fromJson({ token: 't', expire: '9', userId: 'u', userInfo: { id: 'u', accountBound: false, emailBound: false } });
+const reply = LoginResponse.fromJson({
+  token: 't',
+  expire: '9',
+  userId: 'u',
+  userInfo: { id: 'u', accountBound: false, emailBound: false },
+});
 
 export function fakeAccountDeps(codeError?: unknown) {
   const calls: string[] = [];

@@ -57,8 +57,16 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
       <PlAppBar leading={<DialogCloseButton />} />
       <AccountForm onSubmit={send}>
         <h1 className={styles.title}>{S.current.resetPwd}</h1>
-        <EmailField value={store.emailText} onChange={(t) => store.setEmailText(t)} error={store.emailError !== undefined} />
-        {store.emailError ? <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" /> : <div className={styles.gap16} />}
+        <EmailField
+          value={store.emailText}
+          onChange={(t) => store.setEmailText(t)}
+          error={store.emailError !== undefined}
+        />
+        {store.emailError ? (
+          <ValidErrorText text={accountFormErrorText(store.emailError)} testId="email-error" />
+        ) : (
+          <div className={styles.gap16} />
+        )}
         <VerificationCodeTextField
           code={store.codeText}
           onCodeChange={(t) => store.setCodeText(t)}
@@ -77,7 +85,11 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
           onToggleObscure={() => store.toggleObscure()}
           hint={S.current.loginPwdHint(PASSWORD_MIN_LENGTH)}
         />
-        {store.pwdError ? <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" /> : <div className={styles.gap32} />}
+        {store.pwdError ? (
+          <ValidErrorText text={accountFormErrorText(store.pwdError)} testId="password-error" />
+        ) : (
+          <div className={styles.gap32} />
+        )}
         {/* A toast (a refused log-in) keeps clear of the main button. */}
         <div {...toastAvoid}>
           <PlTextButton

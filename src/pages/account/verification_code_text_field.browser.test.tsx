@@ -49,7 +49,15 @@ function Harness({ timer, send, email: initial }: { timer: FakeTimer; send: () =
   return (
     <>
       <input data-testid="email" value={email} onChange={(e) => setEmail(e.target.value)} />
-      <VerificationCodeTextField code="" onCodeChange={() => undefined} emailText={email} hint="Verification code" error={false} sendCode={send} timer={timer} />
+      <VerificationCodeTextField
+        code=""
+        onCodeChange={() => undefined}
+        emailText={email}
+        hint="Verification code"
+        error={false}
+        sendCode={send}
+        timer={timer}
+      />
     </>
   );
 }

@@ -16,7 +16,10 @@ import { listenToSystemBackButton } from './system_back_button.ts';
  * found another path. The web build's launch link is that address itself, so when both name the
  * same path the address is kept whole, query included.
  */
-export function initialLocation(initialPath: string | undefined, address: { pathname: string; search: string; hash: string }): string {
+export function initialLocation(
+  initialPath: string | undefined,
+  address: { pathname: string; search: string; hash: string },
+): string {
   const platform = `${address.pathname}${address.search}`;
   if (initialPath === undefined || initialPath === '' || initialPath === address.pathname) return platform;
   return initialPath;

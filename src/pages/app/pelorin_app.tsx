@@ -42,7 +42,10 @@ export function PelorinApp({ initialPath, router = appRouter }: PelorinAppProps)
 
   const kitNavigator = useMemo<KitNavigator>(() => ({ maybePop: () => router.pop() }), [router]);
   const hostOptions = useMemo(
-    () => ({ registerBack: (h: () => boolean) => router.addBackHandler(h), onCoveredChange: (c: boolean) => router.setCovered(c) }),
+    () => ({
+      registerBack: (h: () => boolean) => router.addBackHandler(h),
+      onCoveredChange: (c: boolean) => router.setCovered(c),
+    }),
     [router],
   );
 
@@ -55,7 +58,9 @@ export function PelorinApp({ initialPath, router = appRouter }: PelorinAppProps)
 
   return (
     <LocalizationScope>
-      <KitNavigatorContext.Provider value={kitNavigator}>{build(<NavigatorView router={router} pages={pageRegistry} />)}</KitNavigatorContext.Provider>
+      <KitNavigatorContext.Provider value={kitNavigator}>
+        {build(<NavigatorView router={router} pages={pageRegistry} />)}
+      </KitNavigatorContext.Provider>
     </LocalizationScope>
   );
 }

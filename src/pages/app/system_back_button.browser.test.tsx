@@ -35,7 +35,10 @@ const shownDialogs = () => [...document.querySelectorAll('[data-testid="dialog"]
 /** A press as Android reports it: the plugin's event, sent through its web layer. */
 async function pressBack(): Promise<void> {
   await act(async () => {
-    await (App as unknown as { notifyListeners(event: string, data: unknown): Promise<void> }).notifyListeners('backButton', { canGoBack: false });
+    await (App as unknown as { notifyListeners(event: string, data: unknown): Promise<void> }).notifyListeners(
+      'backButton',
+      { canGoBack: false },
+    );
     await settle();
   });
 }

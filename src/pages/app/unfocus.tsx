@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 
 const FOCUS_TAKERS = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], label';
 
-export function Unfocus({ children, className, style }: { children: ReactNode; className?: string; style?: React.CSSProperties }) {
+export function Unfocus({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: React.CSSProperties;
+}) {
   const onPointerDown = (e: React.PointerEvent) => {
     const target = e.target as Element | null;
     if (target?.closest(FOCUS_TAKERS)) return;

@@ -43,7 +43,9 @@ describe('VersionUpgradeDialog', () => {
     const message = Array.from({ length: 12 }, (_, i) => `• Improvement number ${i + 1}`).join('\n');
     const closed = showVersionUpgradeDialog({
       offer: VersionUpgradeInfo.fromJson({ versionNumber: 20, title: 'Faster swaps', message }),
-      icon: <span style={{ display: 'inline-block', width: 64, height: 64, background: '#08f7b8', borderRadius: 16 }} />,
+      icon: (
+        <span style={{ display: 'inline-block', width: 64, height: 64, background: '#08f7b8', borderRadius: 16 }} />
+      ),
       buttonStyle: TextButtonStyles.solid,
       onUpdate: () => updates++,
     });
@@ -55,14 +57,23 @@ describe('VersionUpgradeDialog', () => {
     await page.screenshot({ path: '../../test-results/prompts/version_voluntary.png' });
     await act(async () => q('version-upgrade-update')?.click());
     expect([updates, q('version-upgrade-dialog') !== null]).toEqual([1, true]);
-    await act(async () => document.querySelector<HTMLButtonElement>('[data-testid="version-upgrade-dialog"] button[aria-label="Close"]')?.click());
+    await act(async () =>
+      document
+        .querySelector<HTMLButtonElement>('[data-testid="version-upgrade-dialog"] button[aria-label="Close"]')
+        ?.click(),
+    );
     await expect(closed).resolves.toBeNull();
   });
 
   it('a forced offer: no close button, its own label, back ignored', async () => {
     await mount();
     void showVersionUpgradeDialog({
-      offer: VersionUpgradeInfo.fromJson({ forced: true, versionNumber: 20, message: 'Required update.', buttonMessage: 'Update now' }),
+      offer: VersionUpgradeInfo.fromJson({
+        forced: true,
+        versionNumber: 20,
+        message: 'Required update.',
+        buttonMessage: 'Update now',
+      }),
       icon: <span />,
       buttonStyle: TextButtonStyles.solid,
       onUpdate: () => undefined,
@@ -125,7 +136,9 @@ describe('ActivityPopupDialog', () => {
     showActivityPopupDialog(popup({ buttonText: '' }), () => undefined);
     await settle();
     expect(q('activity-popup-button')).toBeNull();
-    await act(async () => document.querySelector<HTMLButtonElement>('[data-testid="activity-popup"] button[aria-label="Close"]')?.click());
+    await act(async () =>
+      document.querySelector<HTMLButtonElement>('[data-testid="activity-popup"] button[aria-label="Close"]')?.click(),
+    );
     await settle();
     expect(testDialogs.isShowing('activity_pop_up')).toBe(false);
   });

@@ -37,7 +37,11 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
   const field = useRef<HTMLTextAreaElement>(null);
   const pick = async () => {
     field.current?.blur();
-    const picked = await PhotoPicker.pickMultiAssets({ types: [PhotoAssetType.image], context: screen, selected: store.pictures });
+    const picked = await PhotoPicker.pickMultiAssets({
+      types: [PhotoAssetType.image],
+      context: screen,
+      selected: store.pictures,
+    });
     store.setPictures(picked);
   };
   const submit = async () => {
@@ -78,7 +82,11 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
           <span className={styles.counter}>{`${[...store.text].length}/${MAX_REPORT_TEXT}`}</span>
         </div>
         <div style={{ height: 30 }} />
-        <ReportHead title={S.current.pictureEvidence} note={`(${S.current.optional})`} trailing={S.current.maxUploaded(MAX_REPORT_PICTURES)} />
+        <ReportHead
+          title={S.current.pictureEvidence}
+          note={`(${S.current.optional})`}
+          trailing={S.current.maxUploaded(MAX_REPORT_PICTURES)}
+        />
         <div className={styles.slots}>
           {slots.map((i) => {
             const picture = store.pictures[i];
@@ -86,7 +94,12 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
               return (
                 <div className={styles.slot} key={picture.id} data-testid="complaint-picture">
                   <PlImage image={new ThumbImageProvider(picture, 150)} fit="cover" alt="" />
-                  <button type="button" className={styles.remove} aria-label="Remove picture" onClick={() => store.removePicture(i)}>
+                  <button
+                    type="button"
+                    className={styles.remove}
+                    aria-label="Remove picture"
+                    onClick={() => store.removePicture(i)}
+                  >
                     <img src={assetUrl('assets/images/icon_photo_delete.png')} alt="" />
                   </button>
                 </div>
@@ -94,7 +107,14 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
             }
             if (i === store.pictures.length) {
               return (
-                <button type="button" key="add" className={`${styles.slot} ${styles.addTile}`} aria-label={S.current.pictureEvidence} onClick={() => void pick()} data-testid="complaint-add-picture">
+                <button
+                  type="button"
+                  key="add"
+                  className={`${styles.slot} ${styles.addTile}`}
+                  aria-label={S.current.pictureEvidence}
+                  onClick={() => void pick()}
+                  data-testid="complaint-add-picture"
+                >
                   <img src={assetUrl('assets/images/icon_add_picture.png')} alt="" />
                 </button>
               );
@@ -103,7 +123,14 @@ export const ComplaintReportPage = observer(function ComplaintReportPage({ bizId
           })}
         </div>
         <div className={styles.submit}>
-          <PlTextButton style={TextButtonStyles.solid} text={S.current.submit} height={56} minWidth={Infinity} onPressed={store.canSubmit ? () => void submit() : undefined} testId="complaint-submit" />
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={S.current.submit}
+            height={56}
+            minWidth={Infinity}
+            onPressed={store.canSubmit ? () => void submit() : undefined}
+            testId="complaint-submit"
+          />
         </div>
       </div>
     </div>

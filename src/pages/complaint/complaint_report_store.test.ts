@@ -4,14 +4,19 @@ import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { AssetEntity } from '../../gallery/asset_entity.ts';
 import { ComplaintReportStore } from './complaint_report_store.ts';
 
-const asset = (id: string) => new AssetEntity({ id, type: 1, width: 10, height: 10 } as ConstructorParameters<typeof AssetEntity>[0]);
+const asset = (id: string) =>
+  new AssetEntity({ id, type: 1, width: 10, height: 10 } as ConstructorParameters<typeof AssetEntity>[0]);
 
 function make(failing: Set<string>) {
   const uploads: string[][] = [];
   const repo = {
     uploadProofFiles: vi.fn(async (assets: readonly AssetEntity[]) => {
       uploads.push(assets.map((a) => a.id));
-      return assets.map((a) => (failing.has(a.id) ? { error: new NotSuccessException(-1, `cannot upload ${a.id}`, null) } : { fileId: `file-${a.id}` }));
+      return assets.map((a) =>
+        failing.has(a.id)
+          ? { error: new NotSuccessException(-1, `cannot upload ${a.id}`, null) }
+          : { fileId: `file-${a.id}` },
+      );
     }),
     reportComplaint: vi.fn(async () => undefined),
   };
@@ -31,7 +36,10 @@ describe('ComplaintReportStore', () => {
     failing.clear();
     store.setPictures([asset('a'), asset('b'), asset('c'), asset('d')]);
     await store.submit();
-    expect(uploads).toEqual([['a', 'b', 'c'], ['b', 'd']]);
+    expect(uploads).toEqual([
+      ['a', 'b', 'c'],
+      ['b', 'd'],
+    ]);
     expect(repo.reportComplaint).toHaveBeenCalledWith('m1', ' ', ['file-a', 'file-b', 'file-c', 'file-d'], 3);
   });
 

@@ -22,7 +22,14 @@ export class ComplaintReportStore {
     readonly bizId: string,
     readonly reason: ComplaintReasonBean,
   ) {
-    makeObservable(this, { text: observable, pictures: observable.ref, canSubmit: computed, setText: action, setPictures: action, removePicture: action });
+    makeObservable(this, {
+      text: observable,
+      pictures: observable.ref,
+      canSubmit: computed,
+      setText: action,
+      setPictures: action,
+      removePicture: action,
+    });
   }
 
   /** Any character counts, blanks included. */

@@ -11,7 +11,10 @@ export function onAppLifecycleChange(state: AppLifecycleState, log: Pick<typeof 
 }
 
 /** Follows the page's visibility: hidden is paused, shown again is resumed. */
-export function observeAppLifecycle(onChange: (state: AppLifecycleState) => void, doc: Document = document): () => void {
+export function observeAppLifecycle(
+  onChange: (state: AppLifecycleState) => void,
+  doc: Document = document,
+): () => void {
   const listener = () => onChange(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
   doc.addEventListener('visibilitychange', listener);
   return () => doc.removeEventListener('visibilitychange', listener);

@@ -30,7 +30,14 @@ function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; on
   return (
     <nav className={styles.bar} aria-label="Main" {...toastAvoid}>
       {ENTRIES.map((e, i) => (
-        <button key={e.label} type="button" className={styles.entry} aria-label={e.label} aria-current={i === currentIndex ? 'page' : undefined} onClick={() => onTap(i)}>
+        <button
+          key={e.label}
+          type="button"
+          className={styles.entry}
+          aria-label={e.label}
+          aria-current={i === currentIndex ? 'page' : undefined}
+          onClick={() => onTap(i)}
+        >
           <BottomIcon path={i === currentIndex ? e.selected : e.icon} selected={i === currentIndex} />
         </button>
       ))}

@@ -10,7 +10,9 @@ import { rootContainer } from '../../core/provider/provider_container.ts';
  */
 export function checkVersionOnBackground(): void {
   const context = Global.navigatorKey.currentContext ?? { mounted: true };
-  void import('../../model/version/version_upgrade_provider.tsx').then(({ versionUpgradeProvider }) => rootContainer.read(versionUpgradeProvider).checkOnBackground(context));
+  void import('../../model/version/version_upgrade_provider.tsx').then(({ versionUpgradeProvider }) =>
+    rootContainer.read(versionUpgradeProvider).checkOnBackground(context),
+  );
 }
 
 /** Asks for the permission to show push notifications. */

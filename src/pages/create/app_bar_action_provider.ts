@@ -21,7 +21,9 @@ export class AppBarAction {
 }
 
 /** Kept for the process (the hub and the tool pages live apart; a value set before the hub watches must stay). */
-export const appBarActionProvider = providerFamily<AppBarAction, DisplayTaskCategory>(() => new AppBarAction(), { name: 'appBarActionProvider' });
+export const appBarActionProvider = providerFamily<AppBarAction, DisplayTaskCategory>(() => new AppBarAction(), {
+  name: 'appBarActionProvider',
+});
 
 export type HubTabListener = (active: DisplayTaskCategory, previous: DisplayTaskCategory | undefined) => void;
 
@@ -52,4 +54,6 @@ export class CreateHubTabs {
   }
 }
 
-export const createHubTabsProvider = provider<CreateHubTabs>(() => new CreateHubTabs(), { name: 'createHubTabsProvider' });
+export const createHubTabsProvider = provider<CreateHubTabs>(() => new CreateHubTabs(), {
+  name: 'createHubTabsProvider',
+});

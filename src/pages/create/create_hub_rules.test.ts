@@ -4,7 +4,13 @@ import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { appBarActionProvider, createHubTabsProvider } from './app_bar_action_provider.ts';
 import type { TaskDetail } from '../../bean/task/task_detail.ts';
 import { TaskType, taskTypeValues } from '../../bean/task/task_type.ts';
-import { CREATE_TOOLS, createToolOfTask, createToolTitle, resultRouteOf, taskPlayCategoryName } from './task_category_ext.ts';
+import {
+  CREATE_TOOLS,
+  createToolOfTask,
+  createToolTitle,
+  resultRouteOf,
+  taskPlayCategoryName,
+} from './task_category_ext.ts';
 
 describe('create hub descriptors', () => {
   it.each([
@@ -17,7 +23,9 @@ describe('create hub descriptors', () => {
   });
 
   it('describes every tool but unknown once, each with its route and icon', () => {
-    expect(CREATE_TOOLS.map((t) => t.category)).toEqual(Object.values(DisplayTaskCategory).filter((c) => c !== 'unknown'));
+    expect(CREATE_TOOLS.map((t) => t.category)).toEqual(
+      Object.values(DisplayTaskCategory).filter((c) => c !== 'unknown'),
+    );
     for (const t of CREATE_TOOLS) {
       expect(t.route().routeName).toBe(t.routeName);
       expect(taskPlayCategoryName(t.category)).not.toBe('');
@@ -28,7 +36,10 @@ describe('create hub descriptors', () => {
 describe('the tools by the tasks they make', () => {
   it('every known task kind has exactly one tool; its result opens on the task page', () => {
     for (const type of taskTypeValues.filter((t) => t !== TaskType.unknown)) {
-      expect(CREATE_TOOLS.filter((t) => t.taskTypes.includes(type)), type).toHaveLength(1);
+      expect(
+        CREATE_TOOLS.filter((t) => t.taskTypes.includes(type)),
+        type,
+      ).toHaveLength(1);
       expect(resultRouteOf('t9', type, 'mine').toString()).toContain('taskId: t9, source: mine');
     }
     expect(createToolOfTask(TaskType.unknown)).toBeUndefined();
@@ -44,7 +55,12 @@ describe('the tools by the tasks they make', () => {
   } as unknown as TaskDetail;
 
   it.each([
-    [TaskType.faceSwap, 'MaterialDetailsRoute', 'replace', { id: 'm1', visible: 'private', modelVersion: 2, isFaceSwapEnhanceOn: true }],
+    [
+      TaskType.faceSwap,
+      'MaterialDetailsRoute',
+      'replace',
+      { id: 'm1', visible: 'private', modelVersion: 2, isFaceSwapEnhanceOn: true },
+    ],
     [TaskType.realGirl, 'RealGirlCreateRoute', 'replace', undefined],
     [TaskType.looksLike, 'RealGirlCreateRoute', 'replace', undefined],
     [TaskType.animeGirl, 'AnimeGirlCreateRoute', 'replace', undefined],
@@ -58,7 +74,9 @@ describe('the tools by the tasks they make', () => {
   });
 
   it('Re-create of a prompt task carries its settings; the one-shot tools have none', () => {
-    const params = (createToolOfTask(TaskType.realGirl)?.reCreate?.(detail).route.args as { params?: { params?: unknown } }).params;
+    const params = (
+      createToolOfTask(TaskType.realGirl)?.reCreate?.(detail).route.args as { params?: { params?: unknown } }
+    ).params;
     expect(JSON.stringify(params)).toContain('a cat');
     expect(JSON.stringify(params)).toContain('face1');
     expect(createToolOfTask(TaskType.removeBackground)?.reCreate).toBeUndefined();

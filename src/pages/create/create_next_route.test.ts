@@ -16,7 +16,10 @@ describe('createNextRoute', () => {
     expect((route?.args as { isRemoveObject?: boolean } | undefined)?.isRemoveObject).toBe(removeObject);
   });
 
-  it.each([TaskType.faceSwap, TaskType.removeBackground, TaskType.enhance, TaskType.unknown])('a %s task has no next tool', (type) => {
-    expect(createNextRoute(type)).toBeNull();
-  });
+  it.each([TaskType.faceSwap, TaskType.removeBackground, TaskType.enhance, TaskType.unknown])(
+    'a %s task has no next tool',
+    (type) => {
+      expect(createNextRoute(type)).toBeNull();
+    },
+  );
 });

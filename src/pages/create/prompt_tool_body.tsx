@@ -40,7 +40,8 @@ export const PromptToolBody = observer(function PromptToolBody<S extends Generat
   const loading = store.loading;
   const setting = store.setting;
   if (loading === undefined || (loading.state === 'pending' && setting === undefined)) return <PageLoadingIndicator />;
-  if (loading.state === 'rejected' || setting === undefined) return <ViewStateErrorWidget error={loading.value} onPressed={onRetry} />;
+  if (loading.state === 'rejected' || setting === undefined)
+    return <ViewStateErrorWidget error={loading.value} onPressed={onRetry} />;
 
   const openHistory = async () => {
     const text = await showPromptsHistoryDialog(category);
@@ -60,10 +61,19 @@ export const PromptToolBody = observer(function PromptToolBody<S extends Generat
         >
           <PromptInputTextField controller={store.prompt} hintText={S.current.girlPromptInputHint} />
         </FocusDetector>
-        <RecommendPromptListView prompts={setting.recommends} onSelect={(text) => store.usePrompt(text)} onHistory={logged ? () => void openHistory() : undefined} />
+        <RecommendPromptListView
+          prompts={setting.recommends}
+          onSelect={(text) => store.usePrompt(text)}
+          onHistory={logged ? () => void openHistory() : undefined}
+        />
         {afterPrompts?.(setting)}
         <TaskHeadLineView title={S.current.imageCount} />
-        <ImageNumberListView options={setting.resultCounts} selectedIndex={store.countIndex} onSelect={(i) => store.selectCount(i)} padding="0 16px" />
+        <ImageNumberListView
+          options={setting.resultCounts}
+          selectedIndex={store.countIndex}
+          onSelect={(i) => store.selectCount(i)}
+          padding="0 16px"
+        />
       </div>
       <div className={styles.bottom}>
         <TaskCreateButton onTap={store.canCreate ? onCreate : undefined} />

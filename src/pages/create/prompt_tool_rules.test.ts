@@ -4,7 +4,8 @@ import { TaskImageSize } from '../../bean/tool/task_image_size.ts';
 import { canCreatePrompt, paramsToApply, promptChoice, singleFaceWithId, sizeTileLayout } from './prompt_tool_rules.ts';
 
 const counts = [1, 2, 4].map((count) => new ResultCount({ count }));
-const size = (w: number, h: number) => new TaskImageSize({ name: `${w}x${h}`, width: w, height: h, widthRatio: w, heightRatio: h });
+const size = (w: number, h: number) =>
+  new TaskImageSize({ name: `${w}x${h}`, width: w, height: h, widthRatio: w, heightRatio: h });
 const sizes = [size(768, 768), size(768, 1024), size(576, 1024)];
 
 describe('prompt-to-image rules', () => {

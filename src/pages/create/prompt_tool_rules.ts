@@ -15,7 +15,12 @@ export interface PromptChoice {
 }
 
 /** The chosen count and size, the indexes clamped into their lists; undefined when a list is empty. */
-export function promptChoice(counts: readonly ResultCount[], countIndex: number, sizes: readonly TaskImageSize[], sizeIndex: number): PromptChoice | undefined {
+export function promptChoice(
+  counts: readonly ResultCount[],
+  countIndex: number,
+  sizes: readonly TaskImageSize[],
+  sizeIndex: number,
+): PromptChoice | undefined {
   const count = counts[clampChoiceIndex(countIndex, counts.length)];
   const size = sizes[clampChoiceIndex(sizeIndex, sizes.length)];
   return count && size ? { count, size } : undefined;

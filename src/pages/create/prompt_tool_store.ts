@@ -10,7 +10,13 @@ import type { Result } from '../../core/net/result.ts';
 import type { AsyncSettingViewModel } from '../../model/tool/async_setting_view_model.ts';
 import type { PromptsHistoryViewModel } from '../../model/tool/prompts_history_view_model.ts';
 import { TextEditingController } from '../../ui_kit/widget/text_editing_controller.ts';
-import { canCreatePrompt, paramsToApply, promptChoice, type AppliedParams, type PromptChoice } from './prompt_tool_rules.ts';
+import {
+  canCreatePrompt,
+  paramsToApply,
+  promptChoice,
+  type AppliedParams,
+  type PromptChoice,
+} from './prompt_tool_rules.ts';
 
 export interface GenerationSetting {
   readonly imageSize: readonly TaskImageSize[];
@@ -72,12 +78,16 @@ export class PromptToolStore<S extends GenerationSetting> {
   }
 
   /** Loads the settings (and what the page adds), then applies fresh params once. */
-  load<P extends Parameters<typeof paramsToApply>[0]>(params: TakeOnceParams<P> | undefined, extra: () => Promise<void> = () => Promise.resolve()): void {
+  load<P extends Parameters<typeof paramsToApply>[0]>(
+    params: TakeOnceParams<P> | undefined,
+    extra: () => Promise<void> = () => Promise.resolve(),
+  ): void {
     const run = async (): Promise<S> => {
       const [setting] = await Promise.all([this.deps.settings.whenLoaded(), extra()]);
       runInAction(() => (this.setting = setting));
       const taken = params?.take();
-      if (taken !== undefined) runInAction(() => this.applyParams(paramsToApply(taken, setting.resultCounts, setting.imageSize)));
+      if (taken !== undefined)
+        runInAction(() => this.applyParams(paramsToApply(taken, setting.resultCounts, setting.imageSize)));
       return setting;
     };
     const loading = fromPromise(run());
@@ -85,7 +95,10 @@ export class PromptToolStore<S extends GenerationSetting> {
   }
 
   /** The page's retry: the settings again, then the same load. */
-  retry<P extends Parameters<typeof paramsToApply>[0]>(params: TakeOnceParams<P> | undefined, extra?: () => Promise<void>): void {
+  retry<P extends Parameters<typeof paramsToApply>[0]>(
+    params: TakeOnceParams<P> | undefined,
+    extra?: () => Promise<void>,
+  ): void {
     this.deps.settings.refresh();
     this.load(params, extra);
   }

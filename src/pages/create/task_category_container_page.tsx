@@ -29,7 +29,17 @@ function toolIcon(t: HubTool): string {
   return t.config.iconUrl || assetUrl(t.tool.icon);
 }
 
-function ToolMenu({ tools, top, centerX, onPick }: { tools: readonly HubTool[]; top: number; centerX: number; onPick: (index: number) => void }) {
+function ToolMenu({
+  tools,
+  top,
+  centerX,
+  onPick,
+}: {
+  tools: readonly HubTool[];
+  top: number;
+  centerX: number;
+  onPick: (index: number) => void;
+}) {
   return (
     <div className={styles.menu} style={{ top, left: centerX }} role="menu" data-testid="create-hub-menu">
       {tools.map((t, i) => (
@@ -77,7 +87,9 @@ const HubBar = observer(function HubBar({ tools, tabs }: { tools: readonly HubTo
       <span ref={anchor} data-testid="create-hub-title">
         <PlDropdownButton
           label={<span className={styles.title}>{active.title}</span>}
-          arrow={<img src={assetUrl('assets/images/icon_dropdown.png')} alt="" width={24} height={24} draggable={false} />}
+          arrow={
+            <img src={assetUrl('assets/images/icon_dropdown.png')} alt="" width={24} height={24} draggable={false} />
+          }
           action={openMenu}
         />
       </span>
@@ -94,12 +106,32 @@ function HubTabs({ tools }: { tools: readonly HubTool[] }) {
   const container = useProviderContainer();
   return (
     <TabsRouter routes={routes}>
-      {(tabs, content) => <HubBody tools={tools} tabs={tabs} content={content} scope={scope} notify={(i) => container.read(createHubTabsProvider).changed((tools[i] as HubTool).tool.category)} />}
+      {(tabs, content) => (
+        <HubBody
+          tools={tools}
+          tabs={tabs}
+          content={content}
+          scope={scope}
+          notify={(i) => container.read(createHubTabsProvider).changed((tools[i] as HubTool).tool.category)}
+        />
+      )}
     </TabsRouter>
   );
 }
 
-function HubBody({ tools, tabs, content, scope, notify }: { tools: readonly HubTool[]; tabs: TabsController; content: ReactNode; scope: ReturnType<typeof useRouteScope>; notify: (index: number) => void }) {
+function HubBody({
+  tools,
+  tabs,
+  content,
+  scope,
+  notify,
+}: {
+  tools: readonly HubTool[];
+  tabs: TabsController;
+  content: ReactNode;
+  scope: ReturnType<typeof useRouteScope>;
+  notify: (index: number) => void;
+}) {
   const child = scope.entry.route.children[0];
   const configured = child ? tools.some((t) => t.tool.routeName === child.routeName) : true;
   // A child path of a tool that is not configured opens the first tool.

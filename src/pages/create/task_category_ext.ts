@@ -53,7 +53,12 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
     createNext: false,
     resultRoute: taskDetails,
     reCreate: (d) => ({
-      route: new R.MaterialDetailsRoute({ id: d.materialId ?? undefined, visible: d.visibleType ?? undefined, modelVersion: d.modelVersion ?? undefined, isFaceSwapEnhanceOn: d.faceEnhance ?? false }),
+      route: new R.MaterialDetailsRoute({
+        id: d.materialId ?? undefined,
+        visible: d.visibleType ?? undefined,
+        modelVersion: d.modelVersion ?? undefined,
+        isFaceSwapEnhanceOn: d.faceEnhance ?? false,
+      }),
       open: 'replace',
     }),
   },
@@ -68,8 +73,17 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
     resultRoute: taskDetails,
     reCreate: (d) => {
       const s = d.taskInputSetting;
-      const params = new RealGirlTaskParams({ width: s?.width, height: s?.height, resultCount: s?.resultCount, prompt: s?.text, faceId: s?.targetFace?.id });
-      return { route: new R.RealGirlCreateRoute({ params: WrapperRealGirlTaskParams.params(params) }), open: 'replace' };
+      const params = new RealGirlTaskParams({
+        width: s?.width,
+        height: s?.height,
+        resultCount: s?.resultCount,
+        prompt: s?.text,
+        faceId: s?.targetFace?.id,
+      });
+      return {
+        route: new R.RealGirlCreateRoute({ params: WrapperRealGirlTaskParams.params(params) }),
+        open: 'replace',
+      };
     },
   },
   {
@@ -94,8 +108,16 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
     resultRoute: taskDetails,
     reCreate: (d) => {
       const s = d.taskInputSetting;
-      const params = new AnimeGirlTaskParams({ width: s?.width, height: s?.height, resultCount: s?.resultCount, prompt: s?.text });
-      return { route: new R.AnimeGirlCreateRoute({ params: WrapperAnimeGirlTaskParams.params(params) }), open: 'replace' };
+      const params = new AnimeGirlTaskParams({
+        width: s?.width,
+        height: s?.height,
+        resultCount: s?.resultCount,
+        prompt: s?.text,
+      });
+      return {
+        route: new R.AnimeGirlCreateRoute({ params: WrapperAnimeGirlTaskParams.params(params) }),
+        open: 'replace',
+      };
     },
   },
   {

@@ -30,7 +30,17 @@ import styles from './face_pages.module.css';
 
 const TAG = 'PhotoAnalysisPage';
 
-function PhotoItemView({ image, onTap, onDelete, label }: { image: ImageProvider; onTap: () => void; onDelete?: () => void; label: string }) {
+function PhotoItemView({
+  image,
+  onTap,
+  onDelete,
+  label,
+}: {
+  image: ImageProvider;
+  onTap: () => void;
+  onDelete?: () => void;
+  label: string;
+}) {
   return (
     <div className={styles.tile}>
       <button type="button" className={styles.tileButton} onClick={onTap} aria-label={label}>
@@ -89,7 +99,10 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
   };
 
   const onDelete = async (face: LocalFace) => {
-    const confirmed = await new PlAlertDialog({ content: s.faceDeleteDes, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
+    const confirmed = await new PlAlertDialog({
+      content: s.faceDeleteDes,
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
+    }).show();
     if (confirmed !== true) return;
     try {
       await store.removeFace(face);

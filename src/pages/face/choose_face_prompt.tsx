@@ -19,11 +19,19 @@ export function ChooseFacePrompt({ handle }: { handle: DialogHandle }) {
           <img key={i} src={assetUrl(`assets/images/photo_error_example_${i}.png`)} alt="" />
         ))}
       </div>
-      <PlTextButton style={TextButtonStyles.solid} text={s.commGotIt} minWidth={Infinity} height={48} onPressed={() => handle.close()} />
+      <PlTextButton
+        style={TextButtonStyles.solid}
+        text={s.commGotIt}
+        minWidth={Infinity}
+        height={48}
+        onPressed={() => handle.close()}
+      />
     </div>
   );
 }
 
 export async function showChooseFacePrompt(): Promise<void> {
-  await showCustomDialog<null>((handle) => <ChooseFacePrompt handle={handle} />, { label: S.current.choosePhotoPromptTopText });
+  await showCustomDialog<null>((handle) => <ChooseFacePrompt handle={handle} />, {
+    label: S.current.choosePhotoPromptTopText,
+  });
 }

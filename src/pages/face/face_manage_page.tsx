@@ -32,14 +32,28 @@ function AddFaceView({ onAdded }: { onAdded: (face: LocalFacePhoto) => Promise<v
     }
   };
   return (
-    <button type="button" className={`${styles.manageCell} ${styles.manageAdd}`} onClick={() => void add()} aria-label={S.current.addFaceGuide} data-testid="face-manage-add">
+    <button
+      type="button"
+      className={`${styles.manageCell} ${styles.manageAdd}`}
+      onClick={() => void add()}
+      aria-label={S.current.addFaceGuide}
+      data-testid="face-manage-add"
+    >
       <span className={styles.plusBar} />
       <span className={`${styles.plusBar} ${styles.plusBarV}`} />
     </button>
   );
 }
 
-function FaceItemView({ face, index, onConfirmDelete }: { face: LocalFace; index: number; onConfirmDelete: (face: LocalFace) => Promise<void> }) {
+function FaceItemView({
+  face,
+  index,
+  onConfirmDelete,
+}: {
+  face: LocalFace;
+  index: number;
+  onConfirmDelete: (face: LocalFace) => Promise<void>;
+}) {
   const s = S.current;
   const ask = async () => {
     const confirmed = await new PlAlertDialog({
@@ -51,7 +65,12 @@ function FaceItemView({ face, index, onConfirmDelete }: { face: LocalFace; index
     if (confirmed === true) await onConfirmDelete(face);
   };
   return (
-    <button type="button" className={styles.manageCell} onClick={() => void ask()} aria-label={`${s.delete} ${s.face} ${index + 1}`}>
+    <button
+      type="button"
+      className={styles.manageCell}
+      onClick={() => void ask()}
+      aria-label={`${s.delete} ${s.face} ${index + 1}`}
+    >
       <PlImage image={face.image} fit="cover" className={styles.manageFace} alt="" />
       <span className={styles.manageMinus} />
     </button>

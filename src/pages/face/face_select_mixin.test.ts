@@ -19,7 +19,16 @@ interface World {
   detectPages: number;
 }
 
-function world(opts: { boxes?: FaceBox[]; faceTooBig?: boolean; uploadFails?: boolean; format?: boolean; missing?: boolean; detectAnswer?: FaceDetectPageResult } = {}): World {
+function world(
+  opts: {
+    boxes?: FaceBox[];
+    faceTooBig?: boolean;
+    uploadFails?: boolean;
+    format?: boolean;
+    missing?: boolean;
+    detectAnswer?: FaceDetectPageResult;
+  } = {},
+): World {
   const kv = new Map<string, JsonValue>();
   const w: World = {
     toasts: [],
@@ -54,7 +63,10 @@ function world(opts: { boxes?: FaceBox[]; faceTooBig?: boolean; uploadFails?: bo
     deleteFile: async (p) => void w.deleted.push(p),
     makeStore: (path) =>
       new ImageFaceDetectStore(path, {
-        detector: () => ({ processImage: async () => opts.boxes ?? [{ left: 100, top: 100, width: 300, height: 300 }], close: () => undefined }),
+        detector: () => ({
+          processImage: async () => opts.boxes ?? [{ left: 100, top: 100, width: 300, height: 300 }],
+          close: () => undefined,
+        }),
         decode: async () => ({ width: 1000, height: 1000, close: () => undefined }) as never,
         minFaceSize: () => 120,
         crop: async (_s, target) => target,
@@ -82,7 +94,13 @@ describe('FaceSelectMixin', () => {
     const w = world();
     const face = await mixin(w).selectFace(ImageSource.gallery);
     expect(face).toBeInstanceOf(LocalFacePhoto);
-    expect([face?.id, face?.fileUrl, face?.file.fileName, face?.file.dirType, face?.fileHash]).toEqual(['new-face', 'https://c/new.png', 'face_99.png', 'cache', 'abc123']);
+    expect([face?.id, face?.fileUrl, face?.file.fileName, face?.file.dirType, face?.fileHash]).toEqual([
+      'new-face',
+      'https://c/new.png',
+      'face_99.png',
+      'cache',
+      'abc123',
+    ]);
     expect(w.detectPages).toBe(0);
     expect(w.picks).toEqual([true]);
     expect(w.deleted).toEqual(expect.arrayContaining(['/tmp/crop_7.png', '/tmp/shrunk_of_a1.jpg']));
@@ -108,14 +126,24 @@ describe('FaceSelectMixin', () => {
   it('a failed upload deletes the face file and shows the error', async () => {
     const w = world({ uploadFails: true });
     expect(await mixin(w).selectFace(ImageSource.gallery)).toBeNull();
-    expect(w.deleted).toEqual(expect.arrayContaining(['/Cache/face_99.png', '/tmp/crop_7.png', '/tmp/shrunk_of_a1.jpg']));
+    expect(w.deleted).toEqual(
+      expect.arrayContaining(['/Cache/face_99.png', '/tmp/crop_7.png', '/tmp/shrunk_of_a1.jpg']),
+    );
     expect(w.toasts).toHaveLength(1);
     expect(w.picks).toEqual([false]);
   });
 
   it.each<[string, FaceBox[], FaceDetectPageResult, boolean]>([
     ['no face, then Retake keeps the sheet open', [], 'reselect', false],
-    ['two faces, then back keeps the sheet open', [{ left: 0, top: 0, width: 200, height: 200 }, { left: 500, top: 0, width: 200, height: 200 }], null, false],
+    [
+      'two faces, then back keeps the sheet open',
+      [
+        { left: 0, top: 0, width: 200, height: 200 },
+        { left: 500, top: 0, width: 200, height: 200 },
+      ],
+      null,
+      false,
+    ],
   ])('%s', async (_, boxes, answer, closes) => {
     const w = world({ boxes, detectAnswer: answer });
     expect(await mixin(w).selectFace(ImageSource.gallery)).toBeNull();

@@ -49,7 +49,10 @@ export interface FaceSelectDeps {
   readonly showPrompt: () => Promise<void>;
   /** Opens the camera page; completes when it closed. Without a camera page, undefined. */
   readonly openCamera?: (callbacks: CameraCallbacks) => Promise<void>;
-  readonly pickImage: (context: ScreenContext, onSelected: (asset: AssetEntity) => Promise<boolean>) => Promise<unknown>;
+  readonly pickImage: (
+    context: ScreenContext,
+    onSelected: (asset: AssetEntity) => Promise<boolean>,
+  ) => Promise<unknown>;
   readonly supportedImage: (asset: AssetEntity) => Promise<string | null>;
   readonly exists: (path: string) => Promise<boolean>;
   readonly compress: typeof FileUtil.compressImage;
@@ -78,13 +81,20 @@ function asError(e: unknown): Error {
 }
 
 /** The steps that are not the view's, over the container's key-value file, face repository and configuration. */
-export function defaultFaceSelectDeps(reader: ProviderReader): Omit<FaceSelectDeps, 'showPrompt' | 'showDetectPage' | 'openCamera' | 'loading' | 'showError'> {
+export function defaultFaceSelectDeps(
+  reader: ProviderReader,
+): Omit<FaceSelectDeps, 'showPrompt' | 'showDetectPage' | 'openCamera' | 'loading' | 'showError'> {
   return {
     db: reader.read(localDbRepoProvider),
     repo: reader.read(faceRepoProvider),
-    cameraPermission: (context) => PermissionUtil.checkAndRequestPermission(context, S.current.takePhoto, S.current.camera, 'camera'),
+    cameraPermission: (context) =>
+      PermissionUtil.checkAndRequestPermission(context, S.current.takePhoto, S.current.camera, 'camera'),
     pickImage: (context, onSelected) =>
-      PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.image], context, onSelected: (_sheet, asset) => onSelected(asset) }),
+      PhotoPicker.pickSingleAsset({
+        types: [PhotoAssetType.image],
+        context,
+        onSelected: (_sheet, asset) => onSelected(asset),
+      }),
     supportedImage: (asset) => CommonUtil.getUploadSupportedImage(asset),
     exists: (path) => Files.exists(path),
     compress: (file, options) => FileUtil.compressImage(file, options),
@@ -105,11 +115,14 @@ export class FaceSelectMixin {
 
   /** A new face, or null when the user backed out or a step failed (a toast said why). */
   async selectFace(source: ImageSource): Promise<LocalFacePhoto | null> {
-    if (source === ImageSource.camera && this.deps.openCamera) return this.selectFaceFromCameraImage(this.deps.openCamera);
+    if (source === ImageSource.camera && this.deps.openCamera)
+      return this.selectFaceFromCameraImage(this.deps.openCamera);
     return this.selectFaceFromGalleryImage(true);
   }
 
-  private async selectFaceFromCameraImage(openCamera: (callbacks: CameraCallbacks) => Promise<void>): Promise<LocalFacePhoto | null> {
+  private async selectFaceFromCameraImage(
+    openCamera: (callbacks: CameraCallbacks) => Promise<void>,
+  ): Promise<LocalFacePhoto | null> {
     if (!(await this.deps.cameraPermission(this.context))) return null;
     await this.showChoosePhotoPrompt();
     let held: LocalFacePhoto | null = null;

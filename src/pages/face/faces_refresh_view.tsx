@@ -5,7 +5,11 @@ import { useState, type ReactNode } from 'react';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
-import { customFacesProvider, fistLoadFacesProvider, type CustomFacesViewModel } from '../../model/face/custom_faces_view_model.ts';
+import {
+  customFacesProvider,
+  fistLoadFacesProvider,
+  type CustomFacesViewModel,
+} from '../../model/face/custom_faces_view_model.ts';
 import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';
 import type { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
 import { useRefreshDefaults } from '../../ui_kit/list/refresh_configuration.tsx';
@@ -18,7 +22,11 @@ export interface FacesRefreshViewProps {
   readonly className?: string;
 }
 
-export const FacesRefreshView = observer(function FacesRefreshView({ builder, controller, className }: FacesRefreshViewProps) {
+export const FacesRefreshView = observer(function FacesRefreshView({
+  builder,
+  controller,
+  className,
+}: FacesRefreshViewProps) {
   const container = useProviderContainer();
   const first = useProvider(fistLoadFacesProvider);
   const model = useProvider(customFacesProvider);
@@ -26,7 +34,8 @@ export const FacesRefreshView = observer(function FacesRefreshView({ builder, co
   const [header] = useState(defaults.header);
   const [footer] = useState(defaults.footer);
   if (first.state === 'pending') return <PageLoadingIndicator />;
-  if (first.state === 'rejected') return <ViewStateErrorWidget error={first.value} onPressed={() => container.invalidate(fistLoadFacesProvider)} />;
+  if (first.state === 'rejected')
+    return <ViewStateErrorWidget error={first.value} onPressed={() => container.invalidate(fistLoadFacesProvider)} />;
   const refresh = async () => {
     try {
       await model.refresh();
@@ -43,7 +52,15 @@ export const FacesRefreshView = observer(function FacesRefreshView({ builder, co
     }
   };
   return (
-    <PlRefreshArea controller={controller} header={header} footer={footer} onRefresh={refresh} onLoad={load} className={className} testId="faces-refresh-view">
+    <PlRefreshArea
+      controller={controller}
+      header={header}
+      footer={footer}
+      onRefresh={refresh}
+      onLoad={load}
+      className={className}
+      testId="faces-refresh-view"
+    >
       {builder(model.faces, model)}
     </PlRefreshArea>
   );

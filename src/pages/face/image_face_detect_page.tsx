@@ -84,6 +84,10 @@ export const ImageFaceDetectPage = observer(function ImageFaceDetectPage({ store
 });
 
 /** Pushes the page for the store; answers a face, "reselect" or null (back). */
-export async function showImageFaceDetectPage(router: StackRouter, store: ImageFaceDetectStore, mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>): Promise<FaceDetectPageResult> {
+export async function showImageFaceDetectPage(
+  router: StackRouter,
+  store: ImageFaceDetectStore,
+  mixin: Pick<FaceSelectMixin, 'uploadFaceFile'>,
+): Promise<FaceDetectPageResult> {
   return (await router.push<FaceDetectPageResult>(new ImageFaceDetectRoute({ store, mixin }))) ?? null;
 }

@@ -9,5 +9,9 @@ export interface ImageFaceDetectRouteArgs extends PageKeyArgs {
 }
 
 /** The faces found in a photo, to pick one; it closes with the face, "reselect" or nothing. */
-export const ImageFaceDetectRoute = argsRoute<ImageFaceDetectRouteArgs>('ImageFaceDetectRoute', ['store', 'mixin'], true);
+export const ImageFaceDetectRoute = argsRoute<ImageFaceDetectRouteArgs>(
+  'ImageFaceDetectRoute',
+  ['store', 'mixin'],
+  true,
+);
 export type ImageFaceDetectRoute = InstanceType<typeof ImageFaceDetectRoute>;

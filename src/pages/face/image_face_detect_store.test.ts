@@ -33,7 +33,12 @@ describe('face snapshots', () => {
   });
 
   it('asks the crop in fractions of the decoded image', () => {
-    expect(cropFractions({ left: 100, top: 200, width: 300, height: 400 }, 1000, 800)).toEqual({ left: 0.1, top: 0.25, right: 0.4, bottom: 0.75 });
+    expect(cropFractions({ left: 100, top: 200, width: 300, height: 400 }, 1000, 800)).toEqual({
+      left: 0.1,
+      top: 0.25,
+      right: 0.4,
+      bottom: 0.75,
+    });
   });
 });
 
@@ -58,7 +63,10 @@ describe('ImageFaceDetectStore', () => {
 
   it('several faces: none selected until one is tapped; the crop is written under the temporary folder', async () => {
     const crops: unknown[] = [];
-    const store = new ImageFaceDetectStore('/tmp/p.jpg', deps([box(100, 200, 200), box(600, 200, 200)], { width: 1000, height: 800 }, crops));
+    const store = new ImageFaceDetectStore(
+      '/tmp/p.jpg',
+      deps([box(100, 200, 200), box(600, 200, 200)], { width: 1000, height: 800 }, crops),
+    );
     await store.startDetection();
     expect(store.hasMultipleFace).toBe(true);
     expect(store.hasSelected).toBe(false);

@@ -20,7 +20,11 @@ export interface ImageFaceDetectDeps {
   /** Decodes the photo upright, as the detector saw it. */
   readonly decode: (path: string) => Promise<DecodedPhoto>;
   readonly minFaceSize: () => number;
-  readonly crop: (source: string, target: string, rect: { left: number; top: number; right: number; bottom: number }) => Promise<string>;
+  readonly crop: (
+    source: string,
+    target: string,
+    rect: { left: number; top: number; right: number; bottom: number },
+  ) => Promise<string>;
   readonly tempDir: () => string;
   readonly now: () => number;
 }
@@ -93,7 +97,9 @@ export class ImageFaceDetectStore {
       const image = await this.deps.decode(this.imageFile);
       this.image = image;
       const kept = keepLargeFaces(boxes, this.minFaceSize);
-      const faces = kept.map((b) => new FaceSnapshotBean(new ImageClipper(image, snapshotRect(b, image.width, image.height))));
+      const faces = kept.map(
+        (b) => new FaceSnapshotBean(new ImageClipper(image, snapshotRect(b, image.width, image.height))),
+      );
       runInAction(() => {
         this.faces = faces;
         if (faces.length === 1) this.selectedFace = faces[0];

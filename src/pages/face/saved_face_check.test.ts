@@ -59,7 +59,11 @@ describe('the saved-face check of the choose-face page', () => {
     const d = deps(status);
     const result = await checkSavedFace(withFile, d.deps);
     expect(result.face).toBeInstanceOf(LocalFacePhoto);
-    expect([result.face.id, (result.face as LocalFacePhoto).fileHash, (result.face as LocalFacePhoto).file.fileName]).toEqual(['new', 'md5', 'face_1.png']);
+    expect([
+      result.face.id,
+      (result.face as LocalFacePhoto).fileHash,
+      (result.face as LocalFacePhoto).file.fileName,
+    ]).toEqual(['new', 'md5', 'face_1.png']);
     expect(d.uploads).toEqual(['face_1.png']);
     expect(d.added.map((f) => f.id)).toEqual(['new']);
   });

@@ -18,7 +18,8 @@ export interface SavedFaceCheckDeps {
 
 export async function checkSavedFace(face: LocalFace, deps: SavedFaceCheckDeps): Promise<ChooseFaceResult> {
   const status = await deps.repo.queryFaceState(face.id);
-  if (status && status.status !== FaceStatus.deleted) return { face: new FaceBean(face.id, face.url), source: 'history' };
+  if (status && status.status !== FaceStatus.deleted)
+    return { face: new FaceBean(face.id, face.url), source: 'history' };
   const file = face.file;
   if (!file) throw new NotSuccessException(-1, 'Face is deleted!');
   const local = LocalFile.of(file.dir as DirectoryType, file.name, file.path ?? undefined);

@@ -7,7 +7,10 @@ import type { CameraCallbacks } from './face_select_mixin.ts';
 
 export function useCameraPage(): (callbacks: CameraCallbacks) => Promise<void> {
   const router = useRouter();
-  return useCallback(async (callbacks: CameraCallbacks) => {
-    await router.push(new TakePictureRoute({ onPick: callbacks.onPick, onShot: callbacks.onShot }));
-  }, [router]);
+  return useCallback(
+    async (callbacks: CameraCallbacks) => {
+      await router.push(new TakePictureRoute({ onPick: callbacks.onPick, onShot: callbacks.onShot }));
+    },
+    [router],
+  );
 }

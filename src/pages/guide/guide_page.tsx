@@ -40,7 +40,10 @@ function GuidePrivacyView() {
   );
 }
 
-export function GuidePage({ onStarted, prefs = () => Preferences.open() }: GuideRouteArgs & { prefs?: () => Promise<Preferences> }) {
+export function GuidePage({
+  onStarted,
+  prefs = () => Preferences.open(),
+}: GuideRouteArgs & { prefs?: () => Promise<Preferences> }) {
   const s = useS();
   const router = useRouter();
   const [started, setStarted] = useState(false);

@@ -58,15 +58,27 @@ describe('CategoriesModel', () => {
 describe('featuredLoader', () => {
   it('keeps every answered page and stands in with it only for a first page', async () => {
     const cache = new MemoryCache();
-    const page = HomeFeedResponse.fromJson({ items: [{ type: 0, cover: { url: 'https://cdn/a.jpg' }, uri: '/material/1' }], lastModified: 'c1' });
+    const page = HomeFeedResponse.fromJson({
+      items: [{ type: 0, cover: { url: 'https://cdn/a.jpg' }, uri: '/material/1' }],
+      lastModified: 'c1',
+    });
     let fail = false;
-    const load = featuredLoader({ getHomeFeedList: async () => (fail ? Promise.reject(new Error('500')) : page) }, cache);
+    const load = featuredLoader(
+      { getHomeFeedList: async () => (fail ? Promise.reject(new Error('500')) : page) },
+      cache,
+    );
     expect((await load(0, 20, undefined)).lastModified).toBe('c1');
     fail = true;
     const fallback = await load(0, 20, undefined);
     expect([fallback.items.length, fallback.lastModified]).toEqual([1, 'c1']);
     await expect(load(20, 20, 'c1')).rejects.toThrow('500');
-    await expect(featuredLoader({ getHomeFeedList: () => Promise.reject(new Error('offline')) }, new MemoryCache())(0, 20, undefined)).rejects.toThrow('offline');
+    await expect(
+      featuredLoader({ getHomeFeedList: () => Promise.reject(new Error('offline')) }, new MemoryCache())(
+        0,
+        20,
+        undefined,
+      ),
+    ).rejects.toThrow('offline');
   });
 });
 
@@ -84,7 +96,12 @@ describe('HomePageStore', () => {
     const model = new CategoriesModel(cache, { getCategories: async () => [cat('1'), cat('2')] });
     let headerFails = true;
     const store = new HomePageStore(
-      { getHomeV2Header: async () => (headerFails ? Result.guardFuture(() => Promise.reject(new Error('500'))) : Result.success(HomeV2HeaderResponse.fromJson({}))) },
+      {
+        getHomeV2Header: async () =>
+          headerFails
+            ? Result.guardFuture(() => Promise.reject(new Error('500')))
+            : Result.success(HomeV2HeaderResponse.fromJson({})),
+      },
       model,
       '2',
     );

@@ -36,7 +36,12 @@ export class CategoriesModel {
     private readonly cache: CategoriesCache,
     private readonly repository: CategoriesSource,
   ) {
-    makeObservable<CategoriesModel, 'set'>(this, { state: observable, error: observable.ref, categories: observable.ref, set: action });
+    makeObservable<CategoriesModel, 'set'>(this, {
+      state: observable,
+      error: observable.ref,
+      categories: observable.ref,
+      set: action,
+    });
   }
 
   private set(patch: Partial<Pick<CategoriesModel, 'state' | 'error' | 'categories'>>): void {

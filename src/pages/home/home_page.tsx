@@ -63,7 +63,13 @@ function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[];
         itemBuilder={(i) => {
           const b = banners[i] as HomeV2HeaderBanner;
           return (
-            <button type="button" className={styles.banner} aria-label={b.subject || `Banner ${i + 1}`} onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, b.parameter, b.uri, b.version)} data-testid="home-banner">
+            <button
+              type="button"
+              className={styles.banner}
+              aria-label={b.subject || `Banner ${i + 1}`}
+              onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, b.parameter, b.uri, b.version)}
+              data-testid="home-banner"
+            >
               <PlImage url={b.cover.url} fit="cover" />
             </button>
           );
@@ -81,9 +87,20 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
       {icons.map((icon, i) => (
         <div key={`${icon.categoryId}_${i}`} style={{ display: 'flex', flex: 'none' }}>
           {i > 0 && <div style={{ flex: 'none', width: gap }} />}
-          <button type="button" className={styles.tool} onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, icon.parameter, icon.redirect, icon.version)} data-testid="home-tool">
+          <button
+            type="button"
+            className={styles.tool}
+            onClick={() =>
+              void ActivityRouteLogic.handleRedirectEvent(context, icon.parameter, icon.redirect, icon.version)
+            }
+            data-testid="home-tool"
+          >
             <span className={styles.toolIcon}>
-              {/^https?:/.test(icon.iconUrl) ? <PlImage url={icon.iconUrl} fit="contain" width={30} height={30} /> : <img src={icon.iconUrl} alt="" width={30} height={30} draggable={false} />}
+              {/^https?:/.test(icon.iconUrl) ? (
+                <PlImage url={icon.iconUrl} fit="contain" width={30} height={30} />
+              ) : (
+                <img src={icon.iconUrl} alt="" width={30} height={30} draggable={false} />
+              )}
             </span>
             <span className={styles.toolTitle} style={{ color: argbToCss(iconTitleColor(icon.color)) }}>
               {icon.title}
@@ -109,7 +126,8 @@ const LastFaceHead = observer(function LastFaceHead() {
 const UploadGuideBubble = observer(function UploadGuideBubble({ shown }: { shown: boolean }) {
   const guide = useProvider(guideProvider);
   const config = useProvider(appRemoteConfigProvider);
-  if (!shown || !guide.initialized || !guide.hasShownHomeMaterialCoverGuide || guide.uploadGuideTipState === true) return null;
+  if (!shown || !guide.initialized || !guide.hasShownHomeMaterialCoverGuide || guide.uploadGuideTipState === true)
+    return null;
   const { length, unit } = uploadGuideLength(config.vantle.maxUploadVideoSeconds);
   return (
     <div data-testid={UPLOAD_GUIDE_TAG} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
@@ -120,7 +138,9 @@ const UploadGuideBubble = observer(function UploadGuideBubble({ shown }: { shown
         color={0xff08f7b8}
         onTap={() => guide.setUploadGuideShown(true)}
       >
-        <span style={{ color: '#0c0c0c', fontSize: 14, pointerEvents: 'auto' }}>{S.current.uploadGuideMessage(length, unit)}</span>
+        <span style={{ color: '#0c0c0c', fontSize: 14, pointerEvents: 'auto' }}>
+          {S.current.uploadGuideMessage(length, unit)}
+        </span>
       </GuideTip>
     </div>
   );
@@ -137,7 +157,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     return new HomePageStore(container.read(homeV2HeaderRepoProvider), model, category);
   });
   // The Featured page is asked for with the header and the categories, not after them.
-  const [featured] = useState(() => withFirstPagePrefetch(featuredLoader(container.read(materialRepoProvider), LocalDbRepository.instance)));
+  const [featured] = useState(() =>
+    withFirstPagePrefetch(featuredLoader(container.read(materialRepoProvider), LocalDbRepository.instance)),
+  );
   const [bubble, setBubble] = useState(false);
 
   useEffect(() => {
@@ -145,7 +167,10 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     if (!guide.initialized) void guide.init().catch((e: unknown) => Log.w('HomePage', 'guide flags not read', e));
     void container.read(lastFaceProvider).init();
     container.read(lookNsfwProvider);
-    void container.read(activityPopupProvider).checkOnBackground().catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
+    void container
+      .read(activityPopupProvider)
+      .checkOnBackground()
+      .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
     void store.loadPage();
     // The feed's first requests are out: start-up's background services may follow them.
     markFirstScreenRequested();
@@ -157,7 +182,8 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   usePageLifecycle((event) => {
     if (event === 'push' || event === 'visible' || event === 'active') setBubble(true);
     if (event === 'invisible') setBubble(false);
-    if (event === 'visible' || event === 'active') container.read(activityPopupProvider).showActivityPopupDialog(context);
+    if (event === 'visible' || event === 'active')
+      container.read(activityPopupProvider).showActivityPopupDialog(context);
   });
 
   // The header above the tabs collapses as the active tab's list scrolls; the bar stays.
@@ -215,7 +241,12 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   };
 
   const load = store.load;
-  if (load.kind === 'loading') return <div className={styles.center} data-testid="home-page"><PageLoadingIndicator /></div>;
+  if (load.kind === 'loading')
+    return (
+      <div className={styles.center} data-testid="home-page">
+        <PageLoadingIndicator />
+      </div>
+    );
   if (load.kind === 'error') {
     return (
       <div className={styles.center} data-testid="home-page">
@@ -238,7 +269,13 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
         )}
         {model.state === 'success' &&
           store.tabs.map((c, i) => (
-            <div key={c.id || 'featured'} className={`${styles.tabPage} ${i === active ? styles.tabPageActive : ''}`} inert={i !== active} data-testid="home-tab-page" data-category={c.id}>
+            <div
+              key={c.id || 'featured'}
+              className={`${styles.tabPage} ${i === active ? styles.tabPageActive : ''}`}
+              inert={i !== active}
+              data-testid="home-tab-page"
+              data-category={c.id}
+            >
               <FeedScrollContext.Provider value={{ topInset, onScroll: reporter(i) }}>
                 {isFeatured(c) ? (
                   <FeedListTemplate<HomeFeedItem>
@@ -255,19 +292,42 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
             </div>
           ))}
       </div>
-      <div className={styles.header} style={{ top: BAR, transform: `translateY(${-offset}px)` }} ref={headerRef} data-testid="home-header">
+      <div
+        className={styles.header}
+        style={{ top: BAR, transform: `translateY(${-offset}px)` }}
+        ref={headerRef}
+        data-testid="home-header"
+      >
         {banners.length > 0 && <Banners banners={banners} context={context} />}
         {icons.length > 0 && <ToolIcons icons={icons} context={context} />}
       </div>
-      <div className={styles.tabBar} style={{ top: BAR + headerHeight - offset }} role="tablist" data-testid="home-tab-bar">
+      <div
+        className={styles.tabBar}
+        style={{ top: BAR + headerHeight - offset }}
+        role="tablist"
+        data-testid="home-tab-bar"
+      >
         {store.tabs.map((c, i) => (
-          <button key={c.id || 'featured'} type="button" role="tab" aria-selected={i === active} className={`${styles.tab} ${i === active ? styles.tabActive : ''}`} onClick={() => store.setActiveIndex(i)}>
+          <button
+            key={c.id || 'featured'}
+            type="button"
+            role="tab"
+            aria-selected={i === active}
+            className={`${styles.tab} ${i === active ? styles.tabActive : ''}`}
+            onClick={() => store.setActiveIndex(i)}
+          >
             {c.name}
           </button>
         ))}
       </div>
       <div className={`${styles.header} ${styles.bar}`} style={{ zIndex: 4 }}>
-        <button type="button" className={styles.search} aria-label={S.current.search} onClick={() => void router.push(new MaterialSearchRoute())} data-testid="home-search">
+        <button
+          type="button"
+          className={styles.search}
+          aria-label={S.current.search}
+          onClick={() => void router.push(new MaterialSearchRoute())}
+          data-testid="home-search"
+        >
           <img src={assetUrl('assets/images/icon_search.png')} alt="" draggable={false} />
         </button>
       </div>

@@ -10,7 +10,8 @@ export interface HeaderSource {
   getHomeV2Header(): Promise<Result<HomeV2HeaderResponse>>;
 }
 
-export type PageLoad = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'loaded' };
+export type PageLoad =
+  { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'loaded' };
 
 /** The tab to open: the index of the first category with the pending id, 0 when none has it. */
 export function initialTabIndex(categories: readonly Category[], pending: string | undefined): number {

@@ -35,10 +35,20 @@ export function categoryLoader(repo: MaterialRepository, id: string): FeedLoader
 function openMaterial(material: PublicMaterialBean, index: number, primary: string, secondary?: string): void {
   if (!material.id) return;
   void appRouter.push(new MaterialDetailsRoute({ id: material.id, material }));
-  StatisticsUtil.materialClick('home', material.id, index, { materialType: material.materialType, primaryCategory: primary, secondaryCategory: secondary });
+  StatisticsUtil.materialClick('home', material.id, index, {
+    materialType: material.materialType,
+    primaryCategory: primary,
+    secondaryCategory: secondary,
+  });
 }
 
-const HorizontalMaterialList = observer(function HorizontalMaterialList({ onItemTap, model }: { onItemTap: (i: number, m: PublicMaterialBean) => void; model: HomeListDataModel<PublicMaterialBean> }) {
+const HorizontalMaterialList = observer(function HorizontalMaterialList({
+  onItemTap,
+  model,
+}: {
+  onItemTap: (i: number, m: PublicMaterialBean) => void;
+  model: HomeListDataModel<PublicMaterialBean>;
+}) {
   const [end, setEnd] = useState<'idle' | 'busy' | 'noMore'>('idle');
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -51,7 +61,14 @@ const HorizontalMaterialList = observer(function HorizontalMaterialList({ onItem
       {model.items.map((m, i) => {
         const { width, height } = twoLevelCellSize(m.cover);
         return (
-          <button key={`${m.id}_${i}`} type="button" className={styles.hCell} style={{ width, height }} aria-label={m.subject || `Item ${i + 1}`} onClick={() => onItemTap(i, m)}>
+          <button
+            key={`${m.id}_${i}`}
+            type="button"
+            className={styles.hCell}
+            style={{ width, height }}
+            aria-label={m.subject || `Item ${i + 1}`}
+            onClick={() => onItemTap(i, m)}
+          >
             <PlImage url={m.cover.url} fit="cover" width={width} height={height} />
           </button>
         );
@@ -94,7 +111,13 @@ function TwoLevelTemplate({ category, primary }: { category: Category; primary: 
     );
   }
   return (
-    <PlRefreshArea controller={controller} header={header} onRefresh={refresh} style={{ height: '100%' }} testId="two-level">
+    <PlRefreshArea
+      controller={controller}
+      header={header}
+      onRefresh={refresh}
+      style={{ height: '100%' }}
+      testId="two-level"
+    >
       <FeedScrollSpacer />
       <div className={styles.twoLevel}>
         {sections.map((s) => (
@@ -104,12 +127,23 @@ function TwoLevelTemplate({ category, primary }: { category: Category; primary: 
               <button
                 type="button"
                 className={styles.viewAll}
-                onClick={() => void appRouter.push(new MaterialListRoute({ id: s.category.id, title: s.category.name, template: String(homeTemplateValues.indexOf(s.category.templateId)) }))}
+                onClick={() =>
+                  void appRouter.push(
+                    new MaterialListRoute({
+                      id: s.category.id,
+                      title: s.category.name,
+                      template: String(homeTemplateValues.indexOf(s.category.templateId)),
+                    }),
+                  )
+                }
               >
                 {S.current.viewAll}
               </button>
             </div>
-            <HorizontalMaterialList model={s.model} onItemTap={(i, m) => openMaterial(m, i, primary, s.category.name)} />
+            <HorizontalMaterialList
+              model={s.model}
+              onItemTap={(i, m) => openMaterial(m, i, primary, s.category.name)}
+            />
           </section>
         ))}
       </div>
@@ -121,14 +155,16 @@ function CategoryList({ category, primary }: { category: Category; primary: stri
   const repo = useProvider(materialRepoProvider);
   const [loader] = useState(() => categoryLoader(repo, category.id));
   const tap = (i: number, m: PublicMaterialBean) => openMaterial(m, i, primary);
-  if (category.templateId === HomeTemplate.waterfallFlow) return <WaterfallFlowTemplate<PublicMaterialBean> loader={loader} onItemTap={tap} testId="category-list" />;
+  if (category.templateId === HomeTemplate.waterfallFlow)
+    return <WaterfallFlowTemplate<PublicMaterialBean> loader={loader} onItemTap={tap} testId="category-list" />;
   return <FeedListTemplate<PublicMaterialBean> loader={loader} onItemTap={tap} testId="category-list" />;
 }
 
 export const MaterialTemplate = {
   /** The template view of a server category; taps report `primary` (the tab's or the page's title). */
   createTemplateWidget(category: Category, primary: string = category.name) {
-    if (category.templateId === HomeTemplate.twoLevel) return <TwoLevelTemplate key={category.id} category={category} primary={primary} />;
+    if (category.templateId === HomeTemplate.twoLevel)
+      return <TwoLevelTemplate key={category.id} category={category} primary={primary} />;
     return <CategoryList key={category.id} category={category} primary={primary} />;
   },
 };

@@ -8,13 +8,28 @@ import { AppAlertDialog } from '../common/dialog/alert_dialog.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import styles from './kit_content.module.css';
 
-const SEND_STYLE = { backgroundColor: 0xff08f7b8, radius: 8, width: 64, text: 'Send', textColor: 0xff090c29, fontSize: 14, fontWeight: 600, letterSpacing: 0.4 };
+const SEND_STYLE = {
+  backgroundColor: 0xff08f7b8,
+  radius: 8,
+  width: 64,
+  text: 'Send',
+  textColor: 0xff090c29,
+  fontSize: 14,
+  fontWeight: 600,
+  letterSpacing: 0.4,
+};
 
 export function DialogsSection() {
   const [result, setResult] = useState('');
   const [controller] = useState(() => new TextEditingController());
   const button = (id: string, text: string, run: () => Promise<void>) => (
-    <button type="button" className={styles.smallButton} style={{ padding: '10px 14px', fontSize: 14 }} onClick={() => void run()} data-testid={id}>
+    <button
+      type="button"
+      className={styles.smallButton}
+      style={{ padding: '10px 14px', fontSize: 14 }}
+      onClick={() => void run()}
+      data-testid={id}
+    >
       {text}
     </button>
   );
@@ -22,11 +37,18 @@ export function DialogsSection() {
     <div className={styles.scroll} data-testid="kit-dialogs">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {button('kit-alert', 'Alert', async () => {
-          const v = await new PlAlertDialog({ title: 'Delete creation', content: 'The creation will be deleted and cannot be restored.' }).show();
+          const v = await new PlAlertDialog({
+            title: 'Delete creation',
+            content: 'The creation will be deleted and cannot be restored.',
+          }).show();
           setResult(`alert:${String(v)}`);
         })}
         {button('kit-alert-confirm-only', 'Confirm only', async () => {
-          const v = await new PlAlertDialog({ content: 'Your prompt may contain inappropriate content.', cancelText: '', contentAlign: 'center' }).show();
+          const v = await new PlAlertDialog({
+            content: 'Your prompt may contain inappropriate content.',
+            cancelText: '',
+            contentAlign: 'center',
+          }).show();
           setResult(`confirm-only:${String(v)}`);
         })}
         {button('kit-alert-keep-open', 'Confirm keeps open', async () => {
@@ -74,7 +96,12 @@ export function DialogsSection() {
           }).show();
         })}
         {button('kit-app-alert', 'App alert', async () => {
-          const v = await new AppAlertDialog({ title: 'Notice', content: 'Images with prohibited content will not be processed.', confirm: 'Got it', confirmStyle: TextButtonStyles.graySpecific }).show();
+          const v = await new AppAlertDialog({
+            title: 'Notice',
+            content: 'Images with prohibited content will not be processed.',
+            confirm: 'Got it',
+            confirmStyle: TextButtonStyles.graySpecific,
+          }).show();
           setResult(`app-alert:${String(v)}`);
         })}
       </div>

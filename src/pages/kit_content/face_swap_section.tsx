@@ -7,7 +7,11 @@ import { useProvider } from '../../core/provider/use_provider.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { materialRepoProvider } from '../../data/material_repository.ts';
 import { applyInitialFaceSwapChoice } from '../../model/material/face_swap_choice.ts';
-import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
+import {
+  faceSwapTaskSettingProvider,
+  isFaceSwapEnhanceOnProvider,
+  modelIndexProvider,
+} from '../../model/material/face_swap_setting_providers.ts';
 import { RequestState } from '../../model/request_state.ts';
 import { materialFavoritesProvider } from '../../model/material_favorites_store.ts';
 import { FavoriteButton } from '../material/favorite_button.tsx';

@@ -28,7 +28,16 @@ export function ImagesSection() {
           <PlImage url="" fit="cover" width={110} height={80} />
         </div>
         <div className={styles.cell}>
-          <PlImage fit="cover" errorWidget={<div style={{ display: 'grid', placeItems: 'center', height: '100%', background: '#2b2b2f', fontSize: 12 }}>no picture</div>} />
+          <PlImage
+            fit="cover"
+            errorWidget={
+              <div
+                style={{ display: 'grid', placeItems: 'center', height: '100%', background: '#2b2b2f', fontSize: 12 }}
+              >
+                no picture
+              </div>
+            }
+          />
         </div>
       </div>
       <p className={styles.caption}>Contain, 120 × 80</p>

@@ -34,7 +34,14 @@ export function KitContentPage() {
       <PlAppBar title="Kit content" />
       <nav className={styles.nav}>
         {(Object.keys(SECTIONS) as SectionKey[]).map((k) => (
-          <button key={k} type="button" className={styles.navButton} aria-pressed={k === section} onClick={() => setSection(k)} data-testid={`kit-section-${k}`}>
+          <button
+            key={k}
+            type="button"
+            className={styles.navButton}
+            aria-pressed={k === section}
+            onClick={() => setSection(k)}
+            data-testid={`kit-section-${k}`}
+          >
             {SECTIONS[k].title}
           </button>
         ))}

@@ -36,5 +36,6 @@ export function pagedSource(sizes: readonly number[], delayMs = 250, onCall?: ()
 
 /** A list of `total` items served in pages straight away. */
 export function boundedSource(total: number): ListLoader<number> {
-  return async (offset, pageSize) => Array.from({ length: Math.max(0, Math.min(pageSize, total - offset)) }, (_, k) => offset + k);
+  return async (offset, pageSize) =>
+    Array.from({ length: Math.max(0, Math.min(pageSize, total - offset)) }, (_, k) => offset + k);
 }

@@ -30,7 +30,12 @@ export function ListSection() {
   return (
     <div className={styles.section} data-testid="kit-list">
       <div className={styles.toolbar}>
-        <button type="button" className={styles.smallButton} onClick={() => source.failNext()} data-testid="kit-fail-next">
+        <button
+          type="button"
+          className={styles.smallButton}
+          onClick={() => source.failNext()}
+          data-testid="kit-fail-next"
+        >
           Fail next load
         </button>
         <span data-testid="kit-loader-calls">loader calls: {calls}</span>
@@ -40,7 +45,14 @@ export function ListSection() {
         header={header}
         testId="kit-list-area"
         itemBuilder={(control) => (
-          <PlVirtualList count={control.length} itemsVersion={control.version} estimateSize={() => 72} fixedSize getItemKey={(i) => control.itemAt(i) ?? i} renderItem={(i) => <KitListRow index={i} url={kitPictureUrl(i, `?row=${i}`)} />} />
+          <PlVirtualList
+            count={control.length}
+            itemsVersion={control.version}
+            estimateSize={() => 72}
+            fixedSize
+            getItemKey={(i) => control.itemAt(i) ?? i}
+            renderItem={(i) => <KitListRow index={i} url={kitPictureUrl(i, `?row=${i}`)} />}
+          />
         )}
       />
     </div>

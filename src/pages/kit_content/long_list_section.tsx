@@ -14,7 +14,16 @@ export function LongListSection() {
       <ListProgressPage<number>
         loader={loader}
         testId="kit-long-list-area"
-        itemBuilder={(control) => <PlVirtualList count={control.length} itemsVersion={control.version} estimateSize={() => 72} fixedSize overscan={4} renderItem={(i) => <KitListRow index={i} url={longListPictureUrl(i)} />} />}
+        itemBuilder={(control) => (
+          <PlVirtualList
+            count={control.length}
+            itemsVersion={control.version}
+            estimateSize={() => 72}
+            fixedSize
+            overscan={4}
+            renderItem={(i) => <KitListRow index={i} url={longListPictureUrl(i)} />}
+          />
+        )}
       />
     </div>
   );

@@ -20,13 +20,27 @@ export function MediaSection() {
       </div>
       <div style={{ height: 900 }} data-testid="kit-media-spacer" />
       <div data-testid="kit-media-task-photo" style={box}>
-        <TaskPlayer mediaType="photo" url={kitMediaUrl('result.jpg')} watermark={{ logo: true, aiGeneratedOnly: false }} />
+        <TaskPlayer
+          mediaType="photo"
+          url={kitMediaUrl('result.jpg')}
+          watermark={{ logo: true, aiGeneratedOnly: false }}
+        />
       </div>
       <div data-testid="kit-media-task-ai" style={box}>
-        <TaskPlayer mediaType="photo" url={kitMediaUrl('result.jpg')} watermark={{ logo: false, aiGeneratedOnly: true }} />
+        <TaskPlayer
+          mediaType="photo"
+          url={kitMediaUrl('result.jpg')}
+          watermark={{ logo: false, aiGeneratedOnly: true }}
+        />
       </div>
       <div data-testid="kit-media-nsfw" style={box}>
-        <NSFWTaskPlayer isIllegal={false} isDisplayMedia={false} mediaType="photo" url={kitMediaUrl('result.jpg')} watermark={{ logo: true, aiGeneratedOnly: false }} />
+        <NSFWTaskPlayer
+          isIllegal={false}
+          isDisplayMedia={false}
+          mediaType="photo"
+          url={kitMediaUrl('result.jpg')}
+          watermark={{ logo: true, aiGeneratedOnly: false }}
+        />
       </div>
       <div data-testid="kit-media-banner" style={{ margin: '12px 0' }}>
         <BannerSwiper
@@ -36,11 +50,30 @@ export function MediaSection() {
           showIndicator
           indicatorBottom={12}
           indicatorRight={16}
-          itemBuilder={(i) => <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32, background: ['#6a3d9a', '#1f78b4', '#33a02c'][i] }}>Banner {i + 1}</div>}
+          itemBuilder={(i) => (
+            <div
+              style={{
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 32,
+                background: ['#6a3d9a', '#1f78b4', '#33a02c'][i],
+              }}
+            >
+              Banner {i + 1}
+            </div>
+          )}
         />
       </div>
       <div style={{ padding: 12 }}>
-        <RectangleIndicator count={4} selectedIndex={1} selectedColor="#ffffff" normalColor="rgba(255, 255, 255, 0.24)" />
+        <RectangleIndicator
+          count={4}
+          selectedIndex={1}
+          selectedColor="#ffffff"
+          normalColor="rgba(255, 255, 255, 0.24)"
+        />
       </div>
     </div>
   );

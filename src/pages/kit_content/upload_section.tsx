@@ -21,8 +21,16 @@ import styles from './kit_content.module.css';
 const VIDEO_SPAN_MS = 12_000;
 
 function sourceOf(a: WebGalleryAsset): UploadSource {
-  const asset = new AssetEntity({ id: a.id, typeInt: a.type, duration: (a.durationMs ?? 0) / 1000, width: a.width, height: a.height, orientation: a.orientation });
-  if (a.type === 2) return { kind: 'video', asset, startMs: 0, endMs: Math.min(a.durationMs ?? VIDEO_SPAN_MS, VIDEO_SPAN_MS) };
+  const asset = new AssetEntity({
+    id: a.id,
+    typeInt: a.type,
+    duration: (a.durationMs ?? 0) / 1000,
+    width: a.width,
+    height: a.height,
+    orientation: a.orientation,
+  });
+  if (a.type === 2)
+    return { kind: 'video', asset, startMs: 0, endMs: Math.min(a.durationMs ?? VIDEO_SPAN_MS, VIDEO_SPAN_MS) };
   return a.mimeType === 'image/gif' ? { kind: 'gif', asset } : { kind: 'photo', asset };
 }
 
@@ -32,12 +40,22 @@ const Item = observer(function Item({ item }: { item: UploadMaterialItemModel })
   if (upload) {
     const failed = upload.status === UploadStatus.networkError || upload.status === UploadStatus.serverError;
     return (
-      <div className={styles.row} data-testid={`kit-upload-item-${item.id}`} data-kind="upload" data-status={upload.status}>
+      <div
+        className={styles.row}
+        data-testid={`kit-upload-item-${item.id}`}
+        data-kind="upload"
+        data-status={upload.status}
+      >
         <span>
           {item.materialType} · {upload.status} · {Math.round(upload.progress)}% {upload.statusNote ?? ''}
         </span>
         {failed ? (
-          <button type="button" className={styles.navButton} onClick={() => void upload.uploadAsync().catch(() => undefined)} data-testid="kit-upload-retry">
+          <button
+            type="button"
+            className={styles.navButton}
+            onClick={() => void upload.uploadAsync().catch(() => undefined)}
+            data-testid="kit-upload-retry"
+          >
             Retry
           </button>
         ) : null}
@@ -103,7 +121,14 @@ export const UploadSection = observer(function UploadSection() {
       </p>
       <div className={styles.nav}>
         {materialListTypeValues.map((t) => (
-          <button key={t} type="button" className={styles.navButton} aria-pressed={t === tab} onClick={() => setTab(t)} data-testid={`kit-upload-tab-${t}`}>
+          <button
+            key={t}
+            type="button"
+            className={styles.navButton}
+            aria-pressed={t === tab}
+            onClick={() => setTab(t)}
+            data-testid={`kit-upload-tab-${t}`}
+          >
             {t}
           </button>
         ))}

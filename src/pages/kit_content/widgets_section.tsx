@@ -35,14 +35,22 @@ export function WidgetsSection() {
         onVisibilityGained={() => log('visibilityGained')}
         onVisibilityLost={() => log('visibilityLost')}
       >
-        <div style={{ height: 60, borderRadius: 10, background: '#1f2a27', display: 'grid', placeItems: 'center' }} data-testid="kit-focus-target">
+        <div
+          style={{ height: 60, borderRadius: 10, background: '#1f2a27', display: 'grid', placeItems: 'center' }}
+          data-testid="kit-focus-target"
+        >
           watched box
         </div>
       </FocusDetector>
       <p className={styles.log} data-testid="kit-focus-log">
         {focusLog.join(' ')}
       </p>
-      <button type="button" className={styles.smallButton} onClick={() => void router.push(new KitDemoRoute())} data-testid="kit-push-page">
+      <button
+        type="button"
+        className={styles.smallButton}
+        onClick={() => void router.push(new KitDemoRoute())}
+        data-testid="kit-push-page"
+      >
         Open a page above
       </button>
 
@@ -53,7 +61,16 @@ export function WidgetsSection() {
             key={t}
             type="button"
             onClick={() => setTab(i)}
-            style={{ position: 'relative', width: 80, height: 40, border: 0, background: 'transparent', color: i === tab ? '#fff' : 'rgba(255,255,255,.5)', font: 'inherit', fontSize: 15 }}
+            style={{
+              position: 'relative',
+              width: 80,
+              height: 40,
+              border: 0,
+              background: 'transparent',
+              color: i === tab ? '#fff' : 'rgba(255,255,255,.5)',
+              font: 'inherit',
+              fontSize: 15,
+            }}
           >
             {t}
             {i === tab && <TabBarIndicatorView width={80} height={40} />}
@@ -64,7 +81,11 @@ export function WidgetsSection() {
       <p className={styles.label}>SettingListTile</p>
       <div>
         <SettingListTile title="Clear cache" onTap={() => setTaps((n) => n + 1)} testId="kit-setting-1" />
-        <SettingListTile title="Version" trailing={<span style={{ fontSize: 13, opacity: 0.6 }}>1.0.0</span>} onTap={() => setTaps((n) => n + 1)} />
+        <SettingListTile
+          title="Version"
+          trailing={<span style={{ fontSize: 13, opacity: 0.6 }}>1.0.0</span>}
+          onTap={() => setTaps((n) => n + 1)}
+        />
       </div>
       <p className={styles.log}>tile taps: {taps}</p>
 
@@ -84,15 +105,39 @@ export function WidgetsSection() {
       <FadingText text="Processing" style={{ fontSize: 16 }} />
 
       <p className={styles.label}>CounterEditText</p>
-      <CounterEditText controller={controller} maxLength={500} autofocus={false} hintText="Other suggestions..." decoration={{ background: 'rgba(255,255,255,0.16)', borderRadius: 8 }} testId="kit-counter-field" />
+      <CounterEditText
+        controller={controller}
+        maxLength={500}
+        autofocus={false}
+        hintText="Other suggestions..."
+        decoration={{ background: 'rgba(255,255,255,0.16)', borderRadius: 8 }}
+        testId="kit-counter-field"
+      />
 
       <p className={styles.label}>TransparentPointer</p>
       <div style={{ position: 'relative', height: 70 }}>
-        <button type="button" onClick={() => setHits((h) => ({ ...h, below: h.below + 1 }))} style={{ position: 'absolute', inset: 0, border: 0, borderRadius: 10, background: '#2b2b2f', color: '#fff' }} data-testid="kit-pointer-below">
+        <button
+          type="button"
+          onClick={() => setHits((h) => ({ ...h, below: h.below + 1 }))}
+          style={{ position: 'absolute', inset: 0, border: 0, borderRadius: 10, background: '#2b2b2f', color: '#fff' }}
+          data-testid="kit-pointer-below"
+        >
           layer below
         </button>
         <TransparentPointer style={{ position: 'absolute', left: 20, top: 15, width: 120, height: 40 }}>
-          <button type="button" onClick={() => setHits((h) => ({ ...h, top: h.top + 1 }))} style={{ width: '100%', height: '100%', border: 0, borderRadius: 8, background: 'rgba(8,247,184,.3)', color: '#fff' }} data-testid="kit-pointer-top">
+          <button
+            type="button"
+            onClick={() => setHits((h) => ({ ...h, top: h.top + 1 }))}
+            style={{
+              width: '100%',
+              height: '100%',
+              border: 0,
+              borderRadius: 8,
+              background: 'rgba(8,247,184,.3)',
+              color: '#fff',
+            }}
+            data-testid="kit-pointer-top"
+          >
             top layer
           </button>
         </TransparentPointer>
@@ -103,8 +148,22 @@ export function WidgetsSection() {
 
       <p className={styles.label}>GuideTip</p>
       <div style={{ position: 'relative', height: 120 }}>
-        <span style={{ position: 'absolute', left: 'calc(50% - 6px)', top: 96, width: 12, height: 12, borderRadius: 6, background: '#08f7b8' }} />
-        {tip && <GuideTip bottomY={92} color={0xffffffff} arrowPosition={ARROW_CENTER} onTap={() => setTip(false)}>{<span>Tap a face to swap it</span>}</GuideTip>}
+        <span
+          style={{
+            position: 'absolute',
+            left: 'calc(50% - 6px)',
+            top: 96,
+            width: 12,
+            height: 12,
+            borderRadius: 6,
+            background: '#08f7b8',
+          }}
+        />
+        {tip && (
+          <GuideTip bottomY={92} color={0xffffffff} arrowPosition={ARROW_CENTER} onTap={() => setTip(false)}>
+            {<span>Tap a face to swap it</span>}
+          </GuideTip>
+        )}
       </div>
     </div>
   );

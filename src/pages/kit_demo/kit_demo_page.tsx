@@ -23,31 +23,59 @@ export function KitDemoPage() {
   const [taps, setTaps] = useState(0);
 
   const centred = async () => {
-    const v = await showCustomDialog<boolean>((d) => (
-      <div style={{ width: 300 }} data-testid="demo-center-dialog">
-        <CenterDialogTitle title={s.faceDeleteTitle} />
-        <p style={{ ...TextStyles.white14w400.withOpacity(0.64).css, textAlign: 'center', margin: '0 24px 24px' }}>{s.materialDeleteDescribe}</p>
-        <div style={{ display: 'flex', gap: 12, padding: '0 20px 24px' }}>
-          <div style={{ flex: 1 }}>
-            <PlTextButton style={TextButtonStyles.gray} text={s.cancel} height={48} minWidth={Infinity} onPressed={() => d.close(false)} />
-          </div>
-          <div style={{ flex: 1 }}>
-            <PlTextButton style={TextButtonStyles.red} text={s.delete} height={48} minWidth={Infinity} onPressed={() => d.close(true)} testId="demo-confirm" />
+    const v = await showCustomDialog<boolean>(
+      (d) => (
+        <div style={{ width: 300 }} data-testid="demo-center-dialog">
+          <CenterDialogTitle title={s.faceDeleteTitle} />
+          <p style={{ ...TextStyles.white14w400.withOpacity(0.64).css, textAlign: 'center', margin: '0 24px 24px' }}>
+            {s.materialDeleteDescribe}
+          </p>
+          <div style={{ display: 'flex', gap: 12, padding: '0 20px 24px' }}>
+            <div style={{ flex: 1 }}>
+              <PlTextButton
+                style={TextButtonStyles.gray}
+                text={s.cancel}
+                height={48}
+                minWidth={Infinity}
+                onPressed={() => d.close(false)}
+              />
+            </div>
+            <div style={{ flex: 1 }}>
+              <PlTextButton
+                style={TextButtonStyles.red}
+                text={s.delete}
+                height={48}
+                minWidth={Infinity}
+                onPressed={() => d.close(true)}
+                testId="demo-confirm"
+              />
+            </div>
           </div>
         </div>
-      </div>
-    ), { label: s.faceDeleteTitle });
+      ),
+      { label: s.faceDeleteTitle },
+    );
     setResult(`center:${String(v)}`);
   };
 
   const bottom = async () => {
-    const v = await showBottomDialog<string>((d) => (
-      <div style={{ padding: '0 16px 24px' }} data-testid="demo-bottom-dialog">
-        <BottomDialogTitle title={s.materialUploadGuide} />
-        <p style={{ ...TextStyles.white14w400.withOpacity(0.64).css, margin: '8px 0 20px', textAlign: 'center' }}>{s.goodUploadTip}</p>
-        <PlTextButton style={TextButtonStyles.solid} text={s.commGotIt} minWidth={Infinity} onPressed={() => d.close('ok')} />
-      </div>
-    ), { label: s.materialUploadGuide });
+    const v = await showBottomDialog<string>(
+      (d) => (
+        <div style={{ padding: '0 16px 24px' }} data-testid="demo-bottom-dialog">
+          <BottomDialogTitle title={s.materialUploadGuide} />
+          <p style={{ ...TextStyles.white14w400.withOpacity(0.64).css, margin: '8px 0 20px', textAlign: 'center' }}>
+            {s.goodUploadTip}
+          </p>
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={s.commGotIt}
+            minWidth={Infinity}
+            onPressed={() => d.close('ok')}
+          />
+        </div>
+      ),
+      { label: s.materialUploadGuide },
+    );
     setResult(`bottom:${String(v)}`);
   };
 
@@ -72,7 +100,13 @@ export function KitDemoPage() {
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="kit-demo">
       <PlAppBar title="Kit" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <PlTextButton style={TextButtonStyles.solid} text="Show toast" minWidth={Infinity} onPressed={() => showToast(s.copySuccess)} testId="demo-toast" />
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text="Show toast"
+          minWidth={Infinity}
+          onPressed={() => showToast(s.copySuccess)}
+          testId="demo-toast"
+        />
         <PlTextButton
           style={TextButtonStyles.gray}
           text="Show three toasts"
@@ -80,20 +114,64 @@ export function KitDemoPage() {
           onPressed={() => ['One', 'Two', 'Three'].forEach((t) => showToast(t))}
           testId="demo-toasts"
         />
-        <PlTextButton style={TextButtonStyles.graySpecific} text="Centred dialog" minWidth={Infinity} onPressed={() => void centred()} testId="demo-center" />
-        <PlTextButton style={TextButtonStyles.gray} text="Bottom dialog" minWidth={Infinity} onPressed={() => void bottom()} testId="demo-bottom" />
-        <PlTextButton style={TextButtonStyles.red} text="Loading" minWidth={Infinity} onPressed={() => void loading()} testId="demo-loading" />
-        <PlTextButton style={TextButtonStyles.gray} text="Pick one photo" minWidth={Infinity} onPressed={() => void pickOne([PhotoAssetType.image])} testId="demo-pick-one" />
+        <PlTextButton
+          style={TextButtonStyles.graySpecific}
+          text="Centred dialog"
+          minWidth={Infinity}
+          onPressed={() => void centred()}
+          testId="demo-center"
+        />
+        <PlTextButton
+          style={TextButtonStyles.gray}
+          text="Bottom dialog"
+          minWidth={Infinity}
+          onPressed={() => void bottom()}
+          testId="demo-bottom"
+        />
+        <PlTextButton
+          style={TextButtonStyles.red}
+          text="Loading"
+          minWidth={Infinity}
+          onPressed={() => void loading()}
+          testId="demo-loading"
+        />
+        <PlTextButton
+          style={TextButtonStyles.gray}
+          text="Pick one photo"
+          minWidth={Infinity}
+          onPressed={() => void pickOne([PhotoAssetType.image])}
+          testId="demo-pick-one"
+        />
         <PlTextButton
           style={TextButtonStyles.gray}
           text="Pick from every tab"
           minWidth={Infinity}
-          onPressed={() => void pickOne([PhotoAssetType.all, PhotoAssetType.video, PhotoAssetType.image, PhotoAssetType.gif])}
+          onPressed={() =>
+            void pickOne([PhotoAssetType.all, PhotoAssetType.video, PhotoAssetType.image, PhotoAssetType.gif])
+          }
           testId="demo-pick-tabs"
         />
-        <PlTextButton style={TextButtonStyles.gray} text="Pick four photos" minWidth={Infinity} onPressed={() => void pickFour()} testId="demo-pick-four" />
+        <PlTextButton
+          style={TextButtonStyles.gray}
+          text="Pick four photos"
+          minWidth={Infinity}
+          onPressed={() => void pickFour()}
+          testId="demo-pick-four"
+        />
         <PlButton style={TextButtonStyles.solid} child={s.guideStart} minWidth={Infinity} />
-        <input placeholder={s.editEnterPrompt} style={{ height: 44, borderRadius: 12, border: 0, padding: '0 14px', background: '#1f1f21', color: '#fff', fontSize: 15 }} data-testid="demo-input" />
+        <input
+          placeholder={s.editEnterPrompt}
+          style={{
+            height: 44,
+            borderRadius: 12,
+            border: 0,
+            padding: '0 14px',
+            background: '#1f1f21',
+            color: '#fff',
+            fontSize: 15,
+          }}
+          data-testid="demo-input"
+        />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <ExpandTapWidget onTap={() => setTaps((n) => n + 1)} tapPadding={insetsAll(20)}>
             <span data-testid="demo-expand-icon">{Assets.icons.copy.svg({ width: 24, height: 24 })}</span>

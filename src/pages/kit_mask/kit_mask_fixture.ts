@@ -44,6 +44,9 @@ export function rleCounts(width: number, height: number, contains: (x: number, y
 
 export function fixtureSegmentationJson(): string {
   return JSON.stringify(
-    FIXTURE_SEGMENTS.map((s) => ({ size: [FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH], counts: rleCounts(FIXTURE_MASK_WIDTH, FIXTURE_MASK_HEIGHT, s.contains) })),
+    FIXTURE_SEGMENTS.map((s) => ({
+      size: [FIXTURE_MASK_HEIGHT, FIXTURE_MASK_WIDTH],
+      counts: rleCounts(FIXTURE_MASK_WIDTH, FIXTURE_MASK_HEIGHT, s.contains),
+    })),
   );
 }

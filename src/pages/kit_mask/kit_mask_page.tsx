@@ -45,7 +45,8 @@ export function KitMaskPage(args: KitMaskRouteArgs) {
   // Re-rendered only when what the controls show changes, not at every point of a stroke.
   useSyncExternalStore(
     (cb) => controller.addListener(cb),
-    () => `${controller.mode}|${controller.strokeWidth}|${controller.index}|${controller.history.length}|${controller.zoom}|${controller.loaded}`,
+    () =>
+      `${controller.mode}|${controller.strokeWidth}|${controller.index}|${controller.history.length}|${controller.zoom}|${controller.loaded}`,
   );
 
   useEffect(() => {
@@ -77,18 +78,37 @@ export function KitMaskPage(args: KitMaskRouteArgs) {
     <div className={styles.page} data-testid="kit-mask">
       <PlAppBar title="Mask editor" />
       <div className={styles.editor}>
-        {sources && <ImagePainter url={sources.photo} cacheKey={CdnUrl.calcCacheKey(sources.photo)} controller={controller} maskUrl={sources.mask} />}
+        {sources && (
+          <ImagePainter
+            url={sources.photo}
+            cacheKey={CdnUrl.calcCacheKey(sources.photo)}
+            controller={controller}
+            maskUrl={sources.mask}
+          />
+        )}
       </div>
       <div className={styles.bar} role="toolbar" aria-label="Paint mode">
         {MODES.map(([mode, label]) => (
-          <button key={mode} type="button" className={styles.button} aria-pressed={controller.mode === mode} onClick={() => controller.update({ mode })}>
+          <button
+            key={mode}
+            type="button"
+            className={styles.button}
+            aria-pressed={controller.mode === mode}
+            onClick={() => controller.update({ mode })}
+          >
             {label}
           </button>
         ))}
       </div>
       <label className={styles.slider}>
         Size
-        <input type="range" min={5} max={55} value={controller.strokeWidth} onChange={(e) => controller.update({ strokeWidth: Number(e.target.value) })} />
+        <input
+          type="range"
+          min={5}
+          max={55}
+          value={controller.strokeWidth}
+          onChange={(e) => controller.update({ strokeWidth: Number(e.target.value) })}
+        />
       </label>
       <div className={styles.bar} role="toolbar" aria-label="History">
         <button type="button" className={styles.button} disabled={!canUndo} onClick={() => controller.undo()}>
@@ -97,15 +117,27 @@ export function KitMaskPage(args: KitMaskRouteArgs) {
         <button type="button" className={styles.button} disabled={!canRedo} onClick={() => controller.redo()}>
           Redo
         </button>
-        <button type="button" className={styles.button} disabled={controller.history.length === 0} onClick={() => controller.clear()}>
+        <button
+          type="button"
+          className={styles.button}
+          disabled={controller.history.length === 0}
+          onClick={() => controller.clear()}
+        >
           Clear
         </button>
         <button type="button" className={styles.button} disabled={!controller.loaded} onClick={() => void save()}>
           Save
         </button>
       </div>
-      <p className={styles.status} data-testid="kit-mask-status" data-edited={String(controller.hasAreaEdited())} data-zoom={controller.zoom} data-entries={controller.index + 1}>
-        {controller.hasAreaEdited() ? 'Edited' : 'Not edited'} · zoom {controller.zoom.toFixed(2)} · {controller.index + 1} of {controller.history.length}
+      <p
+        className={styles.status}
+        data-testid="kit-mask-status"
+        data-edited={String(controller.hasAreaEdited())}
+        data-zoom={controller.zoom}
+        data-entries={controller.index + 1}
+      >
+        {controller.hasAreaEdited() ? 'Edited' : 'Not edited'} · zoom {controller.zoom.toFixed(2)} ·{' '}
+        {controller.index + 1} of {controller.history.length}
       </p>
       {saved !== null && <output data-testid="kit-mask-saved" data-file={saved} hidden />}
       {saveError !== null && <p role="alert">{saveError}</p>}

@@ -152,4 +152,3 @@ export class AvailableMaterialStore {
     return `initFuture: ${String(this.initFuture?.state)}\nmaterial: ${this.material.id}\nisFavorite: ${String(this.isFavorite)}\nauthor: ${String(this.author?.nickname)}\nfileUrl: ${this.fileUrl}\nsourceFaces: ${String(this.sourceFaces?.length)}`;
   }
 }
-

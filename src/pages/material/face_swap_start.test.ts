@@ -7,7 +7,12 @@ import { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { FaceSwapStart, type FaceSwapStartDeps, type FaceSwapStartView } from './face_swap_start.ts';
 
 const TODAY = new Date(2026, 5, 1, 15).getTime();
-const task = localProcessingTask({ id: 't1', taskType: TaskType.faceSwap, fileType: 'video', withFaceShiftResult: true });
+const task = localProcessingTask({
+  id: 't1',
+  taskType: TaskType.faceSwap,
+  fileType: 'video',
+  withFaceShiftResult: true,
+});
 
 function setup(overrides: Partial<FaceSwapStartDeps & Omit<FaceSwapStartView, 'ui'>> = {}, anonymous = true) {
   const events: string[] = [];
@@ -83,7 +88,10 @@ describe('FaceSwapStart', () => {
     [new NotSuccessException(164, 'busy', null), 'risk:Busy Traffic:300'],
     [new NotSuccessException(164, 'busy', { cd: 'soon' }), 'risk:Busy Traffic:300'],
     [new NotSuccessException(169, 'limit'), 'risk:Out of limit:undefined'],
-    [new NotSuccessException(112, 'The chosen face is no longer available'), 'toast:The chosen face is no longer available'],
+    [
+      new NotSuccessException(112, 'The chosen face is no longer available'),
+      'toast:The chosen face is no longer available',
+    ],
   ])('a refusal %s shows %s after the overlay is down', async (error, shown) => {
     const { start, events, opened, inserted } = setup({ startVantle: vi.fn(async () => Promise.reject(error)) }, false);
     await start.onTapVantle();

@@ -93,7 +93,11 @@ export class FaceSwapStart {
   }
 
   private async reportFailure(view: FaceSwapStartView, e: unknown): Promise<void> {
-    if (e instanceof NotSuccessException && (e.code === RISK_CODE_REFACE_BUSY || e.code === RISK_CODE_REFACE_LIMIT) && view.mounted()) {
+    if (
+      e instanceof NotSuccessException &&
+      (e.code === RISK_CODE_REFACE_BUSY || e.code === RISK_CODE_REFACE_LIMIT) &&
+      view.mounted()
+    ) {
       const prompt = riskPromptFor(e.code, e.data);
       if (prompt) {
         await view.ui.riskPrompt(prompt);

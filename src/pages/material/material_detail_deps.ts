@@ -32,7 +32,12 @@ export interface MaterialDetailDeps {
   readonly lastFace: () => FaceBean | null;
   readonly setLastFace: (face: FaceBean | null) => Promise<void>;
   readonly updateLastSwappedFace: (ids: readonly string[]) => Promise<void>;
-  readonly createTask: (faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs) => Promise<string>;
+  readonly createTask: (
+    faceEnhance: boolean,
+    materialId: string,
+    modelVersion: number | null,
+    pairs: FacePairs,
+  ) => Promise<string>;
   readonly materialStartTask: (id: string, type: MaterialMediaType, visible: MaterialVisibleType) => void;
   readonly recordError: (error: unknown) => void;
   readonly isFileUrlExpired: (url: string) => boolean;

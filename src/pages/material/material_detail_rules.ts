@@ -17,7 +17,12 @@ export function analysisStartProgress(createdMs: number, nowMs: number, duration
 }
 
 /** The progress the page shows while uploading (0–10) or analysing; undefined in other states. */
-export function detailProgress(status: UploadMaterialStatus, uploadProgress: number | undefined, analysisProgress: number | undefined, hasUploadStore: boolean): number | undefined {
+export function detailProgress(
+  status: UploadMaterialStatus,
+  uploadProgress: number | undefined,
+  analysisProgress: number | undefined,
+  hasUploadStore: boolean,
+): number | undefined {
   switch (status) {
     case UploadMaterialStatus.uploading:
       return Math.trunc(0.1 * (uploadProgress ?? 0));
@@ -33,7 +38,11 @@ export function detailProgress(status: UploadMaterialStatus, uploadProgress: num
  * The material the page starts from: the one it was handed (when it is the material of the id, if
  * an id is given too), else a placeholder of the id; "private" (exactly) marks a private one.
  */
-export function materialFromArgs(args: { readonly id?: string; readonly visible?: string; readonly material?: MaterialBean }): MaterialBean | undefined {
+export function materialFromArgs(args: {
+  readonly id?: string;
+  readonly visible?: string;
+  readonly material?: MaterialBean;
+}): MaterialBean | undefined {
   const hasId = args.id !== undefined && args.id !== '';
   if (args.material && (!hasId || args.material.id === args.id)) return args.material;
   if (hasId) return new EmptyMaterialBean(args.id as string, args.visible === 'private' ? 'private' : 'public');

@@ -11,7 +11,13 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { FakeTaskClock, flushAsync } from '../../model/task/testing/fake_task_clock.ts';
 import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import type { MaterialDetailDeps } from './material_detail_deps.ts';
-import { analysisStartProgress, detailProgress, isAddFaceGuideDue, isEmailReminderDue, materialFromArgs } from './material_detail_rules.ts';
+import {
+  analysisStartProgress,
+  detailProgress,
+  isAddFaceGuideDue,
+  isEmailReminderDue,
+  materialFromArgs,
+} from './material_detail_rules.ts';
 import { MaterialDetailStore } from './material_detail_store.ts';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -78,9 +84,12 @@ describe('material details rules', () => {
     [1, 0, null, false],
     [0, 1, null, false],
     [0, 0, true, false],
-  ])('add-face guide with %d faces chosen, %d creations listed, has_vantle_face %s: due %s', (chosen, creations, hasVantleFace, due) => {
-    expect(isAddFaceGuideDue(chosen, creations, hasVantleFace)).toBe(due);
-  });
+  ])(
+    'add-face guide with %d faces chosen, %d creations listed, has_vantle_face %s: due %s',
+    (chosen, creations, hasVantleFace, due) => {
+      expect(isAddFaceGuideDue(chosen, creations, hasVantleFace)).toBe(due);
+    },
+  );
 
   it.each([
     [UploadMaterialStatus.uploading, 50, undefined, true, 5],
@@ -131,7 +140,10 @@ describe('MaterialDetailStore', () => {
   });
 
   it('a material with three faces is never pre-filled; one chosen face is enough, and the task carries that pair alone', async () => {
-    const d = deps({ lastFace: () => new FaceBean('face9', 'u'), getPublicDetails: vi.fn(async () => publicMaterial(3)) });
+    const d = deps({
+      lastFace: () => new FaceBean('face9', 'u'),
+      getPublicDetails: vi.fn(async () => publicMaterial(3)),
+    });
     const store = new MaterialDetailStore(d);
     await store.init(undefined, new EmptyMaterialBean('m1', 'public'));
     const available = store.availableStore;
@@ -214,10 +226,18 @@ describe('MaterialDetailStore', () => {
       removeCompletedListener: (l: () => void) => listeners.splice(listeners.indexOf(l), 1),
       uploadAsync: vi.fn(async () => undefined),
     };
-    const d = deps({ pendingUpload: vi.fn(async (id: string) => (id === 'local-1' ? (upload as unknown as UploadMaterialStore) : undefined)) });
+    const d = deps({
+      pendingUpload: vi.fn(async (id: string) =>
+        id === 'local-1' ? (upload as unknown as UploadMaterialStore) : undefined,
+      ),
+    });
     const store = new MaterialDetailStore(d);
     await store.init(undefined, new EmptyMaterialBean('local-1', 'private'));
-    expect([store.status, store.locationId, upload.uploadAsync.mock.calls.length]).toEqual([UploadMaterialStatus.uploading, 'local-1', 1]);
+    expect([store.status, store.locationId, upload.uploadAsync.mock.calls.length]).toEqual([
+      UploadMaterialStatus.uploading,
+      'local-1',
+      1,
+    ]);
     expect(d.getPrivateDetails).not.toHaveBeenCalled();
     Object.assign(upload, { status: UploadStatus.uploaded, uploaded: privateMaterial('analyzing') });
     listeners[0]?.();
@@ -257,7 +277,15 @@ describe('AvailableMaterialStore.startVantle', () => {
     available.setTargetFace('m1_1', a);
     available.setTargetFace('m1_0', new DemoFaceBean('demo_1', 'u'));
     const task = await available.startVantle(2, true);
-    expect(d.createTask).toHaveBeenCalledWith(true, 'm1', 2, new Map([['m1_1', a], ['m1_0', expect.any(DemoFaceBean)]]));
+    expect(d.createTask).toHaveBeenCalledWith(
+      true,
+      'm1',
+      2,
+      new Map([
+        ['m1_1', a],
+        ['m1_0', expect.any(DemoFaceBean)],
+      ]),
+    );
     expect(d.setLastFace).not.toHaveBeenCalled();
     expect(d.updateLastSwappedFace).toHaveBeenCalledWith(['a', 'demo_1']);
     expect(d.swapped).toHaveBeenCalledWith('m1', 'photo');

@@ -38,7 +38,8 @@ export class MaterialDetailStore {
   // Each init takes a generation: the listeners and polls of an earlier one act no more.
   private generation = 0;
   private listener: (() => void) | null = null;
-  private earlierChoices: { readonly id: string; readonly faces: readonly (readonly [string, FaceBean])[] } | null = null;
+  private earlierChoices: { readonly id: string; readonly faces: readonly (readonly [string, FaceBean])[] } | null =
+    null;
 
   constructor(private readonly deps: MaterialDetailDeps) {
     makeObservable(this, {
@@ -67,7 +68,12 @@ export class MaterialDetailStore {
   }
 
   get progress(): number | undefined {
-    return detailProgress(this.status, this.uploadStore?.progress, this.unavailableStore?.progress, this.uploadStore !== null);
+    return detailProgress(
+      this.status,
+      this.uploadStore?.progress,
+      this.unavailableStore?.progress,
+      this.uploadStore !== null,
+    );
   }
 
   get fileUrl(): string | undefined {
@@ -117,13 +123,18 @@ export class MaterialDetailStore {
     runInAction(() => (this.status = status));
   }
 
-  private async run(generation: number, material: MaterialBean | undefined, uploadStore: UploadMaterialStore | undefined): Promise<void> {
+  private async run(
+    generation: number,
+    material: MaterialBean | undefined,
+    uploadStore: UploadMaterialStore | undefined,
+  ): Promise<void> {
     const before = this.availableStore;
     this.earlierChoices = before ? { id: before.id, faces: [...before.targetFaces.entries()] } : this.earlierChoices;
     this.setStatus(UploadMaterialStatus.none);
     runInAction(() => (this.availableStore = null));
     // Opened by its location during an upload: the pending upload of that local id.
-    if (!uploadStore && material instanceof EmptyMaterialBean && material.visibleType === 'private') uploadStore = await this.deps.pendingUpload(material.id);
+    if (!uploadStore && material instanceof EmptyMaterialBean && material.visibleType === 'private')
+      uploadStore = await this.deps.pendingUpload(material.id);
     if (generation !== this.generation) return;
     if (uploadStore) {
       this._visibleType = 'private';
@@ -138,7 +149,8 @@ export class MaterialDetailStore {
     }
     if (!material) throw new MaterialArgsMissingError();
     let m = material;
-    if (m instanceof EmptyMaterialBean) m = m.visibleType === 'public' ? await this.deps.getPublicDetails(m.id) : await this.deps.getPrivateDetails(m.id);
+    if (m instanceof EmptyMaterialBean)
+      m = m.visibleType === 'public' ? await this.deps.getPublicDetails(m.id) : await this.deps.getPrivateDetails(m.id);
     if (generation !== this.generation) return;
     this._visibleType = m.visibleType;
     this._materialType = m.materialType;
@@ -169,13 +181,18 @@ export class MaterialDetailStore {
     store.onAnalyzed = (m) => void this.handleAnalyzed(generation, m);
     runInAction(() => (this.unavailableStore = store));
     void store.startPoll().catch((e: unknown) => Log.e(TAG, 'analysis poll failed', e));
-    this.setStatus(material.status === MaterialStatus.analyzing ? UploadMaterialStatus.analyzing : UploadMaterialStatus.analyzeFailed);
+    this.setStatus(
+      material.status === MaterialStatus.analyzing
+        ? UploadMaterialStatus.analyzing
+        : UploadMaterialStatus.analyzeFailed,
+    );
   }
 
   private uploadCompleted(generation: number): void {
     const upload = this.uploadStore;
     if (!upload || generation !== this.generation) return;
-    if (upload.status === UploadStatus.uploaded && upload.uploaded) void this.handleUnavailable(generation, upload.uploaded);
+    if (upload.status === UploadStatus.uploaded && upload.uploaded)
+      void this.handleUnavailable(generation, upload.uploaded);
     else this.setStatus(UploadMaterialStatus.uploadFailed);
   }
 

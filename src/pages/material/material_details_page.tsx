@@ -16,9 +16,18 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { MediaSourceType } from '../../media/media_source_type.ts';
 import { FaceDetectors } from '../../platform/face_detector/face_detector.ts';
-import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../model/material/face_swap_setting_providers.ts';
+import {
+  faceSwapTaskSettingProvider,
+  isFaceSwapEnhanceOnProvider,
+  modelIndexProvider,
+} from '../../model/material/face_swap_setting_providers.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import { ChooseFaceRoute, MaterialDetailsRoute, TaskProgressRoute, type MaterialDetailsRouteArgs } from '../../router/app_routes.ts';
+import {
+  ChooseFaceRoute,
+  MaterialDetailsRoute,
+  TaskProgressRoute,
+  type MaterialDetailsRouteArgs,
+} from '../../router/app_routes.ts';
 import { usePageLifecycle, useRouteScope } from '../../router/route_scope.ts';
 import { guideProvider } from '../../model/guide_store.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
@@ -54,9 +63,17 @@ const SCREEN_EVENT = 'material_screen_duration';
 
 const Player = observer(function Player({ store }: { store: MaterialDetailStore }) {
   const material = store.material;
-  const type = store.availableStore?.material.materialType ?? store.uploadStore?.record.materialType ?? material?.materialType;
-  Log.d('UploadMaterial', `${store.status}, player file:${String(store.filePath)}, url:${(store.fileUrl ?? '').split('?')[0] ?? ''}`);
-  if (store.status === UploadMaterialStatus.analyzeFailed && material instanceof PrivateMaterialBean && material.status === MaterialStatus.auditNotPassed) {
+  const type =
+    store.availableStore?.material.materialType ?? store.uploadStore?.record.materialType ?? material?.materialType;
+  Log.d(
+    'UploadMaterial',
+    `${store.status}, player file:${String(store.filePath)}, url:${(store.fileUrl ?? '').split('?')[0] ?? ''}`,
+  );
+  if (
+    store.status === UploadMaterialStatus.analyzeFailed &&
+    material instanceof PrivateMaterialBean &&
+    material.status === MaterialStatus.auditNotPassed
+  ) {
     return (
       <div className={styles.auditCover}>
         <PlImage url={material.cover?.url ?? ''} fit="contain" width={250} height={200} alt="" />
@@ -64,8 +81,10 @@ const Player = observer(function Player({ store }: { store: MaterialDetailStore 
     );
   }
   if (!type) return null;
-  if (store.filePath) return <MaterialPlayer mediaType={type} sourceType={MediaSourceType.file} dataSource={store.filePath} />;
-  if (store.fileUrl) return <MaterialPlayer mediaType={type} sourceType={MediaSourceType.network} dataSource={store.fileUrl} />;
+  if (store.filePath)
+    return <MaterialPlayer mediaType={type} sourceType={MediaSourceType.file} dataSource={store.filePath} />;
+  if (store.fileUrl)
+    return <MaterialPlayer mediaType={type} sourceType={MediaSourceType.network} dataSource={store.fileUrl} />;
   return null;
 });
 
@@ -112,7 +131,12 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
   const endScreenEvent = () => {
     if (!store.isAvailable) return;
     const m = store.availableStore?.material;
-    if (m) StatisticsUtil.endEvent(SCREEN_EVENT, { material_id: m.id, material_type: m.materialType, visible_type: m.visibleType });
+    if (m)
+      StatisticsUtil.endEvent(SCREEN_EVENT, {
+        material_id: m.id,
+        material_type: m.materialType,
+        visible_type: m.visibleType,
+      });
   };
   usePageLifecycle((event) => {
     Log.d(TAG, `lifecycle:${event}`);
@@ -125,7 +149,9 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
   });
 
   const available = store.availableStore;
-  const visibleType = store.availableStore?.material.visibleType ?? (args.uploadStore ? 'private' : (materialFromArgs(args)?.visibleType ?? 'public'));
+  const visibleType =
+    store.availableStore?.material.visibleType ??
+    (args.uploadStore ? 'private' : (materialFromArgs(args)?.visibleType ?? 'public'));
   const isPrivate = visibleType === 'private';
 
   const showAddFaceGuide = async () => {
@@ -134,7 +160,10 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
 
   const onSelectFace = async (face: FaceBean) => {
     if (!available) return;
-    StatisticsUtil.materialPickFaceClick(pickOperateType(available.targetFaces.has(face.id)), available.material.visibleType);
+    StatisticsUtil.materialPickFaceClick(
+      pickOperateType(available.targetFaces.has(face.id)),
+      available.material.visibleType,
+    );
     setGuideShown(false);
     const result = await router.push<ChooseFaceResult>(new ChooseFaceRoute());
     if (result && typeof result === 'object' && 'face' in result && result.face) {
@@ -163,16 +192,29 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
       showToast(S.current.cannotDelete);
       return;
     }
-    const ok = await new PlAlertDialog({ content: S.current.materialDeleteDescribe, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
+    const ok = await new PlAlertDialog({
+      content: S.current.materialDeleteDescribe,
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
+    }).show();
     if (ok !== true) return;
-    const result = await new LoadingDialog(() => screen.delete().then(() => true, (e: unknown) => e)).show();
+    const result = await new LoadingDialog(() =>
+      screen.delete().then(
+        () => true,
+        (e: unknown) => e,
+      ),
+    ).show();
     if (!mounted()) return;
     if (result === true) router.pop();
     else showToast(userErrorText(result));
   };
 
   const reUpload = async () => {
-    const result = await new LoadingDialog(() => screen.reUpload().then(() => true, (e: unknown) => e)).show();
+    const result = await new LoadingDialog(() =>
+      screen.reUpload().then(
+        () => true,
+        (e: unknown) => e,
+      ),
+    ).show();
     if (result === true || !mounted()) return;
     if (result instanceof NotSuccessException) await handleUploadServerError(result);
     else showToast(userErrorText(result));
@@ -223,7 +265,10 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
             <FocusDetector onFocusGained={() => void showAddFaceGuide()} style={{ position: 'relative' }}>
               {guideShown && available.targetFaces.size === 0 ? (
                 <GuideTip bottomY={0} left={16} color={0xff08f7b8} alignment="left" onTap={() => setGuideShown(false)}>
-                  <span style={{ color: '#0c0c0c', fontSize: 14, padding: '8px 12px', display: 'block' }} data-testid="add-face-guide">
+                  <span
+                    style={{ color: '#0c0c0c', fontSize: 14, padding: '8px 12px', display: 'block' }}
+                    data-testid="add-face-guide"
+                  >
                     {S.current.addFaceGuide}
                   </span>
                 </GuideTip>

@@ -9,7 +9,10 @@ import { MaterialDetailsScreen, type MaterialDetailsScreenDeps } from './materia
 const upload = { id: 'local-1', uploadAsync: vi.fn(async () => undefined) } as unknown as UploadMaterialStore;
 const material = new EmptyMaterialBean('m1', 'private');
 
-function setup(state: { status?: UploadMaterialStatus; upload?: UploadMaterialStore | null; chosen?: number } = {}, deps: Partial<MaterialDetailsScreenDeps> = {}) {
+function setup(
+  state: { status?: UploadMaterialStatus; upload?: UploadMaterialStore | null; chosen?: number } = {},
+  deps: Partial<MaterialDetailsScreenDeps> = {},
+) {
   const store = {
     status: state.status ?? UploadMaterialStatus.available,
     uploadStore: state.upload ?? null,
@@ -38,7 +41,10 @@ describe('MaterialDetailsScreen', () => {
     expect(deps.applyInitialChoice).toHaveBeenLastCalledWith({ modelVersion: 3, isFaceSwapEnhanceOn: undefined });
     screen.renamed('server-9', true);
     screen.reload();
-    expect(store.init).toHaveBeenLastCalledWith(undefined, expect.objectContaining({ id: 'server-9', visibleType: 'private' }));
+    expect(store.init).toHaveBeenLastCalledWith(
+      undefined,
+      expect.objectContaining({ id: 'server-9', visibleType: 'private' }),
+    );
     expect(screen.args.modelVersion).toBe(3);
   });
 
@@ -60,7 +66,9 @@ describe('MaterialDetailsScreen', () => {
   });
 
   it('shows uploading only once the server took the upload again', async () => {
-    const failing = { uploadAsync: vi.fn(async () => Promise.reject(new Error('offline'))) } as unknown as UploadMaterialStore;
+    const failing = {
+      uploadAsync: vi.fn(async () => Promise.reject(new Error('offline'))),
+    } as unknown as UploadMaterialStore;
     const bad = setup({ upload: failing });
     await expect(bad.screen.reUpload()).rejects.toThrow('offline');
     expect(bad.store.markUploading).not.toHaveBeenCalled();

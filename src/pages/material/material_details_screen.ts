@@ -23,7 +23,10 @@ export interface MaterialDetailsOpening {
 }
 
 export interface MaterialDetailsScreenDeps {
-  readonly applyInitialChoice: (args: { readonly modelVersion?: number; readonly isFaceSwapEnhanceOn?: boolean }) => void;
+  readonly applyInitialChoice: (args: {
+    readonly modelVersion?: number;
+    readonly isFaceSwapEnhanceOn?: boolean;
+  }) => void;
   /** The "has_vantle_face" mark: a face swap was once started on this device. */
   readonly hasSwapped: () => Promise<unknown>;
   readonly listedCreations: () => number;
@@ -82,7 +85,8 @@ export class MaterialDetailsScreen {
     const upload = this.store.uploadStore;
     const material = this.store.material;
     const status = this.store.status;
-    if (upload && (status === UploadMaterialStatus.none || status === UploadMaterialStatus.uploadFailed)) await this.deps.removeUpload(upload);
+    if (upload && (status === UploadMaterialStatus.none || status === UploadMaterialStatus.uploadFailed))
+      await this.deps.removeUpload(upload);
     else if (material) await this.deps.removeUploaded(material);
   }
 

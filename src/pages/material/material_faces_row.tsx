@@ -5,7 +5,13 @@ import { LottieAssetView } from '../../ui_kit/widget/lottie_asset_view.tsx';
 import type { AvailableMaterialStore } from './available_material_store.ts';
 import styles from './material_details_page.module.css';
 
-export const MaterialFacesRow = observer(function MaterialFacesRow({ store, onTap }: { store: AvailableMaterialStore; onTap: (face: FaceBean) => void }) {
+export const MaterialFacesRow = observer(function MaterialFacesRow({
+  store,
+  onTap,
+}: {
+  store: AvailableMaterialStore;
+  onTap: (face: FaceBean) => void;
+}) {
   const faces = store.sourceFaces ?? [];
   return (
     <div className={styles.faces} data-testid="material-faces">

@@ -14,7 +14,15 @@ import { TaskProgressIndicator } from '../task/widgets/task_progress_indicator.t
 import type { MaterialDetailStore } from './material_detail_store.ts';
 import styles from './material_details_page.module.css';
 
-export const MaterialOverlays = observer(function MaterialOverlays({ store, onGoBack, onReUpload }: { store: MaterialDetailStore; onGoBack: () => void; onReUpload: () => void }) {
+export const MaterialOverlays = observer(function MaterialOverlays({
+  store,
+  onGoBack,
+  onReUpload,
+}: {
+  store: MaterialDetailStore;
+  onGoBack: () => void;
+  onReUpload: () => void;
+}) {
   const status = store.status;
   if (status === UploadMaterialStatus.uploading || status === UploadMaterialStatus.analyzing) {
     return (
@@ -35,27 +43,63 @@ export const MaterialOverlays = observer(function MaterialOverlays({ store, onGo
     const note = upload?.statusNote ?? '';
     const network = upload?.status === UploadStatus.networkError;
     return (
-      <FailurePanel testId="material-overlay-uploadFailed" title={network ? S.current.uploadNetworkError : S.current.uploadFailed} note={network ? '' : note}>
-        <PlTextButton style={TextButtonStyles.solid} text={S.current.reUpload} height={56} minWidth={Infinity} onPressed={onReUpload} testId="material-reupload" />
+      <FailurePanel
+        testId="material-overlay-uploadFailed"
+        title={network ? S.current.uploadNetworkError : S.current.uploadFailed}
+        note={network ? '' : note}
+      >
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.reUpload}
+          height={56}
+          minWidth={Infinity}
+          onPressed={onReUpload}
+          testId="material-reupload"
+        />
       </FailurePanel>
     );
   }
   if (status === UploadMaterialStatus.analyzeFailed) {
     const material = store.unavailableStore?.material;
     return (
-      <FailurePanel testId="material-overlay-analyzeFailed" title={material ? materialStatusSemanticTitle(material.status) : S.current.aiAnalyzingFailed} note={material?.statusNoteDesc ?? ''}>
-        <PlTextButton style={TextButtonStyles.solid} text={S.current.commGotIt} height={56} minWidth={Infinity} onPressed={onGoBack} testId="material-got-it" />
+      <FailurePanel
+        testId="material-overlay-analyzeFailed"
+        title={material ? materialStatusSemanticTitle(material.status) : S.current.aiAnalyzingFailed}
+        note={material?.statusNoteDesc ?? ''}
+      >
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.commGotIt}
+          height={56}
+          minWidth={Infinity}
+          onPressed={onGoBack}
+          testId="material-got-it"
+        />
       </FailurePanel>
     );
   }
   return null;
 });
 
-function FailurePanel({ title, note, testId, children }: { title: string; note: string; testId: string; children: ReactNode }) {
+function FailurePanel({
+  title,
+  note,
+  testId,
+  children,
+}: {
+  title: string;
+  note: string;
+  testId: string;
+  children: ReactNode;
+}) {
   return (
     <div className={styles.failedLayer} data-testid={testId}>
       <div className={styles.failedPanel} role="dialog" aria-label={title}>
-        <img src={failurePictureUrl('assets/images/material_process_failed.png')} alt="" data-testid="failure-picture" />
+        <img
+          src={failurePictureUrl('assets/images/material_process_failed.png')}
+          alt=""
+          data-testid="failure-picture"
+        />
         <h2 className={styles.failedTitle}>{title}</h2>
         {note !== '' && <p className={styles.failedNote}>{note}</p>}
         <div>{children}</div>

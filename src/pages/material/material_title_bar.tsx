@@ -45,13 +45,25 @@ export const MaterialTitleBar = observer(function MaterialTitleBar({
               return !liked;
             }}
           />
-          <button type="button" className={styles.iconButton} aria-label="More" onClick={onMore} data-testid="material-more">
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="More"
+            onClick={onMore}
+            data-testid="material-more"
+          >
             <img src={assetUrl('assets/images/icon_more.png')} alt="" />
           </button>
         </>
       ) : null}
       {isPrivate ? (
-        <button type="button" className={styles.iconButton} aria-label="Delete" onClick={onDelete} data-testid="material-delete">
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Delete"
+          onClick={onDelete}
+          data-testid="material-delete"
+        >
           <img src={assetUrl('assets/images/icon_delete.png')} alt="" />
         </button>
       ) : null}

@@ -27,7 +27,11 @@ export class UnavailableMaterialStore {
   async startPoll(): Promise<void> {
     if (this.material.status !== MaterialStatus.analyzing) return;
     const expected = this.material.duration ?? DEFAULT_ANALYSIS_SECONDS;
-    const timing = new TimingTaskStore(expected, analysisStartProgress(this.material.created.getTime(), this.deps.now(), this.material.duration), this.deps.clock);
+    const timing = new TimingTaskStore(
+      expected,
+      analysisStartProgress(this.material.created.getTime(), this.deps.now(), this.material.duration),
+      this.deps.clock,
+    );
     timing.onPoll = async () => {
       const answer = await this.deps.getPrivateDetails(this.material.id);
       const merged = mergeAnalyzed(this.material, answer);

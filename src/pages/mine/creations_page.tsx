@@ -82,13 +82,23 @@ export const CreationsPage = observer(function CreationsPage() {
             </button>
           ))}
         </div>
-        <button type="button" className={styles.toggle} data-testid="creations-select-toggle" onClick={() => (model.isSelect ? end() : model.setSelect(true))}>
+        <button
+          type="button"
+          className={styles.toggle}
+          data-testid="creations-select-toggle"
+          onClick={() => (model.isSelect ? end() : model.setSelect(true))}
+        >
           {model.isSelect ? S.current.cancel : S.current.select}
         </button>
       </div>
       <div className={styles.pages}>
         {materialListTypeValues.map((type, i) => (
-          <div key={type} className={`${styles.pageSlot} ${i === index ? '' : styles.hidden}`} role="tabpanel" aria-hidden={i !== index}>
+          <div
+            key={type}
+            className={`${styles.pageSlot} ${i === index ? '' : styles.hidden}`}
+            role="tabpanel"
+            aria-hidden={i !== index}
+          >
             <CreationsListPage tasks={model.model(type)} model={model} />
           </div>
         ))}

@@ -7,11 +7,24 @@ import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import styles from './mine.module.css';
 
-export const DeleteBar = observer(function DeleteBar({ model, onDelete }: { model: CreationTasksViewModel; onDelete: () => void }) {
+export const DeleteBar = observer(function DeleteBar({
+  model,
+  onDelete,
+}: {
+  model: CreationTasksViewModel;
+  onDelete: () => void;
+}) {
   const enabled = model.deleteCreationList.length > 0;
   return createPortal(
     <div className={styles.deleteBar} data-testid="creations-delete-bar">
-      <PlTextButton text={S.current.delete} style={TextButtonStyles.red} minWidth={Infinity} height={56} onPressed={enabled ? onDelete : undefined} testId="creations-delete" />
+      <PlTextButton
+        text={S.current.delete}
+        style={TextButtonStyles.red}
+        minWidth={Infinity}
+        height={56}
+        onPressed={enabled ? onDelete : undefined}
+        testId="creations-delete"
+      />
     </div>,
     document.body,
   );

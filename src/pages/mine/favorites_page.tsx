@@ -13,7 +13,11 @@ import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
 import { useRefreshDefaults } from '../../ui_kit/list/refresh_configuration.tsx';
 import { IndicatorResult } from '../../ui_kit/list/refresh_indicator_state.ts';
-import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
+import {
+  PageLoadingIndicator,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../ui_kit/list/view_state_views.tsx';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
 import styles from './mine.module.css';
 
@@ -31,7 +35,8 @@ export const FavoritesPage = observer(function FavoritesPage() {
   }, [store]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const refresh = async () => controller.finishRefresh((await store.onRefresh()) ? IndicatorResult.success : IndicatorResult.fail);
+  const refresh = async () =>
+    controller.finishRefresh((await store.onRefresh()) ? IndicatorResult.success : IndicatorResult.fail);
   const loadMore = async () => {
     const ok = await store.onLoadMore();
     controller.finishLoad(!ok ? IndicatorResult.fail : store.noMore ? IndicatorResult.noMore : IndicatorResult.success);
@@ -51,7 +56,14 @@ export const FavoritesPage = observer(function FavoritesPage() {
         store.favourites.length === 0 ? (
           <ViewStateEmptyWidget message={S.current.favouriteEmpty} />
         ) : (
-          <PlRefreshArea controller={controller} header={header} footer={footer} onRefresh={refresh} onLoad={loadMore} testId="favorites-list">
+          <PlRefreshArea
+            controller={controller}
+            header={header}
+            footer={footer}
+            onRefresh={refresh}
+            onLoad={loadMore}
+            testId="favorites-list"
+          >
             <div className={styles.favGrid}>
               {store.favourites.map((m) => (
                 <button

@@ -32,7 +32,13 @@ export function MinePage() {
             </button>
           ))}
         </div>
-        <button type="button" className={styles.iconButton} aria-label={S.current.settingsPageTitle} onClick={() => void router.push(new SettingsRoute())} data-testid="mine-settings">
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={S.current.settingsPageTitle}
+          onClick={() => void router.push(new SettingsRoute())}
+          data-testid="mine-settings"
+        >
           <img src={assetUrl('assets/images/icon_setting.png')} alt="" draggable={false} />
         </button>
       </div>

@@ -4,8 +4,14 @@ import { durationBadge, isVeiled, tapOutcome } from './mine_rules.ts';
 describe('creation taps', () => {
   it.each([
     [{ selectMode: true, selected: false, selectionSize: 100, status: 'succeed' }, { kind: 'overLimit' }],
-    [{ selectMode: true, selected: true, selectionSize: 100, status: 'succeed' }, { kind: 'select', selected: false }],
-    [{ selectMode: true, selected: false, selectionSize: 99, status: 'processing' }, { kind: 'select', selected: true }],
+    [
+      { selectMode: true, selected: true, selectionSize: 100, status: 'succeed' },
+      { kind: 'select', selected: false },
+    ],
+    [
+      { selectMode: true, selected: false, selectionSize: 99, status: 'processing' },
+      { kind: 'select', selected: true },
+    ],
     [{ selectMode: false, selected: false, selectionSize: 0, status: 'succeed' }, { kind: 'open' }],
     [{ selectMode: false, selected: false, selectionSize: 0, status: 'failed' }, { kind: 'askDeleteFailed' }],
     [{ selectMode: false, selected: false, selectionSize: 0, status: 'processing' }, { kind: 'none' }],
@@ -27,5 +33,7 @@ describe('creation badges', () => {
     [true, true, false, false],
     [true, false, true, false],
     [false, false, false, false],
-  ])('nsfw %s, looked %s, allowed %s → veiled %s', (nsfw, looked, allowed, veiled) => expect(isVeiled(nsfw, looked, allowed)).toBe(veiled));
+  ])('nsfw %s, looked %s, allowed %s → veiled %s', (nsfw, looked, allowed, veiled) =>
+    expect(isVeiled(nsfw, looked, allowed)).toBe(veiled),
+  );
 });

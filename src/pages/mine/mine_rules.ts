@@ -10,7 +10,12 @@ export type TapOutcome =
   | { readonly kind: 'askDeleteFailed' }
   | { readonly kind: 'none' };
 
-export function tapOutcome(options: { selectMode: boolean; selected: boolean; selectionSize: number; status: TaskStatus }): TapOutcome {
+export function tapOutcome(options: {
+  selectMode: boolean;
+  selected: boolean;
+  selectionSize: number;
+  status: TaskStatus;
+}): TapOutcome {
   if (options.selectMode) {
     if (options.selectionSize >= MAX_DELETE_SELECTION && !options.selected) return { kind: 'overLimit' };
     return { kind: 'select', selected: !options.selected };

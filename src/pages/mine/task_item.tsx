@@ -34,7 +34,12 @@ const KIND_LABELS: Record<string, () => string> = {
   photo: () => S.current.photo,
 };
 
-async function askDelete(model: CreationTasksViewModel, store: TaskProgressStore, listType: MaterialListType, text: string): Promise<void> {
+async function askDelete(
+  model: CreationTasksViewModel,
+  store: TaskProgressStore,
+  listType: MaterialListType,
+  text: string,
+): Promise<void> {
   const confirmed = await new PlAlertDialog({
     title: S.current.faceDeleteTitle,
     content: text,
@@ -52,7 +57,15 @@ async function askDelete(model: CreationTasksViewModel, store: TaskProgressStore
   }).show();
 }
 
-export const TaskItem = observer(function TaskItem({ store, model, listType }: { store: TaskProgressStore; model: CreationTasksViewModel; listType: MaterialListType }) {
+export const TaskItem = observer(function TaskItem({
+  store,
+  model,
+  listType,
+}: {
+  store: TaskProgressStore;
+  model: CreationTasksViewModel;
+  listType: MaterialListType;
+}) {
   const router = useRouter();
   const looked = useProvider(lookNsfwProvider);
   const showNsfw = useProvider(showNsfwContentProvider);
@@ -66,7 +79,12 @@ export const TaskItem = observer(function TaskItem({ store, model, listType }: {
       longPressed.current = false;
       return;
     }
-    const outcome = tapOutcome({ selectMode, selected: store.isSelect, selectionSize: model.deleteCreationList.length, status: store.status });
+    const outcome = tapOutcome({
+      selectMode,
+      selected: store.isSelect,
+      selectionSize: model.deleteCreationList.length,
+      status: store.status,
+    });
     switch (outcome.kind) {
       case 'overLimit':
         showToast(S.current.overDeleteCount(MAX_DELETE_SELECTION));

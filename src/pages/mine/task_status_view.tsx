@@ -9,8 +9,14 @@ export function TaskStatusView({ status }: { status: TaskStatus }) {
   const processing = status === 'processing';
   return (
     <span className={styles.status} data-testid="task-status" data-status={status}>
-      <img src={assetUrl(processing ? 'assets/images/icon_processing.png' : 'assets/images/icon_upload_warning.png')} alt="" draggable={false} />
-      <span style={{ color: processing ? '#ffce33' : '#fd3157' }}>{processing ? S.current.generateMarked : S.current.taskFailed}</span>
+      <img
+        src={assetUrl(processing ? 'assets/images/icon_processing.png' : 'assets/images/icon_upload_warning.png')}
+        alt=""
+        draggable={false}
+      />
+      <span style={{ color: processing ? '#ffce33' : '#fd3157' }}>
+        {processing ? S.current.generateMarked : S.current.taskFailed}
+      </span>
     </span>
   );
 }

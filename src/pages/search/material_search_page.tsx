@@ -93,7 +93,11 @@ function ListTabPage<T>(props: {
       noLoadMore={!props.loadMore}
       emptyBuilder={() => props.emptyView}
       errorBuilder={(error) => (
-        <ViewStateErrorWidget error={error} image={<img src={assetUrl('assets/images/error.png')} alt="" width={120} />} onPressed={() => void control.refresh({ init: true })} />
+        <ViewStateErrorWidget
+          error={error}
+          image={<img src={assetUrl('assets/images/error.png')} alt="" width={120} />}
+          onPressed={() => void control.refresh({ init: true })}
+        />
       )}
       itemBuilder={(c) => props.builder(c.dataList, c.version)}
       testId={`search-tab-${index}`}
@@ -148,7 +152,10 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
   };
 
   const clearAll = async () => {
-    const ok = await new PlAlertDialog({ content: s.searchDelAllHistory, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE }).show();
+    const ok = await new PlAlertDialog({
+      content: s.searchDelAllHistory,
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
+    }).show();
     if (ok === true) void store.deleteHistoryKeywords();
   };
 
@@ -184,7 +191,13 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
                         onClick={() => openMaterial(p, m)}
                         aria-label={m.subject ?? `${typeName(section.type)} ${p + 1}`}
                       >
-                        <PlImage url={m.cover.url ?? ''} fit="cover" width={154 * m.cover.getHomeRatio('twoLevel')} height={154} alt="" />
+                        <PlImage
+                          url={m.cover.url ?? ''}
+                          fit="cover"
+                          width={154 * m.cover.getHomeRatio('twoLevel')}
+                          height={154}
+                          alt=""
+                        />
                       </button>
                     ))}
                   </div>
@@ -206,8 +219,19 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
         load={(k, offset, limit) => store.searchTyped(mediaType, k, offset, limit)}
         builder={(items, version) =>
           i === 1
-            ? FeedListBuilder.buildList({ items, itemsVersion: version, onItemTap: openMaterial, showSubject: true, itemLabel: (p, m) => m.subject ?? `${s.video} ${p + 1}` })
-            : WaterfallFlowBuilder.buildWaterfallFlow({ items, itemsVersion: version, onItemTap: openMaterial, itemLabel: (p, m) => m.subject ?? `${def.title()} ${p + 1}` })
+            ? FeedListBuilder.buildList({
+                items,
+                itemsVersion: version,
+                onItemTap: openMaterial,
+                showSubject: true,
+                itemLabel: (p, m) => m.subject ?? `${s.video} ${p + 1}`,
+              })
+            : WaterfallFlowBuilder.buildWaterfallFlow({
+                items,
+                itemsVersion: version,
+                onItemTap: openMaterial,
+                itemLabel: (p, m) => m.subject ?? `${def.title()} ${p + 1}`,
+              })
         }
       />
     );
@@ -262,7 +286,12 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
                 >
                   {k}
                 </button>
-                <button type="button" className={styles.historyDelete} onClick={() => void store.deleteAt(i)} aria-label={`${s.delete} ${k}`}>
+                <button
+                  type="button"
+                  className={styles.historyDelete}
+                  onClick={() => void store.deleteAt(i)}
+                  aria-label={`${s.delete} ${k}`}
+                >
                   <img src={assetUrl('assets/images/icon_close.png')} alt="" />
                 </button>
               </div>
@@ -273,7 +302,14 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
         <div className={styles.results}>
           <div className={styles.tabs} role="tablist">
             {TABS.map((t, i) => (
-              <button key={i} type="button" role="tab" aria-selected={tab === i} className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`} onClick={() => selectTab(i)}>
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
+                onClick={() => selectTab(i)}
+              >
                 {t.title()}
               </button>
             ))}

@@ -26,7 +26,12 @@ export interface SearchHistoryStorage {
 export interface MaterialSearchDeps {
   readonly history: SearchHistoryStorage;
   readonly logSearch: (keyword: string) => void;
-  readonly search: (keyword: string, limit: number, type: MaterialMediaType | undefined, offset: number) => Promise<readonly SearchMaterialsResponse[]>;
+  readonly search: (
+    keyword: string,
+    limit: number,
+    type: MaterialMediaType | undefined,
+    offset: number,
+  ) => Promise<readonly SearchMaterialsResponse[]>;
 }
 
 export class MaterialSearchStore {
@@ -58,7 +63,10 @@ export class MaterialSearchStore {
         Log.e('MaterialSearch', 'read the search history failed', e);
       }
       runInAction(() => {
-        this.historyKeywords = [...this.historyKeywords, ...stored.filter((k) => !this.historyKeywords.includes(k))].slice(0, 10);
+        this.historyKeywords = [
+          ...this.historyKeywords,
+          ...stored.filter((k) => !this.historyKeywords.includes(k)),
+        ].slice(0, 10);
       });
     })();
     return this.loaded;
@@ -112,7 +120,12 @@ export class MaterialSearchStore {
   }
 
   /** A page of one media type's tab. */
-  async searchTyped(type: MaterialMediaType, keyword: string, offset: number, limit: number): Promise<readonly PublicMaterialBean[]> {
+  async searchTyped(
+    type: MaterialMediaType,
+    keyword: string,
+    offset: number,
+    limit: number,
+  ): Promise<readonly PublicMaterialBean[]> {
     return typedTabItems(await this.deps.search(keyword, limit, type, offset));
   }
 

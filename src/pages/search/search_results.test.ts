@@ -4,7 +4,15 @@ import { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_re
 import { allSections, allTabItems, typedTabItems } from './search_results.ts';
 
 function material(id: string, materialType: number): unknown {
-  return { id, materialType, visibility: 1, fileUrl: `https://c/${id}`, cover: { url: `https://c/${id}.jpg`, width: 300, height: 400 }, author: { id: 'a', nickname: 'A' }, faces: [] };
+  return {
+    id,
+    materialType,
+    visibility: 1,
+    fileUrl: `https://c/${id}`,
+    cover: { url: `https://c/${id}.jpg`, width: 300, height: 400 },
+    author: { id: 'a', nickname: 'A' },
+    faces: [],
+  };
 }
 
 function group(type: 'video' | 'gif' | 'photo', ids: string[]): SearchMaterialsResponse {

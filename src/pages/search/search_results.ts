@@ -13,7 +13,9 @@ export function typedTabItems(groups: readonly SearchMaterialsResponse[]): reado
 }
 
 /** Video, photo, GIF: each type with a group holding materials. */
-export function allSections(groups: readonly SearchMaterialsResponse[]): { type: MaterialMediaType; materials: readonly PublicMaterialBean[] }[] {
+export function allSections(
+  groups: readonly SearchMaterialsResponse[],
+): { type: MaterialMediaType; materials: readonly PublicMaterialBean[] }[] {
   const order: MaterialMediaType[] = ['video', 'photo', 'gif'];
   return order.flatMap((type) => {
     const group = groups.find((g) => g.materialType === type);

@@ -22,7 +22,10 @@ export function treeSize(path: string): Promise<number> {
 }
 
 /** Deletes a folder's files one by one; those that cannot be deleted now are tried once more. */
-export async function deleteTreeTolerant(path: string, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))): Promise<number> {
+export async function deleteTreeTolerant(
+  path: string,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): Promise<number> {
   const failed = await deleteOnce(path);
   if (failed.length === 0) return 0;
   await wait(HELD_RETRY_MS);

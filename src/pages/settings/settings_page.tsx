@@ -12,7 +12,14 @@ import { Log } from '../../log/log.ts';
 import { inAppAuthProvider, loggedProvider, loginStateProvider } from '../../model/user/user_providers.ts';
 import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
-import { AccountInfoRoute, EmailLoginRoute, EmailSignUpRoute, FaceManageRoute, SupportRoute, WebViewRoute } from '../../router/app_routes.ts';
+import {
+  AccountInfoRoute,
+  EmailLoginRoute,
+  EmailSignUpRoute,
+  FaceManageRoute,
+  SupportRoute,
+  WebViewRoute,
+} from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -154,7 +161,9 @@ export const SettingsPage = observer(function SettingsPage() {
       <PlAppBar title={S.current.settingsPageTitle} />
       <div className={styles.menu}>
         <AccountRowView />
-        {rows.myFaces && <SettingListTile title={S.current.faceManagerTitle} testId="settings-faces-row" onTap={openFaces} />}
+        {rows.myFaces && (
+          <SettingListTile title={S.current.faceManagerTitle} testId="settings-faces-row" onTap={openFaces} />
+        )}
         <SettingListTile
           title={S.current.faq}
           testId="settings-faq-row"
@@ -191,10 +200,22 @@ export const SettingsPage = observer(function SettingsPage() {
           }
           onTap={() => void clearCache()}
         />
-        <SettingListTile title={S.current.settingsNewVersion} testId="settings-version-row" trailing={<VersionTag />} onTap={() => void checkVersion()} />
+        <SettingListTile
+          title={S.current.settingsNewVersion}
+          testId="settings-version-row"
+          trailing={<VersionTag />}
+          onTap={() => void checkVersion()}
+        />
         {rows.logout && (
           <div className={styles.logout}>
-            <PlTextButton text={S.current.logout} style={TextButtonStyles.gray} minWidth={Infinity} height={48} onPressed={() => void logout()} testId="settings-logout" />
+            <PlTextButton
+              text={S.current.logout}
+              style={TextButtonStyles.gray}
+              minWidth={Infinity}
+              height={48}
+              onPressed={() => void logout()}
+              testId="settings-logout"
+            />
           </div>
         )}
       </div>

@@ -16,7 +16,9 @@ describe('settings rows', () => {
     ['anonymousLogged', unbound, { kind: 'bindEmail' }],
     ['anonymousLogged', null, { kind: 'bindEmail' }],
     ['nonAnonymousLogged', bound, null],
-  ] as [LoginState, typeof bound | null, unknown][])('%s with %j → %j', (state, info, row) => expect(accountRowFor(state, info)).toEqual(row));
+  ] as [LoginState, typeof bound | null, unknown][])('%s with %j → %j', (state, info, row) =>
+    expect(accountRowFor(state, info)).toEqual(row),
+  );
 
   it.each([
     [false, null, { myFaces: false, myAccount: false, logout: false }],

@@ -10,7 +10,10 @@ export type AccountRow =
   | { readonly kind: 'signUp' }
   | { readonly kind: 'bindEmail' };
 
-export function accountRowFor(state: LoginState, userInfo: Pick<UserInfo, 'accountBound' | 'emailBound'> | null): AccountRow | null {
+export function accountRowFor(
+  state: LoginState,
+  userInfo: Pick<UserInfo, 'accountBound' | 'emailBound'> | null,
+): AccountRow | null {
   switch (state) {
     case 'notLogin':
     case 'requireLogin':
@@ -20,7 +23,8 @@ export function accountRowFor(state: LoginState, userInfo: Pick<UserInfo, 'accou
     case 'requireSingUp':
       return { kind: 'signUp' };
     case 'anonymousLogged':
-      if (userInfo?.accountBound === true) return { kind: 'login', action: userInfo.emailBound ? 'emailLogin' : 'loginDialog' };
+      if (userInfo?.accountBound === true)
+        return { kind: 'login', action: userInfo.emailBound ? 'emailLogin' : 'loginDialog' };
       return { kind: 'bindEmail' };
     case 'nonAnonymousLogged':
       return null;

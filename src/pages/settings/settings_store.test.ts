@@ -44,7 +44,9 @@ describe('SettingsStore', () => {
     await failing.store.measure();
     await expect(failing.store.clearCache()).rejects.toThrow('busy');
     expect(failing.store.cacheSizeMiB).toBe(2);
-    const images = setUp({ deleteTree: async (p) => (p === '/tmp/cacheimage' ? Promise.reject(new Error('x')) : undefined) });
+    const images = setUp({
+      deleteTree: async (p) => (p === '/tmp/cacheimage' ? Promise.reject(new Error('x')) : undefined),
+    });
     await images.store.clearCache();
     expect(images.store.cacheSizeMiB).toBe(0);
   });

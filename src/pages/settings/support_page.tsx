@@ -36,7 +36,9 @@ export function SupportPage() {
           onTap={() => {
             StatisticsUtil.settingMenuClick('Support', 'E-mail');
             // The composer reports its own failures to the debug output only.
-            CommonUtil.sendToSupportEmail(auth.authInfo?.id ?? null).catch((e: unknown) => console.warn('support e-mail failed', e));
+            CommonUtil.sendToSupportEmail(auth.authInfo?.id ?? null).catch((e: unknown) =>
+              console.warn('support e-mail failed', e),
+            );
           }}
         />
         <SettingListTile
@@ -46,7 +48,14 @@ export function SupportPage() {
           trailing={
             <span className={styles.version}>
               <span className={styles.trailingText}>{appName()}</span>
-              <img src={assetUrl('assets/images/arrow_right.png')} alt="" width={16} height={16} style={{ opacity: 0.64 }} draggable={false} />
+              <img
+                src={assetUrl('assets/images/arrow_right.png')}
+                alt=""
+                width={16}
+                height={16}
+                style={{ opacity: 0.64 }}
+                draggable={false}
+              />
             </span>
           }
           onTap={() => {

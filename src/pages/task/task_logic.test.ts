@@ -14,7 +14,10 @@ import { TaskLogic, type TaskLogicUi } from './task_logic.ts';
 
 function setup(mounted = true) {
   const container = new ProviderContainer({
-    overrides: [taskRepoProvider.overrideWithValue({ queryMyTasks: vi.fn(async () => []) } as unknown as TaskRepository), userChangeProvider.overrideWithValue('u')],
+    overrides: [
+      taskRepoProvider.overrideWithValue({ queryMyTasks: vi.fn(async () => []) } as unknown as TaskRepository),
+      userChangeProvider.overrideWithValue('u'),
+    ],
   });
   const events: string[] = [];
   const ui: TaskLogicUi = {
@@ -44,7 +47,11 @@ describe('TaskLogic.createNewTask', () => {
 
   it.each([
     ['a refusal', async () => refused(500, 'Busy'), 'toast:Busy'],
-    ['a throwing create', async (): Promise<Result<Task>> => Promise.reject(new NotSuccessException(7, 'Boom')), 'toast:Boom'],
+    [
+      'a throwing create',
+      async (): Promise<Result<Task>> => Promise.reject(new NotSuccessException(7, 'Boom')),
+      'toast:Boom',
+    ],
   ])('lowers the overlay and shows a toast for %s', async (_, create, toast) => {
     const { logic, events, pushed } = setup();
     await logic.createNewTask(create);
@@ -68,7 +75,10 @@ describe('TaskLogic.createNewTask', () => {
   it('hands the listed store to onCreated instead of opening the progress page', async () => {
     const { logic, pushed, container } = setup();
     let given: TaskProgressStore | undefined;
-    await logic.createNewTask(async () => Result.success(created), (s) => (given = s));
+    await logic.createNewTask(
+      async () => Result.success(created),
+      (s) => (given = s),
+    );
     expect(pushed).toEqual([]);
     expect(given).toBe(container.read(creationTasksProvider).model('all').dataControl.itemAt(0));
   });

@@ -84,7 +84,8 @@ export class TaskLogic {
       const store = creations.newStore(result.dataOrThrow);
       creations.insert(store);
       if (onCreated) await onCreated(store);
-      else if (this.host.context.mounted) await this.host.navigator.push(new TaskProgressRoute({ store, taskId: store.task.id }));
+      else if (this.host.context.mounted)
+        await this.host.navigator.push(new TaskProgressRoute({ store, taskId: store.task.id }));
     } catch (e) {
       await lower();
       this.onError(e instanceof AppError ? e : new AppError(e));

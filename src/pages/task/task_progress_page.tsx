@@ -27,7 +27,13 @@ function leave(router: StackRouter): void {
   else void router.replace(new ContainerRoute());
 }
 
-const ProgressBody = observer(function ProgressBody({ store, router }: { store: TaskProgressStore; router: StackRouter }) {
+const ProgressBody = observer(function ProgressBody({
+  store,
+  router,
+}: {
+  store: TaskProgressStore;
+  router: StackRouter;
+}) {
   if (store.error) {
     return (
       <div className={styles.error} data-testid="task-progress-error">
@@ -42,7 +48,10 @@ const ProgressBody = observer(function ProgressBody({ store, router }: { store: 
       <div className={styles.progressColumn}>
         <TaskProgressIndicator progress={store.progress} />
         <div className={styles.creating}>
-          <FadingText text={S.current.generateMarked} style={{ color: 'rgba(255,255,255,0.88)', fontSize: 18, fontWeight: 300 }} />
+          <FadingText
+            text={S.current.generateMarked}
+            style={{ color: 'rgba(255,255,255,0.88)', fontSize: 18, fontWeight: 300 }}
+          />
         </div>
       </div>
       {next && (

@@ -30,7 +30,10 @@ function setup(answers: Partial<Record<'detail' | 'poll', unknown>> = {}) {
   return { clock, repo, creations, opened, goHome, deps };
 }
 
-const detailOf = (status: TaskStatus, faceShiftResult?: FaceShiftResult) => ({ toTask: () => processing.copyWith({ status, ...(faceShiftResult ? { faceShiftResult } : {}) }) }) as unknown as TaskDetail;
+const detailOf = (status: TaskStatus, faceShiftResult?: FaceShiftResult) =>
+  ({
+    toTask: () => processing.copyWith({ status, ...(faceShiftResult ? { faceShiftResult } : {}) }),
+  }) as unknown as TaskDetail;
 
 describe('TaskProgressPageStore', () => {
   it('opens the result when the followed task succeeds', async () => {
@@ -46,11 +49,15 @@ describe('TaskProgressPageStore', () => {
 
   it('shows the failure of a task that had already failed instead of opening the result', async () => {
     const { creations, opened, deps } = setup();
-    const store = creations.newStore(processing.copyWith({ status: TaskStatus.failed, faceShiftResult: FaceShiftResult.timeout }));
+    const store = creations.newStore(
+      processing.copyWith({ status: TaskStatus.failed, faceShiftResult: FaceShiftResult.timeout }),
+    );
     const page = new TaskProgressPageStore({ store }, deps);
     await page.start();
     expect(opened).toEqual([]);
-    expect(taskFailureText(store.error ?? { kind: 'refused', error: 'no failure' })).toBe('Request timeout, pls try again.');
+    expect(taskFailureText(store.error ?? { kind: 'refused', error: 'no failure' })).toBe(
+      'Request timeout, pls try again.',
+    );
   });
 
   it('follows the listed store of a task id, else one rebuilt from the task record', async () => {

@@ -75,7 +75,8 @@ export class TaskProgressPageStore {
     let ok = await store.startPoll();
     // Someone else (a creations list item going out of sight) stopped the shared poll: the page
     // follows on while it is shown and the task still runs.
-    while (!ok && !this.disposed && !store.hasError && store.status === TaskStatus.processing) ok = await store.startPoll();
+    while (!ok && !this.disposed && !store.hasError && store.status === TaskStatus.processing)
+      ok = await store.startPoll();
     if (!ok || this.disposed) return;
     if (store.status === TaskStatus.succeed) this.deps.openResult(store.task.id, store.task.taskType);
     // Failed before the page opened: its failure belongs here, not on the result page.

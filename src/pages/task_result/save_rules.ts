@@ -1,13 +1,28 @@
 // The saved file's mark, name and the progress shown while saving.
 import type { TaskWatermark } from '../../bean/task/task_watermark.ts';
 
-export const LOGO_MARK = { fileName: 'watermark_logo.png', asset: 'assets/images/watermark_logo.png', widthFraction: 97 / 343, margin: 10, digit: '1' } as const;
-export const AI_MARK = { fileName: 'watermark_ai.png', asset: 'assets/images/watermark_ai.png', widthFraction: 81 / 343, margin: 12, digit: '4' } as const;
+export const LOGO_MARK = {
+  fileName: 'watermark_logo.png',
+  asset: 'assets/images/watermark_logo.png',
+  widthFraction: 97 / 343,
+  margin: 10,
+  digit: '1',
+} as const;
+export const AI_MARK = {
+  fileName: 'watermark_ai.png',
+  asset: 'assets/images/watermark_ai.png',
+  widthFraction: 81 / 343,
+  margin: 12,
+  digit: '4',
+} as const;
 
 export type SaveMark = typeof LOGO_MARK | typeof AI_MARK;
 
 /** The mark a saved file gets: the logo wins; none when neither is asked for or marks are off. */
-export function saveMarkFor(save: Pick<TaskWatermark, 'logo' | 'aiGeneratedOnly'>, disableWatermark: boolean): SaveMark | undefined {
+export function saveMarkFor(
+  save: Pick<TaskWatermark, 'logo' | 'aiGeneratedOnly'>,
+  disableWatermark: boolean,
+): SaveMark | undefined {
   if (disableWatermark) return undefined;
   if (save.logo) return LOGO_MARK;
   if (save.aiGeneratedOnly) return AI_MARK;

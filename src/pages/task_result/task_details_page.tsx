@@ -64,22 +64,55 @@ function SaveButton({ store }: { store: TaskResultStore }) {
     const r = 26;
     const c = 2 * Math.PI * r;
     return (
-      <div className={styles.saveButton} role="progressbar" aria-label={S.current.saveSuccess} aria-valuenow={Math.round(p * 100)} data-testid="task-save-progress">
-        <svg width={56} height={56} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }} aria-hidden="true">
-          <circle cx={28} cy={28} r={r} fill="none" stroke="#08f7b8" strokeWidth={3} strokeDasharray={`${c * p} ${c}`} />
+      <div
+        className={styles.saveButton}
+        role="progressbar"
+        aria-label={S.current.saveSuccess}
+        aria-valuenow={Math.round(p * 100)}
+        data-testid="task-save-progress"
+      >
+        <svg
+          width={56}
+          height={56}
+          style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
+          aria-hidden="true"
+        >
+          <circle
+            cx={28}
+            cy={28}
+            r={r}
+            fill="none"
+            stroke="#08f7b8"
+            strokeWidth={3}
+            strokeDasharray={`${c * p} ${c}`}
+          />
         </svg>
         <img src={assetUrl('assets/images/icon_save.png')} alt="" style={{ opacity: 0.5 }} />
       </div>
     );
   }
   return (
-    <button type="button" className={styles.saveButton} aria-label="Save" onClick={() => void store.save()} data-testid="task-save">
+    <button
+      type="button"
+      className={styles.saveButton}
+      aria-label="Save"
+      onClick={() => void store.save()}
+      data-testid="task-save"
+    >
       <img src={assetUrl('assets/images/icon_save.png')} alt="" />
     </button>
   );
 }
 
-const Result = observer(function Result({ store, d, router }: { store: TaskResultStore; d: TaskDetail; router: StackRouter }) {
+const Result = observer(function Result({
+  store,
+  d,
+  router,
+}: {
+  store: TaskResultStore;
+  d: TaskDetail;
+  router: StackRouter;
+}) {
   const container = useProviderContainer();
   const nsfwShowing = useRef(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -132,7 +165,8 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
   };
 
   const rated = rules.isFeedBack(d, i);
-  const showRating = rules.hasRating(d.taskType) && !rated && !rules.isIllegal(d, i) && rules.isDisplayed(d, i, choices);
+  const showRating =
+    rules.hasRating(d.taskType) && !rated && !rules.isIllegal(d, i) && rules.isDisplayed(d, i, choices);
   const text = d.taskInputSetting?.text ?? '';
   const action = rules.bottomAction(d, categories);
   const menu = rules.editMenuItems(d, categories);
@@ -146,7 +180,13 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
     const { segmentFileToEdit } = await import('../create/edit_image/segment_file_to_edit.tsx');
     await segmentFileToEdit(
       { context: { mounted: true }, container, navigator: router },
-      { ...(fileId !== undefined ? { fileId } : {}), ...(fileUrl !== undefined ? { fileUrl } : {}), bizId: 'taskOutput', taskId: d.id, popRoute: true },
+      {
+        ...(fileId !== undefined ? { fileId } : {}),
+        ...(fileUrl !== undefined ? { fileUrl } : {}),
+        bizId: 'taskOutput',
+        taskId: d.id,
+        popRoute: true,
+      },
     );
   };
 
@@ -159,7 +199,9 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
       }
       if (!path) return;
       const { runMaterialUpload, reportUploadFailure } = await import('../upload/widgets/material_upload_mix.ts');
-      const outcome = await new LoadingDialog(() => runMaterialUpload(container, { kind: 'file', path }, () => true)).show();
+      const outcome = await new LoadingDialog(() =>
+        runMaterialUpload(container, { kind: 'file', path }, () => true),
+      ).show();
       if (outcome?.kind === 'started') void router.push(MaterialDetailsRoute.ofUpload(outcome.store));
       else if (outcome?.kind === 'failed') await reportUploadFailure(outcome.error);
     } catch (e) {
@@ -171,24 +213,57 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
   return (
     <>
       <div className={styles.result}>
-        <div className={styles.media} onPointerDown={onDown} onPointerUp={onUp} onDragStart={(e) => e.preventDefault()} data-testid="task-result-media" data-index={i}>
+        <div
+          className={styles.media}
+          onPointerDown={onDown}
+          onPointerUp={onUp}
+          onDragStart={(e) => e.preventDefault()}
+          data-testid="task-result-media"
+          data-index={i}
+        >
           {player(i)}
         </div>
         <div className={styles.overlayColumn}>
           {showRating && (
             <div className={styles.rating}>
-              <TaskFeedbackView key={store.bizId} labels={store.labels} bizId={store.bizId} taskType={d.taskType} repository={store.repository} onFeedback={() => store.markRated()} />
+              <TaskFeedbackView
+                key={store.bizId}
+                labels={store.labels}
+                bizId={store.bizId}
+                taskType={d.taskType}
+                repository={store.repository}
+                onFeedback={() => store.markRated()}
+              />
             </div>
           )}
-          {rules.hasTextView(d.taskType) && (text !== '' || (d.modelVersionName ?? '') !== '' || d.faceEnhance === true) && (
-            <div className={styles.text} data-testid="task-result-text">
-              {text !== '' ? <div style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</div> : (d.modelVersionName ?? '') !== '' && <div>{S.current.modelType(d.modelVersionName ?? '')}</div>}
-              {d.faceEnhance === true && <div>{S.current.faceEnhanceEnabled(S.current.on)}</div>}
-            </div>
-          )}
+          {rules.hasTextView(d.taskType) &&
+            (text !== '' || (d.modelVersionName ?? '') !== '' || d.faceEnhance === true) && (
+              <div className={styles.text} data-testid="task-result-text">
+                {text !== '' ? (
+                  <div
+                    style={{
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {text}
+                  </div>
+                ) : (
+                  (d.modelVersionName ?? '') !== '' && <div>{S.current.modelType(d.modelVersionName ?? '')}</div>
+                )}
+                {d.faceEnhance === true && <div>{S.current.faceEnhanceEnabled(S.current.on)}</div>}
+              </div>
+            )}
           {count >= 2 && (
             <div className={styles.indicator}>
-              <RectangleIndicator count={count} selectedIndex={i} selectedColor="#ffffff" normalColor="rgba(255, 255, 255, 0.24)" />
+              <RectangleIndicator
+                count={count}
+                selectedIndex={i}
+                selectedColor="#ffffff"
+                normalColor="rgba(255, 255, 255, 0.24)"
+              />
             </div>
           )}
         </div>
@@ -196,11 +271,29 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
       <div className={styles.bottom} {...toastAvoid}>
         <SaveButton store={store} />
         <div className={styles.expand}>
-          <PlTextButton style={TextButtonStyles.solid} text={S.current.reCreateBtnTitle} height={56} minWidth={Infinity} testId="task-recreate" onPressed={rules.reCreateEnabled(d, i, choices, categories) ? () => reCreate(d, router) : undefined} />
+          <PlTextButton
+            style={TextButtonStyles.solid}
+            text={S.current.reCreateBtnTitle}
+            height={56}
+            minWidth={Infinity}
+            testId="task-recreate"
+            onPressed={rules.reCreateEnabled(d, i, choices, categories) ? () => reCreate(d, router) : undefined}
+          />
         </div>
         {action === 'faceSwap' && (
           <div className={styles.expand}>
-            <PlTextButton style={TextButtonStyles.solid} text={S.current.taskCategoryFaceSwap} height={56} minWidth={Infinity} testId="task-face-swap" onPressed={rules.faceSwapEnabled(d.taskType) && rules.actionsEnabled(d, i, choices) ? () => void faceSwapOfResult() : undefined} />
+            <PlTextButton
+              style={TextButtonStyles.solid}
+              text={S.current.taskCategoryFaceSwap}
+              height={56}
+              minWidth={Infinity}
+              testId="task-face-swap"
+              onPressed={
+                rules.faceSwapEnabled(d.taskType) && rules.actionsEnabled(d, i, choices)
+                  ? () => void faceSwapOfResult()
+                  : undefined
+              }
+            />
           </div>
         )}
         {action === 'editMenu' && (
@@ -226,7 +319,14 @@ const Result = observer(function Result({ store, d, router }: { store: TaskResul
                 ))}
               </div>
             )}
-            <PlTextButton style={TextButtonStyles.solid} text={`${S.current.edit} ${menuOpen ? '▴' : '▾'}`} height={56} minWidth={Infinity} testId="task-edit" onPressed={menuEnabled ? () => setMenuOpen((o) => !o) : undefined} />
+            <PlTextButton
+              style={TextButtonStyles.solid}
+              text={`${S.current.edit} ${menuOpen ? '▴' : '▾'}`}
+              height={56}
+              minWidth={Infinity}
+              testId="task-edit"
+              onPressed={menuEnabled ? () => setMenuOpen((o) => !o) : undefined}
+            />
           </div>
         )}
       </div>
@@ -248,7 +348,12 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
   useEffect(
     () =>
       store?.attachView({
-        askPermission: () => PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
+        askPermission: () =>
+          PermissionUtil.requestWritePhotoPermission(
+            context,
+            S.current.shareButtonText,
+            S.current.permissionsPhotoStorage,
+          ),
         saved: () => {
           showToast(S.current.saveSuccessToast);
           if (context.mounted) void showReviewDialogOnce(container.read(localDbRepoProvider));
@@ -274,7 +379,12 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
       StatisticsUtil.endEvent(
         'creation_screen_duration',
         d?.taskType === 'faceSwap'
-          ? { material_id: d.materialId ?? '', material_type: d.fileType, visible_type: d.visibleType ?? '', source: args.source ?? '' }
+          ? {
+              material_id: d.materialId ?? '',
+              material_type: d.fileType,
+              visible_type: d.visibleType ?? '',
+              source: args.source ?? '',
+            }
           : { source: args.source ?? '' },
       );
       void Log.flush();
@@ -305,13 +415,19 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
       showToast(failureText(e));
     }
     if (result && context.mounted && store.detail) {
-      await showShareSheet(result.filePath, result.albumPath, store.detail.fileType, () => context.mounted).catch((e: unknown) => showToast(failureText(e)));
+      await showShareSheet(result.filePath, result.albumPath, store.detail.fileType, () => context.mounted).catch(
+        (e: unknown) => showToast(failureText(e)),
+      );
     }
   };
 
   const remove = async () => {
     if (!store?.detail) return;
-    const confirmed = await new PlAlertDialog({ content: S.current.myTaskDeleteDescribe, confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE, contentAlign: 'left' }).show();
+    const confirmed = await new PlAlertDialog({
+      content: S.current.myTaskDeleteDescribe,
+      confirmTextStyle: DESTRUCTIVE_CONFIRM_STYLE,
+      contentAlign: 'left',
+    }).show();
     if (confirmed !== true || !context.mounted) return;
     const ok = await new LoadingDialog(async () => {
       try {
@@ -336,10 +452,24 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
         actions={
           ready
             ? [
-                <button key="share" type="button" className={styles.iconButton} aria-label={S.current.shareButtonText} onClick={() => void share()} data-testid="task-share">
+                <button
+                  key="share"
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={S.current.shareButtonText}
+                  onClick={() => void share()}
+                  data-testid="task-share"
+                >
                   <img src={assetUrl('assets/images/icon_share_white.png')} alt="" />
                 </button>,
-                <button key="delete" type="button" className={styles.iconButton} aria-label="Delete" onClick={() => void remove()} data-testid="task-delete">
+                <button
+                  key="delete"
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label="Delete"
+                  onClick={() => void remove()}
+                  data-testid="task-delete"
+                >
                   <img src={assetUrl('assets/images/icon_delete.png')} alt="" />
                 </button>,
               ]
@@ -348,10 +478,11 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
       />
       <div className={styles.body}>
         {(!store || store.state.kind === 'loading') && <PageLoadingIndicator />}
-        {store?.state.kind === 'error' && <ViewStateErrorWidget error={store.state.error} onPressed={() => void store.load()} />}
+        {store?.state.kind === 'error' && (
+          <ViewStateErrorWidget error={store.state.error} onPressed={() => void store.load()} />
+        )}
         {ready && store.detail && <Result store={store} d={store.detail} router={router} />}
       </div>
     </div>
   );
 });
-

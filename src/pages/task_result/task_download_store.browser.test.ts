@@ -40,7 +40,10 @@ function deps(): TaskDownloadDeps {
   };
 }
 
-function save(url: string, o: { logo: boolean; ai: boolean; mediaType: 'photo' | 'gif' | 'video' }): Promise<{ path?: string; failed?: string; store: TaskDownloadStore; progress: number[] }> {
+function save(
+  url: string,
+  o: { logo: boolean; ai: boolean; mediaType: 'photo' | 'gif' | 'video' },
+): Promise<{ path?: string; failed?: string; store: TaskDownloadStore; progress: number[] }> {
   return new Promise((resolve) => {
     const progress: number[] = [];
     const store: TaskDownloadStore = new TaskDownloadStore(
@@ -87,7 +90,8 @@ async function frame(video: string, out: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  for (const d of ['download', 'cache', 'work_dir', 'temp', 'src']) await Files.mkdir(`${ROOT}/${d}`, { recursive: true });
+  for (const d of ['download', 'cache', 'work_dir', 'temp', 'src'])
+    await Files.mkdir(`${ROOT}/${d}`, { recursive: true });
   const make = async (args: string[], name: string) => {
     const out = `${ROOT}/src/${name}`;
     expect(await runner.execute({ args: [...args, out], inputs: [], outputs: [out] })).toBe(0);
@@ -96,7 +100,23 @@ beforeAll(async () => {
   // flat grey: a mark shows plainly against it
   await make(['-f', 'lavfi', '-i', 'color=c=gray:size=686x686', '-frames:v', '1'], 'photo.png');
   await make(['-f', 'lavfi', '-i', 'color=c=gray:size=343x343:rate=5', '-t', '1'], 'anim.gif');
-  await make(['-f', 'lavfi', '-i', 'color=c=gray:size=686x386:rate=25', '-t', '1', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'], 'clip.mp4');
+  await make(
+    [
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=gray:size=686x386:rate=25',
+      '-t',
+      '1',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+    ],
+    'clip.mp4',
+  );
 }, 60_000);
 
 afterAll(async () => {

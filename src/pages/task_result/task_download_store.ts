@@ -13,7 +13,12 @@ import { combinedProgress, markedFileName, saveMarkFor, type SaveMark } from './
 
 const TAG = 'DownloadManager';
 
-export const DownloadStatus = { undefined: 'undefined', running: 'running', complete: 'complete', failed: 'failed' } as const;
+export const DownloadStatus = {
+  undefined: 'undefined',
+  running: 'running',
+  complete: 'complete',
+  failed: 'failed',
+} as const;
 export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
 export interface TaskDownloadDeps {
@@ -58,7 +63,13 @@ export class TaskDownloadStore {
     },
     private readonly deps: TaskDownloadDeps,
   ) {
-    makeObservable(this, { status: observable, progress: observable, setProgress: action, setProgressStatus: action, setDownloadStatusAndProgress: action });
+    makeObservable(this, {
+      status: observable,
+      progress: observable,
+      setProgress: action,
+      setProgressStatus: action,
+      setDownloadStatusAndProgress: action,
+    });
   }
 
   private now(): number {
@@ -108,10 +119,20 @@ export class TaskDownloadStore {
   setProgressStatus(state: DownloadTaskState, progress?: number): void {
     let used = progress ?? 0;
     if (state === DownloadTaskState.queued) this.status = DownloadStatus.undefined;
-    else if (state === DownloadTaskState.started || state === DownloadTaskState.resumed || state === DownloadTaskState.downloading) this.status = DownloadStatus.running;
+    else if (
+      state === DownloadTaskState.started ||
+      state === DownloadTaskState.resumed ||
+      state === DownloadTaskState.downloading
+    )
+      this.status = DownloadStatus.running;
     else if (state === DownloadTaskState.success) {
       used = 100;
-      this.status = this.watermarkProgress === 100 ? DownloadStatus.complete : this.watermarkProgress < 0 ? DownloadStatus.failed : DownloadStatus.running;
+      this.status =
+        this.watermarkProgress === 100
+          ? DownloadStatus.complete
+          : this.watermarkProgress < 0
+            ? DownloadStatus.failed
+            : DownloadStatus.running;
     } else this.status = DownloadStatus.failed;
     this.setProgress(used, this.watermarkProgress);
     if (this.downloadResponse) {

@@ -4,13 +4,42 @@ import { expiryDays } from '../task/widgets/expiry_days.ts';
 import { feedbackSubmission } from '../task/widgets/task_feedback_view.tsx';
 import { toggleReason } from '../../ui_kit/widget/feedback_dialog.tsx';
 import {
-  actionsEnabled, bottomAction, displayCategoryOf, editMenuEnabled, editMenuItems, isDisplayed, isFeedBack, isIllegal,
-  pagerIndex, pagerStartPage, reCreateEnabled, selectFileUrl,
+  actionsEnabled,
+  bottomAction,
+  displayCategoryOf,
+  editMenuEnabled,
+  editMenuItems,
+  isDisplayed,
+  isFeedBack,
+  isIllegal,
+  pagerIndex,
+  pagerStartPage,
+  reCreateEnabled,
+  selectFileUrl,
 } from './task_result_rules.ts';
 
 type D = Parameters<typeof isDisplayed>[0];
-const out = (n: number, o: Partial<{ nsfw: boolean; illegal: boolean; feedback: boolean }> = {}) => ({ outputId: `o${n}`, fileId: `f${n}`, fileUrl: `u${n}`, feedback: false, nsfw: false, illegal: false, ...o });
-const detail = (o: Partial<Record<string, unknown>>): D => ({ id: 't1', taskType: 'faceSwap', fileType: 'photo', fileUrl: 'task-url', feedback: false, fileInfos: undefined, taskInputSetting: undefined, contentAudit: undefined, ...o }) as unknown as D;
+const out = (n: number, o: Partial<{ nsfw: boolean; illegal: boolean; feedback: boolean }> = {}) => ({
+  outputId: `o${n}`,
+  fileId: `f${n}`,
+  fileUrl: `u${n}`,
+  feedback: false,
+  nsfw: false,
+  illegal: false,
+  ...o,
+});
+const detail = (o: Partial<Record<string, unknown>>): D =>
+  ({
+    id: 't1',
+    taskType: 'faceSwap',
+    fileType: 'photo',
+    fileUrl: 'task-url',
+    feedback: false,
+    fileInfos: undefined,
+    taskInputSetting: undefined,
+    contentAudit: undefined,
+    ...o,
+  }) as unknown as D;
 const none = { lookedTaskIds: [], showNsfwContent: false };
 const cats = ['faceSwap', 'realGirl', 'animeGirl', 'editImage'] as const;
 
@@ -28,9 +57,27 @@ describe('result rules', () => {
     ['illegal output', detail({ fileInfos: [out(0, { illegal: true })] }), 0, none, false],
     ['plain output', detail({ fileInfos: [out(0)] }), 0, none, true],
     ['NSFW, not viewed', detail({ fileInfos: [out(0, { nsfw: true })] }), 0, none, false],
-    ['NSFW, task viewed', detail({ fileInfos: [out(0, { nsfw: true })] }), 0, { lookedTaskIds: ['t1'], showNsfwContent: false }, true],
-    ['NSFW, shown for 30 days', detail({ fileInfos: [out(0, { nsfw: true })] }), 0, { lookedTaskIds: [], showNsfwContent: true }, true],
-    ['NSFW forbidden by the audit', detail({ fileInfos: [out(0, { nsfw: true })], contentAudit: { allowDisplayNsfw: false } }), 0, { lookedTaskIds: ['t1'], showNsfwContent: true }, false],
+    [
+      'NSFW, task viewed',
+      detail({ fileInfos: [out(0, { nsfw: true })] }),
+      0,
+      { lookedTaskIds: ['t1'], showNsfwContent: false },
+      true,
+    ],
+    [
+      'NSFW, shown for 30 days',
+      detail({ fileInfos: [out(0, { nsfw: true })] }),
+      0,
+      { lookedTaskIds: [], showNsfwContent: true },
+      true,
+    ],
+    [
+      'NSFW forbidden by the audit',
+      detail({ fileInfos: [out(0, { nsfw: true })], contentAudit: { allowDisplayNsfw: false } }),
+      0,
+      { lookedTaskIds: ['t1'], showNsfwContent: true },
+      false,
+    ],
   ])('displayed: %s', (_n, d, i, choices, shown) => expect(isDisplayed(d, i, choices)).toBe(shown));
 
   it('an NSFW output shown veiled disables Re-create and Edit on it only', () => {
@@ -76,11 +123,18 @@ describe('save rules', () => {
   });
 
   it('marks: logo 97/343 with margin 10, AI 81/343 with margin 12', () => {
-    expect([LOGO_MARK.widthFraction, LOGO_MARK.margin, AI_MARK.widthFraction, AI_MARK.margin]).toEqual([0.282798833819242, 10, 0.23615160349854228, 12]);
+    expect([LOGO_MARK.widthFraction, LOGO_MARK.margin, AI_MARK.widthFraction, AI_MARK.margin]).toEqual([
+      0.282798833819242, 10, 0.23615160349854228, 12,
+    ]);
   });
 
   it('combined progress: 60 % download, 40 % mark, 100 only when marked', () => {
-    expect([combinedProgress(100, 0), combinedProgress(50, 50), combinedProgress(100, 99), combinedProgress(100, 100)]).toEqual([60, 50, 99, 100]);
+    expect([
+      combinedProgress(100, 0),
+      combinedProgress(50, 50),
+      combinedProgress(100, 99),
+      combinedProgress(100, 100),
+    ]).toEqual([60, 50, 99, 100]);
   });
 
   it.each([
@@ -91,7 +145,10 @@ describe('save rules', () => {
 });
 
 describe('feedback', () => {
-  const labels = [{ id: 'a', labelText: 'Blurry' }, { id: 'b', labelText: 'Wrong face' }] as never[];
+  const labels = [
+    { id: 'a', labelText: 'Blurry' },
+    { id: 'b', labelText: 'Wrong face' },
+  ] as never[];
   it('sends ids in the order chosen, no ids or no text when empty', () => {
     expect(feedbackSubmission(labels, [1, 0], 'x')).toEqual({ description: 'x', labelIds: ['b', 'a'] });
     expect(feedbackSubmission(labels, [], 'only text')).toEqual({ description: 'only text', labelIds: null });

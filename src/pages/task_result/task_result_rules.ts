@@ -3,7 +3,10 @@ import { DisplayTaskCategory } from '../../bean/task/display_task_category.ts';
 import type { TaskDetail } from '../../bean/task/task_detail.ts';
 import { toDisplayTaskCategory, type TaskType } from '../../bean/task/task_type.ts';
 
-type Detail = Pick<TaskDetail, 'id' | 'taskType' | 'fileUrl' | 'feedback' | 'fileInfos' | 'taskInputSetting' | 'contentAudit' | 'fileType'>;
+type Detail = Pick<
+  TaskDetail,
+  'id' | 'taskType' | 'fileUrl' | 'feedback' | 'fileInfos' | 'taskInputSetting' | 'contentAudit' | 'fileType'
+>;
 
 const OUTPUT_TYPES: readonly TaskType[] = ['animeGirl', 'realGirl', 'looksLike', 'editImage', 'removeObject'];
 const FACE_SWAP_OF_RESULT: readonly TaskType[] = ['realGirl', 'looksLike', 'editImage', 'removeObject'];
@@ -80,7 +83,12 @@ export function displayCategoryOf(type: TaskType): DisplayTaskCategory | undefin
   }
 }
 
-export function reCreateEnabled(d: Detail, i: number, choices: NsfwChoices, categories: readonly DisplayTaskCategory[]): boolean {
+export function reCreateEnabled(
+  d: Detail,
+  i: number,
+  choices: NsfwChoices,
+  categories: readonly DisplayTaskCategory[],
+): boolean {
   const c = displayCategoryOf(d.taskType);
   return c !== undefined && actionsEnabled(d, i, choices) && categories.includes(c);
 }
@@ -121,8 +129,15 @@ export function editMenuItems(d: Detail, categories: readonly DisplayTaskCategor
   return items;
 }
 
-export function editMenuEnabled(d: Detail, i: number, choices: NsfwChoices, categories: readonly DisplayTaskCategory[]): boolean {
-  return editMenuItems(d, categories).some((m) => m.enabled) && actionsEnabled(d, i, choices) && !isMultipleImageCover(d, i);
+export function editMenuEnabled(
+  d: Detail,
+  i: number,
+  choices: NsfwChoices,
+  categories: readonly DisplayTaskCategory[],
+): boolean {
+  return (
+    editMenuItems(d, categories).some((m) => m.enabled) && actionsEnabled(d, i, choices) && !isMultipleImageCover(d, i)
+  );
 }
 
 /** No text view for the image edits and photo-to-anime. */

@@ -5,8 +5,18 @@ import { TaskResultStore, type TaskResultDeps } from './task_result_store.ts';
 function detail(taskType: string): TaskDetail {
   const url = 'https://cdn/t1.jpg';
   // A face swap's result is the task's file; the other tools' are their outputs.
-  const fileInfos = taskType === 'faceSwap' ? undefined : [{ outputId: 'o0', fileId: 'f0', fileUrl: url, feedback: true }];
-  return { id: 't1', taskType, fileType: 'photo', fileUrl: url, feedback: true, fileInfos, visibleType: 'private', toTask: () => ({}) } as unknown as TaskDetail;
+  const fileInfos =
+    taskType === 'faceSwap' ? undefined : [{ outputId: 'o0', fileId: 'f0', fileUrl: url, feedback: true }];
+  return {
+    id: 't1',
+    taskType,
+    fileType: 'photo',
+    fileUrl: url,
+    feedback: true,
+    fileInfos,
+    visibleType: 'private',
+    toTask: () => ({}),
+  } as unknown as TaskDetail;
 }
 
 function setup(taskType: string, hasFace: boolean) {
@@ -21,7 +31,10 @@ function setup(taskType: string, hasFace: boolean) {
     show: { state: false },
     categories: () => [],
     save: { saveAlbum: vi.fn(), downloadDeps: {} },
-    faceSwap: { download: vi.fn(async (url: string) => `/cache/${url.split('/').at(-1) ?? ''}`), hasFace: vi.fn(async () => hasFace) },
+    faceSwap: {
+      download: vi.fn(async (url: string) => `/cache/${url.split('/').at(-1) ?? ''}`),
+      hasFace: vi.fn(async () => hasFace),
+    },
   } as unknown as TaskResultDeps;
   return { store: new TaskResultStore('t1', deps), deps };
 }

@@ -16,7 +16,8 @@ import * as rules from './task_result_rules.ts';
 
 const TAG = 'TaskDetail';
 
-export type ResultLoadState = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'ready' };
+export type ResultLoadState =
+  { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'ready' };
 
 export interface SaveEffects {
   readonly saveAlbum: (path: string) => Promise<string | null>;
@@ -31,7 +32,10 @@ export interface TaskResultView {
 }
 
 export interface TaskResultDeps {
-  readonly repository: Pick<TaskRepository, 'queryTaskDetail' | 'queryWatermark' | 'queryFeedbackLabels' | 'feedback' | 'feedbackDescribe' | 'saveTaskEvent'>;
+  readonly repository: Pick<
+    TaskRepository,
+    'queryTaskDetail' | 'queryWatermark' | 'queryFeedbackLabels' | 'feedback' | 'feedbackDescribe' | 'saveTaskEvent'
+  >;
   readonly creations: Pick<CreationTasksViewModel, 'update' | 'delete'>;
   readonly look: Pick<LookNsfwTaskViewModel, 'state'>;
   readonly show: Pick<ShowNsfwContentModel, 'state'>;
@@ -147,7 +151,9 @@ export class TaskResultStore {
       return;
     }
     const i = this.index;
-    this.setDetail(d.copyWith({ fileInfos: d.fileInfos.map((o, k) => (k === i ? o.copyWith({ feedback: true }) : o)) }));
+    this.setDetail(
+      d.copyWith({ fileInfos: d.fileInfos.map((o, k) => (k === i ? o.copyWith({ feedback: true }) : o)) }),
+    );
   }
 
   get fileUrl(): string | undefined {
@@ -237,7 +243,8 @@ export class TaskResultStore {
     const url = this.fileUrl;
     if (!d || !url) return undefined;
     const file = await this.deps.faceSwap.download(url);
-    if (d.taskType !== 'realGirl' && d.taskType !== 'looksLike' && !(await this.deps.faceSwap.hasFace(file))) return 'noFace';
+    if (d.taskType !== 'realGirl' && d.taskType !== 'looksLike' && !(await this.deps.faceSwap.hasFace(file)))
+      return 'noFace';
     return file;
   }
 

@@ -22,7 +22,8 @@ export const taskResultStoreProvider = providerFamily<TaskResultStore, string>(
       creations: ref.read(creationTasksProvider),
       look: ref.read(lookNsfwProvider),
       show: ref.read(showNsfwContentProvider),
-      categories: () => container.read(appRemoteConfigProvider).supportedTaskPlayCategoryUiConfigs.map((c) => c.categoryId),
+      categories: () =>
+        container.read(appRemoteConfigProvider).supportedTaskPlayCategoryUiConfigs.map((c) => c.categoryId),
       save: {
         saveAlbum: (path) => CommonPlugin.saveAlbum(path),
         downloadDeps: {

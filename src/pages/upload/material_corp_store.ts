@@ -25,7 +25,14 @@ export const defaultCorpDeps: MaterialCorpStoreDeps = {
   makePlayer: (path) => new VideoPlayerController({ type: 'file', path }),
   makeProxy: async (source, durationMs) => {
     const target = tempFilePathWithSuffix('mp4');
-    const code = await FFmpegUtil.instance.clipVideoToMp4({ source, target, startMs: 0, lengthMs: Math.max(durationMs, 1000), maxWidth: PROXY_SIDE, maxHeight: PROXY_SIDE });
+    const code = await FFmpegUtil.instance.clipVideoToMp4({
+      source,
+      target,
+      startMs: 0,
+      lengthMs: Math.max(durationMs, 1000),
+      maxWidth: PROXY_SIDE,
+      maxHeight: PROXY_SIDE,
+    });
     if (code === 0) return target;
     await safeDeleteTempFile(target);
     return null;

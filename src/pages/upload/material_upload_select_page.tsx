@@ -28,7 +28,10 @@ import { UploadGalleryGrid } from './upload_gallery_grid.tsx';
 import { PhotoAssetPathStore, UPLOAD_TAB_KINDS, uploadTabTitle, type GallerySource } from './upload_gallery_stores.ts';
 import styles from './upload_pages.module.css';
 
-function refusalText(reason: Extract<UploadCheck, { ok: false }>['reason'], minVideoSeconds: number): string | undefined {
+function refusalText(
+  reason: Extract<UploadCheck, { ok: false }>['reason'],
+  minVideoSeconds: number,
+): string | undefined {
   const s = S.current;
   switch (reason) {
     case 'tooSmall':
@@ -58,7 +61,11 @@ export function MaterialUploadSelectPage() {
   return <MaterialUploadSelectView />;
 }
 
-export const MaterialUploadSelectView = observer(function MaterialUploadSelectView({ gallery }: { gallery?: GallerySource }) {
+export const MaterialUploadSelectView = observer(function MaterialUploadSelectView({
+  gallery,
+}: {
+  gallery?: GallerySource;
+}) {
   const { router, entry } = useRouteScope();
   const container = useProviderContainer();
   const store = useMemo(() => new PhotoAssetPathStore(gallery), [gallery]);
@@ -69,14 +76,23 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      const granted = await PickerPermission.request({ get mounted() { return mounted.current; } }, [PhotoAssetType.all]).catch(() => false);
+      const granted = await PickerPermission.request(
+        {
+          get mounted() {
+            return mounted.current;
+          },
+        },
+        [PhotoAssetType.all],
+      ).catch(() => false);
       if (!granted) {
         requestAnimationFrame(() => {
           if (mounted.current) router.pop();
         });
         return;
       }
-      void showNewFeatureOnce(container, () => mounted.current).catch((e: unknown) => Log.w('UploadGallery', 'new-feature guide', e));
+      void showNewFeatureOnce(container, () => mounted.current).catch((e: unknown) =>
+        Log.w('UploadGallery', 'new-feature guide', e),
+      );
       await store.loadAssetPathList().catch((e: unknown) => Log.w('UploadGallery', 'loading the albums failed', e));
     })();
     return () => {
@@ -99,8 +115,19 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
       const limits = container.read(appRemoteConfigProvider).vantle;
       const stat = await Files.stat(file);
       const check = checkUploadAsset(
-        { type: asset.type, width: asset.width, height: asset.height, durationSeconds: asset.duration, path: file, fileSize: stat?.kind === 'file' ? stat.size : undefined },
-        { minWidth: limits.minUploadMaterialWidth, minHeight: limits.minUploadMaterialHeight, minVideoSeconds: limits.minUploadVideoSeconds },
+        {
+          type: asset.type,
+          width: asset.width,
+          height: asset.height,
+          durationSeconds: asset.duration,
+          path: file,
+          fileSize: stat?.kind === 'file' ? stat.size : undefined,
+        },
+        {
+          minWidth: limits.minUploadMaterialWidth,
+          minHeight: limits.minUploadMaterialHeight,
+          minVideoSeconds: limits.minUploadVideoSeconds,
+        },
       );
       if (!check.ok) {
         if (check.reason === 'format') Log.e('MaterialUpload', `unsupported format:${file}`);
@@ -141,7 +168,14 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
       <div className={styles.galleryBody}>
         <div className={styles.tabs} role="tablist">
           {UPLOAD_TAB_KINDS.map((k, i) => (
-            <button key={k} type="button" role="tab" aria-selected={i === tab} className={styles.tab} onClick={() => setTab(i)}>
+            <button
+              key={k}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={styles.tab}
+              onClick={() => setTab(i)}
+            >
               {uploadTabTitle(k)}
             </button>
           ))}

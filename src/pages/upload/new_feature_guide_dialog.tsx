@@ -25,7 +25,14 @@ export function showNewFeatureGuideDialog(maxUploadVideoSeconds: number): Promis
           </div>
         </div>
         <p className={styles.featureText}>{s.uploadNewFeatureDesc(length)}</p>
-        <PlTextButton style={TextButtonStyles.graySpecific} text={s.commGotIt} minWidth={Infinity} height={48} onPressed={() => d.close()} testId="new-feature-got-it" />
+        <PlTextButton
+          style={TextButtonStyles.graySpecific}
+          text={s.commGotIt}
+          minWidth={Infinity}
+          height={48}
+          onPressed={() => d.close()}
+          testId="new-feature-got-it"
+        />
       </div>
     ),
     { tag: NEW_FEATURE_DIALOG_TAG, label: s.uploadNewFeature },

@@ -9,7 +9,12 @@ import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import type { PreviewPageProps } from './video_material_preview_page.tsx';
 import styles from './upload_pages.module.css';
 
-export function PhotoMaterialPreviewPage({ asset, mediaType, onCancel, onNext }: PreviewPageProps & { mediaType: 'photo' | 'gif' }) {
+export function PhotoMaterialPreviewPage({
+  asset,
+  mediaType,
+  onCancel,
+  onNext,
+}: PreviewPageProps & { mediaType: 'photo' | 'gif' }) {
   const s = S.current;
   const [file, setFile] = useState<string | null | undefined>(undefined);
   useEffect(() => {
@@ -32,7 +37,14 @@ export function PhotoMaterialPreviewPage({ asset, mediaType, onCancel, onNext }:
         <button type="button" className={styles.cancel} onClick={onCancel} data-testid="preview-cancel">
           {s.cancel}
         </button>
-        <PlTextButton style={TextButtonStyles.solid} text={s.next} height={36} minWidth={66} testId="preview-next" onPressed={() => onNext({ kind: mediaType, asset })} />
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={s.next}
+          height={36}
+          minWidth={66}
+          testId="preview-next"
+          onPressed={() => onNext({ kind: mediaType, asset })}
+        />
       </div>
     </div>
   );

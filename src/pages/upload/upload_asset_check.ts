@@ -41,7 +41,8 @@ export function checkUploadAsset(f: UploadAssetFacts, limits: UploadLimits): Upl
   if (f.type === AssetType.video) {
     if (!SUPPORTED_VIDEO_EXTENSIONS.includes(fileSuffixOf(f.path))) return { ok: false, reason: 'format' };
     // Compared in microseconds, as whole seconds.
-    if ((f.durationSeconds ?? 0) * 1_000_000 < limits.minVideoSeconds * 1_000_000) return { ok: false, reason: 'tooShort' };
+    if ((f.durationSeconds ?? 0) * 1_000_000 < limits.minVideoSeconds * 1_000_000)
+      return { ok: false, reason: 'tooShort' };
     return { ok: true, next: 'video' };
   }
   if (f.type === AssetType.image) return { ok: true, next: f.path.toLowerCase().endsWith('.gif') ? 'gif' : 'photo' };
@@ -53,5 +54,8 @@ export function newFeatureScale(maxSeconds: number): { labels: [string, string, 
   const minutes = maxSeconds > 120;
   const n = minutes ? Math.trunc(maxSeconds / 60) : maxSeconds;
   const unit = minutes ? 'min' : 's';
-  return { labels: [`0${unit}`, `${Math.trunc(n / 2)}${unit}`, `${n}${unit}`], length: `${n} ${minutes ? 'mins' : 'seconds'}` };
+  return {
+    labels: [`0${unit}`, `${Math.trunc(n / 2)}${unit}`, `${n}${unit}`],
+    length: `${n} ${minutes ? 'mins' : 'seconds'}`,
+  };
 }

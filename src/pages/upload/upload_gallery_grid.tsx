@@ -11,13 +11,31 @@ import { ThumbImageProvider } from '../../photo_picker/thumb_image_provider.ts';
 import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_select_dialog_options.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
-import { PhotoAssetStore, uploadTabFilter, uploadTabRequestType, type GallerySource, type UploadTabKind } from './upload_gallery_stores.ts';
+import {
+  PhotoAssetStore,
+  uploadTabFilter,
+  uploadTabRequestType,
+  type GallerySource,
+  type UploadTabKind,
+} from './upload_gallery_stores.ts';
 import styles from './upload_pages.module.css';
 
 const GAP = 4;
 const BOTTOM = 64;
 
-const Tile = function Tile({ asset, size, thumbSize, gifOnly, onTap }: { asset: AssetEntity; size: number; thumbSize: number; gifOnly: boolean; onTap: (a: AssetEntity) => void }) {
+const Tile = function Tile({
+  asset,
+  size,
+  thumbSize,
+  gifOnly,
+  onTap,
+}: {
+  asset: AssetEntity;
+  size: number;
+  thumbSize: number;
+  gifOnly: boolean;
+  onTap: (a: AssetEntity) => void;
+}) {
   const provider = useMemo(() => new ThumbImageProvider(asset, thumbSize), [asset, thumbSize]);
   const video = asset.type === AssetType.video;
   const duration = video ? defaultFormatVideoDuration(asset.videoDurationMs) : undefined;
@@ -68,7 +86,13 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
   );
   const list = store.assetList;
   const rows = Math.ceil((list?.length ?? 0) / 4);
-  const v = useVirtualizer({ count: rows, getScrollElement: () => scrollRef.current, estimateSize: () => cell + GAP, overscan: 4, useFlushSync: false });
+  const v = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cell + GAP,
+    overscan: 4,
+    useFlushSync: false,
+  });
 
   if (list === undefined) return <ViewStateEmptyWidget message={S.current.loading} image={<span />} />;
   if (list.length === 0) return <ViewStateEmptyWidget message={S.current.noResources} />;
@@ -76,10 +100,16 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
     <div ref={attach} className={styles.galleryGrid} data-testid="upload-gallery-grid" data-loaded-count={list.length}>
       <div style={{ height: v.getTotalSize() + GAP + BOTTOM, position: 'relative' }}>
         {v.getVirtualItems().map((row) => (
-          <div key={row.key} className={styles.galleryRow} style={{ transform: `translateY(${row.start + GAP}px)`, height: cell }}>
+          <div
+            key={row.key}
+            className={styles.galleryRow}
+            style={{ transform: `translateY(${row.start + GAP}px)`, height: cell }}
+          >
             {[0, 1, 2, 3].map((c) => {
               const a = list[row.index * 4 + c];
-              return a ? <Tile key={a.id} asset={a} size={cell} thumbSize={thumbSize} gifOnly={kind === 'gif'} onTap={onTap} /> : null;
+              return a ? (
+                <Tile key={a.id} asset={a} size={cell} thumbSize={thumbSize} gifOnly={kind === 'gif'} onTap={onTap} />
+              ) : null;
             })}
           </div>
         ))}

@@ -28,7 +28,12 @@ class FakeGallery implements GalleryPluginPlatform {
   }
   async getAssetWithGalleryId(args: { page: number }): Promise<unknown> {
     if (args.page > 0) return { data: [] };
-    return { data: [{ id: 'a', type: 1, width: 480, height: 520 }, { id: 'b', type: 1, width: 480, height: 520 }] };
+    return {
+      data: [
+        { id: 'a', type: 1, width: 480, height: 520 },
+        { id: 'b', type: 1, width: 480, height: 520 },
+      ],
+    };
   }
   async getAssetListWithRange(): Promise<unknown> {
     return { data: [] };
@@ -52,7 +57,11 @@ async function mount(): Promise<void> {
   lifecycle.markPushed();
   lifecycle.setState(true, true);
   pushed.length = 0;
-  const router = { push: (r: PageRouteInfo<unknown>) => (pushed.push(r), Promise.resolve(undefined)), pop: () => true, addBackHandler: () => () => undefined };
+  const router = {
+    push: (r: PageRouteInfo<unknown>) => (pushed.push(r), Promise.resolve(undefined)),
+    pop: () => true,
+    addBackHandler: () => () => undefined,
+  };
   const route = new PageRouteInfo('MaterialUploadSelectRoute');
   const scope = { router, entry: { route }, route, lifecycle } as unknown as RouteScopeValue;
   host = document.createElement('div');
@@ -78,7 +87,9 @@ async function until(test: () => boolean, what: string, ms = 5000): Promise<void
     await act(async () => wait(20));
   }
 }
-const tiles = () => [...document.querySelectorAll<HTMLElement>('[role="tabpanel"][aria-label="All"] [data-testid="upload-gallery-tile"]')];
+const tiles = () => [
+  ...document.querySelectorAll<HTMLElement>('[role="tabpanel"][aria-label="All"] [data-testid="upload-gallery-tile"]'),
+];
 
 beforeEach(async () => {
   PickerPermission.configureForTesting({ androidSdkInt: async () => undefined });
@@ -113,7 +124,9 @@ describe('upload gallery page', () => {
     await until(() => pushed.length > 0, 'preview');
     await act(async () => wait(100));
     // One preview, of the first; the second tile is never asked.
-    expect(pushed.map((r) => [r.routeName, (r.args as UploadMaterialPreviewRouteArgs).item.asset.id])).toEqual([['UploadMaterialPreviewRoute', 'a']]);
+    expect(pushed.map((r) => [r.routeName, (r.args as UploadMaterialPreviewRouteArgs).item.asset.id])).toEqual([
+      ['UploadMaterialPreviewRoute', 'a'],
+    ]);
     expect(new Set(gallery.fileCalls)).toEqual(new Set(['a']));
   });
 

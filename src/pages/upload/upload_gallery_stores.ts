@@ -14,7 +14,12 @@ export type GallerySource = Pick<typeof PhotoManager, 'getAssetPathList' | 'getA
 /** This page's tabs (the picker has its own enum of the same names). */
 export const UploadTabKind = { all: 'all', video: 'video', image: 'image', gif: 'gif' } as const;
 export type UploadTabKind = (typeof UploadTabKind)[keyof typeof UploadTabKind];
-export const UPLOAD_TAB_KINDS: readonly UploadTabKind[] = [UploadTabKind.all, UploadTabKind.video, UploadTabKind.image, UploadTabKind.gif];
+export const UPLOAD_TAB_KINDS: readonly UploadTabKind[] = [
+  UploadTabKind.all,
+  UploadTabKind.video,
+  UploadTabKind.image,
+  UploadTabKind.gif,
+];
 
 export function uploadTabTitle(kind: UploadTabKind): string {
   const s = S.current;
@@ -46,7 +51,13 @@ export class PhotoAssetPathStore {
   readonly filter = new FilterOptionGroup();
 
   constructor(private readonly gallery: GallerySource = PhotoManager) {
-    makeAutoObservable<PhotoAssetPathStore, 'gallery' | 'toString'>(this, { assetPathList: observable.ref, currentAssetPath: observable.ref, filter: false, gallery: false, toString: false });
+    makeAutoObservable<PhotoAssetPathStore, 'gallery' | 'toString'>(this, {
+      assetPathList: observable.ref,
+      currentAssetPath: observable.ref,
+      filter: false,
+      gallery: false,
+      toString: false,
+    });
   }
 
   /** The album list; a second load replaces it (keeping the album shown when it is still there). */

@@ -23,7 +23,13 @@ import { UploadHistoryContainer } from './upload_history_container.tsx';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 type Json = Record<string, unknown>;
-const material = (id: string, status: number): Json => ({ created: '2026-01-01T00:00:00Z', id, materialType: 2, status, cover: { url: '' } });
+const material = (id: string, status: number): Json => ({
+  created: '2026-01-01T00:00:00Z',
+  id,
+  materialType: 2,
+  status,
+  cover: { url: '' },
+});
 
 class FakeRepo implements UploadMaterialsRepository {
   constructor(public server: Json[]) {}
@@ -114,7 +120,9 @@ async function until(test: () => boolean, what: string, ms = 5000): Promise<void
   }
 }
 const byTest = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const allTiles = () => [...document.querySelectorAll<HTMLElement>('[role="tabpanel"][aria-label="All"] [data-testid="upload-history-tile"]')];
+const allTiles = () => [
+  ...document.querySelectorAll<HTMLElement>('[role="tabpanel"][aria-label="All"] [data-testid="upload-history-tile"]'),
+];
 const bodyText = () => document.body.textContent ?? '';
 
 beforeEach(async () => {
@@ -150,7 +158,9 @@ describe('upload history', () => {
     await until(() => allTiles().length === 5, 'tiles');
     await act(async () => byTest('upload-add-button')?.click());
     await until(() => bodyText().includes('Exceed the limits of no face swap files'), 'limit dialog');
-    expect(bodyText()).toContain('You can only have 5 files with no face swap in "Upload History" at the same time. Please swap first!');
+    expect(bodyText()).toContain(
+      'You can only have 5 files with no face swap in "Upload History" at the same time. Please swap first!',
+    );
     expect(pushed.map((r) => r.routeName)).toEqual(['MaterialUploadSelectRoute']);
   });
 
@@ -226,7 +236,9 @@ describe('upload history', () => {
       tile.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     });
     await until(() => bodyText().includes('Are you sure to delete it ？'), 'confirm');
-    const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Confirm') as HTMLButtonElement;
+    const confirm = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Confirm',
+    ) as HTMLButtonElement;
     await act(async () => confirm.click());
     await until(() => bodyText().includes('Uploading files cannot be deleted'), 'toast');
     expect(allTiles().length).toBe(2);

@@ -19,7 +19,11 @@ import type { UploadMaterialsStore } from '../../model/upload/upload_materials_s
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
-import { PageLoadingIndicator, ViewStateEmptyWidget, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
+import {
+  PageLoadingIndicator,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../ui_kit/list/view_state_views.tsx';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
@@ -44,16 +48,35 @@ export function openUploadGallery(store: UploadMaterialsStore, push: (r: Materia
   else void new ExceedNoSwapLimitDialog(S.current.exceedNoSwapLimitDesc(limit)).show();
 }
 
-const DeleteBar = observer(function DeleteBar({ store, onDelete }: { store: UploadMaterialsStore; onDelete: () => void }) {
+const DeleteBar = observer(function DeleteBar({
+  store,
+  onDelete,
+}: {
+  store: UploadMaterialsStore;
+  onDelete: () => void;
+}) {
   return createPortal(
     <div className={styles.deleteBar} data-testid="upload-delete-bar">
-      <PlTextButton style={TextButtonStyles.red} text={S.current.delete} minWidth={Infinity} height={52} onPressed={store.deleteListLength >= 1 ? onDelete : undefined} testId="upload-delete-button" />
+      <PlTextButton
+        style={TextButtonStyles.red}
+        text={S.current.delete}
+        minWidth={Infinity}
+        height={52}
+        onPressed={store.deleteListLength >= 1 ? onDelete : undefined}
+        testId="upload-delete-button"
+      />
     </div>,
     document.body,
   );
 });
 
-const TabPage = observer(function TabPage({ store, list }: { store: UploadMaterialsStore; list: UploadMaterialListStore }) {
+const TabPage = observer(function TabPage({
+  store,
+  list,
+}: {
+  store: UploadMaterialsStore;
+  list: UploadMaterialListStore;
+}) {
   const router = useRouter();
   const loadingMore = useRef(false);
   const [footer, setFooter] = useState<'idle' | 'failed' | 'end'>('idle');
@@ -122,7 +145,10 @@ const TabPage = observer(function TabPage({ store, list }: { store: UploadMateri
     }
     const up = item.uploadedStore;
     if (up && up.material.status === MaterialStatus.auditNotPassed) {
-      const ok = await new PlAlertDialog({ title: S.current.faceDeleteTitle, content: S.current.uploadMaterialDeleteDes }).show();
+      const ok = await new PlAlertDialog({
+        title: S.current.faceDeleteTitle,
+        content: S.current.uploadMaterialDeleteDes,
+      }).show();
       if (ok === true) await remove(item);
       return;
     }
@@ -144,14 +170,21 @@ const TabPage = observer(function TabPage({ store, list }: { store: UploadMateri
 
   const f = list.initFuture;
   if (!f || f.state === 'pending') return <PageLoadingIndicator />;
-  if (f.state === 'rejected') return <ViewStateErrorWidget error={f.value} onPressed={() => void list.refreshData().catch(() => undefined)} />;
+  if (f.state === 'rejected')
+    return <ViewStateErrorWidget error={f.value} onPressed={() => void list.refreshData().catch(() => undefined)} />;
   if (list.isEmpty) return <ViewStateEmptyWidget />;
   const size = (window.innerWidth - 24) / 2;
   return (
     <div className={styles.grid} data-testid="upload-history-grid">
       <div className={styles.gridInner}>
         {list.items.map((item) => (
-          <UploadHistoryTile key={`${item.type}:${item.id}`} item={item} size={size} onTap={(i) => void onTap(i)} onLongPress={(i) => void onLongPress(i)} />
+          <UploadHistoryTile
+            key={`${item.type}:${item.id}`}
+            item={item}
+            size={size}
+            onTap={(i) => void onTap(i)}
+            onLongPress={(i) => void onLongPress(i)}
+          />
         ))}
       </div>
       {list.hasMore && footer !== 'end' && <div ref={sentinel} className={styles.sentinel} />}
@@ -160,7 +193,11 @@ const TabPage = observer(function TabPage({ store, list }: { store: UploadMateri
   );
 });
 
-export const UploadHistoryContainer = observer(function UploadHistoryContainer({ store }: { store: UploadMaterialsStore }) {
+export const UploadHistoryContainer = observer(function UploadHistoryContainer({
+  store,
+}: {
+  store: UploadMaterialsStore;
+}) {
   const router = useRouter();
   const [tab, setTab] = useState(0);
   const setSelect = useCallback(
@@ -211,7 +248,12 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
             </button>
           ))}
         </div>
-        <button type="button" className={styles.selectButton} onClick={() => setSelect(!store.isSelect)} data-testid="upload-select-button">
+        <button
+          type="button"
+          className={styles.selectButton}
+          onClick={() => setSelect(!store.isSelect)}
+          data-testid="upload-select-button"
+        >
           {store.isSelect ? S.current.cancel : S.current.select}
         </button>
       </div>
@@ -221,7 +263,13 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
         </div>
       ))}
       {!store.isSelect && (
-        <button type="button" className={styles.uploadButton} onClick={() => openUploadGallery(store, (r) => router.push(r))} data-testid="upload-add-button" aria-label={S.current.uploadEmptyFiles}>
+        <button
+          type="button"
+          className={styles.uploadButton}
+          onClick={() => openUploadGallery(store, (r) => router.push(r))}
+          data-testid="upload-add-button"
+          aria-label={S.current.uploadEmptyFiles}
+        >
           <img src={assetUrl('assets/images/icon_upload.png')} alt="" width={28} height={28} />
         </button>
       )}

@@ -9,12 +9,22 @@ export function UploadHistoryEmptyView({ onUpload }: { onUpload?: () => void }) 
   const u = (n: number) => `calc(${n} * 100dvh / 812)`;
   return (
     <div className={styles.empty} data-testid="upload-history-empty">
-      <div className={styles.emptyBackdrop} style={{ height: u(528), backgroundImage: `url("${assetUrl('assets/images/guide_bg.png')}")` }} aria-hidden="true" />
+      <div
+        className={styles.emptyBackdrop}
+        style={{ height: u(528), backgroundImage: `url("${assetUrl('assets/images/guide_bg.png')}")` }}
+        aria-hidden="true"
+      />
       <div className={styles.emptyColumn}>
         <div style={{ height: u(24) }} />
         <p className={styles.emptyMessage}>{s.uploadEmptyMessage}</p>
         <div style={{ height: u(62) }} />
-        <button type="button" className={styles.emptyCard} onClick={onUpload} disabled={!onUpload} data-testid="upload-files-button">
+        <button
+          type="button"
+          className={styles.emptyCard}
+          onClick={onUpload}
+          disabled={!onUpload}
+          data-testid="upload-files-button"
+        >
           <img src={assetUrl('assets/images/icon_upload_empty_add.png')} alt="" width={48} height={48} />
           <span className={styles.emptyCardTitle}>{s.uploadEmptyFiles}</span>
           <span className={styles.emptyCardNote}>{s.uploadEmptyNotice}</span>

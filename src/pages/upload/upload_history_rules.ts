@@ -4,7 +4,8 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 
 export const DELETE_SELECTION_CAP = 100;
 
-export type TileMessage = 'analyzing' | 'auditNotPassed' | 'processingFailed' | 'unavailable' | 'analysisFailed' | 'uploading' | 'uploadFailed';
+export type TileMessage =
+  'analyzing' | 'auditNotPassed' | 'processingFailed' | 'unavailable' | 'analysisFailed' | 'uploading' | 'uploadFailed';
 
 export type TileState =
   | { readonly kind: 'strip'; readonly tone: 'waiting' | 'warning'; readonly message: TileMessage }
@@ -28,7 +29,11 @@ export function uploadedTileState(f: UploadedTileFacts, now: Date): TileState {
     case MaterialStatus.preProcessFailed:
       return { kind: 'strip', tone: 'warning', message: 'processingFailed' };
     case MaterialStatus.available:
-      return { kind: 'ready', banner: !f.swapped, expiresAt: f.expiredAt && f.expiredAt.getTime() > now.getTime() ? f.expiredAt : undefined };
+      return {
+        kind: 'ready',
+        banner: !f.swapped,
+        expiresAt: f.expiredAt && f.expiredAt.getTime() > now.getTime() ? f.expiredAt : undefined,
+      };
     case MaterialStatus.unavailable:
       return { kind: 'strip', tone: 'warning', message: 'unavailable' };
     default:
@@ -38,12 +43,17 @@ export function uploadedTileState(f: UploadedTileFacts, now: Date): TileState {
 
 export function uploadTileState(status: UploadStatus): TileState {
   if (status === UploadStatus.uploading) return { kind: 'strip', tone: 'waiting', message: 'uploading' };
-  if (status === UploadStatus.networkError || status === UploadStatus.serverError) return { kind: 'strip', tone: 'warning', message: 'uploadFailed' };
+  if (status === UploadStatus.networkError || status === UploadStatus.serverError)
+    return { kind: 'strip', tone: 'warning', message: 'uploadFailed' };
   return NONE;
 }
 
 /** A tap in selection mode: flip the mark, or refuse past the cap (a selected item can always be unmarked). */
-export function selectionTap(selectedCount: number, isSelected: boolean, cap = DELETE_SELECTION_CAP): 'toggle' | 'overCap' {
+export function selectionTap(
+  selectedCount: number,
+  isSelected: boolean,
+  cap = DELETE_SELECTION_CAP,
+): 'toggle' | 'overCap' {
   return isSelected || selectedCount < cap ? 'toggle' : 'overCap';
 }
 

@@ -32,7 +32,11 @@ function messageText(m: TileMessage): string {
 
 export function tileStateOf(item: UploadMaterialItemModel, now: Date): TileState {
   const up = item.uploadedStore;
-  if (up) return uploadedTileState({ status: up.material.status, swapped: up.isSwapped, expiredAt: up.material.expiredAt }, now);
+  if (up)
+    return uploadedTileState(
+      { status: up.material.status, swapped: up.isSwapped, expiredAt: up.material.expiredAt },
+      now,
+    );
   return item.uploadStore ? uploadTileState(item.uploadStore.status) : { kind: 'none' };
 }
 
@@ -45,7 +49,12 @@ export interface UploadHistoryTileProps {
   readonly onLongPress: (item: UploadMaterialItemModel) => void;
 }
 
-export const UploadHistoryTile = observer(function UploadHistoryTile({ item, size, onTap, onLongPress }: UploadHistoryTileProps) {
+export const UploadHistoryTile = observer(function UploadHistoryTile({
+  item,
+  size,
+  onTap,
+  onLongPress,
+}: UploadHistoryTileProps) {
   const now = new Date();
   const state = tileStateOf(item, now);
   const grey = <div className={styles.grey} />;
@@ -102,7 +111,16 @@ export const UploadHistoryTile = observer(function UploadHistoryTile({ item, siz
       )}
       {state.kind === 'strip' && (
         <span className={styles.strip} style={{ color: state.tone === 'waiting' ? '#ffce33' : '#fc4041' }}>
-          <img src={assetUrl(state.tone === 'waiting' ? 'assets/images/icon_upload_waiting.png' : 'assets/images/icon_upload_warning.png')} alt="" width={12} height={12} />
+          <img
+            src={assetUrl(
+              state.tone === 'waiting'
+                ? 'assets/images/icon_upload_waiting.png'
+                : 'assets/images/icon_upload_warning.png',
+            )}
+            alt=""
+            width={12}
+            height={12}
+          />
           {messageText(state.message)}
         </span>
       )}

@@ -22,7 +22,13 @@ export const IS_SHOW_FACE_SWAP_POLICY_KEY = 'is_show_face_swap_policy';
 /** Once per installation: the notice on what may not be uploaded. */
 export async function showFaceSwapPolicyOnce(prefs: Preferences): Promise<void> {
   if (prefs.getBool(IS_SHOW_FACE_SWAP_POLICY_KEY) === true) return;
-  void new PlAlertDialog({ title: S.current.warmReminder, content: S.current.swapFacePolicy, confirmText: S.current.commGotIt, cancelText: '', contentAlign: 'left' }).show();
+  void new PlAlertDialog({
+    title: S.current.warmReminder,
+    content: S.current.swapFacePolicy,
+    confirmText: S.current.commGotIt,
+    cancelText: '',
+    contentAlign: 'left',
+  }).show();
   await prefs.setBool(IS_SHOW_FACE_SWAP_POLICY_KEY, true);
 }
 
@@ -30,7 +36,8 @@ const HistoryArea = observer(function HistoryArea({ store }: { store: UploadMate
   const f = store.initFuture;
   let body;
   if (f?.state === 'fulfilled') body = <UploadHistoryContainer store={store} />;
-  else if (f?.state === 'rejected') body = <ViewStateErrorWidget error={f.value} onPressed={() => void store.init().catch(() => undefined)} />;
+  else if (f?.state === 'rejected')
+    body = <ViewStateErrorWidget error={f.value} onPressed={() => void store.init().catch(() => undefined)} />;
   else body = <PageLoadingIndicator />;
   return (
     <FocusDetector
@@ -57,7 +64,9 @@ export const UploadMaterialPage = observer(function UploadMaterialPage() {
     requestAnimationFrame(() => {
       if (!live) return;
       container.read(guideProvider).setUploadGuideShown(true);
-      void Preferences.open().then((prefs) => (live ? showFaceSwapPolicyOnce(prefs) : undefined)).catch(() => undefined);
+      void Preferences.open()
+        .then((prefs) => (live ? showFaceSwapPolicyOnce(prefs) : undefined))
+        .catch(() => undefined);
     });
     return () => {
       live = false;
@@ -65,7 +74,10 @@ export const UploadMaterialPage = observer(function UploadMaterialPage() {
   }, [container]);
   return (
     <div className={styles.page} data-testid="upload-material-page">
-      <AuthBuilderView builder={() => <HistoryArea store={store} />} unloggedBuilder={() => <UploadHistoryEmptyView />} />
+      <AuthBuilderView
+        builder={() => <HistoryArea store={store} />}
+        unloggedBuilder={() => <UploadHistoryEmptyView />}
+      />
     </div>
   );
 });

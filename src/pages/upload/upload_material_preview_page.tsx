@@ -16,7 +16,10 @@ export function UploadMaterialPreviewPage({ item, gallery }: UploadMaterialPrevi
   const mix = useMaterialUploadMix();
   const leave = () => router.closeEntry(entry);
   const onNext = (input: UploadHandOver): void => {
-    const source: UploadSource = input.kind === 'video' ? { kind: 'video', asset: input.asset, startMs: input.startMs, endMs: input.endMs } : { kind: input.kind, asset: input.asset };
+    const source: UploadSource =
+      input.kind === 'video'
+        ? { kind: 'video', asset: input.asset, startMs: input.startMs, endMs: input.endMs }
+        : { kind: input.kind, asset: input.asset };
     void mix.uploadMaterial(source, (store) => {
       void router.push(MaterialDetailsRoute.ofUpload(store), {
         removing: [{ entry, result: true }, ...(gallery ? [{ entry: gallery, result: true }] : [])],

@@ -16,5 +16,9 @@ export interface UploadMaterialPreviewRouteArgs extends PageKeyArgs {
   readonly gallery?: StackEntry;
 }
 
-export const UploadMaterialPreviewRoute = argsRoute<UploadMaterialPreviewRouteArgs>('UploadMaterialPreviewRoute', ['item', 'gallery'], true);
+export const UploadMaterialPreviewRoute = argsRoute<UploadMaterialPreviewRouteArgs>(
+  'UploadMaterialPreviewRoute',
+  ['item', 'gallery'],
+  true,
+);
 export type UploadMaterialPreviewRoute = InstanceType<typeof UploadMaterialPreviewRoute>;

@@ -6,8 +6,24 @@ import { checkUploadAsset, newFeatureScale, type UploadAssetFacts } from './uplo
 import { selectionTap, uploadButtonAction, uploadedTileState, uploadTileState } from './upload_history_rules.ts';
 
 const LIMITS = { minWidth: 64, minHeight: 152, minVideoSeconds: 5 };
-const video = (over: Partial<UploadAssetFacts> = {}): UploadAssetFacts => ({ type: AssetType.video, width: 480, height: 360, durationSeconds: 12, path: '/g/clip.mp4', fileSize: 1000, ...over });
-const photo = (over: Partial<UploadAssetFacts> = {}): UploadAssetFacts => ({ type: AssetType.image, width: 480, height: 520, durationSeconds: undefined, path: '/g/p.jpg', fileSize: 1000, ...over });
+const video = (over: Partial<UploadAssetFacts> = {}): UploadAssetFacts => ({
+  type: AssetType.video,
+  width: 480,
+  height: 360,
+  durationSeconds: 12,
+  path: '/g/clip.mp4',
+  fileSize: 1000,
+  ...over,
+});
+const photo = (over: Partial<UploadAssetFacts> = {}): UploadAssetFacts => ({
+  type: AssetType.image,
+  width: 480,
+  height: 520,
+  durationSeconds: undefined,
+  path: '/g/p.jpg',
+  fileSize: 1000,
+  ...over,
+});
 
 describe('gallery checks with the default limits', () => {
   it('refuses or opens the right preview', () => {
@@ -44,22 +60,46 @@ describe('upload history rules', () => {
     const rows: [MaterialStatus, boolean, Date | undefined, unknown][] = [
       [MaterialStatus.analyzing, false, undefined, { kind: 'strip', tone: 'waiting', message: 'analyzing' }],
       [MaterialStatus.auditNotPassed, false, undefined, { kind: 'strip', tone: 'warning', message: 'auditNotPassed' }],
-      [MaterialStatus.preProcessFailed, false, undefined, { kind: 'strip', tone: 'warning', message: 'processingFailed' }],
+      [
+        MaterialStatus.preProcessFailed,
+        false,
+        undefined,
+        { kind: 'strip', tone: 'warning', message: 'processingFailed' },
+      ],
       [MaterialStatus.available, false, future, { kind: 'ready', banner: true, expiresAt: future }],
       [MaterialStatus.available, true, new Date('2026-01-01'), { kind: 'ready', banner: false, expiresAt: undefined }],
       [MaterialStatus.unavailable, false, undefined, { kind: 'strip', tone: 'warning', message: 'unavailable' }],
       [MaterialStatus.noAvailableFace, false, undefined, { kind: 'strip', tone: 'warning', message: 'analysisFailed' }],
       [MaterialStatus.exceedFaceLimit, false, undefined, { kind: 'strip', tone: 'warning', message: 'analysisFailed' }],
     ];
-    for (const [status, swapped, expiredAt, want] of rows) expect([status, uploadedTileState({ status, swapped, expiredAt }, now)]).toEqual([status, want]);
+    for (const [status, swapped, expiredAt, want] of rows)
+      expect([status, uploadedTileState({ status, swapped, expiredAt }, now)]).toEqual([status, want]);
     expect(uploadTileState(UploadStatus.uploading)).toEqual({ kind: 'strip', tone: 'waiting', message: 'uploading' });
-    expect(uploadTileState(UploadStatus.networkError)).toEqual({ kind: 'strip', tone: 'warning', message: 'uploadFailed' });
-    expect(uploadTileState(UploadStatus.serverError)).toEqual({ kind: 'strip', tone: 'warning', message: 'uploadFailed' });
-    for (const s of [UploadStatus.none, UploadStatus.uploaded, UploadStatus.fileNotExist]) expect(uploadTileState(s)).toEqual({ kind: 'none' });
+    expect(uploadTileState(UploadStatus.networkError)).toEqual({
+      kind: 'strip',
+      tone: 'warning',
+      message: 'uploadFailed',
+    });
+    expect(uploadTileState(UploadStatus.serverError)).toEqual({
+      kind: 'strip',
+      tone: 'warning',
+      message: 'uploadFailed',
+    });
+    for (const s of [UploadStatus.none, UploadStatus.uploaded, UploadStatus.fileNotExist])
+      expect(uploadTileState(s)).toEqual({ kind: 'none' });
   });
 
   it('selection cap of 100, the upload button against the no-swap limit', () => {
-    expect([selectionTap(99, false), selectionTap(100, false), selectionTap(100, true), selectionTap(0, false)]).toEqual(['toggle', 'overCap', 'toggle', 'toggle']);
-    expect([uploadButtonAction(4, 5), uploadButtonAction(5, 5), uploadButtonAction(6, 5)]).toEqual(['gallery', 'limitDialog', 'limitDialog']);
+    expect([
+      selectionTap(99, false),
+      selectionTap(100, false),
+      selectionTap(100, true),
+      selectionTap(0, false),
+    ]).toEqual(['toggle', 'overCap', 'toggle', 'toggle']);
+    expect([uploadButtonAction(4, 5), uploadButtonAction(5, 5), uploadButtonAction(6, 5)]).toEqual([
+      'gallery',
+      'limitDialog',
+      'limitDialog',
+    ]);
   });
 });

@@ -7,7 +7,8 @@ import type { VideoPlayerController } from '../../media/video_player_controller.
 import { MaterialCorpStore } from './material_corp_store.ts';
 import { PhotoAssetPathStore, PhotoAssetStore, type GallerySource } from './upload_gallery_stores.ts';
 
-const album = (id: string, name?: string, isAll?: boolean) => new AssetPathEntity({ id, name, isAll, length: 120, type: RequestType.all, filter: new FilterOptionGroup() });
+const album = (id: string, name?: string, isAll?: boolean) =>
+  new AssetPathEntity({ id, name, isAll, length: 120, type: RequestType.all, filter: new FilterOptionGroup() });
 
 function source(albums: AssetPathEntity[], total = 120) {
   const pages: number[] = [];
@@ -18,7 +19,10 @@ function source(albums: AssetPathEntity[], total = 120) {
     getAssetListPaged: async (_a, page, size) => {
       pages.push(page);
       await gate;
-      return Array.from({ length: Math.max(0, Math.min(size, total - page * size)) }, (_, i) => new AssetEntity({ id: `a${page * size + i}`, typeInt: 1 }));
+      return Array.from(
+        { length: Math.max(0, Math.min(size, total - page * size)) },
+        (_, i) => new AssetEntity({ id: `a${page * size + i}`, typeInt: 1 }),
+      );
     },
   };
   return { gallery, pages, hold: () => (gate = new Promise((r) => (open = r))), release: () => open() };
@@ -81,9 +85,17 @@ describe('video preview store', () => {
 
   it('plays the original; reports the range length', async () => {
     const made: string[] = [];
-    const store = new MaterialCorpStore(asset('/g/a.mp4'), { makePlayer: (p) => (made.push(p), fakePlayer(30_000).player), makeProxy: async () => null });
+    const store = new MaterialCorpStore(asset('/g/a.mp4'), {
+      makePlayer: (p) => (made.push(p), fakePlayer(30_000).player),
+      makeProxy: async () => null,
+    });
     await store.initVideoPlayerController();
-    expect([store.initialized, store.failure, store.playFile, made]).toEqual([true, undefined, '/g/a.mp4', ['/g/a.mp4']]);
+    expect([store.initialized, store.failure, store.playFile, made]).toEqual([
+      true,
+      undefined,
+      '/g/a.mp4',
+      ['/g/a.mp4'],
+    ]);
     expect(store.totalTime).toBeUndefined();
     store.timeChanged({ startTime: 5000 });
     store.timeChanged({ endTime: 17_000 });
@@ -101,9 +113,24 @@ describe('video preview store', () => {
 
   it('no file, no stand-in or no duration: "Parse video failed!" instead of waiting', async () => {
     const cases: [MaterialCorpStore, string][] = [
-      [new MaterialCorpStore(asset(null), { makePlayer: () => fakePlayer(1).player, makeProxy: async () => null }), 'noFile'],
-      [new MaterialCorpStore(asset('/g/a.flv'), { makePlayer: () => fakePlayer(1, true).player, makeProxy: async () => null }), 'unplayable'],
-      [new MaterialCorpStore(asset('/g/a.mp4'), { makePlayer: () => fakePlayer(0).player, makeProxy: async () => null }), 'noDuration'],
+      [
+        new MaterialCorpStore(asset(null), { makePlayer: () => fakePlayer(1).player, makeProxy: async () => null }),
+        'noFile',
+      ],
+      [
+        new MaterialCorpStore(asset('/g/a.flv'), {
+          makePlayer: () => fakePlayer(1, true).player,
+          makeProxy: async () => null,
+        }),
+        'unplayable',
+      ],
+      [
+        new MaterialCorpStore(asset('/g/a.mp4'), {
+          makePlayer: () => fakePlayer(0).player,
+          makeProxy: async () => null,
+        }),
+        'noDuration',
+      ],
     ];
     for (const [store, failure] of cases) {
       await store.initVideoPlayerController();

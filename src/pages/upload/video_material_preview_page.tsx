@@ -34,7 +34,12 @@ export interface PreviewPageProps {
   readonly onNext: (input: UploadHandOver) => void;
 }
 
-export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPage({ asset, onCancel, onNext, store: given }: PreviewPageProps & { store?: MaterialCorpStore }) {
+export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPage({
+  asset,
+  onCancel,
+  onNext,
+  store: given,
+}: PreviewPageProps & { store?: MaterialCorpStore }) {
   const [store] = useState(() => given ?? new MaterialCorpStore(asset));
   const [limits] = useState(() => AppRemoteConfig.instance.vantle);
   useEffect(() => {

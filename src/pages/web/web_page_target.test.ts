@@ -24,7 +24,10 @@ describe('webPageTarget', () => {
   });
 
   it('joins a base with a trailing slash without doubling it', () => {
-    expect(webPageTarget('/faq/index', 'https://h.example/web/')).toEqual({ kind: 'inApp', url: 'https://h.example/web/faq/index' });
+    expect(webPageTarget('/faq/index', 'https://h.example/web/')).toEqual({
+      kind: 'inApp',
+      url: 'https://h.example/web/faq/index',
+    });
   });
 });
 

@@ -51,12 +51,26 @@ export function WebViewPage({ url, title }: WebViewRouteArgs) {
       <PlAppBar
         title={shownTitle}
         bottom={
-          <div className={`${styles.progress} ${loaded ? styles.progressDone : ''}`} role="progressbar" aria-label="Page loading" aria-busy={!loaded} data-testid="web-progress">
+          <div
+            className={`${styles.progress} ${loaded ? styles.progressDone : ''}`}
+            role="progressbar"
+            aria-label="Page loading"
+            aria-busy={!loaded}
+            data-testid="web-progress"
+          >
             {!loaded && <div className={styles.indicator} />}
           </div>
         }
       />
-      <iframe className={styles.frame} src={target.url} title={shownTitle || 'Web page'} sandbox={sandbox} referrerPolicy="no-referrer" onLoad={onLoad} data-testid="web-frame" />
+      <iframe
+        className={styles.frame}
+        src={target.url}
+        title={shownTitle || 'Web page'}
+        sandbox={sandbox}
+        referrerPolicy="no-referrer"
+        onLoad={onLoad}
+        data-testid="web-frame"
+      />
     </div>
   );
 }

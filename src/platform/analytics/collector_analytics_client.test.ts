@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BATCH_DELAY_MS, CollectorAnalyticsClient, MAX_PENDING, type CollectedEvent } from './collector_analytics_client.ts';
+import {
+  BATCH_DELAY_MS,
+  CollectorAnalyticsClient,
+  MAX_PENDING,
+  type CollectedEvent,
+} from './collector_analytics_client.ts';
 
 function setUp(options: { endpoint?: string | null; failing?: () => boolean } = {}) {
   const posts: CollectedEvent[][] = [];
@@ -40,7 +45,13 @@ describe('CollectorAnalyticsClient', () => {
     for (let i = 0; i < 23; i++) await client.logEvent('e', { i });
     await settle();
     expect(posts.map((p) => p.length)).toEqual([20]);
-    expect(posts[0]?.[0]).toEqual({ name: 'screen_view', params: { screen_name: 'HomeTabV2' }, userId: 'u1', screen: 'HomeTabV2', time: 100 });
+    expect(posts[0]?.[0]).toEqual({
+      name: 'screen_view',
+      params: { screen_name: 'HomeTabV2' },
+      userId: 'u1',
+      screen: 'HomeTabV2',
+      time: 100,
+    });
     expect(posts[0]?.[1]).toEqual({ name: 'e', params: { i: 0 }, userId: 'u1', screen: 'HomeTabV2', time: 101 });
     expect(timers[0]?.ms).toBe(BATCH_DELAY_MS);
     await fireTimers();
@@ -65,7 +76,9 @@ describe('CollectorAnalyticsClient', () => {
   it('hands what is left to a beacon when the page goes', async () => {
     const { client, beacons } = setUp();
     const listeners: Record<string, () => void> = {};
-    client.listenToPageHide({ addEventListener: (type: string, l: () => void) => (listeners[type] = l) } as unknown as Window);
+    client.listenToPageHide({
+      addEventListener: (type: string, l: () => void) => (listeners[type] = l),
+    } as unknown as Window);
     await client.logEvent('a');
     listeners.pagehide?.();
     expect(beacons.map((b) => b.map((e) => e.name))).toEqual([['a']]);

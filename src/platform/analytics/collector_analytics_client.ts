@@ -35,7 +35,9 @@ async function defaultPost(url: string, body: string): Promise<void> {
 }
 
 function defaultBeacon(url: string, body: string): boolean {
-  return typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, new Blob([body], { type: 'text/plain' }));
+  return (
+    typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, new Blob([body], { type: 'text/plain' }))
+  );
 }
 
 function defaultTimer(callback: () => void, ms: number): () => void {

@@ -1,7 +1,13 @@
 // The camera over getUserMedia, for the browser and the Android WebView alike. Labels and ids of
 // the cameras exist only after a first grant, so the list opens the front camera once first.
 import { Files } from '../files/files.ts';
-import { CameraException, type CameraController, type CameraDescription, type CameraLensDirection, type CameraPlatform } from './camera.ts';
+import {
+  CameraException,
+  type CameraController,
+  type CameraDescription,
+  type CameraLensDirection,
+  type CameraPlatform,
+} from './camera.ts';
 
 const MEDIUM = { width: 640, height: 480 };
 
@@ -46,7 +52,11 @@ class WebCameraController implements CameraController {
         audio: false,
         video: {
           deviceId: this.description.id ? { exact: this.description.id } : undefined,
-          facingMode: this.description.id ? undefined : this.description.lensDirection === 'back' ? 'environment' : 'user',
+          facingMode: this.description.id
+            ? undefined
+            : this.description.lensDirection === 'back'
+              ? 'environment'
+              : 'user',
           width: { ideal: MEDIUM.width },
           height: { ideal: MEDIUM.height },
         },
@@ -93,7 +103,11 @@ class WebCameraController implements CameraController {
 }
 
 export class WebCamera implements CameraPlatform {
-  constructor(private readonly media: MediaDevices | undefined = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices) {}
+  constructor(
+    private readonly media: MediaDevices | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator.mediaDevices,
+  ) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
     const media = this.media;

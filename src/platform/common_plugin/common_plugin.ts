@@ -2,10 +2,7 @@
 // for the process after their first successful call.
 import { CapacitorException } from '@capacitor/core';
 import { PlatformException, toPlatformException } from '../platform_exception.ts';
-import {
-  CommonPluginChannel,
-  type CommonPluginPlatform,
-} from './common_plugin_platform.ts';
+import { CommonPluginChannel, type CommonPluginPlatform } from './common_plugin_platform.ts';
 import { BuildConfig } from '../../config/build_config.ts';
 import { EmailComposer } from './email_composer.ts';
 import type { DeviceInfo } from './device_info.ts';
@@ -98,7 +95,14 @@ export class CommonPlugin {
   /** Crops the image file by a fractional rectangle into targetPath; answers targetPath. */
   static async cropImage(sourcePath: string, targetPath: string, rect: CropRect): Promise<string> {
     await call(() =>
-      platform.cropImage({ sourcePath, targetPath, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }),
+      platform.cropImage({
+        sourcePath,
+        targetPath,
+        left: rect.left,
+        top: rect.top,
+        right: rect.right,
+        bottom: rect.bottom,
+      }),
     );
     return targetPath;
   }
@@ -107,7 +111,11 @@ export class CommonPlugin {
    * The support e-mail with the log archive attached (written to archivePath by writeLogArchive
    * first); a composer failure is printed, not raised.
    */
-  static async sendSupportEmail(archivePath: string, accountId: string, writeLogArchive: (path: string) => Promise<void>): Promise<void> {
+  static async sendSupportEmail(
+    archivePath: string,
+    accountId: string,
+    writeLogArchive: (path: string) => Promise<void>,
+  ): Promise<void> {
     const pkg = await CommonPlugin.getPackageInfo();
     const device = await CommonPlugin.getDeviceInfo();
     const subject = `${pkg.appName} support ${pkg.versionName}`;

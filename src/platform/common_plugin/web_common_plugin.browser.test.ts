@@ -25,7 +25,12 @@ async function twoColourPng(): Promise<Blob> {
 it('crops by a fractional rectangle into the target path and answers that path', async () => {
   await Files.mkdir(DIR, { recursive: true });
   await Files.write(`${DIR}/src.png`, await twoColourPng());
-  const out = await CommonPlugin.cropImage(`${DIR}/src.png`, `${DIR}/out.png`, { left: 0.5, top: 0.2, right: 1, bottom: 0.6 });
+  const out = await CommonPlugin.cropImage(`${DIR}/src.png`, `${DIR}/out.png`, {
+    left: 0.5,
+    top: 0.2,
+    right: 1,
+    bottom: 0.6,
+  });
   expect(out).toBe(`${DIR}/out.png`);
   const bmp = await createImageBitmap(await Files.readFile(out));
   expect([bmp.width, bmp.height]).toEqual([50, 20]);

@@ -68,11 +68,7 @@ export class CrashReporter {
   }
 
   /** Records an error (non-fatal unless `fatal`). */
-  async recordError(
-    error: unknown,
-    stack?: unknown,
-    options?: { fatal?: boolean; reason?: string },
-  ): Promise<void> {
+  async recordError(error: unknown, stack?: unknown, options?: { fatal?: boolean; reason?: string }): Promise<void> {
     const record: CrashRecord = {
       error,
       message: errorText(error),

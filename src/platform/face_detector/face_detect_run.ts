@@ -64,7 +64,11 @@ async function chooseBackend(order: readonly string[]): Promise<string> {
   // start it and goes on to WebGL. Threads would need a cross-origin isolated page and a worker
   // script of their own, so they stay off and their binary (which the paths must name) is never fetched.
   faceapi.tf.ENV.set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-  tf.setWasmPaths({ 'tfjs-backend-wasm.wasm': wasmSimdUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl });
+  tf.setWasmPaths({
+    'tfjs-backend-wasm.wasm': wasmSimdUrl,
+    'tfjs-backend-wasm-simd.wasm': wasmSimdUrl,
+    'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl,
+  });
   for (const name of order) {
     try {
       if (await tf.setBackend(name)) {
@@ -100,7 +104,10 @@ export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetec
     // Warm-up: one pass over a blank picture compiles the backend's programs ahead of a photo.
     const blank = faceapi.tf.zeros([64, 64, 3]);
     try {
-      await faceapi.detectAllFaces(blank as unknown as faceapi.TNetInput, new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: SCORE_THRESHOLD }));
+      await faceapi.detectAllFaces(
+        blank as unknown as faceapi.TNetInput,
+        new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: SCORE_THRESHOLD }),
+      );
     } finally {
       blank.dispose();
     }
@@ -118,7 +125,10 @@ export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetec
   bitmap.close();
   const pixels = faceapi.tf.browser.fromPixels(ctx.getImageData(0, 0, w, h));
   try {
-    const options = new faceapi.TinyFaceDetectorOptions({ inputSize: request.fast ? 416 : 608, scoreThreshold: SCORE_THRESHOLD });
+    const options = new faceapi.TinyFaceDetectorOptions({
+      inputSize: request.fast ? 416 : 608,
+      scoreThreshold: SCORE_THRESHOLD,
+    });
     const found = await faceapi.detectAllFaces(pixels as unknown as faceapi.TNetInput, options);
     const boxes: FaceBox[] = found.map((d) => ({
       left: d.box.x / scale,

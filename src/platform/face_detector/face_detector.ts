@@ -64,7 +64,9 @@ export const FaceDetectors = {
   /** Loads and warms the detector once the page is idle, ahead of its first photo (a page that will likely need it). */
   prefetch(): void {
     if (factory !== webFactory) return;
-    whenIdle(() => void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector()).catch(() => undefined));
+    whenIdle(
+      () => void import('./web_face_detector.ts').then((m) => m.prefetchWebFaceDetector()).catch(() => undefined),
+    );
   },
   /** Tests: another detector (none restores the web one). */
   useFactoryForTesting(f: Factory | undefined): void {

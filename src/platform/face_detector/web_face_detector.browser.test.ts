@@ -7,7 +7,11 @@ import { FACE_SELECT_DETECTOR_OPTIONS } from './face_detector.ts';
 import { prefetchWebFaceDetector, WebFaceDetector } from './web_face_detector.ts';
 
 // The sample portraits of the installed detector package, read where they lie.
-const samples = import.meta.glob<string>('/node_modules/@vladmandic/face-api/demo/sample*.jpg', { eager: true, query: '?url', import: 'default' });
+const samples = import.meta.glob<string>('/node_modules/@vladmandic/face-api/demo/sample*.jpg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
 
 async function sample(n: number): Promise<Blob> {
   const url = samples[`/node_modules/@vladmandic/face-api/demo/sample${n}.jpg`];
@@ -56,7 +60,10 @@ describe('web face detector on the package sample portraits', () => {
     ctx.drawImage(upright, 0, 0);
     upright.close();
     const path = `${dir}/turned.jpg`;
-    await Files.write(path, await withExifOrientation(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }), 6));
+    await Files.write(
+      path,
+      await withExifOrientation(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }), 6),
+    );
     const boxes = await detector.processImage(path);
     expect(boxes).toHaveLength(3);
     for (const b of boxes) {

@@ -27,7 +27,11 @@ describe('Files over OPFS', () => {
     expect(await code(Files.write(f, 'x'))).toBe('not_found'); // the folder must exist
     await Files.mkdir(`${ROOT}/a/b`, { recursive: true });
     await Files.write(f, 'one ');
-    await Promise.all([Files.append(f, 'two '), Files.append(f, new Uint8Array([116, 104, 114, 101, 101])), Files.append(f, new Blob([' four']))]);
+    await Promise.all([
+      Files.append(f, 'two '),
+      Files.append(f, new Uint8Array([116, 104, 114, 101, 101])),
+      Files.append(f, new Blob([' four'])),
+    ]);
     expect(await Files.readText(f)).toBe('one two three four');
     expect((await Files.readBytes(f)).length).toBe(18);
     const file = await Files.readFile(f);
@@ -43,7 +47,11 @@ describe('Files over OPFS', () => {
     await Files.mkdir(`${ROOT}/l/sub`, { recursive: true });
     await Files.write(`${ROOT}/l/b.bin`, new Uint8Array([1]));
     await Files.write(`${ROOT}/l/a.bin`, new Uint8Array([2]));
-    expect((await Files.list(`${ROOT}/l`)).map((e) => `${e.name}:${e.kind}`)).toEqual(['a.bin:file', 'b.bin:file', 'sub:directory']);
+    expect((await Files.list(`${ROOT}/l`)).map((e) => `${e.name}:${e.kind}`)).toEqual([
+      'a.bin:file',
+      'b.bin:file',
+      'sub:directory',
+    ]);
     await Files.move(`${ROOT}/l/a.bin`, `${ROOT}/l/sub/c.bin`);
     expect(await Files.exists(`${ROOT}/l/a.bin`)).toBe(false);
     expect(Array.from(await Files.readBytes(`${ROOT}/l/sub/c.bin`))).toEqual([2]);

@@ -24,7 +24,9 @@ function concat(a: Uint8Array<ArrayBuffer>, b: Uint8Array<ArrayBuffer>): Uint8Ar
 }
 
 export class MemoryBackend implements FileSystemBackend {
-  private readonly nodes = new Map<string, Node>([['/', { kind: 'directory', data: new Uint8Array(0), lastModified: 0 }]]);
+  private readonly nodes = new Map<string, Node>([
+    ['/', { kind: 'directory', data: new Uint8Array(0), lastModified: 0 }],
+  ]);
 
   constructor(private readonly now: () => number = Date.now) {}
 

@@ -3,7 +3,15 @@ import { joinPath, normalizePath, pathSegments } from './file_path.ts';
 import type { DirEntry, FileData, FileStat, FileSystemBackend, FileWriter } from './file_system_backend.ts';
 import { FileSystemException } from './file_system_exception.ts';
 import type { Lookup } from './opfs_handles.ts';
-import { forgetFolders, mapDomError, resolveDirectory, resolveEntry, resolveFile, resolveParent, staleSafe } from './opfs_handles.ts';
+import {
+  forgetFolders,
+  mapDomError,
+  resolveDirectory,
+  resolveEntry,
+  resolveFile,
+  resolveParent,
+  staleSafe,
+} from './opfs_handles.ts';
 
 function isFile(h: FileSystemHandle): h is FileSystemFileHandle {
   return h.kind === 'file';
@@ -15,7 +23,11 @@ function isDirectory(h: FileSystemHandle): h is FileSystemDirectoryHandle {
 
 export class OpfsBackend implements FileSystemBackend {
   stat(path: string): Promise<FileStat | undefined> {
-    return staleSafe(path, (lookup) => this.statOnce(path, lookup), (r) => r === undefined);
+    return staleSafe(
+      path,
+      (lookup) => this.statOnce(path, lookup),
+      (r) => r === undefined,
+    );
   }
 
   private async statOnce(path: string, lookup: Lookup): Promise<FileStat | undefined> {

@@ -56,7 +56,11 @@ function isNotFound(e: unknown): boolean {
  * Runs a lookup through the folder cache; when it fails as "not found" (or `missing` says its
  * answer means that) after using a cached handle, the path's handles are forgotten and it runs once more.
  */
-export async function staleSafe<T>(path: string, op: (lookup: Lookup) => Promise<T>, missing: (result: T) => boolean = () => false): Promise<T> {
+export async function staleSafe<T>(
+  path: string,
+  op: (lookup: Lookup) => Promise<T>,
+  missing: (result: T) => boolean = () => false,
+): Promise<T> {
   const lookup: Lookup = { usedCache: false };
   try {
     const result = await op(lookup);
@@ -68,7 +72,11 @@ export async function staleSafe<T>(path: string, op: (lookup: Lookup) => Promise
   return op({ usedCache: false });
 }
 
-export async function resolveDirectory(path: string, create = false, lookup?: Lookup): Promise<FileSystemDirectoryHandle> {
+export async function resolveDirectory(
+  path: string,
+  create = false,
+  lookup?: Lookup,
+): Promise<FileSystemDirectoryHandle> {
   const segs = pathSegments(path);
   let dir: FileSystemDirectoryHandle | undefined;
   let at = segs.length;
@@ -100,7 +108,10 @@ export async function resolveDirectory(path: string, create = false, lookup?: Lo
 }
 
 /** The folder handle of a path's parent and the path's own name. */
-export async function resolveParent(path: string, lookup?: Lookup): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+export async function resolveParent(
+  path: string,
+  lookup?: Lookup,
+): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
   const segs = pathSegments(path);
   const name = segs.pop();
   if (name === undefined) throw new FileSystemException('is_a_directory', path);
@@ -131,7 +142,8 @@ export async function resolveEntry(path: string, lookup?: Lookup): Promise<FileS
   try {
     return await parent.getFileHandle(name);
   } catch (e) {
-    if (!(e instanceof Error) || (e.name !== 'TypeMismatchError' && e.name !== 'NotFoundError')) throw mapDomError(e, path);
+    if (!(e instanceof Error) || (e.name !== 'TypeMismatchError' && e.name !== 'NotFoundError'))
+      throw mapDomError(e, path);
   }
   try {
     return await parent.getDirectoryHandle(name);

@@ -10,7 +10,10 @@ export const DEVICE_TOKEN_KEY = 'local_push_device_token';
 
 export interface LocalServerMessagingDeps {
   readonly baseUrl: () => string;
-  readonly secrets: { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
+  readonly secrets: {
+    read(key: string): Promise<string | undefined>;
+    write(key: string, value: string): Promise<void>;
+  };
   /** The title of a system notification without one. */
   readonly appName: () => string;
   readonly fetch?: typeof fetch;

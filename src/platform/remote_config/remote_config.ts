@@ -54,7 +54,7 @@ function readStored(storage: RemoteConfigStorage): Stored {
     const v = JSON.parse(raw) as Partial<Stored>;
     return {
       active: typeof v.active === 'object' && v.active !== null ? v.active : {},
-      fetched: typeof v.fetched === 'object' ? v.fetched ?? null : null,
+      fetched: typeof v.fetched === 'object' ? (v.fetched ?? null) : null,
       lastFetchTime: typeof v.lastFetchTime === 'number' ? v.lastFetchTime : 0,
     };
   } catch {

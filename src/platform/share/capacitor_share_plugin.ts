@@ -24,7 +24,12 @@ export class CapacitorSharePlugin implements ShareHostPlugin {
   async share(message: ShareMessageMap): Promise<{ error: null }> {
     if (!message.filePath) return { error: null };
     const data = await base64Of(await Files.readFile(message.filePath));
-    const { uri } = await Filesystem.writeFile({ path: `share/${basename(message.filePath)}`, data, directory: Directory.Cache, recursive: true });
+    const { uri } = await Filesystem.writeFile({
+      path: `share/${basename(message.filePath)}`,
+      data,
+      directory: Directory.Cache,
+      recursive: true,
+    });
     try {
       await Share.share({ files: [uri] });
     } catch (e) {

@@ -1,7 +1,16 @@
 // Hands a saved result to a share target, and tells which targets the device has for a kind of media.
 import { ShareHostChannel, type ShareHostPlugin } from './share_platform_plugin.ts';
 
-export const SharePlatform = { facebook: 0, whatsapp: 1, instagram: 2, tiktok: 3, twitter: 4, messenger: 5, telegram: 6, system: 7 } as const;
+export const SharePlatform = {
+  facebook: 0,
+  whatsapp: 1,
+  instagram: 2,
+  tiktok: 3,
+  twitter: 4,
+  messenger: 5,
+  telegram: 6,
+  system: 7,
+} as const;
 export type SharePlatformName = keyof typeof SharePlatform;
 export const sharePlatformValues = Object.keys(SharePlatform) as SharePlatformName[];
 
@@ -35,8 +44,11 @@ function isShareType(name: string): name is ShareTypeName {
   return Object.hasOwn(ShareType, name);
 }
 
-function check(reply: { error?: { code: string; message?: string | null; details?: unknown } | null } | null | undefined): void {
-  if (reply === null || reply === undefined) throw new PlatformException('channel-error', 'Unable to establish connection on channel.');
+function check(
+  reply: { error?: { code: string; message?: string | null; details?: unknown } | null } | null | undefined,
+): void {
+  if (reply === null || reply === undefined)
+    throw new PlatformException('channel-error', 'Unable to establish connection on channel.');
   if (reply.error) throw new PlatformException(reply.error.code, reply.error.message ?? null, reply.error.details);
 }
 
@@ -56,10 +68,25 @@ export const PelorinXShare = {
     host = h ?? ShareHostChannel;
   },
 
-  async shareFile(filePath: string, localIdentifier: string | null, platform: SharePlatformName, type: ShareTypeName): Promise<void> {
+  async shareFile(
+    filePath: string,
+    localIdentifier: string | null,
+    platform: SharePlatformName,
+    type: ShareTypeName,
+  ): Promise<void> {
     if (!isShareType(type)) throw new ArgumentException(`Error ShareType.${String(type)}`);
     if (!isSharePlatform(platform)) throw new ArgumentException(`Error SharePlatform.${String(platform)}`);
-    check(await host.share({ platform: SharePlatform[platform], type: ShareType[type], subject: null, text: null, filePath, localIdentifier, url: null }));
+    check(
+      await host.share({
+        platform: SharePlatform[platform],
+        type: ShareType[type],
+        subject: null,
+        text: null,
+        filePath,
+        localIdentifier,
+        url: null,
+      }),
+    );
   },
 
   async getSupportedForShare(type: ShareTypeName): Promise<SharePlatformName[]> {

@@ -14,8 +14,13 @@ export interface ShareMessageMap {
 }
 
 export interface ShareHostPlugin {
-  share(message: ShareMessageMap): Promise<{ error?: { code: string; message?: string | null; details?: unknown } | null }>;
-  getSupported(message: { type: number | null }): Promise<{ error?: { code: string; message?: string | null; details?: unknown } | null; result?: { data: unknown[] | null } }>;
+  share(
+    message: ShareMessageMap,
+  ): Promise<{ error?: { code: string; message?: string | null; details?: unknown } | null }>;
+  getSupported(message: { type: number | null }): Promise<{
+    error?: { code: string; message?: string | null; details?: unknown } | null;
+    result?: { data: unknown[] | null };
+  }>;
 }
 
 export const ShareHostChannel = registerPlugin<ShareHostPlugin>('PelorinShare', {

@@ -18,7 +18,9 @@ export class WebSharePlugin implements ShareHostPlugin {
     (globalThis as { __pelorinShares?: unknown[] }).__pelorinShares = webShareLog;
     if (!message.filePath) return { error: null };
     const blob = await Files.readFile(message.filePath);
-    const file = new File([blob], basename(message.filePath), { type: blob.type || MIME[message.type ?? 1] || 'application/octet-stream' });
+    const file = new File([blob], basename(message.filePath), {
+      type: blob.type || MIME[message.type ?? 1] || 'application/octet-stream',
+    });
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {

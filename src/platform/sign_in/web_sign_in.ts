@@ -2,8 +2,13 @@
 // ID token that its social log-in accepts. The account picker is the browser's own prompt.
 import { PlatformException } from '../platform_exception.ts';
 import {
-  AuthServiceException, SignInPlatformCode, type GoogleAccount, type GoogleAuthTokens, type GoogleSignInOptions,
-  type SignInCredential, type SignInPlatform,
+  AuthServiceException,
+  SignInPlatformCode,
+  type GoogleAccount,
+  type GoogleAuthTokens,
+  type GoogleSignInOptions,
+  type SignInCredential,
+  type SignInPlatform,
 } from './sign_in.ts';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
@@ -32,9 +37,13 @@ interface TokenReply {
 
 function parseTokenReply(body: unknown): TokenReply {
   const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | undefined;
-  if (data && typeof data.uid === 'string' && typeof data.idToken === 'string') return { uid: data.uid, idToken: data.idToken };
+  if (data && typeof data.uid === 'string' && typeof data.idToken === 'string')
+    return { uid: data.uid, idToken: data.idToken };
   const message = (body as { errorMsg?: unknown } | null)?.errorMsg;
-  throw new AuthServiceException('invalid-credential', typeof message === 'string' ? message : 'The sign-in was refused');
+  throw new AuthServiceException(
+    'invalid-credential',
+    typeof message === 'string' ? message : 'The sign-in was refused',
+  );
 }
 
 export class WebSignInPlatform implements SignInPlatform {
@@ -69,7 +78,8 @@ export class WebSignInPlatform implements SignInPlatform {
   }
 
   signInWithGoogleCredential(tokens: GoogleAuthTokens): Promise<SignInCredential> {
-    if (!tokens.idToken) return Promise.reject(new AuthServiceException('invalid-credential', 'The Google credential has no ID token'));
+    if (!tokens.idToken)
+      return Promise.reject(new AuthServiceException('invalid-credential', 'The Google credential has no ID token'));
     return this.issue(GOOGLE_PROVIDER_ID, tokens.idToken);
   }
 

@@ -23,7 +23,11 @@ let current: StackRouter | undefined;
 export type StandInPages = Readonly<Record<string, ComponentType>>;
 
 function makeRouter(extra: StandInPages): StackRouter {
-  const rows = [HOST_ROUTE, ...Object.keys(extra)].map((name, i) => ({ name, path: i === 0 ? '/' : `/${name}`, fromLocation: () => new PageRouteInfo(name) }));
+  const rows = [HOST_ROUTE, ...Object.keys(extra)].map((name, i) => ({
+    name,
+    path: i === 0 ? '/' : `/${name}`,
+    fromLocation: () => new PageRouteInfo(name),
+  }));
   const router = new StackRouter(new RouteTable(rows));
   void router.start('/');
   current = router;
@@ -42,7 +46,10 @@ export function DialogStackHost({ children, pages: extra = {} }: { children?: Re
       setDialogPresenter(undefined);
     };
   }, [router]);
-  const options = { registerBack: (h: () => boolean) => router.addBackHandler(h), onCoveredChange: (c: boolean) => router.setCovered(c) };
+  const options = {
+    registerBack: (h: () => boolean) => router.addBackHandler(h),
+    onCoveredChange: (c: boolean) => router.setCovered(c),
+  };
   return (
     <ChildrenContext.Provider value={children}>
       <OverlayHost options={options}>

@@ -38,9 +38,19 @@ class FakeTransport implements HttpTransport {
   async send(options: RequestOptions): Promise<HttpResponse> {
     const url = requestUri(options);
     const route = this.routes.get(url);
-    if (!route || route === 'fail') throw new DioException({ type: DioExceptionType.connectionError, requestOptions: options, message: 'refused' });
+    if (!route || route === 'fail')
+      throw new DioException({ type: DioExceptionType.connectionError, requestOptions: options, message: 'refused' });
     this.clock.now += route.ms ?? 0;
-    return { requestOptions: options, statusCode: route.status, statusMessage: '', headers: {}, data: route.body ?? '', bodyText: route.body ?? '', realUri: url, isRedirect: false };
+    return {
+      requestOptions: options,
+      statusCode: route.status,
+      statusMessage: '',
+      headers: {},
+      data: route.body ?? '',
+      bodyText: route.body ?? '',
+      realUri: url,
+      isRedirect: false,
+    };
   }
 }
 
@@ -54,12 +64,20 @@ function memoryPrefs(initial: Record<string, string> = {}) {
   };
 }
 
-function rig(opts: { cache?: string | null; asset?: string; cdn?: { status: number; body?: string } | 'fail'; speeds?: Record<string, number | 'fail' | 'http500'>; allowLoopback?: boolean; prefs?: Record<string, string> }) {
+function rig(opts: {
+  cache?: string | null;
+  asset?: string;
+  cdn?: { status: number; body?: string } | 'fail';
+  speeds?: Record<string, number | 'fail' | 'http500'>;
+  allowLoopback?: boolean;
+  prefs?: Record<string, string>;
+}) {
   const clock = { now: 1_000_000 };
   const files = { cache: opts.cache ?? null, writes: 0 };
   const routes = new Map<string, { status: number; body?: string; ms?: number } | 'fail'>();
   routes.set(CDN, opts.cdn ?? 'fail');
-  for (const [url, s] of Object.entries(opts.speeds ?? {})) routes.set(url, s === 'fail' ? 'fail' : s === 'http500' ? { status: 500 } : { status: 200, ms: s });
+  for (const [url, s] of Object.entries(opts.speeds ?? {}))
+    routes.set(url, s === 'fail' ? 'fail' : s === 'http500' ? { status: 500 } : { status: 200, ms: s });
   const prefs = memoryPrefs(opts.prefs);
   const deps: DomainManagerDeps = {
     prefs,
@@ -96,7 +114,8 @@ describe('domain list', () => {
     expect(r.files.writes).toBe(writes);
     expect(r.manager.currentApiBaseUrl).toBe(chosen);
     expect(r.prefs.values.get(LAST_API_BASE_URL_KEY)).toBe(chosen);
-    if (writes) expect(JSON.parse(r.files.cache ?? '')).toMatchObject({ version: 4, webBaseUrl: 'https://web.cdn.test' });
+    if (writes)
+      expect(JSON.parse(r.files.cache ?? '')).toMatchObject({ version: 4, webBaseUrl: 'https://web.cdn.test' });
   });
 
   it('uses the asset when there is no cache file, and the configured web base URL while the list names none', async () => {
@@ -116,7 +135,14 @@ describe('domain list', () => {
   });
 
   it('uses a stored base URL the list names until the ranking ends', async () => {
-    const r = rig({ cache: list(1, [['a', 10, A], ['b', 1, B]]), speeds: { [A]: 10, [B]: 10 }, prefs: { [LAST_API_BASE_URL_KEY]: B } });
+    const r = rig({
+      cache: list(1, [
+        ['a', 10, A],
+        ['b', 1, B],
+      ]),
+      speeds: { [A]: 10, [B]: 10 },
+      prefs: { [LAST_API_BASE_URL_KEY]: B },
+    });
     const seen: (string | null)[] = [];
     const speedTest = r.manager.speedTest.bind(r.manager);
     r.manager.speedTest = (url) => {
@@ -133,7 +159,14 @@ describe('domain list', () => {
     ['plain http on a listed host', 'http://a.test'],
     ['loopback in a production build', 'http://127.0.0.1:8081'],
   ])('sends no request to a stored base URL that is %s', async (_name, planted) => {
-    const r = rig({ cache: list(1, [['a', 10, A], ['l', 1, 'http://127.0.0.1:8081']]), cdn: { status: 404 }, prefs: { [LAST_API_BASE_URL_KEY]: planted } });
+    const r = rig({
+      cache: list(1, [
+        ['a', 10, A],
+        ['l', 1, 'http://127.0.0.1:8081'],
+      ]),
+      cdn: { status: 404 },
+      prefs: { [LAST_API_BASE_URL_KEY]: planted },
+    });
     // Every list entry fails its speed test, so the ranking is slow to decide nothing; requests meanwhile go through the client.
     const hosts: string[] = [];
     const client = new DioUtil();
@@ -159,9 +192,27 @@ describe('domain list', () => {
     ['plain http', [['a', 1, 'http://api.test']], true, false],
     ['loopback http outside development', [['a', 1, 'http://127.0.0.1:8081']], false, false],
     ['loopback http in development', [['a', 1, 'http://127.0.0.1:8081']], true, true],
-    ['one bad entry among good ones', [['a', 1, A], ['x', 1, 'ftp://x.test']], true, false],
+    [
+      'one bad entry among good ones',
+      [
+        ['a', 1, A],
+        ['x', 1, 'ftp://x.test'],
+      ],
+      true,
+      false,
+    ],
   ] as const)('a list with %s', async (_name, domains, allowLoopback, accepted) => {
-    const r = rig({ cdn: { status: 200, body: list(9, domains.map((d) => [...d])) }, allowLoopback, speeds: { [A]: 1, 'http://127.0.0.1:8081': 1 } });
+    const r = rig({
+      cdn: {
+        status: 200,
+        body: list(
+          9,
+          domains.map((d) => [...d]),
+        ),
+      },
+      allowLoopback,
+      speeds: { [A]: 1, 'http://127.0.0.1:8081': 1 },
+    });
     await r.manager.init();
     expect(r.files.writes).toBe(accepted ? 1 : 0);
   });
@@ -181,7 +232,11 @@ describe('ranking', () => {
 
   it('sorts by the exact score, highest first', () => {
     expect(ranked([new DomainInfo(A, 10, 101), new DomainInfo(B, 5, 50)])).toEqual([B, A]);
-    expect(ranked([new DomainInfo(A, 5, 100), new DomainInfo(B, 10, 50), new DomainInfo(C, 10, 100)])).toEqual([B, C, A]);
+    expect(ranked([new DomainInfo(A, 5, 100), new DomainInfo(B, 10, 50), new DomainInfo(C, 10, 100)])).toEqual([
+      B,
+      C,
+      A,
+    ]);
   });
 
   it.each([
@@ -213,21 +268,59 @@ describe('ranking', () => {
   });
 
   it('speed-tests each domain with GET on its base URL; only 200 in time counts', async () => {
-    const r = rig({ asset: list(1, [['a', 5, A], ['b', 5, B], ['c', 5, C], ['d', 5, 'https://d.test']]), speeds: { [A]: 300, [B]: 500, [C]: 'fail', 'https://d.test': 'http500' } });
+    const r = rig({
+      asset: list(1, [
+        ['a', 5, A],
+        ['b', 5, B],
+        ['c', 5, C],
+        ['d', 5, 'https://d.test'],
+      ]),
+      speeds: { [A]: 300, [B]: 500, [C]: 'fail', 'https://d.test': 'http500' },
+    });
     await r.manager.init();
-    expect(r.manager.domainInfoList.map((d) => [d.baseurl, d.speed])).toEqual([[A, 300], [B, 500], [C, FAILED_SPEED_MS], ['https://d.test', FAILED_SPEED_MS]]);
+    expect(r.manager.domainInfoList.map((d) => [d.baseurl, d.speed])).toEqual([
+      [A, 300],
+      [B, 500],
+      [C, FAILED_SPEED_MS],
+      ['https://d.test', FAILED_SPEED_MS],
+    ]);
   });
 });
 
 describe('failover', () => {
   const err = (type: DioExceptionType, base: string, status?: number): DioException => {
-    const o = composeRequestOptions({ ...defaultBaseOptions(), baseUrl: base }, 'GET', '/fs//x', undefined, undefined, undefined, null);
-    const response = status ? { requestOptions: o, statusCode: status, statusMessage: '', headers: {}, data: null, bodyText: null, realUri: '', isRedirect: false } : null;
+    const o = composeRequestOptions(
+      { ...defaultBaseOptions(), baseUrl: base },
+      'GET',
+      '/fs//x',
+      undefined,
+      undefined,
+      undefined,
+      null,
+    );
+    const response = status
+      ? {
+          requestOptions: o,
+          statusCode: status,
+          statusMessage: '',
+          headers: {},
+          data: null,
+          bodyText: null,
+          realUri: '',
+          isRedirect: false,
+        }
+      : null;
     return new DioException({ type, requestOptions: o, response });
   };
 
   async function ready() {
-    const r = rig({ asset: list(1, [['a', 10, A], ['b', 5, B]]), speeds: { [A]: 10, [B]: 10 } });
+    const r = rig({
+      asset: list(1, [
+        ['a', 10, A],
+        ['b', 5, B],
+      ]),
+      speeds: { [A]: 10, [B]: 10 },
+    });
     await r.manager.init();
     return r;
   }
@@ -256,7 +349,11 @@ describe('failover', () => {
 
   it('counts 502 and time-outs, not 500, connection errors or cancellations; wraps round', async () => {
     const r = await ready();
-    for (const e of [err(DioExceptionType.badResponse, A, 500), err(DioExceptionType.connectionError, A), err(DioExceptionType.cancel, A)]) {
+    for (const e of [
+      err(DioExceptionType.badResponse, A, 500),
+      err(DioExceptionType.connectionError, A),
+      err(DioExceptionType.cancel, A),
+    ]) {
       for (let i = 0; i < 3; i++) r.manager.requestError(e);
     }
     expect(r.manager.currentApiBaseUrl).toBe(A);
@@ -292,7 +389,11 @@ describe('failover on the local API server', () => {
     const manager = new DomainManager({
       prefs,
       // Priorities far apart: on a loaded machine the speed tests alone must not reorder the two ports.
-      readCacheFile: async () => list(5, [['a', 100, first], ['b', 1, second]]),
+      readCacheFile: async () =>
+        list(5, [
+          ['a', 100, first],
+          ['b', 1, second],
+        ]),
       writeCacheFile: async () => undefined,
       loadAsset: async () => list(1, []),
       cdnUrl: `${first}/no/such/list.json`,
@@ -309,7 +410,11 @@ describe('failover on the local API server', () => {
     const login = () => client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
 
     const badPort = Number(new URL(first).port);
-    const put = await fetch(`${first}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ badPorts: [badPort] }) });
+    const put = await fetch(`${first}/test/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ badPorts: [badPort] }),
+    });
     expect(put.status).toBe(200);
     for (let i = 0; i < 3; i++) await expect(login()).rejects.toMatchObject({ response: { statusCode: 502 } });
     expect(manager.currentApiBaseUrl).toBe(second);

@@ -273,12 +273,18 @@ export class DomainManager {
       this.currentIndex = -1;
       this.updateLastApiBaseUrl(null);
     }
-    this.log.d(TAG, `go next domain:${this.currentIndex}, ${String(this.currentApiBaseUrl)}, ${String(this.currentApiBaseUrl)}, ${n}`);
+    this.log.d(
+      TAG,
+      `go next domain:${this.currentIndex}, ${String(this.currentApiBaseUrl)}, ${String(this.currentApiBaseUrl)}, ${n}`,
+    );
   }
 
   private updateLastApiBaseUrl(url: string | null): void {
     this.currentApiBaseUrl = url;
-    const write = url === null ? this.deps.prefs.remove(LAST_API_BASE_URL_KEY) : this.deps.prefs.setString(LAST_API_BASE_URL_KEY, url);
+    const write =
+      url === null
+        ? this.deps.prefs.remove(LAST_API_BASE_URL_KEY)
+        : this.deps.prefs.setString(LAST_API_BASE_URL_KEY, url);
     write.catch((e: unknown) => this.log.e(TAG, `Saving ${LAST_API_BASE_URL_KEY} failed:${String(e)}`, e));
   }
 }

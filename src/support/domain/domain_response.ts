@@ -37,7 +37,8 @@ export function domainItemFromJson(json: unknown): DomainItem {
 export function domainResponseFromJson(json: unknown): DomainResponse {
   const o = need(json, '(root)', isObject, 'an object');
   const web = o['webBaseUrl'];
-  if (web !== undefined && web !== null && !isText(web)) throw new FormatException('domain list: "webBaseUrl" must be text', web);
+  if (web !== undefined && web !== null && !isText(web))
+    throw new FormatException('domain list: "webBaseUrl" must be text', web);
   return {
     version: need(o['version'], 'version', isInt, 'an integer'),
     weightPriority: need(o['weightPriority'], 'weightPriority', isInt, 'an integer'),
@@ -48,14 +49,20 @@ export function domainResponseFromJson(json: unknown): DomainResponse {
 }
 
 export function domainResponseToJson(r: DomainResponse): Record<string, unknown> {
-  const out: Record<string, unknown> = { version: r.version, weightPriority: r.weightPriority, weightSpeed: r.weightSpeed };
+  const out: Record<string, unknown> = {
+    version: r.version,
+    weightPriority: r.weightPriority,
+    weightSpeed: r.weightSpeed,
+  };
   if (r.webBaseUrl !== null) out['webBaseUrl'] = r.webBaseUrl;
   out['apiDomains'] = r.apiDomains.map((d) => ({ id: d.id, priority: d.priority, baseUrl: d.baseUrl }));
   return out;
 }
 
 export function domainResponseText(r: DomainResponse): string {
-  const items = r.apiDomains.map((d) => `DomainItem(id: ${d.id}, priority: ${d.priority}, baseUrl: ${d.baseUrl})`).join(', ');
+  const items = r.apiDomains
+    .map((d) => `DomainItem(id: ${d.id}, priority: ${d.priority}, baseUrl: ${d.baseUrl})`)
+    .join(', ');
   return `DomainResponse(version: ${r.version}, weightPriority: ${r.weightPriority}, weightSpeed: ${r.weightSpeed}, webBaseUrl: ${String(r.webBaseUrl)}, apiDomains: [${items}])`;
 }
 

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessDownloadWorker } from '../../core/download/in_process_download_worker.ts';
 import { IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
 import type { MemoryDownloadFile } from '../../core/download/memory_download_file.ts';
-import { patternBytes, startRangeServer, type RangeTestServer } from '../../core/download/range_test_server.test_support.ts';
+import {
+  patternBytes,
+  startRangeServer,
+  type RangeTestServer,
+} from '../../core/download/range_test_server.test_support.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
 import { Global } from '../../core/global/global.ts';
@@ -17,7 +21,10 @@ const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
 describe('getDownloadFileName and downloadTaskId', () => {
   it.each([
     ['https://cdn.test/media/a/clip.mp4', md5('https://cdn.test/media/a/clip.mp4') + '.mp4'],
-    ['https://cdn.test:8443/media/a/clip.mp4?Expires=9&Signature=x#t', md5('https://cdn.test/media/a/clip.mp4') + '.mp4'],
+    [
+      'https://cdn.test:8443/media/a/clip.mp4?Expires=9&Signature=x#t',
+      md5('https://cdn.test/media/a/clip.mp4') + '.mp4',
+    ],
     ['https://user:pw@cdn.test/media/a/clip.tar.gz', md5('https://cdn.test/media/a/clip.tar.gz') + '.gz'],
     ['http://cdn.test/media/a/clip.mp4', md5('http://cdn.test/media/a/clip.mp4') + '.mp4'],
     ['https://cdn.test/media/a/noext', md5('https://cdn.test/media/a/noext')],
@@ -50,7 +57,10 @@ describe('DownloadManager', () => {
     const body = patternBytes(size);
     server = await startRangeServer({ body, etag: '"m1"' });
     const files = new Map<string, MemoryDownloadFile>();
-    const pool = new IsolateDownloadManager({ createWorker: () => new InProcessDownloadWorker(files), deleteFile: async () => undefined });
+    const pool = new IsolateDownloadManager({
+      createWorker: () => new InProcessDownloadWorker(files),
+      deleteFile: async () => undefined,
+    });
     const manager = new DownloadManager({ pool, downloadDir: () => '/Download' });
     return { body, files, manager, server };
   }
@@ -67,11 +77,20 @@ describe('DownloadManager', () => {
     const url = s.url('/media/result.mp4') + '?Expires=123&Signature=secret';
     const events: DownloadTaskEvent[] = [];
     const response = manager.startDownload(url, (e) => events.push(e));
-    expect(response).toMatchObject({ taskId: sha1(url), path: `/Download/${getDownloadFileName(url)}`, state: DownloadTaskState.queued, progress: null });
+    expect(response).toMatchObject({
+      taskId: sha1(url),
+      path: `/Download/${getDownloadFileName(url)}`,
+      state: DownloadTaskState.queued,
+      progress: null,
+    });
     expect(events).toEqual([]);
     await initDone;
     await until(events, DownloadTaskState.success);
-    expect(events.map((e) => e.state).slice(0, 3)).toEqual([DownloadTaskState.queued, DownloadTaskState.started, DownloadTaskState.downloading]);
+    expect(events.map((e) => e.state).slice(0, 3)).toEqual([
+      DownloadTaskState.queued,
+      DownloadTaskState.started,
+      DownloadTaskState.downloading,
+    ]);
     expect(events.at(-1)?.progress).toBe(100);
     expect(files.get(response.path)?.content?.byteLength).toBe(body.byteLength);
     expect(s.requests[0]?.['x-media-site']).toBe('https://site.test/');

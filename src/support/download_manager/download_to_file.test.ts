@@ -16,12 +16,18 @@ function managerAnswering(...events: DownloadTaskEvent[]) {
 
 describe('an awaited download', () => {
   it.each([DownloadTaskState.success, DownloadTaskState.canceled])('ends with the path on %s', async (state) => {
-    await expect(downloadToFile(managerAnswering(DownloadTaskEvent.started, new DownloadTaskEvent(state)), 'https://cdn/a.jpg')).resolves.toBe('/Download/a.jpg');
+    await expect(
+      downloadToFile(managerAnswering(DownloadTaskEvent.started, new DownloadTaskEvent(state)), 'https://cdn/a.jpg'),
+    ).resolves.toBe('/Download/a.jpg');
   });
 
   it('fails with the event error, or "Download failed" without one', async () => {
     const boom = new Error('reset');
-    await expect(downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error, null, boom)), 'u')).rejects.toBe(boom);
-    await expect(downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error)), 'u')).rejects.toThrow('Download failed');
+    await expect(
+      downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error, null, boom)), 'u'),
+    ).rejects.toBe(boom);
+    await expect(downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error)), 'u')).rejects.toThrow(
+      'Download failed',
+    );
   });
 });

@@ -6,7 +6,15 @@ import { DomainInterceptor } from './domain_interceptor.ts';
 
 const CONFIGURED = 'https://api.test';
 const make = (path: string, extra: Record<string, unknown> = {}, baseUrl = CONFIGURED) =>
-  composeRequestOptions({ ...defaultBaseOptions(), baseUrl, headers: { authorization: 'tok' } }, 'GET', path, { extra }, undefined, undefined, null);
+  composeRequestOptions(
+    { ...defaultBaseOptions(), baseUrl, headers: { authorization: 'tok' } },
+    'GET',
+    path,
+    { extra },
+    undefined,
+    undefined,
+    null,
+  );
 
 describe('DioPathInterceptor', () => {
   const path = new DioPathInterceptor(() => CONFIGURED);
@@ -28,7 +36,10 @@ describe('DioPathInterceptor', () => {
 describe('DomainInterceptor', () => {
   it('sends API paths to the chosen domain but leaves absolute URLs alone', () => {
     const errors: unknown[] = [];
-    const domain = new DomainInterceptor(() => ({ currentApiBaseUrl: 'https://b.test', requestError: (e) => void errors.push(e) }));
+    const domain = new DomainInterceptor(() => ({
+      currentApiBaseUrl: 'https://b.test',
+      requestError: (e) => void errors.push(e),
+    }));
     const api = make('/fs//x');
     const cdn = make('https://cdn.test/f');
     domain.onRequest(api);

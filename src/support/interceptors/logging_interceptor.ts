@@ -20,7 +20,14 @@ export interface LoggingSwitches {
   error: boolean;
 }
 
-const ALL_ON: LoggingSwitches = { request: true, requestHeader: true, requestBody: true, responseHeader: true, responseBody: true, error: true };
+const ALL_ON: LoggingSwitches = {
+  request: true,
+  requestHeader: true,
+  requestBody: true,
+  responseHeader: true,
+  responseBody: true,
+  error: true,
+};
 
 /** The lines go nowhere unless a print function is given. */
 export const discardLine = (_line: string): void => undefined;
@@ -49,7 +56,9 @@ export function redactFormText(text: string): string {
         // keep as written
       }
       const base = key.replace(/\[.*$/, '');
-      return SECRET_KEYS.has(base) || SECRET_KEYS.has(key.replace(/^.*\./, '')) ? `${pair.slice(0, eq)}=${WITHHELD}` : pair;
+      return SECRET_KEYS.has(base) || SECRET_KEYS.has(key.replace(/^.*\./, ''))
+        ? `${pair.slice(0, eq)}=${WITHHELD}`
+        : pair;
     })
     .join('&');
 }
@@ -74,7 +83,9 @@ function bodyText(data: unknown): string {
   }
   if (typeof FormData !== 'undefined' && data instanceof FormData) {
     const parts: string[] = [];
-    data.forEach((v, k) => parts.push(`${k}: ${SECRET_KEYS.has(k) ? WITHHELD : typeof v === 'string' ? v : `<file ${v.name}>`}`));
+    data.forEach((v, k) =>
+      parts.push(`${k}: ${SECRET_KEYS.has(k) ? WITHHELD : typeof v === 'string' ? v : `<file ${v.name}>`}`),
+    );
     return parts.join('\n');
   }
   if (data instanceof Uint8Array || (typeof Blob !== 'undefined' && data instanceof Blob)) return '<bytes>';

@@ -13,7 +13,9 @@ describe('DioFirebasePerformanceInterceptor', () => {
         start: () => void m.events.push('start'),
         stop: () => void m.events.push('stop'),
         setRequestPayloadSize: (n) => void m.events.push(`req:${n}`),
-        setResponsePayloadSize: () => { throw new Error('sink broken'); },
+        setResponsePayloadSize: () => {
+          throw new Error('sink broken');
+        },
         setResponseContentType: (t) => void m.events.push(`type:${t}`),
         setHttpResponseCode: (c) => void m.events.push(`code:${c}`),
       };
@@ -22,7 +24,16 @@ describe('DioFirebasePerformanceInterceptor', () => {
     const base = { ...defaultBaseOptions(), baseUrl: 'http://api.test:8443' };
     const options = composeRequestOptions(base, 'patch', '/fs//a', undefined, { x: 1 }, { q: 1 }, null);
     perf.onRequest(options);
-    const response: HttpResponse = { requestOptions: options, statusCode: 200, statusMessage: '', headers: { 'content-type': 'application/json' }, data: 'x', bodyText: 'x', realUri: '', isRedirect: false };
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: 200,
+      statusMessage: '',
+      headers: { 'content-type': 'application/json' },
+      data: 'x',
+      bodyText: 'x',
+      realUri: '',
+      isRedirect: false,
+    };
     expect(() => perf.onResponse(response)).not.toThrow();
     expect(metrics).toHaveLength(1);
     expect(metrics[0]?.url).toBe('http://api.test/fs//a');

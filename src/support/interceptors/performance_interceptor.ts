@@ -24,7 +24,15 @@ const METHODS: ReadonlySet<string> = new Set(['POST', 'GET', 'DELETE', 'PUT', 'P
 export function defaultRequestSize(options: RequestOptions): number | null {
   try {
     const data = options.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data) || data instanceof Uint8Array || data instanceof Blob || data instanceof FormData) return null;
+    if (
+      data === null ||
+      typeof data !== 'object' ||
+      Array.isArray(data) ||
+      data instanceof Uint8Array ||
+      data instanceof Blob ||
+      data instanceof FormData
+    )
+      return null;
     return JSON.stringify(options.headers).length + JSON.stringify(data).length;
   } catch {
     return null;

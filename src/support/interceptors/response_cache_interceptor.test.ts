@@ -46,7 +46,10 @@ function rig(settings?: CacheOptions): Rig {
 }
 
 async function get(r: Rig, path: string, baseUrl?: string): Promise<{ n: number }> {
-  const data = await r.client.requestData<{ n: number }>('GET', path, { requireAuth: false, options: baseUrl ? { baseUrl } : undefined });
+  const data = await r.client.requestData<{ n: number }>('GET', path, {
+    requireAuth: false,
+    options: baseUrl ? { baseUrl } : undefined,
+  });
   await r.cache.whenIdle();
   return data;
 }
@@ -80,7 +83,9 @@ describe('response cache', () => {
     server.flaky.status = null;
     const controller = new AbortController();
     controller.abort();
-    await expect(r.client.requestData('GET', '/flaky/a', { requireAuth: false, options: { signal: controller.signal } })).rejects.toMatchObject({ type: 'cancel' });
+    await expect(
+      r.client.requestData('GET', '/flaky/a', { requireAuth: false, options: { signal: controller.signal } }),
+    ).rejects.toMatchObject({ type: 'cancel' });
   });
 
   it('drops an entry past its 900 s max-stale limit', async () => {
@@ -100,7 +105,9 @@ describe('response cache', () => {
     await r.cache.whenIdle();
     expect(r.store.length).toBe(0);
     server.flaky.status = 502;
-    await expect(r.client.requestData('POST', '/flaky/post', { requireAuth: false })).rejects.toBeInstanceOf(DioException);
+    await expect(r.client.requestData('POST', '/flaky/post', { requireAuth: false })).rejects.toBeInstanceOf(
+      DioException,
+    );
   });
 
   it('keeps replies per account and empties the store when the account changes', async () => {
@@ -117,7 +124,9 @@ describe('response cache', () => {
       override async clean(): Promise<void> {}
     }
     const store = new KeepingStore();
-    const r = rig(new CacheOptions(store, new AesGcmCacheCipher(secureStorageCacheKey(() => new MemorySecureStorage()))));
+    const r = rig(
+      new CacheOptions(store, new AesGcmCacheCipher(secureStorageCacheKey(() => new MemorySecureStorage()))),
+    );
     r.account.id = null;
     await get(r, '/flaky/keyed');
     r.account.id = 'u1';
@@ -157,9 +166,15 @@ describe('response cache', () => {
 
   it('a request carrying its own cache options uses their store', async () => {
     const own = new MemCacheStore();
-    const settings = new CacheOptions(own, new AesGcmCacheCipher(secureStorageCacheKey(() => new MemorySecureStorage())));
+    const settings = new CacheOptions(
+      own,
+      new AesGcmCacheCipher(secureStorageCacheKey(() => new MemorySecureStorage())),
+    );
     const r = rig();
-    await r.client.requestData('GET', '/settings/x?cc=max-age%3D600', { requireAuth: false, options: settings.toOptions() });
+    await r.client.requestData('GET', '/settings/x?cc=max-age%3D600', {
+      requireAuth: false,
+      options: settings.toOptions(),
+    });
     await r.cache.whenIdle();
     expect(own.length).toBe(1);
     expect(r.store.length).toBe(0);
@@ -168,7 +183,14 @@ describe('response cache', () => {
 
 describe('MemCacheStore', () => {
   const entry = (key: string, size: number) => ({
-    key, statusCode: 200, statusMessage: 'OK', headers: {}, content: new Uint8Array(size), storedAt: 0, freshUntil: null, maxStaleUntil: 1,
+    key,
+    statusCode: 200,
+    statusMessage: 'OK',
+    headers: {},
+    content: new Uint8Array(size),
+    storedAt: 0,
+    freshUntil: null,
+    maxStaleUntil: 1,
   });
 
   it('refuses an entry over the per-entry limit and evicts the least recently used over the total', async () => {

@@ -96,9 +96,11 @@ export class ResponseCacheInterceptor implements Interceptor {
       const key = cacheKeyOf(options, await this.followAccount());
       this.keys.set(options, key);
       const meta = this.knownEntries.get(key);
-      if (meta && (meta.freshUntil === null || this.now() >= meta.freshUntil) && this.now() <= meta.maxStaleUntil) return undefined;
+      if (meta && (meta.freshUntil === null || this.now() >= meta.freshUntil) && this.now() <= meta.maxStaleUntil)
+        return undefined;
       const entry = await this.lookup(cache, key);
-      if (entry && entry.freshUntil !== null && this.now() < entry.freshUntil) return await this.replay(cache, entry, options);
+      if (entry && entry.freshUntil !== null && this.now() < entry.freshUntil)
+        return await this.replay(cache, entry, options);
     } catch (e) {
       this.onCacheError(e);
     }
@@ -113,7 +115,8 @@ export class ResponseCacheInterceptor implements Interceptor {
     const options = response.requestOptions;
     const key = this.keys.get(options);
     const cache = key === undefined ? null : this.optionsOf(options);
-    if (!cache || key === undefined || response.fromCache || response.statusCode !== 200 || response.bodyText === null) return undefined;
+    if (!cache || key === undefined || response.fromCache || response.statusCode !== 200 || response.bodyText === null)
+      return undefined;
     const storedAt = this.now();
     const freshUntil = freshnessOf(response.headers, storedAt);
     const body = response.bodyText;
@@ -186,7 +189,11 @@ export class ResponseCacheInterceptor implements Interceptor {
     return entry;
   }
 
-  private async replay(cache: CacheOptions, entry: CacheEntry, options: RequestOptions): Promise<HttpResponse | undefined> {
+  private async replay(
+    cache: CacheOptions,
+    entry: CacheEntry,
+    options: RequestOptions,
+  ): Promise<HttpResponse | undefined> {
     let text: string;
     try {
       text = new TextDecoder().decode(await cache.cipher.decrypt(entry.content));
@@ -208,4 +215,3 @@ export class ResponseCacheInterceptor implements Interceptor {
     };
   }
 }
-

@@ -28,7 +28,9 @@ function bareClient(deps: BackgroundDeps): DioUtil {
   } catch {
     // the core is not up: plain headers will do for an acknowledgement
   }
-  client.setConfig(buildHttpConfig({ baseUrl: deps.baseUrl(), userAgent, deviceId, enableLog: false, proxyUrl: null, token: null }));
+  client.setConfig(
+    buildHttpConfig({ baseUrl: deps.baseUrl(), userAgent, deviceId, enableLog: false, proxyUrl: null, token: null }),
+  );
   return client;
 }
 

@@ -15,7 +15,8 @@ function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?
   const stores = { account: null as string | null, main: null as string | null };
   const navigations: string[] = [];
   const events: string[] = [];
-  const banners: { text: string; title?: string | null; onTap: () => void; onDismiss: () => void; removed: boolean }[] = [];
+  const banners: { text: string; title?: string | null; onTap: () => void; onDismiss: () => void; removed: boolean }[] =
+    [];
   let failures = options.failRegistrations ?? 0;
   const router = { top: options.top ?? 'ContainerRoute', screen: true };
   const deps: PushManagerDeps = {
@@ -39,7 +40,11 @@ function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?
       setMainToken: async (t) => void (stores.main = t),
     },
     deviceLocale: () => ({ country: 'AT', language: 'en-US', timeZone: '+05:45' }),
-    router: { topRouteName: () => router.top, hasScreen: () => router.screen, navigateByPath: (p) => void navigations.push(p) },
+    router: {
+      topRouteName: () => router.top,
+      hasScreen: () => router.screen,
+      navigateByPath: (p) => void navigations.push(p),
+    },
     showBanner: (b) => {
       const entry = { ...b, removed: false };
       banners.push(entry);
@@ -51,7 +56,12 @@ function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?
   return { manager, messaging, registered, acks, stores, navigations, events, banners, router };
 }
 
-const msg = (over: Partial<RemoteMessage> = {}): RemoteMessage => ({ data: {}, messageId: 'm1', notification: { body: 'Hello' }, ...over });
+const msg = (over: Partial<RemoteMessage> = {}): RemoteMessage => ({
+  data: {},
+  messageId: 'm1',
+  notification: { body: 'Hello' },
+  ...over,
+});
 
 describe('PushManager tokens', () => {
   it('a launch report and an immediate refresh of one token register it once; its hash is stored', async () => {
@@ -133,7 +143,12 @@ describe('PushManager opened messages', () => {
   it.each([
     ['a full URL', { redirect: 'https://h/material/123' }, ['/material/123'], []],
     ['the analysis tag only', { biTag: 'push-pre-material-completed' }, [], ['system_push_click']],
-    ['both', { redirect: '/material/2?visible=private', biTag: 'push-pre-material-completed' }, ['/material/2?visible=private'], ['system_push_click']],
+    [
+      'both',
+      { redirect: '/material/2?visible=private', biTag: 'push-pre-material-completed' },
+      ['/material/2?visible=private'],
+      ['system_push_click'],
+    ],
   ])('%s', async (_label, data, navigations, events) => {
     const t = setUp();
     await t.manager.initialFirebaseMessaging();

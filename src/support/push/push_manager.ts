@@ -13,7 +13,12 @@ export const PUSH_TOPIC = 'PUSH_RC';
 export const MATERIAL_COMPLETED_BI_TAG = 'push-pre-material-completed';
 
 /** Shows one banner; the returned function removes it. */
-export type BannerPresenter = (banner: { text: string; title?: string | null; onTap: () => void; onDismiss: () => void }) => () => void;
+export type BannerPresenter = (banner: {
+  text: string;
+  title?: string | null;
+  onTap: () => void;
+  onDismiss: () => void;
+}) => () => void;
 
 export interface PushManagerDeps {
   readonly messaging: () => MessagingClient;
@@ -226,7 +231,10 @@ export class PushManager {
   }
 }
 
-export async function ackPushMessage(message: RemoteMessage, repository: { ackPushMessage(id: string): Promise<void> }): Promise<void> {
+export async function ackPushMessage(
+  message: RemoteMessage,
+  repository: { ackPushMessage(id: string): Promise<void> },
+): Promise<void> {
   const id = message.messageId;
   if (id === null || id === undefined || id === '') return;
   try {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset, redirectTarget, showsBannerOver } from './push_rules.ts';
+import {
+  appLanguageTag,
+  countryOfLocale,
+  formattedTimeZoneOffset,
+  redirectTarget,
+  showsBannerOver,
+} from './push_rules.ts';
 
 describe('push rules', () => {
   // getTimezoneOffset counts minutes west of UTC.

@@ -32,7 +32,8 @@ export function countryOfLocale(tag: string): string {
 export function appLanguageTag(platformTag: string, supportedLanguages: readonly string[], fallback = 'en-US'): string {
   try {
     const locale = new Intl.Locale(platformTag);
-    if (supportedLanguages.includes(locale.language)) return locale.region ? `${locale.language}-${locale.region}` : locale.language;
+    if (supportedLanguages.includes(locale.language))
+      return locale.region ? `${locale.language}-${locale.region}` : locale.language;
   } catch {
     // not a locale tag
   }
@@ -61,7 +62,11 @@ export function redirectTarget(redirect: string | undefined): string | undefined
 }
 
 /** The screens a foreground message shows its banner over. */
-export const BANNER_ROUTE_NAMES: ReadonlySet<string> = new Set(['ContainerRoute', 'MaterialListRoute', 'SettingsRoute']);
+export const BANNER_ROUTE_NAMES: ReadonlySet<string> = new Set([
+  'ContainerRoute',
+  'MaterialListRoute',
+  'SettingsRoute',
+]);
 
 export function showsBannerOver(topRouteName: string | undefined): boolean {
   return topRouteName !== undefined && BANNER_ROUTE_NAMES.has(topRouteName);

@@ -111,7 +111,15 @@ describe('bottom menu', () => {
 });
 
 describe('TextInputBarDialog', () => {
-  const style = { backgroundColor: 0xff08f7b8, radius: 8, text: 'Send', textColor: 0xff090c29, fontSize: 14, fontWeight: 600, letterSpacing: 0.4 };
+  const style = {
+    backgroundColor: 0xff08f7b8,
+    radius: 8,
+    text: 'Send',
+    textColor: 0xff090c29,
+    fontSize: 14,
+    fontWeight: 600,
+    letterSpacing: 0.4,
+  };
 
   it('sits on the keyboard, waits for it to show, closes without sending when it hides', async () => {
     const keyboard = fakeKeyboard();
@@ -119,7 +127,9 @@ describe('TextInputBarDialog', () => {
     const sent: string[] = [];
     const controller = new TextEditingController('kept');
     let closed = false;
-    void new TextInputBarDialog({ controller, onSend: (t) => sent.push(t), sendStyle: style }).show().then(() => (closed = true));
+    void new TextInputBarDialog({ controller, onSend: (t) => sent.push(t), sendStyle: style })
+      .show()
+      .then(() => (closed = true));
     await settle(300);
     // The keyboard has not come up yet: the bar stays.
     await keyboard(0);

@@ -27,7 +27,17 @@ export function alertButtonText(given: string | undefined, kitDefault: string): 
   return given === '' ? undefined : given;
 }
 
-export function PlAlertDialogView({ dialog, title, content, confirmText, cancelText, confirmTextStyle, cancelTextStyle, contentAlign = 'left', onConfirm }: PlAlertDialogProps & { dialog: DialogHandle }) {
+export function PlAlertDialogView({
+  dialog,
+  title,
+  content,
+  confirmText,
+  cancelText,
+  confirmTextStyle,
+  cancelTextStyle,
+  contentAlign = 'left',
+  onConfirm,
+}: PlAlertDialogProps & { dialog: DialogHandle }) {
   const s = KitS.current;
   const cancel = alertButtonText(cancelText, s.cancel);
   const confirm = alertButtonText(confirmText, s.confirm);
@@ -46,7 +56,13 @@ export function PlAlertDialogView({ dialog, title, content, confirmText, cancelT
       {(cancel !== undefined || confirm !== undefined) && (
         <div className={styles.buttons}>
           {cancel !== undefined && (
-            <button type="button" className={styles.button} style={cancelTextStyle} onClick={() => dialog.close(false)} data-testid="pl-alert-cancel">
+            <button
+              type="button"
+              className={styles.button}
+              style={cancelTextStyle}
+              onClick={() => dialog.close(false)}
+              data-testid="pl-alert-cancel"
+            >
               {cancel}
             </button>
           )}
@@ -72,6 +88,8 @@ export class PlAlertDialog {
 
   /** True from confirm (without `onConfirm`), false from cancel, null when closed otherwise (back). */
   show(): Promise<boolean | null> {
-    return showCustomDialog<boolean>((dialog) => <PlAlertDialogView dialog={dialog} {...this.props} />, { label: this.props.title || this.props.content });
+    return showCustomDialog<boolean>((dialog) => <PlAlertDialogView dialog={dialog} {...this.props} />, {
+      label: this.props.title || this.props.content,
+    });
   }
 }

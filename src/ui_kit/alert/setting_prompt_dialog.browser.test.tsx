@@ -37,9 +37,9 @@ async function ask(button: 'pl-alert-confirm' | 'pl-alert-cancel'): Promise<bool
   await act(async () => {
     answer = PermissionUtil.checkAndRequestPermission({ mounted: true }, 'Take photo', 'Camera', 'camera');
   });
-  await expect.poll(() => byTest('pl-alert-dialog')?.textContent).toBe(
-    'Warm alertTake photo need【Camera】permission, please open the permissionsCancelConfirm',
-  );
+  await expect
+    .poll(() => byTest('pl-alert-dialog')?.textContent)
+    .toBe('Warm alertTake photo need【Camera】permission, please open the permissionsCancelConfirm');
   let result = true;
   await act(async () => {
     byTest(button)?.click();

@@ -17,7 +17,13 @@ export interface MenuTileProps {
 
 export function MenuTile({ onTap, text, textColor = '#fff', radius, testId }: MenuTileProps) {
   return (
-    <button type="button" className={styles.tile} style={{ color: textColor, borderRadius: radius === undefined ? undefined : `${radius}px ${radius}px 0 0` }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ color: textColor, borderRadius: radius === undefined ? undefined : `${radius}px ${radius}px 0 0` }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {text}
     </button>
   );
@@ -34,7 +40,12 @@ function BottomSheetMenu({ items, sheet }: { items: readonly MenuItem[]; sheet: 
       {items.map((item, i) => (
         <div key={i}>
           {i > 0 && <div className={styles.tileDivider} data-testid="menu-divider" />}
-          <MenuTile text={item.text} onTap={() => item.onTap(sheet)} radius={i === 0 ? 16 : undefined} testId={`menu-item-${i}`} />
+          <MenuTile
+            text={item.text}
+            onTap={() => item.onTap(sheet)}
+            radius={i === 0 ? 16 : undefined}
+            testId={`menu-item-${i}`}
+          />
         </div>
       ))}
       <div className={styles.menuGap} />

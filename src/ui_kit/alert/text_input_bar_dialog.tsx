@@ -24,7 +24,18 @@ export interface TextInputBarProps {
   readonly fillColor?: number;
 }
 
-export function TextInputBarView({ dialog, controller, hintText, hintStyle, textStyle, onSend, maxLength = 500, sendStyle, backgroundColor = 0xff000000, fillColor = 0x28ffffff }: TextInputBarProps & { dialog: DialogHandle }) {
+export function TextInputBarView({
+  dialog,
+  controller,
+  hintText,
+  hintStyle,
+  textStyle,
+  onSend,
+  maxLength = 500,
+  sendStyle,
+  backgroundColor = 0xff000000,
+  fillColor = 0x28ffffff,
+}: TextInputBarProps & { dialog: DialogHandle }) {
   const inset = useKeyboardInset();
   const keyboardSeen = useRef(false);
   useEffect(() => {
@@ -83,6 +94,8 @@ export class TextInputBarDialog {
 
   /** Resolves when the bar has closed; the text arrives through `onSend`. */
   async show(): Promise<void> {
-    await showBottomDialog<null>((dialog) => <TextInputBarView dialog={dialog} {...this.props} />, { label: this.props.hintText });
+    await showBottomDialog<null>((dialog) => <TextInputBarView dialog={dialog} {...this.props} />, {
+      label: this.props.hintText,
+    });
   }
 }

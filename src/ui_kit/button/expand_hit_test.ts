@@ -10,6 +10,9 @@ export interface Point {
 export function expandedHitPosition(width: number, height: number, insets: Insets, p: Point): Point | undefined {
   const px = p.x + insets.left;
   const py = p.y + insets.top;
-  const q = { x: (width * px) / (width + insets.left + insets.right), y: (height * py) / (height + insets.top + insets.bottom) };
+  const q = {
+    x: (width * px) / (width + insets.left + insets.right),
+    y: (height * py) / (height + insets.top + insets.bottom),
+  };
   return q.x >= 0 && q.x < width && q.y >= 0 && q.y < height ? q : undefined;
 }

@@ -36,7 +36,15 @@ export function ExpandHitTestWidget({ insets, children }: { insets: Insets; chil
   );
 }
 
-export function ExpandTapWidget({ onTap, tapPadding, children }: { onTap: () => void; tapPadding: Insets; children: ReactNode }) {
+export function ExpandTapWidget({
+  onTap,
+  tapPadding,
+  children,
+}: {
+  onTap: () => void;
+  tapPadding: Insets;
+  children: ReactNode;
+}) {
   return (
     <ExpandHitTestWidget insets={tapPadding}>
       <span onClick={onTap} style={{ display: 'inline-flex' }}>

@@ -42,7 +42,14 @@ export function PlButton({ onPressed, child, minWidth, height, style, testId, su
     borderRadius: shapeRadius(style.shape),
   };
   return (
-    <button type={submit ? 'submit' : 'button'} className={styles.button} style={css} disabled={!enabled} onClick={submit ? undefined : onPressed} data-testid={testId}>
+    <button
+      type={submit ? 'submit' : 'button'}
+      className={styles.button}
+      style={css}
+      disabled={!enabled}
+      onClick={submit ? undefined : onPressed}
+      data-testid={testId}
+    >
       {child}
     </button>
   );

@@ -3,7 +3,15 @@ import { useState, type ReactNode } from 'react';
 import styles from './buttons.module.css';
 import { useScreenContext } from '../../core/global/use_screen_context.ts';
 
-export function PlDropdownButton({ label, arrow, action }: { label: ReactNode; arrow: ReactNode; action?: () => Promise<void> }) {
+export function PlDropdownButton({
+  label,
+  arrow,
+  action,
+}: {
+  label: ReactNode;
+  arrow: ReactNode;
+  action?: () => Promise<void>;
+}) {
   const [turn, setTurn] = useState(0);
   const screen = useScreenContext();
   const onClick = async () => {

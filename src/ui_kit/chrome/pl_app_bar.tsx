@@ -9,17 +9,36 @@ export const PL_APP_BAR_HEIGHT = 44;
 export function PlBackButton({ onPressed }: { onPressed?: () => void }) {
   const navigator = useKitNavigator();
   return (
-    <button type="button" className={styles.back} aria-label="Back" onClick={() => (onPressed ? onPressed() : navigator.maybePop())}>
+    <button
+      type="button"
+      className={styles.back}
+      aria-label="Back"
+      onClick={() => (onPressed ? onPressed() : navigator.maybePop())}
+    >
       <img src={XRes.image.leading} alt="" draggable={false} />
     </button>
   );
 }
 
-export function PlAppBar({ title, leading, actions, bottom }: { title?: ReactNode; leading?: ReactNode; actions?: ReactNode[]; bottom?: ReactNode }) {
+export function PlAppBar({
+  title,
+  leading,
+  actions,
+  bottom,
+}: {
+  title?: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  bottom?: ReactNode;
+}) {
   return (
     <header className={styles.appBar}>
       <div className={styles.leading}>{leading === undefined ? <PlBackButton /> : leading}</div>
-      {title !== undefined && <h1 className={styles.title} style={{ margin: 0 }}>{title}</h1>}
+      {title !== undefined && (
+        <h1 className={styles.title} style={{ margin: 0 }}>
+          {title}
+        </h1>
+      )}
       {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
       {bottom !== undefined && <div className={styles.bottom}>{bottom}</div>}
     </header>

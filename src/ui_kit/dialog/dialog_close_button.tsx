@@ -7,7 +7,15 @@ import { XRes } from '../theme/x_res.ts';
 import { useDialogHandle } from './dialog_handle_context.ts';
 import styles from './dialog_parts.module.css';
 
-export function DialogCloseButton({ onTap, padding, style }: { onTap?: () => void; padding?: Insets; style?: CSSProperties }) {
+export function DialogCloseButton({
+  onTap,
+  padding,
+  style,
+}: {
+  onTap?: () => void;
+  padding?: Insets;
+  style?: CSSProperties;
+}) {
   const theme = usePelorinXTheme();
   const dialog = useDialogHandle();
   const navigator = useKitNavigator();

@@ -29,7 +29,9 @@ interface FrameProps {
 function BottomSheet({ request, handle, closing, children }: FrameProps) {
   const theme = usePelorinXTheme();
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; v: number; active: boolean } | null>(null);
+  const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; v: number; active: boolean } | null>(
+    null,
+  );
   const [offset, setOffset] = useState(0);
   const [mode, setMode] = useState<'idle' | 'dragging' | 'settling'>('idle');
 
@@ -73,7 +75,11 @@ function BottomSheet({ request, handle, closing, children }: FrameProps) {
     }
   };
 
-  const cls = [styles.sheet, mode === 'dragging' ? styles.dragging : '', mode === 'settling' ? styles.settling : ''].join(' ');
+  const cls = [
+    styles.sheet,
+    mode === 'dragging' ? styles.dragging : '',
+    mode === 'settling' ? styles.settling : '',
+  ].join(' ');
   const dragged = offset > 0 && !closing ? { transform: `translateY(${offset}px)`, animation: 'none' } : {};
   return (
     <div
@@ -84,7 +90,11 @@ function BottomSheet({ request, handle, closing, children }: FrameProps) {
       aria-label={request.label}
       data-testid="bottom-dialog"
       {...toastAvoid}
-      style={{ borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0', ...(request.maxHeight ? { maxHeight: request.maxHeight } : {}), ...dragged }}
+      style={{
+        borderRadius: theme ? shapeRadius(theme.dialogTheme.bottomShape) : '0',
+        ...(request.maxHeight ? { maxHeight: request.maxHeight } : {}),
+        ...dragged,
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -99,17 +109,30 @@ function BottomSheet({ request, handle, closing, children }: FrameProps) {
 export function DialogFrame({ request, handle, closing, children }: FrameProps) {
   const theme = usePelorinXTheme();
   const dt = theme?.dialogTheme;
-  const barrierColor = request.barrierColor ?? (request.kind === 'custom' ? CUSTOM_BARRIER : (dt?.barrierColor ?? DEFAULT_BARRIER));
+  const barrierColor =
+    request.barrierColor ?? (request.kind === 'custom' ? CUSTOM_BARRIER : (dt?.barrierColor ?? DEFAULT_BARRIER));
   const onBarrier = () => {
     if (request.barrierDismissible && !closing) handle.close(null);
   };
   const inset = dt?.contentPadding ?? { left: 40, top: 24, right: 40, bottom: 24 };
   return (
     <DialogHandleContext.Provider value={handle}>
-      <div className={`${styles.layer} ${closing ? styles.closing : ''}`} data-dialog-tag={request.tag} {...(closing ? { [DIALOG_CLOSING_ATTRIBUTE]: '' } : {})}>
-        <div className={styles.barrier} style={{ background: barrierColor }} onClick={onBarrier} data-testid="dialog-barrier" />
+      <div
+        className={`${styles.layer} ${closing ? styles.closing : ''}`}
+        data-dialog-tag={request.tag}
+        {...(closing ? { [DIALOG_CLOSING_ATTRIBUTE]: '' } : {})}
+      >
+        <div
+          className={styles.barrier}
+          style={{ background: barrierColor }}
+          onClick={onBarrier}
+          data-testid="dialog-barrier"
+        />
         {request.kind === 'center' && (
-          <div className={styles.centerWrap} style={{ padding: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px` }}>
+          <div
+            className={styles.centerWrap}
+            style={{ padding: `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px` }}
+          >
             <div
               className={styles.centerFrame}
               role="dialog"
@@ -129,7 +152,13 @@ export function DialogFrame({ request, handle, closing, children }: FrameProps) 
           </BottomSheet>
         )}
         {request.kind === 'custom' && (
-          <div className={styles.custom} role="dialog" aria-modal="true" aria-label={request.label} onClick={(e) => e.target === e.currentTarget && onBarrier()}>
+          <div
+            className={styles.custom}
+            role="dialog"
+            aria-modal="true"
+            aria-label={request.label}
+            onClick={(e) => e.target === e.currentTarget && onBarrier()}
+          >
             {children}
           </div>
         )}

@@ -55,7 +55,11 @@ export function dialogPresenter(): DialogPresenter {
   return presenter;
 }
 
-export function dialogRequest(kind: DialogKind, render: (handle: DialogHandle) => ReactNode, options: DialogOptions): DialogRequest {
+export function dialogRequest(
+  kind: DialogKind,
+  render: (handle: DialogHandle) => ReactNode,
+  options: DialogOptions,
+): DialogRequest {
   return {
     kind,
     render,

@@ -21,7 +21,8 @@ export const NEW_VERSION_HEADLINE = 'New version found';
 export const DEFAULT_UPDATE_LABEL = 'Update immediately';
 
 export function VersionUpgradeDialog({ offer, icon, onUpdate, onClose, buttonStyle }: VersionUpgradeDialogProps) {
-  const label = offer.buttonMessage !== undefined && offer.buttonMessage !== '' ? offer.buttonMessage : DEFAULT_UPDATE_LABEL;
+  const label =
+    offer.buttonMessage !== undefined && offer.buttonMessage !== '' ? offer.buttonMessage : DEFAULT_UPDATE_LABEL;
   return (
     <div className={styles.dialog} data-testid="version-upgrade-dialog">
       <div className={styles.column}>
@@ -32,7 +33,14 @@ export function VersionUpgradeDialog({ offer, icon, onUpdate, onClose, buttonSty
           {offer.message ?? ''}
         </div>
         <div className={styles.button}>
-          <PlTextButton text={label} style={buttonStyle} onPressed={onUpdate} minWidth={Infinity} height={48} testId="version-upgrade-update" />
+          <PlTextButton
+            text={label}
+            style={buttonStyle}
+            onPressed={onUpdate}
+            minWidth={Infinity}
+            height={48}
+            testId="version-upgrade-update"
+          />
         </div>
       </div>
       {offer.forced !== true && (

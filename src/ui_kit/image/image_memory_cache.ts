@@ -75,19 +75,17 @@ export class ImageMemoryCache {
     this.entries.set(provider.cacheId, entry);
     // No widget shows download progress: asking for none keeps the body out of the page and
     // spares every widget of the picture a render per chunk.
-    provider
-      .load()
-      .then(
-        (image) => {
-          if (entry.evicted) releaseDecodedImage(image);
-          else entry.set({ kind: 'completed', image });
-          this.trim();
-        },
-        (error: unknown) => {
-          entry.set({ kind: 'failed', error });
-          this.afterTask(() => this.evictEntry(entry));
-        },
-      );
+    provider.load().then(
+      (image) => {
+        if (entry.evicted) releaseDecodedImage(image);
+        else entry.set({ kind: 'completed', image });
+        this.trim();
+      },
+      (error: unknown) => {
+        entry.set({ kind: 'failed', error });
+        this.afterTask(() => this.evictEntry(entry));
+      },
+    );
     this.trim();
     return entry;
   }

@@ -11,7 +11,8 @@ export const IMAGE_RETRY_DELAY_MS = 100;
 /** One GET; headers the browser refuses to set are left to the browser. */
 export const fetchImage: HttpGet = (uri, headers) => {
   const h = new Headers();
-  for (const [name, value] of Object.entries(headers)) if (!BROWSER_REFUSED_HEADERS.has(name.toLowerCase())) h.set(name, value);
+  for (const [name, value] of Object.entries(headers))
+    if (!BROWSER_REFUSED_HEADERS.has(name.toLowerCase())) h.set(name, value);
   return fetch(uri, { method: 'GET', headers: h, cache: 'no-store', credentials: 'omit' });
 };
 

@@ -21,7 +21,13 @@ const theme: PelorinXThemeData = {
   progressBuilder: () => null,
   cdnCacheKey: (url) => FileUtil.getCdnUrlCacheKey(url) ?? undefined,
   placeholderColor: '#1f1f21',
-  dialogTheme: { closeButtonPadding: insetsAll(0), contentPadding: insetsAll(24), shape: roundedAll(16), bottomShape: roundedAll(0), barrierColor: '#000' },
+  dialogTheme: {
+    closeButtonPadding: insetsAll(0),
+    contentPadding: insetsAll(24),
+    shape: roundedAll(16),
+    bottomShape: roundedAll(0),
+    barrierColor: '#000',
+  },
   buttonTheme: { height: 60 },
 };
 
@@ -33,7 +39,11 @@ let requests: { uri: string; at: number }[] = [];
 let get: HttpGet = fetchImage;
 
 async function putObject(key: string, body: { base64: string } | { size: number }): Promise<string> {
-  const res = await fetch(`${base}/test/cdn-objects`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, ...body }) });
+  const res = await fetch(`${base}/test/cdn-objects`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key, ...body }),
+  });
   expect(res.status).toBe(200);
   return ((await res.json()) as { url: string }).url;
 }
@@ -103,7 +113,13 @@ describe('PlImage against the local CDN', () => {
     expect((await Files.stat(file))?.kind).toBe('file');
     expect(requests).toHaveLength(1);
 
-    await act(async () => root?.render(<PelorinXTheme data={theme}><PlImage url={`${photo}?b=2`} fit="cover" width={80} height={80} /></PelorinXTheme>));
+    await act(async () =>
+      root?.render(
+        <PelorinXTheme data={theme}>
+          <PlImage url={`${photo}?b=2`} fit="cover" width={80} height={80} />
+        </PelorinXTheme>,
+      ),
+    );
     await until(() => stateOf(el) === 'completed');
     expect(requests).toHaveLength(1);
     expect((await Files.list(await PlNetworkImageProvider.getCacheImagesDirectory())).length).toBe(1);
@@ -115,7 +131,11 @@ describe('PlImage against the local CDN', () => {
     await act(async () => root?.unmount());
     imageCache.clear();
     // Every request on the server's port now fails, and a connection would be refused.
-    await fetch(`${base}/test/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ badPorts: [port] }) });
+    await fetch(`${base}/test/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ badPorts: [port] }),
+    });
     get = () => Promise.reject(new TypeError('Failed to fetch'));
     const again = await mount(<PlImage url={photo} fit="cover" width={40} height={40} />);
     await until(() => stateOf(again) === 'completed');
@@ -123,12 +143,20 @@ describe('PlImage against the local CDN', () => {
   });
 
   it('a 404 shows the error placeholder after one request; a refused connection after three, 100 ms apart', async () => {
-    const el = await mount(<PlImage url={`${base}/cdn/pl-public/test/none_${Date.now()}.png`} fit="cover" width={40} height={40} />);
+    const el = await mount(
+      <PlImage url={`${base}/cdn/pl-public/test/none_${Date.now()}.png`} fit="cover" width={40} height={40} />,
+    );
     await until(() => hasError(el));
     expect(requests).toHaveLength(1);
 
     requests = [];
-    await act(async () => root?.render(<PelorinXTheme data={theme}><PlImage url="http://127.0.0.1:9/refused.png" fit="cover" width={40} height={40} /></PelorinXTheme>));
+    await act(async () =>
+      root?.render(
+        <PelorinXTheme data={theme}>
+          <PlImage url="http://127.0.0.1:9/refused.png" fit="cover" width={40} height={40} />
+        </PelorinXTheme>,
+      ),
+    );
     await until(() => hasError(el));
     expect(requests).toHaveLength(3);
     const gaps = [(requests[1]?.at ?? 0) - (requests[0]?.at ?? 0), (requests[2]?.at ?? 0) - (requests[1]?.at ?? 0)];

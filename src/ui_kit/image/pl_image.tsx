@@ -39,7 +39,11 @@ function size(v: number | undefined): number | string {
 /** The loading or error placeholder, at most `width` × `height`. */
 function Limited({ width, height, children }: { width?: number; height?: number; children: ReactNode }) {
   return (
-    <div className={styles.holder} style={{ width: size(width), height: size(height), maxWidth: width, maxHeight: height }} data-image-state="placeholder">
+    <div
+      className={styles.holder}
+      style={{ width: size(width), height: size(height), maxWidth: width, maxHeight: height }}
+      data-image-state="placeholder"
+    >
       {children}
     </div>
   );

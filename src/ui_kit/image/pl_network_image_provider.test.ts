@@ -46,7 +46,10 @@ function fakeNet(replies: (() => Reply)[]): Fake {
   return f;
 }
 
-const ok = (body: Uint8Array = PICTURE) => () => new Response(body.slice(), { status: 200 });
+const ok =
+  (body: Uint8Array = PICTURE) =>
+  () =>
+    new Response(body.slice(), { status: 200 });
 const status = (code: number) => () => new Response('nope', { status: code });
 
 beforeEach(async () => {
@@ -63,7 +66,9 @@ describe('PlNetworkImageProvider', () => {
     const f = fakeNet([ok()]);
     const a = 'https://cdn.example.com/p/1.jpg?Expires=1&Signature=abc';
     const b = 'https://cdn.example.com/p/1.jpg?Expires=2&Signature=def';
-    const pa = new PlNetworkImageProvider(a, FileUtil.getCdnUrlCacheKey(a) ?? undefined, { headers: { 'X-A': '1', Referer: 'https://api.example.com/' } });
+    const pa = new PlNetworkImageProvider(a, FileUtil.getCdnUrlCacheKey(a) ?? undefined, {
+      headers: { 'X-A': '1', Referer: 'https://api.example.com/' },
+    });
     const pb = new PlNetworkImageProvider(b, FileUtil.getCdnUrlCacheKey(b) ?? undefined);
     expect(pa.equals(pb)).toBe(false);
     expect(pa.cacheId).not.toBe(pb.cacheId);
@@ -88,10 +93,28 @@ describe('PlNetworkImageProvider', () => {
   });
 
   it.each([
-    { name: 'refused three times', replies: [() => 'refused' as const], calls: 3, sleeps: [100, 100], error: TypeError },
-    { name: 'refused twice, then served', replies: [() => 'refused' as const, () => 'refused' as const, ok()], calls: 3, sleeps: [100, 100], error: undefined },
+    {
+      name: 'refused three times',
+      replies: [() => 'refused' as const],
+      calls: 3,
+      sleeps: [100, 100],
+      error: TypeError,
+    },
+    {
+      name: 'refused twice, then served',
+      replies: [() => 'refused' as const, () => 'refused' as const, ok()],
+      calls: 3,
+      sleeps: [100, 100],
+      error: undefined,
+    },
     { name: '404 once', replies: [status(404)], calls: 1, sleeps: [], error: NetworkImageLoadException },
-    { name: '500 once (a reply ends the tries)', replies: [status(500)], calls: 1, sleeps: [], error: NetworkImageLoadException },
+    {
+      name: '500 once (a reply ends the tries)',
+      replies: [status(500)],
+      calls: 1,
+      sleeps: [],
+      error: NetworkImageLoadException,
+    },
     { name: 'an empty 200', replies: [ok(new Uint8Array(0))], calls: 1, sleeps: [], error: Error },
   ])('$name: $calls request(s)', async ({ replies, calls, sleeps, error }) => {
     const f = fakeNet(replies);
@@ -106,9 +129,14 @@ describe('PlNetworkImageProvider', () => {
 
   it('says which status and URI failed, and an empty body fails as an empty file', async () => {
     fakeNet([status(404)]);
-    await expect(new PlNetworkImageProvider('/cdn/a.png').load()).rejects.toMatchObject({ statusCode: 404, uri: 'https://app.example.com/cdn/a.png' });
+    await expect(new PlNetworkImageProvider('/cdn/a.png').load()).rejects.toMatchObject({
+      statusCode: 404,
+      uri: 'https://app.example.com/cdn/a.png',
+    });
     fakeNet([ok(new Uint8Array(0))]);
-    await expect(new PlNetworkImageProvider('https://c.example/e.png').load()).rejects.toThrow('NetworkImage is an empty file: https://c.example/e.png');
+    await expect(new PlNetworkImageProvider('https://c.example/e.png').load()).rejects.toThrow(
+      'NetworkImage is an empty file: https://c.example/e.png',
+    );
   });
 
   it('deletes a damaged cache file and fetches it again once; bytes that never decode are not kept', async () => {
@@ -153,7 +181,9 @@ describe('PlNetworkImageProvider', () => {
   });
 
   it('reports progress while the body arrives', async () => {
-    fakeNet([() => new Response(PICTURE.slice(), { status: 200, headers: { 'content-length': String(PICTURE.length) } })]);
+    fakeNet([
+      () => new Response(PICTURE.slice(), { status: 200, headers: { 'content-length': String(PICTURE.length) } }),
+    ]);
     const seen: [number, number | undefined][] = [];
     await new PlNetworkImageProvider('https://cdn.example.com/p.png').load((r, t) => seen.push([r, t]));
     expect(seen.at(-1)).toEqual([PICTURE.length, PICTURE.length]);

@@ -13,7 +13,6 @@ import { NetworkImageEmptyFileError, NetworkImageLoadException } from './network
 
 export const CACHE_IMAGE_FOLDER = 'cacheimage';
 
-
 export interface NetworkImageDeps {
   /** One GET attempt. */
   get: HttpGet;
@@ -84,7 +83,12 @@ export class PlNetworkImageProvider implements ImageProvider {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof PlNetworkImageProvider && other.constructor === PlNetworkImageProvider && other.url === this.url && other.cacheKey === this.cacheKey;
+    return (
+      other instanceof PlNetworkImageProvider &&
+      other.constructor === PlNetworkImageProvider &&
+      other.url === this.url &&
+      other.cacheKey === this.cacheKey
+    );
   }
 
   /** The key of the image in memory: the provider itself. */
@@ -138,7 +142,9 @@ export class PlNetworkImageProvider implements ImageProvider {
   }
 
   /** One pass: the picture, or the decoding error once a damaged cache file is gone. */
-  private async decodeThroughCache(onProgress?: ImageProgress): Promise<{ image: DecodedImage } | { error: unknown; fromCache: boolean }> {
+  private async decodeThroughCache(
+    onProgress?: ImageProgress,
+  ): Promise<{ image: DecodedImage } | { error: unknown; fromCache: boolean }> {
     const { data, fromCache, written } = await this.dataThroughCache(onProgress);
     // A downloaded picture is decoded while its cache file is written.
     const decoded = PlNetworkImageProvider.deps.decode(data).then(
@@ -163,7 +169,9 @@ export class PlNetworkImageProvider implements ImageProvider {
    * The picture's data through the disk cache: a hit is the cache file itself (never read into the
    * page), a miss the downloaded body, whose cache file `written` settles once it is on disk.
    */
-  private async dataThroughCache(onProgress?: ImageProgress): Promise<{ data: Blob; fromCache: boolean; written: Promise<void> }> {
+  private async dataThroughCache(
+    onProgress?: ImageProgress,
+  ): Promise<{ data: Blob; fromCache: boolean; written: Promise<void> }> {
     const dir = await PlNetworkImageProvider.getCacheImagesDirectory();
     const file = joinPath(dir, this.fileKey);
     // Reading straight away (and making the folder only when that fails) keeps a hit to one lookup.

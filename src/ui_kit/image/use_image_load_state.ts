@@ -8,7 +8,10 @@ const noSubscribe = () => () => undefined;
 const nothing = () => NOTHING;
 
 /** Starts loading when the picture is not in memory; equal providers share one load. */
-export function useImageLoadState(provider: ImageProvider | undefined, cache: ImageMemoryCache = imageCache): ImageLoadState {
+export function useImageLoadState(
+  provider: ImageProvider | undefined,
+  cache: ImageMemoryCache = imageCache,
+): ImageLoadState {
   const id = provider?.cacheId;
   // Keyed by the provider's cache id: a new but equal provider object keeps the same entry.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -32,7 +32,10 @@ export abstract class BaseLoadListDataControl<T> extends LoadDataControl<T> {
   private refreshRunning = false;
   private loadRunning = false;
 
-  protected constructor(readonly pageSize: number = DEFAULT_PAGE_SIZE, options: LoadListOptions = {}) {
+  protected constructor(
+    readonly pageSize: number = DEFAULT_PAGE_SIZE,
+    options: LoadListOptions = {},
+  ) {
     super(options.afterFrame);
     this.refreshController = options.refreshController ?? new PlRefreshController();
     this.log = options.log ?? Log;

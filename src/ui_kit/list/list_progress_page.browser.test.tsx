@@ -21,7 +21,14 @@ async function mount(loader: ListLoader<number>): Promise<void> {
       <ListProgressPage<number>
         loader={loader}
         testId="area"
-        itemBuilder={(c) => <PlVirtualList count={c.length} itemsVersion={c.version} estimateSize={() => 50} renderItem={(i) => <div style={{ height: 50 }}>row {i}</div>} />}
+        itemBuilder={(c) => (
+          <PlVirtualList
+            count={c.length}
+            itemsVersion={c.version}
+            estimateSize={() => 50}
+            renderItem={(i) => <div style={{ height: 50 }}>row {i}</div>}
+          />
+        )}
       />,
     ),
   );
@@ -32,7 +39,14 @@ const scroller = () => document.querySelector('[data-testid="area"] [data-refres
 
 function touch(target: HTMLElement, type: string, y: number): void {
   const t = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-  target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
+  target.dispatchEvent(
+    new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      touches: type === 'touchend' ? [] : [t],
+      changedTouches: [t],
+    }),
+  );
 }
 
 afterEach(async () => {

@@ -31,7 +31,10 @@ const noItems: ListLoader<never> = async () => [];
 class OwnControl<T> {
   readonly control: LoadListDataControl<T>;
   constructor(private loader: ListLoader<T> | undefined) {
-    this.control = new LoadListDataControl<T>((offset, size) => (this.loader ?? (noItems as ListLoader<T>))(offset, size), 20);
+    this.control = new LoadListDataControl<T>(
+      (offset, size) => (this.loader ?? (noItems as ListLoader<T>))(offset, size),
+      20,
+    );
   }
   setLoader(loader: ListLoader<T> | undefined): void {
     this.loader = loader;
@@ -70,9 +73,26 @@ export function ListProgressPage<T>(props: ListProgressPageProps<T>) {
     case ViewStateType.loading:
       return <PageLoadingIndicator />;
     case ViewStateType.error:
-      return <>{props.errorBuilder ? props.errorBuilder(control.viewStateError) : <ViewStateErrorWidget error={control.viewStateError} onPressed={retry} />}</>;
+      return (
+        <>
+          {props.errorBuilder ? (
+            props.errorBuilder(control.viewStateError)
+          ) : (
+            <ViewStateErrorWidget error={control.viewStateError} onPressed={retry} />
+          )}
+        </>
+      );
     case ViewStateType.completed:
-      if (control.isEmpty) return <>{props.emptyBuilder ? props.emptyBuilder() : <ViewStateEmptyWidget message={props.emptyMessage} onPressed={retry} />}</>;
+      if (control.isEmpty)
+        return (
+          <>
+            {props.emptyBuilder ? (
+              props.emptyBuilder()
+            ) : (
+              <ViewStateEmptyWidget message={props.emptyMessage} onPressed={retry} />
+            )}
+          </>
+        );
       return (
         <PlRefreshArea
           testId={props.testId}

@@ -101,7 +101,12 @@ describe('LoadListDataControl paging', () => {
     expect(errors).toHaveLength(1);
     fail = false;
     await control.refresh({ init: true });
-    expect(states).toEqual([ViewStateType.loading, ViewStateType.error, ViewStateType.loading, ViewStateType.completed]);
+    expect(states).toEqual([
+      ViewStateType.loading,
+      ViewStateType.error,
+      ViewStateType.loading,
+      ViewStateType.completed,
+    ]);
     expect(calls).toEqual([0, 0]);
     expect(control.viewStateError).toBeUndefined();
     expect(control.toString()).toBe('ViewState{_viewState: completed, _viewStateError: undefined}');
@@ -182,7 +187,9 @@ describe('refresh and load-more never run at the same time', () => {
 
   it('a refresh abandons a running load-more: its page is not added', async () => {
     const more = deferred<number[]>();
-    const { control, rc } = make(async (offset) => (offset === 0 ? Array.from({ length: 20 }, (_, k) => k) : more.promise));
+    const { control, rc } = make(async (offset) =>
+      offset === 0 ? Array.from({ length: 20 }, (_, k) => k) : more.promise,
+    );
     await control.refresh({ init: true });
     rc.beginLoad();
     const loading = control.loadMore();

@@ -35,7 +35,17 @@ function pulled(distance: number, indicator: RefreshIndicator): number {
   return Math.min(max, d);
 }
 
-export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, children, className, style, testId }: PlRefreshAreaProps) {
+export function PlRefreshArea({
+  controller,
+  header,
+  footer,
+  onRefresh,
+  onLoad,
+  children,
+  className,
+  style,
+  testId,
+}: PlRefreshAreaProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [settling, setSettling] = useState(false);
@@ -84,7 +94,8 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
       if (!pull) {
         if (Math.abs(dy) < SLOP) return false;
         const idle = !c.isRefreshing && !c.isLoading;
-        if (dy > 0 && atTop() && h && refreshing && idle && c.header.mode === IndicatorMode.inactive) pull = { edge: 'top', fromY: y };
+        if (dy > 0 && atTop() && h && refreshing && idle && c.header.mode === IndicatorMode.inactive)
+          pull = { edge: 'top', fromY: y };
         else if (dy < 0 && atEnd() && f && loading && idle && !c.footerNoMore) pull = { edge: 'end', fromY: y };
         else {
           // Not a pull: follow the move from here, so a pull can start once the edge is reached.
@@ -110,9 +121,11 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
       const { controller: c } = latest.current;
       setSettling(true);
       if (p.edge === 'top') {
-        if (c.header.mode !== IndicatorMode.armed || !startRefresh()) c.setHeader({ offset: 0, mode: IndicatorMode.inactive });
+        if (c.header.mode !== IndicatorMode.armed || !startRefresh())
+          c.setHeader({ offset: 0, mode: IndicatorMode.inactive });
       } else {
-        if (c.footer.mode !== IndicatorMode.armed || !startLoad()) c.setFooter({ offset: 0, mode: IndicatorMode.inactive });
+        if (c.footer.mode !== IndicatorMode.armed || !startLoad())
+          c.setFooter({ offset: 0, mode: IndicatorMode.inactive });
       }
     };
 
@@ -177,14 +190,33 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
 
   const hs = controller.header;
   const fs = controller.footer;
-  const headerExtent = hs.mode === IndicatorMode.inactive ? 0 : hs.mode === IndicatorMode.drag || hs.mode === IndicatorMode.armed ? hs.offset : Math.max(hs.offset, header?.processingExtent ?? 0);
+  const headerExtent =
+    hs.mode === IndicatorMode.inactive
+      ? 0
+      : hs.mode === IndicatorMode.drag || hs.mode === IndicatorMode.armed
+        ? hs.offset
+        : Math.max(hs.offset, header?.processingExtent ?? 0);
   const footerShows = fs.mode !== IndicatorMode.inactive || fs.result !== IndicatorResult.none;
-  const footerExtent = !footer ? 0 : fs.mode === IndicatorMode.drag || fs.mode === IndicatorMode.armed ? Math.max(fs.offset, footer.processingExtent) : footerShows ? footer.processingExtent : 0;
-  const dragging = hs.mode === IndicatorMode.drag || hs.mode === IndicatorMode.armed || fs.mode === IndicatorMode.drag || fs.mode === IndicatorMode.armed;
+  const footerExtent = !footer
+    ? 0
+    : fs.mode === IndicatorMode.drag || fs.mode === IndicatorMode.armed
+      ? Math.max(fs.offset, footer.processingExtent)
+      : footerShows
+        ? footer.processingExtent
+        : 0;
+  const dragging =
+    hs.mode === IndicatorMode.drag ||
+    hs.mode === IndicatorMode.armed ||
+    fs.mode === IndicatorMode.drag ||
+    fs.mode === IndicatorMode.armed;
 
   return (
     <div className={`${styles.area} ${className ?? ''}`} style={style} data-testid={testId}>
-      <div ref={setScroller} className={`${styles.scroller} ${dragging ? styles.pulling : ''}`} data-refresh-scroller="">
+      <div
+        ref={setScroller}
+        className={`${styles.scroller} ${dragging ? styles.pulling : ''}`}
+        data-refresh-scroller=""
+      >
         {header && (
           <div
             className={`${styles.header} ${settling && !dragging ? styles.settle : ''} ${header.safeArea && headerExtent > 0 ? styles.headerSafe : ''}`}
@@ -196,7 +228,10 @@ export function PlRefreshArea({ controller, header, footer, onRefresh, onLoad, c
         )}
         <RefreshScrollContext.Provider value={scroller}>{children}</RefreshScrollContext.Provider>
         {footer && (
-          <div className={`${styles.footer} ${footer.safeArea && footerExtent > 0 ? styles.footerSafe : ''}`} style={{ height: footerExtent }}>
+          <div
+            className={`${styles.footer} ${footer.safeArea && footerExtent > 0 ? styles.footerSafe : ''}`}
+            style={{ height: footerExtent }}
+          >
             {footer.build(fs)}
           </div>
         )}

@@ -22,8 +22,14 @@ export function PlRefreshHeaderView({ state, animation }: { state: IndicatorStat
   }, [refreshed, showResult]);
 
   let content: ReactNode = null;
-  if (state.mode === IndicatorMode.ready || state.mode === IndicatorMode.processing || state.mode === IndicatorMode.processed) content = animation;
-  else if (done && showResult && state.result === IndicatorResult.fail) content = <FailureChip text={KitS.current.refreshFailed} />;
+  if (
+    state.mode === IndicatorMode.ready ||
+    state.mode === IndicatorMode.processing ||
+    state.mode === IndicatorMode.processed
+  )
+    content = animation;
+  else if (done && showResult && state.result === IndicatorResult.fail)
+    content = <FailureChip text={KitS.current.refreshFailed} />;
   return (
     <div className={styles.center} data-testid="refresh-header" data-mode={state.mode} data-result={state.result}>
       {content}
@@ -31,7 +37,13 @@ export function PlRefreshHeaderView({ state, animation }: { state: IndicatorStat
   );
 }
 
-export function PlRefreshHeader({ animation, resultDurationMs = 2000 }: { animation: ReactNode; resultDurationMs?: number }): RefreshIndicator {
+export function PlRefreshHeader({
+  animation,
+  resultDurationMs = 2000,
+}: {
+  animation: ReactNode;
+  resultDurationMs?: number;
+}): RefreshIndicator {
   return {
     triggerOffset: 30,
     resultDurationMs,

@@ -32,7 +32,10 @@ export interface PlVirtualListProps {
 const SCROLL_REST_MS = 150;
 
 /** The scroll offset in the frame after each scroll (see scroll_frames.ts), at rest after a pause. */
-function observeOffsetPerFrame(instance: Virtualizer<HTMLElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+function observeOffsetPerFrame(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
   const el = instance.scrollElement;
   if (!el) return undefined;
   let rest: ReturnType<typeof setTimeout> | undefined;
@@ -54,14 +57,29 @@ const Row = memo(
   (a, b) => a.index === b.index && a.version === b.version && (a.version !== undefined || a.render === b.render),
 );
 
-export function PlVirtualList({ count, estimateSize, fixedSize = false, renderItem, getItemKey, itemsVersion, lanes = 1, gap = 0, overscan = 6, style, testId }: PlVirtualListProps) {
+export function PlVirtualList({
+  count,
+  estimateSize,
+  fixedSize = false,
+  renderItem,
+  getItemKey,
+  itemsVersion,
+  lanes = 1,
+  gap = 0,
+  overscan = 6,
+  style,
+  testId,
+}: PlVirtualListProps) {
   const scrollElement = useRefreshScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const measure = () => setScrollMargin(list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop);
+    const measure = () =>
+      setScrollMargin(
+        list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
+      );
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(scrollElement);
@@ -87,7 +105,11 @@ export function PlVirtualList({ count, estimateSize, fixedSize = false, renderIt
   const items = v.getVirtualItems();
   const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
   return (
-    <div ref={listRef} style={{ position: 'relative', width: '100%', height: v.getTotalSize(), ...style }} data-testid={testId}>
+    <div
+      ref={listRef}
+      style={{ position: 'relative', width: '100%', height: v.getTotalSize(), ...style }}
+      data-testid={testId}
+    >
       {items.map((item) => (
         <div
           key={item.key}

@@ -26,9 +26,20 @@ export function setDefaultRefreshIndicators(defaults: Partial<RefreshDefaults>):
 
 const RefreshDefaultsContext = createContext<RefreshDefaults | undefined>(undefined);
 
-export function RefreshConfiguration({ header, footer, children }: { header?: () => RefreshIndicator; footer?: () => RefreshIndicator; children: ReactNode }) {
+export function RefreshConfiguration({
+  header,
+  footer,
+  children,
+}: {
+  header?: () => RefreshIndicator;
+  footer?: () => RefreshIndicator;
+  children: ReactNode;
+}) {
   const outer = useContext(RefreshDefaultsContext) ?? appDefaults;
-  const value = useMemo(() => ({ header: header ?? outer.header, footer: footer ?? outer.footer }), [header, footer, outer]);
+  const value = useMemo(
+    () => ({ header: header ?? outer.header, footer: footer ?? outer.footer }),
+    [header, footer, outer],
+  );
   return <RefreshDefaultsContext.Provider value={value}>{children}</RefreshDefaultsContext.Provider>;
 }
 

@@ -26,4 +26,9 @@ export interface IndicatorState {
   readonly safeOffset: number;
 }
 
-export const INACTIVE: IndicatorState = { mode: IndicatorMode.inactive, result: IndicatorResult.none, offset: 0, safeOffset: 0 };
+export const INACTIVE: IndicatorState = {
+  mode: IndicatorMode.inactive,
+  result: IndicatorResult.none,
+  offset: 0,
+  safeOffset: 0,
+};

@@ -22,7 +22,11 @@ function attach(el: HTMLElement): Watch {
   let frame = 0;
   const deliver = () => {
     frame = 0;
-    const geometry: ScrollGeometry = { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+    const geometry: ScrollGeometry = {
+      scrollTop: el.scrollTop,
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    };
     for (const l of [...listeners]) {
       try {
         l(geometry);

@@ -28,7 +28,19 @@ export function ViewStateButton({ onPressed, child }: { onPressed: () => void; c
   );
 }
 
-function ViewStateWidget({ image, message, buttonLabel, onPressed, testId }: { image: ReactNode; message: string; buttonLabel?: ReactNode; onPressed?: () => void; testId: string }) {
+function ViewStateWidget({
+  image,
+  message,
+  buttonLabel,
+  onPressed,
+  testId,
+}: {
+  image: ReactNode;
+  message: string;
+  buttonLabel?: ReactNode;
+  onPressed?: () => void;
+  testId: string;
+}) {
   return (
     <div className={styles.state} data-testid={testId}>
       {image}
@@ -38,7 +50,15 @@ function ViewStateWidget({ image, message, buttonLabel, onPressed, testId }: { i
   );
 }
 
-export function ViewStateErrorWidget({ error, onPressed, image }: { error?: unknown; onPressed: () => void; image?: ReactNode }) {
+export function ViewStateErrorWidget({
+  error,
+  onPressed,
+  image,
+}: {
+  error?: unknown;
+  onPressed: () => void;
+  image?: ReactNode;
+}) {
   const theme = usePelorinXTheme();
   const message = error === undefined || error === null ? '' : theme ? theme.exceptionMessage(error) : String(error);
   return (
@@ -53,7 +73,14 @@ export function ViewStateErrorWidget({ error, onPressed, image }: { error?: unkn
 }
 
 /** The empty view never shows a button. */
-export function ViewStateEmptyWidget({ message, image }: { message?: string; image?: ReactNode; onPressed?: () => void }) {
+export function ViewStateEmptyWidget({
+  message,
+  image,
+}: {
+  message?: string;
+  image?: ReactNode;
+  onPressed?: () => void;
+}) {
   return (
     <ViewStateWidget
       testId="view-state-empty"

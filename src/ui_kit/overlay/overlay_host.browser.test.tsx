@@ -106,7 +106,14 @@ describe('dialogs', () => {
     const sheet = byTest('bottom-dialog') as HTMLElement;
     const top = sheet.getBoundingClientRect().top;
     const ev = (type: string, y: number, t: number) =>
-      new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: 100, clientY: y, isPrimary: true, timeStamp: t } as PointerEventInit);
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 7,
+        clientX: 100,
+        clientY: y,
+        isPrimary: true,
+        timeStamp: t,
+      } as PointerEventInit);
     await act(async () => {
       sheet.dispatchEvent(ev('pointerdown', top + 10, 0));
       for (let y = top + 20; y <= top + 200; y += 30) sheet.dispatchEvent(ev('pointermove', y, 0));

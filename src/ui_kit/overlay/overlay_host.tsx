@@ -38,7 +38,15 @@ function LoadingView({ layer }: { layer: LoadingLayer }) {
   );
 }
 
-export function OverlayHost({ children, options = {}, loading = loadingLayer }: { children: ReactNode; options?: OverlayHostOptions; loading?: LoadingLayer }) {
+export function OverlayHost({
+  children,
+  options = {},
+  loading = loadingLayer,
+}: {
+  children: ReactNode;
+  options?: OverlayHostOptions;
+  loading?: LoadingLayer;
+}) {
   const load = useSyncExternalStore(loading.state.subscribe, loading.state.get, loading.state.get);
   const loadingUp = load?.phase === 'up';
   const { registerBack, onCoveredChange } = options;

@@ -4,7 +4,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './scroll_more_hint.module.css';
 
-export function ScrollMoreHint({ className, children, testId }: { className?: string; children: ReactNode; testId?: string }) {
+export function ScrollMoreHint({
+  className,
+  children,
+  testId,
+}: {
+  className?: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   const box = useRef<HTMLDivElement | null>(null);
   const [more, setMore] = useState(false);
   const measure = useCallback(() => {

@@ -9,7 +9,11 @@ import type { PelorinXThemeData } from './pelorin_x_theme_data.ts';
 export type AppBuilder = (child: ReactNode) => ReactNode;
 
 export const PelorinXUi = {
-  init(builder: AppBuilder, themeData: PelorinXThemeData, options: OverlayHostOptions = {}): (navigator: ReactNode) => ReactNode {
+  init(
+    builder: AppBuilder,
+    themeData: PelorinXThemeData,
+    options: OverlayHostOptions = {},
+  ): (navigator: ReactNode) => ReactNode {
     return (navigator) =>
       builder(
         <PelorinXTheme data={themeData}>

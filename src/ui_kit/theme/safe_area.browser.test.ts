@@ -19,9 +19,14 @@ function paddedBy(): { top: number; bottom: number } {
 
 it.each([
   { name: 'the browser insets (none in this viewport)', injected: {}, expected: { top: 0, bottom: 0 } },
-  { name: "Capacitor's injected insets on Android", injected: { top: '32px', bottom: '24px' }, expected: { top: 32, bottom: 24 } },
+  {
+    name: "Capacitor's injected insets on Android",
+    injected: { top: '32px', bottom: '24px' },
+    expected: { top: 32, bottom: 24 },
+  },
 ])('screens and UiUtil read $name', ({ injected, expected }) => {
-  for (const [side, value] of Object.entries(injected)) document.documentElement.style.setProperty(`--safe-area-inset-${side}`, value);
+  for (const [side, value] of Object.entries(injected))
+    document.documentElement.style.setProperty(`--safe-area-inset-${side}`, value);
   expect(paddedBy()).toEqual({ top: expected.top, bottom: 16 + expected.bottom });
   expect(UiUtil.viewPadding).toMatchObject(expected);
 });

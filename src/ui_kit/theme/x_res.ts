@@ -1,5 +1,9 @@
 // The kit's own images, kept with the kit.
-const files = import.meta.glob<string>('./assets/images/*.{png,webp,svg}', { eager: true, query: '?url&no-inline', import: 'default' });
+const files = import.meta.glob<string>('./assets/images/*.{png,webp,svg}', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
 
 function kitAsset(path: string): string {
   return files[`./${path}`] ?? path;

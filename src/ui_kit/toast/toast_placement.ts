@@ -27,7 +27,12 @@ function moved(b: Box, dy: number): Box {
  * it clear of every obstacle inside the area (the screen above the keyboard); without one, the
  * top of the area.
  */
-export function toastShift(toast: Box, obstacles: readonly Box[], area: { readonly top: number; readonly bottom: number }, gap = TOAST_GAP): number {
+export function toastShift(
+  toast: Box,
+  obstacles: readonly Box[],
+  area: { readonly top: number; readonly bottom: number },
+  gap = TOAST_GAP,
+): number {
   const inArea = (b: Box) => b.top >= area.top && b.bottom <= area.bottom;
   const clear = (b: Box) => obstacles.every((o) => !overlaps(b, o));
   const candidates = [0, ...obstacles.flatMap((o) => [o.top - gap - toast.bottom, o.bottom + gap - toast.top])];

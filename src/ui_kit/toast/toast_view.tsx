@@ -12,9 +12,22 @@ import { DIALOG_CLOSING_ATTRIBUTE } from '../dialog/dialog_frame.tsx';
 const FALLBACK = { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#ffffff', alignment: 'center' as Alignment };
 
 /** A text toast box, drawn with the theme's toast colours. */
-export function Toast({ message, backgroundColor, textColor }: { message: string; backgroundColor: string; textColor: string }) {
+export function Toast({
+  message,
+  backgroundColor,
+  textColor,
+}: {
+  message: string;
+  backgroundColor: string;
+  textColor: string;
+}) {
   return (
-    <div className={styles.box} style={{ background: backgroundColor, color: textColor }} role="status" aria-live="polite">
+    <div
+      className={styles.box}
+      style={{ background: backgroundColor, color: textColor }}
+      role="status"
+      aria-live="polite"
+    >
       {message}
     </div>
   );
@@ -45,7 +58,9 @@ function useToastShift(id: number | undefined, keyboard: number): RefObject<HTML
       if (el) {
         // Measured where it is now: once moved it stays while its place is clear, so it does not
         // jump back when the dialog it made way for leaves.
-        const move = Math.round(toastShift(el.getBoundingClientRect(), obstacles(), { top: 16, bottom: window.innerHeight - keyboard - 16 }));
+        const move = Math.round(
+          toastShift(el.getBoundingClientRect(), obstacles(), { top: 16, bottom: window.innerHeight - keyboard - 16 }),
+        );
         if (move !== 0) {
           shift += move;
           el.style.transform = `translateY(${shift}px)`;

@@ -8,7 +8,10 @@ export function currentAppLifecycleState(doc: Document = document): AppLifecycle
 }
 
 /** Calls `onChange` on every change of the state (not for repeats). */
-export function observeAppLifecycleState(onChange: (state: AppLifecycleState) => void, doc: Document = document): () => void {
+export function observeAppLifecycleState(
+  onChange: (state: AppLifecycleState) => void,
+  doc: Document = document,
+): () => void {
   let last = currentAppLifecycleState(doc);
   const to = (state: AppLifecycleState) => {
     if (state === last) return;

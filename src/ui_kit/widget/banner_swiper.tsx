@@ -1,6 +1,13 @@
 // The endless, auto-advancing banner pager: only the shown page and its neighbours are in the page.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { BANNER_ANIMATION_MS, BANNER_AUTO_PLAY_MS, bannerItemIndex, bannerStart, nextAutoPlayPage, swipeTarget } from './banner_swiper_rules.ts';
+import {
+  BANNER_ANIMATION_MS,
+  BANNER_AUTO_PLAY_MS,
+  bannerItemIndex,
+  bannerStart,
+  nextAutoPlayPage,
+  swipeTarget,
+} from './banner_swiper_rules.ts';
 import type { IndicatorTileProps } from './indicator_tile.tsx';
 import { SquareIndicator } from './square_indicator.tsx';
 
@@ -47,7 +54,16 @@ function useScreenWidth(given: number | undefined): number {
 }
 
 export function BannerSwiper(props: BannerSwiperProps) {
-  const { itemCount: n, itemBuilder, widthRatio, heightRatio, autoPlay = true, showIndicator = false, onPageChanged, timer = windowTimer } = props;
+  const {
+    itemCount: n,
+    itemBuilder,
+    widthRatio,
+    heightRatio,
+    autoPlay = true,
+    showIndicator = false,
+    onPageChanged,
+    timer = windowTimer,
+  } = props;
   const W = useScreenWidth(props.width);
   const H = (W * heightRatio) / widthRatio;
   const start = bannerStart(n);
@@ -122,8 +138,18 @@ export function BannerSwiper(props: BannerSwiperProps) {
   const dx = drag?.dx ?? 0;
   const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < start.bannerCount);
   return (
-    <div style={{ position: 'relative', width: W, height: H, overflow: 'hidden', touchAction: 'pan-y' }} data-testid="banner-swiper" data-page={page}>
-      <div onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      style={{ position: 'relative', width: W, height: H, overflow: 'hidden', touchAction: 'pan-y' }}
+      data-testid="banner-swiper"
+      data-page={page}
+    >
+      <div
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         {pages.map((p) => (
           <div
             key={p}
@@ -146,8 +172,20 @@ export function BannerSwiper(props: BannerSwiperProps) {
         ))}
       </div>
       {showIndicator && (
-        <div style={{ position: 'absolute', bottom: props.indicatorBottom ?? W * 0.02, right: props.indicatorRight, left: props.indicatorRight === undefined ? 0 : undefined }}>
-          <SquareIndicator count={n} selectedIndex={bannerItemIndex(page, n)} selectedTile={props.selectedTile} normalTile={props.normalTile} />
+        <div
+          style={{
+            position: 'absolute',
+            bottom: props.indicatorBottom ?? W * 0.02,
+            right: props.indicatorRight,
+            left: props.indicatorRight === undefined ? 0 : undefined,
+          }}
+        >
+          <SquareIndicator
+            count={n}
+            selectedIndex={bannerItemIndex(page, n)}
+            selectedTile={props.selectedTile}
+            normalTile={props.normalTile}
+          />
         </div>
       )}
     </div>

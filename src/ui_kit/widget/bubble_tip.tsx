@@ -6,7 +6,8 @@ import { argbToCss } from '../theme/color.ts';
 export const ARROW_HEIGHT = 5;
 export const ARROW_WIDTH = 16;
 
-export type ArrowPosition = { readonly from: 'start' | 'end'; readonly offset: number } | { readonly from: 'center'; readonly offset: number };
+export type ArrowPosition =
+  { readonly from: 'start' | 'end'; readonly offset: number } | { readonly from: 'center'; readonly offset: number };
 
 export const ARROW_CENTER: ArrowPosition = { from: 'center', offset: 0 };
 
@@ -34,9 +35,24 @@ export function arrowLeft(p: ArrowPosition): string {
   return `calc(50% + ${p.offset}px)`;
 }
 
-const JUSTIFY: Record<BubbleAlignment, CSSProperties['justifyContent']> = { left: 'flex-start', center: 'center', right: 'flex-end' };
+const JUSTIFY: Record<BubbleAlignment, CSSProperties['justifyContent']> = {
+  left: 'flex-start',
+  center: 'center',
+  right: 'flex-end',
+};
 
-export function BubbleTip({ alignment = 'center', bottomY, left, right, arrowPosition = ARROW_CENTER, color, shadowColor = 0x3dffffff, margin = 20, radius = 10, children }: BubbleTipProps) {
+export function BubbleTip({
+  alignment = 'center',
+  bottomY,
+  left,
+  right,
+  arrowPosition = ARROW_CENTER,
+  color,
+  shadowColor = 0x3dffffff,
+  margin = 20,
+  radius = 10,
+  children,
+}: BubbleTipProps) {
   const bg = argbToCss(color);
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>

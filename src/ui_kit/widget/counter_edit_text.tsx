@@ -65,7 +65,12 @@ export function CounterEditText({
         autoFocus={autofocus}
         enterKeyHint={textInputAction === 'send' ? 'send' : 'enter'}
         inputMode="text"
-        style={{ ...style, minHeight: line * minLines, maxHeight: line * maxLines, ...(hintStyle?.color ? ({ '--hint-color': hintStyle.color } as CSSProperties) : {}) }}
+        style={{
+          ...style,
+          minHeight: line * minLines,
+          maxHeight: line * maxLines,
+          ...(hintStyle?.color ? ({ '--hint-color': hintStyle.color } as CSSProperties) : {}),
+        }}
         onChange={(e) => {
           controller.setText(truncateGraphemes(e.target.value, maxLength));
         }}

@@ -54,7 +54,15 @@ function Dot({ index, char, style }: { index: number; char: string; style?: CSSP
   );
 }
 
-export function FadingText({ text, fadingCharacters = '...', style }: { text: string; fadingCharacters?: string; style?: CSSProperties }) {
+export function FadingText({
+  text,
+  fadingCharacters = '...',
+  style,
+}: {
+  text: string;
+  fadingCharacters?: string;
+  style?: CSSProperties;
+}) {
   return (
     <span style={{ display: 'inline-flex', whiteSpace: 'pre' }} data-testid="fading-text">
       <span style={style}>{text}</span>

@@ -9,7 +9,19 @@ export function toggleReason(selected: readonly number[], i: number): number[] {
   return selected.includes(i) ? selected.filter((x) => x !== i) : [...selected, i];
 }
 
-export function FeedbackDialog({ title, reasons, onSubmit, submitText, hint }: { title: string; reasons: readonly string[]; onSubmit: (selected: number[], text: string) => Promise<unknown>; submitText: string; hint?: string }) {
+export function FeedbackDialog({
+  title,
+  reasons,
+  onSubmit,
+  submitText,
+  hint,
+}: {
+  title: string;
+  reasons: readonly string[];
+  onSubmit: (selected: number[], text: string) => Promise<unknown>;
+  submitText: string;
+  hint?: string;
+}) {
   const [selected, setSelected] = useState<number[]>([]);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -25,7 +37,17 @@ export function FeedbackDialog({ title, reasons, onSubmit, submitText, hint }: {
               type="button"
               aria-pressed={on}
               onClick={() => setSelected((s) => toggleReason(s, i))}
-              style={{ minHeight: 44, padding: '0 16px', borderRadius: 22, border: `1px solid ${on ? 'transparent' : 'rgba(255, 255, 255, 0.157)'}`, background: on ? 'rgba(255, 255, 255, 0.157)' : 'transparent', color: 'rgba(255, 255, 255, 0.95)', fontSize: 16, letterSpacing: 0.4, cursor: 'pointer' }}
+              style={{
+                minHeight: 44,
+                padding: '0 16px',
+                borderRadius: 22,
+                border: `1px solid ${on ? 'transparent' : 'rgba(255, 255, 255, 0.157)'}`,
+                background: on ? 'rgba(255, 255, 255, 0.157)' : 'transparent',
+                color: 'rgba(255, 255, 255, 0.95)',
+                fontSize: 16,
+                letterSpacing: 0.4,
+                cursor: 'pointer',
+              }}
               data-testid={`feedback-reason-${i}`}
             >
               {r}
@@ -41,7 +63,19 @@ export function FeedbackDialog({ title, reasons, onSubmit, submitText, hint }: {
           value={text}
           onChange={(e) => setText(e.target.value.slice(0, FEEDBACK_MAX_LENGTH))}
           data-testid="feedback-text"
-          style={{ width: '100%', boxSizing: 'border-box', minHeight: 96, borderRadius: 12, border: '1px solid rgba(255, 255, 255, 0.157)', background: 'transparent', color: 'rgba(255, 255, 255, 0.953)', padding: 12, font: 'inherit', fontSize: 15, resize: 'none' }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            minHeight: 96,
+            borderRadius: 12,
+            border: '1px solid rgba(255, 255, 255, 0.157)',
+            background: 'transparent',
+            color: 'rgba(255, 255, 255, 0.953)',
+            padding: 12,
+            font: 'inherit',
+            fontSize: 15,
+            resize: 'none',
+          }}
         />
         <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(255, 255, 255, 0.4)' }}>
           {text.length}/{FEEDBACK_MAX_LENGTH}
@@ -56,7 +90,17 @@ export function FeedbackDialog({ title, reasons, onSubmit, submitText, hint }: {
             void onSubmit(selected, text).finally(() => setBusy(false));
           }}
           data-testid="feedback-submit"
-          style={{ width: '100%', height: 56, borderRadius: 28, border: 0, background: '#08f7b8', color: '#0c0c0c', fontSize: 17, fontWeight: 500, cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: 56,
+            borderRadius: 28,
+            border: 0,
+            background: '#08f7b8',
+            color: '#0c0c0c',
+            fontSize: 17,
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
         >
           {submitText}
         </button>

@@ -32,7 +32,14 @@ export function Gap({ mainAxisExtent }: { mainAxisExtent: number }) {
       ref={ref}
       aria-hidden
       data-gap={mainAxisExtent}
-      style={{ display: 'block', flex: 'none', width: horizontal ? mainAxisExtent : 0, height: horizontal ? 0 : mainAxisExtent, maxWidth: '100%', maxHeight: '100%' }}
+      style={{
+        display: 'block',
+        flex: 'none',
+        width: horizontal ? mainAxisExtent : 0,
+        height: horizontal ? 0 : mainAxisExtent,
+        maxWidth: '100%',
+        maxHeight: '100%',
+      }}
     />
   );
 }

@@ -15,11 +15,14 @@ export function GuideTip({ onTap, ...bubble }: GuideTipProps) {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     // 0 → 1 → 0 mapped to +4 → −4 → +4 px.
-    const a = el.animate([{ transform: `translateY(${GUIDE_TIP_BOB_PX}px)` }, { transform: `translateY(${-GUIDE_TIP_BOB_PX}px)` }], {
-      duration: GUIDE_TIP_BOB_MS,
-      iterations: Infinity,
-      direction: 'alternate',
-    });
+    const a = el.animate(
+      [{ transform: `translateY(${GUIDE_TIP_BOB_PX}px)` }, { transform: `translateY(${-GUIDE_TIP_BOB_PX}px)` }],
+      {
+        duration: GUIDE_TIP_BOB_MS,
+        iterations: Infinity,
+        direction: 'alternate',
+      },
+    );
     return () => a.cancel();
   }, []);
   return (

@@ -22,7 +22,18 @@ function FittedLine({ text }: { text: string }) {
   return (
     <span
       ref={ref}
-      style={{ display: 'block', width: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textAlign: 'center', color: '#fff', fontSize: size, fontWeight: 400, letterSpacing: 0.4, lineHeight: 1.5 }}
+      style={{
+        display: 'block',
+        width: '100%',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textAlign: 'center',
+        color: '#fff',
+        fontSize: size,
+        fontWeight: 400,
+        letterSpacing: 0.4,
+        lineHeight: 1.5,
+      }}
     >
       {text}
     </span>
@@ -41,8 +52,28 @@ export function LoadingDialogTextContent({ notifier }: { notifier: ValueNotifier
   // Leaving the screen releases the notifier it was last given.
   useEffect(() => () => latest.current.dispose(), []);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 160, height: 160, background: '#2b2b2f', borderRadius: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 160,
+          height: 160,
+          background: '#2b2b2f',
+          borderRadius: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ height: 40 }} />
         <CircularProgress size={48} color="#fff" trackColor="rgba(255,255,255,0.24)" strokeWidth={4} />
         <div style={{ padding: 14, width: '100%', boxSizing: 'border-box' }}>

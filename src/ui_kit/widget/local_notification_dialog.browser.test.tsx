@@ -6,7 +6,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BuildConfig } from '../../config/build_config.ts';
-import { BANNER_SLIDE_MS, BANNER_STAY_MS, LocalNotificationDialog, type BannerClock } from './local_notification_dialog.tsx';
+import {
+  BANNER_SLIDE_MS,
+  BANNER_STAY_MS,
+  LocalNotificationDialog,
+  type BannerClock,
+} from './local_notification_dialog.tsx';
 
 /** Timers that run only when the test moves the clock. */
 class FakeClock implements BannerClock {
@@ -48,7 +53,14 @@ async function mount(props: { message: string; title?: string | null }) {
   document.body.append(host);
   root = createRoot(host);
   await act(async () =>
-    root?.render(<LocalNotificationDialog {...props} clock={clock} onTap={() => calls.push('tap')} onDismiss={() => calls.push('dismiss')} />),
+    root?.render(
+      <LocalNotificationDialog
+        {...props}
+        clock={clock}
+        onTap={() => calls.push('tap')}
+        onDismiss={() => calls.push('dismiss')}
+      />,
+    ),
   );
   await frame();
   const card = () => document.querySelector<HTMLElement>('[data-testid="push-banner"]') as HTMLElement;

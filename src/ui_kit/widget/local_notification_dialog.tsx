@@ -41,7 +41,13 @@ export interface LocalNotificationDialogProps {
   readonly clock?: BannerClock;
 }
 
-export function LocalNotificationDialog({ message, onTap, onDismiss, title, clock = realClock }: LocalNotificationDialogProps) {
+export function LocalNotificationDialog({
+  message,
+  onTap,
+  onDismiss,
+  title,
+  clock = realClock,
+}: LocalNotificationDialogProps) {
   const [slidIn, setSlidIn] = useState(false);
   const dismissing = useRef(false);
   const timers = useRef<(() => void)[]>([]);

@@ -4,7 +4,17 @@ import { assetUrl } from '../../assets/asset_url.ts';
 
 const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
-export function LottieAssetView({ path, width, height, loop = true }: { path: string; width: number; height: number; loop?: boolean }) {
+export function LottieAssetView({
+  path,
+  width,
+  height,
+  loop = true,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  loop?: boolean;
+}) {
   const box = { width, height, display: 'inline-block' };
   return (
     <Suspense fallback={<span style={box} />}>

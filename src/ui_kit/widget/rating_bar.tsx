@@ -22,12 +22,28 @@ export function dragRating(x: number, count = 5): number {
 function Star({ full, color }: { full: boolean; color: string }) {
   return (
     <svg width={ITEM} height={ITEM} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3 6.1 20.6l1.3-6.6L2.5 9.4l6.6-.8z" fill={full ? color : 'none'} stroke={color} strokeWidth={1.6} strokeLinejoin="round" />
+      <path
+        d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3 6.1 20.6l1.3-6.6L2.5 9.4l6.6-.8z"
+        fill={full ? color : 'none'}
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
-export function RatingBar({ onRatingUpdate, color = '#0a7ef3', itemCount = 5, initialRating = 0 }: { onRatingUpdate: (rating: number) => void; color?: string; itemCount?: number; initialRating?: number }) {
+export function RatingBar({
+  onRatingUpdate,
+  color = '#0a7ef3',
+  itemCount = 5,
+  initialRating = 0,
+}: {
+  onRatingUpdate: (rating: number) => void;
+  color?: string;
+  itemCount?: number;
+  initialRating?: number;
+}) {
   const [rating, setRating] = useState(initialRating);
   const [glow, setGlow] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
@@ -63,7 +79,17 @@ export function RatingBar({ onRatingUpdate, color = '#0a7ef3', itemCount = 5, in
     setRating(next);
   };
   return (
-    <div ref={ref} role="radiogroup" aria-label="Rating" style={{ display: 'flex', touchAction: 'pan-y' }} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} data-testid="rating-bar">
+    <div
+      ref={ref}
+      role="radiogroup"
+      aria-label="Rating"
+      style={{ display: 'flex', touchAction: 'pan-y' }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      data-testid="rating-bar"
+    >
       {Array.from({ length: itemCount }, (_, i) => (
         <button
           key={i}
@@ -72,7 +98,17 @@ export function RatingBar({ onRatingUpdate, color = '#0a7ef3', itemCount = 5, in
           aria-checked={rating === i + 1}
           aria-label={`${i + 1} star${i === 0 ? '' : 's'}`}
           onClick={() => tap(i)}
-          style={{ padding: `${PAD_Y}px ${PAD_X}px`, border: 0, margin: 0, background: 'transparent', cursor: 'pointer', display: 'flex', filter: glow ? `drop-shadow(0 0 4px ${color}55)` : undefined, minWidth: 40, minHeight: 45 }}
+          style={{
+            padding: `${PAD_Y}px ${PAD_X}px`,
+            border: 0,
+            margin: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+            display: 'flex',
+            filter: glow ? `drop-shadow(0 0 4px ${color}55)` : undefined,
+            minWidth: 40,
+            minHeight: 45,
+          }}
         >
           <Star full={rating > i} color={color} />
         </button>

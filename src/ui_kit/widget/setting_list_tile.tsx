@@ -14,9 +14,23 @@ export interface SettingListTileProps {
   readonly testId?: string;
 }
 
-export function SettingListTile({ title, leading, trailing, height = 72, onTap, enableFeedback = true, testId }: SettingListTileProps) {
+export function SettingListTile({
+  title,
+  leading,
+  trailing,
+  height = 72,
+  onTap,
+  enableFeedback = true,
+  testId,
+}: SettingListTileProps) {
   return (
-    <button type="button" className={`${styles.tile} ${enableFeedback ? styles.feedback : ''}`} style={{ height }} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={`${styles.tile} ${enableFeedback ? styles.feedback : ''}`}
+      style={{ height }}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {leading !== undefined && <span className={styles.leading}>{leading}</span>}
       <span className={styles.title}>{title}</span>
       {trailing ?? <img className={styles.arrow} src={arrowUrl} alt="" draggable={false} data-testid="setting-arrow" />}

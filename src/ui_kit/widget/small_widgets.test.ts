@@ -61,7 +61,11 @@ describe('small widgets', () => {
     expect(r).toEqual({ left: 46, top: 40, width: 8, height: 2 });
     const d = new TabBarIndicator();
     expect(d.indicatorWidth).toBe(12);
-    const mid = TabBarIndicator.lerp(TabBarIndicator.app, new TabBarIndicator({ borderSide: { color: 0xff000000, width: 4 } }), 0.5);
+    const mid = TabBarIndicator.lerp(
+      TabBarIndicator.app,
+      new TabBarIndicator({ borderSide: { color: 0xff000000, width: 4 } }),
+      0.5,
+    );
     expect(mid.borderSide.width).toBe(3);
     expect(mid.insets).toEqual({ left: 2, top: 0, right: 2, bottom: 1 });
     expect(mid.indicatorWidth).toBe(12);

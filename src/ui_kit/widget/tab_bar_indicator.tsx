@@ -38,21 +38,34 @@ export class TabBarIndicator {
   readonly insets: Insets;
   readonly indicatorWidth: number;
 
-  constructor({ borderSide = { color: 0xffffffff, width: 2 }, insets = NO_INSETS, indicatorWidth = 12 }: TabBarIndicatorInit = {}) {
+  constructor({
+    borderSide = { color: 0xffffffff, width: 2 },
+    insets = NO_INSETS,
+    indicatorWidth = 12,
+  }: TabBarIndicatorInit = {}) {
     this.borderSide = borderSide;
     this.insets = insets;
     this.indicatorWidth = indicatorWidth;
   }
 
   /** The application's indicator: accent, 2 high, 8 wide. */
-  static readonly app = new TabBarIndicator({ borderSide: { color: 0xff08f7b8, width: 2 }, insets: { left: 4, top: 0, right: 4, bottom: 2 }, indicatorWidth: 8 });
+  static readonly app = new TabBarIndicator({
+    borderSide: { color: 0xff08f7b8, width: 2 },
+    insets: { left: 4, top: 0, right: 4, bottom: 2 },
+    indicatorWidth: 8,
+  });
 
   /** The bar's rectangle (its corner radius is the border width) for a tab's rectangle, left to right. */
   indicatorRect(tab: Rect, rtl = false): Rect {
     const w = this.borderSide.width;
     const left = rtl ? this.insets.right : this.insets.left;
     const right = rtl ? this.insets.left : this.insets.right;
-    const inner = { left: tab.left + left, top: tab.top + this.insets.top, width: tab.width - left - right, height: tab.height - this.insets.top - this.insets.bottom };
+    const inner = {
+      left: tab.left + left,
+      top: tab.top + this.insets.top,
+      width: tab.width - left - right,
+      height: tab.height - this.insets.top - this.insets.bottom,
+    };
     // The strip of height w at the bottom, shrunk by w / 2 on each side: its bottom centre.
     const stripLeft = inner.left + w / 2;
     const stripRight = inner.left + inner.width - w / 2;
@@ -64,7 +77,10 @@ export class TabBarIndicator {
   /** Blends border sides and insets; the result has the default width. */
   static lerp(a: TabBarIndicator, b: TabBarIndicator, t: number): TabBarIndicator {
     return new TabBarIndicator({
-      borderSide: { color: lerpColor(a.borderSide.color, b.borderSide.color, t), width: lerp(a.borderSide.width, b.borderSide.width, t) },
+      borderSide: {
+        color: lerpColor(a.borderSide.color, b.borderSide.color, t),
+        width: lerp(a.borderSide.width, b.borderSide.width, t),
+      },
       insets: {
         left: lerp(a.insets.left, b.insets.left, t),
         top: lerp(a.insets.top, b.insets.top, t),
@@ -76,13 +92,30 @@ export class TabBarIndicator {
 }
 
 /** The indicator painted inside a tab of the given size (place it in the tab, positioned). */
-export function TabBarIndicatorView({ indicator = TabBarIndicator.app, width, height }: { indicator?: TabBarIndicator; width: number; height: number }) {
+export function TabBarIndicatorView({
+  indicator = TabBarIndicator.app,
+  width,
+  height,
+}: {
+  indicator?: TabBarIndicator;
+  width: number;
+  height: number;
+}) {
   const r = indicator.indicatorRect({ left: 0, top: 0, width, height });
   return (
     <span
       aria-hidden
       data-testid="tab-indicator"
-      style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: indicator.borderSide.width, background: argbToCss(indicator.borderSide.color), pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        borderRadius: indicator.borderSide.width,
+        background: argbToCss(indicator.borderSide.color),
+        pointerEvents: 'none',
+      }}
     />
   );
 }

@@ -12,14 +12,41 @@ function beneath(layer: Element, x: number, y: number): Element | undefined {
 }
 
 function copy(e: PointerEvent | MouseEvent): Event {
-  const init = { bubbles: true, cancelable: true, composed: true, clientX: e.clientX, clientY: e.clientY, screenX: e.screenX, screenY: e.screenY, button: e.button, buttons: e.buttons };
+  const init = {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: e.clientX,
+    clientY: e.clientY,
+    screenX: e.screenX,
+    screenY: e.screenY,
+    button: e.button,
+    buttons: e.buttons,
+  };
   const out: Marked =
-    e instanceof PointerEvent ? new PointerEvent(e.type, { ...init, pointerId: e.pointerId, pointerType: e.pointerType, isPrimary: e.isPrimary }) : new MouseEvent(e.type, init);
+    e instanceof PointerEvent
+      ? new PointerEvent(e.type, {
+          ...init,
+          pointerId: e.pointerId,
+          pointerType: e.pointerType,
+          isPrimary: e.isPrimary,
+        })
+      : new MouseEvent(e.type, init);
   out[FORWARDED] = true;
   return out;
 }
 
-export function TransparentPointer({ children, transparent = true, style, className }: { children: ReactNode; transparent?: boolean; style?: CSSProperties; className?: string }) {
+export function TransparentPointer({
+  children,
+  transparent = true,
+  style,
+  className,
+}: {
+  children: ReactNode;
+  transparent?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const layer = ref.current;

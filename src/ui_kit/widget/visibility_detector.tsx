@@ -15,7 +15,17 @@ export function visibleFraction(ratio: number, pageVisible: boolean, appVisible:
 }
 
 /** Its content is wrapped in one block box (the box that is observed). */
-export function VisibilityDetector({ onVisibilityChanged, children, className, style }: { onVisibilityChanged: (fraction: number) => void; children: ReactNode; className?: string; style?: CSSProperties }) {
+export function VisibilityDetector({
+  onVisibilityChanged,
+  children,
+  className,
+  style,
+}: {
+  onVisibilityChanged: (fraction: number) => void;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const scope = useContext(RouteScopeContext);
   const lifecycle = scope?.lifecycle;

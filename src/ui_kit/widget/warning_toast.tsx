@@ -4,7 +4,15 @@ import { Assets } from '../../assets/assets.gen.ts';
 export function WarningToast({ message }: { message: string }) {
   return (
     <div style={{ padding: '0 16px' }}>
-      <div style={{ background: '#fc4041', borderRadius: 10, padding: '10px 12px', display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          background: '#fc4041',
+          borderRadius: 10,
+          padding: '10px 12px',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <div style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           {Assets.icons.warning.svg({ width: 16, height: 16 })}
           <span

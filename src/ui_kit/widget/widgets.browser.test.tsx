@@ -34,7 +34,10 @@ afterEach(async () => {
 });
 
 function setHidden(hidden: boolean): void {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
@@ -136,11 +139,22 @@ describe('small widgets', () => {
     const hits: string[] = [];
     await mount(
       <div style={{ position: 'relative', width: 200, height: 100 }}>
-        <button type="button" data-testid="below" style={{ position: 'absolute', inset: 0 }} onClick={() => hits.push('below')} onPointerDown={() => hits.push('below-down')}>
+        <button
+          type="button"
+          data-testid="below"
+          style={{ position: 'absolute', inset: 0 }}
+          onClick={() => hits.push('below')}
+          onPointerDown={() => hits.push('below-down')}
+        >
           below
         </button>
         <TransparentPointer style={{ position: 'absolute', left: 10, top: 10, width: 80, height: 40 }}>
-          <button type="button" data-testid="top" style={{ width: '100%', height: '100%' }} onClick={() => hits.push('top')}>
+          <button
+            type="button"
+            data-testid="top"
+            style={{ width: '100%', height: '100%' }}
+            onClick={() => hits.push('top')}
+          >
             top
           </button>
         </TransparentPointer>

@@ -32,7 +32,8 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     const q = Object.fromEntries(url.searchParams);
     const path = url.pathname.replace(/^\/fs\/+/, '/');
     if (q['delay']) await new Promise((r) => setTimeout(r, Number(q['delay'])));
-    if (path.startsWith('/flaky') && flaky.status !== null) return reply.code(flaky.status).send({ errorCode: flaky.status, errorMsg: 'flaky' });
+    if (path.startsWith('/flaky') && flaky.status !== null)
+      return reply.code(flaky.status).send({ errorCode: flaky.status, errorMsg: 'flaky' });
     if (path.startsWith('/status/')) {
       const code = Number(path.slice('/status/'.length));
       reply.code(code);
@@ -53,16 +54,27 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       })();
       return reply.type('application/json').send(stream);
     }
-    if (path === '/raw') return reply.code(Number(q['code'] ?? 200)).type(q['ct'] ?? 'application/json').send(q['body'] ?? '');
+    if (path === '/raw')
+      return reply
+        .code(Number(q['code'] ?? 200))
+        .type(q['ct'] ?? 'application/json')
+        .send(q['body'] ?? '');
     if (path === '/auth') {
-      if (req.headers['authorization'] !== validToken.value) return reply.code(401).send({ errorCode: 401, errorMsg: 'token expired' });
+      if (req.headers['authorization'] !== validToken.value)
+        return reply.code(401).send({ errorCode: 401, errorMsg: 'token expired' });
       return { errorCode: 0, errorMsg: 'ok', data: { token: req.headers['authorization'] } };
     }
     if (q['cc']) reply.header('cache-control', q['cc']);
     return {
       errorCode: 0,
       errorMsg: 'ok',
-      data: { method: req.method, url: req.url, headers: req.headers, body: typeof req.body === 'string' ? req.body : null, n: hits.get(url.pathname) },
+      data: {
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: typeof req.body === 'string' ? req.body : null,
+        n: hits.get(url.pathname),
+      },
     };
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -28,7 +28,10 @@ describe('remote configuration from the local API server', () => {
     await config.init();
     await config.fetch();
     expect(config.maxTaskSaveDays).toBe(9);
-    expect(config.supportedTaskPlayCategoryUiConfigs.map((c) => c.title ?? c.categoryId)).toEqual(['faceSwap', 'Sharpen']);
+    expect(config.supportedTaskPlayCategoryUiConfigs.map((c) => c.title ?? c.categoryId)).toEqual([
+      'faceSwap',
+      'Sharpen',
+    ]);
 
     const notified = vi.fn();
     config.addListener(notified);

@@ -47,12 +47,19 @@ describe('AppRemoteConfig', () => {
     ]);
     expect(home.every((t) => t.color === undefined && t.parameter === undefined && t.iconUrl.length > 0)).toBe(true);
     expect(config.supportedTaskPlayCategoryUiConfigs.map((t) => t.categoryId)).toEqual([
-      'faceSwap', 'removeBackground', 'enhance', 'photoAnime',
+      'faceSwap',
+      'removeBackground',
+      'enhance',
+      'photoAnime',
     ]);
   });
 
   it.each([
-    ['{"maxUploadImageLength": "8", "minFaceSize": null}', { maxUploadImageLength: 8_388_608, minFaceSize: 120 }, false],
+    [
+      '{"maxUploadImageLength": "8", "minFaceSize": null}',
+      { maxUploadImageLength: 8_388_608, minFaceSize: 120 },
+      false,
+    ],
     ['{"maxUploadImageLength": 4.5}', { maxUploadImageLength: 4_194_304 }, true],
     ['{"maxUploadImageLength": 8, "minFaceSize": "120"}', { maxUploadImageLength: 4_194_304, minFaceSize: 120 }, true],
     ['{"maxUploadGifLength": "8 MB"}', { maxUploadGifLength: 15_728_640 }, true],
@@ -145,10 +152,12 @@ describe('AppRemoteConfig', () => {
     vi.useFakeTimers();
     try {
       const transport = new MemoryRemoteConfigTransport();
-      const hang = vi.spyOn(transport, 'fetchTemplate').mockImplementationOnce(
-        (signal?: AbortSignal) =>
-          new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')))),
-      );
+      const hang = vi
+        .spyOn(transport, 'fetchTemplate')
+        .mockImplementationOnce(
+          (signal?: AbortSignal) =>
+            new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+        );
       const client = new RemoteConfig({ transport, storage: new MemoryRemoteConfigStorage() });
       const config = new AppRemoteConfig(client, { retry: { random: () => 0.5, sleep: async () => undefined } });
       transport.parameters = { max_task_save_days: '30' };

@@ -33,7 +33,12 @@ export class ConfigSource {
       (
         [
           [DisplayTaskCategory.faceSwap, S.current.taskCategoryFaceSwap, '/create/face-swap', 'face_swap'],
-          [DisplayTaskCategory.removeBackground, S.current.taskPlayCategoryRemoveBackground, '/create/remove-background', 'remove_background'],
+          [
+            DisplayTaskCategory.removeBackground,
+            S.current.taskPlayCategoryRemoveBackground,
+            '/create/remove-background',
+            'remove_background',
+          ],
           [DisplayTaskCategory.enhance, S.current.taskPlayCategoryEnhance, '/create/enhance', 'enhance'],
           [DisplayTaskCategory.photoAnime, S.current.taskPlayCategoryPhotoAnime, '/create/photo-anime', 'photo_anime'],
         ] as const

@@ -18,9 +18,17 @@ describe('VantleRemoteConfig', () => {
 
   it('round-trips a full record', () => {
     const json = {
-      minFaceSize: 90, maxUploadImageLength: 6, maxUploadVideoLength: 100, maxUploadGifLength: 20,
-      maxUploadImageSize: 2048, maxUploadVideoSize: 720, minUploadMaterialWidth: 10, minUploadMaterialHeight: 20,
-      maxUploadVideoSeconds: 30, minUploadVideoSeconds: 2, maxNoSwapUploadMaterialVipCount: 9,
+      minFaceSize: 90,
+      maxUploadImageLength: 6,
+      maxUploadVideoLength: 100,
+      maxUploadGifLength: 20,
+      maxUploadImageSize: 2048,
+      maxUploadVideoSize: 720,
+      minUploadMaterialWidth: 10,
+      minUploadMaterialHeight: 20,
+      maxUploadVideoSeconds: 30,
+      minUploadVideoSeconds: 2,
+      maxNoSwapUploadMaterialVipCount: 9,
     };
     const record = VantleRemoteConfig.fromJson(json);
     expect(record.maxUploadImageLength).toBe(6 * 1_048_576);

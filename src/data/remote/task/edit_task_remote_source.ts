@@ -4,7 +4,10 @@ import { UploadFileType } from '../../../bean/common/upload_file_type.ts';
 import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
 import { EditTaskSetting } from '../../../bean/tool/edit_task_setting.ts';
 import { ImageSegment } from '../../../bean/tool/image_segment.ts';
-import { segmentAnythingBizTypeCode, type SegmentAnythingBizType } from '../../../bean/tool/segment_anything_biz_type.ts';
+import {
+  segmentAnythingBizTypeCode,
+  type SegmentAnythingBizType,
+} from '../../../bean/tool/segment_anything_biz_type.ts';
 import { SegmentImageInfo } from '../../../bean/tool/segment_image_info.ts';
 import { DioUtil } from '../../../core/net/dio_util.ts';
 import { FormatException } from '../../../core/net/format_exception.ts';
@@ -78,4 +81,7 @@ export class EditTaskRemoteSource extends UploadFileMix {
   }
 }
 
-export const editTaskSourceProvider = provider(() => new EditTaskRemoteSource(), { name: 'editTaskSourceProvider', autoDispose: true });
+export const editTaskSourceProvider = provider(() => new EditTaskRemoteSource(), {
+  name: 'editTaskSourceProvider',
+  autoDispose: true,
+});

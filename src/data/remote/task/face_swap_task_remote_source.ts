@@ -16,7 +16,12 @@ export interface ReplacingFace {
 export type FacePairs = ReadonlyMap<string, ReplacingFace>;
 
 /** The form body of a new face swap: pairs as flat bracket keys, in the order they were chosen. */
-export function faceSwapTaskBody(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): FormMap {
+export function faceSwapTaskBody(
+  faceEnhance: boolean,
+  materialId: string,
+  modelVersion: number | null,
+  pairs: FacePairs,
+): FormMap {
   const body: Record<string, FormMap[string]> = { taskType: taskTypeCode(TaskType.faceSwap), materialId };
   let i = 0;
   for (const [sourceId, face] of pairs) {
@@ -31,7 +36,12 @@ export function faceSwapTaskBody(faceEnhance: boolean, materialId: string, model
 
 export class FaceSwapTaskRemoteSource {
   /** Creates the task; the new task's id. */
-  async createTask(faceEnhance: boolean, materialId: string, modelVersion: number | null, pairs: FacePairs): Promise<string> {
+  async createTask(
+    faceEnhance: boolean,
+    materialId: string,
+    modelVersion: number | null,
+    pairs: FacePairs,
+  ): Promise<string> {
     return DioUtil.requestData('POST', '/users/me/models/face-swap/tasks', {
       data: faceSwapTaskBody(faceEnhance, materialId, modelVersion, pairs),
       fromJsonT: createdTaskId,

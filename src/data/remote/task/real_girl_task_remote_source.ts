@@ -25,7 +25,14 @@ export class RealGirlTaskRemoteSource {
   createLooksLikeTask(request: GenerationRequest & { readonly faceId?: string }): Promise<string> {
     const { text, resultCount, width, height, faceId } = request;
     return DioUtil.requestData('POST', '/users/me/models/looks-like/tasks', {
-      data: { taskType: taskTypeCode(TaskType.looksLike), text, resultCount, width, height, ...(faceId !== undefined ? { faceId } : {}) },
+      data: {
+        taskType: taskTypeCode(TaskType.looksLike),
+        text,
+        resultCount,
+        width,
+        height,
+        ...(faceId !== undefined ? { faceId } : {}),
+      },
       fromJsonT: createdTaskId,
     });
   }

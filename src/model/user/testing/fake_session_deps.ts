@@ -2,7 +2,13 @@
 // scriptable account repository and a recorder of the HTTP client's token.
 import type { DeleteAccountToken } from '../../../bean/user/delete_account_token.ts';
 import type { LoginResponse } from '../../../bean/user/login_response.ts';
-import type { SessionDeps, SessionKeyValueStore, SessionPreferences, SessionRepository, SessionTimer } from '../session_deps.ts';
+import type {
+  SessionDeps,
+  SessionKeyValueStore,
+  SessionPreferences,
+  SessionRepository,
+  SessionTimer,
+} from '../session_deps.ts';
 
 export class ManualTimer implements SessionTimer {
   private now = 0;
@@ -194,5 +200,18 @@ export function fakeSession(repository: () => SessionRepository, share?: FakeSes
     now: () => clock.now,
     timer,
   };
-  return { deps, timer, kv, prefs, secrets, httpToken, userDbStore, deletedFaces, deletedUploads, accountFileClears, crash, clock };
+  return {
+    deps,
+    timer,
+    kv,
+    prefs,
+    secrets,
+    httpToken,
+    userDbStore,
+    deletedFaces,
+    deletedUploads,
+    accountFileClears,
+    crash,
+    clock,
+  };
 }

@@ -28,7 +28,13 @@ let analytics: RecordingAnalyticsClient;
 let social: (type: LoginType) => Promise<LoginResponse>;
 const logins: LoginType[] = [];
 
-const response = (): LoginResponse => LoginResponse.fromJson({ token: 't', expire: '99', userId: 'u1', userInfo: { id: 'u1', accountBound: false, emailBound: false } });
+const response = (): LoginResponse =>
+  LoginResponse.fromJson({
+    token: 't',
+    expire: '99',
+    userId: 'u1',
+    userInfo: { id: 'u1', accountBound: false, emailBound: false },
+  });
 
 async function mount(): Promise<void> {
   const container = new ProviderContainer({
@@ -48,7 +54,12 @@ async function mount(): Promise<void> {
     root?.render(
       <ProviderScope container={container}>
         <PelorinXTheme data={buildKitTheme()}>
-          <DialogStackHost pages={{ EmailLoginRoute: () => <div data-testid="email-login" />, EmailSignUpRoute: () => <div data-testid="email-signup" /> }} />
+          <DialogStackHost
+            pages={{
+              EmailLoginRoute: () => <div data-testid="email-login" />,
+              EmailSignUpRoute: () => <div data-testid="email-signup" />,
+            }}
+          />
         </PelorinXTheme>
       </ProviderScope>,
     ),
@@ -62,7 +73,9 @@ const tap = async (type: string, id: string) => {
   await settle();
 };
 const events = (): Record<string, unknown>[] =>
-  analytics.calls.flatMap((c) => (c.op === 'event' && c.name.startsWith('signup_') ? [{ name: c.name, ...c.params }] : []));
+  analytics.calls.flatMap((c) =>
+    c.op === 'event' && c.name.startsWith('signup_') ? [{ name: c.name, ...c.params }] : [],
+  );
 
 beforeEach(async () => {
   analytics = new RecordingAnalyticsClient();
@@ -124,7 +137,9 @@ describe('AccountAuthDialog', () => {
     expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
     testDialogs.dismiss();
     await settle();
-    expect(events().map((e) => ('code' in e ? `${String(e.name)}:${String(e.code)}:${String(e.channel)}` : String(e.name)))).toEqual([
+    expect(
+      events().map((e) => ('code' in e ? `${String(e.name)}:${String(e.code)}:${String(e.channel)}` : String(e.name))),
+    ).toEqual([
       'signup_dialog_show',
       'signup_click',
       'signup_result:202:apple',
@@ -149,7 +164,7 @@ describe('AccountAuthDialog', () => {
     expect(events()).toEqual([{ name: 'signup_dialog_show' }]);
   });
 
-  it('the e-mail button opens the e-mail page of its form, which takes the sheet\'s place', async () => {
+  it("the e-mail button opens the e-mail page of its form, which takes the sheet's place", async () => {
     const closed = AccountAuthDialog.signUp.show();
     await settle();
     await tap('signUp', 'account-email');

@@ -78,11 +78,21 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
         <img src={assetUrl('assets/images/icon_account_email.png')} alt="" draggable={false} />
         <span className={styles.label}>{signUp ? S.current.emailSignUp : S.current.emailLogin}</span>
       </button>
-      <button type="button" className={styles.button} onClick={() => void social(LoginType.apple)} data-testid="account-apple">
+      <button
+        type="button"
+        className={styles.button}
+        onClick={() => void social(LoginType.apple)}
+        data-testid="account-apple"
+      >
         <img src={assetUrl('assets/images/icon_account_apple.png')} alt="" draggable={false} />
         <span className={styles.label}>{S.current.authApple}</span>
       </button>
-      <button type="button" className={styles.button} onClick={() => void social(LoginType.google)} data-testid="account-google">
+      <button
+        type="button"
+        className={styles.button}
+        onClick={() => void social(LoginType.google)}
+        data-testid="account-google"
+      >
         <img src={assetUrl('assets/images/icon_account_google.png')} alt="" draggable={false} />
         <span className={styles.label}>{S.current.authGoogle}</span>
       </button>
@@ -126,7 +136,10 @@ export class AccountAuthDialog {
       return Promise.resolve(null);
     }
     const type = this.type;
-    return showBottomDialog((handle) => <AccountAuthDialogView type={type} dialog={handle} />, { tag: ACCOUNT_DIALOG_TAG, label: type === AccountDialogType.signUp ? S.current.signup : S.current.login }).finally(release);
+    return showBottomDialog((handle) => <AccountAuthDialogView type={type} dialog={handle} />, {
+      tag: ACCOUNT_DIALOG_TAG,
+      label: type === AccountDialogType.signUp ? S.current.signup : S.current.login,
+    }).finally(release);
   }
 }
 

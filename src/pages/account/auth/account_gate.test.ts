@@ -68,10 +68,13 @@ describe('guardAuthWith', () => {
 
   it('waits for an asynchronous action', async () => {
     let done = false;
-    await guardAuthWith({ state: LoginState.anonymousLogged, login: async () => undefined, showDialog: async () => null }, async () => {
-      await Promise.resolve();
-      done = true;
-    });
+    await guardAuthWith(
+      { state: LoginState.anonymousLogged, login: async () => undefined, showDialog: async () => null },
+      async () => {
+        await Promise.resolve();
+        done = true;
+      },
+    );
     expect(done).toBe(true);
   });
 });

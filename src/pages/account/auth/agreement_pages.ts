@@ -8,9 +8,13 @@ export const TERMS_OF_USE_PATH = '/terms-of-use/index';
 export const PRIVACY_PATH = '/privacy/index';
 
 export function openTermsOfService(): void {
-  void rootContainer.read(appRouterProvider).push(new WebViewRoute({ url: TERMS_OF_USE_PATH, title: S.current.termsOfService }));
+  void rootContainer
+    .read(appRouterProvider)
+    .push(new WebViewRoute({ url: TERMS_OF_USE_PATH, title: S.current.termsOfService }));
 }
 
 export function openPrivacyPolicy(): void {
-  void rootContainer.read(appRouterProvider).push(new WebViewRoute({ url: PRIVACY_PATH, title: S.current.privacyPolicy }));
+  void rootContainer
+    .read(appRouterProvider)
+    .push(new WebViewRoute({ url: PRIVACY_PATH, title: S.current.privacyPolicy }));
 }

@@ -27,7 +27,10 @@ export function AuthBuilderView({ builder, unloggedBuilder }: AuthBuilderViewPro
   if (own !== null && own !== undefined) return <>{own}</>;
   const signUp = choice.dialog === AccountDialogType.signUp;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: '0 48px' }} data-testid="auth-builder-unlogged">
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: '0 48px' }}
+      data-testid="auth-builder-unlogged"
+    >
       <PlTextButton
         style={TextButtonStyles.solid}
         text={signUp ? S.current.signup : S.current.login}

@@ -19,11 +19,44 @@ export function BindEmailGuideDialog({ dialog, email }: { dialog: DialogHandle; 
   return (
     <div data-testid="bind-email-guide">
       <BottomDialogTitle title={S.current.bindEmail} height={56} />
-      <div style={{ margin: '0 14px', paddingTop: 8, paddingBottom: 'calc(16px + var(--safe-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <p style={{ margin: '0 0 24px', textAlign: 'center', fontSize: 14, color: 'rgba(255, 255, 255, 0.88)', lineHeight: 1.5 }}>{S.current.bindEmailTips}</p>
-        <PlTextButton style={TextButtonStyles.solid} text={S.current.bindEmail} minWidth={Infinity} height={56} onPressed={() => void bind()} testId="bind-email-button" />
+      <div
+        style={{
+          margin: '0 14px',
+          paddingTop: 8,
+          paddingBottom: 'calc(16px + var(--safe-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <p
+          style={{
+            margin: '0 0 24px',
+            textAlign: 'center',
+            fontSize: 14,
+            color: 'rgba(255, 255, 255, 0.88)',
+            lineHeight: 1.5,
+          }}
+        >
+          {S.current.bindEmailTips}
+        </p>
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.bindEmail}
+          minWidth={Infinity}
+          height={56}
+          onPressed={() => void bind()}
+          testId="bind-email-button"
+        />
         <div style={{ height: 16 }} />
-        <PlTextButton style={TextButtonStyles.graySpecific} text={S.current.bindEmailAsVisitor} minWidth={Infinity} height={56} onPressed={() => dialog.close(true)} testId="bind-email-visitor" />
+        <PlTextButton
+          style={TextButtonStyles.graySpecific}
+          text={S.current.bindEmailAsVisitor}
+          minWidth={Infinity}
+          height={56}
+          onPressed={() => dialog.close(true)}
+          testId="bind-email-visitor"
+        />
       </div>
     </div>
   );
@@ -31,5 +64,8 @@ export function BindEmailGuideDialog({ dialog, email }: { dialog: DialogHandle; 
 
 /** "Bind email" opens the log-in page when the account has an e-mail, else the sign-up page. */
 export function showBindEmailGuideDialog(email?: string | null): Promise<boolean | null> {
-  return showBottomDialog<boolean>((handle) => <BindEmailGuideDialog dialog={handle} email={email} />, { tag: 'bind_email_guide', label: S.current.bindEmail });
+  return showBottomDialog<boolean>((handle) => <BindEmailGuideDialog dialog={handle} email={email} />, {
+    tag: 'bind_email_guide',
+    label: S.current.bindEmail,
+  });
 }

@@ -20,7 +20,11 @@ export function signUpFailureCode(error: unknown): number {
 }
 
 /** Signs in; the caller shows the failure (a cancelled sign-in has an empty message). */
-export async function socialSignIn(deps: SocialSignInDeps, type: LoginType, dialogType: AccountDialogType): Promise<SocialSignInResult> {
+export async function socialSignIn(
+  deps: SocialSignInDeps,
+  type: LoginType,
+  dialogType: AccountDialogType,
+): Promise<SocialSignInResult> {
   const signUp = dialogType === AccountDialogType.signUp;
   try {
     const response = await deps.socialLogin(type);

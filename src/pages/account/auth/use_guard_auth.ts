@@ -7,5 +7,8 @@ import { AccountAuth } from './account_auth.ts';
 export function useGuardAuth(): (action: () => unknown) => Promise<void> {
   const container = useProviderContainer();
   const context = useScreenContext();
-  return useCallback((action: () => unknown) => AccountAuth.guardAuth(context, container, action), [context, container]);
+  return useCallback(
+    (action: () => unknown) => AccountAuth.guardAuth(context, container, action),
+    [context, container],
+  );
 }

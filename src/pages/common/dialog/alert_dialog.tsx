@@ -24,14 +24,39 @@ export interface AppAlertDialogProps {
 
 const divider = { height: 0.5, background: 'rgba(255, 255, 255, 0.12)', margin: '24px 0 12px' };
 
-export function AppAlertDialogView({ dialog, title, content, confirm, showCancel = true, confirmStyle }: AppAlertDialogProps & { dialog: DialogHandle }) {
+export function AppAlertDialogView({
+  dialog,
+  title,
+  content,
+  confirm,
+  showCancel = true,
+  confirmStyle,
+}: AppAlertDialogProps & { dialog: DialogHandle }) {
   const s = useS();
   const style = (confirmStyle ?? TextButtonStyles.graySpecific).copyWith({ color: 0 });
-  const contentStyle = title !== undefined ? TextStyles.white14w400.withOpacity(0.64).css : TextStyles.white16w500.withOpacity(0.8).css;
+  const contentStyle =
+    title !== undefined ? TextStyles.white14w400.withOpacity(0.64).css : TextStyles.white16w500.withOpacity(0.8).css;
   return (
-    <div style={{ width: 'min(400px, calc(100vw - 48px))', boxSizing: 'border-box', padding: '24px 24px 12px' }} data-testid="app-alert-dialog">
-      {title !== undefined && <div style={{ ...TextStyles.white20w700.css, textAlign: 'center', marginBottom: 12 }}>{title}</div>}
-      <div style={{ ...contentStyle, textAlign: 'center', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{content}</div>
+    <div
+      style={{ width: 'min(400px, calc(100vw - 48px))', boxSizing: 'border-box', padding: '24px 24px 12px' }}
+      data-testid="app-alert-dialog"
+    >
+      {title !== undefined && (
+        <div style={{ ...TextStyles.white20w700.css, textAlign: 'center', marginBottom: 12 }}>{title}</div>
+      )}
+      <div
+        style={{
+          ...contentStyle,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 100,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {content}
+      </div>
       <div style={divider} />
       <div style={{ display: 'flex', gap: 12 }}>
         {showCancel && (
@@ -47,7 +72,14 @@ export function AppAlertDialogView({ dialog, title, content, confirm, showCancel
           </div>
         )}
         <div style={{ flex: 1 }}>
-          <PlButton style={style} height={48} minWidth={Infinity} onPressed={() => dialog.close(true)} testId="app-alert-confirm" child={<span style={{ fontSize: style.fontSize ?? 16 }}>{confirm}</span>} />
+          <PlButton
+            style={style}
+            height={48}
+            minWidth={Infinity}
+            onPressed={() => dialog.close(true)}
+            testId="app-alert-confirm"
+            child={<span style={{ fontSize: style.fontSize ?? 16 }}>{confirm}</span>}
+          />
         </div>
       </div>
     </div>
@@ -61,6 +93,8 @@ export class AppAlertDialog {
   show(): Promise<boolean | null> {
     const { title, content, label } = this.props;
     const named = label ?? (typeof title === 'string' ? title : typeof content === 'string' ? content : undefined);
-    return showCustomDialog<boolean>((dialog) => <AppAlertDialogView dialog={dialog} {...this.props} />, { label: named });
+    return showCustomDialog<boolean>((dialog) => <AppAlertDialogView dialog={dialog} {...this.props} />, {
+      label: named,
+    });
   }
 }

@@ -21,7 +21,8 @@ async function mountHost(): Promise<void> {
 
 const settle = (ms = 80) => act(async () => new Promise((r) => setTimeout(r, ms)));
 // the last match: a dialog that just closed may still be fading out
-const byTest = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].at(-1) as HTMLElement;
+const byTest = (id: string) =>
+  [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].at(-1) as HTMLElement;
 
 function models() {
   const calls: string[] = [];

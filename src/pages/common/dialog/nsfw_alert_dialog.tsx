@@ -31,7 +31,17 @@ export async function confirmNsfwAlert(models: NsfwAlertModels, taskId: string, 
   await models.lookNsfw.add(taskId);
 }
 
-export function NsfwAlertDialog({ dialog, message, taskId, models }: { dialog: DialogHandle; message?: string | null; taskId: string; models: NsfwAlertModels }) {
+export function NsfwAlertDialog({
+  dialog,
+  message,
+  taskId,
+  models,
+}: {
+  dialog: DialogHandle;
+  message?: string | null;
+  taskId: string;
+  models: NsfwAlertModels;
+}) {
   const s = useS();
   const [dontAskAgain, setDontAskAgain] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -47,7 +57,16 @@ export function NsfwAlertDialog({ dialog, message, taskId, models }: { dialog: D
     dialog.close(true);
   };
   return (
-    <div style={{ width: 'min(343px, calc(100vw - 48px))', boxSizing: 'border-box', padding: '16px 20px 0', display: 'flex', flexDirection: 'column' }} data-testid="nsfw-alert-dialog">
+    <div
+      style={{
+        width: 'min(343px, calc(100vw - 48px))',
+        boxSizing: 'border-box',
+        padding: '16px 20px 0',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+      data-testid="nsfw-alert-dialog"
+    >
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', minHeight: 48 }}>
         {Assets.icons.warning.svg({ width: 48, height: 48 })}
         <div style={{ position: 'absolute', top: -8, right: -12 }}>
@@ -55,11 +74,28 @@ export function NsfwAlertDialog({ dialog, message, taskId, models }: { dialog: D
         </div>
       </div>
       <div style={{ height: 12 }} />
-      <p style={{ margin: 0, color: '#fff', fontSize: 16, lineHeight: 1.4, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <p
+        style={{
+          margin: 0,
+          color: '#fff',
+          fontSize: 16,
+          lineHeight: 1.4,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {message ?? s.taskNsfwContent}
       </p>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '8px 0' }}>
-        <CustomCheckBox value={dontAskAgain} onChanged={setDontAskAgain} label={s.taskNsfwDontAskAgainTitle(NSFW_DONT_ASK_DAYS)} testId="nsfw-dont-ask-again" />
+        <CustomCheckBox
+          value={dontAskAgain}
+          onChanged={setDontAskAgain}
+          label={s.taskNsfwDontAskAgainTitle(NSFW_DONT_ASK_DAYS)}
+          testId="nsfw-dont-ask-again"
+        />
         <span style={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.64)' }} aria-hidden="true">
           {s.taskNsfwDontAskAgainTitle(NSFW_DONT_ASK_DAYS)}
         </span>
@@ -78,6 +114,13 @@ export function NsfwAlertDialog({ dialog, message, taskId, models }: { dialog: D
 }
 
 /** Resolves true after a confirmation, null when closed. */
-export function showNsfwAlertDialog(o: { message?: string | null; taskId: string; models: NsfwAlertModels }): Promise<boolean | null> {
-  return showCustomDialog<boolean>((dialog) => <NsfwAlertDialog dialog={dialog} message={o.message} taskId={o.taskId} models={o.models} />, { tag: NSFW_ALERT_TAG, label: S.current.taskNsfwContent });
+export function showNsfwAlertDialog(o: {
+  message?: string | null;
+  taskId: string;
+  models: NsfwAlertModels;
+}): Promise<boolean | null> {
+  return showCustomDialog<boolean>(
+    (dialog) => <NsfwAlertDialog dialog={dialog} message={o.message} taskId={o.taskId} models={o.models} />,
+    { tag: NSFW_ALERT_TAG, label: S.current.taskNsfwContent },
+  );
 }

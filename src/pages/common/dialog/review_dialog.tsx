@@ -30,7 +30,8 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
     () =>
       new ReviewRating({
         reportRate: (v) => StatisticsUtil.reviewRate(v),
-        openStore: () => void CommonPlugin.gotoAppStore().catch((e: unknown) => Log.w('ReviewDialog', 'store page failed', e)),
+        openStore: () =>
+          void CommonPlugin.gotoAppStore().catch((e: unknown) => Log.w('ReviewDialog', 'store page failed', e)),
         thank: () => showToast(S.current.reviewThanks),
         close: () => dialog.close(null),
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -38,18 +39,43 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
       }),
   );
   return (
-    <div style={{ width: 'min(300px, calc(100vw - 48px))', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }} data-testid="review-dialog">
+    <div
+      style={{
+        width: 'min(300px, calc(100vw - 48px))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+      data-testid="review-dialog"
+    >
       <div style={{ height: 19 }} />
       <img src={assetUrl('assets/images/logo.png')} width={64} height={64} alt="" />
       <div style={{ height: 12 }} />
-      <div style={{ color: 'rgba(249, 250, 249, 0.96)', fontSize: 17, padding: '0 16px' }}>{s.reviewTitle(appName())}</div>
+      <div style={{ color: 'rgba(249, 250, 249, 0.96)', fontSize: 17, padding: '0 16px' }}>
+        {s.reviewTitle(appName())}
+      </div>
       <div style={{ height: 12 }} />
       <div style={{ color: 'rgba(255, 255, 255, 0.96)', fontSize: 14, padding: '0 16px' }}>{s.reviewDesc}</div>
       <div style={{ height: 20 }} />
       <div style={divider} />
       <RatingBar onRatingUpdate={(v) => rating.rate(v)} />
       <div style={divider} />
-      <button type="button" onClick={() => dialog.close(null)} style={{ width: '100%', padding: '12.5px 0', border: 0, background: 'transparent', color: '#0a7ef3', fontSize: 16, cursor: 'pointer', minHeight: 44 }} data-testid="review-not-now">
+      <button
+        type="button"
+        onClick={() => dialog.close(null)}
+        style={{
+          width: '100%',
+          padding: '12.5px 0',
+          border: 0,
+          background: 'transparent',
+          color: '#0a7ef3',
+          fontSize: 16,
+          cursor: 'pointer',
+          minHeight: 44,
+        }}
+        data-testid="review-not-now"
+      >
         {s.reviewNotNow}
       </button>
     </div>
@@ -59,6 +85,9 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
 /** Shows the prompt unless it was shown on this device before; marks it shown once it closes. */
 export async function showReviewDialogOnce(db: Pick<LocalDbRepository, 'get' | 'put'>): Promise<void> {
   if ((await db.get(REVIEW_DIALOG_SHOWN_KEY)) === true) return;
-  await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, { tag: 'review_dialog', label: S.current.reviewTitle(appName()) });
+  await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, {
+    tag: 'review_dialog',
+    label: S.current.reviewTitle(appName()),
+  });
   await db.put(REVIEW_DIALOG_SHOWN_KEY, true);
 }

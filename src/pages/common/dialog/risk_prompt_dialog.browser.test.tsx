@@ -39,7 +39,11 @@ describe('RiskPromptDialog', () => {
     expect(dialogText()).toContain('Busy Traffic');
     expect(dialogText()).toContain('Next swap will be available after 05:00');
     await page.screenshot({ path: '../../../test-results/prompts/risk_prompt.png' });
-    await act(async () => document.querySelector<HTMLButtonElement>('[data-testid="risk-prompt-dialog"] button[aria-label="Close"]')?.click());
+    await act(async () =>
+      document
+        .querySelector<HTMLButtonElement>('[data-testid="risk-prompt-dialog"] button[aria-label="Close"]')
+        ?.click(),
+    );
     await expect(closed).resolves.toBeNull();
     await settle();
 
@@ -56,7 +60,9 @@ describe('RiskPromptDialog', () => {
     [7200, '120:00'],
   ])('%s s reads "after %s"', async (cd, text) => {
     await mount();
-    void showRiskPromptDialog(riskPromptFor(168, { cd: String(cd) }) ?? { title: '', animationFileName: '', message: '', prompt: '' });
+    void showRiskPromptDialog(
+      riskPromptFor(168, { cd: String(cd) }) ?? { title: '', animationFileName: '', message: '', prompt: '' },
+    );
     await settle();
     expect(dialogText()).toContain(`after ${text}`);
   });

@@ -33,7 +33,12 @@ export function riskPromptFor(code: number, data: unknown): RiskPromptDialogProp
         waitingSeconds: riskWaitingSeconds(data),
       };
     case RISK_CODE_REFACE_LIMIT:
-      return { title: s.refaceRiskLimitTitle, animationFileName: 'reface_limit.json', message: s.refaceRiskLimitDesc, prompt: s.refaceRiskLimitPrompt };
+      return {
+        title: s.refaceRiskLimitTitle,
+        animationFileName: 'reface_limit.json',
+        message: s.refaceRiskLimitDesc,
+        prompt: s.refaceRiskLimitPrompt,
+      };
     case RISK_CODE_UPLOAD_BUSY:
       return {
         title: s.uploadRiskBusyTitle,

@@ -17,7 +17,14 @@ export interface NSFWTaskPlayerProps {
   readonly onBlurShown?: () => void;
 }
 
-export function NSFWTaskPlayer({ isIllegal, isDisplayMedia, mediaType, url, watermark, onBlurShown }: NSFWTaskPlayerProps) {
+export function NSFWTaskPlayer({
+  isIllegal,
+  isDisplayMedia,
+  mediaType,
+  url,
+  watermark,
+  onBlurShown,
+}: NSFWTaskPlayerProps) {
   const content = isIllegal ? (
     <div className={styles.centered} data-testid="task-default-cover">
       {Assets.icons.taskDefaultCover.svg()}

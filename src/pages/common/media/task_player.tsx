@@ -21,7 +21,13 @@ export function TaskPlayer({ mediaType, url, watermark }: TaskPlayerProps) {
       {mediaType === 'video' ? (
         <TaskVideoPlayer dataSource={url} watermark={mark} watermarkAlignment="topLeft" />
       ) : (
-        <SingleImagePlayer dataSource={url} sourceType="network" watermark={mark} watermarkAlignment="topLeft" loadingBuilder={() => <PageLoadingIndicator />} />
+        <SingleImagePlayer
+          dataSource={url}
+          sourceType="network"
+          watermark={mark}
+          watermarkAlignment="topLeft"
+          loadingBuilder={() => <PageLoadingIndicator />}
+        />
       )}
     </div>
   );

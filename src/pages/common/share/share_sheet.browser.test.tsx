@@ -34,7 +34,9 @@ function fakeHost(targets: string[], fail = new Set<number>()) {
     },
     share: async (m) => {
       shared.push(m);
-      return fail.has(m.platform ?? -1) ? { error: { code: 'not_installed', message: 'WhatsApp is not installed' } } : { error: null };
+      return fail.has(m.platform ?? -1)
+        ? { error: { code: 'not_installed', message: 'WhatsApp is not installed' } }
+        : { error: null };
     },
   });
   return { shared, asked };
@@ -56,7 +58,9 @@ describe('showShareSheet', () => {
     await act(async () => showShareSheet('/Work/a1.mp4', 'album/a1.mp4', 'video'));
     expect(byTest('share-pane')).toBeNull();
     expect(h.asked).toEqual([3]);
-    expect(h.shared.map((m) => [m.platform, m.type, m.filePath, m.localIdentifier])).toEqual([[7, 3, '/Work/a1.mp4', 'album/a1.mp4']]);
+    expect(h.shared.map((m) => [m.platform, m.type, m.filePath, m.localIdentifier])).toEqual([
+      [7, 3, '/Work/a1.mp4', 'album/a1.mp4'],
+    ]);
   });
 
   it('five targets in two rows; a tile shares with the GIF type and closes; a failing tile says why and stays', async () => {
@@ -66,8 +70,14 @@ describe('showShareSheet', () => {
     void showShareSheet('/Work/a4.gif', null, 'gif').then(() => (done = true));
     await settle();
     expect(byTest('share-pane')).not.toBeNull();
-    expect([...document.querySelectorAll('[data-testid^="share-tile-"]')].map((e) => e.getAttribute('data-testid'))).toEqual([
-      'share-tile-facebook', 'share-tile-whatsapp', 'share-tile-instagram', 'share-tile-telegram', 'share-tile-system',
+    expect(
+      [...document.querySelectorAll('[data-testid^="share-tile-"]')].map((e) => e.getAttribute('data-testid')),
+    ).toEqual([
+      'share-tile-facebook',
+      'share-tile-whatsapp',
+      'share-tile-instagram',
+      'share-tile-telegram',
+      'share-tile-system',
     ]);
     await page.screenshot({ path: '../../../test-results/task-result/share_sheet.png' });
     await userEvent.click(byTest('share-tile-whatsapp') as HTMLElement);
@@ -76,7 +86,10 @@ describe('showShareSheet', () => {
     expect(byTest('share-pane')).not.toBeNull();
     await userEvent.click(byTest('share-tile-telegram') as HTMLElement);
     await settle(400);
-    expect(h.shared.map((m) => [m.platform, m.type])).toEqual([[1, 2], [6, 2]]);
+    expect(h.shared.map((m) => [m.platform, m.type])).toEqual([
+      [1, 2],
+      [6, 2],
+    ]);
     expect(done).toBe(true);
   });
 });

@@ -39,7 +39,13 @@ export function shareRows<T>(items: readonly T[]): (T | null)[][] {
   return rows;
 }
 
-export function SharePane({ platforms, onTap }: { platforms: readonly SharePlatformName[]; onTap: (p: SharePlatformName) => void }) {
+export function SharePane({
+  platforms,
+  onTap,
+}: {
+  platforms: readonly SharePlatformName[];
+  onTap: (p: SharePlatformName) => void;
+}) {
   const s = useS();
   return (
     <div data-testid="share-pane" style={{ paddingBottom: 16 }}>
@@ -52,7 +58,22 @@ export function SharePane({ platforms, onTap }: { platforms: readonly SharePlatf
           {row.map((p, c) => (
             <div key={c} style={{ flex: 1, padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
               {p && (
-                <button type="button" onClick={() => onTap(p)} data-testid={`share-tile-${p}`} style={{ border: 0, background: 'transparent', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, cursor: 'pointer', padding: 0 }}>
+                <button
+                  type="button"
+                  onClick={() => onTap(p)}
+                  data-testid={`share-tile-${p}`}
+                  style={{
+                    border: 0,
+                    background: 'transparent',
+                    color: '#fff',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 8,
+                    cursor: 'pointer',
+                    padding: 0,
+                  }}
+                >
                   <img src={assetUrl(SHARE_TILES[p].icon)} width={48} height={48} alt="" />
                   <span style={{ fontSize: 12, whiteSpace: 'nowrap' }}>{SHARE_TILES[p].label}</span>
                 </button>
@@ -65,7 +86,12 @@ export function SharePane({ platforms, onTap }: { platforms: readonly SharePlatf
   );
 }
 
-export async function showShareSheet(filePath: string, albumPath: string | null, mediaType: MaterialMediaType, mounted: () => boolean = () => true): Promise<void> {
+export async function showShareSheet(
+  filePath: string,
+  albumPath: string | null,
+  mediaType: MaterialMediaType,
+  mounted: () => boolean = () => true,
+): Promise<void> {
   const type = shareTypeOf(mediaType);
   const targets = await PelorinXShare.getSupportedForShare(type);
   if (targets.length === 1 && targets[0] === 'system') {
@@ -73,19 +99,22 @@ export async function showShareSheet(filePath: string, albumPath: string | null,
     return;
   }
   if (!mounted()) return;
-  await showBottomDialog((dialog: DialogHandle) => (
-    <SharePane
-      platforms={targets}
-      onTap={(p) => {
-        PelorinXShare.shareFile(filePath, albumPath, p, type).then(
-          () => dialog.close(null),
-          (e: unknown) => {
-            // a failed share keeps the sheet open for another target, and says why
-            Log.e('ShareSheet', `share to ${p} failed`, e);
-            showToast(userErrorText(e));
-          },
-        );
-      }}
-    />
-  ), { tag: 'share_sheet', label: S.current.shareCreation });
+  await showBottomDialog(
+    (dialog: DialogHandle) => (
+      <SharePane
+        platforms={targets}
+        onTap={(p) => {
+          PelorinXShare.shareFile(filePath, albumPath, p, type).then(
+            () => dialog.close(null),
+            (e: unknown) => {
+              // a failed share keeps the sheet open for another target, and says why
+              Log.e('ShareSheet', `share to ${p} failed`, e);
+              showToast(userErrorText(e));
+            },
+          );
+        }}
+      />
+    ),
+    { tag: 'share_sheet', label: S.current.shareCreation },
+  );
 }

@@ -36,7 +36,13 @@ export function ActivityPopupDialog({ popup, onButton }: { popup: ActivityPopupI
         {popup.introduction !== '' && <div className={styles.intro}>{popup.introduction}</div>}
         <div className={styles.media}>
           {popup.fileType === 'video' ? (
-            <MaterialVideoPlayer dataSource={popup.fileUrl} type="network" showControls={false} centered={false} borderRadius={16} />
+            <MaterialVideoPlayer
+              dataSource={popup.fileUrl}
+              type="network"
+              showControls={false}
+              centered={false}
+              borderRadius={16}
+            />
           ) : (
             <PlImage url={popup.fileUrl} fit="contain" alt={popup.title} />
           )}
@@ -65,5 +71,8 @@ export function ActivityPopupDialog({ popup, onButton }: { popup: ActivityPopupI
 }
 
 export function showActivityPopupDialog(popup: ActivityPopupInfo, onButton: () => void): void {
-  void showOverlayDialog(() => <ActivityPopupDialog popup={popup} onButton={onButton} />, { tag: ACTIVITY_POPUP_TAG, label: popup.title || 'Activity' });
+  void showOverlayDialog(() => <ActivityPopupDialog popup={popup} onButton={onButton} />, {
+    tag: ACTIVITY_POPUP_TAG,
+    label: popup.title || 'Activity',
+  });
 }

@@ -22,8 +22,8 @@ export const activityPopupProvider = provider(
       showDialog: showActivityPopupDialog,
       // The button's link goes through the app's server-link handling.
       handleRedirect: (context, popup) => {
-        ActivityRouteLogic.handleRedirectEvent(context, popup.parameter, popup.clickUrl, popup.version).catch((e: unknown) =>
-          Log.w('ActivityPopupViewModel', 'popup link failed', e),
+        ActivityRouteLogic.handleRedirectEvent(context, popup.parameter, popup.clickUrl, popup.version).catch(
+          (e: unknown) => Log.w('ActivityPopupViewModel', 'popup link failed', e),
         );
       },
     }),

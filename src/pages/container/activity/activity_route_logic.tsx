@@ -27,14 +27,19 @@ function buildNumber(): number {
 
 export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
   return (
-    <div data-testid="link-popup" style={{ width: 300, borderRadius: 16, background: '#2a2a2e', overflow: 'hidden', color: '#fff' }}>
+    <div
+      data-testid="link-popup"
+      style={{ width: 300, borderRadius: 16, background: '#2a2a2e', overflow: 'hidden', color: '#fff' }}
+    >
       {popup.title ? (
         <>
           <div style={{ fontSize: 18, padding: '16px 16px 12px', textAlign: 'center' }}>{popup.title}</div>
           <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.12)' }} />
         </>
       ) : null}
-      <div style={{ fontSize: 16, fontWeight: 300, lineHeight: 1.5, textAlign: 'center', padding: 16 }}>{popup.introduction ?? ''}</div>
+      <div style={{ fontSize: 16, fontWeight: 300, lineHeight: 1.5, textAlign: 'center', padding: 16 }}>
+        {popup.introduction ?? ''}
+      </div>
       {popup.image ? (
         <div style={{ padding: '0 16px' }}>
           <PlImage url={popup.image} fit="contain" width={268} height={180} />
@@ -43,7 +48,16 @@ export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
       <button
         type="button"
         onClick={() => dismissDialog(ACTIVITY_POPUP_TAG)}
-        style={{ width: '100%', height: 44, border: 0, background: 'none', color: '#08f7b8', fontSize: 16, fontWeight: 300, cursor: 'pointer' }}
+        style={{
+          width: '100%',
+          height: 44,
+          border: 0,
+          background: 'none',
+          color: '#08f7b8',
+          fontSize: 16,
+          fontWeight: 300,
+          cursor: 'pointer',
+        }}
         data-testid="link-popup-button"
       >
         {popup.buttonText ?? S.current.ok}
@@ -54,7 +68,12 @@ export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
 
 export const ActivityRouteLogic = {
   /** Acts on a link; an unusable one does nothing (a bad popup description is logged). */
-  async handleRedirectEvent(_context: ScreenContext | undefined, parameter: string | undefined | null, redirect: string | undefined | null, version: number): Promise<void> {
+  async handleRedirectEvent(
+    _context: ScreenContext | undefined,
+    parameter: string | undefined | null,
+    redirect: string | undefined | null,
+    version: number,
+  ): Promise<void> {
     const action = redirectAction(parameter, redirect, version, buildNumber());
     switch (action.kind) {
       case 'none':
@@ -63,7 +82,10 @@ export const ActivityRouteLogic = {
         Log.w(TAG, `no popup: ${action.reason}`);
         return;
       case 'popup':
-        void showOverlayDialog(() => <ActivityPopupView popup={action.popup} />, { tag: ACTIVITY_POPUP_TAG, label: action.popup.title || 'Activity' });
+        void showOverlayDialog(() => <ActivityPopupView popup={action.popup} />, {
+          tag: ACTIVITY_POPUP_TAG,
+          label: action.popup.title || 'Activity',
+        });
         return;
       case 'update':
         await new PlAlertDialog({
@@ -77,9 +99,12 @@ export const ActivityRouteLogic = {
         UrlLauncher.launchExternal(action.url);
         return;
       case 'inApp':
-        await rootContainer.read(appRouterProvider).navigateNamed(action.path).catch((e: unknown) => {
-          Log.w(TAG, `link not opened: ${action.path}`, e);
-        });
+        await rootContainer
+          .read(appRouterProvider)
+          .navigateNamed(action.path)
+          .catch((e: unknown) => {
+            Log.w(TAG, `link not opened: ${action.path}`, e);
+          });
         return;
     }
   },

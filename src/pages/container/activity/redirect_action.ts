@@ -56,7 +56,12 @@ export function withParameter(redirect: string, parameter: string | undefined | 
   return `${base}${base.includes('?') ? '&' : '?'}${parameter}${fragment}`;
 }
 
-export function redirectAction(parameter: string | undefined | null, redirect: string | undefined | null, version: number, buildNumber: number): RedirectAction {
+export function redirectAction(
+  parameter: string | undefined | null,
+  redirect: string | undefined | null,
+  version: number,
+  buildNumber: number,
+): RedirectAction {
   if (!redirect) return { kind: 'none' };
   const parsed = parseLenient(redirect);
   if (!parsed) return { kind: 'none' };

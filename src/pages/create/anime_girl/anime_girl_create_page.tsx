@@ -14,7 +14,17 @@ import styles from '../prompt_tool_page.module.css';
 import { sizeTileLayout } from '../prompt_tool_rules.ts';
 import { animeGirlCreateStoreProvider } from './anime_girl_create_store.ts';
 
-function SizeOption({ size, index, selected, onTap }: { size: TaskImageSize; index: number; selected: number; onTap: (i: number) => void }) {
+function SizeOption({
+  size,
+  index,
+  selected,
+  onTap,
+}: {
+  size: TaskImageSize;
+  index: number;
+  selected: number;
+  onTap: (i: number) => void;
+}) {
   const { cellWidth, padding } = sizeTileLayout(size.widthRatio, size.heightRatio);
   return (
     <div
@@ -24,7 +34,15 @@ function SizeOption({ size, index, selected, onTap }: { size: TaskImageSize; ind
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
       }}
     >
-      <SelectableBox value={index} groupValue={selected} width={40} height={40} radius={8} onTap={onTap} label={size.name}>
+      <SelectableBox
+        value={index}
+        groupValue={selected}
+        width={40}
+        height={40}
+        radius={8}
+        onTap={onTap}
+        label={size.name}
+      >
         <span className={styles.sizeName}>{size.name}</span>
       </SelectableBox>
     </div>

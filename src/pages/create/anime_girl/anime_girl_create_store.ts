@@ -3,7 +3,10 @@ import type { Task } from '../../../bean/task/task.ts';
 import type { AnimeGirlTaskSetting } from '../../../bean/tool/anime_girl_task_setting.ts';
 import type { Result } from '../../../core/net/result.ts';
 import { provider } from '../../../core/provider/provider.ts';
-import { animeGirlTaskRepoProvider, type AnimeGirlTaskRepository } from '../../../data/task/anime_girl_task_repository.ts';
+import {
+  animeGirlTaskRepoProvider,
+  type AnimeGirlTaskRepository,
+} from '../../../data/task/anime_girl_task_repository.ts';
 import { promptsHistoryProvider } from '../../../model/tool/prompts_history_view_model.ts';
 import {
   animeGirlImageNumberIndexProvider,
@@ -26,7 +29,11 @@ export class AnimeGirlCreateStore extends PromptToolStore<AnimeGirlTaskSetting> 
     if (choice === undefined || !this.canCreate) return null;
     const text = this.prompt.text;
     const { size, count } = choice;
-    return async () => this.afterCreate(await this.repo.createTask({ text, resultCount: count.count, width: size.width, height: size.height }), text);
+    return async () =>
+      this.afterCreate(
+        await this.repo.createTask({ text, resultCount: count.count, width: size.width, height: size.height }),
+        text,
+      );
   }
 }
 

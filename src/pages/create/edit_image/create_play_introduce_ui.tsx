@@ -17,7 +17,13 @@ export interface CreatePlayIntroduceHost {
   readonly testId?: string;
 }
 
-export function CreatePlayIntroduceUi({ loadPage, buildTopMediaWidget, buildRecentlyUsedContent, onUploadTap, testId }: CreatePlayIntroduceHost) {
+export function CreatePlayIntroduceUi({
+  loadPage,
+  buildTopMediaWidget,
+  buildRecentlyUsedContent,
+  onUploadTap,
+  testId,
+}: CreatePlayIntroduceHost) {
   const guard = useGuardAuth();
   return (
     <div className={styles.page} data-testid={testId}>
@@ -36,7 +42,14 @@ export function CreatePlayIntroduceUi({ loadPage, buildTopMediaWidget, buildRece
             </div>
           </div>
           <div className={styles.bottom}>
-            <PlTextButton style={TextButtonStyles.solid} text={S.current.editUploadPhoto} height={56} minWidth={Infinity} testId="edit-choose-photo" onPressed={() => void guard(onUploadTap)} />
+            <PlTextButton
+              style={TextButtonStyles.solid}
+              text={S.current.editUploadPhoto}
+              height={56}
+              minWidth={Infinity}
+              testId="edit-choose-photo"
+              onPressed={() => void guard(onUploadTap)}
+            />
           </div>
         </>
       ))}

@@ -54,7 +54,15 @@ function TopBanners({ banners }: { banners: readonly EditTaskSettingBannerItem[]
   );
 }
 
-const RecentlyUsedGrid = observer(function RecentlyUsedGrid({ store, onOpen, onDelete }: { store: EditCreateStore; onOpen: (item: WrapperImageSegment) => void; onDelete: (imageId: string) => void }) {
+const RecentlyUsedGrid = observer(function RecentlyUsedGrid({
+  store,
+  onOpen,
+  onDelete,
+}: {
+  store: EditCreateStore;
+  onOpen: (item: WrapperImageSegment) => void;
+  onDelete: (imageId: string) => void;
+}) {
   const items = store.items;
   const sentinel = useRef<HTMLDivElement>(null);
   const [more, setMore] = useState<'idle' | 'loading' | 'noMore' | 'failed'>('idle');
@@ -113,7 +121,11 @@ const RecentlyUsedGrid = observer(function RecentlyUsedGrid({ store, onOpen, onD
         ))}
       </div>
       <div ref={sentinel} style={{ height: 1 }} />
-      {more === 'loading' && <div className={styles.more}><PageLoadingIndicator /></div>}
+      {more === 'loading' && (
+        <div className={styles.more}>
+          <PageLoadingIndicator />
+        </div>
+      )}
     </div>
   );
 });
@@ -129,7 +141,8 @@ export const EditCreatePage = observer(function EditCreatePage() {
   const open = (item: WrapperImageSegment) => {
     const mask = item.segment.segmentMask;
     store.opened(item);
-    if (mask === undefined) void segmentFileToEdit(host, { fileId: item.segment.imageId, bizId: 'uploadhistory', popRoute: false });
+    if (mask === undefined)
+      void segmentFileToEdit(host, { fileId: item.segment.imageId, bizId: 'uploadhistory', popRoute: false });
     else void router.push(new EditImageRoute({ segment: item.segment }));
   };
 
@@ -155,7 +168,8 @@ export const EditCreatePage = observer(function EditCreatePage() {
       testId="edit-create-page"
       loadPage={(body) => {
         if (store.load.state === 'pending') return <PageLoadingIndicator />;
-        if (store.load.state === 'rejected') return <ViewStateErrorWidget error={store.load.value} onPressed={() => store.retry()} />;
+        if (store.load.state === 'rejected')
+          return <ViewStateErrorWidget error={store.load.value} onPressed={() => store.retry()} />;
         return body();
       }}
       buildTopMediaWidget={() => <TopBanners banners={setting?.banners ?? []} />}

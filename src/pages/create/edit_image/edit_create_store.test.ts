@@ -9,7 +9,11 @@ import { EditSegmentList } from '../../../model/tool/edit_segment_list.ts';
 import { EditCreateStore, recentlyUsedItems } from './edit_create_store.ts';
 
 const seg = (id: string) => ImageSegment.fromJson({ imageId: id, fileUrl: `https://cdn.test/${id}.jpg` });
-const demoSetting = EditTaskSetting.fromJson({ banners: [], demos: [{ imageId: 'demo_p1', fileUrl: 'https://cdn.test/d.jpg' }], resultCounts: [{ count: 1 }] });
+const demoSetting = EditTaskSetting.fromJson({
+  banners: [],
+  demos: [{ imageId: 'demo_p1', fileUrl: 'https://cdn.test/d.jpg' }],
+  resultCounts: [{ count: 1 }],
+});
 
 describe('the entry page', () => {
   it('shows the demos, tagged, only while the user has no pictures', () => {
@@ -19,10 +23,18 @@ describe('the entry page', () => {
 
   it('a failed list does not block the page; a failed setting does, and the retry fetches it again', async () => {
     let settingCalls = 0;
-    const answers = [Result.failure<EditTaskSetting>(new AppError(new NotSuccessException(500, 'down'))), Result.success(demoSetting)];
-    const settings = new AsyncSettingViewModel(() => (settingCalls++, Promise.resolve(answers.shift() ?? Result.success(demoSetting))));
+    const answers = [
+      Result.failure<EditTaskSetting>(new AppError(new NotSuccessException(500, 'down'))),
+      Result.success(demoSetting),
+    ];
+    const settings = new AsyncSettingViewModel(
+      () => (settingCalls++, Promise.resolve(answers.shift() ?? Result.success(demoSetting))),
+    );
     const list = new EditSegmentList(
-      { getUploadedImageSegmentList: () => Promise.resolve(Result.failure(new AppError(new Error('offline')))), deleteImageSegment: () => Promise.resolve(Result.success(undefined)) },
+      {
+        getUploadedImageSegmentList: () => Promise.resolve(Result.failure(new AppError(new Error('offline')))),
+        deleteImageSegment: () => Promise.resolve(Result.success(undefined)),
+      },
       () => true,
     );
     const store = new EditCreateStore(settings, list);
@@ -37,10 +49,16 @@ describe('the entry page', () => {
 
   it('opening the second own picture moves it to the front', async () => {
     const list = new EditSegmentList(
-      { getUploadedImageSegmentList: () => Promise.resolve(Result.success([seg('a'), seg('b')])), deleteImageSegment: () => Promise.resolve(Result.success(undefined)) },
+      {
+        getUploadedImageSegmentList: () => Promise.resolve(Result.success([seg('a'), seg('b')])),
+        deleteImageSegment: () => Promise.resolve(Result.success(undefined)),
+      },
       () => true,
     );
-    const store = new EditCreateStore(new AsyncSettingViewModel(() => Promise.resolve(Result.success(demoSetting))), list);
+    const store = new EditCreateStore(
+      new AsyncSettingViewModel(() => Promise.resolve(Result.success(demoSetting))),
+      list,
+    );
     await store.load;
     store.opened(store.items[1] as (typeof store.items)[number]);
     expect(store.items.map((i) => i.segment.imageId)).toEqual(['b', 'a']);

@@ -16,7 +16,9 @@ export interface WrapperImageSegment {
 
 /** The user's own pictures, or the setting's demos while there are none. */
 export function recentlyUsedItems(own: readonly ImageSegment[], demos: readonly ImageSegment[]): WrapperImageSegment[] {
-  return own.length > 0 ? own.map((segment) => ({ segment, isDemo: false })) : demos.map((segment) => ({ segment, isDemo: true }));
+  return own.length > 0
+    ? own.map((segment) => ({ segment, isDemo: false }))
+    : demos.map((segment) => ({ segment, isDemo: true }));
 }
 
 export class EditCreateStore {

@@ -24,7 +24,10 @@ import { WarningToast } from '../../../ui_kit/widget/warning_toast.tsx';
 export interface SegmentFileToEditHost {
   readonly context: ScreenContext;
   readonly container: { read<T>(p: Provider<T>): T };
-  readonly navigator: { push(route: PageRouteInfo<unknown>): Promise<unknown>; replace(route: PageRouteInfo<unknown>): Promise<unknown> };
+  readonly navigator: {
+    push(route: PageRouteInfo<unknown>): Promise<unknown>;
+    replace(route: PageRouteInfo<unknown>): Promise<unknown>;
+  };
 }
 
 export interface SegmentFileToEditArgs {
@@ -60,9 +63,14 @@ export const defaultSegmentFileToEditUi: SegmentFileToEditUi = {
 };
 
 /** The step's outcome: the segment that opened the editor, or null after a warning. */
-export async function segmentFileToEdit(host: SegmentFileToEditHost, args: SegmentFileToEditArgs, ui: SegmentFileToEditUi = defaultSegmentFileToEditUi): Promise<ImageSegment | null> {
+export async function segmentFileToEdit(
+  host: SegmentFileToEditHost,
+  args: SegmentFileToEditArgs,
+  ui: SegmentFileToEditUi = defaultSegmentFileToEditUi,
+): Promise<ImageSegment | null> {
   const { assetEntity, fileId, fileUrl, bizId = 'userUpload', taskId, popRoute = true } = args;
-  if (assetEntity === undefined && fileId === undefined && fileUrl === undefined) throw new TypeError('File or fileId must not be null!!!');
+  if (assetEntity === undefined && fileId === undefined && fileUrl === undefined)
+    throw new TypeError('File or fileId must not be null!!!');
   const repo: EditTaskRepository = host.container.read(editTaskRepoProvider);
   const status = new ValueNotifier('');
   ui.showLoading(status);
@@ -73,7 +81,10 @@ export async function segmentFileToEdit(host: SegmentFileToEditHost, args: Segme
       result = await repo.segmentRemoteFile(fileId, bizId, taskId, onProgress);
     } else {
       const file = assetEntity === undefined && fileUrl !== undefined ? await downloadFile(fileUrl, ui) : undefined;
-      result = await repo.segmentLocalFile(assetEntity !== undefined ? { asset: assetEntity } : { ...(file !== undefined ? { file } : {}) }, onProgress);
+      result = await repo.segmentLocalFile(
+        assetEntity !== undefined ? { asset: assetEntity } : { ...(file !== undefined ? { file } : {}) },
+        onProgress,
+      );
     }
   } finally {
     await ui.dismissLoading();

@@ -92,7 +92,8 @@ const OneShotToolPage = observer(function OneShotToolPage({
     });
 
   if (future.state === 'pending') return <PageLoadingIndicator />;
-  if (future.state === 'rejected') return <ViewStateErrorWidget error={future.value} onPressed={() => store.settings.refresh()} />;
+  if (future.state === 'rejected')
+    return <ViewStateErrorWidget error={future.value} onPressed={() => store.settings.refresh()} />;
   const result = store.result;
   if (result !== null) return <ToolTaskDetailsPageView result={result} onUpload={pick} context={context} />;
   return (
@@ -100,7 +101,12 @@ const OneShotToolPage = observer(function OneShotToolPage({
       <div className={styles.scroll} style={{ padding: '18px 16px' }}>
         <TaskUploadView onTap={pick} />
         <div style={{ height: 18 }} />
-        <TaskAIToolIntroView title={intro.title()} icon={assetUrl(intro.icon)} description={intro.description()} exampleImage={assetUrl(intro.example)} />
+        <TaskAIToolIntroView
+          title={intro.title()}
+          icon={assetUrl(intro.icon)}
+          description={intro.description()}
+          exampleImage={assetUrl(intro.example)}
+        />
       </div>
     </div>
   );
@@ -111,5 +117,7 @@ export function EnhanceTaskPage() {
 }
 
 export function RemoveBgTaskPage() {
-  return <OneShotToolPage storeProvider={removeBgToolStoreProvider} intro={REMOVE_BG} clearOnReturn="removeBackground" />;
+  return (
+    <OneShotToolPage storeProvider={removeBgToolStoreProvider} intro={REMOVE_BG} clearOnReturn="removeBackground" />
+  );
 }

@@ -11,7 +11,8 @@ import { OneShotToolStore } from './one_shot_tool_store.ts';
 const asset = {} as AssetEntity;
 const limits = EnhanceTaskSetting.fromJson({ maxFileLength: 10, maxHeight: 20, maxWidth: 30 });
 const info = (n: number) => new AIToolImageInfo('removeBackground', `/Temp/sent${n}.jpg`, `/Temp/cut${n}.png`);
-const refused = (code: number, msg: string) => Result.failure<AIToolImageInfo>(new AppError(new NotSuccessException(code, msg)));
+const refused = (code: number, msg: string) =>
+  Result.failure<AIToolImageInfo>(new AppError(new NotSuccessException(code, msg)));
 
 function storeAnswering(...answers: Result<AIToolImageInfo>[]) {
   const deleted: string[] = [];
@@ -31,7 +32,12 @@ function storeAnswering(...answers: Result<AIToolImageInfo>[]) {
 
 describe('a one-shot tool run', () => {
   it('shows a result, keeps it through failures, and drops the old files when replaced or left', async () => {
-    const { store, deleted, progress } = storeAnswering(Result.success(info(1)), refused(1004, 'Prohibited'), refused(500, 'busy'), Result.success(info(2)));
+    const { store, deleted, progress } = storeAnswering(
+      Result.success(info(1)),
+      refused(1004, 'Prohibited'),
+      refused(500, 'busy'),
+      Result.success(info(2)),
+    );
     expect(await store.process(asset)).toEqual({ kind: 'shown' });
     expect(progress).toEqual(['Uploading...']);
     expect(await store.process(asset)).toEqual({ kind: 'prohibited', message: 'Prohibited' });

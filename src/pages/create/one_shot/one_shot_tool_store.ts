@@ -11,9 +11,16 @@ import type { AsyncSettingViewModel } from '../../../model/tool/async_setting_vi
 import { ValueNotifier } from '../../../ui_kit/widget/value_notifier.ts';
 import { PROHIBITED_CONTENT_CODE } from './show_prohibited_dialog.tsx';
 
-export type OneShotRun = (asset: AssetEntity, limits: PhotoLimits, onProgress: (text: string) => void) => Promise<Result<AIToolImageInfo>>;
+export type OneShotRun = (
+  asset: AssetEntity,
+  limits: PhotoLimits,
+  onProgress: (text: string) => void,
+) => Promise<Result<AIToolImageInfo>>;
 
-export type OneShotOutcome = { readonly kind: 'shown' } | { readonly kind: 'prohibited'; readonly message: string } | { readonly kind: 'failed'; readonly error: AppError };
+export type OneShotOutcome =
+  | { readonly kind: 'shown' }
+  | { readonly kind: 'prohibited'; readonly message: string }
+  | { readonly kind: 'failed'; readonly error: AppError };
 
 /** The files of a result that belong to the app (the gallery's own file is never deleted). */
 async function deleteResultFiles(result: AIToolImageInfo): Promise<void> {
@@ -39,7 +46,9 @@ export class OneShotToolStore {
     if (result.isFailure) {
       const error = result.error as AppError;
       // A failed run keeps the result on screen.
-      return error.code === PROHIBITED_CONTENT_CODE ? { kind: 'prohibited', message: error.message } : { kind: 'failed', error };
+      return error.code === PROHIBITED_CONTENT_CODE
+        ? { kind: 'prohibited', message: error.message }
+        : { kind: 'failed', error };
     }
     this.show(result.dataOrThrow);
     return { kind: 'shown' };

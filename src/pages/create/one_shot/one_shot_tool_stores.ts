@@ -9,7 +9,9 @@ import { OneShotToolStore } from './one_shot_tool_store.ts';
 export const enhanceToolStoreProvider = provider<OneShotToolStore>(
   (ref) => {
     const repo = ref.watch(enhanceTaskRepoProvider);
-    return new OneShotToolStore(ref.watch(enhanceTaskSettingProvider), (asset, limits, onProgress) => repo.createTask(asset, limits, onProgress));
+    return new OneShotToolStore(ref.watch(enhanceTaskSettingProvider), (asset, limits, onProgress) =>
+      repo.createTask(asset, limits, onProgress),
+    );
   },
   { name: 'enhanceToolStoreProvider', autoDispose: true, dispose: (s) => s.dispose() },
 );
@@ -17,7 +19,9 @@ export const enhanceToolStoreProvider = provider<OneShotToolStore>(
 export const removeBgToolStoreProvider = provider<OneShotToolStore>(
   (ref) => {
     const repo = ref.watch(removeBgTaskRepoProvider);
-    return new OneShotToolStore(ref.watch(removeBgTaskSettingProvider), (asset, limits, onProgress) => repo.createTask(asset, limits, onProgress));
+    return new OneShotToolStore(ref.watch(removeBgTaskSettingProvider), (asset, limits, onProgress) =>
+      repo.createTask(asset, limits, onProgress),
+    );
   },
   { name: 'removeBgToolStoreProvider', autoDispose: true, dispose: (s) => s.dispose() },
 );

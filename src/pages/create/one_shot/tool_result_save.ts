@@ -24,14 +24,19 @@ export interface ToolResultSaveDeps {
 }
 
 export const defaultToolResultSaveDeps = (underOverlay: ToolResultSaveDeps['underOverlay']): ToolResultSaveDeps => ({
-  askPermission: (context) => PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
+  askPermission: (context) =>
+    PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
   download: (url) => downloadToFile(DownloadManager.instance, url),
   saveAlbum: (path) => CommonPlugin.saveAlbum(path),
   underOverlay,
 });
 
 /** Null when permission is refused or there is nothing to save; failures are thrown to the caller. */
-export async function saveToolResult(result: AIToolImageInfo, context: ScreenContext, deps: ToolResultSaveDeps): Promise<ShareDownloadResult | null> {
+export async function saveToolResult(
+  result: AIToolImageInfo,
+  context: ScreenContext,
+  deps: ToolResultSaveDeps,
+): Promise<ShareDownloadResult | null> {
   if (!(await deps.askPermission(context))) return null;
   let path = result.resultImageFile;
   if (path === null) {

@@ -17,7 +17,12 @@ import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import { showShareSheet } from '../../common/share/share_sheet.tsx';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { appBarActionProvider } from '../app_bar_action_provider.ts';
-import { defaultToolResultSaveDeps, saveToolResult, shareablePath, type ShareDownloadResult } from './tool_result_save.ts';
+import {
+  defaultToolResultSaveDeps,
+  saveToolResult,
+  shareablePath,
+  type ShareDownloadResult,
+} from './tool_result_save.ts';
 import styles from './tool_task_details_page_view.module.css';
 
 const TAG = 'ToolTaskDetail';
@@ -33,7 +38,10 @@ async function underOverlay<T>(step: () => Promise<T>): Promise<T> {
 }
 
 /** Saves the result; failures become a toast and null. */
-export async function saveToolResultWithToast(result: AIToolImageInfo, context: ScreenContext): Promise<ShareDownloadResult | null> {
+export async function saveToolResultWithToast(
+  result: AIToolImageInfo,
+  context: ScreenContext,
+): Promise<ShareDownloadResult | null> {
   try {
     return await saveToolResult(result, context, defaultToolResultSaveDeps(underOverlay));
   } catch (e) {
@@ -67,12 +75,21 @@ function useShareAction(result: AIToolImageInfo, context: ScreenContext): void {
   const container = useProviderContainer();
   useEffect(() => {
     const action = container.read(appBarActionProvider(result.taskCategory));
-    const share = () => void shareToolResult(result, context, (path, album) => showShareSheet(path, album, 'photo', () => context.mounted));
+    const share = () =>
+      void shareToolResult(result, context, (path, album) =>
+        showShareSheet(path, album, 'photo', () => context.mounted),
+      );
     // Set after the current event, as the hub may be rebuilding its bar.
     const timer = setTimeout(() => {
       if (!context.mounted) return;
       action.set(() => (
-        <button type="button" className={styles.shareAction} aria-label={S.current.shareButtonText} onClick={share} data-testid="tool-share-action">
+        <button
+          type="button"
+          className={styles.shareAction}
+          aria-label={S.current.shareButtonText}
+          onClick={share}
+          data-testid="tool-share-action"
+        >
           <img src={assetUrl('assets/images/icon_share_white.png')} alt="" width={24} height={24} />
         </button>
       ));
@@ -84,7 +101,15 @@ function useShareAction(result: AIToolImageInfo, context: ScreenContext): void {
   }, [container, result, context]);
 }
 
-export function ToolTaskDetailsPageView({ result, onUpload, context }: { result: AIToolImageInfo; onUpload: () => unknown; context: ScreenContext }) {
+export function ToolTaskDetailsPageView({
+  result,
+  onUpload,
+  context,
+}: {
+  result: AIToolImageInfo;
+  onUpload: () => unknown;
+  context: ScreenContext;
+}) {
   const [showResult, setShowResult] = useState(true);
   const guard = useGuardAuth();
   const checker = result.taskCategory === 'removeBackground';
@@ -104,7 +129,11 @@ export function ToolTaskDetailsPageView({ result, onUpload, context }: { result:
     <div className={styles.view} data-testid="tool-task-details">
       <div
         className={`${styles.imageArea} ${checker ? styles.checker : ''}`}
-        style={checker ? ({ '--checker': `url("${assetUrl('assets/images/transparent_bg.webp')}")` } as CSSProperties) : undefined}
+        style={
+          checker
+            ? ({ '--checker': `url("${assetUrl('assets/images/transparent_bg.webp')}")` } as CSSProperties)
+            : undefined
+        }
         data-testid={showResult ? 'tool-result-image' : 'tool-source-image'}
       >
         {showResult ? resultImage : <PlImage file={result.sourceImageFile} fit="contain" alt="" />}
@@ -124,7 +153,12 @@ export function ToolTaskDetailsPageView({ result, onUpload, context }: { result:
           onPointerLeave={() => setShowResult(true)}
           onContextMenu={(e) => e.preventDefault()}
         >
-          <img src={assetUrl(showResult ? 'assets/icons/task_image_result.svg' : 'assets/icons/task_image_original.svg')} alt="" width={24} height={24} />
+          <img
+            src={assetUrl(showResult ? 'assets/icons/task_image_result.svg' : 'assets/icons/task_image_original.svg')}
+            alt=""
+            width={24}
+            height={24}
+          />
         </button>
         <div className={styles.upload}>
           <PlButton

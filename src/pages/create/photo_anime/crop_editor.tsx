@@ -73,10 +73,23 @@ export function CropEditor({
 
   const corners: CropCorner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
   return (
-    <div ref={boxRef} className={styles.editor} onPointerMove={onMove} onPointerUp={end} onPointerCancel={end} data-testid="crop-editor">
+    <div
+      ref={boxRef}
+      className={styles.editor}
+      onPointerMove={onMove}
+      onPointerUp={end}
+      onPointerCancel={end}
+      data-testid="crop-editor"
+    >
       {box.width > 0 && (
         <>
-          <img className={styles.image} src={src} alt="" draggable={false} style={{ left: fit.x, top: fit.y, width: image.width * fit.scale, height: image.height * fit.scale }} />
+          <img
+            className={styles.image}
+            src={src}
+            alt=""
+            draggable={false}
+            style={{ left: fit.x, top: fit.y, width: image.width * fit.scale, height: image.height * fit.scale }}
+          />
           <div
             className={styles.crop}
             role="group"
@@ -92,7 +105,12 @@ export function CropEditor({
             }}
           >
             {corners.map((corner) => (
-              <span key={corner} className={`${styles.handle} ${styles[corner]}`} data-testid={`crop-${corner}`} data-corner={corner} />
+              <span
+                key={corner}
+                className={`${styles.handle} ${styles[corner]}`}
+                data-testid={`crop-${corner}`}
+                data-corner={corner}
+              />
             ))}
           </div>
         </>

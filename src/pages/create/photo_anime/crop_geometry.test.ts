@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TaskFileResolution } from '../../../bean/tool/task_file_resolution.ts';
-import { dragCropCorner, initialCropRatio, initialCropRect, moveCrop, roundCrop, type CropRect } from './crop_geometry.ts';
+import {
+  dragCropCorner,
+  initialCropRatio,
+  initialCropRect,
+  moveCrop,
+  roundCrop,
+  type CropRect,
+} from './crop_geometry.ts';
 import { meetsMinResolution } from './photo_anime_rules.ts';
 
 const ratio = (r: CropRect) => (r.right - r.left) / (r.bottom - r.top);
@@ -34,7 +41,12 @@ describe('photo-to-anime crop', () => {
   });
 
   it('rounds to whole pixels inside the image', () => {
-    expect(roundCrop({ left: -0.4, top: 10.6, right: 300.2, bottom: 200.9 }, 300, 200)).toEqual({ left: 0, top: 11, right: 300, bottom: 200 });
+    expect(roundCrop({ left: -0.4, top: 10.6, right: 300.2, bottom: 200.9 }, 300, 200)).toEqual({
+      left: 0,
+      top: 11,
+      right: 300,
+      bottom: 200,
+    });
   });
 
   it.each<[string, { width: number; height: number } | null, boolean]>([

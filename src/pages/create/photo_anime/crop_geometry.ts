@@ -38,7 +38,15 @@ export function initialCropRect(imageWidth: number, imageHeight: number, ratio: 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** The rectangle after dragging one corner by (dx, dy); the opposite corner stays. */
-export function dragCropCorner(rect: CropRect, corner: CropCorner, dx: number, dy: number, imageWidth: number, imageHeight: number, minSide: number): CropRect {
+export function dragCropCorner(
+  rect: CropRect,
+  corner: CropCorner,
+  dx: number,
+  dy: number,
+  imageWidth: number,
+  imageHeight: number,
+  minSide: number,
+): CropRect {
   const movesLeft = corner === 'topLeft' || corner === 'bottomLeft';
   const movesTop = corner === 'topLeft' || corner === 'topRight';
   const fixedX = movesLeft ? rect.right : rect.left;
@@ -75,5 +83,10 @@ export function moveCrop(rect: CropRect, dx: number, dy: number, imageWidth: num
 export function roundCrop(rect: CropRect, imageWidth: number, imageHeight: number): CropRect {
   const left = clamp(Math.round(rect.left), 0, imageWidth - 1);
   const top = clamp(Math.round(rect.top), 0, imageHeight - 1);
-  return { left, top, right: clamp(Math.round(rect.right), left + 1, imageWidth), bottom: clamp(Math.round(rect.bottom), top + 1, imageHeight) };
+  return {
+    left,
+    top,
+    right: clamp(Math.round(rect.right), left + 1, imageWidth),
+    bottom: clamp(Math.round(rect.bottom), top + 1, imageHeight),
+  };
 }

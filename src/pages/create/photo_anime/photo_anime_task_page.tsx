@@ -23,7 +23,8 @@ export const PhotoAnimeTaskPage = observer(function PhotoAnimeTaskPage() {
   const router = useRouter();
   const future = settings.future;
   if (future.state === 'pending') return <PageLoadingIndicator />;
-  if (future.state === 'rejected') return <ViewStateErrorWidget error={future.value} onPressed={() => settings.refresh()} />;
+  if (future.state === 'rejected')
+    return <ViewStateErrorWidget error={future.value} onPressed={() => settings.refresh()} />;
   const setting = future.value;
 
   const pick = () =>
@@ -36,7 +37,10 @@ export const PhotoAnimeTaskPage = observer(function PhotoAnimeTaskPage() {
           return false;
         }
         // The preview opens over the picker; back from it keeps the picker open for another choice.
-        return (await router.push<boolean>(new UploadAnimeImagePreviewRoute({ assetEntity: asset }))) === true && context.mounted;
+        return (
+          (await router.push<boolean>(new UploadAnimeImagePreviewRoute({ assetEntity: asset }))) === true &&
+          context.mounted
+        );
       },
     });
 

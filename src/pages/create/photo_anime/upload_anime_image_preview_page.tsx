@@ -49,7 +49,15 @@ export interface PreviewHost {
   readonly openProgress: (task: TaskProgressStore) => Promise<unknown>;
 }
 
-const Preview = observer(function Preview({ store, host, onClose }: { store: UploadAnimeImagePreviewStore; host: PreviewHost; onClose: (created: boolean) => void }) {
+const Preview = observer(function Preview({
+  store,
+  host,
+  onClose,
+}: {
+  store: UploadAnimeImagePreviewStore;
+  host: PreviewHost;
+  onClose: (created: boolean) => void;
+}) {
   const guard = useGuardAuth();
   const prepared = store.prepared;
   const src = usePreparedUrl(prepared.state === 'fulfilled' ? prepared.value.file : null);
@@ -64,7 +72,8 @@ const Preview = observer(function Preview({ store, host, onClose }: { store: Upl
 
   let body;
   if (prepared.state === 'pending') body = <PageLoadingIndicator />;
-  else if (prepared.state === 'rejected') body = <ViewStateErrorWidget error={prepared.value} onPressed={() => store.retry()} />;
+  else if (prepared.state === 'rejected')
+    body = <ViewStateErrorWidget error={prepared.value} onPressed={() => store.retry()} />;
   else {
     const image = prepared.value;
     body =
@@ -99,12 +108,23 @@ const Preview = observer(function Preview({ store, host, onClose }: { store: Upl
   );
 });
 
-function PreviewOf({ assetEntity, host, onClose }: { assetEntity: AssetEntity; host: PreviewHost; onClose: (created: boolean) => void }) {
+function PreviewOf({
+  assetEntity,
+  host,
+  onClose,
+}: {
+  assetEntity: AssetEntity;
+  host: PreviewHost;
+  onClose: (created: boolean) => void;
+}) {
   const container = useProviderContainer();
   const [store] = useState(() => {
     const setting = container.read(animeStylizeTaskSettingProvider).value;
     if (setting === undefined) return null;
-    return new UploadAnimeImagePreviewStore(assetEntity, setting, { repo: container.read(animeStylizeTaskRepoProvider), decodeSize: readImageSize });
+    return new UploadAnimeImagePreviewStore(assetEntity, setting, {
+      repo: container.read(animeStylizeTaskRepoProvider),
+      decodeSize: readImageSize,
+    });
   });
   // Opened without the tool's settings loaded (a link straight to it): nothing to crop for.
   if (store === null) return <ViewStateErrorWidget error={undefined} onPressed={() => onClose(false)} />;
@@ -115,6 +135,9 @@ function PreviewOf({ assetEntity, host, onClose }: { assetEntity: AssetEntity; h
 export function UploadAnimeImagePreviewPage({ assetEntity }: UploadAnimeImagePreviewRouteArgs) {
   const { router, entry } = useRouteScope();
   const logic = useTaskLogic();
-  const host: PreviewHost = { logic, openProgress: (task) => router.push(new TaskProgressRoute({ store: task, taskId: task.task.id })) };
+  const host: PreviewHost = {
+    logic,
+    openProgress: (task) => router.push(new TaskProgressRoute({ store: task, taskId: task.task.id })),
+  };
   return <PreviewOf assetEntity={assetEntity} host={host} onClose={(created) => router.closeEntry(entry, created)} />;
 }

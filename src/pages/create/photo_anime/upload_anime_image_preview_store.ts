@@ -74,7 +74,11 @@ export class UploadAnimeImagePreviewStore {
     private readonly deps: PreviewDeps,
   ) {
     this.prepared = fromPromise(this.prepare());
-    makeAutoObservable<UploadAnimeImagePreviewStore, 'deps' | 'setting'>(this, { deps: false, setting: false, asset: false });
+    makeAutoObservable<UploadAnimeImagePreviewStore, 'deps' | 'setting'>(this, {
+      deps: false,
+      setting: false,
+      asset: false,
+    });
   }
 
   private async prepare(): Promise<PreparedImage> {
@@ -95,11 +99,15 @@ export class UploadAnimeImagePreviewStore {
   /** The create step: crop, compress into the limits, upload; the run's own files go afterwards. */
   createStep(): () => Promise<Result<Task>> {
     return async () => {
-      if (this.prepared.state !== 'fulfilled' || this.crop === null) throw new NotSuccessException(-1, 'image load error');
+      if (this.prepared.state !== 'fulfilled' || this.crop === null)
+        throw new NotSuccessException(-1, 'image load error');
       const image = this.prepared.value;
       Log.i(TAG, `compress and crop ${image.file}`);
       const cropRect = roundCrop(this.crop, image.width, image.height);
-      const cropped = await CommonUtil.cropImage({ cropRect, image: { width: image.width, height: image.height } }, image.file);
+      const cropped = await CommonUtil.cropImage(
+        { cropRect, image: { width: image.width, height: image.height } },
+        image.file,
+      );
       let compressed: string | null = null;
       try {
         compressed = await FileUtil.compressImage(cropped, {

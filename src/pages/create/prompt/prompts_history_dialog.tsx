@@ -46,7 +46,12 @@ export function PromptsHistoryDialog({ category, handle }: { category: DisplayTa
               <ViewStateEmptyWidget message={S.current.promptsHistoryEmpty} />
             ) : (
               prompts.map((prompt, i) => (
-                <button key={`${i}:${prompt}`} type="button" className={styles.item} onClick={() => handle.close(prompt)}>
+                <button
+                  key={`${i}:${prompt}`}
+                  type="button"
+                  className={styles.item}
+                  onClick={() => handle.close(prompt)}
+                >
                   {Assets.icons.history.svg({ width: 24, height: 24 })}
                   <span className={styles.text}>{prompt}</span>
                 </button>
@@ -61,5 +66,7 @@ export function PromptsHistoryDialog({ category, handle }: { category: DisplayTa
 
 /** Resolves with the chosen prompt, or null when the sheet is dismissed. */
 export function showPromptsHistoryDialog(category: DisplayTaskCategory): Promise<string | null> {
-  return showBottomDialog<string>((handle) => <PromptsHistoryDialog category={category} handle={handle} />, { label: S.current.promptsHistoryTitle });
+  return showBottomDialog<string>((handle) => <PromptsHistoryDialog category={category} handle={handle} />, {
+    label: S.current.promptsHistoryTitle,
+  });
 }

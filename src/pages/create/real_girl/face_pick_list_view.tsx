@@ -32,7 +32,17 @@ export function reportedFace(selected: WrapperFace | null, offered: readonly Wra
   return selected !== null && !offered.some((f) => f.id === selected.id) ? null : selected;
 }
 
-function FaceItemView({ face, selected, onTap, onLongPress }: { face: WrapperFace; selected: boolean; onTap: () => void; onLongPress?: () => void }) {
+function FaceItemView({
+  face,
+  selected,
+  onTap,
+  onLongPress,
+}: {
+  face: WrapperFace;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   const cancel = () => {
@@ -70,7 +80,13 @@ function FaceItemView({ face, selected, onTap, onLongPress }: { face: WrapperFac
   );
 }
 
-export const FacePickListView = observer(function FacePickListView({ faces, onChanged }: { faces: readonly WrapperFace[]; onChanged: (face: WrapperFace | null) => void }) {
+export const FacePickListView = observer(function FacePickListView({
+  faces,
+  onChanged,
+}: {
+  faces: readonly WrapperFace[];
+  onChanged: (face: WrapperFace | null) => void;
+}) {
   const selected = useProvider(selectedFaceProvider);
   const custom = useProvider(customFacesProvider);
   const guard = useGuardAuth();

@@ -94,9 +94,16 @@ describe('the realistic page', () => {
 
   it('applies re-create params once: prompt, count, ratio and the face by id', async () => {
     const { store, selectedFace } = makeStore({ own: ['f1', 'f2'] });
-    const params = WrapperRealGirlTaskParams.params(new RealGirlTaskParams({ prompt: 'again', resultCount: 4, width: 1536, height: 2048, faceId: 'f2' }));
+    const params = WrapperRealGirlTaskParams.params(
+      new RealGirlTaskParams({ prompt: 'again', resultCount: 4, width: 1536, height: 2048, faceId: 'f2' }),
+    );
     await loaded(store, params);
-    expect([store.prompt.text, store.countIndex, store.sizeIndex, selectedFace.get()?.id]).toEqual(['again', 1, 1, 'f2']);
+    expect([store.prompt.text, store.countIndex, store.sizeIndex, selectedFace.get()?.id]).toEqual([
+      'again',
+      1,
+      1,
+      'f2',
+    ]);
     store.usePrompt('my edit');
     await loaded(store, params);
     expect(store.prompt.text).toBe('my edit');

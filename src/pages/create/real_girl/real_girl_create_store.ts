@@ -31,7 +31,11 @@ export interface RealGirlFaceDeps {
 }
 
 /** Own faces when signed in and there are some, else the demo faces. */
-export function offeredFaces(logged: boolean, own: readonly WrapperFace[], demos: readonly WrapperFace[]): readonly WrapperFace[] {
+export function offeredFaces(
+  logged: boolean,
+  own: readonly WrapperFace[],
+  demos: readonly WrapperFace[],
+): readonly WrapperFace[] {
   return logged && own.length > 0 ? own : demos;
 }
 
@@ -45,7 +49,11 @@ export class RealGirlCreateStore extends PromptToolStore<RealGirlTaskSetting> {
     private readonly repo: Pick<RealGirlTaskRepository, 'createTask'>,
   ) {
     super(deps);
-    makeObservable(this, { chosenFace: observable.ref, offeredFaces: computed({ keepAlive: false }), setChosenFace: action });
+    makeObservable(this, {
+      chosenFace: observable.ref,
+      offeredFaces: computed({ keepAlive: false }),
+      setChosenFace: action,
+    });
   }
 
   get offeredFaces(): readonly WrapperFace[] {
@@ -66,7 +74,10 @@ export class RealGirlCreateStore extends PromptToolStore<RealGirlTaskSetting> {
 
   private async loadFaces(): Promise<void> {
     // A face library that cannot load leaves the demo faces on offer.
-    await Promise.all([this.faces.customFaces.firstLoad().catch(() => undefined), this.faces.demoFaces.loadData().catch(() => undefined)]);
+    await Promise.all([
+      this.faces.customFaces.firstLoad().catch(() => undefined),
+      this.faces.demoFaces.loadData().catch(() => undefined),
+    ]);
   }
 
   setChosenFace(face: WrapperFace | null): void {
@@ -88,8 +99,15 @@ export class RealGirlCreateStore extends PromptToolStore<RealGirlTaskSetting> {
     const faceId = this.chosenFace?.id;
     const { size, count } = choice;
     return async () => {
-      const result = await this.repo.createTask({ text, resultCount: count.count, width: size.width, height: size.height, ...(faceId !== undefined ? { faceId } : {}) });
-      if (result.isSuccess && faceId !== undefined) await this.faces.customFaces.updateLastSwappedFace([faceId]).catch(() => undefined);
+      const result = await this.repo.createTask({
+        text,
+        resultCount: count.count,
+        width: size.width,
+        height: size.height,
+        ...(faceId !== undefined ? { faceId } : {}),
+      });
+      if (result.isSuccess && faceId !== undefined)
+        await this.faces.customFaces.updateLastSwappedFace([faceId]).catch(() => undefined);
       return this.afterCreate(result, text);
     };
   }

@@ -56,7 +56,11 @@ class CameraDouble implements CameraPlatform {
   }
 }
 
-const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, label: id, lensDirection });
+const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({
+  id,
+  label: id,
+  lensDirection,
+});
 const pages = {
   ContainerRoute: () => <div data-testid="home" />,
   TakePictureRoute: TakePicturePage,
@@ -130,14 +134,18 @@ describe('TakePicturePage on a camera double', () => {
     expect(q('camera-preview')).not.toBeNull();
     await act(async () => q('camera-shutter')?.click());
     await settle();
-    const retake = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="take-picture-preview-page"] button')].find((b) => b.textContent === 'Retake');
+    const retake = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-testid="take-picture-preview-page"] button'),
+    ].find((b) => b.textContent === 'Retake');
     await act(async () => retake?.click());
     await settle();
     expect(page.shots).toEqual([]);
     expect(q('take-picture-preview-page')).toBeNull();
     await act(async () => q('camera-shutter')?.click());
     await settle();
-    const use = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="take-picture-preview-page"] button')].find((b) => b.textContent === 'Use Photo');
+    const use = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-testid="take-picture-preview-page"] button'),
+    ].find((b) => b.textContent === 'Use Photo');
     await act(async () => use?.click());
     await settle();
     expect(page.shots).toEqual(['/tmp/shot.jpg']);
@@ -152,7 +160,10 @@ describe('TakePicturePage on a camera double', () => {
     await act(async () => q('camera-switch')?.click());
     await settle();
     const hidden = (value: boolean) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (value ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     };
     await act(async () => hidden(true));

@@ -14,7 +14,12 @@ import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { observeAppLifecycleState } from '../../../ui_kit/widget/app_lifecycle_source.ts';
 import { useScreenContext } from '../../../core/global/use_screen_context.ts';
-import { TAKE_PICTURE_TAG, TakePictureStore, defaultTakePictureDeps, type TakePictureDeps } from './take_picture_store.ts';
+import {
+  TAKE_PICTURE_TAG,
+  TakePictureStore,
+  defaultTakePictureDeps,
+  type TakePictureDeps,
+} from './take_picture_store.ts';
 import styles from './camera_pages.module.css';
 
 export interface TakePicturePageProps {
@@ -41,7 +46,9 @@ function Preview({ stream }: { stream: MediaStream }) {
 export const TakePicturePage = observer(function TakePicturePage({ onPick, onShot, deps }: TakePicturePageProps) {
   const s = S.current;
   const router = useRouter();
-  const [store] = useState(() => new TakePictureStore(deps ?? { ...defaultTakePictureDeps, camera: () => Cameras.platform }));
+  const [store] = useState(
+    () => new TakePictureStore(deps ?? { ...defaultTakePictureDeps, camera: () => Cameras.platform }),
+  );
   const screen = useScreenContext();
   const busy = useRef(false);
 
@@ -106,10 +113,22 @@ export const TakePicturePage = observer(function TakePicturePage({ onPick, onSho
         <button type="button" className={styles.control} onClick={() => void pick()} aria-label={s.photo}>
           <img src={assetUrl('assets/images/icon_pick_picture.png')} alt="" />
         </button>
-        <button type="button" className={`${styles.control} ${styles.shutter}`} onClick={() => void shutter()} aria-label={s.takePhoto} data-testid="camera-shutter">
+        <button
+          type="button"
+          className={`${styles.control} ${styles.shutter}`}
+          onClick={() => void shutter()}
+          aria-label={s.takePhoto}
+          data-testid="camera-shutter"
+        >
           <img src={assetUrl('assets/images/icon_take_picture.png')} alt="" />
         </button>
-        <button type="button" className={styles.control} onClick={() => void store.switchCamera().catch(() => undefined)} aria-label={s.cameraSwitch} data-testid="camera-switch">
+        <button
+          type="button"
+          className={styles.control}
+          onClick={() => void store.switchCamera().catch(() => undefined)}
+          aria-label={s.cameraSwitch}
+          data-testid="camera-switch"
+        >
           <img src={assetUrl('assets/images/icon_change_camera.png')} alt="" />
         </button>
       </div>

@@ -11,7 +11,9 @@ export function TakePicturePreviewPage({ file }: { file?: string }) {
   return (
     <div className={styles.page} data-testid="take-picture-preview-page">
       <PlAppBar />
-      <div className={styles.previewArea}>{file && <PlImage file={file} fit="contain" className={styles.shot} alt="" />}</div>
+      <div className={styles.previewArea}>
+        {file && <PlImage file={file} fit="contain" className={styles.shot} alt="" />}
+      </div>
       <div className={styles.previewButtons}>
         <button type="button" className={styles.textButton} onClick={() => router.pop(false)}>
           {s.cameraRetake}

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { chooseCameras, nextCameraIndex, type CameraController, type CameraDescription, type CameraPlatform } from '../../../platform/camera/camera.ts';
+import {
+  chooseCameras,
+  nextCameraIndex,
+  type CameraController,
+  type CameraDescription,
+  type CameraPlatform,
+} from '../../../platform/camera/camera.ts';
 import { TakePictureStore } from './take_picture_store.ts';
 
-const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, label: id, lensDirection });
+const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({
+  id,
+  label: id,
+  lensDirection,
+});
 
 class CameraDouble implements CameraPlatform {
   readonly opened: string[] = [];
@@ -60,7 +70,9 @@ describe('the cameras of the camera page', () => {
   });
 
   it('switches round the list', () => {
-    expect([nextCameraIndex(0, 2), nextCameraIndex(1, 2), nextCameraIndex(0, 1), nextCameraIndex(0, 0)]).toEqual([1, 0, 0, 0]);
+    expect([nextCameraIndex(0, 2), nextCameraIndex(1, 2), nextCameraIndex(0, 1), nextCameraIndex(0, 0)]).toEqual([
+      1, 0, 0, 0,
+    ]);
   });
 });
 

@@ -3,7 +3,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { FileUtil } from '../../../core/file/file_util.ts';
 import { Log } from '../../../log/log.ts';
-import { CameraException, chooseCameras, nextCameraIndex, type CameraController, type CameraDescription, type CameraPlatform } from '../../../platform/camera/camera.ts';
+import {
+  CameraException,
+  chooseCameras,
+  nextCameraIndex,
+  type CameraController,
+  type CameraDescription,
+  type CameraPlatform,
+} from '../../../platform/camera/camera.ts';
 
 export const TAKE_PICTURE_TAG = 'TakePicture';
 
@@ -30,7 +37,12 @@ export class TakePictureStore {
   private generation = 0;
 
   constructor(private readonly deps: TakePictureDeps) {
-    makeObservable<TakePictureStore, never>(this, { cameras: observable.ref, index: observable, controller: observable.ref, ready: observable });
+    makeObservable<TakePictureStore, never>(this, {
+      cameras: observable.ref,
+      index: observable,
+      controller: observable.ref,
+      ready: observable,
+    });
   }
 
   get isOpen(): boolean {

@@ -4,7 +4,17 @@ import { Assets } from '../../../assets/assets.gen.ts';
 import { CommonUtil } from '../../../core/file/common_util.ts';
 import styles from './face_widgets.module.css';
 
-export function CollapseImageText({ text, lines = 2, copyLabel, expandLabel }: { text: string; lines?: number; copyLabel: string; expandLabel: string }) {
+export function CollapseImageText({
+  text,
+  lines = 2,
+  copyLabel,
+  expandLabel,
+}: {
+  text: string;
+  lines?: number;
+  copyLabel: string;
+  expandLabel: string;
+}) {
   const [expanded, setExpanded] = useState(false);
   const [canExpand, setCanExpand] = useState(false);
   const block = useRef<HTMLParagraphElement>(null);
@@ -17,10 +27,20 @@ export function CollapseImageText({ text, lines = 2, copyLabel, expandLabel }: {
   if (text.length === 0) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
   return (
     <div className={styles.collapse} data-testid="collapse-image-text">
-      <p ref={block} className={styles.collapseText} style={{ WebkitLineClamp: expanded ? 100 : lines }} data-testid="collapse-text">
+      <p
+        ref={block}
+        className={styles.collapseText}
+        style={{ WebkitLineClamp: expanded ? 100 : lines }}
+        data-testid="collapse-text"
+      >
         {text}
         <span style={{ display: 'inline-block', width: 4 }} />
-        <button type="button" className={styles.collapseIcon} onClick={() => void CommonUtil.copyText(text)} aria-label={copyLabel}>
+        <button
+          type="button"
+          className={styles.collapseIcon}
+          onClick={() => void CommonUtil.copyText(text)}
+          aria-label={copyLabel}
+        >
           {Assets.icons.copy.svg({ width: 16, height: 16 })}
         </button>
       </p>

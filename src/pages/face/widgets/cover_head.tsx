@@ -4,7 +4,13 @@ import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import styles from './face_widgets.module.css';
 
 function FacePlaceholder() {
-  return <img src={assetUrl('assets/images/face_placeholder.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return (
+    <img
+      src={assetUrl('assets/images/face_placeholder.png')}
+      alt=""
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
 }
 
 export function CoverHead({ faceUrl }: { faceUrl?: string | null }) {
@@ -12,7 +18,15 @@ export function CoverHead({ faceUrl }: { faceUrl?: string | null }) {
     return (
       <div className={styles.coverHead} data-testid="cover-head">
         <div className={styles.coverHeadFace}>
-          <PlImage url={faceUrl} fit="cover" width={44} height={44} loadingWidget={<FacePlaceholder />} errorWidget={<FacePlaceholder />} alt="" />
+          <PlImage
+            url={faceUrl}
+            fit="cover"
+            width={44}
+            height={44}
+            loadingWidget={<FacePlaceholder />}
+            errorWidget={<FacePlaceholder />}
+            alt=""
+          />
         </div>
         <span className={styles.coverHeadRing} />
         <img className={styles.coverHeadBadge} src={assetUrl('assets/images/head_exchange.png')} alt="" />

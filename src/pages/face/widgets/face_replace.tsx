@@ -17,19 +17,48 @@ export interface FaceReplaceProps {
 }
 
 function Face({ url, chosen, size }: { url: string; chosen: boolean; size: number }) {
-  const placeholder = <img src={assetUrl('assets/images/face_placeholder.png')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  const placeholder = (
+    <img
+      src={assetUrl('assets/images/face_placeholder.png')}
+      alt=""
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
   return (
     <div className={`${styles.faceCircle} ${chosen ? styles.faceCircleChosen : ''}`}>
-      <PlImage url={url} fit="cover" width={size} height={size} loadingWidget={placeholder} errorWidget={placeholder} alt="" />
+      <PlImage
+        url={url}
+        fit="cover"
+        width={size}
+        height={size}
+        loadingWidget={placeholder}
+        errorWidget={placeholder}
+        alt=""
+      />
       {chosen && <img className={styles.replaceTag} src={assetUrl('assets/images/icon_replace_tag.png')} alt="" />}
     </div>
   );
 }
 
-export function FaceReplace({ materialFaceUrl, chosenFaceUrl, onTap, width = 84, height, placeholder, label }: FaceReplaceProps) {
+export function FaceReplace({
+  materialFaceUrl,
+  chosenFaceUrl,
+  onTap,
+  width = 84,
+  height,
+  placeholder,
+  label,
+}: FaceReplaceProps) {
   const side = { width: height, height };
   return (
-    <button type="button" className={styles.faceReplace} style={{ width, height }} onClick={onTap} aria-label={label} data-testid="face-replace">
+    <button
+      type="button"
+      className={styles.faceReplace}
+      style={{ width, height }}
+      onClick={onTap}
+      aria-label={label}
+      data-testid="face-replace"
+    >
       <span className={`${styles.faceReplaceSide} ${styles.faceReplaceLeft}`} style={side}>
         <Face url={materialFaceUrl} chosen={false} size={height} />
       </span>

@@ -27,7 +27,8 @@ async function mount(node: ReactNode): Promise<HTMLDivElement> {
   return host;
 }
 
-const frame = () => act(async () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+const frame = () =>
+  act(async () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 describe('face widgets', () => {
   it('FaceSnapshot fills its circle with the face rectangle and rings it by the selected flag', async () => {
@@ -59,9 +60,21 @@ describe('face widgets', () => {
   });
 
   it('FaceReplace shows the placeholder while no face is chosen', async () => {
-    const el = await mount(<FaceReplace materialFaceUrl="" height={56} placeholder={<i data-testid="add-face" />} label="Replace" />);
+    const el = await mount(
+      <FaceReplace materialFaceUrl="" height={56} placeholder={<i data-testid="add-face" />} label="Replace" />,
+    );
     expect(el.querySelector('[data-testid="add-face"]')).not.toBeNull();
-    await act(async () => root?.render(<FaceReplace materialFaceUrl="" chosenFaceUrl="http://127.0.0.1:1/f.png" height={56} placeholder={<i data-testid="add-face" />} label="Replace" />));
+    await act(async () =>
+      root?.render(
+        <FaceReplace
+          materialFaceUrl=""
+          chosenFaceUrl="http://127.0.0.1:1/f.png"
+          height={56}
+          placeholder={<i data-testid="add-face" />}
+          label="Replace"
+        />,
+      ),
+    );
     expect(el.querySelector('[data-testid="add-face"]')).toBeNull();
     expect(el.querySelector('img[src*="icon_replace_tag"]')).not.toBeNull();
     expect((el.querySelector('button') as HTMLElement).getBoundingClientRect().width).toBe(84);
@@ -71,8 +84,13 @@ describe('face widgets', () => {
     const el = await mount(<CollapseImageText text="Short" copyLabel="Copy" expandLabel="More" />);
     await frame();
     expect(el.querySelector('[data-testid="collapse-arrow"]')).toBeNull();
-    const long = Array.from({ length: 5 }, (_, i) => `Line ${i} of a prompt that is long enough to wrap around the narrow box.`).join(' ');
-    await act(async () => root?.render(<CollapseImageText key="long" text={long} copyLabel="Copy" expandLabel="More" />));
+    const long = Array.from(
+      { length: 5 },
+      (_, i) => `Line ${i} of a prompt that is long enough to wrap around the narrow box.`,
+    ).join(' ');
+    await act(async () =>
+      root?.render(<CollapseImageText key="long" text={long} copyLabel="Copy" expandLabel="More" />),
+    );
     await frame();
     await frame();
     const arrow = el.querySelector('[data-testid="collapse-arrow"]') as HTMLButtonElement;

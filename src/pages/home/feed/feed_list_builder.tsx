@@ -21,15 +21,36 @@ export interface FeedListProps<T extends FeedItemLike> {
   readonly testId?: string;
 }
 
-function FeedRow<T extends FeedItemLike>({ index, item, props, width, height }: { index: number; item: T; props: FeedListProps<T>; width: number; height: number }) {
+function FeedRow<T extends FeedItemLike>({
+  index,
+  item,
+  props,
+  width,
+  height,
+}: {
+  index: number;
+  item: T;
+  props: FeedListProps<T>;
+  width: number;
+  height: number;
+}) {
   const picture = feedRowPicture(item.cover ?? undefined);
   const subject = props.showSubject ? item.subject : undefined;
   const label = subject || props.itemLabel?.(index, item) || `Item ${index + 1}`;
   return (
     <div style={{ paddingBottom: 16 }}>
       <div className={styles.row} style={{ width, height }} data-testid="feed-row" data-index={index}>
-        <button type="button" aria-label={label} onClick={() => props.onItemTap(index, item)} style={{ all: 'unset', display: 'block', width, height, cursor: 'pointer' }}>
-          {picture ? <PlImage url={picture} fit="cover" width={width} height={height} /> : <ImagePlaceholder width={width} height={height} />}
+        <button
+          type="button"
+          aria-label={label}
+          onClick={() => props.onItemTap(index, item)}
+          style={{ all: 'unset', display: 'block', width, height, cursor: 'pointer' }}
+        >
+          {picture ? (
+            <PlImage url={picture} fit="cover" width={width} height={height} />
+          ) : (
+            <ImagePlaceholder width={width} height={height} />
+          )}
           {subject && (
             <span className={styles.subjectBand} style={{ height: (height * 75) / 257 }}>
               <span className={styles.subject}>{subject}</span>

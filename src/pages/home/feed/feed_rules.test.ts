@@ -5,7 +5,10 @@ import { feedRowPicture, feedRowSize, isVideo, twoLevelCellSize, waterfallCellSi
 import type { LastModifiedListData } from './last_modified_list_data.ts';
 
 const cover = (o: Record<string, unknown>) => Cover.fromJson(o);
-const page = (n: number, lastModified?: string, from = 0): LastModifiedListData<number> => ({ items: Array.from({ length: n }, (_, i) => from + i), lastModified });
+const page = (n: number, lastModified?: string, from = 0): LastModifiedListData<number> => ({
+  items: Array.from({ length: n }, (_, i) => from + i),
+  lastModified,
+});
 
 function scripted(pages: (LastModifiedListData<number> | Error)[]) {
   const calls: [number, number, string | undefined][] = [];

@@ -43,7 +43,14 @@ function usePagedList<T>(loader: FeedLoader<T>) {
   const load = async () => {
     const outcome = await model.onLoadMore();
     if (outcome === 'dropped') controller.finishLoad(IndicatorResult.none);
-    else controller.finishLoad(outcome === 'success' ? IndicatorResult.success : outcome === 'noMore' ? IndicatorResult.noMore : IndicatorResult.fail);
+    else
+      controller.finishLoad(
+        outcome === 'success'
+          ? IndicatorResult.success
+          : outcome === 'noMore'
+            ? IndicatorResult.noMore
+            : IndicatorResult.fail,
+      );
   };
   useEffect(() => {
     void model.onRefresh();
@@ -51,7 +58,13 @@ function usePagedList<T>(loader: FeedLoader<T>) {
   return { model, controller, refresh, load };
 }
 
-const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({ props, layout }: { props: FeedTemplateProps<T>; layout: 'feedList' | 'waterfallFlow' }) {
+const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
+  props,
+  layout,
+}: {
+  props: FeedTemplateProps<T>;
+  layout: 'feedList' | 'waterfallFlow';
+}) {
   const { model, controller, refresh, load } = usePagedList<T>(props.loader);
   const defaults = useRefreshDefaults();
   const [header] = useState(defaults.header);
@@ -59,12 +72,26 @@ const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({ props, l
   if (!model.loaded) return <FeedLoading />;
   const items = model.items;
   return (
-    <PlRefreshArea controller={controller} header={header} footer={items.length > 0 ? footer : undefined} onRefresh={refresh} onLoad={load} testId={props.testId} style={{ height: '100%' }}>
+    <PlRefreshArea
+      controller={controller}
+      header={header}
+      footer={items.length > 0 ? footer : undefined}
+      onRefresh={refresh}
+      onLoad={load}
+      testId={props.testId}
+      style={{ height: '100%' }}
+    >
       <FeedScrollSpacer />
       {items.length === 0 ? (
         <ViewStateEmptyWidget />
       ) : layout === 'feedList' ? (
-        FeedListBuilder.buildList<T>({ items, onItemTap: props.onItemTap, showSubject: props.showSubject, overlayBuilder: props.overlayBuilder, itemLabel: props.itemLabel })
+        FeedListBuilder.buildList<T>({
+          items,
+          onItemTap: props.onItemTap,
+          showSubject: props.showSubject,
+          overlayBuilder: props.overlayBuilder,
+          itemLabel: props.itemLabel,
+        })
       ) : (
         WaterfallFlowBuilder.buildWaterfallFlow<T>({ items, onItemTap: props.onItemTap, itemLabel: props.itemLabel })
       )}

@@ -5,7 +5,11 @@ export interface LastModifiedListData<T> {
 }
 
 /** Loads a page: (offset, limit, cursor of the last answered page). */
-export type FeedLoader<T> = (offset: number, limit: number, lastModified: string | undefined) => Promise<LastModifiedListData<T>>;
+export type FeedLoader<T> = (
+  offset: number,
+  limit: number,
+  lastModified: string | undefined,
+) => Promise<LastModifiedListData<T>>;
 
 export const FEED_PAGE_SIZE = 20;
 

@@ -43,7 +43,17 @@ function WaterfallFlow<T extends FeedItemLike>(props: WaterfallFlowProps<T>) {
               data-testid="waterfall-cell"
               data-index={i}
             >
-              {url ? <PlImage url={url} fit="cover" width={width} height={height} loadingWidget={<ImagePlaceholder width={width} height={height} />} /> : <ImagePlaceholder width={width} height={height} />}
+              {url ? (
+                <PlImage
+                  url={url}
+                  fit="cover"
+                  width={width}
+                  height={height}
+                  loadingWidget={<ImagePlaceholder width={width} height={height} />}
+                />
+              ) : (
+                <ImagePlaceholder width={width} height={height} />
+              )}
             </button>
           );
         }}

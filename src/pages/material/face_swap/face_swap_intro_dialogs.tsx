@@ -35,7 +35,11 @@ function FittedTitle({ text }: { text: string }) {
     setSize(px);
   }, [text]);
   return (
-    <span ref={ref} className={styles.dialogTitle} style={{ fontSize: size, display: 'inline-block', maxWidth: '100%' }}>
+    <span
+      ref={ref}
+      className={styles.dialogTitle}
+      style={{ fontSize: size, display: 'inline-block', maxWidth: '100%' }}
+    >
       {text}
     </span>
   );
@@ -45,14 +49,32 @@ function NormalDialogBody({ picUrl, videoUrl }: { picUrl?: string | undefined; v
   const dialog = useDialogHandle();
   return (
     <div>
-      {videoUrl ? <video className={styles.video} src={videoUrl} autoPlay loop muted playsInline crossOrigin="anonymous" data-testid="intro-video" /> : null}
+      {videoUrl ? (
+        <video
+          className={styles.video}
+          src={videoUrl}
+          autoPlay
+          loop
+          muted
+          playsInline
+          crossOrigin="anonymous"
+          data-testid="intro-video"
+        />
+      ) : null}
       {picUrl ? (
         <div className={styles.picture} data-testid="intro-picture">
           <PlImage url={picUrl} fit="contain" style={{ maxHeight: 390 }} alt="" />
         </div>
       ) : null}
       <div className={styles.gotIt}>
-        <PlTextButton style={TextButtonStyles.solid} text={S.current.commGotIt} height={48} minWidth={Infinity} onPressed={() => dialog?.close()} testId="intro-got-it" />
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.commGotIt}
+          height={48}
+          minWidth={Infinity}
+          onPressed={() => dialog?.close()}
+          testId="intro-got-it"
+        />
       </div>
     </div>
   );
@@ -60,12 +82,30 @@ function NormalDialogBody({ picUrl, videoUrl }: { picUrl?: string | undefined; v
 
 type MediaOf = (setting: FaceSwapSetting) => { picUrl?: string | undefined; videoUrl?: string | undefined };
 
-const IntroDialog = observer(function IntroDialog({ title, media, testId }: { title: string; media: MediaOf; testId: string }) {
+const IntroDialog = observer(function IntroDialog({
+  title,
+  media,
+  testId,
+}: {
+  title: string;
+  media: MediaOf;
+  testId: string;
+}) {
   const vm = useProvider(faceSwapTaskSettingProvider);
   let body;
   if (vm.value) body = <NormalDialogBody {...media(vm.value)} />;
-  else if (vm.isLoading) body = <div className={styles.state}><PageLoadingIndicator /></div>;
-  else body = <div className={styles.state}><ViewStateErrorWidget error={vm.error} onPressed={() => vm.refresh()} /></div>;
+  else if (vm.isLoading)
+    body = (
+      <div className={styles.state}>
+        <PageLoadingIndicator />
+      </div>
+    );
+  else
+    body = (
+      <div className={styles.state}>
+        <ViewStateErrorWidget error={vm.error} onPressed={() => vm.refresh()} />
+      </div>
+    );
   return (
     <div className={styles.dialog} data-testid={testId}>
       <CenterDialogTitle title={<FittedTitle text={title} />} />
@@ -75,7 +115,13 @@ const IntroDialog = observer(function IntroDialog({ title, media, testId }: { ti
 });
 
 export function FaceSwapModelIntroDialog() {
-  return <IntroDialog title={S.current.faceswapModelDialogTitle} media={(s) => ({ ...s.modelVersionComparing })} testId="face-swap-model-intro" />;
+  return (
+    <IntroDialog
+      title={S.current.faceswapModelDialogTitle}
+      media={(s) => ({ ...s.modelVersionComparing })}
+      testId="face-swap-model-intro"
+    />
+  );
 }
 
 export function FaceSwapEnhanceDialog() {
@@ -89,9 +135,13 @@ export function FaceSwapEnhanceDialog() {
 }
 
 export function showFaceSwapModelIntroDialog(): Promise<void> {
-  return showCustomDialog(() => <FaceSwapModelIntroDialog />, { label: S.current.faceswapModelDialogTitle }).then(() => undefined);
+  return showCustomDialog(() => <FaceSwapModelIntroDialog />, { label: S.current.faceswapModelDialogTitle }).then(
+    () => undefined,
+  );
 }
 
 export function showFaceSwapEnhanceDialog(): Promise<void> {
-  return showCustomDialog(() => <FaceSwapEnhanceDialog />, { label: S.current.faceEnhanceDialogTitle }).then(() => undefined);
+  return showCustomDialog(() => <FaceSwapEnhanceDialog />, { label: S.current.faceEnhanceDialogTitle }).then(
+    () => undefined,
+  );
 }

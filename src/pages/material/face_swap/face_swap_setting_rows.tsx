@@ -5,7 +5,11 @@ import { useLayoutEffect, useRef } from 'react';
 import { Assets } from '../../../assets/assets.gen.ts';
 import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
-import { faceSwapTaskSettingProvider, isFaceSwapEnhanceOnProvider, modelIndexProvider } from '../../../model/material/face_swap_setting_providers.ts';
+import {
+  faceSwapTaskSettingProvider,
+  isFaceSwapEnhanceOnProvider,
+  modelIndexProvider,
+} from '../../../model/material/face_swap_setting_providers.ts';
 import { showFaceSwapEnhanceDialog, showFaceSwapModelIntroDialog } from './face_swap_intro_dialogs.tsx';
 import styles from './face_swap_settings.module.css';
 

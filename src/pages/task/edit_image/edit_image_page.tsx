@@ -43,9 +43,28 @@ function useControllerVersion(controller: ImagePainterController): number {
   );
 }
 
-function IconButton({ icon, label, dim, onTap, testId }: { icon: string; label: string; dim: boolean; onTap: () => void; testId: string }) {
+function IconButton({
+  icon,
+  label,
+  dim,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  dim: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} data-testid={testId} data-dim={dim ? 'true' : undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={label}
+      data-testid={testId}
+      data-dim={dim ? 'true' : undefined}
+      onClick={onTap}
+    >
       <img src={assetUrl(icon)} alt="" width={30} height={30} style={{ opacity: dim ? 0.24 : 1 }} />
     </button>
   );
@@ -56,11 +75,29 @@ function HistoryPanel({ controller }: { controller: ImagePainterController }) {
   if (controller.history.length === 0) return null;
   return (
     <div className={styles.historyPanel} data-testid="edit-history-panel">
-      <IconButton icon="assets/icons/edit_image_clear.svg" label="Clear" dim={false} onTap={() => controller.clear()} testId="edit-clear" />
+      <IconButton
+        icon="assets/icons/edit_image_clear.svg"
+        label="Clear"
+        dim={false}
+        onTap={() => controller.clear()}
+        testId="edit-clear"
+      />
       <div style={{ flex: 1 }} />
-      <IconButton icon="assets/icons/edit_image_undo.svg" label="Undo" dim={controller.index < 0} onTap={() => controller.undo()} testId="edit-undo" />
+      <IconButton
+        icon="assets/icons/edit_image_undo.svg"
+        label="Undo"
+        dim={controller.index < 0}
+        onTap={() => controller.undo()}
+        testId="edit-undo"
+      />
       <div style={{ width: 12 }} />
-      <IconButton icon="assets/icons/edit_image_redo.svg" label="Redo" dim={controller.index >= controller.history.length - 1} onTap={() => controller.redo()} testId="edit-redo" />
+      <IconButton
+        icon="assets/icons/edit_image_redo.svg"
+        label="Redo"
+        dim={controller.index >= controller.history.length - 1}
+        onTap={() => controller.redo()}
+        testId="edit-redo"
+      />
     </div>
   );
 }
@@ -133,12 +170,25 @@ const InputPanel = observer(function InputPanel({ store }: { store: EditImageSto
       )}
       <div className={styles.promptTitleRow}>
         <span className={styles.sectionTitle}>{S.current.editEnterPrompt}</span>
-        <div className={styles.removeObject} data-testid="edit-remove-object" onClick={() => store.setRemoveObject(!store.checkedRemoveObject)}>
+        <div
+          className={styles.removeObject}
+          data-testid="edit-remove-object"
+          onClick={() => store.setRemoveObject(!store.checkedRemoveObject)}
+        >
           {/* The box sets the value it reports; the rest of the row flips it. */}
           <span onClick={(e) => e.stopPropagation()}>
-            <CustomCheckBox value={store.checkedRemoveObject} onChanged={(v) => store.setRemoveObject(v)} width={28} height={28} label={S.current.removeObject} testId="edit-remove-object-box" />
+            <CustomCheckBox
+              value={store.checkedRemoveObject}
+              onChanged={(v) => store.setRemoveObject(v)}
+              width={28}
+              height={28}
+              label={S.current.removeObject}
+              testId="edit-remove-object-box"
+            />
           </span>
-          <span style={{ color: store.checkedRemoveObject ? '#08f7b8' : 'rgba(255,255,255,0.64)' }}>{S.current.removeObject}</span>
+          <span style={{ color: store.checkedRemoveObject ? '#08f7b8' : 'rgba(255,255,255,0.64)' }}>
+            {S.current.removeObject}
+          </span>
         </div>
       </div>
       <div style={{ height: 8 }} />
@@ -155,7 +205,13 @@ const InputPanel = observer(function InputPanel({ store }: { store: EditImageSto
       <div style={{ height: 16 }} />
       <span className={styles.sectionTitle}>{S.current.taskImageNumber}</span>
       <div style={{ height: 8 }} />
-      {setting && <ImageNumberListView options={setting.resultCounts} selectedIndex={store.countIndex} onSelect={(i) => store.selectCount(i)} />}
+      {setting && (
+        <ImageNumberListView
+          options={setting.resultCounts}
+          selectedIndex={store.countIndex}
+          onSelect={(i) => store.selectCount(i)}
+        />
+      )}
       <div style={{ height: 8 }} />
     </div>
   );
@@ -172,7 +228,12 @@ const Content = observer(function Content({ store }: { store: EditImageStore }) 
   return (
     <>
       <div className={styles.editorArea}>
-        <ImagePainter url={url} cacheKey={CdnUrl.calcCacheKey(url)} controller={store.controller} maskUrl={store.segment.segmentMask?.maskFileUrl ?? ''} />
+        <ImagePainter
+          url={url}
+          cacheKey={CdnUrl.calcCacheKey(url)}
+          controller={store.controller}
+          maskUrl={store.segment.segmentMask?.maskFileUrl ?? ''}
+        />
         <BrushIndicator store={store} />
         <HistoryPanel controller={store.controller} />
       </div>
@@ -198,7 +259,8 @@ export const EditImagePage = observer(function EditImagePage({ segment }: EditIm
   const mode = controller.mode;
   useEffect(() => {
     if (mode === PaintMode.brush) void dialogs.showFirstBrushGuideDialog(() => showEditUseGuideDialog(PaintMode.brush));
-    else if (mode === PaintMode.erase) void dialogs.showFirstEraseGuideDialog(() => showEditUseGuideDialog(PaintMode.erase));
+    else if (mode === PaintMode.erase)
+      void dialogs.showFirstEraseGuideDialog(() => showEditUseGuideDialog(PaintMode.erase));
   }, [mode, dialogs]);
 
   const load = store.load;
@@ -206,7 +268,14 @@ export const EditImagePage = observer(function EditImagePage({ segment }: EditIm
     <div className={styles.page} data-testid="edit-image-page">
       <PlAppBar
         actions={[
-          <button key="help" type="button" className={styles.help} aria-label="Help" data-testid="edit-help" onClick={() => void showEditUseGuideDialog(controller.mode)}>
+          <button
+            key="help"
+            type="button"
+            className={styles.help}
+            aria-label="Help"
+            data-testid="edit-help"
+            onClick={() => void showEditUseGuideDialog(controller.mode)}
+          >
             <img src={assetUrl('assets/icons/mark_question_shadow.svg')} alt="" width={36} height={36} />
           </button>,
           <div key="gap" style={{ width: 16 }} />,

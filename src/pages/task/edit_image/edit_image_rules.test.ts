@@ -21,7 +21,15 @@ describe('Create on the edit page', () => {
   });
 
   it('an empty list of result counts disables Create', () => {
-    expect(editCreateEnabled({ historyIndex: 0, areaEdited: true, prompt: 'a hat', removeObject: true, resultCountLength: 0 })).toBe(false);
+    expect(
+      editCreateEnabled({
+        historyIndex: 0,
+        areaEdited: true,
+        prompt: 'a hat',
+        removeObject: true,
+        resultCountLength: 0,
+      }),
+    ).toBe(false);
   });
 });
 

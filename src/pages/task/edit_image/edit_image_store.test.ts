@@ -12,8 +12,13 @@ import { SegmentBits } from '../../../mask_editor/segment_bits.ts';
 import { AsyncSettingViewModel } from '../../../model/tool/async_setting_view_model.ts';
 import { EditImageStore } from './edit_image_store.ts';
 
-const setting = (counts: number[]) => EditTaskSetting.fromJson({ banners: [], demos: [], resultCounts: counts.map((count) => ({ count })) });
-const segment = ImageSegment.fromJson({ imageId: 'img_1', fileUrl: 'https://cdn.test/1.jpg', segmentMask: { status: 2, maskFileUrl: 'https://cdn.test/1.json' } });
+const setting = (counts: number[]) =>
+  EditTaskSetting.fromJson({ banners: [], demos: [], resultCounts: counts.map((count) => ({ count })) });
+const segment = ImageSegment.fromJson({
+  imageId: 'img_1',
+  fileUrl: 'https://cdn.test/1.jpg',
+  segmentMask: { status: 2, maskFileUrl: 'https://cdn.test/1.json' },
+});
 const down = () => Result.failure<EditTaskSetting>(new AppError(new NotSuccessException(500, 'down')));
 
 function fakeTimer() {
@@ -36,21 +41,32 @@ function fakeTimer() {
   };
 }
 
-function store(opts: { inpainting?: Result<EditTaskSetting>[]; remove?: Result<EditTaskSetting>[]; index?: number } = {}) {
+function store(
+  opts: { inpainting?: Result<EditTaskSetting>[]; remove?: Result<EditTaskSetting>[]; index?: number } = {},
+) {
   const calls = { inpainting: 0, remove: 0 };
-  const answers = { inpainting: opts.inpainting ?? [Result.success(setting([1, 2, 4]))], remove: opts.remove ?? [Result.success(setting([1, 3]))] };
+  const answers = {
+    inpainting: opts.inpainting ?? [Result.success(setting([1, 2, 4]))],
+    remove: opts.remove ?? [Result.success(setting([1, 3]))],
+  };
   const requests: EditTaskRequest[] = [];
   const saved: string[] = [];
   const timer = fakeTimer();
   let clock = 1000;
   const s = new EditImageStore(segment, {
-    inpainting: new AsyncSettingViewModel(() => (calls.inpainting++, Promise.resolve(answers.inpainting.shift() ?? Result.success(setting([1]))))),
-    removeObject: new AsyncSettingViewModel(() => (calls.remove++, Promise.resolve(answers.remove.shift() ?? Result.success(setting([1]))))),
+    inpainting: new AsyncSettingViewModel(
+      () => (calls.inpainting++, Promise.resolve(answers.inpainting.shift() ?? Result.success(setting([1])))),
+    ),
+    removeObject: new AsyncSettingViewModel(
+      () => (calls.remove++, Promise.resolve(answers.remove.shift() ?? Result.success(setting([1])))),
+    ),
     countIndex: observable.box(opts.index ?? 0),
     repo: {
       createTask: (r) => {
         requests.push(r);
-        return Promise.resolve(Result.success<Task>(localProcessingTask({ id: '7', taskType: 'editImage', resultCount: r.resultCount })));
+        return Promise.resolve(
+          Result.success<Task>(localProcessingTask({ id: '7', taskType: 'editImage', resultCount: r.resultCount })),
+        );
       },
     },
     saveMask: (_c, path) => (saved.push(path), Promise.resolve()),

@@ -14,7 +14,10 @@ import { Log } from '../../../log/log.ts';
 import { ImagePainterController } from '../../../mask_editor/image_painter_controller.ts';
 import { MaskUtil } from '../../../mask_editor/mask_util.ts';
 import type { AsyncSettingViewModel } from '../../../model/tool/async_setting_view_model.ts';
-import { editImageNumberIndexProvider, editTaskSettingProvider } from '../../../model/tool/edit_task_setting_providers.ts';
+import {
+  editImageNumberIndexProvider,
+  editTaskSettingProvider,
+} from '../../../model/tool/edit_task_setting_providers.ts';
 import { joinPath } from '../../../platform/files/files.ts';
 import { clampChoiceIndex } from '../../../model/tool/tool_setting_providers.ts';
 import { chosenResultCount, editCreateEnabled, editMaskFileName } from './edit_image_rules.ts';
@@ -120,13 +123,24 @@ export class EditImageStore {
     const name = editMaskFileName(segment.imageId, this.deps.now());
     return async () => {
       const maskFile = joinPath(await this.deps.tempDir(), name);
-      Log.i('EditImageTask', `Create task > image id:${segment.imageId}, mask file:${maskFile}, size:(${width}, ${height})`);
+      Log.i(
+        'EditImageTask',
+        `Create task > image id:${segment.imageId}, mask file:${maskFile}, size:(${width}, ${height})`,
+      );
       const written = await Result.guardFuture(() => this.deps.saveMask(controller, maskFile));
       if (written.isFailure) {
         await this.deps.deleteFile(maskFile).catch(() => undefined);
         return Result.failure<Task>(written.error as NonNullable<typeof written.error>);
       }
-      return this.deps.repo.createTask({ imageId: segment.imageId, isRemoveObject, maskFile, resultCount: count.count, text: prompt, width, height });
+      return this.deps.repo.createTask({
+        imageId: segment.imageId,
+        isRemoveObject,
+        maskFile,
+        resultCount: count.count,
+        text: prompt,
+        width,
+        height,
+      });
     };
   }
 
@@ -175,5 +189,10 @@ export const editImageStoreProvider = providerFamily<EditImageStore, ImageSegmen
       deleteFile: (path) => safeDeleteTempFile(path),
       timer: { set: (fn, ms) => window.setTimeout(fn, ms), clear: (h) => window.clearTimeout(h as number) },
     }),
-  { name: 'editImageStoreProvider', autoDispose: true, dispose: (s) => s.dispose(), key: (s) => `${s.imageId}|${s.url}` },
+  {
+    name: 'editImageStoreProvider',
+    autoDispose: true,
+    dispose: (s) => s.dispose(),
+    key: (s) => `${s.imageId}|${s.url}`,
+  },
 );

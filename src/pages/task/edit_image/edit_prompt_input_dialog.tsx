@@ -12,7 +12,15 @@ import styles from './edit_image_page.module.css';
 
 export const EDIT_PROMPT_SHEET_TAG = 'EditPromptInputDialog';
 
-export function EditPromptInputDialog({ initialText, onChanged, handle }: { initialText: string; onChanged: (text: string) => void; handle: DialogHandle }) {
+export function EditPromptInputDialog({
+  initialText,
+  onChanged,
+  handle,
+}: {
+  initialText: string;
+  onChanged: (text: string) => void;
+  handle: DialogHandle;
+}) {
   const [controller] = useState(() => new TextEditingController(initialText));
   const inset = useKeyboardInset();
   const seen = useRef(false);
@@ -38,15 +46,23 @@ export function EditPromptInputDialog({ initialText, onChanged, handle }: { init
   }, [inset, handle]);
   return (
     <div className={styles.promptSheet} data-testid="edit-prompt-sheet">
-      <PromptInputTextField controller={controller} hintText={S.current.editImagePromptHint} heroTag={EDIT_PROMPT_SHEET_TAG} autofocus />
+      <PromptInputTextField
+        controller={controller}
+        hintText={S.current.editImagePromptHint}
+        heroTag={EDIT_PROMPT_SHEET_TAG}
+        autofocus
+      />
       <div style={{ height: inset }} />
     </div>
   );
 }
 
 export function showEditPromptInputDialog(initialText: string, onChanged: (text: string) => void): Promise<unknown> {
-  return showBottomDialog((handle) => <EditPromptInputDialog initialText={initialText} onChanged={onChanged} handle={handle} />, {
-    tag: EDIT_PROMPT_SHEET_TAG,
-    label: S.current.editEnterPrompt,
-  });
+  return showBottomDialog(
+    (handle) => <EditPromptInputDialog initialText={initialText} onChanged={onChanged} handle={handle} />,
+    {
+      tag: EDIT_PROMPT_SHEET_TAG,
+      label: S.current.editEnterPrompt,
+    },
+  );
 }

@@ -20,11 +20,26 @@ export interface EditUseGuide {
 export function editGuideOf(mode: PaintMode): EditUseGuide {
   switch (mode) {
     case PaintMode.click:
-      return { title: S.current.editGuideCutEverythingTitle, video: 'assets/videos/edit_cut_every_thing.mp4', subtitle: S.current.editGuideCutEverythingSubTitle, description: S.current.editGuideCutEverythingDesc };
+      return {
+        title: S.current.editGuideCutEverythingTitle,
+        video: 'assets/videos/edit_cut_every_thing.mp4',
+        subtitle: S.current.editGuideCutEverythingSubTitle,
+        description: S.current.editGuideCutEverythingDesc,
+      };
     case PaintMode.brush:
-      return { title: S.current.editGuideBrushTitle, video: 'assets/videos/edit_brush.mp4', subtitle: S.current.editGuideBrushSubTitle, description: S.current.editGuideBrushDesc };
+      return {
+        title: S.current.editGuideBrushTitle,
+        video: 'assets/videos/edit_brush.mp4',
+        subtitle: S.current.editGuideBrushSubTitle,
+        description: S.current.editGuideBrushDesc,
+      };
     case PaintMode.erase:
-      return { title: S.current.editGuideEraseTitle, video: 'assets/videos/edit_erase.mp4', subtitle: S.current.editGuideEraseSubTitle, description: S.current.editGuideEraseDesc };
+      return {
+        title: S.current.editGuideEraseTitle,
+        video: 'assets/videos/edit_erase.mp4',
+        subtitle: S.current.editGuideEraseSubTitle,
+        description: S.current.editGuideEraseDesc,
+      };
   }
 }
 
@@ -40,7 +55,14 @@ export function EditUseGuideDialog({ guide, handle }: { guide: EditUseGuide; han
       <div style={{ height: 6 }} />
       <div className={styles.guideDesc}>{guide.description}</div>
       <div style={{ height: 20 }} />
-      <PlTextButton style={TextButtonStyles.solid} text={S.current.okGot} height={56} minWidth={Infinity} testId="edit-guide-ok" onPressed={() => handle.close(true)} />
+      <PlTextButton
+        style={TextButtonStyles.solid}
+        text={S.current.okGot}
+        height={56}
+        minWidth={Infinity}
+        testId="edit-guide-ok"
+        onPressed={() => handle.close(true)}
+      />
       <div style={{ height: 24 }} />
     </div>
   );

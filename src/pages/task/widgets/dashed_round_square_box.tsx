@@ -7,7 +7,18 @@ export function DashedRoundSquareBox({ children }: { children: ReactNode }) {
     <div className={styles.dashedBox}>
       <div className={styles.dashedFill}>{children}</div>
       <svg className={styles.dashedOutline} width="100%" height="100%" aria-hidden="true">
-        <rect x="1" y="1" width="calc(100% - 2px)" height="calc(100% - 2px)" rx="20" ry="20" fill="none" stroke="#08f7b8" strokeWidth="2" strokeDasharray="5 5" />
+        <rect
+          x="1"
+          y="1"
+          width="calc(100% - 2px)"
+          height="calc(100% - 2px)"
+          rx="20"
+          ry="20"
+          fill="none"
+          stroke="#08f7b8"
+          strokeWidth="2"
+          strokeDasharray="5 5"
+        />
       </svg>
     </div>
   );

@@ -4,7 +4,18 @@ import { expiryDays } from './expiry_days.ts';
 
 export function ExpiredView({ expireTime, now = Date.now }: { expireTime: number; now?: () => number }) {
   return (
-    <div data-testid="expired-view" style={{ height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.5))', color: 'rgba(255, 255, 255, 0.88)', fontSize: 12 }}>
+    <div
+      data-testid="expired-view"
+      style={{
+        height: 24,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.5))',
+        color: 'rgba(255, 255, 255, 0.88)',
+        fontSize: 12,
+      }}
+    >
       {S.current.myTaskTimeLimit(expiryDays(now(), expireTime))}
     </div>
   );

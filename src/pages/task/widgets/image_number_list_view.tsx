@@ -25,7 +25,15 @@ export function ImageNumberListView({
     <div className={styles.numbers} style={{ padding }} role="group">
       {options.map((option, index) => (
         <div className={styles.numberEntry} key={index}>
-          <SelectableBox value={index} groupValue={selectedIndex} width={48} height={48} radius={10} onTap={() => onSelect(index, option)} label={String(option.count)}>
+          <SelectableBox
+            value={index}
+            groupValue={selectedIndex}
+            width={48}
+            height={48}
+            radius={10}
+            onTap={() => onSelect(index, option)}
+            label={String(option.count)}
+          >
             {hasResultCountArtwork(option) ? (
               <PlImage url={option.style?.iconUrl} width={12.5} height={12.5} fit="cover" alt="" />
             ) : (

@@ -25,7 +25,12 @@ export function PromptInputTextField({
   const [focused, setFocused] = useState(false);
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   return (
-    <div className={styles.wrap} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} data-hero-tag={heroTag}>
+    <div
+      className={styles.wrap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      data-hero-tag={heroTag}
+    >
       <CounterEditText
         controller={controller}
         textInputAction="send"
@@ -36,7 +41,14 @@ export function PromptInputTextField({
         hintText={hintText}
         style={{ color: 'rgba(255,255,255,0.95)', fontSize: 16, fontWeight: 500, letterSpacing: 0.4, lineHeight: 1.5 }}
         hintStyle={{ color: 'rgba(255,255,255,0.54)' }}
-        counterStyle={{ left: 12, bottom: 8, color: 'rgba(255,255,255,0.54)', fontSize: 10, fontWeight: 300, letterSpacing: 0.2 }}
+        counterStyle={{
+          left: 12,
+          bottom: 8,
+          color: 'rgba(255,255,255,0.54)',
+          fontSize: 10,
+          fontWeight: 300,
+          letterSpacing: 0.2,
+        }}
         decoration={{ border: '2px solid #08f7b8', borderRadius: 12, padding: '12px 12px 32px' }}
         onSubmitted={onSubmitted}
         testId="prompt-input"

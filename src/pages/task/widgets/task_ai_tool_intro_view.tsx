@@ -2,7 +2,17 @@
 import { S } from '../../../localization/app_localization.ts';
 import styles from './task_widgets.module.css';
 
-export function TaskAIToolIntroView({ title, icon, description, exampleImage }: { title: string; icon: string; description: string; exampleImage: string }) {
+export function TaskAIToolIntroView({
+  title,
+  icon,
+  description,
+  exampleImage,
+}: {
+  title: string;
+  icon: string;
+  description: string;
+  exampleImage: string;
+}) {
   return (
     <section className={styles.intro} aria-label={title}>
       <div className={styles.introHead}>

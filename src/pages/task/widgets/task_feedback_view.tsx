@@ -17,7 +17,11 @@ import { FocusDetector } from '../../../ui_kit/widget/focus_detector.tsx';
 export const IS_SHOW_FEEDBACK_KEY = 'is_show_feedback';
 
 /** What the reasons sheet sends: no description for an empty text, no ids when nothing is picked. */
-export function feedbackSubmission(labels: readonly TaskFeedbackLabel[], selected: readonly number[], text: string): { description: string | null; labelIds: string[] | null } {
+export function feedbackSubmission(
+  labels: readonly TaskFeedbackLabel[],
+  selected: readonly number[],
+  text: string,
+): { description: string | null; labelIds: string[] | null } {
   const ids = selected.map((i) => labels[i]?.id).filter((id): id is string => id !== undefined);
   return { description: text === '' ? null : text, labelIds: ids.length === 0 ? null : ids };
 }
@@ -45,28 +49,31 @@ export function TaskFeedbackView({ labels, bizId, taskType, onFeedback, reposito
     if (bubble) dismissBubble();
     void repository.feedback(bizId, taskType, r === 'good');
     if (r === 'bad') {
-      await showBottomDialog((dialog) => (
-        <FeedbackDialog
-          title={S.current.taskFeedbackTitle}
-          reasons={labels.map((l) => l.labelText)}
-          submitText={S.current.submit}
-          onSubmit={async (selected, text) => {
-            const { description, labelIds } = feedbackSubmission(labels, selected, text);
-            const ok = await new LoadingDialog(async () => {
-              try {
-                await repository.feedbackDescribe(bizId, description, labelIds, taskType);
-                return true;
-              } catch {
-                return false;
-              }
-            }).show();
-            if (ok) {
-              showToast(S.current.taskGood);
-              dialog.close(true);
-            } else showToast(S.current.taskSubmitFailed);
-          }}
-        />
-      ), { tag: 'task_feedback_dialog', label: S.current.taskFeedbackTitle });
+      await showBottomDialog(
+        (dialog) => (
+          <FeedbackDialog
+            title={S.current.taskFeedbackTitle}
+            reasons={labels.map((l) => l.labelText)}
+            submitText={S.current.submit}
+            onSubmit={async (selected, text) => {
+              const { description, labelIds } = feedbackSubmission(labels, selected, text);
+              const ok = await new LoadingDialog(async () => {
+                try {
+                  await repository.feedbackDescribe(bizId, description, labelIds, taskType);
+                  return true;
+                } catch {
+                  return false;
+                }
+              }).show();
+              if (ok) {
+                showToast(S.current.taskGood);
+                dialog.close(true);
+              } else showToast(S.current.taskSubmitFailed);
+            }}
+          />
+        ),
+        { tag: 'task_feedback_dialog', label: S.current.taskFeedbackTitle },
+      );
     } else {
       showToast(S.current.taskGood);
     }
@@ -76,11 +83,33 @@ export function TaskFeedbackView({ labels, bizId, taskType, onFeedback, reposito
     <FocusDetector onVisibilityGained={onVisible}>
       <div ref={ref} style={{ position: 'relative', display: 'inline-block' }} data-testid="task-feedback-view">
         {bubble && (
-          <button type="button" onClick={dismissBubble} data-testid="feedback-guide" style={{ position: 'absolute', right: 0, bottom: 54, whiteSpace: 'nowrap', border: 0, borderRadius: 10, padding: '8px 12px', background: '#08f7b8', color: '#0c0c0c', fontSize: 13, cursor: 'pointer', boxShadow: '0 0 6px rgba(255,255,255,0.24)' }}>
+          <button
+            type="button"
+            onClick={dismissBubble}
+            data-testid="feedback-guide"
+            style={{
+              position: 'absolute',
+              right: 0,
+              bottom: 54,
+              whiteSpace: 'nowrap',
+              border: 0,
+              borderRadius: 10,
+              padding: '8px 12px',
+              background: '#08f7b8',
+              color: '#0c0c0c',
+              fontSize: 13,
+              cursor: 'pointer',
+              boxShadow: '0 0 6px rgba(255,255,255,0.24)',
+            }}
+          >
             {S.current.taskGuideMessage}
           </button>
         )}
-        <FeedbackWidget onReview={(r) => void review(r)} goodImage={assetUrl('assets/images/icon_task_good.png')} badImage={assetUrl('assets/images/icon_task_bad.png')} />
+        <FeedbackWidget
+          onReview={(r) => void review(r)}
+          goodImage={assetUrl('assets/images/icon_task_good.png')}
+          badImage={assetUrl('assets/images/icon_task_bad.png')}
+        />
       </div>
     </FocusDetector>
   );

@@ -25,7 +25,9 @@ let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 
 async function mount(node: ReactNode, state: LoginState = LoginState.anonymousLogged): Promise<HTMLDivElement> {
-  const container = new ProviderContainer({ overrides: [inAppAuthProvider.overrideWithValue({ state } as unknown as InAppAuthorizationApi)] });
+  const container = new ProviderContainer({
+    overrides: [inAppAuthProvider.overrideWithValue({ state } as unknown as InAppAuthorizationApi)],
+  });
   host = document.createElement('div');
   host.style.width = '390px';
   document.body.append(host);
@@ -89,7 +91,9 @@ describe('task creation widgets', () => {
   it('prompt chips put History first and pick a prompt by its full text', async () => {
     const onSelect = vi.fn();
     const onHistory = vi.fn();
-    const prompts = [1, 2, 3].map((i) => RecommendPrompt.fromJson({ id: `p${i}`, shortText: `short ${i}`, text: `full text ${i}` }));
+    const prompts = [1, 2, 3].map((i) =>
+      RecommendPrompt.fromJson({ id: `p${i}`, shortText: `short ${i}`, text: `full text ${i}` }),
+    );
     await mount(<RecommendPromptListView prompts={prompts} onSelect={onSelect} onHistory={onHistory} />);
     const chips = [...byTest('recommend-prompts').querySelectorAll('button')];
     expect(chips.map((c) => c.textContent)).toEqual(['History', 'short 1', 'short 2', 'short 3']);
@@ -119,13 +123,19 @@ describe('task creation widgets', () => {
         <TaskProgressIndicator progress={0} />
         <TaskProgressIndicator progress={100} />
         <div style={{ width: 200 }}>
-          <TaskHeadLineView title="Size" subtitle={'a very long note that cannot fit on one line of this narrow column'} />
+          <TaskHeadLineView
+            title="Size"
+            subtitle={'a very long note that cannot fit on one line of this narrow column'}
+          />
         </div>
       </>,
     );
     const rings = [...document.querySelectorAll('[data-testid="task-progress-indicator"]')];
     expect(rings.map((r) => r.textContent)).toEqual(['0%', '100%']);
-    const dash = (i: number) => (rings[i]?.querySelector('[data-testid="task-progress-value"]')?.getAttribute('stroke-dasharray') ?? '').split(' ').map(Number);
+    const dash = (i: number) =>
+      (rings[i]?.querySelector('[data-testid="task-progress-value"]')?.getAttribute('stroke-dasharray') ?? '')
+        .split(' ')
+        .map(Number);
     expect(dash(0)[0]).toBe(0);
     expect(dash(1)[0]).toBeCloseTo(dash(1)[1] ?? 0);
     const note = document.querySelector('[title^="a very long"]') as HTMLElement;

@@ -20,7 +20,14 @@ function ExceedNoSwapLimitView({ message }: { message: string }) {
       <div className={styles.divider} />
       <p className={styles.message}>{message}</p>
       <div className={styles.buttonBox}>
-        <PlTextButton style={TextButtonStyles.solid} text={S.current.okGot} height={48} minWidth={Infinity} onPressed={() => dialog?.close()} testId="exceed-ok" />
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={S.current.okGot}
+          height={48}
+          minWidth={Infinity}
+          onPressed={() => dialog?.close()}
+          testId="exceed-ok"
+        />
       </div>
     </div>
   );
@@ -31,6 +38,9 @@ export class ExceedNoSwapLimitDialog {
 
   /** Resolves when the dialog closes. */
   async show(): Promise<void> {
-    await showCustomDialog(() => <ExceedNoSwapLimitView message={this.message} />, { barrierColor: 'rgba(0, 0, 0, 0.64)', label: S.current.exceedNoSwapLimitTitle });
+    await showCustomDialog(() => <ExceedNoSwapLimitView message={this.message} />, {
+      barrierColor: 'rgba(0, 0, 0, 0.64)',
+      label: S.current.exceedNoSwapLimitTitle,
+    });
   }
 }

@@ -6,7 +6,12 @@ import styles from './upload_dialogs.module.css';
 
 export function FaceSwapHelpLabel() {
   return (
-    <button type="button" className={styles.helpLabel} onClick={() => void showUploadGuideDialog()} data-testid="face-swap-help-label">
+    <button
+      type="button"
+      className={styles.helpLabel}
+      onClick={() => void showUploadGuideDialog()}
+      data-testid="face-swap-help-label"
+    >
       <img src={assetUrl('assets/images/icon_help_green.png')} alt="" />
       {S.current.materialUploadGuide}
       <img className={styles.arrow} src={assetUrl('assets/images/arrow_right.png')} alt="" />

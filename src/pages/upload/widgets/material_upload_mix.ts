@@ -12,7 +12,12 @@ import { MaterialDetailsRoute } from '../../../router/app_routes.ts';
 import { useRouter } from '../../../router/route_scope.ts';
 import type { UploadMaterialStore } from '../../../model/upload/upload_material_store.ts';
 import { uploadMaterialsProvider } from '../../../model/upload/upload_materials_store.ts';
-import { prepareUpload, UploadPreparationError, type UploadLimits, type UploadSource } from '../../../model/upload/upload_preparation.ts';
+import {
+  prepareUpload,
+  UploadPreparationError,
+  type UploadLimits,
+  type UploadSource,
+} from '../../../model/upload/upload_preparation.ts';
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { loadingLayer } from '../../../ui_kit/overlay/loading_layer.ts';
 import { LoadingDialogTextContent } from '../../../ui_kit/widget/loading_dialog_text_content.tsx';
@@ -29,7 +34,11 @@ export const UPLOAD_CODE_NO_SWAP_LIMIT = 103;
 
 export function uploadLimits(container: Pick<ProviderContainer, 'read'>): UploadLimits {
   const v = container.read(appRemoteConfigProvider).vantle;
-  return { maxImageSize: v.maxUploadImageSize, maxImageLength: v.maxUploadImageLength, maxVideoSize: v.maxUploadVideoSize };
+  return {
+    maxImageSize: v.maxUploadImageSize,
+    maxImageLength: v.maxUploadImageLength,
+    maxVideoSize: v.maxUploadVideoSize,
+  };
 }
 
 /** The words of a preparation failure, or of any other error. */
@@ -77,7 +86,12 @@ export async function reportUploadFailure(error: unknown): Promise<void> {
 type Outcome = { kind: 'started'; store: UploadMaterialStore } | { kind: 'failed'; error: unknown } | { kind: 'gone' };
 
 /** Prepares and starts one upload; never throws. */
-export async function runMaterialUpload(container: Pick<ProviderContainer, 'read'>, source: UploadSource, isMounted: () => boolean, onClipProgress?: (percent: number) => void): Promise<Outcome> {
+export async function runMaterialUpload(
+  container: Pick<ProviderContainer, 'read'>,
+  source: UploadSource,
+  isMounted: () => boolean,
+  onClipProgress?: (percent: number) => void,
+): Promise<Outcome> {
   try {
     const record = await prepareUpload(source, uploadLimits(container), isMounted, undefined, onClipProgress);
     if (record === null) return { kind: 'gone' };
@@ -104,7 +118,8 @@ export function useMaterialUploadMix(): MaterialUploadMix {
       const isMounted = () => screen.mounted;
       // A video's cut takes a while: the overlay shows how far it is.
       const percent = new ValueNotifier('');
-      const progress = source.kind === 'video' ? () => createElement(LoadingDialogTextContent, { notifier: percent }) : undefined;
+      const progress =
+        source.kind === 'video' ? () => createElement(LoadingDialogTextContent, { notifier: percent }) : undefined;
       const run = () => runMaterialUpload(container, source, isMounted, (p) => (percent.value = `${p}%`));
       const outcome = (await new LoadingDialog(run, loadingLayer, progress).show()) ?? { kind: 'gone' as const };
       if (!isMounted()) return;

@@ -51,12 +51,23 @@ export function UploadGuideDialog() {
         </section>
       </div>
       <div className={styles.guideBottom}>
-        <PlTextButton style={TextButtonStyles.solid} text={s.commGotIt} height={48} minWidth={Infinity} onPressed={() => dialog?.close(true)} testId="upload-guide-got-it" />
+        <PlTextButton
+          style={TextButtonStyles.solid}
+          text={s.commGotIt}
+          height={48}
+          minWidth={Infinity}
+          onPressed={() => dialog?.close(true)}
+          testId="upload-guide-got-it"
+        />
       </div>
     </div>
   );
 }
 
 export function showUploadGuideDialog(): Promise<unknown> {
-  return showBottomDialog(() => <UploadGuideDialog />, { tag: 'upload_guide', maxHeight: '100%', label: S.current.uploadGuideAsk });
+  return showBottomDialog(() => <UploadGuideDialog />, {
+    tag: 'upload_guide',
+    maxHeight: '100%',
+    label: S.current.uploadGuideAsk,
+  });
 }

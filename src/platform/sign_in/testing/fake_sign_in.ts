@@ -1,6 +1,11 @@
 // Test double of the sign-in platform: tests choose what each step yields or throws.
 import type {
-  GoogleAccount, GoogleAuthTokens, GoogleSignInOptions, SignInCredential, SignInPlatform, SignedInUser,
+  GoogleAccount,
+  GoogleAuthTokens,
+  GoogleSignInOptions,
+  SignInCredential,
+  SignInPlatform,
+  SignedInUser,
 } from '../sign_in.ts';
 
 export type FakeStep<T> = { result: T } | { error: unknown };
@@ -19,7 +24,9 @@ export class FakeSignInPlatform implements SignInPlatform {
 
   constructor(idToken = 'fake-id-token') {
     const user = FakeSignInPlatform.user(idToken);
-    this.google = { result: { email: 'fake@example.com', authentication: async () => ({ accessToken: 'at', idToken: 'gt' }) } };
+    this.google = {
+      result: { email: 'fake@example.com', authentication: async () => ({ accessToken: 'at', idToken: 'gt' }) },
+    };
     this.googleCredential = { result: { user } };
     this.provider = { result: { user } };
   }

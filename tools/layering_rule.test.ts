@@ -30,19 +30,24 @@ function productFileIn(folder: string): string {
 const FOLDERS = LAYERS.flatMap(({ folders }, rank) => folders.map((folder) => ({ folder, rank })));
 
 describe('the layer order', () => {
-  // From each folder, an import of a file of every other folder: only those of higher layers fail.
-  it.each(FOLDERS)('src/$folder imports only its own layer and the layers below', async ({ folder, rank }) => {
-    const probe = path.join('src', folder, 'layer_probe.ts');
-    const refused: string[] = [];
-    for (const target of FOLDERS) {
-      if (target.folder === folder) continue;
-      let specifier = path.relative(path.dirname(probe), path.join('src', productFileIn(target.folder)));
-      if (!specifier.startsWith('.')) specifier = `./${specifier}`;
-      if ((await layeringErrors(probe, `import * as m from '${specifier}';\nexport const a = m;\n`)) > 0)
-        refused.push(target.folder);
-    }
-    expect(refused).toEqual(FOLDERS.filter((t) => t.rank > rank).map((t) => t.folder));
-  });
+  // From each folder, an import of a file of every other folder: only those of higher layers fail. The first
+  // case also loads the lint configuration and the TypeScript parser, which is slow on a busy machine.
+  it.each(FOLDERS)(
+    'src/$folder imports only its own layer and the layers below',
+    async ({ folder, rank }) => {
+      const probe = path.join('src', folder, 'layer_probe.ts');
+      const refused: string[] = [];
+      for (const target of FOLDERS) {
+        if (target.folder === folder) continue;
+        let specifier = path.relative(path.dirname(probe), path.join('src', productFileIn(target.folder)));
+        if (!specifier.startsWith('.')) specifier = `./${specifier}`;
+        if ((await layeringErrors(probe, `import * as m from '${specifier}';\nexport const a = m;\n`)) > 0)
+          refused.push(target.folder);
+      }
+      expect(refused).toEqual(FOLDERS.filter((t) => t.rank > rank).map((t) => t.folder));
+    },
+    90_000,
+  );
 
   it.each([
     // Every way of naming an upward file is caught on its resolved path.

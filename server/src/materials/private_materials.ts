@@ -59,7 +59,13 @@ export function createPrivateMaterial(ctx: ServerContext, origin: string, grant:
 
 /** The owner's devices hear of the finished analysis when the material shows as ready. */
 function notifyWhenReady(ctx: ServerContext, userId: string, materialId: string, readyAt: number): void {
-  const timer = setTimeout(() => pushMaterialAnalysed(ctx, userId, materialId), Math.max(0, readyAt - ctx.now()));
+  const timer = setTimeout(
+    () => {
+      // A server stopped before the material is ready has closed its database and has nobody to tell.
+      if (ctx.db.open) pushMaterialAnalysed(ctx, userId, materialId);
+    },
+    Math.max(0, readyAt - ctx.now()),
+  );
   timer.unref();
 }
 

@@ -110,7 +110,9 @@ test('My faces: add from the gallery right after the add tile, cancel keeps, a f
   await page.screenshot({ path: `${shots}/my_faces_empty.png` });
   await grid.getByTestId('face-manage-add').click();
   const gotIt = page.getByRole('button', { name: 'Got it' });
-  if (await gotIt.isVisible().catch(() => false)) await gotIt.click();
+  // The photo guide, when it shows, comes first; wait for it or the sheet rather than look once.
+  await expect(gotIt.or(page.getByTestId('photo-picker-sheet')).first()).toBeVisible();
+  if (await gotIt.isVisible()) await gotIt.click();
   await pickFromGallery(page, seeded, 'photo_one_face.jpg');
   const faceCells = grid.getByRole('button', { name: /^Delete Face/ });
   await expect(faceCells).toHaveCount(1, { timeout: 20_000 });

@@ -2,6 +2,9 @@
 import type { ReactNode, Ref } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
+import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
+import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 import styles from './email_pages.module.css';
 
 /** One line of red text under a field; nothing without a text. */
@@ -9,6 +12,31 @@ export function ValidErrorText({ text, testId }: { text?: string | null; testId?
   return (
     <div className={styles.error} role={text ? 'alert' : undefined} data-testid={testId}>
       {text ? <span>{text}</span> : null}
+    </div>
+  );
+}
+
+/** The page's full-width main button, which sends the form; a toast (a refused log-in) keeps clear of it. */
+export function AccountMainButton({
+  text,
+  onPressed,
+  testId,
+}: {
+  text: string;
+  onPressed: (() => void) | undefined;
+  testId: string;
+}) {
+  return (
+    <div {...toastAvoid}>
+      <PlTextButton
+        style={TextButtonStyles.solid}
+        text={text}
+        minWidth={Infinity}
+        height={56}
+        onPressed={onPressed}
+        submit
+        testId={testId}
+      />
     </div>
   );
 }

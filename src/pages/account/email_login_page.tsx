@@ -4,18 +4,15 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { EmailSignUpRoute, ForgetPwdRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { accountFormErrorText } from './account_form_error.ts';
-import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import { EmailLoginStore } from './email_login_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -80,18 +77,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
         ) : (
           <div className={styles.gap32} />
         )}
-        {/* A toast (a refused log-in) keeps clear of the main button. */}
-        <div {...toastAvoid}>
-          <PlTextButton
-            style={TextButtonStyles.solid}
-            text={S.current.login}
-            minWidth={Infinity}
-            height={56}
-            onPressed={send}
-            submit
-            testId="login-button"
-          />
-        </div>
+        <AccountMainButton text={S.current.login} onPressed={send} testId="login-button" />
         <div className={styles.links}>
           <button
             type="button"

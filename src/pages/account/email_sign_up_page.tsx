@@ -5,23 +5,20 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { EmailLoginRoute } from '../../router/app_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
-import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { AgreementRichText } from './auth/agreement_rich_text.tsx';
 import { CustomCheckBox } from '../../ui_kit/widget/custom_check_box.tsx';
 import { signUpFailureCode } from './auth/social_sign_in.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
-import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import { EmailBindStore } from './email_bind_store.ts';
 import styles from './email_pages.module.css';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -102,18 +99,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
         ) : (
           <div className={styles.gap16} />
         )}
-        {/* A toast (a refused log-in) keeps clear of the main button. */}
-        <div {...toastAvoid}>
-          <PlTextButton
-            style={TextButtonStyles.solid}
-            text={S.current.signup}
-            minWidth={Infinity}
-            height={56}
-            onPressed={send}
-            submit
-            testId="sign-up-button"
-          />
-        </div>
+        <AccountMainButton text={S.current.signup} onPressed={send} testId="sign-up-button" />
         <button
           type="button"
           className={`${styles.linkAccent} ${styles.signUpLink}`}

@@ -3,19 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { useRouter } from '../../router/route_scope.ts';
-import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
-import { AccountForm, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
+import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import styles from './email_pages.module.css';
 import { ForgetPwdStore } from './forget_pwd_store.ts';
 import { useAccountStore, useMountedRef } from './use_account_store.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -90,18 +87,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
         ) : (
           <div className={styles.gap32} />
         )}
-        {/* A toast (a refused log-in) keeps clear of the main button. */}
-        <div {...toastAvoid}>
-          <PlTextButton
-            style={TextButtonStyles.solid}
-            text={S.current.confirm}
-            minWidth={Infinity}
-            height={56}
-            onPressed={send}
-            submit
-            testId="confirm-button"
-          />
-        </div>
+        <AccountMainButton text={S.current.confirm} onPressed={send} testId="confirm-button" />
       </AccountForm>
     </div>
   );

@@ -182,6 +182,11 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await expectAccessible(page, 'mine settings');
   await page.goBack();
 
+  // No offer: the version row says the version is the latest.
+  await page.getByTestId('settings-version-row').click();
+  await expect(page.getByText('This is the latest version')).toBeVisible();
+  await page.screenshot({ path: `${shots}/version_latest.png` });
+
   // A test offer: the version row asks and shows the dialog; the badge marks the row.
   await json('/test/version-offer', 'PUT', {
     offer: {
@@ -212,7 +217,7 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
         `/local-analytics/events?name=setting_menu_click&since=${since}`,
       )
     ).events.map((e) => e.params.primary);
-  await expect.poll(menuEvents, { timeout: 20_000 }).toEqual(['Clear cache', 'Support', 'Version']);
+  await expect.poll(menuEvents, { timeout: 20_000 }).toEqual(['Clear cache', 'Support', 'Version', 'Version']);
 });
 
 test('settings: bind e-mail signs up and shows "Log out"; the support e-mail offers the logs; deleting the account leaves the "Log in" row', async ({

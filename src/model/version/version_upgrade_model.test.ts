@@ -16,27 +16,21 @@ function installation(options: { build?: number } = {}) {
   const prefs = new Map<string, number>();
   const state = { now: 1_800_000_000_000, reply: {} as Record<string, unknown> | Error, requests: 0 };
   const shown: VersionUpgradeInfo[] = [];
-  const toasts: string[] = [];
-  const start = () => {
-    const deps: VersionUpgradeDeps = {
-      getNewVersion: async () => {
-        state.requests++;
-        if (state.reply instanceof Error) throw state.reply;
-        return VersionUpgradeInfo.fromJson(state.reply);
-      },
-      installedBuild: () => options.build ?? 10,
-      store: { get: async (k) => store.get(k) ?? null, put: async (k, v) => void store.set(k, v) },
-      prefs: { getInt: (k) => prefs.get(k), setInt: async (k, v) => void prefs.set(k, v) },
-      now: () => state.now,
-      afterNextFrame: (cb) => cb(),
-      showDialog: async (offer) => void shown.push(offer),
-      toast: (t) => void toasts.push(t),
-      latestVersionText: () => 'This is the latest version',
-      errorText: (e) => String(e),
-    };
-    return new VersionUpgradeModel(deps);
-  };
-  return { start, state, store, prefs, shown, toasts };
+  const deps = (): VersionUpgradeDeps => ({
+    getNewVersion: async () => {
+      state.requests++;
+      if (state.reply instanceof Error) throw state.reply;
+      return VersionUpgradeInfo.fromJson(state.reply);
+    },
+    installedBuild: () => options.build ?? 10,
+    store: { get: async (k) => store.get(k) ?? null, put: async (k, v) => void store.set(k, v) },
+    prefs: { getInt: (k) => prefs.get(k), setInt: async (k, v) => void prefs.set(k, v) },
+    now: () => state.now,
+    afterNextFrame: (cb) => cb(),
+    showDialog: async (offer) => void shown.push(offer),
+  });
+  const start = () => new VersionUpgradeModel(deps());
+  return { start, deps, state, store, prefs, shown };
 }
 
 const ctx = { mounted: true };
@@ -103,8 +97,8 @@ describe('version check in the background', () => {
     const model = app.start();
     await model.checkOnBackground(ctx);
     expect([model.hasNewVersion, app.shown.length]).toEqual([false, 0]);
-    await model.checkOnForeground(ctx);
-    expect([app.state.requests, app.toasts]).toEqual([1, ['This is the latest version']]);
+    await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'latest' });
+    expect(app.state.requests).toBe(1);
   });
 
   it('a screen that is gone shows nothing', async () => {
@@ -117,17 +111,31 @@ describe('version check in the background', () => {
 });
 
 describe('version check in the foreground', () => {
-  it('always asks; an offer shows the dialog, none (also offline) the latest-version toast', async () => {
+  it('always asks; an offer shows the dialog, none (also offline) is the latest version', async () => {
     const app = installation();
     app.prefs.set(LAST_CHECK_PREF, app.state.now);
     app.state.reply = new Error('offline');
     const model = app.start();
-    await model.checkOnForeground(ctx);
-    expect(app.toasts).toEqual(['This is the latest version']);
+    await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'latest' });
     app.state.reply = { versionNumber: 20 };
-    await model.checkOnForeground(ctx);
+    await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'offer' });
     await settle();
     expect([app.state.requests, app.shown.map((o) => o.versionNumber)]).toEqual([2, [20]]);
+  });
+});
+
+describe('version check in the foreground, failing', () => {
+  it('a failure after the request is handed up, not shown', async () => {
+    const app = installation();
+    app.state.reply = { versionNumber: 20 };
+    const broken = new Error('no frame');
+    const model = new VersionUpgradeModel({
+      ...app.deps(),
+      afterNextFrame: () => {
+        throw broken;
+      },
+    });
+    await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'failed', error: broken });
   });
 });
 

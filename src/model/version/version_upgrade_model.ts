@@ -21,10 +21,11 @@ export interface VersionUpgradeDeps {
   readonly afterNextFrame: (callback: () => void) => void;
   /** Shows the dialog for the offer; resolves when it is closed. */
   readonly showDialog: (offer: VersionUpgradeInfo) => Promise<void>;
-  readonly toast: (text: string) => void;
-  readonly latestVersionText: () => string;
-  readonly errorText: (error: unknown) => string;
 }
+
+/** What a foreground check found: the view says it in words (an offer's dialog is already scheduled). */
+export type ForegroundCheck =
+  { readonly kind: 'offer' } | { readonly kind: 'latest' } | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Whether the screen the check was started from is still there. */
 export interface CheckContext {
@@ -87,16 +88,17 @@ export class VersionUpgradeModel {
     }
   }
 
-  async checkOnForeground(context: CheckContext): Promise<void> {
+  async checkOnForeground(context: CheckContext): Promise<ForegroundCheck> {
     await this.initialized;
     try {
       await this.request();
       const offer = this.offer;
-      if (offer !== null) this.deps.afterNextFrame(() => void this.showVersionUpdateDialog(context, offer));
-      else this.deps.toast(this.deps.latestVersionText());
+      if (offer === null) return { kind: 'latest' };
+      this.deps.afterNextFrame(() => void this.showVersionUpdateDialog(context, offer));
+      return { kind: 'offer' };
     } catch (e) {
-      this.deps.toast(this.deps.errorText(e));
       Log.e(CHECK_TAG, 'foreground version check failed', e);
+      return { kind: 'failed', error: e };
     }
   }
 

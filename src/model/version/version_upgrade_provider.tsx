@@ -7,16 +7,13 @@ import { BuildConfig } from '../../config/build_config.ts';
 import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
 import { provider } from '../../core/provider/provider.ts';
-import { userErrorText } from '../../core/net/user_error_text.ts';
 import { AppRepository } from '../../data/app_repository.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
-import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { showVersionUpgradeDialog } from '../../ui_kit/dialog/version_upgrade_dialog.tsx';
-import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { VersionUpgradeModel, type VersionUpgradeDeps } from './version_upgrade_model.ts';
 import { updateTarget } from './version_upgrade_rules.ts';
@@ -59,9 +56,6 @@ export function defaultVersionUpgradeDeps(): VersionUpgradeDeps {
         onUpdate: () => update(offer),
       });
     },
-    toast: showToast,
-    latestVersionText: () => S.current.settingsLatestVersion,
-    errorText: (e) => userErrorText(e),
   };
 }
 

@@ -135,7 +135,9 @@ export const SettingsPage = observer(function SettingsPage() {
 
   const checkVersion = async () => {
     StatisticsUtil.settingMenuClick('Version');
-    await new LoadingDialog(() => versionModel.checkOnForeground({ mounted: true })).show();
+    const found = await new LoadingDialog(() => versionModel.checkOnForeground({ mounted: true })).show();
+    if (found?.kind === 'latest') showToast(S.current.settingsLatestVersion);
+    else if (found?.kind === 'failed') showToast(userErrorText(found.error));
   };
 
   const logout = async () => {

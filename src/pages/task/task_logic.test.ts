@@ -25,8 +25,8 @@ function setup(mounted = true) {
     dismissLoading: async () => {
       events.push('dismiss');
     },
-    toast: (t) => events.push(`toast:${t}`),
-    inappropriatePrompt: async (m) => events.push(`inappropriate:${m}`),
+    failed: (e) => events.push(`failed:${String(e.code)}`),
+    inappropriatePrompt: async (e) => events.push(`inappropriate:${String(e.code)}`),
   };
   const pushed: PageRouteInfo<unknown>[] = [];
   const navigator = { push: vi.fn(async (r: PageRouteInfo<unknown>) => pushed.push(r)) };
@@ -41,18 +41,18 @@ describe('TaskLogic.createNewTask', () => {
   it('shows the inappropriate-prompt notice for 1003, with no toast', async () => {
     const { logic, events, pushed } = setup();
     await logic.createNewTask(async () => refused(1003, 'Your prompt is not allowed'));
-    expect(events).toEqual(['show', 'dismiss', 'inappropriate:Your prompt is not allowed']);
+    expect(events).toEqual(['show', 'dismiss', 'inappropriate:1003']);
     expect(pushed).toEqual([]);
   });
 
   it.each([
-    ['a refusal', async () => refused(500, 'Busy'), 'toast:Busy'],
+    ['a refusal', async () => refused(500, 'Busy'), 'failed:500'],
     [
       'a throwing create',
       async (): Promise<Result<Task>> => Promise.reject(new NotSuccessException(7, 'Boom')),
-      'toast:Boom',
+      'failed:7',
     ],
-  ])('lowers the overlay and shows a toast for %s', async (_, create, toast) => {
+  ])('lowers the overlay and hands up the failure of %s', async (_, create, toast) => {
     const { logic, events, pushed } = setup();
     await logic.createNewTask(create);
     expect(events).toEqual(['show', 'dismiss', toast]);

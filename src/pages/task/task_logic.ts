@@ -27,22 +27,24 @@ export interface TaskLogicHost {
   readonly context: ScreenContext;
 }
 
-/** The overlay, notices and toasts, replaceable in tests. */
+/** The overlay, notices and toasts, replaceable in tests; they put failures into words. */
 export interface TaskLogicUi {
   showLoading(): void;
   dismissLoading(): Promise<void>;
-  toast(text: string): void;
-  inappropriatePrompt(message: string): Promise<unknown>;
+  /** A toast of the failure. */
+  failed(error: AppError): void;
+  /** The notice of a refused prompt, in the server's words. */
+  inappropriatePrompt(error: AppError): Promise<unknown>;
 }
 
 export const defaultTaskLogicUi: TaskLogicUi = {
   showLoading: () => SmartLoadingDialog.show(),
   dismissLoading: () => SmartLoadingDialog.dismiss(),
-  toast: (text) => showToast(text),
-  inappropriatePrompt: (message) =>
+  failed: (error) => showToast(userErrorText(error)),
+  inappropriatePrompt: (error) =>
     new PlAlertDialog({
       title: S.current.inappropriateTitle,
-      content: message,
+      content: userErrorText(error),
       confirmText: S.current.okGot,
       cancelText: '',
       contentAlign: 'center',
@@ -54,11 +56,6 @@ export class TaskLogic {
     private readonly host: TaskLogicHost,
     private readonly ui: TaskLogicUi = defaultTaskLogicUi,
   ) {}
-
-  /** Shows the error's text as a toast. */
-  onError(error: AppError): void {
-    this.ui.toast(userErrorText(error));
-  }
 
   async createNewTask(create: CreateTask, onCreated?: (store: TaskProgressStore) => unknown): Promise<void> {
     this.ui.showLoading();
@@ -74,9 +71,9 @@ export class TaskLogic {
       if (result.isFailure) {
         const error = result.error ?? new AppError(null);
         if (error.code === INAPPROPRIATE_PROMPT_CODE) {
-          if (this.host.context.mounted) await this.ui.inappropriatePrompt(userErrorText(error));
+          if (this.host.context.mounted) await this.ui.inappropriatePrompt(error);
         } else {
-          this.onError(error);
+          this.ui.failed(error);
         }
         return;
       }
@@ -88,7 +85,7 @@ export class TaskLogic {
         await this.host.navigator.push(new TaskProgressRoute({ store, taskId: store.task.id }));
     } catch (e) {
       await lower();
-      this.onError(e instanceof AppError ? e : new AppError(e));
+      this.ui.failed(e instanceof AppError ? e : new AppError(e));
     }
   }
 }

@@ -34,7 +34,8 @@ import { NSFWTaskPlayer } from '../common/media/nsfw_task_player.tsx';
 import { showShareSheet } from '../common/share/share_sheet.tsx';
 import { TaskFeedbackView } from '../task/widgets/task_feedback_view.tsx';
 import { DownloadStatus } from './task_download_store.ts';
-import { type TaskResultStore, ShareFailure } from './task_result_store.ts';
+import type { TaskResultStore } from './task_result_store.ts';
+import { taskResultErrorText } from './task_result_error_text.ts';
 import { taskResultStoreProvider } from './task_result_store_provider.ts';
 import * as rules from './task_result_rules.ts';
 import styles from './task_details_page.module.css';
@@ -43,10 +44,6 @@ import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 function leave(router: StackRouter): void {
   if (router.canPop()) router.pop();
   else void router.replace(new ContainerRoute());
-}
-
-function failureText(e: unknown): string {
-  return e instanceof ShareFailure ? e.message : userErrorText(e);
 }
 
 /** Re-create: the page that makes this kind of task again with the same settings (its tool says which). */
@@ -358,7 +355,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
           showToast(S.current.saveSuccessToast);
           if (context.mounted) void showReviewDialogOnce(container.read(localDbRepoProvider));
         },
-        failed: (e) => showToast(failureText(e)),
+        failed: (e) => showToast(taskResultErrorText(e)),
       }),
     [store, context, container],
   );
@@ -412,11 +409,11 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
     try {
       result = await new LoadingDialog(() => store.share()).show();
     } catch (e) {
-      showToast(failureText(e));
+      showToast(taskResultErrorText(e));
     }
     if (result && context.mounted && store.detail) {
       await showShareSheet(result.filePath, result.albumPath, store.detail.fileType, () => context.mounted).catch(
-        (e: unknown) => showToast(failureText(e)),
+        (e: unknown) => showToast(taskResultErrorText(e)),
       );
     }
   };

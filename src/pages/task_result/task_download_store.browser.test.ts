@@ -6,7 +6,7 @@ import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 import { WasmFFmpegRunner } from '../../ffmpeg_util/wasm_ffmpeg_runner.ts';
 import { Files } from '../../platform/files/files.ts';
 import { DownloadResponse } from '../../support/download_manager/download_response.ts';
-import { DownloadStatus, TaskDownloadStore, type TaskDownloadDeps } from './task_download_store.ts';
+import { DownloadFailure, DownloadStatus, TaskDownloadStore, type TaskDownloadDeps } from './task_download_store.ts';
 
 const ROOT = '/Temp/task_download_test';
 const runner = new WasmFFmpegRunner();
@@ -36,14 +36,13 @@ function deps(): TaskDownloadDeps {
     workDir: async () => `${ROOT}/work_dir`,
     tempDir: async () => `${ROOT}/temp`,
     disableWatermark: () => disabled,
-    failedText: () => 'Download failed',
   };
 }
 
 function save(
   url: string,
   o: { logo: boolean; ai: boolean; mediaType: 'photo' | 'gif' | 'video' },
-): Promise<{ path?: string; failed?: string; store: TaskDownloadStore; progress: number[] }> {
+): Promise<{ path?: string; failed?: DownloadFailure; store: TaskDownloadStore; progress: number[] }> {
   return new Promise((resolve) => {
     const progress: number[] = [];
     const store: TaskDownloadStore = new TaskDownloadStore(
@@ -178,9 +177,10 @@ describe('TaskDownloadStore', () => {
     }
   });
 
-  it('a failed download reports "Download failed" once', async () => {
+  it('a failed download reports a download failure without a mark code', async () => {
     const r = await save('missing.png', { logo: true, ai: false, mediaType: 'photo' });
-    expect(r.failed).toBe('Download failed');
+    expect(r.failed).toBeInstanceOf(DownloadFailure);
+    expect(r.failed?.markCode).toBeUndefined();
     expect(r.store.status).toBe(DownloadStatus.failed);
   });
 });

@@ -1,5 +1,5 @@
 // One save or share of a result: the download, the mark laid over it with FFmpeg, and one
-// progress for both. The page hears the final file or a failure text.
+// progress for both. The page hears the final file or a `DownloadFailure`.
 import { action, makeObservable, observable } from 'mobx';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
@@ -33,8 +33,14 @@ export interface TaskDownloadDeps {
   readonly now?: () => number;
   /** The bytes of an application asset. */
   readonly loadAsset?: (asset: string) => Promise<Blob>;
-  /** The failure text ("Download failed"). */
-  readonly failedText: () => string;
+}
+
+/** The download or the mark over it failed; `markCode` is FFmpeg's exit code when the mark failed. */
+export class DownloadFailure extends Error {
+  override readonly name = 'DownloadFailure';
+  constructor(readonly markCode?: number) {
+    super(markCode === undefined ? 'download failed' : `mark failed with code ${markCode}`);
+  }
 }
 
 async function fetchAsset(asset: string): Promise<Blob> {
@@ -56,7 +62,7 @@ export class TaskDownloadStore {
     readonly o: {
       readonly url: string;
       readonly onComplete: (path: string) => void;
-      readonly onFailed: (text: string) => void;
+      readonly onFailed: (failure: DownloadFailure) => void;
       readonly aiGeneratedOnly: boolean;
       readonly logo: boolean;
       readonly mediaType: MaterialMediaType;
@@ -106,7 +112,7 @@ export class TaskDownloadStore {
       await this.onDownloadComplete(path);
     } else if (state === DownloadTaskState.error) {
       this.setProgressStatus(state, progress);
-      this.onDownloadFailed(this.deps.failedText());
+      this.onDownloadFailed(new DownloadFailure());
     } else {
       this.setProgressStatus(state, progress);
     }
@@ -146,17 +152,16 @@ export class TaskDownloadStore {
     this.progress = progress;
   }
 
-  onDownloadFailed(text: string): void {
+  onDownloadFailed(failure: DownloadFailure): void {
     if (this.failureReported) return;
     this.failureReported = true;
-    this.o.onFailed(text);
+    this.o.onFailed(failure);
   }
 
   private fail(code?: number): void {
     this.watermarkProgress = -1;
     this.setDownloadStatusAndProgress(DownloadStatus.failed, -1);
-    const text = this.deps.failedText();
-    this.onDownloadFailed(code === undefined ? text : `${text} ${code}`);
+    this.onDownloadFailed(new DownloadFailure(code));
   }
 
   async onDownloadComplete(path: string): Promise<void> {

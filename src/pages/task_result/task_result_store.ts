@@ -11,7 +11,7 @@ import { Log } from '../../log/log.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import type { LookNsfwTaskViewModel } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import type { ShowNsfwContentModel } from '../../model/nsfw/show_nsfw_content_model.ts';
-import { TaskDownloadStore, type TaskDownloadDeps } from './task_download_store.ts';
+import { TaskDownloadStore, type DownloadFailure, type TaskDownloadDeps } from './task_download_store.ts';
 import * as rules from './task_result_rules.ts';
 
 const TAG = 'TaskDetail';
@@ -52,10 +52,6 @@ export interface TaskResultDeps {
 interface PendingShare {
   resolve: (r: { filePath: string; albumPath: string | null } | null) => void;
   reject: (e: unknown) => void;
-}
-
-export class ShareFailure extends Error {
-  override readonly name = 'ShareFailure';
 }
 
 export class TaskResultStore {
@@ -178,7 +174,7 @@ export class TaskResultStore {
         aiGeneratedOnly: save?.aiGeneratedOnly ?? false,
         mediaType: d.fileType,
         onComplete: (path) => void this.onComplete(path),
-        onFailed: (text) => this.onFailed(text),
+        onFailed: (failure) => this.onFailed(failure),
       },
       this.deps.save.downloadDeps,
     );
@@ -205,10 +201,10 @@ export class TaskResultStore {
     void this.deps.repository.saveTaskEvent(this.taskId);
   }
 
-  private onFailed(text: string): void {
+  private onFailed(failure: DownloadFailure): void {
     const share = this.takeShare();
-    if (share) share.reject(new ShareFailure(text));
-    else this.view?.failed(new ShareFailure(text));
+    if (share) share.reject(failure);
+    else this.view?.failed(failure);
   }
 
   private takeShare(): PendingShare | undefined {

@@ -7,7 +7,6 @@ import { providerFamily } from '../../core/provider/provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { taskRepoProvider } from '../../data/task_repository.ts';
 import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
-import { S } from '../../localization/app_localization.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
@@ -34,8 +33,6 @@ export const taskResultStoreProvider = providerFamily<TaskResultStore, string>(
           workDir: () => PathManager.getWorkDir(),
           tempDir: () => PathManager.getTempDir(),
           disableWatermark: () => Global.prefs.getBool('disable_watermark') === true,
-          // The download's failure is told in these words, with the mark's error code after them.
-          failedText: () => S.current.downloadFailed,
         },
       },
       faceSwap: {

@@ -1,33 +1,33 @@
 // Key-value puts into the document file per second: issued together (the way a screen saves several
 // records at once) and one after another (each awaited until it has committed), in rounds of 1,000,
-// beside a bare IndexedDB loop of one transaction per put awaited the same way.
+// beside a bare IndexedDB loop of the same records, one transaction per put awaited the same way.
+// Both write at the default durability; the two loops alternate in blocks of 100 so that load from
+// elsewhere on the machine reaches both alike.
 import { expect, it } from 'vitest';
 import { LocalDbRepository } from '../src/data/local/local_db_repository.ts';
 import { median, spread } from './run_spread.ts';
 
 const N = 1000;
+const BLOCK = 100;
 const ROUNDS = 5;
 const GOAL_PER_SECOND = 1000;
 const value = { id: 'task', status: 2, createdAt: 1_700_000_000_000, tags: ['a', 'b', 'c'], note: 'x'.repeat(200) };
 
-/** One plain transaction per put, awaited until complete: what the browser itself manages. */
-async function barePutsPerSecond(db: IDBDatabase, round: number): Promise<number> {
-  const t0 = performance.now();
-  for (let i = 0; i < N; i++) {
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('r', 'readwrite', { durability: 'relaxed' });
-      tx.objectStore('r').put({ k: `bare_${round}_${i}`, v: { ...value, i } });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('put failed'));
-    });
-  }
-  return N / ((performance.now() - t0) / 1000);
+/** One plain transaction per put, committed at once and awaited until complete: what the browser itself manages. */
+function barePut(db: IDBDatabase, key: string, i: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('r', 'readwrite', { durability: 'default' });
+    tx.objectStore('r').put({ store: 'bare', key, value: { ...value, i } });
+    tx.commit();
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('put failed'));
+  });
 }
 
 function openBare(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('r', { keyPath: 'k' });
+    req.onupgradeneeded = () => req.result.createObjectStore('r', { keyPath: ['store', 'key'] });
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('open failed'));
   });
@@ -42,15 +42,23 @@ it('puts records issued together and awaited one by one at 1,000/s or more', asy
   const sequential: number[] = [];
   const reference: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    let t0 = performance.now();
+    const t0 = performance.now();
     await Promise.all(
       Array.from({ length: N }, (_, i) => repo.put(`together_${round}_${i}`, { ...value, i }, 'bench')),
     );
     together.push(N / ((performance.now() - t0) / 1000));
-    t0 = performance.now();
-    for (let i = 0; i < N; i++) await repo.put(`sequential_${round}_${i}`, { ...value, i }, 'bench');
-    sequential.push(N / ((performance.now() - t0) / 1000));
-    reference.push(await barePutsPerSecond(bare, round));
+    let oursMs = 0;
+    let bareMs = 0;
+    for (let from = 0; from < N; from += BLOCK) {
+      let t = performance.now();
+      for (let i = from; i < from + BLOCK; i++) await repo.put(`sequential_${round}_${i}`, { ...value, i }, 'bench');
+      oursMs += performance.now() - t;
+      t = performance.now();
+      for (let i = from; i < from + BLOCK; i++) await barePut(bare, `bare_${round}_${i}`, i);
+      bareMs += performance.now() - t;
+    }
+    sequential.push(N / (oursMs / 1000));
+    reference.push(N / (bareMs / 1000));
   }
 
   expect((await repo.keys('bench')).length).toBe(2 * N * ROUNDS);

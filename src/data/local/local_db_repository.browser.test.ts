@@ -97,6 +97,31 @@ describe('LocalDbRepository', () => {
     expect(await b.get('shown_brush_guide_dialog', 'guide')).toBe(true);
   });
 
+  it('resolves a put only once its transaction has committed, at the default durability or stricter', async () => {
+    const db = freshRepo();
+    await db.get('opened');
+    const made: IDBTransaction[] = [];
+    const committed = new Set<IDBTransaction>();
+    const transaction = IDBDatabase.prototype.transaction;
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      const tx = transaction.apply(this, args);
+      made.push(tx);
+      tx.addEventListener('complete', () => committed.add(tx));
+      return tx;
+    });
+    await db.put('saved', { n: 1 });
+    const [tx] = made;
+    expect(made).toHaveLength(1);
+    expect(tx && committed.has(tx)).toBe(true);
+    expect(tx?.durability).not.toBe('relaxed');
+    vi.restoreAllMocks();
+    db.close();
+    expect(await freshRepo(db.name).get('saved')).toEqual({ n: 1 });
+  });
+
   it('tries a failed open again at the next operation', async () => {
     const db = freshRepo();
     const realOpen = indexedDB.open.bind(indexedDB);

@@ -1,7 +1,7 @@
 // The key-value document file "pl_sem.db": named stores of JSON values in one IndexedDB
 // database, one object store keyed by [store, key]; the main store is the empty name. Operations
 // start their transactions in the order they were called, so writes apply in issue order.
-import { openDB, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
+import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { assertJsonValue, type JsonValue } from './json_value.ts';
 
 export const LOCAL_DB_NAME = 'pl_sem.db';
@@ -11,6 +11,8 @@ export const LEGACY_LOCAL_DB_NAME = 'tovrel.db';
 const RECORDS = 'records' as const;
 const MAIN_STORE = '';
 const SCHEMA_VERSION = 1;
+/** 'relaxed' lets the browser report a write complete before it reaches the disk. */
+const DURABILITY: IDBTransactionDurability = 'default';
 
 interface RecordRow {
   readonly store: string;
@@ -18,12 +20,13 @@ interface RecordRow {
   readonly value: JsonValue;
 }
 
-type Records = IDBPObjectStore<unknown, [typeof RECORDS], typeof RECORDS, 'readwrite'>;
+/** One request issued at once, its result mapped at the commit; or steps that await their requests. */
+type Operation =
+  | { readonly issue: (records: IDBObjectStore) => IDBRequest; readonly result: (value: unknown) => unknown }
+  | { readonly run: (records: IDBObjectStore) => Promise<unknown> };
 
 interface Pending {
-  readonly op: (records: Records) => Promise<unknown>;
-  /** Issues exactly one request, synchronously. */
-  readonly singleRequest: boolean;
+  readonly op: Operation;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -45,6 +48,26 @@ function storeKey(store: string | undefined, key: string): [string, string] {
 /** Every key of one store: [store] < [store, any text] < [store, []] (arrays sort after texts). */
 function storeRange(store: string): IDBKeyRange {
   return IDBKeyRange.bound([store], [store, []]);
+}
+
+function requestResult(request: IDBRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new DOMException('request failed', 'UnknownError'));
+  });
+}
+
+/** The request's own failure, when it has one. */
+function requestError(request: IDBRequest | undefined): DOMException | undefined {
+  return request?.readyState === 'done' ? (request.error ?? undefined) : undefined;
+}
+
+/** Settles with the transaction: resolved once it has committed, rejected when it aborts. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('transaction aborted', 'AbortError'));
+  });
 }
 
 function openRecords(name: string, onLost: () => void): Promise<IDBPDatabase> {
@@ -74,8 +97,8 @@ export class LocalDbRepository {
 
   readonly name: string;
   private readonly legacyName: string;
-  private db: IDBPDatabase | undefined;
-  private opening: Promise<IDBPDatabase> | undefined;
+  private db: IDBDatabase | undefined;
+  private opening: Promise<IDBDatabase> | undefined;
   private queue: Promise<void> = Promise.resolve();
   private pending: Pending[] = [];
   private flushScheduled = false;
@@ -92,9 +115,9 @@ export class LocalDbRepository {
 
   /** The stored value, or null when the key is absent. */
   get(key: string, store?: string): Promise<JsonValue | null> {
-    return this.run(
-      (records) => records.get(storeKey(store, key)).then((row) => (row as RecordRow | undefined)?.value ?? null),
-      true,
+    return this.request(
+      (records) => records.get(storeKey(store, key)),
+      (row) => (row as RecordRow | undefined)?.value ?? null,
     );
   }
 
@@ -102,22 +125,27 @@ export class LocalDbRepository {
   put(key: string, value: JsonValue, store?: string): Promise<void> {
     assertJsonValue(value);
     const row: RecordRow = { store: store ?? MAIN_STORE, key, value };
-    return this.run((records) => records.put(row).then(() => undefined), true);
+    return this.request(
+      (records) => records.put(row),
+      () => undefined,
+    );
   }
 
   /** Removes the key; an absent key is no error. */
   delete(key: string, store?: string): Promise<void> {
-    return this.run((records) => records.delete(storeKey(store, key)), true);
+    return this.request(
+      (records) => records.delete(storeKey(store, key)),
+      () => undefined,
+    );
   }
 
   getSnapshot(key: string, store: string): Promise<RecordSnapshot | null> {
-    return this.run(
-      (records) =>
-        records.get(storeKey(store, key)).then((r) => {
-          const row = r as RecordRow | undefined;
-          return row ? { key: row.key, value: row.value } : null;
-        }),
-      true,
+    return this.request(
+      (records) => records.get(storeKey(store, key)),
+      (r) => {
+        const row = r as RecordRow | undefined;
+        return row ? { key: row.key, value: row.value } : null;
+      },
     );
   }
 
@@ -131,15 +159,15 @@ export class LocalDbRepository {
     change: (current: JsonValue | null) => JsonValue | undefined,
     store?: string,
   ): Promise<JsonValue | undefined> {
-    return this.run(async (records) => {
+    return this.steps(async (records) => {
       const id = storeKey(store, key);
-      const row = (await records.get(id)) as RecordRow | undefined;
+      const row = (await requestResult(records.get(id))) as RecordRow | undefined;
       const next = change(row?.value ?? null);
       if (next === undefined) {
-        await records.delete(id);
+        await requestResult(records.delete(id));
       } else {
         assertJsonValue(next);
-        await records.put({ store: id[0], key, value: next } satisfies RecordRow);
+        await requestResult(records.put({ store: id[0], key, value: next } satisfies RecordRow));
       }
       return next;
     });
@@ -147,15 +175,18 @@ export class LocalDbRepository {
 
   /** Removes the whole store with all its keys. */
   drop(store: string): Promise<void> {
-    return this.run((records) => records.delete(storeRange(store)), true);
+    return this.request(
+      (records) => records.delete(storeRange(store)),
+      () => undefined,
+    );
   }
 
   /** Every key of a store, in key order (tests, tools). */
   keys(store?: string): Promise<string[]> {
-    return this.run(async (records) => {
-      const ids = (await records.getAllKeys(storeRange(store ?? MAIN_STORE))) as unknown as [string, string][];
-      return ids.map((id) => id[1]);
-    });
+    return this.request(
+      (records) => records.getAllKeys(storeRange(store ?? MAIN_STORE)),
+      (ids) => (ids as [string, string][]).map((id) => id[1]),
+    );
   }
 
   /** Closes the connection; the next operation opens it again. */
@@ -165,15 +196,25 @@ export class LocalDbRepository {
     this.opening = undefined;
   }
 
+  /** An operation of one request, issued at once; `result` maps the request's result. */
+  private request<T>(issue: (records: IDBObjectStore) => IDBRequest, result: (value: unknown) => T): Promise<T> {
+    return this.enqueue<T>({ issue, result });
+  }
+
+  /** An operation of several requests, each issued once the one before has answered. */
+  private steps<T>(run: (records: IDBObjectStore) => Promise<T>): Promise<T> {
+    return this.enqueue<T>({ run });
+  }
+
   /**
    * Operations wait in one queue. Whatever is waiting when the file is free runs in one
    * read-write transaction, each operation after the one before it, so writes apply in the
    * order they were issued and a read sees every write issued before it. Each operation
    * completes once its transaction has committed.
    */
-  private run<T>(op: (records: Records) => Promise<T>, singleRequest = false): Promise<T> {
+  private enqueue<T>(op: Operation): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.pending.push({ op, singleRequest, resolve: resolve as (v: unknown) => void, reject });
+      this.pending.push({ op, resolve: resolve as (v: unknown) => void, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         this.queue = this.queue.then(() => this.flush());
@@ -182,7 +223,7 @@ export class LocalDbRepository {
   }
 
   private async flush(): Promise<void> {
-    let db: IDBPDatabase;
+    let db: IDBDatabase;
     try {
       db = this.db ?? (await this.open());
     } catch (e) {
@@ -193,60 +234,64 @@ export class LocalDbRepository {
     this.flushScheduled = false;
     const batch = this.pending.splice(0);
     if (batch.length === 0) return;
-    const results: unknown[] = [];
-    const failures = new Map<number, unknown>();
-    let tx: IDBPTransaction<unknown, [typeof RECORDS], 'readwrite'>;
+    let tx: IDBTransaction;
     try {
-      tx = db.transaction(RECORDS, 'readwrite', { durability: 'relaxed' });
+      tx = db.transaction(RECORDS, 'readwrite', { durability: DURABILITY });
     } catch {
       // the connection went away (another tab upgraded, the browser closed it): open it again
       this.close();
       try {
-        tx = (await this.open()).transaction(RECORDS, 'readwrite', { durability: 'relaxed' });
+        tx = (await this.open()).transaction(RECORDS, 'readwrite', { durability: DURABILITY });
       } catch (e) {
         for (const p of batch) p.reject(e);
         return;
       }
     }
-    const done = tx.done;
+    const done = committed(tx);
+    const records = tx.objectStore(RECORDS);
+    const requests: (IDBRequest | undefined)[] = [];
+    const results: unknown[] = [];
+    const failures = new Map<number, unknown>();
     try {
-      // An operation of one request is issued at once; IndexedDB runs requests in issue order.
-      // One of several requests runs to its end before the next operation is issued.
-      const inFlight: Promise<void>[] = [];
-      for (const [i, p] of batch.entries()) {
-        const settle = (r: Promise<unknown>) =>
-          r.then(
-            (v) => void (results[i] = v),
-            (e: unknown) => void failures.set(i, e),
-          );
-        let started: Promise<unknown>;
+      // IndexedDB runs requests in issue order, so one-request operations are issued at once;
+      // an operation of several steps runs to its end before the next operation is issued.
+      let allSingle = true;
+      for (const [i, { op }] of batch.entries()) {
         try {
-          started = p.op(tx.store);
+          if ('issue' in op) requests[i] = op.issue(records);
+          else {
+            allSingle = false;
+            results[i] = await op.run(records);
+          }
         } catch (e) {
-          started = Promise.reject(e);
+          failures.set(i, e);
         }
-        if (p.singleRequest) inFlight.push(settle(started));
-        else await settle(started);
       }
       // Every request is issued: committing now saves the round trip of waiting for their results
       // before the transaction finds it has nothing more to do (a write awaited alone costs half).
-      if (batch.every((p) => p.singleRequest)) tx.commit();
-      await Promise.all(inFlight);
+      if (allSingle) tx.commit();
       await done;
-      batch.forEach((p, i) => (failures.has(i) ? p.reject(failures.get(i)) : p.resolve(results[i])));
     } catch (e) {
-      done.catch(() => undefined);
-      batch.forEach((p, i) => p.reject(failures.get(i) ?? e));
+      batch.forEach((p, i) => p.reject(failures.get(i) ?? requestError(requests[i]) ?? e));
+      return;
     }
+    batch.forEach(({ op, resolve, reject }, i) => {
+      if (failures.has(i)) reject(failures.get(i));
+      else if ('issue' in op) resolve(op.result(requests[i]?.result));
+      else resolve(results[i]);
+    });
   }
 
   /** Opens once; a failed open is tried again by the next operation. */
-  private open(): Promise<IDBPDatabase> {
+  private open(): Promise<IDBDatabase> {
     this.opening ??= (async () => {
       await this.moveLegacyFile();
-      const db = await openRecords(this.name, () => {
-        if (this.db === db) this.close();
-      });
+      // operations use the plain connection: the wrapper's promise per request costs a write awaited alone a tenth
+      const db = unwrap(
+        await openRecords(this.name, () => {
+          if (this.db === db) this.close();
+        }),
+      );
       this.db = db;
       return db;
     })().catch((e: unknown) => {

@@ -4,4 +4,4 @@ import { serveWorkerCalls } from '../utils/worker_call.ts';
 import { loadMaskFile, type MaskLoadRequest } from './mask_loader.ts';
 import { maskResultTransfer, type MaskResult } from './mask_result.ts';
 
-serveWorkerCalls<MaskLoadRequest, MaskResult>(loadMaskFile, maskResultTransfer);
+serveWorkerCalls<MaskLoadRequest, MaskResult>((request) => loadMaskFile(request), maskResultTransfer);

@@ -135,7 +135,7 @@ const roads: Record<string, Road> = {
             minFaceSize: () => 1,
           }),
         showDetectPage: async () => null,
-        loading: { show: () => undefined, dismiss: async () => undefined },
+        loading: { show: () => undefined, showPercent: () => undefined, dismiss: async () => undefined },
         showError: (e) => {
           throw e instanceof Error ? e : new Error(String(e));
         },

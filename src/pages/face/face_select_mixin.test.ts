@@ -15,6 +15,8 @@ interface World {
   readonly deleted: string[];
   readonly uploads: string[];
   readonly picks: boolean[];
+  /** The loading overlay's steps: "show", "42%", "dismiss", and "upload" when the upload starts. */
+  readonly overlay: string[];
   prompts: number;
   detectPages: number;
 }
@@ -27,6 +29,8 @@ function world(
     format?: boolean;
     missing?: boolean;
     detectAnswer?: FaceDetectPageResult;
+    /** Percents the detector reports while its model loads. */
+    modelLoad?: number[];
   } = {},
 ): World {
   const kv = new Map<string, JsonValue>();
@@ -35,6 +39,7 @@ function world(
     deleted: [],
     uploads: [],
     picks: [],
+    overlay: [],
     prompts: 0,
     detectPages: 0,
     deps: undefined as unknown as FaceSelectDeps,
@@ -44,6 +49,7 @@ function world(
     repo: {
       uploadFaceFile: async (file) => {
         w.uploads.push(file.fileName);
+        w.overlay.push('upload');
         if (opts.uploadFails) throw new Error('upload refused');
         return new UploadFaceFileResponse({ faceId: 'new-face', fileUrl: 'https://c/new.png' });
       },
@@ -64,7 +70,10 @@ function world(
     makeStore: (path) =>
       new ImageFaceDetectStore(path, {
         detector: () => ({
-          processImage: async () => opts.boxes ?? [{ left: 100, top: 100, width: 300, height: 300 }],
+          processImage: async (_path, onModelLoad) => {
+            for (const p of opts.modelLoad ?? []) onModelLoad?.(p);
+            return opts.boxes ?? [{ left: 100, top: 100, width: 300, height: 300 }];
+          },
           close: () => undefined,
         }),
         decode: async () => ({ width: 1000, height: 1000, close: () => undefined }) as never,
@@ -77,7 +86,11 @@ function world(
       w.detectPages++;
       return opts.detectAnswer ?? null;
     },
-    loading: { show: () => undefined, dismiss: async () => undefined },
+    loading: {
+      show: () => void w.overlay.push('show'),
+      showPercent: (p) => void w.overlay.push(`${p}%`),
+      dismiss: async () => void w.overlay.push('dismiss'),
+    },
     showError: (e) => void w.toasts.push(faceSelectErrorText(e)),
     maxUploadImageLength: () => 4_194_304,
     cacheDir: () => '/Cache',
@@ -105,6 +118,30 @@ describe('FaceSelectMixin', () => {
     expect(w.picks).toEqual([true]);
     expect(w.deleted).toEqual(expect.arrayContaining(['/tmp/crop_7.png', '/tmp/shrunk_of_a1.jpg']));
     expect(w.deleted).not.toContain('/Cache/face_99.png');
+  });
+
+  it.each<[string, number[], FaceBox[] | undefined, string[]]>([
+    [
+      'one face while the model loads: its percents, then the plain overlay for the upload',
+      [0, 40, 100],
+      undefined,
+      ['show', 'show', '0%', '40%', '100%', 'show', 'upload', 'dismiss'],
+    ],
+    [
+      'two faces while the model loads: its percents, then the detection page',
+      [55, 100],
+      [
+        { left: 100, top: 100, width: 300, height: 300 },
+        { left: 500, top: 100, width: 300, height: 300 },
+      ],
+      ['show', 'show', '55%', '100%', 'dismiss'],
+    ],
+    ['the model already loaded: no percent', [], undefined, ['show', 'show', 'upload', 'dismiss']],
+  ])('%s', async (_name, modelLoad, boxes, overlay) => {
+    const w = world({ modelLoad, ...(boxes ? { boxes } : {}) });
+    await mixin(w).selectFace(ImageSource.gallery);
+    // The last dismissal is the gallery step's own, on its way out.
+    expect(w.overlay).toEqual([...overlay, 'dismiss']);
   });
 
   it('the prompt is shown before the first selection only', async () => {

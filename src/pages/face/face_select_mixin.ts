@@ -60,7 +60,8 @@ export interface FaceSelectDeps {
   readonly deleteFile: (path: string) => Promise<void>;
   readonly makeStore: (path: string) => ImageFaceDetectStore;
   readonly showDetectPage: (store: ImageFaceDetectStore, mixin: FaceSelectMixin) => Promise<FaceDetectPageResult>;
-  readonly loading: { show(): void; dismiss(): Promise<void> };
+  /** The loading overlay; `showPercent` puts a whole percent on it (the face model's first load). */
+  readonly loading: { show(): void; showPercent(percent: number): void; dismiss(): Promise<void> };
   /** Tells the user of a failure (the view words it). */
   readonly showError: (error: unknown) => void;
   readonly maxUploadImageLength: () => number;
@@ -228,8 +229,14 @@ export class FaceSelectMixin {
     this.deps.loading.show();
     const store = this.deps.makeStore(file);
     try {
-      await store.startDetection();
+      let percentShown = false;
+      await store.startDetection((percent) => {
+        percentShown = true;
+        this.deps.loading.showPercent(percent);
+      });
       if (store.length === 1) {
+        // The percentage was the model's: the upload goes on under the plain overlay.
+        if (percentShown) this.deps.loading.show();
         const result = await this.uploadFaceFile(store);
         await this.deps.loading.dismiss();
         if (result instanceof Error) this.deps.showError(result);

@@ -6,7 +6,11 @@ import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
 import { Log } from '../../log/log.ts';
-import { FaceDetectors, type FaceDetector } from '../../platform/face_detector/face_detector.ts';
+import {
+  FaceDetectors,
+  type FaceDetector,
+  type ModelLoadListener,
+} from '../../platform/face_detector/face_detector.ts';
 import { Files } from '../../platform/files/files.ts';
 import { ImageClipper, type ClipperImage } from './widgets/image_clipper.ts';
 import { cropFractions, keepLargeFaces, snapshotRect } from './face_snapshot_rect.ts';
@@ -89,9 +93,10 @@ export class ImageFaceDetectStore {
     return this.image ? { width: this.image.width, height: this.image.height } : undefined;
   }
 
-  async startDetection(): Promise<void> {
+  /** `onModelLoad` hears how far the face model is while it loads for the first time. */
+  async startDetection(onModelLoad?: ModelLoadListener): Promise<void> {
     this.minFaceSize ??= this.deps.minFaceSize();
-    const boxes = await this.detector.processImage(this.imageFile);
+    const boxes = await this.detector.processImage(this.imageFile, onModelLoad);
     if (boxes.length > 0) {
       this.image?.close?.();
       const image = await this.deps.decode(this.imageFile);

@@ -18,3 +18,8 @@ export interface FaceDetectResult {
   /** The backend the detector ran on ("wasm", "webgl", "cpu"). */
   readonly backend: string;
 }
+
+/** Sent during a call that loads the model for the first time: the whole percent of its files read. */
+export interface FaceDetectEvent {
+  readonly modelLoadPercent: number;
+}

@@ -7,6 +7,7 @@ import weightsUrl from '../../../node_modules/@vladmandic/face-api/model/tiny_fa
 import wasmSimdUrl from '../../../node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
 import { applyMinFaceSize, type FaceBox } from './face_detector.ts';
 import type { FaceDetectRequest, FaceDetectResult } from './face_detect_messages.ts';
+import { fetchModelFile, ModelLoadReporter } from './model_load_progress.ts';
 
 /** The detector's input is 416 px square; a copy this large keeps every face the filter allows. */
 const MAX_SIDE = 1024;
@@ -56,7 +57,7 @@ interface TfBackends {
  */
 export const FACE_DETECT_BACKENDS: readonly string[] = ['wasm', 'webgl', 'cpu'];
 
-async function chooseBackend(order: readonly string[]): Promise<string> {
+async function chooseBackend(order: readonly string[], wasmUrl: string): Promise<string> {
   const tf = faceapi.tf as unknown as TfBackends;
   // One shader per operation whatever the tensor shapes: the first run compiles far fewer.
   faceapi.tf.ENV.set('WEBGL_USE_SHAPES_UNIFORMS', true);
@@ -65,9 +66,9 @@ async function chooseBackend(order: readonly string[]): Promise<string> {
   // script of their own, so they stay off and their binary (which the paths must name) is never fetched.
   faceapi.tf.ENV.set('WASM_HAS_MULTITHREAD_SUPPORT', false);
   tf.setWasmPaths({
-    'tfjs-backend-wasm.wasm': wasmSimdUrl,
-    'tfjs-backend-wasm-simd.wasm': wasmSimdUrl,
-    'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl,
+    'tfjs-backend-wasm.wasm': wasmUrl,
+    'tfjs-backend-wasm-simd.wasm': wasmUrl,
+    'tfjs-backend-wasm-threaded-simd.wasm': wasmUrl,
   });
   for (const name of order) {
     try {
@@ -82,20 +83,39 @@ async function chooseBackend(order: readonly string[]): Promise<string> {
   throw new Error('no backend for face detection');
 }
 
-async function load(order: readonly string[]): Promise<string> {
+/**
+ * Fetches the model's files together, reporting how far they are, then starts the backend and the
+ * net. The WebAssembly binary is among them when it is the first choice; the backend then starts
+ * from the bytes already read.
+ */
+async function load(order: readonly string[], onProgress: (percent: number) => void): Promise<string> {
   if (typeof document === 'undefined') setWorkerEnvironment();
-  const backend = await chooseBackend(order);
-  const [manifest, weights] = await Promise.all([
-    fetch(manifestUrl).then((r) => r.json() as Promise<ManifestGroup[]>),
-    fetch(weightsUrl).then((r) => r.arrayBuffer()),
+  const reporter = new ModelLoadReporter(onProgress);
+  const wasmFirst = order[0] === 'wasm';
+  const [manifestBytes, weights, wasm] = await Promise.all([
+    fetchModelFile(manifestUrl, reporter),
+    fetchModelFile(weightsUrl, reporter),
+    wasmFirst ? fetchModelFile(wasmSimdUrl, reporter) : undefined,
   ]);
+  const wasmUrl = wasm ? URL.createObjectURL(new Blob([wasm], { type: 'application/wasm' })) : wasmSimdUrl;
+  let backend: string;
+  try {
+    backend = await chooseBackend(order, wasmUrl);
+  } finally {
+    if (wasm) URL.revokeObjectURL(wasmUrl);
+  }
+  const manifest = JSON.parse(new TextDecoder().decode(manifestBytes)) as ManifestGroup[];
   const specs = manifest.flatMap((g) => g.weights);
-  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(weights, specs));
+  faceapi.nets.tinyFaceDetector.loadFromWeightMap(faceapi.tf.io.decodeWeights(weights.buffer, specs));
   return backend;
 }
 
-export async function detectFaces(request: FaceDetectRequest): Promise<FaceDetectResult> {
-  ready ??= load(request.backends ?? FACE_DETECT_BACKENDS).catch((e: unknown) => {
+/** `onModelLoad` hears the model's first load, as whole percents, when this call starts it. */
+export async function detectFaces(
+  request: FaceDetectRequest,
+  onModelLoad: (percent: number) => void = () => undefined,
+): Promise<FaceDetectResult> {
+  ready ??= load(request.backends ?? FACE_DETECT_BACKENDS, onModelLoad).catch((e: unknown) => {
     ready = undefined;
     throw e;
   });

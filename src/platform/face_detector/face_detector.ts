@@ -32,9 +32,15 @@ export const FACE_SELECT_DETECTOR_OPTIONS: FaceDetectorOptions = {
   performanceMode: 'fast',
 };
 
+/** Hears the whole percent of the model's files read, while it loads for the first time. */
+export type ModelLoadListener = (percent: number) => void;
+
 export interface FaceDetector {
-  /** The faces of the image file at `path`, in the detector's order. */
-  processImage(path: string): Promise<readonly FaceBox[]>;
+  /**
+   * The faces of the image file at `path`, in the detector's order. While the model is still
+   * loading, `onModelLoad` hears how far (a short or cached load says nothing).
+   */
+  processImage(path: string, onModelLoad?: ModelLoadListener): Promise<readonly FaceBox[]>;
   close(): void;
 }
 
@@ -50,7 +56,7 @@ const webFactory: Factory = (options) => {
   let real: Promise<FaceDetector> | undefined;
   const load = () => (real ??= import('./web_face_detector.ts').then((m) => new m.WebFaceDetector(options)));
   return {
-    processImage: async (path) => (await load()).processImage(path),
+    processImage: async (path, onModelLoad) => (await load()).processImage(path, onModelLoad),
     close: () => void real?.then((d) => d.close()),
   };
 };

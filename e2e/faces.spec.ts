@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
 import { expectAccessible, faultSwitches } from './app_support.ts';
@@ -147,4 +149,88 @@ test('My faces: add from the gallery right after the add tile, cancel keeps, a f
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Face deleted')).toBeVisible();
   await expect(faceCells).toHaveCount(0);
+});
+
+/**
+ * Serves the face model's files slowly, with their sizes, as a slow network would: the requests
+ * are sent on to this server, which fetches each file from the app and trickles it out.
+ */
+async function slowModelFiles(page: Page, chunk: number, everyMs: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const source = new URL(req.url ?? '/', 'http://x').searchParams.get('u') ?? '';
+      const bytes = Buffer.from(await (await fetch(source)).arrayBuffer());
+      res.writeHead(200, {
+        'content-length': String(bytes.length),
+        'content-type': source.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream',
+        'access-control-allow-origin': '*',
+      });
+      for (let at = 0; at < bytes.length; at += chunk) {
+        res.write(bytes.subarray(at, at + chunk));
+        await new Promise((r) => setTimeout(r, everyMs));
+      }
+      res.end();
+    })();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const slow = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The files themselves, not the dev server's modules that name their addresses ("?import&url").
+  const isModelFile = (url: URL) =>
+    /tiny_face_detector_model|tfjs-backend-wasm-simd\.wasm/.test(url.pathname) && !url.search.includes('import');
+  await page
+    .context()
+    .route(isModelFile, (route) => route.continue({ url: `${slow}/?u=${encodeURIComponent(route.request().url())}` }));
+  return server;
+}
+
+/** Every text the loading overlay shows from now on, read back by the returned function (and emptied). */
+async function recordOverlayTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-overlay"]')?.textContent;
+      if (text && text !== seen[seen.length - 1]) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts.splice(0));
+}
+
+test("a new user's first face from Mine: the face model's first load shows how far it is", async ({ page }) => {
+  const seeded = await start(page);
+  const server = await slowModelFiles(page, 24 * 1024, 120);
+  try {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Mine' }).click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-faces-row').click();
+    const grid = page.getByTestId('face-manage-grid');
+    const faces = grid.getByRole('button', { name: /^Delete Face/ });
+    const overlayTexts = await recordOverlayTexts(page);
+    await grid.getByTestId('face-manage-add').click();
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await pickFromGallery(page, seeded, 'photo_one_face.jpg');
+
+    const overlay = page.getByTestId('loading-overlay');
+    await expect(overlay).toHaveText(/^([1-9]|[1-9]\d)%$/, { timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/face_model_loading.png` });
+    await expect(faces).toHaveCount(1, { timeout: 30_000 });
+    await expect(overlay).toHaveCount(0);
+    // Whole percents that only rise, up to 100, and nothing else on the overlay.
+    const shown = await overlayTexts();
+    expect(shown.every((t) => /^\d+%$/.test(t))).toBe(true);
+    const percents = shown.map((t) => Number.parseInt(t, 10));
+    expect(percents.length).toBeGreaterThan(3);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(new Set(percents).size).toBe(percents.length);
+    expect(percents[percents.length - 1]).toBe(100);
+
+    // The next photo: the model is loaded, the overlay shows no percentage on the way.
+    await grid.getByTestId('face-manage-add').click();
+    await pickFromGallery(page, seeded, 'photo_one_face.jpg');
+    await expect(faces).toHaveCount(2, { timeout: 30_000 });
+    expect(await overlayTexts()).toEqual([]);
+  } finally {
+    server.close();
+  }
 });

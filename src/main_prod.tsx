@@ -1,13 +1,16 @@
 // The production entry point.
 import './platform/dynamic_links/dynamic_links.ts'; // first: it keeps the launch address
+import { appPages, installAppRoutes } from './app/app_routes.ts';
 import { ProviderScope } from './core/provider/provider_scope.tsx';
 import { runMyApp, type InitialParams } from './init.ts';
 import { appInitServices } from './init_services.ts';
 import { PelorinApp } from './pages/app/pelorin_app.tsx';
 
+installAppRoutes();
+
 const root = (params: InitialParams) => (
   <ProviderScope>
-    <PelorinApp initialPath={params.initialPath} />
+    <PelorinApp initialPath={params.initialPath} pages={appPages} />
   </ProviderScope>
 );
 

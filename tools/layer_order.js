@@ -23,8 +23,9 @@ export const LAYERS = [
   { name: 'model', folders: ['model'] },
   { name: 'router', folders: ['router'] },
   { name: 'pages', folders: ['pages'] },
-  // The start-up files at the root of src/ (init.ts, main_prod.tsx, ...) wire every layer.
-  { name: 'app', folders: [''] },
+  // The application's composition: its route list (app/), and the start-up files at the root of
+  // src/ (init.ts, main_prod.tsx, ...) that wire every layer.
+  { name: 'app', folders: ['app', ''] },
 ];
 
 // Upward imports not mended yet: [importing file, imported files] (globs from src/). Shrink it;
@@ -40,8 +41,4 @@ export const UPWARD_IMPORTS_TO_MEND = [
   ],
   // The kit's visibility detector reads the page's lifecycle from the router's scope.
   ['ui_kit/widget/visibility_detector.tsx', ['router/route_scope.ts']],
-  // The page registry lists the pages, and a guard shows a feature dialog: the route declarations
-  // move beside their pages.
-  ['router/page_registry.tsx', ['pages/**']],
-  ['router/guards/upload_guide_dialog_adapter.tsx', ['pages/upload/widgets/upload_guide_dialog.tsx']],
 ];

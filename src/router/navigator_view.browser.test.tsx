@@ -6,8 +6,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Preferences } from '../platform/preferences/preferences.ts';
-import { appRouteDefs, createAppRouter } from './app_router.ts';
-import * as R from './app_routes.ts';
+import { appRouteDefs, createAppRouter } from '../app/app_routes.ts';
+import { HomeTabV2 } from '../pages/home/home_routes.ts';
+import { MineTab } from '../pages/mine/mine_routes.ts';
+import { SettingsRoute, SupportRoute } from '../pages/settings/settings_routes.ts';
 import { NavigatorView } from './navigator_view.tsx';
 import type { LifecycleEvent } from './page_lifecycle.ts';
 import type { PageRegistry } from './page_registry_types.ts';
@@ -34,7 +36,7 @@ function LoggingPage({ name }: { name: string }) {
   return <Counter id={name} />;
 }
 
-const TABS = [new R.HomeTabV2(), new R.MineTab()];
+const TABS = [new HomeTabV2(), new MineTab()];
 function TestContainer() {
   return (
     <TabsRouter routes={TABS}>
@@ -99,7 +101,7 @@ it('keeps the pages beneath mounted with their state, and each tab alive', async
   expect(router.currentPath).toBe('/mine');
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = router.push(new R.SettingsRoute());
+    result = router.push(new SettingsRoute());
     await settle();
   });
   // Beneath the new page, the container and both its tabs are still there.
@@ -118,7 +120,7 @@ it('keeps the pages beneath mounted with their state, and each tab alive', async
 
 it('tells tab pages and pushed pages their lifecycle', async () => {
   await act(async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await settle();
   });
   await act(async () => {
@@ -147,7 +149,7 @@ function entryInFront(): string | undefined {
 
 it('a page pushed over a sheet lies above it; back closes the page, then the sheet, then the page beneath', async () => {
   await act(async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await settle();
   });
   let sheet: Promise<unknown> = Promise.resolve();
@@ -157,7 +159,7 @@ it('a page pushed over a sheet lies above it; back closes the page, then the she
   });
   expect(entryInFront()).toBe('(dialog)');
   await act(async () => {
-    void router.push(new R.SupportRoute());
+    void router.push(new SupportRoute());
     await settle();
   });
   expect(entryInFront()).toBe('SupportRoute');
@@ -183,7 +185,7 @@ it('a page pushed over a sheet lies above it; back closes the page, then the she
 
 it('a sheet over a page keeps the page in view but inert and inactive until it closes', async () => {
   await act(async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await settle();
   });
   events.length = 0;

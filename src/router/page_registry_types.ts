@@ -1,10 +1,10 @@
-// The page of each route, typed by the args it receives.
+// The page of each route, by route name. The route list types each page by its route's args
+// (`PagesOf`); the navigator only looks a page up by name.
 import { lazy, type ComponentType } from 'react';
-import type { RouteArgsMap, RouteName } from './app_routes.ts';
 
 export type PageComponent<A> = ComponentType<A>;
 
-export type PageRegistry = { readonly [K in RouteName]: PageComponent<RouteArgsMap[K]> };
+export type PageRegistry = { readonly [routeName: string]: object };
 
 /** A page loaded when it is first shown. */
 export function lazyPage<A>(load: () => Promise<ComponentType<A>>): PageComponent<A> {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it, vi } from 'vitest';
-import { EditCreateRoute } from './app_routes.ts';
+import { EditCreateRoute } from '../pages/create/create_routes.ts';
 import type { PageRegistry } from './page_registry_types.ts';
 import { PageView } from './page_view.tsx';
 

@@ -1,8 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
 import { Preferences } from '../platform/preferences/preferences.ts';
-import { appRouteDefs, createAppRouter } from './app_router.ts';
-import * as R from './app_routes.ts';
+import { appRouteDefs, createAppRouter } from '../app/app_routes.ts';
+import { ContainerRoute } from '../pages/container/container_routes.ts';
+import {
+  EnhanceTaskRoute,
+  PhotoAnimeTaskRoute,
+  UploadAnimeImagePreviewRoute,
+  type UploadAnimeImagePreviewRouteArgs,
+} from '../pages/create/create_routes.ts';
+import { GuideRoute } from '../pages/guide/guide_routes.ts';
+import { MaterialDetailsRoute } from '../pages/material/material_routes.ts';
+import { MaterialListRoute } from '../pages/home/home_routes.ts';
+import { MaterialSearchRoute } from '../pages/search/search_routes.ts';
+import { MaterialUploadSelectRoute } from '../pages/upload/upload_routes.ts';
+import { MineTab } from '../pages/mine/mine_routes.ts';
+import { SettingsRoute, SupportRoute } from '../pages/settings/settings_routes.ts';
+import { TaskDetailsRoute } from '../pages/task_result/task_result_routes.ts';
+import { TaskProgressRoute } from '../pages/task/task_routes.ts';
+import { WebViewRoute } from '../pages/web/web_routes.ts';
 import type { LifecycleEvent } from './page_lifecycle.ts';
 import type { RouteDef } from './route_def.ts';
 import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
@@ -83,18 +99,18 @@ describe('route table', () => {
   });
 
   it('a result opened by its path carries the task id from the location', () => {
-    const route = table.resolve('/task?taskId=t%2F1') as InstanceType<typeof R.TaskDetailsRoute>;
+    const route = table.resolve('/task?taskId=t%2F1') as InstanceType<typeof TaskDetailsRoute>;
     expect(route.args?.taskId).toBe('t/1');
   });
 
   it('keeps the followed task in the progress location so that a reload can follow it again', () => {
     expect(table.resolve('/task/progress?taskId=7').args).toEqual({ taskId: '7' });
-    expect(table.locationOf(new R.TaskProgressRoute({ taskId: 'a/b' }))).toBe('/task/progress?taskId=a%2Fb');
+    expect(table.locationOf(new TaskProgressRoute({ taskId: 'a/b' }))).toBe('/task/progress?taskId=a%2Fb');
   });
 
   it('keeps the double slash of a path literally', () => {
-    const route = new R.UploadAnimeImagePreviewRoute({
-      assetEntity: {} as R.UploadAnimeImagePreviewRouteArgs['assetEntity'],
+    const route = new UploadAnimeImagePreviewRoute({
+      assetEntity: {} as UploadAnimeImagePreviewRouteArgs['assetEntity'],
     });
     expect(table.locationOf(route)).toBe('/task//create/photo-anime/upload-image-preview');
     // One slash is a different path, and matches nothing.
@@ -102,17 +118,15 @@ describe('route table', () => {
   });
 
   it('gives route objects the location of their path form', () => {
-    expect(table.locationOf(new R.MaterialDetailsRoute({ id: '123', visible: 'private', modelVersion: 2 }))).toBe(
+    expect(table.locationOf(new MaterialDetailsRoute({ id: '123', visible: 'private', modelVersion: 2 }))).toBe(
       '/material/123?visible=private',
     );
-    expect(table.locationOf(new R.MaterialDetailsRoute({ id: 'a/b' }))).toBe('/material/a%2Fb');
-    expect(table.locationOf(new R.MaterialListRoute({ id: '7', template: '2' }))).toBe(
-      '/material/list?id=7&template=2',
-    );
-    expect(table.locationOf(new R.EnhanceTaskRoute())).toBe('/create/enhance');
-    expect(table.locationOf(new R.MineTab())).toBe('/mine');
-    expect(table.locationOf(new R.TaskDetailsRoute({ taskId: '5', source: 'mine' }))).toBe('/task?taskId=5');
-    expect(table.locationOf(new R.ContainerRoute())).toBe('/');
+    expect(table.locationOf(new MaterialDetailsRoute({ id: 'a/b' }))).toBe('/material/a%2Fb');
+    expect(table.locationOf(new MaterialListRoute({ id: '7', template: '2' }))).toBe('/material/list?id=7&template=2');
+    expect(table.locationOf(new EnhanceTaskRoute())).toBe('/create/enhance');
+    expect(table.locationOf(new MineTab())).toBe('/mine');
+    expect(table.locationOf(new TaskDetailsRoute({ taskId: '5', source: 'mine' }))).toBe('/task?taskId=5');
+    expect(table.locationOf(new ContainerRoute())).toBe('/');
   });
 
   it('stacks the routes leading to a deep link beneath it', () => {
@@ -128,10 +142,10 @@ describe('route table', () => {
   });
 
   it('gives args a text form for logs', () => {
-    expect(String(new R.MaterialListRoute({ id: '7' }))).toContain(
+    expect(String(new MaterialListRoute({ id: '7' }))).toContain(
       'MaterialListRouteArgs{key: null, id: 7, title: null, template: null}',
     );
-    expect(String(new R.TaskDetailsRoute({ taskId: '5' }))).toContain(
+    expect(String(new TaskDetailsRoute({ taskId: '5' }))).toContain(
       'TaskDetailsRouteArgs{key: null, taskId: 5, source: null}',
     );
   });
@@ -146,7 +160,7 @@ describe('stack router', () => {
   });
 
   it('push resolves with the popped value; pop never removes the first page', async () => {
-    const result = router.push<string>(new R.SettingsRoute());
+    const result = router.push<string>(new SettingsRoute());
     await flush();
     expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute']);
     expect(router.pop('done')).toBe(true);
@@ -156,14 +170,14 @@ describe('stack router', () => {
   });
 
   it('replace, popUntil and removeLast keep the stack right', async () => {
-    const settings = router.push(new R.SettingsRoute());
+    const settings = router.push(new SettingsRoute());
     await flush();
-    const support = router.replace(new R.SupportRoute());
+    const support = router.replace(new SupportRoute());
     await flush();
     await expect(settings).resolves.toBeUndefined();
     expect(names(router)).toEqual(['ContainerRoute', 'SupportRoute']);
-    void router.push(new R.MaterialSearchRoute());
-    void router.push(new R.WebViewRoute({ url: 'x' }));
+    void router.push(new MaterialSearchRoute());
+    void router.push(new WebViewRoute({ url: 'x' }));
     await flush();
     router.popUntil((r) => r.routeName === 'SupportRoute');
     expect(names(router)).toEqual(['ContainerRoute', 'SupportRoute']);
@@ -173,14 +187,14 @@ describe('stack router', () => {
   });
 
   it('navigate pops back to a route already on the stack and switches its tab', async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await flush();
     await router.navigateNamed('/mine');
     expect(names(router)).toEqual(['ContainerRoute']);
     expect(router.currentPath).toBe('/mine');
     await router.navigateNamed('/create/enhance');
     expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
-    await router.navigate(new R.PhotoAnimeTaskRoute());
+    await router.navigate(new PhotoAnimeTaskRoute());
     expect(names(router)).toEqual(['ContainerRoute', 'TaskCategoryContainerRoute']);
     expect(router.currentPath).toBe('/create/photo-anime');
     await expect(router.pushNamed('/task/edit-image')).rejects.toBeInstanceOf(RouteArgsRequiredError);
@@ -192,7 +206,7 @@ describe('stack router', () => {
     const seen: LifecycleEvent[] = [];
     container.lifecycle.subscribe((e) => seen.push(e));
     expect(seen).toEqual(['push', 'visible', 'active']);
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await flush();
     const settings: LifecycleEvent[] = [];
     topOf(router).lifecycle.subscribe((e) => settings.push(e));
@@ -220,10 +234,10 @@ describe('stack router', () => {
     entry && isDialogEntry(entry) ? entry.presentation.handle : undefined;
 
   it("back closes the top entry, page or dialog; a dialog that keeps back stays; the location is the top page's", async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await flush();
     const closed = sheet('menu');
-    void router.push(new R.SupportRoute());
+    void router.push(new SupportRoute());
     await flush();
     expect(names(router)).toEqual(['ContainerRoute', 'SettingsRoute', DIALOG_ROUTE_NAME, 'SupportRoute']);
     expect(router.currentPath).toBe('/settings/support');
@@ -250,7 +264,7 @@ describe('stack router', () => {
     });
     const picker = sheet('picker');
     const handle = dialogOf(router.top);
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await flush();
     expect(router.topDialog()).toBeUndefined();
     handle?.close('picked');
@@ -267,7 +281,7 @@ describe('stack router', () => {
     const menu: LifecycleEvent[] = [];
     topOf(router).lifecycle.subscribe((e) => menu.push(e));
     expect(container).toEqual(['push', 'visible', 'active', 'inactive']);
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await flush();
     router.pop();
     router.dismissDialog('menu');
@@ -288,7 +302,7 @@ describe('stack router', () => {
 
   it('a guard holding a navigation can present a dialog, which shows at once', async () => {
     const prefs = await usePrefs({ is_first_launch: 'false' });
-    const { UploadGalleryGuard } = await import('./guards/upload_gallery_guard.ts');
+    const { UploadGalleryGuard } = await import('../pages/upload/upload_gallery_guard.ts');
     const guard = new UploadGalleryGuard(
       async () => prefs,
       () => local.present(request('bottom', () => null, { tag: 'guide' })),
@@ -297,7 +311,7 @@ describe('stack router', () => {
       appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d)),
     );
     await local.start('/');
-    const opened = local.push(new R.MaterialUploadSelectRoute());
+    const opened = local.push(new MaterialUploadSelectRoute());
     await flush();
     expect(names(local)).toEqual(['ContainerRoute', DIALOG_ROUTE_NAME]);
     local.dismissDialog('guide');
@@ -315,7 +329,7 @@ describe('HomeGuard', () => {
     const started = router.start('/material/123?visible=private');
     await flush();
     expect(names(router)).toEqual(['GuideRoute']);
-    const guide = topOf(router).route as R.GuideRoute;
+    const guide = topOf(router).route as GuideRoute;
     await prefs.setBool('is_first_launch', false);
     guide.args?.onStarted?.();
     await started;
@@ -334,7 +348,7 @@ describe('HomeGuard', () => {
 describe('UploadGalleryGuard', () => {
   it('shows its dialog on the first visit only', async () => {
     const prefs = await usePrefs({ is_first_launch: 'false' });
-    const { UploadGalleryGuard } = await import('./guards/upload_gallery_guard.ts');
+    const { UploadGalleryGuard } = await import('../pages/upload/upload_gallery_guard.ts');
     let shown = 0;
     const guard = new UploadGalleryGuard(
       async () => prefs,
@@ -345,7 +359,7 @@ describe('UploadGalleryGuard', () => {
     );
     const router = createAppRouter(defs);
     await router.start('/');
-    void router.push(new R.MaterialUploadSelectRoute());
+    void router.push(new MaterialUploadSelectRoute());
     await flush();
     router.pop();
     void router.pushNamed('/upload/gallery');

@@ -60,7 +60,16 @@ export class StackRouter implements DialogPresenter {
   private covered = false;
   private appVisible = true;
 
-  constructor(readonly table: RouteTable) {}
+  constructor(private routes: RouteTable) {}
+
+  get table(): RouteTable {
+    return this.routes;
+  }
+
+  /** The routes of a router made before its route list (the process-wide one), handed over at start-up. */
+  useRoutes(table: RouteTable): void {
+    this.routes = table;
+  }
 
   // ---- reading ----
 

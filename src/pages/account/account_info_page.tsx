@@ -10,7 +10,7 @@ import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { inAppAuthProvider, userManagerProvider } from '../../model/user/user_providers.ts';
-import { ForgetPwdRoute } from '../../router/app_routes.ts';
+import { ForgetPwdRoute } from './account_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
-import { EmailSignUpRoute, ForgetPwdRoute } from '../../router/app_routes.ts';
+import { EmailSignUpRoute, ForgetPwdRoute } from './account_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from
 import { LocalizationScope } from '../../localization/localization_scope.tsx';
 import { appRouter } from '../../router/app_router.ts';
 import { NavigatorView } from '../../router/navigator_view.tsx';
-import { pageRegistry } from '../../router/page_registry.tsx';
+import type { PageRegistry } from '../../router/page_registry_types.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { KitNavigatorContext, type KitNavigator } from '../../ui_kit/chrome/kit_navigator.ts';
 import { PelorinXUi } from '../../ui_kit/theme/pelorin_x_ui.tsx';
@@ -20,11 +20,13 @@ export const APP_TITLE = 'Pelorin';
 export interface PelorinAppProps {
   /** The in-app path start-up found (push redirect or dynamic link); absent without one. */
   readonly initialPath?: string;
+  /** The page of each route (the application's route list lies above the pages). */
+  readonly pages: PageRegistry;
   /** Tests may run the app on a router of their own. */
   readonly router?: StackRouter;
 }
 
-export function PelorinApp({ initialPath, router = appRouter }: PelorinAppProps) {
+export function PelorinApp({ initialPath, pages, router = appRouter }: PelorinAppProps) {
   const [textScale] = useState(() => clampTextScale(platformTextScale()));
   // Started while the first render runs (once per router), so that the first pages are pushed
   // before that render is committed.
@@ -59,7 +61,7 @@ export function PelorinApp({ initialPath, router = appRouter }: PelorinAppProps)
   return (
     <LocalizationScope>
       <KitNavigatorContext.Provider value={kitNavigator}>
-        {build(<NavigatorView router={router} pages={pageRegistry} />)}
+        {build(<NavigatorView router={router} pages={pages} />)}
       </KitNavigatorContext.Provider>
     </LocalizationScope>
   );

@@ -8,8 +8,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
-import { appRouteDefs, createAppRouter } from '../../router/app_router.ts';
-import * as R from '../../router/app_routes.ts';
+import { appRouteDefs, createAppRouter } from '../../app/app_routes.ts';
+import { SettingsRoute } from '../settings/settings_routes.ts';
 import { NavigatorView } from '../../router/navigator_view.tsx';
 import type { PageRegistry } from '../../router/page_registry_types.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
@@ -106,7 +106,7 @@ it.each([
   },
 ])('$name', async ({ open, after }) => {
   await act(async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await settle();
   });
   await act(async () => {
@@ -122,7 +122,7 @@ it.each([
 
 it('leaves the app when the first page is on top and nothing is open', async () => {
   await act(async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await settle();
   });
   await pressBack();

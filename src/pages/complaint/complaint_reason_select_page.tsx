@@ -2,7 +2,7 @@
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { complaintRepoProvider } from '../../data/complaint_repository.ts';
 import { S } from '../../localization/app_localization.ts';
-import { ComplaintReportRoute, type ComplaintReasonSelectRouteArgs } from '../../router/app_routes.ts';
+import { ComplaintReportRoute, type ComplaintReasonSelectRouteArgs } from './complaint_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { ProgressPageView } from '../../ui_kit/list/progress_page_view.tsx';

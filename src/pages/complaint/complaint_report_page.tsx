@@ -7,7 +7,7 @@ import { S } from '../../localization/app_localization.ts';
 import { PhotoAssetType } from '../../photo_picker/photo_asset_type.ts';
 import { PhotoPicker } from '../../photo_picker/photo_picker.ts';
 import { ThumbImageProvider } from '../../photo_picker/thumb_image_provider.ts';
-import type { ComplaintReportRouteArgs } from '../../router/app_routes.ts';
+import type { ComplaintReportRouteArgs } from './complaint_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';

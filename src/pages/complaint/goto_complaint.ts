@@ -2,7 +2,7 @@
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { ComplaintRepository } from '../../data/complaint_repository.ts';
 import { S } from '../../localization/app_localization.ts';
-import { ComplaintReasonSelectRoute } from '../../router/app_routes.ts';
+import { ComplaintReasonSelectRoute } from './complaint_routes.ts';
 import type { PageRouteInfo } from '../../router/page_route_info.ts';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';

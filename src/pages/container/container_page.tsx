@@ -2,7 +2,9 @@
 // opens the creation hub.
 import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { HomeTabV2, MineTab, TaskCategoryContainerRoute } from '../../router/app_routes.ts';
+import { HomeTabV2 } from '../home/home_routes.ts';
+import { MineTab } from '../mine/mine_routes.ts';
+import { TaskCategoryContainerRoute } from '../create/create_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';

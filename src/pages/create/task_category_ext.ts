@@ -9,8 +9,17 @@ import { AnimeGirlTaskParams } from '../../bean/tool/anime_girl_task_params.ts';
 import { RealGirlTaskParams } from '../../bean/tool/real_girl_task_params.ts';
 import { WrapperAnimeGirlTaskParams, WrapperRealGirlTaskParams } from '../../bean/tool/task_params_wrapper.ts';
 import { S } from '../../localization/app_localization.ts';
-import * as R from '../../router/app_routes.ts';
-import type { RouteName } from '../../router/app_routes.ts';
+import {
+  AnimeGirlCreateRoute,
+  EditCreateRoute,
+  EnhanceTaskRoute,
+  PhotoAnimeTaskRoute,
+  RealGirlCreateRoute,
+  RemoveBgTaskRoute,
+} from './create_routes.ts';
+import { MaterialDetailsRoute } from '../material/material_routes.ts';
+import { TaskDetailsRoute } from '../task_result/task_result_routes.ts';
+import { UploadMaterialRoute } from '../upload/upload_routes.ts';
 import type { PageRouteInfo } from '../../router/page_route_info.ts';
 
 /** A page to open, and whether it takes the current page's place or is navigated to. */
@@ -23,7 +32,8 @@ export interface CreateToolDescriptor {
   readonly category: DisplayTaskCategory;
   /** The task kinds the tool makes. */
   readonly taskTypes: readonly TaskType[];
-  readonly routeName: RouteName;
+  /** The name of the tool page's route (its class's, so that it names a declared route). */
+  readonly routeName: string;
   readonly route: () => PageRouteInfo<unknown>;
   readonly icon: string;
   readonly title: () => string;
@@ -35,7 +45,7 @@ export interface CreateToolDescriptor {
   readonly reCreate?: (detail: TaskDetail) => ToolPageOpening;
 }
 
-const taskDetails = (taskId: string, source: 'processing' | 'mine') => new R.TaskDetailsRoute({ taskId, source });
+const taskDetails = (taskId: string, source: 'processing' | 'mine') => new TaskDetailsRoute({ taskId, source });
 
 /** The task kinds shown under a category. */
 function taskTypesOf(category: DisplayTaskCategory): TaskType[] {
@@ -46,14 +56,14 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
   {
     category: DisplayTaskCategory.faceSwap,
     taskTypes: taskTypesOf(DisplayTaskCategory.faceSwap),
-    routeName: 'UploadMaterialRoute',
-    route: () => new R.UploadMaterialRoute(),
+    routeName: UploadMaterialRoute.routeName,
+    route: () => new UploadMaterialRoute(),
     icon: 'assets/icons/category_face_swap.svg',
     title: () => S.current.taskCategoryFaceSwap,
     createNext: false,
     resultRoute: taskDetails,
     reCreate: (d) => ({
-      route: new R.MaterialDetailsRoute({
+      route: new MaterialDetailsRoute({
         id: d.materialId ?? undefined,
         visible: d.visibleType ?? undefined,
         modelVersion: d.modelVersion ?? undefined,
@@ -65,8 +75,8 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
   {
     category: DisplayTaskCategory.realGirl,
     taskTypes: taskTypesOf(DisplayTaskCategory.realGirl),
-    routeName: 'RealGirlCreateRoute',
-    route: () => new R.RealGirlCreateRoute(),
+    routeName: RealGirlCreateRoute.routeName,
+    route: () => new RealGirlCreateRoute(),
     icon: 'assets/icons/category_real_girl.svg',
     title: () => S.current.taskCategoryRealGirl,
     createNext: true,
@@ -81,7 +91,7 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
         faceId: s?.targetFace?.id,
       });
       return {
-        route: new R.RealGirlCreateRoute({ params: WrapperRealGirlTaskParams.params(params) }),
+        route: new RealGirlCreateRoute({ params: WrapperRealGirlTaskParams.params(params) }),
         open: 'replace',
       };
     },
@@ -89,19 +99,19 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
   {
     category: DisplayTaskCategory.editImage,
     taskTypes: taskTypesOf(DisplayTaskCategory.editImage),
-    routeName: 'EditCreateRoute',
-    route: () => new R.EditCreateRoute({ isRemoveObject: false }),
+    routeName: EditCreateRoute.routeName,
+    route: () => new EditCreateRoute({ isRemoveObject: false }),
     icon: 'assets/icons/category_edit_image.svg',
     title: () => S.current.taskCategoryEditImage,
     createNext: true,
     resultRoute: taskDetails,
-    reCreate: () => ({ route: new R.EditCreateRoute({ isRemoveObject: false }), open: 'navigate' }),
+    reCreate: () => ({ route: new EditCreateRoute({ isRemoveObject: false }), open: 'navigate' }),
   },
   {
     category: DisplayTaskCategory.animeGirl,
     taskTypes: taskTypesOf(DisplayTaskCategory.animeGirl),
-    routeName: 'AnimeGirlCreateRoute',
-    route: () => new R.AnimeGirlCreateRoute(),
+    routeName: AnimeGirlCreateRoute.routeName,
+    route: () => new AnimeGirlCreateRoute(),
     icon: 'assets/icons/category_anime_girl.svg',
     title: () => S.current.taskCategoryAnimeGirl,
     createNext: true,
@@ -115,7 +125,7 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
         prompt: s?.text,
       });
       return {
-        route: new R.AnimeGirlCreateRoute({ params: WrapperAnimeGirlTaskParams.params(params) }),
+        route: new AnimeGirlCreateRoute({ params: WrapperAnimeGirlTaskParams.params(params) }),
         open: 'replace',
       };
     },
@@ -123,8 +133,8 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
   {
     category: DisplayTaskCategory.removeBackground,
     taskTypes: taskTypesOf(DisplayTaskCategory.removeBackground),
-    routeName: 'RemoveBgTaskRoute',
-    route: () => new R.RemoveBgTaskRoute(),
+    routeName: RemoveBgTaskRoute.routeName,
+    route: () => new RemoveBgTaskRoute(),
     icon: 'assets/icons/remove_bg_icon.svg',
     title: () => S.current.taskPlayCategoryRemoveBackground,
     createNext: false,
@@ -133,8 +143,8 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
   {
     category: DisplayTaskCategory.enhance,
     taskTypes: taskTypesOf(DisplayTaskCategory.enhance),
-    routeName: 'EnhanceTaskRoute',
-    route: () => new R.EnhanceTaskRoute(),
+    routeName: EnhanceTaskRoute.routeName,
+    route: () => new EnhanceTaskRoute(),
     icon: 'assets/icons/enhance_icon.svg',
     title: () => S.current.taskPlayCategoryEnhance,
     createNext: false,
@@ -143,13 +153,13 @@ export const CREATE_TOOLS: readonly CreateToolDescriptor[] = [
   {
     category: DisplayTaskCategory.photoAnime,
     taskTypes: taskTypesOf(DisplayTaskCategory.photoAnime),
-    routeName: 'PhotoAnimeTaskRoute',
-    route: () => new R.PhotoAnimeTaskRoute(),
+    routeName: PhotoAnimeTaskRoute.routeName,
+    route: () => new PhotoAnimeTaskRoute(),
     icon: 'assets/icons/photo_anime_icon.svg',
     title: () => S.current.taskPlayCategoryPhotoAnime,
     createNext: true,
     resultRoute: taskDetails,
-    reCreate: () => ({ route: new R.PhotoAnimeTaskRoute(), open: 'navigate' }),
+    reCreate: () => ({ route: new PhotoAnimeTaskRoute(), open: 'navigate' }),
   },
 ];
 

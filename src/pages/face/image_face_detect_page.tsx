@@ -14,7 +14,7 @@ import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { FaceSnapshot } from './widgets/face_snapshot.tsx';
 import type { FaceDetectPageResult, FaceSelectMixin } from './face_select_mixin.ts';
 import type { ImageFaceDetectStore } from './image_face_detect_store.ts';
-import { ImageFaceDetectRoute, type ImageFaceDetectRouteArgs } from './image_face_detect_route.ts';
+import { ImageFaceDetectRoute, type ImageFaceDetectRouteArgs } from './face_routes.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import styles from './face_pages.module.css';

@@ -6,8 +6,9 @@ import { markFirstScreenRequested } from '../../core/global/first_screen_request
 import { useS } from '../../localization/localization_scope.tsx';
 import { Log } from '../../log/log.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
-import { WebViewRoute, type GuideRouteArgs } from '../../router/app_routes.ts';
-import { IS_FIRST_LAUNCH_KEY } from '../../router/guards/home_guard.ts';
+import { WebViewRoute } from '../web/web_routes.ts';
+import type { GuideRouteArgs } from './guide_routes.ts';
+import { IS_FIRST_LAUNCH_KEY } from './home_guard.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';

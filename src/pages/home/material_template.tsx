@@ -8,7 +8,8 @@ import { HomeTemplate, homeTemplateValues } from '../../bean/home/home_template.
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { materialRepoProvider, type MaterialRepository } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
-import { MaterialDetailsRoute, MaterialListRoute } from '../../router/app_routes.ts';
+import { MaterialDetailsRoute } from '../material/material_routes.ts';
+import { MaterialListRoute } from './home_routes.ts';
 import { appRouter } from '../../router/app_router.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';

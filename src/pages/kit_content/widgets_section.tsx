@@ -1,6 +1,6 @@
 // Test builds only: the small kit widgets.
 import { useState } from 'react';
-import { KitDemoRoute } from '../../router/app_routes.ts';
+import { KitDemoRoute } from '../kit_demo/kit_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { ARROW_CENTER } from '../../ui_kit/widget/bubble_tip.tsx';
 import { CounterEditText } from '../../ui_kit/widget/counter_edit_text.tsx';

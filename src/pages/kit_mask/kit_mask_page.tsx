@@ -9,7 +9,7 @@ import { ImagePainter } from '../../mask_editor/image_painter.tsx';
 import { ImagePainterController } from '../../mask_editor/image_painter_controller.ts';
 import { MaskUtil } from '../../mask_editor/mask_util.ts';
 import { PaintMode } from '../../mask_editor/paint_mode.ts';
-import type { KitMaskRouteArgs } from '../../router/app_routes.ts';
+import type { KitMaskRouteArgs } from '../kit_demo/kit_routes.ts';
 import { fixtureSegmentationJson } from './kit_mask_fixture.ts';
 import { drawFixturePhoto } from './kit_mask_photo.ts';
 import styles from './kit_mask.module.css';

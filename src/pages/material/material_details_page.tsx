@@ -22,12 +22,9 @@ import {
   modelIndexProvider,
 } from '../../model/material/face_swap_setting_providers.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import {
-  ChooseFaceRoute,
-  MaterialDetailsRoute,
-  TaskProgressRoute,
-  type MaterialDetailsRouteArgs,
-} from '../../router/app_routes.ts';
+import { ChooseFaceRoute } from '../face/face_routes.ts';
+import { MaterialDetailsRoute, type MaterialDetailsRouteArgs } from './material_routes.ts';
+import { TaskProgressRoute } from '../task/task_routes.ts';
 import { usePageLifecycle, useRouteScope } from '../../router/route_scope.ts';
 import { guideProvider } from '../../model/guide_store.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';

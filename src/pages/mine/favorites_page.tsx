@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { RequestState } from '../../model/request_state.ts';
-import { MaterialDetailsRoute } from '../../router/app_routes.ts';
+import { MaterialDetailsRoute } from '../material/material_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { materialFavoritesProvider } from '../../model/material_favorites_store.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
-import { SettingsRoute } from '../../router/app_routes.ts';
+import { SettingsRoute } from '../settings/settings_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { AuthBuilderView } from '../account/auth/auth_builder_view.tsx';
 import { CreationsPage } from './creations_page.tsx';

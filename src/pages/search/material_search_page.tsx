@@ -8,7 +8,8 @@ import type { PublicMaterialBean } from '../../bean/faceswap/public_material_bea
 import type { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_response.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
-import { MaterialDetailsRoute, TaskCategoryContainerRoute } from '../../router/app_routes.ts';
+import { MaterialDetailsRoute } from '../material/material_routes.ts';
+import { TaskCategoryContainerRoute } from '../create/create_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';

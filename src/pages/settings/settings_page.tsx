@@ -12,14 +12,10 @@ import { Log } from '../../log/log.ts';
 import { inAppAuthProvider, loggedProvider, loginStateProvider } from '../../model/user/user_providers.ts';
 import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
-import {
-  AccountInfoRoute,
-  EmailLoginRoute,
-  EmailSignUpRoute,
-  FaceManageRoute,
-  SupportRoute,
-  WebViewRoute,
-} from '../../router/app_routes.ts';
+import { AccountInfoRoute, EmailLoginRoute, EmailSignUpRoute } from '../account/account_routes.ts';
+import { FaceManageRoute } from '../face/face_routes.ts';
+import { SupportRoute } from './settings_routes.ts';
+import { WebViewRoute } from '../web/web_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';

@@ -9,7 +9,7 @@ import type { Result } from '../../core/net/result.ts';
 import type { Provider } from '../../core/provider/provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
-import { TaskProgressRoute } from '../../router/app_routes.ts';
+import { TaskProgressRoute } from './task_routes.ts';
 import type { PageRouteInfo } from '../../router/page_route_info.ts';
 import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';

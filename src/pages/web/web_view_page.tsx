@@ -1,7 +1,7 @@
 // The in-app web page: terms, privacy, FAQ and server links, in a sandboxed frame under the app bar
 // with a thin progress bar until the page has loaded. Back closes the page at once.
 import { useEffect, useMemo, useState } from 'react';
-import type { WebViewRouteArgs } from '../../router/app_routes.ts';
+import type { WebViewRouteArgs } from './web_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { DomainManager } from '../../support/domain/domain_manager.ts';

@@ -14,7 +14,7 @@ import { userManagerProvider } from '../../../model/user/user_providers.ts';
 import type { UserManager } from '../../../model/user/user_manager.ts';
 import { buildKitTheme } from '../../app/kit_theme.tsx';
 import { RecordingAnalyticsClient } from '../../../platform/analytics/recording_analytics_client.ts';
-import { EmailLoginRoute } from '../../../router/app_routes.ts';
+import { EmailLoginRoute } from '../account_routes.ts';
 import { PelorinXTheme } from '../../../ui_kit/theme/pelorin_x_theme.tsx';
 import { StatisticsUtil } from '../../../support/statistics_util.ts';
 import { ACCOUNT_DIALOG_TAG, AccountAuthDialog } from './account_auth_dialog.tsx';

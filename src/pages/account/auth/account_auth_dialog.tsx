@@ -10,7 +10,7 @@ import { userRepoProvider } from '../../../data/user_repository.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { userManagerProvider } from '../../../model/user/user_providers.ts';
-import { EmailLoginRoute, EmailSignUpRoute } from '../../../router/app_routes.ts';
+import { EmailLoginRoute, EmailSignUpRoute } from '../account_routes.ts';
 import { useRouteScope } from '../../../router/route_scope.ts';
 import { DialogCloseButton } from '../../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';

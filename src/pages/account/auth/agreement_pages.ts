@@ -1,6 +1,6 @@
 // The terms of service and the privacy policy: in-app web paths under the web base URL.
 import { S } from '../../../localization/app_localization.ts';
-import { WebViewRoute } from '../../../router/app_routes.ts';
+import { WebViewRoute } from '../../web/web_routes.ts';
 import { rootContainer } from '../../../core/provider/provider_container.ts';
 import { appRouterProvider } from '../../../router/app_router_provider.ts';
 

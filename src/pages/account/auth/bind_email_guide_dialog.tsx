@@ -2,7 +2,7 @@
 // up) or to go on as a visitor. Resolves true when bound or declined, null when dismissed. The
 // e-mail page opens over the guide, which is there again when the user comes back unbound.
 import { S } from '../../../localization/app_localization.ts';
-import { EmailLoginRoute, EmailSignUpRoute } from '../../../router/app_routes.ts';
+import { EmailLoginRoute, EmailSignUpRoute } from '../account_routes.ts';
 import { useRouter } from '../../../router/route_scope.ts';
 import { PlTextButton } from '../../../ui_kit/button/pl_button.tsx';
 import { BottomDialogTitle } from '../../../ui_kit/dialog/bottom_dialog_title.tsx';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { TaskImageSize } from '../../../bean/tool/task_image_size.ts';
 import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
-import type { AnimeGirlCreateRouteArgs } from '../../../router/app_routes.ts';
+import type { AnimeGirlCreateRouteArgs } from '../create_routes.ts';
 import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import { SelectableBox } from '../../task/widgets/selectable_box.tsx';
 import { TaskHeadLineView } from '../../task/widgets/task_head_line_view.tsx';

@@ -8,7 +8,7 @@ import { useProvider } from '../../../core/provider/use_provider.ts';
 import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { PhotoAssetType, PhotoPicker } from '../../../photo_picker/photo_picker.ts';
-import { EditImageRoute } from '../../../router/app_routes.ts';
+import { EditImageRoute } from '../../task/task_routes.ts';
 import { useRouter } from '../../../router/route_scope.ts';
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';

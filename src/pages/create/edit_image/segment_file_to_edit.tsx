@@ -10,7 +10,7 @@ import { editTaskRepoProvider, type EditTaskRepository } from '../../../data/tas
 import type { AssetEntity } from '../../../gallery/asset_entity.ts';
 import { Log } from '../../../log/log.ts';
 import { editSegmentListProvider, type EditSegmentList } from '../../../model/tool/edit_segment_list.ts';
-import { EditImageRoute } from '../../../router/app_routes.ts';
+import { EditImageRoute } from '../../task/task_routes.ts';
 import type { PageRouteInfo } from '../../../router/page_route_info.ts';
 import { DownloadManager } from '../../../support/download_manager/download_manager.ts';
 import { downloadToFile } from '../../../support/download_manager/download_to_file.ts';

@@ -6,7 +6,7 @@ import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { animeStylizeTaskSettingProvider } from '../../../model/tool/tool_setting_providers.ts';
 import { fixedSize } from '../../../photo_picker/asset_size.ts';
-import { UploadAnimeImagePreviewRoute } from '../../../router/app_routes.ts';
+import { UploadAnimeImagePreviewRoute } from '../create_routes.ts';
 import { useRouter } from '../../../router/route_scope.ts';
 import { PhotoAssetType, PhotoPicker } from '../../../photo_picker/photo_picker.ts';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';

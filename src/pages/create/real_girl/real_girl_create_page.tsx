@@ -5,7 +5,7 @@ import { useCallback, useEffect } from 'react';
 import type { WrapperFace } from '../../../bean/face/wrapper_face.ts';
 import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
-import type { RealGirlCreateRouteArgs } from '../../../router/app_routes.ts';
+import type { RealGirlCreateRouteArgs } from '../create_routes.ts';
 import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import { TaskHeadLineView } from '../../task/widgets/task_head_line_view.tsx';
 import { useTaskLogic } from '../../task/use_task_logic.ts';

@@ -7,8 +7,8 @@ import { PermissionUtil } from '../../../core/permission/permission_util.ts';
 import type { CameraController, CameraDescription, CameraPlatform } from '../../../platform/camera/camera.ts';
 import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend.ts';
 import { Preferences } from '../../../platform/preferences/preferences.ts';
-import { appRouteDefs, createAppRouter } from '../../../router/app_router.ts';
-import * as R from '../../../router/app_routes.ts';
+import { appRouteDefs, createAppRouter } from '../../../app/app_routes.ts';
+import { TakePictureRoute } from '../face_routes.ts';
 import { NavigatorView } from '../../../router/navigator_view.tsx';
 import type { PageRegistry } from '../../../router/page_registry_types.ts';
 import type { StackRouter } from '../../../router/stack_router.ts';
@@ -112,7 +112,7 @@ function open(double: CameraDouble, onShot: (path: string) => Promise<boolean> =
   };
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = router.push(new R.TakePictureRoute(args));
+    closed = router.push(new TakePictureRoute(args));
   });
   return { shots, closed: () => closed };
 }

@@ -8,7 +8,7 @@ import { PermissionUtil } from '../../../core/permission/permission_util.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { Cameras } from '../../../platform/camera/web_camera.ts';
-import { TakePicturePreviewRoute } from '../../../router/app_routes.ts';
+import { TakePicturePreviewRoute } from '../face_routes.ts';
 import { usePageLifecycle, useRouter } from '../../../router/route_scope.ts';
 import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';

@@ -10,7 +10,7 @@ import { ImagePainter } from '../../../mask_editor/image_painter.tsx';
 import type { ImagePainterController } from '../../../mask_editor/image_painter_controller.ts';
 import { PaintMode, paintModeValues } from '../../../mask_editor/paint_mode.ts';
 import { editDialogProvider } from '../../../model/tool/edit_task_setting_providers.ts';
-import type { EditImageRouteArgs } from '../../../router/app_routes.ts';
+import type { EditImageRouteArgs } from '../task_routes.ts';
 import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../../ui_kit/list/view_state_views.tsx';
 import { ScrollMoreHint } from '../../../ui_kit/scroll/scroll_more_hint.tsx';

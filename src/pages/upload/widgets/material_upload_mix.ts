@@ -8,7 +8,7 @@ import { useProviderContainer } from '../../../core/provider/provider_scope.tsx'
 import { appRemoteConfigProvider } from '../../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
-import { MaterialDetailsRoute } from '../../../router/app_routes.ts';
+import { MaterialDetailsRoute } from '../../material/material_routes.ts';
 import { useRouter } from '../../../router/route_scope.ts';
 import type { UploadMaterialStore } from '../../../model/upload/upload_material_store.ts';
 import { uploadMaterialsProvider } from '../../../model/upload/upload_materials_store.ts';

@@ -1,8 +1,8 @@
 // Before "/" is shown: on a first launch the guide comes first and the navigation waits for it.
 import { Preferences } from '../../platform/preferences/preferences.ts';
-import { GuideRoute } from '../app_routes.ts';
-import type { NavigationResolver, RouteGuard } from '../route_guard.ts';
-import type { StackRouter } from '../stack_router.ts';
+import type { NavigationResolver, RouteGuard } from '../../router/route_guard.ts';
+import type { StackRouter } from '../../router/stack_router.ts';
+import { GuideRoute } from './guide_routes.ts';
 
 export const IS_FIRST_LAUNCH_KEY = 'is_first_launch';
 

@@ -1,10 +1,15 @@
 // Before "/upload/gallery" is shown: the upload guide, once.
 import { Preferences } from '../../platform/preferences/preferences.ts';
-import type { NavigationResolver, RouteGuard } from '../route_guard.ts';
-import type { StackRouter } from '../stack_router.ts';
-import { showUploadGuideDialog } from './upload_guide_dialog_adapter.tsx';
+import type { NavigationResolver, RouteGuard } from '../../router/route_guard.ts';
+import type { StackRouter } from '../../router/stack_router.ts';
 
 export const IS_FIRST_ACCESS_UPLOAD_PAGE_KEY = 'is_first_access_upload_page';
+
+/** The guide's dialog, loaded when first needed. */
+async function showUploadGuideDialog(): Promise<unknown> {
+  const { showUploadGuideDialog: show } = await import('./widgets/upload_guide_dialog.tsx');
+  return show();
+}
 
 export class UploadGalleryGuard implements RouteGuard {
   constructor(

@@ -94,6 +94,8 @@ const coldContainer: number[] = [];
 const warm: number[] = [];
 const warmFeedRow: number[] = [];
 const phases: { script: number; ui: number; frame: number }[] = [];
+// Each start-up step's end mark ("init_*") of the warm launches.
+const warmSteps: Record<string, number>[] = [];
 let firstRouteScripts: string[] = [];
 let laterScripts: string[] = [];
 
@@ -148,6 +150,16 @@ for (let i = 0; i < RUNS; i++) {
       };
     }),
   );
+  warmSteps.push(
+    await again.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('init_'))
+          .map((m) => [m.name.slice('init_'.length), m.startTime]),
+      ),
+    ),
+  );
   if (i === 0) {
     firstRouteScripts = warmScripts.filter((s) => s.at <= pictureSeenAt).map((s) => s.url);
     laterScripts = warmScripts.filter((s) => s.at > pictureSeenAt).map((s) => s.url);
@@ -186,6 +198,10 @@ console.log(`warm → home feed's first row with its picture:   ${fmt(warmFeedRo
 const ph = (k: 'script' | 'ui' | 'frame') => median(phases.map((p) => p[k])).toFixed(0);
 console.log(
   `  warm phases (median): main script loaded ${ph('script')} ms, start-up done and UI started ${ph('ui')} ms, container frame ${ph('frame')} ms`,
+);
+const stepNames = [...new Set(warmSteps.flatMap((w) => Object.keys(w)))];
+console.log(
+  `  warm start-up steps done at (median): ${stepNames.map((n) => `${n} ${median(warmSteps.map((w) => w[n] ?? NaN)).toFixed(0)}`).join(', ')} ms`,
 );
 console.log(
   `JavaScript until the first feed picture: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,

@@ -153,21 +153,35 @@ function writeInitLine(s: InitServices): void {
   Log.i(INIT_TAG, `UserId:${String(s.session().id)};DeviceId:${deviceId};${userAgent};${versionName}+${buildNumber}`);
 }
 
+/** Marks the end of a start-up step (read by the start-up benchmark). */
+function stepDone(step: string): void {
+  performance.mark(`init_${step}`);
+}
+
 /** The ordered start-up; completes once the background services have been started. */
 export async function _init(start: StartCallback, s: InitServices): Promise<void> {
   // Binding the UI toolkit needs nothing on the web: React attaches when the root renders.
   let initialPath: string | undefined;
+  stepDone('start');
   try {
     await initFirebase(s);
+    stepDone('firebase');
     const prefs = await s.openPreferences();
+    stepDone('preferences');
     const rawSuffix = debugString(prefs, DebugPrefKeys.deviceIdSuffix);
     const deviceIdSuffix = rawSuffix === undefined || rawSuffix.length === 0 ? rawSuffix : `_${rawSuffix}`;
     await s.initCore({ deviceIdSuffix });
+    stepDone('core');
     await s.statistics.init();
+    stepDone('statistics');
     await initLog(s);
+    stepDone('log');
     await s.session().init();
+    stepDone('session');
     await initNetwork(s);
+    stepDone('network');
     initialPath = await handleDeepLink(s);
+    stepDone('deep_link');
   } catch (e) {
     initialPath = undefined;
     debugPrint(stackOf(e) ?? String(e));

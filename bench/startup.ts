@@ -6,8 +6,8 @@
 // and the JavaScript loaded until the first feed picture (gzip), with a check that the heavy modules stay out.
 // Run: node --import tsx bench/startup.ts [runs]
 // STARTUP_HTTPS_PORT and STARTUP_APP_PORT fix the https front's and the built app's ports (any free one
-// when unset). The marks are read through an init script: waiting on the page through Playwright would
-// inject its helper script inside the measured interval.
+// when unset). The marks and the first feed picture are recorded by an init script: waiting on the page
+// through Playwright would inject its helper script inside the measured interval.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -59,13 +59,28 @@ async function throttled(ctx: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Records the time of each performance mark as it happens. */
+/**
+ * Records the time of each performance mark as it happens, and as "feed_picture" the frame that first
+ * draws a picture of the home feed: the frame after the first feed row's image element appears (it
+ * appears once its picture is loaded and decoded).
+ */
 function recordMarks(): void {
   const seen: Record<string, number> = {};
   (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = seen;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen[e.name] ??= e.startTime;
   }).observe({ type: 'mark', buffered: true });
+  const pictures = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]')) return;
+    pictures.disconnect();
+    requestAnimationFrame(() => (seen['feed_picture'] ??= performance.now()));
+  });
+  pictures.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-image-state'],
+  });
 }
 
 /** Polls the recorded marks from outside the page (a plain evaluation, no helper script in the page). */
@@ -128,17 +143,10 @@ for (let i = 0; i < RUNS; i++) {
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
-  // What users feel: the home feed's first row with its picture drawn (read after the marks, so
-  // that Playwright's helper comes in only after the container's first frame).
-  const firstRow = await again.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="feed-row"] img[data-image-state="completed"]') ? performance.now() : 0,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  // What users feel: the home feed's first row with its picture drawn.
+  warmFeedRow.push(await markTime(again, 'feed_picture'));
   // The first route's JavaScript is what arrived before the first picture was seen.
   const pictureSeenAt = Date.now();
-  warmFeedRow.push((await firstRow.jsonValue()) as number);
   phases.push(
     await again.evaluate(() => {
       const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as

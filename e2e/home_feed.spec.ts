@@ -141,6 +141,38 @@ test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; li
   await expect(page).toHaveURL(/\/material\/1001$/);
 });
 
+test("start-up's background services start once the first feed page is in; other tabs load when first opened", async ({
+  page,
+}) => {
+  // What the network and the workers show, in order.
+  const events: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('/pl/domain/candidates.json')) events.push('domain list');
+    else if (path.endsWith('/remote-config')) events.push('configuration');
+    else if (/\/categories\/\d+\/materials$/.test(path)) events.push(`category ${path.split('/').at(-2)}`);
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/v2/home-page')) events.push('feed page');
+  });
+  page.on('worker', (w) => {
+    if (w.url().includes('download_worker')) events.push('download worker');
+  });
+  await open(page);
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => [...events].sort())
+    .toEqual(['configuration', 'domain list', 'download worker', 'download worker', 'download worker', 'feed page']);
+  expect(events[0]).toBe('feed page');
+
+  await closePopup(page);
+  await tab(page, 'Trending').click();
+  await expect(
+    page.locator('[data-testid="home-tab-page"][data-category="1"]').getByTestId('feed-row').first(),
+  ).toBeVisible();
+  expect(events.filter((e) => e.startsWith('category'))).toEqual(['category 1']);
+});
+
 test('failures: the header is the page error view, the categories the body error view, each with a retry; Featured from its kept page', async ({
   browser,
 }) => {

@@ -160,13 +160,29 @@ describe('start-up', () => {
     ]);
   });
 
-  it('the download pool, the configuration fetch and the domain ranking wait for the first screen; push listeners do not', async () => {
+  it('the download pool, the configuration fetch and the domain ranking wait for the home feed; push listeners do not', async () => {
     const h = harness();
+    h.links.initial = async () => undefined;
     h.holdFirstScreen = true;
     await run(h);
     expect(h.calls.slice(-2)).toEqual(['start', 'push.messaging']);
     for (const work of h.firstScreenWaiting) work();
     expect(h.calls.slice(-4)).toEqual(['push.messaging', 'download.init', 'remoteConfig.fetch', 'domain.init']);
+  });
+
+  it('a page opened by a link waits for no home feed: the background services start with the UI', async () => {
+    const h = harness();
+    h.holdFirstScreen = true;
+    await run(h);
+    expect(h.started).toEqual([{ initialPath: '/material/123' }]);
+    expect(h.calls.slice(-5)).toEqual([
+      'start',
+      'push.messaging',
+      'download.init',
+      'remoteConfig.fetch',
+      'domain.init',
+    ]);
+    expect(h.firstScreenWaiting).toEqual([]);
   });
 
   it('a failing step stops the block, is recorded, and the UI starts without a deep link', async () => {

@@ -128,7 +128,7 @@ async function handleDeepLink(s: InitServices): Promise<string | undefined> {
   return path;
 }
 
-function startBackgroundServices(s: InitServices): void {
+function startBackgroundServices(s: InitServices, linkedFirstScreen: boolean): void {
   const run = (start: () => Promise<void>): void => {
     try {
       start().catch((e: unknown) => reportZoneError(e, stackOf(e)));
@@ -137,12 +137,15 @@ function startBackgroundServices(s: InitServices): void {
     }
   };
   run(() => s.push.initialFirebaseMessaging());
-  // The first screen needs none of these: its own requests go out first.
-  s.afterFirstScreen(() => {
+  const later = (): void => {
     run(() => s.downloadManager().init());
     run(() => s.remoteConfig.fetch());
     run(() => s.domainManager().init());
-  });
+  };
+  // The home feed needs none of these: its requests and its pictures go first. A page opened by a link
+  // may show what the configuration decides: they start at once.
+  if (linkedFirstScreen) later();
+  else s.afterFirstScreen(later);
 }
 
 function writeInitLine(s: InitServices): void {
@@ -197,7 +200,7 @@ export async function _init(start: StartCallback, s: InitServices): Promise<void
   }
   writeInitLine(s);
   start(initialPath === undefined ? {} : { initialPath });
-  startBackgroundServices(s);
+  startBackgroundServices(s, initialPath !== undefined);
 }
 
 function installZone(): void {

@@ -24,9 +24,9 @@ import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
-import { afterFirstScreenRequested } from './core/global/first_screen_requests.ts';
+import { afterFirstScreenShown } from './core/global/first_screen_shown.ts';
 
-/** A first page that never loads data (or fails before it asks) holds the background services no longer than this. */
+/** A first page that never shows its data (or fails before it asks) holds the background services no longer than this. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** What start-up needs of the crash reporter. */
@@ -60,7 +60,7 @@ export interface InitServices {
   readonly domainManager: () => { init(): Promise<void> };
   /** Waits ms milliseconds (the deep-link lookup's time limit). */
   readonly delay: (ms: number) => Promise<void>;
-  /** Runs `run` once the first screen has asked for its data (or a while after the UI started without that). */
+  /** Runs `run` once the first screen shows its data, when the page is next idle (or a while after the UI started without that). */
   readonly afterFirstScreen: (run: () => void) => void;
 }
 
@@ -162,6 +162,6 @@ export function appInitServices(): InitServices {
     downloadManager: () => lazyDownloadManager,
     domainManager: () => DomainManager.instance,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    afterFirstScreen: (run) => afterFirstScreenRequested(run, FIRST_SCREEN_WAIT_MS),
+    afterFirstScreen: (run) => afterFirstScreenShown(run, FIRST_SCREEN_WAIT_MS),
   };
 }

@@ -2,7 +2,7 @@
 // stores "is_first_launch" = false before it lets the navigation go on.
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { markFirstScreenRequested } from '../../core/global/first_screen_requests.ts';
+import { markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
 import { useS } from '../../localization/localization_scope.tsx';
 import { Log } from '../../log/log.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
@@ -70,7 +70,7 @@ export function GuidePage({
     requestAnimationFrame(() => {
       performance.mark('guide_first_frame');
       // The guide loads nothing: once it is drawn, start-up's background services may run.
-      markFirstScreenRequested();
+      markFirstScreenShown();
     });
   }, []);
 

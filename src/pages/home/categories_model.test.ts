@@ -104,6 +104,7 @@ describe('HomePageStore', () => {
       },
       model,
       '2',
+      Object.assign(async () => ({ items: [] }), { firstPage: Promise.resolve() }),
     );
     await store.loadPage();
     expect(store.load.kind).toBe('error');
@@ -116,5 +117,27 @@ describe('HomePageStore', () => {
     expect(store.selectCategory('2')).toBe(true);
     expect(store.selectCategory('9')).toBe(false);
     expect(store.activeIndex).toBe(2);
+  });
+
+  it("builds a tab's page when it is first shown and keeps it; a retried tab set keeps the shown ones", async () => {
+    const cache = new MemoryCache();
+    // Featured comes first of itself.
+    let categories = [cat('1'), cat('2')];
+    const model = new CategoriesModel(cache, { getCategories: async () => categories });
+    const store = new HomePageStore(
+      { getHomeV2Header: async () => Result.success(HomeV2HeaderResponse.fromJson({})) },
+      model,
+      undefined,
+      Object.assign(async () => ({ items: [] }), { firstPage: Promise.resolve() }),
+    );
+    const built = () => store.tabs.map((_c, i) => store.isTabBuilt(i));
+    await store.loadPage();
+    expect(built()).toEqual([true, false, false]);
+    store.setActiveIndex(2);
+    store.setActiveIndex(0);
+    expect(built()).toEqual([true, false, true]);
+    categories = [cat('2'), cat('3')];
+    await store.retryCategories();
+    expect(built()).toEqual([true, true, false]);
   });
 });

@@ -8,11 +8,8 @@ import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_c
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
-import { markFirstScreenRequested } from '../../core/global/first_screen_requests.ts';
+import { markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
-import { homeV2HeaderRepoProvider } from '../../data/home_v2_header_repository.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
-import { materialRepoProvider } from '../../data/material_repository.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -35,10 +32,8 @@ import { CoverHead } from '../face/widgets/cover_head.tsx';
 import { FeedScrollContext } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
 import { useScreenWidth } from './feed/use_screen_width.ts';
-import { withFirstPagePrefetch } from './feed/last_modified_list_data.ts';
-import { CategoriesModel, isFeatured } from './categories_model.ts';
-import { featuredLoader } from './featured_loader.ts';
-import { HomePageStore } from './home_page_store.ts';
+import { isFeatured } from './categories_model.ts';
+import { homePageStoreProvider } from './home_page_store.ts';
 import { categoryTabTarget, iconTitleColor, toolIconGap, uploadGuideLength } from './home_rules.ts';
 import styles from './home_page.module.css';
 import { MaterialTemplate } from './material_template.tsx';
@@ -151,15 +146,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   const router = useRouter();
   const config = useProvider(appRemoteConfigProvider);
   const [context] = useState(() => ({ mounted: true }));
-  const [store] = useState(() => {
-    const cache = LocalDbRepository.instance;
-    const model = new CategoriesModel(cache, container.read(materialRepoProvider));
-    return new HomePageStore(container.read(homeV2HeaderRepoProvider), model, category);
-  });
-  // The Featured page is asked for with the header and the categories, not after them.
-  const [featured] = useState(() =>
-    withFirstPagePrefetch(featuredLoader(container.read(materialRepoProvider), LocalDbRepository.instance)),
-  );
+  const store = useProvider(homePageStoreProvider(category));
   const [bubble, setBubble] = useState(false);
 
   useEffect(() => {
@@ -171,9 +158,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       .read(activityPopupProvider)
       .checkOnBackground()
       .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
-    void store.loadPage();
-    // The feed's first requests are out: start-up's background services may follow them.
-    markFirstScreenRequested();
+    // Once the header, the categories and Featured's first page are in, start-up's background
+    // services may follow.
+    void Promise.allSettled([store.loadPage(), store.featured.firstPage]).then(() => markFirstScreenShown());
     return () => {
       context.mounted = false;
     };
@@ -276,19 +263,21 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
               data-testid="home-tab-page"
               data-category={c.id}
             >
-              <FeedScrollContext.Provider value={{ topInset, onScroll: reporter(i) }}>
-                {isFeatured(c) ? (
-                  <FeedListTemplate<HomeFeedItem>
-                    loader={featured}
-                    showSubject
-                    onItemTap={onFeaturedTap}
-                    overlayBuilder={(_i, item) => (isMaterialDetailPath(item.uri) ? <LastFaceHead /> : null)}
-                    testId="featured-list"
-                  />
-                ) : (
-                  MaterialTemplate.createTemplateWidget(c, c.name)
-                )}
-              </FeedScrollContext.Provider>
+              {store.isTabBuilt(i) && (
+                <FeedScrollContext.Provider value={{ topInset, onScroll: reporter(i) }}>
+                  {isFeatured(c) ? (
+                    <FeedListTemplate<HomeFeedItem>
+                      loader={store.featured}
+                      showSubject
+                      onItemTap={onFeaturedTap}
+                      overlayBuilder={(_i, item) => (isMaterialDetailPath(item.uri) ? <LastFaceHead /> : null)}
+                      testId="featured-list"
+                    />
+                  ) : (
+                    MaterialTemplate.createTemplateWidget(c, c.name)
+                  )}
+                </FeedScrollContext.Provider>
+              )}
             </div>
           ))}
       </div>

@@ -2,9 +2,16 @@
 // categories; the tab to open first from the route's "category" once.
 import { action, makeObservable, observable } from 'mobx';
 import type { Category } from '../../bean/home/category.ts';
+import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import type { HomeV2HeaderResponse } from '../../bean/home/home_v2_header_response.ts';
 import type { Result } from '../../core/net/result.ts';
-import type { CategoriesModel } from './categories_model.ts';
+import { providerFamily } from '../../core/provider/provider.ts';
+import { homeV2HeaderRepoProvider } from '../../data/home_v2_header_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
+import { materialRepoProvider } from '../../data/material_repository.ts';
+import { CategoriesModel } from './categories_model.ts';
+import { featuredLoader } from './featured_loader.ts';
+import { withFirstPagePrefetch, type PrefetchedFeedLoader } from './feed/last_modified_list_data.ts';
 
 export interface HeaderSource {
   getHomeV2Header(): Promise<Result<HomeV2HeaderResponse>>;
@@ -27,14 +34,19 @@ export class HomePageStore {
   tabs: readonly Category[] = [];
   activeIndex = 0;
   private pendingCategory: string | undefined;
+  /** The ids of the tabs shown so far: a tab's page is built when first shown, then kept. */
+  private readonly shownTabs = new Set<string>();
 
   constructor(
     private readonly headers: HeaderSource,
     readonly categories: CategoriesModel,
     pendingCategory: string | undefined,
+    /** The Featured tab's pages. */
+    readonly featured: PrefetchedFeedLoader<HomeFeedItem>,
   ) {
     this.pendingCategory = pendingCategory;
-    makeObservable<HomePageStore, 'updateTabs' | 'setLoad'>(this, {
+    makeObservable<HomePageStore, 'updateTabs' | 'setLoad' | 'shownTabs'>(this, {
+      shownTabs: observable,
       load: observable.ref,
       header: observable.ref,
       tabs: observable.ref,
@@ -75,10 +87,23 @@ export class HomePageStore {
       if (this.pendingCategory !== undefined && list.length > 0) this.pendingCategory = undefined;
     }
     this.tabs = list;
+    this.noteShown();
   }
 
   setActiveIndex(index: number): void {
     if (index >= 0 && index < this.tabs.length) this.activeIndex = index;
+    this.noteShown();
+  }
+
+  private noteShown(): void {
+    const tab = this.tabs[this.activeIndex];
+    if (tab) this.shownTabs.add(tab.id);
+  }
+
+  /** Whether the tab's page is built: the active one and those shown before (their lists and scroll kept). */
+  isTabBuilt(index: number): boolean {
+    const tab = this.tabs[index];
+    return tab !== undefined && (index === this.activeIndex || this.shownTabs.has(tab.id));
   }
 
   /** A feed link "/category/<id>": that tab, when there is one. */
@@ -89,3 +114,21 @@ export class HomePageStore {
     return true;
   }
 }
+
+/**
+ * The home page's store, one per home tab (keyed by the route's category). The Featured page is asked
+ * for when the store is made, with the header and the categories rather than after them.
+ */
+export const homePageStoreProvider = providerFamily<HomePageStore, string | undefined>(
+  (ref, category) => {
+    const materials = ref.watch(materialRepoProvider);
+    const cache = ref.watch(localDbRepoProvider);
+    return new HomePageStore(
+      ref.watch(homeV2HeaderRepoProvider),
+      new CategoriesModel(cache, materials),
+      category,
+      withFirstPagePrefetch(featuredLoader(materials, cache)),
+    );
+  },
+  { name: 'homePageStoreProvider', autoDispose: true, key: (category) => category ?? '' },
+);

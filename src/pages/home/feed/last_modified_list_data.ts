@@ -13,21 +13,31 @@ export type FeedLoader<T> = (
 
 export const FEED_PAGE_SIZE = 20;
 
+/** A loader whose first page was asked for ahead; `firstPage` settles with that request. */
+export type PrefetchedFeedLoader<T> = FeedLoader<T> & { readonly firstPage: Promise<unknown> };
+
 /**
  * Starts the first page at once (before the list exists) and hands it to the list's first load;
  * every later call, and a first load that comes with a cursor, asks the loader. A first page that
  * failed before the list asked for it is dropped, so the list's first load asks again.
  */
-export function withFirstPagePrefetch<T>(loader: FeedLoader<T>): FeedLoader<T> {
+export function withFirstPagePrefetch<T>(loader: FeedLoader<T>): PrefetchedFeedLoader<T> {
   const prefetched = loader(0, FEED_PAGE_SIZE, undefined);
   let first: Promise<LastModifiedListData<T>> | undefined = prefetched;
   prefetched.catch(() => {
     if (first === prefetched) first = undefined;
   });
-  return (offset, limit, lastModified) => {
+  const load: FeedLoader<T> = (offset, limit, lastModified) => {
     const pending = first;
     first = undefined;
     if (pending && offset === 0 && limit === FEED_PAGE_SIZE && lastModified === undefined) return pending;
     return loader(offset, limit, lastModified);
   };
+  // Settles with the prefetch, whatever its outcome.
+  return Object.assign(load, {
+    firstPage: prefetched.then(
+      () => undefined,
+      () => undefined,
+    ),
+  });
 }

@@ -1,0 +1,58 @@
+// Start-up's background services (download pool, configuration fetch, domain ranking) wait until
+// the first screen shows its data, and then for an idle moment: on a slow phone their requests and
+// their work would otherwise go out between the first screen's own and hold its first pictures back.
+let shown = false;
+const waiting: (() => void)[] = [];
+
+/** Called by the first screen once its data is in (or it has none to load); later calls do nothing. */
+export function markFirstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const run of waiting.splice(0)) run();
+}
+
+export interface FirstScreenTimers {
+  setTimer(run: () => void, ms: number): unknown;
+  /** Runs `run` when the main thread is next idle. */
+  whenIdle(run: () => void): void;
+}
+
+/** However busy the page stays, the background services start this long after they were let go. */
+const IDLE_WAIT_MS = 1000;
+
+const browserTimers: FirstScreenTimers = {
+  setTimer: (run, ms) => setTimeout(run, ms),
+  whenIdle: (run) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(run, 0);
+  },
+};
+
+/**
+ * Runs `run` in the first idle moment after the first screen has shown its data, or after `timeoutMs`
+ * when no screen says so (a first page that fails before it asks), whichever comes first; once only.
+ */
+export function afterFirstScreenShown(
+  run: () => void,
+  timeoutMs: number,
+  timers: FirstScreenTimers = browserTimers,
+): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    timers.whenIdle(run);
+  };
+  if (shown) {
+    once();
+    return;
+  }
+  waiting.push(once);
+  timers.setTimer(once, timeoutMs);
+}
+
+/** Tests: back to a fresh launch. */
+export function resetFirstScreenShownForTesting(): void {
+  shown = false;
+  waiting.length = 0;
+}

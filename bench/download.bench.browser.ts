@@ -1,6 +1,7 @@
 // Three 100 MB files at once through the download workers (into OPFS) beside the same three by
 // plain fetch on the page (bodies read and dropped), with the longest main-thread task while the
-// workers run, and the same bytes written to OPFS alone (no network) as the disk's bound, in rounds.
+// workers run, and the same bytes written to OPFS alone (no network) as the disk's bound, in rounds
+// whose order of the three turns round, so that load from elsewhere reaches each alike.
 import { expect, inject, it } from 'vitest';
 import { DownloadTaskState } from '../src/core/download/download_task_state.ts';
 import { browserDownloadDeps, IsolateDownloadManager } from '../src/core/download/isolate_download_manager.ts';
@@ -94,43 +95,55 @@ async function diskOnly(): Promise<number> {
   return ms;
 }
 
-// The goal is 80 % of the plain rate; where OPFS itself writes slower than that, the bound is the
-// disk's own rate. Each round is held to its bound (the median of the rounds must reach it), and the
-// page's longest task is taken per round, so that one stray task of another process in one round
-// does not decide the run.
-const GOAL_OF_PLAIN = 0.8;
+// A download both receives and writes, so it is held to 80 % of the lower of the two rates it
+// needs: plain fetch (the network alone) and OPFS writes alone (the disk alone), taken in the same
+// round. The median of the rounds must reach it, and the page's longest task is taken per round,
+// so that one stray task of another process in one round does not decide the run.
+const GOAL_OF_BOUND = 0.8;
 const GOAL_LONGEST_TASK_MS = 50;
 
-it('downloads three 100 MB files through the workers at 0.8 of plain fetch (or the disk bound), the page never blocked over 50 ms', async () => {
+it('downloads three 100 MB files through the workers at 0.8 of the lower of plain fetch and the disk, the page never blocked over 50 ms', async () => {
   const urls = await Promise.all(Array.from({ length: FILES }, (_, i) => cdnFile(`bench/f${i}.bin`)));
   const pool = new IsolateDownloadManager(browserDownloadDeps);
   await pool.init({ headers: {}, stallTimeoutMs: 10_000 }, DIR);
   const toBound: number[] = [];
   const toPlain: number[] = [];
+  const toDisk: number[] = [];
   const longest: number[] = [];
   const rates = { plain: [] as number[], workers: [] as number[], disk: [] as number[] };
   const total = (FILES * SIZE) / MB;
   for (let round = 0; round < ROUNDS; round++) {
-    const plainRate = total / ((await plainFetch(urls)) / 1000);
-    const run = await throughWorkers(pool, urls, round);
-    const workerRate = total / (run.ms / 1000);
-    const diskRate = total / ((await diskOnly()) / 1000);
+    let plainRate = 0;
+    let workerRate = 0;
+    let diskRate = 0;
+    let longestTask = 0;
+    const measures = [
+      async () => (plainRate = total / ((await plainFetch(urls)) / 1000)),
+      async () => {
+        const run = await throughWorkers(pool, urls, round);
+        workerRate = total / (run.ms / 1000);
+        longestTask = run.longestTask;
+      },
+      async () => (diskRate = total / ((await diskOnly()) / 1000)),
+    ];
+    for (let i = 0; i < measures.length; i++) await measures[(i + round) % measures.length]?.();
     rates.plain.push(plainRate);
     rates.workers.push(workerRate);
     rates.disk.push(diskRate);
     toPlain.push(workerRate / plainRate);
-    toBound.push(workerRate / Math.min(GOAL_OF_PLAIN * plainRate, diskRate));
-    longest.push(run.longestTask);
+    toDisk.push(workerRate / diskRate);
+    toBound.push(workerRate / Math.min(plainRate, diskRate));
+    longest.push(longestTask);
   }
   pool.dispose();
   await Files.deleteIfExists(DIR, { recursive: true });
 
   console.log(
     `download 3 × 100 MB: workers→OPFS ${spread(rates.workers, 0)} MB/s; plain fetch ${spread(rates.plain, 0)} MB/s; ` +
-      `OPFS writes alone (3 workers, no network) ${spread(rates.disk, 0)} MB/s; workers as a ratio to plain ${spread(toPlain)} ` +
-      `(goal ≥ ${GOAL_OF_PLAIN}, or the disk's rate where it is lower: ${spread(toBound)} of that bound, goal ≥ 1); ` +
+      `OPFS writes alone (3 workers, no network) ${spread(rates.disk, 0)} MB/s; workers as a ratio to plain ${spread(toPlain)}, ` +
+      `to the disk ${spread(toDisk)}, to the lower of the two ${spread(toBound)} (goal ≥ ${GOAL_OF_BOUND}); ` +
       `longest main-thread task per round ${spread(longest, 0)} ms (goal < ${GOAL_LONGEST_TASK_MS} ms)`,
   );
-  expect(median(toBound)).toBeGreaterThanOrEqual(1);
+  expect(median(toBound)).toBeGreaterThanOrEqual(GOAL_OF_BOUND);
   expect(median(longest)).toBeLessThan(GOAL_LONGEST_TASK_MS);
 });

@@ -20,16 +20,44 @@ export function browserTestApiPorts(env: NodeJS.ProcessEnv): number[] {
   return given ? given.split(',').map((p) => Number(p.trim())) : [0, 0];
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+type StartedServer = { urls: string[]; close: () => Promise<void> };
+
+// A root config with browser instances runs its global setup once for itself and once per
+// instance: they share one server, so that fixed ports are not taken twice.
+let shared: { server: Promise<StartedServer>; users: number } | undefined;
+
+async function startBrowserTestServer(): Promise<StartedServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pl-browser-api-'));
   const server = await startServer({ ports: browserTestApiPorts(process.env), dataDir, testMode: true }).catch(
     (e: unknown) => {
+      rmSync(dataDir, { recursive: true, force: true });
       throw e instanceof PortBusyError ? new Error(e.advice('VITEST_API_PORTS')) : e;
     },
   );
+  return {
+    urls: server.urls,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const current = shared ?? { server: startBrowserTestServer(), users: 0 };
+  shared = current;
+  current.users++;
+  let server: StartedServer;
+  try {
+    server = await current.server;
+  } catch (e) {
+    if (--current.users === 0 && shared === current) shared = undefined;
+    throw e;
+  }
   project.provide('apiBaseUrls', server.urls);
   return async () => {
+    if (--current.users > 0) return;
+    if (shared === current) shared = undefined;
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -38,6 +38,10 @@ async function readInto({ blob, port, buffers }: ReadAheadRequest): Promise<void
     send({ done: true });
   } catch (e) {
     send({ error: e instanceof Error ? e.message : String(e) });
+  } finally {
+    // what was posted is on its way; the buffers coming back are no longer wanted
+    port.onmessage = null;
+    port.close();
   }
 }
 

@@ -10,6 +10,20 @@ import { parseUri, queryParameter } from './uri_parts.ts';
 /** A signed URL counts as expired this long before its "Expires" time. */
 export const URL_EXPIRY_MARGIN_SECONDS = 300;
 
+/** Pictures' keys are asked for at every render of a list row: the last ones are kept. */
+const CDN_KEYS_KEPT = 2000;
+const cdnKeys = new Map<string, string>();
+
+function cdnKeyOf(address: string): string {
+  let key = cdnKeys.get(address);
+  if (key === undefined) {
+    key = md5Hex(address);
+    if (cdnKeys.size >= CDN_KEYS_KEPT) cdnKeys.delete(cdnKeys.keys().next().value as string);
+    cdnKeys.set(address, key);
+  }
+  return key;
+}
+
 export class FileUtil {
   /** temp dir + "/" + a random v4 UUID + "." + suffix; nothing is created. */
   static generateTempFilePathWithSuffix(suffix: string): string {
@@ -30,7 +44,7 @@ export class FileUtil {
   static getCdnUrlCacheKey(url: string): string | null {
     const parts = parseUri(url);
     if (!parts) return null;
-    return md5Hex(`${parts.scheme}://${parts.host}${parts.path}`);
+    return cdnKeyOf(`${parts.scheme}://${parts.host}${parts.path}`);
   }
 
   /**

@@ -73,16 +73,20 @@ export function PlVirtualList({
   const scrollElement = useRefreshScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The list's offset in the scroll element, read when either is laid out (the observer reports after the
+  // browser's layout, first right after it observes): read in the commit it would lay the page out
+  // once more. Rows are placed relative to the list, so a first frame without it only renders a few
+  // rows more or less.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const measure = () =>
+    const ro = new ResizeObserver(() =>
       setScrollMargin(
         list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
-      );
-    measure();
-    const ro = new ResizeObserver(measure);
+      ),
+    );
     ro.observe(scrollElement);
+    ro.observe(list);
     return () => ro.disconnect();
   }, [scrollElement]);
 

@@ -1,11 +1,10 @@
 // Follows a task just created: the simulated progress while the store polls, the result page in
 // its place when the task succeeds, the failure text when it fails.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useId, useLayoutEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
-import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { ContainerRoute } from '../container/container_routes.ts';
 import type { TaskProgressRouteArgs } from './task_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
@@ -19,7 +18,7 @@ import { FadingText } from '../../ui_kit/widget/fading_text.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { TaskProgressIndicator } from './widgets/task_progress_indicator.tsx';
 import { createNextRoute, resultRouteOf } from '../create/task_category_ext.ts';
-import { TaskProgressPageStore } from './task_progress_page_store.ts';
+import { taskProgressPageStoreProvider } from './task_progress_page_store_provider.ts';
 import styles from './task_progress_page.module.css';
 import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
@@ -75,21 +74,19 @@ const ProgressBody = observer(function ProgressBody({
 });
 
 export const TaskProgressPage = observer(function TaskProgressPage(args: TaskProgressRouteArgs) {
-  const container = useProviderContainer();
   const router = useRouter();
-  const [page] = useState(() => {
-    const creations = container.read(creationTasksProvider);
-    return new TaskProgressPageStore(args, {
-      creations,
-      repository: creations.repository,
+  const page = useProvider(taskProgressPageStoreProvider(useId()));
+  // Before the first paint, so that a store handed over shows at once.
+  useLayoutEffect(() => {
+    const detach = page.attachView({
       openResult: (taskId, type) => void router.replace(resultRouteOf(taskId, type, 'processing')),
       goHome: () => leave(router),
     });
-  });
-  useEffect(() => {
-    void page.start();
-    return () => page.dispose();
-  }, [page]);
+    void page.start(args);
+    return detach;
+    // The page's own arguments are read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page, router]);
   const state = page.state;
   return (
     <div className={styles.page} data-testid="task-progress-page">

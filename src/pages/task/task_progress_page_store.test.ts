@@ -8,7 +8,7 @@ import type { TaskRepository } from '../../data/task_repository.ts';
 import { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import { taskFailureText } from '../../model/task/task_failure_text.ts';
 import { FakeTaskClock } from '../../model/task/testing/fake_task_clock.ts';
-import { TaskProgressPageStore } from './task_progress_page_store.ts';
+import { TaskProgressPageStore, type TaskProgressPageArgs } from './task_progress_page_store.ts';
 
 const processing = localProcessingTask({ id: 't9', taskType: TaskType.faceSwap, fileType: 'photo' });
 
@@ -26,8 +26,15 @@ function setup(answers: Partial<Record<'detail' | 'poll', unknown>> = {}) {
   const creations = new CreationTasksViewModel(repo as unknown as TaskRepository, clock);
   const opened: string[] = [];
   const goHome = vi.fn();
-  const deps = { creations, repository: repo, openResult: (id: string) => opened.push(id), goHome };
-  return { clock, repo, creations, opened, goHome, deps };
+  const deps = { creations, repository: repo };
+  const view = { openResult: (id: string) => void opened.push(id), goHome };
+  /** A page store shown with the page's navigation, as the page opens it. */
+  const open = (args: TaskProgressPageArgs) => {
+    const page = new TaskProgressPageStore(deps);
+    page.attachView(view);
+    return { page, started: page.start(args) };
+  };
+  return { clock, repo, creations, opened, goHome, deps, open };
 }
 
 const detailOf = (status: TaskStatus, faceShiftResult?: FaceShiftResult) =>
@@ -37,23 +44,33 @@ const detailOf = (status: TaskStatus, faceShiftResult?: FaceShiftResult) =>
 
 describe('TaskProgressPageStore', () => {
   it('opens the result when the followed task succeeds', async () => {
-    const { clock, creations, opened, deps } = setup({ poll: processing.copyWith({ status: TaskStatus.succeed }) });
+    const { clock, creations, opened, open } = setup({ poll: processing.copyWith({ status: TaskStatus.succeed }) });
     const store = creations.newStore(processing);
-    const page = new TaskProgressPageStore({ store }, deps);
-    const started = page.start();
+    const { page, started } = open({ store });
+    expect(page.state).toEqual({ kind: 'ready', store });
     await clock.advance(3000);
     await clock.advance(2000);
     await started;
     expect(opened).toEqual(['t9']);
   });
 
+  it('opens nothing when the task succeeds after the page took its navigation back', async () => {
+    const { clock, creations, opened, deps } = setup({ poll: processing.copyWith({ status: TaskStatus.succeed }) });
+    const page = new TaskProgressPageStore(deps);
+    const detach = page.attachView({ openResult: (id) => void opened.push(id), goHome: vi.fn() });
+    const started = page.start({ store: creations.newStore(processing) });
+    detach();
+    await clock.advance(5000);
+    await started;
+    expect(opened).toEqual([]);
+  });
+
   it('shows the failure of a task that had already failed instead of opening the result', async () => {
-    const { creations, opened, deps } = setup();
+    const { creations, opened, open } = setup();
     const store = creations.newStore(
       processing.copyWith({ status: TaskStatus.failed, faceShiftResult: FaceShiftResult.timeout }),
     );
-    const page = new TaskProgressPageStore({ store }, deps);
-    await page.start();
+    await open({ store }).started;
     expect(opened).toEqual([]);
     expect(taskFailureText(store.error ?? { kind: 'refused', error: 'no failure' })).toBe(
       'Request timeout, pls try again.',
@@ -61,40 +78,36 @@ describe('TaskProgressPageStore', () => {
   });
 
   it('follows the listed store of a task id, else one rebuilt from the task record', async () => {
-    const { creations, repo, deps } = setup({ detail: detailOf(TaskStatus.processing) });
+    const { creations, repo, open } = setup({ detail: detailOf(TaskStatus.processing) });
     const listed = creations.newStore(processing);
     creations.insert(listed);
-    const fromList = new TaskProgressPageStore({ taskId: 't9' }, deps);
-    void fromList.start();
+    const fromList = open({ taskId: 't9' }).page;
     expect(fromList.state).toEqual({ kind: 'ready', store: listed });
     fromList.dispose();
     expect(repo.queryTaskDetail).not.toHaveBeenCalled();
 
     const other = setup({ detail: detailOf(TaskStatus.processing) });
-    const rebuilt = new TaskProgressPageStore({ taskId: 't9' }, other.deps);
-    void rebuilt.start();
+    const rebuilt = other.open({ taskId: 't9' }).page;
     await vi.waitFor(() => expect(rebuilt.state.kind).toBe('ready'));
     rebuilt.dispose();
   });
 
   it('shows a load failure with retry, and goes home without a task', async () => {
-    const { deps, goHome, repo } = setup({ detail: new Error('offline') });
-    const page = new TaskProgressPageStore({ taskId: 't9' }, deps);
-    await page.start();
+    const { open, goHome, repo } = setup({ detail: new Error('offline') });
+    const { page, started } = open({ taskId: 't9' });
+    await started;
     expect(page.state.kind).toBe('error');
     repo.queryTaskDetail.mockResolvedValueOnce(detailOf(TaskStatus.failed));
     page.retry();
     await vi.waitFor(() => expect(page.state.kind).toBe('ready'));
-    const none = new TaskProgressPageStore({}, deps);
-    await none.start();
+    await open({}).started;
     expect(goHome).toHaveBeenCalledTimes(1);
   });
 
   it('follows on when another holder of the store stops its poll while the page is shown', async () => {
-    const { clock, creations, repo, opened, deps } = setup();
+    const { clock, creations, repo, opened, open } = setup();
     const store = creations.newStore(processing);
-    const page = new TaskProgressPageStore({ store }, deps);
-    const started = page.start();
+    const { started } = open({ store });
     await clock.advance(1000);
     store.stopPoll();
     await clock.advance(3000);
@@ -106,10 +119,9 @@ describe('TaskProgressPageStore', () => {
   });
 
   it('stops the poll when the page goes away', async () => {
-    const { clock, creations, repo, deps } = setup();
+    const { clock, creations, repo, open } = setup();
     const store = creations.newStore(processing);
-    const page = new TaskProgressPageStore({ store }, deps);
-    const started = page.start();
+    const { page, started } = open({ store });
     await clock.advance(3000);
     page.dispose();
     await started;

@@ -16,6 +16,15 @@ export type ProgressPageState =
 export interface TaskProgressPageDeps {
   readonly creations: Pick<CreationTasksViewModel, 'findStore' | 'newStore'>;
   readonly repository: Pick<TaskRepository, 'queryTaskDetail'>;
+}
+
+export interface TaskProgressPageArgs {
+  readonly store?: TaskProgressStore;
+  readonly taskId?: string;
+}
+
+/** What the page lends the store while it is shown: where to go next. */
+export interface TaskProgressView {
   /** Replaces the page with the task's result. */
   readonly openResult: (taskId: string, type: TaskType) => void;
   /** Leaves for the home page (nothing to follow). */
@@ -26,31 +35,40 @@ export class TaskProgressPageStore {
   state: ProgressPageState = { kind: 'loading' };
   private disposed = false;
   private followed: TaskProgressStore | null = null;
+  private args: TaskProgressPageArgs = {};
+  private view: TaskProgressView | undefined;
 
-  constructor(
-    private readonly args: { readonly store?: TaskProgressStore; readonly taskId?: string },
-    private readonly deps: TaskProgressPageDeps,
-  ) {
+  constructor(private readonly deps: TaskProgressPageDeps) {
     makeObservable(this, { state: observable.ref });
-    if (args.store) this.state = { kind: 'ready', store: args.store };
   }
 
-  /** Finds or rebuilds the store, then follows it. */
-  async start(): Promise<void> {
-    const store = this.args.store ?? (await this.resolve());
+  /** The page's navigation, until the returned function is called. */
+  attachView(view: TaskProgressView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = undefined;
+    };
+  }
+
+  /** Shows the store the page was given at once, else finds or rebuilds it; then follows it. */
+  async start(args: TaskProgressPageArgs): Promise<void> {
+    this.args = args;
+    const given = args.store;
+    if (given) runInAction(() => (this.state = { kind: 'ready', store: given }));
+    const store = given ?? (await this.resolve());
     if (!store || this.disposed) return;
     await this.follow(store);
   }
 
   retry(): void {
     runInAction(() => (this.state = { kind: 'loading' }));
-    void this.start();
+    void this.start(this.args);
   }
 
   private async resolve(): Promise<TaskProgressStore | null> {
     const taskId = this.args.taskId;
     if (!taskId) {
-      this.deps.goHome();
+      this.view?.goHome();
       return null;
     }
     const listed = this.deps.creations.findStore(taskId);
@@ -78,7 +96,7 @@ export class TaskProgressPageStore {
     while (!ok && !this.disposed && !store.hasError && store.status === TaskStatus.processing)
       ok = await store.startPoll();
     if (!ok || this.disposed) return;
-    if (store.status === TaskStatus.succeed) this.deps.openResult(store.task.id, store.task.taskType);
+    if (store.status === TaskStatus.succeed) this.view?.openResult(store.task.id, store.task.taskType);
     // Failed before the page opened: its failure belongs here, not on the result page.
     else if (store.status === TaskStatus.failed && !store.hasError) store.reportFailure();
   }

@@ -2,14 +2,11 @@
 // reset of an e-mail account, and the deletion of the account.
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { LoginType } from '../../bean/user/login_type.ts';
-import { CommonUtil } from '../../core/file/common_util.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
-import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
-import { inAppAuthProvider, userManagerProvider } from '../../model/user/user_providers.ts';
 import { ForgetPwdRoute } from './account_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
@@ -18,28 +15,24 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import styles from './account_info_page.module.css';
+import { accountInfoStoreProvider } from './account_info_store_provider.ts';
 import { showDeleteAccountDialog } from './delete_account_dialog.tsx';
-import { useMountedRef } from './use_account_store.ts';
 
 export const AccountInfoPage = observer(function AccountInfoPage() {
-  const model = useProvider(inAppAuthProvider);
-  const container = useProviderContainer();
+  const store = useProvider(accountInfoStoreProvider);
   const router = useRouter();
-  const mountedRef = useMountedRef();
-  const id = model.authInfo?.id ?? '';
-  const loginType = model.authInfo?.loginType;
+  const screen = useScreenContext();
 
   const copyId = () => {
-    Log.d('AccountInfo', `user id:${id}`);
-    void CommonUtil.copyText(id);
+    Log.d('AccountInfo', `user id:${store.id}`);
+    void store.copyId();
   };
 
   const deleteAccount = async () => {
     if (!(await showDeleteAccountDialog())) return;
-    const manager = container.read(userManagerProvider);
     const ok = await new LoadingDialog(async () => {
       try {
-        await manager.deleteAccount();
+        await store.deleteAccount();
         return true;
       } catch (e) {
         showToast(userErrorText(e));
@@ -48,7 +41,7 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
     }).show();
     if (ok) {
       showToast(S.current.deleteAccountSuccess);
-      if (mountedRef.current) router.pop(true);
+      if (screen.mounted) router.pop(true);
     }
   };
 
@@ -62,17 +55,17 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
             type="button"
             className={styles.copy}
             onClick={copyId}
-            aria-label={`${S.current.accountId} ${id}, copy`}
+            aria-label={`${S.current.accountId} ${store.id}, copy`}
           >
-            <span className={styles.trailing}>{id}</span>
+            <span className={styles.trailing}>{store.id}</span>
             <img src={assetUrl('assets/images/icon_copy.png')} alt="" draggable={false} />
           </button>
         </div>
-        {loginType === LoginType.email && (
+        {store.rows.email && (
           <>
             <div className={styles.row} data-testid="account-email-row">
               <span className={styles.rowTitle}>{S.current.accountEmail}</span>
-              <span className={styles.trailing}>{model.userInfo?.email ?? ''}</span>
+              <span className={styles.trailing}>{store.email}</span>
             </div>
             <SettingListTile
               title={S.current.resetPwd}
@@ -84,10 +77,10 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
             />
           </>
         )}
-        {(loginType === LoginType.apple || loginType === LoginType.google) && (
+        {store.rows.provider && (
           <div className={styles.row} data-testid="account-type-row">
             <span className={styles.rowTitle}>{S.current.account}</span>
-            <span className={styles.trailing}>{loginType}</span>
+            <span className={styles.trailing}>{store.loginType}</span>
           </div>
         )}
         <SettingListTile

@@ -1,5 +1,8 @@
 // E-mail log-in: replaces the current (usually anonymous) session by the e-mail account.
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { EmailSignUpRoute, ForgetPwdRoute } from './account_routes.ts';
@@ -10,18 +13,17 @@ import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { accountFormErrorText } from './account_form_error.ts';
 import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
-import { EmailLoginStore } from './email_login_store.ts';
 import styles from './email_pages.module.css';
-import { useAccountStore, useMountedRef } from './use_account_store.ts';
+import { emailLoginStoreProvider } from './account_store_providers.ts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 export const EmailLoginPage = observer(function EmailLoginPage() {
-  const store = useAccountStore((deps) => new EmailLoginStore(deps));
+  const store = useProvider(emailLoginStoreProvider(useId()));
   const router = useRouter();
-  const mountedRef = useMountedRef();
+  const screen = useScreenContext();
 
   const login = async () => {
     blur();
@@ -35,7 +37,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
         return false;
       }
     }).show();
-    if (ok && mountedRef.current) {
+    if (ok && screen.mounted) {
       showToast(S.current.loginSuccess);
       // True tells an opener (the bind-email guide) that the account is now the session.
       router.pop(true);
@@ -44,7 +46,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
 
   const forgot = async () => {
     const reset = await router.push<boolean>(new ForgetPwdRoute());
-    if (reset === true && mountedRef.current) router.pop();
+    if (reset === true && screen.mounted) router.pop();
   };
 
   const send = store.isLoginBtnEnabled ? () => void login() : undefined;

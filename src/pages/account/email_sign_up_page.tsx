@@ -1,5 +1,8 @@
 // E-mail sign-up: a mailed code, a password and the agreement make a new account the session.
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { LoginType } from '../../bean/user/login_type.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -15,9 +18,8 @@ import { CustomCheckBox } from '../../ui_kit/widget/custom_check_box.tsx';
 import { signUpFailureCode } from './auth/social_sign_in.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
 import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
-import { EmailBindStore } from './email_bind_store.ts';
 import styles from './email_pages.module.css';
-import { useAccountStore, useMountedRef } from './use_account_store.ts';
+import { emailBindStoreProvider } from './account_store_providers.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
 
 function blur(): void {
@@ -25,15 +27,15 @@ function blur(): void {
 }
 
 export const EmailSignUpPage = observer(function EmailSignUpPage() {
-  const store = useAccountStore((deps) => new EmailBindStore(deps));
+  const store = useProvider(emailBindStoreProvider(useId()));
   const router = useRouter();
-  const mountedRef = useMountedRef();
+  const screen = useScreenContext();
   const errorText = store.error ? accountFormErrorText(store.error) : undefined;
 
   const sendCode = async (): Promise<boolean> => {
     StatisticsUtil.signupClick('get_code', LoginType.email);
     const result = await store.requestEmailCode();
-    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(userErrorText(result.toast));
+    if (!result.sent && result.toast !== undefined && screen.mounted) showToast(userErrorText(result.toast));
     return result.sent;
   };
 
@@ -56,7 +58,7 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
         return false;
       }
     }).show();
-    if (ok && mountedRef.current) {
+    if (ok && screen.mounted) {
       showToast(S.current.emailBindSuccess);
       router.pop(true);
     }

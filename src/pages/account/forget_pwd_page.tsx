@@ -1,5 +1,8 @@
 // Password reset with a mailed code; the answer logs the account in.
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { useScreenContext } from '../../core/global/use_screen_context.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
 import { useRouter } from '../../router/route_scope.ts';
@@ -10,8 +13,7 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { accountFormErrorText, PASSWORD_MIN_LENGTH } from './account_form_error.ts';
 import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import styles from './email_pages.module.css';
-import { ForgetPwdStore } from './forget_pwd_store.ts';
-import { useAccountStore, useMountedRef } from './use_account_store.ts';
+import { forgetPwdStoreProvider } from './account_store_providers.ts';
 import { VerificationCodeTextField } from './verification_code_text_field.tsx';
 
 function blur(): void {
@@ -19,13 +21,13 @@ function blur(): void {
 }
 
 export const ForgetPwdPage = observer(function ForgetPwdPage() {
-  const store = useAccountStore((deps) => new ForgetPwdStore(deps));
+  const store = useProvider(forgetPwdStoreProvider(useId()));
   const router = useRouter();
-  const mountedRef = useMountedRef();
+  const screen = useScreenContext();
 
   const sendCode = async (): Promise<boolean> => {
     const result = await store.requestEmailCode();
-    if (!result.sent && result.toast !== undefined && mountedRef.current) showToast(userErrorText(result.toast));
+    if (!result.sent && result.toast !== undefined && screen.mounted) showToast(userErrorText(result.toast));
     return result.sent;
   };
 
@@ -41,7 +43,7 @@ export const ForgetPwdPage = observer(function ForgetPwdPage() {
         return false;
       }
     }).show();
-    if (ok && mountedRef.current) {
+    if (ok && screen.mounted) {
       showToast(S.current.emailResetPwdSuccess);
       router.pop(true);
     }

@@ -1,0 +1,17 @@
+// The account page's store over the session and its manager.
+import { provider } from '../../core/provider/provider.ts';
+import { CommonUtil } from '../../core/file/common_util.ts';
+import { inAppAuthProvider, userManagerProvider } from '../../model/user/user_providers.ts';
+import { AccountInfoStore } from './account_info_store.ts';
+
+export const accountInfoStoreProvider = provider<AccountInfoStore>(
+  (ref) => {
+    const manager = ref.read(userManagerProvider);
+    return new AccountInfoStore({
+      session: ref.watch(inAppAuthProvider),
+      deleteAccount: () => manager.deleteAccount(),
+      copyText: (text) => CommonUtil.copyText(text),
+    });
+  },
+  { name: 'accountInfoStoreProvider', autoDispose: true },
+);

@@ -1,7 +1,7 @@
 // The settings: the account entry for the session's state, faces, FAQ, support, the account,
 // the cache, the version check and log-out, with the community links and the agreement below.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { BuildConfig } from '../../config/build_config.ts';
 import { Global } from '../../core/global/global.ts';
@@ -9,7 +9,6 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
-import { inAppAuthProvider, loggedProvider, loginStateProvider } from '../../model/user/user_providers.ts';
 import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { AccountInfoRoute, EmailLoginRoute, EmailSignUpRoute } from '../account/account_routes.ts';
@@ -27,8 +26,9 @@ import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { AccountAuthDialog } from '../account/auth/account_auth_dialog.tsx';
 import { UserAgreement } from '../account/auth/user_agreement.tsx';
 import { COMMUNITY_LINKS, FAQ_PATH } from './settings_links.ts';
-import { accountRowFor, cacheSizeText, settingsRowsFor } from './settings_rules.ts';
-import { createSettingsStore } from './settings_store_factory.ts';
+import { cacheSizeText } from './settings_rules.ts';
+import type { SettingsStore } from './settings_store.ts';
+import { settingsStoreProvider } from './settings_store_provider.ts';
 import styles from './settings_page.module.css';
 
 const TAG = 'Settings';
@@ -41,12 +41,10 @@ function versionName(): string {
   }
 }
 
-const AccountRowView = observer(function AccountRowView() {
-  const state = useProvider(loginStateProvider);
-  const auth = useProvider(inAppAuthProvider);
+const AccountRowView = observer(function AccountRowView({ store }: { store: SettingsStore }) {
   const router = useRouter();
-  Log.i(TAG, `login state:LoginState.${state}`);
-  const row = accountRowFor(state, auth.userInfo);
+  Log.i(TAG, `login state:LoginState.${store.loginState}`);
+  const row = store.accountRow;
   if (row === null) return null;
   switch (row.kind) {
     case 'logging':
@@ -104,11 +102,8 @@ const VersionTag = observer(function VersionTag() {
 
 export const SettingsPage = observer(function SettingsPage() {
   const router = useRouter();
-  const logged = useProvider(loggedProvider);
-  const auth = useProvider(inAppAuthProvider);
-  const versionModel = useProvider(versionUpgradeProvider);
-  const store = useMemo(() => createSettingsStore(), []);
-  const rows = settingsRowsFor(logged, auth.authInfo);
+  const store = useProvider(settingsStoreProvider);
+  const rows = store.rows;
 
   useEffect(() => {
     // After the first frame: the page shows before the folders are walked.
@@ -131,7 +126,7 @@ export const SettingsPage = observer(function SettingsPage() {
 
   const checkVersion = async () => {
     StatisticsUtil.settingMenuClick('Version');
-    const found = await new LoadingDialog(() => versionModel.checkOnForeground({ mounted: true })).show();
+    const found = await new LoadingDialog(() => store.checkVersion()).show();
     if (found?.kind === 'latest') showToast(S.current.settingsLatestVersion);
     else if (found?.kind === 'failed') showToast(userErrorText(found.error));
   };
@@ -158,7 +153,7 @@ export const SettingsPage = observer(function SettingsPage() {
     <div className={styles.page} data-testid="settings-page">
       <PlAppBar title={S.current.settingsPageTitle} />
       <div className={styles.menu}>
-        <AccountRowView />
+        <AccountRowView store={store} />
         {rows.myFaces && (
           <SettingListTile title={S.current.faceManagerTitle} testId="settings-faces-row" onTap={openFaces} />
         )}

@@ -1,9 +1,15 @@
+import { autorun, observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { AuthInfo } from '../../bean/user/auth_info.ts';
+import { LoginState } from '../../bean/user/login_state.ts';
+import { LoginType } from '../../bean/user/login_type.ts';
 import { SettingsStore, type SettingsStoreDeps } from './settings_store.ts';
 
 function setUp(over: Partial<SettingsStoreDeps> = {}) {
   const calls: string[] = [];
   const deps: SettingsStoreDeps = {
+    session: { state: LoginState.notLogin, authInfo: null, userInfo: null, isLogin: false },
+    checkVersion: async () => ({ kind: 'latest' }),
     imageCacheDir: async () => '/tmp/cacheimage',
     downloadDir: () => '/dl',
     topLevelSize: async () => 512 * 1024,
@@ -49,5 +55,24 @@ describe('SettingsStore', () => {
     });
     await images.store.clearCache();
     expect(images.store.cacheSizeMiB).toBe(0);
+  });
+
+  it('its rows follow the session as it signs in', () => {
+    const session = observable({
+      state: LoginState.anonymousLogging as LoginState,
+      authInfo: null as AuthInfo | null,
+      userInfo: null,
+      isLogin: false,
+    });
+    const { store } = setUp({ session });
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${store.accountRow?.kind ?? 'none'} faces:${store.rows.myFaces}`));
+    runInAction(() => {
+      session.state = LoginState.anonymousLogged;
+      session.isLogin = true;
+      session.authInfo = new AuthInfo({ id: 'u1', token: 't', expire: undefined, loginType: LoginType.anonymous });
+    });
+    stop();
+    expect(seen).toEqual(['logging faces:false', 'bindEmail faces:true']);
   });
 });

@@ -1,9 +1,18 @@
-// The settings page's state: the cache size and the actions that take a while (clear cache, log
-// out), each under the loading overlay.
-import { action, makeObservable, observable } from 'mobx';
-import { bytesToWholeMiB } from './settings_rules.ts';
+// The settings page's state: the rows the session shows, the cache size and the actions that take
+// a while (clear cache, version check, log out), each under the loading overlay.
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { InAppAuthorizationApi } from '../../model/user/authorization_model.ts';
+import type { ForegroundCheck } from '../../model/version/version_upgrade_model.ts';
+import {
+  accountRowFor,
+  bytesToWholeMiB,
+  settingsRowsFor,
+  type AccountRow,
+  type SettingsRows,
+} from './settings_rules.ts';
 
 export interface SettingsStoreDeps {
+  readonly session: Pick<InAppAuthorizationApi, 'state' | 'authInfo' | 'userInfo' | 'isLogin'>;
   readonly imageCacheDir: () => Promise<string>;
   readonly downloadDir: () => string;
   readonly topLevelSize: (path: string) => Promise<number>;
@@ -12,6 +21,7 @@ export interface SettingsStoreDeps {
   readonly deleteTree: (path: string) => Promise<unknown>;
   readonly delay: (ms: number) => Promise<void>;
   readonly logout: () => Promise<void>;
+  readonly checkVersion: () => Promise<ForegroundCheck>;
 }
 
 export class SettingsStore {
@@ -19,7 +29,24 @@ export class SettingsStore {
   cacheSizeMiB: number | undefined = undefined;
 
   constructor(private readonly deps: SettingsStoreDeps) {
-    makeObservable<SettingsStore, 'setSize'>(this, { cacheSizeMiB: observable, setSize: action });
+    makeObservable<SettingsStore, 'setSize'>(this, {
+      cacheSizeMiB: observable,
+      setSize: action,
+      rows: computed,
+      accountRow: computed,
+    });
+  }
+
+  get rows(): SettingsRows {
+    return settingsRowsFor(this.deps.session.isLogin, this.deps.session.authInfo);
+  }
+
+  get accountRow(): AccountRow | null {
+    return accountRowFor(this.deps.session.state, this.deps.session.userInfo);
+  }
+
+  get loginState(): InAppAuthorizationApi['state'] {
+    return this.deps.session.state;
   }
 
   private setSize(mib: number): void {
@@ -52,5 +79,10 @@ export class SettingsStore {
 
   logout(): Promise<void> {
     return this.deps.logout();
+  }
+
+  /** What the check found, for the page to say. */
+  checkVersion(): Promise<ForegroundCheck> {
+    return this.deps.checkVersion();
   }
 }

@@ -1,18 +1,18 @@
 // The first-start page: a picture, the slogan, "Get started" and the agreement line. Starting
 // stores "is_first_launch" = false before it lets the navigation go on.
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
 import { useS } from '../../localization/localization_scope.tsx';
-import { Log } from '../../log/log.ts';
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { WebViewRoute } from '../web/web_routes.ts';
 import type { GuideRouteArgs } from './guide_routes.ts';
-import { IS_FIRST_LAUNCH_KEY } from './home_guard.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { TextStyles } from '../../ui_kit/theme/text_styles.ts';
+import { guidePageStoreProvider } from './guide_page_store_provider.ts';
 import styles from './guide_page.module.css';
 
 export const TERMS_OF_USE_PATH = '/terms-of-use/index';
@@ -41,25 +41,13 @@ function GuidePrivacyView() {
   );
 }
 
-export function GuidePage({
-  onStarted,
-  prefs = () => Preferences.open(),
-}: GuideRouteArgs & { prefs?: () => Promise<Preferences> }) {
+export const GuidePage = observer(function GuidePage({ onStarted }: GuideRouteArgs) {
   const s = useS();
   const router = useRouter();
-  const [started, setStarted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const store = useProvider(guidePageStoreProvider);
 
   const start = async () => {
-    if (busy || started) return;
-    setBusy(true);
-    try {
-      await (await prefs()).setBool(IS_FIRST_LAUNCH_KEY, false);
-    } catch (e) {
-      // The app still opens; the guide only comes back on the next launch.
-      Log.w('GuidePage', 'storing is_first_launch failed', e);
-    }
-    setStarted(true);
+    if (!(await store.start())) return;
     // Opened by a link rather than by the home guard, the guide just closes.
     if (onStarted) onStarted();
     else router.pop();
@@ -90,7 +78,7 @@ export function GuidePage({
             text={s.guideStart}
             height={60}
             minWidth={Infinity}
-            onPressed={started || busy ? undefined : () => void start()}
+            onPressed={store.canStart ? () => void start() : undefined}
             testId="guide-start"
           />
         </div>
@@ -99,4 +87,4 @@ export function GuidePage({
       <div className={styles.bottomInset} />
     </div>
   );
-}
+});

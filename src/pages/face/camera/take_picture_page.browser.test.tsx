@@ -4,6 +4,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionUtil } from '../../../core/permission/permission_util.ts';
+import { ProviderContainer } from '../../../core/provider/provider_container.ts';
+import { ProviderScope } from '../../../core/provider/provider_scope.tsx';
 import type { CameraController, CameraDescription, CameraPlatform } from '../../../platform/camera/camera.ts';
 import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend.ts';
 import { Preferences } from '../../../platform/preferences/preferences.ts';
@@ -14,6 +16,7 @@ import type { PageRegistry } from '../../../router/page_registry_types.ts';
 import type { StackRouter } from '../../../router/stack_router.ts';
 import { TakePicturePage } from './take_picture_page.tsx';
 import { TakePicturePreviewPage } from './take_picture_preview_page.tsx';
+import { takePictureDepsProvider } from './take_picture_store_provider.ts';
 
 class CameraDouble implements CameraPlatform {
   readonly opened: string[] = [];
@@ -70,6 +73,8 @@ const pages = {
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 let router: StackRouter;
+/** The camera the page is given, set by each test before it opens the page. */
+let camera: CameraDouble | undefined;
 let prompts = 0;
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 350)));
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -89,7 +94,19 @@ beforeEach(async () => {
   document.body.append(host);
   root = createRoot(host);
   await act(async () => {
-    root?.render(<NavigatorView router={router} pages={pages} />);
+    const container = new ProviderContainer({
+      overrides: [
+        takePictureDepsProvider.overrideWithValue({
+          camera: () => camera ?? new CameraDouble([]),
+          tempPath: () => '/tmp/shot.jpg',
+        }),
+      ],
+    });
+    root?.render(
+      <ProviderScope container={container}>
+        <NavigatorView router={router} pages={pages} />
+      </ProviderScope>,
+    );
     await router.start('/');
   });
 });
@@ -108,8 +125,8 @@ function open(double: CameraDouble, onShot: (path: string) => Promise<boolean> =
       shots.push(p);
       return onShot(p);
     },
-    deps: { camera: () => double, tempPath: () => '/tmp/shot.jpg' },
   };
+  camera = double;
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
     closed = router.push(new TakePictureRoute(args));

@@ -1,32 +1,26 @@
 // Takes a face photo with the device camera, front camera first: live preview under the face
 // frame, gallery button, shutter and switch. Closes itself when a callback answers true.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { PermissionUtil } from '../../../core/permission/permission_util.ts';
+import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
-import { Cameras } from '../../../platform/camera/web_camera.ts';
 import { TakePicturePreviewRoute } from '../face_routes.ts';
 import { usePageLifecycle, useRouter } from '../../../router/route_scope.ts';
 import { PlAppBar } from '../../../ui_kit/chrome/pl_app_bar.tsx';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { observeAppLifecycleState } from '../../../ui_kit/widget/app_lifecycle_source.ts';
 import { useScreenContext } from '../../../core/global/use_screen_context.ts';
-import {
-  TAKE_PICTURE_TAG,
-  TakePictureStore,
-  defaultTakePictureDeps,
-  type TakePictureDeps,
-} from './take_picture_store.ts';
+import { TAKE_PICTURE_TAG } from './take_picture_store.ts';
+import { takePictureStoreProvider } from './take_picture_store_provider.ts';
 import styles from './camera_pages.module.css';
 
 export interface TakePicturePageProps {
   readonly onPick: () => Promise<boolean>;
   readonly onShot: (path: string) => Promise<boolean>;
-  /** Tests: another camera. */
-  readonly deps?: TakePictureDeps;
 }
 
 function Preview({ stream }: { stream: MediaStream }) {
@@ -43,12 +37,10 @@ function Preview({ stream }: { stream: MediaStream }) {
   return <video ref={video} className={styles.preview} muted playsInline autoPlay data-testid="camera-preview" />;
 }
 
-export const TakePicturePage = observer(function TakePicturePage({ onPick, onShot, deps }: TakePicturePageProps) {
+export const TakePicturePage = observer(function TakePicturePage({ onPick, onShot }: TakePicturePageProps) {
   const s = S.current;
   const router = useRouter();
-  const [store] = useState(
-    () => new TakePictureStore(deps ?? { ...defaultTakePictureDeps, camera: () => Cameras.platform }),
-  );
+  const store = useProvider(takePictureStoreProvider(useId()));
   const screen = useScreenContext();
   const busy = useRef(false);
 

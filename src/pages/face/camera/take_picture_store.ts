@@ -1,7 +1,6 @@
 // The camera page's camera: front first, the switch button, release when the app goes to the
 // background and the same lens again when it comes back, the shot into a temporary file.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { FileUtil } from '../../../core/file/file_util.ts';
 import { Log } from '../../../log/log.ts';
 import {
   CameraException,
@@ -18,13 +17,6 @@ export interface TakePictureDeps {
   readonly camera: () => CameraPlatform;
   readonly tempPath: () => string;
 }
-
-export const defaultTakePictureDeps: TakePictureDeps = {
-  camera: () => {
-    throw new Error('no camera platform given');
-  },
-  tempPath: () => FileUtil.generateTempFilePathWithSuffix('jpg'),
-};
 
 export class TakePictureStore {
   cameras: readonly CameraDescription[] = [];

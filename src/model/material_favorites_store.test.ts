@@ -3,9 +3,23 @@ import { MaterialExtra } from '../bean/faceswap/material_extra.ts';
 import { PublicMaterialBean } from '../bean/faceswap/public_material_bean.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { SocketException } from '../core/net/socket_exception.ts';
+import { crashReporterProvider } from '../core/global/crash_reporter_provider.ts';
+import { ProviderContainer } from '../core/provider/provider_container.ts';
 import type { JsonValue } from '../data/local/json_value.ts';
+import type { LocalDbRepository } from '../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../data/local/local_db_repository_provider.ts';
+import { MaterialRepository, materialRepoProvider } from '../data/material_repository.ts';
+import type { CrashReporter } from '../platform/crash_reporter/crash_reporter.ts';
 import { RequestState } from './request_state.ts';
-import { MaterialFavoritesStore, toggledFavorites, type FavoritesRepository } from './material_favorites_store.ts';
+import {
+  MaterialFavoritesStore,
+  materialFavoritesProvider,
+  toggledFavorites,
+  type FavoritesRepository,
+} from './material_favorites_store.ts';
+import type { InAppAuthorizationApi } from './user/authorization_model.ts';
+import type { UserManager } from './user/user_manager.ts';
+import { inAppAuthProvider, userManagerProvider } from './user/user_providers.ts';
 
 const material = (id: string) =>
   PublicMaterialBean.fromJson({
@@ -170,5 +184,30 @@ describe('toggledFavorites', () => {
     ['remove absent', ['a'], 'z', false, ['a']],
   ])('%s', (_, list, id, favorite, expected) => {
     expect(ids(toggledFavorites(list.map(material), material(id), favorite))).toStrictEqual(expected);
+  });
+
+  it("the app's store takes its key-value file, crash reporter and session from the container", async () => {
+    const repo = new FakeRepo();
+    const kv = new FakeKeyValue();
+    kv.values.set('material/material_favorite', JSON.stringify([material('l1').toJson()]));
+    kv.put = async () => Promise.reject(new Error('disk full'));
+    const recorded: unknown[] = [];
+    const container = new ProviderContainer({
+      overrides: [
+        materialRepoProvider.overrideWithValue(repo as unknown as MaterialRepository),
+        localDbRepoProvider.overrideWithValue(kv as unknown as LocalDbRepository),
+        crashReporterProvider.overrideWithValue({
+          recordError: async (e: unknown) => void recorded.push(e),
+        } as unknown as CrashReporter),
+        userManagerProvider.overrideWithValue({ isLogin: true } as UserManager),
+        inAppAuthProvider.overrideWithValue({ authInfo: null } as InAppAuthorizationApi),
+      ],
+    });
+    const store = container.read(materialFavoritesProvider);
+    expect(await store.onRefresh({ init: true })).toBe(true);
+    expect(repo.posted).toEqual(['l1']);
+    expect(ids(store.favourites)).toEqual(['s0', 's1', 's2']);
+    expect(recorded).toEqual([new Error('disk full')]);
+    container.dispose();
   });
 });

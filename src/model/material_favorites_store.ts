@@ -4,14 +4,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { PublicMaterialBean } from '../bean/faceswap/public_material_bean.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
+import { crashReporterProvider } from '../core/global/crash_reporter_provider.ts';
 import { provider } from '../core/provider/provider.ts';
 import { LocalDbStores, MaterialKeys } from '../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../data/local/local_db_repository.ts';
+import type { LocalDbRepository } from '../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../data/local/local_db_repository_provider.ts';
 import { materialRepoProvider, type MaterialRepository } from '../data/material_repository.ts';
 import { Log } from '../log/log.ts';
 import { RequestState } from './request_state.ts';
 import { userChangeProvider, userManagerProvider } from './user/user_providers.ts';
-import { CrashReporter } from '../platform/crash_reporter/crash_reporter.ts';
 
 const TAG = 'MaterialFavoriteStore';
 export const FAVORITES_PAGE_SIZE = 20;
@@ -25,10 +26,10 @@ export type FavoritesKeyValue = Pick<LocalDbRepository, 'get' | 'put'>;
 
 export interface MaterialFavoritesDeps {
   readonly repo: FavoritesRepository;
-  readonly keyValue?: () => FavoritesKeyValue;
+  readonly keyValue: () => FavoritesKeyValue;
   /** Whether a session (the anonymous one included) is held. */
   readonly hasSession: () => boolean;
-  readonly recordError?: (error: unknown) => void;
+  readonly recordError: (error: unknown) => void;
 }
 
 /** The legacy record: a JSON text of an array of materials (an array itself is read too). */
@@ -64,9 +65,9 @@ export class MaterialFavoritesStore {
 
   constructor(deps: MaterialFavoritesDeps) {
     this.repo = deps.repo;
-    this.keyValue = deps.keyValue ?? (() => LocalDbRepository.instance);
+    this.keyValue = deps.keyValue;
     this.hasSession = deps.hasSession;
-    this.recordError = deps.recordError ?? ((e) => void CrashReporter.instance.recordError(e));
+    this.recordError = deps.recordError;
     makeObservable<MaterialFavoritesStore, 'setFavourites'>(
       this,
       {
@@ -262,7 +263,13 @@ export class MaterialFavoritesStore {
 export const materialFavoritesProvider = provider<MaterialFavoritesStore>(
   (ref) => {
     const users = ref.read(userManagerProvider);
-    const store = new MaterialFavoritesStore({ repo: ref.read(materialRepoProvider), hasSession: () => users.isLogin });
+    const container = ref.container;
+    const store = new MaterialFavoritesStore({
+      repo: ref.read(materialRepoProvider),
+      keyValue: () => container.read(localDbRepoProvider),
+      hasSession: () => users.isLogin,
+      recordError: (e) => void container.read(crashReporterProvider).recordError(e),
+    });
     ref.listen(userChangeProvider, () => store.reset());
     return store;
   },

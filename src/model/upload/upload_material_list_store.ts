@@ -8,7 +8,7 @@ import type { MaterialListType } from '../../bean/material/material_list_type.ts
 import type { MaterialRepository } from '../../data/material_repository.ts';
 import { UploadMaterialItemModel } from './upload_material_item_model.ts';
 import type { UploadMaterialStore } from './upload_material_store.ts';
-import { defaultSwapMarks, UploadedMaterialItemStore, type SwapMarkStore } from './uploaded_material_item_store.ts';
+import { UploadedMaterialItemStore, type SwapMarkStore } from './uploaded_material_item_store.ts';
 
 export const UPLOAD_PAGE_SIZE = 20;
 
@@ -16,7 +16,7 @@ export type PrivateListRepository = Pick<MaterialRepository, 'getPrivateList'>;
 
 export interface UploadMaterialListStoreDeps {
   readonly repo: PrivateListRepository;
-  readonly marks?: () => SwapMarkStore;
+  readonly marks: () => SwapMarkStore;
   /** This list's analysing materials, replacing what it said before. */
   readonly onAnalyzingIds?: (listType: MaterialListType, ids: readonly string[]) => void;
 }
@@ -45,7 +45,7 @@ export class UploadMaterialListStore {
     deps: UploadMaterialListStoreDeps,
   ) {
     this.repo = deps.repo;
-    this.marks = deps.marks ?? defaultSwapMarks;
+    this.marks = deps.marks;
     this.onAnalyzingIds = deps.onAnalyzingIds ?? (() => undefined);
     makeObservable(
       this,

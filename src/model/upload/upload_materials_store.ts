@@ -16,7 +16,8 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 import type { JsonObject } from '../../bean/record/json_value.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { LocalDbStores, MaterialKeys } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { UPLOAD_OWNER_KEY } from '../../data/local/account_uploads.ts';
 import { onAccountDeleted } from '../user/account_deletion.ts';
 import { materialRepoProvider, type MaterialRepository } from '../../data/material_repository.ts';
@@ -29,7 +30,7 @@ import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { listTypeOf, UploadMaterialItemModel } from './upload_material_item_model.ts';
 import { UploadMaterialListStore } from './upload_material_list_store.ts';
 import { UploadMaterialStore, type UploadMaterialStoreDeps } from './upload_material_store.ts';
-import { defaultSwapMarks, UploadedMaterialItemStore, type SwapMarkStore } from './uploaded_material_item_store.ts';
+import { UploadedMaterialItemStore, type SwapMarkStore } from './uploaded_material_item_store.ts';
 
 const TAG = 'UploadMaterial';
 const POLL_TAG = 'UploadMaterialStore';
@@ -44,8 +45,8 @@ export type PendingKeyValue = Pick<LocalDbRepository, 'get' | 'put'>;
 
 export interface UploadMaterialsStoreDeps {
   readonly repo: UploadMaterialsRepository;
-  readonly keyValue?: () => PendingKeyValue;
-  readonly marks?: () => SwapMarkStore;
+  readonly keyValue: () => PendingKeyValue;
+  readonly marks: () => SwapMarkStore;
   /** Awaits the face-swap settings; fails (after asking for a new fetch) when they cannot be had. */
   readonly awaitSettings?: () => Promise<void>;
   /** The signed-in account, or null. */
@@ -136,8 +137,6 @@ export class UploadMaterialsStore {
 
   constructor(deps: UploadMaterialsStoreDeps) {
     this.deps = {
-      keyValue: () => LocalDbRepository.instance,
-      marks: defaultSwapMarks,
       awaitSettings: async () => undefined,
       userId: () => null,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -478,8 +477,11 @@ export class UploadMaterialsStore {
 }
 
 function createUploadMaterialsStore(ref: Ref<UploadMaterialsStore>): UploadMaterialsStore {
+  const container = ref.container;
   const store = new UploadMaterialsStore({
     repo: ref.read(materialRepoProvider),
+    keyValue: () => container.read(localDbRepoProvider),
+    marks: () => container.read(localDbRepoProvider),
     userId: () => ref.read(userChangeProvider),
     awaitSettings: async () => {
       try {

@@ -5,11 +5,9 @@ import { MaterialMediaType } from '../../bean/common/material_media_type.ts';
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { LocalDbStores, uploadMaterialIdKey } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 
 export type SwapMarkStore = Pick<LocalDbRepository, 'get' | 'put' | 'delete'>;
-
-export const defaultSwapMarks = (): SwapMarkStore => LocalDbRepository.instance;
 
 export class UploadedMaterialItemStore {
   private _material: PrivateMaterialBean;
@@ -17,7 +15,7 @@ export class UploadedMaterialItemStore {
 
   constructor(
     material: PrivateMaterialBean,
-    private readonly marks: () => SwapMarkStore = defaultSwapMarks,
+    private readonly marks: () => SwapMarkStore,
   ) {
     this._material = material;
     this.isSwapped = material.used ?? false;

@@ -13,6 +13,8 @@ import { VideoPlayerController } from '../../media/video_player_controller.ts';
 export type VideoPreviewFailure = 'noFile' | 'unplayable' | 'noDuration';
 
 export interface MaterialCorpStoreDeps {
+  /** The shortest and longest range the trim editor allows (ms). */
+  readonly trimMs: { readonly min: number; readonly max: number };
   readonly makePlayer: (path: string) => VideoPlayerController;
   /** Makes a small MP4 copy of the whole video; answers its path or null. */
   readonly makeProxy: (source: string, durationMs: number) => Promise<string | null>;
@@ -21,7 +23,7 @@ export interface MaterialCorpStoreDeps {
 const PROXY_SIDE = 480;
 const PLAYER_TIMEOUT_MS = 15_000;
 
-export const defaultCorpDeps: MaterialCorpStoreDeps = {
+export const defaultCorpDeps: Omit<MaterialCorpStoreDeps, 'trimMs'> = {
   makePlayer: (path) => new VideoPlayerController({ type: 'file', path }),
   makeProxy: async (source, durationMs) => {
     const target = tempFilePathWithSuffix('mp4');
@@ -56,7 +58,7 @@ export class MaterialCorpStore {
 
   constructor(
     readonly asset: AssetEntity,
-    private readonly deps: MaterialCorpStoreDeps = defaultCorpDeps,
+    private readonly deps: MaterialCorpStoreDeps,
   ) {
     makeObservable<MaterialCorpStore>(this, { totalTime: observable, initialized: observable, failure: observable });
   }
@@ -112,6 +114,10 @@ export class MaterialCorpStore {
     runInAction(() => {
       this.failure = failure;
     });
+  }
+
+  get trimMs(): MaterialCorpStoreDeps['trimMs'] {
+    return this.deps.trimMs;
   }
 
   timeChanged(change: { startTime?: number; endTime?: number }): void {

@@ -77,6 +77,7 @@ function fakePlayer(durationMs: number, fails = false) {
 }
 
 describe('video preview store', () => {
+  const TRIM = { min: 2000, max: 30_000 };
   const asset = (file: string | null) => {
     const a = new AssetEntity({ id: 'v', typeInt: 2, duration: 30 });
     a.originFile = async () => file;
@@ -86,6 +87,7 @@ describe('video preview store', () => {
   it('plays the original; reports the range length', async () => {
     const made: string[] = [];
     const store = new MaterialCorpStore(asset('/g/a.mp4'), {
+      trimMs: TRIM,
       makePlayer: (p) => (made.push(p), fakePlayer(30_000).player),
       makeProxy: async () => null,
     });
@@ -104,6 +106,7 @@ describe('video preview store', () => {
 
   it('a file the browser cannot play gets a stand-in MP4; the cut still comes from the original', async () => {
     const store = new MaterialCorpStore(asset('/g/a.flv'), {
+      trimMs: TRIM,
       makePlayer: (p) => fakePlayer(30_000, p.endsWith('.flv')).player,
       makeProxy: async () => '/tmp/proxy.mp4',
     });
@@ -114,11 +117,16 @@ describe('video preview store', () => {
   it('no file, no stand-in or no duration: "Parse video failed!" instead of waiting', async () => {
     const cases: [MaterialCorpStore, string][] = [
       [
-        new MaterialCorpStore(asset(null), { makePlayer: () => fakePlayer(1).player, makeProxy: async () => null }),
+        new MaterialCorpStore(asset(null), {
+          trimMs: TRIM,
+          makePlayer: () => fakePlayer(1).player,
+          makeProxy: async () => null,
+        }),
         'noFile',
       ],
       [
         new MaterialCorpStore(asset('/g/a.flv'), {
+          trimMs: TRIM,
           makePlayer: () => fakePlayer(1, true).player,
           makeProxy: async () => null,
         }),
@@ -126,6 +134,7 @@ describe('video preview store', () => {
       ],
       [
         new MaterialCorpStore(asset('/g/a.mp4'), {
+          trimMs: TRIM,
           makePlayer: () => fakePlayer(0).player,
           makeProxy: async () => null,
         }),

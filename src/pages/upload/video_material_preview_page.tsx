@@ -1,10 +1,10 @@
 // The video preview above the gallery page: player, length, mute switch, the trim editor, and
 // "Cancel" / "Next".
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { fileNameForId } from '../../core/file/safe_file_id.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
-import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { joinPath } from '../../platform/files/files.ts';
@@ -17,7 +17,7 @@ import { PageLoadingIndicator } from '../../ui_kit/list/view_state_views.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { PARSE_VIDEO_FAILED, PreviewViewPlayer } from '../common/media/preview_view_player.tsx';
-import { MaterialCorpStore } from './material_corp_store.ts';
+import { materialCorpStoreProvider } from './material_corp_store_provider.ts';
 import type { UploadHandOver } from './upload_hand_over.ts';
 import styles from './upload_pages.module.css';
 
@@ -38,15 +38,12 @@ export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPa
   asset,
   onCancel,
   onNext,
-  store: given,
-}: PreviewPageProps & { store?: MaterialCorpStore }) {
-  const [store] = useState(() => given ?? new MaterialCorpStore(asset));
-  const [limits] = useState(() => AppRemoteConfig.instance.vantle);
+}: PreviewPageProps) {
+  const store = useProvider(materialCorpStoreProvider({ page: useId(), asset }));
   useEffect(() => {
     void store.initVideoPlayerController();
     StatisticsUtil.setCurrentScreenName(VIDEO_EDIT_SCREEN).catch(() => undefined);
     return () => {
-      void store.dispose();
       StatisticsUtil.setCurrentScreenName(null).catch(() => undefined);
     };
   }, [store]);
@@ -87,8 +84,8 @@ export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPa
         </div>
         <VideoTrimEditor
           videoFile={store.playFile}
-          maxDurationMs={limits.maxUploadVideoSeconds * 1000}
-          minDurationMs={limits.minUploadVideoSeconds * 1000}
+          maxDurationMs={store.trimMs.max}
+          minDurationMs={store.trimMs.min}
           controller={controller}
           onChangeStart={(ms) => store.timeChanged({ startTime: ms })}
           onChangeEnd={(ms) => store.timeChanged({ endTime: ms })}

@@ -1,14 +1,11 @@
 // The crop preview of the photo-to-anime tool, a page pushed over the photo picker's sheet, which
 // stays open beneath it: Cancel and back return to the picker, a created task closes both.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { readImageSize } from '../../../core/file/image_size.ts';
-import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
-import { animeStylizeTaskRepoProvider } from '../../../data/task/anime_stylize_task_repository.ts';
+import { useEffect, useId, useState } from 'react';
+import { useProvider } from '../../../core/provider/use_provider.ts';
 import type { AssetEntity } from '../../../gallery/asset_entity.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Files } from '../../../platform/files/files.ts';
-import { animeStylizeTaskSettingProvider } from '../../../model/tool/tool_setting_providers.ts';
 import { TaskProgressRoute } from '../../task/task_routes.ts';
 import type { UploadAnimeImagePreviewRouteArgs } from '../create_routes.ts';
 import { useRouteScope } from '../../../router/route_scope.ts';
@@ -21,7 +18,8 @@ import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import type { TaskLogic } from '../../task/task_logic.ts';
 import { useTaskLogic } from '../../task/use_task_logic.ts';
 import { CropEditor } from './crop_editor.tsx';
-import { UploadAnimeImagePreviewStore } from './upload_anime_image_preview_store.ts';
+import type { UploadAnimeImagePreviewStore } from './upload_anime_image_preview_store.ts';
+import { uploadAnimeImagePreviewStoreProvider } from './upload_anime_image_preview_store_provider.ts';
 import styles from './upload_anime_image_preview_page.module.css';
 
 /** An object URL of the prepared file for the editor's plain image, revoked when it goes. */
@@ -118,15 +116,7 @@ function PreviewOf({
   host: PreviewHost;
   onClose: (created: boolean) => void;
 }) {
-  const container = useProviderContainer();
-  const [store] = useState(() => {
-    const setting = container.read(animeStylizeTaskSettingProvider).value;
-    if (setting === undefined) return null;
-    return new UploadAnimeImagePreviewStore(assetEntity, setting, {
-      repo: container.read(animeStylizeTaskRepoProvider),
-      decodeSize: readImageSize,
-    });
-  });
+  const store = useProvider(uploadAnimeImagePreviewStoreProvider({ page: useId(), asset: assetEntity }));
   // Opened without the tool's settings loaded (a link straight to it): nothing to crop for.
   if (store === null) return <ViewStateErrorWidget error={undefined} onPressed={() => onClose(false)} />;
   return <Preview store={store} host={host} onClose={onClose} />;

@@ -1,12 +1,13 @@
 // "/upload/gallery": the device gallery in four tabs with an album drop-down; a tapped item is
 // checked and its preview page pushed over this one. An upload started there closes both.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { GuideKeys, LocalDbStores } from '../../data/local/local_db_keys.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -25,7 +26,8 @@ import { FaceSwapHelpLabel } from './widgets/face_swap_help_label.tsx';
 import { checkUploadAsset, type UploadCheck } from './upload_asset_check.ts';
 import { showNewFeatureGuideDialog } from './new_feature_guide_dialog.tsx';
 import { UploadGalleryGrid } from './upload_gallery_grid.tsx';
-import { PhotoAssetPathStore, UPLOAD_TAB_KINDS, uploadTabTitle, type GallerySource } from './upload_gallery_stores.ts';
+import { photoAssetPathStoreProvider } from './upload_gallery_store_providers.ts';
+import { UPLOAD_TAB_KINDS, uploadTabTitle } from './upload_gallery_stores.ts';
 import styles from './upload_pages.module.css';
 
 function refusalText(
@@ -61,14 +63,10 @@ export function MaterialUploadSelectPage() {
   return <MaterialUploadSelectView />;
 }
 
-export const MaterialUploadSelectView = observer(function MaterialUploadSelectView({
-  gallery,
-}: {
-  gallery?: GallerySource;
-}) {
+export const MaterialUploadSelectView = observer(function MaterialUploadSelectView() {
   const { router, entry } = useRouteScope();
   const container = useProviderContainer();
-  const store = useMemo(() => new PhotoAssetPathStore(gallery), [gallery]);
+  const store = useProvider(photoAssetPathStoreProvider(useId()));
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
   const tapGuard = useRef(false);
@@ -183,7 +181,7 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
         {albums !== undefined &&
           UPLOAD_TAB_KINDS.map((k, i) => (
             <div key={k} className={styles.tabPage} hidden={i !== tab} role="tabpanel" aria-label={uploadTabTitle(k)}>
-              <UploadGalleryGrid album={current} kind={k} onTap={(a) => void onTap(a)} gallery={gallery} />
+              <UploadGalleryGrid album={current} kind={k} onTap={(a) => void onTap(a)} />
             </div>
           ))}
         <div className={styles.helpLabel}>

@@ -1,23 +1,19 @@
 // One tab of the gallery page: 4 square tiles a row, the next 50 loaded when scrolling comes to rest.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef } from 'react';
 import { AssetType, type AssetEntity } from '../../gallery/asset_entity.ts';
 import type { AssetPathEntity } from '../../gallery/asset_path_entity.ts';
 import { S } from '../../localization/app_localization.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { Log } from '../../log/log.ts';
 import { galleryTileKind } from '../../photo_picker/gallery_tile_kind.ts';
 import { ThumbImageProvider } from '../../photo_picker/thumb_image_provider.ts';
 import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_select_dialog_options.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
-import {
-  PhotoAssetStore,
-  uploadTabFilter,
-  uploadTabRequestType,
-  type GallerySource,
-  type UploadTabKind,
-} from './upload_gallery_stores.ts';
+import { photoAssetStoreProvider } from './upload_gallery_store_providers.ts';
+import type { UploadTabKind } from './upload_gallery_stores.ts';
 import styles from './upload_pages.module.css';
 
 const GAP = 4;
@@ -60,19 +56,16 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
   album,
   kind,
   onTap,
-  gallery,
 }: {
   album: AssetPathEntity | undefined;
   kind: UploadTabKind;
   onTap: (a: AssetEntity) => void;
-  gallery?: GallerySource;
 }) {
   const width = window.innerWidth;
   // Thumbnails are asked at a quarter of the screen width, times the pixel ratio.
   const thumbSize = Math.trunc(Math.trunc(width / 4) * window.devicePixelRatio);
   const cell = (width - 2 * GAP - 3 * GAP) / 4;
-  const [store, setStore] = useState(() => newStore(album, kind, gallery));
-  if (store.album?.id !== album?.id) setStore(newStore(album, kind, gallery));
+  const store = useProvider(photoAssetStoreProvider({ grid: useId(), kind, album }));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -117,9 +110,3 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
     </div>
   );
 });
-
-function newStore(album: AssetPathEntity | undefined, kind: UploadTabKind, gallery?: GallerySource): PhotoAssetStore {
-  const store = new PhotoAssetStore(album, uploadTabFilter(kind), uploadTabRequestType(kind), gallery);
-  void store.loadMore().catch((e: unknown) => Log.w('UploadGallery', 'loading the first page failed', e));
-  return store;
-}

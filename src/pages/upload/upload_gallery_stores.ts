@@ -4,7 +4,7 @@ import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { AssetType } from '../../gallery/asset_type.ts';
 import type { AssetPathEntity } from '../../gallery/asset_path_entity.ts';
 import { FilterOptionGroup, filterOption } from '../../gallery/filter_option_group.ts';
-import { PhotoManager } from '../../gallery/photo_manager.ts';
+import type { PhotoManager } from '../../gallery/photo_manager.ts';
 import { RequestType } from '../../gallery/request_type.ts';
 import { S } from '../../localization/app_localization.ts';
 import { CommonSortDelegate } from '../../photo_picker/common_sort_delegate.ts';
@@ -50,7 +50,7 @@ export class PhotoAssetPathStore {
   currentAssetPath: AssetPathEntity | undefined = undefined;
   readonly filter = new FilterOptionGroup();
 
-  constructor(private readonly gallery: GallerySource = PhotoManager) {
+  constructor(private readonly gallery: GallerySource) {
     makeAutoObservable<PhotoAssetPathStore, 'gallery' | 'toString'>(this, {
       assetPathList: observable.ref,
       currentAssetPath: observable.ref,
@@ -91,7 +91,7 @@ export class PhotoAssetStore {
     readonly album: AssetPathEntity | undefined,
     readonly filter: FilterOptionGroup,
     readonly type: RequestType,
-    private readonly gallery: GallerySource = PhotoManager,
+    private readonly gallery: GallerySource,
   ) {
     makeAutoObservable<PhotoAssetStore, 'gallery' | 'page' | 'noMore' | 'running' | 'generation' | 'toString'>(this, {
       assetList: observable.shallow,

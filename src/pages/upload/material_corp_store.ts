@@ -3,11 +3,9 @@
 // the original.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 import { safeDeleteTempFile } from '../../core/file/safe_delete.ts';
-import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
 import { Log } from '../../log/log.ts';
-import { VideoPlayerController } from '../../media/video_player_controller.ts';
+import type { VideoPlayerController } from '../../media/video_player_controller.ts';
 
 /** Why the preview cannot show the video. */
 export type VideoPreviewFailure = 'noFile' | 'unplayable' | 'noDuration';
@@ -20,26 +18,7 @@ export interface MaterialCorpStoreDeps {
   readonly makeProxy: (source: string, durationMs: number) => Promise<string | null>;
 }
 
-const PROXY_SIDE = 480;
 const PLAYER_TIMEOUT_MS = 15_000;
-
-export const defaultCorpDeps: Omit<MaterialCorpStoreDeps, 'trimMs'> = {
-  makePlayer: (path) => new VideoPlayerController({ type: 'file', path }),
-  makeProxy: async (source, durationMs) => {
-    const target = tempFilePathWithSuffix('mp4');
-    const code = await FFmpegUtil.instance.clipVideoToMp4({
-      source,
-      target,
-      startMs: 0,
-      lengthMs: Math.max(durationMs, 1000),
-      maxWidth: PROXY_SIDE,
-      maxHeight: PROXY_SIDE,
-    });
-    if (code === 0) return target;
-    await safeDeleteTempFile(target);
-    return null;
-  },
-};
 
 export class MaterialCorpStore {
   /** Length of the chosen range (ms); unset until the trim editor first reports. */

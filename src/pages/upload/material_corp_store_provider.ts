@@ -3,7 +3,13 @@
 import { providerFamily } from '../../core/provider/provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { defaultCorpDeps, MaterialCorpStore } from './material_corp_store.ts';
+import { safeDeleteTempFile } from '../../core/file/safe_delete.ts';
+import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
+import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
+import { VideoPlayerController } from '../../media/video_player_controller.ts';
+import { MaterialCorpStore } from './material_corp_store.ts';
+
+const PROXY_SIDE = 480;
 
 export interface CorpPreviewKey {
   readonly page: string;
@@ -14,7 +20,21 @@ export const materialCorpStoreProvider = providerFamily<MaterialCorpStore, CorpP
   (ref, { asset }) => {
     const limits = ref.read(appRemoteConfigProvider).vantle;
     return new MaterialCorpStore(asset, {
-      ...defaultCorpDeps,
+      makePlayer: (path) => new VideoPlayerController({ type: 'file', path }),
+      makeProxy: async (source, durationMs) => {
+        const target = tempFilePathWithSuffix('mp4');
+        const code = await FFmpegUtil.instance.clipVideoToMp4({
+          source,
+          target,
+          startMs: 0,
+          lengthMs: Math.max(durationMs, 1000),
+          maxWidth: PROXY_SIDE,
+          maxHeight: PROXY_SIDE,
+        });
+        if (code === 0) return target;
+        await safeDeleteTempFile(target);
+        return null;
+      },
       trimMs: { min: limits.minUploadVideoSeconds * 1000, max: limits.maxUploadVideoSeconds * 1000 },
     });
   },

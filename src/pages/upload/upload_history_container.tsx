@@ -6,7 +6,8 @@ import { createPortal } from 'react-dom';
 import { materialListTypeValues, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
-import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { KitS } from '../../localization/kit_messages.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
@@ -42,8 +43,11 @@ const TAB_TITLES: Record<MaterialListType, () => string> = {
 };
 
 /** The upload button: the gallery page, or the limit dialog when too many wait for a face swap. */
-export function openUploadGallery(store: UploadMaterialsStore, push: (r: MaterialUploadSelectRoute) => unknown): void {
-  const limit = AppRemoteConfig.instance.vantle.maxNoSwapUploadMaterialVipCount;
+export function openUploadGallery(
+  store: UploadMaterialsStore,
+  limit: number,
+  push: (r: MaterialUploadSelectRoute) => unknown,
+): void {
   const n = store.getListStore('all').noSwapCount;
   if (uploadButtonAction(n, limit) === 'gallery') void push(new MaterialUploadSelectRoute());
   else void new ExceedNoSwapLimitDialog(S.current.exceedNoSwapLimitDesc(limit)).show();
@@ -200,7 +204,9 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
   store: UploadMaterialsStore;
 }) {
   const router = useRouter();
+  const config = useProvider(appRemoteConfigProvider);
   const [tab, setTab] = useState(0);
+  const upload = () => openUploadGallery(store, config.vantle.maxNoSwapUploadMaterialVipCount, (r) => router.push(r));
   const setSelect = useCallback(
     (on: boolean) => {
       if (store.isSelect === on) return;
@@ -221,7 +227,7 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
     if (ok === true) setSelect(false);
   };
 
-  if (store.isEmpty) return <UploadHistoryEmptyView onUpload={() => openUploadGallery(store, (r) => router.push(r))} />;
+  if (store.isEmpty) return <UploadHistoryEmptyView onUpload={upload} />;
   return (
     <FocusDetector
       className={styles.history}
@@ -267,7 +273,7 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
         <button
           type="button"
           className={styles.uploadButton}
-          onClick={() => openUploadGallery(store, (r) => router.push(r))}
+          onClick={upload}
           data-testid="upload-add-button"
           aria-label={S.current.uploadEmptyFiles}
         >

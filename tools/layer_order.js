@@ -31,14 +31,4 @@ export const LAYERS = [
 // Upward imports not mended yet: [importing file, imported files] (globs from src/). Shrink it;
 // never add to it.
 export const UPWARD_IMPORTS_TO_MEND = [
-  // Face records and two repositories make kit picture providers; the picture cache is to be
-  // handed to them (or to move below them) with the picture pipeline's rework.
-  ['bean/face/face_image.ts', ['ui_kit/image/*']],
-  ['data/task/edit_task_repository.ts', ['ui_kit/image/pl_network_image_provider.ts']],
-  [
-    'data/task/remove_bg_task_repository.ts',
-    ['ui_kit/image/pl_network_image_provider.ts', 'mask_editor/mask_cut_out_client.ts'],
-  ],
-  // The kit's visibility detector reads the page's lifecycle from the router's scope.
-  ['ui_kit/widget/visibility_detector.tsx', ['router/route_scope.ts']],
 ];

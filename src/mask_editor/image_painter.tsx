@@ -5,8 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { PathManager } from '../core/path/path_manager.ts';
 import { joinPath } from '../platform/files/files.ts';
 import { CircularProgress } from '../ui_kit/chrome/circular_progress.tsx';
-import type { DecodedImage } from '../ui_kit/image/image_provider.ts';
-import { PlNetworkImageProvider } from '../ui_kit/image/pl_network_image_provider.ts';
+import type { DecodedImage } from '../core/image/image_provider.ts';
+import { PlNetworkImageProvider } from '../core/image/pl_network_image_provider.ts';
 import { ViewStateErrorWidget } from '../ui_kit/list/view_state_views.tsx';
 import { fitDownCentred, type DestRect } from './dest_rect.ts';
 import type { ImagePainterController } from './image_painter_controller.ts';

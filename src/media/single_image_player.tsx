@@ -2,8 +2,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Global } from '../core/global/global.ts';
 import { PlImage } from '../ui_kit/image/pl_image.tsx';
-import { PlNetworkImageProvider } from '../ui_kit/image/pl_network_image_provider.ts';
-import type { DecodedImage } from '../ui_kit/image/image_provider.ts';
+import { PlNetworkImageProvider } from '../core/image/pl_network_image_provider.ts';
+import type { DecodedImage } from '../core/image/image_provider.ts';
 import { useImageLoadState } from '../ui_kit/image/use_image_load_state.ts';
 import { ViewStateErrorWidget } from '../ui_kit/list/view_state_views.tsx';
 import { WrapperBorderRadius } from '../ui_kit/chrome/small_chrome.tsx';

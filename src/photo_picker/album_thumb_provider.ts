@@ -1,7 +1,7 @@
 // An album's thumbnail for the chooser: its first asset's thumbnail at the gallery defaults.
 import type { AssetPathEntity } from '../gallery/asset_path_entity.ts';
-import { browserImageDecoder } from '../ui_kit/image/image_decoder.ts';
-import type { DecodedImage, ImageProvider } from '../ui_kit/image/image_provider.ts';
+import { browserImageDecoder } from '../core/image/image_decoder.ts';
+import type { DecodedImage, ImageProvider } from '../core/image/image_provider.ts';
 
 export class AlbumThumbProvider implements ImageProvider {
   constructor(readonly album: AssetPathEntity) {}

@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GalleryChannel } from '../gallery/gallery_channel.ts';
 import type { GalleryPluginPlatform } from '../gallery/gallery_plugin_platform.ts';
-import { imageCache } from '../ui_kit/image/image_memory_cache.ts';
+import { imageCache } from '../core/image/image_memory_cache.ts';
 import { ImageLruCache } from './image_lru_cache.ts';
 import { PhotoAssetType, PhotoPicker } from './photo_picker.ts';
 import { PickerPermission } from './picker_permission.ts';

@@ -1,8 +1,8 @@
 // A gallery item's square thumbnail as a kit image: bytes from the thumbnail cache or the gallery,
 // decoded by the kit's decoder.
 import { AssetType, type AssetEntity } from '../gallery/asset_entity.ts';
-import type { DecodedImage, ImageProgress, ImageProvider } from '../ui_kit/image/image_provider.ts';
-import { browserImageDecoder } from '../ui_kit/image/image_decoder.ts';
+import type { DecodedImage, ImageProgress, ImageProvider } from '../core/image/image_provider.ts';
+import { browserImageDecoder } from '../core/image/image_decoder.ts';
 import { ImageLruCache, type LruBytesCache } from './image_lru_cache.ts';
 
 export const THUMB_QUALITY = 80;

@@ -20,6 +20,7 @@ import { setDialogPresenter } from '../ui_kit/dialog/dialog_presenter.ts';
 import { showBottomDialog, showCustomDialog } from '../ui_kit/dialog/show_dialog.ts';
 import { OverlayHost } from '../ui_kit/overlay/overlay_host.tsx';
 import { showToast } from '../ui_kit/toast/show_toast.ts';
+import { VisibilityDetector } from '../ui_kit/widget/visibility_detector.tsx';
 
 function Counter({ id }: { id: string }) {
   const [n, setN] = useState(0);
@@ -31,6 +32,8 @@ function Counter({ id }: { id: string }) {
 }
 
 const events: string[] = [];
+/** What the kit's visibility detector on the home tab reported. */
+const homeShown: number[] = [];
 function LoggingPage({ name }: { name: string }) {
   usePageLifecycle((e: LifecycleEvent) => events.push(`${name}:${e}`));
   return <Counter id={name} />;
@@ -53,7 +56,14 @@ function TestContainer() {
 
 const pages = {
   ContainerRoute: TestContainer,
-  HomeTabV2: () => <LoggingPage name="home" />,
+  HomeTabV2: () => (
+    <>
+      <LoggingPage name="home" />
+      <VisibilityDetector onVisibilityChanged={(f) => homeShown.push(f)}>
+        <div style={{ height: 40 }} />
+      </VisibilityDetector>
+    </>
+  ),
   MineTab: () => <LoggingPage name="mine" />,
   SettingsRoute: () => <LoggingPage name="settings" />,
   SupportRoute: () => <LoggingPage name="support" />,
@@ -139,6 +149,24 @@ it('tells tab pages and pushed pages their lifecycle', async () => {
     'home:visible',
     'home:active',
   ]);
+});
+
+it("the kit's visibility detector hears its page covered, uncovered and its tab left", async () => {
+  await act(async () => settle());
+  homeShown.length = 0;
+  await act(async () => {
+    void router.push(new R.SettingsRoute());
+    await settle();
+  });
+  await act(async () => {
+    router.pop();
+    await settle();
+  });
+  await act(async () => {
+    byTest('to-mine').click();
+    await settle();
+  });
+  expect(homeShown).toEqual([0, 1, 0]);
 });
 
 /** The stack entry drawn at the middle of the screen (what a tap there reaches). */

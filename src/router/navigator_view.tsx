@@ -4,6 +4,7 @@
 // view plays its exit (a page slides out, a dialog fades or slides down) where it lay.
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { DIALOG_EXIT_MS, DialogFrame } from '../ui_kit/dialog/dialog_frame.tsx';
+import { PageVisibilityContext } from '../ui_kit/widget/page_visibility.ts';
 import { RouteScopeContext, type RouteScopeValue } from './route_scope.ts';
 import { isDialogEntry, type StackEntry, type StackRouter } from './stack_router.ts';
 import type { PageRegistry } from './page_registry_types.ts';
@@ -39,13 +40,15 @@ const StackItem = memo(function StackItem({
       data-entry-key={entry.key}
     >
       <RouteScopeContext.Provider value={scope}>
-        {p.kind === 'dialog' ? (
-          <DialogFrame request={p.request} handle={p.handle} closing={closing}>
-            {p.request.render(p.handle)}
-          </DialogFrame>
-        ) : (
-          <PageView route={entry.route} pages={pages} />
-        )}
+        <PageVisibilityContext.Provider value={entry.lifecycle}>
+          {p.kind === 'dialog' ? (
+            <DialogFrame request={p.request} handle={p.handle} closing={closing}>
+              {p.request.render(p.handle)}
+            </DialogFrame>
+          ) : (
+            <PageView route={entry.route} pages={pages} />
+          )}
+        </PageVisibilityContext.Provider>
       </RouteScopeContext.Provider>
     </div>
   );

@@ -6,6 +6,7 @@ import { PageLifecycle } from './page_lifecycle.ts';
 import type { PageRouteInfo } from './page_route_info.ts';
 import { PageRegistryContext, PageView } from './page_view.tsx';
 import { RouteScopeContext, useRouteScope, type RouteScopeValue } from './route_scope.ts';
+import { PageVisibilityContext } from '../ui_kit/widget/page_visibility.ts';
 import styles from './tabs_router.module.css';
 
 export interface TabsController {
@@ -40,7 +41,11 @@ function TabScope({
     () => ({ router: parent.router, entry: parent.entry, route, lifecycle }),
     [parent.router, parent.entry, route, lifecycle],
   );
-  return <RouteScopeContext.Provider value={scope}>{children}</RouteScopeContext.Provider>;
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <PageVisibilityContext.Provider value={lifecycle}>{children}</PageVisibilityContext.Provider>
+    </RouteScopeContext.Provider>
+  );
 }
 
 export function TabsRouter({

@@ -1,9 +1,9 @@
-// What a face picture is drawn from: a kit image provider of the network picture (cached under the
+// What a face picture is drawn from: an image provider of the network picture (cached under the
 // URL's CDN key and fetched with the media headers) or of the local photo file.
 import { CdnUrl } from '../common/cdn_url.ts';
-import { FileImageProvider } from '../../ui_kit/image/file_image_provider.ts';
-import type { ImageProvider } from '../../ui_kit/image/image_provider.ts';
-import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
+import { FileImageProvider } from '../../core/image/file_image_provider.ts';
+import type { ImageProvider } from '../../core/image/image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 
 export type FaceImage = ImageProvider;
 

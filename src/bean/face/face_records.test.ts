@@ -12,8 +12,8 @@ import { LocalFace } from './local_face.ts';
 import { LocalFacePhoto } from './local_face_photo.ts';
 import { UploadFaceFileResponse } from './upload_face_file_response.ts';
 import { WrapperFace } from './wrapper_face.ts';
-import { FileImageProvider } from '../../ui_kit/image/file_image_provider.ts';
-import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
+import { FileImageProvider } from '../../core/image/file_image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 
 beforeEach(async () => {
   Files.useBackendForTesting(new MemoryBackend());

@@ -14,6 +14,7 @@ import type { UploadFileType } from '../../bean/common/upload_file_type.ts';
 import { EditTaskRepository } from '../../data/task/edit_task_repository.ts';
 import { EnhanceTaskRepository } from '../../data/task/enhance_task_repository.ts';
 import { RemoveBgTaskRepository } from '../../data/task/remove_bg_task_repository.ts';
+import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { UploadAnimeImagePreviewStore } from '../../pages/create/photo_anime/upload_anime_image_preview_store.ts';
 import { ProviderContainer } from '../provider/provider_container.ts';
@@ -236,6 +237,7 @@ describe('photos stored turned or mirrored leave the device as they are shown', 
   it('background removal cuts the shown picture out with an upright subject', async () => {
     const repo = new RemoveBgTaskRepository(
       new RemoveBgTaskRemoteSource(),
+      cutOutWithMaskOffThread,
       async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
     );
     for (const orientation of ORIENTATIONS) {

@@ -18,7 +18,7 @@ import { provider } from '../../core/provider/provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import {
   editTaskSourceProvider,
   type EditTaskRemoteSource,

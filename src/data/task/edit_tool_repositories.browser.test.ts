@@ -12,13 +12,14 @@ import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { decodePackedMask, encodePackedMask } from '../../mask_editor/packed_mask.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
 import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
-import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import { EditTaskRemoteSource } from '../remote/task/edit_task_remote_source.ts';
 import { EnhanceTaskRemoteSource } from '../remote/task/enhance_task_remote_source.ts';
 import { RemoveBgTaskRemoteSource } from '../remote/task/remove_bg_task_remote_source.ts';
 import { EditTaskRepository } from './edit_task_repository.ts';
 import { EnhanceTaskRepository } from './enhance_task_repository.ts';
 import { RemoveBgTaskRepository } from './remove_bg_task_repository.ts';
+import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/EditToolGallery';
@@ -159,7 +160,7 @@ describe('image tools on the local server', () => {
   it('cuts the background out with the server mask: kept pixels exact, the rest fully clear, same size', async () => {
     const source = new RemoveBgTaskRemoteSource();
     let maskUrl = '';
-    const repo = new RemoveBgTaskRepository(source, async (url) => {
+    const repo = new RemoveBgTaskRepository(source, cutOutWithMaskOffThread, async (url) => {
       maskUrl = url;
       return new Uint8Array(await (await fetch(url)).arrayBuffer());
     });

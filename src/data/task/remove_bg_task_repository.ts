@@ -8,16 +8,11 @@ import type { RemoveBgTaskSetting } from '../../bean/tool/remove_bg_task_setting
 import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
 import { Global } from '../../core/global/global.ts';
 import { Result } from '../../core/net/result.ts';
-import { provider } from '../../core/provider/provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
-import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
 import { Files } from '../../platform/files/files.ts';
-import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
-import {
-  removeBgTaskRemoteSourceProvider,
-  type RemoveBgTaskRemoteSource,
-} from '../remote/task/remove_bg_task_remote_source.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
+import type { RemoveBgTaskRemoteSource } from '../remote/task/remove_bg_task_remote_source.ts';
 import { deleteMadeFiles, fitPhotoLimits, uploadableFile, type PhotoLimits } from './tool_photo.ts';
 
 export type ProgressText = (text: string) => void;
@@ -25,12 +20,16 @@ export type ProgressText = (text: string) => void;
 /** The packed mask bytes of a URL, through the picture cache (the cut-out reads it from there). */
 export type MaskBytesLoader = (url: string) => Promise<Uint8Array>;
 
+/** Cuts the picture out with the packed mask (the editor's composition, run off the main thread). */
+export type MaskCutOut = (request: { readonly picture: Blob; readonly mask: Uint8Array }) => Promise<Blob>;
+
 const loadMaskThroughImageCache: MaskBytesLoader = (url) =>
   new PlNetworkImageProvider(url, CdnUrl.calcCacheKey(url), { headers: Global.mediaHttpHeader }).getNetworkImageData();
 
 export class RemoveBgTaskRepository {
   constructor(
     readonly source: RemoveBgTaskRemoteSource,
+    private readonly cutOut: MaskCutOut,
     private readonly loadMask: MaskBytesLoader = loadMaskThroughImageCache,
   ) {}
 
@@ -48,7 +47,7 @@ export class RemoveBgTaskRepository {
         onProgress(S.current.creating);
         const reply = await this.source.createTask(fileId);
         const mask = await this.loadMask(reply.mask.maskFileUrl);
-        const png = await cutOutWithMaskOffThread({ picture: await Files.readFile(file), mask });
+        const png = await this.cutOut({ picture: await Files.readFile(file), mask });
         const out = tempFilePathWithSuffix('png');
         await Files.write(out, png);
         // The sent picture stays for the compare view; the rest of the run's files go.
@@ -65,11 +64,3 @@ export class RemoveBgTaskRepository {
     return Result.guardFuture(() => this.source.getSetting());
   }
 }
-
-export const removeBgTaskRepoProvider = provider<RemoveBgTaskRepository>(
-  (ref) => new RemoveBgTaskRepository(ref.watch(removeBgTaskRemoteSourceProvider)),
-  {
-    name: 'removeBgTaskRepoProvider',
-    autoDispose: true,
-  },
-);

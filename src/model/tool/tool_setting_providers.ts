@@ -12,7 +12,7 @@ import { animeGirlTaskRepoProvider } from '../../data/task/anime_girl_task_repos
 import { animeStylizeTaskRepoProvider } from '../../data/task/anime_stylize_task_repository.ts';
 import { enhanceTaskRepoProvider } from '../../data/task/enhance_task_repository.ts';
 import { realGirlTaskRepoProvider } from '../../data/task/real_girl_task_repository.ts';
-import { removeBgTaskRepoProvider } from '../../data/task/remove_bg_task_repository.ts';
+import { removeBgTaskRepoProvider } from './remove_bg_task_repo_provider.ts';
 import { AsyncSettingViewModel } from './async_setting_view_model.ts';
 
 export type RealGirlTaskSettingViewModel = AsyncSettingViewModel<RealGirlTaskSetting>;

@@ -130,7 +130,7 @@ async function deleteAccountFaces(userId: string): Promise<void> {
 
 /** The picture cache lives with the image kit; its module loads only here. */
 async function clearDeviceAccountFiles(): Promise<void> {
-  const { PlNetworkImageProvider } = await import('../../ui_kit/image/pl_network_image_provider.ts');
+  const { PlNetworkImageProvider } = await import('../../core/image/pl_network_image_provider.ts');
   const downloads = PathManager.isInitialized ? PathManager.downloadDirPath : await PathManager.getDownloadDir();
   await clearAccountFiles({ pictureCache: await PlNetworkImageProvider.getCacheImagesDirectory(), downloads });
 }

@@ -16,7 +16,7 @@ import { useRouter } from '../../router/route_scope.ts';
 import { DESTRUCTIVE_CONFIRM_STYLE, PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
-import type { ImageProvider } from '../../ui_kit/image/image_provider.ts';
+import type { ImageProvider } from '../../core/image/image_provider.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';

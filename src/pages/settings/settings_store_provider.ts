@@ -5,7 +5,7 @@ import { PathManager } from '../../core/path/path_manager.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { inAppAuthProvider, userManagerProvider } from '../../model/user/user_providers.ts';
 import { versionUpgradeProvider } from '../../model/version/version_upgrade_provider.tsx';
-import { PlNetworkImageProvider } from '../../ui_kit/image/pl_network_image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import { deleteTreeTolerant, topLevelSize, treeSize } from './clear_cache.ts';
 import { SettingsStore } from './settings_store.ts';
 

@@ -9,10 +9,10 @@ import { PathManager } from '../../core/path/path_manager.ts';
 import { Files } from '../../platform/files/files.ts';
 import { PelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../theme/pelorin_x_theme_data.ts';
-import { imageCache } from './image_memory_cache.ts';
-import { fetchImage, type HttpGet } from './image_request.ts';
+import { imageCache } from '../../core/image/image_memory_cache.ts';
+import { fetchImage, type HttpGet } from '../../core/image/image_request.ts';
 import { PlImage } from './pl_image.tsx';
-import { PlNetworkImageProvider } from './pl_network_image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 
 const theme: PelorinXThemeData = {
   toastTheme: { backgroundColor: '#000', textColor: '#fff', alignment: 'center' },

@@ -4,9 +4,9 @@ import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Global } from '../../core/global/global.ts';
 import { ImagePlaceholder, PLACEHOLDER_COLOR } from '../chrome/small_chrome.tsx';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
-import { FileImageProvider } from './file_image_provider.ts';
-import type { DecodedImage, ImageProvider } from './image_provider.ts';
-import { PlNetworkImageProvider } from './pl_network_image_provider.ts';
+import { FileImageProvider } from '../../core/image/file_image_provider.ts';
+import type { DecodedImage, ImageProvider } from '../../core/image/image_provider.ts';
+import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import { useImageLoadState } from './use_image_load_state.ts';
 import styles from './pl_image.module.css';
 

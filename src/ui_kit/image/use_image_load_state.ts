@@ -1,7 +1,7 @@
 // The load state of a provider's picture through the in-memory image cache.
 import { useMemo, useSyncExternalStore } from 'react';
-import { imageCache, type ImageLoadState, type ImageMemoryCache } from './image_memory_cache.ts';
-import type { ImageProvider } from './image_provider.ts';
+import { imageCache, type ImageLoadState, type ImageMemoryCache } from '../../core/image/image_memory_cache.ts';
+import type { ImageProvider } from '../../core/image/image_provider.ts';
 
 const NOTHING: ImageLoadState = { kind: 'failed', error: undefined };
 const noSubscribe = () => () => undefined;

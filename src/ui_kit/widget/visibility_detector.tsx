@@ -2,8 +2,8 @@
 // (IntersectionObserver), and 0 while its page lies beneath another page, while its tab is not the
 // selected one, and while the browser tab is hidden.
 import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { RouteScopeContext } from '../../router/route_scope.ts';
 import { currentAppLifecycleState, observeAppLifecycleState } from './app_lifecycle_source.ts';
+import { PageVisibilityContext } from './page_visibility.ts';
 
 const THRESHOLDS = [...Array.from({ length: 20 }, (_, i) => i / 20), 0.999, 1];
 
@@ -27,8 +27,7 @@ export function VisibilityDetector({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const scope = useContext(RouteScopeContext);
-  const lifecycle = scope?.lifecycle;
+  const lifecycle = useContext(PageVisibilityContext);
   const report = useRef(onVisibilityChanged);
   useEffect(() => {
     report.current = onVisibilityChanged;

@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { PageLifecycle } from '../../router/page_lifecycle.ts';
-import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scope.ts';
+import { PageVisibilityContext } from './page_visibility.ts';
 import { CounterEditText } from './counter_edit_text.tsx';
 import { FocusDetector } from './focus_detector.tsx';
 import { Gap, GAP_OUTSIDE_FLEX } from './gap.tsx';
@@ -47,9 +47,8 @@ describe('FocusDetector', () => {
     const lifecycle = new PageLifecycle();
     lifecycle.markPushed();
     lifecycle.setState(true, true);
-    const scope = { lifecycle } as unknown as RouteScopeValue;
     await mount(
-      <RouteScopeContext.Provider value={scope}>
+      <PageVisibilityContext.Provider value={lifecycle}>
         <div data-testid="scroller" style={{ height: 200, overflowY: 'auto' }}>
           <div style={{ height: 300 }} />
           <FocusDetector
@@ -62,7 +61,7 @@ describe('FocusDetector', () => {
           </FocusDetector>
           <div style={{ height: 300 }} />
         </div>
-      </RouteScopeContext.Provider>,
+      </PageVisibilityContext.Provider>,
     );
     const scroller = byTest('scroller');
     await settle();

@@ -2,7 +2,7 @@
 // its result live while the tab's page does.
 import { provider } from '../../../core/provider/provider.ts';
 import { enhanceTaskRepoProvider } from '../../../data/task/enhance_task_repository.ts';
-import { removeBgTaskRepoProvider } from '../../../data/task/remove_bg_task_repository.ts';
+import { removeBgTaskRepoProvider } from '../../../model/tool/remove_bg_task_repo_provider.ts';
 import { enhanceTaskSettingProvider, removeBgTaskSettingProvider } from '../../../model/tool/tool_setting_providers.ts';
 import { OneShotToolStore } from './one_shot_tool_store.ts';
 

@@ -1,6 +1,6 @@
 // The request of network images: one shared client (the page's fetch, no HTTP cache, so the
 // disk cache is the only cache), retried on connection failures only.
-import { BROWSER_REFUSED_HEADERS } from '../../core/net/transport.ts';
+import { BROWSER_REFUSED_HEADERS } from '../net/transport.ts';
 
 export type HttpGet = (uri: string, headers: Readonly<Record<string, string>>) => Promise<Response>;
 export type Sleep = (ms: number) => Promise<void>;

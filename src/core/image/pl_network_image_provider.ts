@@ -1,8 +1,8 @@
 // A network image with a disk cache of the raw files under the temporary folder ("cacheimage"),
 // one file per cache key, so one file serves every query string of the same CDN path.
-import { md5Hex } from '../../core/file/md5.ts';
-import { fileNameForId } from '../../core/file/safe_file_id.ts';
-import { PathManager } from '../../core/path/path_manager.ts';
+import { md5Hex } from '../file/md5.ts';
+import { fileNameForId } from '../file/safe_file_id.ts';
+import { PathManager } from '../path/path_manager.ts';
 import { debugPrint } from '../../log/debug_print.ts';
 import { redactSecrets } from '../../log/log_redact.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileUtil } from '../../core/file/file_util.ts';
-import { md5Hex } from '../../core/file/md5.ts';
-import { PathManager } from '../../core/path/path_manager.ts';
+import { FileUtil } from '../file/file_util.ts';
+import { md5Hex } from '../file/md5.ts';
+import { PathManager } from '../path/path_manager.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';

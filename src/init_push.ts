@@ -4,13 +4,14 @@ import { when } from 'mobx';
 import { LoginState } from './bean/user/login_state.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { Global } from './core/global/global.ts';
+import { rootContainer, type ProviderContainer } from './core/provider/provider_container.ts';
 import { configuredBaseUrl } from './init_network.ts';
 import { AppRepository } from './data/app_repository.ts';
 import { MainKeys } from './data/local/local_db_keys.ts';
-import { LocalDbRepository } from './data/local/local_db_repository.ts';
+import { localDbRepoProvider } from './data/local/local_db_repository_provider.ts';
 import { S } from './localization/app_localization.ts';
 import { Log } from './log/log.ts';
-import { UserManager } from './model/user/user_manager.ts';
+import { userManagerProvider } from './model/user/user_providers.ts';
 import {
   configureLocalServerMessaging,
   configureNoMessaging,
@@ -45,8 +46,10 @@ function navigateByPath(path: string): void {
   });
 }
 
-export function configurePush(): PushManager {
+export function configurePush(container: ProviderContainer = rootContainer): PushManager {
   if (PushManager.isConfigured) return PushManager.instance;
+  const session = () => container.read(userManagerProvider);
+  const keyValue = () => container.read(localDbRepoProvider);
   // The local server stands in for the push service in development and test builds only.
   if (debugOverridesAllowed())
     configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
@@ -56,15 +59,15 @@ export function configurePush(): PushManager {
     messaging: messagingPlatform,
     repository: () => repository,
     tokenStore: {
-      sessionSettled: () => when(() => !SESSION_PENDING.has(UserManager.instance.state), { timeout: SESSION_WAIT_MS }),
-      hasSession: () => UserManager.instance.isLogin,
-      getAccountToken: () => UserManager.instance.getPushToken(),
-      setAccountToken: (t) => UserManager.instance.setPushToken(t),
+      sessionSettled: () => when(() => !SESSION_PENDING.has(session().state), { timeout: SESSION_WAIT_MS }),
+      hasSession: () => session().isLogin,
+      getAccountToken: () => session().getPushToken(),
+      setAccountToken: (t) => session().setPushToken(t),
       getMainToken: async () => {
-        const v = await LocalDbRepository.instance.get(MainKeys.pushToken);
+        const v = await keyValue().get(MainKeys.pushToken);
         return typeof v === 'string' ? v : null;
       },
-      setMainToken: (t) => LocalDbRepository.instance.put(MainKeys.pushToken, t),
+      setMainToken: (t) => keyValue().put(MainKeys.pushToken, t),
     },
     deviceLocale: () => ({
       country: countryOfLocale(UiUtil.locale),

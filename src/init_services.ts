@@ -2,14 +2,16 @@
 // tested with fakes. `appInitServices` maps them onto the app's real modules.
 import { Capacitor } from '@capacitor/core';
 import { CLogan } from './log/c_logan.ts';
-import { CrashReporter } from './platform/crash_reporter/crash_reporter.ts';
 import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
 import { Preferences } from './platform/preferences/preferences.ts';
 import { PelorinXCore } from './core/global/pelorin_x_core.ts';
 import type { ScreenContext } from './core/global/screen_context.ts';
-import { AppRemoteConfig } from './data/remote/config/app_remote_config.ts';
-import { UserManager } from './model/user/user_manager.ts';
-import { DomainManager } from './support/domain/domain_manager.ts';
+import { crashReporterProvider } from './core/global/crash_reporter_provider.ts';
+import { rootContainer, type ProviderContainer } from './core/provider/provider_container.ts';
+import { appRemoteConfigProvider } from './data/remote/config/app_remote_config_provider.ts';
+import { localDbRepoProvider } from './data/local/local_db_repository_provider.ts';
+import { userManagerProvider } from './model/user/user_providers.ts';
+import { domainManagerProvider } from './support/domain/domain_manager_provider.ts';
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './init_network.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
@@ -20,7 +22,6 @@ import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platfo
 import { StatisticsUtil } from './support/statistics_util.ts';
 import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
-import { LocalDbRepository } from './data/local/local_db_repository.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
@@ -78,10 +79,10 @@ const statistics = {
 };
 
 /** Push: the manager over the messaging client (the local server's stand-in on the web). */
-const push = {
-  initialRedirect: (): Promise<string | undefined> => configurePush().initialRedirect(),
-  initialFirebaseMessaging: (): Promise<void> => configurePush().initialFirebaseMessaging(),
-};
+const push = (container: ProviderContainer) => ({
+  initialRedirect: (): Promise<string | undefined> => configurePush(container).initialRedirect(),
+  initialFirebaseMessaging: (): Promise<void> => configurePush(container).initialFirebaseMessaging(),
+});
 
 /** Codes 211 and 122 show the log-in sheet; its module loads when first needed. */
 const showLoginDialog = (context: ScreenContext): void => {
@@ -95,10 +96,12 @@ const showLoginDialog = (context: ScreenContext): void => {
 const lazySettingPrompt: SettingPrompt = async (context, texts) =>
   (await import('./ui_kit/alert/setting_prompt_dialog.ts')).settingPromptDialog(context, texts);
 
-const lazyDownloadManager = {
+const lazyDownloadManager = (container: ProviderContainer) => ({
   init: async (): Promise<void> =>
-    (await import('./support/download_manager/download_manager.ts')).DownloadManager.instance.init(),
-};
+    container
+      .read((await import('./support/download_manager/download_manager_provider.ts')).downloadManagerProvider)
+      .init(),
+});
 
 /**
  * The ordered steps reach some modules only on demand (the web half of the common plugin, the log
@@ -106,14 +109,14 @@ const lazyDownloadManager = {
  * those waits off the steps; loading them changes no data. The preferences and the key-value file open the same
  * way, as their steps would open them.
  */
-function prefetchStartupModules(): void {
+function prefetchStartupModules(container: ProviderContainer): void {
   if (Capacitor.getPlatform() === 'web') import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
   CLogan.instance.prepare();
   // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
   // opens them takes the same load.
   Preferences.open().catch(() => undefined);
   // The session's records live in the key-value file: it opens while the steps before the session run.
-  LocalDbRepository.instance.prepare();
+  container.read(localDbRepoProvider).prepare();
 }
 
 /** Development and test builds in a browser: the web gallery is seeded with the sample files of the local server. */
@@ -124,43 +127,45 @@ function installDevGallery(): void {
     .catch(() => undefined);
 }
 
-export function appInitServices(): InitServices {
-  prefetchStartupModules();
+/** The start-up services over the app's container. */
+export function appInitServices(container: ProviderContainer = rootContainer): InitServices {
+  const session = () => container.read(userManagerProvider);
+  prefetchStartupModules(container);
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
   // The lower layers reach the session and the overlay kit only through these.
   setDataSession({
-    currentUserId: () => UserManager.instance.id,
-    state: () => UserManager.instance.state,
-    login: () => UserManager.instance.login(),
+    currentUserId: () => session().id,
+    state: () => session().state,
+    login: () => session().login(),
   });
   setCoreUi(kitCoreUi);
   // A dialog asked for before the UI is drawn waits on the stack until it is.
   setDialogPresenter(appRouter);
   installDevGallery();
   return {
-    crashReporter: CrashReporter.instance,
+    crashReporter: container.read(crashReporterProvider),
     remoteConfig: {
-      init: () => AppRemoteConfig.instance.init(),
-      fetch: () => AppRemoteConfig.instance.fetch(),
+      init: () => container.read(appRemoteConfigProvider).init(),
+      fetch: () => container.read(appRemoteConfigProvider).fetch(),
     },
     openPreferences: () => Preferences.open(),
     initCore: (options) => PelorinXCore.init(options),
     statistics,
-    session: () => UserManager.instance,
+    session,
     initNetwork: async () => {
       initNetwork({
-        session: UserManager.instance,
-        accountId: () => UserManager.instance.id,
+        session: session(),
+        accountId: () => session().id,
         openLoginDialog: showLoginDialog,
       });
       // The local sign-in stand-in lives on the API server the client is configured for.
       setSignInBaseUrl(configuredBaseUrl);
     },
-    push,
+    push: push(container),
     dynamicLinks: () => DynamicLinks.instance,
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
-    downloadManager: () => lazyDownloadManager,
-    domainManager: () => DomainManager.instance,
+    downloadManager: () => lazyDownloadManager(container),
+    domainManager: () => container.read(domainManagerProvider),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     afterFirstScreen: (run) => afterFirstScreenShown(run, FIRST_SCREEN_WAIT_MS),
   };

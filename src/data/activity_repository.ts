@@ -6,7 +6,8 @@ import { Result } from '../core/net/result.ts';
 import { provider } from '../core/provider/provider.ts';
 import { isException, retry, type RetryOptions } from '../core/retry/retry_policy.ts';
 import { Log } from '../log/log.ts';
-import { UserDb } from './local/user_db.ts';
+import type { UserDb } from './local/user_db.ts';
+import { userDbProvider } from './local/user_db_provider.ts';
 import { activitySourceProvider, type ActivityRemoteSource } from './remote/activity_remote_source.ts';
 
 const TAG = 'ActivityRepository';
@@ -21,7 +22,7 @@ export function isRetriablePopupFailure(error: unknown): boolean {
 }
 
 export interface ActivityRepositoryOptions {
-  readonly userDb?: UserDb;
+  readonly userDb: UserDb;
   /** Waits and jitter of the retries (tests run them on fake time). */
   readonly retry?: Pick<RetryOptions, 'sleep' | 'random'>;
 }
@@ -31,9 +32,9 @@ export class ActivityRepository {
 
   constructor(
     private readonly source: Pick<ActivityRemoteSource, 'getActivityPopupInfo'>,
-    private readonly options: ActivityRepositoryOptions = {},
+    private readonly options: ActivityRepositoryOptions,
   ) {
-    this.userDb = options.userDb ?? UserDb.instance;
+    this.userDb = options.userDb;
   }
 
   /** Fetches the popups (retried), keeps the first one (none removes the stored one), returns it. */
@@ -71,7 +72,10 @@ export class ActivityRepository {
   }
 }
 
-export const activityRepoProvider = provider((ref) => new ActivityRepository(ref.watch(activitySourceProvider)), {
-  name: 'activityRepoProvider',
-  autoDispose: true,
-});
+export const activityRepoProvider = provider(
+  (ref) => new ActivityRepository(ref.watch(activitySourceProvider), { userDb: ref.watch(userDbProvider) }),
+  {
+    name: 'activityRepoProvider',
+    autoDispose: true,
+  },
+);

@@ -7,7 +7,7 @@ import { isTempPath } from '../core/file/temp_path.ts';
 import { provider } from '../core/provider/provider.ts';
 import { OssUtil } from '../core/upload/oss_util.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
-import { AppRemoteConfig } from './remote/config/app_remote_config.ts';
+import { appRemoteConfigProvider } from './remote/config/app_remote_config_provider.ts';
 import { ComplaintRemoteSource } from './remote/complaint_remote_source.ts';
 
 /** The "fileType" of a complaint picture. */
@@ -20,7 +20,8 @@ export interface ComplaintRepositoryDeps {
   readonly compress?: (file: string, asset: AssetEntity, maxFileSize: number) => Promise<string | null>;
   readonly upload?: (file: string) => Promise<unknown>;
   readonly deleteFile?: (path: string) => Promise<void>;
-  readonly maxUploadImageLength?: () => number;
+  /** The remote configuration's largest picture to send. */
+  readonly maxUploadImageLength: () => number;
   readonly isTemporary?: (path: string) => boolean;
 }
 
@@ -47,7 +48,7 @@ export class ComplaintRepository {
   private readonly source;
   private readonly deps: Required<Omit<ComplaintRepositoryDeps, 'source'>>;
 
-  constructor(deps: ComplaintRepositoryDeps = {}) {
+  constructor(deps: ComplaintRepositoryDeps) {
     this.source = deps.source ?? new ComplaintRemoteSource();
     this.deps = {
       supportedImage: (asset) => CommonUtil.getUploadSupportedImage(asset),
@@ -60,7 +61,6 @@ export class ComplaintRepository {
         }),
       upload: (file) => OssUtil.uploadFile(file, { fileType: COMPLAINT_PICTURE_FILE_TYPE }),
       deleteFile: (path) => CommonUtil.safeDeleteFile(path),
-      maxUploadImageLength: () => AppRemoteConfig.instance.vantle.maxUploadImageLength,
       isTemporary: isTempPath,
       ...deps,
     };
@@ -102,7 +102,12 @@ export class ComplaintRepository {
   }
 }
 
-export const complaintRepoProvider = provider(() => new ComplaintRepository(), {
-  name: 'complaintRepoProvider',
-  autoDispose: true,
-});
+export const complaintRepoProvider = provider(
+  (ref) => {
+    const container = ref.container;
+    return new ComplaintRepository({
+      maxUploadImageLength: () => container.read(appRemoteConfigProvider).vantle.maxUploadImageLength,
+    });
+  },
+  { name: 'complaintRepoProvider', autoDispose: true },
+);

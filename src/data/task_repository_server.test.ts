@@ -29,7 +29,9 @@ const tasks = new TaskRepository(new TaskRemoteSource(), {
   random: () => 0.5,
   sleep: async (ms) => void sleeps.push(ms),
 });
-const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource());
+const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), () => {
+  throw new Error('this test stores no choice');
+});
 const prompts = new PromptsRepository(new PromptsRemoteSource());
 
 async function test(path: string, method: string, body: unknown): Promise<void> {

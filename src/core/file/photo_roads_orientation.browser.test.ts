@@ -128,7 +128,7 @@ const roads: Record<string, Road> = {
         // The whole photo is the face, so the uploaded crop is the whole picture.
         makeStore: (path) =>
           new ImageFaceDetectStore(path, {
-            ...defaultImageFaceDetectDeps,
+            ...defaultImageFaceDetectDeps(new ProviderContainer()),
             detector: () => ({
               processImage: async (p) => [{ left: 0, top: 0, ...(await readImageSize(p)) }],
               close: () => undefined,

@@ -20,6 +20,11 @@ export interface Ref<T> {
   readonly previous: T | undefined;
 }
 
+/** What reading app-wide objects needs: a container, or a ref inside a provider. */
+export interface ProviderReader {
+  read<T>(provider: Provider<T>): T;
+}
+
 export interface ProviderOptions<T> {
   readonly name?: string;
   /** Dispose the value once nothing watches it. */

@@ -1,13 +1,14 @@
 // Whether the warning before an NSFW result is due: not within 30 days of "don't ask again".
 import { provider } from '../../core/provider/provider.ts';
 import { Log } from '../../log/log.ts';
-import { UserDb } from './user_db.ts';
+import type { UserDb } from './user_db.ts';
+import { userDbProvider } from './user_db_provider.ts';
 
 export const NSFW_DONT_ASK_AGAIN_MS = 2_592_000_000;
 
 export class UserDataRepository {
   constructor(
-    private readonly userDb: UserDb = UserDb.instance,
+    private readonly userDb: UserDb,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -29,7 +30,7 @@ export class UserDataRepository {
   }
 }
 
-export const userDataRepoProvider = provider(() => new UserDataRepository(), {
+export const userDataRepoProvider = provider((ref) => new UserDataRepository(ref.watch(userDbProvider)), {
   name: 'userDataRepoProvider',
   autoDispose: true,
 });

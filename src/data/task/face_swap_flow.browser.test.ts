@@ -85,7 +85,9 @@ describe('a face swap on the local server', () => {
     const demo = await DioUtil.requestData<{ id: string; fileUrl: string }[]>('GET', '/task-demo');
     const face = demo[0];
     if (!face || !material.faces[0]) throw new Error('no demo face');
-    const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource());
+    const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), () => {
+      throw new Error('this test stores no choice');
+    });
     const tasks = new TaskRepository(new TaskRemoteSource());
 
     const setting = await faceSwaps.getSetting();

@@ -4,7 +4,8 @@ import type { FaceSwapSetting } from '../../bean/faceswap/face_swap_setting.ts';
 import { FormatException } from '../../core/net/format_exception.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { MaterialKeys, LocalDbStores } from '../local/local_db_keys.ts';
-import { LocalDbRepository } from '../local/local_db_repository.ts';
+import type { LocalDbRepository } from '../local/local_db_repository.ts';
+import { localDbRepoProvider } from '../local/local_db_repository_provider.ts';
 import {
   faceSwapTaskSourceProvider,
   type FacePairs,
@@ -17,7 +18,7 @@ export type MaterialStore = Pick<LocalDbRepository, 'get' | 'put'>;
 export class FaceSwapTaskRepository {
   constructor(
     readonly source: FaceSwapTaskRemoteSource,
-    private readonly store: () => MaterialStore = () => LocalDbRepository.instance,
+    private readonly store: () => MaterialStore,
   ) {}
 
   /** The new task's id; fails with the request's error. */
@@ -56,7 +57,10 @@ export class FaceSwapTaskRepository {
 }
 
 export const faceSwapTaskRepoProvider = provider<FaceSwapTaskRepository>(
-  (ref) => new FaceSwapTaskRepository(ref.watch(faceSwapTaskSourceProvider)),
+  (ref) => {
+    const container = ref.container;
+    return new FaceSwapTaskRepository(ref.watch(faceSwapTaskSourceProvider), () => container.read(localDbRepoProvider));
+  },
   {
     name: 'faceSwapTaskRepoProvider',
     autoDispose: true,

@@ -3,7 +3,7 @@
 // sends and remembers.
 import type { FaceSwapEnhance } from '../../bean/faceswap/face_swap_enhance.ts';
 import type { FaceSwapModelVersion } from '../../bean/faceswap/face_swap_model_version.ts';
-import type { Provider } from '../../core/provider/provider.ts';
+import type { ProviderReader } from '../../core/provider/provider.ts';
 import { faceSwapTaskRepoProvider, type FaceSwapTaskRepository } from '../../data/task/face_swap_task_repository.ts';
 import { Log } from '../../log/log.ts';
 import {
@@ -13,11 +13,6 @@ import {
 } from './face_swap_setting_providers.ts';
 
 const TAG = 'FaceSwapChoice';
-
-/** What the choice needs of a provider container (or a ref). */
-export interface ProviderReader {
-  read<T>(provider: Provider<T>): T;
-}
 
 type ChoiceRepo = Pick<
   FaceSwapTaskRepository,

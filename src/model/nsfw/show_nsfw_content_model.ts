@@ -1,7 +1,7 @@
 // Whether NSFW results show without the warning: for 30 days after "Don't ask again".
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { provider } from '../../core/provider/provider.ts';
-import { UserDataRepository } from '../../data/local/user_data_repository.ts';
+import { userDataRepoProvider, type UserDataRepository } from '../../data/local/user_data_repository.ts';
 import { Log } from '../../log/log.ts';
 import type { InAppAuthorizationApi } from '../user/authorization_model.ts';
 import { inAppAuthProvider } from '../user/user_providers.ts';
@@ -56,7 +56,7 @@ export class ShowNsfwContentModel {
 }
 
 export const showNsfwContentProvider = provider(
-  (ref) => new ShowNsfwContentModel(new UserDataRepository(), ref.watch(inAppAuthProvider)),
+  (ref) => new ShowNsfwContentModel(ref.watch(userDataRepoProvider), ref.watch(inAppAuthProvider)),
   {
     name: 'showNsfwContentProvider',
     dispose: (m) => m.dispose(),

@@ -2,13 +2,15 @@
 // account calls, the per-account databases, analytics, push, crash reports, clock and timer.
 import type { DeleteAccountToken } from '../../bean/user/delete_account_token.ts';
 import type { LoginResponse } from '../../bean/user/login_response.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
+import { crashReporterProvider } from '../../core/global/crash_reporter_provider.ts';
+import { preferencesProvider } from '../../core/global/preferences_provider.ts';
+import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
+import type { ProviderReader } from '../../core/provider/provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { clearResponseCache } from '../../data/cache/response_cache.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
-import { UserDb } from '../../data/local/user_db.ts';
-import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
+import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { PushManager } from '../../support/push/push_manager.ts';
@@ -89,8 +91,7 @@ export const realTimer: SessionTimer = {
   },
 };
 
-const keyValueFile = (): SessionKeyValueStore => {
-  const repo = LocalDbRepository.instance;
+const keyValueFile = (repo: LocalDbRepository): SessionKeyValueStore => {
   return {
     get: (key, store) => repo.get(key, store),
     // Records the session writes are JSON values (record writers, texts).
@@ -135,17 +136,18 @@ async function clearDeviceAccountFiles(): Promise<void> {
   await clearAccountFiles({ pictureCache: await PlNetworkImageProvider.getCacheImagesDirectory(), downloads });
 }
 
-export function defaultSessionDeps(): SessionDeps {
+/** The session's dependencies, the app-wide ones read from the container. */
+export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
   return {
-    prefs: () => Preferences.instance,
+    prefs: () => reader.read(preferencesProvider),
     secrets: () => SecureStorage.instance,
-    kv: keyValueFile,
+    kv: () => keyValueFile(reader.read(localDbRepoProvider)),
     setUserDbStore: (store) => {
-      UserDb.instance.store = store;
+      reader.read(userDbProvider).store = store;
     },
     http: {
-      setToken: (token) => DioUtil.instance.setToken(token),
-      clearToken: () => DioUtil.instance.clearToken(),
+      setToken: (token) => reader.read(dioUtilProvider).setToken(token),
+      clearToken: () => reader.read(dioUtilProvider).clearToken(),
       clearResponseCache,
     },
     repository: lazyRepository,
@@ -153,14 +155,14 @@ export function defaultSessionDeps(): SessionDeps {
     clearAccountFiles: clearDeviceAccountFiles,
     deleteAccountUploads: async (userId) => {
       await notifyAccountDeleted(userId);
-      await removeAccountUploads(LocalDbRepository.instance, userId);
+      await removeAccountUploads(reader.read(localDbRepoProvider), userId);
     },
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
     reportPushToken: async () => {
       if (PushManager.isConfigured) await PushManager.instance.reportToken();
     },
-    crashLog: (message) => CrashReporter.instance.log(message),
-    recordError: (error) => void CrashReporter.instance.recordError(error),
+    crashLog: (message) => reader.read(crashReporterProvider).log(message),
+    recordError: (error) => void reader.read(crashReporterProvider).recordError(error),
     now: () => Date.now(),
     timer: realTimer,
   };

@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { LoginState } from '../../bean/user/login_state.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
+import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
+import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { PlDatabase } from '../../data/db/pl_database.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { UserDb } from '../../data/local/user_db.ts';
+import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';
 import { defaultSessionDeps, type SessionDeps } from './session_deps.ts';
@@ -14,11 +18,15 @@ import { UserManager } from './user_manager.ts';
 
 const run = Math.random().toString(36).slice(2);
 let kv: LocalDbRepository;
+let userDb: UserDb;
+let dio: DioUtil;
 let prefs: MemoryPrefs;
+
+let container: ProviderContainer;
 
 function manager(): { um: UserManager; timer: ManualTimer } {
   const timer = new ManualTimer();
-  const deps: SessionDeps = { ...defaultSessionDeps(), prefs: () => prefs, timer };
+  const deps: SessionDeps = { ...defaultSessionDeps(container), prefs: () => prefs, timer };
   const um = new UserManager(deps);
   UserManager.setInstanceForTesting(um);
   return { um, timer };
@@ -28,23 +36,28 @@ beforeAll(async () => {
   await PathManager.init();
   PlDatabase.configureForTesting(undefined);
   kv = new LocalDbRepository({ name: `pl_sem_session_${run}.db`, legacyName: `tovrel_session_${run}.db` });
-  LocalDbRepository.setInstanceForTesting(kv);
-  UserDb.setInstanceForTesting(new UserDb(kv));
+  userDb = new UserDb(kv);
   SecureStorage.setInstanceForTesting(new WebSecureStorage(`pl_secure_session_${run}`));
   prefs = new MemoryPrefs();
-  const dio = new DioUtil();
+  dio = new DioUtil();
   dio.setConfig(
     buildHttpConfig({ baseUrl: inject('apiBaseUrls')[0] ?? '', userAgent: 'pl-test', deviceId: `dev-${run}` }),
   );
+  // The account calls' remote sources still reach the process-wide client.
   DioUtil.setInstanceForTesting(dio);
+  container = new ProviderContainer({
+    overrides: [
+      localDbRepoProvider.overrideWithValue(kv),
+      userDbProvider.overrideWithValue(userDb),
+      dioUtilProvider.overrideWithValue(dio),
+    ],
+  });
 });
 
 afterAll(() => {
   UserManager.setInstanceForTesting(undefined);
-  DioUtil.setInstanceForTesting(undefined);
   SecureStorage.setInstanceForTesting(undefined);
-  LocalDbRepository.setInstanceForTesting(undefined);
-  UserDb.setInstanceForTesting(undefined);
+  DioUtil.setInstanceForTesting(undefined);
 });
 
 describe('session over the browser storage', () => {
@@ -57,7 +70,7 @@ describe('session over the browser storage', () => {
     expect(await kv.keys('user')).toEqual([]);
     expect(await kv.get('auth_info', 'user_legacy1')).toEqual({ id: 'legacy1', loginType: 'email' });
     expect(await SecureStorage.instance.read('session_token_legacy1')).toBe('legacy-token');
-    expect(UserDb.instance.store).toBe('user_legacy1');
+    expect(userDb.store).toBe('user_legacy1');
     prefs.values.clear();
   });
 
@@ -67,14 +80,14 @@ describe('session over the browser storage', () => {
     await timer.advance(0);
     await um.login();
     const id = String(um.id);
-    DioUtil.instance.userManager = um;
+    dio.userManager = um;
     await kv.put('push_token', 'pt', `user_${id}`);
     const db = await PlDatabase._init(id);
     await db.facesDao.insertAll([{ id: 'f1', fileUrl: 'https://cdn/f1.jpg' }]);
     expect(await db.facesDao.queryAll()).toHaveLength(1);
 
     await um.deleteAccount();
-    DioUtil.instance.userManager = null;
+    dio.userManager = null;
     expect([um.state, um.id]).toEqual([LoginState.notLogin, null]);
     expect(await kv.keys(`user_${id}`)).toEqual([]);
     expect(await SecureStorage.instance.read(`session_token_${id}`)).toBeUndefined();

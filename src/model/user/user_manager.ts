@@ -5,6 +5,7 @@ import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { LoginType, loginTypeText } from '../../bean/user/login_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { SessionHooks } from '../../core/net/session_hooks.ts';
+import { rootContainer } from '../../core/provider/provider_container.ts';
 import { Log } from '../../log/log.ts';
 import { AuthorizationModel } from './authorization_model.ts';
 import { defaultSessionDeps, type CancelTimer, type SessionDeps } from './session_deps.ts';
@@ -59,7 +60,7 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
   private static _instance: UserManager | undefined;
 
   static get instance(): UserManager {
-    UserManager._instance ??= new UserManager(defaultSessionDeps());
+    UserManager._instance ??= new UserManager(defaultSessionDeps(rootContainer));
     return UserManager._instance;
   }
 

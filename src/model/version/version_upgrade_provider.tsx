@@ -6,12 +6,12 @@ import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { BuildConfig } from '../../config/build_config.ts';
 import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
-import { provider } from '../../core/provider/provider.ts';
+import { provider, type ProviderReader } from '../../core/provider/provider.ts';
+import { preferencesProvider } from '../../core/global/preferences_provider.ts';
 import { AppRepository } from '../../data/app_repository.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { Log } from '../../log/log.ts';
-import { Preferences } from '../../platform/preferences/preferences.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { showVersionUpgradeDialog } from '../../ui_kit/dialog/version_upgrade_dialog.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
@@ -33,18 +33,18 @@ function update(offer: VersionUpgradeInfo): void {
   CommonPlugin.gotoAppStore().catch((e: unknown) => Log.w('VersionUpgradeModel', `store page failed: ${String(e)}`));
 }
 
-export function defaultVersionUpgradeDeps(): VersionUpgradeDeps {
+export function defaultVersionUpgradeDeps(reader: ProviderReader): VersionUpgradeDeps {
   const repository = new AppRepository();
   return {
     getNewVersion: () => repository.getNewVersion(),
     installedBuild,
     store: {
-      get: (key) => LocalDbRepository.instance.get(key),
-      put: (key, value) => LocalDbRepository.instance.put(key, value as JsonValue),
+      get: (key) => reader.read(localDbRepoProvider).get(key),
+      put: (key, value) => reader.read(localDbRepoProvider).put(key, value as JsonValue),
     },
     prefs: {
-      getInt: (key) => Preferences.instance.getInt(key),
-      setInt: (key, value) => Preferences.instance.setInt(key, value),
+      getInt: (key) => reader.read(preferencesProvider).getInt(key),
+      setInt: (key, value) => reader.read(preferencesProvider).setInt(key, value),
     },
     now: () => Date.now(),
     afterNextFrame: afterNextAnimationFrame,
@@ -60,6 +60,9 @@ export function defaultVersionUpgradeDeps(): VersionUpgradeDeps {
 }
 
 /** Made on first use and kept for the app's life. */
-export const versionUpgradeProvider = provider(() => new VersionUpgradeModel(defaultVersionUpgradeDeps()), {
-  name: 'versionUpgradeProvider',
-});
+export const versionUpgradeProvider = provider(
+  (ref) => new VersionUpgradeModel(defaultVersionUpgradeDeps(ref.container)),
+  {
+    name: 'versionUpgradeProvider',
+  },
+);

@@ -8,7 +8,7 @@ import { FileUtil } from '../../core/file/file_util.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
-import type { Provider } from '../../core/provider/provider.ts';
+import type { ProviderReader } from '../../core/provider/provider.ts';
 import { faceRepoProvider, type FaceRepository } from '../../data/face_repository.ts';
 import { LocalDbStores, PhotoKeys } from '../../data/local/local_db_keys.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
@@ -20,7 +20,7 @@ import { Log } from '../../log/log.ts';
 import { PhotoAssetType, PhotoPicker } from '../../photo_picker/photo_picker.ts';
 import { Files } from '../../platform/files/files.ts';
 import { FaceSelectFailure } from './face_select_failure.ts';
-import { ImageFaceDetectStore } from './image_face_detect_store.ts';
+import { defaultImageFaceDetectDeps, ImageFaceDetectStore } from './image_face_detect_store.ts';
 import { ImageSource } from './image_source.ts';
 
 /** What the detection page answers: a face, "reselect" (Retake) or nothing (back). */
@@ -28,10 +28,6 @@ export type FaceDetectPageResult = LocalFacePhoto | 'reselect' | null;
 
 /** What an upload attempt answers: the face, nothing (a toast said why) or the error that stopped it. */
 export type UploadFaceResult = LocalFacePhoto | null | Error;
-
-export interface ProviderReader {
-  read<T>(provider: Provider<T>): T;
-}
 
 export interface CameraCallbacks {
   readonly onPick: () => Promise<boolean>;
@@ -101,7 +97,7 @@ export function defaultFaceSelectDeps(
     compress: (file, options) => FileUtil.compressImage(file, options),
     md5: (path) => FileUtil.getFileMd5(path),
     deleteFile: (path) => CommonUtil.safeDeleteFile(path),
-    makeStore: (path) => new ImageFaceDetectStore(path),
+    makeStore: (path) => new ImageFaceDetectStore(path, defaultImageFaceDetectDeps(reader)),
     maxUploadImageLength: () => reader.read(appRemoteConfigProvider).vantle.maxUploadImageLength,
     cacheDir: () => PathManager.cacheDirPath,
     now: () => Date.now(),

@@ -2,9 +2,10 @@
 // and the crop of the chosen face for its upload.
 import { computed, makeObservable, observable, runInAction, action } from 'mobx';
 import { FaceSnapshotBean } from '../../bean/face/face_snapshot_bean.ts';
-import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
+import { commonPluginProvider } from '../../core/global/common_plugin_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
-import { AppRemoteConfig } from '../../data/remote/config/app_remote_config.ts';
+import type { ProviderReader } from '../../core/provider/provider.ts';
+import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { Log } from '../../log/log.ts';
 import {
   FaceDetectors,
@@ -37,14 +38,17 @@ async function decodeUpright(path: string): Promise<DecodedPhoto> {
   return createImageBitmap(await Files.readFile(path), { imageOrientation: 'from-image' });
 }
 
-export const defaultImageFaceDetectDeps: ImageFaceDetectDeps = {
-  detector: () => FaceDetectors.create(),
-  decode: decodeUpright,
-  minFaceSize: () => AppRemoteConfig.instance.vantle.minFaceSize,
-  crop: (s, t, r) => CommonPlugin.cropImage(s, t, r),
-  tempDir: () => PathManager.tempDirPath,
-  now: () => Date.now(),
-};
+/** The device's detector, decoder and cropper with the container's configuration. */
+export function defaultImageFaceDetectDeps(reader: ProviderReader): ImageFaceDetectDeps {
+  return {
+    detector: () => FaceDetectors.create(),
+    decode: decodeUpright,
+    minFaceSize: () => reader.read(appRemoteConfigProvider).vantle.minFaceSize,
+    crop: (s, t, r) => reader.read(commonPluginProvider).cropImage(s, t, r),
+    tempDir: () => PathManager.tempDirPath,
+    now: () => Date.now(),
+  };
+}
 
 export class ImageFaceDetectStore {
   faces: readonly FaceSnapshotBean[] | undefined = undefined;
@@ -57,7 +61,7 @@ export class ImageFaceDetectStore {
 
   constructor(
     readonly imageFile: string,
-    private readonly deps: ImageFaceDetectDeps = defaultImageFaceDetectDeps,
+    private readonly deps: ImageFaceDetectDeps,
   ) {
     this.detector = deps.detector();
     makeObservable<ImageFaceDetectStore>(this, {

@@ -6,7 +6,7 @@ import type { MaterialBean } from '../../bean/faceswap/material_bean.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import type { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts';
 import { FileUtil } from '../../core/file/file_util.ts';
-import type { Provider } from '../../core/provider/provider.ts';
+import type { ProviderReader } from '../../core/provider/provider.ts';
 import { materialRepoProvider } from '../../data/material_repository.ts';
 import { faceSwapTaskRepoProvider } from '../../data/task/face_swap_task_repository.ts';
 import type { FacePairs } from '../../data/remote/task/face_swap_task_remote_source.ts';
@@ -17,7 +17,7 @@ import { materialFavoritesProvider } from '../../model/material_favorites_store.
 import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import { uploadMaterialsProvider } from '../../model/upload/upload_materials_store.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
-import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
+import { crashReporterProvider } from '../../core/global/crash_reporter_provider.ts';
 
 export interface MaterialDetailDeps {
   readonly getPublicDetails: (id: string) => Promise<PublicMaterialBean>;
@@ -45,10 +45,6 @@ export interface MaterialDetailDeps {
   readonly clock: TaskClock;
 }
 
-export interface ProviderReader {
-  read<T>(provider: Provider<T>): T;
-}
-
 export function materialDetailDepsOf(reader: ProviderReader): MaterialDetailDeps {
   const repo = reader.read(materialRepoProvider);
   return {
@@ -65,7 +61,7 @@ export function materialDetailDepsOf(reader: ProviderReader): MaterialDetailDeps
     updateLastSwappedFace: (ids) => reader.read(customFacesProvider).updateLastSwappedFace(ids),
     createTask: (e, id, v, pairs) => reader.read(faceSwapTaskRepoProvider).createTask(e, id, v, pairs),
     materialStartTask: (id, type, visible) => StatisticsUtil.materialStartTask(id, type, visible),
-    recordError: (e) => void CrashReporter.instance.recordError(e),
+    recordError: (e) => void reader.read(crashReporterProvider).recordError(e),
     isFileUrlExpired: (url) => FileUtil.isFileUrlExpired(url),
     now: () => Date.now(),
     clock: realTaskClock,

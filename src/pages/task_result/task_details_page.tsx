@@ -8,7 +8,6 @@ import { userErrorText } from '../../core/net/user_error_text.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
-import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -355,7 +354,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
           ),
         saved: () => {
           showToast(S.current.saveSuccessToast);
-          if (context.mounted) void showReviewDialogOnce(container.read(localDbRepoProvider));
+          if (context.mounted) void showReviewDialogOnce(container);
         },
         failed: (e) => showToast(taskResultErrorText(e)),
       }),

@@ -4,7 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import type { WebViewRouteArgs } from './web_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
-import { DomainManager } from '../../support/domain/domain_manager.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
+import { domainManagerProvider } from '../../support/domain/domain_manager_provider.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { mayReadTitle, titleOfHtml, webPageTarget } from './web_page_target.ts';
 import styles from './web_view_page.module.css';
@@ -19,7 +20,7 @@ function sameOrigin(url: string): boolean {
 
 export function WebViewPage({ url, title }: WebViewRouteArgs) {
   const router = useRouter();
-  const webBaseUrl = DomainManager.instance.dynamicWebBaseurl;
+  const webBaseUrl = useProviderContainer().read(domainManagerProvider).dynamicWebBaseurl;
   const target = useMemo(() => webPageTarget(url, webBaseUrl), [url, webBaseUrl]);
   const [shownTitle, setShownTitle] = useState(title ?? '');
   const [loaded, setLoaded] = useState(false);

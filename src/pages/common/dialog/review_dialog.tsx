@@ -1,9 +1,11 @@
 // The one-time prompt to rate the app on the store, shown after the first successful save.
 import { useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
-import { CommonPlugin } from '../../../platform/common_plugin/common_plugin.ts';
-import { Global } from '../../../core/global/global.ts';
-import type { LocalDbRepository } from '../../../data/local/local_db_repository.ts';
+import { commonPluginProvider } from '../../../core/global/common_plugin_provider.ts';
+import { globalProvider } from '../../../core/global/global_provider.ts';
+import type { ProviderReader } from '../../../core/provider/provider.ts';
+import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
+import { localDbRepoProvider } from '../../../data/local/local_db_repository_provider.ts';
 import { useS } from '../../../localization/localization_scope.tsx';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
@@ -16,9 +18,9 @@ import { REVIEW_DIALOG_SHOWN_KEY, ReviewRating, type ReviewEffects } from './rev
 
 const divider = { height: 0.5, background: 'rgba(255, 255, 255, 0.12)', alignSelf: 'stretch' } as const;
 
-function appName(): string {
+function appName(reader: ProviderReader): string {
   try {
-    return Global.instance.packageInfo.appName;
+    return reader.read(globalProvider).packageInfo.appName;
   } catch {
     return 'Pelorin';
   }
@@ -26,12 +28,16 @@ function appName(): string {
 
 export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effects?: Partial<ReviewEffects> }) {
   const s = useS();
+  const container = useProviderContainer();
   const [rating] = useState(
     () =>
       new ReviewRating({
         reportRate: (v) => StatisticsUtil.reviewRate(v),
         openStore: () =>
-          void CommonPlugin.gotoAppStore().catch((e: unknown) => Log.w('ReviewDialog', 'store page failed', e)),
+          void container
+            .read(commonPluginProvider)
+            .gotoAppStore()
+            .catch((e: unknown) => Log.w('ReviewDialog', 'store page failed', e)),
         thank: () => showToast(S.current.reviewThanks),
         close: () => dialog.close(null),
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -53,7 +59,7 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
       <img src={assetUrl('assets/images/logo.png')} width={64} height={64} alt="" />
       <div style={{ height: 12 }} />
       <div style={{ color: 'rgba(249, 250, 249, 0.96)', fontSize: 17, padding: '0 16px' }}>
-        {s.reviewTitle(appName())}
+        {s.reviewTitle(appName(container))}
       </div>
       <div style={{ height: 12 }} />
       <div style={{ color: 'rgba(255, 255, 255, 0.96)', fontSize: 14, padding: '0 16px' }}>{s.reviewDesc}</div>
@@ -83,11 +89,12 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
 }
 
 /** Shows the prompt unless it was shown on this device before; marks it shown once it closes. */
-export async function showReviewDialogOnce(db: Pick<LocalDbRepository, 'get' | 'put'>): Promise<void> {
+export async function showReviewDialogOnce(reader: ProviderReader): Promise<void> {
+  const db = reader.read(localDbRepoProvider);
   if ((await db.get(REVIEW_DIALOG_SHOWN_KEY)) === true) return;
   await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, {
     tag: 'review_dialog',
-    label: S.current.reviewTitle(appName()),
+    label: S.current.reviewTitle(appName(reader)),
   });
   await db.put(REVIEW_DIALOG_SHOWN_KEY, true);
 }

@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
-import { LAYERS, UPWARD_IMPORTS_TO_MEND } from './tools/layer_order.js';
+import { LAYERS } from './tools/layer_order.js';
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.test_support.ts', '**/testing/**'];
 
@@ -29,10 +29,6 @@ function layerRule() {
     from: { element: { type: name } },
     allow: { to: { element: { types: LAYERS.slice(0, i + 1).map((l) => l.name) } } },
   }));
-  const toMend = UPWARD_IMPORTS_TO_MEND.map(([from, to]) => ({
-    from: { file: { path: `src/${from}` } },
-    allow: { to: { file: { path: to.map((t) => `src/${t}`) } } },
-  }));
   return {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
@@ -49,7 +45,7 @@ function layerRule() {
           default: 'disallow',
           message:
             '{{from.element.type}} must not import {{to.element.type}} (a higher layer, see tools/layer_order.js): declare an interface that start-up sets (see core/net/session_hooks.ts).',
-          policies: [...policies, ...toMend],
+          policies,
         },
       ],
     },

@@ -4,5 +4,3 @@ export interface Layer {
   readonly folders: readonly string[];
 }
 export const LAYERS: readonly Layer[];
-/** [importing file, imported files], as globs from src/. */
-export const UPWARD_IMPORTS_TO_MEND: readonly (readonly [string, readonly string[]])[];

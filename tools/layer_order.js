@@ -27,8 +27,3 @@ export const LAYERS = [
   // src/ (init.ts, main_prod.tsx, ...) that wire every layer.
   { name: 'app', folders: ['app', ''] },
 ];
-
-// Upward imports not mended yet: [importing file, imported files] (globs from src/). Shrink it;
-// never add to it.
-export const UPWARD_IMPORTS_TO_MEND = [
-];

@@ -155,7 +155,7 @@ it("the kit's visibility detector hears its page covered, uncovered and its tab 
   await act(async () => settle());
   homeShown.length = 0;
   await act(async () => {
-    void router.push(new R.SettingsRoute());
+    void router.push(new SettingsRoute());
     await settle();
   });
   await act(async () => {

@@ -2,7 +2,7 @@
 // model sets the store whenever the account changes.
 import type { JsonValue } from './json_value.ts';
 import { UserKeys } from './local_db_keys.ts';
-import { LocalDbRepository } from './local_db_repository.ts';
+import type { LocalDbRepository } from './local_db_repository.ts';
 
 export class StoreNotInitializedException extends Error {
   override readonly name = 'StoreNotInitializedException';
@@ -32,18 +32,6 @@ function stringList(v: JsonValue | null): string[] {
 }
 
 export class UserDb {
-  private static _instance: UserDb | undefined;
-
-  static get instance(): UserDb {
-    UserDb._instance ??= new UserDb(LocalDbRepository.instance);
-    return UserDb._instance;
-  }
-
-  /** Tests: replace (or forget) the process-wide instance. */
-  static setInstanceForTesting(db: UserDb | undefined): void {
-    UserDb._instance = db;
-  }
-
   private _store: string | null = null;
 
   constructor(

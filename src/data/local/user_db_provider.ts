@@ -1,6 +1,9 @@
 // The signed-in account's part of the key-value file as an app-wide object of the container (a
 // test overrides it with a fake).
 import { provider } from '../../core/provider/provider.ts';
+import { localDbRepoProvider } from './local_db_repository_provider.ts';
 import { UserDb } from './user_db.ts';
 
-export const userDbProvider = provider<UserDb>(() => UserDb.instance, { name: 'userDbProvider' });
+export const userDbProvider = provider<UserDb>((ref) => new UserDb(ref.read(localDbRepoProvider)), {
+  name: 'userDbProvider',
+});

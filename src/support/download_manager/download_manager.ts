@@ -1,7 +1,7 @@
 import type { DownloadSubscription } from '../../core/download/download_request.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
-import { IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
+import type { IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
 import { DEFAULT_STALL_TIMEOUT_MS } from '../../core/download/download_task.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { Log } from '../../log/log.ts';
@@ -12,28 +12,21 @@ import { mediaClientConfig } from './media_client_config.ts';
 const TAG = 'DownloadManager';
 
 export interface DownloadManagerOptions {
-  pool?: IsolateDownloadManager;
+  pool: IsolateDownloadManager;
   downloadDir?: () => string;
   stallTimeoutMs?: number;
 }
 
 /** The application's downloads: one file per URL in the download folder, events per task id. */
 export class DownloadManager {
-  private static shared: DownloadManager | null = null;
-
-  static get instance(): DownloadManager {
-    DownloadManager.shared ??= new DownloadManager();
-    return DownloadManager.shared;
-  }
-
   private readonly subscriptions = new Map<string, DownloadSubscription[]>();
   private readonly pool: IsolateDownloadManager;
   private readonly resolveDownloadDir: () => string;
   private readonly stallTimeoutMs: number;
   private dir: string | null = null;
 
-  constructor(options: DownloadManagerOptions = {}) {
-    this.pool = options.pool ?? IsolateDownloadManager.instance;
+  constructor(options: DownloadManagerOptions) {
+    this.pool = options.pool;
     this.resolveDownloadDir = options.downloadDir ?? (() => PathManager.downloadDirPath);
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
   }

@@ -1,7 +1,11 @@
 // The application's downloads as an app-wide object of the container (a test overrides it).
+import { isolateDownloadManagerProvider } from '../../core/download/isolate_download_manager_provider.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { DownloadManager } from './download_manager.ts';
 
-export const downloadManagerProvider = provider<DownloadManager>(() => DownloadManager.instance, {
-  name: 'downloadManagerProvider',
-});
+export const downloadManagerProvider = provider<DownloadManager>(
+  (ref) => new DownloadManager({ pool: ref.read(isolateDownloadManagerProvider) }),
+  {
+    name: 'downloadManagerProvider',
+  },
+);

@@ -12,7 +12,7 @@ import { Log } from '../../../log/log.ts';
 import { editSegmentListProvider, type EditSegmentList } from '../../../model/tool/edit_segment_list.ts';
 import { EditImageRoute } from '../../task/task_routes.ts';
 import type { PageRouteInfo } from '../../../router/page_route_info.ts';
-import { DownloadManager } from '../../../support/download_manager/download_manager.ts';
+import { downloadManagerProvider } from '../../../support/download_manager/download_manager_provider.ts';
 import { downloadToFile } from '../../../support/download_manager/download_to_file.ts';
 import { SmartLoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { showCustomToast, showToast } from '../../../ui_kit/toast/show_toast.ts';
@@ -46,7 +46,6 @@ export interface SegmentFileToEditUi {
   dismissLoading(): Promise<void>;
   warning(message: string): void;
   toast(message: string): void;
-  download(url: string): Promise<string>;
 }
 
 export const defaultSegmentFileToEditUi: SegmentFileToEditUi = {
@@ -59,7 +58,6 @@ export const defaultSegmentFileToEditUi: SegmentFileToEditUi = {
       </div>,
     ),
   toast: (message) => showToast(message),
-  download: (url) => downloadToFile(DownloadManager.instance, url),
 };
 
 /** The step's outcome: the segment that opened the editor, or null after a warning. */
@@ -80,7 +78,8 @@ export async function segmentFileToEdit(
     if (fileId !== undefined) {
       result = await repo.segmentRemoteFile(fileId, bizId, taskId, onProgress);
     } else {
-      const file = assetEntity === undefined && fileUrl !== undefined ? await downloadFile(fileUrl, ui) : undefined;
+      const file =
+        assetEntity === undefined && fileUrl !== undefined ? await downloadFile(fileUrl, host, ui) : undefined;
       result = await repo.segmentLocalFile(
         assetEntity !== undefined ? { asset: assetEntity } : { ...(file !== undefined ? { file } : {}) },
         onProgress,
@@ -104,9 +103,13 @@ export async function segmentFileToEdit(
 }
 
 /** The result picture as a local file; a failure is shown and the step goes on without one. */
-async function downloadFile(url: string, ui: SegmentFileToEditUi): Promise<string | undefined> {
+async function downloadFile(
+  url: string,
+  host: SegmentFileToEditHost,
+  ui: SegmentFileToEditUi,
+): Promise<string | undefined> {
   try {
-    const path = await ui.download(url);
+    const path = await downloadToFile(host.container.read(downloadManagerProvider), url);
     return (await Files.exists(path)) ? path : undefined;
   } catch (e) {
     Log.e('TaskDetail', '_uploadFile error:', e);

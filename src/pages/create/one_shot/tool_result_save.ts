@@ -1,13 +1,14 @@
 // Saving a one-shot result to the album (downloading an enhanced picture first) and the copy in
 // the work folder that sharing hands out, since temporary and cache files may go at any time.
 import type { AIToolImageInfo } from '../../../bean/task/ai_tool_image_info.ts';
-import { CommonPlugin } from '../../../platform/common_plugin/common_plugin.ts';
+import { commonPluginProvider } from '../../../core/global/common_plugin_provider.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
 import { PathManager } from '../../../core/path/path_manager.ts';
 import { PermissionUtil } from '../../../core/permission/permission_util.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Files, basename, joinPath } from '../../../platform/files/files.ts';
-import { DownloadManager } from '../../../support/download_manager/download_manager.ts';
+import type { ProviderReader } from '../../../core/provider/provider.ts';
+import { downloadManagerProvider } from '../../../support/download_manager/download_manager_provider.ts';
 import { downloadToFile } from '../../../support/download_manager/download_to_file.ts';
 
 export interface ShareDownloadResult {
@@ -23,11 +24,14 @@ export interface ToolResultSaveDeps {
   readonly underOverlay: <T>(step: () => Promise<T>) => Promise<T>;
 }
 
-export const defaultToolResultSaveDeps = (underOverlay: ToolResultSaveDeps['underOverlay']): ToolResultSaveDeps => ({
+export const defaultToolResultSaveDeps = (
+  reader: ProviderReader,
+  underOverlay: ToolResultSaveDeps['underOverlay'],
+): ToolResultSaveDeps => ({
   askPermission: (context) =>
     PermissionUtil.requestWritePhotoPermission(context, S.current.shareButtonText, S.current.permissionsPhotoStorage),
-  download: (url) => downloadToFile(DownloadManager.instance, url),
-  saveAlbum: (path) => CommonPlugin.saveAlbum(path),
+  download: (url) => downloadToFile(reader.read(downloadManagerProvider), url),
+  saveAlbum: (path) => reader.read(commonPluginProvider).saveAlbum(path),
   underOverlay,
 });
 

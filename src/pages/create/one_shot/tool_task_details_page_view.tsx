@@ -15,6 +15,7 @@ import { TextButtonStyle } from '../../../ui_kit/button/text_button_style.ts';
 import { TextButtonStyles } from '../../../ui_kit/theme/text_button_styles.ts';
 import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import { showShareSheet } from '../../common/share/share_sheet.tsx';
+import type { ProviderReader } from '../../../core/provider/provider.ts';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { appBarActionProvider } from '../app_bar_action_provider.ts';
 import {
@@ -39,11 +40,12 @@ async function underOverlay<T>(step: () => Promise<T>): Promise<T> {
 
 /** Saves the result; failures become a toast and null. */
 export async function saveToolResultWithToast(
+  reader: ProviderReader,
   result: AIToolImageInfo,
   context: ScreenContext,
 ): Promise<ShareDownloadResult | null> {
   try {
-    return await saveToolResult(result, context, defaultToolResultSaveDeps(underOverlay));
+    return await saveToolResult(result, context, defaultToolResultSaveDeps(reader, underOverlay));
   } catch (e) {
     Log.e(TAG, `download error:${String(e)}`, e);
     showToast(userErrorText(e));
@@ -53,11 +55,12 @@ export async function saveToolResultWithToast(
 
 /** Saves, then hands a copy that outlives the temporary folder to the share sheet. */
 export async function shareToolResult(
+  reader: ProviderReader,
   result: AIToolImageInfo,
   context: ScreenContext,
   openShareSheet: (path: string, albumValue: string | null) => Promise<unknown>,
 ): Promise<void> {
-  const saved = await saveToolResultWithToast(result, context);
+  const saved = await saveToolResultWithToast(reader, result, context);
   if (saved === null) return;
   let path: string | null;
   try {
@@ -76,7 +79,7 @@ function useShareAction(result: AIToolImageInfo, context: ScreenContext): void {
   useEffect(() => {
     const action = container.read(appBarActionProvider(result.taskCategory));
     const share = () =>
-      void shareToolResult(result, context, (path, album) =>
+      void shareToolResult(container, result, context, (path, album) =>
         showShareSheet(path, album, 'photo', () => context.mounted),
       );
     // Set after the current event, as the hub may be rebuilding its bar.
@@ -111,12 +114,13 @@ export function ToolTaskDetailsPageView({
   context: ScreenContext;
 }) {
   const [showResult, setShowResult] = useState(true);
+  const container = useProviderContainer();
   const guard = useGuardAuth();
   const checker = result.taskCategory === 'removeBackground';
   useShareAction(result, context);
 
   const save = async () => {
-    if ((await saveToolResultWithToast(result, context)) !== null) showToast(S.current.saveSuccessToast);
+    if ((await saveToolResultWithToast(container, result, context)) !== null) showToast(S.current.saveSuccessToast);
   };
 
   const resultImage =

@@ -42,13 +42,3 @@ export function useS(): typeof S.current {
   useContext(LoadedContext);
   return S.current;
 }
-
-export function useKitS(): typeof KitS.current {
-  useContext(LoadedContext);
-  return KitS.current;
-}
-
-export function usePhotoS(): typeof PhotoS.current {
-  useContext(LoadedContext);
-  return PhotoS.current;
-}

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
 import { vitestBrowserApi } from '../tools/vitest_browser_port.ts';
+import { freshBenchProfile } from './bench_profile.ts';
 
 export default defineConfig({
   worker: { format: 'es' },
@@ -17,7 +18,11 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+      // storage on the disk, as the application's is
+      provider: playwright({
+        persistentContext: freshBenchProfile(),
+        launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+      }),
       instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
       ...vitestBrowserApi(),
     },

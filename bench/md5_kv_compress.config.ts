@@ -6,6 +6,7 @@ import sqlocal from 'sqlocal/vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
 import { vitestBrowserApi } from '../tools/vitest_browser_port.ts';
+import { freshBenchProfile } from './bench_profile.ts';
 import { hostMd5sum } from './host_md5sum.ts';
 
 export default defineConfig({
@@ -21,7 +22,11 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+      // storage on the disk, as the application's is
+      provider: playwright({
+        persistentContext: freshBenchProfile(),
+        launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+      }),
       instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
       ...vitestBrowserApi(),
       commands: { hostMd5sum },

@@ -160,7 +160,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
     // Once the header, the categories and Featured's first page are in, start-up's background
     // services may follow.
-    void Promise.allSettled([store.loadPage(), store.featured.firstPage]).then(() => markFirstScreenShown());
+    void Promise.allSettled([store.loadFirst(), store.featured.firstPage]).then(() => markFirstScreenShown());
     return () => {
       context.mounted = false;
     };

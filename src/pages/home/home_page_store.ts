@@ -36,6 +36,7 @@ export class HomePageStore {
   private pendingCategory: string | undefined;
   /** The ids of the tabs shown so far: a tab's page is built when first shown, then kept. */
   private readonly shownTabs = new Set<string>();
+  private first: Promise<void> | undefined;
 
   constructor(
     private readonly headers: HeaderSource,
@@ -60,6 +61,12 @@ export class HomePageStore {
   private setLoad(load: PageLoad, header?: HomeV2HeaderResponse): void {
     this.load = load;
     if (header) this.header = header;
+  }
+
+  /** The first load, started once; `loadPage` loads again. */
+  loadFirst(): Promise<void> {
+    this.first ??= this.loadPage();
+    return this.first;
   }
 
   async loadPage(): Promise<void> {
@@ -116,19 +123,21 @@ export class HomePageStore {
 }
 
 /**
- * The home page's store, one per home tab (keyed by the route's category). The Featured page is asked
- * for when the store is made, with the header and the categories rather than after them.
+ * The home page's store, one per home tab (keyed by the route's category). The header, the categories
+ * and the Featured page are asked for when the store is made (the page's first render), side by side.
  */
 export const homePageStoreProvider = providerFamily<HomePageStore, string | undefined>(
   (ref, category) => {
     const materials = ref.watch(materialRepoProvider);
     const cache = ref.watch(localDbRepoProvider);
-    return new HomePageStore(
+    const store = new HomePageStore(
       ref.watch(homeV2HeaderRepoProvider),
       new CategoriesModel(cache, materials),
       category,
       withFirstPagePrefetch(featuredLoader(materials, cache)),
     );
+    void store.loadFirst();
+    return store;
   },
   { name: 'homePageStoreProvider', autoDispose: true, key: (category) => category ?? '' },
 );

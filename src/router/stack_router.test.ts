@@ -20,6 +20,7 @@ import { TaskDetailsRoute } from '../pages/task_result/task_result_routes.ts';
 import { TaskProgressRoute } from '../pages/task/task_routes.ts';
 import { WebViewRoute } from '../pages/web/web_routes.ts';
 import type { LifecycleEvent } from './page_lifecycle.ts';
+import { PageRouteInfo } from './page_route_info.ts';
 import type { RouteDef } from './route_def.ts';
 import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
 import { dialogRequest as request } from '../ui_kit/dialog/dialog_presenter.ts';
@@ -210,8 +211,6 @@ describe('stack router', () => {
     await flush();
     const settings: LifecycleEvent[] = [];
     topOf(router).lifecycle.subscribe((e) => settings.push(e));
-    router.setCovered(true);
-    router.setCovered(false);
     router.pop();
     router.setAppVisible(false);
     expect(seen).toEqual([
@@ -225,7 +224,7 @@ describe('stack router', () => {
       'inactive',
       'invisible',
     ]);
-    expect(settings).toEqual(['push', 'visible', 'active', 'inactive', 'active', 'inactive', 'invisible', 'pop']);
+    expect(settings).toEqual(['push', 'visible', 'active', 'inactive', 'invisible', 'pop']);
   });
 
   const sheet = (tag: string, backDismissible = true) =>
@@ -319,6 +318,64 @@ describe('stack router', () => {
     expect(names(local)).toEqual(['ContainerRoute', 'MaterialUploadSelectRoute']);
     local.pop('done');
     await expect(opened).resolves.toBe('done');
+  });
+});
+
+describe('a dialog asked for while a page is on its way', () => {
+  // "/" held by its guard (as the first-launch check holds it) while something presents a dialog.
+  function heldRouter(): { router: StackRouter; release: () => void } {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const page = (name: string) => () => new PageRouteInfo(name);
+    const router = createAppRouter([
+      {
+        name: 'First',
+        path: '/',
+        fromLocation: page('First'),
+        guards: [{ onNavigation: async (resolver) => (await held, resolver.next()) }],
+      },
+      { name: 'Deep', path: '/deep', fromLocation: page('Deep') },
+      { name: 'Other', path: '/other', fromLocation: page('Other') },
+    ]);
+    return { router, release };
+  }
+
+  it.each([
+    ['the first page', '/', ['First', DIALOG_ROUTE_NAME]],
+    ['a deep link and the pages beneath it', '/deep', ['First', 'Deep', DIALOG_ROUTE_NAME]],
+  ])('stays above %s', async (_, location, expected) => {
+    const { router, release } = heldRouter();
+    const started = router.start(location);
+    const dialog = router.present(request('center', () => null, { tag: 'early' }));
+    release();
+    await started;
+    expect(names(router)).toEqual(expected);
+    expect(router.top?.lifecycle.isActive).toBe(true);
+    router.dismissDialog('early');
+    await expect(dialog).resolves.toBeNull();
+    expect(names(router)).toEqual(expected.slice(0, -1));
+  });
+
+  it('stays above a page that replaces the top one, which it keeps', async () => {
+    const { router, release } = heldRouter();
+    release();
+    await router.start('/');
+    void router.push(new PageRouteInfo('Deep'));
+    await flush();
+    void router.replaceNamed('/other');
+    void router.present(request('center', () => null, { tag: 'early' }));
+    await flush();
+    expect(names(router)).toEqual(['First', 'Other', DIALOG_ROUTE_NAME]);
+  });
+
+  it('a page pushed after a sheet opened lies above the sheet', async () => {
+    const { router, release } = heldRouter();
+    release();
+    await router.start('/');
+    void router.present(request('bottom', () => null, { tag: 'sheet' }));
+    void router.push(new PageRouteInfo('Deep'));
+    await flush();
+    expect(names(router)).toEqual(['First', DIALOG_ROUTE_NAME, 'Deep']);
   });
 });
 

@@ -33,6 +33,10 @@ export function isDialogEntry(
   return entry.presentation.kind === 'dialog';
 }
 
+function isNewerDialog(entry: StackEntry, since: number): boolean {
+  return isDialogEntry(entry) && entry.key >= since;
+}
+
 /** Told of every change of the stack, in the order they happen. */
 export interface NavigatorObserver {
   didPush?(route: PageRouteInfo<unknown>, previous: PageRouteInfo<unknown> | undefined): void;
@@ -57,7 +61,6 @@ export class StackRouter implements DialogPresenter {
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver[] = [];
   private readonly backHandlers: BackHandler[] = [];
-  private covered = false;
   private appVisible = true;
 
   constructor(private routes: RouteTable) {}
@@ -223,8 +226,10 @@ export class StackRouter implements DialogPresenter {
     } catch {
       routes = this.table.resolveWithPrefixes('/');
     }
+    // A dialog asked for while the first pages are on their way stays above all of them.
+    const since = this.nextKey;
     for (const route of routes) {
-      const entered = await this.enter(route, 'push').entered;
+      const entered = await this.enter(route, 'push', [], since).entered;
       if (!entered) break;
     }
   }
@@ -296,13 +301,6 @@ export class StackRouter implements DialogPresenter {
       return true;
     }
     return this.pop();
-  }
-
-  /** Something over the whole stack (the loading overlay) makes the top entry inactive (still visible). */
-  setCovered(covered: boolean): void {
-    if (this.covered === covered) return;
-    this.covered = covered;
-    this.syncLifecycles();
   }
 
   setAppVisible(visible: boolean): void {
@@ -384,10 +382,15 @@ export class StackRouter implements DialogPresenter {
     return true;
   }
 
+  /**
+   * Shows a page once its guards let it. Dialogs presented since `since` (while it was on its way)
+   * stay above it: the page goes in beneath them, and replaces the page beneath them.
+   */
   private enter(
     route: PageRouteInfo<unknown>,
     mode: 'push' | 'replace',
     removing: readonly { readonly entry: StackEntry; readonly result?: unknown }[] = [],
+    since = this.nextKey,
   ): { entered: Promise<boolean>; result: Promise<unknown> } {
     let complete!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (complete = r));
@@ -409,14 +412,15 @@ export class StackRouter implements DialogPresenter {
         presentation: PAGE,
       };
       const previous = this.topPage?.route;
-      if (mode === 'replace' && this.slots.length > 0) {
-        const old = this.slots.pop() as Slot;
-        this.slots.push({ entry, complete });
+      let at = this.slots.length;
+      while (at > 0 && isNewerDialog((this.slots[at - 1] as Slot).entry, since)) at--;
+      if (mode === 'replace' && at > 0) {
+        const [old] = this.slots.splice(at - 1, 1, { entry, complete }) as [Slot];
         this.syncLifecycles([old.entry]);
         old.complete(isDialogEntry(old.entry) ? null : undefined);
         for (const o of this.observers) o.didReplace?.(full, isDialogEntry(old.entry) ? previous : old.entry.route);
       } else {
-        this.slots.push({ entry, complete });
+        this.slots.splice(at, 0, { entry, complete });
         this.syncLifecycles();
         for (const o of this.observers) o.didPush?.(full, previous);
       }
@@ -461,7 +465,7 @@ export class StackRouter implements DialogPresenter {
     const top = this.top;
     if (top) {
       top.lifecycle.markPushed();
-      top.lifecycle.setState(this.appVisible, this.appVisible && !this.covered);
+      top.lifecycle.setState(this.appVisible, this.appVisible);
     }
     this.changed();
   }

@@ -43,13 +43,7 @@ export function PelorinApp({ initialPath, pages, router = appRouter }: PelorinAp
   }, []);
 
   const kitNavigator = useMemo<KitNavigator>(() => ({ maybePop: () => router.pop() }), [router]);
-  const hostOptions = useMemo(
-    () => ({
-      registerBack: (h: () => boolean) => router.addBackHandler(h),
-      onCoveredChange: (c: boolean) => router.setCovered(c),
-    }),
-    [router],
-  );
+  const hostOptions = useMemo(() => ({ registerBack: (h: () => boolean) => router.addBackHandler(h) }), [router]);
 
   const appBuilder = (child: ReactNode) => (
     <Unfocus className={styles.app} style={{ '--text-scale': String(textScale) } as CSSProperties}>

@@ -215,7 +215,7 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
     },
     [store],
   );
-  // Not on 'inactive': the loading overlay of a deletion and its dialogs make the page inactive here.
+  // Not on 'inactive': the dialogs of a deletion make the page inactive here.
   usePageLifecycle((e) => {
     if (e === 'invisible' || e === 'pop') setSelect(false);
   });

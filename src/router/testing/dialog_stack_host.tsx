@@ -48,7 +48,6 @@ export function DialogStackHost({ children, pages: extra = {} }: { children?: Re
   }, [router]);
   const options = {
     registerBack: (h: () => boolean) => router.addBackHandler(h),
-    onCoveredChange: (c: boolean) => router.setCovered(c),
   };
   return (
     <ChildrenContext.Provider value={children}>

@@ -136,13 +136,16 @@ describe('dialogs', () => {
 });
 
 describe('loading overlay', () => {
-  it('takes the taps meant for the screen until the action is done', async () => {
+  it('takes the taps meant for the screen until the action is done, without telling the page beneath', async () => {
     let taps = 0;
     await mount(
       <button data-testid="under" style={{ width: 200, height: 60 }} onClick={() => taps++}>
         under
       </button>,
     );
+    // A passing overlay is no stack entry: the page keeps its lifecycle (and what it pauses on it).
+    const told: string[] = [];
+    testDialogs.router.top?.lifecycle.subscribe((e) => told.push(e));
     let release!: () => void;
     let shown: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -159,6 +162,8 @@ describe('loading overlay', () => {
     expect(byTest('loading-overlay')).toBeNull();
     (document.elementFromPoint(r.left + 10, r.top + 10) as HTMLElement).click();
     expect(taps).toBe(1);
+    // Only what it was told when it subscribed.
+    expect(told).toEqual(['push', 'visible', 'active']);
   });
 });
 

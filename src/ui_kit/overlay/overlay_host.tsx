@@ -1,6 +1,6 @@
 // The overlay host around the navigator (whose stack holds the pages and the dialogs): the toast
 // layer and the loading layer above all of it. Back presses do nothing while the loading layer is
-// up, and the entry on top is told it is covered meanwhile.
+// up. The loading layer is no entry of the stack: the entry on top keeps its page lifecycle.
 import '../theme/safe_area.css';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
@@ -11,8 +11,6 @@ import styles from './overlay_host.module.css';
 export interface OverlayHostOptions {
   /** Registers a back handler with the navigator; returns its removal. */
   readonly registerBack?: (handler: () => boolean) => () => void;
-  /** Told whether the loading layer lies over the stack. */
-  readonly onCoveredChange?: (covered: boolean) => void;
 }
 
 function LoadingView({ layer }: { layer: LoadingLayer }) {
@@ -49,16 +47,12 @@ export function OverlayHost({
 }) {
   const load = useSyncExternalStore(loading.state.subscribe, loading.state.get, loading.state.get);
   const loadingUp = load?.phase === 'up';
-  const { registerBack, onCoveredChange } = options;
+  const { registerBack } = options;
 
   useEffect(() => {
     if (!registerBack || !loadingUp) return;
     return registerBack(() => true);
   }, [registerBack, loadingUp]);
-
-  useEffect(() => {
-    onCoveredChange?.(loadingUp);
-  }, [onCoveredChange, loadingUp]);
 
   return (
     <div className={styles.host}>

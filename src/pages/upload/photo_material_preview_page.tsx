@@ -1,34 +1,28 @@
 // The photo or GIF preview above the gallery page: the picture unchanged, "Cancel" / "Next".
-import { useEffect, useState } from 'react';
-import { AssetType } from '../../gallery/asset_type.ts';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId } from 'react';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import type { PreviewPageProps } from './video_material_preview_page.tsx';
+import { photoPreviewStoreProvider } from './photo_preview_store_provider.ts';
 import styles from './upload_pages.module.css';
 
-export function PhotoMaterialPreviewPage({
+export const PhotoMaterialPreviewPage = observer(function PhotoMaterialPreviewPage({
   asset,
   mediaType,
   onCancel,
   onNext,
 }: PreviewPageProps & { mediaType: 'photo' | 'gif' }) {
   const s = S.current;
-  const [file, setFile] = useState<string | null | undefined>(undefined);
+  const store = useProvider(photoPreviewStoreProvider({ page: useId(), asset }));
   useEffect(() => {
-    let live = true;
-    // Only a picture has something to show.
-    const file = asset.type === AssetType.image ? asset.originFile() : Promise.resolve(null);
-    void file.then(
-      (f) => live && setFile(f),
-      () => live && setFile(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [asset]);
+    void store.load();
+  }, [store]);
+  const file = store.file;
   return (
     <div className={styles.previewPage} data-testid="photo-preview-page" data-media-type={mediaType}>
       <PlAppBar title={s.preview} leading={<PlBackButton onPressed={onCancel} />} />
@@ -48,4 +42,4 @@ export function PhotoMaterialPreviewPage({
       </div>
     </div>
   );
-}
+});

@@ -35,11 +35,13 @@ const uploads = [
   {
     item: 'clip_12s.mp4',
     preview: 'video-preview-page',
+    previewShows: (page: Page) => page.locator('[data-testid="video-preview-page"] video'),
     shown: (page: Page) => page.locator('[data-testid="material-details-page"] video'),
   },
   {
     item: 'photo_one_face.jpg',
     preview: 'photo-preview-page',
+    previewShows: (page: Page) => page.locator('[data-testid="photo-preview-page"] img[data-image-state="completed"]'),
     shown: (page: Page) => page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]'),
   },
 ];
@@ -52,6 +54,8 @@ for (const upload of uploads) {
     await openUploadGallery(page);
     await tapGalleryItem(page, upload.item);
     await expect(page.getByTestId(upload.preview)).toBeVisible({ timeout: 15_000 });
+    await expect(upload.previewShows(page)).toBeVisible({ timeout: 15_000 });
+    await shot(page, `${upload.item}_preview`);
     await page.getByTestId('preview-next').click();
 
     const details = page.getByTestId('material-details-page');

@@ -30,3 +30,13 @@ test('the guide opened by its location starts the app', async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId('container-page')).toBeVisible({ timeout: 20_000 });
 });
+
+// Their arguments live only in memory (callbacks, a picked gallery item): the location alone goes home.
+for (const path of ['/face/camera', '/upload/preview']) {
+  test(`${path} opened by its location goes home`, async ({ page }) => {
+    await startPastGuide(page);
+    await page.goto(path);
+    await expect(page.getByTestId('container-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/$/);
+  });
+}

@@ -118,9 +118,16 @@ test('home → a Featured material → its face from the demo strip → Create �
   await page.getByTestId('task-save').click();
   expect((await download).suggestedFilename()).toMatch(/1\.\w+$/);
   await expect(page.getByText('Saved!')).toBeVisible();
-  await shot(page, '7_saved');
   const review = page.getByTestId('review-dialog');
   await expect(review).toBeVisible();
+  // "Saved!" makes way for the review dialog rather than lie over its text.
+  await expect
+    .poll(async () => {
+      const [t, r] = await Promise.all([page.getByText('Saved!').boundingBox(), review.boundingBox()]);
+      return t !== null && r !== null && (t.y + t.height <= r.y || t.y >= r.y + r.height);
+    })
+    .toBe(true);
+  await shot(page, '7_saved');
   await page.getByTestId('review-not-now').click();
   await expect(review).toBeHidden();
 

@@ -8,7 +8,11 @@ import type { TaskRepository } from '../../data/task_repository.ts';
 import { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import { taskFailureText } from '../../model/task/task_failure_text.ts';
 import { FakeTaskClock } from '../../model/task/testing/fake_task_clock.ts';
+import { ProviderContainer } from '../../core/provider/provider_container.ts';
+import { taskRepoProvider } from '../../data/task_repository.ts';
+import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { TaskProgressPageStore, type TaskProgressPageArgs } from './task_progress_page_store.ts';
+import { taskProgressPageStoreProvider } from './task_progress_page_store_provider.ts';
 
 const processing = localProcessingTask({ id: 't9', taskType: TaskType.faceSwap, fileType: 'photo' });
 
@@ -128,5 +132,30 @@ describe('TaskProgressPageStore', () => {
     await clock.advance(10_000);
     expect(repo.queryProcessingTask).toHaveBeenCalledTimes(1);
     expect(store.status).toBe(TaskStatus.processing);
+  });
+
+  it("the page's store, one per page from its provider, stops the poll once the page no longer watches it", async () => {
+    const { clock, creations, repo } = setup();
+    const container = new ProviderContainer({
+      overrides: [
+        creationTasksProvider.overrideWithValue(creations),
+        taskRepoProvider.overrideWithValue(repo as unknown as TaskRepository),
+      ],
+      schedule: (task) => task(),
+    });
+    const provider = taskProgressPageStoreProvider('page-1');
+    const unwatch = container.listen(provider, () => undefined);
+    const page = container.read(provider);
+    expect(container.read(taskProgressPageStoreProvider('page-2'))).not.toBe(page);
+    const store = creations.newStore(processing);
+    const started = page.start({ store });
+    await clock.advance(3000);
+    unwatch();
+    await clock.advance(10_000);
+    expect(repo.queryProcessingTask).toHaveBeenCalledTimes(1);
+    expect(container.read(provider)).not.toBe(page);
+    container.dispose();
+    page.dispose();
+    await started;
   });
 });

@@ -1,19 +1,12 @@
 // A material's page, by its id, and the older "/material/detail/:id" form that leads to it.
-import type { MaterialBean } from '../../bean/faceswap/material_bean.ts';
 import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import { PageRouteInfo } from '../../router/page_route_info.ts';
 import { lazyPage } from '../../router/page_registry_types.ts';
 import { declareRoute } from '../../router/route_declaration.ts';
+import type { MaterialDetailsOpening } from './material_details_screen.ts';
 import { argsRoute, type PageKeyArgs } from '../../router/route_classes.ts';
 
-export interface MaterialDetailsRouteArgs extends PageKeyArgs {
-  readonly id?: string;
-  readonly visible?: string;
-  readonly material?: MaterialBean;
-  readonly uploadStore?: UploadMaterialStore;
-  readonly modelVersion?: number;
-  readonly isFaceSwapEnhanceOn?: boolean;
-}
+export interface MaterialDetailsRouteArgs extends PageKeyArgs, MaterialDetailsOpening {}
 export class MaterialDetailsRoute extends PageRouteInfo<MaterialDetailsRouteArgs> {
   static readonly routeName = 'MaterialDetailsRoute';
   constructor(args: MaterialDetailsRouteArgs = {}) {

@@ -24,7 +24,6 @@ import { handleBackgroundMessage } from './support/push/background_message_handl
 import { PushManager } from './support/push/push_manager.ts';
 import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset } from './support/push/push_rules.ts';
 import { StatisticsUtil } from './support/statistics_util.ts';
-import { showLocalNotificationBanner } from './ui_kit/widget/local_notification_overlay.tsx';
 
 /** States in which a log-in is still to come or running. */
 const SESSION_PENDING: ReadonlySet<LoginState> = new Set([LoginState.notLogin, LoginState.anonymousLogging]);
@@ -82,8 +81,20 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
       hasScreen: () => appRouter.top !== undefined,
       navigateByPath,
     },
-    showBanner: ({ text, title, onTap, onDismiss }) =>
-      showLocalNotificationBanner({ message: text, title, onTap, onDismiss }),
+    showBanner: ({ text, title, onTap, onDismiss }) => {
+      // The banner's module loads with the first push shown in the foreground.
+      let dismiss: (() => void) | undefined;
+      let dismissed = false;
+      import('./ui_kit/widget/local_notification_overlay.tsx')
+        .then((m) => {
+          if (!dismissed) dismiss = m.showLocalNotificationBanner({ message: text, title, onTap, onDismiss });
+        })
+        .catch((e: unknown) => Log.w('Push', 'banner not shown', e));
+      return () => {
+        dismissed = true;
+        dismiss?.();
+      };
+    },
     statistics: StatisticsUtil,
   });
   manager.backgroundHandler = (message) => handleBackgroundMessage(message, { baseUrl: configuredBaseUrl });

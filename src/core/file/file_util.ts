@@ -1,7 +1,7 @@
 // File helpers shared by many features: temporary paths, image compression, MD5 of a file, the
 // cache key of a CDN URL, the expiry of a signed URL, small URL and file-name tests.
 import { Files } from '../../platform/files/files.ts';
-import { compressImage, type CompressImageOptions } from './image_compressor.ts';
+import type { CompressImageOptions } from './image_compressor.ts';
 import { md5Hex } from './md5.ts';
 import { md5OfFileBlob } from './md5_worker_client.ts';
 import { tempFilePathWithSuffix } from './temp_path.ts';
@@ -31,8 +31,9 @@ export class FileUtil {
   }
 
   /** See `compressImage`: the compressed file's path, or null when the limit cannot be met. */
-  static compressImage(file: string, options: CompressImageOptions = {}): Promise<string | null> {
-    return compressImage(file, options);
+  static async compressImage(file: string, options: CompressImageOptions = {}): Promise<string | null> {
+    // Loaded when first asked for: the first screen (which reaches this class for picture keys) compresses nothing.
+    return (await import('./image_compressor.ts')).compressImage(file, options);
   }
 
   /** Lower-case hex MD5 of the file's bytes, streamed (in a worker for large files). */

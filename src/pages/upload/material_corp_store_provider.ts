@@ -4,8 +4,8 @@ import { providerFamily } from '../../core/provider/provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { safeDeleteTempFile } from '../../core/file/safe_delete.ts';
+import { ffmpegUtilProvider } from '../../core/global/ffmpeg_util_provider.ts';
 import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
-import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 import { VideoPlayerController } from '../../media/video_player_controller.ts';
 import { MaterialCorpStore } from './material_corp_store.ts';
 
@@ -18,12 +18,13 @@ export interface CorpPreviewKey {
 
 export const materialCorpStoreProvider = providerFamily<MaterialCorpStore, CorpPreviewKey>(
   (ref, { asset }) => {
+    const container = ref.container;
     const limits = ref.read(appRemoteConfigProvider).vantle;
     return new MaterialCorpStore(asset, {
       makePlayer: (path) => new VideoPlayerController({ type: 'file', path }),
       makeProxy: async (source, durationMs) => {
         const target = tempFilePathWithSuffix('mp4');
-        const code = await FFmpegUtil.instance.clipVideoToMp4({
+        const code = await container.read(ffmpegUtilProvider).clipVideoToMp4({
           source,
           target,
           startMs: 0,

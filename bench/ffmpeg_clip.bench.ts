@@ -73,7 +73,7 @@ test('clip a 30 s 720p video: browser against native', async ({ page }) => {
     )) as typeof import('../src/ffmpeg_util/ffmpeg_util.ts');
     await Files.mkdir('/Temp/bench', { recursive: true });
     await Files.write('/Temp/bench/clip30.mp4', await (await fetch(fileUrl)).blob());
-    const util = FFmpegUtil.instance;
+    const util = new FFmpegUtil();
     const l0 = performance.now();
     await util.probeSize('/Temp/bench/clip30.mp4');
     const loadAndProbeMs = performance.now() - l0;

@@ -126,7 +126,7 @@ test('prepare a 600 s 1280 px clip: browser worker against native', async ({ pag
     const { Files } = (await import(
       /* @vite-ignore */ '/src/platform/files/files.ts' as string
     )) as typeof import('../src/platform/files/files.ts');
-    const util = FFmpegUtil.instance;
+    const util = new FFmpegUtil();
     const l0 = performance.now();
     await util.probeSize('/Temp/bench/clip600.mp4');
     const loadAndProbeMs = performance.now() - l0;

@@ -298,10 +298,11 @@ test('server links of tiles and banners: popup, update, outside, in-app with par
 
   // The upload bubble: shown once the cover guide was seen, until tapped; gone while covered.
   await page.evaluate(async (path) => {
+    // The key-value file, written as the app writes it; the reload reads it.
     const m = (await import(/* @vite-ignore */ path)) as {
-      LocalDbRepository: { instance: { put(k: string, v: unknown, s: string): Promise<void> } };
+      LocalDbRepository: new () => { put(k: string, v: unknown, s: string): Promise<void> };
     };
-    await m.LocalDbRepository.instance.put('shown_home_material_cover_guide', true, 'guide');
+    await new m.LocalDbRepository().put('shown_home_material_cover_guide', true, 'guide');
   }, '/src/data/local/local_db_repository.ts');
   await page.reload();
   const bubble = page.getByTestId('add_upload_guide');

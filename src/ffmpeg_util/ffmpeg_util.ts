@@ -69,18 +69,6 @@ async function loadWasmRunner(): Promise<FFmpegRunner> {
 }
 
 export class FFmpegUtil {
-  private static _instance: FFmpegUtil | undefined;
-
-  static get instance(): FFmpegUtil {
-    FFmpegUtil._instance ??= new FFmpegUtil();
-    return FFmpegUtil._instance;
-  }
-
-  /** Tests: replace (or forget) the process-wide instance. */
-  static setInstanceForTesting(util: FFmpegUtil | undefined): void {
-    FFmpegUtil._instance = util;
-  }
-
   private runnerPromise: Promise<FFmpegRunner> | undefined;
 
   constructor(

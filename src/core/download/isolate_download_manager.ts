@@ -55,13 +55,6 @@ function toEvent(wire: WireTaskEvent): DownloadTaskEvent {
 
 /** Pool of download workers fed from a first-in first-out queue. */
 export class IsolateDownloadManager {
-  private static shared: IsolateDownloadManager | null = null;
-
-  static get instance(): IsolateDownloadManager {
-    IsolateDownloadManager.shared ??= new IsolateDownloadManager(browserDownloadDeps);
-    return IsolateDownloadManager.shared;
-  }
-
   initialized = false;
   private initStarted = false;
   private downloadDir = '';

@@ -1,7 +1,10 @@
 // The process-wide download pool as screens take it (tests override it).
 import { provider } from '../provider/provider.ts';
-import { IsolateDownloadManager } from './isolate_download_manager.ts';
+import { browserDownloadDeps, IsolateDownloadManager } from './isolate_download_manager.ts';
 
-export const isolateDownloadManagerProvider = provider<IsolateDownloadManager>(() => IsolateDownloadManager.instance, {
-  name: 'isolateDownloadManagerProvider',
-});
+export const isolateDownloadManagerProvider = provider<IsolateDownloadManager>(
+  () => new IsolateDownloadManager(browserDownloadDeps),
+  {
+    name: 'isolateDownloadManagerProvider',
+  },
+);

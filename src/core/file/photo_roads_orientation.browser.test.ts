@@ -22,7 +22,8 @@ import { defaultFaceSelectDeps, FaceSelectMixin } from '../../pages/face/face_se
 import { defaultImageFaceDetectDeps, ImageFaceDetectStore } from '../../pages/face/image_face_detect_store.ts';
 import { ImageSource } from '../../pages/face/image_source.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import { prepareUpload } from '../../model/upload/upload_preparation.ts';
+import { defaultPreparationDeps, prepareUpload } from '../../model/upload/upload_preparation.ts';
+import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { DioUtil } from '../net/dio_util.ts';
 import { buildHttpConfig } from '../net/http_config.ts';
@@ -150,6 +151,8 @@ const roads: Record<string, Road> = {
     const record = await prepareUpload(
       { kind: 'photo', asset },
       { maxImageSize: 1280, maxImageLength: 4 * 1024 * 1024, maxVideoSize: 1280 },
+      () => true,
+      defaultPreparationDeps(new FFmpegUtil()),
     );
     if (!record) return undefined;
     const sent = await bytesOf(record.file.path);

@@ -2,4 +2,4 @@
 import { provider } from '../provider/provider.ts';
 import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 
-export const ffmpegUtilProvider = provider<FFmpegUtil>(() => FFmpegUtil.instance, { name: 'ffmpegUtilProvider' });
+export const ffmpegUtilProvider = provider<FFmpegUtil>(() => new FFmpegUtil(), { name: 'ffmpegUtilProvider' });

@@ -82,19 +82,6 @@ function openRecords(name: string, onLost: () => void): Promise<IDBPDatabase> {
 }
 
 export class LocalDbRepository {
-  private static _instance: LocalDbRepository | undefined;
-
-  /** The process-wide gateway to the file. */
-  static get instance(): LocalDbRepository {
-    LocalDbRepository._instance ??= new LocalDbRepository();
-    return LocalDbRepository._instance;
-  }
-
-  /** Tests: replace (or forget) the process-wide instance. */
-  static setInstanceForTesting(repo: LocalDbRepository | undefined): void {
-    LocalDbRepository._instance = repo;
-  }
-
   readonly name: string;
   private readonly legacyName: string;
   private db: IDBDatabase | undefined;

@@ -3,6 +3,6 @@
 import { provider } from '../../core/provider/provider.ts';
 import { LocalDbRepository } from './local_db_repository.ts';
 
-export const localDbRepoProvider = provider<LocalDbRepository>(() => LocalDbRepository.instance, {
+export const localDbRepoProvider = provider<LocalDbRepository>(() => new LocalDbRepository(), {
   name: 'localDbRepoProvider',
 });

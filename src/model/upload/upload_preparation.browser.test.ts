@@ -8,7 +8,17 @@ import { PhotoManager } from '../../gallery/photo_manager.ts';
 import { RequestType } from '../../gallery/request_type.ts';
 import { seedGalleryFixtures, type SeededFixture } from '../../gallery/web/gallery_fixtures.ts';
 import { Files } from '../../platform/files/files.ts';
-import { prepareUpload, UploadPreparationError, type UploadLimits } from './upload_preparation.ts';
+import {
+  defaultPreparationDeps,
+  prepareUpload,
+  UploadPreparationError,
+  type UploadLimits,
+  type UploadSource,
+} from './upload_preparation.ts';
+
+const ffmpeg = new FFmpegUtil();
+const prepare = (source: UploadSource, limits: UploadLimits, stillWanted: () => boolean = () => true) =>
+  prepareUpload(source, limits, stillWanted, defaultPreparationDeps(ffmpeg));
 
 const baseUrl = inject('apiBaseUrls')[0] as string;
 const LIMITS: UploadLimits = { maxImageSize: 1280, maxImageLength: 4 * 1024 * 1024, maxVideoSize: 1280 };
@@ -41,7 +51,7 @@ async function bytes(path: string): Promise<Uint8Array> {
 
 describe('upload preparation', () => {
   it('a 3000 × 2000 photo is scaled to 1280 wide within 4 MiB; its cover is the prepared file', async () => {
-    const record = await prepareUpload({ kind: 'photo', asset: asset('photo_3000x2000.jpg') }, LIMITS);
+    const record = await prepare({ kind: 'photo', asset: asset('photo_3000x2000.jpg') }, LIMITS);
     if (!record) throw new Error('nothing prepared');
     expect(record.materialType).toBe('photo');
     expect(record.file.fileName).toBe('origin.jpg');
@@ -53,7 +63,7 @@ describe('upload preparation', () => {
   }, 60_000);
 
   it('a photo over the file limit is compressed under it; one that cannot be is refused and leaves no folder', async () => {
-    const small = await prepareUpload(
+    const small = await prepare(
       { kind: 'photo', asset: asset('photo_one_face.jpg') },
       { ...LIMITS, maxImageLength: 30_000 },
     );
@@ -61,7 +71,7 @@ describe('upload preparation', () => {
     expect((await Files.stat(small.file.path))?.size).toBeLessThanOrEqual(30_000);
 
     const before = await Files.list(`${PathManager.cacheDirPath}/material`);
-    const refused = await prepareUpload(
+    const refused = await prepare(
       { kind: 'photo', asset: asset('photo_one_face.jpg') },
       { ...LIMITS, maxImageLength: 200 },
     ).catch((e: unknown) => e);
@@ -72,22 +82,19 @@ describe('upload preparation', () => {
 
   it('a GIF is copied unchanged', async () => {
     const gif = asset('animated.gif');
-    const record = await prepareUpload({ kind: 'gif', asset: gif }, LIMITS);
+    const record = await prepare({ kind: 'gif', asset: gif }, LIMITS);
     if (!record) throw new Error('nothing prepared');
     expect(record.file.fileName).toBe('origin.gif');
     expect(await bytes(record.file.path)).toStrictEqual(await bytes((await gif.originFile()) ?? ''));
   });
 
   it('a video trimmed to [5 s, 17 s) becomes a 12 s MP4 within the limits with a frame as its cover', async () => {
-    const record = await prepareUpload(
-      { kind: 'video', asset: asset('clip_30s.mp4'), startMs: 5000, endMs: 17_000 },
-      LIMITS,
-    );
+    const record = await prepare({ kind: 'video', asset: asset('clip_30s.mp4'), startMs: 5000, endMs: 17_000 }, LIMITS);
     if (!record) throw new Error('nothing prepared');
     expect(record.file.fileName).toBe('origin.mp4');
     expect(record.duration?.inSeconds).toBe(12);
     expect(record.originalInfo?.duration?.inSeconds).toBe(30);
-    const info = await FFmpegUtil.instance.probeMedia(record.file.path);
+    const info = await ffmpeg.probeMedia(record.file.path);
     expect(Math.abs((info.durationMs ?? 0) - 12_000)).toBeLessThan(600);
     expect(Math.max(info.width ?? 0, info.height ?? 0)).toBeLessThanOrEqual(1280);
     const [w, h] = await pictureSize(record.cover.path);
@@ -98,7 +105,7 @@ describe('upload preparation', () => {
 
   it('when the page is gone once the files are ready, nothing is kept', async () => {
     const before = (await Files.list(`${PathManager.cacheDirPath}/material`)).length;
-    expect(await prepareUpload({ kind: 'gif', asset: asset('animated.gif') }, LIMITS, () => false)).toBeNull();
+    expect(await prepare({ kind: 'gif', asset: asset('animated.gif') }, LIMITS, () => false)).toBeNull();
     expect((await Files.list(`${PathManager.cacheDirPath}/material`)).length).toBe(before);
   });
 });

@@ -14,12 +14,7 @@ import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { safeDeleteFile, safeDeleteTempFile } from '../../core/file/safe_delete.ts';
 import { isTempPath } from '../../core/file/temp_path.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
-import {
-  FFmpegUtil,
-  type ClipVideoOptions,
-  type ScaleImageOptions,
-  type VideoThumbOptions,
-} from '../../ffmpeg_util/ffmpeg_util.ts';
+import type { ClipVideoOptions, ScaleImageOptions, VideoThumbOptions } from '../../ffmpeg_util/ffmpeg_util.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { Files } from '../../platform/files/files.ts';
 
@@ -68,8 +63,9 @@ export interface UploadPreparationDeps {
   readonly screenWidth: () => number;
 }
 
-export const defaultPreparationDeps = (): UploadPreparationDeps => ({
-  ffmpeg: FFmpegUtil.instance,
+/** The device's steps around the given FFmpeg (the container's, in the app). */
+export const defaultPreparationDeps = (ffmpeg: UploadPreparationDeps['ffmpeg']): UploadPreparationDeps => ({
+  ffmpeg,
   supportedImage: (asset) => CommonUtil.getUploadSupportedImage(asset),
   compressImage: (file, options) => FileUtil.compressImage(file, options),
   tempPath: (ext) => FileUtil.generateTempFilePathWithSuffix(ext),
@@ -242,8 +238,8 @@ function originalInfoOf(source: UploadSource): OriginalFileInfo | undefined {
 export async function prepareUpload(
   source: UploadSource,
   limits: UploadLimits,
-  stillWanted: () => boolean = () => true,
-  deps: UploadPreparationDeps = defaultPreparationDeps(),
+  stillWanted: () => boolean,
+  deps: UploadPreparationDeps,
   /** The whole percent of a video's cut, as it is written. */
   onClipProgress?: (percent: number) => void,
 ): Promise<LocalUploadMaterialBean | null> {

@@ -28,7 +28,6 @@ function manager(): { um: UserManager; timer: ManualTimer } {
   const timer = new ManualTimer();
   const deps: SessionDeps = { ...defaultSessionDeps(container), prefs: () => prefs, timer };
   const um = new UserManager(deps);
-  UserManager.setInstanceForTesting(um);
   return { um, timer };
 }
 
@@ -55,7 +54,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  UserManager.setInstanceForTesting(undefined);
   SecureStorage.setInstanceForTesting(undefined);
   DioUtil.setInstanceForTesting(undefined);
 });

@@ -5,10 +5,9 @@ import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { LoginType, loginTypeText } from '../../bean/user/login_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { SessionHooks } from '../../core/net/session_hooks.ts';
-import { rootContainer } from '../../core/provider/provider_container.ts';
 import { Log } from '../../log/log.ts';
 import { AuthorizationModel } from './authorization_model.ts';
-import { defaultSessionDeps, type CancelTimer, type SessionDeps } from './session_deps.ts';
+import type { CancelTimer, SessionDeps } from './session_deps.ts';
 
 const TAG = 'UserManager';
 export const MAX_LOGIN_ATTEMPTS = 3;
@@ -57,18 +56,6 @@ class PendingLogin {
 }
 
 export class UserManager implements AuthorizationHandler, SessionHooks {
-  private static _instance: UserManager | undefined;
-
-  static get instance(): UserManager {
-    UserManager._instance ??= new UserManager(defaultSessionDeps(rootContainer));
-    return UserManager._instance;
-  }
-
-  /** Tests: replace the process-wide manager (undefined makes a default one on next use). */
-  static setInstanceForTesting(manager: UserManager | undefined): void {
-    UserManager._instance = manager;
-  }
-
   readonly model: AuthorizationModel;
   private pending: PendingLogin | undefined;
   // Bumped whenever the session is replaced or dropped from outside the running anonymous series:

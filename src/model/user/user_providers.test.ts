@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginResponse } from '../../bean/user/login_response.ts';
 import { LoginState } from '../../bean/user/login_state.ts';
 import { LoginType } from '../../bean/user/login_type.ts';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { fakeSession, ScriptedRepository } from './testing/fake_session_deps.ts';
 import { UserManager } from './user_manager.ts';
-import { inAppAuthProvider, loggedProvider, loginStateProvider, userChangeProvider } from './user_providers.ts';
+import {
+  inAppAuthProvider,
+  loggedProvider,
+  loginStateProvider,
+  userChangeProvider,
+  userManagerProvider,
+} from './user_providers.ts';
 
 const reply = (id: string) =>
   LoginResponse.fromJson({
@@ -15,15 +21,15 @@ const reply = (id: string) =>
     userInfo: { id, accountBound: false, emailBound: false },
   });
 
-afterEach(() => UserManager.setInstanceForTesting(undefined));
-
 describe('session providers', () => {
   it('follow the model, each only on a change of its own selection', async () => {
     const repo = new ScriptedRepository();
     repo.anonymous = async () => reply('a1');
     const um = new UserManager(fakeSession(() => repo).deps);
-    UserManager.setInstanceForTesting(um);
-    const container = new ProviderContainer({ schedule: (task) => task() });
+    const container = new ProviderContainer({
+      overrides: [userManagerProvider.overrideWithValue(um)],
+      schedule: (task) => task(),
+    });
     expect(container.read(inAppAuthProvider)).toBe(um.model);
     const seen: Record<string, unknown[]> = { logged: [], user: [], state: [] };
     container.listen(loggedProvider, (v) => void seen.logged?.push(v));

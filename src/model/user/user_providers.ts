@@ -4,13 +4,16 @@ import { reaction } from 'mobx';
 import type { LoginState } from '../../bean/user/login_state.ts';
 import { provider, type Ref } from '../../core/provider/provider_container.ts';
 import type { InAppAuthorizationApi } from './authorization_model.ts';
+import { defaultSessionDeps } from './session_deps.ts';
 import { UserManager } from './user_manager.ts';
 
-/** The process-wide session manager (tests override it with one on fakes). */
-export const userManagerProvider = provider<UserManager>(() => UserManager.instance, { name: 'userManagerProvider' });
+/** The app's session manager (tests override it with one on fakes). */
+export const userManagerProvider = provider<UserManager>((ref) => new UserManager(defaultSessionDeps(ref.container)), {
+  name: 'userManagerProvider',
+});
 
-/** The session model of the process-wide manager (never a model of its own). */
-export const inAppAuthProvider = provider<InAppAuthorizationApi>(() => UserManager.instance.model, {
+/** The session model of the manager (never a model of its own). */
+export const inAppAuthProvider = provider<InAppAuthorizationApi>((ref) => ref.watch(userManagerProvider).model, {
   name: 'inAppAuthProvider',
 });
 

@@ -5,7 +5,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GuideKeys, LocalDbStores } from '../../data/local/local_db_keys.ts';
-import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
+import { rootContainer } from '../../core/provider/provider_container.ts';
+import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { GalleryChannel } from '../../gallery/gallery_channel.ts';
 import type { GalleryPluginPlatform } from '../../gallery/gallery_plugin_platform.ts';
 import { PickerPermission } from '../../photo_picker/picker_permission.ts';
@@ -93,7 +94,7 @@ const tiles = () => [
 
 beforeEach(async () => {
   PickerPermission.configureForTesting({ androidSdkInt: async () => undefined });
-  await LocalDbRepository.instance.put(GuideKeys.shownUploadNewFeature, true, LocalDbStores.guide);
+  await rootContainer.read(localDbRepoProvider).put(GuideKeys.shownUploadNewFeature, true, LocalDbStores.guide);
   await Files.mkdir(DIR, { recursive: true });
   await Files.write(`${DIR}/a.jpg`, new Uint8Array([1, 2, 3]));
   await Files.write(`${DIR}/b.jpg`, new Uint8Array([1, 2, 3]));

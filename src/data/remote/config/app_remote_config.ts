@@ -9,7 +9,6 @@ import { retry, type RetryOptions } from '../../../core/retry/retry_policy.ts';
 import { debugPrint } from '../../../log/debug_print.ts';
 import { Log } from '../../../log/log.ts';
 import { CrashReporter } from '../../../platform/crash_reporter/crash_reporter.ts';
-import { defaultRemoteConfig } from '../../../platform/remote_config/default_remote_config.ts';
 import type { RemoteConfig, RemoteConfigSubscription } from '../../../platform/remote_config/remote_config.ts';
 import { ConfigSource } from './config_source.ts';
 import { VantleRemoteConfig } from './vantle_remote_config.ts';
@@ -36,20 +35,6 @@ export interface AppRemoteConfigOptions {
 }
 
 export class AppRemoteConfig {
-  private static _instance: AppRemoteConfig | undefined;
-
-  /** Made on first access; binds the remote configuration of the default app. */
-  static get instance(): AppRemoteConfig {
-    AppRemoteConfig._instance ??= new AppRemoteConfig(defaultRemoteConfig());
-    return AppRemoteConfig._instance;
-  }
-
-  /** Tests: replace the process-wide instance. */
-  static setInstanceForTesting(instance: AppRemoteConfig | undefined): void {
-    AppRemoteConfig._instance?.dispose();
-    AppRemoteConfig._instance = instance;
-  }
-
   readonly tag = TAG;
   private _vantle: VantleRemoteConfig | undefined;
   private subscription: RemoteConfigSubscription | undefined;

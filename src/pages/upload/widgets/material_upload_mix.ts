@@ -13,11 +13,13 @@ import { useRouter } from '../../../router/route_scope.ts';
 import type { UploadMaterialStore } from '../../../model/upload/upload_material_store.ts';
 import { uploadMaterialsProvider } from '../../../model/upload/upload_materials_store.ts';
 import {
+  defaultPreparationDeps,
   prepareUpload,
   UploadPreparationError,
   type UploadLimits,
   type UploadSource,
 } from '../../../model/upload/upload_preparation.ts';
+import { ffmpegUtilProvider } from '../../../core/global/ffmpeg_util_provider.ts';
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { loadingLayer } from '../../../ui_kit/overlay/loading_layer.ts';
 import { LoadingDialogTextContent } from '../../../ui_kit/widget/loading_dialog_text_content.tsx';
@@ -93,7 +95,13 @@ export async function runMaterialUpload(
   onClipProgress?: (percent: number) => void,
 ): Promise<Outcome> {
   try {
-    const record = await prepareUpload(source, uploadLimits(container), isMounted, undefined, onClipProgress);
+    const record = await prepareUpload(
+      source,
+      uploadLimits(container),
+      isMounted,
+      defaultPreparationDeps(container.read(ffmpegUtilProvider)),
+      onClipProgress,
+    );
     if (record === null) return { kind: 'gone' };
     const store = await container.read(uploadMaterialsProvider).uploadAsync(record);
     return { kind: 'started', store };

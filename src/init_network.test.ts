@@ -10,7 +10,8 @@ import { MemoryPreferencesBackend } from './platform/preferences/memory_preferen
 import { Preferences } from './platform/preferences/preferences.ts';
 import { MemorySecureStorage } from './platform/secure_storage/memory_secure_storage.ts';
 import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
-import { DomainManager } from './support/domain/domain_manager.ts';
+import { ProviderContainer } from './core/provider/provider_container.ts';
+import { domainManagerProvider } from './support/domain/domain_manager_provider.ts';
 import { DomainInterceptor } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
 import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
@@ -45,7 +46,7 @@ async function boot(prefs: Record<string, string | boolean>): Promise<void> {
   setFilesBackend(new MemoryBackend());
   SecureStorage.setInstanceForTesting(new MemorySecureStorage());
   resetResponseCacheForTesting();
-  DomainManager.resetForTesting();
+  container = new ProviderContainer();
   PathManager.resetForTesting();
   const global = Global.resetForTesting({
     openPreferences: () => Preferences.load(backend),
@@ -55,6 +56,10 @@ async function boot(prefs: Record<string, string | boolean>): Promise<void> {
   await global.init();
   await PathManager.init();
 }
+
+let container = new ProviderContainer();
+/** A domain manager of the test's own, made as the app makes it. */
+const domainManager = () => container.read(domainManagerProvider);
 
 const session = {
   currentToken: () => 'tok-9',
@@ -69,7 +74,7 @@ describe('initNetwork', () => {
 
   it('installs path, cache, domain and metric interceptors in this order, with the base options', async () => {
     await boot({ base_url: server.urls[0] ?? '' });
-    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil() });
+    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil(), domainManager });
     expect(client.interceptors.map((i) => i.constructor)).toEqual([
       DioPathInterceptor,
       ResponseCacheInterceptor,
@@ -94,7 +99,7 @@ describe('initNetwork', () => {
 
   it('leaves the domain interceptor out when "enable_dynamic_domain" is false and appends the logger when network logging is on', async () => {
     await boot({ enable_dynamic_domain: false, enable_network_logging: true });
-    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil() });
+    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil(), domainManager });
     expect(client.interceptors.map((i) => i.constructor)).toEqual([
       DioPathInterceptor,
       ResponseCacheInterceptor,
@@ -108,7 +113,7 @@ describe('initNetwork', () => {
     const context: ScreenContext = { mounted: true };
     Global.navigatorKey.attach(context);
     const open = vi.fn();
-    const client = initNetwork({ session, openLoginDialog: open, client: new DioUtil() });
+    const client = initNetwork({ session, openLoginDialog: open, client: new DioUtil(), domainManager });
     await fetch(`${server.urls[0] ?? ''}/test/faults`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },

@@ -156,6 +156,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
       initNetwork({
         session: session(),
         accountId: () => session().id,
+        domainManager: () => container.read(domainManagerProvider),
         openLoginDialog: showLoginDialog,
       });
       // The local sign-in stand-in lives on the API server the client is configured for.

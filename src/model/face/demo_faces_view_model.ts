@@ -9,7 +9,7 @@ import { DEMO_PHOTO_MAX_AGE_MS, LocalDbStores, PhotoKeys } from '../../data/loca
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { Log } from '../../log/log.ts';
-import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
+import { crashReporterProvider } from '../../core/global/crash_reporter_provider.ts';
 
 const TAG = 'DemoFacesViewModel';
 
@@ -120,7 +120,7 @@ export const demoFacesProvider = provider<DemoFacesViewModel>(
       repo: ref.watch(faceRepoProvider),
       db: ref.watch(localDbRepoProvider),
       now: () => Date.now(),
-      recordError: (e) => void CrashReporter.instance.recordError(e),
+      recordError: (e) => void ref.read(crashReporterProvider).recordError(e),
     }),
   { name: 'demoFacesProvider', autoDispose: true, dispose: (m) => m.dispose() },
 );

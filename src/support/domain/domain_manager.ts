@@ -57,33 +57,6 @@ export interface DomainManagerDeps {
 const silent: DomainLogger = { d: () => undefined, i: () => undefined, e: () => undefined };
 
 export class DomainManager {
-  private static _instance: DomainManager | undefined;
-  private static factory: (() => DomainManager) | undefined;
-
-  /** Start-up tells how the process-wide manager is made, before its first use. */
-  static configure(factory: () => DomainManager): void {
-    DomainManager.factory = factory;
-    DomainManager._instance = undefined;
-  }
-
-  static get instance(): DomainManager {
-    if (!DomainManager._instance) {
-      if (!DomainManager.factory) throw new Error('DomainManager used before DomainManager.configure()');
-      DomainManager._instance = DomainManager.factory();
-    }
-    return DomainManager._instance;
-  }
-
-  static get isConfigured(): boolean {
-    return DomainManager.factory !== undefined;
-  }
-
-  /** Tests: forget the process-wide manager and its factory. */
-  static resetForTesting(): void {
-    DomainManager._instance = undefined;
-    DomainManager.factory = undefined;
-  }
-
   domainInfoList: DomainInfo[] = [];
   currentIndex = -1;
   currentApiBaseUrl: string | null = null;

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
 import { Log } from '../../../log/log.ts';
-import { CrashReporter } from '../../../platform/crash_reporter/crash_reporter.ts';
 import { MemoryRemoteConfigTransport } from '../../../platform/remote_config/memory_remote_config_transport.ts';
 import { RemoteConfig } from '../../../platform/remote_config/remote_config.ts';
 import { MemoryRemoteConfigStorage } from '../../../platform/remote_config/remote_config_storage.ts';
 import { AppRemoteConfig } from './app_remote_config.ts';
+
+/** What the configuration reported to the crash reporter. */
+let crashes: unknown[] = [];
 
 function setup(parameters: Record<string, string> = {}) {
   const transport = new MemoryRemoteConfigTransport();
@@ -16,6 +18,7 @@ function setup(parameters: Record<string, string> = {}) {
   const waits: number[] = [];
   const config = new AppRemoteConfig(client, {
     retry: { random: () => 0.5, sleep: async (ms) => void waits.push(ms) },
+    recordError: (e) => void crashes.push(e),
   });
   return { transport, client, config, waits, advance: (ms: number) => (now += ms) };
 }
@@ -28,7 +31,7 @@ describe('AppRemoteConfig', () => {
     vi.spyOn(Log, 'e').mockImplementation((_tag, message) => void errors.push(String(message)));
     vi.spyOn(Log, 'd').mockImplementation(() => undefined);
     vi.spyOn(Log, 'i').mockImplementation(() => undefined);
-    CrashReporter.resetForTesting();
+    crashes = [];
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -115,11 +118,11 @@ describe('AppRemoteConfig', () => {
     const { config } = setup({ home_category_icon_config: text, task_play_category_ui_config: text });
     await config.fetch();
     expect(config.homeCategoryIconConfigs).toHaveLength(homeCount);
-    expect(CrashReporter.instance.records).toHaveLength(homeCrashes);
+    expect(crashes).toHaveLength(homeCrashes);
     expect(config.supportedTaskPlayCategoryUiConfigs).toHaveLength(createCount);
-    expect(CrashReporter.instance.records).toHaveLength(homeCrashes + createCrashes);
+    expect(crashes).toHaveLength(homeCrashes + createCrashes);
     expect(config.homeCategoryIconConfigs).toHaveLength(homeCount);
-    expect(CrashReporter.instance.records).toHaveLength(2 * homeCrashes + createCrashes);
+    expect(crashes).toHaveLength(2 * homeCrashes + createCrashes);
   });
 
   it('keeps an unknown category in the home list', async () => {

@@ -8,7 +8,6 @@ import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts
 import { retry, type RetryOptions } from '../../../core/retry/retry_policy.ts';
 import { debugPrint } from '../../../log/debug_print.ts';
 import { Log } from '../../../log/log.ts';
-import { CrashReporter } from '../../../platform/crash_reporter/crash_reporter.ts';
 import type { RemoteConfig, RemoteConfigSubscription } from '../../../platform/remote_config/remote_config.ts';
 import { ConfigSource } from './config_source.ts';
 import { VantleRemoteConfig } from './vantle_remote_config.ts';
@@ -32,6 +31,8 @@ function errorText(e: unknown): string {
 export interface AppRemoteConfigOptions {
   /** Clock and random source of the fetch retries (fake time in tests). */
   readonly retry?: Pick<RetryOptions, 'random' | 'sleep'>;
+  /** Where an unreadable remote value is reported (the crash reporter, in the app). */
+  readonly recordError?: (error: unknown, stack: string | undefined) => void;
 }
 
 export class AppRemoteConfig {
@@ -159,7 +160,7 @@ export class AppRemoteConfig {
       return json.map(decode);
     } catch (e) {
       debugPrint(e instanceof Error ? e.stack : String(e));
-      void CrashReporter.instance.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false });
+      this.options.recordError?.(e, e instanceof Error ? e.stack : undefined);
       return undefined;
     }
   }

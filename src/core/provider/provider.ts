@@ -38,6 +38,11 @@ export interface Override {
   readonly create: (ref: Ref<unknown>) => unknown;
 }
 
+export interface ProviderHolders {
+  held(): void;
+  released(): void;
+}
+
 let nextId = 0;
 
 export class Provider<T> {
@@ -50,6 +55,8 @@ export class Provider<T> {
     readonly options: ProviderOptions<T> = {},
     /** The family argument this provider was made for, when it belongs to a family. */
     readonly argument?: unknown,
+    /** Told by each container that starts or stops holding this provider (families forget unheld members). */
+    readonly holders?: ProviderHolders,
   ) {
     this.id = nextId++;
     this.name = options.name ?? `provider#${this.id}`;
@@ -85,6 +92,8 @@ export interface ProviderFamily<T, A> {
 /**
  * Providers keyed by an argument: the same key gives the same provider, so its value is shared.
  * The key defaults to the argument itself for texts and numbers and to its JSON form otherwise.
+ * A member no container holds any more is forgotten, so keys made per page (and their arguments)
+ * do not pile up.
  */
 export function providerFamily<T, A>(
   create: (ref: CreateRef, argument: A) => T,
@@ -97,16 +106,27 @@ export function providerFamily<T, A>(
   const base = options?.name ?? 'family';
   const family = (argument: A): Provider<T> => {
     const key = keyOf(argument);
-    let p = members.get(key);
-    if (!p) {
-      p = new Provider<T>(
-        (ref) => create(ref as CreateRef, argument),
-        { ...options, name: `${base}(${String(key)})` },
-        argument,
-      );
-      members.set(key, p);
-    }
-    return p;
+    const known = members.get(key);
+    if (known) return known;
+    let holding = 0;
+    const member: Provider<T> = new Provider<T>(
+      (ref) => create(ref as CreateRef, argument),
+      { ...options, name: `${base}(${String(key)})` },
+      argument,
+      {
+        held: () => {
+          holding++;
+          // Read again through a reference kept from before it was forgotten.
+          if (!members.has(key)) members.set(key, member);
+        },
+        released: () => {
+          holding--;
+          if (holding === 0 && members.get(key) === member) members.delete(key);
+        },
+      },
+    );
+    members.set(key, member);
+    return member;
   };
   Object.defineProperty(family, 'name', { value: base });
   return family as ProviderFamily<T, A>;

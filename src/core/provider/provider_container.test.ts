@@ -57,6 +57,30 @@ describe('ProviderContainer', () => {
     expect(byObject({ page: 2 })).toBe(byObject({ page: 2 }));
   });
 
+  it('forgets a family member once no container holds it, and keeps it while one does', () => {
+    const page = providerFamily<{ id: string }, string>((_ref, id) => ({ id }), { autoDispose: true });
+    const first = manual();
+    const second = manual();
+    const member = page('p1');
+    const off = first.container.listen(member, () => {});
+    second.container.read(member);
+    second.flush(); // the second lets go; the first still listens
+    expect(page('p1')).toBe(member);
+    off();
+    first.flush();
+    const again = page('p1');
+    expect(again).not.toBe(member);
+    // A reference kept from before still reads, without taking the key back.
+    first.container.read(member);
+    expect(page('p1')).toBe(again);
+    const kept = providerFamily<number, number>((_ref, n) => n);
+    const container = new ProviderContainer();
+    container.read(kept(1));
+    const one = kept(1);
+    container.dispose();
+    expect(kept(1)).not.toBe(one);
+  });
+
   it('invalidate remakes the value, tells listeners, and remakes values that watch it', () => {
     let base = 1;
     const a = provider(() => base);

@@ -98,7 +98,7 @@ export class ProviderContainer {
 
   /** Disposes every value; the container cannot be used afterwards. */
   dispose(): void {
-    for (const entry of [...this.entries.values()]) this.disposeValue(entry);
+    for (const entry of [...this.entries.values()]) this.removeEntry(entry);
     this.entries.clear();
     this.disposed = true;
   }
@@ -133,6 +133,7 @@ export class ProviderContainer {
         previous: undefined,
       };
       entry = made;
+      p.holders?.held();
       this.entries.set(p, entry);
     }
     return entry;
@@ -249,6 +250,7 @@ export class ProviderContainer {
   private removeEntry(entry: Entry): void {
     this.disposeValue(entry);
     this.entries.delete(entry.provider);
+    entry.provider.holders?.released();
   }
 
   private invalidateEntry(entry: Entry): void {

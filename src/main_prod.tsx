@@ -8,6 +8,8 @@ import { PelorinApp } from './pages/app/pelorin_app.tsx';
 
 installAppRoutes();
 
+// Every module of the entry has run (for the start-up benchmark's steps).
+performance.mark('init_entry_evaluated');
 const root = (params: InitialParams) => (
   <ProviderScope>
     <PelorinApp initialPath={params.initialPath} pages={appPages} />

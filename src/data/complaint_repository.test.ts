@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AssetEntity } from '../gallery/asset_entity.ts';
-import { complaintErrorText } from '../pages/complaint/complaint_error_text.ts';
-import { ComplaintRepository } from './complaint_repository.ts';
+import { ComplaintPictureFailure, ComplaintRepository } from './complaint_repository.ts';
 import { complaintReportBody } from './remote/complaint_remote_source.ts';
 
 const asset = (id: string) =>
@@ -39,11 +38,12 @@ describe('ComplaintRepository.uploadProofFiles', () => {
       asset('huge'),
       asset('bad'),
     ]);
-    expect(answers.map((a) => ('fileId' in a ? [0, a.fileId] : [-1, complaintErrorText(a.error)]))).toEqual([
+    const outcome = (error: unknown) => (error instanceof ComplaintPictureFailure ? error.reason : String(error));
+    expect(answers.map((a) => ('fileId' in a ? [0, a.fileId] : [-1, outcome(a.error)]))).toEqual([
       [0, 'f-slow.jpg'],
       [0, 'f-small.jpg'],
-      [-1, 'Format not supported'],
-      [-1, 'The picture is too large, please select again'],
+      [-1, 'formatNotSupported'],
+      [-1, 'tooLarge'],
       [-1, expect.stringContaining('Network is unreachable')],
     ]);
     expect(deleted.sort()).toEqual(['/tmp/bad.jpg', '/tmp/slow.jpg']);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../core/provider/provider_container.ts';
-import { lastFaceProvider } from '../../model/face/last_face_view_model.ts';
-import { guideProvider } from '../../model/guide_store.ts';
-import type { JsonValue } from '../../bean/record/json_value.ts';
-import type { LocalDbRepository } from './local_db_repository.ts';
-import { localDbRepoProvider } from './local_db_repository_provider.ts';
+import { ProviderContainer } from '../core/provider/provider_container.ts';
+import { lastFaceProvider } from './face/last_face_view_model.ts';
+import { guideProvider } from './guide_store.ts';
+import type { JsonValue } from '../bean/record/json_value.ts';
+import type { LocalDbRepository } from '../data/local/local_db_repository.ts';
+import { localDbRepoProvider } from '../data/local/local_db_repository_provider.ts';
 
 /** A key-value file in memory that records the calls it gets. */
 function fakeKeyValue() {

@@ -4,41 +4,41 @@
 // answers lie in that same frame.
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { when } from 'mobx';
-import { UploadFaceFileResponse } from '../../bean/face/upload_face_file_response.ts';
-import { ImageStylizeTaskSetting } from '../../bean/tool/image_stylize_task_setting.ts';
-import { ComplaintRepository } from '../../data/complaint_repository.ts';
-import { EditTaskRemoteSource } from '../../data/remote/task/edit_task_remote_source.ts';
-import { EnhanceTaskRemoteSource } from '../../data/remote/task/enhance_task_remote_source.ts';
-import { RemoveBgTaskRemoteSource } from '../../data/remote/task/remove_bg_task_remote_source.ts';
-import type { UploadFileType } from '../../bean/common/upload_file_type.ts';
-import { EditTaskRepository } from '../../data/task/edit_task_repository.ts';
-import { EnhanceTaskRepository } from '../../data/task/enhance_task_repository.ts';
-import { RemoveBgTaskRepository } from '../../data/task/remove_bg_task_repository.ts';
-import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
-import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { UploadAnimeImagePreviewStore } from '../../pages/create/photo_anime/upload_anime_image_preview_store.ts';
-import { ProviderContainer } from '../provider/provider_container.ts';
-import { defaultFaceSelectDeps, FaceSelectMixin } from '../../pages/face/face_select_mixin.ts';
-import { defaultImageFaceDetectDeps, ImageFaceDetectStore } from '../../pages/face/image_face_detect_store.ts';
-import { ImageSource } from '../../pages/face/image_source.ts';
-import { Files, joinPath } from '../../platform/files/files.ts';
-import { defaultPreparationDeps, prepareUpload } from '../../model/upload/upload_preparation.ts';
-import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
-import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
-import { DioUtil } from '../net/dio_util.ts';
-import { buildHttpConfig } from '../net/http_config.ts';
-import { Result } from '../net/result.ts';
-import { NotSuccessException } from '../net/not_success_exception.ts';
-import { PathManager } from '../path/path_manager.ts';
-import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
-import { readImageSize } from './image_size.ts';
+import { UploadFaceFileResponse } from '../bean/face/upload_face_file_response.ts';
+import { ImageStylizeTaskSetting } from '../bean/tool/image_stylize_task_setting.ts';
+import { ComplaintRepository } from '../data/complaint_repository.ts';
+import { EditTaskRemoteSource } from '../data/remote/task/edit_task_remote_source.ts';
+import { EnhanceTaskRemoteSource } from '../data/remote/task/enhance_task_remote_source.ts';
+import { RemoveBgTaskRemoteSource } from '../data/remote/task/remove_bg_task_remote_source.ts';
+import type { UploadFileType } from '../bean/common/upload_file_type.ts';
+import { EditTaskRepository } from '../data/task/edit_task_repository.ts';
+import { EnhanceTaskRepository } from '../data/task/enhance_task_repository.ts';
+import { RemoveBgTaskRepository } from '../data/task/remove_bg_task_repository.ts';
+import { cutOutWithMaskOffThread } from '../mask_editor/mask_cut_out_client.ts';
+import type { AssetEntity } from '../gallery/asset_entity.ts';
+import { UploadAnimeImagePreviewStore } from '../pages/create/photo_anime/upload_anime_image_preview_store.ts';
+import { ProviderContainer } from '../core/provider/provider_container.ts';
+import { defaultFaceSelectDeps, FaceSelectMixin } from '../pages/face/face_select_mixin.ts';
+import { defaultImageFaceDetectDeps, ImageFaceDetectStore } from '../pages/face/image_face_detect_store.ts';
+import { ImageSource } from '../pages/face/image_source.ts';
+import { Files, joinPath } from '../platform/files/files.ts';
+import { defaultPreparationDeps, prepareUpload } from '../model/upload/upload_preparation.ts';
+import { FFmpegUtil } from '../ffmpeg_util/ffmpeg_util.ts';
+import { MaterialPathUtil } from '../data/local/material_path_util.ts';
+import { DioUtil } from '../core/net/dio_util.ts';
+import { buildHttpConfig } from '../core/net/http_config.ts';
+import { Result } from '../core/net/result.ts';
+import { NotSuccessException } from '../core/net/not_success_exception.ts';
+import { PathManager } from '../core/path/path_manager.ts';
+import { DioPathInterceptor } from '../support/interceptors/dio_path_interceptor.ts';
+import { readImageSize } from '../core/file/image_size.ts';
 import {
   lookOf,
   quadrantPhoto,
   withExifOrientation,
   withoutExif,
   type PictureLook,
-} from './photo_fixtures.test_support.ts';
+} from '../core/file/photo_fixtures.test_support.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/OrientationGallery';

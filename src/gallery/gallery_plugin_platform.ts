@@ -3,8 +3,6 @@
 // so does an Android build without the native half (its photos come in through the system picker).
 import { registerPlugin } from '@capacitor/core';
 
-export const GALLERY_PLUGIN_CHANNEL = 'rud.azavuvov.ezizads/gallery';
-
 /** Raw answers: the caller checks their shapes (see convert_utils.ts). */
 export interface GalleryPluginPlatform {
   getGalleryList(args: {

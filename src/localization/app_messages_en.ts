@@ -311,5 +311,3 @@ export const appMessagesEn = {
 
   //
 } as const;
-
-export type AppMessages = typeof appMessagesEn;

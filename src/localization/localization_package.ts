@@ -15,11 +15,6 @@ export interface Locale {
 
 let defaultMessageLocale: string | undefined;
 
-/** The process's default message locale (set by the first completed load). */
-export function getDefaultMessageLocale(): string | undefined {
-  return defaultMessageLocale;
-}
-
 /** Tests only. */
 export function resetDefaultMessageLocaleForTesting(): void {
   defaultMessageLocale = undefined;

@@ -9,7 +9,3 @@ export interface MaskPoint {
 export function maskPointKey(p: MaskPoint): string {
   return `${p.x},${p.y}`;
 }
-
-export function maskPointsEqual(a: MaskPoint, b: MaskPoint): boolean {
-  return a.x === b.x && a.y === b.y;
-}

@@ -23,7 +23,3 @@ export function photoAssetTypeTitle(type: PhotoAssetType): string {
       return s.gifs;
   }
 }
-
-export function photoAssetTypeText(type: PhotoAssetType): string {
-  return `PhotoAssetType.${type}`;
-}

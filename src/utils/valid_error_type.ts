@@ -7,10 +7,3 @@ export const ValidErrorType = {
 } as const;
 
 export type ValidErrorType = (typeof ValidErrorType)[keyof typeof ValidErrorType];
-
-export const validErrorTypeValues: readonly ValidErrorType[] = [
-  ValidErrorType.none,
-  ValidErrorType.email,
-  ValidErrorType.password,
-  ValidErrorType.validCode,
-];

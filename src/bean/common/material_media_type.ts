@@ -6,8 +6,6 @@ export type MaterialMediaType = (typeof MaterialMediaType)[keyof typeof Material
 
 const CODES: Readonly<Record<MaterialMediaType, number>> = { video: 0, gif: 1, photo: 2 };
 
-export const materialMediaTypeValues: readonly MaterialMediaType[] = ['video', 'gif', 'photo'];
-
 export const materialMediaTypeCodec = enumByCode<MaterialMediaType>('MaterialMediaType', CODES);
 
 export function materialMediaTypeCode(type: MaterialMediaType): number {

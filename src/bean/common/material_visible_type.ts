@@ -6,8 +6,6 @@ export type MaterialVisibleType = (typeof MaterialVisibleType)[keyof typeof Mate
 
 const CODES: Readonly<Record<MaterialVisibleType, number>> = { private: 0, public: 1 };
 
-export const materialVisibleTypeValues: readonly MaterialVisibleType[] = ['private', 'public'];
-
 export const materialVisibleTypeCodec = enumByCode<MaterialVisibleType>('MaterialVisibleType', CODES);
 
 export function materialVisibleTypeCode(type: MaterialVisibleType): number {

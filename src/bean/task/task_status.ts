@@ -1,4 +1,4 @@
-import { enumByCode, enumText } from '../record/record_kit.ts';
+import { enumByCode } from '../record/record_kit.ts';
 
 export const TaskStatus = {
   processing: 'processing',
@@ -8,10 +8,4 @@ export const TaskStatus = {
 
 export type TaskStatus = (typeof TaskStatus)[keyof typeof TaskStatus];
 
-export const taskStatusValues: readonly TaskStatus[] = Object.values(TaskStatus);
-
 export const taskStatusCodec = enumByCode<TaskStatus>('TaskStatus', { processing: 0, failed: 1, succeed: 2 });
-
-export function taskStatusText(status: TaskStatus): string {
-  return enumText('TaskStatus', status);
-}

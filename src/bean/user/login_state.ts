@@ -18,12 +18,3 @@ export const loginStateValues: readonly LoginState[] = [
   LoginState.anonymousLogged,
   LoginState.nonAnonymousLogged,
 ];
-
-export function loginStateIndex(state: LoginState): number {
-  return loginStateValues.indexOf(state);
-}
-
-/** "LoginState." followed by the member name. */
-export function loginStateText(state: LoginState): string {
-  return `LoginState.${state}`;
-}

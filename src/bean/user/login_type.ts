@@ -18,10 +18,6 @@ export const loginTypeValues: readonly LoginType[] = [
   LoginType.google,
 ];
 
-export function isLoginType(value: unknown): value is LoginType {
-  return typeof value === 'string' && (loginTypeValues as readonly string[]).includes(value);
-}
-
 /** "LoginType." followed by the member name. */
 export function loginTypeText(type: LoginType | null | undefined): string {
   return enumText('LoginType', type);

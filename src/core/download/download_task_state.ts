@@ -24,7 +24,3 @@ export const DOWNLOAD_TASK_STATE_ORDER: readonly DownloadTaskState[] = [
 export function downloadTaskStateText(state: DownloadTaskState): string {
   return `DownloadTaskState.${state}`;
 }
-
-export function isDownloadTaskState(value: unknown): value is DownloadTaskState {
-  return typeof value === 'string' && (DOWNLOAD_TASK_STATE_ORDER as readonly string[]).includes(value);
-}

@@ -4,7 +4,3 @@ export enum WorkerCommand {
   pause = 'pause',
   resume = 'resume',
 }
-
-export function workerCommandText(command: WorkerCommand): string {
-  return `WorkerCommand.${command}`;
-}

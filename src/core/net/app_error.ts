@@ -15,10 +15,6 @@ export enum AppErrorType {
   unknown = 'unknown',
 }
 
-export function appErrorTypeText(type: AppErrorType): string {
-  return `AppErrorType.${type}`;
-}
-
 function typeOfDio(e: DioException): AppErrorType {
   switch (e.type) {
     case DioExceptionType.connectionTimeout:

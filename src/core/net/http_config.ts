@@ -27,15 +27,6 @@ export interface NetworkParams {
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
-export function composeUserAgent(
-  packageName: string,
-  versionName: string,
-  buildNumber: number | string,
-  deviceUserAgent: string,
-): string {
-  return `${packageName}/${versionName}+${String(buildNumber)} ${deviceUserAgent}`;
-}
-
 /** Characters outside printable ASCII become "_", so any device text still makes a valid header. */
 export function sanitizeHeaderValue(value: string): string {
   return value.replace(/[^\x20-\x7E]/g, '_');

@@ -26,12 +26,6 @@ export function awsSignResponseFromJson(json: unknown): AwsSignResponse {
   return sign;
 }
 
-export function awsSignResponseToJson(sign: AwsSignResponse): Record<string, string> {
-  const json: Record<string, string> = {};
-  for (const key of FIELDS) json[key] = sign[key];
-  return json;
-}
-
 /** The S3 POST form fields, in order (content-type and the file follow). */
 export function awsSignResponseToParametersMap(sign: AwsSignResponse): [string, string][] {
   return [

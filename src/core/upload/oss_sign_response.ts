@@ -16,22 +16,6 @@ export interface OssSignResponse {
   parameters?: string;
 }
 
-const ORDER = [
-  'accessid',
-  'accessId',
-  'host',
-  'policy',
-  'signature',
-  'callback',
-  'fileId',
-  'filename',
-  'fileType',
-  'userId',
-  'region',
-  'parameters',
-] as const;
-const OPTIONAL = new Set<string>(['accessid', 'accessId', 'callback', 'fileId', 'parameters']);
-
 export function ossSignResponseFromJson(json: unknown): OssSignResponse {
   const o = requireObject(json, 'OssSignResponse');
   const sign: OssSignResponse = {
@@ -45,15 +29,6 @@ export function ossSignResponseFromJson(json: unknown): OssSignResponse {
   };
   assignOptionalTexts(o, ['accessid', 'accessId', 'callback', 'fileId', 'parameters'], sign);
   return sign;
-}
-
-export function ossSignResponseToJson(sign: OssSignResponse): Record<string, string> {
-  const json: Record<string, string> = {};
-  for (const key of ORDER) {
-    const v = sign[key];
-    if (v !== undefined || !OPTIONAL.has(key)) json[key] = v ?? '';
-  }
-  return json;
 }
 
 /** The PostObject form fields, in the order the store expects them (the file goes last). */

@@ -21,9 +21,6 @@ export interface CommonPluginPlatform {
   cropImage(options: CropImageOptions): Promise<void>;
 }
 
-/** The channel name of the native half. */
-export const COMMON_PLUGIN_CHANNEL = 'rud.azavuvov.ezizad/common';
-
 export const CommonPluginChannel = registerPlugin<CommonPluginPlatform>('PelorinCommon', {
   web: () => import('./web_common_plugin.ts').then((m) => new m.WebCommonPlugin()),
   android: () => import('./android_common_plugin.ts').then((m) => new m.AndroidCommonPlugin()),

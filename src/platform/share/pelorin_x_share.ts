@@ -12,7 +12,6 @@ export const SharePlatform = {
   system: 7,
 } as const;
 export type SharePlatformName = keyof typeof SharePlatform;
-export const sharePlatformValues = Object.keys(SharePlatform) as SharePlatformName[];
 
 export const ShareType = { image: 1, gif: 2, video: 3 } as const;
 export type ShareTypeName = keyof typeof ShareType;

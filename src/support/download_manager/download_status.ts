@@ -5,7 +5,3 @@ export enum DownloadStatus {
   complete = 'complete',
   failed = 'failed',
 }
-
-export function downloadStatusText(status: DownloadStatus): string {
-  return `DownloadStatus.${status}`;
-}

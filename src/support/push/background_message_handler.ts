@@ -15,7 +15,6 @@ export interface BackgroundDeps {
 }
 
 let repository: AppRepository | undefined;
-let initCount = 0;
 
 function bareClient(deps: BackgroundDeps): DioUtil {
   if (deps.makeClient) return deps.makeClient();
@@ -37,19 +36,7 @@ function bareClient(deps: BackgroundDeps): DioUtil {
 export async function handleBackgroundMessage(message: RemoteMessage, deps: BackgroundDeps): Promise<void> {
   if (repository === undefined) {
     const client = bareClient(deps);
-    initCount++;
     repository = new AppRepository(() => client);
   }
   void ackPushMessage(message, repository);
 }
-
-/** Tests: how often the bare client was made, and a fresh start. */
-export const backgroundHandlerForTesting = {
-  get initCount(): number {
-    return initCount;
-  },
-  reset(): void {
-    repository = undefined;
-    initCount = 0;
-  },
-};

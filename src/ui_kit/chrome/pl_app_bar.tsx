@@ -4,8 +4,6 @@ import { XRes } from '../theme/x_res.ts';
 import styles from './chrome.module.css';
 import { useKitNavigator } from './kit_navigator.ts';
 
-export const PL_APP_BAR_HEIGHT = 44;
-
 export function PlBackButton({ onPressed }: { onPressed?: () => void }) {
   const navigator = useKitNavigator();
   return (

@@ -1,14 +1,5 @@
-// Small pieces of the kit's chrome: a tab label, an image placeholder and a rounded clip.
+// Small pieces of the kit's chrome: an image placeholder and a rounded clip.
 import type { CSSProperties, ReactNode } from 'react';
-import styles from './chrome.module.css';
-
-export function PlTab({ text, style }: { text: string; style?: CSSProperties }) {
-  return (
-    <span className={styles.tab} style={style}>
-      {text}
-    </span>
-  );
-}
 
 export const PLACEHOLDER_COLOR = '#1f1f21';
 

@@ -1,6 +1,5 @@
-// The default indicators of the pull-to-refresh areas: application-wide ones set once (the container
-// page sets the application's), or those of an enclosing RefreshConfiguration; without either the
-// kit's own header and footer are used.
+// The default indicators of the pull-to-refresh areas: those of an enclosing RefreshConfiguration,
+// else the kit's own header and footer.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { CircularProgress } from '../chrome/circular_progress.tsx';
 import { PlRefreshFooter } from './pl_refresh_footer.tsx';
@@ -17,13 +16,6 @@ const kitDefaults: RefreshDefaults = {
   footer: () => PlRefreshFooter(),
 };
 
-let appDefaults: RefreshDefaults = kitDefaults;
-
-/** Sets the application-wide default indicators (areas without their own and outside a RefreshConfiguration). */
-export function setDefaultRefreshIndicators(defaults: Partial<RefreshDefaults>): void {
-  appDefaults = { ...appDefaults, ...defaults };
-}
-
 const RefreshDefaultsContext = createContext<RefreshDefaults | undefined>(undefined);
 
 export function RefreshConfiguration({
@@ -35,7 +27,7 @@ export function RefreshConfiguration({
   footer?: () => RefreshIndicator;
   children: ReactNode;
 }) {
-  const outer = useContext(RefreshDefaultsContext) ?? appDefaults;
+  const outer = useContext(RefreshDefaultsContext) ?? kitDefaults;
   const value = useMemo(
     () => ({ header: header ?? outer.header, footer: footer ?? outer.footer }),
     [header, footer, outer],
@@ -44,5 +36,5 @@ export function RefreshConfiguration({
 }
 
 export function useRefreshDefaults(): RefreshDefaults {
-  return useContext(RefreshDefaultsContext) ?? appDefaults;
+  return useContext(RefreshDefaultsContext) ?? kitDefaults;
 }

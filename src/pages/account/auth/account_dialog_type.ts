@@ -6,11 +6,6 @@ export const AccountDialogType = {
 
 export type AccountDialogType = (typeof AccountDialogType)[keyof typeof AccountDialogType];
 
-export const accountDialogTypeValues: readonly AccountDialogType[] = [
-  AccountDialogType.login,
-  AccountDialogType.signUp,
-];
-
 /** "AccountDialogType." followed by the member name. */
 export function accountDialogTypeText(type: AccountDialogType): string {
   return `AccountDialogType.${type}`;

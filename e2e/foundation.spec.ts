@@ -48,7 +48,7 @@ test('start-up writes the Init line to the encrypted log', async ({ page }, test
     )
     .toBeDefined();
   expect(init).toMatch(
-    /^I\/Init: UserId:[^;]+;DeviceId:[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12};Mozilla\/5\.0 .+;1\.0\.0\+1$/,
+    /^I\/Init: UserId:[^;]+;DeviceId:[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12};Mozilla\/5\.0 .+;1\.0\.0\+102$/,
   );
   await page.screenshot({ path: testInfo.outputPath('foundation-start.png') });
   if (process.env.PRINT_LOG) console.log((await logLines(page)).join('\n'));

@@ -191,7 +191,7 @@ test('settings: rows follow the session; "Logging" while the log-in is delayed; 
   await json('/test/version-offer', 'PUT', {
     offer: {
       forced: false,
-      versionNumber: 99,
+      versionNumber: 199,
       version: '9.9.9',
       title: 'Faster swaps',
       message: 'Video swaps are twice as fast.\nNew templates.',
@@ -280,7 +280,7 @@ test('version offers over restarts on a fixed clock: asked and shown at the firs
   await json('/test/version-offer', 'PUT', {
     offer: {
       forced: false,
-      versionNumber: 99,
+      versionNumber: 199,
       version: '9.9.9',
       title: 'Faster swaps',
       message: 'Video swaps are twice as fast.',

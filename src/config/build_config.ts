@@ -50,13 +50,16 @@ export interface BuildConfigValues {
   readonly supportEmail: string;
 }
 
+/** The built-in home tiles' links ask for build 102 or later; a lower build would offer an update for each. */
+export const DEFAULT_BUILD_NUMBER = 102;
+
 export function readBuildConfig(env: Env): BuildConfigValues {
   const apiBaseUrl = text(env, 'VITE_API_BASE_URL') ?? DEFAULT_API_BASE_URL;
   const urls = text(env, 'VITE_API_BASE_URLS')
     ?.split(',')
     .map((u) => u.trim())
     .filter((u) => u.length > 0);
-  const build = Number(text(env, 'VITE_BUILD_NUMBER') ?? '1');
+  const build = Number(text(env, 'VITE_BUILD_NUMBER') ?? String(DEFAULT_BUILD_NUMBER));
   return {
     mode: resolveBuildMode(env),
     apiBaseUrl,
@@ -67,7 +70,7 @@ export function readBuildConfig(env: Env): BuildConfigValues {
     appName: text(env, 'VITE_APP_NAME') ?? 'Pelorin',
     packageName: text(env, 'VITE_PACKAGE_NAME') ?? 'rud.azavuvov.ezizad',
     versionName: text(env, 'VITE_VERSION_NAME') ?? '1.0.0',
-    buildNumber: Number.isInteger(build) && build > 0 ? build : 1,
+    buildNumber: Number.isInteger(build) && build > 0 ? build : DEFAULT_BUILD_NUMBER,
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? 'support@pelorin.app',
   };
 }

@@ -35,7 +35,7 @@ it('a new device gets a version-1 UUID that the next starts read back, from eith
   const id = first.deviceInfo.deviceId;
   expect(id).toMatch(V1);
   expect(first.deviceInfo.userAgent).toBe(navigator.userAgent);
-  expect(first.packageInfo).toMatchObject({ versionName: '1.0.0', buildNumber: 1 });
+  expect(first.packageInfo).toMatchObject({ versionName: '1.0.0', buildNumber: 102 });
 
   expect((await start()).deviceInfo.deviceId).toBe(id);
   expect((await start('_qa')).deviceInfo.deviceId).toBe(`${id}_qa`);

@@ -45,7 +45,7 @@ it('answers package and device data of the browser build and saves to the album 
     appName: 'Pelorin',
     packageName: 'rud.azavuvov.ezizad',
     versionName: '1.0.0',
-    buildNumber: 1,
+    buildNumber: 102,
   });
   const device = await CommonPlugin.getDeviceInfo();
   expect(device).toEqual({ deviceId: '', userAgent: navigator.userAgent, webViewUserAgent: navigator.userAgent });

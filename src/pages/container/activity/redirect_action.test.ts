@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readBuildConfig } from '../../../config/build_config.ts';
+import { ConfigSource } from '../../../data/remote/config/config_source.ts';
 import { redirectAction, withParameter } from './redirect_action.ts';
 
 const BUILD = 120;
@@ -55,5 +57,18 @@ describe('redirectAction', () => {
 
   it('keeps a fragment after the parameter', () => {
     expect(withParameter('/a?x=1#top', 'y=2')).toBe('/a?x=1&y=2#top');
+  });
+
+  it('the built-in home tiles open their tools in a build of the default number, without an update offer', () => {
+    const build = readBuildConfig({}).buildNumber;
+    const actions = ConfigSource.homePagePlayCategoryUiConfig.map((t) =>
+      redirectAction(t.parameter, t.redirect, t.version, build),
+    );
+    expect(actions).toEqual([
+      { kind: 'inApp', path: '/create/face-swap' },
+      { kind: 'inApp', path: '/create/remove-background' },
+      { kind: 'inApp', path: '/create/enhance' },
+      { kind: 'inApp', path: '/create/photo-anime' },
+    ]);
   });
 });

@@ -72,6 +72,32 @@ describe('task creation widgets', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it("the upload button's icon stands out from the button it sits on", async () => {
+    await mount(<TaskUploadView onTap={() => undefined} />);
+    const button = byTest('task-upload-view').querySelector('button') as HTMLElement;
+    const icon = button.querySelector('img') as HTMLImageElement;
+    await icon.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 20;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(icon, 0, 0, 20, 20);
+    const px = ctx.getImageData(0, 0, 20, 20).data;
+    // The icon's most opaque pixel against the button's own colour.
+    let best = 0;
+    for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > (px[best + 3] ?? 0)) best = i - 3;
+    const luminance = (rgb: readonly number[]) => {
+      const [r, g, b] = rgb.map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const stroke = luminance([px[best] ?? 0, px[best + 1] ?? 0, px[best + 2] ?? 0]);
+    const fill = luminance((getComputedStyle(button).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number));
+    const ratio = (Math.max(stroke, fill) + 0.05) / (Math.min(stroke, fill) + 0.05);
+    expect(ratio).toBeGreaterThanOrEqual(3);
+  });
+
   it('the prompt field stops at 500 characters, counts while focused and clears', async () => {
     const controller = new TextEditingController();
     await mount(<PromptInputTextField controller={controller} hintText="Describe" />);

@@ -142,3 +142,59 @@ test('home → a Featured material → its face from the demo strip → Create �
   await expect(page.getByTestId('face-enhance-switch')).toHaveAttribute('aria-checked', enhance ?? 'false');
   await shot(page, '8_recreate');
 });
+
+test('a swap left on its progress page is found on the Mine tab: Creating, then its result, which a reload keeps; reasons, Delete', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Long enough to leave the progress page and find the creation still running.
+  await behaviour({ taskMs: 8000, taskOutcomes: [] });
+  await openFeaturedMaterial(page, 0);
+  await chooseDemoFace(page, 0);
+  await page.getByTestId('task-create-button').click();
+  await page.getByTestId('bind-email-visitor').click();
+  await expect(page.getByTestId('task-progress-page')).toBeVisible();
+  // Browser back: the progress page goes, the swap goes on.
+  await page.goBack();
+  await expect(page.getByTestId('task-progress-page')).toHaveCount(0);
+  await expect(page.getByTestId('container-page')).toBeVisible();
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Mine' }).click();
+  const tile = page.getByTestId('creations-grid-all').getByTestId('task-item');
+  await expect(tile).toHaveCount(1, { timeout: 15_000 });
+  await expect(tile.getByTestId('task-status')).toHaveText('Creating');
+  await shot(page, 'mine_creating');
+  await expect(tile.getByTestId('task-status')).toHaveCount(0, { timeout: 30_000 });
+  await shot(page, 'mine_done');
+  await tile.click();
+  const result = page.getByTestId('task-details-page');
+  await expect(result.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/task\?taskId=/);
+  await expect(result.getByTestId('task-result-media').locator('img[data-image-state="completed"]')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('task-result-text')).toContainText('Model type: ');
+  await shot(page, 'result_reloaded');
+
+  await page.getByTestId('feedback-bad').click();
+  await expect(page.getByTestId('feedback-dialog')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'reasons');
+  await expectAccessible(page, 'the reasons sheet');
+  await page.getByTestId('feedback-reason-0').click();
+  await page.getByTestId('feedback-submit').click();
+  await expect(page.getByText('Thanks for your feedback!')).toBeVisible();
+  await expect(page.getByTestId('task-feedback-view')).toHaveCount(0);
+
+  await page.getByTestId('task-delete').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(result).toHaveCount(0);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Mine' }).click();
+  await expect(page.getByText('No creations ~')).toBeVisible();
+  await expect(page.getByTestId('task-item')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'mine_after_delete');
+});

@@ -77,7 +77,7 @@ export function FeedbackDialog({
             resize: 'none',
           }}
         />
-        <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(255, 255, 255, 0.4)' }}>
+        <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(255, 255, 255, 0.64)' }}>
           {text.length}/{FEEDBACK_MAX_LENGTH}
         </div>
       </div>

@@ -193,7 +193,7 @@ test('a swap left on its progress page is found on the Mine tab: Creating, then 
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(result).toHaveCount(0);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Mine' }).click();
-  await expect(page.getByText('No creations ~')).toBeVisible();
+  await expect(page.getByText('No creations ~').filter({ visible: true })).toHaveCount(1);
   await expect(page.getByTestId('task-item')).toHaveCount(0);
   await page.waitForTimeout(400);
   await shot(page, 'mine_after_delete');

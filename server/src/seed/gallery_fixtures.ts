@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writ
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { ffmpeg, probe } from '../media/ffmpeg.ts';
+import { cachedBuild } from './cached_build.ts';
 import { seedCacheDir } from './seed_media.ts';
 
 export const GALLERY_FIXTURES_VERSION = 2;
@@ -255,27 +256,13 @@ async function buildStandard(dir: string): Promise<GalleryFixture[]> {
 
 let standard: Promise<{ dir: string; items: GalleryFixture[] }> | undefined;
 
-async function buildOnce(): Promise<{ dir: string; items: GalleryFixture[] }> {
-  const root = seedCacheDir();
-  const dir = join(root, `gallery-v${GALLERY_FIXTURES_VERSION}`);
-  const manifest = join(dir, 'manifest.json');
-  if (existsSync(manifest)) return { dir, items: JSON.parse(readFileSync(manifest, 'utf8')) as GalleryFixture[] };
-  mkdirSync(root, { recursive: true });
-  const work = join(root, `.gallery-${randomBytes(6).toString('hex')}`);
-  mkdirSync(work);
-  try {
-    const items = await buildStandard(work);
-    writeFileSync(join(work, 'manifest.json'), JSON.stringify(items, null, 1));
-    try {
-      renameSync(work, dir);
-    } catch {
-      // Another server finished first: use its copy.
-      if (!existsSync(manifest)) throw new Error('gallery fixtures could not be cached');
-    }
-    return { dir, items: JSON.parse(readFileSync(manifest, 'utf8')) as GalleryFixture[] };
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+function buildOnce(): Promise<{ dir: string; items: GalleryFixture[] }> {
+  return cachedBuild(seedCacheDir(), `gallery-v${GALLERY_FIXTURES_VERSION}`, buildStandard).then(
+    ({ dir, manifest }) => ({
+      dir,
+      items: manifest,
+    }),
+  );
 }
 
 /** The standard set (built on first use, then read from the cache). */

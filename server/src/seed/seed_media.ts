@@ -1,12 +1,12 @@
 // Builds the demo media once from the sample portraits: photos, covers, face crops, GIFs, short
 // MP4s and banners. The result is cached in a folder shared by every data folder on this machine
 // (SEED_CACHE_DIR, default <repo>/.data/seed-cache), so fresh test servers only link files.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { randomBytes } from 'node:crypto';
 import { ffmpeg, probe } from '../media/ffmpeg.ts';
+import { cachedBuild } from './cached_build.ts';
 import { CROPS, SAMPLES, type SampleFace } from './seed_samples.ts';
 
 export const SEED_MEDIA_VERSION = 3;
@@ -282,25 +282,6 @@ async function build(out: string): Promise<SeedManifest> {
 }
 
 /** The cached media (built on first use); returns its folder and manifest. */
-export async function seedMedia(): Promise<{ dir: string; manifest: SeedManifest }> {
-  const root = seedCacheDir();
-  const dir = join(root, `v${SEED_MEDIA_VERSION}`);
-  const manifestPath = join(dir, 'manifest.json');
-  if (existsSync(manifestPath))
-    return { dir, manifest: JSON.parse(readFileSync(manifestPath, 'utf8')) as SeedManifest };
-  mkdirSync(root, { recursive: true });
-  const work = join(root, `.build-${randomBytes(6).toString('hex')}`);
-  try {
-    const manifest = await build(work);
-    writeFileSync(join(work, 'manifest.json'), JSON.stringify(manifest, null, 1));
-    try {
-      renameSync(work, dir);
-    } catch {
-      // Another server finished first: use its copy.
-      if (!existsSync(manifestPath)) throw new Error('seed media could not be cached');
-    }
-    return { dir, manifest: JSON.parse(readFileSync(manifestPath, 'utf8')) as SeedManifest };
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+export function seedMedia(): Promise<{ dir: string; manifest: SeedManifest }> {
+  return cachedBuild(seedCacheDir(), `v${SEED_MEDIA_VERSION}`, build);
 }

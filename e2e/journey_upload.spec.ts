@@ -1,5 +1,6 @@
 // Own uploads as a user walks them from a fresh profile: Create → Upload files → a gallery item →
-// Next, the details page of the pending upload through the analysis, a face and Create.
+// Next, the details page of the pending upload through the analysis, a face and Create; back in the
+// history, the swapped upload's tile.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
 import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
@@ -123,4 +124,46 @@ test('a transfer cut by the network shows the upload-failed panel with its pictu
   await expect(picture).toHaveAttribute('src', /^data:image\/png/);
   await shot(page, 'upload_failed_offline');
   await context.setOffline(false);
+});
+
+test('two own photos: the newer, opened from the history and swapped with a demo face, loses "Ready for face swap" and moves behind the other', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await openUploadGallery(page);
+  const details = page.getByTestId('material-details-page');
+  const tiles = page.getByTestId('upload-history-grid').first().getByTestId('upload-history-tile');
+  for (const [n, name] of ['photo_one_face.jpg', 'photo_two_faces.jpg'].entries()) {
+    if (n > 0) await page.getByTestId('upload-add-button').click();
+    await tapGalleryItem(page, name);
+    await page.getByTestId('preview-next').click();
+    await expect(details).toHaveAttribute('data-state', 'available', { timeout: 60_000 });
+    await page.goBack();
+    await expect(tiles).toHaveCount(n + 1, { timeout: 15_000 });
+  }
+  await expect(tiles.nth(0)).toContainText('Ready for face swap', { timeout: 20_000 });
+  await expect(tiles.nth(1)).toContainText('Ready for face swap');
+  const newer = await tiles.nth(0).getAttribute('data-item-id');
+  await page.waitForTimeout(400);
+  await shot(page, 'history_two_ready');
+
+  await tiles.nth(0).click();
+  await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await page.getByTestId('material-face-0').click();
+  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByTestId('demo-strip').getByRole('button').first().click();
+  await page.getByTestId('task-create-button').click();
+  await page.getByTestId('bind-email-visitor').click();
+  await expect(page.getByTestId('task-progress-page')).toBeVisible();
+  await expect(page.getByTestId('task-details-page')).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.nth(1)).toHaveAttribute('data-item-id', newer ?? '', { timeout: 15_000 });
+  await expect(tiles.nth(1)).not.toContainText('Ready for face swap');
+  await expect(tiles.nth(0)).toContainText('Ready for face swap');
+  await page.waitForTimeout(400);
+  await shot(page, 'history_after_swap');
 });

@@ -16,7 +16,6 @@ import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { Result } from '../../core/net/result.ts';
 import { provider } from '../../core/provider/provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { S } from '../../localization/app_localization.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
 import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import {
@@ -24,7 +23,7 @@ import {
   type EditTaskRemoteSource,
   type EditTaskRequest,
 } from '../remote/task/edit_task_remote_source.ts';
-import type { ProgressText } from './remove_bg_task_repository.ts';
+import type { OnToolProgress } from './tool_progress.ts';
 import { deleteMadeFiles, ToolFileNotFoundError, uploadableFile } from './tool_photo.ts';
 
 /** The editor's upload limit: 4 MiB and 4096 px. */
@@ -44,11 +43,11 @@ export class EditTaskRepository {
     return Result.guardFuture(() => this.source.getSetting(isRemoveObject));
   }
 
-  segmentLocalFile(from: LocalEditSource, onProgress: ProgressText = () => undefined): Promise<Result<ImageSegment>> {
+  segmentLocalFile(from: LocalEditSource, onProgress: OnToolProgress = () => undefined): Promise<Result<ImageSegment>> {
     return Result.guardFuture(async () => {
       const made: string[] = from.file !== undefined && isTempPath(from.file) ? [from.file] : [];
       try {
-        onProgress(S.current.editUploading);
+        onProgress('uploading');
         let file = from.file ?? (from.asset ? await uploadableFile(from.asset, made) : undefined);
         if (file === undefined) throw new ToolFileNotFoundError();
         const stat = await Files.stat(file);
@@ -80,7 +79,7 @@ export class EditTaskRepository {
     fileId: string,
     bizType: SegmentAnythingBizType,
     taskId: string | undefined,
-    onProgress: ProgressText = () => undefined,
+    onProgress: OnToolProgress = () => undefined,
   ): Promise<Result<ImageSegment>> {
     return Result.guardFuture(() => this.segment(fileId, bizType, taskId, onProgress));
   }
@@ -113,9 +112,9 @@ export class EditTaskRepository {
     fileId: string,
     bizType: SegmentAnythingBizType,
     taskId: string | undefined,
-    onProgress: ProgressText,
+    onProgress: OnToolProgress,
   ): Promise<ImageSegment> {
-    onProgress(S.current.editEmbedding);
+    onProgress('embedding');
     const reply = await this.source.segmentAnything(fileId, bizType, taskId);
     if (reply.mask.status === 'failed') throw new NotSuccessException(-1, reply.mask.failReason ?? '');
     if (reply.url === undefined) throw new FormatException('the segmented image has no "fileUrl"', reply.toJson());

@@ -19,6 +19,7 @@ import { RemoveBgTaskRemoteSource } from '../remote/task/remove_bg_task_remote_s
 import { EditTaskRepository } from './edit_task_repository.ts';
 import { EnhanceTaskRepository } from './enhance_task_repository.ts';
 import { RemoveBgTaskRepository } from './remove_bg_task_repository.ts';
+import type { ToolProgress } from './tool_progress.ts';
 import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
 
 const [base = ''] = inject('apiBaseUrls');
@@ -78,9 +79,9 @@ describe('image tools on the local server', () => {
   it('segments a gallery photo, copies it into the picture cache and leaves the gallery file alone', async () => {
     const repo = new EditTaskRepository(new EditTaskRemoteSource());
     const asset = await galleryPhoto('edit.jpg', 320, 240);
-    const progress: string[] = [];
-    const segment = (await repo.segmentLocalFile({ asset }, (t) => progress.push(t))).dataOrThrow;
-    expect(progress).toEqual(['Uploading...', 'Embedding...']);
+    const progress: ToolProgress[] = [];
+    const segment = (await repo.segmentLocalFile({ asset }, (stage) => progress.push(stage))).dataOrThrow;
+    expect(progress).toEqual(['uploading', 'embedding']);
     expect(segment.segmentMask?.status).toBe('success');
     const cached = joinPath(await PlNetworkImageProvider.getCacheImagesDirectory(), CdnUrl.calcCacheKey(segment.url));
     expect(await Files.isFile(cached)).toBe(true);

@@ -7,12 +7,11 @@ import type { EnhanceTaskSetting } from '../../bean/tool/enhance_task_setting.ts
 import { Result } from '../../core/net/result.ts';
 import { provider } from '../../core/provider/provider.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { S } from '../../localization/app_localization.ts';
 import {
   enhanceTaskRemoteSourceProvider,
   type EnhanceTaskRemoteSource,
 } from '../remote/task/enhance_task_remote_source.ts';
-import type { ProgressText } from './remove_bg_task_repository.ts';
+import type { OnToolProgress } from './tool_progress.ts';
 import { deleteMadeFiles, fitPhotoLimits, uploadableFile, type PhotoLimits } from './tool_photo.ts';
 
 export class EnhanceTaskRepository {
@@ -21,15 +20,15 @@ export class EnhanceTaskRepository {
   createTask(
     asset: AssetEntity,
     limits: PhotoLimits,
-    onProgress: ProgressText = () => undefined,
+    onProgress: OnToolProgress = () => undefined,
   ): Promise<Result<AIToolImageInfo>> {
     return Result.guardFuture(async () => {
       const made: string[] = [];
       try {
-        onProgress(S.current.editUploading);
+        onProgress('uploading');
         const { file, size } = await fitPhotoLimits(await uploadableFile(asset, made), limits, made);
         const fileId = await this.source.uploadFile(file, UploadFileType.enhance);
-        onProgress(S.current.creating);
+        onProgress('creating');
         const reply = await this.source.createTask(fileId, size.height, size.width);
         await deleteMadeFiles(made, [file]);
         return new AIToolImageInfo(DisplayTaskCategory.enhance, file, null, reply.fileUrl);

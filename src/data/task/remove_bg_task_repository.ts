@@ -9,13 +9,11 @@ import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
 import { Global } from '../../core/global/global.ts';
 import { Result } from '../../core/net/result.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
-import { S } from '../../localization/app_localization.ts';
 import { Files } from '../../platform/files/files.ts';
 import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import type { RemoveBgTaskRemoteSource } from '../remote/task/remove_bg_task_remote_source.ts';
+import type { OnToolProgress } from './tool_progress.ts';
 import { deleteMadeFiles, fitPhotoLimits, uploadableFile, type PhotoLimits } from './tool_photo.ts';
-
-export type ProgressText = (text: string) => void;
 
 /** The packed mask bytes of a URL, through the picture cache (the cut-out reads it from there). */
 export type MaskBytesLoader = (url: string) => Promise<Uint8Array>;
@@ -36,15 +34,15 @@ export class RemoveBgTaskRepository {
   createTask(
     asset: AssetEntity,
     limits: PhotoLimits,
-    onProgress: ProgressText = () => undefined,
+    onProgress: OnToolProgress = () => undefined,
   ): Promise<Result<AIToolImageInfo>> {
     return Result.guardFuture(async () => {
       const made: string[] = [];
       try {
-        onProgress(S.current.editUploading);
+        onProgress('uploading');
         const { file } = await fitPhotoLimits(await uploadableFile(asset, made), limits, made);
         const fileId = await this.source.uploadFile(file, UploadFileType.removeBackground);
-        onProgress(S.current.creating);
+        onProgress('creating');
         const reply = await this.source.createTask(fileId);
         const mask = await this.loadMask(reply.mask.maskFileUrl);
         const png = await this.cutOut({ picture: await Files.readFile(file), mask });

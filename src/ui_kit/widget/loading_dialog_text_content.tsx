@@ -40,11 +40,19 @@ function FittedLine({ text }: { text: string }) {
   );
 }
 
-export function LoadingDialogTextContent({ notifier }: { notifier: ValueNotifier<string> }) {
-  const text = useSyncExternalStore(
+/** The overlay with the notifier's line under the spinner; `text` words a value that is not text. */
+export function LoadingDialogTextContent<T = string>({
+  notifier,
+  text: wordsOf = String,
+}: {
+  notifier: ValueNotifier<T>;
+  text?: (value: T) => string;
+}) {
+  const value = useSyncExternalStore(
     (onChange) => notifier.addListener(onChange),
     () => notifier.value,
   );
+  const text = wordsOf(value);
   const latest = useRef(notifier);
   useEffect(() => {
     latest.current = notifier;

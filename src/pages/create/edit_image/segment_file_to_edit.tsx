@@ -20,6 +20,8 @@ import { Files } from '../../../platform/files/files.ts';
 import { LoadingDialogTextContent } from '../../../ui_kit/widget/loading_dialog_text_content.tsx';
 import { ValueNotifier } from '../../../ui_kit/widget/value_notifier.ts';
 import { WarningToast } from '../../../ui_kit/widget/warning_toast.tsx';
+import type { ToolProgress } from '../../../data/task/tool_progress.ts';
+import { toolProgressText } from '../tool_progress_text.ts';
 
 export interface SegmentFileToEditHost {
   readonly context: ScreenContext;
@@ -74,7 +76,7 @@ export async function segmentFileToEdit(
   ui.showLoading(status);
   let result: Result<ImageSegment>;
   try {
-    const onProgress = (text: string) => (status.value = text);
+    const onProgress = (stage: ToolProgress) => (status.value = toolProgressText(stage));
     if (fileId !== undefined) {
       result = await repo.segmentRemoteFile(fileId, bizId, taskId, onProgress);
     } else {

@@ -15,6 +15,7 @@ import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { useScreenContext } from '../../../core/global/use_screen_context.ts';
 import { LoadingDialogTextContent } from '../../../ui_kit/widget/loading_dialog_text_content.tsx';
+import { toolProgressText } from '../tool_progress_text.ts';
 import { TaskAIToolIntroView } from '../../task/widgets/task_ai_tool_intro_view.tsx';
 import { TaskUploadView } from '../../task/widgets/task_upload_view.tsx';
 import { createHubTabsProvider } from '../app_bar_action_provider.ts';
@@ -75,7 +76,9 @@ const OneShotToolPage = observer(function OneShotToolPage({
       types: [PhotoAssetType.image],
       context,
       onSelected: async (_sheet, asset) => {
-        SmartLoadingDialog.show({ builder: () => <LoadingDialogTextContent notifier={store.progress} /> });
+        SmartLoadingDialog.show({
+          builder: () => <LoadingDialogTextContent notifier={store.progress} text={toolProgressText} />,
+        });
         let outcome;
         try {
           outcome = await store.process(asset);

@@ -16,12 +16,12 @@ const refused = (code: number, msg: string) =>
 
 function storeAnswering(...answers: Result<AIToolImageInfo>[]) {
   const deleted: string[] = [];
-  const progress: string[] = [];
+  const progress: (string | null)[] = [];
   const store = new OneShotToolStore(
     new AsyncSettingViewModel(() => Promise.resolve(Result.success(limits))),
     (_asset, given, onProgress) => {
       expect(given).toBe(limits);
-      onProgress('Uploading...');
+      onProgress('uploading');
       progress.push(store.progress.value);
       return Promise.resolve(answers.shift() ?? refused(-1, 'none left'));
     },
@@ -39,7 +39,7 @@ describe('a one-shot tool run', () => {
       Result.success(info(2)),
     );
     expect(await store.process(asset)).toEqual({ kind: 'shown' });
-    expect(progress).toEqual(['Uploading...']);
+    expect(progress).toEqual(['uploading']);
     expect(await store.process(asset)).toEqual({ kind: 'prohibited', message: 'Prohibited' });
     const failed = await store.process(asset);
     expect(failed.kind === 'failed' && failed.error.message).toBe('busy');

@@ -6,6 +6,7 @@ import { safeDeleteTempFile } from '../../../core/file/safe_delete.ts';
 import type { AppError } from '../../../core/net/app_error.ts';
 import type { Result } from '../../../core/net/result.ts';
 import type { PhotoLimits } from '../../../data/task/tool_photo.ts';
+import type { OnToolProgress, ToolProgress } from '../../../data/task/tool_progress.ts';
 import type { AssetEntity } from '../../../gallery/asset_entity.ts';
 import type { AsyncSettingViewModel } from '../../../model/tool/async_setting_view_model.ts';
 import { ValueNotifier } from '../../../ui_kit/widget/value_notifier.ts';
@@ -14,7 +15,7 @@ import { PROHIBITED_CONTENT_CODE } from './show_prohibited_dialog.tsx';
 export type OneShotRun = (
   asset: AssetEntity,
   limits: PhotoLimits,
-  onProgress: (text: string) => void,
+  onProgress: OnToolProgress,
 ) => Promise<Result<AIToolImageInfo>>;
 
 export type OneShotOutcome =
@@ -29,7 +30,8 @@ async function deleteResultFiles(result: AIToolImageInfo): Promise<void> {
 
 export class OneShotToolStore {
   result: AIToolImageInfo | null = null;
-  readonly progress = new ValueNotifier('');
+  /** The run's stage, for the overlay (null before the first). */
+  readonly progress = new ValueNotifier<ToolProgress | null>(null);
 
   constructor(
     readonly settings: AsyncSettingViewModel<PhotoLimits>,
@@ -40,9 +42,9 @@ export class OneShotToolStore {
   }
 
   async process(asset: AssetEntity): Promise<OneShotOutcome> {
-    this.progress.value = '';
+    this.progress.value = null;
     const limits = await this.settings.whenLoaded();
-    const result = await this.run(asset, limits, (text) => (this.progress.value = text));
+    const result = await this.run(asset, limits, (stage) => (this.progress.value = stage));
     if (result.isFailure) {
       const error = result.error as AppError;
       // A failed run keeps the result on screen.

@@ -14,6 +14,8 @@ export class LocalUploadMaterialBean extends defineRecord('LocalUploadMaterialBe
   clientId: required('clientId', Codecs.string),
   materialType: required('materialType', materialMediaTypeCodec),
   status: required('status', uploadStatusCodec),
+  // Words, not a failure kind: the saved upload shows after a restart why it stopped, often in the
+  // server's own words, and the error itself is not kept.
   statusNote: optional('statusNote', Codecs.string),
   file: required('file', Codecs.nested(LocalFile)),
   cover: required('cover', Codecs.nested(LocalFile)),

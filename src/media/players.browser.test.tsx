@@ -13,7 +13,7 @@ import { PreviewViewPlayer } from '../pages/common/media/preview_view_player.tsx
 import { MaterialVideoPlayer } from './material_video_player.tsx';
 import { VideoPlayerController } from './video_player_controller.ts';
 import { PageLifecycle } from '../router/page_lifecycle.ts';
-import { RouteScopeContext, type RouteScopeValue } from '../router/route_scope.ts';
+import { PageVisibilityContext } from '../ui_kit/widget/page_visibility.ts';
 
 const DIR = '/Temp/players_test';
 const VIDEO = `${DIR}/clip.mp4`;
@@ -128,9 +128,9 @@ describe('MaterialVideoPlayer', () => {
     lifecycle.markPushed();
     lifecycle.setState(true, true);
     await mount(
-      <RouteScopeContext.Provider value={{ lifecycle } as unknown as RouteScopeValue}>
+      <PageVisibilityContext.Provider value={lifecycle}>
         <MaterialVideoPlayer dataSource={VIDEO} type="file" showControls centered />
-      </RouteScopeContext.Provider>,
+      </PageVisibilityContext.Provider>,
     );
     // The first start decodes the file: give a loaded machine time.
     await until(() => !!document.querySelector('video') && !video().paused, 20_000);

@@ -36,7 +36,7 @@ it('sends the support mail with its subject, body and the log archive; a compose
       '---------------------------' +
       '\n\n\n\n\n\n\n\n' +
       '===========================\n' +
-      'App Version:1.0.0+1\n' +
+      'App Version:1.0.0+102\n' +
       `Language:${navigator.language}\n` +
       'Account Id:u42\n' +
       'Device Id:\n' +

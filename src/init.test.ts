@@ -128,23 +128,31 @@ beforeEach(async () => {
 });
 
 describe('start-up', () => {
-  it('runs every step in order, each awaited, then starts the UI and the background services', async () => {
+  it('runs each step after the steps it needs, those that need nothing of each other side by side, then starts the UI and the background services', async () => {
     const h = harness();
     await run(h);
-    expect(h.calls).toEqual([
-      'remoteConfig.init>',
-      '<remoteConfig.init',
-      'prefs',
-      'core>-',
-      '<core',
-      'statistics.init>',
-      '<statistics.init',
-      'session.init>',
-      '<session.init',
-      'network>',
-      '<network',
-      'push.redirect>',
-      '<push.redirect',
+    const at = (call: string): number => {
+      expect(h.calls).toContain(call);
+      return h.calls.indexOf(call);
+    };
+    // [step, a step it needs]: the device id suffix is a preference, the session logs its account and
+    // the HTTP client takes its token; the UI starts once every step has ended.
+    const needs: [string, string][] = [
+      ['core>-', 'prefs'],
+      ['statistics.init>', '<core'],
+      ['session.init>', '<core'],
+      ['network>', '<session.init'],
+      ['push.redirect>', '<network'],
+      ['push.redirect>', '<remoteConfig.init'],
+      ['push.redirect>', '<statistics.init'],
+      ['start', '<push.redirect'],
+    ];
+    for (const [step, needed] of needs) expect(at(step), `${step} after ${needed}`).toBeGreaterThan(at(needed));
+    // Independent steps overlap: the remote configuration is still starting once the device data loads,
+    // analytics once the session restores.
+    expect(at('<remoteConfig.init')).toBeGreaterThan(at('core>-'));
+    expect(at('<statistics.init')).toBeGreaterThan(at('session.init>'));
+    expect(h.calls.slice(at('start'))).toEqual([
       'start',
       'push.messaging',
       'download.init',
@@ -159,6 +167,22 @@ describe('start-up', () => {
       'I/Init: UserId:u42;DeviceId:6c84fb90-12c4-11e1-840d-7b25c5ee775a;UA/1.0;2.3.4+56',
     ]);
   });
+
+  it.each([['remoteConfig.init'], ['statistics.init']])(
+    'a failing %s beside other steps: they end first, the failure is recorded once and the UI starts without a deep link',
+    async (failing) => {
+      const h = harness();
+      h.fail[failing] = new Error('down');
+      await run(h);
+      expect(h.calls.indexOf('<network')).toBeGreaterThanOrEqual(0);
+      expect(h.calls.indexOf('<network')).toBeLessThan(h.calls.indexOf('start'));
+      expect(h.calls).not.toContain('push.redirect>');
+      expect(h.crash.logs).toEqual(['Init error:Error: down']);
+      expect(h.crash.records.map((r) => r.message)).toEqual(['Error: down']);
+      expect(h.started).toEqual([{}]);
+      expect(h.calls.slice(-4)).toEqual(['push.messaging', 'download.init', 'remoteConfig.fetch', 'domain.init']);
+    },
+  );
 
   it('the download pool, the configuration fetch and the domain ranking wait for the home feed; push listeners do not', async () => {
     const h = harness();
@@ -203,11 +227,11 @@ describe('start-up', () => {
 
   it('leaves the Init line out when the device data had not loaded', async () => {
     const h = harness();
-    h.fail['remoteConfig.init'] = new Error('no firebase');
+    h.fail['core'] = new Error('no device data');
     await run(h);
-    expect(h.calls).not.toContain('prefs');
+    expect(h.calls).not.toContain('session.init>');
     expect(h.started).toEqual([{}]);
-    expect(h.crash.logs).toEqual(['Init error:Error: no firebase']);
+    expect(h.crash.logs).toEqual(['Init error:Error: no device data']);
     expect(Global.instance.isLoaded).toBe(false);
   });
 

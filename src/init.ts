@@ -161,28 +161,46 @@ function stepDone(step: string): void {
   performance.mark(`init_${step}`);
 }
 
+/**
+ * Waits for every step to end, then fails with the first failure: a step running beside a failed one
+ * still ends before the failure is handled, so no step is left running into the UI's start.
+ */
+async function allSettledOrFirstError(...steps: Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(steps);
+  for (const r of results) if (r.status === 'rejected') throw r.reason;
+}
+
 /** The ordered start-up; completes once the background services have been started. */
 export async function _init(start: StartCallback, s: InitServices): Promise<void> {
   // Binding the UI toolkit needs nothing on the web: React attaches when the root renders.
   let initialPath: string | undefined;
   stepDone('start');
   try {
-    await initFirebase(s);
-    stepDone('firebase');
-    const prefs = await s.openPreferences();
-    stepDone('preferences');
-    const rawSuffix = debugString(prefs, DebugPrefKeys.deviceIdSuffix);
-    const deviceIdSuffix = rawSuffix === undefined || rawSuffix.length === 0 ? rawSuffix : `_${rawSuffix}`;
-    await s.initCore({ deviceIdSuffix });
-    stepDone('core');
-    await s.statistics.init();
-    stepDone('statistics');
-    await initLog(s);
-    stepDone('log');
-    await s.session().init();
-    stepDone('session');
-    await initNetwork(s);
-    stepDone('network');
+    // The steps wait on storage: those that need nothing of each other run side by side. Within a
+    // chain each step needs the one before: the folders and device data need the preferences, the
+    // log its folder, the session writes its lines to the log, the HTTP client takes the session's token.
+    await allSettledOrFirstError(
+      initFirebase(s).then(() => stepDone('firebase')),
+      (async () => {
+        const prefs = await s.openPreferences();
+        stepDone('preferences');
+        const rawSuffix = debugString(prefs, DebugPrefKeys.deviceIdSuffix);
+        const deviceIdSuffix = rawSuffix === undefined || rawSuffix.length === 0 ? rawSuffix : `_${rawSuffix}`;
+        await s.initCore({ deviceIdSuffix });
+        stepDone('core');
+        await allSettledOrFirstError(
+          s.statistics.init().then(() => stepDone('statistics')),
+          (async () => {
+            await initLog(s);
+            stepDone('log');
+            await s.session().init();
+            stepDone('session');
+            await initNetwork(s);
+            stepDone('network');
+          })(),
+        );
+      })(),
+    );
     initialPath = await handleDeepLink(s);
     stepDone('deep_link');
   } catch (e) {

@@ -33,6 +33,41 @@ async function start(opts: {
   return { g, prefs: prefsBackend.data, secure: secure.data, uuids: () => uuids };
 }
 
+describe('start', () => {
+  it('asks for the package data while the device data still loads; a failure of either fails init', async () => {
+    const asked: string[] = [];
+    const slowDevice = (): Promise<DeviceInfo> =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          asked.push('<device');
+          resolve({ deviceId: 'd1', userAgent: 'UA', webViewUserAgent: 'WV' });
+        }, 5),
+      );
+    const g = Global.resetForTesting({
+      openPreferences: () => Preferences.load(new MemoryPreferencesBackend()),
+      secureStorage: () => new MemorySecureStorage(),
+      getDeviceInfo: slowDevice,
+      getPackageInfo: async () => {
+        asked.push('package');
+        return { appName: 'Pelorin', packageName: 'rud.app', versionName: '1.0.0', buildNumber: 1 };
+      },
+      print: () => undefined,
+    });
+    await g.init();
+    expect(asked).toEqual(['package', '<device']);
+    expect(g.isLoaded).toBe(true);
+    const failing = Global.resetForTesting({
+      openPreferences: () => Preferences.load(new MemoryPreferencesBackend()),
+      secureStorage: () => new MemorySecureStorage(),
+      getDeviceInfo: slowDevice,
+      getPackageInfo: () => Promise.reject(new Error('no package data')),
+      print: () => undefined,
+    });
+    await expect(failing.init()).rejects.toThrow('no package data');
+    expect(failing.isLoaded).toBe(false);
+  });
+});
+
 describe('device id', () => {
   it('makes a version-1 UUID on first start and keeps it in both stores; the next start reads it back', async () => {
     const first = await start({});

@@ -56,17 +56,22 @@ export class Global {
   /** Loads the preferences, the device data (id with the suffix) and the package data, in order. */
   async init(deviceIdSuffix?: string): Promise<void> {
     this._prefs = await this.sources.openPreferences();
-    this._deviceInfo = await loadDeviceInfo(
-      {
-        prefs: this._prefs,
-        secureStorage: this.sources.secureStorage(),
-        getDeviceInfo: this.sources.getDeviceInfo,
-        newUuid: this.sources.newUuid,
-        print: this.sources.print,
-      },
-      deviceIdSuffix,
-    );
-    this._packageInfo = await this.sources.getPackageInfo();
+    // The package data needs nothing of the device data: both platform calls are in flight together.
+    const [deviceInfo, packageInfo] = await Promise.all([
+      loadDeviceInfo(
+        {
+          prefs: this._prefs,
+          secureStorage: this.sources.secureStorage(),
+          getDeviceInfo: this.sources.getDeviceInfo,
+          newUuid: this.sources.newUuid,
+          print: this.sources.print,
+        },
+        deviceIdSuffix,
+      ),
+      this.sources.getPackageInfo(),
+    ]);
+    this._deviceInfo = deviceInfo;
+    this._packageInfo = packageInfo;
   }
 
   get prefs(): Preferences {

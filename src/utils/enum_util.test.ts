@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FlavorEnvironment } from '../config/flavor_environment.ts';
 import { EnumUtil } from './enum_util.ts';
 
+enum Textual {
+  prod = 'prod',
+}
 enum Numeric {
   first,
   second,
@@ -10,7 +12,7 @@ const AsConst = { alpha: 'a', beta: 'b' } as const;
 
 describe('EnumUtil', () => {
   it('parse gives the member name', () => {
-    expect(EnumUtil.parse(FlavorEnvironment, FlavorEnvironment.prod)).toBe('prod');
+    expect(EnumUtil.parse(Textual, Textual.prod)).toBe('prod');
     expect(EnumUtil.parse(Numeric, Numeric.second)).toBe('second');
     expect(EnumUtil.parse(AsConst, AsConst.beta)).toBe('beta');
     expect(EnumUtil.parse({}, 'LoginState.notLogin')).toBe('notLogin');

@@ -10,17 +10,6 @@ export enum DownloadTaskState {
   error = 'error',
 }
 
-export const DOWNLOAD_TASK_STATE_ORDER: readonly DownloadTaskState[] = [
-  DownloadTaskState.queued,
-  DownloadTaskState.started,
-  DownloadTaskState.resumed,
-  DownloadTaskState.downloading,
-  DownloadTaskState.paused,
-  DownloadTaskState.canceled,
-  DownloadTaskState.success,
-  DownloadTaskState.error,
-];
-
 export function downloadTaskStateText(state: DownloadTaskState): string {
   return `DownloadTaskState.${state}`;
 }

@@ -1,7 +1,0 @@
-// Build flavours. This build is `prod`.
-
-export enum FlavorEnvironment {
-  prod = 'prod',
-}
-
-export const FLAVOR: FlavorEnvironment = FlavorEnvironment.prod;

@@ -3,7 +3,7 @@
 // photo-to-anime crop page's back button sits where every page's back button sits.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
-import { startPastGuide } from './app_support.ts';
+import { expectAccessible, startPastGuide } from './app_support.ts';
 import { seedGallery } from './gallery_fixtures.ts';
 
 const shots = 'test-results/journey-tools';
@@ -52,6 +52,7 @@ test('Erase Background from its home tile: the tool, a photo, the cut-out; a rel
   await expect(page.getByTestId('photo-picker-sheet')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('tool-result-image').locator('img')).toBeVisible();
   await shot(page, 'erase_result');
+  await expectAccessible(page, 'the cut-out');
 
   await page.reload();
   await expect(tool).toBeVisible({ timeout: 15_000 });
@@ -74,6 +75,7 @@ test("Cartoonize Images from its home tile: a photo's crop page has its back but
   const preview = page.getByTestId('upload-anime-image-preview');
   await expect(preview.getByTestId('crop-rect')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'crop_page');
+  await expectAccessible(page, 'the crop page');
   const back = preview.getByRole('button', { name: 'Back' });
   expect(await box(back.locator('img'))).toEqual(barBack);
   await back.click();

@@ -166,4 +166,5 @@ test('two own photos: the newer, opened from the history and swapped with a demo
   await expect(tiles.nth(0)).toContainText('Ready for face swap');
   await page.waitForTimeout(400);
   await shot(page, 'history_after_swap');
+  await expectAccessible(page, 'the upload history after a swap');
 });

@@ -116,7 +116,8 @@ export class UploadMaterialListStore {
     if (i < 0) return;
     const next = [...this.items];
     next[i] = item;
-    this.items = next;
+    // A refresh during the upload's last step may have listed the new material already.
+    this.items = next.filter((x, j) => j === i || !(x.isUploaded && x.id === item.id));
   }
 
   updateUploadedExpiredUrl(material: PrivateMaterialBean): void {

@@ -207,6 +207,36 @@ describe('UploadMaterialsStore', () => {
     expect([...store.analyzingIds]).toStrictEqual(['srv-new']);
   });
 
+  it('an upload whose material a refresh already listed while the upload ended is listed once', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const created = material('srv-new', { status: 0 });
+    const { repo, store } = setUp({
+      post: async () => {
+        // The server has the material before the upload hears back.
+        repo.server = [created];
+        await gate;
+        return created;
+      },
+    });
+    await store.init();
+    const all = store.getListStore('all');
+    const photos = store.getListStore('photo');
+    const r = pendingRecord('up3', UploadStatus.none);
+    await writeFiles(r);
+    const upload = await store.uploadAsync(r);
+    await expect.poll(() => repo.server.length).toBe(1);
+    await Promise.all([all.refreshData(), photos.refreshData()]);
+    expect(ids(all.items)).toStrictEqual(['up3', 'srv-new']);
+    release();
+    await expect.poll(() => upload.status).toBe(UploadStatus.uploaded);
+    await settle();
+    await settle();
+    expect([ids(all.items), ids(photos.items)]).toStrictEqual([['srv-new'], ['srv-new']]);
+  });
+
   it('an upload whose signature is refused leaves no item and nothing saved', async () => {
     const { repo, store, kv } = setUp();
     await store.init();

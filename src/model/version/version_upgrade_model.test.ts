@@ -111,16 +111,22 @@ describe('version check in the background', () => {
 });
 
 describe('version check in the foreground', () => {
-  it('always asks; an offer shows the dialog, none (also offline) is the latest version', async () => {
+  it('always asks; an offer shows the dialog, none is the latest version, offline is a failure', async () => {
     const app = installation();
     app.prefs.set(LAST_CHECK_PREF, app.state.now);
-    app.state.reply = new Error('offline');
+    const offline = new Error('offline');
+    app.state.reply = offline;
     const model = app.start();
+    await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'failed', error: offline });
+    app.state.reply = { versionNumber: 10 };
     await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'latest' });
     app.state.reply = { versionNumber: 20 };
     await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'offer' });
+    // Offline again: the offer held from before still shows.
+    app.state.reply = offline;
+    await expect(model.checkOnForeground(ctx)).resolves.toEqual({ kind: 'offer' });
     await settle();
-    expect([app.state.requests, app.shown.map((o) => o.versionNumber)]).toEqual([2, [20]]);
+    expect([app.state.requests, app.shown.map((o) => o.versionNumber)]).toEqual([4, [20, 20]]);
   });
 });
 

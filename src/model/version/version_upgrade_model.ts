@@ -61,8 +61,11 @@ export class VersionUpgradeModel {
     this.offer = offer;
   }
 
-  /** One request; failures are logged and change nothing (no time stored, so the next start asks). */
-  private async request(): Promise<void> {
+  /**
+   * One request; a failure is logged and changes nothing (no time stored, so the next start asks).
+   * Resolves with the failure, if any, for a caller that tells the user.
+   */
+  private async request(): Promise<{ readonly failure: unknown } | undefined> {
     try {
       const reply = await this.deps.getNewVersion();
       if (isNewerOffer(reply, this.deps.installedBuild())) {
@@ -70,8 +73,10 @@ export class VersionUpgradeModel {
         this.deps.store.put(VERSION_UPGRADE_KEY, reply.toJson()).catch((e: unknown) => Log.e(TAG, String(e)));
       }
       await this.deps.prefs.setInt(LAST_CHECK_PREF, this.deps.now());
+      return undefined;
     } catch (e) {
       Log.e(TAG, 'version request failed', e);
+      return { failure: e };
     }
   }
 
@@ -91,9 +96,10 @@ export class VersionUpgradeModel {
   async checkOnForeground(context: CheckContext): Promise<ForegroundCheck> {
     await this.initialized;
     try {
-      await this.request();
+      const failed = await this.request();
       const offer = this.offer;
-      if (offer === null) return { kind: 'latest' };
+      // Unanswered, the check cannot say this build is the latest; a held offer is still worth showing.
+      if (offer === null) return failed ? { kind: 'failed', error: failed.failure } : { kind: 'latest' };
       this.deps.afterNextFrame(() => void this.showVersionUpdateDialog(context, offer));
       return { kind: 'offer' };
     } catch (e) {

@@ -104,13 +104,11 @@ const lazyDownloadManager = (container: ProviderContainer) => ({
 });
 
 /**
- * The ordered steps reach some modules only on demand (the web half of the common plugin, the log
- * worker), each a round trip in the middle of start-up. Fetching them now, side by side, takes
- * those waits off the steps; loading them changes no data. The preferences and the key-value file open the same
- * way, as their steps would open them.
+ * The log step reaches its worker only on demand, a round trip in the middle of start-up. Starting it now takes
+ * that wait off the step; it changes no data. The preferences and the key-value file open the same way, as their
+ * steps would open them.
  */
 function prefetchStartupModules(container: ProviderContainer): void {
-  if (Capacitor.getPlatform() === 'web') import('./platform/common_plugin/web_common_plugin.ts').catch(() => undefined);
   CLogan.instance.prepare();
   // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
   // opens them takes the same load.

@@ -2,6 +2,7 @@
 // native half; the browser build answers from web_common_plugin.ts, an Android build without the
 // native half from android_common_plugin.ts.
 import { registerPlugin } from '@capacitor/core';
+import { WebCommonPlugin } from './web_common_plugin.ts';
 
 export interface CropImageOptions {
   sourcePath: string;
@@ -22,6 +23,8 @@ export interface CommonPluginPlatform {
 }
 
 export const CommonPluginChannel = registerPlugin<CommonPluginPlatform>('PelorinCommon', {
-  web: () => import('./web_common_plugin.ts').then((m) => new m.WebCommonPlugin()),
+  // Start-up asks the browser half for the device data first thing: it comes with the entry rather
+  // than as a module fetched while start-up waits.
+  web: () => new WebCommonPlugin(),
   android: () => import('./android_common_plugin.ts').then((m) => new m.AndroidCommonPlugin()),
 });

@@ -27,11 +27,6 @@ export function useRouter(): StackRouter {
   return useRouteScope().router;
 }
 
-/** This page's route object; `route.args` are its typed arguments. */
-export function useRouteData<A = unknown>(): PageRouteInfo<A> {
-  return useRouteScope().route as PageRouteInfo<A>;
-}
-
 /** Subscribes the page to its lifecycle events (push, visible, active, inactive, invisible, pop). */
 export function usePageLifecycle(listener: (event: LifecycleEvent) => void): void {
   const lifecycle = useRouteScope().lifecycle;

@@ -15,6 +15,7 @@ import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PageLoadingIndicator } from '../../ui_kit/list/view_state_views.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { useScreenView } from '../../router/use_screen_view.ts';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { PARSE_VIDEO_FAILED, PreviewViewPlayer } from '../common/media/preview_view_player.tsx';
 import { materialCorpStoreProvider } from './material_corp_store_provider.ts';
@@ -42,11 +43,9 @@ export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPa
   const store = useProvider(materialCorpStoreProvider({ page: useId(), asset }));
   useEffect(() => {
     void store.initVideoPlayerController();
-    StatisticsUtil.setCurrentScreenName(VIDEO_EDIT_SCREEN).catch(() => undefined);
-    return () => {
-      StatisticsUtil.setCurrentScreenName(null).catch(() => undefined);
-    };
   }, [store]);
+  // Named again when a page above it closes, cleared while covered.
+  useScreenView(VIDEO_EDIT_SCREEN);
   const s = S.current;
   const cancel = (
     <button type="button" className={styles.cancel} onClick={onCancel} data-testid="preview-cancel">

@@ -15,6 +15,7 @@ import { domainManagerProvider } from './support/domain/domain_manager_provider.
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './init_network.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
+import { PathManager } from './core/path/path_manager.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
@@ -115,6 +116,8 @@ function prefetchStartupModules(container: ProviderContainer): void {
   Preferences.open().catch(() => undefined);
   // The session's records live in the key-value file: it opens while the steps before the session run.
   container.read(localDbRepoProvider).prepare();
+  // The folders need nothing of the steps before the one that awaits them: they are made meanwhile.
+  PathManager.init().catch(() => undefined);
 }
 
 /** Development and test builds in a browser: the web gallery is seeded with the sample files of the local server. */

@@ -43,3 +43,24 @@ it('sets the folders in order up to the first that cannot be made, and fails wit
   expect(() => PathManager.cacheDirPath).toThrow(/before PathManager.init/);
   expect(PathManager.isInitialized).toBe(false);
 });
+
+it('a call while the folders are being made joins it; a failed attempt is tried anew by the next call', async () => {
+  const backend = new MemoryBackend();
+  Files.useBackendForTesting(backend);
+  const made: string[] = [];
+  const mkdir = backend.mkdir.bind(backend);
+  let failNext = true;
+  backend.mkdir = async (path, recursive) => {
+    made.push(path);
+    if (failNext) throw new Error('storage busy');
+    return mkdir(path, recursive);
+  };
+  await expect(Promise.all([PathManager.init(), PathManager.init()])).rejects.toThrow('storage busy');
+  expect(made).toHaveLength(4);
+  failNext = false;
+  made.length = 0;
+  const first = PathManager.init();
+  await Promise.all([first, PathManager.init()]);
+  expect([...made].sort()).toEqual(['/Cache', '/Download', '/Download/works', '/tmp']);
+  expect(PathManager.cacheDirPath).toBe('/Cache');
+});

@@ -7,6 +7,8 @@ let downloadDir: string | undefined;
 let tempDir: string | undefined;
 let cacheDir: string | undefined;
 let workDir: string | undefined;
+/** The folders' resolution in progress. */
+let running: Promise<void> | undefined;
 
 function need(value: string | undefined, name: string): string {
   if (value === undefined) throw new Error(`PathManager.${name} read before PathManager.init()`);
@@ -27,8 +29,16 @@ export class PathManager {
   /**
    * Resolves the four folders side by side (each is a few file-system round trips), then sets
    * them in the order download, temporary, cache, work; the first failure stops the setting there.
+   * A call while one is running joins it: start-up begins it early, before the step that awaits it.
    */
-  static async init(): Promise<void> {
+  static init(): Promise<void> {
+    running ??= PathManager.resolveFolders().finally(() => {
+      running = undefined;
+    });
+    return running;
+  }
+
+  private static async resolveFolders(): Promise<void> {
     const [download, temp, cache, work] = await Promise.allSettled([
       PathManager.getDownloadDir(),
       PathManager.getTempDir(),
@@ -92,5 +102,6 @@ export class PathManager {
   /** Tests: forget the resolved folders. */
   static resetForTesting(): void {
     downloadDir = tempDir = cacheDir = workDir = undefined;
+    running = undefined;
   }
 }

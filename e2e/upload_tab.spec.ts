@@ -159,6 +159,8 @@ test('own video: the upload tab, the gallery, trim [5 s, 17 s) of the 30 s clip 
   await expect(item).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
   await expect(item).toContainText('Ready for face swap');
   await expect(item).toContainText('0:12');
+  // Listed once, however the history's refreshes fell around the upload's end.
+  await expect(page.locator('[role="tabpanel"][aria-label="All"] [data-testid="upload-history-tile"]')).toHaveCount(1);
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}/history_tiles.png` });
   await expectAccessible(page, 'upload material page');

@@ -30,6 +30,22 @@ export function swappedInsertIndex(items: readonly UploadMaterialItemModel[], fr
   return items.length;
 }
 
+/**
+ * One entry per material, the first kept: a refresh or a further page that lands while an upload
+ * ends lists the new material from the server beside the entry the upload already shows (which
+ * then stayed behind at "AI analyzing…").
+ */
+export function oncePerMaterial(items: readonly UploadMaterialItemModel[]): UploadMaterialItemModel[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const serverId = item.isUploaded ? item.id : item.uploadStore?.uploaded?.id;
+    const key = serverId !== undefined ? `material:${serverId}` : `upload:${item.id}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 export class UploadMaterialListStore {
   items: UploadMaterialItemModel[] = [];
   initFuture: IPromiseBasedObservable<void> | undefined = undefined;
@@ -101,14 +117,14 @@ export class UploadMaterialListStore {
     const page = await this.repo.getPrivateList(this.listType, offset);
     const items = this.uploadedItems(page);
     runInAction(() => {
-      if (items.length > 0) this.items = [...this.items, ...items];
+      if (items.length > 0) this.items = oncePerMaterial([...this.items, ...items]);
       this.hasMore = page.length === UPLOAD_PAGE_SIZE;
     });
     if (items.length > 0) this.reportAnalyzing();
   }
 
   insert(item: UploadMaterialItemModel): void {
-    this.items = [item, ...this.items];
+    this.items = oncePerMaterial([item, ...this.items]);
   }
 
   updateUploaded(id: string, item: UploadMaterialItemModel): void {
@@ -116,8 +132,7 @@ export class UploadMaterialListStore {
     if (i < 0) return;
     const next = [...this.items];
     next[i] = item;
-    // A refresh during the upload's last step may have listed the new material already.
-    this.items = next.filter((x, j) => j === i || !(x.isUploaded && x.id === item.id));
+    this.items = oncePerMaterial(next);
   }
 
   updateUploadedExpiredUrl(material: PrivateMaterialBean): void {
@@ -174,7 +189,7 @@ export class UploadMaterialListStore {
     const page = await this.repo.getPrivateList(this.listType, 0);
     const uploaded = this.uploadedItems(page);
     runInAction(() => {
-      this.items = [...this.pendingView().map((s) => UploadMaterialItemModel.upload(s)), ...uploaded];
+      this.items = oncePerMaterial([...this.pendingView().map((s) => UploadMaterialItemModel.upload(s)), ...uploaded]);
     });
     this.reportAnalyzing();
   }

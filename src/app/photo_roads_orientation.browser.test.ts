@@ -2,6 +2,7 @@
 // each EXIF orientation: what is sent must be, pixel for pixel, the picture the user sees, for a
 // server that reads the stored pixels (EXIF left out); the masks and cut-outs the local server
 // answers lie in that same frame.
+import { signInToLocalServer } from '../data/testing/local_server_session.ts';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { when } from 'mobx';
 import { UploadFaceFileResponse } from '../bean/face/upload_face_file_response.ts';
@@ -25,12 +26,9 @@ import { Files, joinPath } from '../platform/files/files.ts';
 import { defaultPreparationDeps, prepareUpload } from '../model/upload/upload_preparation.ts';
 import { FFmpegUtil } from '../ffmpeg_util/ffmpeg_util.ts';
 import { MaterialPathUtil } from '../data/local/material_path_util.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
-import { buildHttpConfig } from '../core/net/http_config.ts';
 import { Result } from '../core/net/result.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { PathManager } from '../core/path/path_manager.ts';
-import { DioPathInterceptor } from '../support/interceptors/dio_path_interceptor.ts';
 import { readImageSize } from '../core/file/image_size.ts';
 import {
   lookOf,
@@ -49,18 +47,7 @@ const DEGREES: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 
 
 beforeAll(async () => {
   await PathManager.init();
-  const client = new DioUtil();
-  client.setConfig(
-    buildHttpConfig({
-      baseUrl: base,
-      userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`,
-      deviceId: `orientation-${Date.now()}`,
-    }),
-  );
-  client.interceptors.push(new DioPathInterceptor(() => base));
-  DioUtil.setInstanceForTesting(client);
-  const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
-  client.setToken(login.token);
+  await signInToLocalServer(base);
   await Files.mkdir(GALLERY, { recursive: true });
 });
 

@@ -1,17 +1,16 @@
 // The image tools against the local API server: segmenting a local picture for the editor, an
 // edit task with its packed mask, background removal composed on the device, enhancement.
+import { signInToLocalServer } from '../testing/local_server_session.ts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CdnUrl } from '../../bean/common/cdn_url.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { patternPhoto } from '../../core/file/photo_fixtures.test_support.ts';
 import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
-import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { decodePackedMask, encodePackedMask } from '../../mask_editor/packed_mask.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
-import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
 import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import { EditTaskRemoteSource } from '../remote/task/edit_task_remote_source.ts';
 import { EnhanceTaskRemoteSource } from '../remote/task/enhance_task_remote_source.ts';
@@ -27,18 +26,7 @@ const GALLERY = '/EditToolGallery';
 
 beforeAll(async () => {
   await PathManager.init();
-  const client = new DioUtil();
-  client.setConfig(
-    buildHttpConfig({
-      baseUrl: base,
-      userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`,
-      deviceId: `tools-${Date.now()}`,
-    }),
-  );
-  client.interceptors.push(new DioPathInterceptor(() => base));
-  DioUtil.setInstanceForTesting(client);
-  const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
-  client.setToken(login.token);
+  await signInToLocalServer(base);
   await Files.mkdir(GALLERY, { recursive: true });
 });
 

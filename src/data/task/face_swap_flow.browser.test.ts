@@ -1,16 +1,15 @@
 // A face swap against the local API server: created with its pair, polled until it succeeds, its
 // detail read and its result downloaded by the download workers.
+import { signInToLocalServer } from '../testing/local_server_session.ts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { FaceBean } from '../../bean/face/face_bean.ts';
 import { TaskStatus } from '../../bean/task/task_status.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
-import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { browserDownloadDeps, IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
 import { Files } from '../../platform/files/files.ts';
-import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
 import { DownloadManager } from '../../support/download_manager/download_manager.ts';
 import { FaceSwapTaskRemoteSource } from '../remote/task/face_swap_task_remote_source.ts';
 import { TaskRemoteSource } from '../remote/task_remote_source.ts';
@@ -31,18 +30,7 @@ async function putBehaviour(patch: { taskPolls: number | null }): Promise<void> 
 }
 
 beforeAll(async () => {
-  const client = new DioUtil();
-  client.setConfig(
-    buildHttpConfig({
-      baseUrl: base,
-      userAgent: `rud.app/1.0.0+1 ${navigator.userAgent}`,
-      deviceId: `flow-${Date.now()}`,
-    }),
-  );
-  client.interceptors.push(new DioPathInterceptor(() => base));
-  DioUtil.setInstanceForTesting(client);
-  const login = await client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
-  client.setToken(login.token);
+  await signInToLocalServer(base);
   // Done after two status polls, whatever the clock says; other files on this server get theirs back after.
   const before = (await (await fetch(`${base}/test/behaviour`)).json()) as { taskPolls: number | null };
   taskPollsBefore = before.taskPolls;

@@ -29,6 +29,25 @@ export interface FacePaste {
 }
 
 /** Pastes each chosen face, scaled to its box, over every frame of the material. */
+/** One JPEG frame made by a filter graph over two inputs, its result labelled "[out]". */
+async function stillOfTwo(first: string, second: string, filter: string, out: string): Promise<void> {
+  await ffmpeg([
+    '-i',
+    first,
+    '-i',
+    second,
+    '-filter_complex',
+    filter,
+    '-map',
+    '[out]',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    out,
+  ]);
+}
+
 export async function pasteFaces(material: string, kind: MediaKind, pastes: FacePaste[], out: string): Promise<void> {
   const inputs = ['-i', material, ...pastes.flatMap((p) => ['-i', p.face])];
   const parts: string[] = [];
@@ -79,21 +98,7 @@ export async function centreFace(
 ): Promise<void> {
   const side = Math.max(2, Math.round((Math.min(width, height) * 0.35) / 2) * 2);
   const filter = `[1:v]scale=${side}:${side},${ELLIPSE_ALPHA}[f];[0:v][f]overlay=(W-w)/2:(H-h)/3,${labelFilter(STAND_IN_LABEL)}[out]`;
-  await ffmpeg([
-    '-i',
-    picture,
-    '-i',
-    face,
-    '-filter_complex',
-    filter,
-    '-map',
-    '[out]',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '3',
-    out,
-  ]);
+  await stillOfTwo(picture, face, filter, out);
 }
 
 /**
@@ -109,21 +114,7 @@ export async function fillMasked(
 ): Promise<void> {
   const fill = mode === 'remove' ? 'boxblur=luma_radius=30:luma_power=4' : `hue=h=${120 + hueShift}:s=2,boxblur=3`;
   const filter = `[0:v]split[a][b];[b]${fill}[fill];[1:v][a]scale2ref[m][a2];[m]format=gray[mg];[fill][mg]alphamerge[cut];[a2][cut]overlay,${labelFilter(STAND_IN_LABEL)}[out]`;
-  await ffmpeg([
-    '-i',
-    src,
-    '-i',
-    maskPgm,
-    '-filter_complex',
-    filter,
-    '-map',
-    '[out]',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '3',
-    out,
-  ]);
+  await stillOfTwo(src, maskPgm, filter, out);
 }
 
 /** A PNG whose pixels outside the mask are transparent (background removal stand-in). */

@@ -21,6 +21,30 @@ interface Creds {
   parameters?: string;
 }
 
+/** The signing fields of a credentials reply. */
+type OssKeys = Pick<Parameters<typeof ossHeaders>[0], 'bucket' | 'key' | 'secret' | 'accessKeyId' | 'stsToken'>;
+const ossSign = (c: Creds): OssKeys => ({
+  bucket: c.bucket,
+  key: c.fileName,
+  secret: c.accessKeySecret,
+  accessKeyId: c.accessKeyId,
+  stsToken: c.stsToken,
+});
+
+/** Starts a multipart upload under the credentials: the reply's status and its upload id. */
+async function startMultipart(
+  c: Creds,
+  sig: OssKeys,
+  contentType?: string,
+): Promise<{ status: number; uploadId: string }> {
+  const init = await fetch(`${c.host}/${c.fileName}?uploads`, {
+    method: 'POST',
+    headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads', ...(contentType ? { contentType } : {}) }),
+  });
+  const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+  return { status: init.status, uploadId };
+}
+
 describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
   let h: Harness;
   let token: string;
@@ -198,18 +222,8 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
             { token },
           )
         ).body.data as Creds & { fileId: string };
-        const sig = {
-          bucket: c.bucket,
-          key: c.fileName,
-          secret: c.accessKeySecret,
-          accessKeyId: c.accessKeyId,
-          stsToken: c.stsToken,
-        };
-        const init = await fetch(`${c.host}/${c.fileName}?uploads`, {
-          method: 'POST',
-          headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }),
-        });
-        const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+        const sig = ossSign(c);
+        const { uploadId } = await startMultipart(c, sig);
         const sub = `?partNumber=1&uploadId=${uploadId}`;
         return {
           status: (
@@ -300,19 +314,9 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
       { token },
     );
     const c = res.body.data as Creds;
-    const sig = {
-      bucket: c.bucket,
-      key: c.fileName,
-      secret: c.accessKeySecret,
-      accessKeyId: c.accessKeyId,
-      stsToken: c.stsToken,
-    };
-    const init = await fetch(`${c.host}/${c.fileName}?uploads`, {
-      method: 'POST',
-      headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads', contentType: 'image/jpeg' }),
-    });
-    expect(init.status).toBe(200);
-    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+    const sig = ossSign(c);
+    const { status: initStatus, uploadId } = await startMultipart(c, sig, 'image/jpeg');
+    expect(initStatus).toBe(200);
 
     const halves = [jpeg.subarray(0, 1000), jpeg.subarray(1000)];
     // A part signed with the wrong secret is refused.
@@ -409,18 +413,8 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
         token,
       })
     ).body.data as Creds;
-    const sig = {
-      bucket: c.bucket,
-      key: c.fileName,
-      secret: c.accessKeySecret,
-      accessKeyId: c.accessKeyId,
-      stsToken: c.stsToken,
-    };
-    const init = await fetch(`${c.host}/${c.fileName}?uploads`, {
-      method: 'POST',
-      headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }),
-    });
-    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+    const sig = ossSign(c);
+    const { uploadId } = await startMultipart(c, sig);
     const etags = new Map<number, string>();
     for (const s of sent) {
       // -1 sends part 1 again with other bytes.
@@ -455,18 +449,8 @@ describe('object store and CDN', { timeout: SLOW_TEST_TIMEOUT }, () => {
         { token },
       )
     ).body.data as Creds;
-    const sig = {
-      bucket: c.bucket,
-      key: c.fileName,
-      secret: c.accessKeySecret,
-      accessKeyId: c.accessKeyId,
-      stsToken: c.stsToken,
-    };
-    const init = await fetch(`${c.host}/${c.fileName}?uploads`, {
-      method: 'POST',
-      headers: ossHeaders({ ...sig, method: 'POST', sub: '?uploads' }),
-    });
-    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(await init.text())?.[1] as string;
+    const sig = ossSign(c);
+    const { uploadId } = await startMultipart(c, sig);
     await testCall(h.base, '/test/faults', 'PUT', {
       dropUploads: [{ path: '/store/oss/*', afterBytes: 100_000, count: 1 }],
       dropDownloads: [{ path: '/cdn/*', afterBytes: 1000, count: 1 }],

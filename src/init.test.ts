@@ -21,6 +21,9 @@ import { DEFAULT_LOG_IV, DEFAULT_LOG_KEY } from './config/build_config.ts';
 
 const never = new Promise<never>(() => undefined);
 
+/** The log client of the running test, closed before the next one. */
+let logClient: CLogan | undefined;
+
 interface Harness {
   services: InitServices;
   calls: string[];
@@ -57,7 +60,8 @@ function harness(prefs: Record<string, string> = {}): Harness {
     newUuid: () => '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
     print: () => undefined,
   });
-  CLogan.resetForTesting(() => new InProcessLogWriterPort({ store: logStore, print: () => undefined }));
+  logClient = new CLogan(() => new InProcessLogWriterPort({ store: logStore, print: () => undefined }));
+  Log.bind(logClient);
   const session = { id: 'u42' as string | null, token: null, init: step('session.init') };
   const services: InitServices = {
     crashReporter: crash,
@@ -124,7 +128,7 @@ beforeEach(async () => {
   Files.useBackendForTesting(new MemoryBackend());
   AppDirectories.resetForTesting();
   PathManager.resetForTesting();
-  await CLogan.instance.close();
+  await logClient?.close();
 });
 
 describe('start-up', () => {

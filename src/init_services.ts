@@ -1,7 +1,8 @@
 // The services start-up drives, behind one small interface each, so that start-up can be
 // tested with fakes. `appInitServices` maps them onto the app's real modules.
 import { Capacitor } from '@capacitor/core';
-import { CLogan } from './log/c_logan.ts';
+import { cLoganProvider } from './core/global/c_logan_provider.ts';
+import { Log } from './log/log.ts';
 import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
 import { Preferences } from './platform/preferences/preferences.ts';
 import { PelorinXCore } from './core/global/pelorin_x_core.ts';
@@ -110,7 +111,7 @@ const lazyDownloadManager = (container: ProviderContainer) => ({
  * steps would open them.
  */
 function prefetchStartupModules(container: ProviderContainer): void {
-  CLogan.instance.prepare();
+  container.read(cLoganProvider).prepare();
   // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
   // opens them takes the same load.
   Preferences.open().catch(() => undefined);
@@ -131,6 +132,7 @@ function installDevGallery(): void {
 /** The start-up services over the app's container. */
 export function appInitServices(container: ProviderContainer = rootContainer): InitServices {
   const session = () => container.read(userManagerProvider);
+  Log.bind(container.read(cLoganProvider));
   prefetchStartupModules(container);
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
   // The lower layers reach the session and the overlay kit only through these.

@@ -1,7 +1,9 @@
 // The log writer's client: hands formatted lines to the writer that names, encrypts, rolls
-// over and purges the daily files. Lines given before `init` are dropped.
+// over and purges the daily files. Lines given before `init` are dropped. Its provider makes the
+// app's one client, which start-up binds to the log facade.
 import { BuildConfig } from '../config/build_config.ts';
 import { debugPrint } from './debug_print.ts';
+import type { LogSink } from './log_sink.ts';
 import type { LogWriterPort } from './log_writer_port.ts';
 
 /** A log file holds at most this many bytes. */
@@ -14,26 +16,14 @@ async function defaultWriter(): Promise<LogWriterPort> {
   return new WorkerLogWriterPort();
 }
 
-export class CLogan {
-  private static _instance: CLogan | undefined;
-
-  static get instance(): CLogan {
-    CLogan._instance ??= new CLogan();
-    return CLogan._instance;
-  }
-
-  /** Tests: a fresh client whose writer comes from the factory. */
-  static resetForTesting(factory?: LogWriterFactory, maxFileSize?: number): CLogan {
-    CLogan._instance = new CLogan(factory, maxFileSize);
-    return CLogan._instance;
-  }
-
+export class CLogan implements LogSink {
   private _initialized = false;
   private starting: Promise<void> | undefined;
   private made: Promise<LogWriterPort> | undefined;
   private writer: LogWriterPort | undefined;
 
-  private constructor(
+  /** The writer comes from the factory (tests), otherwise it is the worker's. */
+  constructor(
     private readonly factory?: LogWriterFactory,
     private readonly maxFileSize: number = MAX_LOG_FILE_SIZE,
   ) {}

@@ -20,8 +20,8 @@ let port: RecordingPort;
 
 beforeEach(async () => {
   port = new RecordingPort();
-  CLogan.resetForTesting(() => port);
   Log.resetForTesting(() => 1234);
+  Log.bind(new CLogan(() => port));
   await Log.init('/Cache/log', Level.I, '/Cache/log');
 });
 
@@ -47,7 +47,7 @@ describe('Log', () => {
   });
 
   it('level ALL writes debug lines; lines before init are dropped', async () => {
-    CLogan.resetForTesting(() => port);
+    Log.bind(new CLogan(() => port));
     Log.i('T', 'before init');
     await Log.init('/c', Level.ALL, '/c');
     Log.log(Level.D, 'DomainManger', 'request error > x');
@@ -57,14 +57,15 @@ describe('Log', () => {
   it('prepare makes the writer once ahead of init, which then opens that same writer', async () => {
     const made: RecordingPort[] = [];
     const inits: string[] = [];
-    CLogan.resetForTesting(() => {
+    const client = new CLogan(() => {
       const p = new RecordingPort();
       p.init = async () => void inits.push('init');
       made.push(p);
       return p;
     });
-    CLogan.instance.prepare();
-    CLogan.instance.prepare();
+    Log.bind(client);
+    client.prepare();
+    client.prepare();
     await Promise.resolve();
     expect([made.length, inits]).toEqual([1, []]);
     Log.i('T', 'before init');
@@ -76,16 +77,17 @@ describe('Log', () => {
 
   it('a writer that fails to start fails init, and the next init makes a new one', async () => {
     let calls = 0;
-    CLogan.resetForTesting(() => {
+    const client = new CLogan(() => {
       calls++;
       if (calls === 1) throw new Error('no worker');
       return port;
     });
-    CLogan.instance.prepare();
+    Log.bind(client);
+    client.prepare();
     await expect(Log.init('/c', Level.I, '/c')).rejects.toThrow('no worker');
     await Log.init('/c', Level.I, '/c');
     expect(calls).toBe(2);
-    expect(CLogan.instance.initialized).toBe(true);
+    expect(client.initialized).toBe(true);
   });
 
   it('echoes to the console only when switched on', () => {

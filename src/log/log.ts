@@ -1,16 +1,24 @@
 // The log facade every part of the app calls: Log.d / i / w / e (tag, message, error?).
 // Lines below the level are dropped before any formatting; a message may be a function that is
 // only called for lines that pass. Secrets must not be logged; known secret fields are masked.
-import { CLogan } from './c_logan.ts';
+// Logging is ambient, like the console: the facade writes to one sink that start-up binds (the
+// container's log client) and a test binds its own; until then lines reach no file.
 import { Level } from './level.ts';
 import { formatLine, stackText } from './log_line.ts';
 import { redactSecrets } from './log_redact.ts';
+import type { LogSink } from './log_sink.ts';
 
 export { Level } from './level.ts';
 
 let level: Level = Level.I;
 let logConsole = false;
 let clock: () => number = Date.now;
+let sink: LogSink | undefined;
+
+function boundSink(): LogSink {
+  if (!sink) throw new Error('no log sink is bound');
+  return sink;
+}
 
 export class Log {
   static get level(): Level {
@@ -21,10 +29,15 @@ export class Log {
     return logConsole;
   }
 
-  /** Sets the level and opens the file writer over the log folder. */
+  /** Where the lines go from now on (start-up: the container's log client). */
+  static bind(target: LogSink): void {
+    sink = target;
+  }
+
+  /** Sets the level and opens the bound sink's files over the log folder. */
   static async init(cacheDir: string, newLevel: Level, logDir: string): Promise<void> {
     level = newLevel;
-    await CLogan.instance.init(cacheDir, logDir);
+    await boundSink().init(cacheDir, logDir);
   }
 
   static setLogConsole(on: boolean): void {
@@ -34,7 +47,7 @@ export class Log {
   static log(lvl: Level, tag: string, message: unknown, error?: unknown): void {
     if (lvl.value < level.value) return;
     const line = redactSecrets(formatLine(lvl, tag, message, error));
-    CLogan.instance.w(lvl.value, line, clock());
+    sink?.w(lvl.value, line, clock());
     if (logConsole) {
       console.log(line);
       const stack = stackText(error);
@@ -58,17 +71,18 @@ export class Log {
     Log.log(Level.E, tag, message, error);
   }
 
-  static flush(): Promise<void> {
-    return CLogan.instance.flush();
+  static async flush(): Promise<void> {
+    await sink?.flush();
   }
 
   /** Writes a ZIP of the log files to zipPath (flush first to include the latest lines). */
-  static archive(zipPath: string): Promise<void> {
-    return CLogan.instance.archive(zipPath);
+  static async archive(zipPath: string): Promise<void> {
+    await boundSink().archive(zipPath);
   }
 
-  /** Tests: back to level I, no echo, the real clock (or the given one). */
+  /** Tests: back to level I, no echo, no sink, the real clock (or the given one). */
   static resetForTesting(now?: () => number): void {
+    sink = undefined;
     level = Level.I;
     logConsole = false;
     clock = now ?? Date.now;

@@ -8,9 +8,10 @@ import { decodeLogFile, logCipher } from './writer/log_codec.ts';
 
 const DIR = '/log-writer-test/log';
 const ZIP = '/log-writer-test/log.zip';
+let client = new CLogan();
 
 afterAll(async () => {
-  await CLogan.instance.close();
+  await client.close();
   await Files.deleteIfExists('/log-writer-test', { recursive: true });
 });
 
@@ -26,17 +27,18 @@ async function readAll(): Promise<string[]> {
 it('the worker writes lines in order; a new writer (a reload) continues the file; the ZIP holds them', async () => {
   await Files.deleteIfExists('/log-writer-test', { recursive: true });
   await Files.mkdir('/log-writer-test');
-  CLogan.resetForTesting();
   Log.resetForTesting();
+  Log.bind(client);
   await Log.init(DIR, Level.I, DIR);
   for (let i = 0; i < 200; i++) Log.i('Loop', `line ${i}`);
   Log.d('Loop', 'below the level');
   Log.e('Fail', 'with stack', new Error('kaputt'));
   await Log.flush();
-  await CLogan.instance.close();
+  await client.close();
 
   // Like a reload: a new worker over the same files.
-  CLogan.resetForTesting();
+  client = new CLogan();
+  Log.bind(client);
   await Log.init(DIR, Level.I, DIR);
   Log.w('Again', 'after reload');
   await Log.flush();

@@ -8,17 +8,18 @@ import { Files } from '../files/files.ts';
 import { CommonPlugin } from './common_plugin.ts';
 
 const DIR = '/support-email-test';
+const logClient = new CLogan();
 
 afterAll(async () => {
   EmailComposer.setInstanceForTesting(undefined);
-  await CLogan.instance.close();
+  await logClient.close();
   await Files.deleteIfExists(DIR, { recursive: true });
 });
 
 it('sends the support mail with its subject, body and the log archive; a composer failure is not raised', async () => {
   await Files.deleteIfExists(DIR, { recursive: true });
   await Files.mkdir(DIR);
-  CLogan.resetForTesting();
+  Log.bind(logClient);
   await Log.init(`${DIR}/log`, Level.I, `${DIR}/log`);
   Log.i('Support', 'a line for support');
   const sent: EmailMessage[] = [];

@@ -1,0 +1,35 @@
+import { afterEach, expect, it } from 'vitest';
+import { cLoganProvider } from './core/global/c_logan_provider.ts';
+import { ProviderContainer } from './core/provider/provider_container.ts';
+import { localDbRepoProvider } from './data/local/local_db_repository_provider.ts';
+import type { LocalDbRepository } from './data/local/local_db_repository.ts';
+import { appInitServices } from './init_services.ts';
+import { CLogan } from './log/c_logan.ts';
+import { Level, Log } from './log/log.ts';
+import type { LogWriterPort } from './log/log_writer_port.ts';
+
+afterEach(() => Log.resetForTesting());
+
+it("start-up points the log facade at the container's log client and starts its writer early", async () => {
+  const lines: string[] = [];
+  let made = 0;
+  const writer: LogWriterPort = {
+    init: async () => undefined,
+    write: (_level, line) => void lines.push(line),
+    flush: async () => undefined,
+    archive: async () => undefined,
+    close: async () => undefined,
+  };
+  const container = new ProviderContainer({
+    overrides: [
+      cLoganProvider.overrideWithValue(new CLogan(() => (made++, writer))),
+      localDbRepoProvider.overrideWithValue({ prepare: () => undefined } as unknown as LocalDbRepository),
+    ],
+  });
+  appInitServices(container);
+  await Promise.resolve();
+  expect(made).toBe(1);
+  await Log.init('/c', Level.I, '/c');
+  Log.i('Init', 'through the container');
+  expect([made, lines]).toEqual([1, ['I/Init: through the container']]);
+});

@@ -21,7 +21,8 @@ import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { appRouter } from './router/app_router.ts';
 import { UiUtil } from './utils/ui_util.ts';
 import { handleBackgroundMessage } from './support/push/background_message_handler.ts';
-import { PushManager } from './support/push/push_manager.ts';
+import type { PushManager } from './support/push/push_manager.ts';
+import { pushManagerProvider } from './support/push/push_manager_provider.ts';
 import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset } from './support/push/push_rules.ts';
 import { StatisticsUtil } from './support/statistics_util.ts';
 
@@ -45,8 +46,10 @@ function navigateByPath(path: string): void {
   });
 }
 
+/** Configures the container's push manager on first call; later calls answer it as it is. */
 export function configurePush(container: ProviderContainer = rootContainer): PushManager {
-  if (PushManager.isConfigured) return PushManager.instance;
+  const manager = container.read(pushManagerProvider);
+  if (manager.isConfigured) return manager;
   const session = () => container.read(userManagerProvider);
   const keyValue = () => container.read(localDbRepoProvider);
   // The local server stands in for the push service in development and test builds only.
@@ -54,7 +57,7 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
     configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
   else configureNoMessaging();
   const repository = new AppRepository();
-  const manager = PushManager.configure({
+  manager.configure({
     messaging: messagingPlatform,
     repository: () => repository,
     tokenStore: {

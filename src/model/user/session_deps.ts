@@ -13,7 +13,7 @@ import { localDbRepoProvider } from '../../data/local/local_db_repository_provid
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
-import { PushManager } from '../../support/push/push_manager.ts';
+import { pushManagerProvider } from '../../support/push/push_manager_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { clearAccountFiles } from './account_files.ts';
 import { notifyAccountDeleted } from './account_deletion.ts';
@@ -159,7 +159,8 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
     },
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
     reportPushToken: async () => {
-      if (PushManager.isConfigured) await PushManager.instance.reportToken();
+      const push = reader.read(pushManagerProvider);
+      if (push.isConfigured) await push.reportToken();
     },
     crashLog: (message) => reader.read(crashReporterProvider).log(message),
     recordError: (error) => void reader.read(crashReporterProvider).recordError(error),

@@ -9,6 +9,8 @@ import { useRouter } from '../../router/route_scope.ts';
 import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
 import { checkVersionOnBackground, requestPushPermission } from './container_start_services.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
+import { pushManagerProvider } from '../../support/push/push_manager_provider.ts';
 import styles from './container_page.module.css';
 import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
@@ -49,12 +51,13 @@ function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; on
 
 export function ContainerPage() {
   const router = useRouter();
+  const pushManager = useProvider(pushManagerProvider);
 
   useEffect(() => {
     checkVersionOnBackground();
-    requestPushPermission();
+    requestPushPermission(pushManager);
     return observeAppLifecycle((state) => onAppLifecycleChange(state));
-  }, []);
+  }, [pushManager]);
 
   useEffect(() => {
     // The first frame of the main screen, for the start-up benchmark.

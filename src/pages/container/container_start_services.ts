@@ -1,6 +1,6 @@
 // What the container starts once per creation and does not wait for: the background version check
 // and the push-permission query. (Paged lists bring their own pull-to-refresh header and footer.)
-import { PushManager } from '../../support/push/push_manager.ts';
+import type { PushManager } from '../../support/push/push_manager.ts';
 import { Global } from '../../core/global/global.ts';
 import { rootContainer } from '../../core/provider/provider_container.ts';
 
@@ -15,7 +15,7 @@ export function checkVersionOnBackground(): void {
   );
 }
 
-/** Asks for the permission to show push notifications. */
-export function requestPushPermission(): void {
-  if (PushManager.isConfigured) void PushManager.instance.requestPushPermission();
+/** Asks for the permission to show push notifications, once start-up has configured push. */
+export function requestPushPermission(push: PushManager): void {
+  if (push.isConfigured) void push.requestPushPermission();
 }

@@ -52,7 +52,7 @@ function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?
     },
     statistics: { privateMaterialsPushClick: () => void events.push('system_push_click') },
   };
-  const manager = new PushManager(deps);
+  const manager = new PushManager().configure(deps);
   return { manager, messaging, registered, acks, stores, navigations, events, banners, router };
 }
 

@@ -62,29 +62,8 @@ function describe(message: RemoteMessage): string {
   return `${JSON.stringify(message.data)}, ${message.notification?.body ?? 'null'}`;
 }
 
+/** The container's push manager: start-up configures it with the app's router, session and banner. */
 export class PushManager {
-  private static singleton: PushManager | undefined;
-
-  /** The one manager; start-up configures it before its first use. */
-  static get instance(): PushManager {
-    if (!PushManager.singleton) throw new Error('PushManager is not configured');
-    return PushManager.singleton;
-  }
-
-  static configure(deps: PushManagerDeps): PushManager {
-    PushManager.singleton = new PushManager(deps);
-    return PushManager.singleton;
-  }
-
-  static get isConfigured(): boolean {
-    return PushManager.singleton !== undefined;
-  }
-
-  /** Tests: forget the instance. */
-  static resetForTesting(): void {
-    PushManager.singleton = undefined;
-  }
-
   private readonly messageQueue: RemoteMessage[] = [];
   private isShowingBanner = false;
   private removeBanner: (() => void) | null = null;
@@ -92,7 +71,23 @@ export class PushManager {
   private reporting: Promise<void> = Promise.resolve();
   private started = false;
 
-  constructor(private readonly deps: PushManagerDeps) {}
+  private configured: PushManagerDeps | undefined;
+
+  get isConfigured(): boolean {
+    return this.configured !== undefined;
+  }
+
+  /** Start-up, once: the messaging client, the token stores, the router, the banner layer and analytics. */
+  configure(deps: PushManagerDeps): this {
+    if (this.configured) throw new Error('PushManager is already configured');
+    this.configured = deps;
+    return this;
+  }
+
+  private get deps(): PushManagerDeps {
+    if (!this.configured) throw new Error('PushManager is not configured');
+    return this.configured;
+  }
 
   /** Starts token reporting and message listening; once. */
   async initialFirebaseMessaging(): Promise<void> {

@@ -1,6 +1,9 @@
 // The text a screen shows for a failure. It is `transformExceptionMessage`'s, except where that
 // gives nothing, an internal error's text, or a validation reply's field list (written for
 // developers): then the generic failure text is shown and the detail goes to the log only.
+// Failures of our own that carry no text (a failed download) are worded here.
+import { DownloadFailure } from '../download/download_failure.ts';
+import { S } from '../../localization/app_localization.ts';
 import { CoreS } from '../../localization/core_localization.ts';
 import { Log } from '../../log/log.ts';
 import { AppError } from './app_error.ts';
@@ -45,10 +48,17 @@ export interface UserErrorTextDeps {
 
 const logDetail = (detail: string): void => Log.w('ErrorText', detail);
 
+/** "Download failed", with FFmpeg's code after it when the mark over the file failed. */
+function downloadFailureText(failure: DownloadFailure): string {
+  const text = S.current.downloadFailed;
+  return failure.markCode === undefined ? text : `${text} ${failure.markCode}`;
+}
+
 export function userErrorText(thrown: unknown, deps: UserErrorTextDeps = {}): string {
   // Results carry failures as AppError: the wrapped error decides.
   const error = thrown instanceof AppError ? thrown.error : thrown;
   if (error === null || error === undefined) return '';
+  if (error instanceof DownloadFailure) return downloadFailureText(error);
   const text = transformExceptionMessage(error);
   if (isInternal(error) || (text.length === 0 && isReplyFailure(error))) {
     try {

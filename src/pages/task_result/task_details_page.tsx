@@ -36,7 +36,7 @@ import { showShareSheet } from '../common/share/share_sheet.tsx';
 import { TaskFeedbackView } from '../task/widgets/task_feedback_view.tsx';
 import { DownloadStatus } from './task_download_store.ts';
 import type { TaskResultStore } from './task_result_store.ts';
-import { taskResultErrorText } from './task_result_error_text.ts';
+
 import { taskResultStoreProvider } from './task_result_store_provider.ts';
 import * as rules from './task_result_rules.ts';
 import styles from './task_details_page.module.css';
@@ -356,7 +356,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
           showToast(S.current.saveSuccessToast);
           if (context.mounted) void showReviewDialogOnce(container);
         },
-        failed: (e) => showToast(taskResultErrorText(e)),
+        failed: (e) => showToast(userErrorText(e)),
       }),
     [store, context, container],
   );
@@ -410,11 +410,11 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
     try {
       result = await new LoadingDialog(() => store.share()).show();
     } catch (e) {
-      showToast(taskResultErrorText(e));
+      showToast(userErrorText(e));
     }
     if (result && context.mounted && store.detail) {
       await showShareSheet(result.filePath, result.albumPath, store.detail.fileType, () => context.mounted).catch(
-        (e: unknown) => showToast(taskResultErrorText(e)),
+        (e: unknown) => showToast(userErrorText(e)),
       );
     }
   };

@@ -6,7 +6,8 @@ import { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
 import { WasmFFmpegRunner } from '../../ffmpeg_util/wasm_ffmpeg_runner.ts';
 import { Files } from '../../platform/files/files.ts';
 import { DownloadResponse } from '../../support/download_manager/download_response.ts';
-import { DownloadFailure, DownloadStatus, TaskDownloadStore, type TaskDownloadDeps } from './task_download_store.ts';
+import { DownloadFailure } from '../../core/download/download_failure.ts';
+import { DownloadStatus, TaskDownloadStore, type TaskDownloadDeps } from './task_download_store.ts';
 
 const ROOT = '/Temp/task_download_test';
 const runner = new WasmFFmpegRunner();

@@ -3,6 +3,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { MaterialMediaType } from '../../bean/common/material_media_type.ts';
+import { DownloadFailure } from '../../core/download/download_failure.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
 import type { FFmpegUtil } from '../../ffmpeg_util/ffmpeg_util.ts';
@@ -33,14 +34,6 @@ export interface TaskDownloadDeps {
   readonly now?: () => number;
   /** The bytes of an application asset. */
   readonly loadAsset?: (asset: string) => Promise<Blob>;
-}
-
-/** The download or the mark over it failed; `markCode` is FFmpeg's exit code when the mark failed. */
-export class DownloadFailure extends Error {
-  override readonly name = 'DownloadFailure';
-  constructor(readonly markCode?: number) {
-    super(markCode === undefined ? 'download failed' : `mark failed with code ${markCode}`);
-  }
 }
 
 async function fetchAsset(asset: string): Promise<Blob> {

@@ -11,7 +11,8 @@ import { Log } from '../../log/log.ts';
 import type { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
 import type { LookNsfwTaskViewModel } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import type { ShowNsfwContentModel } from '../../model/nsfw/show_nsfw_content_model.ts';
-import { TaskDownloadStore, type DownloadFailure, type TaskDownloadDeps } from './task_download_store.ts';
+import type { DownloadFailure } from '../../core/download/download_failure.ts';
+import { TaskDownloadStore, type TaskDownloadDeps } from './task_download_store.ts';
 import * as rules from './task_result_rules.ts';
 
 const TAG = 'TaskDetail';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { DownloadFailure } from '../../core/download/download_failure.ts';
 import { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
+import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { DownloadResponse } from './download_response.ts';
 import { downloadToFile } from './download_to_file.ts';
 
@@ -21,13 +23,16 @@ describe('an awaited download', () => {
     ).resolves.toBe('/Download/a.jpg');
   });
 
-  it('fails with the event error, or "Download failed" without one', async () => {
+  it('fails with the event error, or a download failure without one', async () => {
     const boom = new Error('reset');
     await expect(
       downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error, null, boom)), 'u'),
     ).rejects.toBe(boom);
-    await expect(downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error)), 'u')).rejects.toThrow(
-      'Download failed',
+    // The failure carries no words: the view says "Download failed".
+    const failure = await downloadToFile(managerAnswering(new DownloadTaskEvent(DownloadTaskState.error)), 'u').catch(
+      (e: unknown) => e,
     );
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect(failure).not.toBeInstanceOf(NotSuccessException);
   });
 });

@@ -1,8 +1,7 @@
 // A download through the download manager, awaited: the file's path once it succeeded or was
-// cancelled, the event's error (or "Download failed") when it failed.
+// cancelled, the event's error (or a `DownloadFailure`) when it failed.
+import { DownloadFailure } from '../../core/download/download_failure.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
-import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { S } from '../../localization/app_localization.ts';
 import type { DownloadManager } from './download_manager.ts';
 
 export function downloadToFile(manager: Pick<DownloadManager, 'startDownload'>, url: string): Promise<string> {
@@ -16,7 +15,7 @@ export function downloadToFile(manager: Pick<DownloadManager, 'startDownload'>, 
         resolve(path);
       } else if (event.state === DownloadTaskState.error) {
         done = true;
-        reject(event.error ?? new NotSuccessException(-1, S.current.downloadFailed));
+        reject(event.error ?? new DownloadFailure());
       }
     });
     path = response.path;

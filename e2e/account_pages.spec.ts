@@ -313,3 +313,31 @@ test('a 211 reply offers the log-in sheet; log-in by e-mail with refusals, passw
   await expect(other.page.getByTestId('account-dialog-login')).toBeVisible();
   await other.context.close();
 });
+
+test('Google from the log-in sheet: a closed account picker says nothing, an unreachable provider says so', async ({
+  page,
+}) => {
+  // A device whose anonymous log-in the server refuses: the Mine tab asks for a log-in.
+  await faults({ codes: [{ path: '/v2/user/login', errorCode: 211, count: 1 }] });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mine' }).click();
+  await page.getByTestId('auth-builder-unlogged').getByRole('button', { name: 'Log in' }).click();
+  const sheet = page.getByTestId('account-dialog-login');
+  await expect(sheet).toBeVisible();
+
+  page.once('dialog', (d) => void d.dismiss());
+  await sheet.getByTestId('account-google').click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // A toast stays for two seconds: one would be on screen now (a retrying check would outwait it).
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('toast-layer').count()).toBe(0);
+  await expect(sheet).toBeVisible();
+
+  await page.route('**/local-sign-in/id-token', (route) => route.abort('internetdisconnected'));
+  page.once('dialog', (d) => void d.accept(`g_${Date.now()}@example.com`));
+  await sheet.getByTestId('account-google').click();
+  await expect(page.getByTestId('toast-layer')).toHaveText('Network connection error!');
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: `${shots}/google_unreachable.png` });
+});

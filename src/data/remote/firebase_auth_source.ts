@@ -1,7 +1,5 @@
 // Obtains a Google or Apple identity from the federated-auth service for one social sign-in and
-// turns every failure into a NotSuccessException with a local code (never sent by the server).
-import { NotSuccessException } from '../../core/net/not_success_exception.ts';
-import { S } from '../../localization/app_localization.ts';
+// turns every failure into a `SocialSignInFailure` with a local code (never sent by the server).
 import { Log } from '../../log/log.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
 import {
@@ -12,18 +10,9 @@ import {
   type SignedInUser,
 } from '../../platform/sign_in/sign_in.ts';
 import { signInPlatform } from '../../platform/sign_in/sign_in_platform.ts';
+import { SocialSignInCode, SocialSignInFailure } from './social_sign_in_failure.ts';
 
 const TAG = 'FirebaseAuth';
-
-/** Local codes of a failed social sign-in. */
-export const SocialSignInCode = {
-  noUser: 1,
-  authService: 2,
-  googlePlatform: 3,
-  googleOther: 4,
-  applePlatform: 7,
-  appleOther: 8,
-} as const;
 
 type LogError = (tag: string, message: string) => void;
 
@@ -37,31 +26,35 @@ function isPlainAuthServiceError(error: unknown): error is AuthServiceException 
   return error instanceof AuthServiceException && Object.getPrototypeOf(error) === AuthServiceException.prototype;
 }
 
-function authServiceFailure(error: AuthServiceException): NotSuccessException {
-  const message = error.code === 'network-request-failed' ? S.current.networkError : error.message || null;
-  return new NotSuccessException(SocialSignInCode.authService, message);
+function authServiceFailure(error: AuthServiceException): SocialSignInFailure {
+  const code = SocialSignInCode.authService;
+  if (error.code === 'network-request-failed') return new SocialSignInFailure(code, 'networkError');
+  return new SocialSignInFailure(code, null, error.message || null);
 }
 
-function googleFailure(error: unknown): NotSuccessException {
+function googleFailure(error: unknown): SocialSignInFailure {
   if (isPlainAuthServiceError(error)) return authServiceFailure(error);
   if (error instanceof PlatformException) {
-    const message =
-      error.code === SignInPlatformCode.networkError
-        ? S.current.networkError
-        : error.code === SignInPlatformCode.signInFailed
-          ? S.current.authFailed
-          : error.code === SignInPlatformCode.signInCanceled
-            ? null
-            : error.code;
-    return new NotSuccessException(SocialSignInCode.googlePlatform, message);
+    const code = SocialSignInCode.googlePlatform;
+    switch (error.code) {
+      case SignInPlatformCode.networkError:
+        return new SocialSignInFailure(code, 'networkError');
+      case SignInPlatformCode.signInFailed:
+        return new SocialSignInFailure(code, 'authFailed');
+      case SignInPlatformCode.signInCanceled:
+        return new SocialSignInFailure(code, 'cancelled');
+      default:
+        return new SocialSignInFailure(code, null, error.code);
+    }
   }
-  return new NotSuccessException(SocialSignInCode.googleOther, String(error));
+  return new SocialSignInFailure(SocialSignInCode.googleOther, null, String(error));
 }
 
-function appleFailure(error: unknown): NotSuccessException {
+function appleFailure(error: unknown): SocialSignInFailure {
   if (isPlainAuthServiceError(error)) return authServiceFailure(error);
-  if (error instanceof PlatformException) return new NotSuccessException(SocialSignInCode.applePlatform, error.code);
-  return new NotSuccessException(SocialSignInCode.appleOther, String(error));
+  if (error instanceof PlatformException)
+    return new SocialSignInFailure(SocialSignInCode.applePlatform, null, error.code);
+  return new SocialSignInFailure(SocialSignInCode.appleOther, null, String(error));
 }
 
 class NoUserSignal {}
@@ -83,7 +76,7 @@ export class FirebaseAuthSource {
       if (!credential.user) throw new NoUserSignal();
       return credential.user;
     } catch (e) {
-      if (e instanceof NoUserSignal) throw new NotSuccessException(SocialSignInCode.noUser, null);
+      if (e instanceof NoUserSignal) throw new SocialSignInFailure(SocialSignInCode.noUser, 'cancelled');
       const failure = googleFailure(e);
       this.logError(TAG, `google sign in error(${failure.code}):${typeName(e)}, ${String(e)}`);
       throw failure;
@@ -99,7 +92,7 @@ export class FirebaseAuthSource {
       this.logError(TAG, `Apple SignIn error(${failure.code}): ${typeName(e)}, ${String(e)}`);
       throw failure;
     }
-    if (!user) throw new NotSuccessException(SocialSignInCode.noUser, null);
+    if (!user) throw new SocialSignInFailure(SocialSignInCode.noUser, 'cancelled');
     return user;
   }
 }

@@ -11,6 +11,7 @@ export function faceSelectErrorText(error: unknown): string {
     case 'formatNotSupported':
       return S.current.faceFormatError;
     case 'fileMissing':
+      // Not in the catalogue: the same words in every language.
       return `No such image file:${error.path ?? ''}`;
   }
 }

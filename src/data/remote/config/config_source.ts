@@ -27,7 +27,10 @@ let createTabs: readonly TaskPlayCategoryUiConfig[] | undefined;
 export class ConfigSource {
   static readonly isDev = isDev;
 
-  /** Built once, on first use, in the locale current then. */
+  /**
+   * Built once, on first use, in the locale current then. The titles are catalogue data, not
+   * failure text: a tile's title is a field of the remote list this one stands in for.
+   */
   static get homePagePlayCategoryUiConfig(): readonly HomeCategoryIconConfig[] {
     homeTiles ??= Object.freeze(
       (

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import { LoginType } from '../../../bean/user/login_type.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
-import { userErrorText } from '../../../core/net/user_error_text.ts';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { userRepoProvider } from '../../../data/user_repository.ts';
 import { S } from '../../../localization/app_localization.ts';
@@ -22,6 +21,7 @@ import { AccountDialogType, accountDialogTypeText, otherAccountDialogType } from
 import styles from './account_auth_dialog.module.css';
 import { ShowingAccountDialogs } from './showing_account_dialogs.ts';
 import { socialSignIn } from './social_sign_in.ts';
+import { socialSignInErrorText } from './social_sign_in_error_text.ts';
 import { UserAgreement } from './user_agreement.tsx';
 
 const TAG = 'AccountDialog';
@@ -59,7 +59,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
       ),
     ).show();
     if (result?.ok) dialog.close(true);
-    else if (result) showToast(userErrorText(result.error));
+    else if (result) showToast(socialSignInErrorText(result.error));
   };
 
   const swap = () => {

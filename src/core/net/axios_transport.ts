@@ -2,29 +2,12 @@
 // checks, JSON decoding and interceptors live in DioUtil; axios only moves bytes.
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { DioException, DioExceptionType } from './dio_exception.ts';
-import { encodeForm, isFormMap, requestUri } from './form_encoder.ts';
+import { requestUri } from './form_encoder.ts';
 import { decodeTextBody, type HttpResponse } from './http_response.ts';
+import { encodeRequestBody, inBrowser, wireHeaders } from './request_body.ts';
 import type { RequestOptions } from './request_options.ts';
 import { SocketException } from './socket_exception.ts';
-import { BROWSER_REFUSED_HEADERS, type HttpTransport } from './transport.ts';
-
-type WireBody = string | FormData | Blob | Uint8Array<ArrayBuffer> | undefined;
-
-function inBrowser(): boolean {
-  return typeof window !== 'undefined' && typeof document !== 'undefined';
-}
-
-/** The body as it goes on the wire; FormData leaves the content type (with its boundary) to the platform. */
-export function encodeRequestBody(options: RequestOptions): { body: WireBody; dropContentType: boolean } {
-  const data = options.data;
-  if (data === null || data === undefined) return { body: undefined, dropContentType: false };
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return { body: data, dropContentType: true };
-  if (typeof data === 'string' || data instanceof Uint8Array || (typeof Blob !== 'undefined' && data instanceof Blob)) {
-    return { body: data, dropContentType: false };
-  }
-  if (isFormMap(data)) return { body: encodeForm(data), dropContentType: false };
-  throw new TypeError('unsupported request body');
-}
+import type { HttpTransport } from './transport.ts';
 
 const SOCKET_CODES = new Set([
   'ERR_NETWORK',
@@ -72,12 +55,7 @@ export class AxiosTransport implements HttpTransport {
     }
     const uri = requestUri(options);
     const { body, dropContentType } = encodeRequestBody(options);
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(options.headers)) {
-      if (this.omitRefusedHeaders && BROWSER_REFUSED_HEADERS.has(name)) continue;
-      if (dropContentType && name === 'content-type') continue;
-      headers[name] = value;
-    }
+    const headers = wireHeaders(options, dropContentType, this.omitRefusedHeaders);
 
     const controller = new AbortController();
     let timedOut: { type: DioExceptionType; ms: number } | null = null;

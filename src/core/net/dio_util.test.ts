@@ -257,10 +257,14 @@ describe('business-code hook', () => {
 });
 
 describe('transport failures', () => {
-  it('a reply slower than the receive time-out fails as a receive time-out', async () => {
+  it.each([
+    ['GET', undefined],
+    ['POST', { a: '1' }],
+  ] as const)('a reply slower than the receive time-out fails as a receive time-out (%s)', async (method, data) => {
     const e = (await client()
-      .request('GET', '/echo', {
+      .request(method, '/echo', {
         queryParameters: { delay: 400 },
+        data,
         options: { receiveTimeout: 100 },
         requireAuth: false,
       })

@@ -1,6 +1,6 @@
 // The one client the application talks to its REST server through: session wait, the interceptor
 // chain, status check, envelope decoding, the business-code hook and one retry after a 401.
-import { AxiosTransport } from './axios_transport.ts';
+import { AppTransport } from './app_transport.ts';
 import { BaseResp } from './base_resp.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
 import type { HttpConfig } from './http_config.ts';
@@ -100,7 +100,7 @@ export class DioUtil {
 
   private recovery: Promise<void> | null = null;
 
-  constructor(readonly transport: HttpTransport = new AxiosTransport()) {}
+  constructor(readonly transport: HttpTransport = new AppTransport()) {}
 
   setConfig(config: HttpConfig): void {
     this.codeKey = config.codeKey;

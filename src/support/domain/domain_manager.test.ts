@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type LocalApiServer } from '../../../server/src/app.ts';
-import { AxiosTransport } from '../../core/net/axios_transport.ts';
+import { AppTransport } from '../../core/net/app_transport.ts';
 import { DioException, DioExceptionType } from '../../core/net/dio_exception.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { requestUri } from '../../core/net/form_encoder.ts';
@@ -397,7 +397,7 @@ describe('failover on the local API server', () => {
       writeCacheFile: async () => undefined,
       loadAsset: async () => list(1, []),
       cdnUrl: `${first}/no/such/list.json`,
-      transport: new AxiosTransport(),
+      transport: new AppTransport(),
       configuredWebBaseUrl: () => 'https://web.test',
       allowLoopback: true,
     });

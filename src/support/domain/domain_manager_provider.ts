@@ -4,7 +4,7 @@ import domainAsset from '../../assets/text/candidates_prod.json?raw';
 import { BuildConfig, debugOverridesAllowed } from '../../config/build_config.ts';
 import { DebugPrefKeys, debugText } from '../../config/debug_overrides.ts';
 import { Global } from '../../core/global/global.ts';
-import { AxiosTransport } from '../../core/net/axios_transport.ts';
+import { AppTransport } from '../../core/net/app_transport.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { provider } from '../../core/provider/provider.ts';
 import { Log } from '../../log/log.ts';
@@ -38,7 +38,7 @@ function makeDomainManager(): DomainManager {
     },
     loadAsset: async () => domainAsset,
     cdnUrl: domainListCdnUrl(),
-    transport: new AxiosTransport(),
+    transport: new AppTransport(),
     configuredWebBaseUrl,
     allowLoopback: debugOverridesAllowed(),
     log: { d: (t, m) => Log.d(t, m), i: (t, m) => Log.i(t, m), e: (t, m, err) => Log.e(t, m, err) },

@@ -16,7 +16,9 @@ export interface FixtureServer {
 }
 
 export async function startFixtureServer(): Promise<FixtureServer> {
-  const app: FastifyInstance = Fastify({ logger: false });
+  // Closing ends the connections still open: a client that gave up on a slow reply (a time-out, a
+  // cancel) may leave its socket waiting for it.
+  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
   const hits = new Map<string, number>();
   const log: string[] = [];
   const validToken = { value: 'good-token' };

@@ -122,10 +122,12 @@ function prefetchStartupModules(container: ProviderContainer): void {
 }
 
 /** Development and test builds in a browser: the web gallery is seeded with the sample files of the local server. */
-function installDevGallery(): void {
+function installDevGallery(container: ProviderContainer): void {
   if (!debugOverridesAllowed() || Capacitor.getPlatform() !== 'web') return;
-  import('./gallery/web/gallery_fixtures.ts')
-    .then((m) => m.installGalleryFixtures(BuildConfig.apiBaseUrl))
+  Promise.all([import('./gallery/web/gallery_fixtures.ts'), import('./gallery/web/web_gallery_provider.ts')])
+    .then(([fixtures, { webGalleryProvider }]) =>
+      fixtures.installGalleryFixtures(BuildConfig.apiBaseUrl, container.read(webGalleryProvider)),
+    )
     .catch(() => undefined);
 }
 
@@ -144,7 +146,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
   setCoreUi(kitCoreUi);
   // A dialog asked for before the UI is drawn waits on the stack until it is.
   setDialogPresenter(appRouter);
-  installDevGallery();
+  installDevGallery(container);
   return {
     crashReporter: container.read(crashReporterProvider),
     remoteConfig: {

@@ -2,6 +2,7 @@
 // the channel "rud.azavuvov.ezizads/gallery"); the browser build answers from the web gallery, and
 // so does an Android build without the native half (its photos come in through the system picker).
 import { registerPlugin } from '@capacitor/core';
+import { rootContainer } from '../core/provider/provider_container.ts';
 
 /** Raw answers: the caller checks their shapes (see convert_utils.ts). */
 export interface GalleryPluginPlatform {
@@ -31,7 +32,16 @@ export interface GalleryPluginPlatform {
   getFullFile(args: { id: string; isOrigin: boolean }): Promise<unknown>;
 }
 
+/** The web half over the app container's web gallery (Capacitor registers a plugin once, for the process). */
+async function webHalf(): Promise<GalleryPluginPlatform> {
+  const [{ WebGalleryPlugin }, { webGalleryProvider }] = await Promise.all([
+    import('./web/web_gallery_plugin.ts'),
+    import('./web/web_gallery_provider.ts'),
+  ]);
+  return new WebGalleryPlugin(rootContainer.read(webGalleryProvider));
+}
+
 export const GalleryPluginChannel = registerPlugin<GalleryPluginPlatform>('PelorinGallery', {
-  web: () => import('./web/web_gallery_plugin.ts').then((m) => new m.WebGalleryPlugin()),
-  android: () => import('./web/web_gallery_plugin.ts').then((m) => new m.WebGalleryPlugin()),
+  web: webHalf,
+  android: webHalf,
 });

@@ -13,6 +13,10 @@ import { PickerPermission } from './picker_permission.ts';
 import { PermissionUtil } from '../core/permission/permission_util.ts';
 import { FakePermissions } from '../platform/permissions/testing/fake_permissions.ts';
 import { DialogStackHost, testDialogs } from '../router/testing/dialog_stack_host.tsx';
+import { ProviderContainer } from '../core/provider/provider_container.ts';
+import { ProviderScope } from '../core/provider/provider_scope.tsx';
+import type { WebGallery } from '../gallery/web/web_gallery.ts';
+import { webGalleryProvider } from '../gallery/web/web_gallery_provider.ts';
 
 type Album = { id: string; name?: string; isAll?: boolean; ids: number[] };
 
@@ -211,6 +215,30 @@ describe('photo picker sheet', () => {
     expect(cells().length).toBeLessThan(200);
     testDialogs.dismiss();
     expect(await picked).toBeNull();
+  });
+
+  it("Import fills the web gallery of the sheet's container", async () => {
+    let imports = 0;
+    const webGallery = {
+      openImportChooser: async () => {
+        imports++;
+        return [];
+      },
+    } as unknown as WebGallery;
+    const container = new ProviderContainer({ overrides: [webGalleryProvider.overrideWithValue(webGallery)] });
+    await act(async () =>
+      root?.render(
+        <ProviderScope container={container}>
+          <DialogStackHost />
+        </ProviderScope>,
+      ),
+    );
+    const picked = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.image], context });
+    await until(() => byTest('gallery-import') !== null, 'the Import entry');
+    await act(async () => byTest('gallery-import')?.click());
+    await until(() => imports === 1, 'the import');
+    testDialogs.dismiss();
+    await picked;
   });
 
   it('thumbnails come from the cache on a second opening; album switch reloads from page 0, the same album nothing', async () => {

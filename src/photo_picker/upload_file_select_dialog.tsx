@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
 import type { ScreenContext } from '../core/global/screen_context.ts';
+import type { ProviderContainer } from '../core/provider/provider_container.ts';
+import { useProviderContainer } from '../core/provider/provider_scope.tsx';
 import { PhotoS } from '../localization/photo_localization.ts';
 import { Log } from '../log/log.ts';
 import { DialogCloseButton } from '../ui_kit/dialog/dialog_close_button.tsx';
@@ -46,12 +48,13 @@ export interface UploadFileSelectDialogProps {
   readonly importFiles?: () => Promise<number>;
 }
 
-async function webImport(): Promise<number> {
-  const { WebGallery } = await import('../gallery/web/web_gallery.ts');
-  return (await WebGallery.instance.openImportChooser()).length;
+/** Web builds: the Import entry fills the container's web gallery, whose module loads with the first import. */
+function webImport(container: ProviderContainer): () => Promise<number> {
+  return async () => {
+    const { webGalleryProvider } = await import('../gallery/web/web_gallery_provider.ts');
+    return (await container.read(webGalleryProvider).openImportChooser()).length;
+  };
 }
-
-export const defaultImportFiles = Capacitor.getPlatform() === 'web' ? webImport : undefined;
 
 const TitleBar = observer(function TitleBar({
   controller,
@@ -191,7 +194,9 @@ const PhotoSelectContainer = observer(function PhotoSelectContainer({
 
 export function UploadFileSelectDialog(props: UploadFileSelectDialogProps) {
   const { handle, types, maxCount, selected, onSelected, onConfirm, options, gallery } = props;
-  const importFiles = 'importFiles' in props ? props.importFiles : defaultImportFiles;
+  const container = useProviderContainer();
+  const importFiles =
+    'importFiles' in props ? props.importFiles : Capacitor.getPlatform() === 'web' ? webImport(container) : undefined;
   const controller = useMemo(
     () => new PhotoPickController(types, maxCount, selected, gallery),
     [types, maxCount, selected, gallery],

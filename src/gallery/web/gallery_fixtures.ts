@@ -16,8 +16,9 @@
 //   after `page.goto`: it waits for the standard set, adds the extra items, and answers every seeded
 //   item with its gallery id. `{ clear: true }` empties the gallery first (then nothing is seeded
 //   unless `standard: true` or `extra` is given).
-// - Vitest browser tests: `await seedGalleryFixtures({ baseUrl: inject('apiBaseUrls')[0] })`.
-import { WebGallery, type ImportItem } from './web_gallery.ts';
+// - Vitest browser tests: `await seedGalleryFixtures({ baseUrl: inject('apiBaseUrls')[0], gallery })`, the app's
+//   gallery being `rootContainer.read(webGalleryProvider)`.
+import type { ImportItem, WebGallery } from './web_gallery.ts';
 
 export interface GalleryFixtureItem {
   readonly name: string;
@@ -56,7 +57,8 @@ export interface SeedOptions {
   readonly extra?: readonly CustomFixtureSpec[];
   /** Empty the gallery first. */
   readonly clear?: boolean;
-  readonly gallery?: WebGallery;
+  /** The gallery to fill (the app's is `webGalleryProvider`'s). */
+  readonly gallery: WebGallery;
   /**
    * Date the new items as taken before this time (epoch ms), newest last, instead of at their import:
    * a query made before the import still sees them, as a device's photos predate the app.
@@ -100,7 +102,7 @@ export async function customFixture(baseUrl: string, spec: CustomFixtureSpec): P
 
 /** Seeds the web gallery; items already there (same name and album) are kept, not added twice. */
 export async function seedGalleryFixtures(options: SeedOptions): Promise<SeededFixture[]> {
-  const gallery = options.gallery ?? WebGallery.instance;
+  const { gallery } = options;
   if (options.clear) await gallery.remove();
   const wanted: GalleryFixtureItem[] = [];
   if (options.standard ?? !options.clear) wanted.push(...(await standardFixtureList(options.baseUrl)));
@@ -146,7 +148,7 @@ declare global {
  */
 export function installGalleryFixtures(
   baseUrl: string,
-  gallery: WebGallery = WebGallery.instance,
+  gallery: WebGallery,
   takenBefore: number = performance.timeOrigin,
 ): void {
   let standardSeeded: Promise<unknown> | undefined;

@@ -5,14 +5,18 @@ import { PhotoManager } from '../photo_manager.ts';
 import { RequestType } from '../request_type.ts';
 import { Files } from '../../platform/files/files.ts';
 import { seedGalleryFixtures, type SeededFixture } from './gallery_fixtures.ts';
-import { WebGallery } from './web_gallery.ts';
+import { rootContainer } from '../../core/provider/provider_container.ts';
+import { webGalleryProvider } from './web_gallery_provider.ts';
 
 const baseUrl = inject('apiBaseUrls')[0] as string;
+// The app's gallery: the one the gallery plugin answers from.
+const gallery = rootContainer.read(webGalleryProvider);
 let seeded: SeededFixture[];
 
 beforeAll(async () => {
   seeded = await seedGalleryFixtures({
     baseUrl,
+    gallery,
     clear: true,
     standard: true,
     extra: [{ name: 'empty.jpg', kind: 'empty', album: 'Download' }],
@@ -95,8 +99,8 @@ describe('the seeded web gallery through PhotoManager', () => {
   });
 
   it('does not add a seeded item twice', async () => {
-    const again = await seedGalleryFixtures({ baseUrl, standard: true });
+    const again = await seedGalleryFixtures({ baseUrl, gallery, standard: true });
     expect(again.map((s) => s.id)).toEqual(seeded.filter((s) => s.name !== 'empty.jpg').map((s) => s.id));
-    expect((await WebGallery.instance.assets()).length).toBe(14);
+    expect((await gallery.assets()).length).toBe(14);
   });
 });

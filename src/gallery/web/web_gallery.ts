@@ -56,13 +56,6 @@ export function safeFileName(name: string): string {
 }
 
 export class WebGallery {
-  private static current: WebGallery | undefined;
-
-  static get instance(): WebGallery {
-    WebGallery.current ??= new WebGallery();
-    return WebGallery.current;
-  }
-
   private catalogue: Catalogue | undefined;
   private loading: Promise<Catalogue> | undefined;
   private queue: Promise<unknown> = Promise.resolve();

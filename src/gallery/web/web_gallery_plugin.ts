@@ -1,14 +1,14 @@
 // The web half of the gallery plugin: answers the channel's methods from the web gallery.
 import type { GalleryPluginPlatform } from '../gallery_plugin_platform.ts';
 import { Files } from '../../platform/files/files.ts';
-import { WebGallery } from './web_gallery.ts';
+import type { WebGallery } from './web_gallery.ts';
 import { assetMap, listAlbums, queryAlbum } from './web_gallery_query.ts';
 import { imageThumb, videoThumb } from './web_media_probe.ts';
 
 const NONNEG = (n: number): number => (Number.isInteger(n) && n > 0 ? n : 0);
 
 export class WebGalleryPlugin implements GalleryPluginPlatform {
-  constructor(private readonly gallery: WebGallery = WebGallery.instance) {}
+  constructor(private readonly gallery: WebGallery) {}
 
   async getGalleryList(args: {
     type: number;

@@ -7,6 +7,8 @@ import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { PhotoManager } from '../../gallery/photo_manager.ts';
 import { RequestType } from '../../gallery/request_type.ts';
 import { seedGalleryFixtures, type SeededFixture } from '../../gallery/web/gallery_fixtures.ts';
+import { webGalleryProvider } from '../../gallery/web/web_gallery_provider.ts';
+import { rootContainer } from '../../core/provider/provider_container.ts';
 import { Files } from '../../platform/files/files.ts';
 import {
   defaultPreparationDeps,
@@ -27,7 +29,12 @@ let assets: Map<string, AssetEntity>;
 
 beforeAll(async () => {
   await PathManager.init();
-  seeded = await seedGalleryFixtures({ baseUrl, clear: true, standard: true });
+  seeded = await seedGalleryFixtures({
+    baseUrl,
+    gallery: rootContainer.read(webGalleryProvider),
+    clear: true,
+    standard: true,
+  });
   const all = (await PhotoManager.getAssetPathList(RequestType.all)).find((a) => a.isAll);
   if (!all) throw new Error('no all-album');
   assets = new Map((await PhotoManager.getAssetListPaged(all, 0, 100)).map((a) => [a.id, a]));

@@ -7,7 +7,7 @@ import { materialListTypeValues, type MaterialListType } from '../../bean/materi
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { AssetEntity } from '../../gallery/asset_entity.ts';
-import { WebGallery } from '../../gallery/web/web_gallery.ts';
+import { webGalleryProvider } from '../../gallery/web/web_gallery_provider.ts';
 import type { WebGalleryAsset } from '../../gallery/web/web_gallery_query.ts';
 import { faceSwapTaskSettingProvider } from '../../model/material/face_swap_setting_providers.ts';
 import type { UploadMaterialItemModel } from '../../model/upload/upload_material_item_model.ts';
@@ -89,15 +89,16 @@ export const UploadSection = observer(function UploadSection() {
   const uploads = useProvider(uploadMaterialsProvider);
   useProvider(faceSwapTaskSettingProvider);
   const mix = useMaterialUploadMix();
+  const gallery = useProvider(webGalleryProvider);
   const [assets, setAssets] = useState<readonly WebGalleryAsset[]>([]);
   const [tab, setTab] = useState<MaterialListType>('all');
   const [started, setStarted] = useState<string>();
 
   useEffect(() => {
-    void WebGallery.instance.assets().then(setAssets);
+    void gallery.assets().then(setAssets);
     void uploads.init().then(() => uploads.startPoll());
     return () => uploads.stopPoll();
-  }, [uploads]);
+  }, [uploads, gallery]);
 
   return (
     <div className={styles.scroll} data-testid="kit-upload" data-init={uploads.initFuture?.state ?? 'none'}>

@@ -25,6 +25,7 @@ import { chooseFaceStoreProvider } from './choose_face_store.ts';
 import { FacesRefreshView } from './faces_refresh_view.tsx';
 import { ImageSource } from './image_source.ts';
 import { useCameraPage } from './use_camera_page.ts';
+import { faceSelectErrorText } from './face_select_error_text.ts';
 import { useFaceSelect } from './use_face_select.ts';
 import styles from './face_pages.module.css';
 
@@ -94,7 +95,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
         return e instanceof Error ? e : new Error(String(e));
       }
     }).show();
-    if (result instanceof Error) showToast(userErrorText(result));
+    if (result instanceof Error) showToast(faceSelectErrorText(result));
     else if (result) pop(result);
   };
 

@@ -10,8 +10,10 @@ export function faceSelectErrorText(error: unknown): string {
       return S.current.faceImageTooBig;
     case 'formatNotSupported':
       return S.current.faceFormatError;
+    // These two are not in the catalogue: the same words in every language.
     case 'fileMissing':
-      // Not in the catalogue: the same words in every language.
       return `No such image file:${error.path ?? ''}`;
+    case 'faceDeleted':
+      return 'Face is deleted!';
   }
 }

@@ -4,10 +4,11 @@ import { FaceStatusBean } from '../../bean/face/face_status_bean.ts';
 import { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
 import { UploadFaceFileResponse } from '../../bean/face/upload_face_file_response.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
-import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { DiskFile, LocalFace } from '../../data/db/pl_rows.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
+import { faceSelectErrorText } from './face_select_error_text.ts';
+import { FaceSelectFailure } from './face_select_failure.ts';
 import { checkSavedFace } from './saved_face_check.ts';
 
 beforeAll(async () => {
@@ -68,11 +69,12 @@ describe('the saved-face check of the choose-face page', () => {
     expect(d.added.map((f) => f.id)).toEqual(['new']);
   });
 
-  it('a deleted face without a local copy fails with "Face is deleted!"', async () => {
+  it('a deleted face without a local copy fails as deleted; the view says "Face is deleted!"', async () => {
     const d = deps(0);
     const error = await checkSavedFace(withoutFile, d.deps).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NotSuccessException);
-    expect((error as NotSuccessException).message).toBe('Face is deleted!');
+    expect(error).toBeInstanceOf(FaceSelectFailure);
+    expect((error as FaceSelectFailure).reason).toBe('faceDeleted');
+    expect(faceSelectErrorText(error)).toBe('Face is deleted!');
     expect(d.added).toEqual([]);
   });
 });

@@ -5,10 +5,10 @@ import { LocalFile } from '../../bean/common/local_file.ts';
 import { FaceBean } from '../../bean/face/face_bean.ts';
 import { FaceStatus } from '../../bean/face/face_status.ts';
 import { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
-import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
 import type { FaceRepository } from '../../data/face_repository.ts';
 import type { ChooseFaceResult } from './choose_face_result.ts';
+import { FaceSelectFailure } from './face_select_failure.ts';
 
 export interface SavedFaceCheckDeps {
   readonly repo: Pick<FaceRepository, 'queryFaceState' | 'uploadFaceFile'>;
@@ -21,7 +21,7 @@ export async function checkSavedFace(face: LocalFace, deps: SavedFaceCheckDeps):
   if (status && status.status !== FaceStatus.deleted)
     return { face: new FaceBean(face.id, face.url), source: 'history' };
   const file = face.file;
-  if (!file) throw new NotSuccessException(-1, 'Face is deleted!');
+  if (!file) throw new FaceSelectFailure('faceDeleted');
   const local = LocalFile.of(file.dir as DirectoryType, file.name, file.path ?? undefined);
   const answer = await deps.repo.uploadFaceFile(local);
   const hash = await deps.md5(local.path);

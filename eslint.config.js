@@ -20,6 +20,13 @@ const errorTextPattern = {
     "show failures with userErrorText (core/net/user_error_text.ts); transformExceptionMessage is the HTTP layer's own",
 };
 
+// Repositories, remote sources and the services above them hand failures up as values; the words
+// come from the message catalogue in the view.
+const catalogueInDataPattern = {
+  regex: '(^|/)localization/',
+  message: 'hand the failure up as a typed error or value; the view words it (userErrorText or its own lookup)',
+};
+
 /** The layer order of tools/layer_order.js on resolved paths: each layer may import itself and the layers below. */
 function layerRule() {
   const elements = LAYERS.flatMap(({ name, folders }) =>
@@ -80,6 +87,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testingPattern, errorTextPattern] }] },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}', 'src/support/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [testingPattern, errorTextPattern, catalogueInDataPattern] },
+      ],
+    },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -7,10 +7,13 @@ import { LAYERS } from './layer_order.js';
 const eslint = new ESLint({ cwd: process.cwd() });
 const RULES = new Set(['boundaries/dependencies', '@typescript-eslint/no-restricted-imports', 'no-restricted-syntax']);
 
-async function layeringErrors(filePath: string, code: string): Promise<number> {
+async function layeringErrors(filePath: string, code: string, rules: ReadonlySet<string> = RULES): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId !== null && RULES.has(m.ruleId)).length;
+  return (result?.messages ?? []).filter((m) => m.ruleId !== null && rules.has(m.ruleId)).length;
 }
+
+// The order alone: some layers also keep out a lower one for reasons of their own (the catalogue).
+const LAYER_RULE = new Set(['boundaries/dependencies']);
 
 const isProductFile = (name: string) =>
   /\.tsx?$/.test(name) && !/\.test\.tsx?$|\.test_support\.ts$|\.d\.ts$/.test(name);
@@ -41,7 +44,7 @@ describe('the layer order', () => {
         if (target.folder === folder) continue;
         let specifier = path.relative(path.dirname(probe), path.join('src', productFileIn(target.folder)));
         if (!specifier.startsWith('.')) specifier = `./${specifier}`;
-        if ((await layeringErrors(probe, `import * as m from '${specifier}';\nexport const a = m;\n`)) > 0)
+        if ((await layeringErrors(probe, `import * as m from '${specifier}';\nexport const a = m;\n`, LAYER_RULE)) > 0)
           refused.push(target.folder);
       }
       expect(refused).toEqual(FOLDERS.filter((t) => t.rank > rank).map((t) => t.folder));
@@ -91,6 +94,15 @@ describe('the layer order', () => {
       "import { RecordingTransport } from './testing/recording_transport.ts';\nexport const a = RecordingTransport;\n",
       1,
     ],
+    // Failures leave repositories and services as values: the words come from the catalogue in views.
+    ['src/data/x.ts', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 1],
+    [
+      'src/support/download_manager/x.ts',
+      "import { CoreS } from '../../localization/core_localization.ts';\nexport const a = CoreS;\n",
+      1,
+    ],
+    ['src/pages/x.tsx', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 0],
+    ['src/data/x.test.ts', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 0],
     // Allowed: downward, within one layer, from the start-up files, and tests that wire layers together.
     [
       'src/pages/x.ts',

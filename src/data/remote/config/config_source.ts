@@ -2,6 +2,8 @@
 import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_config.ts';
 import { TaskPlayCategoryUiConfig } from '../../../bean/app/task_play_category_ui_config.ts';
 import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
+// The built-in tiles' titles are catalogue data, not failure words (see below).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { S } from '../../../localization/app_localization.ts';
 
 // Two icon sets exist: the development server's and production's; production is used. Both are

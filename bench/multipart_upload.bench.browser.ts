@@ -1,7 +1,7 @@
 // Multipart upload of a 300 MB file to the local object store, beside one plain fetch PUT of the same bytes.
 // Run: npx vitest run --project bench bench/multipart_upload.bench.browser.ts
 import { expect, inject, it } from 'vitest';
-import { DioUtil } from '../src/core/net/dio_util.ts';
+import type { DioUtil } from '../src/core/net/dio_util.ts';
 import { Files } from '../src/platform/files/files.ts';
 import { AliyunOssClient } from '../src/core/upload/aliyun_oss_client.ts';
 import { AliyunOssUtil } from '../src/core/upload/aliyun_oss_util.ts';
@@ -12,7 +12,7 @@ import {
 } from '../src/core/upload/multipart_oss_sign_response.ts';
 import type { AliyunOssResult } from '../src/core/upload/aliyun_oss_result.ts';
 import { UploadStatus } from '../src/core/upload/upload_status.ts';
-import { useLoggedInApiClient } from '../src/core/upload/testing/upload_test_client.ts';
+import { loggedInApiClient } from '../src/core/upload/testing/upload_test_client.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const MB = 1024 * 1024;
@@ -24,16 +24,16 @@ function heapMb(): number {
   return memory ? memory.usedJSHeapSize / MB : NaN;
 }
 
-async function credentials(): Promise<MultipartOssSignResponse> {
+async function credentials(api: DioUtil): Promise<MultipartOssSignResponse> {
   const parameters = btoa(JSON.stringify({ client_request_id: crypto.randomUUID(), duration: 60 }));
-  return DioUtil.requestData('GET', '/oss/access/credentials', {
+  return api.requestData('GET', '/oss/access/credentials', {
     queryParameters: { extension: 'mp4', fileType: 0, fileSize: SIZE, parameters },
     fromJsonT: (json) => multipartOssSignResponseFromJson(json),
   });
 }
 
 it('multipart rate against a plain PUT of the same bytes', async () => {
-  await useLoggedInApiClient(base);
+  const { client: api } = await loggedInApiClient(base);
   await Files.mkdir('/bench', { recursive: true });
   const writer = await Files.openWriter(PATH);
   const chunk = new Uint8Array(8 * MB);
@@ -42,7 +42,7 @@ it('multipart rate against a plain PUT of the same bytes', async () => {
   await writer.close();
 
   // Multipart through the uploader.
-  const sign = await credentials();
+  const sign = await credentials(api);
   const client = new AliyunOssClient(sign, defaultUploadDeps());
   let peakHeap = heapMb();
   const startHeap = peakHeap;
@@ -62,7 +62,7 @@ it('multipart rate against a plain PUT of the same bytes', async () => {
   expect(result.status).toBe(UploadStatus.uploaded);
 
   // One plain PUT of the whole file by fetch, to the same store, signed like a single part.
-  const plainSign = await credentials();
+  const plainSign = await credentials(api);
   // The uploader only initiates: a file source that refuses the first part ends the run with its state.
   const idClient = new AliyunOssClient(plainSign, {
     ...defaultUploadDeps(),

@@ -91,12 +91,18 @@ test('first start logs in anonymously once, keeps the token in secure storage on
   await expect(page.locator('#root')).not.toBeEmpty({ timeout: 30_000 });
   // A request that needs the session goes out with the restored token, without a new log-in.
   const authorized = page.waitForRequest((r) => r.headers()['authorization'] === token, { timeout: 30_000 });
-  await page.evaluate(async (modulePath) => {
-    type Client = { DioUtil: { requestData(method: string, path: string): Promise<unknown> } };
-    // The app's own module instance, as the dev server serves it.
-    const { DioUtil } = (await import(/* @vite-ignore */ modulePath)) as Client;
-    await DioUtil.requestData('GET', '/v1/user/destroy-confirm').catch(() => undefined);
-  }, '/src/core/net/dio_util.ts');
+  await page.evaluate(
+    async ([containerPath, clientPath]) => {
+      type Container = { rootContainer: { read(provider: unknown): unknown } };
+      type Client = { requestData(method: string, path: string): Promise<unknown> };
+      // The app's own module instances, as the dev server serves them.
+      const { rootContainer } = (await import(/* @vite-ignore */ containerPath)) as Container;
+      const { dioUtilProvider } = (await import(/* @vite-ignore */ clientPath)) as { dioUtilProvider: unknown };
+      const client = rootContainer.read(dioUtilProvider) as Client;
+      await client.requestData('GET', '/v1/user/destroy-confirm').catch(() => undefined);
+    },
+    ['/src/core/provider/provider_container.ts', '/src/core/net/dio_util_provider.ts'] as const,
+  );
   await authorized;
   expect(logins()).toBe(1);
   expect(await preference(page, 'logged_user_id')).toBe(id);

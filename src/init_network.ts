@@ -16,7 +16,7 @@ import {
 import { ResponseCacheInterceptor } from './support/interceptors/response_cache_interceptor.ts';
 import type { DomainManager } from './support/domain/domain_manager.ts';
 import { afterNextAnimationFrame, createBusinessCodeHook } from './core/net/business_code_hook.ts';
-import { DioUtil, type ResponseHook } from './core/net/dio_util.ts';
+import type { DioUtil, ResponseHook } from './core/net/dio_util.ts';
 import { buildHttpConfig } from './core/net/http_config.ts';
 import type { SessionHooks } from './core/net/session_hooks.ts';
 
@@ -36,15 +36,15 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
   onResponse?: ResponseHook;
   /** The performance-monitoring sink of HTTP metrics. */
   newHttpMetric?: HttpMetricFactory | null;
-  /** The client to configure; the process-wide one by default. */
-  client?: DioUtil;
+  /** The client to configure (the app's comes from `dioUtilProvider`). */
+  client: DioUtil;
   /** The API domain manager the domain interceptor asks. */
   domainManager: () => DomainManager;
 }
 
 /** Configures the client once at start (needs Global, PathManager and the preferences loaded). */
 export function initNetwork<C extends ScreenContext = ScreenContext>(deps: NetworkInitDeps<C>): DioUtil {
-  const client = deps.client ?? DioUtil.instance;
+  const client = deps.client;
 
   client.interceptors.push(
     new DioPathInterceptor(configuredBaseUrl),

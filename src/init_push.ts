@@ -6,7 +6,7 @@ import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { Global } from './core/global/global.ts';
 import { rootContainer, type ProviderContainer } from './core/provider/provider_container.ts';
 import { configuredBaseUrl } from './init_network.ts';
-import { AppRepository } from './data/app_repository.ts';
+import { appRepoProvider } from './data/app_repository.ts';
 import { MainKeys } from './data/local/local_db_keys.ts';
 import { localDbRepoProvider } from './data/local/local_db_repository_provider.ts';
 import { S } from './localization/app_localization.ts';
@@ -56,10 +56,9 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
   if (debugOverridesAllowed())
     configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
   else configureNoMessaging();
-  const repository = new AppRepository();
   manager.configure({
     messaging: messagingPlatform,
-    repository: () => repository,
+    repository: () => container.read(appRepoProvider),
     tokenStore: {
       sessionSettled: () => when(() => !SESSION_PENDING.has(session().state), { timeout: SESSION_WAIT_MS }),
       hasSession: () => session().isLogin,

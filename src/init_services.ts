@@ -15,6 +15,7 @@ import { userManagerProvider } from './model/user/user_providers.ts';
 import { domainManagerProvider } from './support/domain/domain_manager_provider.ts';
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './init_network.ts';
+import { dioUtilProvider } from './core/net/dio_util_provider.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
@@ -159,6 +160,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
     session,
     initNetwork: async () => {
       initNetwork({
+        client: container.read(dioUtilProvider),
         session: session(),
         accountId: () => session().id,
         domainManager: () => container.read(domainManagerProvider),

@@ -7,7 +7,9 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { when } from 'mobx';
 import { UploadFaceFileResponse } from '../bean/face/upload_face_file_response.ts';
 import { ImageStylizeTaskSetting } from '../bean/tool/image_stylize_task_setting.ts';
+import type { DioUtil } from '../core/net/dio_util.ts';
 import { ComplaintRepository } from '../data/complaint_repository.ts';
+import { ComplaintRemoteSource } from '../data/remote/complaint_remote_source.ts';
 import { EditTaskRemoteSource } from '../data/remote/task/edit_task_remote_source.ts';
 import { EnhanceTaskRemoteSource } from '../data/remote/task/enhance_task_remote_source.ts';
 import { RemoveBgTaskRemoteSource } from '../data/remote/task/remove_bg_task_remote_source.ts';
@@ -42,12 +44,13 @@ const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/OrientationGallery';
 const STORED = { width: 96, height: 64 };
 const MB10 = 10 * 1024 * 1024;
+let dio: DioUtil;
 const LIMITS = { maxWidth: 2048, maxHeight: 2048, maxFileLength: MB10 };
 const DEGREES: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 };
 
 beforeAll(async () => {
   await PathManager.init();
-  await signInToLocalServer(base);
+  dio = await signInToLocalServer(base);
   await Files.mkdir(GALLERY, { recursive: true });
 });
 
@@ -149,7 +152,7 @@ const roads: Record<string, Road> = {
   enhance: async (asset) => {
     const capture: Capture = {};
     expect(
-      (await new EnhanceTaskRepository(capturing(new EnhanceTaskRemoteSource(), capture)).createTask(asset, LIMITS))
+      (await new EnhanceTaskRepository(capturing(new EnhanceTaskRemoteSource(dio), capture)).createTask(asset, LIMITS))
         .isSuccess,
     ).toBe(true);
     return capture.sent;
@@ -157,7 +160,7 @@ const roads: Record<string, Road> = {
   'image edit': async (asset) => {
     const capture: Capture = {};
     expect(
-      (await new EditTaskRepository(capturing(new EditTaskRemoteSource(), capture)).segmentLocalFile({ asset }))
+      (await new EditTaskRepository(capturing(new EditTaskRemoteSource(dio), capture)).segmentLocalFile({ asset }))
         .isSuccess,
     ).toBe(true);
     return capture.sent;
@@ -184,13 +187,12 @@ const roads: Record<string, Road> = {
   },
   'report form': async (asset) => {
     const capture: Capture = {};
-    const repo = new ComplaintRepository({
-      upload: async (file) => {
-        capture.sent = await bytesOf(file);
-        return { fileId: 'p1' };
-      },
-      maxUploadImageLength: () => MB10,
-    });
+    const source = new ComplaintRemoteSource(dio);
+    source.uploadProofPicture = async (file) => {
+      capture.sent = await bytesOf(file);
+      return { fileId: 'p1' };
+    };
+    const repo = new ComplaintRepository({ source, maxUploadImageLength: () => MB10 });
     const [answer] = await repo.uploadProofFiles([asset]);
     expect(answer !== undefined && 'fileId' in answer).toBe(true);
     return capture.sent;
@@ -215,7 +217,7 @@ describe('photos stored turned or mirrored leave the device as they are shown', 
   );
 
   it('image edit gets a segmentation in the frame of the photo as shown', async () => {
-    const repo = new EditTaskRepository(new EditTaskRemoteSource());
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio));
     for (const orientation of ORIENTATIONS) {
       const { asset, shown } = await turnedPhoto(orientation);
       const segment = (await repo.segmentLocalFile({ asset })).dataOrThrow;
@@ -226,7 +228,7 @@ describe('photos stored turned or mirrored leave the device as they are shown', 
 
   it('background removal cuts the shown picture out with an upright subject', async () => {
     const repo = new RemoveBgTaskRepository(
-      new RemoveBgTaskRemoteSource(),
+      new RemoveBgTaskRemoteSource(dio),
       cutOutWithMaskOffThread,
       async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
     );

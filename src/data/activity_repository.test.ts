@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityPopupInfo } from '../bean/app/activity_popup_info.ts';
 import { RecordingTransport, noConnection } from './testing/recording_transport.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
 import { ActivityRepository } from './activity_repository.ts';
 import type { LocalDbRepository } from './local/local_db_repository.ts';
 import { UserDb } from './local/user_db.ts';
 import { ActivityRemoteSource } from './remote/activity_remote_source.ts';
-import { afterEach } from 'vitest';
-
-afterEach(() => DioUtil.setInstanceForTesting(undefined));
 
 const popup = (id: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -44,9 +40,8 @@ function setUp(answers: (() => unknown)[]) {
     if (answer === 'offline') throw noConnection(req.options);
     return answer as { errorCode: number; data: unknown };
   });
-  transport.install();
   const { db, data } = memoryUserDb();
-  const repo = new ActivityRepository(new ActivityRemoteSource(), {
+  const repo = new ActivityRepository(new ActivityRemoteSource(transport.client()), {
     userDb: db,
     retry: { sleep: async (ms) => void sleeps.push(ms), random: () => 0.5 },
   });
@@ -106,7 +101,7 @@ describe('ActivityRepository.getPopupInfo', () => {
 describe('ActivityRepository records', () => {
   it('an unreadable stored popup reads as none', async () => {
     const { db, data } = memoryUserDb();
-    const repo = new ActivityRepository(new ActivityRemoteSource(), { userDb: db });
+    const repo = new ActivityRepository(new ActivityRemoteSource(new RecordingTransport().client()), { userDb: db });
     data.set('user_u1/activity_popup_info', { id: 'x' });
     expect(await repo.getPopupInfoCache()).toBeNull();
     data.set('user_u1/activity_popup_info', 'junk');
@@ -117,7 +112,7 @@ describe('ActivityRepository records', () => {
 
   it('the last show time belongs to the popup shown last', async () => {
     const { db } = memoryUserDb(() => 1234);
-    const repo = new ActivityRepository(new ActivityRemoteSource(), { userDb: db });
+    const repo = new ActivityRepository(new ActivityRemoteSource(new RecordingTransport().client()), { userDb: db });
     expect(await repo.getPopupLastShowTime('A')).toBeNull();
     await repo.setPopupShown('A');
     expect(await repo.getPopupLastShowTime('B')).toBeNull();

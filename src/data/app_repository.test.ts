@@ -1,17 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DioUtil } from '../core/net/dio_util.ts';
+import { describe, expect, it } from 'vitest';
 import { InvalidPathSegmentError } from '../core/net/path_segment.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { RecordFormatError } from '../bean/record/record_kit.ts';
 import { AppRepository } from './app_repository.ts';
 import { RecordingTransport, type Answer } from './testing/recording_transport.ts';
 
-afterEach(() => DioUtil.setInstanceForTesting(undefined));
-
 function setUp(answer: Answer = { errorCode: 0, data: null }) {
   const transport = new RecordingTransport(() => answer);
-  transport.install();
-  const repo = new AppRepository(undefined, async () => ({ versionName: '1.2.3', buildNumber: 45 }));
+  const repo = new AppRepository(transport.client(), async () => ({ versionName: '1.2.3', buildNumber: 45 }));
   return { repo, transport };
 }
 

@@ -9,15 +9,19 @@ const asset = (id: string) =>
 function make(overrides: Partial<ConstructorParameters<typeof ComplaintRepository>[0]> = {}) {
   const deleted: string[] = [];
   const repo = new ComplaintRepository({
-    source: { isReportedComplaint: vi.fn(), getComplaintReasons: vi.fn(), reportComplaint: vi.fn() },
+    source: {
+      isReportedComplaint: vi.fn(),
+      getComplaintReasons: vi.fn(),
+      reportComplaint: vi.fn(),
+      uploadProofPicture: async (file) => {
+        if (file.includes('bad')) throw new Error('Network is unreachable');
+        if (file.includes('slow')) await new Promise((r) => setTimeout(r, 30));
+        return { fileId: `f-${file.split('/').pop() ?? ''}` };
+      },
+    },
     supportedImage: async (a) => (a.id === 'heic' ? null : `/gallery/${a.id}.jpg`),
     compress: async (file) =>
       file.includes('huge') ? null : file.includes('small') ? file : `/tmp/${file.split('/').pop() ?? ''}`,
-    upload: async (file) => {
-      if (file.includes('bad')) throw new Error('Network is unreachable');
-      if (file.includes('slow')) await new Promise((r) => setTimeout(r, 30));
-      return { fileId: `f-${file.split('/').pop() ?? ''}` };
-    },
     deleteFile: async (p) => {
       deleted.push(p);
     },

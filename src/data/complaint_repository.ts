@@ -5,20 +5,19 @@ import { CommonUtil } from '../core/file/common_util.ts';
 import { FileUtil } from '../core/file/file_util.ts';
 import { isTempPath } from '../core/file/temp_path.ts';
 import { provider } from '../core/provider/provider.ts';
-import { OssUtil } from '../core/upload/oss_util.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
 import { appRemoteConfigProvider } from './remote/config/app_remote_config_provider.ts';
-import { ComplaintRemoteSource } from './remote/complaint_remote_source.ts';
+import { complaintSourceProvider, type ComplaintRemoteSource } from './remote/complaint_remote_source.ts';
 
-/** The "fileType" of a complaint picture. */
-export const COMPLAINT_PICTURE_FILE_TYPE = 2;
 export const COMPLAINT_PICTURE_MAX_SIDE = 1080;
 
 export interface ComplaintRepositoryDeps {
-  readonly source?: Pick<ComplaintRemoteSource, 'isReportedComplaint' | 'getComplaintReasons' | 'reportComplaint'>;
+  readonly source: Pick<
+    ComplaintRemoteSource,
+    'isReportedComplaint' | 'getComplaintReasons' | 'reportComplaint' | 'uploadProofPicture'
+  >;
   readonly supportedImage?: (asset: AssetEntity) => Promise<string | null>;
   readonly compress?: (file: string, asset: AssetEntity, maxFileSize: number) => Promise<string | null>;
-  readonly upload?: (file: string) => Promise<unknown>;
   readonly deleteFile?: (path: string) => Promise<void>;
   /** The remote configuration's largest picture to send. */
   readonly maxUploadImageLength: () => number;
@@ -49,7 +48,7 @@ export class ComplaintRepository {
   private readonly deps: Required<Omit<ComplaintRepositoryDeps, 'source'>>;
 
   constructor(deps: ComplaintRepositoryDeps) {
-    this.source = deps.source ?? new ComplaintRemoteSource();
+    this.source = deps.source;
     this.deps = {
       supportedImage: (asset) => CommonUtil.getUploadSupportedImage(asset),
       compress: (file, asset, maxFileSize) =>
@@ -59,7 +58,6 @@ export class ComplaintRepository {
           maxHeight: COMPLAINT_PICTURE_MAX_SIDE,
           maxFileSize,
         }),
-      upload: (file) => OssUtil.uploadFile(file, { fileType: COMPLAINT_PICTURE_FILE_TYPE }),
       deleteFile: (path) => CommonUtil.safeDeleteFile(path),
       isTemporary: isTempPath,
       ...deps,
@@ -90,7 +88,7 @@ export class ComplaintRepository {
     try {
       compressed = await this.deps.compress(source, asset, this.deps.maxUploadImageLength());
       if (compressed === null) return { error: new ComplaintPictureFailure('tooLarge') };
-      const answer = await this.deps.upload(compressed);
+      const answer = await this.source.uploadProofPicture(compressed);
       return { fileId: fileIdOf(answer) };
     } catch (error) {
       return { error };
@@ -106,6 +104,7 @@ export const complaintRepoProvider = provider(
   (ref) => {
     const container = ref.container;
     return new ComplaintRepository({
+      source: ref.watch(complaintSourceProvider),
       maxUploadImageLength: () => container.read(appRemoteConfigProvider).vantle.maxUploadImageLength,
     });
   },

@@ -1,23 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalFile } from '../bean/common/local_file.ts';
 import { RecordFormatError } from '../bean/record/record_kit.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
+import type { DioUtil } from '../core/net/dio_util.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { PathManager } from '../core/path/path_manager.ts';
 import { OssUtil } from '../core/upload/oss_util.ts';
 import { Files } from '../platform/files/files.ts';
 import { MemoryBackend } from '../platform/files/memory_backend.ts';
 import { FaceRepository } from './face_repository.ts';
+import { FaceRemoteSource } from './remote/face_remote_source.ts';
 import { RecordingTransport, type Answer } from './testing/recording_transport.ts';
 
 let transport: RecordingTransport;
+let dio: DioUtil;
 let waits: number;
 
 beforeEach(async () => {
   Files.useBackendForTesting(new MemoryBackend());
   await PathManager.init();
   transport = new RecordingTransport();
-  const dio = transport.install();
+  dio = transport.client();
   waits = 0;
   dio.userManager = {
     currentToken: () => null,
@@ -29,9 +31,10 @@ beforeEach(async () => {
 afterEach(() => {
   PathManager.resetForTesting();
   Files.useBackendForTesting(undefined);
-  DioUtil.setInstanceForTesting(undefined);
   vi.restoreAllMocks();
 });
+
+const repository = () => new FaceRepository(new FaceRemoteSource(dio));
 
 describe('FaceRepository', () => {
   it.each<[string, (r: FaceRepository) => Promise<unknown>, unknown, string, string, unknown]>([
@@ -66,7 +69,7 @@ describe('FaceRepository', () => {
     ['deletion', (r) => r.deleteFace('f 1'), null, 'DELETE /faces/f%201', '', undefined],
   ])('%s', async (_, call, data, line, query, result) => {
     transport.handler = () => ({ errorCode: 0, data });
-    const got = await call(new FaceRepository());
+    const got = await call(repository());
     const r = transport.requests[0];
     expect(transport.requests).toHaveLength(1);
     expect(`${r?.method} ${r?.path}`).toBe(line);
@@ -87,12 +90,12 @@ describe('FaceRepository', () => {
     ['data that is no list', { errorCode: 0, data: { id: 'f' } }, RecordFormatError],
   ])('fails the face list on %s', async (_, answer, error) => {
     transport.handler = () => answer;
-    await expect(new FaceRepository().getUploadFaceList(0)).rejects.toBeInstanceOf(error);
+    await expect(repository().getUploadFaceList(0)).rejects.toBeInstanceOf(error);
   });
 
   it('fails a face state that is not an integer', async () => {
     transport.handler = () => ({ errorCode: 0, data: [{ id: 'f', status: '2' }] });
-    await expect(new FaceRepository().queryFaceState('f')).rejects.toBeInstanceOf(RecordFormatError);
+    await expect(repository().queryFaceState('f')).rejects.toBeInstanceOf(RecordFormatError);
   });
 
   it('uploads a face with file type 1 and reads the relayed answer', async () => {
@@ -100,10 +103,10 @@ describe('FaceRepository', () => {
       .spyOn(OssUtil, 'uploadFile')
       .mockResolvedValue({ faceId: 'n', fileUrl: 'https://cdn.test/n.jpg' });
     const file = LocalFile.of('cache', 'face.jpg', 'faces');
-    const answer = await new FaceRepository().uploadFaceFile(file);
-    expect(upload).toHaveBeenCalledWith(file.path, { fileType: 1 });
+    const answer = await repository().uploadFaceFile(file);
+    expect(upload).toHaveBeenCalledWith(dio, file.path, { fileType: 1 });
     expect([answer.faceId, answer.fileUrl]).toStrictEqual(['n', 'https://cdn.test/n.jpg']);
     upload.mockResolvedValue({ fileUrl: 'x' });
-    await expect(new FaceRepository().uploadFaceFile(file)).rejects.toBeInstanceOf(RecordFormatError);
+    await expect(repository().uploadFaceFile(file)).rejects.toBeInstanceOf(RecordFormatError);
   });
 });

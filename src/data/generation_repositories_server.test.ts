@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type LocalApiServer } from '../../server/src/app.ts';
 import { TaskType } from '../bean/task/task_type.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
+import type { DioUtil } from '../core/net/dio_util.ts';
 import { Files } from '../platform/files/files.ts';
 import { MemoryBackend } from '../platform/files/memory_backend.ts';
 import { AnimeGirlTaskRemoteSource } from './remote/task/anime_girl_task_remote_source.ts';
@@ -18,30 +18,33 @@ import { signInToLocalServer } from './testing/local_server_session.ts';
 
 let server: LocalApiServer;
 let dataDir: string;
-const realGirl = new RealGirlTaskRepository(new RealGirlTaskRemoteSource());
-const animeGirl = new AnimeGirlTaskRepository(new AnimeGirlTaskRemoteSource());
-const stylize = new AnimeStylizeTaskRepository(new AnimeStylizeTaskRemoteSource());
+let dio: DioUtil;
+let realGirl: RealGirlTaskRepository;
+let animeGirl: AnimeGirlTaskRepository;
+let stylize: AnimeStylizeTaskRepository;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'pl-generation-'));
   server = await startServer({ ports: [0, 0], dataDir, testMode: true });
   Files.useBackendForTesting(new MemoryBackend());
-  await signInToLocalServer(server.urls[0] ?? '');
+  dio = await signInToLocalServer(server.urls[0] ?? '');
+  realGirl = new RealGirlTaskRepository(new RealGirlTaskRemoteSource(dio));
+  animeGirl = new AnimeGirlTaskRepository(new AnimeGirlTaskRemoteSource(dio));
+  stylize = new AnimeStylizeTaskRepository(new AnimeStylizeTaskRemoteSource(dio));
 }, 60_000);
 
 afterAll(async () => {
-  DioUtil.setInstanceForTesting(undefined);
   Files.useBackendForTesting(undefined);
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function serverTask(id: string): Promise<{ taskType: number; inputSetting?: Record<string, unknown> }> {
-  return DioUtil.requestData('GET', `/users/me/tasks/${id}`);
+  return dio.requestData('GET', `/users/me/tasks/${id}`);
 }
 
 async function demoFaceId(): Promise<string> {
-  const [face] = await DioUtil.requestData<{ id: string }[]>('GET', '/task-demo');
+  const [face] = await dio.requestData<{ id: string }[]>('GET', '/task-demo');
   if (!face) throw new Error('no demo face');
   return face.id;
 }

@@ -4,7 +4,7 @@ import type { PrivateMaterialBean } from '../bean/faceswap/private_material_bean
 import { MaterialListType } from '../bean/material/material_list_type.ts';
 import { Duration } from '../bean/record/duration.ts';
 import { RecordFormatError } from '../bean/record/record_kit.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
+import type { DioUtil } from '../core/net/dio_util.ts';
 import { InvalidPathSegmentError } from '../core/net/path_segment.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { PathManager } from '../core/path/path_manager.ts';
@@ -12,6 +12,7 @@ import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
 import { MemoryBackend } from '../platform/files/memory_backend.ts';
 import { MaterialRepository, uploadParameters } from './material_repository.ts';
+import { MaterialRemoteSource } from './remote/material_remote_source.ts';
 import { RecordingTransport, type Answer, type RecordedRequest } from './testing/recording_transport.ts';
 
 const face = { id: 'f1', fileUrl: 'https://cdn.test/f1.jpg' };
@@ -39,13 +40,14 @@ const multipart = {
 };
 
 let transport: RecordingTransport;
+let dio: DioUtil;
 let waits: number;
 
 beforeEach(async () => {
   Files.useBackendForTesting(new MemoryBackend());
   await PathManager.init();
   transport = new RecordingTransport();
-  const dio = transport.install();
+  dio = transport.client();
   waits = 0;
   // No token held: a call that needs a session waits for one first.
   dio.userManager = {
@@ -58,7 +60,6 @@ beforeEach(async () => {
 afterEach(() => {
   PathManager.resetForTesting();
   Files.useBackendForTesting(undefined);
-  DioUtil.setInstanceForTesting(undefined);
   vi.restoreAllMocks();
 });
 
@@ -70,7 +71,7 @@ function only(): RecordedRequest {
 }
 
 const repo = (deps: ConstructorParameters<typeof MaterialRepository>[1] = {}) =>
-  new MaterialRepository(undefined, {
+  new MaterialRepository(new MaterialRemoteSource(dio), {
     updateLocalFile: async () => undefined,
     fileSize: async () => 1234,
     deleteFaceSwapMaterials: async () => 0,

@@ -1,4 +1,4 @@
-// The entry to every server call about materials. Holds nothing; each caller makes its own. Own
+// The entry to every server call about materials. Holds nothing. Own
 // uploads get their local copies filled in after a fetch, and deleted ones leave the face-swap
 // table of the account's database.
 import type { LocalFile } from '../bean/common/local_file.ts';
@@ -20,7 +20,7 @@ import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
 import { provider } from '../core/provider/provider.ts';
 import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
-import { MaterialRemoteSource } from './remote/material_remote_source.ts';
+import { materialSourceProvider, type MaterialRemoteSource } from './remote/material_remote_source.ts';
 
 const TAG = 'MaterialRepository';
 
@@ -67,7 +67,7 @@ export class MaterialRepository {
   private readonly deps: MaterialRepositoryDeps;
 
   constructor(
-    private readonly remote: MaterialRemoteSource = new MaterialRemoteSource(),
+    private readonly remote: MaterialRemoteSource,
     deps: Partial<MaterialRepositoryDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
@@ -186,6 +186,9 @@ export class MaterialRepository {
 }
 
 /** The app's material repository; tests override it with one on a fake remote source. */
-export const materialRepoProvider = provider<MaterialRepository>(() => new MaterialRepository(), {
-  name: 'materialRepoProvider',
-});
+export const materialRepoProvider = provider<MaterialRepository>(
+  (ref) => new MaterialRepository(ref.watch(materialSourceProvider)),
+  {
+    name: 'materialRepoProvider',
+  },
+);

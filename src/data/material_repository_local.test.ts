@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalFile } from '../bean/common/local_file.ts';
 import { MaterialListType } from '../bean/material/material_list_type.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
 import { PathManager } from '../core/path/path_manager.ts';
 import { Log } from '../log/log.ts';
 import { AppDirectories } from '../platform/files/app_directories.ts';
@@ -13,6 +12,7 @@ import { MemoryBackend } from '../platform/files/memory_backend.ts';
 import { betterSqliteDriver, type TestDriver } from './db/better_sqlite_driver.test_support.ts';
 import { databaseFileName, getDatabase, PlDatabase } from './db/pl_database.ts';
 import { MaterialRepository } from './material_repository.ts';
+import { MaterialRemoteSource } from './remote/material_remote_source.ts';
 import { RecordingTransport } from './testing/recording_transport.ts';
 
 const SAFE = /^[A-Za-z0-9_-]{1,128}$/;
@@ -32,14 +32,12 @@ beforeEach(async () => {
     session: { currentUserId: () => 'A', login: async () => undefined },
   });
   transport = new RecordingTransport();
-  transport.install();
 });
 
 afterEach(async () => {
   await PlDatabase.current?.close();
   PlDatabase.configureForTesting(undefined);
   driver.dispose();
-  DioUtil.setInstanceForTesting(undefined);
   PathManager.resetForTesting();
   Files.useBackendForTesting(undefined);
   vi.restoreAllMocks();
@@ -66,7 +64,11 @@ describe('MaterialRepository with the local helpers', () => {
       .run('p1', 1, 'p2', 2, 'p3', null);
     raw.close();
     transport.handler = () => ({ errorCode: 0, data: { successIds: ['p1', 'p3'] } });
-    const answer = await new MaterialRepository().deletePrivateMaterials(['p1', 'p2', 'p3']);
+    const answer = await new MaterialRepository(new MaterialRemoteSource(transport.client())).deletePrivateMaterials([
+      'p1',
+      'p2',
+      'p3',
+    ]);
     expect(answer.successIds).toStrictEqual(['p1', 'p3']);
     expect(rows()).toStrictEqual(['p2']);
   });
@@ -78,7 +80,9 @@ describe('MaterialRepository with the local helpers', () => {
     });
     const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     transport.handler = () => ({ errorCode: 0, data: { successIds: ['p1'] } });
-    await expect(new MaterialRepository().deletePrivateMaterials(['p1'])).resolves.toMatchObject({
+    await expect(
+      new MaterialRepository(new MaterialRemoteSource(transport.client())).deletePrivateMaterials(['p1']),
+    ).resolves.toMatchObject({
       successIds: ['p1'],
     });
     expect(logged).toHaveBeenCalledOnce();
@@ -98,7 +102,10 @@ describe('MaterialRepository with the local helpers', () => {
       await Files.write(own.path, 'own');
       transport.handler = () => ({ errorCode: 0, data: [priv(id)] });
 
-      const [material] = await new MaterialRepository().getPrivateList(MaterialListType.all, 0);
+      const [material] = await new MaterialRepository(new MaterialRemoteSource(transport.client())).getPrivateList(
+        MaterialListType.all,
+        0,
+      );
       expect(material?.localOriginFile?.relativePath).toMatch(SAFE);
       expect(await Files.readText(material?.localOriginFile?.path ?? '')).toBe('own');
       expect(material?.localOriginFile?.path.startsWith(`${PathManager.cacheDirPath}/material/`)).toBe(true);

@@ -7,7 +7,7 @@ import { startServer, type LocalApiServer } from '../../server/src/app.ts';
 import { LocalFile } from '../bean/common/local_file.ts';
 import { MaterialListType } from '../bean/material/material_list_type.ts';
 import { Duration } from '../bean/record/duration.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
+import type { DioUtil } from '../core/net/dio_util.ts';
 import { PathManager } from '../core/path/path_manager.ts';
 import { buildForm, readFormUploadFile } from '../core/upload/form_upload_file.ts';
 import { createBareClient } from '../core/upload/object_store_http.ts';
@@ -16,6 +16,8 @@ import { Files } from '../platform/files/files.ts';
 import { MemoryBackend } from '../platform/files/memory_backend.ts';
 import { FaceRepository } from './face_repository.ts';
 import { MaterialRepository } from './material_repository.ts';
+import { FaceRemoteSource } from './remote/face_remote_source.ts';
+import { MaterialRemoteSource } from './remote/material_remote_source.ts';
 import { signInToLocalServer } from './testing/local_server_session.ts';
 
 // A 1x1 JPEG.
@@ -27,6 +29,7 @@ const JPEG = Uint8Array.from(
 );
 
 let server: LocalApiServer;
+let dio: DioUtil;
 let dataDir: string;
 const deletedRows: string[][] = [];
 
@@ -36,11 +39,10 @@ beforeAll(async () => {
   const base = server.urls[0] ?? '';
   Files.useBackendForTesting(new MemoryBackend());
   await PathManager.init();
-  await signInToLocalServer(base);
+  dio = await signInToLocalServer(base);
 }, 60_000);
 
 afterAll(async () => {
-  DioUtil.setInstanceForTesting(undefined);
   PathManager.resetForTesting();
   Files.useBackendForTesting(undefined);
   await server.close();
@@ -48,7 +50,9 @@ afterAll(async () => {
 });
 
 const repo = () =>
-  new MaterialRepository(undefined, { deleteFaceSwapMaterials: async (ids) => void deletedRows.push([...ids]) });
+  new MaterialRepository(new MaterialRemoteSource(dio), {
+    deleteFaceSwapMaterials: async (ids) => void deletedRows.push([...ids]),
+  });
 
 async function writeFile(file: LocalFile, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   await Files.mkdir(file.dir, { recursive: true });
@@ -146,7 +150,7 @@ describe('own uploads', () => {
 
 describe('faces', () => {
   it('uploads a face photo, lists it, reads its state and deletes it', async () => {
-    const faces = new FaceRepository();
+    const faces = new FaceRepository(new FaceRemoteSource(dio));
     const file = LocalFile.of('cache', 'face.jpg', 'faces');
     await writeFile(file, JPEG);
     const answer = await faces.uploadFaceFile(file);
@@ -163,7 +167,7 @@ describe('faces', () => {
   });
 
   it('reads the demo faces', async () => {
-    const demos = await new FaceRepository().getDemoPhotoList();
+    const demos = await new FaceRepository(new FaceRemoteSource(dio)).getDemoPhotoList();
     expect(demos.every((d) => d.isDemo)).toBe(true);
   });
 });

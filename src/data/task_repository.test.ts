@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MaterialListType } from '../bean/material/material_list_type.ts';
 import { MaterialVisibleType } from '../bean/common/material_visible_type.ts';
 import { TaskType } from '../bean/task/task_type.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { Log } from '../log/log.ts';
 import { TaskRemoteSource } from './remote/task_remote_source.ts';
@@ -18,9 +17,8 @@ let repo: TaskRepository;
 
 beforeEach(() => {
   transport = new RecordingTransport();
-  transport.install();
   sleeps = [];
-  repo = new TaskRepository(new TaskRemoteSource(), {
+  repo = new TaskRepository(new TaskRemoteSource(transport.client()), {
     random: () => 0,
     sleep: async (ms) => {
       sleeps.push(ms);
@@ -29,7 +27,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  DioUtil.setInstanceForTesting(undefined);
   vi.restoreAllMocks();
 });
 
@@ -171,7 +168,7 @@ describe('background retries of feedback and the save event', () => {
   });
 
   it('stops retrying once an attempt succeeds, and the waits follow the random factor', async () => {
-    const r = new TaskRepository(new TaskRemoteSource(), {
+    const r = new TaskRepository(new TaskRemoteSource(transport.client()), {
       random: () => 0.999_999,
       sleep: async (ms) => void sleeps.push(ms),
     });

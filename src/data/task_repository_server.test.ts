@@ -9,7 +9,7 @@ import { FaceBean } from '../bean/face/face_bean.ts';
 import { MaterialListType } from '../bean/material/material_list_type.ts';
 import { TaskStatus } from '../bean/task/task_status.ts';
 import { TaskType } from '../bean/task/task_type.ts';
-import { DioUtil } from '../core/net/dio_util.ts';
+import type { DioUtil } from '../core/net/dio_util.ts';
 import { NotSuccessException } from '../core/net/not_success_exception.ts';
 import { AppError } from '../core/net/app_error.ts';
 import { Log } from '../log/log.ts';
@@ -25,14 +25,10 @@ let server: LocalApiServer;
 let dataDir: string;
 let base: string;
 const sleeps: number[] = [];
-const tasks = new TaskRepository(new TaskRemoteSource(), {
-  random: () => 0.5,
-  sleep: async (ms) => void sleeps.push(ms),
-});
-const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), () => {
-  throw new Error('this test stores no choice');
-});
-const prompts = new PromptsRepository(new PromptsRemoteSource());
+let dio: DioUtil;
+let tasks: TaskRepository;
+let faceSwaps: FaceSwapTaskRepository;
+let prompts: PromptsRepository;
 
 async function test(path: string, method: string, body: unknown): Promise<void> {
   const res = await fetch(`${base}${path}`, {
@@ -47,12 +43,19 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'pl-task-repo-'));
   server = await startServer({ ports: [0, 0], dataDir, testMode: true });
   base = server.urls[0] ?? '';
-  await signInToLocalServer(base);
+  dio = await signInToLocalServer(base);
+  tasks = new TaskRepository(new TaskRemoteSource(dio), {
+    random: () => 0.5,
+    sleep: async (ms) => void sleeps.push(ms),
+  });
+  faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(dio), () => {
+    throw new Error('this test stores no choice');
+  });
+  prompts = new PromptsRepository(new PromptsRemoteSource(dio));
   await test('/test/behaviour', 'PUT', { taskPolls: 1 });
 }, 60_000);
 
 afterAll(async () => {
-  DioUtil.setInstanceForTesting(undefined);
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -64,11 +67,11 @@ interface Seeded {
 }
 
 async function seededPhoto(): Promise<Seeded> {
-  const categories = await DioUtil.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', {
+  const categories = await dio.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', {
     requireAuth: false,
   });
   for (const id of categories.flatMap((c) => [c.id, ...(c.items ?? []).map((i) => i.id)])) {
-    const page = await DioUtil.requestData<{ materials: Seeded[] }>('GET', `/categories/${id}/materials`, {
+    const page = await dio.requestData<{ materials: Seeded[] }>('GET', `/categories/${id}/materials`, {
       queryParameters: { offset: 0, limit: 20 },
     });
     const found = page.materials.find((m) => m.materialType === 2 && m.faces.length > 0);
@@ -78,7 +81,7 @@ async function seededPhoto(): Promise<Seeded> {
 }
 
 async function demoFace(): Promise<FaceBean> {
-  const [face] = await DioUtil.requestData<{ id: string; fileUrl: string }[]>('GET', '/task-demo');
+  const [face] = await dio.requestData<{ id: string; fileUrl: string }[]>('GET', '/task-demo');
   if (!face) throw new Error('no demo face');
   return new FaceBean(face.id, face.fileUrl);
 }
@@ -192,7 +195,7 @@ describe('tasks on the local server', () => {
   });
 
   it('reads and clears the recent prompts as results', async () => {
-    const { id } = await DioUtil.requestData<{ id: string }>('POST', '/users/me/models/generate-person/tasks', {
+    const { id } = await dio.requestData<{ id: string }>('POST', '/users/me/models/generate-person/tasks', {
       data: { taskType: 1, text: 'a lighthouse at dusk', resultCount: 1, width: 512, height: 512 },
     });
     const recent = await prompts.getRecentPrompts();

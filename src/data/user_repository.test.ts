@@ -13,6 +13,7 @@ import type { RequestOptions } from '../core/net/request_options.ts';
 import { FakeSignInPlatform } from '../platform/sign_in/testing/fake_sign_in.ts';
 import { WebSignInPlatform } from '../platform/sign_in/web_sign_in.ts';
 import { DioPathInterceptor } from '../support/interceptors/dio_path_interceptor.ts';
+import { UserRemoteSource } from './remote/user_remote_source.ts';
 import { UnsupportedOperationError, UserRepository } from './user_repository.ts';
 
 interface Sent {
@@ -36,7 +37,6 @@ beforeAll(async () => {
   base = server.urls[0] ?? '';
 });
 afterAll(async () => {
-  DioUtil.setInstanceForTesting(undefined);
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -57,11 +57,10 @@ beforeEach(() => {
       }),
   });
   dio.setConfig(buildHttpConfig({ baseUrl: base, userAgent: 'pl-test', deviceId: `dev-${Math.random()}` }));
-  DioUtil.setInstanceForTesting(dio);
 });
 
 const repo = (platform?: FakeSignInPlatform | WebSignInPlatform) =>
-  new UserRepository({ sessionState: () => state, signInPlatform: platform });
+  new UserRepository({ remote: new UserRemoteSource(dio), sessionState: () => state, signInPlatform: platform });
 
 async function mailedCode(email: string, bizType: number): Promise<string> {
   const body = (await (await fetch(`${base}/test/inbox?email=${encodeURIComponent(email)}`)).json()) as {

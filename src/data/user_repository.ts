@@ -1,5 +1,5 @@
 // The account area of the API: anonymous, e-mail and social log-in, sign-up, password reset,
-// verification codes, sign-out and deletion. Holds no state; callers make one where they need it.
+// verification codes, sign-out and deletion. Holds no state.
 import { BizType, bizTypeIndex } from '../bean/user/biz_type.ts';
 import type { DeleteAccountToken } from '../bean/user/delete_account_token.ts';
 import { LoginState } from '../bean/user/login_state.ts';
@@ -11,14 +11,14 @@ import type { SignInPlatform } from '../platform/sign_in/sign_in.ts';
 import { passwordProof, type PasswordProofSource } from './password_proof.ts';
 import { dataSession } from './session/data_session.ts';
 import { FirebaseAuthSource } from './remote/firebase_auth_source.ts';
-import { UserRemoteSource, type RequestExtra } from './remote/user_remote_source.ts';
+import { userSourceProvider, type RequestExtra, type UserRemoteSource } from './remote/user_remote_source.ts';
 
 export class UnsupportedOperationError extends Error {
   override readonly name = 'UnsupportedOperationError';
 }
 
 export interface UserRepositoryDeps {
-  remote?: UserRemoteSource;
+  remote: UserRemoteSource;
   /** The session's state when an operation starts (the process-wide session by default). */
   sessionState?: () => LoginState;
   /** Where social sign-in gets its identity (the process-wide sign-in platform by default). */
@@ -30,8 +30,8 @@ export class UserRepository {
   private readonly sessionState: () => LoginState;
   private readonly signInPlatform: SignInPlatform | undefined;
 
-  constructor(deps: UserRepositoryDeps = {}) {
-    this.remote = deps.remote ?? new UserRemoteSource();
+  constructor(deps: UserRepositoryDeps) {
+    this.remote = deps.remote;
     this.sessionState = deps.sessionState ?? (() => dataSession().state());
     this.signInPlatform = deps.signInPlatform;
   }
@@ -96,4 +96,7 @@ export class UserRepository {
 }
 
 /** The account calls, for stores and views (tests override it with a fake). */
-export const userRepoProvider = provider<UserRepository>(() => new UserRepository(), { name: 'userRepoProvider' });
+export const userRepoProvider = provider<UserRepository>(
+  (ref) => new UserRepository({ remote: ref.watch(userSourceProvider) }),
+  { name: 'userRepoProvider' },
+);

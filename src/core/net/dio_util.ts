@@ -1,10 +1,12 @@
-// The one client the application talks to its REST server through: session wait, the interceptor
-// chain, status check, envelope decoding, the business-code hook and one retry after a 401.
+// The client the application talks to its REST server through (the app's one comes from
+// `dioUtilProvider`): session wait, the interceptor chain, status check, envelope decoding, the
+// business-code hook and one retry after a 401.
 import { AppTransport } from './app_transport.ts';
 import { BaseResp } from './base_resp.ts';
 import { DioException, DioExceptionType } from './dio_exception.ts';
 import type { HttpConfig } from './http_config.ts';
 import { sanitizeHeaders } from './http_config.ts';
+import type { HttpClientPort, RequestDataParams, RequestParams } from './http_client_port.ts';
 import type { HttpResponse } from './http_response.ts';
 import type { Interceptor } from './interceptor.ts';
 import { NotSuccessException } from './not_success_exception.ts';
@@ -13,10 +15,6 @@ import {
   defaultBaseOptions,
   type BaseOptions,
   type HttpMethod,
-  type Options,
-  type ProgressCallback,
-  type QueryParameters,
-  type RequestBody,
   type RequestOptions,
 } from './request_options.ts';
 import type { SessionHooks } from './session_hooks.ts';
@@ -24,22 +22,6 @@ import type { HttpTransport } from './transport.ts';
 
 /** Sees every decoded reply; true asks for the request to be sent again. */
 export type ResponseHook = (response: HttpResponse, envelope: BaseResp<unknown>) => Promise<boolean> | boolean;
-
-export interface RequestParams {
-  /** Body: a map is form-encoded (lists as repeated keys, null as the bare key); FormData as multipart. */
-  data?: RequestBody;
-  queryParameters?: QueryParameters;
-  /** Per-request options: extra entries, headers, time-outs, cancellation signal. */
-  options?: Options;
-  onSendProgress?: ProgressCallback;
-  /** Wait for a session before sending (default true). */
-  requireAuth?: boolean;
-}
-
-export interface RequestDataParams<T> extends RequestParams {
-  /** Turns the envelope's data into a T; without it the data is returned as it is. */
-  fromJsonT?: (json: unknown) => T;
-}
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -64,30 +46,7 @@ function defaultStatusCheck(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
-export class DioUtil {
-  private static singleton: DioUtil | undefined;
-
-  /** The process-wide client. */
-  static get instance(): DioUtil {
-    DioUtil.singleton ??= new DioUtil();
-    return DioUtil.singleton;
-  }
-
-  /** Tests: replace the process-wide client (undefined makes a fresh one on next use). */
-  static setInstanceForTesting(client: DioUtil | undefined): void {
-    DioUtil.singleton = client;
-  }
-
-  /** The envelope's data of a request; NotSuccessException for any code other than 0. */
-  static requestData<T = unknown>(method: HttpMethod, path: string, params?: RequestDataParams<T>): Promise<T> {
-    return DioUtil.instance.requestData<T>(method, path, params);
-  }
-
-  /** The envelope of a request, whatever its code. */
-  static request<T = unknown>(method: HttpMethod, path: string, params?: RequestParams): Promise<BaseResp<T>> {
-    return DioUtil.instance.request<T>(method, path, params);
-  }
-
+export class DioUtil implements HttpClientPort {
   baseOptions: BaseOptions = defaultBaseOptions();
   /** The chain, in order; requests, replies and errors pass it in this same order. */
   readonly interceptors: Interceptor[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DioUtil } from '../net/dio_util.ts';
+import type { DioUtil } from '../net/dio_util.ts';
 import { NotSuccessException } from '../net/not_success_exception.ts';
 import { Files } from '../../platform/files/files.ts';
 import { AwsUtil } from './aws_util.ts';
@@ -11,7 +11,7 @@ import { composeRequestOptions, defaultBaseOptions } from '../net/request_option
 import { multipartOssSignResponseFromJson } from './multipart_oss_sign_response.ts';
 import { OssUtil } from './oss_util.ts';
 import { runResumableMultipartUpload } from './resumable_multipart_upload.ts';
-import { useLoggedInApiClient } from './testing/upload_test_client.ts';
+import { loggedInApiClient } from './testing/upload_test_client.ts';
 import { UploadStatus } from './upload_status.ts';
 import type { AliyunOssResult } from './aliyun_oss_result.ts';
 import { AliyunOssClient } from './aliyun_oss_client.ts';
@@ -37,19 +37,19 @@ async function pngFile(path: string): Promise<void> {
 }
 
 describe('object-store uploads against the local server', () => {
+  let api: DioUtil;
   beforeAll(async () => {
-    await useLoggedInApiClient(base);
+    ({ client: api } = await loggedInApiClient(base));
     await Files.mkdir(DIR, { recursive: true });
   });
   afterAll(async () => {
     await setFaults({});
-    DioUtil.setInstanceForTesting(undefined);
     await Files.deleteIfExists(DIR, { recursive: true });
   });
 
   it('OSS PostObject of a face yields the new face id and URL', async () => {
     await pngFile(`${DIR}/face.png`);
-    const data = await OssUtil.uploadFile<{ faceId: string; fileUrl: string }>(`${DIR}/face.png`, { fileType: 1 });
+    const data = await OssUtil.uploadFile<{ faceId: string; fileUrl: string }>(api, `${DIR}/face.png`, { fileType: 1 });
     expect(data.faceId).toMatch(/\S/);
     const picture = await fetch(data.fileUrl);
     expect(picture.status).toBe(200);
@@ -60,7 +60,7 @@ describe('object-store uploads against the local server', () => {
     await pngFile(`${DIR}/busy.png`);
     // The refusal comes from the upload callback, after the signature was granted and the file stored.
     await setFaults({ codes: [{ path: '/oss/callback', errorCode: 168, data: { cd: '12' }, count: 1 }] });
-    const failure = await OssUtil.uploadFile(`${DIR}/busy.png`, { fileType: 1 }).catch((e: unknown) => e);
+    const failure = await OssUtil.uploadFile(api, `${DIR}/busy.png`, { fileType: 1 }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NotSuccessException);
     expect((failure as NotSuccessException).code).toBe(168);
   });
@@ -68,7 +68,7 @@ describe('object-store uploads against the local server', () => {
   it('S3 presigned POST yields the signature file id', async () => {
     await pngFile(`${DIR}/tool.png`);
     const size = (await Files.stat(`${DIR}/tool.png`))?.size ?? 0;
-    const fileId = await AwsUtil.uploadFile(`${DIR}/tool.png`, { fileType: 25, fileSize: size });
+    const fileId = await AwsUtil.uploadFile(api, `${DIR}/tool.png`, { fileType: 25, fileSize: size });
     expect(fileId).toMatch(/\S/);
   });
 
@@ -76,7 +76,7 @@ describe('object-store uploads against the local server', () => {
     await pngFile(`${DIR}/tool200.png`);
     const size = (await Files.stat(`${DIR}/tool200.png`))?.size ?? 0;
     await setFaults({ statuses: [{ path: '/store/s3/*', method: 'POST', status: 200, body: {}, count: 1 }] });
-    await expect(AwsUtil.uploadFile(`${DIR}/tool200.png`, { fileType: 25, fileSize: size })).rejects.toThrow(
+    await expect(AwsUtil.uploadFile(api, `${DIR}/tool200.png`, { fileType: 25, fileSize: size })).rejects.toThrow(
       'Upload file failed',
     );
     await setFaults({});
@@ -91,7 +91,7 @@ describe('object-store uploads against the local server', () => {
     await Files.write(path, bytes);
     const parameters = btoa(JSON.stringify({ client_request_id: 'c-multi', duration: 12 }));
     const fetchSign = () =>
-      DioUtil.requestData('GET', '/oss/access/credentials', {
+      api.requestData('GET', '/oss/access/credentials', {
         queryParameters: { extension: 'mp4', fileType: 0, fileSize: length, parameters },
         fromJsonT: (json) => multipartOssSignResponseFromJson(json),
       });
@@ -202,7 +202,7 @@ describe('object-store uploads against the local server', () => {
       const path = `${DIR}/small.mp4`;
       await Files.write(path, new Uint8Array(4096));
       const parameters = btoa(JSON.stringify({ client_request_id: `c-${crypto.randomUUID()}` }));
-      const sign = await DioUtil.requestData('GET', '/oss/access/credentials', {
+      const sign = await api.requestData('GET', '/oss/access/credentials', {
         queryParameters: { extension: 'mp4', fileType: 0, fileSize: 4096, parameters },
         fromJsonT: (json) => multipartOssSignResponseFromJson(json),
       });

@@ -21,19 +21,18 @@ const sign = {
 };
 
 let api: RecordingTransport;
+let apiClient: DioUtil;
 beforeEach(async () => {
   Files.useBackendForTesting(new MemoryBackend());
   await Files.mkdir('/tmp', { recursive: true });
   await Files.write('/tmp/face.png', new Uint8Array([137, 80, 78, 71]));
   api = new RecordingTransport(() => ({ errorCode: 0, data: sign }));
-  const client = new DioUtil(api);
-  client.codeKey = 'errorCode';
-  client.msgKey = 'errorMsg';
-  client.baseOptions.headers = { authorization: 'session-token', 'x-device-id': 'device-1' };
-  DioUtil.setInstanceForTesting(client);
+  apiClient = new DioUtil(api);
+  apiClient.codeKey = 'errorCode';
+  apiClient.msgKey = 'errorMsg';
+  apiClient.baseOptions.headers = { authorization: 'session-token', 'x-device-id': 'device-1' };
 });
 afterEach(() => {
-  DioUtil.setInstanceForTesting(undefined);
   Files.useBackendForTesting(undefined);
 });
 
@@ -42,7 +41,7 @@ it('asks the API for the policy, then posts to the store without the session or 
     errorCode: 0,
     data: { faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' },
   }));
-  const data = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 }, createBareClient(store));
+  const data = await OssUtil.uploadFile(apiClient, '/tmp/face.png', { fileType: 1 }, createBareClient(store));
 
   expect(data).toEqual({ faceId: 'f1', fileUrl: 'https://cdn.test/f1.png' });
   expect(api.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
@@ -72,7 +71,7 @@ it('asks the API for the policy, then posts to the store without the session or 
 
 it('hands a refusal of the relayed reply to the caller', async () => {
   const store = new RecordingTransport(() => ({ errorCode: 103, errorMsg: 'Too many uploads' }));
-  const failure = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 }, createBareClient(store)).catch(
+  const failure = await OssUtil.uploadFile(apiClient, '/tmp/face.png', { fileType: 1 }, createBareClient(store)).catch(
     (e: unknown) => e,
   );
   expect(failure).toBeInstanceOf(NotSuccessException);
@@ -81,7 +80,9 @@ it('hands a refusal of the relayed reply to the caller', async () => {
 
 it('refuses a file whose name gives no content type before anything is sent', async () => {
   await Files.write('/tmp/face.unknownext', new Uint8Array([1]));
-  await expect(OssUtil.uploadFile('/tmp/face.unknownext', { fileType: 1 })).rejects.toThrow(/No content type/);
+  await expect(OssUtil.uploadFile(apiClient, '/tmp/face.unknownext', { fileType: 1 })).rejects.toThrow(
+    /No content type/,
+  );
   expect(api.requests).toEqual([]);
 });
 
@@ -99,9 +100,12 @@ it('posts with its own bare client when none is given: no token, device id or AP
   try {
     const { port } = store.address() as AddressInfo;
     api.handler = () => ({ errorCode: 0, data: { ...sign, host: `http://127.0.0.1:${port}/pl-faces` } });
-    const api2 = DioUtil.instance;
-    api2.baseOptions.headers = { ...api2.baseOptions.headers, 'x-app-version': '1.0.0', 'accept-language': 'en' };
-    const data = await OssUtil.uploadFile('/tmp/face.png', { fileType: 1 });
+    apiClient.baseOptions.headers = {
+      ...apiClient.baseOptions.headers,
+      'x-app-version': '1.0.0',
+      'accept-language': 'en',
+    };
+    const data = await OssUtil.uploadFile(apiClient, '/tmp/face.png', { fileType: 1 });
     expect(data).toEqual({ faceId: 'f2', fileUrl: 'https://cdn.test/f2.png' });
     expect(seen).toHaveLength(1);
     const headers = seen[0] ?? {};

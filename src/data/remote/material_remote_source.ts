@@ -12,7 +12,9 @@ import { Category } from '../../bean/home/category.ts';
 import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
 import { materialListTypeParam, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { readRecordList } from '../../bean/record/record_kit.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
+import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
+import type { HttpClientPort } from '../../core/net/http_client_port.ts';
+import { provider } from '../../core/provider/provider.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { pathSegment } from '../../core/net/path_segment.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
@@ -35,8 +37,10 @@ function pageQuery(lastModified: string | undefined, limit: number, offset: numb
 }
 
 export class MaterialRemoteSource {
+  constructor(private readonly http: HttpClientPort) {}
+
   async getHomeFeedList(lastModified: string | undefined, limit: number, offset: number): Promise<HomeFeedResponse> {
-    return DioUtil.requestData('GET', '/v2/home-page', {
+    return this.http.requestData('GET', '/v2/home-page', {
       queryParameters: pageQuery(lastModified, limit, offset),
       requireAuth: false,
       fromJsonT: (json) => HomeFeedResponse.fromJson(json),
@@ -44,7 +48,7 @@ export class MaterialRemoteSource {
   }
 
   async getCategories(): Promise<readonly Category[]> {
-    return DioUtil.requestData('GET', '/v1/categories', {
+    return this.http.requestData('GET', '/v1/categories', {
       requireAuth: false,
       fromJsonT: (json) => readRecordList(json, (e) => Category.fromJson(e), 'categories'),
     });
@@ -56,7 +60,7 @@ export class MaterialRemoteSource {
     limit: number,
     offset: number,
   ): Promise<PublicMaterialListResponse> {
-    return DioUtil.requestData('GET', `/categories/${pathSegment(categoryId)}/materials`, {
+    return this.http.requestData('GET', `/categories/${pathSegment(categoryId)}/materials`, {
       queryParameters: pageQuery(lastModified, limit, offset),
       requireAuth: false,
       fromJsonT: (json) => PublicMaterialListResponse.fromJson(json),
@@ -73,7 +77,7 @@ export class MaterialRemoteSource {
       materialType === undefined
         ? { keyword, limit, offset }
         : { keyword, materialType: materialMediaTypeCode(materialType), limit, offset };
-    return DioUtil.requestData('GET', '/v1/materials/search', {
+    return this.http.requestData('GET', '/v1/materials/search', {
       queryParameters: query,
       requireAuth: false,
       fromJsonT: (json) => readRecordList(json, (e) => SearchMaterialsResponse.fromJson(e), 'search results'),
@@ -81,35 +85,35 @@ export class MaterialRemoteSource {
   }
 
   async favoriteMaterial(materialId: string): Promise<void> {
-    return DioUtil.requestData('POST', `/favorite-materials/${pathSegment(materialId)}`, { fromJsonT: ignore });
+    return this.http.requestData('POST', `/favorite-materials/${pathSegment(materialId)}`, { fromJsonT: ignore });
   }
 
   async deleteFavoriteMaterial(materialId: string): Promise<void> {
-    return DioUtil.requestData('DELETE', `/favorite-materials/${pathSegment(materialId)}`, { fromJsonT: ignore });
+    return this.http.requestData('DELETE', `/favorite-materials/${pathSegment(materialId)}`, { fromJsonT: ignore });
   }
 
   async queryFavoriteMaterials(offset: number): Promise<readonly PublicMaterialBean[]> {
-    return DioUtil.requestData('GET', '/favorite-materials', {
+    return this.http.requestData('GET', '/favorite-materials', {
       queryParameters: { limit: MATERIAL_PAGE_SIZE, offset },
       fromJsonT: (json) => readRecordList(json, (e) => PublicMaterialBean.fromJson(e), 'favourite materials'),
     });
   }
 
   async queryMaterialExtras(materialId: string): Promise<MaterialExtra> {
-    return DioUtil.requestData('GET', `/materials/${pathSegment(materialId)}/extra`, {
+    return this.http.requestData('GET', `/materials/${pathSegment(materialId)}/extra`, {
       fromJsonT: (json) => MaterialExtra.fromJson(json),
     });
   }
 
   async getPublicDetails(materialId: string): Promise<PublicMaterialBean> {
-    return DioUtil.requestData('GET', `/materials/${pathSegment(materialId)}`, {
+    return this.http.requestData('GET', `/materials/${pathSegment(materialId)}`, {
       requireAuth: false,
       fromJsonT: (json) => PublicMaterialBean.fromJson(json),
     });
   }
 
   async getPrivateDetails(materialId: string): Promise<PrivateMaterialBean> {
-    return DioUtil.requestData('GET', `/v1/private-materials/${pathSegment(materialId)}`, {
+    return this.http.requestData('GET', `/v1/private-materials/${pathSegment(materialId)}`, {
       fromJsonT: (json) => PrivateMaterialBean.fromJson(json),
     });
   }
@@ -124,13 +128,13 @@ export class MaterialRemoteSource {
     if (materialIds !== undefined) query['materialIds'] = materialIds;
     const typeParam = materialListTypeParam(type);
     if (typeParam !== null) query['materialType'] = typeParam;
-    const envelope = await DioUtil.request('GET', '/v1/private-materials', { queryParameters: query });
+    const envelope = await this.http.request('GET', '/v1/private-materials', { queryParameters: query });
     if (envelope.code !== 0) throw new NotSuccessException(envelope.code, envelope.msg, envelope.data);
     return [...readRecordList(envelope.data, (e) => PrivateMaterialBean.fromJson(e), 'private materials')];
   }
 
   async deletePrivateMaterials(materialIds: readonly string[]): Promise<DeleteMaterialsResponse> {
-    return DioUtil.requestData('DELETE', '/private-materials', {
+    return this.http.requestData('DELETE', '/private-materials', {
       data: { materialIds },
       fromJsonT: (json) => DeleteMaterialsResponse.fromJson(json),
     });
@@ -138,14 +142,14 @@ export class MaterialRemoteSource {
 
   /** The material the server made from an upload, or undefined when it has none. */
   async getUploadedByClientId(clientId: string): Promise<PrivateMaterialBean | undefined> {
-    return DioUtil.requestData('GET', '/oss', {
+    return this.http.requestData('GET', '/oss', {
       queryParameters: { clientRequestId: clientId, fileType: MATERIAL_FILE_TYPE },
       fromJsonT: (json) => (json === null || json === undefined ? undefined : PrivateMaterialBean.fromJson(json)),
     });
   }
 
   async getUploadMaterialFileSign(extension: string, fileSize: number, parameters: string): Promise<OssSignResponse> {
-    return getOssUploadSign(extension, { fileType: MATERIAL_FILE_TYPE, fileSize, parameters });
+    return getOssUploadSign(this.http, extension, { fileType: MATERIAL_FILE_TYPE, fileSize, parameters });
   }
 
   async getMultipartUploadMaterialFileSign(
@@ -153,9 +157,14 @@ export class MaterialRemoteSource {
     fileSize: number,
     parameters: string,
   ): Promise<MultipartOssSignResponse> {
-    return DioUtil.requestData('GET', '/oss/access/credentials', {
+    return this.http.requestData('GET', '/oss/access/credentials', {
       queryParameters: { extension, fileType: MATERIAL_FILE_TYPE, fileSize, parameters },
       fromJsonT: (json) => multipartOssSignResponseFromJson(json),
     });
   }
 }
+
+export const materialSourceProvider = provider((ref) => new MaterialRemoteSource(ref.watch(dioUtilProvider)), {
+  name: 'materialSourceProvider',
+  autoDispose: true,
+});

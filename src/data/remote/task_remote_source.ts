@@ -7,8 +7,9 @@ import { TaskWatermarkResponse } from '../../bean/task/task_watermark.ts';
 import { readRecordList } from '../../bean/record/record_kit.ts';
 import { materialListTypeParam, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { materialVisibleTypeCode, type MaterialVisibleType } from '../../bean/common/material_visible_type.ts';
+import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
 import { provider } from '../../core/provider/provider.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
+import type { HttpClientPort } from '../../core/net/http_client_port.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
 import { pathSegment } from '../../core/net/path_segment.ts';
 import { NoProcessingTaskException } from './task/no_processing_task_exception.ts';
@@ -24,10 +25,12 @@ function firstTask(json: unknown): Task {
 }
 
 export class TaskRemoteSource {
+  constructor(private readonly http: HttpClientPort) {}
+
   /** One page of the user's tasks; `materialType` all sends no filter. */
   async queryMyTasks(limit: number, materialType: MaterialListType, offset: number): Promise<Task[]> {
     const type = materialListTypeParam(materialType);
-    return DioUtil.requestData('GET', '/users/me/tasks', {
+    return this.http.requestData('GET', '/users/me/tasks', {
       queryParameters: { limit, offset, ...(type === null ? {} : { materialType: type }) },
       fromJsonT: (json) => [...readRecordList(json, (e) => Task.fromJson(e), 'tasks')],
     });
@@ -35,34 +38,34 @@ export class TaskRemoteSource {
 
   /** The current state of one running task: the first entry of the reply. */
   async queryProcessingTask(taskId: string): Promise<Task> {
-    return DioUtil.requestData('GET', '/users/me/processing/tasks', {
+    return this.http.requestData('GET', '/users/me/processing/tasks', {
       queryParameters: { taskIds: [taskId] },
       fromJsonT: firstTask,
     });
   }
 
   async queryTaskDetail(taskId: string): Promise<TaskDetail> {
-    return DioUtil.requestData('GET', `/users/me/tasks/${pathSegment(taskId)}`, {
+    return this.http.requestData('GET', `/users/me/tasks/${pathSegment(taskId)}`, {
       fromJsonT: (json) => TaskDetail.fromJson(json),
     });
   }
 
   async queryWatermark(taskType: TaskType, visibleType: MaterialVisibleType): Promise<TaskWatermarkResponse> {
-    return DioUtil.requestData('GET', '/v2/task/watermarks', {
+    return this.http.requestData('GET', '/v2/task/watermarks', {
       queryParameters: { taskType: taskTypeCode(taskType), type: materialVisibleTypeCode(visibleType) },
       fromJsonT: (json) => TaskWatermarkResponse.fromJson(json),
     });
   }
 
   async queryFeedbackLabels(bizId: string): Promise<TaskFeedbackLabel[]> {
-    return DioUtil.requestData('GET', '/feedback-labels', {
+    return this.http.requestData('GET', '/feedback-labels', {
       queryParameters: { bizId, feedbackType: FEEDBACK_TYPE },
       fromJsonT: (json) => [...readRecordList(json, (e) => TaskFeedbackLabel.fromJson(e), 'feedback labels')],
     });
   }
 
   async feedback(bizId: string, taskType: TaskType, good: boolean): Promise<void> {
-    await DioUtil.requestData('POST', `/users/me/feedback/${pathSegment(bizId)}`, {
+    await this.http.requestData('POST', `/users/me/feedback/${pathSegment(bizId)}`, {
       data: { bizId, feedbackType: FEEDBACK_TYPE, feedbackLabelBizType: feedbackLabelBizType(taskType), good },
       fromJsonT: ignore,
     });
@@ -81,22 +84,25 @@ export class TaskRemoteSource {
     };
     if (description !== null) data['description'] = description;
     if (labelIds !== null) data['labelIds'] = labelIds;
-    await DioUtil.requestData('POST', `/users/me/feedback/${pathSegment(bizId)}/describe`, { data, fromJsonT: ignore });
+    await this.http.requestData('POST', `/users/me/feedback/${pathSegment(bizId)}/describe`, {
+      data,
+      fromJsonT: ignore,
+    });
   }
 
   async saveTaskEvent(taskId: string): Promise<void> {
-    await DioUtil.requestData('POST', `/tasks/${pathSegment(taskId)}/save-event`, {
+    await this.http.requestData('POST', `/tasks/${pathSegment(taskId)}/save-event`, {
       data: { taskId },
       fromJsonT: ignore,
     });
   }
 
   async deleteTasks(taskIds: readonly string[]): Promise<void> {
-    await DioUtil.requestData('DELETE', '/tasks', { data: { taskIds }, fromJsonT: ignore });
+    await this.http.requestData('DELETE', '/tasks', { data: { taskIds }, fromJsonT: ignore });
   }
 }
 
-export const taskSourceProvider = provider(() => new TaskRemoteSource(), {
+export const taskSourceProvider = provider((ref) => new TaskRemoteSource(ref.watch(dioUtilProvider)), {
   name: 'taskSourceProvider',
   autoDispose: true,
 });

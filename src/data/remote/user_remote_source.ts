@@ -1,5 +1,7 @@
 // One REST call per method for the account area. Calls that can start a session never wait for one.
-import { DioUtil } from '../../core/net/dio_util.ts';
+import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
+import type { HttpClientPort } from '../../core/net/http_client_port.ts';
+import { provider } from '../../core/provider/provider.ts';
 import { FormatException } from '../../core/net/format_exception.ts';
 import { ExtraKeys } from '../../core/net/request_extra_keys.ts';
 import { DeleteAccountToken } from '../../bean/user/delete_account_token.ts';
@@ -15,8 +17,10 @@ function text(json: unknown): string {
 const ignore = (): void => undefined;
 
 export class UserRemoteSource {
+  constructor(private readonly http: HttpClientPort) {}
+
   anonymousLogin(showAuthDialog: boolean): Promise<LoginResponse> {
-    return DioUtil.requestData('POST', '/v2/user/login', {
+    return this.http.requestData('POST', '/v2/user/login', {
       requireAuth: false,
       options: { extra: { [ExtraKeys.showAuthDialog]: showAuthDialog } },
       fromJsonT: (json) => LoginResponse.fromJson(json),
@@ -25,7 +29,7 @@ export class UserRemoteSource {
 
   /** A one-time ticket that binds the e-mail log-in's password proof. */
   getTicket(email: string): Promise<string> {
-    return DioUtil.requestData('GET', '/user/ticket', {
+    return this.http.requestData('GET', '/user/ticket', {
       queryParameters: { email },
       requireAuth: false,
       fromJsonT: text,
@@ -34,11 +38,11 @@ export class UserRemoteSource {
 
   /** The server's RSA public key: Base64 SubjectPublicKeyInfo without PEM lines. */
   getPublicKey(): Promise<string> {
-    return DioUtil.requestData('GET', '/user/key', { requireAuth: false, fromJsonT: text });
+    return this.http.requestData('GET', '/user/key', { requireAuth: false, fromJsonT: text });
   }
 
   emailLogin(email: string, pwd: string): Promise<LoginResponse> {
-    return DioUtil.requestData('POST', '/v2/user/email/login', {
+    return this.http.requestData('POST', '/v2/user/email/login', {
       data: { email, pwd },
       requireAuth: false,
       options: { extra: { [ExtraKeys.unAuthNewBaseUrl]: 'emailLogin' } },
@@ -47,7 +51,7 @@ export class UserRemoteSource {
   }
 
   emailSignUp(email: string, code: string, pwd: string): Promise<LoginResponse> {
-    return DioUtil.requestData('POST', '/v2/user/email/register', {
+    return this.http.requestData('POST', '/v2/user/email/register', {
       data: { email, code, pwd },
       requireAuth: false,
       options: { extra: { [ExtraKeys.forceNewBaseUrl]: 'emailSignUp' } },
@@ -56,7 +60,7 @@ export class UserRemoteSource {
   }
 
   resetPwd(email: string, code: string, pwd: string, extra: RequestExtra): Promise<LoginResponse> {
-    return DioUtil.requestData('PUT', '/user/reset', {
+    return this.http.requestData('PUT', '/user/reset', {
       data: { email, code, pwd },
       requireAuth: false,
       options: { extra },
@@ -65,7 +69,7 @@ export class UserRemoteSource {
   }
 
   async getEmailCode(email: string, bizType: number, extra: RequestExtra): Promise<void> {
-    await DioUtil.requestData('GET', '/verification-codes/email', {
+    await this.http.requestData('GET', '/verification-codes/email', {
       queryParameters: { email, bizType },
       requireAuth: false,
       options: { extra },
@@ -74,7 +78,7 @@ export class UserRemoteSource {
   }
 
   socialLogin(firebaseIdToken: string): Promise<LoginResponse> {
-    return DioUtil.requestData('POST', '/v2/user/social/login', {
+    return this.http.requestData('POST', '/v2/user/social/login', {
       data: { firebaseIdToken },
       requireAuth: false,
       options: { extra: { [ExtraKeys.forceNewBaseUrl]: 'socialLogin' } },
@@ -83,16 +87,21 @@ export class UserRemoteSource {
   }
 
   async logout(): Promise<void> {
-    await DioUtil.requestData('POST', '/user/sign-out', { requireAuth: false, fromJsonT: ignore });
+    await this.http.requestData('POST', '/user/sign-out', { requireAuth: false, fromJsonT: ignore });
   }
 
   getDeleteAccountToken(): Promise<DeleteAccountToken> {
-    return DioUtil.requestData('GET', '/v1/user/destroy-confirm', {
+    return this.http.requestData('GET', '/v1/user/destroy-confirm', {
       fromJsonT: (json) => DeleteAccountToken.fromJson(json),
     });
   }
 
   async delete(destroyTicket: string): Promise<void> {
-    await DioUtil.requestData('DELETE', '/v1/user', { data: { destroyTicket }, fromJsonT: ignore });
+    await this.http.requestData('DELETE', '/v1/user', { data: { destroyTicket }, fromJsonT: ignore });
   }
 }
+
+export const userSourceProvider = provider((ref) => new UserRemoteSource(ref.watch(dioUtilProvider)), {
+  name: 'userSourceProvider',
+  autoDispose: true,
+});

@@ -6,7 +6,7 @@ import { CdnUrl } from '../../bean/common/cdn_url.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { patternPhoto } from '../../core/file/photo_fixtures.test_support.ts';
 import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
+import type { DioUtil } from '../../core/net/dio_util.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { decodePackedMask, encodePackedMask } from '../../mask_editor/packed_mask.ts';
@@ -23,15 +23,15 @@ import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.t
 
 const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/EditToolGallery';
+let dio: DioUtil;
 
 beforeAll(async () => {
   await PathManager.init();
-  await signInToLocalServer(base);
+  dio = await signInToLocalServer(base);
   await Files.mkdir(GALLERY, { recursive: true });
 });
 
 afterAll(async () => {
-  DioUtil.setInstanceForTesting(undefined);
   await Files.deleteIfExists(GALLERY, { recursive: true });
 });
 
@@ -65,7 +65,7 @@ async function rgbaOf(blob: Blob): Promise<{ width: number; height: number; data
 
 describe('image tools on the local server', () => {
   it('segments a gallery photo, copies it into the picture cache and leaves the gallery file alone', async () => {
-    const repo = new EditTaskRepository(new EditTaskRemoteSource());
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio));
     const asset = await galleryPhoto('edit.jpg', 320, 240);
     const progress: ToolProgress[] = [];
     const segment = (await repo.segmentLocalFile({ asset }, (stage) => progress.push(stage))).dataOrThrow;
@@ -107,7 +107,7 @@ describe('image tools on the local server', () => {
   });
 
   it('fails a failed segmentation with code -1 and its reason, passes one still embedding, edits the demo picture', async () => {
-    const repo = new EditTaskRepository(new EditTaskRemoteSource());
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio));
     const put = (segmentOutcomes: string[]) =>
       fetch(`${base}/test/behaviour`, {
         method: 'PUT',
@@ -147,7 +147,7 @@ describe('image tools on the local server', () => {
   });
 
   it('cuts the background out with the server mask: kept pixels exact, the rest fully clear, same size', async () => {
-    const source = new RemoveBgTaskRemoteSource();
+    const source = new RemoveBgTaskRemoteSource(dio);
     let maskUrl = '';
     const repo = new RemoveBgTaskRepository(source, cutOutWithMaskOffThread, async (url) => {
       maskUrl = url;
@@ -175,7 +175,7 @@ describe('image tools on the local server', () => {
   });
 
   it('enhances a photo over the limits as its compressed copy and says the sent size', async () => {
-    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource());
+    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource(dio));
     const asset = await galleryPhoto('big.jpg', 3000, 2000);
     const info = (await repo.createTask(asset, { maxWidth: 2048, maxHeight: 2048, maxFileLength: 10 * 1024 * 1024 }))
       .dataOrThrow;
@@ -190,7 +190,7 @@ describe('image tools on the local server', () => {
   });
 
   it('gives a missing picture as a failure', async () => {
-    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource());
+    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource(dio));
     const gone = fakeAsset(1, 1, null);
     const result = await repo.createTask(gone, { maxWidth: 1, maxHeight: 1, maxFileLength: 1 });
     expect(result.isFailure).toBe(true);

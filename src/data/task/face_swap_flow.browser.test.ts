@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { FaceBean } from '../../bean/face/face_bean.ts';
 import { TaskStatus } from '../../bean/task/task_status.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
+import type { DioUtil } from '../../core/net/dio_util.ts';
 import { browserDownloadDeps, IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
@@ -19,6 +19,7 @@ import { FaceSwapTaskRepository } from './face_swap_task_repository.ts';
 const [base = ''] = inject('apiBaseUrls');
 const DIR = '/DownloadFlow';
 let pool: IsolateDownloadManager;
+let dio: DioUtil;
 let taskPollsBefore: number | null = null;
 
 async function putBehaviour(patch: { taskPolls: number | null }): Promise<void> {
@@ -30,7 +31,7 @@ async function putBehaviour(patch: { taskPolls: number | null }): Promise<void> 
 }
 
 beforeAll(async () => {
-  await signInToLocalServer(base);
+  dio = await signInToLocalServer(base);
   // Done after two status polls, whatever the clock says; other files on this server get theirs back after.
   const before = (await (await fetch(`${base}/test/behaviour`)).json()) as { taskPolls: number | null };
   taskPollsBefore = before.taskPolls;
@@ -41,7 +42,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await putBehaviour({ taskPolls: taskPollsBefore });
   pool.dispose();
-  DioUtil.setInstanceForTesting(undefined);
   await Files.deleteIfExists(DIR, { recursive: true });
 });
 
@@ -52,12 +52,12 @@ interface SeededMaterial {
 }
 
 async function materialWithFace(): Promise<SeededMaterial> {
-  const categories = await DioUtil.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', {
+  const categories = await dio.requestData<{ id: string; items?: { id: string }[] }[]>('GET', '/v1/categories', {
     requireAuth: false,
   });
   const ids = categories.flatMap((c) => [c.id, ...(c.items ?? []).map((i) => i.id)]);
   for (const id of ids) {
-    const page = await DioUtil.requestData<{ materials: SeededMaterial[] }>('GET', `/categories/${id}/materials`, {
+    const page = await dio.requestData<{ materials: SeededMaterial[] }>('GET', `/categories/${id}/materials`, {
       queryParameters: { offset: 0, limit: 20 },
       requireAuth: false,
     });
@@ -70,13 +70,13 @@ async function materialWithFace(): Promise<SeededMaterial> {
 describe('a face swap on the local server', () => {
   it('is created, polled until it succeeds, read in detail and its result downloaded', async () => {
     const material = await materialWithFace();
-    const demo = await DioUtil.requestData<{ id: string; fileUrl: string }[]>('GET', '/task-demo');
+    const demo = await dio.requestData<{ id: string; fileUrl: string }[]>('GET', '/task-demo');
     const face = demo[0];
     if (!face || !material.faces[0]) throw new Error('no demo face');
-    const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), () => {
+    const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(dio), () => {
       throw new Error('this test stores no choice');
     });
-    const tasks = new TaskRepository(new TaskRemoteSource());
+    const tasks = new TaskRepository(new TaskRemoteSource(dio));
 
     const setting = await faceSwaps.getSetting();
     const version = setting.modelSettings.at(-1)?.versionNumber ?? null;

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FaceBean } from '../../bean/face/face_bean.ts';
 import { CacheOptions } from '../cache/cache_options.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { JsonValue } from '../local/json_value.ts';
 import { FaceSwapTaskRemoteSource } from '../remote/task/face_swap_task_remote_source.ts';
@@ -20,12 +19,12 @@ class MemoryStore implements MaterialStore {
   }
 }
 
-let transport: RecordingTransport;
+const transport = new RecordingTransport();
+const client = transport.client();
 beforeEach(() => {
-  transport = new RecordingTransport();
-  transport.install();
+  transport.requests.length = 0;
+  transport.handler = () => ({ errorCode: 0, data: null });
 });
-afterEach(() => DioUtil.setInstanceForTesting(undefined));
 
 const face = (id: string) => new FaceBean(id, `https://cdn.test/${id}.jpg`);
 const last = () => {
@@ -36,7 +35,7 @@ const last = () => {
 
 describe('FaceSwapTaskRepository', () => {
   const store = new MemoryStore();
-  const repo = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), () => store);
+  const repo = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(client), () => store);
 
   it.each([
     [
@@ -85,7 +84,7 @@ describe('FaceSwapTaskRepository', () => {
 
   it('remembers the model version and the enhance switch in store "material"', async () => {
     const fresh = new MemoryStore();
-    const r = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(), () => fresh);
+    const r = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(client), () => fresh);
     expect(await r.getModelVersion()).toBeNull();
     expect(await r.getFaceSwapEnhanceEnable()).toBeNull();
     await r.setModelVersion(3);
@@ -99,7 +98,7 @@ describe('FaceSwapTaskRepository', () => {
 });
 
 describe('PromptsRepository', () => {
-  const repo = new PromptsRepository(new PromptsRemoteSource());
+  const repo = new PromptsRepository(new PromptsRemoteSource(client));
 
   it('gives the prompt texts in server order, and an empty list as an empty success', async () => {
     transport.handler = () => ({ errorCode: 0, data: [{ text: 'b' }, { text: 'a' }] });

@@ -47,12 +47,11 @@ export class RecordingTransport implements HttpTransport {
     };
   }
 
-  /** A DioUtil over this transport with the server's envelope keys, made the process-wide one. */
-  install(): DioUtil {
+  /** A DioUtil over this transport with the server's envelope keys. */
+  client(): DioUtil {
     const dio = new DioUtil(this);
     dio.codeKey = 'errorCode';
     dio.msgKey = 'errorMsg';
-    DioUtil.setInstanceForTesting(dio);
     return dio;
   }
 }

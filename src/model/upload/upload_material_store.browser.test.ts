@@ -8,15 +8,15 @@ import { MaterialListType } from '../../bean/material/material_list_type.ts';
 import { Duration } from '../../bean/record/duration.ts';
 import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
 import { DioException, DioExceptionType } from '../../core/net/dio_exception.ts';
-import { DioUtil } from '../../core/net/dio_util.ts';
 import { composeRequestOptions, defaultBaseOptions } from '../../core/net/request_options.ts';
 import { SocketException } from '../../core/net/socket_exception.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { defaultUploadDeps } from '../../core/upload/default_upload_deps.ts';
 import type { ObjectStoreHttp } from '../../core/upload/object_store_http.ts';
-import { useLoggedInApiClient } from '../../core/upload/testing/upload_test_client.ts';
+import { loggedInApiClient } from '../../core/upload/testing/upload_test_client.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { MaterialRepository } from '../../data/material_repository.ts';
+import { MaterialRemoteSource } from '../../data/remote/material_remote_source.ts';
 import { Files } from '../../platform/files/files.ts';
 import { postMaterialForm, UploadMaterialStore, type UploadMaterialStoreDeps } from './upload_material_store.ts';
 
@@ -81,7 +81,7 @@ function finished(store: UploadMaterialStore): Promise<void> {
   });
 }
 
-const repo = new MaterialRepository();
+let repo: MaterialRepository;
 const deps = (extra: Partial<UploadMaterialStoreDeps> = {}): UploadMaterialStoreDeps => ({
   repo,
   reportUploaded: () => undefined,
@@ -101,11 +101,10 @@ async function objectMd5(url: string): Promise<string> {
 describe('UploadMaterialStore against the local server', () => {
   beforeAll(async () => {
     await PathManager.init();
-    await useLoggedInApiClient(base);
+    repo = new MaterialRepository(new MaterialRemoteSource((await loggedInApiClient(base)).client));
   });
   afterAll(async () => {
     await setFaults({});
-    DioUtil.setInstanceForTesting(undefined);
   });
 
   it('a 5 MB photo goes by form post and becomes a private material the server lists', async () => {

@@ -105,8 +105,8 @@ const keyValueFile = (repo: LocalDbRepository): SessionKeyValueStore => {
  * The account calls over the user repository, whose module (remote sources, password proof) loads
  * on the first call: a restored session makes none at start-up.
  */
-function lazyRepository(): SessionRepository {
-  const repo = async () => new (await import('../../data/user_repository.ts')).UserRepository();
+function lazyRepository(reader: ProviderReader): SessionRepository {
+  const repo = async () => reader.read((await import('../../data/user_repository.ts')).userRepoProvider);
   return {
     anonymousLogin: async (showAuthDialog) => (await repo()).anonymousLogin(showAuthDialog),
     logout: async () => (await repo()).logout(),
@@ -150,7 +150,7 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
       clearToken: () => reader.read(dioUtilProvider).clearToken(),
       clearResponseCache,
     },
-    repository: lazyRepository,
+    repository: () => lazyRepository(reader),
     deleteAccountFaces,
     clearAccountFiles: clearDeviceAccountFiles,
     deleteAccountUploads: async (userId) => {

@@ -42,8 +42,6 @@ beforeAll(async () => {
   dio.setConfig(
     buildHttpConfig({ baseUrl: inject('apiBaseUrls')[0] ?? '', userAgent: 'pl-test', deviceId: `dev-${run}` }),
   );
-  // The account calls' remote sources still reach the process-wide client.
-  DioUtil.setInstanceForTesting(dio);
   container = new ProviderContainer({
     overrides: [
       localDbRepoProvider.overrideWithValue(kv),
@@ -55,7 +53,6 @@ beforeAll(async () => {
 
 afterAll(() => {
   SecureStorage.setInstanceForTesting(undefined);
-  DioUtil.setInstanceForTesting(undefined);
 });
 
 describe('session over the browser storage', () => {

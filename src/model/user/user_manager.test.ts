@@ -10,6 +10,7 @@ import { LoginType } from '../../bean/user/login_type.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+import { UserRemoteSource } from '../../data/remote/user_remote_source.ts';
 import { UserRepository } from '../../data/user_repository.ts';
 import { LEGACY_USER_STORE, NO_ACCOUNT_STORE, tokenSecretKey, userStoreName } from './authorization_model.ts';
 import { fakeSession, flush, ScriptedRepository, type FakeSession } from './testing/fake_session_deps.ts';
@@ -51,28 +52,32 @@ describe('UserManager against the local API server', () => {
   afterAll(async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
-    DioUtil.setInstanceForTesting(undefined);
   });
 
+  // The client of the running test: its calls and its session's token.
+  let current: DioUtil;
+
   function client(baseUrl: string): DioUtil {
-    const dio = new DioUtil();
-    dio.setConfig(buildHttpConfig({ baseUrl, userAgent: 'pl-test', deviceId: `dev-${Math.random()}` }));
-    dio.interceptors.push({ onRequest: (o) => void sent.push(`${o.method} ${o.path}`) });
-    DioUtil.setInstanceForTesting(dio);
-    return dio;
+    current = new DioUtil();
+    current.setConfig(buildHttpConfig({ baseUrl, userAgent: 'pl-test', deviceId: `dev-${Math.random()}` }));
+    current.interceptors.push({ onRequest: (o) => void sent.push(`${o.method} ${o.path}`) });
+    return current;
   }
 
   function manager(session: FakeSession): UserManager {
-    session.deps.http.setToken = (t) => DioUtil.instance.setToken(t);
-    session.deps.http.clearToken = () => DioUtil.instance.clearToken();
+    session.deps.http.setToken = (t) => current.setToken(t);
+    session.deps.http.clearToken = () => current.clearToken();
     return new UserManager(session.deps);
   }
+
+  const userRepo = (sessionState: () => LoginState) =>
+    new UserRepository({ remote: new UserRemoteSource(current), sessionState });
 
   beforeEach(() => void (sent.length = 0));
 
   it('logs in anonymously once at first start, stores the session, and restores it without a request', async () => {
     const dio = client(baseUrl(server));
-    const repo = () => new UserRepository({ sessionState: () => LoginState.notLogin });
+    const repo = () => userRepo(() => LoginState.notLogin);
     const first = fakeSession(repo);
     const um = manager(first);
     await um.init();
@@ -106,7 +111,7 @@ describe('UserManager against the local API server', () => {
     const url = baseUrl(down);
     await down.close();
     client(url);
-    const session = fakeSession(() => new UserRepository({ sessionState: () => LoginState.notLogin }));
+    const session = fakeSession(() => userRepo(() => LoginState.notLogin));
     const um = manager(session);
     const settle = () => flush(40);
     const result = outcome(um.login());
@@ -141,7 +146,7 @@ describe('UserManager against the local API server', () => {
     client(baseUrl(server));
     await faults({ codes: [{ path: '/v2/user/login', errorCode: code, errorMsg: 'sign in please' }] });
     try {
-      const session = fakeSession(() => new UserRepository({ sessionState: () => LoginState.notLogin }));
+      const session = fakeSession(() => userRepo(() => LoginState.notLogin));
       const um = manager(session);
       const e = await outcome(um.login());
       await session.timer.advance(10_000, () => flush(40));
@@ -154,7 +159,7 @@ describe('UserManager against the local API server', () => {
 
   it('after a 401 drops the session, logs in anonymously once and repeats the request once', async () => {
     const dio = client(baseUrl(server));
-    const session = fakeSession(() => new UserRepository({ sessionState: () => um.state }));
+    const session = fakeSession(() => userRepo(() => um.state));
     const um = manager(session);
     dio.userManager = um;
     await um.login();
@@ -166,7 +171,7 @@ describe('UserManager against the local API server', () => {
       body: JSON.stringify({ token: oldToken }),
     });
     sent.length = 0;
-    const ticket = await new UserRepository({ sessionState: () => um.state }).getDeleteAccountToken();
+    const ticket = await userRepo(() => um.state).getDeleteAccountToken();
     expect(ticket.destroyTicket.length).toBeGreaterThan(0);
     expect(sent).toEqual(['GET /v1/user/destroy-confirm', 'POST /v2/user/login', 'GET /v1/user/destroy-confirm']);
     expect(um.token).not.toBe(oldToken);
@@ -179,11 +184,11 @@ describe('UserManager against the local API server', () => {
 
   it('signs up by e-mail over the anonymous session and then deletes the account', async () => {
     const dio = client(baseUrl(server));
-    const session = fakeSession(() => new UserRepository({ sessionState: () => um.state }));
+    const session = fakeSession(() => userRepo(() => um.state));
     const um = manager(session);
     dio.userManager = um;
     await um.login();
-    const repo = new UserRepository({ sessionState: () => um.state });
+    const repo = userRepo(() => um.state);
     await repo.getEmailCode('session@example.com', 'register');
     const inbox = (await (await fetch(`${baseUrl(server)}/test/inbox?email=session%40example.com`)).json()) as {
       messages: { code: string }[];

@@ -8,7 +8,7 @@ import { Global } from '../../core/global/global.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
 import { provider, type ProviderReader } from '../../core/provider/provider.ts';
 import { preferencesProvider } from '../../core/global/preferences_provider.ts';
-import { AppRepository } from '../../data/app_repository.ts';
+import { appRepoProvider } from '../../data/app_repository.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { Log } from '../../log/log.ts';
@@ -34,9 +34,8 @@ function update(offer: VersionUpgradeInfo): void {
 }
 
 export function defaultVersionUpgradeDeps(reader: ProviderReader): VersionUpgradeDeps {
-  const repository = new AppRepository();
   return {
-    getNewVersion: () => repository.getNewVersion(),
+    getNewVersion: () => reader.read(appRepoProvider).getNewVersion(),
     installedBuild,
     store: {
       get: (key) => reader.read(localDbRepoProvider).get(key),

@@ -36,7 +36,7 @@ function bareClient(deps: BackgroundDeps): DioUtil {
 export async function handleBackgroundMessage(message: RemoteMessage, deps: BackgroundDeps): Promise<void> {
   if (repository === undefined) {
     const client = bareClient(deps);
-    repository = new AppRepository(() => client);
+    repository = new AppRepository(client);
   }
   void ackPushMessage(message, repository);
 }

@@ -1,23 +1,26 @@
 // REST calls of the anime generator; it shares the generate-person path with the realistic one.
 import { AnimeGirlTaskSetting } from '../../../bean/tool/anime_girl_task_setting.ts';
 import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
-import { DioUtil } from '../../../core/net/dio_util.ts';
+import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
+import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { settingsCacheOptions } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 import type { GenerationRequest } from './real_girl_task_remote_source.ts';
 
 export class AnimeGirlTaskRemoteSource {
+  constructor(private readonly http: HttpClientPort) {}
+
   createTask(request: GenerationRequest): Promise<string> {
     const { text, resultCount, width, height } = request;
-    return DioUtil.requestData('POST', '/users/me/models/generate-person/tasks', {
+    return this.http.requestData('POST', '/users/me/models/generate-person/tasks', {
       data: { taskType: taskTypeCode(TaskType.animeGirl), text, resultCount, width, height },
       fromJsonT: createdTaskId,
     });
   }
 
   getSettings(): Promise<AnimeGirlTaskSetting> {
-    return DioUtil.requestData('GET', '/settings/anime-girl', {
+    return this.http.requestData('GET', '/settings/anime-girl', {
       requireAuth: false,
       options: settingsCacheOptions().toOptions(),
       fromJsonT: (json) => AnimeGirlTaskSetting.fromJson(json),
@@ -25,7 +28,10 @@ export class AnimeGirlTaskRemoteSource {
   }
 }
 
-export const animeGirlTaskSourceProvider = provider(() => new AnimeGirlTaskRemoteSource(), {
-  name: 'animeGirlTaskSourceProvider',
-  autoDispose: true,
-});
+export const animeGirlTaskSourceProvider = provider(
+  (ref) => new AnimeGirlTaskRemoteSource(ref.watch(dioUtilProvider)),
+  {
+    name: 'animeGirlTaskSourceProvider',
+    autoDispose: true,
+  },
+);

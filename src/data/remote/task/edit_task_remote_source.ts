@@ -9,9 +9,9 @@ import {
   type SegmentAnythingBizType,
 } from '../../../bean/tool/segment_anything_biz_type.ts';
 import { SegmentImageInfo } from '../../../bean/tool/segment_image_info.ts';
-import { DioUtil } from '../../../core/net/dio_util.ts';
 import { FormatException } from '../../../core/net/format_exception.ts';
 import { pathSegment } from '../../../core/net/path_segment.ts';
+import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { settingsCacheOptions } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
@@ -37,7 +37,7 @@ export class EditTaskRemoteSource extends UploadFileMix {
     const maskFileId = await this.uploadFile(request.maskFile, UploadFileType.editImageMask);
     const type = request.isRemoveObject ? TaskType.removeObject : TaskType.editImage;
     const path = request.isRemoveObject ? '/users/me/models/remove-object/tasks' : '/users/me/models/inpainting/tasks';
-    return DioUtil.requestData('POST', path, {
+    return this.http.requestData('POST', path, {
       data: {
         imageId: request.imageId,
         maskFileId,
@@ -52,7 +52,7 @@ export class EditTaskRemoteSource extends UploadFileMix {
   }
 
   segmentAnything(fileId: string, bizType: SegmentAnythingBizType, taskId?: string): Promise<SegmentImageInfo> {
-    return DioUtil.requestData('POST', `/users/me/resources/${pathSegment(fileId)}/segment-anything`, {
+    return this.http.requestData('POST', `/users/me/resources/${pathSegment(fileId)}/segment-anything`, {
       // A missing task id travels as the bare key.
       data: { bizType: segmentAnythingBizTypeCode(bizType), bizId: fileId, taskId: taskId ?? null },
       fromJsonT: (json) => SegmentImageInfo.fromJson(json),
@@ -60,7 +60,7 @@ export class EditTaskRemoteSource extends UploadFileMix {
   }
 
   getUploadedImageSegmentList(offset: number): Promise<ImageSegment[]> {
-    return DioUtil.requestData('GET', '/users/me/editing-images', {
+    return this.http.requestData('GET', '/users/me/editing-images', {
       queryParameters: { offset, limit: EDITING_IMAGES_PAGE_SIZE },
       fromJsonT: (json) => {
         if (!Array.isArray(json)) throw new FormatException('the editing images are not a list', json);
@@ -70,18 +70,18 @@ export class EditTaskRemoteSource extends UploadFileMix {
   }
 
   async deleteImageSegmentResult(imageId: string): Promise<void> {
-    await DioUtil.requestData('DELETE', `/users/me/editing-images/${pathSegment(imageId)}`);
+    await this.http.requestData('DELETE', `/users/me/editing-images/${pathSegment(imageId)}`);
   }
 
   getSetting(isRemoveObject: boolean): Promise<EditTaskSetting> {
-    return DioUtil.requestData('GET', isRemoveObject ? '/settings/remove-object' : '/settings/inpainting', {
+    return this.http.requestData('GET', isRemoveObject ? '/settings/remove-object' : '/settings/inpainting', {
       options: settingsCacheOptions().toOptions(),
       fromJsonT: (json) => EditTaskSetting.fromJson(json),
     });
   }
 }
 
-export const editTaskSourceProvider = provider(() => new EditTaskRemoteSource(), {
+export const editTaskSourceProvider = provider((ref) => new EditTaskRemoteSource(ref.watch(dioUtilProvider)), {
   name: 'editTaskSourceProvider',
   autoDispose: true,
 });

@@ -1,22 +1,22 @@
 // REST calls of enhancement.
 import { SimpleImageInfo } from '../../../bean/task/simple_image_info.ts';
 import { EnhanceTaskSetting } from '../../../bean/tool/enhance_task_setting.ts';
-import { DioUtil } from '../../../core/net/dio_util.ts';
 import { pathSegment } from '../../../core/net/path_segment.ts';
+import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { settingsCacheOptions } from '../../cache/response_cache.ts';
 import { UploadFileMix } from './upload_file_mix.ts';
 
 export class EnhanceTaskRemoteSource extends UploadFileMix {
   createTask(fileId: string, height: number, width: number): Promise<SimpleImageInfo> {
-    return DioUtil.requestData('POST', `/users/me/resources/${pathSegment(fileId)}/enhance`, {
+    return this.http.requestData('POST', `/users/me/resources/${pathSegment(fileId)}/enhance`, {
       data: { height, width },
       fromJsonT: (json) => SimpleImageInfo.fromJson(json),
     });
   }
 
   getSetting(): Promise<EnhanceTaskSetting> {
-    return DioUtil.requestData('GET', '/settings/enhance', {
+    return this.http.requestData('GET', '/settings/enhance', {
       requireAuth: false,
       options: settingsCacheOptions().toOptions(),
       fromJsonT: (json) => EnhanceTaskSetting.fromJson(json),
@@ -24,7 +24,10 @@ export class EnhanceTaskRemoteSource extends UploadFileMix {
   }
 }
 
-export const enhanceTaskRemoteSourceProvider = provider(() => new EnhanceTaskRemoteSource(), {
-  name: 'enhanceTaskRemoteSourceProvider',
-  autoDispose: true,
-});
+export const enhanceTaskRemoteSourceProvider = provider(
+  (ref) => new EnhanceTaskRemoteSource(ref.watch(dioUtilProvider)),
+  {
+    name: 'enhanceTaskRemoteSourceProvider',
+    autoDispose: true,
+  },
+);

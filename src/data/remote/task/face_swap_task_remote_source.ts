@@ -1,8 +1,9 @@
 // REST calls of the face swap: creating a task and reading the server's settings.
 import { FaceSwapSetting } from '../../../bean/faceswap/face_swap_setting.ts';
 import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
-import { DioUtil } from '../../../core/net/dio_util.ts';
+import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import type { FormMap } from '../../../core/net/request_options.ts';
+import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { settingsCacheOptions } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
@@ -35,6 +36,8 @@ export function faceSwapTaskBody(
 }
 
 export class FaceSwapTaskRemoteSource {
+  constructor(private readonly http: HttpClientPort) {}
+
   /** Creates the task; the new task's id. */
   async createTask(
     faceEnhance: boolean,
@@ -42,14 +45,14 @@ export class FaceSwapTaskRemoteSource {
     modelVersion: number | null,
     pairs: FacePairs,
   ): Promise<string> {
-    return DioUtil.requestData('POST', '/users/me/models/face-swap/tasks', {
+    return this.http.requestData('POST', '/users/me/models/face-swap/tasks', {
       data: faceSwapTaskBody(faceEnhance, materialId, modelVersion, pairs),
       fromJsonT: createdTaskId,
     });
   }
 
   async getSetting(): Promise<FaceSwapSetting> {
-    return DioUtil.requestData('GET', '/settings/face-swap', {
+    return this.http.requestData('GET', '/settings/face-swap', {
       requireAuth: false,
       options: settingsCacheOptions().toOptions(),
       fromJsonT: (json) => FaceSwapSetting.fromJson(json),
@@ -57,7 +60,7 @@ export class FaceSwapTaskRemoteSource {
   }
 }
 
-export const faceSwapTaskSourceProvider = provider(() => new FaceSwapTaskRemoteSource(), {
+export const faceSwapTaskSourceProvider = provider((ref) => new FaceSwapTaskRemoteSource(ref.watch(dioUtilProvider)), {
   name: 'faceSwapTaskSourceProvider',
   autoDispose: true,
 });

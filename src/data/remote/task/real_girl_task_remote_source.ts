@@ -1,7 +1,8 @@
 // REST calls of the realistic generator, which becomes the look-alike generator with a face.
 import { RealGirlTaskSetting } from '../../../bean/tool/real_girl_task_setting.ts';
 import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
-import { DioUtil } from '../../../core/net/dio_util.ts';
+import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
+import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { settingsCacheOptions } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
@@ -14,9 +15,11 @@ export interface GenerationRequest {
 }
 
 export class RealGirlTaskRemoteSource {
+  constructor(private readonly http: HttpClientPort) {}
+
   createTask(request: GenerationRequest): Promise<string> {
     const { text, resultCount, width, height } = request;
-    return DioUtil.requestData('POST', '/users/me/models/generate-person/tasks', {
+    return this.http.requestData('POST', '/users/me/models/generate-person/tasks', {
       data: { taskType: taskTypeCode(TaskType.realGirl), text, resultCount, width, height },
       fromJsonT: createdTaskId,
     });
@@ -24,7 +27,7 @@ export class RealGirlTaskRemoteSource {
 
   createLooksLikeTask(request: GenerationRequest & { readonly faceId?: string }): Promise<string> {
     const { text, resultCount, width, height, faceId } = request;
-    return DioUtil.requestData('POST', '/users/me/models/looks-like/tasks', {
+    return this.http.requestData('POST', '/users/me/models/looks-like/tasks', {
       data: {
         taskType: taskTypeCode(TaskType.looksLike),
         text,
@@ -38,7 +41,7 @@ export class RealGirlTaskRemoteSource {
   }
 
   getSettings(): Promise<RealGirlTaskSetting> {
-    return DioUtil.requestData('GET', '/settings/real-girl', {
+    return this.http.requestData('GET', '/settings/real-girl', {
       requireAuth: false,
       options: settingsCacheOptions().toOptions(),
       fromJsonT: (json) => RealGirlTaskSetting.fromJson(json),
@@ -46,7 +49,7 @@ export class RealGirlTaskRemoteSource {
   }
 }
 
-export const realGirlTaskSourceProvider = provider(() => new RealGirlTaskRemoteSource(), {
+export const realGirlTaskSourceProvider = provider((ref) => new RealGirlTaskRemoteSource(ref.watch(dioUtilProvider)), {
   name: 'realGirlTaskSourceProvider',
   autoDispose: true,
 });

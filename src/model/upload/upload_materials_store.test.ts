@@ -36,6 +36,7 @@ class FakeRepo implements UploadMaterialsRepository {
   requests: { type: MaterialListType; offset: number; ids?: readonly string[] }[] = [];
   deleted: string[][] = [];
   signFailure: unknown;
+  deleteFailure: unknown;
   async getPrivateList(type: MaterialListType, offset: number, ids?: readonly string[]) {
     this.requests.push({ type, offset, ids });
     const list = ids ? this.server.filter((m) => ids.includes(m['id'] as string)) : this.server;
@@ -44,6 +45,7 @@ class FakeRepo implements UploadMaterialsRepository {
     return filtered.slice(offset, offset + 20).map((m) => PrivateMaterialBean.fromJson(m));
   }
   async deletePrivateMaterials(ids: readonly string[]) {
+    if (this.deleteFailure !== undefined) throw this.deleteFailure;
     this.deleted.push([...ids]);
     this.server = this.server.filter((m) => !ids.includes(m['id'] as string));
     return { successIds: [...ids] } as never;
@@ -97,7 +99,6 @@ async function writeFiles(r: LocalUploadMaterialBean): Promise<void> {
 function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
   const repo = new FakeRepo();
   const kv = new FakeKeyValue();
-  const notes: string[] = [];
   let user = options.user ?? 'u1';
   const sleeps: number[] = [];
   const sleepers: (() => void)[] = [];
@@ -110,7 +111,6 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
       sleeps.push(ms);
       return new Promise<void>((resolve) => sleepers.push(resolve));
     },
-    notify: { deleteFailed: () => notes.push('deleteFailed'), cannotDelete: () => notes.push('cannotDelete') },
     uploadDeps: {
       formPost: options.post ?? (async () => material('srv-new', { status: 0 })),
       reportUploaded: () => undefined,
@@ -120,7 +120,6 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
     repo,
     kv,
     store,
-    notes,
     sleeps,
     /** Ends every wait under way. */
     wake: () => {
@@ -289,8 +288,8 @@ describe('UploadMaterialsStore', () => {
     expect(store.getListStore('all').noSwapCount).toBe(2);
   });
 
-  it('deletes: running uploads are refused; a selection of only those says so and answers true', async () => {
-    const { kv, store, notes } = setUp({ post: () => new Promise(() => undefined) });
+  it('deletes: running uploads are refused; a selection of only those comes to nothing deletable', async () => {
+    const { kv, store } = setUp({ post: () => new Promise(() => undefined) });
     await store.init();
     const r = pendingRecord('run', UploadStatus.none);
     await writeFiles(r);
@@ -299,8 +298,7 @@ describe('UploadMaterialsStore', () => {
     const item = store.getListStore('all').items[0] as UploadMaterialItemModel;
     expect(item.cannotDelete).toBe(true);
     store.addDeleteUpload(item);
-    expect(await store.deleteUploadMaterials('all')).toBe(true);
-    expect(notes).toStrictEqual(['cannotDelete']);
+    expect(await store.deleteUploadMaterials('all')).toStrictEqual({ kind: 'nothingDeletable' });
     expect(ids(store.getListStore('all').items)).toStrictEqual(['run']);
     item.isSelect = true;
     store.resetDeleteList();
@@ -317,12 +315,24 @@ describe('UploadMaterialsStore', () => {
     await MaterialPathUtil.createDir('x');
     await store.swapped('x', 'photo');
     for (const i of store.getListStore('all').items) store.addDeleteUpload(i);
-    expect(await store.deleteUploadMaterials('all')).toBe(true);
+    expect(await store.deleteUploadMaterials('all')).toStrictEqual({ kind: 'deleted' });
     expect(repo.deleted).toStrictEqual([['y', 'x']]);
     expect(store.getListStore('all').items).toHaveLength(0);
     expect(store.getListStore('photo').items).toHaveLength(0);
     expect(kv.values.has('material/upload_material_id_x')).toBe(false);
     expect(await Files.isDirectory(`${PathManager.cacheDirPath}/material/x`)).toBe(false);
+  });
+
+  it('a refused delete hands the error up and keeps the materials and the selection', async () => {
+    const { repo, store } = setUp();
+    repo.server = [material('x')];
+    await store.init();
+    const refusal = new NotSuccessException(500, 'busy');
+    repo.deleteFailure = refusal;
+    for (const i of store.getListStore('all').items) store.addDeleteUpload(i);
+    expect(await store.deleteUploadMaterials('all')).toStrictEqual({ kind: 'failed', error: refusal });
+    expect(ids(store.getListStore('all').items)).toStrictEqual(['x']);
+    expect(store.deleteListLength).toBe(1);
   });
 
   it("polls the analysing materials every 5 s while enabled; one tab's refresh keeps another tab's ids", async () => {

@@ -10,7 +10,6 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { MaterialListType } from '../../bean/material/material_list_type.ts';
 import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
-import { userErrorText } from '../../core/net/user_error_text.ts';
 import { provider, type Ref } from '../../core/provider/provider.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import type { JsonObject } from '../../bean/record/json_value.ts';
@@ -25,8 +24,8 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { faceSwapTaskSettingProvider } from '../material/face_swap_setting_providers.ts';
 import { userChangeProvider } from '../user/user_providers.ts';
-import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
+import type { DeleteUploadsOutcome } from './delete_uploads_outcome.ts';
 import { listTypeOf, UploadMaterialItemModel } from './upload_material_item_model.ts';
 import { UploadMaterialListStore } from './upload_material_list_store.ts';
 import { UploadMaterialStore, type UploadMaterialStoreDeps } from './upload_material_store.ts';
@@ -52,8 +51,6 @@ export interface UploadMaterialsStoreDeps {
   /** The signed-in account, or null. */
   readonly userId?: () => string | null;
   readonly sleep?: (ms: number) => Promise<void>;
-  /** Shows a deletion failure and the "cannot delete" note (views' text). */
-  readonly notify?: { deleteFailed(error: unknown): void; cannotDelete(): void };
   readonly uploadDeps?: Omit<UploadMaterialStoreDeps, 'repo'>;
 }
 
@@ -85,6 +82,7 @@ export function readSavedUploads(text: JsonValue | null): SavedUpload[] {
     try {
       let record = LocalUploadMaterialBean.fromJson(item);
       if (record.status === UploadStatus.uploading) {
+        // The note is the text the material's page shows, saved with the record (see `statusNote`).
         record = record.copyWith({ status: UploadStatus.networkError, statusNote: S.current.uploadNetworkError });
       }
       const owner = (item as Record<string, unknown>)[USER_KEY];
@@ -105,11 +103,6 @@ export function savedUploadJson(record: LocalUploadMaterialBean, userId: string 
 export function needsLoadMoreBeforeDelete(count: number, uploadedCount: number, hasMore: boolean): boolean {
   return hasMore && count >= Math.min(uploadedCount, 20) / 2;
 }
-
-const defaultNotify = {
-  deleteFailed: (e: unknown) => showToast(userErrorText(e)),
-  cannotDelete: () => showToast(S.current.cannotDelete),
-};
 
 export class UploadMaterialsStore {
   deleteList: UploadMaterialItemModel[] = [];
@@ -140,7 +133,6 @@ export class UploadMaterialsStore {
       awaitSettings: async () => undefined,
       userId: () => null,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      notify: defaultNotify,
       uploadDeps: {},
       ...deps,
     };
@@ -272,7 +264,7 @@ export class UploadMaterialsStore {
     await this.deleteUploaded([material], listType);
   }
 
-  async deleteUploadMaterials(listType: MaterialListType): Promise<boolean> {
+  async deleteUploadMaterials(listType: MaterialListType): Promise<DeleteUploadsOutcome> {
     const records: MaterialBean[] = [];
     let anyTaken = false;
     for (const item of [...this.deleteList]) {
@@ -287,13 +279,11 @@ export class UploadMaterialsStore {
     if (records.length > 0) {
       try {
         await this.deleteUploaded(records, listType);
-      } catch (e) {
-        this.deps.notify.deleteFailed(e);
-        return false;
+      } catch (error) {
+        return { kind: 'failed', error };
       }
     }
-    if (!anyTaken) this.deps.notify.cannotDelete();
-    return true;
+    return { kind: anyTaken ? 'deleted' : 'nothingDeletable' };
   }
 
   addDeleteUpload(item: UploadMaterialItemModel): void {

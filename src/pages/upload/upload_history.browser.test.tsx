@@ -78,7 +78,6 @@ function makeStore(server: Json[]): UploadMaterialsStore {
     awaitSettings: async () => undefined,
     // The analysis poll waits for ever here.
     sleep: () => new Promise(() => undefined),
-    notify: { deleteFailed: () => undefined, cannotDelete: () => undefined },
     uploadDeps: { formPost: () => new Promise(() => undefined), reportUploaded: () => undefined },
   });
 }
@@ -212,7 +211,8 @@ describe('upload history', () => {
     expect(calls).toEqual(['start', 'stop', 'start']);
   });
 
-  it('an upload that is running is not deleted', async () => {
+  /** A store with one uploaded material and one upload that keeps running, shown. */
+  async function mountWithRunningUpload(): Promise<{ store: UploadMaterialsStore; tile: HTMLElement }> {
     const store = makeStore([material('m0', 3)]);
     await store.init();
     const record = new LocalUploadMaterialBean({
@@ -229,7 +229,11 @@ describe('upload history', () => {
     await store.uploadAsync(record);
     await mount(store);
     await until(() => allTiles().some((t) => t.dataset.state === 'uploading'), 'uploading tile');
-    const tile = allTiles().find((t) => t.dataset.state === 'uploading') as HTMLElement;
+    return { store, tile: allTiles().find((t) => t.dataset.state === 'uploading') as HTMLElement };
+  }
+
+  it('an upload that is running is not deleted', async () => {
+    const { tile } = await mountWithRunningUpload();
     await act(async () => {
       tile.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       await wait(600);
@@ -241,6 +245,17 @@ describe('upload history', () => {
     ) as HTMLButtonElement;
     await act(async () => confirm.click());
     await until(() => bodyText().includes('Uploading files cannot be deleted'), 'toast');
+    expect(allTiles().length).toBe(2);
+  });
+
+  it('a selection of running uploads only is not deleted, says so and leaves selection mode', async () => {
+    const { store, tile } = await mountWithRunningUpload();
+    await act(async () => byTest('upload-select-button')?.click());
+    await act(async () => tile.click());
+    expect(store.deleteListLength).toBe(1);
+    await act(async () => byTest('upload-delete-button')?.click());
+    await until(() => bodyText().includes('Uploading files cannot be deleted'), 'toast');
+    await until(() => byTest('upload-delete-bar') === null, 'selection mode left');
     expect(allTiles().length).toBe(2);
   });
 });

@@ -223,8 +223,14 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
 
   const listType = materialListTypeValues[tab] as MaterialListType;
   const onDelete = async (): Promise<void> => {
-    const ok = await new LoadingDialog(() => store.deleteUploadMaterials(listType)).show();
-    if (ok === true) setSelect(false);
+    const outcome = await new LoadingDialog(() => store.deleteUploadMaterials(listType)).show();
+    if (outcome === null) return;
+    if (outcome.kind === 'failed') {
+      showToast(userErrorText(outcome.error));
+      return;
+    }
+    if (outcome.kind === 'nothingDeletable') showToast(S.current.cannotDelete);
+    setSelect(false);
   };
 
   if (store.isEmpty) return <UploadHistoryEmptyView onUpload={upload} />;

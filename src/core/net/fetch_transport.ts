@@ -50,7 +50,7 @@ export class FetchTransport implements HttpTransport {
     }
     const uri = requestUri(options);
     const { body, dropContentType } = encodeRequestBody(options);
-    const headers = wireHeaders(options, dropContentType, this.omitRefusedHeaders);
+    const headers = wireHeaders(options, body, dropContentType, this.omitRefusedHeaders);
 
     const controller = new AbortController();
     let timedOut: { type: DioExceptionType; ms: number } | null = null;

@@ -17,9 +17,13 @@ export function encodeRequestBody(options: RequestOptions): { body: WireBody; dr
   throw new TypeError('unsupported request body');
 }
 
+/** A text body without a content type goes as a form, whichever transport carries it (fetch would say text/plain). */
+const TEXT_BODY_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
 /** The headers sent: those a browser refuses left out when `omitRefused`, the content type when the platform sets it. */
 export function wireHeaders(
   options: RequestOptions,
+  body: WireBody,
   dropContentType: boolean,
   omitRefused: boolean,
 ): Record<string, string> {
@@ -29,6 +33,8 @@ export function wireHeaders(
     if (dropContentType && name === 'content-type') continue;
     headers[name] = value;
   }
+  const named = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  if (typeof body === 'string' && !named) headers['content-type'] = TEXT_BODY_CONTENT_TYPE;
   return headers;
 }
 

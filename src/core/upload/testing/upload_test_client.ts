@@ -10,12 +10,6 @@ export async function loggedInApiClient(
   const body = (await res.json()) as { data: { token: string } };
   const client = createBareClient();
   client.baseOptions.baseUrl = baseUrl;
-  // The API's own headers, the form content type included (fetch would send a form as plain text).
-  client.baseOptions.headers = {
-    'x-device-id': deviceId,
-    authorization: body.data.token,
-    'accept-language': 'en',
-    'content-type': 'application/x-www-form-urlencoded',
-  };
+  client.baseOptions.headers = { 'x-device-id': deviceId, authorization: body.data.token, 'accept-language': 'en' };
   return { client, token: body.data.token };
 }

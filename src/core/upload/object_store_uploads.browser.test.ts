@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { DioUtil } from '../net/dio_util.ts';
+import { memoryCacheCipher } from '../file/testing/memory_cache_cipher.ts';
 import { NotSuccessException } from '../net/not_success_exception.ts';
 import { Files } from '../../platform/files/files.ts';
 import { AwsUtil } from './aws_util.ts';
@@ -101,6 +102,7 @@ describe('object-store uploads against the local server', () => {
       filePath: path,
       fileLength: length,
       signPath: `${DIR}/m/sign_response`,
+      signCipher: memoryCacheCipher(),
       partInfoPath: `${DIR}/m/part_info`,
       fetchSign,
       deps: defaultUploadDeps(),

@@ -3,7 +3,7 @@ import { Log } from '../../log/log.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import { AesGcmCacheCipher, secureStorageCacheKey } from '../file/cache_cipher.ts';
 import { CoreS } from '../../localization/core_localization.ts';
 import { filesUploadSource } from './default_upload_deps.ts';
 import type { MultipartOssSignResponse } from './multipart_oss_sign_response.ts';
@@ -52,19 +52,18 @@ function store(seen: ObjectStoreRequest[], failFromPart = Infinity): ObjectStore
 }
 
 describe('resumable multipart upload', () => {
-  let secure: MemorySecureStorage;
+  let cipher: AesGcmCacheCipher;
   let fileClock = NOW;
   beforeEach(async () => {
     fileClock = NOW;
     Files.useBackendForTesting(new MemoryBackend(() => fileClock));
-    secure = new MemorySecureStorage();
-    SecureStorage.setInstanceForTesting(secure);
+    const secure = new MemorySecureStorage();
+    cipher = new AesGcmCacheCipher(secureStorageCacheKey(() => secure));
     await Files.mkdir('/Download/works/materials/m1', { recursive: true });
     await Files.write(FILE, new Uint8Array(25 * MiB));
   });
   afterEach(() => {
     Files.useBackendForTesting(undefined);
-    SecureStorage.setInstanceForTesting(undefined);
   });
 
   function run(http: ObjectStoreHttp, fetchSign: () => Promise<MultipartOssSignResponse>) {
@@ -73,6 +72,7 @@ describe('resumable multipart upload', () => {
       filePath: FILE,
       fileLength: 25 * MiB,
       signPath: SIGN_PATH,
+      signCipher: cipher,
       partInfoPath: STATE_PATH,
       fetchSign,
       deps: { http, files: filesUploadSource, messages: CoreS.current, errorMessage: (e) => String(e) },
@@ -142,18 +142,18 @@ describe('resumable multipart upload', () => {
 
   it('keeps the credentials sealed at rest and still reads a plain legacy file', async () => {
     const sign = signValidFor(1000);
-    await new SignStore(SIGN_PATH).save(sign);
+    await new SignStore(SIGN_PATH, cipher).save(sign);
     const raw = await Files.readText(SIGN_PATH);
     expect(raw).not.toContain('very-secret');
     expect(raw).not.toContain('accessKeySecret');
-    expect((await new SignStore(SIGN_PATH).get())?.accessKeySecret).toBe('very-secret');
+    expect((await new SignStore(SIGN_PATH, cipher).get())?.accessKeySecret).toBe('very-secret');
 
     await Files.write(SIGN_PATH, JSON.stringify({ ...sign, expire: sign.expire / 1000 }));
-    expect((await new SignStore(SIGN_PATH).get())?.stsToken).toBe('sts');
+    expect((await new SignStore(SIGN_PATH, cipher).get())?.stsToken).toBe('sts');
 
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await Files.write(SIGN_PATH, '{"accessKeySecret":very-secret}');
-    expect(await new SignStore(SIGN_PATH).get()).toBeNull();
+    expect(await new SignStore(SIGN_PATH, cipher).get()).toBeNull();
     expect(JSON.stringify(debug.mock.calls.map((args) => args.map(String)))).not.toContain('very-sec');
     debug.mockRestore();
   });

@@ -1,5 +1,6 @@
 import { Log } from '../../log/log.ts';
 import { Files } from '../../platform/files/files.ts';
+import type { CacheCipher } from '../file/cache_cipher.ts';
 import { AliyunOssClient, type AliyunOssClientDeps } from './aliyun_oss_client.ts';
 import type { AliyunOssResult } from './aliyun_oss_result.ts';
 import type { MultipartOssSignResponse } from './multipart_oss_sign_response.ts';
@@ -35,6 +36,8 @@ export interface ResumableMultipartUploadOptions {
   filePath: string;
   fileLength: number;
   signPath: string;
+  /** Seals the credentials file. */
+  signCipher: CacheCipher;
   partInfoPath: string;
   /** Asks the API for fresh credentials. */
   fetchSign(): Promise<MultipartOssSignResponse>;
@@ -58,7 +61,7 @@ const FINAL = new Set([
  */
 export async function runResumableMultipartUpload(options: ResumableMultipartUploadOptions): Promise<AliyunOssResult> {
   const now = options.now ?? Date.now;
-  const signStore = new SignStore(options.signPath);
+  const signStore = new SignStore(options.signPath, options.signCipher);
   const partInfoStore = new PartInfoStore(options.partInfoPath);
 
   let sign = await signStore.get();

@@ -1,5 +1,4 @@
-import { AesGcmCacheCipher, secureStorageCacheKey, type CacheCipher } from '../file/cache_cipher.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
+import type { CacheCipher } from '../file/cache_cipher.ts';
 import { FileStore } from './file_store.ts';
 import {
   multipartOssSignResponseFromJson,
@@ -10,23 +9,21 @@ import {
 /** Marks a sealed credentials file; older files hold the plain JSON. */
 const SEALED_MAGIC = new TextEncoder().encode('PLSEAL1\n');
 
-let defaultCipher: CacheCipher | undefined;
-
 function startsWithMagic(bytes: Uint8Array): boolean {
   return bytes.length >= SEALED_MAGIC.length && SEALED_MAGIC.every((b, i) => bytes[i] === b);
 }
 
 /**
  * The credentials of one upload ("sign_response"). They hold a temporary secret and token, so the JSON is sealed
- * with AES-GCM under the installation's key in secure storage; a file of plain JSON is still read.
+ * with AES-GCM under the installation's key in secure storage (the cipher given); a file of plain JSON is still read.
  */
 export class SignStore extends FileStore<MultipartOssSignResponse> {
-  private readonly cipher: CacheCipher;
-
-  constructor(path: string, cipher?: CacheCipher) {
+  /** The cipher is the app's `cacheCipherProvider` one. */
+  constructor(
+    path: string,
+    private readonly cipher: CacheCipher,
+  ) {
     super(path);
-    this.cipher =
-      cipher ?? (defaultCipher ??= new AesGcmCacheCipher(secureStorageCacheKey(() => SecureStorage.instance)));
   }
 
   protected async encode(value: MultipartOssSignResponse): Promise<Uint8Array<ArrayBuffer>> {

@@ -19,6 +19,7 @@ import { MaterialRepository } from '../../data/material_repository.ts';
 import { MaterialRemoteSource } from '../../data/remote/material_remote_source.ts';
 import { Files } from '../../platform/files/files.ts';
 import { postMaterialForm, UploadMaterialStore, type UploadMaterialStoreDeps } from './upload_material_store.ts';
+import { memoryCacheCipher } from '../../core/file/testing/memory_cache_cipher.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const MiB = 1024 * 1024;
@@ -82,8 +83,10 @@ function finished(store: UploadMaterialStore): Promise<void> {
 }
 
 let repo: MaterialRepository;
+const signCipher = memoryCacheCipher();
 const deps = (extra: Partial<UploadMaterialStoreDeps> = {}): UploadMaterialStoreDeps => ({
   repo,
+  signCipher: () => signCipher,
   reportUploaded: () => undefined,
   ...extra,
 });

@@ -16,6 +16,7 @@ import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
+import { memoryCacheCipher } from '../../core/file/testing/memory_cache_cipher.ts';
 import {
   SINGLE_POST_MAX_BYTES,
   UploadMaterialStore,
@@ -83,6 +84,7 @@ function setUp(
   const runs: ResumableMultipartUploadOptions[] = [];
   const store = new UploadMaterialStore(r, {
     repo,
+    signCipher: memoryCacheCipher,
     formPost: async (_sign, _path, progress) => {
       posts.push(1);
       progress(50, 100);

@@ -8,6 +8,7 @@ import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.t
 import { MaterialPathUtil, materialFolderName } from '../../data/local/material_path_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
+import type { CacheCipher } from '../../core/file/cache_cipher.ts';
 import type { AliyunOssClientDeps } from '../../core/upload/aliyun_oss_client.ts';
 import type { AliyunOssResult } from '../../core/upload/aliyun_oss_result.ts';
 import { defaultUploadDeps } from '../../core/upload/default_upload_deps.ts';
@@ -54,6 +55,8 @@ export interface UploadMaterialStoreDeps {
   readonly reportUploaded?: (material: PrivateMaterialBean, record: LocalUploadMaterialBean) => void;
   /** What the multipart uploader talks through. */
   readonly uploadDeps?: () => Omit<AliyunOssClientDeps, 'onPartUploaded'>;
+  /** Seals a multipart upload's saved credentials (the container's `cacheCipherProvider`). */
+  readonly signCipher: () => CacheCipher;
 }
 
 /** Whether the file goes by multipart: only a video above the single-post limit. */
@@ -317,6 +320,7 @@ export class UploadMaterialStore {
       filePath: this.filePath,
       fileLength: length,
       signPath: MaterialPathUtil.generateSignPath(record.id).path,
+      signCipher: this.deps.signCipher(),
       partInfoPath: MaterialPathUtil.generatePartInfoPath(record.id).path,
       fetchSign: () => this.deps.repo.getMultipartUploadMaterialFileSign(record.clientId, record.duration, record.file),
       deps: this.deps.uploadDeps(),

@@ -20,6 +20,7 @@ import {
 } from './upload_materials_store.ts';
 import { swappedInsertIndex } from './upload_material_list_store.ts';
 import { UploadMaterialItemModel } from './upload_material_item_model.ts';
+import { memoryCacheCipher } from '../../core/file/testing/memory_cache_cipher.ts';
 
 const KEY = 'material/local_upload_materials';
 type Json = Record<string, unknown>;
@@ -112,6 +113,7 @@ function setUp(options: { user?: string; post?: () => Promise<unknown> } = {}) {
       return new Promise<void>((resolve) => sleepers.push(resolve));
     },
     uploadDeps: {
+      signCipher: memoryCacheCipher,
       formPost: options.post ?? (async () => material('srv-new', { status: 0 })),
       reportUploaded: () => undefined,
     },

@@ -10,6 +10,7 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import type { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { MaterialListType } from '../../bean/material/material_list_type.ts';
 import { MaterialPathUtil } from '../../data/local/material_path_util.ts';
+import { cacheCipherProvider } from '../../core/file/cache_cipher_provider.ts';
 import { provider, type Ref } from '../../core/provider/provider.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import type { JsonObject } from '../../bean/record/json_value.ts';
@@ -51,7 +52,7 @@ export interface UploadMaterialsStoreDeps {
   /** The signed-in account, or null. */
   readonly userId?: () => string | null;
   readonly sleep?: (ms: number) => Promise<void>;
-  readonly uploadDeps?: Omit<UploadMaterialStoreDeps, 'repo'>;
+  readonly uploadDeps: Omit<UploadMaterialStoreDeps, 'repo'>;
 }
 
 /** A saved pending upload, with the account it belongs to. */
@@ -124,16 +125,13 @@ export class UploadMaterialsStore {
   private pollEnabled = false;
   private polling = false;
   private pollGeneration = 0;
-  private readonly deps: Required<Omit<UploadMaterialsStoreDeps, 'uploadDeps'>> & {
-    uploadDeps: Omit<UploadMaterialStoreDeps, 'repo'>;
-  };
+  private readonly deps: Required<UploadMaterialsStoreDeps>;
 
   constructor(deps: UploadMaterialsStoreDeps) {
     this.deps = {
       awaitSettings: async () => undefined,
       userId: () => null,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      uploadDeps: {},
       ...deps,
     };
     makeObservable<UploadMaterialsStore, 'setPending'>(
@@ -473,6 +471,7 @@ function createUploadMaterialsStore(ref: Ref<UploadMaterialsStore>): UploadMater
     keyValue: () => container.read(localDbRepoProvider),
     marks: () => container.read(localDbRepoProvider),
     userId: () => ref.read(userChangeProvider),
+    uploadDeps: { signCipher: () => container.read(cacheCipherProvider) },
     awaitSettings: async () => {
       try {
         await ref.read(faceSwapTaskSettingProvider).whenLoaded();

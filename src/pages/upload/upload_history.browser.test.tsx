@@ -21,6 +21,7 @@ import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scop
 import { UploadMaterialsStore, type UploadMaterialsRepository } from '../../model/upload/upload_materials_store.ts';
 import { UploadHistoryContainer } from './upload_history_container.tsx';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
+import { memoryCacheCipher } from '../../core/file/testing/memory_cache_cipher.ts';
 
 type Json = Record<string, unknown>;
 const material = (id: string, status: number): Json => ({
@@ -78,7 +79,11 @@ function makeStore(server: Json[]): UploadMaterialsStore {
     awaitSettings: async () => undefined,
     // The analysis poll waits for ever here.
     sleep: () => new Promise(() => undefined),
-    uploadDeps: { formPost: () => new Promise(() => undefined), reportUploaded: () => undefined },
+    uploadDeps: {
+      formPost: () => new Promise(() => undefined),
+      reportUploaded: () => undefined,
+      signCipher: memoryCacheCipher,
+    },
   });
 }
 

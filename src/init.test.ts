@@ -29,6 +29,8 @@ interface Harness {
   calls: string[];
   started: InitialParams[];
   crash: CrashReporter;
+  global: Global;
+  prefsBackend: MemoryPreferencesBackend;
   links: FakeDynamicLinks;
   logStore: MemoryLogFileStore;
   fail: Partial<Record<string, unknown>>;
@@ -48,11 +50,11 @@ function harness(prefs: Record<string, string> = {}): Harness {
     calls.push(`<${name}`);
     return result as never;
   };
-  const crash = CrashReporter.resetForTesting();
+  const crash = new CrashReporter();
   const links = new FakeDynamicLinks(async () => 'https://pelorin.app/material/123?from=share#top');
   const logStore = new MemoryLogFileStore();
   const prefsBackend = new MemoryPreferencesBackend(prefs);
-  Global.resetForTesting({
+  const global = new Global({
     openPreferences: () => Preferences.load(prefsBackend),
     secureStorage: () => new MemorySecureStorage(),
     getDeviceInfo: async () => ({ deviceId: '', userAgent: 'UA/1.0', webViewUserAgent: 'WV/1.0' }),
@@ -65,6 +67,7 @@ function harness(prefs: Record<string, string> = {}): Harness {
   const session = { id: 'u42' as string | null, token: null, init: step('session.init') };
   const services: InitServices = {
     crashReporter: crash,
+    global,
     remoteConfig: { init: step('remoteConfig.init'), fetch: () => (calls.push('remoteConfig.fetch'), never) },
     openPreferences: async () => {
       calls.push('prefs');
@@ -73,7 +76,7 @@ function harness(prefs: Record<string, string> = {}): Harness {
     initCore: async (o) => {
       calls.push(`core>${o.deviceIdSuffix ?? '-'}`);
       if ('core' in fail) throw fail.core;
-      await PelorinXCore.init(o);
+      await PelorinXCore.init(global, o);
       calls.push('<core');
     },
     statistics: { init: step('statistics.init') },
@@ -96,6 +99,8 @@ function harness(prefs: Record<string, string> = {}): Harness {
     calls,
     started,
     crash,
+    global,
+    prefsBackend,
     links,
     logStore,
     fail,
@@ -236,7 +241,7 @@ describe('start-up', () => {
     expect(h.calls).not.toContain('session.init>');
     expect(h.started).toEqual([{}]);
     expect(h.crash.logs).toEqual(['Init error:Error: no device data']);
-    expect(Global.instance.isLoaded).toBe(false);
+    expect(h.global.isLoaded).toBe(false);
   });
 
   it('writes the Init line after a later failure once device data and log are up', async () => {
@@ -279,7 +284,9 @@ describe('start-up', () => {
     await run(h);
     expect(h.calls).toContain(`core>${suffix === '' ? '' : suffix}`);
     expect((await logLines(h))[0]).toContain(text);
-    expect(Global.prefs.getString('device_id')).toBe('6c84fb90-12c4-11e1-840d-7b25c5ee775a');
+    expect((await Preferences.load(h.prefsBackend)).getString('device_id')).toBe(
+      '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
+    );
   });
 
   it.each([
@@ -314,7 +321,7 @@ describe('deep link at start', () => {
     expect(h.started).toEqual([{}]);
     expect(h.links.listenerCount).toBe(1);
     expect(h.crash.logs[0]).toMatch(/^InitDeepLink error:TimeoutException/);
-    Global.navigatorKey.attach({ mounted: true });
+    h.global.navigatorKey.attach({ mounted: true });
     h.links.dispatch('https://pelorin.app/material/5');
     expect(h.calls).toContain('navigate /material/5');
   });
@@ -340,7 +347,7 @@ describe('deep link at start', () => {
     h.links.dispatch('https://pelorin.app/material/77?utm=1');
     expect(h.calls).not.toContain('navigate /material/77');
     const ctx = { mounted: true };
-    Global.navigatorKey.attach(ctx);
+    h.global.navigatorKey.attach(ctx);
     h.links.dispatch('https://pelorin.app/material/77?utm=1');
     h.links.dispatch('https://pelorin.app');
     expect(h.calls.filter((c) => c.startsWith('navigate'))).toEqual(['navigate /material/77']);

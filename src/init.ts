@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { debugBool, DebugPrefKeys, debugString } from './config/debug_overrides.ts';
-import { Global } from './core/global/global.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import type { InitServices } from './init_services.ts';
 import { debugPrint } from './log/debug_print.ts';
 import { Level, Log } from './log/log.ts';
 import { errorText } from './platform/crash_reporter/crash_reporter.ts';
 import { linkPath } from './platform/dynamic_links/dynamic_links.ts';
+import type { Preferences } from './platform/preferences/preferences.ts';
 
 /** What start-up hands to the root builder. */
 export interface InitialParams {
@@ -79,9 +79,9 @@ async function initFirebase(s: InitServices): Promise<void> {
   await s.remoteConfig.init();
 }
 
-async function initLog(s: InitServices): Promise<void> {
+async function initLog(s: InitServices, prefs: Preferences): Promise<void> {
   const logDir = `${PathManager.cacheDirPath}/log`;
-  const enableLogging = debugBool(Global.prefs, DebugPrefKeys.enableLogging) ?? false;
+  const enableLogging = debugBool(prefs, DebugPrefKeys.enableLogging) ?? false;
   try {
     await Log.init(logDir, enableLogging ? Level.ALL : Level.I, logDir);
   } catch (e) {
@@ -117,7 +117,7 @@ async function handleDeepLink(s: InitServices): Promise<string | undefined> {
   try {
     s.dynamicLinks().onLink((link) => {
       const p = linkPath(link);
-      const context = Global.navigatorKey.currentContext;
+      const context = s.global.navigatorKey.currentContext;
       if (p.length === 0 || !context) return;
       Promise.resolve(s.navigateByPath(context, p)).catch((e: unknown) => Log.w('DeepLink', `open ${p} failed`, e));
     });
@@ -149,7 +149,7 @@ function startBackgroundServices(s: InitServices, linkedFirstScreen: boolean): v
 }
 
 function writeInitLine(s: InitServices): void {
-  const g = Global.instance;
+  const g = s.global;
   if (!g.isLoaded) return;
   const { deviceId, userAgent } = g.deviceInfo;
   const { versionName, buildNumber } = g.packageInfo;
@@ -191,7 +191,7 @@ export async function _init(start: StartCallback, s: InitServices): Promise<void
         await allSettledOrFirstError(
           s.statistics.init().then(() => stepDone('statistics')),
           (async () => {
-            await initLog(s);
+            await initLog(s, prefs);
             stepDone('log');
             await s.session().init();
             stepDone('session');

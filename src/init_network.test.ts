@@ -24,7 +24,11 @@ import { BaseResp } from './core/net/base_resp.ts';
 import { createBusinessCodeHook } from './core/net/business_code_hook.ts';
 import { DioUtil } from './core/net/dio_util.ts';
 import type { HttpResponse } from './core/net/http_response.ts';
-import { initNetwork } from './init_network.ts';
+import { initNetwork, type NetworkInitDeps } from './init_network.ts';
+import { globalProvider } from './core/global/global_provider.ts';
+import { preferencesOpenerProvider } from './core/global/preferences_provider.ts';
+import { mediaHttpHeadersProvider } from './core/net/media_http_headers_provider.ts';
+import { PreferencesOpener } from './platform/preferences/preferences_opener.ts';
 import { composeRequestOptions, defaultBaseOptions } from './core/net/request_options.ts';
 
 let server: LocalApiServer;
@@ -40,24 +44,35 @@ afterAll(async () => {
 
 const setFilesBackend = Files.useBackendForTesting;
 
-async function boot(prefs: Record<string, string | boolean>): Promise<void> {
+async function boot(values: Record<string, string | boolean>): Promise<void> {
   const backend = new MemoryPreferencesBackend();
-  for (const [k, v] of Object.entries(prefs)) await backend.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(values)) await backend.set(k, JSON.stringify(v));
   setFilesBackend(new MemoryBackend());
-  SecureStorage.setInstanceForTesting(new MemorySecureStorage());
+  const secure = new MemorySecureStorage();
+  SecureStorage.setInstanceForTesting(secure);
   resetResponseCacheForTesting();
-  container = new ProviderContainer();
   PathManager.resetForTesting();
-  const global = Global.resetForTesting({
-    openPreferences: () => Preferences.load(backend),
+  const prefs = await Preferences.load(backend);
+  const global = new Global({
+    openPreferences: async () => prefs,
+    secureStorage: () => secure,
     getDeviceInfo: async () => ({ deviceId: 'dev-42', userAgent: 'Mozilla/5.0 Pixel', webViewUserAgent: 'wv' }),
     getPackageInfo: async () => ({ appName: 'Pelorin', packageName: 'rud.app', versionName: '2.1.0', buildNumber: 37 }),
   });
   await global.init();
   await PathManager.init();
+  container = new ProviderContainer({
+    overrides: [
+      preferencesOpenerProvider.overrideWithValue(PreferencesOpener.opened(prefs)),
+      globalProvider.overrideWithValue(global),
+    ],
+  });
+  wired = { global, prefs, mediaHttpHeaders: container.read(mediaHttpHeadersProvider) };
 }
 
 let container = new ProviderContainer();
+/** What start-up hands the network step from the container. */
+let wired: Pick<NetworkInitDeps, 'global' | 'prefs' | 'mediaHttpHeaders'>;
 /** A domain manager of the test's own, made as the app makes it. */
 const domainManager = () => container.read(domainManagerProvider);
 
@@ -74,7 +89,13 @@ describe('initNetwork', () => {
 
   it('installs path, cache, domain and metric interceptors in this order, with the base options', async () => {
     await boot({ base_url: server.urls[0] ?? '' });
-    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil(), domainManager });
+    const client = initNetwork({
+      ...wired,
+      session,
+      openLoginDialog: () => undefined,
+      client: new DioUtil(),
+      domainManager,
+    });
     expect(client.interceptors.map((i) => i.constructor)).toEqual([
       DioPathInterceptor,
       ResponseCacheInterceptor,
@@ -94,12 +115,18 @@ describe('initNetwork', () => {
       },
     });
     expect(client.userManager).toBe(session);
-    expect(Global.mediaHttpHeader['Referer']).toBe(`${server.urls[0] ?? ''}/`);
+    expect(wired.mediaHttpHeaders['Referer']).toBe(`${server.urls[0] ?? ''}/`);
   });
 
   it('leaves the domain interceptor out when "enable_dynamic_domain" is false and appends the logger when network logging is on', async () => {
     await boot({ enable_dynamic_domain: false, enable_network_logging: true });
-    const client = initNetwork({ session, openLoginDialog: () => undefined, client: new DioUtil(), domainManager });
+    const client = initNetwork({
+      ...wired,
+      session,
+      openLoginDialog: () => undefined,
+      client: new DioUtil(),
+      domainManager,
+    });
     expect(client.interceptors.map((i) => i.constructor)).toEqual([
       DioPathInterceptor,
       ResponseCacheInterceptor,
@@ -111,9 +138,9 @@ describe('initNetwork', () => {
   it('talks to the local server under "/fs/" and opens the log-in dialog after the next frame for code 211', async () => {
     await boot({ base_url: server.urls[0] ?? '' });
     const context: ScreenContext = { mounted: true };
-    Global.navigatorKey.attach(context);
+    wired.global.navigatorKey.attach(context);
     const open = vi.fn();
-    const client = initNetwork({ session, openLoginDialog: open, client: new DioUtil(), domainManager });
+    const client = initNetwork({ ...wired, session, openLoginDialog: open, client: new DioUtil(), domainManager });
     await fetch(`${server.urls[0] ?? ''}/test/faults`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },

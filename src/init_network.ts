@@ -5,7 +5,9 @@ import { debugBool, DebugPrefKeys, debugText } from './config/debug_overrides.ts
 import { cacheOptions } from './data/cache/response_cache.ts';
 import { Log } from './log/log.ts';
 import type { ScreenContext } from './core/global/screen_context.ts';
-import { Global } from './core/global/global.ts';
+import type { Global } from './core/global/global.ts';
+import type { MediaHttpHeaders } from './core/net/media_http_headers_provider.ts';
+import type { Preferences } from './platform/preferences/preferences.ts';
 import { DomainInterceptor } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
 import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
@@ -21,11 +23,17 @@ import { buildHttpConfig } from './core/net/http_config.ts';
 import type { SessionHooks } from './core/net/session_hooks.ts';
 
 /** The configured API base URL: "base_url" when set (not in production), else the built-in one. Read anew at each use. */
-export function configuredBaseUrl(): string {
-  return debugText(Global.prefs, DebugPrefKeys.baseUrl) ?? BuildConfig.apiBaseUrl;
+export function configuredBaseUrl(prefs: Preferences): string {
+  return debugText(prefs, DebugPrefKeys.baseUrl) ?? BuildConfig.apiBaseUrl;
 }
 
 export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
+  /** The device and package data (loaded) and the navigator key. */
+  global: Global;
+  /** The opened preferences, with the debug overrides. */
+  prefs: Preferences;
+  /** The media requests' headers, which get the API's "Referer". */
+  mediaHttpHeaders: MediaHttpHeaders;
   /** The session manager as the client needs it. */
   session: SessionHooks;
   /** The signed-in account, so that cached replies stay with their account. */
@@ -45,26 +53,28 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
 /** Configures the client once at start (needs Global, PathManager and the preferences loaded). */
 export function initNetwork<C extends ScreenContext = ScreenContext>(deps: NetworkInitDeps<C>): DioUtil {
   const client = deps.client;
+  const { global, prefs } = deps;
+  const baseUrl = () => configuredBaseUrl(prefs);
 
   client.interceptors.push(
-    new DioPathInterceptor(configuredBaseUrl),
+    new DioPathInterceptor(baseUrl),
     new ResponseCacheInterceptor(cacheOptions(), {
       accountId: deps.accountId,
       onCacheError: (e) => Log.w('ResponseCache', `cache failure: ${String(e)}`),
     }),
   );
-  if (debugBool(Global.prefs, DebugPrefKeys.enableDynamicDomain) !== false)
+  if (debugBool(prefs, DebugPrefKeys.enableDynamicDomain) !== false)
     client.interceptors.push(new DomainInterceptor(deps.domainManager));
   client.interceptors.push(new DioFirebasePerformanceInterceptor(deps.newHttpMetric ?? null));
 
-  const device = Global.deviceInfo;
+  const device = global.deviceInfo;
   client.setConfig(
     buildHttpConfig({
-      baseUrl: configuredBaseUrl(),
-      userAgent: Global.appUserAgent(device.userAgent),
+      baseUrl: baseUrl(),
+      userAgent: global.appUserAgent(device.userAgent),
       deviceId: device.deviceId,
-      enableLog: debugBool(Global.prefs, DebugPrefKeys.enableNetworkLogging) ?? false,
-      proxyUrl: debugText(Global.prefs, DebugPrefKeys.proxyUrl) ?? null,
+      enableLog: debugBool(prefs, DebugPrefKeys.enableNetworkLogging) ?? false,
+      proxyUrl: debugText(prefs, DebugPrefKeys.proxyUrl) ?? null,
       token: deps.session.currentToken(),
       logInterceptor: new LoggingInterceptor(),
     }),
@@ -73,10 +83,10 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
   client.onResponse =
     deps.onResponse ??
     createBusinessCodeHook<C>({
-      currentContext: () => Global.navigatorKey.currentContext as C | undefined,
+      currentContext: () => global.navigatorKey.currentContext as C | undefined,
       afterNextFrame: afterNextAnimationFrame,
       openLoginDialog: deps.openLoginDialog,
     });
-  Global.mediaHttpHeader['Referer'] = `${new URL(configuredBaseUrl()).origin}/`;
+  deps.mediaHttpHeaders['Referer'] = `${new URL(baseUrl()).origin}/`;
   return client;
 }

@@ -2,8 +2,10 @@
 // locale, the router, the banner layer and analytics.
 import { when } from 'mobx';
 import { LoginState } from './bean/user/login_state.ts';
-import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
-import { Global } from './core/global/global.ts';
+import { debugOverridesAllowed } from './config/build_config.ts';
+import { appNameOf } from './core/global/app_name.ts';
+import { globalProvider } from './core/global/global_provider.ts';
+import { preferencesProvider } from './core/global/preferences_provider.ts';
 import { rootContainer, type ProviderContainer } from './core/provider/provider_container.ts';
 import { configuredBaseUrl } from './init_network.ts';
 import { appRepoProvider } from './data/app_repository.ts';
@@ -30,14 +32,6 @@ import { StatisticsUtil } from './support/statistics_util.ts';
 const SESSION_PENDING: ReadonlySet<LoginState> = new Set([LoginState.notLogin, LoginState.anonymousLogging]);
 const SESSION_WAIT_MS = 30_000;
 
-function appName(): string {
-  try {
-    return Global.packageInfo.appName;
-  } catch {
-    return BuildConfig.appName;
-  }
-}
-
 /** Opens an in-app path; a path the table cannot open by itself leads to "/". */
 function navigateByPath(path: string): void {
   appRouter.navigateNamed(path).catch((e: unknown) => {
@@ -52,9 +46,10 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
   if (manager.isConfigured) return manager;
   const session = () => container.read(userManagerProvider);
   const keyValue = () => container.read(localDbRepoProvider);
+  const baseUrl = () => configuredBaseUrl(container.read(preferencesProvider));
   // The local server stands in for the push service in development and test builds only.
   if (debugOverridesAllowed())
-    configureLocalServerMessaging({ baseUrl: configuredBaseUrl, secrets: SecureStorage.instance, appName });
+    configureLocalServerMessaging({ baseUrl, secrets: SecureStorage.instance, appName: () => appNameOf(container) });
   else configureNoMessaging();
   manager.configure({
     messaging: messagingPlatform,
@@ -99,6 +94,7 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
     },
     statistics: StatisticsUtil,
   });
-  manager.backgroundHandler = (message) => handleBackgroundMessage(message, { baseUrl: configuredBaseUrl });
+  manager.backgroundHandler = (message) =>
+    handleBackgroundMessage(message, { baseUrl, global: container.read(globalProvider) });
   return manager;
 }

@@ -4,7 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { cLoganProvider } from './core/global/c_logan_provider.ts';
 import { Log } from './log/log.ts';
 import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
-import { Preferences } from './platform/preferences/preferences.ts';
+import type { Preferences } from './platform/preferences/preferences.ts';
+import type { Global } from './core/global/global.ts';
+import { globalProvider } from './core/global/global_provider.ts';
+import { preferencesOpenerProvider, preferencesProvider } from './core/global/preferences_provider.ts';
+import { mediaHttpHeadersProvider } from './core/net/media_http_headers_provider.ts';
 import { PelorinXCore } from './core/global/pelorin_x_core.ts';
 import type { ScreenContext } from './core/global/screen_context.ts';
 import { crashReporterProvider } from './core/global/crash_reporter_provider.ts';
@@ -26,6 +30,7 @@ import { StatisticsUtil } from './support/statistics_util.ts';
 import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
+import { setDeleteFailureRecorder } from './core/file/safe_delete.ts';
 import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenShown } from './core/global/first_screen_shown.ts';
@@ -49,6 +54,8 @@ export interface InitSession {
 
 export interface InitServices {
   readonly crashReporter: InitCrashReporter;
+  /** The device and package data `initCore` loads, and the navigator key. */
+  readonly global: Global;
   readonly remoteConfig: { init(): Promise<void>; fetch(): Promise<void> };
   readonly openPreferences: () => Promise<Preferences>;
   readonly initCore: (options: { deviceIdSuffix?: string }) => Promise<void>;
@@ -74,12 +81,14 @@ export interface InitServices {
  * Analytics: development and test builds report to the local server's collector; a production
  * build without a collector sends nothing.
  */
-const statistics = {
+const statistics = (container: ProviderContainer) => ({
   init: async (): Promise<void> => {
-    setAnalyticsCollectorBase(() => (debugOverridesAllowed() ? configuredBaseUrl() : null));
+    setAnalyticsCollectorBase(() =>
+      debugOverridesAllowed() ? configuredBaseUrl(container.read(preferencesProvider)) : null,
+    );
     await StatisticsUtil.init();
   },
-};
+});
 
 /** Push: the manager over the messaging client (the local server's stand-in on the web). */
 const push = (container: ProviderContainer) => ({
@@ -115,7 +124,10 @@ function prefetchStartupModules(container: ProviderContainer): void {
   container.read(cLoganProvider).prepare();
   // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
   // opens them takes the same load.
-  Preferences.open().catch(() => undefined);
+  container
+    .read(preferencesOpenerProvider)
+    .open()
+    .catch(() => undefined);
   // The session's records live in the key-value file: it opens while the steps before the session run.
   container.read(localDbRepoProvider).prepare();
   // The folders need nothing of the steps before the one that awaits them: they are made meanwhile.
@@ -138,13 +150,14 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
   Log.bind(container.read(cLoganProvider));
   prefetchStartupModules(container);
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
-  // The lower layers reach the session and the overlay kit only through these.
+  // The lower layers reach the session, the overlay kit and the crash reporter only through these.
   setDataSession({
     currentUserId: () => session().id,
     state: () => session().state,
     login: () => session().login(),
   });
   setCoreUi(kitCoreUi);
+  setDeleteFailureRecorder((error, stack) => container.read(crashReporterProvider).recordError(error, stack));
   // A dialog asked for before the UI is drawn waits on the stack until it is.
   setDialogPresenter(appRouter);
   installDevGallery(container);
@@ -154,20 +167,24 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
       init: () => container.read(appRemoteConfigProvider).init(),
       fetch: () => container.read(appRemoteConfigProvider).fetch(),
     },
-    openPreferences: () => Preferences.open(),
-    initCore: (options) => PelorinXCore.init(options),
-    statistics,
+    global: container.read(globalProvider),
+    openPreferences: () => container.read(preferencesOpenerProvider).open(),
+    initCore: (options) => PelorinXCore.init(container.read(globalProvider), options),
+    statistics: statistics(container),
     session,
     initNetwork: async () => {
       initNetwork({
         client: container.read(dioUtilProvider),
+        global: container.read(globalProvider),
+        prefs: container.read(preferencesProvider),
+        mediaHttpHeaders: container.read(mediaHttpHeadersProvider),
         session: session(),
         accountId: () => session().id,
         domainManager: () => container.read(domainManagerProvider),
         openLoginDialog: showLoginDialog,
       });
       // The local sign-in stand-in lives on the API server the client is configured for.
-      setSignInBaseUrl(configuredBaseUrl);
+      setSignInBaseUrl(() => configuredBaseUrl(container.read(preferencesProvider)));
     },
     push: push(container),
     dynamicLinks: () => DynamicLinks.instance,

@@ -3,6 +3,7 @@
 // the table's: a path is matched against the rows from the top ("/material/list" before
 // "/material/:id").
 import { debugOverridesAllowed } from '../config/build_config.ts';
+import type { ProviderReader } from '../core/provider/provider.ts';
 import { accountRoutes } from '../pages/account/account_routes.ts';
 import { complaintRoutes } from '../pages/complaint/complaint_routes.ts';
 import { containerRoutes } from '../pages/container/container_routes.ts';
@@ -56,8 +57,8 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
   return routeRows(APP_ROUTES, includeTestPages);
 }
 
-export function createAppRouter(defs: RouteDef[] = appRouteDefs()): StackRouter {
-  return new StackRouter(new RouteTable(defs));
+export function createAppRouter(providers: ProviderReader, defs: RouteDef[] = appRouteDefs()): StackRouter {
+  return new StackRouter(new RouteTable(defs), providers);
 }
 
 /** Hands the application's routes to the process-wide router, before anything navigates. */

@@ -1,6 +1,7 @@
 // A still or animated picture in a rounded frame at its own aspect ratio, with an optional mark.
 import { useMemo, useState, type ReactNode } from 'react';
-import { Global } from '../core/global/global.ts';
+import { mediaHttpHeadersProvider } from '../core/net/media_http_headers_provider.ts';
+import { useProvider } from '../core/provider/use_provider.ts';
 import { PlImage } from '../ui_kit/image/pl_image.tsx';
 import { PlNetworkImageProvider } from '../core/image/pl_network_image_provider.ts';
 import type { DecodedImage } from '../core/image/image_provider.ts';
@@ -67,9 +68,10 @@ function NetworkImage({
   onRetry: () => void;
 }) {
   const cdnCacheKey = usePelorinXTheme()?.cdnCacheKey;
+  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
   const provider = useMemo(
-    () => new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: Global.mediaHttpHeader }),
-    [url, cdnCacheKey],
+    () => new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: mediaHeaders }),
+    [url, cdnCacheKey, mediaHeaders],
   );
   const state = useImageLoadState(provider);
   if (state.kind === 'loading') return <>{loading}</>;

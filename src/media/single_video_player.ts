@@ -2,7 +2,8 @@
 // started looping before its initialisation ends; paused when the player loses focus and
 // resumed when it gains it again, unless the user paused it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Global } from '../core/global/global.ts';
+import { mediaHttpHeadersProvider, type MediaHttpHeaders } from '../core/net/media_http_headers_provider.ts';
+import { useProvider } from '../core/provider/use_provider.ts';
 import { Log } from '../log/log.ts';
 import { usePelorinXTheme } from '../ui_kit/theme/pelorin_x_theme.tsx';
 import type { MediaSourceType } from './media_source_type.ts';
@@ -28,13 +29,14 @@ export function videoSourceOf(
   dataSource: string,
   type: MediaSourceType,
   cacheKey: ((url: string) => string | undefined) | undefined,
+  mediaHeaders: Readonly<MediaHttpHeaders>,
 ): VideoSource {
   if (type === 'file') return { type: 'file', path: dataSource };
   if (type === 'asset') return { type: 'asset', path: dataSource };
   return {
     type: 'network',
     url: dataSource,
-    httpHeaders: { ...Global.mediaHttpHeader },
+    httpHeaders: { ...mediaHeaders },
     cacheKey: cacheKey?.(dataSource),
     useCache: true,
   };
@@ -75,6 +77,7 @@ export interface SingleVideoPlayer {
 export function useSingleVideoPlayer(dataSource: string, type: MediaSourceType): SingleVideoPlayer {
   const theme = usePelorinXTheme();
   const cacheKey = theme?.cdnCacheKey;
+  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
   const [attempt, setAttempt] = useState(0);
   const key = `${type}:${dataSource}#${attempt}`;
   const [settled, setSettled] = useState<{ key: string; state: VideoInitState } | undefined>(undefined);
@@ -87,7 +90,7 @@ export function useSingleVideoPlayer(dataSource: string, type: MediaSourceType):
     let live = true;
     const previous = controllerRef.current;
     controllerRef.current = undefined;
-    initVideoController(videoSourceOf(dataSource, type, cacheKey), previous).then(
+    initVideoController(videoSourceOf(dataSource, type, cacheKey, mediaHeaders), previous).then(
       (c) => {
         if (!live) {
           void c.dispose();

@@ -4,8 +4,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
-import { Preferences } from '../platform/preferences/preferences.ts';
+import { containerWithPreferences } from '../core/global/testing/preferences_container.ts';
 import { appRouteDefs, createAppRouter } from '../app/app_routes.ts';
 import { HomeTabV2 } from '../pages/home/home_routes.ts';
 import { MineTab } from '../pages/mine/mine_routes.ts';
@@ -76,8 +75,7 @@ const byTest = (id: string) => document.querySelector<HTMLElement>(`[data-testid
 const settle = () => new Promise((r) => setTimeout(r, 300));
 
 beforeEach(async () => {
-  Preferences.setInstanceForTesting(await Preferences.load(new MemoryPreferencesBackend({ is_first_launch: 'false' })));
-  router = createAppRouter(appRouteDefs(false));
+  router = createAppRouter(await containerWithPreferences({ is_first_launch: 'false' }), appRouteDefs(false));
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);

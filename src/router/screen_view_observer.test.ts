@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageRouteInfo } from './page_route_info.ts';
 import type { RouteDef } from './route_def.ts';
 import { RouteTable } from './route_table.ts';
+import { ProviderContainer } from '../core/provider/provider_container.ts';
 import { StackRouter } from './stack_router.ts';
 import { RecordingAnalyticsClient } from '../platform/analytics/recording_analytics_client.ts';
 import { ScreeViewObserver } from './screen_view_observer.ts';
@@ -25,7 +26,7 @@ const defs: RouteDef[] = [
 ];
 
 function setUp() {
-  const router = new StackRouter(new RouteTable(defs));
+  const router = new StackRouter(new RouteTable(defs), new ProviderContainer());
   const client = new RecordingAnalyticsClient();
   router.addObserver(new ScreeViewObserver(client));
   return { router, client };

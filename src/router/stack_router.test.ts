@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
-import { Preferences } from '../platform/preferences/preferences.ts';
+import { preferencesProvider } from '../core/global/preferences_provider.ts';
+import { containerWithPreferences } from '../core/global/testing/preferences_container.ts';
+import { ProviderContainer } from '../core/provider/provider_container.ts';
 import { appRouteDefs, createAppRouter } from '../app/app_routes.ts';
 import { ContainerRoute } from '../pages/container/container_routes.ts';
 import {
@@ -25,12 +26,6 @@ import type { RouteDef } from './route_def.ts';
 import { RouteArgsRequiredError, RouteTable } from './route_table.ts';
 import { dialogRequest as request } from '../ui_kit/dialog/dialog_presenter.ts';
 import { DIALOG_ROUTE_NAME, isDialogEntry, type StackEntry, type StackRouter } from './stack_router.ts';
-
-async function usePrefs(initial: Record<string, string> = {}): Promise<Preferences> {
-  const prefs = await Preferences.load(new MemoryPreferencesBackend(initial));
-  Preferences.setInstanceForTesting(prefs);
-  return prefs;
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const names = (r: StackRouter) => r.stack.map((e) => e.route.routeName);
@@ -155,8 +150,8 @@ describe('route table', () => {
 describe('stack router', () => {
   let router: StackRouter;
   beforeEach(async () => {
-    await usePrefs({ is_first_launch: 'false' });
-    router = createAppRouter(appRouteDefs(false));
+    const providers = await containerWithPreferences({ is_first_launch: 'false' });
+    router = createAppRouter(providers, appRouteDefs(false));
     await router.start('/');
   });
 
@@ -300,13 +295,11 @@ describe('stack router', () => {
   });
 
   it('a guard holding a navigation can present a dialog, which shows at once', async () => {
-    const prefs = await usePrefs({ is_first_launch: 'false' });
+    const providers = await containerWithPreferences({ is_first_launch: 'false' });
     const { UploadGalleryGuard } = await import('../pages/upload/upload_gallery_guard.ts');
-    const guard = new UploadGalleryGuard(
-      async () => prefs,
-      () => local.present(request('bottom', () => null, { tag: 'guide' })),
-    );
+    const guard = new UploadGalleryGuard(() => local.present(request('bottom', () => null, { tag: 'guide' })));
     const local: StackRouter = createAppRouter(
+      providers,
       appRouteDefs(false).map((d) => (d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d)),
     );
     await local.start('/');
@@ -327,7 +320,7 @@ describe('a dialog asked for while a page is on its way', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const page = (name: string) => () => new PageRouteInfo(name);
-    const router = createAppRouter([
+    const router = createAppRouter(new ProviderContainer(), [
       {
         name: 'First',
         path: '/',
@@ -381,8 +374,9 @@ describe('a dialog asked for while a page is on its way', () => {
 
 describe('HomeGuard', () => {
   it('shows the guide on a first launch and goes on to the deep link after it', async () => {
-    const prefs = await usePrefs();
-    const router = createAppRouter(appRouteDefs(false));
+    const providers = await containerWithPreferences();
+    const prefs = providers.read(preferencesProvider);
+    const router = createAppRouter(providers, appRouteDefs(false));
     const started = router.start('/material/123?visible=private');
     await flush();
     expect(names(router)).toEqual(['GuideRoute']);
@@ -395,8 +389,8 @@ describe('HomeGuard', () => {
   });
 
   it('lets "/" pass at once once the guide was started', async () => {
-    await usePrefs({ is_first_launch: 'false' });
-    const router = createAppRouter(appRouteDefs(false));
+    const providers = await containerWithPreferences({ is_first_launch: 'false' });
+    const router = createAppRouter(providers, appRouteDefs(false));
     await router.start('/nothing');
     expect(names(router)).toEqual(['ContainerRoute']);
   });
@@ -404,17 +398,15 @@ describe('HomeGuard', () => {
 
 describe('UploadGalleryGuard', () => {
   it('shows its dialog on the first visit only', async () => {
-    const prefs = await usePrefs({ is_first_launch: 'false' });
+    const providers = await containerWithPreferences({ is_first_launch: 'false' });
+    const prefs = providers.read(preferencesProvider);
     const { UploadGalleryGuard } = await import('../pages/upload/upload_gallery_guard.ts');
     let shown = 0;
-    const guard = new UploadGalleryGuard(
-      async () => prefs,
-      async () => void shown++,
-    );
+    const guard = new UploadGalleryGuard(async () => void shown++);
     const defs = appRouteDefs(false).map((d) =>
       d.name === 'MaterialUploadSelectRoute' ? { ...d, guards: [guard] } : d,
     );
-    const router = createAppRouter(defs);
+    const router = createAppRouter(providers, defs);
     await router.start('/');
     void router.push(new MaterialUploadSelectRoute());
     await flush();

@@ -3,6 +3,7 @@
 // included. Entries below the top stay mounted; each gets its page-lifecycle events (an entry
 // under a dialog stays visible but loses its activity). `push` resolves with the value the page
 // is popped with, `present` with the value the dialog is closed with.
+import type { ProviderReader } from '../core/provider/provider.ts';
 import type { DialogHandle, DialogPresenter, DialogRequest } from '../ui_kit/dialog/dialog_presenter.ts';
 import { PageLifecycle } from './page_lifecycle.ts';
 import { PageRouteInfo } from './page_route_info.ts';
@@ -63,7 +64,11 @@ export class StackRouter implements DialogPresenter {
   private readonly backHandlers: BackHandler[] = [];
   private appVisible = true;
 
-  constructor(private routes: RouteTable) {}
+  constructor(
+    private routes: RouteTable,
+    /** The container of the app-wide objects its guards read (the one its pages are drawn in). */
+    readonly providers: ProviderReader,
+  ) {}
 
   get table(): RouteTable {
     return this.routes;

@@ -90,15 +90,17 @@ describe('faces', () => {
     );
   });
 
-  it('draws a saved face from its file, else from the network under the CDN key', () => {
+  it('draws a saved face from its file, else from the network under the CDN key with the media headers', () => {
+    const headers = { Referer: 'https://api.test/' };
     const withFile = new LocalFace('f', 'https://cdn.test/f.jpg?sig=1', { dir: 'cache', path: 'faces', name: 'f.jpg' });
-    expect(withFile.image).toBeInstanceOf(FileImageProvider);
-    expect((withFile.image as FileImageProvider).path).toBe(`${PathManager.cacheDirPath}/faces/f.jpg`);
-    const remote = new LocalFace('f', 'https://cdn.test/f.jpg?sig=1').image;
-    const other = new LocalFace('f', 'https://cdn.test/f.jpg?sig=2').image;
+    expect(withFile.image(headers)).toBeInstanceOf(FileImageProvider);
+    expect((withFile.image(headers) as FileImageProvider).path).toBe(`${PathManager.cacheDirPath}/faces/f.jpg`);
+    const remote = new LocalFace('f', 'https://cdn.test/f.jpg?sig=1').image(headers);
+    const other = new LocalFace('f', 'https://cdn.test/f.jpg?sig=2').image(headers);
     expect(remote).toBeInstanceOf(PlNetworkImageProvider);
     expect((remote as PlNetworkImageProvider).cacheKey).toBe((other as PlNetworkImageProvider).cacheKey);
     expect((remote as PlNetworkImageProvider).url).toBe('https://cdn.test/f.jpg?sig=1');
+    expect((remote as PlNetworkImageProvider).headers).toEqual(headers);
   });
   it('compares picker choices: demo by face, custom by the saved row object', () => {
     const a = new LocalFace('f', 'u');

@@ -1,5 +1,5 @@
 // The choice of a picker: a demo face or one of the user's own saved faces.
-import { Global } from '../../core/global/global.ts';
+import type { MediaHttpHeaders } from '../../core/net/media_http_headers_provider.ts';
 import { combineHash, valueHash } from '../record/record_kit.ts';
 import type { DemoFaceBean } from './demo_face_bean.ts';
 import { networkFaceImage, type FaceImage } from './face_image.ts';
@@ -17,7 +17,8 @@ export abstract class WrapperFace {
   abstract get id(): string;
   abstract get isCustom(): boolean;
   abstract get localFace(): LocalFace | undefined;
-  abstract get image(): FaceImage;
+  /** The picture, a network one fetched with the media headers. */
+  abstract image(mediaHeaders: Readonly<MediaHttpHeaders>): FaceImage;
   abstract equals(other: unknown): boolean;
   abstract hashCode(): number;
 }
@@ -39,8 +40,8 @@ class DemoWrapperFace extends WrapperFace {
     return undefined;
   }
 
-  get image(): FaceImage {
-    return networkFaceImage(this.demoFace.fileUrl, Global.mediaHttpHeader);
+  image(mediaHeaders: Readonly<MediaHttpHeaders>): FaceImage {
+    return networkFaceImage(this.demoFace.fileUrl, mediaHeaders);
   }
 
   equals(other: unknown): boolean {
@@ -73,8 +74,8 @@ class CustomWrapperFace extends WrapperFace {
     return this.avatarFace;
   }
 
-  get image(): FaceImage {
-    return this.avatarFace.image;
+  image(mediaHeaders: Readonly<MediaHttpHeaders>): FaceImage {
+    return this.avatarFace.image(mediaHeaders);
   }
 
   // A saved face is the same choice only as the same database row object.

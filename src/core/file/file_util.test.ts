@@ -7,6 +7,7 @@ import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import type { FileSystemBackend } from '../../platform/files/file_system_backend.ts';
 import { CommonUtil, formatTime } from './common_util.ts';
+import { setDeleteFailureRecorder } from './safe_delete.ts';
 import { setCoreUi } from '../global/core_ui.ts';
 import { FileUtil } from './file_util.ts';
 import { md5Hex } from './md5.ts';
@@ -121,7 +122,8 @@ describe('CommonUtil', () => {
   });
 
   it('deletes safely: absent files are fine, failures are recorded and never thrown', async () => {
-    CrashReporter.resetForTesting();
+    const reporter = new CrashReporter();
+    setDeleteFailureRecorder((e, stack) => reporter.recordError(e, stack));
     await Files.write('/tmp/t.jpg', 'x');
     await CommonUtil.safeDeleteFile('/tmp/t.jpg');
     expect(await Files.exists('/tmp/t.jpg')).toBe(false);
@@ -135,7 +137,8 @@ describe('CommonUtil', () => {
     };
     Files.useBackendForTesting(broken as FileSystemBackend);
     await expect(CommonUtil.safeDeleteFile('/tmp/u')).resolves.toBeUndefined();
-    expect(CrashReporter.instance.records.map((r) => r.message)).toEqual(['Error: device busy']);
+    expect(reporter.records.map((r) => r.message)).toEqual(['Error: device busy']);
+    setDeleteFailureRecorder(null);
   });
 
   it('deletes only temporary files as temporaries', async () => {
@@ -212,7 +215,8 @@ describe('CommonUtil.isDialogInRoute', () => {
     const { kitCoreUi } = await import('../../ui_kit/overlay/kit_core_ui.ts');
     const { StackRouter } = await import('../../router/stack_router.ts');
     const { RouteTable } = await import('../../router/route_table.ts');
-    const router = new StackRouter(new RouteTable([]));
+    const { ProviderContainer } = await import('../provider/provider_container.ts');
+    const router = new StackRouter(new RouteTable([]), new ProviderContainer());
     setDialogPresenter(router);
     setCoreUi(kitCoreUi);
     void showCustomDialog(() => null);

@@ -1,7 +1,7 @@
-// The process-wide crash reporter as stores take it (tests override it).
+// The app's one crash reporter, made by the container (tests override it).
 import { CrashReporter } from '../../platform/crash_reporter/crash_reporter.ts';
 import { provider } from '../provider/provider.ts';
 
-export const crashReporterProvider = provider<CrashReporter>(() => CrashReporter.instance, {
+export const crashReporterProvider = provider<CrashReporter>(() => new CrashReporter(), {
   name: 'crashReporterProvider',
 });

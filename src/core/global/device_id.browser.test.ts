@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
+import type { DeviceInfo } from '../../platform/common_plugin/device_info.ts';
+import type { PackageInfo } from '../../platform/common_plugin/package_info.ts';
 import { CapacitorPreferencesBackend } from '../../platform/preferences/capacitor_preferences_backend.ts';
 import { Preferences } from '../../platform/preferences/preferences.ts';
 import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';
@@ -9,16 +11,21 @@ const DB = 'pl_secure_storage_device_id_test';
 const V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** One app start: fresh objects over the same browser storage. */
-async function start(suffix?: string): Promise<Global> {
+async function start(
+  suffix?: string,
+): Promise<{ deviceInfo: DeviceInfo; packageInfo: PackageInfo; prefs: Preferences }> {
   const secure = new WebSecureStorage(DB);
   CommonPlugin.setPlatformForTesting(undefined);
-  const g = Global.resetForTesting({
-    openPreferences: () => Preferences.load(new CapacitorPreferencesBackend()),
+  const prefs = await Preferences.load(new CapacitorPreferencesBackend());
+  const g = new Global({
+    openPreferences: async () => prefs,
     secureStorage: () => secure,
+    getDeviceInfo: () => CommonPlugin.getDeviceInfo(),
+    getPackageInfo: () => CommonPlugin.getPackageInfo(),
   });
   await g.init(suffix);
   secure.close();
-  return g;
+  return { deviceInfo: g.deviceInfo, packageInfo: g.packageInfo, prefs };
 }
 
 beforeAll(async () => {

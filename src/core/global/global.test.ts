@@ -20,7 +20,7 @@ async function start(opts: {
   for (const [k, v] of Object.entries(opts.secure ?? {})) secure.data.set(k, v);
   if (opts.secureFails) secure.failNext(5);
   let uuids = 0;
-  const g = Global.resetForTesting({
+  const g = new Global({
     openPreferences: () => Preferences.load(prefsBackend),
     secureStorage: () => secure,
     getDeviceInfo:
@@ -43,7 +43,7 @@ describe('start', () => {
           resolve({ deviceId: 'd1', userAgent: 'UA', webViewUserAgent: 'WV' });
         }, 5),
       );
-    const g = Global.resetForTesting({
+    const g = new Global({
       openPreferences: () => Preferences.load(new MemoryPreferencesBackend()),
       secureStorage: () => new MemorySecureStorage(),
       getDeviceInfo: slowDevice,
@@ -56,7 +56,7 @@ describe('start', () => {
     await g.init();
     expect(asked).toEqual(['package', '<device']);
     expect(g.isLoaded).toBe(true);
-    const failing = Global.resetForTesting({
+    const failing = new Global({
       openPreferences: () => Preferences.load(new MemoryPreferencesBackend()),
       secureStorage: () => new MemorySecureStorage(),
       getDeviceInfo: slowDevice,
@@ -118,7 +118,13 @@ describe('device id', () => {
   });
 
   it('other errors fail init; reading before init fails', async () => {
-    expect(() => Global.resetForTesting().deviceInfo).toThrow(/before Global.init/);
+    const unloaded = new Global({
+      openPreferences: () => Preferences.load(new MemoryPreferencesBackend()),
+      secureStorage: () => new MemorySecureStorage(),
+      getDeviceInfo: () => Promise.reject(new Error('not asked')),
+      getPackageInfo: () => Promise.reject(new Error('not asked')),
+    });
+    expect(() => unloaded.deviceInfo).toThrow(/before Global.init/);
     await expect(
       start({
         plugin: async () => {

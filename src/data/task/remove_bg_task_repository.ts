@@ -6,7 +6,7 @@ import { AIToolImageInfo } from '../../bean/task/ai_tool_image_info.ts';
 import { DisplayTaskCategory } from '../../bean/task/display_task_category.ts';
 import type { RemoveBgTaskSetting } from '../../bean/tool/remove_bg_task_setting.ts';
 import { tempFilePathWithSuffix } from '../../core/file/temp_path.ts';
-import { Global } from '../../core/global/global.ts';
+import type { MediaHttpHeaders } from '../../core/net/media_http_headers_provider.ts';
 import { Result } from '../../core/net/result.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { Files } from '../../platform/files/files.ts';
@@ -21,14 +21,16 @@ export type MaskBytesLoader = (url: string) => Promise<Uint8Array>;
 /** Cuts the picture out with the packed mask (the editor's composition, run off the main thread). */
 export type MaskCutOut = (request: { readonly picture: Blob; readonly mask: Uint8Array }) => Promise<Blob>;
 
-const loadMaskThroughImageCache: MaskBytesLoader = (url) =>
-  new PlNetworkImageProvider(url, CdnUrl.calcCacheKey(url), { headers: Global.mediaHttpHeader }).getNetworkImageData();
+/** Loads masks through the picture cache, with the media headers. */
+export function maskLoaderThroughImageCache(headers: Readonly<MediaHttpHeaders>): MaskBytesLoader {
+  return (url) => new PlNetworkImageProvider(url, CdnUrl.calcCacheKey(url), { headers }).getNetworkImageData();
+}
 
 export class RemoveBgTaskRepository {
   constructor(
     readonly source: RemoveBgTaskRemoteSource,
     private readonly cutOut: MaskCutOut,
-    private readonly loadMask: MaskBytesLoader = loadMaskThroughImageCache,
+    private readonly loadMask: MaskBytesLoader,
   ) {}
 
   createTask(

@@ -4,7 +4,7 @@ import type { VersionUpgradeInfo } from '../../bean/app/version_upgrade_info.ts'
 import { assetUrl } from '../../assets/asset_url.ts';
 import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import { BuildConfig } from '../../config/build_config.ts';
-import { Global } from '../../core/global/global.ts';
+import { globalProvider } from '../../core/global/global_provider.ts';
 import { afterNextAnimationFrame } from '../../core/net/business_code_hook.ts';
 import { provider, type ProviderReader } from '../../core/provider/provider.ts';
 import { preferencesProvider } from '../../core/global/preferences_provider.ts';
@@ -18,9 +18,9 @@ import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { VersionUpgradeModel, type VersionUpgradeDeps } from './version_upgrade_model.ts';
 import { updateTarget } from './version_upgrade_rules.ts';
 
-function installedBuild(): number {
+function installedBuild(reader: ProviderReader): number {
   try {
-    return Global.packageInfo.buildNumber;
+    return reader.read(globalProvider).packageInfo.buildNumber;
   } catch {
     return BuildConfig.buildNumber;
   }
@@ -36,7 +36,7 @@ function update(offer: VersionUpgradeInfo): void {
 export function defaultVersionUpgradeDeps(reader: ProviderReader): VersionUpgradeDeps {
   return {
     getNewVersion: () => reader.read(appRepoProvider).getNewVersion(),
-    installedBuild,
+    installedBuild: () => installedBuild(reader),
     store: {
       get: (key) => reader.read(localDbRepoProvider).get(key),
       put: (key, value) => reader.read(localDbRepoProvider).put(key, value as JsonValue),

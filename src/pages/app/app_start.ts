@@ -1,7 +1,7 @@
 // Starts the process-wide router once: the first location, browser history, the system back
 // button, the navigator key that services reach screens through, the dialogs it presents, and the
 // app's visibility for the page lifecycle.
-import { Global } from '../../core/global/global.ts';
+import { globalProvider } from '../../core/global/global_provider.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
 import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
 import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
@@ -34,7 +34,7 @@ export function startAppRouter(router: StackRouter, initialPath: string | undefi
   setDialogPresenter(router);
   const context: ScreenContext = { mounted: true };
   try {
-    Global.navigatorKey.attach(context);
+    router.providers.read(globalProvider).navigatorKey.attach(context);
   } catch (e) {
     console.warn('navigator key unavailable', e);
   }

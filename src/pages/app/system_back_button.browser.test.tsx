@@ -6,8 +6,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
-import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import { containerWithPreferences } from '../../core/global/testing/preferences_container.ts';
 import { appRouteDefs, createAppRouter } from '../../app/app_routes.ts';
 import { SettingsRoute } from '../settings/settings_routes.ts';
 import { NavigatorView } from '../../router/navigator_view.tsx';
@@ -44,8 +43,7 @@ async function pressBack(): Promise<void> {
 }
 
 beforeEach(async () => {
-  Preferences.setInstanceForTesting(await Preferences.load(new MemoryPreferencesBackend({ is_first_launch: 'false' })));
-  router = createAppRouter(appRouteDefs(false));
+  router = createAppRouter(await containerWithPreferences({ is_first_launch: 'false' }), appRouteDefs(false));
   setDialogPresenter(router);
   exitApp.mockClear();
   stopListening = listenToSystemBackButton(router, { ...capacitorAppShell, exitApp });

@@ -2,6 +2,7 @@
 // opens the creation hub.
 import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { HomeTabV2 } from '../home/home_routes.ts';
 import { MineTab } from '../mine/mine_routes.ts';
 import { TaskCategoryContainerRoute } from '../create/create_routes.ts';
@@ -52,12 +53,13 @@ function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; on
 export function ContainerPage() {
   const router = useRouter();
   const pushManager = useProvider(pushManagerProvider);
+  const container = useProviderContainer();
 
   useEffect(() => {
-    checkVersionOnBackground();
+    checkVersionOnBackground(container);
     requestPushPermission(pushManager);
     return observeAppLifecycle((state) => onAppLifecycleChange(state));
-  }, [pushManager]);
+  }, [container, pushManager]);
 
   useEffect(() => {
     // The first frame of the main screen, for the start-up benchmark.

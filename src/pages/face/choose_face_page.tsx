@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import type { DemoFaceBean } from '../../bean/face/demo_face_bean.ts';
 import { networkFaceImage } from '../../bean/face/face_image.ts';
-import { Global } from '../../core/global/global.ts';
+import { mediaHttpHeadersProvider } from '../../core/net/media_http_headers_provider.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
@@ -60,6 +60,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
   const s = S.current;
   const router = useRouter();
   const store = useProvider(chooseFaceStoreProvider);
+  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
   const mixin = useFaceSelect(useCameraPage());
   const [controller] = useState(() => new PlRefreshController());
   const busy = useRef(false);
@@ -122,7 +123,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
           ? demoTiles.map((d: DemoFaceBean, i) => (
               <PhotoItemView
                 key={d.id}
-                image={networkFaceImage(d.fileUrl, Global.mediaHttpHeader)}
+                image={networkFaceImage(d.fileUrl, mediaHeaders)}
                 label={`${s.demo} ${i + 1}`}
                 onTap={() => pop({ face: d, source: 'demo' })}
               />
@@ -139,7 +140,7 @@ export const ChooseFacePage = observer(function ChooseFacePage() {
               {list.map((f, i) => (
                 <PhotoItemView
                   key={f.id}
-                  image={f.image}
+                  image={f.image(mediaHeaders)}
                   label={`${s.recent} ${i + 1}`}
                   onTap={() => void onRecentItemTap(f)}
                   onDelete={() => void onDelete(f)}

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { userErrorText } from '../../core/net/user_error_text.ts';
+import { mediaHttpHeadersProvider } from '../../core/net/media_http_headers_provider.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import type { LocalFacePhoto } from '../../bean/face/local_face_photo.ts';
 import type { LocalFace } from '../../data/db/pl_rows.ts';
@@ -55,6 +56,7 @@ function FaceItemView({
   onConfirmDelete: (face: LocalFace) => Promise<void>;
 }) {
   const s = S.current;
+  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
   const ask = async () => {
     const confirmed = await new PlAlertDialog({
       content: s.faceDeleteDes,
@@ -71,7 +73,7 @@ function FaceItemView({
       onClick={() => void ask()}
       aria-label={`${s.delete} ${s.face} ${index + 1}`}
     >
-      <PlImage image={face.image} fit="cover" className={styles.manageFace} alt="" />
+      <PlImage image={face.image(mediaHeaders)} fit="cover" className={styles.manageFace} alt="" />
       <span className={styles.manageMinus} />
     </button>
   );

@@ -1,9 +1,12 @@
 // The first-start page's store over the preferences file.
 import { provider } from '../../core/provider/provider.ts';
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import { preferencesOpenerProvider } from '../../core/global/preferences_provider.ts';
 import { GuidePageStore } from './guide_page_store.ts';
 
 export const guidePageStoreProvider = provider<GuidePageStore>(
-  () => new GuidePageStore({ prefs: () => Preferences.open() }),
+  (ref) => {
+    const opener = ref.watch(preferencesOpenerProvider);
+    return new GuidePageStore({ prefs: () => opener.open() });
+  },
   { name: 'guidePageStoreProvider', autoDispose: true },
 );

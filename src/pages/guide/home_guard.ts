@@ -1,5 +1,5 @@
 // Before "/" is shown: on a first launch the guide comes first and the navigation waits for it.
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import { preferencesOpenerProvider } from '../../core/global/preferences_provider.ts';
 import type { NavigationResolver, RouteGuard } from '../../router/route_guard.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import { GuideRoute } from './guide_routes.ts';
@@ -7,12 +7,11 @@ import { GuideRoute } from './guide_routes.ts';
 export const IS_FIRST_LAUNCH_KEY = 'is_first_launch';
 
 export class HomeGuard implements RouteGuard {
-  constructor(private readonly prefs: () => Promise<Preferences> = () => Preferences.open()) {}
-
   async onNavigation(resolver: NavigationResolver, router: StackRouter): Promise<void> {
     let firstLaunch = true;
     try {
-      firstLaunch = (await this.prefs()).getBool(IS_FIRST_LAUNCH_KEY) !== false;
+      const prefs = await router.providers.read(preferencesOpenerProvider).open();
+      firstLaunch = prefs.getBool(IS_FIRST_LAUNCH_KEY) !== false;
     } catch (e) {
       // Without readable preferences the guide is shown again rather than skipped for good.
       console.error(e);

@@ -46,6 +46,7 @@ function setup(overrides: Partial<FaceSwapStartDeps & Omit<FaceSwapStartView, 'u
     newStore: (t) => new TaskProgressStore({ queryProcessingTask: vi.fn() }, t),
     insert: (s) => inserted.push(s),
     markSwapStarted: vi.fn(async () => undefined),
+    appName: () => 'Pelorin',
     ...overrides,
   };
   const start = new FaceSwapStart(deps);

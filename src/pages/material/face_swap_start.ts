@@ -39,6 +39,8 @@ export interface FaceSwapStartDeps {
   readonly newStore: (task: Task) => TaskProgressStore;
   readonly insert: (store: TaskProgressStore) => void;
   readonly markSwapStarted: () => Promise<void>;
+  /** The application's name, which the refusal prompts name. */
+  readonly appName: () => string;
 }
 
 export class FaceSwapStart {
@@ -98,7 +100,7 @@ export class FaceSwapStart {
       (e.code === RISK_CODE_REFACE_BUSY || e.code === RISK_CODE_REFACE_LIMIT) &&
       view.mounted()
     ) {
-      const prompt = riskPromptFor(e.code, e.data);
+      const prompt = riskPromptFor(e.code, e.data, this.deps.appName());
       if (prompt) {
         await view.ui.riskPrompt(prompt);
         return;

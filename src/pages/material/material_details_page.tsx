@@ -213,7 +213,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
       ),
     ).show();
     if (result === true || !mounted()) return;
-    if (result instanceof NotSuccessException) await handleUploadServerError(result);
+    if (result instanceof NotSuccessException) await handleUploadServerError(result, container);
     else showToast(userErrorText(result));
   };
 

@@ -1,6 +1,7 @@
 // The material details page's screen, one per page: keyed by the page rather than by the material's
 // id, since the id a page stands for changes while it lives (an upload's local id, then the
 // server's) and two pages of one material keep their own choices.
+import { appNameOf } from '../../core/global/app_name.ts';
 import { providerFamily } from '../../core/provider/provider.ts';
 import { LocalDbStores, MainKeys, MaterialKeys } from '../../data/local/local_db_keys.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
@@ -43,6 +44,7 @@ export const materialDetailsScreenProvider = providerFamily<MaterialDetailsScree
       newStore: (task) => container.read(creationTasksProvider).newStore(task),
       insert: (s) => container.read(creationTasksProvider).insert(s),
       markSwapStarted: () => db().put(MaterialKeys.hasVantleFace, true, LocalDbStores.material),
+      appName: () => appNameOf(container),
     });
     const screen: MaterialDetailsScreen = new MaterialDetailsScreen(store, faceSwapStart, {
       // After the first frame, as the model and enhance rows are laid out by then.

@@ -4,7 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { BuildConfig } from '../../config/build_config.ts';
-import { Global } from '../../core/global/global.ts';
+import { globalProvider } from '../../core/global/global_provider.ts';
+import type { ProviderReader } from '../../core/provider/provider.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -33,9 +35,9 @@ import styles from './settings_page.module.css';
 
 const TAG = 'Settings';
 
-function versionName(): string {
+function versionName(reader: ProviderReader): string {
   try {
-    return Global.packageInfo.versionName;
+    return reader.read(globalProvider).packageInfo.versionName;
   } catch {
     return BuildConfig.versionName;
   }
@@ -88,6 +90,7 @@ const AccountRowView = observer(function AccountRowView({ store }: { store: Sett
 
 const VersionTag = observer(function VersionTag() {
   const model = useProvider(versionUpgradeProvider);
+  const container = useProviderContainer();
   return (
     <span className={styles.version}>
       {model.hasNewVersion && (
@@ -95,7 +98,7 @@ const VersionTag = observer(function VersionTag() {
           NEW
         </span>
       )}
-      <span className={styles.trailingText}>{versionName()}</span>
+      <span className={styles.trailingText}>{versionName(container)}</span>
     </span>
   );
 });

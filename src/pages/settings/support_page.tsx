@@ -1,8 +1,8 @@
 // Support: a feedback e-mail with the logs attached, and the support chat group.
 import { assetUrl } from '../../assets/asset_url.ts';
-import { BuildConfig } from '../../config/build_config.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
-import { Global } from '../../core/global/global.ts';
+import { appNameOf } from '../../core/global/app_name.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { inAppAuthProvider } from '../../model/user/user_providers.ts';
@@ -13,18 +13,11 @@ import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { TELEGRAM_SUPPORT_URL } from './settings_links.ts';
 import styles from './settings_page.module.css';
 
-function appName(): string {
-  try {
-    return Global.packageInfo.appName;
-  } catch {
-    return BuildConfig.appName;
-  }
-}
-
 const icon = (path: string) => <img src={assetUrl(path)} alt="" width={24} height={24} draggable={false} />;
 
 export function SupportPage() {
   const auth = useProvider(inAppAuthProvider);
+  const container = useProviderContainer();
   return (
     <div className={styles.page} data-testid="support-page">
       <PlAppBar title={S.current.supportPageTitle} />
@@ -47,7 +40,7 @@ export function SupportPage() {
           testId="support-telegram-row"
           trailing={
             <span className={styles.version}>
-              <span className={styles.trailingText}>{appName()}</span>
+              <span className={styles.trailingText}>{appNameOf(container)}</span>
               <img
                 src={assetUrl('assets/images/arrow_right.png')}
                 alt=""

@@ -201,7 +201,7 @@ const Result = observer(function Result({
         runMaterialUpload(container, { kind: 'file', path }, () => true),
       ).show();
       if (outcome?.kind === 'started') void router.push(MaterialDetailsRoute.ofUpload(outcome.store));
-      else if (outcome?.kind === 'failed') await reportUploadFailure(outcome.error);
+      else if (outcome?.kind === 'failed') await reportUploadFailure(outcome.error, container);
     } catch (e) {
       Log.e('TaskDetail', '_onTapFaceSwap error:', e);
       showToast(userErrorText(e));

@@ -1,5 +1,5 @@
 // Before "/upload/gallery" is shown: the upload guide, once.
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import { preferencesOpenerProvider } from '../../core/global/preferences_provider.ts';
 import type { NavigationResolver, RouteGuard } from '../../router/route_guard.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 
@@ -12,21 +12,18 @@ async function showUploadGuideDialog(): Promise<unknown> {
 }
 
 export class UploadGalleryGuard implements RouteGuard {
-  constructor(
-    private readonly prefs: () => Promise<Preferences> = () => Preferences.open(),
-    private readonly showDialog: () => Promise<unknown> = showUploadGuideDialog,
-  ) {}
+  constructor(private readonly showDialog: () => Promise<unknown> = showUploadGuideDialog) {}
 
-  async onNavigation(resolver: NavigationResolver, _router: StackRouter): Promise<void> {
+  async onNavigation(resolver: NavigationResolver, router: StackRouter): Promise<void> {
     try {
-      await this.checkUploadGuideDialog();
+      await this.checkUploadGuideDialog(router);
     } finally {
       resolver.next();
     }
   }
 
-  private async checkUploadGuideDialog(): Promise<void> {
-    const prefs = await this.prefs();
+  private async checkUploadGuideDialog(router: StackRouter): Promise<void> {
+    const prefs = await router.providers.read(preferencesOpenerProvider).open();
     if (prefs.getBool(IS_FIRST_ACCESS_UPLOAD_PAGE_KEY) === false) return;
     await this.showDialog();
     await prefs.setBool(IS_FIRST_ACCESS_UPLOAD_PAGE_KEY, false);

@@ -6,7 +6,8 @@ import { useProvider } from '../../core/provider/use_provider.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { S } from '../../localization/app_localization.ts';
 import { faceSwapTaskSettingProvider } from '../../model/material/face_swap_setting_providers.ts';
-import { Preferences } from '../../platform/preferences/preferences.ts';
+import type { Preferences } from '../../platform/preferences/preferences.ts';
+import { preferencesOpenerProvider } from '../../core/global/preferences_provider.ts';
 import { guideProvider } from '../../model/guide_store.ts';
 import { uploadMaterialsProvider, type UploadMaterialsStore } from '../../model/upload/upload_materials_store.ts';
 import { PlAlertDialog } from '../../ui_kit/alert/pl_alert_dialog.tsx';
@@ -64,7 +65,9 @@ export const UploadMaterialPage = observer(function UploadMaterialPage() {
     requestAnimationFrame(() => {
       if (!live) return;
       container.read(guideProvider).setUploadGuideShown(true);
-      void Preferences.open()
+      void container
+        .read(preferencesOpenerProvider)
+        .open()
         .then((prefs) => (live ? showFaceSwapPolicyOnce(prefs) : undefined))
         .catch(() => undefined);
     });

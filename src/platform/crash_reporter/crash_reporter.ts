@@ -34,19 +34,6 @@ function stackOf(error: unknown, stack: unknown): string | undefined {
 }
 
 export class CrashReporter {
-  private static _instance: CrashReporter | undefined;
-
-  static get instance(): CrashReporter {
-    CrashReporter._instance ??= new CrashReporter();
-    return CrashReporter._instance;
-  }
-
-  /** Tests: a fresh reporter (or the given one) from now on. */
-  static resetForTesting(reporter?: CrashReporter): CrashReporter {
-    CrashReporter._instance = reporter ?? new CrashReporter();
-    return CrashReporter._instance;
-  }
-
   private _enabled = false;
   private readonly _records: CrashRecord[] = [];
   private readonly _logs: string[] = [];

@@ -21,14 +21,12 @@ function decode(raw: string): PreferenceValue | undefined {
   return raw;
 }
 
-function platformBackend(): PreferencesBackend {
+/** The platform's store of the preferences: the page's local storage on the web, the device's elsewhere. */
+export function platformPreferencesBackend(): PreferencesBackend {
   return Capacitor.getPlatform() === 'web' ? new LocalStoragePreferencesBackend() : new CapacitorPreferencesBackend();
 }
 
 export class Preferences {
-  private static opening: Promise<Preferences> | undefined;
-  private static opened: Preferences | undefined;
-
   private readonly values = new Map<string, PreferenceValue>();
   private writes: Promise<void> = Promise.resolve();
 
@@ -50,30 +48,6 @@ export class Preferences {
       throw toPlatformException('preferences', e);
     }
     return prefs;
-  }
-
-  /** The process-wide preferences, loaded on the first call. */
-  static open(): Promise<Preferences> {
-    Preferences.opening ??= Preferences.load(platformBackend()).then(
-      (p) => (Preferences.opened = p),
-      (e: unknown) => {
-        Preferences.opening = undefined;
-        throw e;
-      },
-    );
-    return Preferences.opening;
-  }
-
-  /** The process-wide preferences once `open` has completed. */
-  static get instance(): Preferences {
-    if (!Preferences.opened) throw new Error('Preferences read before Preferences.open() completed');
-    return Preferences.opened;
-  }
-
-  /** Tests: make `open` answer with these preferences (or forget them with undefined). */
-  static setInstanceForTesting(prefs: Preferences | undefined): void {
-    Preferences.opened = prefs;
-    Preferences.opening = prefs ? Promise.resolve(prefs) : undefined;
   }
 
   containsKey(key: string): boolean {

@@ -2,6 +2,8 @@
 // first page (the host's children) and any stand-in pages a test names, the overlay host above
 // it, and the dialog presenter pointed at that stack while the host is mounted.
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ProviderReader } from '../../core/provider/provider.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { setDialogPresenter, type DialogHandle, type DialogRequest } from '../../ui_kit/dialog/dialog_presenter.ts';
 import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { NavigatorView } from '../navigator_view.tsx';
@@ -22,13 +24,13 @@ let current: StackRouter | undefined;
 /** Stand-in pages by route name (a pushed route of another name has no row and fails). */
 export type StandInPages = Readonly<Record<string, ComponentType>>;
 
-function makeRouter(extra: StandInPages): StackRouter {
+function makeRouter(extra: StandInPages, providers: ProviderReader): StackRouter {
   const rows = [HOST_ROUTE, ...Object.keys(extra)].map((name, i) => ({
     name,
     path: i === 0 ? '/' : `/${name}`,
     fromLocation: () => new PageRouteInfo(name),
   }));
-  const router = new StackRouter(new RouteTable(rows));
+  const router = new StackRouter(new RouteTable(rows), providers);
   void router.start('/');
   current = router;
   setDialogPresenter(router);
@@ -36,7 +38,8 @@ function makeRouter(extra: StandInPages): StackRouter {
 }
 
 export function DialogStackHost({ children, pages: extra = {} }: { children?: ReactNode; pages?: StandInPages }) {
-  const [router] = useState(() => makeRouter(extra));
+  const providers = useProviderContainer();
+  const [router] = useState(() => makeRouter(extra, providers));
   const [pages] = useState(() => ({ [HOST_ROUTE]: HostPage, ...extra }) as unknown as PageRegistry);
   useEffect(() => {
     current = router;

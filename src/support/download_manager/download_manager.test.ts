@@ -10,7 +10,6 @@ import {
 } from '../../core/download/range_test_server.test_support.ts';
 import type { DownloadTaskEvent } from '../../core/download/download_task_event.ts';
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
-import { Global } from '../../core/global/global.ts';
 import { Log } from '../../log/log.ts';
 import { downloadTaskId, getDownloadFileName } from './download_file_name.ts';
 import { DownloadManager } from './download_manager.ts';
@@ -49,11 +48,10 @@ describe('DownloadManager', () => {
   afterEach(async () => {
     await server?.close();
     server = null;
-    Global.mediaHttpHeader = {};
     vi.restoreAllMocks();
   });
 
-  async function setUp(size = 400_000) {
+  async function setUp(size = 400_000, mediaHeaders: Record<string, string> = {}) {
     const body = patternBytes(size);
     server = await startRangeServer({ body, etag: '"m1"' });
     const files = new Map<string, MemoryDownloadFile>();
@@ -61,7 +59,7 @@ describe('DownloadManager', () => {
       createWorker: () => new InProcessDownloadWorker(files),
       deleteFile: async () => undefined,
     });
-    const manager = new DownloadManager({ pool, downloadDir: () => '/Download' });
+    const manager = new DownloadManager({ pool, downloadDir: () => '/Download', mediaHeaders });
     return { body, files, manager, server };
   }
 
@@ -70,8 +68,7 @@ describe('DownloadManager', () => {
   }
 
   it('returns at once and downloads with the media headers into the download folder', async () => {
-    const { body, files, manager, server: s } = await setUp();
-    Global.mediaHttpHeader = { 'X-Media-Site': 'https://site.test/' };
+    const { body, files, manager, server: s } = await setUp(400_000, { 'X-Media-Site': 'https://site.test/' });
     const info = vi.spyOn(Log, 'i');
     const initDone = manager.init();
     const url = s.url('/media/result.mp4') + '?Expires=123&Signature=secret';

@@ -3,6 +3,7 @@ import type { DownloadTaskEvent } from '../../core/download/download_task_event.
 import { DownloadTaskState } from '../../core/download/download_task_state.ts';
 import type { IsolateDownloadManager } from '../../core/download/isolate_download_manager.ts';
 import { DEFAULT_STALL_TIMEOUT_MS } from '../../core/download/download_task.ts';
+import type { MediaHttpHeaders } from '../../core/net/media_http_headers_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { Log } from '../../log/log.ts';
 import { DownloadResponse } from './download_response.ts';
@@ -15,6 +16,8 @@ export interface DownloadManagerOptions {
   pool: IsolateDownloadManager;
   downloadDir?: () => string;
   stallTimeoutMs?: number;
+  /** The media headers every download carries, as they are when the pool starts. */
+  mediaHeaders?: Readonly<MediaHttpHeaders>;
 }
 
 /** The application's downloads: one file per URL in the download folder, events per task id. */
@@ -23,12 +26,14 @@ export class DownloadManager {
   private readonly pool: IsolateDownloadManager;
   private readonly resolveDownloadDir: () => string;
   private readonly stallTimeoutMs: number;
+  private readonly mediaHeaders: Readonly<MediaHttpHeaders>;
   private dir: string | null = null;
 
   constructor(options: DownloadManagerOptions) {
     this.pool = options.pool;
     this.resolveDownloadDir = options.downloadDir ?? (() => PathManager.downloadDirPath);
     this.stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+    this.mediaHeaders = options.mediaHeaders ?? {};
   }
 
   get downloadDir(): string {
@@ -39,7 +44,7 @@ export class DownloadManager {
   /** Starts the worker pool; downloads asked for before it is ready wait in its queue. */
   async init(): Promise<void> {
     const dir = this.downloadDir;
-    await this.pool.init(mediaClientConfig(this.stallTimeoutMs), dir);
+    await this.pool.init(mediaClientConfig(this.mediaHeaders, this.stallTimeoutMs), dir);
     Log.i(TAG, 'initialized');
   }
 

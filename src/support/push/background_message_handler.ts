@@ -1,7 +1,7 @@
 // Messages that arrive while the app is in the background: each is acknowledged through a bare
 // HTTP client made once, on the configured API base URL, with none of the app's interceptors (no
 // "/fs/" prefix) and no session token.
-import { Global } from '../../core/global/global.ts';
+import type { Global } from '../../core/global/global.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { AppRepository } from '../../data/app_repository.ts';
@@ -10,6 +10,8 @@ import { ackPushMessage } from './push_manager.ts';
 
 export interface BackgroundDeps {
   readonly baseUrl: () => string;
+  /** The device and package data the client's headers name, once start-up has loaded them. */
+  readonly global: Global;
   /** Makes the bare client (tests: over a recording transport). */
   readonly makeClient?: () => DioUtil;
 }
@@ -22,8 +24,8 @@ function bareClient(deps: BackgroundDeps): DioUtil {
   let userAgent = 'pelorin';
   let deviceId = '';
   try {
-    userAgent = Global.appUserAgent(Global.deviceInfo.userAgent);
-    deviceId = Global.deviceInfo.deviceId;
+    userAgent = deps.global.appUserAgent(deps.global.deviceInfo.userAgent);
+    deviceId = deps.global.deviceInfo.deviceId;
   } catch {
     // the core is not up: plain headers will do for an acknowledgement
   }

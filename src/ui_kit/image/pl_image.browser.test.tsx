@@ -12,6 +12,9 @@ import { insetsAll, roundedAll, type PelorinXThemeData } from '../theme/pelorin_
 import { imageCache } from '../../core/image/image_memory_cache.ts';
 import { fetchImage, type HttpGet } from '../../core/image/image_request.ts';
 import { PlImage } from './pl_image.tsx';
+import { mediaHttpHeadersProvider } from '../../core/net/media_http_headers_provider.ts';
+import { ProviderContainer } from '../../core/provider/provider_container.ts';
+import { ProviderScope } from '../../core/provider/provider_scope.tsx';
 import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 
 const theme: PelorinXThemeData = {
@@ -35,7 +38,7 @@ const base = inject('apiBaseUrls')[0] as string;
 const port = Number(new URL(base).port);
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-let requests: { uri: string; at: number }[] = [];
+let requests: { uri: string; at: number; headers: Readonly<Record<string, string>> }[] = [];
 let get: HttpGet = fetchImage;
 
 async function putObject(key: string, body: { base64: string } | { size: number }): Promise<string> {
@@ -87,7 +90,7 @@ beforeEach(async () => {
   get = fetchImage;
   PlNetworkImageProvider.setDepsForTesting({
     get: (uri, headers) => {
-      requests.push({ uri, at: performance.now() });
+      requests.push({ uri, at: performance.now(), headers });
       return get(uri, headers);
     },
   });
@@ -180,6 +183,19 @@ describe('PlImage against the local CDN', () => {
     expect(requests).toHaveLength(1);
     const bytes = await Files.readBytes(await provider.cacheFilePath());
     expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+
+  it('fetches with the media headers of the container it is drawn in', async () => {
+    // The browser sets "Referer" itself: it is handed to the request and left out of the fetch.
+    const headers = { Referer: 'https://api.test/' };
+    const container = new ProviderContainer({ overrides: [mediaHttpHeadersProvider.overrideWithValue(headers)] });
+    const el = await mount(
+      <ProviderScope container={container}>
+        <PlImage url={photo} fit="cover" width={40} height={40} />
+      </ProviderScope>,
+    );
+    await until(() => stateOf(el) === 'completed');
+    expect(requests.map((q) => q.headers)).toEqual([headers]);
   });
 
   it('no URL: the placeholder colour at the given size, and the error widget when given', async () => {

@@ -1,7 +1,8 @@
 // Every remote picture of the application: a provider, a local file or a URL (cached on disk under
 // the kit theme's CDN key, fetched with the media headers), with placeholders while loading and on error.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { Global } from '../../core/global/global.ts';
+import { mediaHttpHeadersProvider } from '../../core/net/media_http_headers_provider.ts';
+import { useProvider } from '../../core/provider/use_provider.ts';
 import { ImagePlaceholder, PLACEHOLDER_COLOR } from '../chrome/small_chrome.tsx';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { FileImageProvider } from '../../core/image/file_image_provider.ts';
@@ -53,12 +54,13 @@ export function PlImage(props: PlImageProps) {
   const { image, url, file, width, height } = props;
   const theme = usePelorinXTheme();
   const cdnCacheKey = theme?.cdnCacheKey;
+  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
   const provider = useMemo<ImageProvider | undefined>(() => {
     if (image) return image;
     if (file) return new FileImageProvider(file);
     if (!url) return undefined;
-    return new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: Global.mediaHttpHeader });
-  }, [image, file, url, cdnCacheKey]);
+    return new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: mediaHeaders });
+  }, [image, file, url, cdnCacheKey, mediaHeaders]);
   const state = useImageLoadState(provider);
   const placeholder = <ImagePlaceholder color={theme?.placeholderColor ?? PLACEHOLDER_COLOR} />;
 

@@ -3,8 +3,8 @@
 // comes first, the dismiss action runs once, after the slide-out.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
-import { BuildConfig } from '../../config/build_config.ts';
-import { Global } from '../../core/global/global.ts';
+import { appNameOf } from '../../core/global/app_name.ts';
+import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import styles from './local_notification_dialog.module.css';
 
 export const BANNER_SLIDE_MS = 240;
@@ -24,14 +24,6 @@ const realClock: BannerClock = {
   },
 };
 
-function appName(): string {
-  try {
-    return Global.packageInfo.appName;
-  } catch {
-    return BuildConfig.appName;
-  }
-}
-
 export interface LocalNotificationDialogProps {
   readonly message: string;
   readonly onTap: () => void;
@@ -48,6 +40,7 @@ export function LocalNotificationDialog({
   title,
   clock = realClock,
 }: LocalNotificationDialogProps) {
+  const container = useProviderContainer();
   const [slidIn, setSlidIn] = useState(false);
   const dismissing = useRef(false);
   const timers = useRef<(() => void)[]>([]);
@@ -113,7 +106,7 @@ export function LocalNotificationDialog({
     dragStart.current = null;
   };
 
-  const shownTitle = title === undefined || title === null || title === '' ? appName() : title;
+  const shownTitle = title === undefined || title === null || title === '' ? appNameOf(container) : title;
   return (
     <div className={styles.layer}>
       <div

@@ -32,7 +32,7 @@ const dialogText = () => document.querySelector('[data-testid="risk-prompt-dialo
 describe('RiskPromptDialog', () => {
   it('shows the waiting time as it was, and only the prompt without one; the close button closes it', async () => {
     await mount();
-    const busy = riskPromptFor(164, { cd: '300' });
+    const busy = riskPromptFor(164, { cd: '300' }, 'Pelorin');
     if (!busy) throw new Error('no prompt for 164');
     const closed = showRiskPromptDialog(busy);
     await settle(600);
@@ -47,7 +47,7 @@ describe('RiskPromptDialog', () => {
     await expect(closed).resolves.toBeNull();
     await settle();
 
-    const limit = riskPromptFor(169, null);
+    const limit = riskPromptFor(169, null, 'Pelorin');
     if (!limit) throw new Error('no prompt for 169');
     void showRiskPromptDialog(limit);
     await settle();
@@ -61,7 +61,12 @@ describe('RiskPromptDialog', () => {
   ])('%s s reads "after %s"', async (cd, text) => {
     await mount();
     void showRiskPromptDialog(
-      riskPromptFor(168, { cd: String(cd) }) ?? { title: '', animationFileName: '', message: '', prompt: '' },
+      riskPromptFor(168, { cd: String(cd) }, 'Pelorin') ?? {
+        title: '',
+        animationFileName: '',
+        message: '',
+        prompt: '',
+      },
     );
     await settle();
     expect(dialogText()).toContain(`after ${text}`);

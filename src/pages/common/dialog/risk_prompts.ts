@@ -1,6 +1,4 @@
 // The rate-limit prompts the server's refusals raise, by business code.
-import { BuildConfig } from '../../../config/build_config.ts';
-import { Global } from '../../../core/global/global.ts';
 import { S } from '../../../localization/app_localization.ts';
 import type { RiskPromptDialogProps } from './risk_prompt_dialog.tsx';
 import { riskWaitingSeconds } from './risk_prompt_rules.ts';
@@ -12,23 +10,15 @@ export const RISK_CODE_REFACE_LIMIT = 169;
 /** Upload busy. */
 export const RISK_CODE_UPLOAD_BUSY = 168;
 
-function appName(): string {
-  try {
-    return Global.packageInfo.appName;
-  } catch {
-    return BuildConfig.appName;
-  }
-}
-
 /** The prompt for a refusal code with its reply data; undefined for other codes. */
-export function riskPromptFor(code: number, data: unknown): RiskPromptDialogProps | undefined {
+export function riskPromptFor(code: number, data: unknown, appName: string): RiskPromptDialogProps | undefined {
   const s = S.current;
   switch (code) {
     case RISK_CODE_REFACE_BUSY:
       return {
         title: s.refaceRiskBusyTitle,
         animationFileName: 'reface_busy.json',
-        message: s.refaceRiskBusyDesc(appName()),
+        message: s.refaceRiskBusyDesc(appName),
         prompt: s.refaceRiskBusyPrompt,
         waitingSeconds: riskWaitingSeconds(data),
       };
@@ -43,7 +33,7 @@ export function riskPromptFor(code: number, data: unknown): RiskPromptDialogProp
       return {
         title: s.uploadRiskBusyTitle,
         animationFileName: 'upload_busy.json',
-        message: s.uploadRiskBusyDesc(appName()),
+        message: s.uploadRiskBusyDesc(appName),
         prompt: s.uploadRiskBusyPrompt,
         waitingSeconds: riskWaitingSeconds(data),
       };

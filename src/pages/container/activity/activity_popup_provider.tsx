@@ -1,6 +1,6 @@
 // The app-wide popup view model with its real dependencies (the router, the popup dialog and the
 // link handling of the activity widgets).
-import { Global } from '../../../core/global/global.ts';
+import { globalProvider } from '../../../core/global/global_provider.ts';
 import { afterNextAnimationFrame } from '../../../core/net/business_code_hook.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { activityRepoProvider } from '../../../data/activity_repository.ts';
@@ -18,7 +18,7 @@ export const activityPopupProvider = provider(
       now: () => new Date(),
       currentPath: () => ref.read(appRouterProvider).currentPath,
       afterNextFrame: afterNextAnimationFrame,
-      navigatorContext: () => Global.navigatorKey.currentContext,
+      navigatorContext: () => ref.read(globalProvider).navigatorKey.currentContext,
       showDialog: showActivityPopupDialog,
       // The button's link goes through the app's server-link handling.
       handleRedirect: (context, popup) => {

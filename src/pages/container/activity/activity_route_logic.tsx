@@ -1,7 +1,7 @@
 // Acts on a server link: the popup its parameter describes, the update prompt when the link needs
 // a newer build, web pages in the browser, in-app paths through the route table.
 import { CommonPlugin } from '../../../platform/common_plugin/common_plugin.ts';
-import { Global } from '../../../core/global/global.ts';
+import { globalProvider } from '../../../core/global/global_provider.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
 import { rootContainer } from '../../../core/provider/provider_container.ts';
 import { S } from '../../../localization/app_localization.ts';
@@ -18,7 +18,7 @@ export const ACTIVITY_POPUP_TAG = 'home_activity_popup';
 
 function buildNumber(): number {
   try {
-    return Global.packageInfo.buildNumber;
+    return rootContainer.read(globalProvider).packageInfo.buildNumber;
   } catch {
     // Before start-up read the package: treat every versioned link as supported.
     return Number.MAX_SAFE_INTEGER;

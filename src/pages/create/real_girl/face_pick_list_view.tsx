@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import type { WrapperFace } from '../../../bean/face/wrapper_face.ts';
 import { userErrorText } from '../../../core/net/user_error_text.ts';
+import { mediaHttpHeadersProvider } from '../../../core/net/media_http_headers_provider.ts';
 import { useProvider } from '../../../core/provider/use_provider.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
@@ -43,6 +44,7 @@ function FaceItemView({
   onTap: () => void;
   onLongPress?: () => void;
 }) {
+  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
   const cancel = () => {
@@ -74,7 +76,7 @@ function FaceItemView({
       }}
     >
       <span className={styles.face}>
-        <PlImage image={face.image} fit="cover" width={66} height={66} alt="" />
+        <PlImage image={face.image(mediaHeaders)} fit="cover" width={66} height={66} alt="" />
       </span>
     </button>
   );

@@ -4,11 +4,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionUtil } from '../../../core/permission/permission_util.ts';
-import { ProviderContainer } from '../../../core/provider/provider_container.ts';
+import { containerWithPreferences } from '../../../core/global/testing/preferences_container.ts';
 import { ProviderScope } from '../../../core/provider/provider_scope.tsx';
 import type { CameraController, CameraDescription, CameraPlatform } from '../../../platform/camera/camera.ts';
-import { MemoryPreferencesBackend } from '../../../platform/preferences/memory_preferences_backend.ts';
-import { Preferences } from '../../../platform/preferences/preferences.ts';
 import { appRouteDefs, createAppRouter } from '../../../app/app_routes.ts';
 import { TakePictureRoute } from '../face_routes.ts';
 import { NavigatorView } from '../../../router/navigator_view.tsx';
@@ -80,7 +78,6 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 350)));
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 beforeEach(async () => {
-  Preferences.setInstanceForTesting(await Preferences.load(new MemoryPreferencesBackend({ is_first_launch: 'false' })));
   prompts = 0;
   PermissionUtil.configureForTesting({
     prompt: async () => {
@@ -88,20 +85,18 @@ beforeEach(async () => {
       return false;
     },
   });
-  router = createAppRouter(appRouteDefs(false));
+  const container = await containerWithPreferences({ is_first_launch: 'false' }, [
+    takePictureDepsProvider.overrideWithValue({
+      camera: () => camera ?? new CameraDouble([]),
+      tempPath: () => '/tmp/shot.jpg',
+    }),
+  ]);
+  router = createAppRouter(container, appRouteDefs(false));
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;';
   document.body.append(host);
   root = createRoot(host);
   await act(async () => {
-    const container = new ProviderContainer({
-      overrides: [
-        takePictureDepsProvider.overrideWithValue({
-          camera: () => camera ?? new CameraDouble([]),
-          tempPath: () => '/tmp/shot.jpg',
-        }),
-      ],
-    });
     root?.render(
       <ProviderScope container={container}>
         <NavigatorView router={router} pages={pages} />

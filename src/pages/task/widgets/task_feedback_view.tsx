@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import type { TaskFeedbackLabel } from '../../../bean/task/task_feedback_label.ts';
 import type { TaskType } from '../../../bean/task/task_type.ts';
-import { Global } from '../../../core/global/global.ts';
+import { preferencesProvider } from '../../../core/global/preferences_provider.ts';
+import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import type { TaskRepository } from '../../../data/task_repository.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
@@ -37,12 +38,13 @@ export interface TaskFeedbackViewProps {
 export function TaskFeedbackView({ labels, bizId, taskType, onFeedback, repository }: TaskFeedbackViewProps) {
   const [bubble, setBubble] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
+  const container = useProviderContainer();
   const dismissBubble = () => {
     setBubble(false);
-    void Global.prefs.setBool(IS_SHOW_FEEDBACK_KEY, true);
+    void container.read(preferencesProvider).setBool(IS_SHOW_FEEDBACK_KEY, true);
   };
   const onVisible = () => {
-    if (Global.prefs.getBool(IS_SHOW_FEEDBACK_KEY) === true || !ref.current) return;
+    if (container.read(preferencesProvider).getBool(IS_SHOW_FEEDBACK_KEY) === true || !ref.current) return;
     setBubble(true);
   };
   const review = async (r: ReviewType) => {

@@ -3,6 +3,8 @@
 import { createElement, useCallback } from 'react';
 import { NotSuccessException } from '../../../core/net/not_success_exception.ts';
 import { userErrorText } from '../../../core/net/user_error_text.ts';
+import { appNameOf } from '../../../core/global/app_name.ts';
+import type { ProviderReader } from '../../../core/provider/provider.ts';
 import type { ProviderContainer } from '../../../core/provider/provider_container.ts';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { appRemoteConfigProvider } from '../../../data/remote/config/app_remote_config_provider.ts';
@@ -60,9 +62,9 @@ export function uploadFailureMessage(error: unknown): string {
 }
 
 /** A refusal of the upload by the API: the busy prompt, the no-swap limit, or its message. */
-export async function handleUploadServerError(error: NotSuccessException): Promise<void> {
+export async function handleUploadServerError(error: NotSuccessException, providers: ProviderReader): Promise<void> {
   if (error.code === RISK_CODE_UPLOAD_BUSY) {
-    const prompt = riskPromptFor(RISK_CODE_UPLOAD_BUSY, error.data);
+    const prompt = riskPromptFor(RISK_CODE_UPLOAD_BUSY, error.data, appNameOf(providers));
     if (prompt) {
       await showRiskPromptDialog(prompt);
       return;
@@ -76,9 +78,9 @@ export async function handleUploadServerError(error: NotSuccessException): Promi
 }
 
 /** Why an upload did not start, as the user is told: a refusal's dialog, or the failure's words (logged). */
-export async function reportUploadFailure(error: unknown): Promise<void> {
+export async function reportUploadFailure(error: unknown, providers: ProviderReader): Promise<void> {
   if (error instanceof NotSuccessException) {
-    await handleUploadServerError(error);
+    await handleUploadServerError(error, providers);
     return;
   }
   Log.e(TAG, `upload failed:${String(error)}`);
@@ -141,7 +143,7 @@ export function useMaterialUploadMix(): MaterialUploadMix {
           }
           return;
         case 'failed':
-          await reportUploadFailure(outcome.error);
+          await reportUploadFailure(outcome.error, container);
           return;
         case 'gone':
           return;
@@ -150,5 +152,9 @@ export function useMaterialUploadMix(): MaterialUploadMix {
     [container, router, screen],
   );
 
-  return { uploadMaterial, handleUploadServerError };
+  const handleServerError = useCallback(
+    (error: NotSuccessException) => handleUploadServerError(error, container),
+    [container],
+  );
+  return { uploadMaterial, handleUploadServerError: handleServerError };
 }

@@ -24,7 +24,7 @@ describe('password proof', () => {
       ticket: async (email: string) => (calls.push(`ticket:${email}`), 'TICKET42'),
       publicKey: async () => (calls.push('key'), keyBody),
     };
-    const digest = CryptoUtil.sha256('pw');
+    const digest = await CryptoUtil.sha256('pw');
     expect(decrypt(await passwordProof(source, 'A@b.c', 'pw', true))).toBe(digest + 'TICKET42');
     expect(calls).toEqual(['ticket:A@b.c', 'key']);
     calls.length = 0;

@@ -16,7 +16,7 @@ export async function passwordProof(
   password: string,
   withTicket: boolean,
 ): Promise<string> {
-  let plain = CryptoUtil.sha256(password);
+  let plain = await CryptoUtil.sha256(password);
   if (withTicket) plain += await source.ticket(email);
   const key = await source.publicKey();
   return CryptoUtil.rsaEncrypt(plain, key);

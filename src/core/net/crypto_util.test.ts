@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { CryptoUtil } from './crypto_util.ts';
 
 describe('CryptoUtil', () => {
-  it('sha256 is the lower-case hex digest of the UTF-8 bytes', () => {
-    expect(CryptoUtil.sha256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-    expect(CryptoUtil.sha256('é')).toMatch(/^[0-9a-f]{64}$/);
+  it('sha256 is the lower-case hex digest of the UTF-8 bytes', async () => {
+    expect(await CryptoUtil.sha256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(await CryptoUtil.sha256('é')).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('rsaEncrypt gives a PKCS#1 v1.5 cipher text the private key opens, different each time', async () => {

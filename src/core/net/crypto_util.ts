@@ -1,11 +1,10 @@
 // The digest and the public-key encryption of the password proof sent at log-in, sign-up and reset.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from '../file/sha256_hex.ts';
 
 export class CryptoUtil {
   /** Lower-case hex SHA-256 of the UTF-8 bytes of text. */
-  static sha256(text: string): string {
-    return bytesToHex(sha256(utf8ToBytes(text)));
+  static sha256(text: string): Promise<string> {
+    return sha256Hex(text);
   }
 
   /**

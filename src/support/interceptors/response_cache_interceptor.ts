@@ -2,8 +2,7 @@
 // cacheable reply is stored on the way back; a failed GET is answered with the stored reply unless
 // it failed with 401/403 or was cancelled. The key is the account, the method, the path and the
 // query, never the host, so a domain switch keeps the cache and one account never sees another's.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from '../../core/file/sha256_hex.ts';
 import { type DioException, DioExceptionType } from '../../core/net/dio_exception.ts';
 import { requestPathAndQuery } from '../../core/net/form_encoder.ts';
 import { decodeTextBody, type HttpResponse } from '../../core/net/http_response.ts';
@@ -20,9 +19,8 @@ export interface ResponseCacheDeps {
   onCacheError?: (error: unknown) => void;
 }
 
-export function cacheKeyOf(options: RequestOptions, account: string | null): string {
-  const text = `${account ?? '-'}\n${options.method.toUpperCase()}\n${requestPathAndQuery(options)}`;
-  return bytesToHex(sha256(utf8ToBytes(text)));
+export function cacheKeyOf(options: RequestOptions, account: string | null): Promise<string> {
+  return sha256Hex(`${account ?? '-'}\n${options.method.toUpperCase()}\n${requestPathAndQuery(options)}`);
 }
 
 /** Until when a reply's own directives call it fresh; undefined when it must not be stored. */
@@ -93,7 +91,7 @@ export class ResponseCacheInterceptor implements Interceptor {
     const cache = this.optionsOf(options);
     if (!cache) return undefined;
     try {
-      const key = cacheKeyOf(options, await this.followAccount());
+      const key = await cacheKeyOf(options, await this.followAccount());
       this.keys.set(options, key);
       const meta = this.knownEntries.get(key);
       if (meta && (meta.freshUntil === null || this.now() >= meta.freshUntil) && this.now() <= meta.maxStaleUntil)
@@ -128,7 +126,7 @@ export class ResponseCacheInterceptor implements Interceptor {
         return;
       }
       // The account may have changed while the request was out; its reply then belongs to no one.
-      if (cacheKeyOf(options, this.accountId()) !== key) return;
+      if ((await cacheKeyOf(options, this.accountId())) !== key) return;
       const content = await cache.cipher.encrypt(new TextEncoder().encode(body));
       this.knownEntries.set(key, { freshUntil, maxStaleUntil: storedAt + cache.maxStaleMs });
       await cache.store.set({

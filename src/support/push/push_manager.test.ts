@@ -71,7 +71,7 @@ describe('PushManager tokens', () => {
     await settle();
     expect(t.registered).toEqual([['AT', 'token-1', 'en-US', '+05:45']]);
     expect(t.messaging.topics).toEqual(['PUSH_RC']);
-    expect(t.stores.account).toBe(tokenDigest('token-1'));
+    expect(t.stores.account).toBe(await tokenDigest('token-1'));
     expect(t.stores.account).not.toContain('token-1');
     t.messaging.emitToken('token-2');
     await settle();
@@ -81,7 +81,7 @@ describe('PushManager tokens', () => {
   it('without a session the main store keeps the token', async () => {
     const t = setUp({ hasSession: false });
     await t.manager.reportToken();
-    expect([t.stores.main, t.stores.account]).toEqual([tokenDigest('token-1'), null]);
+    expect([t.stores.main, t.stores.account]).toEqual([await tokenDigest('token-1'), null]);
   });
 
   it('a failed registration stores nothing, so the next report tries again', async () => {

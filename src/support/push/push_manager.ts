@@ -2,8 +2,7 @@
 // language and time zone) and subscribes it to the broadcast topic; shows a foreground message
 // as a banner over the home, material list and settings screens; acknowledges messages; follows
 // the link of an opened message.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from '../../core/file/sha256_hex.ts';
 import { Log } from '../../log/log.ts';
 import type { MessagingClient, RemoteMessage } from '../../platform/messaging/messaging_client.ts';
 import { redirectTarget, showsBannerOver } from './push_rules.ts';
@@ -52,11 +51,9 @@ export interface PushManagerDeps {
 }
 
 /** A token is kept and logged only as a short hash of itself. */
-export function tokenDigest(token: string): string {
-  return bytesToHex(sha256(utf8ToBytes(token)));
+export function tokenDigest(token: string): Promise<string> {
+  return sha256Hex(token);
 }
-
-const shortHash = (token: string) => tokenDigest(token).slice(0, 12);
 
 function describe(message: RemoteMessage): string {
   return `${JSON.stringify(message.data)}, ${message.notification?.body ?? 'null'}`;
@@ -136,11 +133,11 @@ export class PushManager {
   }
 
   private async doReportToken(token: string): Promise<void> {
-    Log.d(TAG, `refresh token:${shortHash(token)}`);
+    const digest = await tokenDigest(token);
+    Log.d(TAG, `refresh token:${digest.slice(0, 12)}`);
     const store = this.deps.tokenStore;
     await store.sessionSettled?.().catch(() => undefined);
     const hasSession = store.hasSession();
-    const digest = tokenDigest(token);
     try {
       const stored = hasSession ? await store.getAccountToken() : await store.getMainToken();
       if (stored === digest) return;

@@ -82,3 +82,29 @@ test("Cartoonize Images from its home tile: a photo's crop page has its back but
   await expect(preview).toHaveCount(0);
   await expect(page.getByTestId('photo-picker-sheet')).toBeVisible();
 });
+
+test('Cartoonize Images with a photo no compression brings under the tool\'s file limit: the crop page says "The picture is too big!" and sends nothing', async ({
+  page,
+}) => {
+  // The tool takes at most 1000 bytes: no photo of the gallery gets there.
+  await page.route(/\/settings\/stylize(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { imageStylizeSetting: { maxFileLength: string } } };
+    body.data.imageStylizeSetting.maxFileLength = '1000';
+    await route.fulfill({ response, json: body });
+  });
+  const created: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/anime-stylize-image/tasks')) created.push(r.url());
+  });
+  const photo = await startAtHome(page);
+  await tapTile(page, 'Cartoonize Images');
+  await pick(page, photo);
+  const preview = page.getByTestId('upload-anime-image-preview');
+  await expect(preview.getByTestId('crop-rect')).toBeVisible({ timeout: 30_000 });
+  await preview.getByTestId('preview-confirm').click();
+  await expect(page.getByTestId('toast-layer')).toHaveText('The picture is too big!');
+  await expect(preview).toBeVisible();
+  expect(created).toEqual([]);
+  await shot(page, 'crop_too_big');
+});

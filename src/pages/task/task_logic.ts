@@ -31,8 +31,8 @@ export interface TaskLogicHost {
 export interface TaskLogicUi {
   showLoading(): void;
   dismissLoading(): Promise<void>;
-  /** A toast of the failure. */
-  failed(error: AppError): void;
+  /** A toast of the failure in the words of `errorText` (the page's lookup, `userErrorText` by default). */
+  failed(error: AppError, errorText: (error: unknown) => string): void;
   /** The notice of a refused prompt, in the server's words. */
   inappropriatePrompt(error: AppError): Promise<unknown>;
 }
@@ -40,7 +40,7 @@ export interface TaskLogicUi {
 export const defaultTaskLogicUi: TaskLogicUi = {
   showLoading: () => SmartLoadingDialog.show(),
   dismissLoading: () => SmartLoadingDialog.dismiss(),
-  failed: (error) => showToast(userErrorText(error)),
+  failed: (error, errorText) => showToast(errorText(error)),
   inappropriatePrompt: (error) =>
     new PlAlertDialog({
       title: S.current.inappropriateTitle,
@@ -57,7 +57,11 @@ export class TaskLogic {
     private readonly ui: TaskLogicUi = defaultTaskLogicUi,
   ) {}
 
-  async createNewTask(create: CreateTask, onCreated?: (store: TaskProgressStore) => unknown): Promise<void> {
+  async createNewTask(
+    create: CreateTask,
+    onCreated?: (store: TaskProgressStore) => unknown,
+    errorText: (error: unknown) => string = userErrorText,
+  ): Promise<void> {
     this.ui.showLoading();
     let lowered = false;
     const lower = async (): Promise<void> => {
@@ -73,7 +77,7 @@ export class TaskLogic {
         if (error.code === INAPPROPRIATE_PROMPT_CODE) {
           if (this.host.context.mounted) await this.ui.inappropriatePrompt(error);
         } else {
-          this.ui.failed(error);
+          this.ui.failed(error, errorText);
         }
         return;
       }
@@ -85,7 +89,7 @@ export class TaskLogic {
         await this.host.navigator.push(new TaskProgressRoute({ store, taskId: store.task.id }));
     } catch (e) {
       await lower();
-      this.ui.failed(e instanceof AppError ? e : new AppError(e));
+      this.ui.failed(e instanceof AppError ? e : new AppError(e), errorText);
     }
   }
 }

@@ -54,13 +54,17 @@ export function ViewStateErrorWidget({
   error,
   onPressed,
   image,
+  errorText,
 }: {
   error?: unknown;
   onPressed: () => void;
   image?: ReactNode;
+  /** The page's own words for its failures; the theme's `exceptionMessage` otherwise. */
+  errorText?: (error: unknown) => string;
 }) {
   const theme = usePelorinXTheme();
-  const message = error === undefined || error === null ? '' : theme ? theme.exceptionMessage(error) : String(error);
+  const words = errorText ?? theme?.exceptionMessage ?? String;
+  const message = error === undefined || error === null ? '' : words(error);
   return (
     <ViewStateWidget
       testId="view-state-error"

@@ -18,6 +18,7 @@ import { useGuardAuth } from '../../account/auth/use_guard_auth.ts';
 import type { TaskLogic } from '../../task/task_logic.ts';
 import { useTaskLogic } from '../../task/use_task_logic.ts';
 import { CropEditor } from './crop_editor.tsx';
+import { uploadAnimeImageErrorText } from './upload_anime_image_error_text.ts';
 import type { UploadAnimeImagePreviewStore } from './upload_anime_image_preview_store.ts';
 import { uploadAnimeImagePreviewStoreProvider } from './upload_anime_image_preview_store_provider.ts';
 import styles from './upload_anime_image_preview_page.module.css';
@@ -63,16 +64,26 @@ const Preview = observer(function Preview({
 
   const confirm = () =>
     void guard(() =>
-      host.logic.createNewTask(store.createStep(), async (task: TaskProgressStore) => {
-        onClose(true);
-        await host.openProgress(task);
-      }),
+      host.logic.createNewTask(
+        store.createStep(),
+        async (task: TaskProgressStore) => {
+          onClose(true);
+          await host.openProgress(task);
+        },
+        uploadAnimeImageErrorText,
+      ),
     );
 
   let body;
   if (prepared.state === 'pending') body = <PageLoadingIndicator />;
   else if (prepared.state === 'rejected')
-    body = <ViewStateErrorWidget error={prepared.value} onPressed={() => store.retry()} />;
+    body = (
+      <ViewStateErrorWidget
+        error={prepared.value}
+        errorText={uploadAnimeImageErrorText}
+        onPressed={() => store.retry()}
+      />
+    );
   else {
     const image = prepared.value;
     body =

@@ -9,16 +9,15 @@ import { FileUtil } from '../../../core/file/file_util.ts';
 import { md5Hex } from '../../../core/file/md5.ts';
 import { safeDeleteTempFile } from '../../../core/file/safe_delete.ts';
 import { isStoredTurned } from '../../../core/file/upright_photo.ts';
-import { NotSuccessException } from '../../../core/net/not_success_exception.ts';
 import type { Result } from '../../../core/net/result.ts';
 import { PathManager } from '../../../core/path/path_manager.ts';
 import type { AnimeStylizeTaskRepository } from '../../../data/task/anime_stylize_task_repository.ts';
 import type { AssetEntity } from '../../../gallery/asset_entity.ts';
-import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { fixedSize } from '../../../photo_picker/asset_size.ts';
 import { Files, joinPath } from '../../../platform/files/files.ts';
 import { initialCropRatio, initialCropRect, roundCrop, type CropRect } from './crop_geometry.ts';
+import { UploadAnimeImageFailure } from './upload_anime_image_failure.ts';
 
 const TAG = 'UploadImage';
 const UPRIGHT_FOLDER = 'anime_upright';
@@ -48,7 +47,7 @@ function extensionOf(path: string): string {
  */
 export async function loadUprightImage(asset: AssetEntity, setting: ImageStylizeTaskSetting): Promise<string> {
   const file = await asset.file();
-  if (file === null) throw new NotSuccessException(-1, 'image load error');
+  if (file === null) throw new UploadAnimeImageFailure('imageLoad');
   if (!(await isStoredTurned(file))) return file;
   const stat = await Files.stat(file);
   const dir = joinPath(PathManager.cacheDirPath, UPRIGHT_FOLDER);
@@ -60,7 +59,7 @@ export async function loadUprightImage(asset: AssetEntity, setting: ImageStylize
     maxHeight: setting.maxResolution.height,
     outputPath: target,
   });
-  if (upright === null) throw new NotSuccessException(-1, 'image load error');
+  if (upright === null) throw new UploadAnimeImageFailure('imageLoad');
   return upright;
 }
 
@@ -99,8 +98,7 @@ export class UploadAnimeImagePreviewStore {
   /** The create step: crop, compress into the limits, upload; the run's own files go afterwards. */
   createStep(): () => Promise<Result<Task>> {
     return async () => {
-      if (this.prepared.state !== 'fulfilled' || this.crop === null)
-        throw new NotSuccessException(-1, 'image load error');
+      if (this.prepared.state !== 'fulfilled' || this.crop === null) throw new UploadAnimeImageFailure('imageLoad');
       const image = this.prepared.value;
       Log.i(TAG, `compress and crop ${image.file}`);
       const cropRect = roundCrop(this.crop, image.width, image.height);
@@ -115,7 +113,7 @@ export class UploadAnimeImagePreviewStore {
           maxHeight: this.setting.maxResolution.height,
           maxFileSize: this.setting.maxFileLength,
         });
-        if (compressed === null) throw new NotSuccessException(-1, S.current.uploadImageTooBig);
+        if (compressed === null) throw new UploadAnimeImageFailure('imageTooBig');
         Log.i(TAG, 'compress ok!');
         return await this.deps.repo.createTask(compressed);
       } finally {

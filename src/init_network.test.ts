@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type LocalApiServer } from '../server/src/app.ts';
-import { resetResponseCacheForTesting } from './data/cache/response_cache.ts';
+import { responseCacheProvider } from './data/cache/response_cache.ts';
 import { Files } from './platform/files/files.ts';
 import { MemoryBackend } from './platform/files/memory_backend.ts';
 import { MemoryPreferencesBackend } from './platform/preferences/memory_preferences_backend.ts';
@@ -50,7 +50,6 @@ async function boot(values: Record<string, string | boolean>): Promise<void> {
   setFilesBackend(new MemoryBackend());
   const secure = new MemorySecureStorage();
   SecureStorage.setInstanceForTesting(secure);
-  resetResponseCacheForTesting();
   PathManager.resetForTesting();
   const prefs = await Preferences.load(backend);
   const global = new Global({
@@ -67,12 +66,17 @@ async function boot(values: Record<string, string | boolean>): Promise<void> {
       globalProvider.overrideWithValue(global),
     ],
   });
-  wired = { global, prefs, mediaHttpHeaders: container.read(mediaHttpHeadersProvider) };
+  wired = {
+    global,
+    prefs,
+    mediaHttpHeaders: container.read(mediaHttpHeadersProvider),
+    responseCache: container.read(responseCacheProvider).cache,
+  };
 }
 
 let container = new ProviderContainer();
 /** What start-up hands the network step from the container. */
-let wired: Pick<NetworkInitDeps, 'global' | 'prefs' | 'mediaHttpHeaders'>;
+let wired: Pick<NetworkInitDeps, 'global' | 'prefs' | 'mediaHttpHeaders' | 'responseCache'>;
 /** A domain manager of the test's own, made as the app makes it. */
 const domainManager = () => container.read(domainManagerProvider);
 

@@ -2,7 +2,7 @@
 // headers, the session hooks, the business-code hook, the media headers, and the domain manager.
 import { BuildConfig } from './config/build_config.ts';
 import { debugBool, DebugPrefKeys, debugText } from './config/debug_overrides.ts';
-import { cacheOptions } from './data/cache/response_cache.ts';
+import type { CacheOptions } from './data/cache/cache_options.ts';
 import { Log } from './log/log.ts';
 import type { ScreenContext } from './core/global/screen_context.ts';
 import type { Global } from './core/global/global.ts';
@@ -46,6 +46,8 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
   newHttpMetric?: HttpMetricFactory | null;
   /** The client to configure (the app's comes from `dioUtilProvider`). */
   client: DioUtil;
+  /** Where replies are cached (the app's is `responseCacheProvider`'s). */
+  responseCache: CacheOptions;
   /** The API domain manager the domain interceptor asks. */
   domainManager: () => DomainManager;
 }
@@ -58,7 +60,7 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
 
   client.interceptors.push(
     new DioPathInterceptor(baseUrl),
-    new ResponseCacheInterceptor(cacheOptions(), {
+    new ResponseCacheInterceptor(deps.responseCache, {
       accountId: deps.accountId,
       onCacheError: (e) => Log.w('ResponseCache', `cache failure: ${String(e)}`),
     }),

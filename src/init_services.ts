@@ -20,6 +20,7 @@ import { domainManagerProvider } from './support/domain/domain_manager_provider.
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './init_network.ts';
 import { dioUtilProvider } from './core/net/dio_util_provider.ts';
+import { responseCacheProvider } from './data/cache/response_cache.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
@@ -178,6 +179,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
         global: container.read(globalProvider),
         prefs: container.read(preferencesProvider),
         mediaHttpHeaders: container.read(mediaHttpHeadersProvider),
+        responseCache: container.read(responseCacheProvider).cache,
         session: session(),
         accountId: () => session().id,
         domainManager: () => container.read(domainManagerProvider),

@@ -39,6 +39,7 @@ import {
   withoutExif,
   type PictureLook,
 } from '../core/file/photo_fixtures.test_support.ts';
+import { testResponseCache } from '../data/cache/testing/test_response_cache.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/OrientationGallery';
@@ -152,16 +153,22 @@ const roads: Record<string, Road> = {
   enhance: async (asset) => {
     const capture: Capture = {};
     expect(
-      (await new EnhanceTaskRepository(capturing(new EnhanceTaskRemoteSource(dio), capture)).createTask(asset, LIMITS))
-        .isSuccess,
+      (
+        await new EnhanceTaskRepository(
+          capturing(new EnhanceTaskRemoteSource(dio, testResponseCache().settings), capture),
+        ).createTask(asset, LIMITS)
+      ).isSuccess,
     ).toBe(true);
     return capture.sent;
   },
   'image edit': async (asset) => {
     const capture: Capture = {};
     expect(
-      (await new EditTaskRepository(capturing(new EditTaskRemoteSource(dio), capture)).segmentLocalFile({ asset }))
-        .isSuccess,
+      (
+        await new EditTaskRepository(
+          capturing(new EditTaskRemoteSource(dio, testResponseCache().settings), capture),
+        ).segmentLocalFile({ asset })
+      ).isSuccess,
     ).toBe(true);
     return capture.sent;
   },
@@ -217,7 +224,7 @@ describe('photos stored turned or mirrored leave the device as they are shown', 
   );
 
   it('image edit gets a segmentation in the frame of the photo as shown', async () => {
-    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio));
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio, testResponseCache().settings));
     for (const orientation of ORIENTATIONS) {
       const { asset, shown } = await turnedPhoto(orientation);
       const segment = (await repo.segmentLocalFile({ asset })).dataOrThrow;
@@ -228,7 +235,7 @@ describe('photos stored turned or mirrored leave the device as they are shown', 
 
   it('background removal cuts the shown picture out with an upright subject', async () => {
     const repo = new RemoveBgTaskRepository(
-      new RemoveBgTaskRemoteSource(dio),
+      new RemoveBgTaskRemoteSource(dio, testResponseCache().settings),
       cutOutWithMaskOffThread,
       async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer()),
     );

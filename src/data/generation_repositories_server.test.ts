@@ -15,6 +15,7 @@ import { AnimeGirlTaskRepository } from './task/anime_girl_task_repository.ts';
 import { AnimeStylizeTaskRepository } from './task/anime_stylize_task_repository.ts';
 import { RealGirlTaskRepository } from './task/real_girl_task_repository.ts';
 import { signInToLocalServer } from './testing/local_server_session.ts';
+import { testResponseCache } from './cache/testing/test_response_cache.ts';
 
 let server: LocalApiServer;
 let dataDir: string;
@@ -28,9 +29,9 @@ beforeAll(async () => {
   server = await startServer({ ports: [0, 0], dataDir, testMode: true });
   Files.useBackendForTesting(new MemoryBackend());
   dio = await signInToLocalServer(server.urls[0] ?? '');
-  realGirl = new RealGirlTaskRepository(new RealGirlTaskRemoteSource(dio));
-  animeGirl = new AnimeGirlTaskRepository(new AnimeGirlTaskRemoteSource(dio));
-  stylize = new AnimeStylizeTaskRepository(new AnimeStylizeTaskRemoteSource(dio));
+  realGirl = new RealGirlTaskRepository(new RealGirlTaskRemoteSource(dio, testResponseCache().settings));
+  animeGirl = new AnimeGirlTaskRepository(new AnimeGirlTaskRemoteSource(dio, testResponseCache().settings));
+  stylize = new AnimeStylizeTaskRepository(new AnimeStylizeTaskRemoteSource(dio, testResponseCache().settings));
 }, 60_000);
 
 afterAll(async () => {

@@ -20,6 +20,7 @@ import { FaceSwapTaskRepository } from './task/face_swap_task_repository.ts';
 import { PromptsRepository } from './task/prompts_repository.ts';
 import { TaskRepository } from './task_repository.ts';
 import { signInToLocalServer } from './testing/local_server_session.ts';
+import { testResponseCache } from './cache/testing/test_response_cache.ts';
 
 let server: LocalApiServer;
 let dataDir: string;
@@ -48,7 +49,7 @@ beforeAll(async () => {
     random: () => 0.5,
     sleep: async (ms) => void sleeps.push(ms),
   });
-  faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(dio), () => {
+  faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(dio, testResponseCache().settings), () => {
     throw new Error('this test stores no choice');
   });
   prompts = new PromptsRepository(new PromptsRemoteSource(dio));

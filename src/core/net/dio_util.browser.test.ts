@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { cacheOptions, clearResponseCache } from '../../data/cache/response_cache.ts';
+import { testResponseCache } from '../../data/cache/testing/test_response_cache.ts';
 import { Files } from '../../platform/files/files.ts';
 import { DioPathInterceptor } from '../../support/interceptors/dio_path_interceptor.ts';
 import { ResponseCacheInterceptor } from '../../support/interceptors/response_cache_interceptor.ts';
@@ -9,7 +9,8 @@ import { buildHttpConfig } from './http_config.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 
-const cache = new ResponseCacheInterceptor(cacheOptions());
+const responseCache = testResponseCache();
+const cache = new ResponseCacheInterceptor(responseCache.cache);
 
 function browserClient(): DioUtil {
   const client = new DioUtil();
@@ -41,7 +42,7 @@ describe('DioUtil in Chromium', () => {
   });
 
   it('stores GET replies encrypted on OPFS and serves them when the server fails', async () => {
-    await clearResponseCache();
+    await responseCache.clear();
     const client = browserClient();
     const key = await client.requestData<string>('GET', '/user/key', { requireAuth: false });
     await cache.whenIdle();
@@ -53,7 +54,7 @@ describe('DioUtil in Chromium', () => {
     await faults({ statuses: [{ path: '/user/key', status: 502, count: 1 }] });
     await expect(client.requestData<string>('GET', '/user/key', { requireAuth: false })).resolves.toBe(key);
 
-    await clearResponseCache();
+    await responseCache.clear();
     expect((await Files.list('/tmp/http_cache')).filter((f) => f.kind === 'file')).toHaveLength(0);
   });
 

@@ -1,8 +1,10 @@
-// The application's two cache configurations and the one way to empty them.
+// The application's two cache configurations and the one way to empty them, made once per
+// container over its stored-body cipher.
+import type { CacheCipher } from '../../core/file/cache_cipher.ts';
+import { cacheCipherProvider } from '../../core/file/cache_cipher_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
+import { provider } from '../../core/provider/provider.ts';
 import { joinPath } from '../../platform/files/files.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
-import { AesGcmCacheCipher, secureStorageCacheKey } from '../../core/file/cache_cipher.ts';
 import { CacheOptions } from './cache_options.ts';
 import { FileCacheStore } from './file_cache_store.ts';
 import { MemCacheStore } from './mem_cache_store.ts';
@@ -10,40 +12,29 @@ import { MemCacheStore } from './mem_cache_store.ts';
 /** The cache's folder inside the temporary directory. */
 export const HTTP_CACHE_FOLDER = 'http_cache';
 
-let shared: { cipher: AesGcmCacheCipher; cache: CacheOptions; settings: CacheOptions } | undefined;
+export class ResponseCache {
+  /** Every request's cache: encrypted files in the temporary directory. */
+  readonly cache: CacheOptions;
+  /** The tool settings' cache: in memory, for the process. */
+  readonly settings: CacheOptions;
 
-function make(): NonNullable<typeof shared> {
-  shared ??= (() => {
-    const cipher = new AesGcmCacheCipher(secureStorageCacheKey(() => SecureStorage.instance));
-    return {
+  constructor(cipher: CacheCipher) {
+    this.cache = new CacheOptions(
+      new FileCacheStore(async () => joinPath(await PathManager.getTempDir(), HTTP_CACHE_FOLDER)),
       cipher,
-      cache: new CacheOptions(
-        new FileCacheStore(async () => joinPath(await PathManager.getTempDir(), HTTP_CACHE_FOLDER)),
-        cipher,
-      ),
-      settings: new CacheOptions(new MemCacheStore(), cipher),
-    };
-  })();
-  return shared;
+    );
+    this.settings = new CacheOptions(new MemCacheStore(), cipher);
+  }
+
+  /** Empties both stores (sign-out, account change). Failures of the file store are reported. */
+  async clear(): Promise<void> {
+    await Promise.all([this.settings.store.clean(), this.cache.store.clean()]);
+  }
 }
 
-/** Every request's cache: encrypted files in the temporary directory. */
-export function cacheOptions(): CacheOptions {
-  return make().cache;
-}
-
-/** The tool settings' cache: in memory, for the process. */
-export function settingsCacheOptions(): CacheOptions {
-  return make().settings;
-}
-
-/** Empties both stores (sign-out, account change). Failures of the file store are reported. */
-export async function clearResponseCache(): Promise<void> {
-  if (!shared) return;
-  await Promise.all([shared.settings.store.clean(), shared.cache.store.clean()]);
-}
-
-/** Tests: forget the shared options. */
-export function resetResponseCacheForTesting(): void {
-  shared = undefined;
-}
+export const responseCacheProvider = provider<ResponseCache>(
+  (ref) => new ResponseCache(ref.read(cacheCipherProvider)),
+  {
+    name: 'responseCacheProvider',
+  },
+);

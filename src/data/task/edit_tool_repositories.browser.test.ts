@@ -20,6 +20,7 @@ import { EnhanceTaskRepository } from './enhance_task_repository.ts';
 import { RemoveBgTaskRepository } from './remove_bg_task_repository.ts';
 import type { ToolProgress } from './tool_progress.ts';
 import { cutOutWithMaskOffThread } from '../../mask_editor/mask_cut_out_client.ts';
+import { testResponseCache } from '../cache/testing/test_response_cache.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const GALLERY = '/EditToolGallery';
@@ -65,7 +66,7 @@ async function rgbaOf(blob: Blob): Promise<{ width: number; height: number; data
 
 describe('image tools on the local server', () => {
   it('segments a gallery photo, copies it into the picture cache and leaves the gallery file alone', async () => {
-    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio));
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio, testResponseCache().settings));
     const asset = await galleryPhoto('edit.jpg', 320, 240);
     const progress: ToolProgress[] = [];
     const segment = (await repo.segmentLocalFile({ asset }, (stage) => progress.push(stage))).dataOrThrow;
@@ -107,7 +108,7 @@ describe('image tools on the local server', () => {
   });
 
   it('fails a failed segmentation with code -1 and its reason, passes one still embedding, edits the demo picture', async () => {
-    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio));
+    const repo = new EditTaskRepository(new EditTaskRemoteSource(dio, testResponseCache().settings));
     const put = (segmentOutcomes: string[]) =>
       fetch(`${base}/test/behaviour`, {
         method: 'PUT',
@@ -147,7 +148,7 @@ describe('image tools on the local server', () => {
   });
 
   it('cuts the background out with the server mask: kept pixels exact, the rest fully clear, same size', async () => {
-    const source = new RemoveBgTaskRemoteSource(dio);
+    const source = new RemoveBgTaskRemoteSource(dio, testResponseCache().settings);
     let maskUrl = '';
     const repo = new RemoveBgTaskRepository(source, cutOutWithMaskOffThread, async (url) => {
       maskUrl = url;
@@ -175,7 +176,7 @@ describe('image tools on the local server', () => {
   });
 
   it('enhances a photo over the limits as its compressed copy and says the sent size', async () => {
-    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource(dio));
+    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource(dio, testResponseCache().settings));
     const asset = await galleryPhoto('big.jpg', 3000, 2000);
     const info = (await repo.createTask(asset, { maxWidth: 2048, maxHeight: 2048, maxFileLength: 10 * 1024 * 1024 }))
       .dataOrThrow;
@@ -190,7 +191,7 @@ describe('image tools on the local server', () => {
   });
 
   it('gives a missing picture as a failure', async () => {
-    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource(dio));
+    const repo = new EnhanceTaskRepository(new EnhanceTaskRemoteSource(dio, testResponseCache().settings));
     const gone = fakeAsset(1, 1, null);
     const result = await repo.createTask(gone, { maxWidth: 1, maxHeight: 1, maxFileLength: 1 });
     expect(result.isFailure).toBe(true);

@@ -15,6 +15,7 @@ import { FaceSwapTaskRemoteSource } from '../remote/task/face_swap_task_remote_s
 import { TaskRemoteSource } from '../remote/task_remote_source.ts';
 import { TaskRepository } from '../task_repository.ts';
 import { FaceSwapTaskRepository } from './face_swap_task_repository.ts';
+import { testResponseCache } from '../cache/testing/test_response_cache.ts';
 
 const [base = ''] = inject('apiBaseUrls');
 const DIR = '/DownloadFlow';
@@ -73,9 +74,12 @@ describe('a face swap on the local server', () => {
     const demo = await dio.requestData<{ id: string; fileUrl: string }[]>('GET', '/task-demo');
     const face = demo[0];
     if (!face || !material.faces[0]) throw new Error('no demo face');
-    const faceSwaps = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(dio), () => {
-      throw new Error('this test stores no choice');
-    });
+    const faceSwaps = new FaceSwapTaskRepository(
+      new FaceSwapTaskRemoteSource(dio, testResponseCache().settings),
+      () => {
+        throw new Error('this test stores no choice');
+      },
+    );
     const tasks = new TaskRepository(new TaskRemoteSource(dio));
 
     const setting = await faceSwaps.getSetting();

@@ -8,6 +8,7 @@ import { PromptsRemoteSource } from '../remote/task/prompts_remote_source.ts';
 import { noConnection, RecordingTransport } from '../testing/recording_transport.ts';
 import { FaceSwapTaskRepository, type MaterialStore } from './face_swap_task_repository.ts';
 import { PromptsRepository } from './prompts_repository.ts';
+import { testResponseCache } from '../cache/testing/test_response_cache.ts';
 
 class MemoryStore implements MaterialStore {
   readonly rows = new Map<string, JsonValue>();
@@ -35,7 +36,10 @@ const last = () => {
 
 describe('FaceSwapTaskRepository', () => {
   const store = new MemoryStore();
-  const repo = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(client), () => store);
+  const repo = new FaceSwapTaskRepository(
+    new FaceSwapTaskRemoteSource(client, testResponseCache().settings),
+    () => store,
+  );
 
   it.each([
     [
@@ -84,7 +88,10 @@ describe('FaceSwapTaskRepository', () => {
 
   it('remembers the model version and the enhance switch in store "material"', async () => {
     const fresh = new MemoryStore();
-    const r = new FaceSwapTaskRepository(new FaceSwapTaskRemoteSource(client), () => fresh);
+    const r = new FaceSwapTaskRepository(
+      new FaceSwapTaskRemoteSource(client, testResponseCache().settings),
+      () => fresh,
+    );
     expect(await r.getModelVersion()).toBeNull();
     expect(await r.getFaceSwapEnhanceEnable()).toBeNull();
     await r.setModelVersion(3);

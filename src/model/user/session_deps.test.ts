@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
+import { responseCacheProvider, type ResponseCache } from '../../data/cache/response_cache.ts';
 import { PushManager } from '../../support/push/push_manager.ts';
 import { pushManagerProvider } from '../../support/push/push_manager_provider.ts';
 import { defaultSessionDeps } from './session_deps.ts';
@@ -19,4 +20,13 @@ it("reports the new account's push token through the container's push manager, o
   const unconfigured = new ProviderContainer();
   await defaultSessionDeps(unconfigured).reportPushToken();
   expect(unconfigured.read(pushManagerProvider).isConfigured).toBe(false);
+});
+
+it("empties the container's response cache when the account changes", async () => {
+  let clears = 0;
+  const cache = { clear: async () => void clears++ } as unknown as ResponseCache;
+  await defaultSessionDeps(
+    new ProviderContainer({ overrides: [responseCacheProvider.overrideWithValue(cache)] }),
+  ).http.clearResponseCache();
+  expect(clears).toBe(1);
 });

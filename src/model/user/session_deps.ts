@@ -7,7 +7,7 @@ import { preferencesProvider } from '../../core/global/preferences_provider.ts';
 import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
 import type { ProviderReader } from '../../core/provider/provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
-import { clearResponseCache } from '../../data/cache/response_cache.ts';
+import { responseCacheProvider } from '../../data/cache/response_cache.ts';
 import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
@@ -148,7 +148,7 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
     http: {
       setToken: (token) => reader.read(dioUtilProvider).setToken(token),
       clearToken: () => reader.read(dioUtilProvider).clearToken(),
-      clearResponseCache,
+      clearResponseCache: () => reader.read(responseCacheProvider).clear(),
     },
     repository: () => lazyRepository(reader),
     deleteAccountFaces,

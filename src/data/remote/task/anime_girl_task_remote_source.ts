@@ -4,12 +4,17 @@ import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
 import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
-import { settingsCacheOptions } from '../../cache/response_cache.ts';
+import type { CacheOptions } from '../../cache/cache_options.ts';
+import { responseCacheProvider } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 import type { GenerationRequest } from './real_girl_task_remote_source.ts';
 
 export class AnimeGirlTaskRemoteSource {
-  constructor(private readonly http: HttpClientPort) {}
+  /** The settings' replies are cached in settingsCache. */
+  constructor(
+    private readonly http: HttpClientPort,
+    private readonly settingsCache: CacheOptions,
+  ) {}
 
   createTask(request: GenerationRequest): Promise<string> {
     const { text, resultCount, width, height } = request;
@@ -22,14 +27,14 @@ export class AnimeGirlTaskRemoteSource {
   getSettings(): Promise<AnimeGirlTaskSetting> {
     return this.http.requestData('GET', '/settings/anime-girl', {
       requireAuth: false,
-      options: settingsCacheOptions().toOptions(),
+      options: this.settingsCache.toOptions(),
       fromJsonT: (json) => AnimeGirlTaskSetting.fromJson(json),
     });
   }
 }
 
 export const animeGirlTaskSourceProvider = provider(
-  (ref) => new AnimeGirlTaskRemoteSource(ref.watch(dioUtilProvider)),
+  (ref) => new AnimeGirlTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
   {
     name: 'animeGirlTaskSourceProvider',
     autoDispose: true,

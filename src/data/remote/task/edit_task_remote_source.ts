@@ -13,7 +13,9 @@ import { FormatException } from '../../../core/net/format_exception.ts';
 import { pathSegment } from '../../../core/net/path_segment.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
-import { settingsCacheOptions } from '../../cache/response_cache.ts';
+import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
+import type { CacheOptions } from '../../cache/cache_options.ts';
+import { responseCacheProvider } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 import { UploadFileMix } from './upload_file_mix.ts';
 
@@ -32,6 +34,14 @@ export interface EditTaskRequest {
 export const EDITING_IMAGES_PAGE_SIZE = 20;
 
 export class EditTaskRemoteSource extends UploadFileMix {
+  /** The settings' replies are cached in settingsCache. */
+  constructor(
+    http: HttpClientPort,
+    private readonly settingsCache: CacheOptions,
+  ) {
+    super(http);
+  }
+
   /** The new task's id, kept as the server's text. */
   async createTask(request: EditTaskRequest): Promise<string> {
     const maskFileId = await this.uploadFile(request.maskFile, UploadFileType.editImageMask);
@@ -75,13 +85,16 @@ export class EditTaskRemoteSource extends UploadFileMix {
 
   getSetting(isRemoveObject: boolean): Promise<EditTaskSetting> {
     return this.http.requestData('GET', isRemoveObject ? '/settings/remove-object' : '/settings/inpainting', {
-      options: settingsCacheOptions().toOptions(),
+      options: this.settingsCache.toOptions(),
       fromJsonT: (json) => EditTaskSetting.fromJson(json),
     });
   }
 }
 
-export const editTaskSourceProvider = provider((ref) => new EditTaskRemoteSource(ref.watch(dioUtilProvider)), {
-  name: 'editTaskSourceProvider',
-  autoDispose: true,
-});
+export const editTaskSourceProvider = provider(
+  (ref) => new EditTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  {
+    name: 'editTaskSourceProvider',
+    autoDispose: true,
+  },
+);

@@ -5,7 +5,8 @@ import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import type { FormMap } from '../../../core/net/request_options.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
-import { settingsCacheOptions } from '../../cache/response_cache.ts';
+import type { CacheOptions } from '../../cache/cache_options.ts';
+import { responseCacheProvider } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 
 /** The face that replaces one face of the material (a FaceBean or anything with its id). */
@@ -36,7 +37,11 @@ export function faceSwapTaskBody(
 }
 
 export class FaceSwapTaskRemoteSource {
-  constructor(private readonly http: HttpClientPort) {}
+  /** The settings' replies are cached in settingsCache. */
+  constructor(
+    private readonly http: HttpClientPort,
+    private readonly settingsCache: CacheOptions,
+  ) {}
 
   /** Creates the task; the new task's id. */
   async createTask(
@@ -54,13 +59,16 @@ export class FaceSwapTaskRemoteSource {
   async getSetting(): Promise<FaceSwapSetting> {
     return this.http.requestData('GET', '/settings/face-swap', {
       requireAuth: false,
-      options: settingsCacheOptions().toOptions(),
+      options: this.settingsCache.toOptions(),
       fromJsonT: (json) => FaceSwapSetting.fromJson(json),
     });
   }
 }
 
-export const faceSwapTaskSourceProvider = provider((ref) => new FaceSwapTaskRemoteSource(ref.watch(dioUtilProvider)), {
-  name: 'faceSwapTaskSourceProvider',
-  autoDispose: true,
-});
+export const faceSwapTaskSourceProvider = provider(
+  (ref) => new FaceSwapTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  {
+    name: 'faceSwapTaskSourceProvider',
+    autoDispose: true,
+  },
+);

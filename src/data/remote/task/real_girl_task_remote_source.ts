@@ -4,7 +4,8 @@ import { TaskType, taskTypeCode } from '../../../bean/task/task_type.ts';
 import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
-import { settingsCacheOptions } from '../../cache/response_cache.ts';
+import type { CacheOptions } from '../../cache/cache_options.ts';
+import { responseCacheProvider } from '../../cache/response_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 
 export interface GenerationRequest {
@@ -15,7 +16,11 @@ export interface GenerationRequest {
 }
 
 export class RealGirlTaskRemoteSource {
-  constructor(private readonly http: HttpClientPort) {}
+  /** The settings' replies are cached in settingsCache. */
+  constructor(
+    private readonly http: HttpClientPort,
+    private readonly settingsCache: CacheOptions,
+  ) {}
 
   createTask(request: GenerationRequest): Promise<string> {
     const { text, resultCount, width, height } = request;
@@ -43,13 +48,16 @@ export class RealGirlTaskRemoteSource {
   getSettings(): Promise<RealGirlTaskSetting> {
     return this.http.requestData('GET', '/settings/real-girl', {
       requireAuth: false,
-      options: settingsCacheOptions().toOptions(),
+      options: this.settingsCache.toOptions(),
       fromJsonT: (json) => RealGirlTaskSetting.fromJson(json),
     });
   }
 }
 
-export const realGirlTaskSourceProvider = provider((ref) => new RealGirlTaskRemoteSource(ref.watch(dioUtilProvider)), {
-  name: 'realGirlTaskSourceProvider',
-  autoDispose: true,
-});
+export const realGirlTaskSourceProvider = provider(
+  (ref) => new RealGirlTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  {
+    name: 'realGirlTaskSourceProvider',
+    autoDispose: true,
+  },
+);

@@ -10,7 +10,7 @@ import { CacheOptions } from '../src/data/cache/cache_options.ts';
 import { MemCacheStore } from '../src/data/cache/mem_cache_store.ts';
 import { FileCacheStore } from '../src/data/cache/file_cache_store.ts';
 import { MemorySecureStorage } from '../src/platform/secure_storage/memory_secure_storage.ts';
-import { DomainInterceptor } from '../src/support/interceptors/domain_interceptor.ts';
+import { DomainInterceptor, madeDomainSelection } from '../src/support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from '../src/support/interceptors/dio_path_interceptor.ts';
 import { DioFirebasePerformanceInterceptor } from '../src/support/interceptors/performance_interceptor.ts';
 import { ResponseCacheInterceptor } from '../src/support/interceptors/response_cache_interceptor.ts';
@@ -42,7 +42,7 @@ function client(base: string, cache: CacheOptions | null, extra: Interceptor[] =
   d.interceptors.push(...extra, new DioPathInterceptor(() => base));
   if (cache) d.interceptors.push(new ResponseCacheInterceptor(cache));
   d.interceptors.push(
-    new DomainInterceptor(() => ({ currentApiBaseUrl: base, requestError: () => undefined })),
+    new DomainInterceptor(madeDomainSelection(() => ({ currentApiBaseUrl: base, requestError: () => undefined }))),
     new DioFirebasePerformanceInterceptor(),
   );
   return d;

@@ -12,7 +12,7 @@ import { MemorySecureStorage } from './platform/secure_storage/memory_secure_sto
 import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { ProviderContainer } from './core/provider/provider_container.ts';
 import { domainManagerProvider } from './support/domain/domain_manager_provider.ts';
-import { DomainInterceptor } from './support/interceptors/domain_interceptor.ts';
+import { DomainInterceptor, madeDomainSelection } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
 import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
 import { DioFirebasePerformanceInterceptor } from './support/interceptors/performance_interceptor.ts';
@@ -78,7 +78,7 @@ let container = new ProviderContainer();
 /** What start-up hands the network step from the container. */
 let wired: Pick<NetworkInitDeps, 'global' | 'prefs' | 'mediaHttpHeaders' | 'responseCache'>;
 /** A domain manager of the test's own, made as the app makes it. */
-const domainManager = () => container.read(domainManagerProvider);
+const domainManager = madeDomainSelection(() => container.read(domainManagerProvider));
 
 const session = {
   currentToken: () => 'tok-9',

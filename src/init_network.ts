@@ -8,7 +8,7 @@ import type { ScreenContext } from './core/global/screen_context.ts';
 import type { Global } from './core/global/global.ts';
 import type { MediaHttpHeaders } from './core/net/media_http_headers_provider.ts';
 import type { Preferences } from './platform/preferences/preferences.ts';
-import { DomainInterceptor } from './support/interceptors/domain_interceptor.ts';
+import { DomainInterceptor, type DomainSelectionSource } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
 import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
 import {
@@ -16,7 +16,6 @@ import {
   type HttpMetricFactory,
 } from './support/interceptors/performance_interceptor.ts';
 import { ResponseCacheInterceptor } from './support/interceptors/response_cache_interceptor.ts';
-import type { DomainManager } from './support/domain/domain_manager.ts';
 import { afterNextAnimationFrame, createBusinessCodeHook } from './core/net/business_code_hook.ts';
 import type { DioUtil, ResponseHook } from './core/net/dio_util.ts';
 import { buildHttpConfig } from './core/net/http_config.ts';
@@ -49,7 +48,7 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
   /** Where replies are cached (the app's is `responseCacheProvider`'s). */
   responseCache: CacheOptions;
   /** The API domain manager the domain interceptor asks. */
-  domainManager: () => DomainManager;
+  domainManager: DomainSelectionSource;
 }
 
 /** Configures the client once at start (needs Global, PathManager and the preferences loaded). */

@@ -16,7 +16,7 @@ import { rootContainer, type ProviderContainer } from './core/provider/provider_
 import { appRemoteConfigProvider } from './data/remote/config/app_remote_config_provider.ts';
 import { localDbRepoProvider } from './data/local/local_db_repository_provider.ts';
 import { userManagerProvider } from './model/user/user_providers.ts';
-import { domainManagerProvider } from './support/domain/domain_manager_provider.ts';
+import type { DomainManager } from './support/domain/domain_manager.ts';
 import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork } from './init_network.ts';
 import { dioUtilProvider } from './core/net/dio_util_provider.ts';
@@ -117,6 +117,26 @@ const lazyDownloadManager = (container: ProviderContainer) => ({
 });
 
 /**
+ * The domain manager's module loads when first needed: its ranking starts after the first screen, and until then
+ * it names no domain, so the first requests need nothing of it (a failure among them loads it, to be counted).
+ */
+function lazyDomainManager(container: ProviderContainer): {
+  current(): DomainManager | null;
+  load(): Promise<DomainManager>;
+} {
+  let made: DomainManager | null = null;
+  let loading: Promise<DomainManager> | null = null;
+  const load = (): Promise<DomainManager> =>
+    (loading ??= import('./support/domain/domain_manager_provider.ts')
+      .then((m) => (made = container.read(m.domainManagerProvider)))
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      }));
+  return { current: () => made, load };
+}
+
+/**
  * The log step reaches its worker only on demand, a round trip in the middle of start-up. Starting it now takes
  * that wait off the step; it changes no data. The preferences and the key-value file open the same way, as their
  * steps would open them.
@@ -148,6 +168,7 @@ function installDevGallery(container: ProviderContainer): void {
 /** The start-up services over the app's container. */
 export function appInitServices(container: ProviderContainer = rootContainer): InitServices {
   const session = () => container.read(userManagerProvider);
+  const domainManager = lazyDomainManager(container);
   Log.bind(container.read(cLoganProvider));
   prefetchStartupModules(container);
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
@@ -182,7 +203,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
         responseCache: container.read(responseCacheProvider).cache,
         session: session(),
         accountId: () => session().id,
-        domainManager: () => container.read(domainManagerProvider),
+        domainManager,
         openLoginDialog: showLoginDialog,
       });
       // The local sign-in stand-in lives on the API server the client is configured for.
@@ -192,7 +213,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
     dynamicLinks: () => DynamicLinks.instance,
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
     downloadManager: () => lazyDownloadManager(container),
-    domainManager: () => container.read(domainManagerProvider),
+    domainManager: () => ({ init: async () => (await domainManager.load()).init() }),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     afterFirstScreen: (run) => afterFirstScreenShown(run, FIRST_SCREEN_WAIT_MS),
   };

@@ -12,7 +12,7 @@ import type { HttpResponse } from '../../core/net/http_response.ts';
 import { composeRequestOptions, defaultBaseOptions, type RequestOptions } from '../../core/net/request_options.ts';
 import type { HttpTransport } from '../../core/net/transport.ts';
 import { DioPathInterceptor } from '../interceptors/dio_path_interceptor.ts';
-import { DomainInterceptor } from '../interceptors/domain_interceptor.ts';
+import { DomainInterceptor, madeDomainSelection } from '../interceptors/domain_interceptor.ts';
 import { DomainInfo } from './domain_info.ts';
 import { DomainManager, LAST_API_BASE_URL_KEY, type DomainManagerDeps } from './domain_manager.ts';
 import { FAILED_SPEED_MS, rankDomains, scoreDomains } from './domain_ranking.ts';
@@ -171,7 +171,7 @@ describe('domain list', () => {
     const hosts: string[] = [];
     const client = new DioUtil();
     client.setConfig(buildHttpConfig({ baseUrl: 'https://configured.test', userAgent: 'pkg/1+1 ua', deviceId: 'd' }));
-    client.interceptors.push(new DomainInterceptor(() => r.manager), {
+    client.interceptors.push(new DomainInterceptor(madeDomainSelection(() => r.manager)), {
       onRequest: (o: RequestOptions) => {
         hosts.push(o.baseUrl);
         throw new DioException({ type: DioExceptionType.cancel, requestOptions: o });
@@ -406,7 +406,10 @@ describe('failover on the local API server', () => {
 
     const client = new DioUtil();
     client.setConfig(buildHttpConfig({ baseUrl: first, userAgent: 'pkg/1+1 ua', deviceId: 'failover-device' }));
-    client.interceptors.push(new DioPathInterceptor(() => first), new DomainInterceptor(() => manager));
+    client.interceptors.push(
+      new DioPathInterceptor(() => first),
+      new DomainInterceptor(madeDomainSelection(() => manager)),
+    );
     const login = () => client.requestData<{ token: string }>('POST', '/v2/user/login', { requireAuth: false });
 
     const badPort = Number(new URL(first).port);

@@ -8,19 +8,35 @@ export interface DomainSelection {
   requestError(error: DioException): void;
 }
 
+/** The domain manager, made when first needed (its module loads with it). */
+export interface DomainSelectionSource {
+  /** The manager once made; null before, when it names no domain yet (its list is read at its start). */
+  current(): DomainSelection | null;
+  /** Makes it. */
+  load(): Promise<DomainSelection>;
+}
+
 export class DomainInterceptor implements Interceptor {
-  constructor(private readonly manager: () => DomainSelection) {}
+  constructor(private readonly source: DomainSelectionSource) {}
 
   onRequest(options: RequestOptions): undefined {
     // An absolute URL (a CDN file) names its own host.
     if (isAbsoluteUrl(options.path)) return undefined;
-    const url = this.manager().currentApiBaseUrl;
+    const url = this.source.current()?.currentApiBaseUrl ?? null;
     if (url !== null && url.length > 0) options.baseUrl = url;
     return undefined;
   }
 
-  onError(error: DioException): undefined {
-    if (!isAbsoluteUrl(error.requestOptions.path)) this.manager().requestError(error);
+  async onError(error: DioException): Promise<undefined> {
+    if (isAbsoluteUrl(error.requestOptions.path)) return undefined;
+    // A failure counts against its domain even before the manager was needed for anything else.
+    const manager = this.source.current() ?? (await this.source.load().catch(() => null));
+    manager?.requestError(error);
     return undefined;
   }
+}
+
+/** A source over a manager that is already made (tests, or a manager made at once). */
+export function madeDomainSelection(manager: () => DomainSelection): DomainSelectionSource {
+  return { current: manager, load: async () => manager() };
 }

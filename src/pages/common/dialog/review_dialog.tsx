@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../assets/asset_url.ts';
 import { commonPluginProvider } from '../../../core/global/common_plugin_provider.ts';
-import { globalProvider } from '../../../core/global/global_provider.ts';
+import { appNameOf } from '../../../core/global/app_name.ts';
 import type { ProviderReader } from '../../../core/provider/provider.ts';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { localDbRepoProvider } from '../../../data/local/local_db_repository_provider.ts';
@@ -17,14 +17,6 @@ import { StatisticsUtil } from '../../../support/statistics_util.ts';
 import { REVIEW_DIALOG_SHOWN_KEY, ReviewRating, type ReviewEffects } from './review_rules.ts';
 
 const divider = { height: 0.5, background: 'rgba(255, 255, 255, 0.12)', alignSelf: 'stretch' } as const;
-
-function appName(reader: ProviderReader): string {
-  try {
-    return reader.read(globalProvider).packageInfo.appName;
-  } catch {
-    return 'Pelorin';
-  }
-}
 
 export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effects?: Partial<ReviewEffects> }) {
   const s = useS();
@@ -59,7 +51,7 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
       <img src={assetUrl('assets/images/logo.png')} width={64} height={64} alt="" />
       <div style={{ height: 12 }} />
       <div style={{ color: 'rgba(249, 250, 249, 0.96)', fontSize: 17, padding: '0 16px' }}>
-        {s.reviewTitle(appName(container))}
+        {s.reviewTitle(appNameOf(container))}
       </div>
       <div style={{ height: 12 }} />
       <div style={{ color: 'rgba(255, 255, 255, 0.96)', fontSize: 14, padding: '0 16px' }}>{s.reviewDesc}</div>
@@ -94,7 +86,7 @@ export async function showReviewDialogOnce(reader: ProviderReader): Promise<void
   if ((await db.get(REVIEW_DIALOG_SHOWN_KEY)) === true) return;
   await showCustomDialog((dialog) => <ReviewDialog dialog={dialog} />, {
     tag: 'review_dialog',
-    label: S.current.reviewTitle(appName(reader)),
+    label: S.current.reviewTitle(appNameOf(reader)),
   });
   await db.put(REVIEW_DIALOG_SHOWN_KEY, true);
 }

@@ -1,7 +1,6 @@
 // Application helpers: gallery pictures in an upload format, the crop of an edited image, safe
 // deletion, time formats and the size of a folder.
 import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
-import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
 import { coreUi } from '../global/core_ui.ts';
@@ -93,16 +92,16 @@ export class CommonUtil {
     return safeDeleteTempFile(path);
   }
 
-  /** Puts a non-empty text on the clipboard and says so. */
-  static async copyText(text: string): Promise<void> {
-    if (text.length === 0) return;
+  /** Puts a non-empty text on the clipboard; true once it is there (the view says so). */
+  static async copyText(text: string): Promise<boolean> {
+    if (text.length === 0) return false;
     try {
       await navigator.clipboard.writeText(text);
+      return true;
     } catch (e) {
       Log.w('CommonUtil', 'copy to the clipboard failed', e);
-      return;
+      return false;
     }
-    coreUi().showToast(S.current.copySuccess);
   }
 
   /** Whether the view of that dialog handle is in the dialog on top. */

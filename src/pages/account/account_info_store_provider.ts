@@ -1,6 +1,6 @@
 // The account page's store over the session and its manager.
 import { provider } from '../../core/provider/provider.ts';
-import { CommonUtil } from '../../core/file/common_util.ts';
+import { copyTextAndSay } from '../common/copy_text.ts';
 import { inAppAuthProvider, userManagerProvider } from '../../model/user/user_providers.ts';
 import { AccountInfoStore } from './account_info_store.ts';
 
@@ -10,7 +10,7 @@ export const accountInfoStoreProvider = provider<AccountInfoStore>(
     return new AccountInfoStore({
       session: ref.watch(inAppAuthProvider),
       deleteAccount: () => manager.deleteAccount(),
-      copyText: (text) => CommonUtil.copyText(text),
+      copyText: copyTextAndSay,
     });
   },
   { name: 'accountInfoStoreProvider', autoDispose: true },

@@ -1,7 +1,7 @@
 // A text of up to `lines` lines with a copy icon; when it is longer, an arrow expands it.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Assets } from '../../../assets/assets.gen.ts';
-import { CommonUtil } from '../../../core/file/common_util.ts';
+import { copyTextAndSay } from '../../common/copy_text.ts';
 import styles from './face_widgets.module.css';
 
 export function CollapseImageText({
@@ -38,7 +38,7 @@ export function CollapseImageText({
         <button
           type="button"
           className={styles.collapseIcon}
-          onClick={() => void CommonUtil.copyText(text)}
+          onClick={() => void copyTextAndSay(text)}
           aria-label={copyLabel}
         >
           {Assets.icons.copy.svg({ width: 16, height: 16 })}

@@ -6,6 +6,7 @@ import { debugOverridesAllowed } from './config/build_config.ts';
 import { appNameOf } from './core/global/app_name.ts';
 import { globalProvider } from './core/global/global_provider.ts';
 import { preferencesProvider } from './core/global/preferences_provider.ts';
+import { secureStorageProvider } from './core/global/secure_storage_provider.ts';
 import { rootContainer, type ProviderContainer } from './core/provider/provider_container.ts';
 import { configuredBaseUrl } from './init_network.ts';
 import { appRepoProvider } from './data/app_repository.ts';
@@ -19,7 +20,6 @@ import {
   configureNoMessaging,
   messagingPlatform,
 } from './platform/messaging/messaging_platform.ts';
-import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { appRouter } from './router/app_router.ts';
 import { UiUtil } from './utils/ui_util.ts';
 import { handleBackgroundMessage } from './support/push/background_message_handler.ts';
@@ -49,7 +49,11 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
   const baseUrl = () => configuredBaseUrl(container.read(preferencesProvider));
   // The local server stands in for the push service in development and test builds only.
   if (debugOverridesAllowed())
-    configureLocalServerMessaging({ baseUrl, secrets: SecureStorage.instance, appName: () => appNameOf(container) });
+    configureLocalServerMessaging({
+      baseUrl,
+      secrets: container.read(secureStorageProvider),
+      appName: () => appNameOf(container),
+    });
   else configureNoMessaging();
   manager.configure({
     messaging: messagingPlatform,

@@ -4,6 +4,7 @@ import type { DeleteAccountToken } from '../../bean/user/delete_account_token.ts
 import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { crashReporterProvider } from '../../core/global/crash_reporter_provider.ts';
 import { preferencesProvider } from '../../core/global/preferences_provider.ts';
+import { secureStorageProvider } from '../../core/global/secure_storage_provider.ts';
 import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
 import type { ProviderReader } from '../../core/provider/provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
@@ -11,7 +12,6 @@ import { responseCacheProvider } from '../../data/cache/response_cache.ts';
 import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { pushManagerProvider } from '../../support/push/push_manager_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
@@ -140,7 +140,7 @@ async function clearDeviceAccountFiles(): Promise<void> {
 export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
   return {
     prefs: () => reader.read(preferencesProvider),
-    secrets: () => SecureStorage.instance,
+    secrets: () => reader.read(secureStorageProvider),
     kv: () => keyValueFile(reader.read(localDbRepoProvider)),
     setUserDbStore: (store) => {
       reader.read(userDbProvider).store = store;

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { LoginState } from '../../bean/user/login_state.ts';
 import { DioUtil } from '../../core/net/dio_util.ts';
 import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
+import { secureStorageProvider } from '../../core/global/secure_storage_provider.ts';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { buildHttpConfig } from '../../core/net/http_config.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
@@ -10,7 +11,6 @@ import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { UserDb } from '../../data/local/user_db.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
-import { SecureStorage } from '../../platform/secure_storage/secure_storage.ts';
 import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';
 import { defaultSessionDeps, type SessionDeps } from './session_deps.ts';
 import { ManualTimer, MemoryPrefs } from './testing/fake_session_deps.ts';
@@ -23,6 +23,7 @@ let dio: DioUtil;
 let prefs: MemoryPrefs;
 
 let container: ProviderContainer;
+let secure: WebSecureStorage;
 
 function manager(): { um: UserManager; timer: ManualTimer } {
   const timer = new ManualTimer();
@@ -36,7 +37,7 @@ beforeAll(async () => {
   PlDatabase.configureForTesting(undefined);
   kv = new LocalDbRepository({ name: `pl_sem_session_${run}.db`, legacyName: `tovrel_session_${run}.db` });
   userDb = new UserDb(kv);
-  SecureStorage.setInstanceForTesting(new WebSecureStorage(`pl_secure_session_${run}`));
+  secure = new WebSecureStorage(`pl_secure_session_${run}`);
   prefs = new MemoryPrefs();
   dio = new DioUtil();
   dio.setConfig(
@@ -47,12 +48,9 @@ beforeAll(async () => {
       localDbRepoProvider.overrideWithValue(kv),
       userDbProvider.overrideWithValue(userDb),
       dioUtilProvider.overrideWithValue(dio),
+      secureStorageProvider.overrideWithValue(secure),
     ],
   });
-});
-
-afterAll(() => {
-  SecureStorage.setInstanceForTesting(undefined);
 });
 
 describe('session over the browser storage', () => {
@@ -64,7 +62,7 @@ describe('session over the browser storage', () => {
     expect([um.id, um.token, um.state]).toEqual(['legacy1', 'legacy-token', LoginState.nonAnonymousLogged]);
     expect(await kv.keys('user')).toEqual([]);
     expect(await kv.get('auth_info', 'user_legacy1')).toEqual({ id: 'legacy1', loginType: 'email' });
-    expect(await SecureStorage.instance.read('session_token_legacy1')).toBe('legacy-token');
+    expect(await secure.read('session_token_legacy1')).toBe('legacy-token');
     expect(userDb.store).toBe('user_legacy1');
     prefs.values.clear();
   });
@@ -85,7 +83,7 @@ describe('session over the browser storage', () => {
     dio.userManager = null;
     expect([um.state, um.id]).toEqual([LoginState.notLogin, null]);
     expect(await kv.keys(`user_${id}`)).toEqual([]);
-    expect(await SecureStorage.instance.read(`session_token_${id}`)).toBeUndefined();
+    expect(await secure.read(`session_token_${id}`)).toBeUndefined();
     // the account's database file is gone: opened again, it is a new, empty one
     const reopened = await PlDatabase._init(id);
     expect(await reopened.facesDao.queryAll()).toEqual([]);

@@ -4,7 +4,13 @@ import { Preferences } from '../../platform/preferences/preferences.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory_preferences_backend.ts';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage.ts';
 import type { DeviceInfo } from '../../platform/common_plugin/device_info.ts';
+import type { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
+import { commonPluginProvider } from './common_plugin_provider.ts';
 import { Global } from './global.ts';
+import { globalProvider } from './global_provider.ts';
+import { preferencesProvider } from './preferences_provider.ts';
+import { secureStorageProvider } from './secure_storage_provider.ts';
+import { containerWithPreferences } from './testing/preferences_container.ts';
 
 const UUID = '6c84fb90-12c4-11e1-840d-7b25c5ee775a';
 
@@ -132,5 +138,31 @@ describe('device id', () => {
         },
       }),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+describe('globalProvider', () => {
+  it("loads from the container's preferences, device plugin and secure storage", async () => {
+    const secure = new MemorySecureStorage();
+    const plugin = {
+      getDeviceInfo: async (): Promise<DeviceInfo> => ({ deviceId: 'dev-7', userAgent: 'UA', webViewUserAgent: 'WV' }),
+      getPackageInfo: async () => ({
+        appName: 'Pelorin',
+        packageName: 'rud.app',
+        versionName: '3.0.0',
+        buildNumber: 9,
+      }),
+    };
+    const container = await containerWithPreferences({}, [
+      // The provider's type is the plugin's static side; the two calls asked of it are enough here.
+      commonPluginProvider.overrideWithValue(plugin as unknown as typeof CommonPlugin),
+      secureStorageProvider.overrideWithValue(secure),
+    ]);
+    const global = container.read(globalProvider);
+    await global.init();
+    expect(global.deviceInfo.deviceId).toBe('dev-7');
+    expect(global.appUserAgent('UA')).toBe('rud.app/3.0.0+9 UA');
+    expect(secure.data.get('device_id')).toBe('dev-7');
+    expect(container.read(preferencesProvider).getString('device_id')).toBe('dev-7');
   });
 });

@@ -24,7 +24,7 @@ import { BaseResp } from './core/net/base_resp.ts';
 import { createBusinessCodeHook } from './core/net/business_code_hook.ts';
 import { DioUtil } from './core/net/dio_util.ts';
 import type { HttpResponse } from './core/net/http_response.ts';
-import { initNetwork, type NetworkInitDeps } from './init_network.ts';
+import { initNetwork, networkLogInterceptor, type NetworkInitDeps } from './init_network.ts';
 import { globalProvider } from './core/global/global_provider.ts';
 import { preferencesOpenerProvider } from './core/global/preferences_provider.ts';
 import { mediaHttpHeadersProvider } from './core/net/media_http_headers_provider.ts';
@@ -93,6 +93,8 @@ describe('initNetwork', () => {
 
   it('installs path, cache, domain and metric interceptors in this order, with the base options', async () => {
     await boot({ base_url: server.urls[0] ?? '' });
+    // Network logging off: no logger, its module not loaded.
+    expect(await networkLogInterceptor(wired.prefs)).toBeNull();
     const client = initNetwork({
       ...wired,
       session,
@@ -126,6 +128,7 @@ describe('initNetwork', () => {
     await boot({ enable_dynamic_domain: false, enable_network_logging: true });
     const client = initNetwork({
       ...wired,
+      logInterceptor: await networkLogInterceptor(wired.prefs),
       session,
       openLoginDialog: () => undefined,
       client: new DioUtil(),

@@ -10,7 +10,6 @@ import type { MediaHttpHeaders } from './core/net/media_http_headers_provider.ts
 import type { Preferences } from './platform/preferences/preferences.ts';
 import { DomainInterceptor, type DomainSelectionSource } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
-import { LoggingInterceptor } from './support/interceptors/logging_interceptor.ts';
 import {
   DioFirebasePerformanceInterceptor,
   type HttpMetricFactory,
@@ -19,6 +18,7 @@ import { ResponseCacheInterceptor } from './support/interceptors/response_cache_
 import { afterNextAnimationFrame, createBusinessCodeHook } from './core/net/business_code_hook.ts';
 import type { DioUtil, ResponseHook } from './core/net/dio_util.ts';
 import { buildHttpConfig } from './core/net/http_config.ts';
+import type { Interceptor } from './core/net/interceptor.ts';
 import type { SessionHooks } from './core/net/session_hooks.ts';
 
 /** The configured API base URL: "base_url" when set (not in production), else the built-in one. Read anew at each use. */
@@ -47,8 +47,16 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
   client: DioUtil;
   /** Where replies are cached (the app's is `responseCacheProvider`'s). */
   responseCache: CacheOptions;
+  /** The network log (from `networkLogInterceptor`), appended at the end of the chain when network logging is on. */
+  logInterceptor?: Interceptor | null;
   /** The API domain manager the domain interceptor asks. */
   domainManager: DomainSelectionSource;
+}
+
+/** The network log when "enable_network_logging" is on; its module loads only then. */
+export async function networkLogInterceptor(prefs: Preferences): Promise<Interceptor | null> {
+  if (debugBool(prefs, DebugPrefKeys.enableNetworkLogging) !== true) return null;
+  return new (await import('./support/interceptors/logging_interceptor.ts')).LoggingInterceptor();
 }
 
 /** Configures the client once at start (needs Global, PathManager and the preferences loaded). */
@@ -77,7 +85,7 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
       enableLog: debugBool(prefs, DebugPrefKeys.enableNetworkLogging) ?? false,
       proxyUrl: debugText(prefs, DebugPrefKeys.proxyUrl) ?? null,
       token: deps.session.currentToken(),
-      logInterceptor: new LoggingInterceptor(),
+      logInterceptor: deps.logInterceptor ?? null,
     }),
   );
   client.userManager = deps.session;

@@ -18,7 +18,7 @@ import { localDbRepoProvider } from './data/local/local_db_repository_provider.t
 import { userManagerProvider } from './model/user/user_providers.ts';
 import type { DomainManager } from './support/domain/domain_manager.ts';
 import { appRouter } from './router/app_router.ts';
-import { configuredBaseUrl, initNetwork } from './init_network.ts';
+import { configuredBaseUrl, initNetwork, networkLogInterceptor } from './init_network.ts';
 import { dioUtilProvider } from './core/net/dio_util_provider.ts';
 import { responseCacheProvider } from './data/cache/response_cache.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
@@ -195,7 +195,9 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
     statistics: statistics(container),
     session,
     initNetwork: async () => {
+      const logInterceptor = await networkLogInterceptor(container.read(preferencesProvider));
       initNetwork({
+        logInterceptor,
         client: container.read(dioUtilProvider),
         global: container.read(globalProvider),
         prefs: container.read(preferencesProvider),

@@ -14,12 +14,12 @@ import type { HomeFeedResponse } from '../bean/home/home_feed_response.ts';
 import type { MaterialListType } from '../bean/material/material_list_type.ts';
 import type { Duration } from '../bean/record/duration.ts';
 import { MaterialPathUtil } from './local/material_path_util.ts';
-import { AliyunOssUtil } from '../core/upload/aliyun_oss_util.ts';
 import type { MultipartOssSignResponse } from '../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
 import { provider } from '../core/provider/provider.ts';
 import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
+import { jsonToBase64 } from '../utils/base64.ts';
 import { materialSourceProvider, type MaterialRemoteSource } from './remote/material_remote_source.ts';
 
 const TAG = 'MaterialRepository';
@@ -60,7 +60,7 @@ export function uploadExtension(file: LocalFile): string {
 export function uploadParameters(clientId: string, duration?: Duration): string {
   const json: Record<string, string | number> = { client_request_id: clientId };
   if (duration !== undefined) json['duration'] = duration.inSeconds;
-  return AliyunOssUtil.populateMapToBase64JsonString(json);
+  return jsonToBase64(json);
 }
 
 export class MaterialRepository {

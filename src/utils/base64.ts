@@ -12,3 +12,8 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
+
+/** Base64 of the UTF-8 bytes of a value's compact JSON. */
+export function jsonToBase64(value: Readonly<Record<string, unknown>>): string {
+  return bytesToBase64(new TextEncoder().encode(JSON.stringify(value)));
+}

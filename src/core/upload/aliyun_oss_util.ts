@@ -1,6 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToBase64 } from '../../utils/base64.ts';
+import { bytesToBase64, jsonToBase64 } from '../../utils/base64.ts';
 import type { AliyunOssPart } from './aliyun_oss_part.ts';
 
 const SMALL_PART_SIZE = 10 * 1024 * 1024;
@@ -89,6 +89,6 @@ export const AliyunOssUtil = {
   },
 
   populateMapToBase64JsonString(map: Readonly<Record<string, unknown>>): string {
-    return bytesToBase64(new TextEncoder().encode(JSON.stringify(map)));
+    return jsonToBase64(map);
   },
 };

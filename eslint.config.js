@@ -27,6 +27,13 @@ const catalogueInDataPattern = {
   message: 'hand the failure up as a typed error or value; the view words it (userErrorText or its own lookup)',
 };
 
+// A screen's or the app's store keeps the failure; the view words it.
+const userTextInStorePattern = {
+  regex: '(^|/)(localization/|user_error_text(\\.ts)?$)',
+  message:
+    'keep the failure (a typed error or value) in the store; the view words it (userErrorText or its own lookup)',
+};
+
 /** The layer order of tools/layer_order.js on resolved paths: each layer may import itself and the layers below. */
 function layerRule() {
   const elements = LAYERS.flatMap(({ name, folders }) =>
@@ -102,6 +109,16 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testingPattern] }] },
+  },
+  {
+    files: ['src/model/**/*_store.ts', 'src/pages/**/*_store.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [testingPattern, errorTextPattern, userTextInStorePattern] },
+      ],
+    },
   },
   // Layering: imports run downward only, type imports included; tests wire the layers together.
   layerRule(),

@@ -103,6 +103,18 @@ describe('the layer order', () => {
     ],
     ['src/pages/x.tsx', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 0],
     ['src/data/x.test.ts', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 0],
+    // A store keeps its failures; views word them.
+    [
+      'src/pages/x/x_store.ts',
+      "import { userErrorText } from '../../core/net/user_error_text.ts';\nexport const a = userErrorText;\n",
+      1,
+    ],
+    ['src/model/x_store.ts', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 1],
+    [
+      'src/pages/x/x_page.tsx',
+      "import { userErrorText } from '../../core/net/user_error_text.ts';\nexport const a = userErrorText;\n",
+      0,
+    ],
     // Allowed: downward, within one layer, from the start-up files, and tests that wire layers together.
     [
       'src/pages/x.ts',

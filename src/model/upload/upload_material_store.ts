@@ -7,6 +7,8 @@ import type { LocalUploadMaterialBean } from '../../bean/faceswap/local_upload_m
 import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.ts';
 import { MaterialPathUtil, materialFolderName } from '../../data/local/material_path_util.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
+// The status note is text because the saved pending upload holds it (see `statusNote`).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import type { CacheCipher } from '../../core/file/cache_cipher.ts';
 import type { AliyunOssClientDeps } from '../../core/upload/aliyun_oss_client.ts';
@@ -21,6 +23,8 @@ import {
 } from '../../core/upload/resumable_multipart_upload.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import type { MaterialRepository } from '../../data/material_repository.ts';
+// The note again (a missing file, an unreadable reply).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Files } from '../../platform/files/files.ts';

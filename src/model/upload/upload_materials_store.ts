@@ -21,6 +21,8 @@ import { localDbRepoProvider } from '../../data/local/local_db_repository_provid
 import { UPLOAD_OWNER_KEY } from '../../data/local/account_uploads.ts';
 import { onAccountDeleted } from '../user/account_deletion.ts';
 import { materialRepoProvider, type MaterialRepository } from '../../data/material_repository.ts';
+// For the status note of an upload cut short, which the saved record holds as text.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { faceSwapTaskSettingProvider } from '../material/face_swap_setting_providers.ts';

@@ -44,6 +44,7 @@ export const UPLOAD_GUIDE_TAG = 'add_upload_guide';
 
 function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[]; context: { mounted: boolean } }) {
   const width = useScreenWidth() - 32;
+  const container = useProviderContainer();
   return (
     <div className={styles.banners} data-testid="home-banners">
       <BannerSwiper
@@ -62,7 +63,9 @@ function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[];
               type="button"
               className={styles.banner}
               aria-label={b.subject || `Banner ${i + 1}`}
-              onClick={() => void ActivityRouteLogic.handleRedirectEvent(context, b.parameter, b.uri, b.version)}
+              onClick={() =>
+                void ActivityRouteLogic.handleRedirectEvent(container, context, b.parameter, b.uri, b.version)
+              }
               data-testid="home-banner"
             >
               <PlImage url={b.cover.url} fit="cover" />
@@ -76,6 +79,7 @@ function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[];
 
 function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[]; context: { mounted: boolean } }) {
   const gap = toolIconGap(useScreenWidth(), icons.length);
+  const container = useProviderContainer();
   return (
     <div className={styles.tools} data-testid="home-tools">
       <div style={{ flex: 'none', width: 21 }} />
@@ -86,7 +90,13 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
             type="button"
             className={styles.tool}
             onClick={() =>
-              void ActivityRouteLogic.handleRedirectEvent(context, icon.parameter, icon.redirect, icon.version)
+              void ActivityRouteLogic.handleRedirectEvent(
+                container,
+                context,
+                icon.parameter,
+                icon.redirect,
+                icon.version,
+              )
             }
             data-testid="home-tool"
           >

@@ -22,9 +22,13 @@ export const activityPopupProvider = provider(
       showDialog: showActivityPopupDialog,
       // The button's link goes through the app's server-link handling.
       handleRedirect: (context, popup) => {
-        ActivityRouteLogic.handleRedirectEvent(context, popup.parameter, popup.clickUrl, popup.version).catch(
-          (e: unknown) => Log.w('ActivityPopupViewModel', 'popup link failed', e),
-        );
+        ActivityRouteLogic.handleRedirectEvent(
+          ref.container,
+          context,
+          popup.parameter,
+          popup.clickUrl,
+          popup.version,
+        ).catch((e: unknown) => Log.w('ActivityPopupViewModel', 'popup link failed', e));
       },
     }),
   { name: 'activityPopupProvider' },

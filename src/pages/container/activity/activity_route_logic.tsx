@@ -3,7 +3,7 @@
 import { CommonPlugin } from '../../../platform/common_plugin/common_plugin.ts';
 import { globalProvider } from '../../../core/global/global_provider.ts';
 import type { ScreenContext } from '../../../core/global/screen_context.ts';
-import { rootContainer } from '../../../core/provider/provider_container.ts';
+import type { ProviderReader } from '../../../core/provider/provider.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { UrlLauncher } from '../../../platform/url_launcher/url_launcher.ts';
@@ -16,9 +16,9 @@ import { redirectAction, type PopupDescription } from './redirect_action.ts';
 const TAG = 'ActivityRouteLogic';
 export const ACTIVITY_POPUP_TAG = 'home_activity_popup';
 
-function buildNumber(): number {
+function buildNumber(providers: ProviderReader): number {
   try {
-    return rootContainer.read(globalProvider).packageInfo.buildNumber;
+    return providers.read(globalProvider).packageInfo.buildNumber;
   } catch {
     // Before start-up read the package: treat every versioned link as supported.
     return Number.MAX_SAFE_INTEGER;
@@ -69,12 +69,13 @@ export function ActivityPopupView({ popup }: { popup: PopupDescription }) {
 export const ActivityRouteLogic = {
   /** Acts on a link; an unusable one does nothing (a bad popup description is logged). */
   async handleRedirectEvent(
+    providers: ProviderReader,
     _context: ScreenContext | undefined,
     parameter: string | undefined | null,
     redirect: string | undefined | null,
     version: number,
   ): Promise<void> {
-    const action = redirectAction(parameter, redirect, version, buildNumber());
+    const action = redirectAction(parameter, redirect, version, buildNumber(providers));
     switch (action.kind) {
       case 'none':
         return;
@@ -99,7 +100,7 @@ export const ActivityRouteLogic = {
         UrlLauncher.launchExternal(action.url);
         return;
       case 'inApp':
-        await rootContainer
+        await providers
           .read(appRouterProvider)
           .navigateNamed(action.path)
           .catch((e: unknown) => {

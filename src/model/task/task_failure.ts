@@ -1,4 +1,4 @@
-// Why a followed task ended without a result. Views turn it into text with `taskFailureText`.
+// Why a followed task ended without a result. Views turn it into text (the progress page with `taskFailureText`).
 import type { FaceShiftResult } from '../../bean/task/face_shift_result.ts';
 
 export type TaskFailure =

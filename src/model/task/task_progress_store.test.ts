@@ -6,7 +6,7 @@ import { TaskStatus } from '../../bean/task/task_status.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { NoProcessingTaskException } from '../../data/remote/task/no_processing_task_exception.ts';
-import { taskFailureText } from './task_failure_text.ts';
+import type { TaskFailure } from './task_failure.ts';
 import { completionRampStepMs, TaskProgressStore } from './task_progress_store.ts';
 import { FakeTaskClock, flushAsync } from './testing/fake_task_clock.ts';
 
@@ -103,28 +103,29 @@ describe('TaskProgressStore poll', () => {
     expect(store.progress).toBe(99);
   });
 
-  it.each([
+  const refusal = new NotSuccessException(500, 'Task not found');
+  it.each<[string, Answer, TaskFailure]>([
     [
       'the server said why',
       withStatus(TaskStatus.failed, { faceShiftResult: FaceShiftResult.noFace }),
-      'No available face in your photo, pls reselect a photo.',
+      { kind: 'result', result: FaceShiftResult.noFace },
     ],
-    ['without a reason', withStatus(TaskStatus.failed), 'Failed to create, pls try again.'],
+    ['without a reason', withStatus(TaskStatus.failed), { kind: 'failed' }],
     [
       'with a reason of processing',
       withStatus(TaskStatus.failed, { faceShiftResult: FaceShiftResult.processing }),
-      'Failed to create, pls try again.',
+      { kind: 'failed' },
     ],
-    ['the server no longer lists it', new NoProcessingTaskException([]), 'Failed to create, pls try again.'],
-    ['the query is refused', new NotSuccessException(500, 'Task not found'), 'Task not found'],
-  ])('ends with false and a failure text when %s', async (_, answer, text) => {
+    ['the server no longer lists it', new NoProcessingTaskException([]), { kind: 'failed' }],
+    ['the query is refused', refusal, { kind: 'refused', error: refusal }],
+  ])('ends with false and the failure (for the view to word) when %s', async (_, answer, failure) => {
     const { store, clock, source } = make([answer]);
     let result: boolean | undefined;
     void store.startPoll().then((r) => (result = r));
     await clock.advance(3000);
     expect(result).toBe(false);
     expect(store.hasError).toBe(true);
-    expect(taskFailureText(store.error ?? { kind: 'refused', error: 'no failure' })).toBe(text);
+    expect(store.error).toStrictEqual(failure);
     await clock.advance(10_000);
     expect(source.queryProcessingTask).toHaveBeenCalledTimes(1);
     expect(clock.periodicTimers).toBe(0);

@@ -9,7 +9,7 @@ import { ContainerRoute } from '../container/container_routes.ts';
 import type { TaskProgressRouteArgs } from './task_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
-import { taskFailureText } from '../../model/task/task_failure_text.ts';
+import { taskFailureText } from './task_failure_text.ts';
 import type { TaskProgressStore } from '../../model/task/task_progress_store.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';

@@ -6,7 +6,7 @@ import { TaskStatus } from '../../bean/task/task_status.ts';
 import { TaskType } from '../../bean/task/task_type.ts';
 import type { TaskRepository } from '../../data/task_repository.ts';
 import { CreationTasksViewModel } from '../../model/task/creation_tasks_view_model.ts';
-import { taskFailureText } from '../../model/task/task_failure_text.ts';
+import { taskFailureText } from './task_failure_text.ts';
 import { FakeTaskClock } from '../../model/task/testing/fake_task_clock.ts';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { taskRepoProvider } from '../../data/task_repository.ts';

@@ -2,7 +2,7 @@
 import { faceShiftResultMessage } from '../../bean/task/face_shift_result.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { S } from '../../localization/app_localization.ts';
-import type { TaskFailure } from './task_failure.ts';
+import type { TaskFailure } from '../../model/task/task_failure.ts';
 
 export function taskFailureText(failure: TaskFailure): string {
   switch (failure.kind) {

@@ -9,8 +9,8 @@ import { MemoryBackend } from './platform/files/memory_backend.ts';
 import { MemoryPreferencesBackend } from './platform/preferences/memory_preferences_backend.ts';
 import { Preferences } from './platform/preferences/preferences.ts';
 import { MemorySecureStorage } from './platform/secure_storage/memory_secure_storage.ts';
-import { SecureStorage } from './platform/secure_storage/secure_storage.ts';
 import { ProviderContainer } from './core/provider/provider_container.ts';
+import { secureStorageProvider } from './core/global/secure_storage_provider.ts';
 import { domainManagerProvider } from './support/domain/domain_manager_provider.ts';
 import { DomainInterceptor, madeDomainSelection } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
@@ -49,7 +49,6 @@ async function boot(values: Record<string, string | boolean>): Promise<void> {
   for (const [k, v] of Object.entries(values)) await backend.set(k, JSON.stringify(v));
   setFilesBackend(new MemoryBackend());
   const secure = new MemorySecureStorage();
-  SecureStorage.setInstanceForTesting(secure);
   PathManager.resetForTesting();
   const prefs = await Preferences.load(backend);
   const global = new Global({
@@ -64,6 +63,7 @@ async function boot(values: Record<string, string | boolean>): Promise<void> {
     overrides: [
       preferencesOpenerProvider.overrideWithValue(PreferencesOpener.opened(prefs)),
       globalProvider.overrideWithValue(global),
+      secureStorageProvider.overrideWithValue(secure),
     ],
   });
   wired = {

@@ -3,7 +3,8 @@
 import { Capacitor } from '@capacitor/core';
 import { cLoganProvider } from './core/global/c_logan_provider.ts';
 import { Log } from './log/log.ts';
-import { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
+import type { DynamicLinks } from './platform/dynamic_links/dynamic_links.ts';
+import { dynamicLinksProvider } from './core/global/dynamic_links_provider.ts';
 import type { Preferences } from './platform/preferences/preferences.ts';
 import type { Global } from './core/global/global.ts';
 import { globalProvider } from './core/global/global_provider.ts';
@@ -24,6 +25,7 @@ import { responseCacheProvider } from './data/cache/response_cache.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
+import { permissionsProvider } from './core/permission/permissions_provider.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
@@ -172,6 +174,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
   Log.bind(container.read(cLoganProvider));
   prefetchStartupModules(container);
   PermissionUtil.setSettingPrompt(lazySettingPrompt);
+  PermissionUtil.setPlatform(() => container.read(permissionsProvider));
   // The lower layers reach the session, the overlay kit and the crash reporter only through these.
   setDataSession({
     currentUserId: () => session().id,
@@ -212,7 +215,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
       setSignInBaseUrl(() => configuredBaseUrl(container.read(preferencesProvider)));
     },
     push: push(container),
-    dynamicLinks: () => DynamicLinks.instance,
+    dynamicLinks: () => container.read(dynamicLinksProvider),
     navigateByPath: (_context, path) => appRouter.navigateNamed(path),
     downloadManager: () => lazyDownloadManager(container),
     domainManager: () => ({ init: async () => (await domainManager.load()).init() }),

@@ -2,12 +2,9 @@
 // settings page through one shared dialog.
 import { Capacitor } from '@capacitor/core';
 import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
-import {
-  Permissions,
-  type PermissionKind,
-  type PermissionsPlatform,
-  type PermissionStatus,
-} from '../../platform/permissions/permissions.ts';
+import type { PermissionKind, PermissionsPlatform, PermissionStatus } from '../../platform/permissions/permissions.ts';
+import { rootContainer } from '../provider/provider_container.ts';
+import { permissionsProvider } from './permissions_provider.ts';
 import { CoreS } from '../../localization/core_localization.ts';
 import type { ScreenContext } from '../global/screen_context.ts';
 
@@ -34,7 +31,8 @@ export interface PermissionUtilDeps {
 const noPrompt: SettingPrompt = async () => false;
 
 const defaults: PermissionUtilDeps = {
-  platform: () => Permissions.instance,
+  // Start-up binds the container it runs on (the app's root one unless a test hands its own).
+  platform: () => rootContainer.read(permissionsProvider),
   prompt: noPrompt,
   isAndroid: () => Capacitor.getPlatform() === 'android',
   androidSdkInt: async () => (await CommonPlugin.getDeviceInfo()).androidSdkInt,
@@ -48,6 +46,11 @@ export class PermissionUtil {
   /** The dialog kit registers its alert here. */
   static setSettingPrompt(prompt: SettingPrompt): void {
     deps.prompt = prompt;
+  }
+
+  /** Start-up hands in where the permissions come from (its container's `permissionsProvider`). */
+  static setPlatform(platform: () => PermissionsPlatform): void {
+    deps.platform = platform;
   }
 
   /** Tests: replace some dependencies (none restores the defaults). */

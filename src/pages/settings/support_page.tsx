@@ -2,6 +2,7 @@
 import { assetUrl } from '../../assets/asset_url.ts';
 import { CommonUtil } from '../../core/file/common_util.ts';
 import { appNameOf } from '../../core/global/app_name.ts';
+import { emailComposerProvider } from '../../core/global/email_composer_provider.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -29,8 +30,8 @@ export function SupportPage() {
           onTap={() => {
             StatisticsUtil.settingMenuClick('Support', 'E-mail');
             // The composer reports its own failures to the debug output only.
-            CommonUtil.sendToSupportEmail(auth.authInfo?.id ?? null).catch((e: unknown) =>
-              console.warn('support e-mail failed', e),
+            CommonUtil.sendToSupportEmail(container.read(emailComposerProvider), auth.authInfo?.id ?? null).catch(
+              (e: unknown) => console.warn('support e-mail failed', e),
             );
           }}
         />

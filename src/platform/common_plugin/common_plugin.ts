@@ -4,7 +4,7 @@ import { CapacitorException } from '@capacitor/core';
 import { PlatformException, toPlatformException } from '../platform_exception.ts';
 import { CommonPluginChannel, type CommonPluginPlatform } from './common_plugin_platform.ts';
 import { BuildConfig } from '../../config/build_config.ts';
-import { EmailComposer } from './email_composer.ts';
+import type { EmailComposer } from './email_composer.ts';
 import type { DeviceInfo } from './device_info.ts';
 import type { PackageInfo } from './package_info.ts';
 
@@ -109,9 +109,10 @@ export class CommonPlugin {
 
   /**
    * The support e-mail with the log archive attached (written to archivePath by writeLogArchive
-   * first); a composer failure is printed, not raised.
+   * first) through the composer; a composer failure is printed, not raised.
    */
   static async sendSupportEmail(
+    composer: EmailComposer,
     archivePath: string,
     accountId: string,
     writeLogArchive: (path: string) => Promise<void>,
@@ -122,7 +123,7 @@ export class CommonPlugin {
     const body = supportEmailBody(pkg.versionName, pkg.buildNumber, navigator.language, accountId, device);
     await writeLogArchive(archivePath);
     try {
-      await EmailComposer.instance.send({
+      await composer.send({
         recipients: [BuildConfig.supportEmail],
         cc: [],
         subject,

@@ -45,14 +45,7 @@ class WebEmailComposer implements EmailComposer {
   }
 }
 
-let current: EmailComposer | undefined;
-
-export const EmailComposer = {
-  get instance(): EmailComposer {
-    current ??= new WebEmailComposer();
-    return current;
-  },
-  setInstanceForTesting(composer: EmailComposer | undefined): void {
-    current = composer;
-  },
-};
+/** The platform's e-mail composer (the container's `emailComposerProvider` makes the app's one). */
+export function createEmailComposer(): EmailComposer {
+  return new WebEmailComposer();
+}

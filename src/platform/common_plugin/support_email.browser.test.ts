@@ -3,7 +3,7 @@ import { afterAll, expect, it } from 'vitest';
 import { writeLogArchive } from '../../core/file/common_util.ts';
 import { CLogan } from '../../log/c_logan.ts';
 import { Level, Log } from '../../log/log.ts';
-import { EmailComposer, mailtoUrl, type EmailMessage } from './email_composer.ts';
+import { mailtoUrl, type EmailMessage } from './email_composer.ts';
 import { Files } from '../files/files.ts';
 import { CommonPlugin } from './common_plugin.ts';
 
@@ -11,7 +11,6 @@ const DIR = '/support-email-test';
 const logClient = new CLogan();
 
 afterAll(async () => {
-  EmailComposer.setInstanceForTesting(undefined);
   await logClient.close();
   await Files.deleteIfExists(DIR, { recursive: true });
 });
@@ -23,9 +22,12 @@ it('sends the support mail with its subject, body and the log archive; a compose
   await Log.init(`${DIR}/log`, Level.I, `${DIR}/log`);
   Log.i('Support', 'a line for support');
   const sent: EmailMessage[] = [];
-  EmailComposer.setInstanceForTesting({ send: async (m) => void sent.push(m) });
-
-  await CommonPlugin.sendSupportEmail(`${DIR}/log.zip`, 'u42', writeLogArchive);
+  await CommonPlugin.sendSupportEmail(
+    { send: async (m) => void sent.push(m) },
+    `${DIR}/log.zip`,
+    'u42',
+    writeLogArchive,
+  );
   expect(sent).toHaveLength(1);
   const m = sent[0] as EmailMessage;
   expect(m.subject).toBe('Pelorin support 1.0.0');
@@ -46,10 +48,10 @@ it('sends the support mail with its subject, body and the log archive; a compose
   expect(Object.keys(unzipSync(await Files.readBytes(`${DIR}/log.zip`)))).toHaveLength(1);
   expect(mailtoUrl(m)).toMatch(/^mailto:[^?]+\?subject=Pelorin%20support%201\.0\.0&body=If%20you/);
 
-  EmailComposer.setInstanceForTesting({
+  const failing = {
     send: async () => {
       throw new Error('no mail app');
     },
-  });
-  await expect(CommonPlugin.sendSupportEmail(`${DIR}/log.zip`, '', writeLogArchive)).resolves.toBeUndefined();
+  };
+  await expect(CommonPlugin.sendSupportEmail(failing, `${DIR}/log.zip`, '', writeLogArchive)).resolves.toBeUndefined();
 });

@@ -64,14 +64,7 @@ class WebDynamicLinks implements DynamicLinks {
   }
 }
 
-let current: DynamicLinks | undefined;
-
-export const DynamicLinks = {
-  get instance(): DynamicLinks {
-    current ??= Capacitor.isNativePlatform() ? new CapacitorDynamicLinks() : new WebDynamicLinks();
-    return current;
-  },
-  setInstanceForTesting(links: DynamicLinks | undefined): void {
-    current = links;
-  },
-};
+/** The platform's deep links: the intent's on a device, the page's in a browser (`dynamicLinksProvider` makes the app's one). */
+export function createDynamicLinks(): DynamicLinks {
+  return Capacitor.isNativePlatform() ? new CapacitorDynamicLinks() : new WebDynamicLinks();
+}

@@ -59,14 +59,7 @@ class WebPermissions implements PermissionsPlatform {
   }
 }
 
-let current: PermissionsPlatform | undefined;
-
-export const Permissions = {
-  get instance(): PermissionsPlatform {
-    current ??= new WebPermissions();
-    return current;
-  },
-  setInstanceForTesting(p: PermissionsPlatform | undefined): void {
-    current = p;
-  },
-};
+/** The platform's permissions (the container's `permissionsProvider` makes the app's one). */
+export function createPermissions(): PermissionsPlatform {
+  return new WebPermissions();
+}

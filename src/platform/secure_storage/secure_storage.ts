@@ -10,16 +10,7 @@ export interface SecureStorage {
   deleteAll(): Promise<void>;
 }
 
-let current: SecureStorage | undefined;
-
-export const SecureStorage = {
-  /** The process-wide secure storage. */
-  get instance(): SecureStorage {
-    current ??= new WebSecureStorage();
-    return current;
-  },
-  /** Tests: replace the process-wide storage (undefined restores the default). */
-  setInstanceForTesting(storage: SecureStorage | undefined): void {
-    current = storage;
-  },
-};
+/** The platform's secure storage (the container's `secureStorageProvider` makes the app's one). */
+export function createSecureStorage(): SecureStorage {
+  return new WebSecureStorage();
+}

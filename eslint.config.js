@@ -20,7 +20,7 @@ const errorTextPattern = {
     "show failures with userErrorText (core/net/user_error_text.ts); transformExceptionMessage is the HTTP layer's own",
 };
 
-// Repositories, remote sources and the services above them hand failures up as values; the words
+// The core, repositories, remote sources and the services above them hand failures up as values; the words
 // come from the message catalogue in the view.
 const catalogueInDataPattern = {
   regex: '(^|/)localization/',
@@ -33,6 +33,21 @@ const userTextInStorePattern = {
   message:
     'keep the failure (a typed error or value) in the store; the view words it (userErrorText or its own lookup)',
 };
+
+// Records carry codes, states and the server's own texts; the view that shows them words them.
+const userTextInRecordPattern = {
+  regex: '(^|/)(localization/|user_error_text(\\.ts)?$)',
+  message: 'give the record a code or state; the view that shows it words it (its own lookup or userErrorText)',
+};
+
+// Below the views only the failure wording itself reads the catalogue: userErrorText and the HTTP
+// layer's transformExceptionMessage it builds on, and the upload events whose words the saved pending
+// upload keeps as its status note.
+const CORE_WORDING_FILES = [
+  'src/core/net/user_error_text.ts',
+  'src/core/net/transform_exception_message.ts',
+  'src/core/upload/default_upload_deps.ts',
+];
 
 /** The layer order of tools/layer_order.js on resolved paths: each layer may import itself and the layers below. */
 function layerRule() {
@@ -108,7 +123,23 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testingPattern, catalogueInDataPattern] }],
+    },
+  },
+  {
+    files: CORE_WORDING_FILES,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testingPattern] }] },
+  },
+  {
+    files: ['src/bean/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [testingPattern, errorTextPattern, userTextInRecordPattern] },
+      ],
+    },
   },
   {
     files: ['src/model/**/*_store.ts', 'src/pages/**/*_store.ts'],

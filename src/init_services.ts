@@ -108,8 +108,8 @@ const showLoginDialog = (context: ScreenContext): void => {
 
 // The settings prompt and the download pool are not needed for the first frame: their modules
 // load when first used.
-const lazySettingPrompt: SettingPrompt = async (context, texts) =>
-  (await import('./ui_kit/alert/setting_prompt_dialog.ts')).settingPromptDialog(context, texts);
+const lazySettingPrompt: SettingPrompt = async (context, request) =>
+  (await import('./ui_kit/alert/setting_prompt_dialog.ts')).settingPromptDialog(context, request);
 
 const lazyDownloadManager = (container: ProviderContainer) => ({
   init: async (): Promise<void> =>

@@ -115,6 +115,24 @@ describe('the layer order', () => {
       "import { userErrorText } from '../../core/net/user_error_text.ts';\nexport const a = userErrorText;\n",
       0,
     ],
+    // Records carry codes and states, the core hands failures up: below the views only the failure wording
+    // itself reads the catalogue.
+    ['src/bean/x.ts', "import { S } from '../localization/app_localization.ts';\nexport const a = S;\n", 1],
+    [
+      'src/bean/task/x.ts',
+      "import { userErrorText } from '../../core/net/user_error_text.ts';\nexport const a = userErrorText;\n",
+      1,
+    ],
+    [
+      'src/core/permission/x.ts',
+      "import { CoreS } from '../../localization/core_localization.ts';\nexport const a = CoreS;\n",
+      1,
+    ],
+    [
+      'src/core/net/user_error_text.ts',
+      "import { S } from '../../localization/app_localization.ts';\nexport const a = S;\n",
+      0,
+    ],
     // Allowed: downward, within one layer, from the start-up files, and tests that wire layers together.
     [
       'src/pages/x.ts',

@@ -10,7 +10,7 @@ import { imageCache } from '../core/image/image_memory_cache.ts';
 import { ImageLruCache } from './image_lru_cache.ts';
 import { PhotoAssetType, PhotoPicker } from './photo_picker.ts';
 import { PickerPermission } from './picker_permission.ts';
-import { PermissionUtil } from '../core/permission/permission_util.ts';
+import { PermissionUtil, type SettingPromptRequest } from '../core/permission/permission_util.ts';
 import { FakePermissions } from '../platform/permissions/testing/fake_permissions.ts';
 import { DialogStackHost, testDialogs } from '../router/testing/dialog_stack_host.tsx';
 import { ProviderContainer } from '../core/provider/provider_container.ts';
@@ -169,11 +169,11 @@ describe('photo picker sheet', () => {
   it('a refused permission offers the settings dialog and closes the sheet; GIF tabs ask for photos from Android 13 on', async () => {
     const permissions = new FakePermissions({ photos: 'denied' });
     permissions.answers.set('photos', 'permanentlyDenied');
-    const prompts: string[] = [];
+    const prompts: SettingPromptRequest[] = [];
     PermissionUtil.configureForTesting({
       platform: () => permissions,
-      prompt: async (_c, texts) => {
-        prompts.push(texts.text);
+      prompt: async (_c, request) => {
+        prompts.push(request);
         return true;
       },
     });
@@ -182,7 +182,7 @@ describe('photo picker sheet', () => {
       const picked = PhotoPicker.pickSingleAsset({ types: [PhotoAssetType.gif], context });
       expect(await picked).toBeNull();
       expect(permissions.requests).toEqual([['photos']]);
-      expect(prompts).toEqual(['Select photo need【Gallery】permission, please open the permissions']);
+      expect(prompts).toEqual([{ featureName: 'Select photo', permissionName: 'Gallery' }]);
       expect(permissions.settingsOpened).toBe(1);
       await until(() => !sheetOpen(), 'closed');
     } finally {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayTaskCategory, displayTaskCategoryValues } from '../task/display_task_category.ts';
+import { DisplayTaskCategory } from '../task/display_task_category.ts';
 import { HomeCategoryIconConfig, homeTileLabelArgb } from './home_category_icon_config.ts';
 import { TaskPlayCategoryUiConfig } from './task_play_category_ui_config.ts';
-import { taskPlayCategoryName } from './task_play_category_ext.ts';
 
 describe('HomeCategoryIconConfig', () => {
   it('reads and writes back without the absent optional keys', () => {
@@ -55,18 +54,5 @@ describe('TaskPlayCategoryUiConfig', () => {
     expect(tab.toString()).toBe('TaskPlayCategoryUiConfig(categoryId: editImage, iconUrl: null, title: null)');
     expect(() => TaskPlayCategoryUiConfig.fromJson({ title: 'x' })).toThrow('categoryId');
     expect(() => TaskPlayCategoryUiConfig.fromJson({ categoryId: 'enhance', title: 1 })).toThrow('title');
-  });
-
-  it('names every category, unknown as the empty text', () => {
-    expect(displayTaskCategoryValues.map(taskPlayCategoryName)).toEqual([
-      '',
-      'Face Swap',
-      'Real Girl Looks Like',
-      'Edit Image',
-      'Anime Girl',
-      'Erase Background',
-      'Enhance Images',
-      'Cartoonize Images',
-    ]);
   });
 });

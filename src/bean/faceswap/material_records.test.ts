@@ -9,7 +9,6 @@ import { DeleteMaterialsResponse } from './delete_materials_response.ts';
 import { EmptyMaterialBean } from './empty_material_bean.ts';
 import { LocalUploadMaterialBean } from './local_upload_material_bean.ts';
 import { MaterialExtra } from './material_extra.ts';
-import { materialStatusSemantic, materialStatusSemanticTitle, type MaterialStatus } from './material_status.ts';
 import { PrivateMaterialBean } from './private_material_bean.ts';
 import { PublicMaterialBean } from './public_material_bean.ts';
 import { PublicMaterialListResponse } from './public_material_list_response.ts';
@@ -138,27 +137,6 @@ describe('PrivateMaterialBean', () => {
     ]);
     expect(c.localThumbFile).toBe(m.localThumbFile);
     expect(m.copyWith(m.expiredAt).expiredAt?.getTime()).toBe(5);
-  });
-
-  it.each<[MaterialStatus, string, string]>([
-    ['analyzing', 'AI analyzing…', 'AI analyzing…'],
-    ['auditNotPassed', 'Prohibited Content', 'Inappropriate content detected'],
-    ['preProcessFailed', 'AI processing failed', 'AI processing failed'],
-    ['available', 'Swap', 'Swap'],
-    ['unavailable', 'Unavailable content', 'Unavailable content'],
-    ['noAvailableFace', 'AI analysis failed', 'AI analysis failed'],
-    ['resolutionErr', 'AI analysis failed', 'AI analysis failed'],
-    ['exceedFaceLimit', 'AI analysis failed', 'AI analysis failed'],
-  ])('labels %s', (status, label, title) => {
-    expect(materialStatusSemantic(status)).toBe(label);
-    expect(materialStatusSemanticTitle(status)).toBe(title);
-  });
-
-  it('explains prohibited content with its own text, else the server note', () => {
-    expect(PrivateMaterialBean.fromJson({ ...privateJson, status: 1, statusNote: 'x' }).statusNoteDesc).toBe(
-      'Your upload may contain prohibited content, please upload another one.',
-    );
-    expect(PrivateMaterialBean.fromJson({ ...privateJson, status: 5, statusNote: 'x' }).statusNoteDesc).toBe('x');
   });
 });
 

@@ -1,6 +1,5 @@
 // A material the user uploaded; the server analyses it before it can be used. The two local files
 // are found on the device after each fetch (or set when an upload completes) and never serialised.
-import { S } from '../../localization/app_localization.ts';
 import { Cover } from '../common/cover.ts';
 import type { LocalFile } from '../common/local_file.ts';
 import { materialMediaTypeCodec, type MaterialMediaType } from '../common/material_media_type.ts';
@@ -123,10 +122,5 @@ export class PrivateMaterialBean extends MaterialBean {
     copy.localThumbFile = this.localThumbFile;
     copy.localOriginFile = this.localOriginFile;
     return copy;
-  }
-
-  /** The text under an unusable material. */
-  get statusNoteDesc(): string | undefined {
-    return this.status === 'auditNotPassed' ? S.current.materialAuditNotPassedDesc : this.statusNote;
   }
 }

@@ -1,6 +1,5 @@
 // The outcome reported for a task. Travels as its integer code; unlisted codes read as unknownError.
-import { S } from '../../localization/app_localization.ts';
-import { EnumUtil } from '../../utils/enum_util.ts';
+// Its words are the view's (pages/task/task_failure_text.ts).
 import { makeCodec, RecordFormatError, enumText } from '../record/record_kit.ts';
 
 export const FaceShiftResult = {
@@ -31,21 +30,3 @@ export const faceShiftResultCodec = makeCodec<FaceShiftResult>({
   write: faceShiftResultCode,
   text: (r) => enumText('FaceShiftResult', r),
 });
-
-/** The text shown for a finished task. */
-export function faceShiftResultMessage(result: FaceShiftResult): string {
-  const s = S.current;
-  switch (result) {
-    case FaceShiftResult.timeout:
-      return s.vantleTimeout;
-    case FaceShiftResult.noFace:
-    case FaceShiftResult.resolutionError:
-      return s.vantleNoFace;
-    case FaceShiftResult.failed:
-    case FaceShiftResult.unknownError:
-      return s.vantleFailed;
-    case FaceShiftResult.processing:
-    case FaceShiftResult.succeed:
-      return EnumUtil.parse(FaceShiftResult, result);
-  }
-}

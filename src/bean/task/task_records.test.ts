@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '../record/record_kit.ts';
 import { DisplayTaskCategory } from './display_task_category.ts';
-import { FaceShiftResult, faceShiftResultMessage } from './face_shift_result.ts';
 import { ImagenTaskFileInfo } from './imagen_task_file_info.ts';
 import { Cover } from '../common/cover.ts';
 import { PromptHistory } from './prompt_history.ts';
@@ -230,18 +229,6 @@ describe('enums', () => {
       DisplayTaskCategory.enhance,
     ]);
     expect(() => toDisplayTaskCategory(TaskType.unknown)).toThrow('toDisplayTaskCategory: unknown TaskType');
-  });
-
-  it.each([
-    [FaceShiftResult.timeout, 'Request timeout, pls try again.'],
-    [FaceShiftResult.noFace, 'No available face in your photo, pls reselect a photo.'],
-    [FaceShiftResult.resolutionError, 'No available face in your photo, pls reselect a photo.'],
-    [FaceShiftResult.failed, 'Failed to create, pls try again.'],
-    [FaceShiftResult.unknownError, 'Failed to create, pls try again.'],
-    [FaceShiftResult.processing, 'processing'],
-    [FaceShiftResult.succeed, 'succeed'],
-  ])('message of %s', (result, text) => {
-    expect(faceShiftResultMessage(result)).toBe(text);
   });
 
   it('gives the feedback label business type per task type', () => {

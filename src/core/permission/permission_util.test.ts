@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakePermissions } from '../../platform/permissions/testing/fake_permissions.ts';
-import { PermissionUtil, type SettingPromptTexts } from './permission_util.ts';
+import { PermissionUtil, type SettingPromptRequest } from './permission_util.ts';
 
 function setup(options: { confirm?: boolean; sdk?: number; android?: boolean } = {}) {
   const platform = new FakePermissions();
-  const prompts: SettingPromptTexts[] = [];
+  const prompts: SettingPromptRequest[] = [];
   PermissionUtil.configureForTesting({
     platform: () => platform,
-    prompt: async (_ctx, texts) => {
-      prompts.push(texts);
+    prompt: async (_ctx, request) => {
+      prompts.push(request);
       return options.confirm ?? false;
     },
     isAndroid: () => options.android ?? false,
@@ -50,14 +50,8 @@ describe('checkAndRequestPermission', () => {
     const { platform, prompts } = setup({ confirm: true });
     platform.statuses.set('camera', 'permanentlyDenied');
     expect(await PermissionUtil.checkAndRequestPermission(screen, 'Take photo', 'Camera', 'camera')).toBe(false);
-    expect(prompts).toEqual([
-      {
-        title: 'Warm alert',
-        text: 'Take photo need【Camera】permission, please open the permissions',
-        cancel: 'Cancel',
-        confirm: 'Confirm',
-      },
-    ]);
+    // The words are the dialog's: the request names the feature and the permission only.
+    expect(prompts).toEqual([{ featureName: 'Take photo', permissionName: 'Camera' }]);
     expect(platform.settingsOpened).toBe(1);
   });
 

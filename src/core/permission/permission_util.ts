@@ -5,19 +5,16 @@ import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import type { PermissionKind, PermissionsPlatform, PermissionStatus } from '../../platform/permissions/permissions.ts';
 import { rootContainer } from '../provider/provider_container.ts';
 import { permissionsProvider } from './permissions_provider.ts';
-import { CoreS } from '../../localization/core_localization.ts';
 import type { ScreenContext } from '../global/screen_context.ts';
 
-/** The texts of the settings dialog and its two buttons. */
-export interface SettingPromptTexts {
-  readonly title: string;
-  readonly text: string;
-  readonly cancel: string;
-  readonly confirm: string;
+/** What the settings dialog is about: the feature that needs the permission and the permission's name. */
+export interface SettingPromptRequest {
+  readonly featureName: string;
+  readonly permissionName: string;
 }
 
-/** Shows the alert over the context; true when the user chose confirm. */
-export type SettingPrompt = (context: ScreenContext, texts: SettingPromptTexts) => Promise<boolean>;
+/** Shows the alert over the context, worded by the view; true when the user chose confirm. */
+export type SettingPrompt = (context: ScreenContext, request: SettingPromptRequest) => Promise<boolean>;
 
 export interface PermissionUtilDeps {
   platform: () => PermissionsPlatform;
@@ -110,13 +107,7 @@ export class PermissionUtil {
   }
 
   static async showSettingDialog(context: ScreenContext, featureName: string, permissionName: string): Promise<void> {
-    const s = CoreS.current;
-    const confirmed = await deps.prompt(context, {
-      title: s.warmAlert,
-      text: s.needPermission(featureName, permissionName),
-      cancel: s.cancel,
-      confirm: s.confirm,
-    });
+    const confirmed = await deps.prompt(context, { featureName, permissionName });
     if (confirmed === true) await deps.platform().openAppSettings();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayTaskCategory } from '../../bean/task/display_task_category.ts';
+import { DisplayTaskCategory, displayTaskCategoryValues } from '../../bean/task/display_task_category.ts';
 import { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { appBarActionProvider, createHubTabsProvider } from './app_bar_action_provider.ts';
 import type { TaskDetail } from '../../bean/task/task_detail.ts';
@@ -20,6 +20,19 @@ describe('create hub descriptors', () => {
     [DisplayTaskCategory.photoAnime, '', 'Cartoonize Images'],
   ])('%s with title %j reads %j', (category, configured, title) => {
     expect(createToolTitle(category, configured)).toBe(title);
+  });
+
+  it('names every category, unknown as the empty text', () => {
+    expect(displayTaskCategoryValues.map(taskPlayCategoryName)).toEqual([
+      '',
+      'Face Swap',
+      'Real Girl Looks Like',
+      'Edit Image',
+      'Anime Girl',
+      'Erase Background',
+      'Enhance Images',
+      'Cartoonize Images',
+    ]);
   });
 
   it('describes every tool but unknown once, each with its route and icon', () => {

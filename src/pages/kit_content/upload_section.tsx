@@ -2,7 +2,7 @@
 // list stores they land in, for the end-to-end tests.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { materialStatusSemantic } from '../../bean/faceswap/material_status.ts';
+import { materialStatusSemantic } from '../material/material_status_text.ts';
 import { materialListTypeValues, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';

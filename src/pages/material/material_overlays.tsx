@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { failurePictureUrl } from '../../assets/failure_picture_url.ts';
-import { materialStatusSemanticTitle } from '../../bean/faceswap/material_status.ts';
+import { materialStatusNoteDesc, materialStatusSemanticTitle } from './material_status_text.ts';
 import { UploadMaterialStatus } from '../../bean/faceswap/upload_material_status.ts';
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -65,7 +65,7 @@ export const MaterialOverlays = observer(function MaterialOverlays({
       <FailurePanel
         testId="material-overlay-analyzeFailed"
         title={material ? materialStatusSemanticTitle(material.status) : S.current.aiAnalyzingFailed}
-        note={material?.statusNoteDesc ?? ''}
+        note={material ? materialStatusNoteDesc(material) : ''}
       >
         <PlTextButton
           style={TextButtonStyles.solid}

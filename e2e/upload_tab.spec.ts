@@ -268,7 +268,11 @@ test('an analysis that refuses the content, and a failed delete that keeps the i
   await openPhotoPreview(page);
   await page.getByTestId('preview-next').click();
   await expect(page.locator('[data-route="MaterialDetailsRoute"]')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('material-overlay-analyzeFailed')).toBeVisible({ timeout: 20_000 });
+  const overlay = page.getByTestId('material-overlay-analyzeFailed');
+  await expect(overlay).toBeVisible({ timeout: 20_000 });
+  await expect(overlay).toContainText('Inappropriate content detected');
+  await expect(overlay).toContainText('Your upload may contain prohibited content, please upload another one.');
+  await page.screenshot({ path: `${shots}/refused_material.png` });
   await page.goto('/material/upload');
   const item = page.getByRole('tabpanel', { name: 'All' }).getByTestId('upload-history-tile').first();
   await expect(item).toHaveAttribute('data-state', 'auditNotPassed', { timeout: 20_000 });

@@ -1,12 +1,19 @@
 // The browser transport: axios over XHR for upload progress, cancellation and FormData. Status
 // checks, JSON decoding and interceptors live in DioUtil; axios only moves bytes.
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
-import { DioException, DioExceptionType } from './dio_exception.ts';
+import { type DioException, DioExceptionType } from './dio_exception.ts';
 import { requestUri } from './form_encoder.ts';
 import { decodeTextBody, type HttpResponse } from './http_response.ts';
 import { encodeRequestBody, inBrowser, wireHeaders } from './request_body.ts';
 import type { RequestOptions } from './request_options.ts';
-import { SocketException } from './socket_exception.ts';
+import {
+  CERT_CODE,
+  cancelled,
+  certificateRefused,
+  connectionFailed,
+  RequestWatch,
+  unknownFailure,
+} from './request_watch.ts';
 import type { HttpTransport } from './transport.ts';
 
 const SOCKET_CODES = new Set([
@@ -20,7 +27,6 @@ const SOCKET_CODES = new Set([
   'EAI_AGAIN',
   'ECONNABORTED',
 ]);
-const CERT_CODE = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/i;
 
 function responseHeaders(res: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {};
@@ -46,32 +52,10 @@ export class AxiosTransport implements HttpTransport {
   ) {}
 
   async send(options: RequestOptions): Promise<HttpResponse> {
-    if (options.signal?.aborted) {
-      throw new DioException({
-        type: DioExceptionType.cancel,
-        requestOptions: options,
-        message: 'The request was cancelled.',
-      });
-    }
+    const watch = new RequestWatch(options);
     const uri = requestUri(options);
     const { body, dropContentType } = encodeRequestBody(options);
     const headers = wireHeaders(options, body, dropContentType, this.omitRefusedHeaders);
-
-    const controller = new AbortController();
-    let timedOut: { type: DioExceptionType; ms: number } | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number | null, type: DioExceptionType): void => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      if (ms !== null && ms > 0) {
-        timer = setTimeout(() => {
-          timedOut = { type, ms };
-          controller.abort();
-        }, ms);
-      }
-    };
-    const cancel = (): void => controller.abort();
-    options.signal?.addEventListener('abort', cancel, { once: true });
 
     // A browser does not tell when the connection stands. With a body, the first upload progress ends
     // the connect phase; without one, waiting for the reply counts as receiving. The receive time-out is
@@ -83,20 +67,20 @@ export class AxiosTransport implements HttpTransport {
       if (receiving) return;
       receiving = true;
       uploadDone = true;
-      arm(options.receiveTimeout, DioExceptionType.receiveTimeout);
+      watch.arm(options.receiveTimeout, DioExceptionType.receiveTimeout);
     };
     if (body === undefined) {
       if (options.receiveTimeout !== null) startReceiving();
-      else arm(options.connectTimeout, DioExceptionType.connectionTimeout);
+      else watch.arm(options.connectTimeout, DioExceptionType.connectionTimeout);
     } else {
-      arm(options.connectTimeout, DioExceptionType.connectionTimeout);
+      watch.arm(options.connectTimeout, DioExceptionType.connectionTimeout);
     }
     const onUploadProgress = (e: AxiosProgressEvent): void => {
       const total = e.total ?? -1;
       options.onSendProgress?.(e.loaded, total);
       if (uploadDone) return;
       if (total >= 0 && e.loaded >= total) startReceiving();
-      else arm(options.sendTimeout, DioExceptionType.sendTimeout);
+      else watch.arm(options.sendTimeout, DioExceptionType.sendTimeout);
     };
     const onDownloadProgress = startReceiving;
 
@@ -111,7 +95,7 @@ export class AxiosTransport implements HttpTransport {
         transformResponse: [(d: unknown) => d],
         validateStatus: () => true,
         maxRedirects: options.followRedirects ? 5 : 0,
-        signal: controller.signal,
+        signal: watch.controller.signal,
         onUploadProgress: body === undefined ? undefined : onUploadProgress,
         onDownloadProgress,
       });
@@ -137,59 +121,19 @@ export class AxiosTransport implements HttpTransport {
         isRedirect: realUri !== uri,
       };
     } catch (e) {
-      throw this.failure(e, options, timedOut);
+      throw watch.endedBy(e) ?? failure(e, options);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      options.signal?.removeEventListener('abort', cancel);
+      watch.end();
     }
   }
+}
 
-  private failure(
-    e: unknown,
-    options: RequestOptions,
-    timedOut: { type: DioExceptionType; ms: number } | null,
-  ): DioException {
-    if (e instanceof DioException) return e;
-    if (timedOut) {
-      return new DioException({
-        type: timedOut.type,
-        requestOptions: options,
-        message: `The request took longer than ${timedOut.ms} ms and was aborted (${timedOut.type}).`,
-      });
-    }
-    if (options.signal?.aborted || axios.isCancel(e)) {
-      return new DioException({
-        type: DioExceptionType.cancel,
-        requestOptions: options,
-        error: options.signal?.reason,
-        message: 'The request was cancelled.',
-      });
-    }
-    if (e instanceof AxiosError) {
-      const code = e.code ?? '';
-      if (CERT_CODE.test(code)) {
-        return new DioException({
-          type: DioExceptionType.badCertificate,
-          requestOptions: options,
-          error: e,
-          message: `The certificate of the server was refused: ${e.message}`,
-        });
-      }
-      if (SOCKET_CODES.has(code)) {
-        const socket = new SocketException(e.message || code);
-        return new DioException({
-          type: DioExceptionType.connectionError,
-          requestOptions: options,
-          error: socket,
-          message: `The connection errored: ${socket.toString()}`,
-        });
-      }
-    }
-    return new DioException({
-      type: DioExceptionType.unknown,
-      requestOptions: options,
-      error: e,
-      message: e instanceof Error ? e.message : String(e),
-    });
+function failure(e: unknown, options: RequestOptions): DioException {
+  if (axios.isCancel(e)) return cancelled(options);
+  if (e instanceof AxiosError) {
+    const code = e.code ?? '';
+    if (CERT_CODE.test(code)) return certificateRefused(options, e);
+    if (SOCKET_CODES.has(code)) return connectionFailed(options, e.message || code);
   }
+  return unknownFailure(options, e);
 }

@@ -3,7 +3,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { type DioException, DioExceptionType } from './dio_exception.ts';
 import { requestUri } from './form_encoder.ts';
-import { decodeTextBody, type HttpResponse } from './http_response.ts';
+import { chainReply, type HttpResponse } from './http_response.ts';
 import { encodeRequestBody, inBrowser, wireHeaders } from './request_body.ts';
 import type { RequestOptions } from './request_options.ts';
 import {
@@ -43,6 +43,14 @@ function finalUri(res: AxiosResponse, fallback: string): string {
   const req = res.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
   const url = req?.responseURL ?? req?.res?.responseUrl;
   return typeof url === 'string' && url.length > 0 ? url : fallback;
+}
+
+function bytesOf(data: unknown): unknown {
+  return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+}
+
+function textOf(data: unknown): string {
+  return typeof data === 'string' ? data : data === undefined || data === null ? '' : String(data);
 }
 
 export class AxiosTransport implements HttpTransport {
@@ -101,25 +109,13 @@ export class AxiosTransport implements HttpTransport {
       });
       const resHeaders = responseHeaders(res);
       const realUri = finalUri(res, uri);
-      let data: unknown;
-      let bodyText: string | null = null;
-      if (options.responseType === 'bytes') {
-        data = res.data instanceof ArrayBuffer ? new Uint8Array(res.data) : res.data;
-      } else {
-        bodyText =
-          typeof res.data === 'string' ? res.data : res.data === undefined || res.data === null ? '' : String(res.data);
-        data = decodeTextBody(bodyText, resHeaders, options.responseType);
-      }
-      return {
-        requestOptions: options,
+      return chainReply(options, uri, {
         statusCode: res.status,
         statusMessage: res.statusText,
         headers: resHeaders,
-        data,
-        bodyText,
         realUri,
-        isRedirect: realUri !== uri,
-      };
+        body: options.responseType === 'bytes' ? { bytes: bytesOf(res.data) } : { text: textOf(res.data) },
+      });
     } catch (e) {
       throw watch.endedBy(e) ?? failure(e, options);
     } finally {

@@ -2,7 +2,7 @@
 // platform's fetch, which the first screens' requests take without loading an XHR library.
 import { type DioException, DioExceptionType } from './dio_exception.ts';
 import { requestUri } from './form_encoder.ts';
-import { decodeTextBody, type HttpResponse } from './http_response.ts';
+import { chainReply, type HttpResponse } from './http_response.ts';
 import { encodeRequestBody, inBrowser, wireHeaders } from './request_body.ts';
 import type { RequestOptions } from './request_options.ts';
 import { CERT_CODE, certificateRefused, connectionFailed, RequestWatch, unknownFailure } from './request_watch.ts';
@@ -63,24 +63,13 @@ export class FetchTransport implements HttpTransport {
       const resHeaders = responseHeaders(res);
       const realUri = res.url.length > 0 ? res.url : uri;
       const bytes = new Uint8Array(await res.arrayBuffer());
-      let data: unknown;
-      let bodyText: string | null = null;
-      if (options.responseType === 'bytes') {
-        data = bytes;
-      } else {
-        bodyText = textDecoderFor(resHeaders).decode(bytes);
-        data = decodeTextBody(bodyText, resHeaders, options.responseType);
-      }
-      return {
-        requestOptions: options,
+      return chainReply(options, uri, {
         statusCode: res.status,
         statusMessage: res.statusText,
         headers: resHeaders,
-        data,
-        bodyText,
         realUri,
-        isRedirect: realUri !== uri,
-      };
+        body: options.responseType === 'bytes' ? { bytes } : { text: textDecoderFor(resHeaders).decode(bytes) },
+      });
     } catch (e) {
       throw watch.endedBy(e) ?? failure(e, options);
     } finally {

@@ -30,3 +30,27 @@ export function decodeTextBody(text: string, headers: Readonly<Record<string, st
     return text;
   }
 }
+
+/** What a transport read of a reply; the body as bytes for a bytes request, else as text. */
+export interface TransportReply {
+  statusCode: number;
+  statusMessage: string;
+  headers: Record<string, string>;
+  realUri: string;
+  body: { bytes: unknown } | { text: string };
+}
+
+/** The reply as the chain sees it: a text body decoded as the request asks. */
+export function chainReply(options: RequestOptions, uri: string, reply: TransportReply): HttpResponse {
+  const body = reply.body;
+  return {
+    requestOptions: options,
+    statusCode: reply.statusCode,
+    statusMessage: reply.statusMessage,
+    headers: reply.headers,
+    data: 'text' in body ? decodeTextBody(body.text, reply.headers, options.responseType) : body.bytes,
+    bodyText: 'text' in body ? body.text : null,
+    realUri: reply.realUri,
+    isRedirect: reply.realUri !== uri,
+  };
+}

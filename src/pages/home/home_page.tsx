@@ -204,9 +204,19 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     return () => ro.disconnect();
   }, [store.load.kind]);
   const scrolls = useRef(new Map<number, number>());
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffsetState] = useState(0);
+  // Once the header is out of view, scrolling further asks for no render of the page.
+  const offsetNow = useRef(0);
+  const setOffset = useCallback((next: number) => {
+    if (next === offsetNow.current) return;
+    offsetNow.current = next;
+    setOffsetState(next);
+  }, []);
   const active = store.activeIndex;
-  useEffect(() => setOffset(Math.min(scrolls.current.get(active) ?? 0, headerHeight)), [active, headerHeight]);
+  useEffect(
+    () => setOffset(Math.min(scrolls.current.get(active) ?? 0, headerHeight)),
+    [active, headerHeight, setOffset],
+  );
   const reporters = useMemo(() => new Map<number, (top: number) => void>(), []);
   const reporter = useCallback(
     (index: number) => {
@@ -220,7 +230,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       }
       return r;
     },
-    [reporters, store],
+    [reporters, store, setOffset],
   );
 
   const onFeaturedTap = (index: number, item: HomeFeedItem) => {

@@ -38,27 +38,25 @@ function FeedRow<T extends FeedItemLike>({
   const subject = props.showSubject ? item.subject : undefined;
   const label = subject || props.itemLabel?.(index, item) || `Item ${index + 1}`;
   return (
-    <div style={{ paddingBottom: 16 }}>
-      <div className={styles.row} style={{ width, height }} data-testid="feed-row" data-index={index}>
-        <button
-          type="button"
-          aria-label={label}
-          onClick={() => props.onItemTap(index, item)}
-          style={{ all: 'unset', display: 'block', width, height, cursor: 'pointer' }}
-        >
-          {picture ? (
-            <PlImage url={picture} fit="cover" width={width} height={height} />
-          ) : (
-            <ImagePlaceholder width={width} height={height} />
-          )}
-          {subject && (
-            <span className={styles.subjectBand} style={{ height: (height * 75) / 257 }}>
-              <span className={styles.subject}>{subject}</span>
-            </span>
-          )}
-        </button>
-        {props.overlayBuilder && <div className={styles.overlay}>{props.overlayBuilder(index, item)}</div>}
-      </div>
+    <div className={styles.row} style={{ width, height }} data-testid="feed-row" data-index={index}>
+      <button
+        type="button"
+        className={styles.rowButton}
+        aria-label={label}
+        onClick={() => props.onItemTap(index, item)}
+      >
+        {picture ? (
+          <PlImage url={picture} fit="cover" width={width} height={height} />
+        ) : (
+          <ImagePlaceholder width={width} height={height} />
+        )}
+        {subject && (
+          <span className={styles.subjectBand} style={{ height: (height * 75) / 257 }}>
+            <span className={styles.subject}>{subject}</span>
+          </span>
+        )}
+      </button>
+      {props.overlayBuilder && <div className={styles.overlay}>{props.overlayBuilder(index, item)}</div>}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // each list has scrolled.
 import { createContext, useContext, useEffect } from 'react';
 import { useRefreshScrollElement } from '../../../ui_kit/list/refresh_scroll_context.ts';
+import { onScrollFrame } from '../../../ui_kit/list/scroll_frames.ts';
 
 export interface FeedScrollInsets {
   readonly topInset: number;
@@ -16,10 +17,10 @@ export function FeedScrollSpacer() {
   const el = useRefreshScrollElement();
   useEffect(() => {
     if (!el || !onScroll) return;
-    const report = () => onScroll(el.scrollTop);
-    report();
-    el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
+    onScroll(el.scrollTop);
+    // Once a frame, from the geometry the list reads there anyway: reading it in every scroll
+    // event lays the page out there.
+    return onScrollFrame(el, ({ scrollTop }) => onScroll(scrollTop));
   }, [el, onScroll]);
   return topInset > 0 ? <div style={{ height: topInset }} aria-hidden="true" /> : null;
 }

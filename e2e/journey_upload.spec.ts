@@ -40,6 +40,12 @@ const uploads = [
     shown: (page: Page) => page.locator('[data-testid="material-details-page"] video'),
   },
   {
+    item: 'animated.gif',
+    preview: 'photo-preview-page',
+    previewShows: (page: Page) => page.locator('[data-testid="photo-preview-page"] img[data-image-state="completed"]'),
+    shown: (page: Page) => page.locator('[data-testid="material-details-page"] img[data-image-state="completed"]'),
+  },
+  {
     item: 'photo_one_face.jpg',
     preview: 'photo-preview-page',
     previewShows: (page: Page) => page.locator('[data-testid="photo-preview-page"] img[data-image-state="completed"]'),

@@ -1,5 +1,5 @@
 // What the end-to-end files share: the local server's address, fault switches under an owner's name,
-// starting past the guide, and the accessibility check of a screen.
+// starting past the guide, the accessibility check of a screen, a Featured material and a demo face.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
@@ -85,4 +85,16 @@ export async function openFeaturedMaterial(page: Page, nth = 0, atHome?: () => P
     timeout: 20_000,
   });
   return (data.items[index] as { uri: string }).uri.slice('/material/'.length);
+}
+
+/** On a material's details page: its nth face taken from the first demo face, as a user picks it. */
+export async function chooseDemoFace(page: Page, face: number): Promise<void> {
+  await page.getByTestId(`material-face-${face}`).click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
+  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByTestId('demo-strip').getByRole('button').first().click();
+  await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
+  await expect(page.getByTestId(`material-face-${face}`)).toHaveAttribute('data-chosen', /demo_/);
 }

@@ -3,7 +3,7 @@
 // whoever is logged in.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
-import { apiBase, openFeaturedMaterial } from './app_support.ts';
+import { apiBase, chooseDemoFace, openFeaturedMaterial } from './app_support.ts';
 
 const shots = 'test-results/journey-account';
 const PASSWORD = 'secret123';
@@ -30,11 +30,7 @@ test("a visitor's creation stays on the Mine tab when an e-mail is bound, goes w
 }) => {
   test.setTimeout(120_000);
   await openFeaturedMaterial(page, 0);
-  await page.getByTestId('material-face-0').click();
-  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({
-    timeout: 15_000,
-  });
-  await page.getByTestId('demo-strip').getByRole('button').first().click();
+  await chooseDemoFace(page, 0);
   await page.getByTestId('task-create-button').click();
   await page.getByTestId('bind-email-visitor').click();
   await expect(page.getByTestId('task-details-page')).toBeVisible({ timeout: 30_000 });

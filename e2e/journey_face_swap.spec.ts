@@ -3,7 +3,7 @@
 // Re-create. Each screen has its own tests; this one proves they hand over to each other.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
-import { apiBase, expectAccessible, faultSwitches, openFeaturedMaterial } from './app_support.ts';
+import { apiBase, chooseDemoFace, expectAccessible, faultSwitches, openFeaturedMaterial } from './app_support.ts';
 
 const shots = 'test-results/journey-face-swap';
 const faults = faultSwitches('journey_face_swap');
@@ -26,17 +26,6 @@ test.afterEach(async () => {
   await faults.clear();
   await behaviour({ taskMs: 3000, taskOutcomes: [] });
 });
-
-async function chooseDemoFace(page: Page, face: number): Promise<void> {
-  await page.getByTestId(`material-face-${face}`).click();
-  await expect(page.getByTestId('choose-face-page')).toHaveCount(1);
-  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({
-    timeout: 15_000,
-  });
-  await page.getByTestId('demo-strip').getByRole('button').first().click();
-  await expect(page.getByTestId('choose-face-page')).toHaveCount(0);
-  await expect(page.getByTestId(`material-face-${face}`)).toHaveAttribute('data-chosen', /demo_/);
-}
 
 test('a template of three faces: one chosen face enables Create, and the task swaps that face alone', async ({
   page,

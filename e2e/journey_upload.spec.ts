@@ -3,7 +3,7 @@
 // history, the swapped upload's tile.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
-import { expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
+import { chooseDemoFace, expectAccessible, faultSwitches, startPastGuide } from './app_support.ts';
 import { galleryItems } from './gallery_fixtures.ts';
 
 const shots = 'test-results/journey-upload';
@@ -155,11 +155,7 @@ test('two own photos: the newer, opened from the history and swapped with a demo
 
   await tiles.nth(0).click();
   await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
-  await page.getByTestId('material-face-0').click();
-  await expect(page.getByTestId('demo-strip').locator('[data-image-state="completed"]').first()).toBeVisible({
-    timeout: 15_000,
-  });
-  await page.getByTestId('demo-strip').getByRole('button').first().click();
+  await chooseDemoFace(page, 0);
   await page.getByTestId('task-create-button').click();
   await page.getByTestId('bind-email-visitor').click();
   await expect(page.getByTestId('task-progress-page')).toBeVisible();

@@ -2,9 +2,8 @@
 // checks, JSON decoding and interceptors live in DioUtil; axios only moves bytes.
 import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { type DioException, DioExceptionType } from './dio_exception.ts';
-import { requestUri } from './form_encoder.ts';
 import { chainReply, type HttpResponse } from './http_response.ts';
-import { encodeRequestBody, inBrowser, wireHeaders } from './request_body.ts';
+import { inBrowser, wireRequest } from './request_body.ts';
 import type { RequestOptions } from './request_options.ts';
 import {
   CERT_CODE,
@@ -61,9 +60,7 @@ export class AxiosTransport implements HttpTransport {
 
   async send(options: RequestOptions): Promise<HttpResponse> {
     const watch = new RequestWatch(options);
-    const uri = requestUri(options);
-    const { body, dropContentType } = encodeRequestBody(options);
-    const headers = wireHeaders(options, body, dropContentType, this.omitRefusedHeaders);
+    const { uri, body, headers } = wireRequest(options, this.omitRefusedHeaders);
 
     // A browser does not tell when the connection stands. With a body, the first upload progress ends
     // the connect phase; without one, waiting for the reply counts as receiving. The receive time-out is

@@ -1,9 +1,8 @@
 // The transport of requests whose upload needs no watching (no body, or a form or text one): the
 // platform's fetch, which the first screens' requests take without loading an XHR library.
 import { type DioException, DioExceptionType } from './dio_exception.ts';
-import { requestUri } from './form_encoder.ts';
 import { chainReply, type HttpResponse } from './http_response.ts';
-import { encodeRequestBody, inBrowser, wireHeaders } from './request_body.ts';
+import { inBrowser, wireRequest } from './request_body.ts';
 import type { RequestOptions } from './request_options.ts';
 import { CERT_CODE, certificateRefused, connectionFailed, RequestWatch, unknownFailure } from './request_watch.ts';
 import type { HttpTransport } from './transport.ts';
@@ -40,9 +39,7 @@ export class FetchTransport implements HttpTransport {
 
   async send(options: RequestOptions): Promise<HttpResponse> {
     const watch = new RequestWatch(options);
-    const uri = requestUri(options);
-    const { body, dropContentType } = encodeRequestBody(options);
-    const headers = wireHeaders(options, body, dropContentType, this.omitRefusedHeaders);
+    const { uri, body, headers } = wireRequest(options, this.omitRefusedHeaders);
 
     // Fetch tells neither when the connection stands nor when a body is sent; the bodies taken here are
     // small, so their upload is part of the wait for the reply. With a receive time-out that wait counts

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { encodeRequestBody, wireHeaders } from './request_body.ts';
+import { wireRequest } from './request_body.ts';
 import { composeRequestOptions, defaultBaseOptions, type RequestBody } from './request_options.ts';
 
 function headersFor(data: RequestBody, headers: Record<string, string> = {}): Record<string, string> {
   const base = { ...defaultBaseOptions(), headers };
   const options = composeRequestOptions(base, 'POST', '/x', undefined, data, undefined, null);
-  const { body, dropContentType } = encodeRequestBody(options);
-  return wireHeaders(options, body, dropContentType, false);
+  return wireRequest(options, false).headers;
 }
 
 describe('the content type sent', () => {

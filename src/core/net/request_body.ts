@@ -1,12 +1,12 @@
 // A request's body as it goes on the wire, whichever transport carries it.
-import { encodeForm, isFormMap } from './form_encoder.ts';
+import { encodeForm, isFormMap, requestUri } from './form_encoder.ts';
 import type { RequestOptions } from './request_options.ts';
 import { BROWSER_REFUSED_HEADERS } from './transport.ts';
 
 export type WireBody = string | FormData | Blob | Uint8Array<ArrayBuffer> | undefined;
 
 /** The body as it goes on the wire; FormData leaves the content type (with its boundary) to the platform. */
-export function encodeRequestBody(options: RequestOptions): { body: WireBody; dropContentType: boolean } {
+function encodeRequestBody(options: RequestOptions): { body: WireBody; dropContentType: boolean } {
   const data = options.data;
   if (data === null || data === undefined) return { body: undefined, dropContentType: false };
   if (typeof FormData !== 'undefined' && data instanceof FormData) return { body: data, dropContentType: true };
@@ -21,7 +21,7 @@ export function encodeRequestBody(options: RequestOptions): { body: WireBody; dr
 const TEXT_BODY_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** The headers sent: those a browser refuses left out when `omitRefused`, the content type when the platform sets it. */
-export function wireHeaders(
+function wireHeaders(
   options: RequestOptions,
   body: WireBody,
   dropContentType: boolean,
@@ -40,4 +40,13 @@ export function wireHeaders(
 
 export function inBrowser(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+/** The request as either transport puts it on the wire: its address, body and headers. */
+export function wireRequest(
+  options: RequestOptions,
+  omitRefused: boolean,
+): { uri: string; body: WireBody; headers: Record<string, string> } {
+  const { body, dropContentType } = encodeRequestBody(options);
+  return { uri: requestUri(options), body, headers: wireHeaders(options, body, dropContentType, omitRefused) };
 }

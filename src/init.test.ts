@@ -193,12 +193,12 @@ describe('start-up', () => {
     },
   );
 
-  it('the download pool, the configuration fetch and the domain ranking wait for the home feed; push listeners do not', async () => {
+  it('the push listeners, the download pool, the configuration fetch and the domain ranking wait for the home feed', async () => {
     const h = harness();
     h.links.initial = async () => undefined;
     h.holdFirstScreen = true;
     await run(h);
-    expect(h.calls.slice(-2)).toEqual(['start', 'push.messaging']);
+    expect(h.calls.slice(-1)).toEqual(['start']);
     for (const work of h.firstScreenWaiting) work();
     expect(h.calls.slice(-4)).toEqual(['push.messaging', 'download.init', 'remoteConfig.fetch', 'domain.init']);
   });

@@ -136,14 +136,14 @@ function startBackgroundServices(s: InitServices, linkedFirstScreen: boolean): v
       reportZoneError(e, stackOf(e));
     }
   };
-  run(() => s.push.initialFirebaseMessaging());
   const later = (): void => {
+    run(() => s.push.initialFirebaseMessaging());
     run(() => s.downloadManager().init());
     run(() => s.remoteConfig.fetch());
     run(() => s.domainManager().init());
   };
-  // The home feed needs none of these: its requests and its pictures go first. A page opened by a link
-  // may show what the configuration decides: they start at once.
+  // The home feed needs none of these, the push listeners included: its requests and its pictures go
+  // first. A page opened by a link may show what the configuration decides: they start at once.
   if (linkedFirstScreen) later();
   else s.afterFirstScreen(later);
 }

@@ -22,7 +22,7 @@ import { appRouter } from './router/app_router.ts';
 import { configuredBaseUrl, initNetwork, networkLogInterceptor } from './init_network.ts';
 import { dioUtilProvider } from './core/net/dio_util_provider.ts';
 import { responseCacheProvider } from './data/cache/response_cache.ts';
-import { setSignInBaseUrl } from './platform/sign_in/sign_in_platform.ts';
+import { setSignInBaseUrl } from './platform/sign_in/sign_in_base_url.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PermissionUtil } from './core/permission/permission_util.ts';
 import { permissionsProvider } from './core/permission/permissions_provider.ts';
@@ -30,7 +30,6 @@ import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
 import { StatisticsUtil } from './support/statistics_util.ts';
-import { configurePush } from './init_push.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
 import { setDeleteFailureRecorder } from './core/file/safe_delete.ts';
@@ -93,11 +92,19 @@ const statistics = (container: ProviderContainer) => ({
   },
 });
 
-/** Push: the manager over the messaging client (the local server's stand-in on the web). */
-const push = (container: ProviderContainer) => ({
-  initialRedirect: (): Promise<string | undefined> => configurePush(container).initialRedirect(),
-  initialFirebaseMessaging: (): Promise<void> => configurePush(container).initialFirebaseMessaging(),
-});
+/**
+ * Push: the manager over the messaging client (the local server's stand-in on the web). Its module loads
+ * with the background services; a web page is never launched by a message (a click on one of its
+ * notifications reaches the page already open), so only a device build looks for one at launch.
+ */
+const push = (container: ProviderContainer) => {
+  const manager = async () => (await import('./init_push.ts')).configurePush(container);
+  return {
+    initialRedirect: async (): Promise<string | undefined> =>
+      Capacitor.isNativePlatform() ? (await manager()).initialRedirect() : undefined,
+    initialFirebaseMessaging: async (): Promise<void> => (await manager()).initialFirebaseMessaging(),
+  };
+};
 
 /** Codes 211 and 122 show the log-in sheet; its module loads when first needed. */
 const showLoginDialog = (context: ScreenContext): void => {

@@ -2,27 +2,13 @@
 // cache key of a CDN URL, the expiry of a signed URL, small URL and file-name tests.
 import { Files } from '../../platform/files/files.ts';
 import type { CompressImageOptions } from './image_compressor.ts';
-import { md5Hex } from './md5.ts';
+import { cdnUrlCacheKey } from './cdn_url_cache_key.ts';
 import { md5OfFileBlob } from './md5_worker_client.ts';
 import { tempFilePathWithSuffix } from './temp_path.ts';
 import { parseUri, queryParameter } from './uri_parts.ts';
 
 /** A signed URL counts as expired this long before its "Expires" time. */
 export const URL_EXPIRY_MARGIN_SECONDS = 300;
-
-/** Pictures' keys are asked for at every render of a list row: the last ones are kept. */
-const CDN_KEYS_KEPT = 2000;
-const cdnKeys = new Map<string, string>();
-
-function cdnKeyOf(address: string): string {
-  let key = cdnKeys.get(address);
-  if (key === undefined) {
-    key = md5Hex(address);
-    if (cdnKeys.size >= CDN_KEYS_KEPT) cdnKeys.delete(cdnKeys.keys().next().value as string);
-    cdnKeys.set(address, key);
-  }
-  return key;
-}
 
 export class FileUtil {
   /** temp dir + "/" + a random v4 UUID + "." + suffix; nothing is created. */
@@ -43,9 +29,7 @@ export class FileUtil {
 
   /** MD5 hex of scheme + "://" + host + path of url; null when url does not parse. */
   static getCdnUrlCacheKey(url: string): string | null {
-    const parts = parseUri(url);
-    if (!parts) return null;
-    return cdnKeyOf(`${parts.scheme}://${parts.host}${parts.path}`);
+    return cdnUrlCacheKey(url);
   }
 
   /**

@@ -1,7 +1,6 @@
 // The device id: kept in the preferences (read first) and in secure storage, made once as a
 // version-1 UUID when the device has none. The suffix of a test setup is appended on every read
 // and never stored.
-import { v1 as uuidv1 } from 'uuid';
 import type { DeviceInfo } from '../../platform/common_plugin/device_info.ts';
 import { debugPrint } from '../../log/debug_print.ts';
 import { PlatformException } from '../../platform/platform_exception.ts';
@@ -15,7 +14,7 @@ export interface DeviceIdSources {
   prefs: Preferences;
   secureStorage: SecureStorage;
   getDeviceInfo: () => Promise<DeviceInfo>;
-  newUuid?: () => string;
+  newUuid?: () => string | Promise<string>;
   print?: (...parts: unknown[]) => void;
 }
 
@@ -27,7 +26,8 @@ function absorbPlatform(e: unknown, print: (...parts: unknown[]) => void): void 
 /** The process's device data: the kept id with the suffix, and the plugin's user agents. */
 export async function loadDeviceInfo(src: DeviceIdSources, deviceIdSuffix: string | undefined): Promise<DeviceInfo> {
   const print = src.print ?? debugPrint;
-  const newUuid = src.newUuid ?? (() => uuidv1());
+  // Made once per device: the UUID module loads only then, not at every start.
+  const newUuid = src.newUuid ?? (async () => (await import('uuid')).v1());
   let id = src.prefs.getString(DEVICE_ID_KEY);
 
   if (id === undefined) {
@@ -50,7 +50,7 @@ export async function loadDeviceInfo(src: DeviceIdSources, deviceIdSuffix: strin
 
   if (id === undefined || id.length === 0) {
     // Without the plugin's id a new one is still made: a shared "<unknown>" would merge devices.
-    id = plugin && plugin.deviceId.length > 0 ? plugin.deviceId : newUuid();
+    id = plugin && plugin.deviceId.length > 0 ? plugin.deviceId : await newUuid();
     try {
       await src.prefs.setString(DEVICE_ID_KEY, id);
       await src.secureStorage.write(DEVICE_ID_KEY, id);

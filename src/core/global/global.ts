@@ -12,7 +12,7 @@ export interface GlobalSources {
   secureStorage: () => SecureStorage;
   getDeviceInfo: () => Promise<DeviceInfo>;
   getPackageInfo: () => Promise<PackageInfo>;
-  newUuid?: () => string;
+  newUuid?: () => string | Promise<string>;
   print?: (...parts: unknown[]) => void;
 }
 

@@ -13,7 +13,6 @@ import type { LocalDbRepository } from '../../data/local/local_db_repository.ts'
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
-import { pushManagerProvider } from '../../support/push/push_manager_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { clearAccountFiles } from './account_files.ts';
 import { notifyAccountDeleted } from './account_deletion.ts';
@@ -158,8 +157,9 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
       await removeAccountUploads(reader.read(localDbRepoProvider), userId);
     },
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
+    // Push starts after the first screen; its module loads with it, not with the session.
     reportPushToken: async () => {
-      const push = reader.read(pushManagerProvider);
+      const push = reader.read((await import('../../support/push/push_manager_provider.ts')).pushManagerProvider);
       if (push.isConfigured) await push.reportToken();
     },
     crashLog: (message) => reader.read(crashReporterProvider).log(message),

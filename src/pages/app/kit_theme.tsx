@@ -1,5 +1,5 @@
 // The kit theme the root installs at each of its builds.
-import { FileUtil } from '../../core/file/file_util.ts';
+import { cdnUrlCacheKey } from '../../core/file/cdn_url_cache_key.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { CircularProgress } from '../../ui_kit/chrome/circular_progress.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
@@ -15,7 +15,7 @@ export function buildKitTheme(): PelorinXThemeData {
     exceptionMessage: (error) => userErrorText(error),
     loadingBuilder: () => <LottieAssetView path={Res.lottie.dialogLoading} width={60} height={60} />,
     progressBuilder: () => <CircularProgress color={ACCENT} strokeWidth={4} />,
-    cdnCacheKey: (url) => FileUtil.getCdnUrlCacheKey(url) ?? undefined,
+    cdnCacheKey: (url) => cdnUrlCacheKey(url) ?? undefined,
     placeholderColor: '#1f1f21',
     dialogTheme: {
       closeButtonPadding: { left: 0, top: 6, right: 6, bottom: 0 },

@@ -10,8 +10,6 @@ import { useRouter } from '../../router/route_scope.ts';
 import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
 import { checkVersionOnBackground, requestPushPermission } from './container_start_services.ts';
-import { useProvider } from '../../core/provider/use_provider.ts';
-import { pushManagerProvider } from '../../support/push/push_manager_provider.ts';
 import styles from './container_page.module.css';
 import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 
@@ -52,14 +50,13 @@ function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; on
 
 export function ContainerPage() {
   const router = useRouter();
-  const pushManager = useProvider(pushManagerProvider);
   const container = useProviderContainer();
 
   useEffect(() => {
     checkVersionOnBackground(container);
-    requestPushPermission(pushManager);
+    requestPushPermission(container);
     return observeAppLifecycle((state) => onAppLifecycleChange(state));
-  }, [container, pushManager]);
+  }, [container]);
 
   useEffect(() => {
     // The first frame of the main screen, for the start-up benchmark.

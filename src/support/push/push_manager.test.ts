@@ -8,7 +8,9 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?: string } = {}) {
+function setUp(
+  options: { hasSession?: boolean; failRegistrations?: number; top?: string; configured?: boolean } = {},
+) {
   const messaging = new RecordingMessagingClient();
   const registered: string[][] = [];
   const acks: string[] = [];
@@ -52,8 +54,9 @@ function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?
     },
     statistics: { privateMaterialsPushClick: () => void events.push('system_push_click') },
   };
-  const manager = new PushManager().configure(deps);
-  return { manager, messaging, registered, acks, stores, navigations, events, banners, router };
+  const manager = new PushManager();
+  if (options.configured ?? true) manager.configure(deps);
+  return { manager, deps, messaging, registered, acks, stores, navigations, events, banners, router };
 }
 
 const msg = (over: Partial<RemoteMessage> = {}): RemoteMessage => ({
@@ -61,6 +64,19 @@ const msg = (over: Partial<RemoteMessage> = {}): RemoteMessage => ({
   messageId: 'm1',
   notification: { body: 'Hello' },
   ...over,
+});
+
+describe('PushManager notification permission', () => {
+  it('asked for before start-up configured push, the settings are read once it is, and only then', async () => {
+    const { manager, deps, messaging } = setUp({ configured: false });
+    await manager.requestPushPermission();
+    expect(messaging.settingsQueries).toBe(0);
+    manager.configure(deps);
+    await settle();
+    expect(messaging.settingsQueries).toBe(1);
+    await manager.requestPushPermission();
+    expect(messaging.settingsQueries).toBe(2);
+  });
 });
 
 describe('PushManager tokens', () => {

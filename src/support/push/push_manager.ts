@@ -67,6 +67,8 @@ export class PushManager {
   /** Token reports run one after another, so one token is never registered twice at once. */
   private reporting: Promise<void> = Promise.resolve();
   private started = false;
+  /** Asked for before start-up configured push: read once it is. */
+  private permissionAsked = false;
 
   private configured: PushManagerDeps | undefined;
 
@@ -78,6 +80,7 @@ export class PushManager {
   configure(deps: PushManagerDeps): this {
     if (this.configured) throw new Error('PushManager is already configured');
     this.configured = deps;
+    if (this.permissionAsked) void this.requestPushPermission();
     return this;
   }
 
@@ -112,8 +115,13 @@ export class PushManager {
     return redirect === undefined || redirect === '' ? undefined : redirect;
   }
 
-  /** Reads the notification settings; shows no prompt of its own. */
+  /** Reads the notification settings, once configured (push starts after the first screen); shows no prompt of its own. */
   async requestPushPermission(): Promise<void> {
+    if (!this.configured) {
+      this.permissionAsked = true;
+      return;
+    }
+    this.permissionAsked = false;
     try {
       await this.deps.messaging().getNotificationSettings();
     } catch (e) {

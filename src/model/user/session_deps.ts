@@ -14,9 +14,7 @@ import { localDbRepoProvider } from '../../data/local/local_db_repository_provid
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
-import { clearAccountFiles } from './account_files.ts';
 import { notifyAccountDeleted } from './account_deletion.ts';
-import { removeAccountUploads } from '../../data/local/account_uploads.ts';
 
 /** The account calls the session makes. */
 export interface SessionRepository {
@@ -128,9 +126,12 @@ async function deleteAccountFaces(userId: string): Promise<void> {
   }
 }
 
-/** The picture cache lives with the image kit; its module loads only here. */
+/** The picture cache lives with the image kit; its module and the clearing load only here (sign-out, deletion). */
 async function clearDeviceAccountFiles(): Promise<void> {
-  const { PlNetworkImageProvider } = await import('../../core/image/pl_network_image_provider.ts');
+  const [{ PlNetworkImageProvider }, { clearAccountFiles }] = await Promise.all([
+    import('../../core/image/pl_network_image_provider.ts'),
+    import('./account_files.ts'),
+  ]);
   const downloads = PathManager.isInitialized ? PathManager.downloadDirPath : await PathManager.getDownloadDir();
   await clearAccountFiles({ pictureCache: await PlNetworkImageProvider.getCacheImagesDirectory(), downloads });
 }
@@ -154,6 +155,7 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
     clearAccountFiles: clearDeviceAccountFiles,
     deleteAccountUploads: async (userId) => {
       await notifyAccountDeleted(userId);
+      const { removeAccountUploads } = await import('../../data/local/account_uploads.ts');
       await removeAccountUploads(reader.read(localDbRepoProvider), userId);
     },
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),

@@ -3,17 +3,31 @@ import { cdnUrlCacheKey } from '../../core/file/cdn_url_cache_key.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { CircularProgress } from '../../ui_kit/chrome/circular_progress.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
-import { Res } from '../../utils/res.ts';
-import { LottieAssetView } from '../../ui_kit/widget/lottie_asset_view.tsx';
+import { lazy, Suspense } from 'react';
 
 export const ACCENT = '#08f7b8';
+
+const LOADING_BOX = { width: 60, height: 60, display: 'inline-block' } as const;
+
+// The loading animation's view, with the asset table it reads, loads when a loading overlay first shows.
+const LoadingAnimation = lazy(() =>
+  Promise.all([import('../../ui_kit/widget/lottie_asset_view.tsx'), import('../../utils/res.ts')]).then(
+    ([{ LottieAssetView }, { Res }]) => ({
+      default: () => <LottieAssetView path={Res.lottie.dialogLoading} width={60} height={60} />,
+    }),
+  ),
+);
 
 export function buildKitTheme(): PelorinXThemeData {
   return {
     toastTheme: { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#ffffff', alignment: 'center' },
     // The table's text, or the generic failure text for a reply the server got wrong.
     exceptionMessage: (error) => userErrorText(error),
-    loadingBuilder: () => <LottieAssetView path={Res.lottie.dialogLoading} width={60} height={60} />,
+    loadingBuilder: () => (
+      <Suspense fallback={<span style={LOADING_BOX} />}>
+        <LoadingAnimation />
+      </Suspense>
+    ),
     progressBuilder: () => <CircularProgress color={ACCENT} strokeWidth={4} />,
     cdnCacheKey: (url) => cdnUrlCacheKey(url) ?? undefined,
     placeholderColor: '#1f1f21',

@@ -1,7 +1,13 @@
 // The main screen: two tabs (home and "mine") under a floating bottom bar whose middle entry
 // opens the creation hub.
 import { useEffect } from 'react';
-import { assetUrl } from '../../assets/asset_url.ts';
+// The bar's pictures are imported one by one: the first frame needs these, not the whole asset table.
+import tabHomeUrl from '../../assets/images/tab_home.png?url&no-inline';
+import tabHomeSelectedUrl from '../../assets/images/tab_home_selected.png?url&no-inline';
+import tabUploadUrl from '../../assets/images/tab_upload.png?url&no-inline';
+import tabUploadSelectedUrl from '../../assets/images/tab_upload_selected.png?url&no-inline';
+import tabMineUrl from '../../assets/images/tab_mine.png?url&no-inline';
+import tabMineSelectedUrl from '../../assets/images/tab_mine_selected.png?url&no-inline';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { HomeTabV2 } from '../home/home_routes.ts';
 import { MineTab } from '../mine/mine_routes.ts';
@@ -16,15 +22,15 @@ import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
 const TABS = [new HomeTabV2(), new MineTab()];
 
 const ENTRIES = [
-  { label: 'Home', icon: 'assets/images/tab_home.png', selected: 'assets/images/tab_home_selected.png' },
-  { label: 'Create', icon: 'assets/images/tab_upload.png', selected: 'assets/images/tab_upload_selected.png' },
-  { label: 'Mine', icon: 'assets/images/tab_mine.png', selected: 'assets/images/tab_mine_selected.png' },
+  { label: 'Home', icon: tabHomeUrl, selected: tabHomeSelectedUrl },
+  { label: 'Create', icon: tabUploadUrl, selected: tabUploadSelectedUrl },
+  { label: 'Mine', icon: tabMineUrl, selected: tabMineSelectedUrl },
 ] as const;
 
-function BottomIcon({ path, selected }: { path: string; selected: boolean }) {
+function BottomIcon({ url, selected }: { url: string; selected: boolean }) {
   return (
     <span className={`${styles.icon} ${selected ? styles.selected : ''}`}>
-      <img src={assetUrl(path)} alt="" draggable={false} />
+      <img src={url} alt="" draggable={false} />
     </span>
   );
 }
@@ -41,7 +47,7 @@ function BottomNavigationBar({ currentIndex, onTap }: { currentIndex: number; on
           aria-current={i === currentIndex ? 'page' : undefined}
           onClick={() => onTap(i)}
         >
-          <BottomIcon path={i === currentIndex ? e.selected : e.icon} selected={i === currentIndex} />
+          <BottomIcon url={i === currentIndex ? e.selected : e.icon} selected={i === currentIndex} />
         </button>
       ))}
     </nav>

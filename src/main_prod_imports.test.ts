@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { staticImportClosure } from '../tools/static_imports.ts';
+
+// The entry holds what start-up and the first frame run; what waits for the first screen (push), for a
+// user's step (sign-in, account deletion, a loading overlay) or for a new device (its id) loads apart.
+describe('the entry loads with it', () => {
+  const { files, packages } = staticImportClosure('src/main_prod.tsx');
+
+  it.each(['uuid'])('not %s', (name) => {
+    expect(packages).not.toContain(name);
+  });
+
+  it.each([
+    'src/init_push.ts',
+    'src/support/push/push_manager.ts',
+    'src/platform/messaging/messaging_platform.ts',
+    'src/platform/sign_in/web_sign_in.ts',
+    'src/core/file/file_util.ts',
+    'src/data/local/account_uploads.ts',
+    'src/assets/asset_url.ts',
+  ])('not %s', (path) => {
+    expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
+  });
+});

@@ -28,7 +28,7 @@ import { PermissionUtil } from './core/permission/permission_util.ts';
 import { permissionsProvider } from './core/permission/permissions_provider.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
-import { setAnalyticsCollectorBase } from './platform/analytics/analytics_platform.ts';
+import { setAnalyticsCollectorBase, startAnalyticsCollector } from './platform/analytics/analytics_platform.ts';
 import { StatisticsUtil } from './support/statistics_util.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
@@ -89,6 +89,10 @@ const statistics = (container: ProviderContainer) => ({
       debugOverridesAllowed() ? configuredBaseUrl(container.read(preferencesProvider)) : null,
     );
     await StatisticsUtil.init();
+    // The collector's module loads once the first screen is shown; the events until then wait for it.
+    afterFirstScreenShown(() => {
+      startAnalyticsCollector().catch((e: unknown) => Log.w('Analytics', 'the collector did not load', e));
+    }, FIRST_SCREEN_WAIT_MS);
   },
 });
 

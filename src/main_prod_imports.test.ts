@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { staticImportClosure } from '../tools/static_imports.ts';
 
-// The entry holds what start-up and the first frame run; what waits for the first screen (push), for a
-// user's step (sign-in, account deletion, a loading overlay) or for a new device (its id) loads apart.
+// The entry holds what start-up and the first frame run; what waits for the first screen (push, the
+// analytics collector), for a user's step (sign-in, account deletion, a loading overlay) or for a new
+// device (its id) loads apart.
 describe('the entry loads with it', () => {
   const { files, packages } = staticImportClosure('src/main_prod.tsx');
 
@@ -15,6 +16,7 @@ describe('the entry loads with it', () => {
     'src/support/push/push_manager.ts',
     'src/platform/messaging/messaging_platform.ts',
     'src/platform/sign_in/web_sign_in.ts',
+    'src/platform/analytics/collector_analytics_client.ts',
     'src/core/file/file_util.ts',
     'src/data/local/account_uploads.ts',
     'src/assets/asset_url.ts',

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { assetUrl } from '../../assets/asset_url.ts';
+import searchIconUrl from '../../assets/images/icon_search.png?url&no-inline';
 import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
@@ -337,7 +337,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
           onClick={() => void router.push(new MaterialSearchRoute())}
           data-testid="home-search"
         >
-          <img src={assetUrl('assets/images/icon_search.png')} alt="" draggable={false} />
+          <img src={searchIconUrl} alt="" draggable={false} />
         </button>
       </div>
       <UploadGuideBubble shown={bubble} />

@@ -9,7 +9,6 @@ export const BROWSER_DEPS = [
   '@noble/hashes/legacy.js',
   '@noble/hashes/sha2.js',
   '@noble/hashes/utils.js',
-  '@tanstack/react-virtual',
   'axios',
   'fast-xml-parser',
   'fflate',

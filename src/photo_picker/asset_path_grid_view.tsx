@@ -1,13 +1,13 @@
 // One tab's grid of an album: 4 square cells a row, loaded 64 at a time as scrolling comes to rest,
 // only the rows near the view drawn.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AssetType, type AssetEntity } from '../gallery/asset_entity.ts';
 import type { AssetPathEntity } from '../gallery/asset_path_entity.ts';
 import { PhotoS } from '../localization/photo_localization.ts';
 import { PageLoadingIndicator, ViewStateEmptyWidget } from '../ui_kit/list/view_state_views.tsx';
+import { useVirtualRows } from '../ui_kit/list/use_virtual_rows.ts';
 import { PlImage } from '../ui_kit/image/pl_image.tsx';
 import { XRes } from '../ui_kit/theme/x_res.ts';
 import { AssetEntitiesViewModel, type PageSource } from './asset_entities_view_model.ts';
@@ -145,28 +145,22 @@ export const AssetPathGridView = observer(function AssetPathGridView({
     );
   }, [model, controller]);
 
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const importTile = handlers.onImport !== undefined;
   const count = model.assets.length + (importTile ? 1 : 0);
   const rows = Math.ceil(count / 4);
-  const v = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell + GRID_GAP,
-    overscan: 4,
-    useFlushSync: false,
-  });
+  const v = useVirtualRows({ scrollElement: scroller, count: rows, sizeOf: () => cell + GRID_GAP, overscan: 4 });
 
   // The grid appears after the first answer: its scroll listener is set when its element is.
   const attachGrid = useCallback(
     (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
+      setScroller(el);
       if (!el) return;
       const onEnd = () => void model.loadMore();
       el.addEventListener('scrollend', onEnd);
       return () => {
         el.removeEventListener('scrollend', onEnd);
-        scrollRef.current = null;
+        setScroller(null);
       };
     },
     [model],
@@ -174,13 +168,13 @@ export const AssetPathGridView = observer(function AssetPathGridView({
 
   if (!model.loaded) return <PageLoadingIndicator />;
   if (model.assets.length === 0 && !importTile) return <ViewStateEmptyWidget message={PhotoS.current.noResources} />;
-  const items = v.getVirtualItems();
+  const items = v.rows;
   return (
     <div ref={attachGrid} className={styles.grid} data-testid="picker-grid" data-loaded-count={model.assets.length}>
-      <div style={{ height: v.getTotalSize() + GRID_GAP, position: 'relative' }}>
+      <div style={{ height: v.totalSize + GRID_GAP, position: 'relative' }}>
         {items.map((row) => (
           <div
-            key={row.key}
+            key={row.index}
             className={styles.row}
             style={{ transform: `translateY(${row.start + GRID_GAP}px)`, height: cell }}
           >

@@ -1,7 +1,6 @@
 // One tab of the gallery page: 4 square tiles a row, the next 50 loaded when scrolling comes to rest.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useId, useMemo, useRef } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import { AssetType, type AssetEntity } from '../../gallery/asset_entity.ts';
 import type { AssetPathEntity } from '../../gallery/asset_path_entity.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -11,6 +10,7 @@ import { galleryTileKind } from '../../photo_picker/gallery_tile_kind.ts';
 import { ThumbImageProvider } from '../../photo_picker/thumb_image_provider.ts';
 import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_select_dialog_options.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
+import { useVirtualRows } from '../../ui_kit/list/use_virtual_rows.ts';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { photoAssetStoreProvider } from './upload_gallery_store_providers.ts';
 import type { UploadTabKind } from './upload_gallery_stores.ts';
@@ -66,10 +66,10 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
   const thumbSize = Math.trunc(Math.trunc(width / 4) * window.devicePixelRatio);
   const cell = (width - 2 * GAP - 3 * GAP) / 4;
   const store = useProvider(photoAssetStoreProvider({ grid: useId(), kind, album }));
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
-      scrollRef.current = el;
+      setScroller(el);
       if (!el) return;
       const onEnd = () => void store.loadMore().catch((e: unknown) => Log.w('UploadGallery', 'loading more failed', e));
       el.addEventListener('scrollend', onEnd);
@@ -79,22 +79,16 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
   );
   const list = store.assetList;
   const rows = Math.ceil((list?.length ?? 0) / 4);
-  const v = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell + GAP,
-    overscan: 4,
-    useFlushSync: false,
-  });
+  const v = useVirtualRows({ scrollElement: scroller, count: rows, sizeOf: () => cell + GAP, overscan: 4 });
 
   if (list === undefined) return <ViewStateEmptyWidget message={S.current.loading} image={<span />} />;
   if (list.length === 0) return <ViewStateEmptyWidget message={S.current.noResources} />;
   return (
     <div ref={attach} className={styles.galleryGrid} data-testid="upload-gallery-grid" data-loaded-count={list.length}>
-      <div style={{ height: v.getTotalSize() + GAP + BOTTOM, position: 'relative' }}>
-        {v.getVirtualItems().map((row) => (
+      <div style={{ height: v.totalSize + GAP + BOTTOM, position: 'relative' }}>
+        {v.rows.map((row) => (
           <div
-            key={row.key}
+            key={row.index}
             className={styles.galleryRow}
             style={{ transform: `translateY(${row.start + GAP}px)`, height: cell }}
           >

@@ -1,10 +1,9 @@
 // A long list that renders only the rows near the view, inside the enclosing pull-to-refresh area
-// (or its own scroll parent). Rows are measured as they render, so estimates need not be exact,
+// (or its own scroll parent). Rows are measured once they render, so estimates need not be exact,
 // unless the rows are of a fixed size. The list follows the scroll position once per frame.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRefreshScrollElement } from './refresh_scroll_context.ts';
-import { onScrollFrame } from './scroll_frames.ts';
+import { useVirtualRows, type IndexRange } from './use_virtual_rows.ts';
 
 export interface PlVirtualListProps {
   readonly count: number;
@@ -26,28 +25,8 @@ export interface PlVirtualListProps {
   readonly overscan?: number;
   readonly style?: CSSProperties;
   readonly testId?: string;
-}
-
-/** How long after the last scroll frame the list counts as at rest. */
-const SCROLL_REST_MS = 150;
-
-/** The scroll offset in the frame after each scroll (see scroll_frames.ts), at rest after a pause. */
-function observeOffsetPerFrame(
-  instance: Virtualizer<HTMLElement, Element>,
-  cb: (offset: number, isScrolling: boolean) => void,
-): (() => void) | undefined {
-  const el = instance.scrollElement;
-  if (!el) return undefined;
-  let rest: ReturnType<typeof setTimeout> | undefined;
-  const stop = onScrollFrame(el, ({ scrollTop }) => {
-    cb(scrollTop, true);
-    clearTimeout(rest);
-    rest = setTimeout(() => cb(scrollTop, false), SCROLL_REST_MS);
-  });
-  return () => {
-    clearTimeout(rest);
-    stop();
-  };
+  /** Hears the rows in view and the rows rendered (the view and the overscan) when they change. */
+  readonly onVisibleRowsChange?: (visible: IndexRange | undefined, rendered: IndexRange | undefined) => void;
 }
 
 const Row = memo(
@@ -69,6 +48,7 @@ export function PlVirtualList({
   overscan = 6,
   style,
   testId,
+  onVisibleRowsChange,
 }: PlVirtualListProps) {
   const scrollElement = useRefreshScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
@@ -90,46 +70,86 @@ export function PlVirtualList({
     return () => ro.disconnect();
   }, [scrollElement]);
 
-  // The virtualizer's functions are not memoisable; this component does not pass them to memoised children.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer<HTMLElement, Element>({
+  const keyOf = (i: number): string | number => getItemKey?.(i) ?? i;
+  const measured = useMeasuredSizes(!fixedSize);
+  const v = useVirtualRows({
+    scrollElement,
     count,
-    getScrollElement: () => scrollElement,
-    observeElementOffset: observeOffsetPerFrame,
-    estimateSize,
-    getItemKey,
-    overscan,
+    sizeOf: (i) => measured.sizes.get(String(keyOf(i))) ?? estimateSize(i),
     lanes,
     gap,
+    overscan,
     scrollMargin,
-    // The offset arrives in an animation frame; the render it asks for runs after that frame (not
-    // inside it), once however many offsets came.
-    useFlushSync: false,
+    onVisibleRowsChange,
   });
-  const items = v.getVirtualItems();
   const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
   return (
     <div
       ref={listRef}
-      style={{ position: 'relative', width: '100%', height: v.getTotalSize(), ...style }}
+      style={{ position: 'relative', width: '100%', height: v.totalSize, ...style }}
       data-testid={testId}
     >
-      {items.map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={fixedSize ? undefined : v.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: lanes === 1 ? 0 : `calc(${item.lane} * (${laneWidth} + ${gap}px))`,
-            width: lanes === 1 ? '100%' : laneWidth,
-            transform: `translateY(${item.start - scrollMargin}px)`,
-          }}
-        >
-          <Row index={item.index} version={itemsVersion} render={renderItem} />
-        </div>
-      ))}
+      {v.rows.map((row) => {
+        const key = keyOf(row.index);
+        return (
+          <div
+            key={key}
+            data-index={row.index}
+            data-row-key={fixedSize ? undefined : String(key)}
+            ref={fixedSize ? undefined : measured.observe}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: lanes === 1 ? 0 : `calc(${row.lane} * (${laneWidth} + ${gap}px))`,
+              width: lanes === 1 ? '100%' : laneWidth,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <Row index={row.index} version={itemsVersion} render={renderItem} />
+          </div>
+        );
+      })}
     </div>
   );
+}
+
+interface MeasuredSizes {
+  /** Heights by row key (as text), as the rows last reported them. */
+  readonly sizes: ReadonlyMap<string, number>;
+  readonly observe: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/**
+ * Rows' heights as a resize observer reports them, after the browser's own layout (never read in a
+ * render or a scroll); a new height renders the list again.
+ */
+function useMeasuredSizes(enabled: boolean): MeasuredSizes {
+  const [state, setState] = useState<{ sizes: Map<string, number> }>(() => ({ sizes: new Map() }));
+  const [observer] = useState(() =>
+    enabled
+      ? new ResizeObserver((entries) => {
+          setState((prev) => {
+            let next: Map<string, number> | undefined;
+            for (const entry of entries) {
+              const key = (entry.target as HTMLElement).dataset.rowKey;
+              const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+              if (key === undefined || prev.sizes.get(key) === height) continue;
+              next ??= new Map(prev.sizes);
+              next.set(key, height);
+            }
+            return next ? { sizes: next } : prev;
+          });
+        })
+      : undefined,
+  );
+  const observe = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !observer) return undefined;
+      // The element carries its row's key for its life (React keys it by the same).
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
+  return { sizes: state.sizes, observe };
 }

@@ -1,0 +1,118 @@
+// The rows of a long list to render in a scroll element. The scroll position is read once a frame
+// (scroll_frames.ts) and the view's height when the element resizes, never in a scroll event; the
+// list renders again only when the rows it needs change, not at every frame of a scroll.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { onScrollFrame } from './scroll_frames.ts';
+import {
+  layoutRows,
+  renderedRows,
+  sameRange,
+  visibleRows,
+  type IndexRange,
+  type VirtualLayout,
+} from './virtual_layout.ts';
+
+export interface VirtualRowsOptions {
+  readonly scrollElement: HTMLElement | null;
+  readonly count: number;
+  /** A row's height (px): exact, or a measure taken once (a new function lays the rows out again). */
+  readonly sizeOf: (index: number) => number;
+  readonly lanes?: number;
+  readonly gap?: number;
+  /** Rows rendered beyond each side of the view. */
+  readonly overscan?: number;
+  /** The list's top in the scroll element's content. */
+  readonly scrollMargin?: number;
+  /** Hears the rows in view (without the overscan) whenever they change; no render follows it. */
+  readonly onVisibleRowsChange?: (visible: IndexRange | undefined, rendered: IndexRange | undefined) => void;
+}
+
+export interface VirtualRow {
+  readonly index: number;
+  /** Top from the list's top. */
+  readonly start: number;
+  readonly lane: number;
+}
+
+export interface VirtualRows {
+  readonly rows: readonly VirtualRow[];
+  readonly totalSize: number;
+}
+
+interface Viewport {
+  top: number;
+  height: number;
+}
+
+function bandOf(view: Viewport, margin: number): [number, number] {
+  return [view.top - margin, view.top - margin + view.height];
+}
+
+export function useVirtualRows({
+  scrollElement,
+  count,
+  sizeOf,
+  lanes = 1,
+  gap = 0,
+  overscan = 4,
+  scrollMargin = 0,
+  onVisibleRowsChange,
+}: VirtualRowsOptions): VirtualRows {
+  // Until the element reports its height, the window's is the best guess (no layout read).
+  const [shown, setShown] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
+  const view = useRef<Viewport>(shown);
+  // Laid out again at each render (a pass over the rows, no layout read); renders come only when the
+  // rows needed or the list's props change.
+  const layout = useMemo(() => layoutRows(count, sizeOf, lanes, gap), [count, sizeOf, lanes, gap]);
+  const range = renderedRows(layout, ...bandOf(shown, scrollMargin), overscan);
+
+  const latest = useRef({ layout, overscan, scrollMargin, onVisibleRowsChange, drawn: range });
+  const heard = useRef<{ visible: IndexRange | undefined } | undefined>(undefined);
+  // The view moved or the layout changed: render if the rows it needs are not the ones drawn.
+  const check = useCallback(() => {
+    const { layout: l, overscan: o, scrollMargin: m, onVisibleRowsChange: hear, drawn } = latest.current;
+    const [top, bottom] = bandOf(view.current, m);
+    if (!sameRange(renderedRows(l, top, bottom, o), drawn)) setShown({ ...view.current });
+    if (hear) {
+      const visible = visibleRows(l, top, bottom);
+      if (!heard.current || !sameRange(heard.current.visible, visible)) {
+        heard.current = { visible };
+        hear(visible, renderedRows(l, top, bottom, o));
+      }
+    }
+  }, []);
+  useLayoutEffect(() => {
+    latest.current = { layout, overscan, scrollMargin, onVisibleRowsChange, drawn: range };
+    check();
+  });
+
+  useEffect(() => {
+    const el = scrollElement;
+    if (!el) return;
+    const stopScroll = onScrollFrame(el, ({ scrollTop, clientHeight }) => {
+      view.current = { top: scrollTop, height: clientHeight };
+      check();
+    });
+    // Reported after the browser's layout, first right after it starts observing (a kept scroll
+    // position included).
+    const ro = new ResizeObserver(() => {
+      view.current = { top: el.scrollTop, height: el.clientHeight };
+      check();
+    });
+    ro.observe(el);
+    return () => {
+      stopScroll();
+      ro.disconnect();
+    };
+  }, [scrollElement, check]);
+
+  const rows: VirtualRow[] = [];
+  if (range) {
+    for (let i = range.first; i <= range.last; i++) {
+      rows.push({ index: i, start: layout.starts[i] as number, lane: layout.lanes[i] as number });
+    }
+  }
+  return { rows, totalSize: layout.totalSize };
+}
+
+export type { IndexRange, VirtualLayout };

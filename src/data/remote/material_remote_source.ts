@@ -18,12 +18,8 @@ import { provider } from '../../core/provider/provider.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { pathSegment } from '../../core/net/path_segment.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
-import {
-  multipartOssSignResponseFromJson,
-  type MultipartOssSignResponse,
-} from '../../core/upload/multipart_oss_sign_response.ts';
+import type { MultipartOssSignResponse } from '../../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../../core/upload/oss_sign_response.ts';
-import { getOssUploadSign } from '../../core/upload/oss_upload_sign.ts';
 
 /** Page size where the server's lists are fixed to one (favourites, own uploads). */
 export const MATERIAL_PAGE_SIZE = 20;
@@ -148,7 +144,10 @@ export class MaterialRemoteSource {
     });
   }
 
+  // The upload signatures' readers load with the first upload: the lists and details, which the home
+  // feed needs first, use none of them.
   async getUploadMaterialFileSign(extension: string, fileSize: number, parameters: string): Promise<OssSignResponse> {
+    const { getOssUploadSign } = await import('../../core/upload/oss_upload_sign.ts');
     return getOssUploadSign(this.http, extension, { fileType: MATERIAL_FILE_TYPE, fileSize, parameters });
   }
 
@@ -157,6 +156,7 @@ export class MaterialRemoteSource {
     fileSize: number,
     parameters: string,
   ): Promise<MultipartOssSignResponse> {
+    const { multipartOssSignResponseFromJson } = await import('../../core/upload/multipart_oss_sign_response.ts');
     return this.http.requestData('GET', '/oss/access/credentials', {
       queryParameters: { extension, fileType: MATERIAL_FILE_TYPE, fileSize, parameters },
       fromJsonT: (json) => multipartOssSignResponseFromJson(json),

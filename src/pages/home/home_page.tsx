@@ -1,7 +1,7 @@
 // The home tab: search, server banners, tool tiles, the pinned category tabs over one page per
 // category (Featured first), the upload bubble and the activity popup.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import searchIconUrl from '../../assets/images/icon_search.png?url&no-inline';
 import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
@@ -14,33 +14,27 @@ import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_con
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { activityPopupProvider } from '../container/activity/activity_popup_provider.tsx';
-import { lastFaceProvider } from '../../model/face/last_face_view_model.ts';
-import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import type { HomeTabV2Args } from './home_routes.ts';
 import { MaterialSearchRoute } from '../search/search_routes.ts';
 import { isMaterialDetailPath } from '../../router/is_material_detail_path.ts';
 import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
-import { guideProvider } from '../../model/guide_store.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { argbToCss } from '../../ui_kit/theme/color.ts';
 import { BannerSwiper } from '../../ui_kit/widget/banner_swiper.tsx';
-import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
-import { ActivityRouteLogic } from '../container/activity/activity_route_logic.tsx';
-import { CoverHead } from '../face/widgets/cover_head.tsx';
+import { handleActivityRedirect } from '../container/activity/activity_redirect.ts';
 import { FeedScrollContext } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
 import { useScreenWidth } from './feed/use_screen_width.ts';
 import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';
-import { categoryTabTarget, iconTitleColor, toolIconGap, uploadGuideLength } from './home_rules.ts';
+import { categoryTabTarget, iconTitleColor, toolIconGap } from './home_rules.ts';
 import styles from './home_page.module.css';
 import { MaterialTemplate } from './material_template.tsx';
 
 const BAR = 44;
 const TAB_BAR = 44;
-export const UPLOAD_GUIDE_TAG = 'add_upload_guide';
 
 function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[]; context: { mounted: boolean } }) {
   const width = useScreenWidth() - 32;
@@ -63,9 +57,7 @@ function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[];
               type="button"
               className={styles.banner}
               aria-label={b.subject || `Banner ${i + 1}`}
-              onClick={() =>
-                void ActivityRouteLogic.handleRedirectEvent(container, context, b.parameter, b.uri, b.version)
-              }
+              onClick={() => void handleActivityRedirect(container, context, b.parameter, b.uri, b.version)}
               data-testid="home-banner"
             >
               <PlImage url={b.cover.url} fit="cover" />
@@ -89,15 +81,7 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
           <button
             type="button"
             className={styles.tool}
-            onClick={() =>
-              void ActivityRouteLogic.handleRedirectEvent(
-                container,
-                context,
-                icon.parameter,
-                icon.redirect,
-                icon.version,
-              )
-            }
+            onClick={() => void handleActivityRedirect(container, context, icon.parameter, icon.redirect, icon.version)}
             data-testid="home-tool"
           >
             <span className={styles.toolIcon}>
@@ -118,38 +102,11 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
   );
 }
 
-/** The last used face over material rows, following it as it changes. */
-const LastFaceHead = observer(function LastFaceHead() {
-  const face = useProvider(lastFaceProvider).value;
-  return (
-    <span style={{ position: 'absolute', top: 8, right: 8, width: 44, height: 44, pointerEvents: 'none' }}>
-      <CoverHead faceUrl={face?.fileUrl} />
-    </span>
-  );
-});
-
-const UploadGuideBubble = observer(function UploadGuideBubble({ shown }: { shown: boolean }) {
-  const guide = useProvider(guideProvider);
-  const config = useProvider(appRemoteConfigProvider);
-  if (!shown || !guide.initialized || !guide.hasShownHomeMaterialCoverGuide || guide.uploadGuideTipState === true)
-    return null;
-  const { length, unit } = uploadGuideLength(config.vantle.maxUploadVideoSeconds);
-  return (
-    <div data-testid={UPLOAD_GUIDE_TAG} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
-      <GuideTip
-        // Above the bottom bar, whose middle entry it points at (the bar here is taller than 60).
-        bottomY={window.innerHeight - 84}
-        alignment="center"
-        color={0xff08f7b8}
-        onTap={() => guide.setUploadGuideShown(true)}
-      >
-        <span style={{ color: '#0c0c0c', fontSize: 14, pointerEvents: 'auto' }}>
-          {S.current.uploadGuideMessage(length, unit)}
-        </span>
-      </GuideTip>
-    </div>
-  );
-});
+// Beside the feed, not before its first picture: each loads when it first shows.
+const LastFaceHead = lazy(() => import('./last_face_head.tsx').then((m) => ({ default: m.LastFaceHead })));
+const UploadGuideBubble = lazy(() =>
+  import('./upload_guide_bubble.tsx').then((m) => ({ default: m.UploadGuideBubble })),
+);
 
 export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Args) {
   const container = useProviderContainer();
@@ -160,10 +117,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   const [bubble, setBubble] = useState(false);
 
   useEffect(() => {
-    const guide = container.read(guideProvider);
-    if (!guide.initialized) void guide.init().catch((e: unknown) => Log.w('HomePage', 'guide flags not read', e));
-    void container.read(lastFaceProvider).init();
-    container.read(lookNsfwProvider);
+    void import('./home_side_models.ts')
+      .then((m) => m.startHomeSideModels(container))
+      .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
     void container
       .read(activityPopupProvider)
       .checkOnBackground()
@@ -290,7 +246,13 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
                       loader={store.featured}
                       showSubject
                       onItemTap={onFeaturedTap}
-                      overlayBuilder={(_i, item) => (isMaterialDetailPath(item.uri) ? <LastFaceHead /> : null)}
+                      overlayBuilder={(_i, item) =>
+                        isMaterialDetailPath(item.uri) ? (
+                          <Suspense fallback={null}>
+                            <LastFaceHead />
+                          </Suspense>
+                        ) : null
+                      }
                       testId="featured-list"
                     />
                   ) : (
@@ -340,7 +302,11 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
           <img src={searchIconUrl} alt="" draggable={false} />
         </button>
       </div>
-      <UploadGuideBubble shown={bubble} />
+      {bubble && (
+        <Suspense fallback={null}>
+          <UploadGuideBubble />
+        </Suspense>
+      )}
     </div>
   );
 });

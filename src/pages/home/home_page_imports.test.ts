@@ -9,7 +9,21 @@ describe('the home page loads with it', () => {
     expect(packages).not.toContain(name);
   });
 
-  it.each(['src/data/db/pl_database.ts', 'src/support/download_manager/download_manager.ts'])('not %s', (path) => {
+  it.each([
+    'src/data/db/pl_database.ts',
+    'src/support/download_manager/download_manager.ts',
+    // Each of these loads when it is first used, after the feed's first picture.
+    'src/media/video_player_controller.ts',
+    'src/core/upload/oss_upload_sign.ts',
+    'src/core/upload/multipart_oss_sign_response.ts',
+    'src/model/guide_store.ts',
+    'src/model/nsfw/look_nsfw_task_view_model.ts',
+    'src/model/face/last_face_view_model.ts',
+    'src/pages/face/widgets/cover_head.tsx',
+    'src/ui_kit/dialog/show_dialog.ts',
+    'src/ui_kit/alert/pl_alert_dialog.tsx',
+    'src/pages/container/activity/activity_route_logic.tsx',
+  ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });
 });

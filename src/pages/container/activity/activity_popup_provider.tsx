@@ -1,13 +1,13 @@
 // The app-wide popup view model with its real dependencies (the router, the popup dialog and the
-// link handling of the activity widgets).
+// link handling of the activity widgets). The dialog and the link handling load when a popup first
+// shows: the home feed, which makes this model, does not wait for them.
 import { globalProvider } from '../../../core/global/global_provider.ts';
 import { afterNextAnimationFrame } from '../../../core/net/business_code_hook.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import { activityRepoProvider } from '../../../data/activity_repository.ts';
 import { Log } from '../../../log/log.ts';
 import { appRouterProvider } from '../../../router/app_router_provider.ts';
-import { ActivityRouteLogic } from './activity_route_logic.tsx';
-import { showActivityPopupDialog } from './activity_popup_dialog.tsx';
+import { handleActivityRedirect } from './activity_redirect.ts';
 import { ActivityPopupViewModel } from '../../../model/activity/activity_popup_view_model.ts';
 
 /** Made on first use and kept for the app's life. */
@@ -19,16 +19,16 @@ export const activityPopupProvider = provider(
       currentPath: () => ref.read(appRouterProvider).currentPath,
       afterNextFrame: afterNextAnimationFrame,
       navigatorContext: () => ref.read(globalProvider).navigatorKey.currentContext,
-      showDialog: showActivityPopupDialog,
+      showDialog: (popup, onButton) => {
+        import('./activity_popup_dialog.tsx')
+          .then((m) => m.showActivityPopupDialog(popup, onButton))
+          .catch((e: unknown) => Log.w('ActivityPopupViewModel', 'popup not shown', e));
+      },
       // The button's link goes through the app's server-link handling.
       handleRedirect: (context, popup) => {
-        ActivityRouteLogic.handleRedirectEvent(
-          ref.container,
-          context,
-          popup.parameter,
-          popup.clickUrl,
-          popup.version,
-        ).catch((e: unknown) => Log.w('ActivityPopupViewModel', 'popup link failed', e));
+        handleActivityRedirect(ref.container, context, popup.parameter, popup.clickUrl, popup.version).catch(
+          (e: unknown) => Log.w('ActivityPopupViewModel', 'popup link failed', e),
+        );
       },
     }),
   { name: 'activityPopupProvider' },

@@ -23,9 +23,13 @@ const frames = (n = 2) =>
   });
 
 /** A 400 × 600 scroller with `above` px of content before the list. */
-async function mount(props: PlVirtualListProps, opts: { above?: number; onCommit?: () => void } = {}) {
+async function mount(
+  props: PlVirtualListProps,
+  opts: { above?: number; onCommit?: () => void; hidden?: boolean } = {},
+) {
   scroller = document.createElement('div');
   scroller.style.cssText = 'position:fixed;left:0;top:0;width:400px;height:600px;overflow:auto';
+  if (opts.hidden) scroller.style.display = 'none';
   document.body.append(scroller);
   const el = scroller;
   root = createRoot(el);
@@ -70,6 +74,17 @@ describe('PlVirtualList in the browser', () => {
     await scrollTo(el, el.scrollHeight);
     expect(Math.max(...shown())).toBe(1999);
     expect(document.querySelector('[data-index="1999"]')?.getBoundingClientRect().bottom).toBe(600);
+  });
+
+  it('renders no row while its scroller is hidden, and its rows once it shows', async () => {
+    const el = await mount(
+      { count: 100, estimateSize: () => 50, fixedSize: true, overscan: 1, renderItem: row(50) },
+      { hidden: true },
+    );
+    expect(shown()).toEqual([]);
+    el.style.display = '';
+    await frames();
+    expect(shown()).toEqual([...Array(13).keys()]);
   });
 
   it('renders again only when the rows needed change, not at every scroll frame', async () => {

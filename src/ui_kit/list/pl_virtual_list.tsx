@@ -1,7 +1,16 @@
 // A long list that renders only the rows near the view, inside the enclosing pull-to-refresh area
 // (or its own scroll parent). Rows are measured once they render, so estimates need not be exact,
 // unless the rows are of a fixed size. The list follows the scroll position once per frame.
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useRefreshScrollElement } from './refresh_scroll_context.ts';
 import { useVirtualRows, type IndexRange } from './use_virtual_rows.ts';
 
@@ -72,10 +81,16 @@ export function PlVirtualList({
 
   const keyOf = (i: number): string | number => getItemKey?.(i) ?? i;
   const measured = useMeasuredSizes(!fixedSize);
+  const { sizes } = measured;
+  // Kept while the props and the measures are: a render for a new range lays nothing out again.
+  const sizeOf = useMemo(
+    () => (fixedSize ? estimateSize : (i: number) => sizes.get(String(getItemKey?.(i) ?? i)) ?? estimateSize(i)),
+    [fixedSize, estimateSize, sizes, getItemKey],
+  );
   const v = useVirtualRows({
     scrollElement,
     count,
-    sizeOf: (i) => measured.sizes.get(String(keyOf(i))) ?? estimateSize(i),
+    sizeOf,
     lanes,
     gap,
     overscan,

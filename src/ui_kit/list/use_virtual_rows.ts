@@ -1,7 +1,8 @@
 // The rows of a long list to render in a scroll element. The scroll position is read once a frame
 // (scroll_frames.ts) and the view's height when the element resizes, never in a scroll event; the
 // list renders again only when the rows it needs change, not at every frame of a scroll.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { onScrollFrame } from './scroll_frames.ts';
 import {
   layoutRows,
@@ -48,6 +49,11 @@ function bandOf(view: Viewport, margin: number): [number, number] {
   return [view.top - margin, view.top - margin + view.height];
 }
 
+/** No rows for a view of no height (not laid out, or hidden). */
+function rowsFor(layout: VirtualLayout, view: Viewport, margin: number, overscan: number): IndexRange | undefined {
+  return view.height > 0 ? renderedRows(layout, ...bandOf(view, margin), overscan) : undefined;
+}
+
 export function useVirtualRows({
   scrollElement,
   count,
@@ -58,46 +64,52 @@ export function useVirtualRows({
   scrollMargin = 0,
   onVisibleRowsChange,
 }: VirtualRowsOptions): VirtualRows {
-  // Until the element reports its height, the window's is the best guess (no layout read).
-  const [shown, setShown] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
+  // Nothing until the element reports its height: a list in a hidden tab renders no row.
+  const [shown, setShown] = useState<Viewport>({ top: 0, height: 0 });
   const view = useRef<Viewport>(shown);
   // Laid out again at each render (a pass over the rows, no layout read); renders come only when the
   // rows needed or the list's props change.
   const layout = useMemo(() => layoutRows(count, sizeOf, lanes, gap), [count, sizeOf, lanes, gap]);
-  const range = renderedRows(layout, ...bandOf(shown, scrollMargin), overscan);
+  const range = rowsFor(layout, shown, scrollMargin, overscan);
 
   const latest = useRef({ layout, overscan, scrollMargin, onVisibleRowsChange, drawn: range });
   const heard = useRef<{ visible: IndexRange | undefined } | undefined>(undefined);
   // The view moved or the layout changed: render if the rows it needs are not the ones drawn.
-  const check = useCallback(() => {
+  const check = useCallback((now: boolean) => {
     const { layout: l, overscan: o, scrollMargin: m, onVisibleRowsChange: hear, drawn } = latest.current;
     const [top, bottom] = bandOf(view.current, m);
-    if (!sameRange(renderedRows(l, top, bottom, o), drawn)) setShown({ ...view.current });
+    if (!sameRange(rowsFor(l, view.current, m, o), drawn)) {
+      const next = { ...view.current };
+      if (now) flushSync(() => setShown(next));
+      else setShown(next);
+    }
     if (hear) {
       const visible = visibleRows(l, top, bottom);
       if (!heard.current || !sameRange(heard.current.visible, visible)) {
         heard.current = { visible };
-        hear(visible, renderedRows(l, top, bottom, o));
+        hear(visible, rowsFor(l, view.current, m, o));
       }
     }
   }, []);
   useLayoutEffect(() => {
     latest.current = { layout, overscan, scrollMargin, onVisibleRowsChange, drawn: range };
-    check();
+    check(false);
   });
 
-  useEffect(() => {
+  // Observed from the commit, so that the first report comes before the first frame is painted.
+  useLayoutEffect(() => {
     const el = scrollElement;
     if (!el) return;
     const stopScroll = onScrollFrame(el, ({ scrollTop, clientHeight }) => {
       view.current = { top: scrollTop, height: clientHeight };
-      check();
+      // Rendered after this frame, once however many scroll events came.
+      check(false);
     });
-    // Reported after the browser's layout, first right after it starts observing (a kept scroll
-    // position included).
+    // Reported after the browser's layout and before the frame is painted, first once the element is
+    // shown (a kept scroll position included): the rows are committed in time for that frame.
     const ro = new ResizeObserver(() => {
       view.current = { top: el.scrollTop, height: el.clientHeight };
-      check();
+      check(true);
     });
     ro.observe(el);
     return () => {

@@ -23,6 +23,8 @@ describe('the home page loads with it', () => {
     'src/ui_kit/dialog/show_dialog.ts',
     'src/ui_kit/alert/pl_alert_dialog.tsx',
     'src/pages/container/activity/activity_route_logic.tsx',
+    // Its pictures are imported one by one; the table of every asset is not needed first.
+    'src/assets/asset_url.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

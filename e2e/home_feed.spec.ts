@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
 import { apiPorts } from '../tools/phone_browser.js';
 import { expectAccessible } from './app_support.ts';
+import { putKitPictures } from './kit_content_pictures.ts';
 
 const shots = 'test-results/home';
 const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
@@ -139,6 +140,54 @@ test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; li
   await tab(page, 'Featured').click();
   await featured(page).getByRole('button', { name: 'A material' }).click();
   await expect(page).toHaveURL(/\/material\/1001$/);
+});
+
+test('rows scrolled into view arrive with their pictures, never as a placeholder first', async ({ page }) => {
+  // One page of the feed: rows that come with a later page have had no time to load ahead.
+  const pictures = Array.from({ length: 20 }, (_, n) => ({ name: `feed_ahead_${n}`, n: n + 300 }));
+  await putKitPictures(api, pictures);
+  await put('/test/home', {
+    feed: pictures.map((p, i) => ({
+      type: 0,
+      cover: { width: 640, height: 480, url: `${api}/cdn/pl-public/test/kit/${p.name}.png` },
+      uri: '/material/1001',
+      subject: `Look ${i + 1}`,
+    })),
+  });
+  await open(page);
+  const rows = featured(page).getByTestId('feed-row');
+  await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  const built = await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))));
+  // Every placeholder put into a row built from now on.
+  await featured(page)
+    .locator('[data-refresh-scroller]')
+    .evaluate((scroller) => {
+      const seen: number[] = [];
+      (window as unknown as { placeholders: number[] }).placeholders = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            const holder = n.matches('[data-image-state="placeholder"]')
+              ? n
+              : n.querySelector('[data-image-state="placeholder"]');
+            const row = holder?.closest('[data-testid="feed-row"]');
+            if (row) seen.push(Number(row.getAttribute('data-index')));
+          }
+      }).observe(scroller, { childList: true, subtree: true });
+    });
+  // A person's slow swipes down the feed.
+  const scroller = featured(page).locator('[data-refresh-scroller]');
+  for (let i = 0; i < 20; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(150);
+  }
+  const last = featured(page).getByRole('button', { name: 'Look 20', exact: true });
+  await expect(last.locator('img[data-image-state="completed"]')).toBeVisible();
+  await page.screenshot({ path: `${shots}/feed_scrolled.png` });
+  const placeholders = await page.evaluate(() => (window as unknown as { placeholders: number[] }).placeholders);
+  expect(placeholders.filter((i) => !built.includes(i))).toEqual([]);
 });
 
 test("start-up's background services start once the first feed page is in; other tabs load when first opened", async ({

@@ -1,6 +1,8 @@
 // The in-memory image cache: one entry per provider `cacheId`, loaded once and shared by every
-// widget that shows it. A failed entry removes itself right after the current task, so the next
-// showing loads again. Completed entries are kept up to `maxEntries`, oldest unused first.
+// widget that shows it. A failed entry removes itself right after the task in which a widget first
+// sees it, so the next showing loads again; one loaded ahead of any widget waits for its first
+// showing (for a while), so that showing does not ask for it again. Completed entries are kept up
+// to `maxEntries`, oldest unused first.
 import type { DecodedImage, ImageProvider } from './image_provider.ts';
 import { releaseDecodedImage } from './image_decoder.ts';
 
@@ -11,10 +13,15 @@ export type ImageLoadState =
 
 const LOADING: ImageLoadState = { kind: 'loading', receivedBytes: 0 };
 
+/** How long a failure that no widget has seen yet is kept for the first one to show it. */
+export const UNSEEN_FAILURE_KEPT_MS = 10_000;
+
 export class ImageCacheEntry {
   private current: ImageLoadState = LOADING;
   private readonly listeners = new Set<() => void>();
   evicted = false;
+  /** Called once when the next listener comes. */
+  onNextListener: (() => void) | undefined;
 
   constructor(readonly cacheId: string) {}
 
@@ -30,6 +37,9 @@ export class ImageCacheEntry {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    const next = this.onNextListener;
+    this.onNextListener = undefined;
+    next?.();
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0 && this.evicted) this.release();
@@ -52,6 +62,7 @@ export class ImageMemoryCache {
   constructor(
     readonly maxEntries = 1000,
     private readonly afterTask: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+    private readonly after: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
   ) {}
 
   get size(): number {
@@ -83,11 +94,22 @@ export class ImageMemoryCache {
       },
       (error: unknown) => {
         entry.set({ kind: 'failed', error });
-        this.afterTask(() => this.evictEntry(entry));
+        const evict = () => this.evictEntry(entry);
+        if (entry.listenerCount > 0) {
+          this.afterTask(evict);
+          return;
+        }
+        entry.onNextListener = () => this.afterTask(evict);
+        this.after(evict, UNSEEN_FAILURE_KEPT_MS);
       },
     );
     this.trim();
     return entry;
+  }
+
+  /** Starts loading a picture about to be shown, unless it is in memory or on its way. */
+  warm(provider: ImageProvider): void {
+    if (!this.entries.has(provider.cacheId)) this.obtain(provider);
   }
 
   /** Removes an entry; its picture is released once no widget shows it. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileUtil } from '../file/file_util.ts';
 import { md5Hex } from '../file/md5.ts';
 import { PathManager } from '../path/path_manager.ts';
@@ -6,7 +6,7 @@ import { AppDirectories } from '../../platform/files/app_directories.ts';
 import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import { ImageDecodeException } from './image_decoder.ts';
-import { ImageMemoryCache } from './image_memory_cache.ts';
+import { ImageMemoryCache, UNSEEN_FAILURE_KEPT_MS } from './image_memory_cache.ts';
 import { NetworkImageLoadException } from './network_image_exceptions.ts';
 import { PlNetworkImageProvider } from './pl_network_image_provider.ts';
 
@@ -207,6 +207,41 @@ describe('ImageMemoryCache', () => {
     fakeNet([ok()]);
     const e2 = cache.obtain(a);
     await new Promise<void>((r) => e2.subscribe(() => e2.state.kind === 'completed' && r()));
+  });
+
+  it('a picture warmed ahead that fails is not asked for again by its first showing, only by the next', async () => {
+    const f = fakeNet([status(404)]);
+    const later: (() => void)[] = [];
+    const timers: number[] = [];
+    const expire: (() => void)[] = [];
+    const cache = new ImageMemoryCache(
+      1000,
+      (fn) => later.push(fn),
+      (fn, ms) => {
+        timers.push(ms);
+        expire.push(fn);
+      },
+    );
+    const p = new PlNetworkImageProvider('https://cdn.example.com/gone.png');
+    cache.warm(p);
+    cache.warm(p);
+    await vi.waitFor(() => expect(cache.peek(p.cacheId)?.state.kind).toBe('failed'));
+    later.forEach((fn) => fn());
+    // Shown: the kept failure, then gone after that task.
+    const shown = cache.obtain(new PlNetworkImageProvider('https://cdn.example.com/gone.png'));
+    const off = shown.subscribe(() => undefined);
+    expect(shown.state.kind).toBe('failed');
+    expect(f.calls).toHaveLength(1);
+    later.splice(0).forEach((fn) => fn());
+    off();
+    expect(cache.peek(p.cacheId)).toBeUndefined();
+    // Never shown: kept for a while only.
+    const q = new PlNetworkImageProvider('https://cdn.example.com/gone2.png');
+    cache.warm(q);
+    await vi.waitFor(() => expect(cache.peek(q.cacheId)?.state.kind).toBe('failed'));
+    expect(timers.at(-1)).toBe(UNSEEN_FAILURE_KEPT_MS);
+    expire.forEach((fn) => fn());
+    expect(cache.peek(q.cacheId)).toBeUndefined();
   });
 
   it('keeps at most maxEntries pictures, letting go of the oldest unused first', async () => {

@@ -198,6 +198,37 @@ describe('PlImage against the local CDN', () => {
     expect(requests.map((q) => q.headers)).toEqual([headers]);
   });
 
+  it('a picture warmed ahead is drawn in the first commit, its src set once', async () => {
+    const provider = new PlNetworkImageProvider(photo, theme.cdnCacheKey(photo));
+    imageCache.warm(provider);
+    await until(() => imageCache.peek(provider.cacheId)?.state.kind === 'completed');
+    // Every start of the browser's image load: the attribute set or the property.
+    const starts: string[] = [];
+    const setAttribute = Element.prototype.setAttribute;
+    const srcProperty = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src') as PropertyDescriptor;
+    Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+      if (this instanceof HTMLImageElement && name === 'src') starts.push(value);
+      setAttribute.call(this, name, value);
+    };
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...srcProperty,
+      set(this: HTMLImageElement, value: string) {
+        starts.push(value);
+        srcProperty.set?.call(this, value);
+      },
+    });
+    try {
+      const el = await mount(<PlImage url={photo} fit="cover" width={40} height={40} />);
+      expect(stateOf(el)).toBe('completed');
+      expect(starts).toHaveLength(1);
+      await (el.querySelector('img') as HTMLImageElement).decode();
+    } finally {
+      Element.prototype.setAttribute = setAttribute;
+      Object.defineProperty(HTMLImageElement.prototype, 'src', srcProperty);
+    }
+    expect(requests).toHaveLength(1);
+  });
+
   it('no URL: the placeholder colour at the given size, and the error widget when given', async () => {
     const el = await mount(
       <div>
@@ -205,7 +236,7 @@ describe('PlImage against the local CDN', () => {
         <PlImage fit="cover" errorWidget={<b data-testid="err">x</b>} />
       </div>,
     );
-    const box = el.querySelector('[data-image-state="placeholder"] div') as HTMLElement;
+    const box = el.querySelector('[data-image-state="placeholder"]') as HTMLElement;
     const r = box.getBoundingClientRect();
     expect([r.width, r.height, getComputedStyle(box).backgroundColor]).toEqual([120, 50, 'rgb(31, 31, 33)']);
     expect(el.querySelector('[data-testid="err"]')).not.toBeNull();

@@ -1,14 +1,13 @@
 // Every remote picture of the application: a provider, a local file or a URL (cached on disk under
 // the kit theme's CDN key, fetched with the media headers), with placeholders while loading and on error.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { mediaHttpHeadersProvider } from '../../core/net/media_http_headers_provider.ts';
-import { useProvider } from '../../core/provider/use_provider.ts';
-import { ImagePlaceholder, PLACEHOLDER_COLOR } from '../chrome/small_chrome.tsx';
+import { PLACEHOLDER_COLOR } from '../chrome/small_chrome.tsx';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { FileImageProvider } from '../../core/image/file_image_provider.ts';
 import type { DecodedImage, ImageProvider } from '../../core/image/image_provider.ts';
-import { PlNetworkImageProvider } from '../../core/image/pl_network_image_provider.ts';
 import { useImageLoadState } from './use_image_load_state.ts';
+import { useImageSource } from './use_image_source.ts';
+import { useNetworkImageProvider } from './use_network_image_provider.ts';
 import styles from './pl_image.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -37,57 +36,64 @@ function size(v: number | undefined): number | string {
   return v === undefined ? '100%' : v;
 }
 
-/** The loading or error placeholder, at most `width` × `height`. */
-function Limited({ width, height, children }: { width?: number; height?: number; children: ReactNode }) {
+/**
+ * The loading or error placeholder, at most `width` × `height`: the given widget, else the theme's
+ * placeholder colour on the box itself (one element, as many rows mount one while scrolling).
+ */
+function Placeholder({
+  width,
+  height,
+  testId,
+  widget,
+}: {
+  width?: number;
+  height?: number;
+  testId: string;
+  widget: ReactNode;
+}) {
+  const color = usePelorinXTheme()?.placeholderColor ?? PLACEHOLDER_COLOR;
   return (
     <div
       className={styles.holder}
-      style={{ width: size(width), height: size(height), maxWidth: width, maxHeight: height }}
+      style={{
+        width: size(width),
+        height: size(height),
+        maxWidth: width,
+        maxHeight: height,
+        background: widget === undefined ? color : undefined,
+      }}
       data-image-state="placeholder"
+      data-testid={testId}
     >
-      {children}
+      {widget}
     </div>
   );
 }
 
 export function PlImage(props: PlImageProps) {
   const { image, url, file, width, height } = props;
-  const theme = usePelorinXTheme();
-  const cdnCacheKey = theme?.cdnCacheKey;
-  const mediaHeaders = useProvider(mediaHttpHeadersProvider);
+  const networkImage = useNetworkImageProvider();
   const provider = useMemo<ImageProvider | undefined>(() => {
     if (image) return image;
     if (file) return new FileImageProvider(file);
     if (!url) return undefined;
-    return new PlNetworkImageProvider(url, cdnCacheKey?.(url) ?? undefined, { headers: mediaHeaders });
-  }, [image, file, url, cdnCacheKey, mediaHeaders]);
+    return networkImage(url);
+  }, [image, file, url, networkImage]);
   const state = useImageLoadState(provider);
-  const placeholder = <ImagePlaceholder color={theme?.placeholderColor ?? PLACEHOLDER_COLOR} />;
+  const source = useImageSource(state.kind === 'completed' ? state.image.src : undefined);
 
   if (!provider || state.kind === 'failed') {
-    return (
-      <Limited width={width} height={height}>
-        <span data-testid="pl-image-error" style={{ display: 'contents' }}>
-          {props.errorWidget ?? placeholder}
-        </span>
-      </Limited>
-    );
+    return <Placeholder width={width} height={height} testId="pl-image-error" widget={props.errorWidget} />;
   }
   if (state.kind === 'loading') {
-    return (
-      <Limited width={width} height={height}>
-        <span data-testid="pl-image-loading" style={{ display: 'contents' }}>
-          {props.loadingWidget ?? placeholder}
-        </span>
-      </Limited>
-    );
+    return <Placeholder width={width} height={height} testId="pl-image-loading" widget={props.loadingWidget} />;
   }
   const built = props.completedBuilder?.(state.image);
   if (built !== undefined && built !== null) return <>{built}</>;
   return (
     <img
+      ref={source}
       className={`${styles.image} ${props.className ?? ''}`}
-      src={state.image.src}
       alt={props.alt ?? ''}
       draggable={false}
       decoding="async"

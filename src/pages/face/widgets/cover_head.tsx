@@ -1,14 +1,32 @@
 // The round face badge of the feed's tiles: the last used face, or an empty head.
 import { assetUrl } from '../../../assets/asset_url.ts';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
+import { useImageSource } from '../../../ui_kit/image/use_image_source.ts';
 import styles from './face_widgets.module.css';
 
 function FacePlaceholder() {
   return (
     <img
-      src={assetUrl('assets/images/face_placeholder.png')}
+      ref={useImageSource(assetUrl('assets/images/face_placeholder.png'))}
       alt=""
       style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+// Every feed row draws one: each image's src is set once.
+function HeadExchangeBadge() {
+  return (
+    <img className={styles.coverHeadBadge} ref={useImageSource(assetUrl('assets/images/head_exchange.png'))} alt="" />
+  );
+}
+
+function EmptyHeadImage() {
+  return (
+    <img
+      className={styles.emptyHeadImage}
+      ref={useImageSource(assetUrl('assets/images/head_placeholder.png'))}
+      alt=""
     />
   );
 }
@@ -29,7 +47,7 @@ export function CoverHead({ faceUrl }: { faceUrl?: string | null }) {
           />
         </div>
         <span className={styles.coverHeadRing} />
-        <img className={styles.coverHeadBadge} src={assetUrl('assets/images/head_exchange.png')} alt="" />
+        <HeadExchangeBadge />
       </div>
     );
   }
@@ -37,7 +55,7 @@ export function CoverHead({ faceUrl }: { faceUrl?: string | null }) {
     <div className={styles.coverHead} data-testid="cover-head-empty">
       <div className={styles.emptyHead}>
         <span className={styles.emptyHeadInner} />
-        <img className={styles.emptyHeadImage} src={assetUrl('assets/images/head_placeholder.png')} alt="" />
+        <EmptyHeadImage />
       </div>
     </div>
   );

@@ -1,12 +1,13 @@
 // Full-width rows of feed items (home Featured, category lists, search results): 4:3 pictures
 // clipped to 16, an optional subject band and an overlay; rows are built lazily.
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { ImagePlaceholder } from '../../../ui_kit/chrome/small_chrome.tsx';
 import { PlVirtualList } from '../../../ui_kit/list/pl_virtual_list.tsx';
 import { feedRowPicture, feedRowSize, isVideo } from './feed_layout.ts';
 import type { FeedItemLike } from './feed_item_like.ts';
 import styles from './feed.module.css';
+import { usePictureLookAhead } from './use_picture_look_ahead.ts';
 import { useScreenWidth } from './use_screen_width.ts';
 
 export interface FeedListProps<T extends FeedItemLike> {
@@ -27,13 +28,16 @@ function FeedRow<T extends FeedItemLike>({
   props,
   width,
   height,
+  lookAhead,
 }: {
   index: number;
   item: T;
   props: FeedListProps<T>;
   width: number;
   height: number;
+  lookAhead: (index: number) => void;
 }) {
+  useEffect(() => lookAhead(index), [lookAhead, index]);
   const picture = feedRowPicture(item.cover ?? undefined);
   const subject = props.showSubject ? item.subject : undefined;
   const label = subject || props.itemLabel?.(index, item) || `Item ${index + 1}`;
@@ -64,6 +68,9 @@ function FeedRow<T extends FeedItemLike>({
 function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
   const screenWidth = useScreenWidth();
   const { width, height } = feedRowSize(screenWidth);
+  const { items } = props;
+  const pictureOf = useCallback((i: number) => feedRowPicture(items[i]?.cover ?? undefined), [items]);
+  const lookAhead = usePictureLookAhead(items.length, pictureOf);
   return (
     <div className={styles.feedList} data-testid={props.testId ?? 'feed-list'}>
       <PlVirtualList
@@ -72,7 +79,16 @@ function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
         estimateSize={() => height + 16}
         fixedSize
         overscan={3}
-        renderItem={(i) => <FeedRow index={i} item={props.items[i] as T} props={props} width={width} height={height} />}
+        renderItem={(i) => (
+          <FeedRow
+            index={i}
+            item={props.items[i] as T}
+            props={props}
+            width={width}
+            height={height}
+            lookAhead={lookAhead}
+          />
+        )}
       />
     </div>
   );

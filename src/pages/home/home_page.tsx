@@ -8,7 +8,7 @@ import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_c
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
-import { markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
+import { afterFirstScreenShown, markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -27,6 +27,7 @@ import { handleActivityRedirect } from '../container/activity/activity_redirect.
 import { FeedScrollContext } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
 import { useScreenWidth } from './feed/use_screen_width.ts';
+import { SIDE_CONTENT_WAIT_MS, useAfterFirstScreen } from './use_after_first_screen.ts';
 import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';
 import { categoryTabTarget, iconTitleColor, toolIconGap } from './home_rules.ts';
@@ -102,11 +103,20 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
   );
 }
 
-// Beside the feed, not before its first picture: each loads when it first shows.
+// Beside the feed, after its first screen: each loads when it first shows.
 const LastFaceHead = lazy(() => import('./last_face_head.tsx').then((m) => ({ default: m.LastFaceHead })));
 const UploadGuideBubble = lazy(() =>
   import('./upload_guide_bubble.tsx').then((m) => ({ default: m.UploadGuideBubble })),
 );
+
+function LastFaceOverlay() {
+  const ready = useAfterFirstScreen();
+  return ready ? (
+    <Suspense fallback={null}>
+      <LastFaceHead />
+    </Suspense>
+  ) : null;
+}
 
 export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Args) {
   const container = useProviderContainer();
@@ -115,11 +125,14 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   const [context] = useState(() => ({ mounted: true }));
   const store = useProvider(homePageStoreProvider(category));
   const [bubble, setBubble] = useState(false);
+  const sideReady = useAfterFirstScreen();
 
   useEffect(() => {
-    void import('./home_side_models.ts')
-      .then((m) => m.startHomeSideModels(container))
-      .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
+    afterFirstScreenShown(() => {
+      import('./home_side_models.ts')
+        .then((m) => m.startHomeSideModels(container))
+        .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
+    }, SIDE_CONTENT_WAIT_MS);
     void container
       .read(activityPopupProvider)
       .checkOnBackground()
@@ -246,13 +259,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
                       loader={store.featured}
                       showSubject
                       onItemTap={onFeaturedTap}
-                      overlayBuilder={(_i, item) =>
-                        isMaterialDetailPath(item.uri) ? (
-                          <Suspense fallback={null}>
-                            <LastFaceHead />
-                          </Suspense>
-                        ) : null
-                      }
+                      overlayBuilder={(_i, item) => (isMaterialDetailPath(item.uri) ? <LastFaceOverlay /> : null)}
                       testId="featured-list"
                     />
                   ) : (
@@ -302,7 +309,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
           <img src={searchIconUrl} alt="" draggable={false} />
         </button>
       </div>
-      {bubble && (
+      {bubble && sideReady && (
         <Suspense fallback={null}>
           <UploadGuideBubble />
         </Suspense>

@@ -203,6 +203,17 @@ describe('start-up', () => {
     expect(h.calls.slice(-4)).toEqual(['push.messaging', 'download.init', 'remoteConfig.fetch', 'domain.init']);
   });
 
+  it('a background service that fails to start (its module not loaded) reaches the crash reporter', async () => {
+    const h = harness();
+    h.services = {
+      ...h.services,
+      push: { ...h.services.push, initialFirebaseMessaging: () => Promise.reject(new Error('no push module')) },
+    };
+    await run(h);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.crash.records.map((r) => r.message)).toEqual(['Error: no push module']);
+  });
+
   it('a page opened by a link waits for no home feed: the background services start with the UI', async () => {
     const h = harness();
     h.holdFirstScreen = true;

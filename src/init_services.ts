@@ -89,10 +89,9 @@ const statistics = (container: ProviderContainer) => ({
       debugOverridesAllowed() ? configuredBaseUrl(container.read(preferencesProvider)) : null,
     );
     await StatisticsUtil.init();
-    // The collector's module loads once the first screen is shown; the events until then wait for it.
-    afterFirstScreenShown(() => {
-      startAnalyticsCollector().catch((e: unknown) => Log.w('Analytics', 'the collector did not load', e));
-    }, FIRST_SCREEN_WAIT_MS);
+    // The collector's module loads once the first screen is shown; the events until then wait for it. A
+    // failure to load reaches the crash reporter through the guarded zone.
+    afterFirstScreenShown(() => void startAnalyticsCollector(), FIRST_SCREEN_WAIT_MS);
   },
 });
 

@@ -35,10 +35,8 @@ import { setCoreUi } from './core/global/core_ui.ts';
 import { setDeleteFailureRecorder } from './core/file/safe_delete.ts';
 import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
-import { afterFirstScreenShown } from './core/global/first_screen_shown.ts';
+import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from './core/global/first_screen_shown.ts';
 
-/** A first page that never shows its data (or fails before it asks) holds the background services no longer than this. */
-const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {

@@ -17,6 +17,9 @@ export interface FirstScreenTimers {
   whenIdle(run: () => void): void;
 }
 
+/** A first page that never shows its data (or fails before it asks) holds what waits for it no longer than this. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
 /** However busy the page stays, the background services start this long after they were let go. */
 const IDLE_WAIT_MS = 1000;
 

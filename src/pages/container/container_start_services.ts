@@ -1,12 +1,9 @@
 // What the container starts once per creation and does not wait for: the background version check
 // and the push-permission query, both once the first screen has shown its data, with their modules.
 // (Paged lists bring their own pull-to-refresh header and footer.)
-import { afterFirstScreenShown } from '../../core/global/first_screen_shown.ts';
+import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from '../../core/global/first_screen_shown.ts';
 import { globalProvider } from '../../core/global/global_provider.ts';
 import type { ProviderReader } from '../../core/provider/provider.ts';
-
-/** A first page that never shows its data holds these no longer than this. */
-const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * The version-upgrade model's background check (throttled; shows the upgrade dialog itself). Its

@@ -8,9 +8,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setUp(
-  options: { hasSession?: boolean; failRegistrations?: number; top?: string; configured?: boolean } = {},
-) {
+function setUp(options: { hasSession?: boolean; failRegistrations?: number; top?: string; configured?: boolean } = {}) {
   const messaging = new RecordingMessagingClient();
   const registered: string[][] = [];
   const acks: string[] = [];

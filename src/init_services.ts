@@ -37,7 +37,6 @@ import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from './core/global/first_screen_shown.ts';
 
-
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;

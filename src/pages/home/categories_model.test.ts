@@ -80,6 +80,21 @@ describe('featuredLoader', () => {
       ),
     ).rejects.toThrow('offline');
   });
+
+  it.each([
+    ['never ends', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('disk full'))],
+  ])('hands over the answered page when keeping it %s', async (_, put) => {
+    const cache = new MemoryCache();
+    await cache.put('home_feature_list', { items: [], lastModified: 'old' });
+    const page = HomeFeedResponse.fromJson({
+      items: [{ type: 0, cover: { url: 'https://cdn/b.jpg' }, uri: '/material/2' }],
+      lastModified: 'new',
+    });
+    const load = featuredLoader({ getHomeFeedList: async () => page }, { get: (k) => cache.get(k), put });
+    const first = await Promise.race([load(0, 20, undefined), new Promise((r) => setTimeout(() => r('waiting'), 50))]);
+    expect(first).toMatchObject({ lastModified: 'new', items: [{ cover: { url: 'https://cdn/b.jpg' } }] });
+  });
 });
 
 describe('HomePageStore', () => {

@@ -16,7 +16,12 @@ export function featuredLoader(source: FeaturedSource, cache: CategoriesCache): 
   return async (offset, limit, lastModified) => {
     try {
       const response = await source.getHomeFeedList(lastModified, limit, offset);
-      await cache.put(MainKeys.homeFeatureList, response.toJson() as JsonValue);
+      // Kept for a first page that cannot be fetched later: the list shows this one without waiting
+      // for the write, and a failed write loses nothing of it. A later read of the key comes after
+      // this write (the file applies its operations in call order).
+      cache
+        .put(MainKeys.homeFeatureList, response.toJson() as JsonValue)
+        .catch((e: unknown) => Log.w('HomePage', `home feed not kept: ${String(e)}`));
       return { items: response.items, lastModified: response.lastModified };
     } catch (e) {
       Log.e('HomePage', `refresh homage-page failed:${String(e)}`);

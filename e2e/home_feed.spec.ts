@@ -270,6 +270,25 @@ test('failures: the header is the page error view, the categories the body error
   await second.close();
 });
 
+test('a device that cannot keep the Featured page still shows it', async ({ page }) => {
+  // The key-value file refuses the kept page (a full disk): the answered page is shown all the same.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((value as { key?: unknown } | null)?.key === 'home_feature_list')
+        throw new DOMException('no room', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+  });
+  await open(page);
+  const rows = featured(page).getByTestId('feed-row');
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
+  await expect(featured(page).getByTestId('view-state-error')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/featured_not_kept.png` });
+});
+
 test('server links of tiles and banners: popup, update, outside, in-app with parameter; the upload bubble', async ({
   page,
 }) => {

@@ -168,6 +168,25 @@ describe('PlNetworkImageProvider', () => {
     expect(f.calls).toHaveLength(2);
   });
 
+  it('shows a downloaded picture while its cache file is still being written', async () => {
+    fakeNet([ok()]);
+    const backend = new MemoryBackend();
+    Files.useBackendForTesting(backend);
+    await PathManager.init();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const write = backend.write.bind(backend);
+    backend.write = async (...args) => {
+      await held;
+      return write(...args);
+    };
+    const p = new PlNetworkImageProvider('https://cdn.example.com/slow.png');
+    expect((await p.load()).src).toBe('decoded:IMG:picture');
+    expect(await Files.exists(await p.cacheFilePath())).toBe(false);
+    release();
+    await vi.waitFor(async () => expect(await Files.exists(await p.cacheFilePath())).toBe(true));
+  });
+
   it('clearing the disk cache deletes the folder; the next load makes it again', async () => {
     const f = fakeNet([ok()]);
     const p = new PlNetworkImageProvider('https://cdn.example.com/c.png');

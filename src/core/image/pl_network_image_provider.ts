@@ -146,14 +146,16 @@ export class PlNetworkImageProvider implements ImageProvider {
     onProgress?: ImageProgress,
   ): Promise<{ image: DecodedImage } | { error: unknown; fromCache: boolean }> {
     const { data, fromCache, written } = await this.dataThroughCache(onProgress);
-    // A downloaded picture is decoded while its cache file is written.
-    const decoded = PlNetworkImageProvider.deps.decode(data).then(
+    // A downloaded picture is decoded while its cache file is written, and shown without waiting
+    // for the write; bytes that do not decode are deleted once written.
+    const result = await PlNetworkImageProvider.deps.decode(data).then(
       (image) => ({ image }),
       (error: unknown) => ({ error, fromCache }),
     );
-    await written;
-    const result = await decoded;
-    if ('error' in result) await this.deleteCacheFile();
+    if ('error' in result) {
+      await written;
+      await this.deleteCacheFile();
+    }
     return result;
   }
 

@@ -8,7 +8,11 @@ import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_c
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
-import { afterFirstScreenShown, markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
+import {
+  afterFirstScreenShown,
+  FIRST_SCREEN_WAIT_MS,
+  markFirstScreenShown,
+} from '../../core/global/first_screen_shown.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -27,7 +31,7 @@ import { handleActivityRedirect } from '../container/activity/activity_redirect.
 import { FeedScrollContext } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
 import { useScreenWidth } from './feed/use_screen_width.ts';
-import { SIDE_CONTENT_WAIT_MS, useAfterFirstScreen } from './use_after_first_screen.ts';
+import { useAfterFirstScreen } from './use_after_first_screen.ts';
 import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';
 import { categoryTabTarget, iconTitleColor, toolIconGap } from './home_rules.ts';
@@ -132,7 +136,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       import('./home_side_models.ts')
         .then((m) => m.startHomeSideModels(container))
         .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
-    }, SIDE_CONTENT_WAIT_MS);
+    }, FIRST_SCREEN_WAIT_MS);
     void container
       .read(activityPopupProvider)
       .checkOnBackground()

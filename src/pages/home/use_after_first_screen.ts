@@ -1,10 +1,7 @@
 // True once the first screen has shown its data and the page was next idle: what the home feed shows
 // beside its rows loads then, not while its first pictures are on their way.
 import { useEffect, useState } from 'react';
-import { afterFirstScreenShown } from '../../core/global/first_screen_shown.ts';
-
-/** A first page that never shows its data holds these no longer than this. */
-export const SIDE_CONTENT_WAIT_MS = 3000;
+import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from '../../core/global/first_screen_shown.ts';
 
 export function useAfterFirstScreen(): boolean {
   const [ready, setReady] = useState(false);
@@ -12,7 +9,7 @@ export function useAfterFirstScreen(): boolean {
     let live = true;
     afterFirstScreenShown(() => {
       if (live) setReady(true);
-    }, SIDE_CONTENT_WAIT_MS);
+    }, FIRST_SCREEN_WAIT_MS);
     return () => {
       live = false;
     };

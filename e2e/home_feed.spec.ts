@@ -190,6 +190,22 @@ test('rows scrolled into view arrive with their pictures, never as a placeholder
   expect(placeholders.filter((i) => !built.includes(i))).toEqual([]);
 });
 
+test('the keyboard walks Featured past the rows drawn at first, each scrolled into view, and Enter opens one', async ({
+  page,
+}) => {
+  await put('/test/home', { feedCount: 20 });
+  await open(page);
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  await featured(page).getByTestId('feed-row').first().getByRole('button').focus();
+  for (let i = 0; i < 10; i++) await page.keyboard.press('Tab');
+  const focused = page.locator('[data-testid="feed-row"]:has(:focus)');
+  await expect(focused).toHaveAttribute('data-index', '10');
+  await expect(focused).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/material\/[^/]+$/);
+});
+
 test("start-up's background services start once the first feed page is in; other tabs load when first opened", async ({
   page,
 }) => {

@@ -128,6 +128,21 @@ describe('PlVirtualList in the browser', () => {
     expect(shown()).toContain(60);
   });
 
+  it('keeps the focused row and the rows beside it, so focus survives a scroll and the keyboard moves on', async () => {
+    const button = (i: number) => (
+      <button type="button" style={{ height: 50, display: 'block' }}>
+        row {i}
+      </button>
+    );
+    const el = await mount({ count: 1000, estimateSize: () => 50, fixedSize: true, overscan: 1, renderItem: button });
+    await act(async () => (document.querySelector('[data-index="12"] button') as HTMLElement).focus());
+    expect(shown()).toContain(13);
+    await scrollTo(el, 20_000);
+    expect(document.activeElement?.textContent).toBe('row 12');
+    expect(shown().slice(0, 3)).toEqual([11, 12, 13]);
+    expect(Math.min(...shown().slice(3))).toBe(399);
+  });
+
   it('measures rows of unknown height and stacks them', async () => {
     await mount({ count: 100, estimateSize: () => 40, renderItem: (i) => row(i % 2 ? 120 : 40)(i) });
     await frames(3);

@@ -87,9 +87,18 @@ export function PlVirtualList({
     () => (fixedSize ? estimateSize : (i: number) => sizes.get(String(getItemKey?.(i) ?? i)) ?? estimateSize(i)),
     [fixedSize, estimateSize, sizes, getItemKey],
   );
+  // The row that holds the focus (the list's own children are the rows).
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rowOf = (target: EventTarget | null): number | undefined => {
+    let el = target instanceof Element ? target : null;
+    while (el && el.parentElement !== listRef.current) el = el.parentElement;
+    const index = el instanceof HTMLElement ? Number(el.dataset.index) : Number.NaN;
+    return Number.isInteger(index) ? index : undefined;
+  };
   const v = useVirtualRows({
     scrollElement,
     count,
+    keep: focused,
     sizeOf,
     lanes,
     gap,
@@ -103,6 +112,10 @@ export function PlVirtualList({
       ref={listRef}
       style={{ position: 'relative', width: '100%', height: v.totalSize, ...style }}
       data-testid={testId}
+      onFocus={(e) => setFocused(rowOf(e.target))}
+      onBlur={(e) => {
+        if (rowOf(e.relatedTarget) === undefined) setFocused(undefined);
+      }}
     >
       {v.rows.map((row) => {
         const key = keyOf(row.index);

@@ -26,6 +26,11 @@ export interface VirtualRowsOptions {
   readonly scrollMargin?: number;
   /** Hears the rows in view (without the overscan) whenever they change; no render follows it. */
   readonly onVisibleRowsChange?: (visible: IndexRange | undefined, rendered: IndexRange | undefined) => void;
+  /**
+   * A row kept rendered with the rows on either side wherever the view is (the focused one: the
+   * keyboard moves on to the next row, and focus is not lost when the row scrolls away).
+   */
+  readonly keep?: number;
 }
 
 export interface VirtualRow {
@@ -63,6 +68,7 @@ export function useVirtualRows({
   overscan = 4,
   scrollMargin = 0,
   onVisibleRowsChange,
+  keep,
 }: VirtualRowsOptions): VirtualRows {
   // Nothing until the element reports its height: a list in a hidden tab renders no row.
   const [shown, setShown] = useState<Viewport>({ top: 0, height: 0 });
@@ -118,12 +124,17 @@ export function useVirtualRows({
     };
   }, [scrollElement, check]);
 
-  const rows: VirtualRow[] = [];
-  if (range) {
-    for (let i = range.first; i <= range.last; i++) {
-      rows.push({ index: i, start: layout.starts[i] as number, lane: layout.lanes[i] as number });
-    }
+  const indexes: number[] = [];
+  if (range) for (let i = range.first; i <= range.last; i++) indexes.push(i);
+  if (keep !== undefined) {
+    const extra = [keep - 1, keep, keep + 1].filter(
+      (i) => i >= 0 && i < layout.count && (!range || i < range.first || i > range.last),
+    );
+    indexes.push(...extra);
+    // In index order: the order of the elements is the keyboard's.
+    if (extra.length > 0) indexes.sort((a, b) => a - b);
   }
+  const rows = indexes.map((i) => ({ index: i, start: layout.starts[i] as number, lane: layout.lanes[i] as number }));
   return { rows, totalSize: layout.totalSize };
 }
 

@@ -24,8 +24,7 @@ import { dioUtilProvider } from './core/net/dio_util_provider.ts';
 import { responseCacheProvider } from './data/cache/response_cache.ts';
 import { setSignInBaseUrl } from './platform/sign_in/sign_in_base_url.ts';
 import { PathManager } from './core/path/path_manager.ts';
-import { PermissionUtil } from './core/permission/permission_util.ts';
-import { permissionsProvider } from './core/permission/permissions_provider.ts';
+import { bindPermissions } from './core/permission/permission_bindings.ts';
 import type { SettingPrompt } from './core/permission/permission_util.ts';
 import { BuildConfig, debugOverridesAllowed } from './config/build_config.ts';
 import { setAnalyticsCollectorBase, startAnalyticsCollector } from './platform/analytics/analytics_platform.ts';
@@ -180,8 +179,7 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
   const domainManager = lazyDomainManager(container);
   Log.bind(container.read(cLoganProvider));
   prefetchStartupModules(container);
-  PermissionUtil.setSettingPrompt(lazySettingPrompt);
-  PermissionUtil.setPlatform(() => container.read(permissionsProvider));
+  bindPermissions({ prompt: lazySettingPrompt, container });
   // The lower layers reach the session, the overlay kit and the crash reporter only through these.
   setDataSession({
     currentUserId: () => session().id,

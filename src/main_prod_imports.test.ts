@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { staticImportClosure } from '../tools/static_imports.ts';
 
 // The entry holds what start-up and the first frame run; what waits for the first screen (push, the
-// analytics collector), for a user's step (sign-in, account deletion, a loading overlay) or for a new
-// device (its id) loads apart.
+// analytics collector), for a user's step (sign-in, account deletion, a permission, a loading overlay)
+// or for a new device (its id) loads apart.
 describe('the entry loads with it', () => {
   const { files, packages } = staticImportClosure('src/main_prod.tsx');
 
@@ -20,6 +20,8 @@ describe('the entry loads with it', () => {
     'src/core/file/file_util.ts',
     'src/data/local/account_uploads.ts',
     'src/assets/asset_url.ts',
+    'src/core/permission/permission_util.ts',
+    'src/platform/permissions/permissions.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakePermissions } from '../../platform/permissions/testing/fake_permissions.ts';
+import { ProviderContainer } from '../provider/provider_container.ts';
+import { bindPermissions } from './permission_bindings.ts';
 import { PermissionUtil, type SettingPromptRequest } from './permission_util.ts';
+import { permissionsProvider } from './permissions_provider.ts';
 
 function setup(options: { confirm?: boolean; sdk?: number; android?: boolean } = {}) {
   const platform = new FakePermissions();
@@ -20,6 +23,19 @@ function setup(options: { confirm?: boolean; sdk?: number; android?: boolean } =
 const screen = { mounted: true };
 
 afterEach(() => PermissionUtil.configureForTesting());
+
+it("what start-up binds is what the helper asks: its container's permissions and the kit's prompt", async () => {
+  const platform = new FakePermissions();
+  const prompts: SettingPromptRequest[] = [];
+  PermissionUtil.configureForTesting({ isAndroid: () => false });
+  bindPermissions({
+    prompt: async (_ctx, request) => (prompts.push(request), false),
+    container: new ProviderContainer({ overrides: [permissionsProvider.overrideWithValue(platform)] }),
+  });
+  platform.statuses.set('camera', 'permanentlyDenied');
+  expect(await PermissionUtil.checkAndRequestPermission(screen, 'Take photo', 'Camera', 'camera')).toBe(false);
+  expect(prompts).toEqual([{ featureName: 'Take photo', permissionName: 'Camera' }]);
+});
 
 describe('checkAndRequestPermission', () => {
   it('answers true for a granted permission without prompt or dialog', async () => {

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
 import type { PermissionKind, PermissionsPlatform, PermissionStatus } from '../../platform/permissions/permissions.ts';
 import { rootContainer } from '../provider/provider_container.ts';
+import { boundPermissionContainer, boundSettingPrompt } from './permission_bindings.ts';
 import { permissionsProvider } from './permissions_provider.ts';
 import type { ScreenContext } from '../global/screen_context.ts';
 
@@ -24,13 +25,13 @@ export interface PermissionUtilDeps {
   androidSdkInt: () => Promise<number | undefined>;
 }
 
-// Until start-up plugs in the kit's alert there is nothing to show the prompt with.
+// Until start-up binds the kit's alert there is nothing to show the prompt with.
 const noPrompt: SettingPrompt = async () => false;
 
 const defaults: PermissionUtilDeps = {
   // Start-up binds the container it runs on (the app's root one unless a test hands its own).
-  platform: () => rootContainer.read(permissionsProvider),
-  prompt: noPrompt,
+  platform: () => (boundPermissionContainer() ?? rootContainer).read(permissionsProvider),
+  prompt: (context, request) => (boundSettingPrompt() ?? noPrompt)(context, request),
   isAndroid: () => Capacitor.getPlatform() === 'android',
   androidSdkInt: async () => (await CommonPlugin.getDeviceInfo()).androidSdkInt,
 };
@@ -40,14 +41,9 @@ let deps: PermissionUtilDeps = { ...defaults };
 const usable = (s: PermissionStatus): boolean => s === 'granted' || s === 'limited';
 
 export class PermissionUtil {
-  /** The dialog kit registers its alert here. */
+  /** Tests: the alert to show (start-up binds the kit's through `bindPermissions`). */
   static setSettingPrompt(prompt: SettingPrompt): void {
     deps.prompt = prompt;
-  }
-
-  /** Start-up hands in where the permissions come from (its container's `permissionsProvider`). */
-  static setPlatform(platform: () => PermissionsPlatform): void {
-    deps.platform = platform;
   }
 
   /** Tests: replace some dependencies (none restores the defaults). */

@@ -3,6 +3,7 @@ import { test } from './fixtures.ts';
 import { apiPorts } from '../tools/phone_browser.js';
 import { expectAccessible } from './app_support.ts';
 import { putKitPictures } from './kit_content_pictures.ts';
+import { countRenders, renders } from './render_counter.ts';
 
 const shots = 'test-results/home';
 const api = `http://127.0.0.1:${apiPorts.split(',')[0]}`;
@@ -93,6 +94,24 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await page.goBack();
   // Back on the home: the tab and its list are kept.
   await expect(tab(page, 'Collections')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the page drawn again as its header folds away leaves the feed as it is', async ({ page }) => {
+  await countRenders(page, ['FeedList', 'FeedRow']);
+  await open(page);
+  const rows = featured(page).getByTestId('feed-row');
+  await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  const before = await renders(page);
+  expect(before.FeedList).toBeGreaterThan(0);
+
+  // A short scroll moves the header (the page draws itself again) but no row comes or goes.
+  await featured(page)
+    .locator('[data-refresh-scroller]')
+    .evaluate((el) => el.scrollBy(0, 40));
+  await expect(page.getByTestId('home-header')).toHaveAttribute('style', /translateY\(-40px\)/);
+  await page.waitForTimeout(300);
+  expect(await renders(page)).toEqual(before);
 });
 
 test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; links open details or switch tabs", async ({

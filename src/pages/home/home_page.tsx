@@ -1,7 +1,17 @@
 // The home tab: search, server banners, tool tiles, the pinned category tabs over one page per
 // category (Featured first), the upload bubble and the activity popup.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import searchIconUrl from '../../assets/images/icon_search.png?url&no-inline';
 import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
@@ -28,7 +38,7 @@ import { argbToCss } from '../../ui_kit/theme/color.ts';
 import { BannerSwiper } from '../../ui_kit/widget/banner_swiper.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { handleActivityRedirect } from '../container/activity/activity_redirect.ts';
-import { FeedScrollContext } from './feed/feed_scroll_context.tsx';
+import { FeedScrollContext, type FeedScrollInsets } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
 import { useScreenWidth } from './feed/use_screen_width.ts';
 import { useAfterFirstScreen } from './use_after_first_screen.ts';
@@ -122,6 +132,10 @@ function LastFaceOverlay() {
   ) : null;
 }
 
+function featuredOverlay(_index: number, item: HomeFeedItem): ReactNode {
+  return isMaterialDetailPath(item.uri) ? <LastFaceOverlay /> : null;
+}
+
 export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Args) {
   const container = useProviderContainer();
   const router = useRouter();
@@ -206,18 +220,50 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     [reporters, store, setOffset],
   );
 
-  const onFeaturedTap = (index: number, item: HomeFeedItem) => {
-    if (!item.uri) return;
-    const target = categoryTabTarget(item.uri);
-    if (target !== undefined) {
-      store.selectCategory(target);
-      return;
-    }
-    void router.navigateNamed(item.uri).catch(() => router.navigateNamed('/'));
-    if (isMaterialDetailPath(item.uri)) {
-      const id = new URL(item.uri, 'app://local').pathname.split('/').filter(Boolean)[1] ?? '';
-      StatisticsUtil.materialClick('home', id, index, { primaryCategory: 'Featured' });
-    }
+  const onFeaturedTap = useCallback(
+    (index: number, item: HomeFeedItem) => {
+      if (!item.uri) return;
+      const target = categoryTabTarget(item.uri);
+      if (target !== undefined) {
+        store.selectCategory(target);
+        return;
+      }
+      void router.navigateNamed(item.uri).catch(() => router.navigateNamed('/'));
+      if (isMaterialDetailPath(item.uri)) {
+        const id = new URL(item.uri, 'app://local').pathname.split('/').filter(Boolean)[1] ?? '';
+        StatisticsUtil.materialClick('home', id, index, { primaryCategory: 'Featured' });
+      }
+    },
+    [store, router],
+  );
+  // The lists are the same elements from one render of the page to the next, so that the header's
+  // height, its scroll offset or the bubble drawing the page again do not draw every list again
+  // (their room at the top comes through the context).
+  const tabs = store.tabs;
+  const lists = useMemo(
+    () =>
+      tabs.map((c) =>
+        isFeatured(c) ? (
+          <FeedListTemplate<HomeFeedItem>
+            loader={store.featured}
+            showSubject
+            onItemTap={onFeaturedTap}
+            overlayBuilder={featuredOverlay}
+            testId="featured-list"
+          />
+        ) : (
+          MaterialTemplate.createTemplateWidget(c, c.name)
+        ),
+      ),
+    [tabs, store.featured, onFeaturedTap],
+  );
+  const scrollInsets = useRef(new Map<number, { topInset: number; value: FeedScrollInsets }>());
+  const insetsOf = (index: number, topInset: number): FeedScrollInsets => {
+    const kept = scrollInsets.current.get(index);
+    if (kept && kept.topInset === topInset) return kept.value;
+    const value = { topInset, onScroll: reporter(index) };
+    scrollInsets.current.set(index, { topInset, value });
+    return value;
   };
 
   const load = store.load;
@@ -257,19 +303,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
               data-category={c.id}
             >
               {store.isTabBuilt(i) && (
-                <FeedScrollContext.Provider value={{ topInset, onScroll: reporter(i) }}>
-                  {isFeatured(c) ? (
-                    <FeedListTemplate<HomeFeedItem>
-                      loader={store.featured}
-                      showSubject
-                      onItemTap={onFeaturedTap}
-                      overlayBuilder={(_i, item) => (isMaterialDetailPath(item.uri) ? <LastFaceOverlay /> : null)}
-                      testId="featured-list"
-                    />
-                  ) : (
-                    MaterialTemplate.createTemplateWidget(c, c.name)
-                  )}
-                </FeedScrollContext.Provider>
+                <FeedScrollContext.Provider value={insetsOf(i, topInset)}>{lists[i]}</FeedScrollContext.Provider>
               )}
             </div>
           ))}

@@ -17,7 +17,7 @@ afterEach(async () => {
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
-it('reports the scroll position once a frame, the last one, however many scroll events came in it', async () => {
+it('reports the scroll position first in the frame after it mounts, then once a frame, the last one, however many scroll events came in it', async () => {
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;overflow:auto';
   document.body.append(host);
@@ -25,7 +25,8 @@ it('reports the scroll position once a frame, the last one, however many scroll 
   tall.style.height = '5000px';
   const reports: number[] = [];
   root = createRoot(document.body.appendChild(document.createElement('div')));
-  await act(async () =>
+  // Rendered and committed at once, so that nothing of a frame runs in between.
+  act(() =>
     root?.render(
       <RefreshScrollContext.Provider value={host as HTMLElement}>
         <FeedScrollContext.Provider value={{ topInset: 100, onScroll: (top) => reports.push(top) }}>
@@ -35,6 +36,9 @@ it('reports the scroll position once a frame, the last one, however many scroll 
     ),
   );
   host.append(tall);
+  // Not read in the commit that mounts it (that lays the new page out there), but in its frame.
+  expect(reports).toEqual([]);
+  await frame();
   expect(reports).toEqual([0]);
 
   for (const top of [10, 20, 30]) {

@@ -17,10 +17,16 @@ export function FeedScrollSpacer() {
   const el = useRefreshScrollElement();
   useEffect(() => {
     if (!el || !onScroll) return;
-    onScroll(el.scrollTop);
+    // The first position in the frame too: read in the commit that mounts the list, it would lay
+    // the whole new page out there, before the frame lays it out again.
+    const first = requestAnimationFrame(() => onScroll(el.scrollTop));
     // Once a frame, from the geometry the list reads there anyway: reading it in every scroll
     // event lays the page out there.
-    return onScrollFrame(el, ({ scrollTop }) => onScroll(scrollTop));
+    const off = onScrollFrame(el, ({ scrollTop }) => onScroll(scrollTop));
+    return () => {
+      cancelAnimationFrame(first);
+      off();
+    };
   }, [el, onScroll]);
   return topInset > 0 ? <div style={{ height: topInset }} aria-hidden="true" /> : null;
 }

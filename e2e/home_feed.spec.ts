@@ -114,6 +114,28 @@ test('the page drawn again as its header folds away leaves the feed as it is', a
   expect(await renders(page)).toEqual(before);
 });
 
+test("Featured's list is first drawn below the header's measured height, not laid out for a header of no height first", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="home-tab-page"][data-category=""] > *');
+      const bar = document.querySelector<HTMLElement>('[data-testid="home-tab-bar"]');
+      if (!list || !bar) return;
+      watch.disconnect();
+      (window as unknown as { barTopAtFirstList: string }).barTopAtFirstList = bar.style.top;
+    });
+    watch.observe(document, { subtree: true, childList: true });
+  });
+  await open(page);
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  const barTop = await page.getByTestId('home-tab-bar').evaluate((el) => el.style.top);
+  expect(parseFloat(barTop)).toBeGreaterThan(200);
+  expect(await page.evaluate(() => (window as unknown as { barTopAtFirstList: string }).barTopAtFirstList)).toBe(
+    barTop,
+  );
+});
+
 test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; links open details or switch tabs", async ({
   page,
 }) => {

@@ -176,6 +176,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   // again on every scroll event.
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  // The lists come once the header's height is known: drawn before, they would be laid out and
+  // their rows picked for a header of no height, and again a moment later.
+  const [headerMeasured, setHeaderMeasured] = useState(false);
   const headerHeightNow = useRef(0);
   useLayoutEffect(() => {
     const el = headerRef.current;
@@ -185,7 +188,10 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       const height = Math.round(box?.blockSize ?? 0);
       headerHeightNow.current = height;
       // Committed before this frame is painted, so the tab bar is never drawn at the old height.
-      flushSync(() => setHeaderHeight(height));
+      flushSync(() => {
+        setHeaderHeight(height);
+        setHeaderMeasured(true);
+      });
     });
     ro.observe(el);
     return () => ro.disconnect();
@@ -302,7 +308,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
               data-testid="home-tab-page"
               data-category={c.id}
             >
-              {store.isTabBuilt(i) && (
+              {headerMeasured && store.isTabBuilt(i) && (
                 <FeedScrollContext.Provider value={insetsOf(i, topInset)}>{lists[i]}</FeedScrollContext.Provider>
               )}
             </div>

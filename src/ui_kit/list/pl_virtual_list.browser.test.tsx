@@ -6,7 +6,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlVirtualList, type PlVirtualListProps } from './pl_virtual_list.tsx';
 import { RefreshScrollContext } from './refresh_scroll_context.ts';
-import type { IndexRange } from './virtual_layout.ts';
 
 let root: Root | undefined;
 let scroller: HTMLDivElement | undefined;
@@ -173,8 +172,7 @@ describe('PlVirtualList in the browser', () => {
     ]);
   });
 
-  it('shows a kept scroll position when it mounts, and hears the rows in view', async () => {
-    const heard: (IndexRange | undefined)[] = [];
+  it('shows a kept scroll position when it mounts', async () => {
     scroller = document.createElement('div');
     // No scroll anchoring: the list put in above the content would move the position by its height.
     scroller.style.cssText = 'position:fixed;left:0;top:0;width:400px;height:600px;overflow:auto;overflow-anchor:none';
@@ -190,20 +188,12 @@ describe('PlVirtualList in the browser', () => {
     await act(async () =>
       root?.render(
         <RefreshScrollContext.Provider value={el}>
-          <PlVirtualList
-            count={1000}
-            estimateSize={() => 50}
-            fixedSize
-            overscan={3}
-            renderItem={row(50)}
-            onVisibleRowsChange={(visible) => heard.push(visible)}
-          />
+          <PlVirtualList count={1000} estimateSize={() => 50} fixedSize overscan={3} renderItem={row(50)} />
         </RefreshScrollContext.Provider>,
       ),
     );
     await frames(3);
     expect(shown()).toContain(100);
     expect(topOf(100)).toBe(0);
-    expect(heard.at(-1)).toEqual({ first: 100, last: 111 });
   });
 });

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useRefreshScrollElement } from './refresh_scroll_context.ts';
-import { useVirtualRows, type IndexRange } from './use_virtual_rows.ts';
+import { useVirtualRows } from './use_virtual_rows.ts';
 
 export interface PlVirtualListProps {
   readonly count: number;
@@ -34,8 +34,6 @@ export interface PlVirtualListProps {
   readonly overscan?: number;
   readonly style?: CSSProperties;
   readonly testId?: string;
-  /** Hears the rows in view and the rows rendered (the view and the overscan) when they change. */
-  readonly onVisibleRowsChange?: (visible: IndexRange | undefined, rendered: IndexRange | undefined) => void;
 }
 
 const Row = memo(
@@ -57,7 +55,6 @@ export function PlVirtualList({
   overscan = 6,
   style,
   testId,
-  onVisibleRowsChange,
 }: PlVirtualListProps) {
   const scrollElement = useRefreshScrollElement();
   const listRef = useRef<HTMLDivElement>(null);
@@ -104,7 +101,6 @@ export function PlVirtualList({
     gap,
     overscan,
     scrollMargin,
-    onVisibleRowsChange,
   });
   const laneWidth = `calc((100% - ${(lanes - 1) * gap}px) / ${lanes})`;
   return (

@@ -4,14 +4,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { onScrollFrame } from './scroll_frames.ts';
-import {
-  layoutRows,
-  renderedRows,
-  sameRange,
-  visibleRows,
-  type IndexRange,
-  type VirtualLayout,
-} from './virtual_layout.ts';
+import { layoutRows, renderedRows, sameRange, type IndexRange, type VirtualLayout } from './virtual_layout.ts';
 
 export interface VirtualRowsOptions {
   readonly scrollElement: HTMLElement | null;
@@ -24,8 +17,6 @@ export interface VirtualRowsOptions {
   readonly overscan?: number;
   /** The list's top in the scroll element's content. */
   readonly scrollMargin?: number;
-  /** Hears the rows in view (without the overscan) whenever they change; no render follows it. */
-  readonly onVisibleRowsChange?: (visible: IndexRange | undefined, rendered: IndexRange | undefined) => void;
   /**
    * A row kept rendered with the rows on either side wherever the view is (the focused one: the
    * keyboard moves on to the next row, and focus is not lost when the row scrolls away).
@@ -67,7 +58,6 @@ export function useVirtualRows({
   gap = 0,
   overscan = 4,
   scrollMargin = 0,
-  onVisibleRowsChange,
   keep,
 }: VirtualRowsOptions): VirtualRows {
   // Nothing until the element reports its height: a list in a hidden tab renders no row.
@@ -78,27 +68,18 @@ export function useVirtualRows({
   const layout = useMemo(() => layoutRows(count, sizeOf, lanes, gap), [count, sizeOf, lanes, gap]);
   const range = rowsFor(layout, shown, scrollMargin, overscan);
 
-  const latest = useRef({ layout, overscan, scrollMargin, onVisibleRowsChange, drawn: range });
-  const heard = useRef<{ visible: IndexRange | undefined } | undefined>(undefined);
+  const latest = useRef({ layout, overscan, scrollMargin, drawn: range });
   // The view moved or the layout changed: render if the rows it needs are not the ones drawn.
   const check = useCallback((now: boolean) => {
-    const { layout: l, overscan: o, scrollMargin: m, onVisibleRowsChange: hear, drawn } = latest.current;
-    const [top, bottom] = bandOf(view.current, m);
+    const { layout: l, overscan: o, scrollMargin: m, drawn } = latest.current;
     if (!sameRange(rowsFor(l, view.current, m, o), drawn)) {
       const next = { ...view.current };
       if (now) flushSync(() => setShown(next));
       else setShown(next);
     }
-    if (hear) {
-      const visible = visibleRows(l, top, bottom);
-      if (!heard.current || !sameRange(heard.current.visible, visible)) {
-        heard.current = { visible };
-        hear(visible, rowsFor(l, view.current, m, o));
-      }
-    }
   }, []);
   useLayoutEffect(() => {
-    latest.current = { layout, overscan, scrollMargin, onVisibleRowsChange, drawn: range };
+    latest.current = { layout, overscan, scrollMargin, drawn: range };
     check(false);
   });
 
@@ -137,5 +118,3 @@ export function useVirtualRows({
   const rows = indexes.map((i) => ({ index: i, start: layout.starts[i] as number, lane: layout.lanes[i] as number }));
   return { rows, totalSize: layout.totalSize };
 }
-
-export type { IndexRange, VirtualLayout };

@@ -96,14 +96,15 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await expect(tab(page, 'Collections')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the page drawn again as its header folds away leaves the feed as it is', async ({ page }) => {
-  await countRenders(page, ['FeedList', 'FeedRow']);
+test('the page drawn again as its header folds away leaves the feed and the banners as they are', async ({ page }) => {
+  await countRenders(page, ['FeedList', 'FeedRow', 'Banners']);
   await open(page);
   const rows = featured(page).getByTestId('feed-row');
   await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
   await closePopup(page);
   const before = await renders(page);
   expect(before.FeedList).toBeGreaterThan(0);
+  expect(before.Banners).toBeGreaterThan(0);
 
   // A short scroll moves the header (the page draws itself again) but no row comes or goes.
   await featured(page)

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -49,9 +50,17 @@ import styles from './home_page.module.css';
 import { MaterialTemplate } from './material_template.tsx';
 
 const BAR = 44;
+const NO_BANNERS: readonly HomeV2HeaderBanner[] = [];
 const TAB_BAR = 44;
 
-function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[]; context: { mounted: boolean } }) {
+// Drawn again only for other banners: the page draws itself again as its header folds away.
+const Banners = memo(function Banners({
+  banners,
+  context,
+}: {
+  banners: readonly HomeV2HeaderBanner[];
+  context: { mounted: boolean };
+}) {
   const width = useScreenWidth() - 32;
   const container = useProviderContainer();
   return (
@@ -82,7 +91,7 @@ function Banners({ banners, context }: { banners: readonly HomeV2HeaderBanner[];
       />
     </div>
   );
-}
+});
 
 function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[]; context: { mounted: boolean } }) {
   const gap = toolIconGap(useScreenWidth(), icons.length);
@@ -287,7 +296,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     );
   }
 
-  const banners = store.header?.banners ?? [];
+  const banners = store.header?.banners ?? NO_BANNERS;
   const icons = config.homeCategoryIconConfigs;
   const model = store.categories;
   const topInset = BAR + headerHeight + TAB_BAR;

@@ -5,51 +5,21 @@
 //   LIST_SCROLL_BENCH=home_feed_scroll.bench.ts npx playwright test -c bench/list_scroll.config.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { kitPicturePng } from '../e2e/kit_content_pictures.ts';
+import {
+  apiBase,
+  FEED_ROWS,
+  FEED_SCROLLER,
+  feedPictureUrl,
+  openHomeFeed,
+  putFeed,
+  putFeedPictures,
+} from './home_feed_bench_feed.ts';
 import { median, spread } from './run_spread.ts';
 import { scrollOnce, type ScrollRun } from './scroll_run.ts';
 
-const apiPorts = (process.env.E2E_API_PORTS ?? '18081,18082').split(',');
-const apiBase = `http://127.0.0.1:${apiPorts[0]}`;
 const SPEED_PX_PER_S = Number(process.env.LIST_SCROLL_SPEED ?? 1500);
 const CPU_SLOWDOWN = Number(process.env.LIST_SCROLL_CPU_SLOWDOWN ?? 4);
-const COUNT = 400;
 const OUT = 'test-results/bench-home-feed';
-const SCROLLER = '[data-testid="home-tab-page"][data-category=""] [data-refresh-scroller]';
-
-const pictureUrl = (i: number) => `${apiBase}/cdn/pl-public/test/kit/feed_${i}.png`;
-
-async function putPictures(): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: 16 }, async () => {
-      while (next < COUNT) {
-        const i = next++;
-        const res = await fetch(`${apiBase}/test/cdn-objects`, {
-          method: 'PUT',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ key: `kit/feed_${i}.png`, base64: kitPicturePng(i, 256).toString('base64') }),
-        });
-        if (!res.ok) throw new Error(`picture ${i}: ${res.status}`);
-      }
-    }),
-  );
-}
-
-async function putFeed(withPictures: boolean): Promise<void> {
-  const feed = Array.from({ length: COUNT }, (_, i) => ({
-    type: 0,
-    cover: withPictures ? { width: 640, height: 480, url: pictureUrl(i) } : { width: 640, height: 480 },
-    uri: '/material/1001',
-    subject: `Template ${i + 1}`,
-  }));
-  const res = await fetch(`${apiBase}/test/home`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ feed }),
-  });
-  if (!res.ok) throw new Error(`feed: ${res.status}`);
-}
 
 const ROUNDS = Number(process.env.LIST_SCROLL_ROUNDS ?? 2);
 const PASS_MS = Number(process.env.LIST_SCROLL_PASS_MS ?? 20_000);
@@ -69,9 +39,9 @@ async function plainReference(page: Page): Promise<ScrollRun> {
   const w = 358;
   const h = 268.5;
   const rows = Array.from(
-    { length: COUNT },
+    { length: FEED_ROWS },
     (_, i) =>
-      `<div data-row="${i}" style="position:relative;width:${w}px;height:${h}px;margin:0 16px 16px;border-radius:16px;overflow:hidden;background:#1f1f21"><img src="${pictureUrl(i)}" loading="lazy" style="width:100%;height:100%;object-fit:cover"><span style="position:absolute;left:16px;bottom:16px;color:#fff;font-size:18px">Template ${i + 1}</span></div>`,
+      `<div data-row="${i}" style="position:relative;width:${w}px;height:${h}px;margin:0 16px 16px;border-radius:16px;overflow:hidden;background:#1f1f21"><img src="${feedPictureUrl(i)}" loading="lazy" style="width:100%;height:100%;object-fit:cover"><span style="position:absolute;left:16px;bottom:16px;color:#fff;font-size:18px">Template ${i + 1}</span></div>`,
   ).join('');
   await page.setContent(
     `<body style="margin:0;background:#090909;font-family:sans-serif"><div id="s" style="height:100vh;overflow:auto;padding-top:16px">${rows}</div></body>`,
@@ -80,21 +50,13 @@ async function plainReference(page: Page): Promise<ScrollRun> {
   return scrollOnce(page, '#s', timedPass);
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator(SCROLLER).getByTestId('feed-row').first()).toBeVisible({ timeout: 60_000 });
-  await page.waitForTimeout(1500);
-  const popup = page.getByTestId('activity-popup');
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
-}
-
 test("scrolls a 400-item Featured feed with distinct pictures at plain markup's frame rate or better", async ({
   page,
 }) => {
-  await putPictures();
+  await putFeedPictures();
   await putFeed(true);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_first_launch', 'false'));
-  await openHome(page);
+  await openHomeFeed(page);
   const cdp = await page.context().newCDPSession(page);
   const throttled = async <T>(rate: number, run: () => Promise<T>): Promise<T> => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -104,7 +66,7 @@ test("scrolls a 400-item Featured feed with distinct pictures at plain markup's 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
   };
-  const cold = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, SCROLLER, fullPass));
+  const cold = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, FEED_SCROLLER, fullPass));
   mkdirSync(OUT, { recursive: true });
   await page.screenshot({ path: `${OUT}/end.png` });
 
@@ -112,16 +74,16 @@ test("scrolls a 400-item Featured feed with distinct pictures at plain markup's 
   const rounds: { rate: number; app: ScrollRun; plain: ScrollRun }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const rate of SLOWDOWNS) {
-      await openHome(page);
-      const app = await throttled(rate, () => scrollOnce(page, SCROLLER, timedPass));
+      await openHomeFeed(page);
+      const app = await throttled(rate, () => scrollOnce(page, FEED_SCROLLER, timedPass));
       const plain = await throttled(rate, () => plainReference(page));
       rounds.push({ rate, app, plain });
     }
   }
 
   await putFeed(false);
-  await openHome(page);
-  const noPictures = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, SCROLLER, timedPass));
+  await openHomeFeed(page);
+  const noPictures = await throttled(CPU_SLOWDOWN, () => scrollOnce(page, FEED_SCROLLER, timedPass));
   await fetch(`${apiBase}/test/home`, { method: 'DELETE' });
 
   const report = {
@@ -145,7 +107,7 @@ test("scrolls a 400-item Featured feed with distinct pictures at plain markup's 
   console.log(
     `home feed while the pictures download (${CPU_SLOWDOWN}×): ${cold.averageFps} fps, ${cold.shareOver50ms} % over 50 ms; without pictures ${noPictures.averageFps} fps`,
   );
-  expect(cold.rows).toBe(COUNT);
+  expect(cold.rows).toBe(FEED_ROWS);
   for (const rate of SLOWDOWNS) {
     expect(median(ratios(rate))).toBeGreaterThanOrEqual(GOAL_FPS_RATIO);
     expect(median(shares(rate))).toBeLessThan(GOAL_SHARE_OVER_50MS);

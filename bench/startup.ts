@@ -8,14 +8,11 @@
 // STARTUP_HTTPS_PORT and STARTUP_APP_PORT fix the https front's and the built app's ports (any free one
 // when unset). The marks and the first feed picture are recorded by an init script: waiting on the page
 // through Playwright would inject its helper script inside the measured interval.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from 'playwright';
-import { build, preview } from 'vite';
-import { startServer } from '../server/src/app.ts';
-import { startHttpsProxy } from './https_proxy.ts';
+import { startBuiltApp } from './built_app_bench.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -27,27 +24,10 @@ const GOAL_FEED_PICTURE_MS = 1200;
 const GOAL_COLD_GUIDE_MS = 1500;
 const GOAL_FIRST_ROUTE_KB = 150;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-bench-'));
-const outDir = join(dataDir, 'dist');
-const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
-// A production build needs an https API: it talks to the local server through an https front. STARTUP_BUILD_MODE=test
-// measures a test build against the local server's own addresses instead.
+// STARTUP_BUILD_MODE=test measures a test build against the local server's own addresses instead.
 const BUILD_MODE = process.env.STARTUP_BUILD_MODE ?? 'production';
-const proxy =
-  BUILD_MODE === 'test'
-    ? null
-    : await startHttpsProxy(server.urls[0] ?? '', Number(process.env.STARTUP_HTTPS_PORT ?? 0));
-process.env.VITE_API_BASE_URL = proxy?.url ?? server.urls[0];
-process.env.VITE_API_BASE_URLS = proxy?.url ?? server.urls.join(',');
-process.env.VITE_BUILD_MODE = BUILD_MODE;
-await build({ root: resolve('.'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const web = await preview({
-  root: resolve('.'),
-  build: { outDir },
-  preview: { port: Number(process.env.STARTUP_APP_PORT ?? 0), strictPort: true, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const base = web.resolvedUrls?.local[0] ?? '';
+const app = await startBuiltApp({ buildMode: BUILD_MODE });
+const { base, outDir } = app;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 
@@ -225,7 +205,4 @@ console.log(
 );
 
 await browser.close();
-await new Promise<void>((r) => web.httpServer.close(() => r()));
-await proxy?.close();
-await server.close();
-rmSync(dataDir, { recursive: true, force: true });
+await app.close();

@@ -4,36 +4,20 @@
 // (STARTUP_HTTPS_PORT and STARTUP_APP_PORT as for bench/startup.ts; STARTUP_TRACE_MINIFY=0 keeps the
 // functions' names, at some cost to the timings). Open the trace in DevTools'
 // Performance panel, the profile in its JavaScript profiler.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
-import { build, preview } from 'vite';
-import { startServer } from '../server/src/app.ts';
-import { startHttpsProxy } from './https_proxy.ts';
+import { startBuiltApp } from './built_app_bench.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path.js';
 
 const out = resolve(process.argv[2] ?? 'startup-trace');
 mkdirSync(out, { recursive: true });
-const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-trace-'));
-const outDir = join(dataDir, 'dist');
-const server = await startServer({ ports: [0, 0], dataDir, testMode: true });
-const proxy = await startHttpsProxy(server.urls[0] ?? '', Number(process.env.STARTUP_HTTPS_PORT ?? 0));
-process.env.VITE_API_BASE_URL = proxy.url;
-process.env.VITE_API_BASE_URLS = proxy.url;
-process.env.VITE_BUILD_MODE = 'production';
-await build({
-  root: resolve('.'),
+const app = await startBuiltApp({
+  buildMode: 'production',
+  minify: process.env.STARTUP_TRACE_MINIFY !== '0',
   logLevel: 'error',
-  build: { outDir, emptyOutDir: true, sourcemap: false, minify: process.env.STARTUP_TRACE_MINIFY !== '0' },
 });
-const web = await preview({
-  root: resolve('.'),
-  build: { outDir },
-  preview: { port: Number(process.env.STARTUP_APP_PORT ?? 0), strictPort: true, host: '127.0.0.1' },
-  logLevel: 'warn',
-});
-const base = web.resolvedUrls?.local[0] ?? '';
+const { base } = app;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 
 function recordFirstPicture(): void {
@@ -104,7 +88,4 @@ const timeline = await page.evaluate(() => {
 writeFileSync(join(out, 'timeline.txt'), timeline.join('\n') + '\n');
 console.log(timeline.join('\n'));
 await browser.close();
-await new Promise<void>((r) => web.httpServer.close(() => r()));
-await proxy.close();
-await server.close();
-rmSync(dataDir, { recursive: true, force: true });
+await app.close();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   afterFirstScreenShown,
+  firstScreenReleased,
   markFirstScreenShown,
   resetFirstScreenShownForTesting,
   type FirstScreenTimers,
@@ -51,5 +52,13 @@ describe('afterFirstScreenShown', () => {
     expect(runs).toEqual([]);
     goIdle();
     expect(runs).toEqual(['run']);
+  });
+
+  it('is released once something that waited has run, not when it is merely let go', () => {
+    afterFirstScreenShown(() => undefined, 3000, fake);
+    markFirstScreenShown();
+    expect(firstScreenReleased()).toBe(false);
+    goIdle();
+    expect(firstScreenReleased()).toBe(true);
   });
 });

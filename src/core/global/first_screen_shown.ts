@@ -2,6 +2,7 @@
 // the first screen shows its data, and then for an idle moment: on a slow phone their requests and
 // their work would otherwise go out between the first screen's own and hold its first pictures back.
 let shown = false;
+let released = false;
 const waiting: (() => void)[] = [];
 
 /** Called by the first screen once its data is in (or it has none to load); later calls do nothing. */
@@ -44,7 +45,10 @@ export function afterFirstScreenShown(
   const once = () => {
     if (done) return;
     done = true;
-    timers.whenIdle(run);
+    timers.whenIdle(() => {
+      released = true;
+      run();
+    });
   };
   if (shown) {
     once();
@@ -54,8 +58,14 @@ export function afterFirstScreenShown(
   timers.setTimer(once, timeoutMs);
 }
 
+/** True once something that waited for the first screen has run: what comes later need not wait. */
+export function firstScreenReleased(): boolean {
+  return released;
+}
+
 /** Tests: back to a fresh launch. */
 export function resetFirstScreenShownForTesting(): void {
   shown = false;
+  released = false;
   waiting.length = 0;
 }

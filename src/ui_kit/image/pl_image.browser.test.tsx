@@ -181,8 +181,11 @@ describe('PlImage against the local CDN', () => {
     const el = await mount(<PlImage url={photo} fit="cover" width={40} height={40} />);
     await until(() => stateOf(el) === 'completed');
     expect(requests).toHaveLength(1);
-    const bytes = await Files.readBytes(await provider.cacheFilePath());
-    expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    // The picture shows once decoded; its cache file is written behind it.
+    const path = await provider.cacheFilePath();
+    await expect
+      .poll(async () => [...(await Files.readBytes(path)).slice(1, 4)].map((b) => String.fromCharCode(b)).join(''))
+      .toBe('PNG');
   });
 
   it('fetches with the media headers of the container it is drawn in', async () => {

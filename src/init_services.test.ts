@@ -18,7 +18,7 @@ afterEach(() => {
   PermissionUtil.configureForTesting();
 });
 
-it("start-up points the log facade at the container's log client and starts its writer early", async () => {
+it("start-up points the log facade at the container's log client and leaves its writer to the first screen", async () => {
   const lines: string[] = [];
   let made = 0;
   const writer: LogWriterPort = {
@@ -36,7 +36,7 @@ it("start-up points the log facade at the container's log client and starts its 
   });
   appInitServices(container);
   await Promise.resolve();
-  expect(made).toBe(1);
+  expect(made).toBe(0);
   await Log.init('/c', Level.I, '/c');
   Log.i('Init', 'through the container');
   expect([made, lines]).toEqual([1, ['I/Init: through the container']]);

@@ -144,13 +144,8 @@ function lazyDomainManager(container: ProviderContainer): {
   return { current: () => made, load };
 }
 
-/**
- * The log step reaches its worker only on demand, a round trip in the middle of start-up. Starting it now takes
- * that wait off the step; it changes no data. The preferences and the key-value file open the same way, as their
- * steps would open them.
- */
+/** The preferences and the key-value file open ahead of their steps, as those steps would open them. */
 function prefetchStartupModules(container: ProviderContainer): void {
-  container.read(cLoganProvider).prepare();
   // Reading the preferences has no side effect: they load while the crash reporter starts, and the step that
   // opens them takes the same load.
   container

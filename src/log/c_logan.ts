@@ -1,8 +1,10 @@
 // The log writer's client: hands formatted lines to the writer that names, encrypts, rolls
 // over and purges the daily files. Lines given before `init` are dropped. Its provider makes the
-// app's one client, which start-up binds to the log facade.
+// app's one client, which start-up binds to the log facade; there the writer (a worker and its
+// code) opens only once the first screen has shown, and the lines of the start wait for it in order.
 import { BuildConfig } from '../config/build_config.ts';
 import { debugPrint } from './debug_print.ts';
+import { Level } from './level.ts';
 import type { LogSink } from './log_sink.ts';
 import type { LogWriterPort } from './log_writer_port.ts';
 
@@ -10,6 +12,17 @@ import type { LogWriterPort } from './log_writer_port.ts';
 export const MAX_LOG_FILE_SIZE = 20_971_520;
 
 export type LogWriterFactory = () => LogWriterPort;
+
+/** When a client's writer opens, if not at `init`. */
+export interface LogOpenSchedule {
+  /** Calls `open` once the writer may start; an error line, a flush or an archive opens it sooner. */
+  readonly when: (open: () => void) => void;
+  /** Where a writer that fails to open is reported (its waiting lines are then dropped). */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** Lines kept for a writer not yet open; one more opens it at once rather than keep more. */
+export const MAX_WAITING_LINES = 5000;
 
 async function defaultWriter(): Promise<LogWriterPort> {
   const { WorkerLogWriterPort } = await import('./worker_log_writer_port.ts');
@@ -21,11 +34,15 @@ export class CLogan implements LogSink {
   private starting: Promise<void> | undefined;
   private made: Promise<LogWriterPort> | undefined;
   private writer: LogWriterPort | undefined;
+  /** The folders given to `init` while the scheduled open has not come. */
+  private dirs: { cacheDir: string; logDir: string } | undefined;
+  private waiting: [number, string, number][] = [];
 
   /** The writer comes from the factory (tests), otherwise it is the worker's. */
   constructor(
     private readonly factory?: LogWriterFactory,
     private readonly maxFileSize: number = MAX_LOG_FILE_SIZE,
+    private readonly schedule?: LogOpenSchedule,
   ) {}
 
   get initialized(): boolean {
@@ -38,15 +55,26 @@ export class CLogan implements LogSink {
   }
 
   /**
-   * Starts the writer ahead of `init` (its worker loads while start-up does other work); it
-   * touches no file until `init`. A failure here shows again at `init`.
+   * Opens the writer over the log folder; it purges old files and continues today's newest one. With a
+   * schedule it only takes the folders and keeps the lines until the scheduled open.
    */
-  prepare(): void {
-    this.makeWriter().catch(() => undefined);
+  init(cacheDir: string, logDir: string): Promise<void> {
+    if (!this.schedule) return this.open(cacheDir, logDir);
+    if (this.starting || this.dirs) return Promise.resolve();
+    this.dirs = { cacheDir, logDir };
+    this.schedule.when(() => void this.openWaiting());
+    return Promise.resolve();
   }
 
-  /** Opens the writer over the log folder; it purges old files and continues today's newest one. */
-  init(cacheDir: string, logDir: string): Promise<void> {
+  /** Opens the scheduled writer now (once) and hands it the waiting lines in order. */
+  private openWaiting(): Promise<void> {
+    const dirs = this.dirs;
+    if (!dirs) return this.starting?.catch(() => undefined) ?? Promise.resolve();
+    this.dirs = undefined;
+    return this.open(dirs.cacheDir, dirs.logDir).catch((e: unknown) => this.schedule?.reportError(e));
+  }
+
+  private open(cacheDir: string, logDir: string): Promise<void> {
     this.starting ??= (async () => {
       const writer = await this.makeWriter();
       await writer.init({
@@ -57,27 +85,37 @@ export class CLogan implements LogSink {
         iv: BuildConfig.logIv,
       });
       this.writer = writer;
+      for (const [level, text, time] of this.waiting.splice(0)) writer.write(level, text, time);
       this._initialized = true;
       debugPrint('Init logger result:0');
     })().catch((e: unknown) => {
       this.starting = undefined;
       this.made = undefined;
+      this.waiting = [];
       throw e;
     });
     return this.starting;
   }
 
   w(levelValue: number, text: string, time: number = Date.now()): void {
-    if (!this._initialized) return;
-    this.writer?.write(levelValue, text, time);
+    if (this._initialized) {
+      this.writer?.write(levelValue, text, time);
+      return;
+    }
+    if (!this.dirs && !this.starting) return;
+    this.waiting.push([levelValue, text, time]);
+    // An error may be followed by the end of the page: its lines go to the file now.
+    if (levelValue >= Level.E.value || this.waiting.length >= MAX_WAITING_LINES) void this.openWaiting();
   }
 
   async flush(): Promise<void> {
+    await this.openWaiting();
     if (!this._initialized) return;
     await this.writer?.flush();
   }
 
   async archive(zipPath: string): Promise<void> {
+    await this.openWaiting();
     if (!this.writer) throw new Error('log writer not initialised');
     await this.writer.archive(zipPath);
   }
@@ -89,6 +127,8 @@ export class CLogan implements LogSink {
     this._initialized = false;
     this.starting = undefined;
     this.made = undefined;
+    this.dirs = undefined;
+    this.waiting = [];
     await w?.close();
   }
 }

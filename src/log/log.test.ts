@@ -54,25 +54,69 @@ describe('Log', () => {
     expect(port.lines.map((l) => l[1])).toEqual(['D/DomainManger: request error > x']);
   });
 
-  it('prepare makes the writer once ahead of init, which then opens that same writer', async () => {
-    const made: RecordingPort[] = [];
-    const inits: string[] = [];
-    const client = new CLogan(() => {
-      const p = new RecordingPort();
-      p.init = async () => void inits.push('init');
-      made.push(p);
-      return p;
+  it('with a schedule the writer opens when let go; the lines before wait and reach it in order, with their times', async () => {
+    let made = 0;
+    let open: (() => void) | undefined;
+    const client = new CLogan(() => (made++, port), undefined, {
+      when: (o) => (open = o),
+      reportError: () => undefined,
     });
     Log.bind(client);
-    client.prepare();
-    client.prepare();
-    await Promise.resolve();
-    expect([made.length, inits]).toEqual([1, []]);
     Log.i('T', 'before init');
     await Log.init('/c', Level.I, '/c');
+    Log.i('T', 'first');
+    Log.w('T', 'second');
+    await Promise.resolve();
+    expect([made, port.lines]).toEqual([0, []]);
+    open?.();
+    Log.i('T', 'while opening');
+    await vi.waitFor(() => expect(client.initialized).toBe(true));
     Log.i('T', 'after');
-    expect([made.length, inits]).toEqual([1, ['init']]);
-    expect(made[0]?.lines.map((l) => l[1])).toEqual(['I/T: after']);
+    open?.();
+    expect(made).toBe(1);
+    expect(port.lines).toEqual([
+      [300, 'I/T: first', 1234],
+      [400, 'W/T: second', 1234],
+      [300, 'I/T: while opening', 1234],
+      [300, 'I/T: after', 1234],
+    ]);
+  });
+
+  it.each([
+    ['an error line', () => Log.e('T', 'boom')],
+    ['a flush', () => void Log.flush()],
+    ['an archive', () => void Log.archive('/c/log.zip')],
+  ])('with a schedule, %s opens the writer before its time', async (_what, act) => {
+    const client = new CLogan(() => port, undefined, { when: () => undefined, reportError: () => undefined });
+    Log.bind(client);
+    await Log.init('/c', Level.I, '/c');
+    Log.i('T', 'waiting');
+    await Promise.resolve();
+    expect(client.initialized).toBe(false);
+    act();
+    await vi.waitFor(() => expect(client.initialized).toBe(true));
+    expect(port.lines[0]?.[1]).toBe('I/T: waiting');
+  });
+
+  it('a scheduled writer that fails to open is reported and its waiting lines dropped', async () => {
+    const reported: unknown[] = [];
+    let open: (() => void) | undefined;
+    const client = new CLogan(
+      () => {
+        throw new Error('no worker');
+      },
+      undefined,
+      { when: (o) => (open = o), reportError: (e) => void reported.push(e) },
+    );
+    Log.bind(client);
+    await Log.init('/c', Level.I, '/c');
+    Log.i('T', 'waiting');
+    open?.();
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    expect(String(reported[0])).toContain('no worker');
+    Log.e('T', 'after the failure');
+    await Log.flush();
+    expect([client.initialized, reported.length]).toEqual([false, 1]);
   });
 
   it('a writer that fails to start fails init, and the next init makes a new one', async () => {
@@ -83,7 +127,6 @@ describe('Log', () => {
       return port;
     });
     Log.bind(client);
-    client.prepare();
     await expect(Log.init('/c', Level.I, '/c')).rejects.toThrow('no worker');
     await Log.init('/c', Level.I, '/c');
     expect(calls).toBe(2);

@@ -21,6 +21,10 @@ const config: UserConfig = {
   // No source maps: the build is what the Android app packages.
   build: {
     target: 'es2022',
+    // No preload lists for lazily loaded pages: they would put every chunk's name and dependencies in the
+    // entry (about 4 KB gzip), and the app's files are read from the device, where fetching a page's
+    // imports as it loads costs little. The first route's chunk is linked by `homeRoute.plugin`.
+    modulePreload: false,
     sourcemap: false,
     rolldownOptions: { output: { codeSplitting: { groups: [...homeRoute.groups] } } },
   },

@@ -3,7 +3,8 @@
 // dozens of small chunks, which the preload helper then adds one link at a time in the first render
 // and which arrive one after another. Here everything the first route loads statically (and the entry
 // does not) goes into one chunk, and the page links it for preloading, so it downloads while the
-// entry runs start-up.
+// entry runs start-up. The build's own preloading is off (`build.modulePreload`), so the page's links
+// are these.
 import type { Plugin } from 'vite';
 
 /** What the plugin needs of the bundler's module graph. */
@@ -34,6 +35,33 @@ export function firstRouteModules(
 ): Set<string> {
   const withEntry = staticClosure(graph, entries);
   return new Set([...staticClosure(graph, routeRoots)].filter((id) => !withEntry.has(id)));
+}
+
+/** What the plugin reads of an output chunk. */
+export interface OutputChunkInfo {
+  readonly type: 'chunk' | 'asset';
+  readonly name?: string;
+  readonly fileName: string;
+  readonly isEntry?: boolean;
+  /** The chunks it imports statically (file names). */
+  readonly imports?: readonly string[];
+}
+
+/**
+ * The scripts the page links for preloading: the first route's chunk, and the chunks it and the entry
+ * import statically (the build links no script itself: lazily loaded pages fetch their imports as they
+ * load, which spares the entry a list of every chunk's dependencies).
+ */
+export function firstRoutePreloads(chunks: readonly OutputChunkInfo[], name: string): string[] {
+  const js = chunks.filter((c) => c.type === 'chunk');
+  const entries = js.filter((c) => c.isEntry === true);
+  const route = js.find((c) => c.name === name);
+  const files = [
+    ...entries.flatMap((c) => c.imports ?? []),
+    ...(route ? [route.fileName, ...(route.imports ?? [])] : []),
+  ];
+  const entryFiles = new Set(entries.map((c) => c.fileName));
+  return [...new Set(files)].filter((f) => !entryFiles.has(f));
 }
 
 interface ChunkGroup {
@@ -74,15 +102,11 @@ export function firstRouteChunk(name: string, roots: readonly string[]): FirstRo
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === name);
-        if (!chunk) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+        return firstRoutePreloads(Object.values(ctx.bundle ?? {}), name).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

@@ -4,7 +4,7 @@
 // closes a dialog or pops a page and, if there is still something to close, the upper entry is
 // pushed again. Live arguments never go into history state.
 import { closeTopEntry } from './close_top_entry.ts';
-import type { StackRouter } from './stack_router.ts';
+import { isDialogEntry, type StackRouter } from './stack_router.ts';
 
 const MARK = 'pelorin-nav';
 type Mark = 'base' | 'top';
@@ -26,8 +26,11 @@ export class BrowserHistorySync {
 
   start(): () => void {
     const h = this.win.history;
-    h.replaceState({ [MARK]: 'base' }, '', this.router.currentPath);
-    this.lastUrl = this.router.currentPath;
+    // The base entry is the first page's: pages already above it (a link's) go on the upper entry.
+    const first = this.router.stack[0];
+    const base = first && !isDialogEntry(first) ? this.router.locationOf(first) : this.router.currentPath;
+    h.replaceState({ [MARK]: 'base' }, '', base);
+    this.lastUrl = base;
     this.sync();
     this.unsubscribe = this.router.subscribe(() => this.sync());
     this.win.addEventListener('popstate', this.onPopState);

@@ -1,6 +1,7 @@
 // Guards run before a route is shown. A guard either lets the navigation go on with
 // `resolver.next()`, stops it with `resolver.next(false)`, or holds it while it shows something
-// else (the router stays usable meanwhile) and calls `next` later. What a guard needs of the app's
+// else (the router stays usable meanwhile) and calls `next` later. A guard that decides before it
+// returns, without a promise, lets the page in at once (the first page goes into the first render). What a guard needs of the app's
 // objects it reads from the router's container (`router.providers`), so that a test can override it.
 import type { PageRouteInfo } from './page_route_info.ts';
 import type { StackRouter } from './stack_router.ts';
@@ -11,6 +12,7 @@ export interface RouteGuard {
 
 export class NavigationResolver {
   private settled = false;
+  private choice: boolean | undefined;
   private readonly done: Promise<boolean>;
   private settle!: (go: boolean) => void;
 
@@ -26,7 +28,13 @@ export class NavigationResolver {
   next(continueNavigation = true): void {
     if (this.settled) return;
     this.settled = true;
+    this.choice = continueNavigation;
     this.settle(continueNavigation);
+  }
+
+  /** The decision once made (undefined while the guard holds the navigation). */
+  get decided(): boolean | undefined {
+    return this.choice;
   }
 
   /** Resolves with the guard's decision. */

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { preferencesProvider } from '../core/global/preferences_provider.ts';
+import { preferencesOpenerProvider, preferencesProvider } from '../core/global/preferences_provider.ts';
+import { MemoryPreferencesBackend } from '../platform/preferences/memory_preferences_backend.ts';
+import { Preferences } from '../platform/preferences/preferences.ts';
+import { PreferencesOpener } from '../platform/preferences/preferences_opener.ts';
 import { containerWithPreferences } from '../core/global/testing/preferences_container.ts';
 import { ProviderContainer } from '../core/provider/provider_container.ts';
 import { appRouteDefs, createAppRouter } from '../app/app_routes.ts';
@@ -393,6 +396,28 @@ describe('HomeGuard', () => {
     const router = createAppRouter(providers, appRouteDefs(false));
     await router.start('/nothing');
     expect(names(router)).toEqual(['ContainerRoute']);
+  });
+});
+
+describe('the first pages', () => {
+  const opener = (prefs: Preferences) => preferencesOpenerProvider.overrideWithValue(PreferencesOpener.opened(prefs));
+  const loading = (prefs: Preferences) => {
+    // Opened by the guard itself, a task later: as when start-up has not read them.
+    const lazy = new PreferencesOpener(() => new MemoryPreferencesBackend({}));
+    lazy.open = () => new Promise((r) => setTimeout(() => r(prefs)));
+    return preferencesOpenerProvider.overrideWithValue(lazy);
+  };
+  it.each([
+    ['"/" with its preferences read', opener, '/', ['ContainerRoute']],
+    ['a link and the pages beneath it', opener, '/settings', ['ContainerRoute', 'SettingsRoute']],
+    ['"/" whose preferences are still being read', loading, '/', []],
+  ])('%s: on the stack when start returns only if no guard waits', async (_, override, location, now) => {
+    const prefs = await Preferences.load(new MemoryPreferencesBackend({ is_first_launch: 'false' }));
+    const router = createAppRouter(new ProviderContainer({ overrides: [override(prefs)] }), appRouteDefs(false));
+    const started = router.start(location);
+    expect(names(router)).toEqual(now);
+    await started;
+    expect(names(router)).toEqual(location === '/' ? ['ContainerRoute'] : ['ContainerRoute', 'SettingsRoute']);
   });
 });
 

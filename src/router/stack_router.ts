@@ -7,7 +7,7 @@ import type { ProviderReader } from '../core/provider/provider.ts';
 import type { DialogHandle, DialogPresenter, DialogRequest } from '../ui_kit/dialog/dialog_presenter.ts';
 import { PageLifecycle } from './page_lifecycle.ts';
 import { PageRouteInfo } from './page_route_info.ts';
-import { NavigationResolver } from './route_guard.ts';
+import { NavigationResolver, type RouteGuard } from './route_guard.ts';
 import { RouteTable } from './route_table.ts';
 
 /** How an entry is drawn: a page fills the screen; a dialog lies over the entries beneath. */
@@ -223,7 +223,10 @@ export class StackRouter implements DialogPresenter {
     return true;
   }
 
-  /** Shows the initial location with the routes leading to it beneath ("/x/y" over "/x" over "/"). */
+  /**
+   * Shows the initial location with the routes leading to it beneath ("/x/y" over "/x" over "/"); the
+   * pages whose guards decide at once are on the stack when it returns.
+   */
   async start(location: string): Promise<void> {
     let routes: PageRouteInfo<unknown>[];
     try {
@@ -233,9 +236,10 @@ export class StackRouter implements DialogPresenter {
     }
     // A dialog asked for while the first pages are on their way stays above all of them.
     const since = this.nextKey;
+    // The first pages go into the render that starts the router when their guards decide at once.
     for (const route of routes) {
-      const entered = await this.enter(route, 'push', [], since).entered;
-      if (!entered) break;
+      const { entered, enteredNow } = this.enter(route, 'push', [], since, true);
+      if (!(enteredNow ?? (await entered))) return;
     }
   }
 
@@ -369,34 +373,55 @@ export class StackRouter implements DialogPresenter {
     return -1;
   }
 
-  private async passGuards(route: PageRouteInfo<unknown>): Promise<boolean> {
+  /**
+   * Whether the route may be shown: at once when every guard decides without waiting (so that a page
+   * pushed in a render is drawn by it), otherwise once the guard that holds it decides.
+   */
+  private passGuards(route: PageRouteInfo<unknown>): boolean | Promise<boolean> {
     const { def } = this.table.lookup(route.routeName);
     const guards = [...(def.guards ?? [])];
     const child = route.children[0];
     if (child) guards.push(...(this.table.childDef(def, child.routeName)?.guards ?? []));
-    for (const guard of guards) {
-      const resolver = new NavigationResolver(route);
-      try {
-        await guard.onNavigation(resolver, this);
-      } catch (e) {
-        console.error(e);
-        resolver.next(false);
+    const from = (index: number): boolean | Promise<boolean> => {
+      for (let i = index; i < guards.length; i++) {
+        const resolver = new NavigationResolver(route);
+        let running: void | Promise<void> = undefined;
+        try {
+          running = (guards[i] as RouteGuard).onNavigation(resolver, this);
+        } catch (e) {
+          console.error(e);
+          resolver.next(false);
+        }
+        if (running === undefined && resolver.decided !== undefined) {
+          if (!resolver.decided) return false;
+          continue;
+        }
+        return Promise.resolve(running)
+          .catch((e: unknown) => {
+            console.error(e);
+            resolver.next(false);
+          })
+          .then(() => resolver.decision)
+          .then((ok) => (ok ? from(i + 1) : false));
       }
-      if (!(await resolver.decision)) return false;
-    }
-    return true;
+      return true;
+    };
+    return from(0);
   }
 
   /**
    * Shows a page once its guards let it. Dialogs presented since `since` (while it was on its way)
-   * stay above it: the page goes in beneath them, and replaces the page beneath them.
+   * stay above it: the page goes in beneath them, and replaces the page beneath them. `atOnce`: when
+   * the guards decide without waiting the page is in before this returns (`enteredNow`); otherwise
+   * it comes in a microtask later at the earliest, as a navigation from a tap always has.
    */
   private enter(
     route: PageRouteInfo<unknown>,
     mode: 'push' | 'replace',
     removing: readonly { readonly entry: StackEntry; readonly result?: unknown }[] = [],
     since = this.nextKey,
-  ): { entered: Promise<boolean>; result: Promise<unknown> } {
+    atOnce = false,
+  ): { entered: Promise<boolean>; enteredNow?: boolean; result: Promise<unknown> } {
     let complete!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (complete = r));
     let full: PageRouteInfo<unknown>;
@@ -405,7 +430,7 @@ export class StackRouter implements DialogPresenter {
     } catch (e) {
       return { entered: Promise.reject(e), result: Promise.reject(e) };
     }
-    const entered = this.passGuards(full).then((ok) => {
+    const admit = (ok: boolean): boolean => {
       if (!ok) {
         complete(undefined);
         return false;
@@ -431,8 +456,18 @@ export class StackRouter implements DialogPresenter {
       }
       for (const r of removing) this.closeEntry(r.entry, r.result);
       return true;
-    });
-    return { entered, result };
+    };
+    let passed: boolean | Promise<boolean>;
+    try {
+      passed = this.passGuards(full);
+    } catch (e) {
+      return { entered: Promise.reject(e), result: Promise.reject(e) };
+    }
+    if (atOnce && typeof passed === 'boolean') {
+      const now = admit(passed);
+      return { entered: Promise.resolve(now), enteredNow: now, result };
+    }
+    return { entered: Promise.resolve(passed).then(admit), result };
   }
 
   private popTop(result: unknown, kind: 'pop' | 'remove'): void {

@@ -31,6 +31,11 @@ export class PreferencesOpener {
     return this.opening;
   }
 
+  /** The preferences when `open` has completed, for a reader that can answer at once then. */
+  get openedNow(): Preferences | undefined {
+    return this.loaded;
+  }
+
   /** The preferences once `open` has completed. */
   get current(): Preferences {
     if (!this.loaded) throw new Error('preferences read before they were opened');

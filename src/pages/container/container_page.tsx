@@ -1,6 +1,6 @@
 // The main screen: two tabs (home and "mine") under a floating bottom bar whose middle entry
 // opens the creation hub.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 // The bar's pictures are imported one by one: the first frame needs these, not the whole asset table.
 import tabHomeUrl from '../../assets/images/tab_home.png?url&no-inline';
 import tabHomeSelectedUrl from '../../assets/images/tab_home_selected.png?url&no-inline';
@@ -64,8 +64,9 @@ export function ContainerPage() {
     return observeAppLifecycle((state) => onAppLifecycleChange(state));
   }, [container]);
 
-  useEffect(() => {
-    // The first frame of the main screen, for the start-up benchmark.
+  useLayoutEffect(() => {
+    // The first frame of the main screen, for the start-up benchmark: asked for in the commit, as the
+    // effects of a commit that is not urgent run only after the browser has drawn it.
     requestAnimationFrame(() => performance.mark('container_first_frame'));
   }, []);
 

@@ -17,6 +17,7 @@ import { flushSync } from 'react-dom';
 import searchIconUrl from '../../assets/images/icon_search.png?url&no-inline';
 import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
+import type { Category } from '../../bean/home/category.ts';
 import type { HomeV2HeaderBanner } from '../../bean/home/home_v2_header_banner.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import {
@@ -47,7 +48,6 @@ import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';
 import { categoryTabTarget, iconTitleColor, toolIconGap } from './home_rules.ts';
 import styles from './home_page.module.css';
-import { MaterialTemplate } from './material_template.tsx';
 
 const BAR = 44;
 const NO_BANNERS: readonly HomeV2HeaderBanner[] = [];
@@ -132,6 +132,17 @@ const UploadGuideBubble = lazy(() =>
   import('./upload_guide_bubble.tsx').then((m) => ({ default: m.UploadGuideBubble })),
 );
 
+// A server category's tab loads its template apart: the first screen draws Featured, and the template
+// is fetched once that screen has shown (or when such a tab is drawn first).
+const loadCategoryTemplate = () => import('./material_template.tsx');
+const CategoryTemplate = lazy(() =>
+  loadCategoryTemplate().then((m) => ({
+    default: function CategoryTemplate({ category }: { category: Category }) {
+      return m.MaterialTemplate.createTemplateWidget(category, category.name);
+    },
+  })),
+);
+
 function LastFaceOverlay() {
   const ready = useAfterFirstScreen();
   return ready ? (
@@ -159,6 +170,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
       import('./home_side_models.ts')
         .then((m) => m.startHomeSideModels(container))
         .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
+      loadCategoryTemplate().catch((e: unknown) => Log.w('HomePage', 'category template not loaded', e));
     }, FIRST_SCREEN_WAIT_MS);
     void container
       .read(activityPopupProvider)
@@ -267,7 +279,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
             testId="featured-list"
           />
         ) : (
-          MaterialTemplate.createTemplateWidget(c, c.name)
+          <Suspense key={c.id} fallback={null}>
+            <CategoryTemplate category={c} />
+          </Suspense>
         ),
       ),
     [tabs, store.featured, onFeaturedTap],

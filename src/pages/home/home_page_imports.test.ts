@@ -23,6 +23,9 @@ describe('the home page loads with it', () => {
     'src/ui_kit/dialog/show_dialog.ts',
     'src/ui_kit/alert/pl_alert_dialog.tsx',
     'src/pages/container/activity/activity_route_logic.tsx',
+    // The server categories' tabs: the first screen draws Featured.
+    'src/pages/home/material_template.tsx',
+    'src/pages/home/feed/waterfall_flow_builder.tsx',
     // Its pictures are imported one by one; the table of every asset is not needed first.
     'src/assets/asset_url.ts',
   ])('not %s', (path) => {

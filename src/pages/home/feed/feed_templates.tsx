@@ -1,5 +1,6 @@
 // A category's list in its layout, with pull to refresh and load more at the end: the full-width
-// feed and the two-column waterfall share the cursor paging of `HomeListDataModel`.
+// feed here and the two-column waterfall (`waterfall_flow_template.tsx`, which the first screen does
+// not draw) share the cursor paging of `HomeListDataModel`.
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { PlRefreshArea } from '../../../ui_kit/list/pl_refresh_area.tsx';
@@ -12,7 +13,6 @@ import { FeedScrollContext, FeedScrollSpacer } from './feed_scroll_context.tsx';
 import { FeedListBuilder } from './feed_list_builder.tsx';
 import { HomeListDataModel } from './home_list_data_model.ts';
 import type { FeedLoader } from './last_modified_list_data.ts';
-import { WaterfallFlowBuilder } from './waterfall_flow_builder.tsx';
 
 export interface FeedTemplateProps<T extends FeedItemLike> {
   readonly loader: FeedLoader<T>;
@@ -58,12 +58,15 @@ function usePagedList<T>(loader: FeedLoader<T>) {
   return { model, controller, refresh, load };
 }
 
-const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
+/** Lays the loaded items out (the full-width list, the waterfall). */
+export type FeedItemsBuilder = <T extends FeedItemLike>(items: readonly T[], props: FeedTemplateProps<T>) => ReactNode;
+
+export const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
   props,
-  layout,
+  build,
 }: {
   props: FeedTemplateProps<T>;
-  layout: 'feedList' | 'waterfallFlow';
+  build: FeedItemsBuilder;
 }) {
   const { model, controller, refresh, load } = usePagedList<T>(props.loader);
   const defaults = useRefreshDefaults();
@@ -82,27 +85,20 @@ const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
       style={{ height: '100%' }}
     >
       <FeedScrollSpacer />
-      {items.length === 0 ? (
-        <ViewStateEmptyWidget />
-      ) : layout === 'feedList' ? (
-        FeedListBuilder.buildList<T>({
-          items,
-          onItemTap: props.onItemTap,
-          showSubject: props.showSubject,
-          overlayBuilder: props.overlayBuilder,
-          itemLabel: props.itemLabel,
-        })
-      ) : (
-        WaterfallFlowBuilder.buildWaterfallFlow<T>({ items, onItemTap: props.onItemTap, itemLabel: props.itemLabel })
-      )}
+      {items.length === 0 ? <ViewStateEmptyWidget /> : build<T>(items, props)}
     </PlRefreshArea>
   );
-}) as <T extends FeedItemLike>(p: { props: FeedTemplateProps<T>; layout: 'feedList' | 'waterfallFlow' }) => ReactNode;
+}) as <T extends FeedItemLike>(p: { props: FeedTemplateProps<T>; build: FeedItemsBuilder }) => ReactNode;
+
+const buildFeedList: FeedItemsBuilder = (items, props) =>
+  FeedListBuilder.buildList({
+    items,
+    onItemTap: props.onItemTap,
+    showSubject: props.showSubject,
+    overlayBuilder: props.overlayBuilder,
+    itemLabel: props.itemLabel,
+  });
 
 export function FeedListTemplate<T extends FeedItemLike>(props: FeedTemplateProps<T>) {
-  return <PagedFeed<T> props={props} layout="feedList" />;
-}
-
-export function WaterfallFlowTemplate<T extends FeedItemLike>(props: FeedTemplateProps<T>) {
-  return <PagedFeed<T> props={props} layout="waterfallFlow" />;
+  return <PagedFeed<T> props={props} build={buildFeedList} />;
 }

@@ -63,6 +63,8 @@ export class StackRouter implements DialogPresenter {
   private readonly observers: NavigatorObserver[] = [];
   private readonly backHandlers: BackHandler[] = [];
   private appVisible = true;
+  /** While the first pages go in: a page a guard pushes then (the first-launch guide) goes in with them. */
+  private startingNow = false;
 
   constructor(
     private routes: RouteTable,
@@ -149,7 +151,7 @@ export class StackRouter implements DialogPresenter {
     route: PageRouteInfo<unknown>,
     options: { readonly removing?: readonly { readonly entry: StackEntry; readonly result?: unknown }[] } = {},
   ): Promise<T | undefined> {
-    return this.enter(route, 'push', options.removing).result as Promise<T | undefined>;
+    return this.enter(route, 'push', options.removing, this.nextKey, this.startingNow).result as Promise<T | undefined>;
   }
 
   /** Pushes the route of a location; rejects for a route that needs arguments. */
@@ -238,8 +240,14 @@ export class StackRouter implements DialogPresenter {
     const since = this.nextKey;
     // The first pages go into the render that starts the router when their guards decide at once.
     for (const route of routes) {
-      const { entered, enteredNow } = this.enter(route, 'push', [], since, true);
-      if (!(enteredNow ?? (await entered))) return;
+      this.startingNow = true;
+      let step: ReturnType<StackRouter['enter']>;
+      try {
+        step = this.enter(route, 'push', [], since, true);
+      } finally {
+        this.startingNow = false;
+      }
+      if (!(step.enteredNow ?? (await step.entered))) return;
     }
   }
 

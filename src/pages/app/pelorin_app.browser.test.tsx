@@ -14,6 +14,7 @@ import { PelorinApp } from './pelorin_app.tsx';
 const pages = {
   ContainerRoute: () => <p>container</p>,
   SettingsRoute: () => <p>settings</p>,
+  GuideRoute: () => <p>guide</p>,
 } as unknown as PageRegistry;
 
 let root: Root | undefined;
@@ -28,10 +29,11 @@ afterEach(async () => {
 });
 
 it.each([
-  ['a returning user at "/"', '/', ['ContainerRoute']],
-  ['a link, with the pages beneath it', '/settings', ['ContainerRoute', 'SettingsRoute']],
-])('the first commit draws the first pages: %s', async (_, path, routes) => {
-  const container = await containerWithPreferences({ is_first_launch: 'false' });
+  ['a returning user at "/"', 'false', '/', ['ContainerRoute'], 'container'],
+  ['a link, with the pages beneath it', 'false', '/settings', ['ContainerRoute', 'SettingsRoute'], 'settings'],
+  ['a first launch, the guide', 'true', '/', ['GuideRoute'], 'guide'],
+])('the first commit draws the first pages: %s', async (_, firstLaunch, path, routes, text) => {
+  const container = await containerWithPreferences({ is_first_launch: firstLaunch });
   const router = createAppRouter(container, appRouteDefs(false));
   host = document.createElement('div');
   document.body.append(host);
@@ -51,5 +53,5 @@ it.each([
     );
   });
   expect(drawn[0]).toEqual(routes);
-  expect(host.textContent).toContain(path === '/' ? 'container' : 'settings');
+  expect(host.textContent).toContain(text);
 });

@@ -49,6 +49,7 @@ const tab = (page: Page, name: string) => page.getByTestId('home-tab-bar').getBy
 
 test.afterEach(async () => {
   await clearFaults();
+  await put('/test/popups', { popups: null });
   await fetch(`${api}/test/home`, { method: 'DELETE' });
   await fetch(`${api}/test/remote-config`, { method: 'DELETE' });
 });
@@ -115,16 +116,21 @@ test('the page drawn again as its header folds away leaves the feed and the bann
   expect(await renders(page)).toEqual(before);
 });
 
-test("Featured's list is first drawn below the header's measured height, not laid out for a header of no height first", async ({
+test("Featured's list is drawn in the header's first commit, below the header's height, never for a header of no height", async ({
   page,
 }) => {
   await page.addInitScript(() => {
+    const seen = window as unknown as { barTopAtFirstList?: string; listWithFirstHeader?: boolean };
     const watch = new MutationObserver(() => {
-      const list = document.querySelector('[data-testid="home-tab-page"][data-category=""] > *');
+      const header = document.querySelector('[data-testid="home-header"]');
+      const list = document.querySelector(
+        '[data-testid="home-tab-page"][data-category=""] [data-testid="featured-list"]',
+      );
+      if (header && seen.listWithFirstHeader === undefined) seen.listWithFirstHeader = list !== null;
       const bar = document.querySelector<HTMLElement>('[data-testid="home-tab-bar"]');
       if (!list || !bar) return;
       watch.disconnect();
-      (window as unknown as { barTopAtFirstList: string }).barTopAtFirstList = bar.style.top;
+      seen.barTopAtFirstList = bar.style.top;
     });
     watch.observe(document, { subtree: true, childList: true });
   });
@@ -132,9 +138,11 @@ test("Featured's list is first drawn below the header's measured height, not lai
   await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
   const barTop = await page.getByTestId('home-tab-bar').evaluate((el) => el.style.top);
   expect(parseFloat(barTop)).toBeGreaterThan(200);
-  expect(await page.evaluate(() => (window as unknown as { barTopAtFirstList: string }).barTopAtFirstList)).toBe(
-    barTop,
-  );
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { barTopAtFirstList?: string; listWithFirstHeader?: boolean };
+    return { barTop: w.barTopAtFirstList, listWithFirstHeader: w.listWithFirstHeader };
+  });
+  expect(seen).toEqual({ barTop, listWithFirstHeader: true });
 });
 
 test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; links open details or switch tabs", async ({
@@ -278,6 +286,59 @@ test("start-up's background services start once the first feed page is in; other
     page.locator('[data-testid="home-tab-page"][data-category="1"]').getByTestId('feed-row').first(),
   ).toBeVisible();
   expect(events.filter((e) => e.startsWith('category'))).toEqual(['category 1']);
+});
+
+test("the activity popup is asked for once Featured's first page is in, not beside the first screen's requests", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('/settings/popup')) asked.push('popup');
+    else if (path.endsWith('/v2/home-page')) asked.push('feed page');
+  });
+  // The first feed page is held a while: the popup's request waits for it.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/v2/home-page?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const explored = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/explore'));
+  await open(page);
+  // A campaign popup with the first banner's picture.
+  const explore = (await (await explored).json()) as { data: { banners: { cover: { url: string } }[] } };
+  const now = Date.now();
+  await put('/test/popups', {
+    popups: [
+      {
+        id: 'popup-after-feed',
+        title: 'New templates',
+        introduction: 'Fresh party templates are in.',
+        buttonText: 'Try now',
+        version: 1,
+        clickUrl: '/material/1001',
+        beginTime: String(now - 86400_000),
+        endTime: String(now + 86400_000),
+        enabled: true,
+        fileUrl: explore.data.banners[0]?.cover.url,
+        fileType: 2,
+        frequencyType: 2,
+      },
+    ],
+  });
+  await expect.poll(() => asked).toEqual(['feed page']);
+  await page.waitForTimeout(1200);
+  expect(asked).toEqual(['feed page']);
+  release();
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => asked).toEqual(['feed page', 'popup']);
+  const popup = page.getByTestId('activity-popup');
+  await expect(popup).toContainText('Fresh party templates are in.');
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/popup_after_feed.png` });
+  await popup.getByRole('button', { name: 'Close' }).click();
+  await expect(popup).toHaveCount(0);
 });
 
 test('failures: the header is the page error view, the categories the body error view, each with a retry; Featured from its kept page', async ({

@@ -119,7 +119,7 @@ describe('HomePageStore', () => {
       },
       model,
       '2',
-      Object.assign(async () => ({ items: [] }), { firstPage: Promise.resolve() }),
+      Object.assign(async () => ({ items: [] }), { firstPage: Promise.resolve(), takeAnswered: () => undefined }),
     );
     await store.loadPage();
     expect(store.load.kind).toBe('error');
@@ -143,7 +143,7 @@ describe('HomePageStore', () => {
       { getHomeV2Header: async () => Result.success(HomeV2HeaderResponse.fromJson({})) },
       model,
       undefined,
-      Object.assign(async () => ({ items: [] }), { firstPage: Promise.resolve() }),
+      Object.assign(async () => ({ items: [] }), { firstPage: Promise.resolve(), takeAnswered: () => undefined }),
     );
     const built = () => store.tabs.map((_c, i) => store.isTabBuilt(i));
     await store.loadPage();

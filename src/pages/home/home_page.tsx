@@ -46,7 +46,14 @@ import { useScreenWidth } from './feed/use_screen_width.ts';
 import { useAfterFirstScreen } from './use_after_first_screen.ts';
 import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';
-import { categoryTabTarget, iconTitleColor, toolIconGap } from './home_rules.ts';
+import {
+  BANNER_MARGINS,
+  categoryTabTarget,
+  headerHeightFor,
+  iconTitleColor,
+  TOOL_STRIP_HEIGHT,
+  toolIconGap,
+} from './home_rules.ts';
 import styles from './home_page.module.css';
 
 const BAR = 44;
@@ -61,7 +68,7 @@ const Banners = memo(function Banners({
   banners: readonly HomeV2HeaderBanner[];
   context: { mounted: boolean };
 }) {
-  const width = useScreenWidth() - 32;
+  const width = useScreenWidth() - BANNER_MARGINS;
   const container = useProviderContainer();
   return (
     <div className={styles.banners} data-testid="home-banners">
@@ -97,7 +104,7 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
   const gap = toolIconGap(useScreenWidth(), icons.length);
   const container = useProviderContainer();
   return (
-    <div className={styles.tools} data-testid="home-tools">
+    <div className={styles.tools} style={{ height: TOOL_STRIP_HEIGHT }} data-testid="home-tools">
       <div style={{ flex: 'none', width: 21 }} />
       {icons.map((icon, i) => (
         <div key={`${icon.categoryId}_${i}`} style={{ display: 'flex', flex: 'none' }}>
@@ -172,10 +179,13 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
         .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
       loadCategoryTemplate().catch((e: unknown) => Log.w('HomePage', 'category template not loaded', e));
     }, FIRST_SCREEN_WAIT_MS);
-    void container
-      .read(activityPopupProvider)
-      .checkOnBackground()
-      .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
+    // The popup's request and its cache lookup would go out beside the first pictures'.
+    afterFirstScreenShown(() => {
+      void container
+        .read(activityPopupProvider)
+        .checkOnBackground()
+        .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
+    }, FIRST_SCREEN_WAIT_MS);
     // Once the header, the categories and Featured's first page are in, start-up's background
     // services may follow.
     void Promise.allSettled([store.loadFirst(), store.featured.firstPage]).then(() => markFirstScreenShown());
@@ -192,27 +202,30 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   });
 
   // The header above the tabs collapses as the active tab's list scrolls; the bar stays.
-  // Its height comes from a resize observer, which reports after the browser's own layout and before
-  // the frame is painted; reading it from the element would lay the whole page out in the commit, and
-  // again on every scroll event.
+  // Its height is known from what it shows, so the lists are drawn in the header's first commit; a
+  // resize observer (which reports after the browser's own layout and before the frame is painted)
+  // corrects it should the browser lay it out otherwise. Reading it from the element would lay the
+  // whole page out in the commit, and again on every scroll event.
   const headerRef = useRef<HTMLDivElement>(null);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  // The lists come once the header's height is known: drawn before, they would be laid out and
-  // their rows picked for a header of no height, and again a moment later.
-  const [headerMeasured, setHeaderMeasured] = useState(false);
-  const headerHeightNow = useRef(0);
+  const [measuredHeader, setMeasuredHeader] = useState<number>();
+  const screenWidth = useScreenWidth();
+  const bannerCount = store.header?.banners?.length ?? 0;
+  const icons = config.homeCategoryIconConfigs;
+  const headerHeight = measuredHeader ?? headerHeightFor(screenWidth, bannerCount, icons.length);
+  const headerHeightNow = useRef(headerHeight);
+  useLayoutEffect(() => {
+    headerHeightNow.current = headerHeight;
+  });
   useLayoutEffect(() => {
     const el = headerRef.current;
     if (!el) return;
     const ro = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.borderBoxSize[0];
       const height = Math.round(box?.blockSize ?? 0);
+      if (height === headerHeightNow.current) return;
       headerHeightNow.current = height;
       // Committed before this frame is painted, so the tab bar is never drawn at the old height.
-      flushSync(() => {
-        setHeaderHeight(height);
-        setHeaderMeasured(true);
-      });
+      flushSync(() => setMeasuredHeader(height));
     });
     ro.observe(el);
     return () => ro.disconnect();
@@ -311,7 +324,6 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   }
 
   const banners = store.header?.banners ?? NO_BANNERS;
-  const icons = config.homeCategoryIconConfigs;
   const model = store.categories;
   const topInset = BAR + headerHeight + TAB_BAR;
   return (
@@ -331,7 +343,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
               data-testid="home-tab-page"
               data-category={c.id}
             >
-              {headerMeasured && store.isTabBuilt(i) && (
+              {store.isTabBuilt(i) && (
                 <FeedScrollContext.Provider value={insetsOf(i, topInset)}>{lists[i]}</FeedScrollContext.Provider>
               )}
             </div>

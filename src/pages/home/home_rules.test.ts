@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { categoryTabTarget, iconTitleColor, templateFromText, toolIconGap, uploadGuideLength } from './home_rules.ts';
+import {
+  categoryTabTarget,
+  headerHeightFor,
+  iconTitleColor,
+  templateFromText,
+  toolIconGap,
+  uploadGuideLength,
+} from './home_rules.ts';
 
 describe('home rules', () => {
   it.each([
@@ -20,6 +27,17 @@ describe('home rules', () => {
   ])('gap on %d px for %d tiles is %d', (w, n, gap) => {
     expect(toolIconGap(w, n)).toBeCloseTo(gap, 9);
     if (n >= 2 && n <= 4) expect(42 + 64 * n + gap * (n - 1)).toBeCloseTo(w, 9);
+  });
+
+  it.each([
+    // 358 × 268.5 banners over the 118 px tool strip, rounded as the measure is.
+    [390, 2, 4, 387],
+    [390, 1, 0, 269],
+    [390, 0, 4, 118],
+    [390, 0, 0, 0],
+    [20, 3, 0, 0],
+  ])('header on %d px with %d banners and %d tiles is %d high', (w, banners, tools, height) => {
+    expect(headerHeightFor(w, banners, tools)).toBe(height);
   });
 
   it.each([

@@ -1,11 +1,25 @@
-// Plain rules of the home page: the upload bubble's text, the tool strip's gaps, a tile's label
-// colour, feed links that switch tabs, and the template a list page asks for.
+// Plain rules of the home page: the upload bubble's text, the tool strip's gaps, the header's
+// height, a tile's label colour, feed links that switch tabs, and the template a list page asks for.
 import { HomeTemplate, homeTemplateValues } from '../../bean/home/home_template.ts';
 
 /** N and U of "New feature: Upload {N}{U} video to swap": seconds up to 120, else whole minutes. */
 export function uploadGuideLength(maxUploadVideoSeconds: number): { length: number; unit: string } {
   if (maxUploadVideoSeconds < 121) return { length: maxUploadVideoSeconds, unit: 's' };
   return { length: Math.trunc(maxUploadVideoSeconds / 60), unit: 'mins' };
+}
+
+/** The banner strip's side margins: the banners are the screen's width less these, 4:3. */
+export const BANNER_MARGINS = 32;
+/** The tool strip's height, its top padding included. */
+export const TOOL_STRIP_HEIGHT = 118;
+
+/**
+ * The header's height over the tabs as the browser will lay it out (rounded as the measure is): the
+ * lists are drawn with the header's first frame, not a layout later once it has been measured.
+ */
+export function headerHeightFor(screenWidth: number, bannerCount: number, toolCount: number): number {
+  const banners = bannerCount > 0 ? (Math.max(0, screenWidth - BANNER_MARGINS) * 3) / 4 : 0;
+  return Math.round(banners + (toolCount > 0 ? TOOL_STRIP_HEIGHT : 0));
 }
 
 /** The gap between tool tiles: 2 to 4 tiles fill the width with 21 at each end; more show four and a half. */

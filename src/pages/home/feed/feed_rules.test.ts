@@ -141,6 +141,48 @@ describe('withFirstPagePrefetch', () => {
     ]);
   });
 
+  it('an answered first page is taken once, by a list made after it, which then pages on from its cursor', async () => {
+    const { withFirstPagePrefetch, takeAnsweredFirstPage } = await import('./last_modified_list_data.ts');
+    const calls: [number, string | undefined][] = [];
+    const loader = withFirstPagePrefetch<number>(async (offset, _limit, cursor) => {
+      calls.push([offset, cursor]);
+      return page(20, 'c', offset);
+    });
+    expect(takeAnsweredFirstPage(loader)).toBeUndefined();
+    await loader.firstPage;
+    const first = takeAnsweredFirstPage(loader);
+    expect(first).toEqual(page(20, 'c'));
+    expect(takeAnsweredFirstPage(loader)).toBeUndefined();
+
+    const model = new HomeListDataModel<number>(loader, first);
+    expect(model.loaded).toBe(true);
+    expect(model.items).toHaveLength(20);
+    expect(await model.onLoadMore()).toBe('success');
+    expect(model.items).toHaveLength(40);
+    // The taken page is not handed to a refresh as well: it asks with the cursor.
+    await model.onRefresh();
+    expect(calls).toEqual([
+      [0, undefined],
+      [20, 'c'],
+      [0, 'c'],
+    ]);
+  });
+
+  it.each([
+    ['a failed first page', true],
+    ['a first page the list has already asked for', false],
+  ])('%s is never handed out as answered', async (_name, fails) => {
+    const { withFirstPagePrefetch, takeAnsweredFirstPage } = await import('./last_modified_list_data.ts');
+    const loader = withFirstPagePrefetch<number>(async () => {
+      if (fails) throw new Error('offline');
+      return page(1, 'c');
+    });
+    if (!fails) await loader(0, 20, undefined);
+    await loader.firstPage;
+    expect(takeAnsweredFirstPage(loader)).toBeUndefined();
+    expect(takeAnsweredFirstPage<number>(async () => page(1))).toBeUndefined();
+  });
+
   it('a first page that failed before the list asked for it is not handed out: the first load asks again', async () => {
     const { withFirstPagePrefetch } = await import('./last_modified_list_data.ts');
     let calls = 0;

@@ -12,7 +12,7 @@ import type { FeedItemLike } from './feed_item_like.ts';
 import { FeedScrollContext, FeedScrollSpacer } from './feed_scroll_context.tsx';
 import { FeedListBuilder } from './feed_list_builder.tsx';
 import { HomeListDataModel } from './home_list_data_model.ts';
-import type { FeedLoader } from './last_modified_list_data.ts';
+import { takeAnsweredFirstPage, type FeedLoader } from './last_modified_list_data.ts';
 
 export interface FeedTemplateProps<T extends FeedItemLike> {
   readonly loader: FeedLoader<T>;
@@ -33,7 +33,7 @@ function FeedLoading() {
 }
 
 function usePagedList<T>(loader: FeedLoader<T>) {
-  const [model] = useState(() => new HomeListDataModel<T>((o, l, c) => loader(o, l, c)));
+  const [model] = useState(() => new HomeListDataModel<T>((o, l, c) => loader(o, l, c), takeAnsweredFirstPage(loader)));
   const [controller] = useState(() => new PlRefreshController());
   const refresh = async () => {
     const outcome = await model.onRefresh();
@@ -53,7 +53,8 @@ function usePagedList<T>(loader: FeedLoader<T>) {
       );
   };
   useEffect(() => {
-    void model.onRefresh();
+    // A list that started with its answered first page has had its first refresh.
+    if (!model.loaded) void model.onRefresh();
   }, [model]);
   return { model, controller, refresh, load };
 }

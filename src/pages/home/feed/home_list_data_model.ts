@@ -3,7 +3,7 @@
 // asked for while a refresh or a load runs is dropped; a refresh started meanwhile wins and the
 // load's answer is ignored, so no page is shown twice. Failures keep items and cursor.
 import { action, makeObservable, observable } from 'mobx';
-import { FEED_PAGE_SIZE, type FeedLoader } from './last_modified_list_data.ts';
+import { FEED_PAGE_SIZE, type FeedLoader, type LastModifiedListData } from './last_modified_list_data.ts';
 
 export type RefreshOutcome = 'success' | 'failed';
 export type LoadOutcome = 'success' | 'noMore' | 'failed' | 'dropped';
@@ -16,7 +16,16 @@ export class HomeListDataModel<T> {
   private generation = 0;
   private running: 'refresh' | 'load' | undefined;
 
-  constructor(private readonly loader: FeedLoader<T>) {
+  /** `first`: a first page already answered, shown as the first refresh's. */
+  constructor(
+    private readonly loader: FeedLoader<T>,
+    first?: LastModifiedListData<T>,
+  ) {
+    if (first) {
+      this.items = first.items;
+      this.lastModified = first.lastModified;
+      this.loaded = true;
+    }
     makeObservable<HomeListDataModel<T>, 'applyRefresh' | 'applyLoad'>(this, {
       items: observable.ref,
       lastModified: observable,

@@ -2,6 +2,11 @@
 // that a row usually arrives with its picture ready and is drawn once, as the picture, instead of
 // as a placeholder and again when the picture comes.
 import { useCallback, useRef } from 'react';
+import {
+  afterFirstScreenShown,
+  FIRST_SCREEN_WAIT_MS,
+  firstScreenReleased,
+} from '../../../core/global/first_screen_shown.ts';
 import { imageCache } from '../../../core/image/image_memory_cache.ts';
 import { useNetworkImageProvider } from '../../../ui_kit/image/use_network_image_provider.ts';
 
@@ -37,7 +42,11 @@ export function usePictureLookAhead(
         if (rows.has(i)) continue;
         rows.add(i);
         const url = pictureOf(i);
-        if (url) imageCache.warm(networkImage(url));
+        if (!url) continue;
+        const provider = networkImage(url);
+        // The first screen's own pictures come first: rows past it are read and decoded after.
+        if (firstScreenReleased()) imageCache.warm(provider);
+        else afterFirstScreenShown(() => imageCache.warm(provider), FIRST_SCREEN_WAIT_MS);
       }
     },
     [count, pictureOf, ahead, networkImage],

@@ -1,8 +1,9 @@
 // Guards run before a route is shown. A guard either lets the navigation go on with
 // `resolver.next()`, stops it with `resolver.next(false)`, or holds it while it shows something
 // else (the router stays usable meanwhile) and calls `next` later. A guard that decides before it
-// returns, without a promise, lets the page in at once (the first page goes into the first render). What a guard needs of the app's
-// objects it reads from the router's container (`router.providers`), so that a test can override it.
+// returns, without a promise, lets the first pages in at once (they go into the first render). What
+// a guard needs of the app's objects it reads from the router's container (`router.providers`), so
+// that a test can override it.
 import type { PageRouteInfo } from './page_route_info.ts';
 import type { StackRouter } from './stack_router.ts';
 

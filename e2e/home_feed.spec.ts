@@ -97,8 +97,10 @@ test('home shows Featured, banners, four tiles and the tabs each in its layout; 
   await expect(tab(page, 'Collections')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the page drawn again as its header folds away leaves the feed and the banners as they are', async ({ page }) => {
-  await countRenders(page, ['FeedList', 'FeedRow', 'Banners']);
+test('the page drawn again as its header folds away leaves the feed, the banners and the tool tiles as they are', async ({
+  page,
+}) => {
+  await countRenders(page, ['FeedList', 'FeedRow', 'Banners', 'ToolIcons']);
   await open(page);
   const rows = featured(page).getByTestId('feed-row');
   await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
@@ -106,6 +108,7 @@ test('the page drawn again as its header folds away leaves the feed and the bann
   const before = await renders(page);
   expect(before.FeedList).toBeGreaterThan(0);
   expect(before.Banners).toBeGreaterThan(0);
+  expect(before.ToolIcons).toBeGreaterThan(0);
 
   // A short scroll moves the header (the page draws itself again) but no row comes or goes.
   await featured(page)

@@ -100,7 +100,14 @@ const Banners = memo(function Banners({
   );
 });
 
-function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[]; context: { mounted: boolean } }) {
+// Drawn again only for other tiles (the configuration hands out the same list until it changes).
+const ToolIcons = memo(function ToolIcons({
+  icons,
+  context,
+}: {
+  icons: readonly HomeCategoryIconConfig[];
+  context: { mounted: boolean };
+}) {
   const gap = toolIconGap(useScreenWidth(), icons.length);
   const container = useProviderContainer();
   return (
@@ -131,7 +138,7 @@ function ToolIcons({ icons, context }: { icons: readonly HomeCategoryIconConfig[
       <div style={{ flex: 'none', width: 21 }} />
     </div>
   );
-}
+});
 
 // Beside the feed, after its first screen: each loads when it first shows.
 const LastFaceHead = lazy(() => import('./last_face_head.tsx').then((m) => ({ default: m.LastFaceHead })));

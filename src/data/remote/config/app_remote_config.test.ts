@@ -125,6 +125,21 @@ describe('AppRemoteConfig', () => {
     expect(crashes).toHaveLength(2 * homeCrashes + createCrashes);
   });
 
+  it('decodes a tile text once: every read of it gives the same list, another text a new one', async () => {
+    const one = '[{"categoryId":"enhance","title":"E","iconUrl":"u","version":3}]';
+    const { config, transport } = setup({ home_category_icon_config: one, task_play_category_ui_config: one });
+    await config.init();
+    await config.fetch();
+    const home = config.homeCategoryIconConfigs;
+    expect(config.homeCategoryIconConfigs).toBe(home);
+    expect(config.supportedTaskPlayCategoryUiConfigs).toEqual(config.supportedTaskPlayCategoryUiConfigs);
+
+    transport.publish({ home_category_icon_config: one.replace('"E"', '"F"') });
+    await vi.waitFor(() => expect(config.homeCategoryIconConfigs.map((t) => t.title)).toEqual(['F']));
+    expect(config.homeCategoryIconConfigs).not.toBe(home);
+    expect(config.homeCategoryIconConfigs).toBe(config.homeCategoryIconConfigs);
+  });
+
   it('keeps an unknown category in the home list', async () => {
     const { config } = setup({
       home_category_icon_config: '[{"categoryId":"teleport","title":"T","iconUrl":"u","version":1}]',

@@ -43,6 +43,8 @@ export class AppRemoteConfig {
   /** Bumped on every notification so that MobX readers of the lists re-read them. */
   private readonly revision: IObservableValue<number> = observable.box(0);
   private disposed = false;
+  /** Each tile key's last readable text and its list. */
+  private readonly decodedLists = new Map<string, { readonly text: string; readonly list: readonly unknown[] }>();
 
   constructor(
     private readonly client: RemoteConfig,
@@ -150,14 +152,22 @@ export class AppRemoteConfig {
     this.listeners.clear();
   }
 
-  /** The decoded list; undefined when the key is empty or unreadable (then reported). */
+  /**
+   * The decoded list; undefined when the key is empty or unreadable (then reported, at every read).
+   * A readable text is decoded once: every read of it gives the same list, so the screens that
+   * show it draw it again only for another text.
+   */
   private readList<T>(key: string, decode: (element: unknown) => T): readonly T[] | undefined {
     try {
       const text = this.client.getString(key);
       if (text.length === 0) return undefined;
+      const kept = this.decodedLists.get(key);
+      if (kept?.text === text) return kept.list as readonly T[];
       const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) throw new TypeError(`${key} is not a JSON array`);
-      return json.map(decode);
+      const list = Object.freeze(json.map(decode));
+      this.decodedLists.set(key, { text, list });
+      return list;
     } catch (e) {
       debugPrint(e instanceof Error ? e.stack : String(e));
       this.options.recordError?.(e, e instanceof Error ? e.stack : undefined);

@@ -37,6 +37,9 @@ export function twoLevelCellSize(cover: Cover | undefined): CellSize {
 /** True exactly when the URL's path ends with ".mp4" (case as written); false when it does not parse. */
 export function isVideo(url: string | undefined | null): boolean {
   if (!url) return false;
+  // Parsing costs far more than this look, and a path cannot end in ".mp4" unless the address holds
+  // it (the parser only drops tabs and line breaks from it).
+  if (!url.replace(/[\t\n\r]/g, '').includes('.mp4')) return false;
   try {
     return new URL(url).pathname.endsWith('.mp4');
   } catch {

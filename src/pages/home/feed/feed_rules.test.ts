@@ -108,6 +108,11 @@ describe('feed layout', () => {
     ['https://cdn/a.jpg', false],
     ['not a url', false],
     [undefined, false],
+    // The address as the URL parser reads it: tabs and line breaks dropped, the query and fragment apart.
+    ['https://cdn/a.m\tp4', true],
+    ['https://cdn/a.jpg#b.mp4', false],
+    ['https://cdn/a.mp4/..', false],
+    ['/relative/a.mp4', false],
   ])('isVideo(%s) = %s', (url, expected) => {
     expect(isVideo(url)).toBe(expected);
   });

@@ -35,6 +35,7 @@ import { setDeleteFailureRecorder } from './core/file/safe_delete.ts';
 import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from './core/global/first_screen_shown.ts';
+import { loadDialogFrame } from './ui_kit/dialog/lazy_dialog_frame.tsx';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -183,8 +184,10 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
   });
   setCoreUi(kitCoreUi);
   setDeleteFailureRecorder((error, stack) => container.read(crashReporterProvider).recordError(error, stack));
-  // A dialog asked for before the UI is drawn waits on the stack until it is.
+  // A dialog asked for before the UI is drawn waits on the stack until it is. Its frame's code loads once the
+  // first screen has shown (a dialog asked for sooner loads it itself).
   setDialogPresenter(appRouter);
+  afterFirstScreenShown(() => void loadDialogFrame().catch(() => undefined), FIRST_SCREEN_WAIT_MS);
   installDevGallery(container);
   return {
     crashReporter: container.read(crashReporterProvider),

@@ -16,6 +16,7 @@ import { usePageLifecycle } from './route_scope.ts';
 import type { StackRouter } from './stack_router.ts';
 import { TabsRouter } from './tabs_router.tsx';
 import { setDialogPresenter } from '../ui_kit/dialog/dialog_presenter.ts';
+import { resetDialogFrameForTesting } from '../ui_kit/dialog/lazy_dialog_frame.tsx';
 import { showBottomDialog, showCustomDialog } from '../ui_kit/dialog/show_dialog.ts';
 import { OverlayHost } from '../ui_kit/overlay/overlay_host.tsx';
 import { showToast } from '../ui_kit/toast/show_toast.ts';
@@ -97,6 +98,7 @@ afterEach(async () => {
     /* closing each */
   }
   setDialogPresenter(undefined);
+  resetDialogFrameForTesting();
   await act(async () => root?.unmount());
   host?.remove();
 });
@@ -244,4 +246,55 @@ it('a toast shown while a dialog is open sits clear of it', async () => {
   const dialog = (document.querySelector('[data-testid="center-dialog"]') as HTMLElement).getBoundingClientRect();
   expect(toast.height).toBeGreaterThan(0);
   expect(toast.bottom <= dialog.top || toast.top >= dialog.bottom).toBe(true);
+});
+
+it("a dialog asked for before its frame's code has loaded shows once it has; one whose frame fails is reported and closed, and the next loads it again", async () => {
+  let arrive: () => void = () => undefined;
+  resetDialogFrameForTesting(async () => {
+    await new Promise<void>((r) => (arrive = r));
+    return import('../ui_kit/dialog/dialog_frame.tsx');
+  });
+  let first: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    first = showCustomDialog(() => <p>Kept until the frame came</p>, { label: 'Waiting' });
+    await settle();
+  });
+  expect(document.querySelector('[data-testid="stack-dialog"]')).not.toBeNull();
+  expect(document.querySelector('[role="dialog"]')).toBeNull();
+  await act(async () => {
+    arrive();
+    await settle();
+  });
+  expect(document.querySelector('[data-testid="center-dialog"]')?.textContent).toBe('Kept until the frame came');
+  await act(async () => {
+    router.dismissDialog(undefined, 'done');
+    await settle();
+  });
+  expect(await first).toBe('done');
+
+  const reported: unknown[] = [];
+  const onError = (e: ErrorEvent) => {
+    reported.push(e.error);
+    e.preventDefault();
+  };
+  window.addEventListener('error', onError);
+  try {
+    resetDialogFrameForTesting(() => Promise.reject(new Error('frame chunk missing')));
+    let failed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      failed = showCustomDialog(() => <p>Never drawn</p>, { label: 'Failing' });
+      await settle();
+    });
+    expect(await failed).toBeNull();
+    expect(reported.map(String)).toEqual(['Error: frame chunk missing']);
+    expect(document.querySelector('[data-testid="stack-dialog"]')).toBeNull();
+  } finally {
+    window.removeEventListener('error', onError);
+  }
+  resetDialogFrameForTesting();
+  await act(async () => {
+    void showCustomDialog(() => <p>Next one</p>, { label: 'Next' });
+    await settle();
+  });
+  expect(document.querySelector('[data-testid="center-dialog"]')?.textContent).toBe('Next one');
 });

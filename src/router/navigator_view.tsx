@@ -3,7 +3,8 @@
 // entries beneath, which stay in view. Only the top entry takes input. A closed entry that was in
 // view plays its exit (a page slides out, a dialog fades or slides down) where it lay.
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { DIALOG_EXIT_MS, DialogFrame } from '../ui_kit/dialog/dialog_frame.tsx';
+import { DIALOG_EXIT_MS } from '../ui_kit/dialog/dialog_frame_marks.ts';
+import { LazyDialogFrame } from '../ui_kit/dialog/lazy_dialog_frame.tsx';
 import { PageVisibilityContext } from '../ui_kit/widget/page_visibility.ts';
 import { RouteScopeContext, type RouteScopeValue } from './route_scope.ts';
 import { isDialogEntry, type StackEntry, type StackRouter } from './stack_router.ts';
@@ -42,9 +43,9 @@ const StackItem = memo(function StackItem({
       <RouteScopeContext.Provider value={scope}>
         <PageVisibilityContext.Provider value={entry.lifecycle}>
           {p.kind === 'dialog' ? (
-            <DialogFrame request={p.request} handle={p.handle} closing={closing}>
+            <LazyDialogFrame request={p.request} handle={p.handle} closing={closing}>
               {p.request.render(p.handle)}
-            </DialogFrame>
+            </LazyDialogFrame>
           ) : (
             <PageView route={entry.route} pages={pages} />
           )}

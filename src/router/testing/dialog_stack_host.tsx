@@ -5,12 +5,17 @@ import { createContext, useContext, useEffect, useState, type ComponentType, typ
 import type { ProviderReader } from '../../core/provider/provider.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { setDialogPresenter, type DialogHandle, type DialogRequest } from '../../ui_kit/dialog/dialog_presenter.ts';
+import { loadDialogFrame } from '../../ui_kit/dialog/lazy_dialog_frame.tsx';
 import { OverlayHost } from '../../ui_kit/overlay/overlay_host.tsx';
 import { NavigatorView } from '../navigator_view.tsx';
 import { PageRouteInfo } from '../page_route_info.ts';
 import type { PageRegistry } from '../page_registry_types.ts';
 import { RouteTable } from '../route_table.ts';
 import { isDialogEntry, StackRouter } from '../stack_router.ts';
+
+// The dialogs' frame is loaded, as start-up loads it once the first screen has shown: a dialog is drawn
+// in the render that shows it.
+await loadDialogFrame();
 
 const HOST_ROUTE = 'DialogStackHostRoute';
 const ChildrenContext = createContext<ReactNode>(null);

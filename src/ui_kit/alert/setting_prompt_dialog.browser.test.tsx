@@ -5,7 +5,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { FakePermissions } from '../../platform/permissions/testing/fake_permissions.ts';
-import { DIALOG_EXIT_MS } from '../dialog/dialog_frame.tsx';
+import { DIALOG_EXIT_MS } from '../dialog/dialog_frame_marks.ts';
 import { PermissionUtil } from '../../core/permission/permission_util.ts';
 import { settingPromptDialog } from './setting_prompt_dialog.ts';
 import { DialogStackHost } from '../../router/testing/dialog_stack_host.tsx';

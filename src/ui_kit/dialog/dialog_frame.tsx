@@ -5,6 +5,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNod
 import type { DialogHandle, DialogRequest } from './dialog_presenter.ts';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { shapeRadius } from '../theme/pelorin_x_theme_data.ts';
+import { DIALOG_CLOSING_ATTRIBUTE } from './dialog_frame_marks.ts';
 import { DialogHandleContext } from './dialog_handle_context.ts';
 import styles from './dialog_frame.module.css';
 import { toastAvoid } from '../toast/toast_placement.ts';
@@ -12,13 +13,7 @@ import { toastAvoid } from '../toast/toast_placement.ts';
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const CUSTOM_BARRIER = 'rgba(0, 0, 0, 0.35)';
 
-/** Marks the frame of a dialog that is leaving (still drawn while it animates out). */
-export const DIALOG_CLOSING_ATTRIBUTE = 'data-dialog-closing';
-
-/** How long a closing frame stays on screen for its exit animation. */
-export const DIALOG_EXIT_MS = 200;
-
-interface FrameProps {
+export interface FrameProps {
   readonly request: DialogRequest;
   readonly handle: DialogHandle;
   readonly closing: boolean;

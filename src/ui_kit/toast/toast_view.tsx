@@ -7,7 +7,7 @@ import type { Alignment } from '../theme/pelorin_x_theme_data.ts';
 import styles from './toast_view.module.css';
 import { toastQueue, type ToastQueue } from './toast_queue.ts';
 import { TOAST_AVOID_ATTRIBUTE, toastShift, type Box } from './toast_placement.ts';
-import { DIALOG_CLOSING_ATTRIBUTE } from '../dialog/dialog_frame.tsx';
+import { DIALOG_CLOSING_ATTRIBUTE } from '../dialog/dialog_frame_marks.ts';
 
 const FALLBACK = { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#ffffff', alignment: 'center' as Alignment };
 

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { containerWithPreferences } from '../core/global/testing/preferences_container.ts';
 import { appRouteDefs, createAppRouter } from '../app/app_routes.ts';
 import { BrowserHistorySync } from './browser_history_sync.ts';
+import { dialogRequest } from '../ui_kit/dialog/dialog_presenter.ts';
 
 /** A window's history as a list of [state, url], the current one last. */
 function fakeWindow(start: string) {
@@ -14,19 +15,33 @@ function fakeWindow(start: string) {
 }
 
 it.each([
-  ['"/"', '/', [[{ 'pelorin-nav': 'base' }, '/']]],
+  ['"/"', '/', false, [[{ 'pelorin-nav': 'base' }, '/']]],
   [
     'a link over "/"',
     '/settings',
+    false,
     [
       [{ 'pelorin-nav': 'base' }, '/'],
       [{ 'pelorin-nav': 'top' }, '/settings'],
     ],
   ],
-])('started on %s: the first page on the base entry, what lies above it on the upper one', async (_, at, expected) => {
-  const router = createAppRouter(await containerWithPreferences({ is_first_launch: 'false' }), appRouteDefs(false));
-  await router.start(at);
-  const { entries, win } = fakeWindow(at);
-  new BrowserHistorySync(router, win).start();
-  expect(entries).toEqual(expected);
-});
+  [
+    'a link, under a dialog asked for before the pages',
+    '/settings',
+    true,
+    [
+      [{ 'pelorin-nav': 'base' }, '/'],
+      [{ 'pelorin-nav': 'top' }, '/settings'],
+    ],
+  ],
+])(
+  'started on %s: the first page on the base entry, what lies above it on the upper one',
+  async (_, at, dialog, expected) => {
+    const router = createAppRouter(await containerWithPreferences({ is_first_launch: 'false' }), appRouteDefs(false));
+    if (dialog) void router.present(dialogRequest('center', () => null, {}));
+    await router.start(at);
+    const { entries, win } = fakeWindow(at);
+    new BrowserHistorySync(router, win).start();
+    expect(entries).toEqual(expected);
+  },
+);

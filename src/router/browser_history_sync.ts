@@ -27,8 +27,8 @@ export class BrowserHistorySync {
   start(): () => void {
     const h = this.win.history;
     // The base entry is the first page's: pages already above it (a link's) go on the upper entry.
-    const first = this.router.stack[0];
-    const base = first && !isDialogEntry(first) ? this.router.locationOf(first) : this.router.currentPath;
+    const first = this.router.stack.find((e) => !isDialogEntry(e));
+    const base = first ? this.router.locationOf(first) : this.router.currentPath;
     h.replaceState({ [MARK]: 'base' }, '', base);
     this.lastUrl = base;
     this.sync();

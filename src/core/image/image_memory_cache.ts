@@ -2,9 +2,11 @@
 // widget that shows it. A failed entry removes itself right after the task in which a widget first
 // sees it, so the next showing loads again; one loaded ahead of any widget waits for its first
 // showing (for a while), so that showing does not ask for it again. Completed entries are kept up
-// to `maxEntries`, oldest unused first.
+// to `maxEntries`, oldest unused first. Widgets hear of loads that end in the next frame, all of
+// that frame's together.
 import type { DecodedImage, ImageProvider } from './image_provider.ts';
 import { releaseDecodedImage } from './image_decoder.ts';
+import { nextFrameBatch, type Batch } from './next_frame_batch.ts';
 
 export type ImageLoadState =
   | { readonly kind: 'loading'; readonly receivedBytes: number; readonly expectedTotalBytes?: number }
@@ -23,7 +25,11 @@ export class ImageCacheEntry {
   /** Called once when the next listener comes. */
   onNextListener: (() => void) | undefined;
 
-  constructor(readonly cacheId: string) {}
+  constructor(
+    readonly cacheId: string,
+    /** When listeners hear of a new state (the state itself is read at once). */
+    private readonly deliver: Batch = (fn) => fn(),
+  ) {}
 
   get state(): ImageLoadState {
     return this.current;
@@ -48,8 +54,12 @@ export class ImageCacheEntry {
 
   set(state: ImageLoadState): void {
     this.current = state;
-    for (const l of [...this.listeners]) l();
+    if (this.listeners.size > 0) this.deliver(this.notify);
   }
+
+  private readonly notify = (): void => {
+    for (const l of [...this.listeners]) l();
+  };
 
   release(): void {
     if (this.current.kind === 'completed') releaseDecodedImage(this.current.image);
@@ -63,6 +73,7 @@ export class ImageMemoryCache {
     readonly maxEntries = 1000,
     private readonly afterTask: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
     private readonly after: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
+    private readonly deliver: Batch = nextFrameBatch(),
   ) {}
 
   get size(): number {
@@ -82,7 +93,7 @@ export class ImageMemoryCache {
       this.entries.set(provider.cacheId, found);
       return found;
     }
-    const entry = new ImageCacheEntry(provider.cacheId);
+    const entry = new ImageCacheEntry(provider.cacheId, this.deliver);
     this.entries.set(provider.cacheId, entry);
     // No widget shows download progress: asking for none keeps the body out of the page and
     // spares every widget of the picture a render per chunk.

@@ -176,11 +176,13 @@ export class PlNetworkImageProvider implements ImageProvider {
   ): Promise<{ data: Blob; fromCache: boolean; written: Promise<void> }> {
     const dir = await PlNetworkImageProvider.getCacheImagesDirectory();
     const file = joinPath(dir, this.fileKey);
-    // Reading straight away (and making the folder only when that fails) keeps a hit to one lookup.
+    // Reading straight away (and making the folder only when that fails) keeps a hit to one lookup,
+    // and a miss to one too.
     try {
-      return { data: await Files.readFile(file), fromCache: true, written: Promise.resolve() };
+      const cached = await Files.readFileIfPresent(file);
+      if (cached) return { data: cached, fromCache: true, written: Promise.resolve() };
     } catch {
-      // Not cached (or unreadable): fetched below and written over.
+      // Unreadable: fetched below and written over.
     }
     const made = Files.mkdir(dir, { recursive: true });
     const data = await this.download(onProgress);

@@ -29,6 +29,8 @@ export interface FileWriter {
 export interface FileSystemBackend {
   stat(path: string): Promise<FileStat | undefined>;
   readFile(path: string): Promise<File>;
+  /** The file, or undefined when it or its folder is missing (no failure built for that). */
+  readFileIfPresent(path: string): Promise<File | undefined>;
   write(path: string, data: FileData, append: boolean): Promise<void>;
   openWriter(path: string, append: boolean): Promise<FileWriter>;
   mkdir(path: string, recursive: boolean): Promise<void>;

@@ -76,6 +76,16 @@ describe('Files over OPFS', () => {
     expect((await Files.stat(p))?.size).toBe(8 * 256 * 1024 + 3);
   });
 
+  it('reads a file if present: missing files and folders read as nothing, a folder is refused', async () => {
+    const dir = `${ROOT}/maybe`;
+    await Files.mkdir(dir);
+    await Files.write(`${dir}/here.txt`, 'here');
+    expect(await (await Files.readFileIfPresent(`${dir}/here.txt`))?.text()).toBe('here');
+    for (const missing of [`${dir}/gone.txt`, `${dir}/no/such.txt`, `${dir}/here.txt/inside`])
+      expect(await Files.readFileIfPresent(missing)).toBeUndefined();
+    expect(await code(Files.readFileIfPresent(dir))).toBe('is_a_directory');
+  });
+
   it('keeps working when another context removes or replaces a folder it has resolved', async () => {
     const dir = `${ROOT}/other/pictures`;
     await Files.mkdir(dir, { recursive: true });

@@ -64,6 +64,14 @@ export const Files = {
     return fs().readFile(path);
   },
 
+  /**
+   * The file, or undefined when it is not there, without the cost of a failure (a cache's misses);
+   * a folder removed by another tab after this one used it may read as missing.
+   */
+  readFileIfPresent(path: string): Promise<File | undefined> {
+    return fs().readFileIfPresent(path);
+  },
+
   async readBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
     return new Uint8Array(await (await fs().readFile(path)).arrayBuffer());
   },

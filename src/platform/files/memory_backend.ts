@@ -53,6 +53,10 @@ export class MemoryBackend implements FileSystemBackend {
     return new File([n.data], basename(p), { lastModified: n.lastModified });
   }
 
+  async readFileIfPresent(path: string): Promise<File | undefined> {
+    return this.nodes.has(normalizePath(path)) ? this.readFile(path) : undefined;
+  }
+
   async write(path: string, data: FileData, append: boolean): Promise<void> {
     const p = normalizePath(path);
     this.dirOf(p);

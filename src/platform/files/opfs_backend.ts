@@ -21,6 +21,10 @@ function isDirectory(h: FileSystemHandle): h is FileSystemDirectoryHandle {
   return h.kind === 'directory';
 }
 
+function isNotFoundError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'NotFoundError';
+}
+
 export class OpfsBackend implements FileSystemBackend {
   stat(path: string): Promise<FileStat | undefined> {
     return staleSafe(
@@ -55,6 +59,31 @@ export class OpfsBackend implements FileSystemBackend {
         throw mapDomError(e, path);
       }
     });
+  }
+
+  /**
+   * One lookup through the folders already resolved, for caches that ask for many files that are not
+   * there: a folder another context removed (or made again) after this one resolved it reads as
+   * missing until a write or another call looks it up again.
+   */
+  async readFileIfPresent(path: string): Promise<File | undefined> {
+    let handle: FileSystemFileHandle;
+    try {
+      const { parent, name } = await resolveParent(path, { usedCache: false });
+      handle = await parent.getFileHandle(name);
+    } catch (e) {
+      const missing =
+        e instanceof FileSystemException ? e.code === 'not_found' || e.code === 'not_a_directory' : isNotFoundError(e);
+      if (missing) return undefined;
+      throw e instanceof Error && e.name === 'TypeMismatchError'
+        ? new FileSystemException('is_a_directory', path)
+        : mapDomError(e, path);
+    }
+    try {
+      return await handle.getFile();
+    } catch (e) {
+      throw mapDomError(e, path);
+    }
   }
 
   async openWriter(path: string, append: boolean): Promise<FileWriter> {

@@ -1,7 +1,7 @@
 // React's act() needs to know it runs in a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-import { act, type ReactNode } from 'react';
+import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { FileUtil } from '../../core/file/file_util.ts';
@@ -9,6 +9,7 @@ import { PathManager } from '../../core/path/path_manager.ts';
 import { Files } from '../../platform/files/files.ts';
 import { PelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../theme/pelorin_x_theme_data.ts';
+import type { DecodedImage, ImageProvider } from '../../core/image/image_provider.ts';
 import { imageCache } from '../../core/image/image_memory_cache.ts';
 import { fetchImage, type HttpGet } from '../../core/image/image_request.ts';
 import { PlImage } from './pl_image.tsx';
@@ -230,6 +231,53 @@ describe('PlImage against the local CDN', () => {
       Object.defineProperty(HTMLImageElement.prototype, 'src', srcProperty);
     }
     expect(requests).toHaveLength(1);
+  });
+
+  it('pictures that finish loading between two frames are drawn in one commit', async () => {
+    const src = `data:image/png;base64,${await pngBase64(40)}`;
+    const finish: (() => void)[] = [];
+    const providers: ImageProvider[] = Array.from({ length: 8 }, (_, i) => ({
+      cacheId: `batch-${i}-${Date.now()}`,
+      load: () => new Promise<DecodedImage>((r) => finish.push(() => r({ src, width: 64, height: 64 }))),
+    }));
+    let commits = 0;
+    const el = await mount(
+      <Profiler id="pictures" onRender={() => commits++}>
+        {providers.map((p) => (
+          <PlImage key={p.cacheId} image={p} fit="cover" width={20} height={20} />
+        ))}
+      </Profiler>,
+    );
+    expect(finish).toHaveLength(8);
+    commits = 0;
+    // Each load ends in a task of its own, as downloads and file reads do.
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (const f of finish) await new Promise<void>((r) => setTimeout(() => (f(), r()), 0));
+    await until(() => el.querySelectorAll('[data-image-state="completed"]').length === 8);
+    expect(commits).toBeLessThanOrEqual(2);
+  });
+
+  it('a picture missing from the disk cache costs one file lookup to find out, and one to write it', async () => {
+    await new PlNetworkImageProvider(photo).load();
+    const calls: string[] = [];
+    const proto = FileSystemDirectoryHandle.prototype;
+    const { getFileHandle, getDirectoryHandle } = proto;
+    proto.getFileHandle = function (name, options) {
+      calls.push(`file${options?.create ? ' create' : ''}`);
+      return getFileHandle.call(this, name, options);
+    };
+    proto.getDirectoryHandle = function (name, options) {
+      calls.push(`folder${options?.create ? ' create' : ''}`);
+      return getDirectoryHandle.call(this, name, options);
+    };
+    try {
+      const other = new PlNetworkImageProvider(`${photo}?other=1`);
+      await other.load();
+      await expect.poll(() => calls).toEqual(['file', 'file create']);
+      expect(requests).toHaveLength(2);
+    } finally {
+      Object.assign(proto, { getFileHandle, getDirectoryHandle });
+    }
   });
 
   it('no URL: the placeholder colour at the given size, and the error widget when given', async () => {

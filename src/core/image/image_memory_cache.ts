@@ -2,11 +2,11 @@
 // widget that shows it. A failed entry removes itself right after the task in which a widget first
 // sees it, so the next showing loads again; one loaded ahead of any widget waits for its first
 // showing (for a while), so that showing does not ask for it again. Completed entries are kept up
-// to `maxEntries`, oldest unused first. Widgets hear of loads that end in the next frame, all of
-// that frame's together.
+// to `maxEntries`, oldest unused first. Widgets hear of the loads that ended between two frames
+// together, right after the second.
 import type { DecodedImage, ImageProvider } from './image_provider.ts';
 import { releaseDecodedImage } from './image_decoder.ts';
-import { nextFrameBatch, type Batch } from './next_frame_batch.ts';
+import { frameBatch, type Batch } from './frame_batch.ts';
 
 export type ImageLoadState =
   | { readonly kind: 'loading'; readonly receivedBytes: number; readonly expectedTotalBytes?: number }
@@ -73,7 +73,7 @@ export class ImageMemoryCache {
     readonly maxEntries = 1000,
     private readonly afterTask: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
     private readonly after: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
-    private readonly deliver: Batch = nextFrameBatch(),
+    private readonly deliver: Batch = frameBatch(),
   ) {}
 
   get size(): number {

@@ -1,12 +1,13 @@
-// Calls queued while a frame is being prepared run together just before it is drawn, so that many
-// pictures completing between two frames cost one render of the widgets that show them, not one each.
+// Calls queued between two frames run together in one task right after the next frame is drawn: many
+// pictures completing at once cost one render of the widgets that show them, not one each, and that
+// render falls between two frames rather than inside one (where it would lay the page out again).
 
 /** How long a queued call waits when no frame comes (a hidden page draws none). */
 export const NO_FRAME_WAIT_MS = 100;
 
 export type Batch = (fn: () => void) => void;
 
-export function nextFrameBatch(
+export function frameBatch(
   frame: ((fn: () => void) => void) | undefined = typeof requestAnimationFrame === 'function'
     ? (fn) => void requestAnimationFrame(fn)
     : undefined,
@@ -18,7 +19,7 @@ export function nextFrameBatch(
     queue.push(fn);
     if (queue.length > 1) return;
     const mine = ++batch;
-    // The frame or the wait, whichever comes first; the other finds its batch gone.
+    // After the frame, or after the wait, whichever comes first; the other finds its batch gone.
     const flush = () => {
       if (batch !== mine || queue.length === 0) return;
       const run = queue;
@@ -27,14 +28,14 @@ export function nextFrameBatch(
         try {
           f();
         } catch (e) {
-          // One call's fault must not keep the others from the frame.
+          // One call's fault must not keep the others from running.
           queueMicrotask(() => {
             throw e;
           });
         }
       }
     };
-    frame?.(flush);
+    frame?.(() => after(flush, 0));
     after(flush, frame ? NO_FRAME_WAIT_MS : 0);
   };
 }

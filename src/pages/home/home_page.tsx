@@ -29,7 +29,7 @@ import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
-import { activityPopupProvider } from '../container/activity/activity_popup_provider.tsx';
+import type { ActivityPopupViewModel } from '../../model/activity/activity_popup_view_model.ts';
 import type { HomeTabV2Args } from './home_routes.ts';
 import { MaterialSearchRoute } from '../search/search_routes.ts';
 import { isMaterialDetailPath } from '../../router/is_material_detail_path.ts';
@@ -149,6 +149,9 @@ const UploadGuideBubble = lazy(() =>
 // A server category's tab loads its template apart: the first screen draws Featured, and the template
 // is fetched once that screen has shown (or when such a tab is drawn first).
 const loadCategoryTemplate = () => import('./material_template.tsx');
+// The activity popup's model loads with its check, after the first screen: until that check has
+// answered there is no popup to show.
+const loadActivityPopup = () => import('../container/activity/activity_popup_provider.tsx');
 const CategoryTemplate = lazy(() =>
   loadCategoryTemplate().then((m) => ({
     default: function CategoryTemplate({ category }: { category: Category }) {
@@ -178,6 +181,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   const store = useProvider(homePageStoreProvider(category));
   const [bubble, setBubble] = useState(false);
   const sideReady = useAfterFirstScreen();
+  const popup = useRef<ActivityPopupViewModel | undefined>(undefined);
 
   useEffect(() => {
     afterFirstScreenShown(() => {
@@ -188,9 +192,11 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
     }, FIRST_SCREEN_WAIT_MS);
     // The popup's request and its cache lookup would go out beside the first pictures'.
     afterFirstScreenShown(() => {
-      void container
-        .read(activityPopupProvider)
-        .checkOnBackground()
+      loadActivityPopup()
+        .then((m) => {
+          popup.current = container.read(m.activityPopupProvider);
+          return popup.current.checkOnBackground();
+        })
         .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
     }, FIRST_SCREEN_WAIT_MS);
     // Once the header, the categories and Featured's first page are in, start-up's background
@@ -204,8 +210,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
   usePageLifecycle((event) => {
     if (event === 'push' || event === 'visible' || event === 'active') setBubble(true);
     if (event === 'invisible') setBubble(false);
-    if (event === 'visible' || event === 'active')
-      container.read(activityPopupProvider).showActivityPopupDialog(context);
+    if (event === 'visible' || event === 'active') popup.current?.showActivityPopupDialog(context);
   });
 
   // The header above the tabs collapses as the active tab's list scrolls; the bar stays.

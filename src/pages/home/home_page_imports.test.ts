@@ -23,6 +23,10 @@ describe('the home page loads with it', () => {
     'src/ui_kit/dialog/show_dialog.ts',
     'src/ui_kit/alert/pl_alert_dialog.tsx',
     'src/pages/container/activity/activity_route_logic.tsx',
+    // The activity popup's model, repository and rules: its check runs after the first screen.
+    'src/pages/container/activity/activity_popup_provider.tsx',
+    'src/model/activity/activity_popup_view_model.ts',
+    'src/data/activity_repository.ts',
     // The server categories' tabs: the first screen draws Featured.
     'src/pages/home/material_template.tsx',
     'src/pages/home/feed/waterfall_flow_builder.tsx',

@@ -17,6 +17,13 @@ const config: UserConfig = {
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   optimizeDeps: { include: BROWSER_DEPS },
+  resolve: {
+    alias: {
+      'use-sync-external-store/shim': fileURLToPath(
+        new URL('./tools/use_sync_external_store_shim.ts', import.meta.url),
+      ),
+    },
+  },
   worker: { format: 'es' },
   // No source maps: the build is what the Android app packages.
   build: {

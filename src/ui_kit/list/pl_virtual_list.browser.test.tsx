@@ -101,6 +101,21 @@ describe('PlVirtualList in the browser', () => {
     expect(commits).toBe(before + 1);
   });
 
+  it('a steady scroll renders the list every other row, with a row to spare below the view', async () => {
+    let commits = 0;
+    const el = await mount(
+      { count: 500, estimateSize: () => 100, fixedSize: true, overscan: 3, renderItem: row(100) },
+      { onCommit: () => commits++ },
+    );
+    const before = commits;
+    for (let top = 100; top <= 1200; top += 100) {
+      await scrollTo(el, top);
+      // The rows in the 600 px view and the one below it.
+      for (let i = top / 100; i <= top / 100 + 6; i++) expect(shown()).toContain(i);
+    }
+    expect(commits - before).toBe(6);
+  });
+
   it('reads no layout in a scroll event: the position is read once, in the next frame', async () => {
     const el = await mount({ count: 200, estimateSize: () => 50, fixedSize: true, renderItem: row(50) });
     const proto = Element.prototype;

@@ -1,10 +1,18 @@
 // The rows of a long list to render in a scroll element. The scroll position is read once a frame
 // (scroll_frames.ts) and the view's height when the element resizes, never in a scroll event; the
-// list renders again only when the rows it needs change, not at every frame of a scroll.
+// list renders again only when the rows drawn no longer serve the view (every few rows of a steady
+// scroll), not at every frame of a scroll.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { onScrollFrame } from './scroll_frames.ts';
-import { layoutRows, renderedRows, sameRange, type IndexRange, type VirtualLayout } from './virtual_layout.ts';
+import {
+  layoutRows,
+  renderedRows,
+  rowsToRender,
+  sameRange,
+  type IndexRange,
+  type VirtualLayout,
+} from './virtual_layout.ts';
 
 export interface VirtualRowsOptions {
   readonly scrollElement: HTMLElement | null;
@@ -69,10 +77,12 @@ export function useVirtualRows({
   const range = rowsFor(layout, shown, scrollMargin, overscan);
 
   const latest = useRef({ layout, overscan, scrollMargin, drawn: range });
-  // The view moved or the layout changed: render if the rows it needs are not the ones drawn.
+  // The view moved or the layout changed: render if the rows drawn no longer serve it.
   const check = useCallback((now: boolean) => {
     const { layout: l, overscan: o, scrollMargin: m, drawn } = latest.current;
-    if (!sameRange(rowsFor(l, view.current, m, o), drawn)) {
+    const v = view.current;
+    const next = v.height > 0 ? rowsToRender(l, drawn, ...bandOf(v, m), o) : undefined;
+    if (!sameRange(next, drawn)) {
       const next = { ...view.current };
       if (now) flushSync(() => setShown(next));
       else setShown(next);

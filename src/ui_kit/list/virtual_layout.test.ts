@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutRows, renderedRows, visibleRows } from './virtual_layout.ts';
+import { layoutRows, renderedRows, rowsToRender, visibleRows } from './virtual_layout.ts';
 
 const place = (sizes: number[], lanes = 1, gap = 0) => {
   const l = layoutRows(sizes.length, (i) => sizes[i] as number, lanes, gap);
@@ -128,5 +128,30 @@ describe('visibleRows and renderedRows', () => {
         3,
       ),
     ).toBeUndefined();
+  });
+});
+
+describe('rowsToRender', () => {
+  // Rows 100 high, a view of 300: at 1000 rows 10..12 are in view.
+  const list = layoutRows(50, () => 100);
+  const pair = (r: { first: number; last: number } | undefined) => (r ? [r.first, r.last] : undefined);
+  it.each([
+    { name: 'nothing drawn yet', drawn: undefined, top: 1000, overscan: 3, rows: [7, 15] },
+    { name: 'drawn for this view', drawn: [7, 15], top: 1000, overscan: 3, rows: [7, 15] },
+    // Two of three rows of overscan still beyond the view on each side: kept.
+    { name: 'a row further down', drawn: [7, 15], top: 1100, overscan: 3, rows: [7, 15] },
+    { name: 'two rows further down', drawn: [7, 15], top: 1200, overscan: 3, rows: [9, 17] },
+    { name: 'a row further up', drawn: [7, 15], top: 900, overscan: 3, rows: [7, 15] },
+    { name: 'six rows of overscan keep for two rows', drawn: [4, 18], top: 1200, overscan: 6, rows: [4, 18] },
+    { name: 'and go at the third', drawn: [4, 18], top: 1300, overscan: 6, rows: [7, 21] },
+    // Up to two rows of overscan are kept whole.
+    { name: 'overscan 2', drawn: [8, 14], top: 1100, overscan: 2, rows: [9, 15] },
+    { name: 'a jump', drawn: [7, 15], top: 3000, overscan: 3, rows: [27, 35] },
+    // Drawn far wider than the view needs (a view that shrank): drawn again.
+    { name: 'too many drawn', drawn: [0, 30], top: 1000, overscan: 3, rows: [7, 15] },
+    { name: 'drawn past a list that got shorter', drawn: [44, 52], top: 4700, overscan: 3, rows: [44, 49] },
+  ])('$name', ({ drawn, top, overscan, rows }) => {
+    const d = drawn ? { first: drawn[0] as number, last: drawn[1] as number } : undefined;
+    expect(pair(rowsToRender(list, d, top, top + 300, overscan))).toEqual(rows);
   });
 });

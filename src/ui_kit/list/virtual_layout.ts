@@ -93,6 +93,31 @@ export function renderedRows(
   return { first: Math.max(0, from - overscan), last: Math.min(last, to + overscan) };
 }
 
+/**
+ * The rows to render for a view while `drawn` are rendered: those still while they hold the view's
+ * rows with all but a third of the overscan on each side (as far as the list goes) and reach no
+ * further than the whole overscan; else the view's rows with the whole overscan. A steady scroll then
+ * renders the list every few rows rather than at every row, with rows to spare beyond the view.
+ */
+export function rowsToRender(
+  layout: VirtualLayout,
+  drawn: IndexRange | undefined,
+  top: number,
+  bottom: number,
+  overscan: number,
+): IndexRange | undefined {
+  const wanted = renderedRows(layout, top, bottom, overscan);
+  if (!wanted || !drawn || drawn.last >= layout.count) return wanted;
+  const need = renderedRows(layout, top, bottom, overscan - Math.floor(overscan / 3));
+  const serves =
+    need !== undefined &&
+    drawn.first <= need.first &&
+    drawn.last >= need.last &&
+    drawn.first >= wanted.first - overscan &&
+    drawn.last <= wanted.last + overscan;
+  return serves ? drawn : wanted;
+}
+
 export function sameRange(a: IndexRange | undefined, b: IndexRange | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.first === b.first && a.last === b.last);
 }

@@ -13,6 +13,7 @@ import { Files } from '../platform/files/files.ts';
 import { MemoryBackend } from '../platform/files/memory_backend.ts';
 import { MaterialRepository, uploadParameters } from './material_repository.ts';
 import { MaterialRemoteSource } from './remote/material_remote_source.ts';
+import { sourcesOf } from './remote/material_sources.ts';
 import { RecordingTransport, type Answer, type RecordedRequest } from './testing/recording_transport.ts';
 
 const face = { id: 'f1', fileUrl: 'https://cdn.test/f1.jpg' };
@@ -71,7 +72,7 @@ function only(): RecordedRequest {
 }
 
 const repo = (deps: ConstructorParameters<typeof MaterialRepository>[1] = {}) =>
-  new MaterialRepository(new MaterialRemoteSource(dio), {
+  new MaterialRepository(sourcesOf(new MaterialRemoteSource(dio)), {
     updateLocalFile: async () => undefined,
     fileSize: async () => 1234,
     deleteFaceSwapMaterials: async () => 0,

@@ -1,6 +1,7 @@
 // The entry to every server call about materials. Holds nothing. Own
 // uploads get their local copies filled in after a fetch, and deleted ones leave the face-swap
-// table of the account's database.
+// table of the account's database. The home feed's calls go out at once; the others' code loads
+// with the first of them.
 import type { LocalFile } from '../bean/common/local_file.ts';
 import type { MaterialMediaType } from '../bean/common/material_media_type.ts';
 import type { DeleteMaterialsResponse } from '../bean/faceswap/delete_materials_response.ts';
@@ -13,14 +14,14 @@ import type { Category } from '../bean/home/category.ts';
 import type { HomeFeedResponse } from '../bean/home/home_feed_response.ts';
 import type { MaterialListType } from '../bean/material/material_list_type.ts';
 import type { Duration } from '../bean/record/duration.ts';
-import { MaterialPathUtil } from './local/material_path_util.ts';
 import type { MultipartOssSignResponse } from '../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
+import { dioUtilProvider } from '../core/net/dio_util_provider.ts';
 import { provider } from '../core/provider/provider.ts';
 import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
 import { jsonToBase64 } from '../utils/base64.ts';
-import { materialSourceProvider, type MaterialRemoteSource } from './remote/material_remote_source.ts';
+import { lazyMaterialSources, type MaterialSources } from './remote/material_sources.ts';
 
 const TAG = 'MaterialRepository';
 
@@ -43,7 +44,8 @@ const defaultDeps: MaterialRepositoryDeps = {
   // The account's database (and its query builder) loads only when an own upload is deleted.
   deleteFaceSwapMaterials: async (ids) =>
     (await (await import('./db/pl_database.ts')).getDatabase()).faceSwapMaterialsDao.deleteByIds(ids),
-  updateLocalFile: (material) => MaterialPathUtil.updateLocalFile(material),
+  updateLocalFile: async (material) =>
+    (await import('./local/material_path_util.ts')).MaterialPathUtil.updateLocalFile(material),
   fileSize,
 };
 
@@ -67,7 +69,7 @@ export class MaterialRepository {
   private readonly deps: MaterialRepositoryDeps;
 
   constructor(
-    private readonly remote: MaterialRemoteSource,
+    private readonly sources: MaterialSources,
     deps: Partial<MaterialRepositoryDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
@@ -75,55 +77,55 @@ export class MaterialRepository {
 
   /** A page of the home feed; `lastModified` is the previous page's cursor (none for the first). */
   getHomeFeedList(lastModified: string | undefined, limit: number, offset: number): Promise<HomeFeedResponse> {
-    return this.remote.getHomeFeedList(lastModified, limit, offset);
+    return this.sources.feed.getHomeFeedList(lastModified, limit, offset);
   }
 
   getCategories(): Promise<readonly Category[]> {
-    return this.remote.getCategories();
+    return this.sources.feed.getCategories();
   }
 
-  getListForCategory(
+  async getListForCategory(
     categoryId: string,
     lastModified: string | undefined,
     limit: number,
     offset: number,
   ): Promise<PublicMaterialListResponse> {
-    return this.remote.getListForCategory(categoryId, lastModified, limit, offset);
+    return (await this.sources.remote()).getListForCategory(categoryId, lastModified, limit, offset);
   }
 
   /** `keyword` is trimmed and non-empty; a type restricts the search to one media kind. */
-  searchMaterials(
+  async searchMaterials(
     keyword: string,
     limit: number,
     materialType: MaterialMediaType | undefined,
     offset: number,
   ): Promise<readonly SearchMaterialsResponse[]> {
-    return this.remote.searchMaterials(keyword, limit, materialType, offset);
+    return (await this.sources.remote()).searchMaterials(keyword, limit, materialType, offset);
   }
 
-  favoriteMaterial(materialId: string): Promise<void> {
-    return this.remote.favoriteMaterial(materialId);
+  async favoriteMaterial(materialId: string): Promise<void> {
+    return (await this.sources.remote()).favoriteMaterial(materialId);
   }
 
-  deleteFavoriteMaterial(materialId: string): Promise<void> {
-    return this.remote.deleteFavoriteMaterial(materialId);
+  async deleteFavoriteMaterial(materialId: string): Promise<void> {
+    return (await this.sources.remote()).deleteFavoriteMaterial(materialId);
   }
 
   /** A page of 20 favourites from `offset`. */
-  queryFavoriteMaterials(offset: number): Promise<readonly PublicMaterialBean[]> {
-    return this.remote.queryFavoriteMaterials(offset);
+  async queryFavoriteMaterials(offset: number): Promise<readonly PublicMaterialBean[]> {
+    return (await this.sources.remote()).queryFavoriteMaterials(offset);
   }
 
-  queryMaterialExtras(materialId: string): Promise<MaterialExtra> {
-    return this.remote.queryMaterialExtras(materialId);
+  async queryMaterialExtras(materialId: string): Promise<MaterialExtra> {
+    return (await this.sources.remote()).queryMaterialExtras(materialId);
   }
 
-  getPublicDetails(materialId: string): Promise<PublicMaterialBean> {
-    return this.remote.getPublicDetails(materialId);
+  async getPublicDetails(materialId: string): Promise<PublicMaterialBean> {
+    return (await this.sources.remote()).getPublicDetails(materialId);
   }
 
-  getPrivateDetails(materialId: string): Promise<PrivateMaterialBean> {
-    return this.remote.getPrivateDetails(materialId);
+  async getPrivateDetails(materialId: string): Promise<PrivateMaterialBean> {
+    return (await this.sources.remote()).getPrivateDetails(materialId);
   }
 
   /** A page of 20 own uploads, each with the local copies found on the device. */
@@ -132,7 +134,7 @@ export class MaterialRepository {
     offset: number,
     materialIds?: readonly string[],
   ): Promise<PrivateMaterialBean[]> {
-    const materials = await this.remote.getPrivateList(type, offset, materialIds);
+    const materials = await (await this.sources.remote()).getPrivateList(type, offset, materialIds);
     await Promise.all(materials.map((m) => this.deps.updateLocalFile(m)));
     return materials;
   }
@@ -143,7 +145,7 @@ export class MaterialRepository {
    * caller still drops them from its lists.
    */
   async deletePrivateMaterials(materialIds: readonly string[]): Promise<DeleteMaterialsResponse> {
-    const response = await this.remote.deletePrivateMaterials(materialIds);
+    const response = await (await this.sources.remote()).deletePrivateMaterials(materialIds);
     const deleted = response.successIds;
     if (deleted !== undefined && deleted.length > 0) {
       try {
@@ -156,8 +158,8 @@ export class MaterialRepository {
   }
 
   /** The material the server made from the upload of `clientId`, or undefined. */
-  getUploadedByClientId(clientId: string): Promise<PrivateMaterialBean | undefined> {
-    return this.remote.getUploadedByClientId(clientId);
+  async getUploadedByClientId(clientId: string): Promise<PrivateMaterialBean | undefined> {
+    return (await this.sources.remote()).getUploadedByClientId(clientId);
   }
 
   /** Credentials of a single-request upload of the file. */
@@ -167,7 +169,11 @@ export class MaterialRepository {
     file: LocalFile,
   ): Promise<OssSignResponse> {
     const size = await this.deps.fileSize(file.path);
-    return this.remote.getUploadMaterialFileSign(uploadExtension(file), size, uploadParameters(clientId, duration));
+    return (await this.sources.remote()).getUploadMaterialFileSign(
+      uploadExtension(file),
+      size,
+      uploadParameters(clientId, duration),
+    );
   }
 
   /** Credentials of a multipart upload of the file. */
@@ -177,7 +183,7 @@ export class MaterialRepository {
     file: LocalFile,
   ): Promise<MultipartOssSignResponse> {
     const size = await this.deps.fileSize(file.path);
-    return this.remote.getMultipartUploadMaterialFileSign(
+    return (await this.sources.remote()).getMultipartUploadMaterialFileSign(
       uploadExtension(file),
       size,
       uploadParameters(clientId, duration),
@@ -187,7 +193,7 @@ export class MaterialRepository {
 
 /** The app's material repository; tests override it with one on a fake remote source. */
 export const materialRepoProvider = provider<MaterialRepository>(
-  (ref) => new MaterialRepository(ref.watch(materialSourceProvider)),
+  (ref) => new MaterialRepository(lazyMaterialSources(ref.watch(dioUtilProvider))),
   {
     name: 'materialRepoProvider',
   },

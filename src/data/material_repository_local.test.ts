@@ -13,6 +13,7 @@ import { betterSqliteDriver, type TestDriver } from './db/better_sqlite_driver.t
 import { databaseFileName, getDatabase, PlDatabase } from './db/pl_database.ts';
 import { MaterialRepository } from './material_repository.ts';
 import { MaterialRemoteSource } from './remote/material_remote_source.ts';
+import { sourcesOf } from './remote/material_sources.ts';
 import { RecordingTransport } from './testing/recording_transport.ts';
 
 const SAFE = /^[A-Za-z0-9_-]{1,128}$/;
@@ -64,11 +65,9 @@ describe('MaterialRepository with the local helpers', () => {
       .run('p1', 1, 'p2', 2, 'p3', null);
     raw.close();
     transport.handler = () => ({ errorCode: 0, data: { successIds: ['p1', 'p3'] } });
-    const answer = await new MaterialRepository(new MaterialRemoteSource(transport.client())).deletePrivateMaterials([
-      'p1',
-      'p2',
-      'p3',
-    ]);
+    const answer = await new MaterialRepository(
+      sourcesOf(new MaterialRemoteSource(transport.client())),
+    ).deletePrivateMaterials(['p1', 'p2', 'p3']);
     expect(answer.successIds).toStrictEqual(['p1', 'p3']);
     expect(rows()).toStrictEqual(['p2']);
   });
@@ -81,7 +80,7 @@ describe('MaterialRepository with the local helpers', () => {
     const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     transport.handler = () => ({ errorCode: 0, data: { successIds: ['p1'] } });
     await expect(
-      new MaterialRepository(new MaterialRemoteSource(transport.client())).deletePrivateMaterials(['p1']),
+      new MaterialRepository(sourcesOf(new MaterialRemoteSource(transport.client()))).deletePrivateMaterials(['p1']),
     ).resolves.toMatchObject({
       successIds: ['p1'],
     });
@@ -102,10 +101,9 @@ describe('MaterialRepository with the local helpers', () => {
       await Files.write(own.path, 'own');
       transport.handler = () => ({ errorCode: 0, data: [priv(id)] });
 
-      const [material] = await new MaterialRepository(new MaterialRemoteSource(transport.client())).getPrivateList(
-        MaterialListType.all,
-        0,
-      );
+      const [material] = await new MaterialRepository(
+        sourcesOf(new MaterialRemoteSource(transport.client())),
+      ).getPrivateList(MaterialListType.all, 0);
       expect(material?.localOriginFile?.relativePath).toMatch(SAFE);
       expect(await Files.readText(material?.localOriginFile?.path ?? '')).toBe('own');
       expect(material?.localOriginFile?.path.startsWith(`${PathManager.cacheDirPath}/material/`)).toBe(true);

@@ -18,6 +18,7 @@ import { FaceRepository } from './face_repository.ts';
 import { MaterialRepository } from './material_repository.ts';
 import { FaceRemoteSource } from './remote/face_remote_source.ts';
 import { MaterialRemoteSource } from './remote/material_remote_source.ts';
+import { sourcesOf } from './remote/material_sources.ts';
 import { signInToLocalServer } from './testing/local_server_session.ts';
 
 // A 1x1 JPEG.
@@ -50,7 +51,7 @@ afterAll(async () => {
 });
 
 const repo = () =>
-  new MaterialRepository(new MaterialRemoteSource(dio), {
+  new MaterialRepository(sourcesOf(new MaterialRemoteSource(dio)), {
     deleteFaceSwapMaterials: async (ids) => void deletedRows.push([...ids]),
   });
 

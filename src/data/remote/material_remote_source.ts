@@ -1,5 +1,6 @@
-// One REST call per method about materials: the home feed and categories, search, favourites,
-// material details, the user's own uploads and the upload credentials of a material file.
+// One REST call per method about materials: the home feed and categories (from the feed's own
+// source), search, favourites, material details, the user's own uploads and the upload credentials
+// of a material file.
 import { materialMediaTypeCode, type MaterialMediaType } from '../../bean/common/material_media_type.ts';
 import { uploadFileTypeCode } from '../../bean/common/upload_file_type.ts';
 import { DeleteMaterialsResponse } from '../../bean/faceswap/delete_materials_response.ts';
@@ -8,18 +9,14 @@ import { PrivateMaterialBean } from '../../bean/faceswap/private_material_bean.t
 import { PublicMaterialBean } from '../../bean/faceswap/public_material_bean.ts';
 import { PublicMaterialListResponse } from '../../bean/faceswap/public_material_list_response.ts';
 import { SearchMaterialsResponse } from '../../bean/faceswap/search_materials_response.ts';
-import { Category } from '../../bean/home/category.ts';
-import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
 import { materialListTypeParam, type MaterialListType } from '../../bean/material/material_list_type.ts';
 import { readRecordList } from '../../bean/record/record_kit.ts';
-import { dioUtilProvider } from '../../core/net/dio_util_provider.ts';
-import type { HttpClientPort } from '../../core/net/http_client_port.ts';
-import { provider } from '../../core/provider/provider.ts';
 import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import { pathSegment } from '../../core/net/path_segment.ts';
 import type { FormMap } from '../../core/net/request_options.ts';
 import type { MultipartOssSignResponse } from '../../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../../core/upload/oss_sign_response.ts';
+import { HomeFeedRemoteSource, pageQuery } from './home_feed_remote_source.ts';
 
 /** Page size where the server's lists are fixed to one (favourites, own uploads). */
 export const MATERIAL_PAGE_SIZE = 20;
@@ -27,29 +24,7 @@ export const MATERIAL_PAGE_SIZE = 20;
 const MATERIAL_FILE_TYPE = uploadFileTypeCode('material');
 const ignore = (): void => undefined;
 
-/** "lastModified" joins a page query only from the second page on. */
-function pageQuery(lastModified: string | undefined, limit: number, offset: number): FormMap {
-  return lastModified === undefined ? { offset, limit } : { offset, limit, lastModified };
-}
-
-export class MaterialRemoteSource {
-  constructor(private readonly http: HttpClientPort) {}
-
-  async getHomeFeedList(lastModified: string | undefined, limit: number, offset: number): Promise<HomeFeedResponse> {
-    return this.http.requestData('GET', '/v2/home-page', {
-      queryParameters: pageQuery(lastModified, limit, offset),
-      requireAuth: false,
-      fromJsonT: (json) => HomeFeedResponse.fromJson(json),
-    });
-  }
-
-  async getCategories(): Promise<readonly Category[]> {
-    return this.http.requestData('GET', '/v1/categories', {
-      requireAuth: false,
-      fromJsonT: (json) => readRecordList(json, (e) => Category.fromJson(e), 'categories'),
-    });
-  }
-
+export class MaterialRemoteSource extends HomeFeedRemoteSource {
   async getListForCategory(
     categoryId: string,
     lastModified: string | undefined,
@@ -163,8 +138,3 @@ export class MaterialRemoteSource {
     });
   }
 }
-
-export const materialSourceProvider = provider((ref) => new MaterialRemoteSource(ref.watch(dioUtilProvider)), {
-  name: 'materialSourceProvider',
-  autoDispose: true,
-});

@@ -17,6 +17,7 @@ import { loggedInApiClient } from '../../core/upload/testing/upload_test_client.
 import { UploadStatus } from '../../core/upload/upload_status.ts';
 import { MaterialRepository } from '../../data/material_repository.ts';
 import { MaterialRemoteSource } from '../../data/remote/material_remote_source.ts';
+import { sourcesOf } from '../../data/remote/material_sources.ts';
 import { Files } from '../../platform/files/files.ts';
 import { postMaterialForm, UploadMaterialStore, type UploadMaterialStoreDeps } from './upload_material_store.ts';
 import { memoryCacheCipher } from '../../core/file/testing/memory_cache_cipher.ts';
@@ -104,7 +105,7 @@ async function objectMd5(url: string): Promise<string> {
 describe('UploadMaterialStore against the local server', () => {
   beforeAll(async () => {
     await PathManager.init();
-    repo = new MaterialRepository(new MaterialRemoteSource((await loggedInApiClient(base)).client));
+    repo = new MaterialRepository(sourcesOf(new MaterialRemoteSource((await loggedInApiClient(base)).client)));
   });
   afterAll(async () => {
     await setFaults({});

@@ -30,6 +30,9 @@ describe('the home page loads with it', () => {
     // The server categories' tabs: the first screen draws Featured.
     'src/pages/home/material_template.tsx',
     'src/pages/home/feed/waterfall_flow_builder.tsx',
+    // Featured and the tabs use two material calls; the others' readers load at their first use.
+    'src/data/remote/material_remote_source.ts',
+    'src/data/local/material_path_util.ts',
     // Its pictures are imported one by one; the table of every asset is not needed first.
     'src/assets/asset_url.ts',
   ])('not %s', (path) => {

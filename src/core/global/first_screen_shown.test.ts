@@ -3,6 +3,7 @@ import {
   afterFirstScreenShown,
   firstScreenReleased,
   markFirstScreenShown,
+  markFirstScreenShownWithPictures,
   resetFirstScreenShownForTesting,
   type FirstScreenTimers,
 } from './first_screen_shown.ts';
@@ -60,5 +61,38 @@ describe('afterFirstScreenShown', () => {
     expect(firstScreenReleased()).toBe(false);
     goIdle();
     expect(firstScreenReleased()).toBe(true);
+  });
+
+  it('with pictures: lets go once the data is drawn and its pictures have come, not when the data is in', async () => {
+    const runs: string[] = [];
+    afterFirstScreenShown(() => runs.push('run'), 3000, fake);
+    const frames: (() => void)[] = [];
+    const nextFrame = () => new Promise<void>((resolve) => frames.push(resolve));
+    let picturesAsked = 0;
+    let picturesCame = (): void => undefined;
+    const pictures = () => {
+      picturesAsked++;
+      return new Promise<void>((resolve) => (picturesCame = resolve));
+    };
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const marked = markFirstScreenShownWithPictures(Promise.resolve(), pictures, nextFrame);
+    const frame = async () => {
+      await flush();
+      frames.shift()?.();
+      await flush();
+    };
+    await frame();
+    await frame();
+    // The rows are drawn: only now are their pictures waited for.
+    expect(picturesAsked).toBe(1);
+    goIdle();
+    expect(runs).toEqual([]);
+    picturesCame();
+    await frame();
+    await marked;
+    goIdle();
+    expect(runs).toEqual(['run']);
   });
 });

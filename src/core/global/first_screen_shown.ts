@@ -1,15 +1,37 @@
-// Start-up's background services (download pool, configuration fetch, domain ranking) wait until
-// the first screen shows its data, and then for an idle moment: on a slow phone their requests and
-// their work would otherwise go out between the first screen's own and hold its first pictures back.
+// Start-up's background services (download pool, configuration fetch, domain ranking) and the code
+// that loads after the first screen wait until the first screen shows its data and its pictures,
+// and then for an idle moment: on a slow phone their requests and their work would otherwise go out
+// between the first screen's own and hold its first pictures back.
 let shown = false;
 let released = false;
 const waiting: (() => void)[] = [];
 
-/** Called by the first screen once its data is in (or it has none to load); later calls do nothing. */
+/** Called by the first screen once it shows (or it has nothing to load); later calls do nothing. */
 export function markFirstScreenShown(): void {
   if (shown) return;
   shown = true;
   for (const run of waiting.splice(0)) run();
+}
+
+/**
+ * Marks the first screen shown once its data is drawn and the pictures it asked for have come or
+ * failed: `picturesSettled` is asked once the data is drawn (its rows ask for their pictures as they
+ * are drawn), and the mark follows the frame that draws them. Whatever waits is still let go after
+ * its time-out.
+ */
+export async function markFirstScreenShownWithPictures(
+  dataIn: Promise<unknown>,
+  picturesSettled: () => Promise<void>,
+  nextFrame: () => Promise<void> = () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+): Promise<void> {
+  await dataIn.catch(() => undefined);
+  // The data's render, then the rows it lays out.
+  await nextFrame();
+  await nextFrame();
+  await picturesSettled();
+  // The pictures are handed to their widgets after a frame.
+  await nextFrame();
+  markFirstScreenShown();
 }
 
 export interface FirstScreenTimers {

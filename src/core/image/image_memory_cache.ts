@@ -68,6 +68,8 @@ export class ImageCacheEntry {
 
 export class ImageMemoryCache {
   private readonly entries = new Map<string, ImageCacheEntry>();
+  private loading = 0;
+  private readonly noneLoading: (() => void)[] = [];
 
   constructor(
     readonly maxEntries = 1000,
@@ -95,6 +97,7 @@ export class ImageMemoryCache {
     }
     const entry = new ImageCacheEntry(provider.cacheId, this.deliver);
     this.entries.set(provider.cacheId, entry);
+    this.loading++;
     // No widget shows download progress: asking for none keeps the body out of the page and
     // spares every widget of the picture a render per chunk.
     provider.load().then(
@@ -102,9 +105,11 @@ export class ImageMemoryCache {
         if (entry.evicted) releaseDecodedImage(image);
         else entry.set({ kind: 'completed', image });
         this.trim();
+        this.loadEnded();
       },
       (error: unknown) => {
         entry.set({ kind: 'failed', error });
+        this.loadEnded();
         const evict = () => this.evictEntry(entry);
         if (entry.listenerCount > 0) {
           this.afterTask(evict);
@@ -116,6 +121,17 @@ export class ImageMemoryCache {
     );
     this.trim();
     return entry;
+  }
+
+  /** Settles once no picture is loading (at once when none is). */
+  whenNoneLoading(): Promise<void> {
+    if (this.loading === 0) return Promise.resolve();
+    return new Promise((resolve) => this.noneLoading.push(resolve));
+  }
+
+  private loadEnded(): void {
+    this.loading--;
+    if (this.loading === 0) for (const resolve of this.noneLoading.splice(0)) resolve();
   }
 
   /** Starts loading a picture about to be shown, unless it is in memory or on its way. */

@@ -282,4 +282,33 @@ describe('ImageMemoryCache', () => {
     expect(cache.peek(shown.cacheId)).toBe(shown);
     off();
   });
+
+  it('settles whenNoneLoading once every load in flight has ended, a failed one too', async () => {
+    const pending: { resolve: () => void; reject: () => void }[] = [];
+    const provider = (id: string) => ({
+      cacheId: id,
+      load: () =>
+        new Promise<{ src: string; width: number; height: number }>((resolve, reject) =>
+          pending.push({
+            resolve: () => resolve({ src: id, width: 1, height: 1 }),
+            reject: () => reject(new Error(id)),
+          }),
+        ),
+    });
+    const cache = new ImageMemoryCache(
+      1000,
+      () => undefined,
+      () => undefined,
+    );
+    await cache.whenNoneLoading();
+    cache.obtain(provider('a'));
+    cache.warm(provider('b'));
+    let settled = false;
+    void cache.whenNoneLoading().then(() => (settled = true));
+    pending[0]?.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    pending[1]?.reject();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
 });

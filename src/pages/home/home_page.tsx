@@ -23,8 +23,9 @@ import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import {
   afterFirstScreenShown,
   FIRST_SCREEN_WAIT_MS,
-  markFirstScreenShown,
+  markFirstScreenShownWithPictures,
 } from '../../core/global/first_screen_shown.ts';
+import { imageCache } from '../../core/image/image_memory_cache.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
 import { S } from '../../localization/app_localization.ts';
@@ -199,9 +200,11 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
         })
         .catch((e: unknown) => Log.w('HomePage', 'popup check failed', e));
     }, FIRST_SCREEN_WAIT_MS);
-    // Once the header, the categories and Featured's first page are in, start-up's background
-    // services may follow.
-    void Promise.allSettled([store.loadFirst(), store.featured.firstPage]).then(() => markFirstScreenShown());
+    // Once the header, the categories and Featured's first page are in and their pictures drawn,
+    // start-up's background services and the code that waits for the first screen may follow.
+    void markFirstScreenShownWithPictures(Promise.allSettled([store.loadFirst(), store.featured.firstPage]), () =>
+      imageCache.whenNoneLoading(),
+    );
     return () => {
       context.mounted = false;
     };

@@ -19,7 +19,7 @@ function clock() {
 }
 
 describe('frameBatch', () => {
-  it('runs the calls queued before a frame together right after it, once, and a later call after the next', () => {
+  it('runs the calls queued before a frame together in it, once, and a later call in the next', () => {
     const c = clock();
     const batch = frameBatch(c.frame, c.after);
     const ran: string[] = [];
@@ -27,15 +27,12 @@ describe('frameBatch', () => {
     batch(() => ran.push('b'));
     expect([c.frames.length, ran]).toEqual([1, []]);
     c.frames[0]?.();
-    expect(ran).toEqual([]);
-    c.run(0);
     expect(ran).toEqual(['a', 'b']);
     batch(() => ran.push('c'));
     // The first batch's wait ends: the second batch waits for its own frame.
     c.timers.shift()?.fn();
     expect(ran).toEqual(['a', 'b']);
     c.frames[1]?.();
-    c.run(0);
     expect(ran).toEqual(['a', 'b', 'c']);
   });
 
@@ -47,7 +44,6 @@ describe('frameBatch', () => {
     expect(c.timers.map((t) => t.ms)).toEqual([NO_FRAME_WAIT_MS]);
     c.run(NO_FRAME_WAIT_MS);
     c.frames[0]?.();
-    c.run(0);
     expect(ran).toEqual([1]);
 
     const d = clock();

@@ -1,6 +1,7 @@
-// Calls queued between two frames run together in one task right after the next frame is drawn: many
-// pictures completing at once cost one render of the widgets that show them, not one each, and that
-// render falls between two frames rather than inside one (where it would lay the page out again).
+// Calls queued between two frames run together just before the next frame is drawn: many pictures
+// completing at once cost one render of the widgets that show them, not one each, and are drawn in
+// that frame. (Run in a task after the frame instead, a long list scrolled more slowly while its
+// pictures downloaded.)
 
 /** How long a queued call waits when no frame comes (a hidden page draws none). */
 export const NO_FRAME_WAIT_MS = 100;
@@ -19,7 +20,7 @@ export function frameBatch(
     queue.push(fn);
     if (queue.length > 1) return;
     const mine = ++batch;
-    // After the frame, or after the wait, whichever comes first; the other finds its batch gone.
+    // In the frame, or after the wait, whichever comes first; the other finds its batch gone.
     const flush = () => {
       if (batch !== mine || queue.length === 0) return;
       const run = queue;
@@ -35,7 +36,7 @@ export function frameBatch(
         }
       }
     };
-    frame?.(() => after(flush, 0));
+    frame?.(flush);
     after(flush, frame ? NO_FRAME_WAIT_MS : 0);
   };
 }

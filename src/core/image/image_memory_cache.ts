@@ -3,7 +3,7 @@
 // sees it, so the next showing loads again; one loaded ahead of any widget waits for its first
 // showing (for a while), so that showing does not ask for it again. Completed entries are kept up
 // to `maxEntries`, oldest unused first. Widgets hear of the loads that ended between two frames
-// together, right after the second.
+// together, just before the second is drawn.
 import type { DecodedImage, ImageProvider } from './image_provider.ts';
 import { releaseDecodedImage } from './image_decoder.ts';
 import { frameBatch, type Batch } from './frame_batch.ts';

@@ -275,6 +275,9 @@ describe('PlImage against the local CDN', () => {
       await other.load();
       await expect.poll(() => calls).toEqual(['file', 'file create']);
       expect(requests).toHaveLength(2);
+      // Written (and its file let go) before the next test clears the folder.
+      const path = await other.cacheFilePath();
+      await expect.poll(async () => (await Files.stat(path))?.size ?? 0).toBeGreaterThan(0);
     } finally {
       Object.assign(proto, { getFileHandle, getDirectoryHandle });
     }

@@ -36,6 +36,7 @@ import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from './core/global/first_screen_shown.ts';
 import { loadDialogFrame } from './ui_kit/dialog/lazy_dialog_frame.tsx';
+import { sharedLoad } from './utils/shared_load.ts';
 
 /** What start-up needs of the crash reporter. */
 export interface InitCrashReporter {
@@ -134,14 +135,9 @@ function lazyDomainManager(container: ProviderContainer): {
   load(): Promise<DomainManager>;
 } {
   let made: DomainManager | null = null;
-  let loading: Promise<DomainManager> | null = null;
-  const load = (): Promise<DomainManager> =>
-    (loading ??= import('./support/domain/domain_manager_provider.ts')
-      .then((m) => (made = container.read(m.domainManagerProvider)))
-      .catch((e: unknown) => {
-        loading = null;
-        throw e;
-      }));
+  const load = sharedLoad(() =>
+    import('./support/domain/domain_manager_provider.ts').then((m) => (made = container.read(m.domainManagerProvider))),
+  );
   return { current: () => made, load };
 }
 

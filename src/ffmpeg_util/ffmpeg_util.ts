@@ -12,6 +12,7 @@ import {
 } from './ffmpeg_commands.ts';
 import type { FFmpegRunner } from './ffmpeg_runner.ts';
 import { readMediaInfo, readVideoSize, sizeText, type MediaInfo, type MediaSize } from './media_probe.ts';
+import { sharedLoad } from '../utils/shared_load.ts';
 
 const TAG = 'FFmpegUtil';
 
@@ -69,26 +70,16 @@ async function loadWasmRunner(): Promise<FFmpegRunner> {
 }
 
 export class FFmpegUtil {
-  private runnerPromise: Promise<FFmpegRunner> | undefined;
+  // A failed load (network, memory) may succeed on the next job.
+  private readonly runner: () => Promise<FFmpegRunner>;
 
   constructor(
     runner?: FFmpegRunner | (() => Promise<FFmpegRunner>),
     private readonly devicePixelRatio: () => number = () =>
       typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
   ) {
-    if (runner && typeof runner !== 'function') this.runnerPromise = Promise.resolve(runner);
-    else this.load = runner ?? loadWasmRunner;
-  }
-
-  private load: () => Promise<FFmpegRunner> = loadWasmRunner;
-
-  private runner(): Promise<FFmpegRunner> {
-    this.runnerPromise ??= this.load().catch((e: unknown) => {
-      // A failed load (network, memory) may succeed on the next job.
-      this.runnerPromise = undefined;
-      throw e;
-    });
-    return this.runnerPromise;
+    this.runner =
+      runner && typeof runner !== 'function' ? () => Promise.resolve(runner) : sharedLoad(runner ?? loadWasmRunner);
   }
 
   private async run(name: string, args: string[], inputs: string[], outputs: string[]): Promise<number> {

@@ -5,6 +5,7 @@ import { FetchTransport } from './fetch_transport.ts';
 import type { HttpResponse } from './http_response.ts';
 import type { RequestOptions } from './request_options.ts';
 import type { HttpTransport } from './transport.ts';
+import { sharedLoad } from '../../utils/shared_load.ts';
 
 /** True when the request's upload must be watched: a progress callback, or a body that may be large. */
 export function watchesUpload(options: RequestOptions): boolean {
@@ -18,25 +19,19 @@ export function watchesUpload(options: RequestOptions): boolean {
 }
 
 export class AppTransport implements HttpTransport {
-  private uploads: Promise<HttpTransport> | null = null;
+  // A failed load (offline before the module came) is tried anew by the next upload.
+  private readonly uploadTransport: () => Promise<HttpTransport>;
 
   constructor(
     private readonly plain: HttpTransport = new FetchTransport(),
-    private readonly loadUploadTransport: () => Promise<HttpTransport> = async () =>
+    loadUploadTransport: () => Promise<HttpTransport> = async () =>
       new (await import('./axios_transport.ts')).AxiosTransport(),
-  ) {}
+  ) {
+    this.uploadTransport = sharedLoad(loadUploadTransport);
+  }
 
   send(options: RequestOptions): Promise<HttpResponse> {
     if (!watchesUpload(options)) return this.plain.send(options);
     return this.uploadTransport().then((t) => t.send(options));
-  }
-
-  private uploadTransport(): Promise<HttpTransport> {
-    // A failed load (offline before the module came) is tried anew by the next upload.
-    this.uploads ??= this.loadUploadTransport().catch((e: unknown) => {
-      this.uploads = null;
-      throw e;
-    });
-    return this.uploads;
   }
 }

@@ -3,6 +3,7 @@
 import type { HttpClientPort } from '../../core/net/http_client_port.ts';
 import { HomeFeedRemoteSource } from './home_feed_remote_source.ts';
 import type { MaterialRemoteSource } from './material_remote_source.ts';
+import { sharedLoad } from '../../utils/shared_load.ts';
 
 export interface MaterialSources {
   readonly feed: HomeFeedRemoteSource;
@@ -24,17 +25,16 @@ export function lazyMaterialSources(
   http: HttpClientPort,
   load: () => Promise<RemoteModule> = () => import('./material_remote_source.ts'),
 ): MaterialSources {
-  let loading: Promise<MaterialRemoteSource> | undefined;
   return {
     feed: new HomeFeedRemoteSource(http),
-    remote: () =>
-      (loading ??= load().then(
+    remote: sharedLoad(() =>
+      load().then(
         (m) => new m.MaterialRemoteSource(http),
         (e: unknown) => {
-          loading = undefined;
           reportError(e);
           throw e;
         },
-      )),
+      ),
+    ),
   };
 }

@@ -4,31 +4,24 @@
 // handler, the crash reporter's) and its dialog closed with null; the next dialog tries again.
 import { useEffect, useState } from 'react';
 import type { FrameProps } from './dialog_frame.tsx';
+import { sharedLoad } from '../../utils/shared_load.ts';
 
 type FrameModule = typeof import('./dialog_frame.tsx');
 
 const importFrame = (): Promise<FrameModule> => import('./dialog_frame.tsx');
-let importer = importFrame;
 let loaded: FrameModule | undefined;
-let loading: Promise<FrameModule> | undefined;
+const loadingFrom = (load: () => Promise<FrameModule>) => sharedLoad(() => load().then((m) => (loaded = m)));
+let loading = loadingFrom(importFrame);
 
 /** Loads the frame's code (once; again after a failure). */
 export function loadDialogFrame(): Promise<FrameModule> {
-  loading ??= importer().then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return loading();
 }
 
 /** Tests: the frame not loaded yet, and where its code comes from. */
 export function resetDialogFrameForTesting(load: () => Promise<FrameModule> = importFrame): void {
-  importer = load;
   loaded = undefined;
-  loading = undefined;
+  loading = loadingFrom(load);
 }
 
 export function LazyDialogFrame(props: FrameProps) {

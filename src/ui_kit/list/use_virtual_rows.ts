@@ -83,9 +83,9 @@ export function useVirtualRows({
     const v = view.current;
     const next = v.height > 0 ? rowsToRender(l, drawn, ...bandOf(v, m), o) : undefined;
     if (!sameRange(next, drawn)) {
-      const next = { ...view.current };
-      if (now) flushSync(() => setShown(next));
-      else setShown(next);
+      const seen = { ...v };
+      if (now) flushSync(() => setShown(seen));
+      else setShown(seen);
     }
   }, []);
   useLayoutEffect(() => {

@@ -41,6 +41,18 @@ export async function startPastGuide(page: Page): Promise<void> {
  * part of it.
  */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  // Colours are measured as drawn: a toast or a dialog still fading in reads as too faint.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]),
+  );
   const builder = new AxeBuilder({ page });
   if (include !== undefined) builder.include(include);
   const { violations } = await builder.analyze();

@@ -1,7 +1,8 @@
 // The application's routes, feature by feature, each declared beside its pages. The route table,
 // the page registry and the args each page takes are derived from this one list. Its order is
 // the table's: a path is matched against the rows from the top ("/material/list" before
-// "/material/:id").
+// "/material/:id"). The entry holds only the first pages' routes (`first_routes.ts`); this list
+// loads apart, and the router takes its table once it is in.
 import { debugOverridesAllowed } from '../config/build_config.ts';
 import type { ProviderReader } from '../core/provider/provider.ts';
 import { accountRoutes } from '../pages/account/account_routes.ts';
@@ -10,17 +11,18 @@ import { containerRoutes } from '../pages/container/container_routes.ts';
 import { createRoutes } from '../pages/create/create_routes.ts';
 import { faceRoutes } from '../pages/face/face_routes.ts';
 import { guideRoutes } from '../pages/guide/guide_routes.ts';
-import { homeRoutes } from '../pages/home/home_routes.ts';
+import { homeTabV2Route } from '../pages/home/home_routes.ts';
+import { materialListRoutes } from '../pages/home/material_list_routes.ts';
 import { kitRoutes } from '../pages/kit_demo/kit_routes.ts';
 import { materialRoutes } from '../pages/material/material_routes.ts';
-import { mineRoutes } from '../pages/mine/mine_routes.ts';
+import { mineTabRoute } from '../pages/mine/mine_routes.ts';
 import { searchRoutes } from '../pages/search/search_routes.ts';
 import { settingsRoutes } from '../pages/settings/settings_routes.ts';
 import { taskRoutes } from '../pages/task/task_routes.ts';
 import { taskResultRoutes } from '../pages/task_result/task_result_routes.ts';
-import { uploadRoutes } from '../pages/upload/upload_routes.ts';
+import { uploadGalleryRoutes } from '../pages/upload/upload_gallery_routes.ts';
+import { uploadMaterialRoute } from '../pages/upload/upload_routes.ts';
 import { webRoutes } from '../pages/web/web_routes.ts';
-import { appRouter } from '../router/app_router.ts';
 import type { RouteDef } from '../router/route_def.ts';
 import { pagesOf, routeRows, type RouteArgsOf, type RouteNameOf } from '../router/route_declaration.ts';
 import { RouteTable } from '../router/route_table.ts';
@@ -28,10 +30,12 @@ import { StackRouter } from '../router/stack_router.ts';
 
 export const APP_ROUTES = [
   ...containerRoutes,
-  ...homeRoutes,
-  ...mineRoutes,
+  homeTabV2Route,
+  ...materialListRoutes,
+  mineTabRoute,
   ...createRoutes,
-  ...uploadRoutes,
+  uploadMaterialRoute,
+  ...uploadGalleryRoutes,
   ...searchRoutes,
   ...materialRoutes,
   ...webRoutes,
@@ -59,9 +63,4 @@ export function appRouteDefs(includeTestPages = debugOverridesAllowed()): RouteD
 
 export function createAppRouter(providers: ProviderReader, defs: RouteDef[] = appRouteDefs()): StackRouter {
   return new StackRouter(new RouteTable(defs), providers);
-}
-
-/** Hands the application's routes to the process-wide router, before anything navigates. */
-export function installAppRoutes(router: StackRouter = appRouter): void {
-  router.useRoutes(new RouteTable(appRouteDefs()));
 }

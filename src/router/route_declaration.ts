@@ -74,12 +74,19 @@ function rowOf(route: RouteShape, path: string): RouteDef {
   };
 }
 
-/** The table's rows, in the list's order: each route with a path of its own, then "*" back to "/". */
-export function routeRows(routes: readonly RouteShape[], includeTestPages: boolean): RouteDef[] {
+/**
+ * The table's rows, in the list's order: each route with a path of its own, then "*" back to "/"
+ * (unless `redirectUnknown` is false: the rows of a part of the list, which knows no location beyond them).
+ */
+export function routeRows(
+  routes: readonly RouteShape[],
+  includeTestPages: boolean,
+  redirectUnknown = true,
+): RouteDef[] {
   const rows = routes
     .filter((r) => r.path !== undefined && (includeTestPages || !r.testOnly))
     .map((r) => rowOf(r, r.path as string));
-  rows.push({ name: 'redirect', path: '*', redirectTo: '/' });
+  if (redirectUnknown) rows.push({ name: 'redirect', path: '*', redirectTo: '/' });
   return rows;
 }
 

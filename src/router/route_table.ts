@@ -61,6 +61,21 @@ export class RouteTable {
         if (!this.byName.has(child.name)) this.byName.set(child.name, { def: child, parent: def });
   }
 
+  /** Whether a route of this name stands in the table. */
+  has(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  /** Whether a row matches the location (one that needs arguments too). */
+  matches(location: string): boolean {
+    try {
+      this.resolve(location);
+      return true;
+    } catch (e) {
+      return !(e instanceof RouteNotFoundError);
+    }
+  }
+
   lookup(name: string): LookupResult {
     const found = this.byName.get(name);
     if (!found) throw new RouteNotFoundError(name);

@@ -15,9 +15,9 @@ import {
 } from '../pages/create/create_routes.ts';
 import { GuideRoute } from '../pages/guide/guide_routes.ts';
 import { MaterialDetailsRoute } from '../pages/material/material_routes.ts';
-import { MaterialListRoute } from '../pages/home/home_routes.ts';
+import { MaterialListRoute } from '../pages/home/material_list_routes.ts';
 import { MaterialSearchRoute } from '../pages/search/search_routes.ts';
-import { MaterialUploadSelectRoute } from '../pages/upload/upload_routes.ts';
+import { MaterialUploadSelectRoute } from '../pages/upload/upload_gallery_routes.ts';
 import { MineTab } from '../pages/mine/mine_routes.ts';
 import { SettingsRoute, SupportRoute } from '../pages/settings/settings_routes.ts';
 import { TaskDetailsRoute } from '../pages/task_result/task_result_routes.ts';

@@ -9,6 +9,7 @@ import { PageLifecycle } from './page_lifecycle.ts';
 import { PageRouteInfo } from './page_route_info.ts';
 import { NavigationResolver, type RouteGuard } from './route_guard.ts';
 import { RouteTable } from './route_table.ts';
+import { sharedLoad } from '../utils/shared_load.ts';
 
 /** How an entry is drawn: a page fills the screen; a dialog lies over the entries beneath. */
 export type Presentation =
@@ -55,6 +56,13 @@ interface Slot {
 
 type BackHandler = () => boolean;
 
+/** A page on its way: whether it went in (at once, when known then), and the value it is popped with. */
+interface EnterStep {
+  readonly entered: Promise<boolean>;
+  readonly enteredNow?: boolean;
+  readonly result: Promise<unknown>;
+}
+
 export class StackRouter implements DialogPresenter {
   private slots: Slot[] = [];
   private nextKey = 1;
@@ -65,6 +73,10 @@ export class StackRouter implements DialogPresenter {
   private appVisible = true;
   /** While the first pages go in: a page a guard pushes then (the first-launch guide) goes in with them. */
   private startingNow = false;
+  /** The whole route table, for a table that holds only the first pages' routes (see `useRoutes`). */
+  private wholeTable: (() => Promise<RouteTable>) | undefined;
+  /** Navigations waiting for the whole table: those asked for after them wait too, in the order they came. */
+  private waiting = 0;
 
   constructor(
     private routes: RouteTable,
@@ -76,9 +88,31 @@ export class StackRouter implements DialogPresenter {
     return this.routes;
   }
 
-  /** The routes of a router made before its route list (the process-wide one), handed over at start-up. */
-  useRoutes(table: RouteTable): void {
+  /**
+   * The routes of a router made before its route list (the process-wide one), handed over at start-up.
+   * `wholeTable`: the table holds only some routes (those of the first pages); a navigation to a route
+   * or location it lacks waits for the whole table, which this loads.
+   */
+  useRoutes(table: RouteTable, wholeTable?: () => Promise<RouteTable>): void {
     this.routes = table;
+    this.wholeTable = wholeTable && sharedLoad(wholeTable);
+  }
+
+  /**
+   * Loads the whole table when the router has only a part of it (once; a failed load leaves the part,
+   * and the next navigation that needs a route it lacks tries again). The loader reports its failure.
+   */
+  loadRoutes(): Promise<void> {
+    const load = this.wholeTable;
+    if (!load) return Promise.resolve();
+    return load().then(
+      (table) => {
+        if (this.wholeTable !== load) return;
+        this.routes = table;
+        this.wholeTable = undefined;
+      },
+      () => undefined,
+    );
   }
 
   // ---- reading ----
@@ -156,11 +190,11 @@ export class StackRouter implements DialogPresenter {
 
   /** Pushes the route of a location; rejects for a route that needs arguments. */
   pushNamed<T = unknown>(location: string): Promise<T | undefined> {
-    try {
-      return this.push<T>(this.table.resolve(location));
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    const since = this.nextKey;
+    return this.withRouteOf(
+      location,
+      (route) => this.enterKnown(route, 'push', [], since, this.startingNow).result as Promise<T | undefined>,
+    );
   }
 
   /** Replaces the top page; the replaced page's `push` resolves with undefined. */
@@ -169,22 +203,27 @@ export class StackRouter implements DialogPresenter {
   }
 
   replaceNamed<T = unknown>(location: string): Promise<T | undefined> {
-    try {
-      return this.replace<T>(this.table.resolve(location));
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    const since = this.nextKey;
+    return this.withRouteOf(
+      location,
+      (route) => this.enterKnown(route, 'replace', [], since, false).result as Promise<T | undefined>,
+    );
   }
 
   /**
    * Shows the route: when a page of that route (same name and path entries) is on the stack, pops
    * back to it (switching its nested child when one is given); otherwise pushes it.
    */
-  async navigate(route: PageRouteInfo<unknown>): Promise<void> {
+  navigate(route: PageRouteInfo<unknown>): Promise<void> {
+    if (this.waitsForWholeTable(route)) return this.afterWholeTable(() => this.navigateKnown(route));
+    return this.navigateKnown(route);
+  }
+
+  private async navigateKnown(route: PageRouteInfo<unknown>): Promise<void> {
     const full = this.withParents(route);
     const index = this.findIndex(full);
     if (index < 0) {
-      await this.enter(full, 'push').entered;
+      await this.enterKnown(full, 'push', [], this.nextKey, false).entered;
       return;
     }
     while (this.slots.length - 1 > index) this.popTop(undefined, 'pop');
@@ -193,8 +232,8 @@ export class StackRouter implements DialogPresenter {
   }
 
   /** Navigates to a location; rejects for a route that needs arguments. */
-  async navigateNamed(location: string): Promise<void> {
-    await this.navigate(this.table.resolve(location));
+  navigateNamed(location: string): Promise<void> {
+    return this.withRouteOf(location, (route) => this.navigateKnown(route));
   }
 
   /** Closes the top entry (a page or a dialog) with a result; the first page is never popped. */
@@ -229,21 +268,27 @@ export class StackRouter implements DialogPresenter {
    * Shows the initial location with the routes leading to it beneath ("/x/y" over "/x" over "/"); the
    * pages whose guards decide at once are on the stack when it returns.
    */
-  async start(location: string): Promise<void> {
+  start(location: string): Promise<void> {
+    // A dialog asked for while the first pages are on their way stays above all of them.
+    const since = this.nextKey;
+    // A link to a page beyond the first pages' routes: they go in once the whole table is in.
+    if (this.waitsForWholeTableAt(location)) return this.afterWholeTable(() => this.startKnown(location, since));
+    return this.startKnown(location, since);
+  }
+
+  private async startKnown(location: string, since: number): Promise<void> {
     let routes: PageRouteInfo<unknown>[];
     try {
       routes = this.table.resolveWithPrefixes(location);
     } catch {
       routes = this.table.resolveWithPrefixes('/');
     }
-    // A dialog asked for while the first pages are on their way stays above all of them.
-    const since = this.nextKey;
     // The first pages go into the render that starts the router when their guards decide at once.
     for (const route of routes) {
       this.startingNow = true;
-      let step: ReturnType<StackRouter['enter']>;
+      let step: EnterStep;
       try {
-        step = this.enter(route, 'push', [], since, true);
+        step = this.enterKnown(route, 'push', [], since, true);
       } finally {
         this.startingNow = false;
       }
@@ -364,6 +409,42 @@ export class StackRouter implements DialogPresenter {
 
   // ---- internals ----
 
+  /**
+   * Whether a navigation to the route waits for the whole table: the table lacks it, or navigations
+   * asked for earlier wait for it (they go first).
+   */
+  private waitsForWholeTable(route: PageRouteInfo<unknown>): boolean {
+    if (this.waiting > 0) return true;
+    return this.wholeTable !== undefined && [route, ...route.children].some((r) => !this.routes.has(r.routeName));
+  }
+
+  private waitsForWholeTableAt(location: string): boolean {
+    return this.waiting > 0 || (this.wholeTable !== undefined && !this.routes.matches(location));
+  }
+
+  /**
+   * Runs a navigation once the whole table has loaded or failed to (a route still unknown then fails
+   * it), after those that waited before it. What it runs does not wait again.
+   */
+  private afterWholeTable<T>(run: () => T | Promise<T>): Promise<T> {
+    this.waiting++;
+    return this.loadRoutes().then(() => {
+      this.waiting--;
+      return run();
+    });
+  }
+
+  /** Runs the navigation with the location's route object: at once, or after the whole table loaded. */
+  private withRouteOf<T>(location: string, go: (route: PageRouteInfo<unknown>) => Promise<T>): Promise<T> {
+    const run = () => go(this.table.resolve(location));
+    if (this.waitsForWholeTableAt(location)) return this.afterWholeTable(run);
+    try {
+      return run();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
   /** A child route (a tab) pushed alone opens inside its parent. */
   private withParents(route: PageRouteInfo<unknown>): PageRouteInfo<unknown> {
     const { parent } = this.table.lookup(route.routeName);
@@ -429,7 +510,19 @@ export class StackRouter implements DialogPresenter {
     removing: readonly { readonly entry: StackEntry; readonly result?: unknown }[] = [],
     since = this.nextKey,
     atOnce = false,
-  ): { entered: Promise<boolean>; enteredNow?: boolean; result: Promise<unknown> } {
+  ): EnterStep {
+    if (!this.waitsForWholeTable(route)) return this.enterKnown(route, mode, removing, since, atOnce);
+    const later = this.afterWholeTable(() => this.enterKnown(route, mode, removing, since, false));
+    return { entered: later.then((step) => step.entered), result: later.then((step) => step.result) };
+  }
+
+  private enterKnown(
+    route: PageRouteInfo<unknown>,
+    mode: 'push' | 'replace',
+    removing: readonly { readonly entry: StackEntry; readonly result?: unknown }[],
+    since: number,
+    atOnce: boolean,
+  ): EnterStep {
     let complete!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (complete = r));
     let full: PageRouteInfo<unknown>;

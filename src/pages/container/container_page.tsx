@@ -11,7 +11,6 @@ import tabMineSelectedUrl from '../../assets/images/tab_mine_selected.png?url&no
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { HomeTabV2 } from '../home/home_routes.ts';
 import { MineTab } from '../mine/mine_routes.ts';
-import { TaskCategoryContainerRoute } from '../create/create_routes.ts';
 import { useRouter } from '../../router/route_scope.ts';
 import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
@@ -79,7 +78,8 @@ export function ContainerPage() {
             currentIndex={tabs.activeIndex === 0 ? 0 : 2}
             onTap={(i) => {
               if (i === 0) tabs.setActiveIndex(0);
-              else if (i === 1) void router.push(new TaskCategoryContainerRoute());
+              // The hub's route is not among the first pages': it is opened by its path.
+              else if (i === 1) void router.pushNamed('/create');
               else tabs.setActiveIndex(1);
             }}
           />

@@ -32,7 +32,6 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import type { ActivityPopupViewModel } from '../../model/activity/activity_popup_view_model.ts';
 import type { HomeTabV2Args } from './home_routes.ts';
-import { MaterialSearchRoute } from '../search/search_routes.ts';
 import { isMaterialDetailPath } from '../../router/is_material_detail_path.ts';
 import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
@@ -397,7 +396,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
           type="button"
           className={styles.search}
           aria-label={S.current.search}
-          onClick={() => void router.push(new MaterialSearchRoute())}
+          onClick={() => void router.pushNamed('/material/search')}
           data-testid="home-search"
         >
           <img src={searchIconUrl} alt="" draggable={false} />

@@ -1,7 +1,7 @@
 // One category on its own page ("/material/list?id=&title=&template="): its title and its list in
 // the layout the template text names.
 import { Category } from '../../bean/home/category.ts';
-import type { MaterialListRouteArgs } from './home_routes.ts';
+import type { MaterialListRouteArgs } from './material_list_routes.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { templateFromText } from './home_rules.ts';
 import styles from './home_page.module.css';

@@ -9,7 +9,7 @@ import { useProvider } from '../../core/provider/use_provider.ts';
 import { materialRepoProvider, type MaterialRepository } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { MaterialDetailsRoute } from '../material/material_routes.ts';
-import { MaterialListRoute } from './home_routes.ts';
+import { MaterialListRoute } from './material_list_routes.ts';
 import { appRouter } from '../../router/app_router.ts';
 import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PlRefreshArea } from '../../ui_kit/list/pl_refresh_area.tsx';

@@ -11,5 +11,3 @@ export const mineTabRoute = declareRoute(MineTab, {
   fromLocation: () => new MineTab(),
   page: lazyPage(() => import('./mine_page.tsx').then((m) => m.MinePage)),
 });
-
-export const mineRoutes = [mineTabRoute] as const;

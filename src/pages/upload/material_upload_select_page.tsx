@@ -16,7 +16,7 @@ import { Files } from '../../platform/files/files.ts';
 import { PhotoAssetType } from '../../photo_picker/photo_asset_type.ts';
 import { albumTitle, ChangeGalleryDialog } from '../../photo_picker/change_gallery_dialog.tsx';
 import { PickerPermission } from '../../photo_picker/picker_permission.ts';
-import { UploadMaterialPreviewRoute } from './upload_routes.ts';
+import { UploadMaterialPreviewRoute } from './upload_gallery_routes.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import { PlDropdownButton } from '../../ui_kit/button/pl_dropdown_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';

@@ -16,7 +16,7 @@ import { PageRouteInfo } from '../../router/page_route_info.ts';
 import { RouteScopeContext, type RouteScopeValue } from '../../router/route_scope.ts';
 import { MaterialUploadSelectView } from './material_upload_select_page.tsx';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
-import type { UploadMaterialPreviewRouteArgs } from './upload_routes.ts';
+import type { UploadMaterialPreviewRouteArgs } from './upload_gallery_routes.ts';
 
 const DIR = '/upload-gallery-test';
 

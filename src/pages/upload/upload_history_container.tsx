@@ -13,7 +13,7 @@ import { KitS } from '../../localization/kit_messages.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { Log } from '../../log/log.ts';
 import { MaterialDetailsRoute } from '../material/material_routes.ts';
-import { MaterialUploadSelectRoute } from './upload_routes.ts';
+import { MaterialUploadSelectRoute } from './upload_gallery_routes.ts';
 import { usePageLifecycle, useRouter } from '../../router/route_scope.ts';
 import type { UploadMaterialItemModel } from '../../model/upload/upload_material_item_model.ts';
 import type { UploadMaterialListStore } from '../../model/upload/upload_material_list_store.ts';

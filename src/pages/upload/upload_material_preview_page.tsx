@@ -2,7 +2,7 @@
 // return to the gallery; an upload started here opens the details page of the pending upload in
 // place of both (the gallery's own push resolves with true).
 import { MaterialDetailsRoute } from '../material/material_routes.ts';
-import type { UploadMaterialPreviewRouteArgs } from './upload_routes.ts';
+import type { UploadMaterialPreviewRouteArgs } from './upload_gallery_routes.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import type { UploadSource } from '../../model/upload/upload_preparation.ts';
 import { useMaterialUploadMix } from './widgets/material_upload_mix.ts';

@@ -24,6 +24,32 @@ describe('the entry loads with it', () => {
     'src/platform/permissions/permissions.ts',
     // The dialogs' frame: the first screen shows no dialog.
     'src/ui_kit/dialog/dialog_frame.tsx',
+    // The whole route list, and the routes beyond the first pages' (they load with it).
+    'src/app/app_routes.ts',
+    'src/pages/account/account_routes.ts',
+    'src/pages/complaint/complaint_routes.ts',
+    'src/pages/create/create_routes.ts',
+    'src/pages/face/face_routes.ts',
+    'src/pages/kit_demo/kit_routes.ts',
+    'src/pages/material/material_routes.ts',
+    'src/pages/search/search_routes.ts',
+    'src/pages/settings/settings_routes.ts',
+    'src/pages/task/task_routes.ts',
+    'src/pages/task_result/task_result_routes.ts',
+    'src/pages/upload/upload_gallery_guard.ts',
+    'src/pages/web/web_routes.ts',
+  ])('not %s', (path) => {
+    expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
+  });
+});
+
+// The home feed's page comes before the first picture too.
+describe('the home page loads with it', () => {
+  const { files } = staticImportClosure('src/pages/home/home_page.tsx');
+
+  it.each([
+    // The search opens by its path: its route comes with the whole list.
+    'src/pages/search/search_routes.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

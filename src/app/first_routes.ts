@@ -42,6 +42,12 @@ const pages: Record<string, object> = { ...pagesOf(FIRST_ROUTES) };
  */
 export const appPages: PageRegistry = pages;
 
+export interface AppRoutesInstall {
+  readonly router?: StackRouter;
+  readonly load?: () => Promise<AppRoutesModule>;
+  readonly afterFirstScreen?: (run: () => void) => void;
+}
+
 /**
  * Hands the first routes to the process-wide router, before anything navigates, with the load of the
  * whole list. A load that fails is reported (to the window's error handler, the crash reporter's); the
@@ -49,8 +55,11 @@ export const appPages: PageRegistry = pages;
  */
 export function installAppRoutes(
   launchLocation: string,
-  router: StackRouter = appRouter,
-  load: () => Promise<AppRoutesModule> = () => import('./app_routes.ts'),
+  {
+    router = appRouter,
+    load = () => import('./app_routes.ts'),
+    afterFirstScreen = (run) => afterFirstScreenShown(run, FIRST_SCREEN_WAIT_MS),
+  }: AppRoutesInstall = {},
 ): void {
   const first = new RouteTable(firstRouteDefs());
   router.useRoutes(first, () =>
@@ -67,5 +76,5 @@ export function installAppRoutes(
   );
   // A launch on a deeper page (a reload, a link): its routes load beside start-up.
   if (!first.matches(launchLocation)) void router.loadRoutes();
-  afterFirstScreenShown(() => void router.loadRoutes(), FIRST_SCREEN_WAIT_MS);
+  afterFirstScreen(() => void router.loadRoutes());
 }

@@ -56,6 +56,15 @@ interface Slot {
 
 type BackHandler = () => boolean;
 
+/**
+ * The same promise, its failure not reported as unhandled: a step's `entered` fails with its `result`,
+ * which carries the failure to the caller.
+ */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
 /** A page on its way: whether it went in (at once, when known then), and the value it is popped with. */
 interface EnterStep {
   readonly entered: Promise<boolean>;
@@ -215,15 +224,16 @@ export class StackRouter implements DialogPresenter {
    * back to it (switching its nested child when one is given); otherwise pushes it.
    */
   navigate(route: PageRouteInfo<unknown>): Promise<void> {
-    if (this.waitsForWholeTable(route)) return this.afterWholeTable(() => this.navigateKnown(route));
-    return this.navigateKnown(route);
+    const since = this.nextKey;
+    if (this.waitsForWholeTable(route)) return this.afterWholeTable(() => this.navigateKnown(route, since));
+    return this.navigateKnown(route, since);
   }
 
-  private async navigateKnown(route: PageRouteInfo<unknown>): Promise<void> {
+  private async navigateKnown(route: PageRouteInfo<unknown>, since: number): Promise<void> {
     const full = this.withParents(route);
     const index = this.findIndex(full);
     if (index < 0) {
-      await this.enterKnown(full, 'push', [], this.nextKey, false).entered;
+      await this.enterKnown(full, 'push', [], since, false).entered;
       return;
     }
     while (this.slots.length - 1 > index) this.popTop(undefined, 'pop');
@@ -233,7 +243,8 @@ export class StackRouter implements DialogPresenter {
 
   /** Navigates to a location; rejects for a route that needs arguments. */
   navigateNamed(location: string): Promise<void> {
-    return this.withRouteOf(location, (route) => this.navigateKnown(route));
+    const since = this.nextKey;
+    return this.withRouteOf(location, (route) => this.navigateKnown(route, since));
   }
 
   /** Closes the top entry (a page or a dialog) with a result; the first page is never popped. */
@@ -513,7 +524,7 @@ export class StackRouter implements DialogPresenter {
   ): EnterStep {
     if (!this.waitsForWholeTable(route)) return this.enterKnown(route, mode, removing, since, atOnce);
     const later = this.afterWholeTable(() => this.enterKnown(route, mode, removing, since, false));
-    return { entered: later.then((step) => step.entered), result: later.then((step) => step.result) };
+    return { entered: quiet(later.then((step) => step.entered)), result: later.then((step) => step.result) };
   }
 
   private enterKnown(
@@ -529,7 +540,7 @@ export class StackRouter implements DialogPresenter {
     try {
       full = this.withParents(route);
     } catch (e) {
-      return { entered: Promise.reject(e), result: Promise.reject(e) };
+      return { entered: quiet(Promise.reject(e)), result: Promise.reject(e) };
     }
     const admit = (ok: boolean): boolean => {
       if (!ok) {
@@ -562,7 +573,7 @@ export class StackRouter implements DialogPresenter {
     try {
       passed = this.passGuards(full);
     } catch (e) {
-      return { entered: Promise.reject(e), result: Promise.reject(e) };
+      return { entered: quiet(Promise.reject(e)), result: Promise.reject(e) };
     }
     if (atOnce && typeof passed === 'boolean') {
       const now = admit(passed);

@@ -1,6 +1,7 @@
 // The built app's first screens as a new user walks them: the guide, the home feed with its pictures,
 // a category tab (its template loads apart), a page opened from the feed (its code and styles fetched
-// as it opens, the build linking no preload lists), and the next launch straight to the feed.
+// as it opens, the build linking no preload lists), that page reloaded, and the next launch straight to
+// the feed.
 import { expect, test, type Page } from '@playwright/test';
 
 const shots = 'test-results/built_app';
@@ -17,7 +18,7 @@ async function closePopup(page: Page): Promise<void> {
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
 }
 
-test('a new user: guide, the feed with its pictures, a category tab, a material page; the next launch opens the feed', async ({
+test('a new user: guide, the feed with its pictures, a category tab, a material page and its reload; the next launch opens the feed', async ({
   page,
 }) => {
   const failed: string[] = [];
@@ -58,6 +59,12 @@ test('a new user: guide, the feed with its pictures, a category tab, a material 
     ),
   ).toBe(true);
   await page.screenshot({ path: `${shots}/first_material.png` });
+
+  // A reload of the page: its route comes with the routes beyond the first pages', loaded apart.
+  await page.reload();
+  await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await page.goBack();
+  await expect(featuredPicture(page)).toBeVisible({ timeout: 20_000 });
 
   await page.goto('/');
   await expect(page.getByTestId('guide-start')).toHaveCount(0);

@@ -38,6 +38,12 @@ describe('the entry loads with it', () => {
     'src/pages/task_result/task_result_routes.ts',
     'src/pages/upload/upload_gallery_guard.ts',
     'src/pages/web/web_routes.ts',
+    // A start reads the kept configuration values; fetching new ones (the service, its transport, the
+    // retries) comes after the first screen, the upload limits' record at their first use.
+    'src/platform/remote_config/remote_config.ts',
+    'src/platform/remote_config/http_remote_config_transport.ts',
+    'src/core/retry/retry_policy.ts',
+    'src/data/remote/config/vantle_remote_config.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { startServer, type LocalApiServer } from '../../../server/src/app.ts';
 import { HttpRemoteConfigTransport, parseRemoteConfigTemplate } from './http_remote_config_transport.ts';
 import { RemoteConfig } from './remote_config.ts';
 import { MemoryRemoteConfigStorage } from './remote_config_storage.ts';
+import { RemoteConfigValues } from './remote_config_values.ts';
 
 describe('HttpRemoteConfigTransport against the local API server', () => {
   let server: LocalApiServer;
@@ -26,7 +27,7 @@ describe('HttpRemoteConfigTransport against the local API server', () => {
     const client = new RemoteConfig({ transport: new HttpRemoteConfigTransport({ baseUrl: base }), storage });
     await client.setConfigSettings({ fetchTimeoutMs: 5000, minimumFetchIntervalMs: 0 });
     expect(await client.fetchAndActivate()).toBe(true);
-    expect(client.getInt('max_task_save_days')).toBe(7);
+    expect(client.values.getInt('max_task_save_days')).toBe(7);
     expect(await client.fetchAndActivate()).toBe(false);
 
     const put = await fetch(`${base}/test/remote-config`, {
@@ -36,12 +37,11 @@ describe('HttpRemoteConfigTransport against the local API server', () => {
     });
     expect(put.status).toBe(200);
     expect(await client.fetchAndActivate()).toBe(true);
-    expect(client.getInt('max_task_save_days')).toBe(14);
-    expect(client.getString('vantle_configs')).toBe('');
+    expect(client.values.getInt('max_task_save_days')).toBe(14);
+    expect(client.values.getString('vantle_configs')).toBe('');
 
-    // activated values survive a restart of the client
-    const again = new RemoteConfig({ transport: new HttpRemoteConfigTransport({ baseUrl: base }), storage });
-    expect(again.getInt('max_task_save_days')).toBe(14);
+    // activated values survive a restart: the next start reads them without the service
+    expect(new RemoteConfigValues(storage).getInt('max_task_save_days')).toBe(14);
   });
 
   it('refuses a malformed document', () => {

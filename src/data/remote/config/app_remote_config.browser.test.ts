@@ -24,7 +24,7 @@ describe('remote configuration from the local API server', () => {
       transport: new HttpRemoteConfigTransport({ baseUrl: base, pollIntervalMs: 50 }),
       storage: new MemoryRemoteConfigStorage(),
     });
-    const config = new AppRemoteConfig(client);
+    const config = new AppRemoteConfig(client.values, async () => client);
     await config.init();
     await config.fetch();
     expect(config.maxTaskSaveDays).toBe(9);

@@ -6,6 +6,7 @@ import { MemoryRemoteConfigTransport } from '../../../platform/remote_config/mem
 import { RemoteConfig } from '../../../platform/remote_config/remote_config.ts';
 import { MemoryRemoteConfigStorage } from '../../../platform/remote_config/remote_config_storage.ts';
 import { AppRemoteConfig } from './app_remote_config.ts';
+import { vantleRemoteConfig } from './vantle_remote_config.ts';
 
 /** What the configuration reported to the crash reporter. */
 let crashes: unknown[] = [];
@@ -16,7 +17,7 @@ function setup(parameters: Record<string, string> = {}) {
   let now = 1_000_000;
   const client = new RemoteConfig({ transport, storage: new MemoryRemoteConfigStorage(), now: () => now });
   const waits: number[] = [];
-  const config = new AppRemoteConfig(client, {
+  const config = new AppRemoteConfig(client.values, async () => client, {
     retry: { random: () => 0.5, sleep: async (ms) => void waits.push(ms) },
     recordError: (e) => void crashes.push(e),
   });
@@ -39,8 +40,8 @@ describe('AppRemoteConfig', () => {
     const { config } = setup();
     await config.init();
     expect(config.maxTaskSaveDays).toBe(7);
-    expect(config.vantle.maxUploadImageLength).toBe(4_194_304);
-    expect(config.vantle.minUploadMaterialHeight).toBe(152);
+    expect(vantleRemoteConfig(config).maxUploadImageLength).toBe(4_194_304);
+    expect(vantleRemoteConfig(config).minUploadMaterialHeight).toBe(152);
     const home = config.homeCategoryIconConfigs;
     expect(home.map((t) => [t.categoryId, t.title, t.redirect, t.version])).toEqual([
       ['faceSwap', 'Face Swap', '/create/face-swap', 102],
@@ -72,7 +73,7 @@ describe('AppRemoteConfig', () => {
   ])('vantle_configs %s', async (text, expected, logged) => {
     const { config } = setup({ vantle_configs: text });
     await config.fetch();
-    expect(config.vantle).toMatchObject(expected);
+    expect(vantleRemoteConfig(config)).toMatchObject(expected);
     expect(errors.some((e) => e.startsWith('Parsing vantle config failed:'))).toBe(logged);
   });
 
@@ -80,11 +81,12 @@ describe('AppRemoteConfig', () => {
     const { config, transport, advance } = setup({ vantle_configs: '{"minFaceSize": 80}' });
     await config.init();
     await config.fetch();
-    expect(config.vantle.minFaceSize).toBe(80);
+    expect(vantleRemoteConfig(config).minFaceSize).toBe(80);
     expect(config.homeCategoryIconConfigs).toHaveLength(4);
 
     const notified = vi.fn();
     config.addListener(notified);
+    expect(transport.watching).toBe(true);
     advance(1000);
     transport.publish({
       vantle_configs: '{"minFaceSize": 200}',
@@ -92,12 +94,13 @@ describe('AppRemoteConfig', () => {
     });
     await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(config.homeCategoryIconConfigs.map((t) => t.title)).toEqual(['E']);
-    expect(config.vantle.minFaceSize).toBe(80);
+    expect(vantleRemoteConfig(config).minFaceSize).toBe(80);
   });
 
   it('tells MobX readers when an update changes the lists', async () => {
     const { config, transport } = setup();
     await config.init();
+    await vi.waitFor(() => expect(transport.watching).toBe(true));
     const seen: number[] = [];
     const stop = autorun(() => void seen.push(config.supportedTaskPlayCategoryUiConfigs.length));
     transport.publish({ task_play_category_ui_config: '[{"categoryId":"editImage"}]' });
@@ -166,6 +169,53 @@ describe('AppRemoteConfig', () => {
     expect(errors).toEqual(['Unable to fetch remote config:bad settings']);
   });
 
+  it('reads the kept values at start; the service loads when the watch starts, which waits to be let go', async () => {
+    const transport = new MemoryRemoteConfigTransport();
+    const storage = new MemoryRemoteConfigStorage();
+    storage.write('remote_config_state', JSON.stringify({ active: { max_task_save_days: '30' }, fetched: null }));
+    const client = new RemoteConfig({ transport, storage });
+    const load = vi.fn(async () => client);
+    let letGo: (() => void) | undefined;
+    const config = new AppRemoteConfig(client.values, load, { whenStarted: (run) => void (letGo = run) });
+    await config.init();
+    expect(config.maxTaskSaveDays).toBe(30);
+    expect(load).not.toHaveBeenCalled();
+    expect(transport.watching).toBe(false);
+    letGo?.();
+    await vi.waitFor(() => expect(transport.watching).toBe(true));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fetch waits for the service to load; a failed load is reported and the next fetch loads it again', async () => {
+    const { client, transport } = setup({ max_task_save_days: '12' });
+    let arrive: ((c: RemoteConfig) => void) | undefined;
+    const load = vi
+      .fn<() => Promise<RemoteConfig>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    const lazy = new AppRemoteConfig(client.values, load, {
+      recordError: (e) => void crashes.push(e),
+      whenStarted: () => undefined,
+      retry: { random: () => 0.5, sleep: async () => undefined },
+    });
+    await lazy.init();
+    await lazy.fetch();
+    expect(crashes).toEqual([new Error('offline')]);
+    expect(errors).toContain('Unable to fetch remote config:offline');
+    expect(lazy.maxTaskSaveDays).toBe(7);
+
+    const fetched = lazy.fetch();
+    await Promise.resolve();
+    expect(transport.fetchCount).toBe(0);
+    arrive?.(client);
+    await fetched;
+    expect(lazy.maxTaskSaveDays).toBe(12);
+    // The watch the failed load missed is started by that fetch.
+    expect(transport.watching).toBe(true);
+    expect(crashes).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('gives up a hanging fetch after 10 s and within 12 h uses the last fetch', async () => {
     vi.useFakeTimers();
     try {
@@ -177,7 +227,9 @@ describe('AppRemoteConfig', () => {
             new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')))),
         );
       const client = new RemoteConfig({ transport, storage: new MemoryRemoteConfigStorage() });
-      const config = new AppRemoteConfig(client, { retry: { random: () => 0.5, sleep: async () => undefined } });
+      const config = new AppRemoteConfig(client.values, async () => client, {
+        retry: { random: () => 0.5, sleep: async () => undefined },
+      });
       transport.parameters = { max_task_save_days: '30' };
       const done = config.fetch();
       await vi.advanceTimersByTimeAsync(10_000);

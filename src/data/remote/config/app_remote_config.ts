@@ -1,16 +1,19 @@
 // The one facade over the remote configuration: registers the in-app default, fetches with
-// retries, follows real-time updates and turns four keys into typed values. Observers (and MobX
-// observers reading the tile lists) are told after every activation that changed the values.
+// retries, follows real-time updates and turns the keys into typed values (the upload limits'
+// record is `vantleRemoteConfig`'s). Observers (and MobX observers reading the tile lists) are told
+// after every activation that changed the values. A start reads the kept values; the service that
+// fetches new ones, and the retries, load with the first fetch or once the first screen has shown.
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_config.ts';
 import { TaskPlayCategoryUiConfig } from '../../../bean/app/task_play_category_ui_config.ts';
 import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
-import { retry, type RetryOptions } from '../../../core/retry/retry_policy.ts';
+import type { RetryOptions } from '../../../core/retry/retry_policy.ts';
 import { debugPrint } from '../../../log/debug_print.ts';
 import { Log } from '../../../log/log.ts';
 import type { RemoteConfig, RemoteConfigSubscription } from '../../../platform/remote_config/remote_config.ts';
+import type { RemoteConfigValues } from '../../../platform/remote_config/remote_config_values.ts';
+import { sharedLoad } from '../../../utils/shared_load.ts';
 import { ConfigSource } from './config_source.ts';
-import { VantleRemoteConfig } from './vantle_remote_config.ts';
 
 const TAG = 'AppRemoteConfig';
 
@@ -21,9 +24,6 @@ export const RemoteConfigKeys = {
   taskPlayCategoryUiConfig: 'task_play_category_ui_config',
 } as const;
 
-const FETCH_TIMEOUT_MS = 10_000;
-const MINIMUM_FETCH_INTERVAL_MS = 43_200_000;
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -31,14 +31,24 @@ function errorText(e: unknown): string {
 export interface AppRemoteConfigOptions {
   /** Clock and random source of the fetch retries (fake time in tests). */
   readonly retry?: Pick<RetryOptions, 'random' | 'sleep'>;
-  /** Where an unreadable remote value is reported (the crash reporter, in the app). */
+  /** Where an unreadable remote value or a failed load is reported (the crash reporter, in the app). */
   readonly recordError?: (error: unknown, stack: string | undefined) => void;
+  /** When the update watch starts after `init` (in the app: once the first screen has shown); at once by default. */
+  readonly whenStarted?: (run: () => void) => void;
+}
+
+/** The service and the fetching side, loaded together. */
+interface ConfigSync {
+  readonly client: RemoteConfig;
+  readonly sync: typeof import('./app_remote_config_sync.ts');
 }
 
 export class AppRemoteConfig {
   readonly tag = TAG;
-  private _vantle: VantleRemoteConfig | undefined;
+  private readonly loadSync: () => Promise<ConfigSync>;
   private subscription: RemoteConfigSubscription | undefined;
+  /** `init` asked for the update watch and it is not in place yet. */
+  private watchWanted = false;
   private readonly listeners = new Set<() => void>();
   /** Bumped on every notification so that MobX readers of the lists re-read them. */
   private readonly revision: IObservableValue<number> = observable.box(0);
@@ -47,9 +57,15 @@ export class AppRemoteConfig {
   private readonly decodedLists = new Map<string, { readonly text: string; readonly list: readonly unknown[] }>();
 
   constructor(
-    private readonly client: RemoteConfig,
+    private readonly values: RemoteConfigValues,
+    loadClient: () => Promise<RemoteConfig>,
     private readonly options: AppRemoteConfigOptions = {},
-  ) {}
+  ) {
+    this.loadSync = sharedLoad(async () => {
+      const [client, sync] = await Promise.all([loadClient(), import('./app_remote_config_sync.ts')]);
+      return { client, sync };
+    });
+  }
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -66,64 +82,45 @@ export class AppRemoteConfig {
   }
 
   async init(): Promise<void> {
-    await this.client.setDefaults({ [RemoteConfigKeys.maxTaskSaveDays]: 7 });
+    this.values.setDefaults({ [RemoteConfigKeys.maxTaskSaveDays]: 7 });
     if (this.subscription) {
       const old = this.subscription;
       this.subscription = undefined;
       await old.cancel();
     }
-    this.subscription = this.client.onConfigUpdated((update) => {
-      Log.i(TAG, `config updated: ${update.toString()}`);
-      this.client.activate().then(
-        (changed) => {
-          if (changed) this.notifyListeners();
-        },
-        (e: unknown) => Log.e(TAG, `activate failed: ${errorText(e)}`, e),
+    this.watchWanted = true;
+    const start = this.options.whenStarted ?? ((run: () => void) => run());
+    start(() => {
+      this.loadSync().then(
+        (loaded) => this.startWatch(loaded),
+        (e: unknown) => this.reportLoadFailure(e),
       );
     });
   }
 
-  /** Never fails: after the last failed attempt the error is logged. */
+  /** Never fails: after the last failed attempt (or a failed load) the error is logged. */
   async fetch(): Promise<void> {
     try {
-      await retry(async () => {
-        Log.d(TAG, 'fetch ...');
-        await this.client.setConfigSettings({
-          fetchTimeoutMs: FETCH_TIMEOUT_MS,
-          minimumFetchIntervalMs: MINIMUM_FETCH_INTERVAL_MS,
-        });
-        const activated = await this.client.fetchAndActivate();
-        Log.d(TAG, `fetch activated: ${activated}`);
-        if (activated) this.notifyListeners();
-      }, this.options.retry);
+      const loaded = await this.loadSync().catch((e: unknown) => {
+        this.reportLoadFailure(e);
+        throw e;
+      });
+      // A watch whose load failed at start is started by the next fetch.
+      this.startWatch(loaded);
+      await loaded.sync.fetchWithRetries(TAG, loaded.client, () => this.notifyListeners(), this.options.retry);
     } catch (e) {
       Log.e(TAG, `Unable to fetch remote config:${errorText(e)}`, e);
     }
   }
 
-  get maxTaskSaveDays(): number {
-    this.revision.get();
-    return this.client.getInt(RemoteConfigKeys.maxTaskSaveDays);
+  /** The text of a key: its active value, else its default, else empty. */
+  getString(key: string): string {
+    return this.values.getString(key);
   }
 
-  /** Read once per process; later activations are seen at the next start. */
-  get vantle(): VantleRemoteConfig {
-    if (this._vantle === undefined) {
-      try {
-        const text = this.client.getString(RemoteConfigKeys.vantleConfigs);
-        if (text.length > 0) {
-          const json: unknown = JSON.parse(text);
-          if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-            throw new TypeError('vantle_configs is not a JSON object');
-          }
-          this._vantle = VantleRemoteConfig.fromJson(json as Record<string, unknown>);
-        }
-      } catch (e) {
-        Log.e(TAG, `Parsing vantle config failed:${errorText(e)}`);
-      }
-      this._vantle ??= VantleRemoteConfig.fromJson({});
-    }
-    return this._vantle;
+  get maxTaskSaveDays(): number {
+    this.revision.get();
+    return this.values.getInt(RemoteConfigKeys.maxTaskSaveDays);
   }
 
   get homeCategoryIconConfigs(): readonly HomeCategoryIconConfig[] {
@@ -146,10 +143,22 @@ export class AppRemoteConfig {
   /** Cancels the update subscription (not awaited). */
   dispose(): void {
     this.disposed = true;
+    this.watchWanted = false;
     const sub = this.subscription;
     this.subscription = undefined;
     void sub?.cancel();
     this.listeners.clear();
+  }
+
+  private startWatch({ client, sync }: ConfigSync): void {
+    if (!this.watchWanted || this.disposed) return;
+    this.watchWanted = false;
+    this.subscription = sync.watchUpdates(TAG, client, () => this.notifyListeners());
+  }
+
+  private reportLoadFailure(e: unknown): void {
+    Log.e(TAG, `loading the configuration service failed: ${errorText(e)}`, e);
+    this.options.recordError?.(e, e instanceof Error ? e.stack : undefined);
   }
 
   /**
@@ -159,7 +168,7 @@ export class AppRemoteConfig {
    */
   private readList<T>(key: string, decode: (element: unknown) => T): readonly T[] | undefined {
     try {
-      const text = this.client.getString(key);
+      const text = this.values.getString(key);
       if (text.length === 0) return undefined;
       const kept = this.decodedLists.get(key);
       if (kept?.text === text) return kept.list as readonly T[];

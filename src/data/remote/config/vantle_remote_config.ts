@@ -1,6 +1,8 @@
 // Upload and face-detection limits from the remote configuration. Sizes travel in whole
 // megabytes and are kept in bytes.
 import { FormatException } from '../../../core/net/format_exception.ts';
+import { Log } from '../../../log/log.ts';
+import { RemoteConfigKeys, type AppRemoteConfig } from './app_remote_config.ts';
 
 export const BYTES_PER_MB = 1_048_576;
 
@@ -115,4 +117,34 @@ export class VantleRemoteConfig implements VantleRemoteConfigFields {
       maxNoSwapUploadMaterialVipCount: this.maxNoSwapUploadMaterialVipCount,
     };
   }
+}
+
+const fixed = new WeakMap<AppRemoteConfig, VantleRemoteConfig>();
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The upload limits of the configuration, read at their first use and kept for the process: later
+ * activations are seen at the next start. An unreadable value gives the defaults.
+ */
+export function vantleRemoteConfig(config: AppRemoteConfig): VantleRemoteConfig {
+  let record = fixed.get(config);
+  if (record !== undefined) return record;
+  try {
+    const text = config.getString(RemoteConfigKeys.vantleConfigs);
+    if (text.length > 0) {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new TypeError('vantle_configs is not a JSON object');
+      }
+      record = VantleRemoteConfig.fromJson(json as Record<string, unknown>);
+    }
+  } catch (e) {
+    Log.e(config.tag, `Parsing vantle config failed:${errorText(e)}`);
+  }
+  record ??= VantleRemoteConfig.fromJson({});
+  fixed.set(config, record);
+  return record;
 }

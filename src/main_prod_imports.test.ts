@@ -44,6 +44,8 @@ describe('the entry loads with it', () => {
     'src/platform/remote_config/http_remote_config_transport.ts',
     'src/core/retry/retry_policy.ts',
     'src/data/remote/config/vantle_remote_config.ts',
+    // The per-account records: the session only names their store at start.
+    'src/data/local/user_db.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

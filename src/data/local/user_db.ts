@@ -3,6 +3,7 @@
 import type { JsonValue } from './json_value.ts';
 import { UserKeys } from './local_db_keys.ts';
 import type { LocalDbRepository } from './local_db_repository.ts';
+import { UserDbStore } from './user_db_store.ts';
 
 export class StoreNotInitializedException extends Error {
   override readonly name = 'StoreNotInitializedException';
@@ -32,25 +33,25 @@ function stringList(v: JsonValue | null): string[] {
 }
 
 export class UserDb {
-  private _store: string | null = null;
-
   constructor(
     private readonly repo: LocalDbRepository,
     private readonly now: () => number = Date.now,
+    private readonly current: UserDbStore = new UserDbStore(),
   ) {}
 
   /** The current account store ("user_" + id), or null before a session is known. */
   get store(): string | null {
-    return this._store;
+    return this.current.name;
   }
 
   set store(name: string | null) {
-    this._store = name;
+    this.current.name = name;
   }
 
   private requireStore(): string {
-    if (this._store === null) throw new StoreNotInitializedException();
-    return this._store;
+    const store = this.current.name;
+    if (store === null) throw new StoreNotInitializedException();
+    return store;
   }
 
   async getDontAskAgainNsfwTimestamp(): Promise<number | null> {
@@ -78,7 +79,8 @@ export class UserDb {
 
   /** The account's recent search keywords as stored; null without a session or a history. */
   async getSearchHistory(): Promise<JsonValue | null> {
-    return this._store === null ? null : this.repo.get(UserKeys.searchHistoryKeywords, this._store);
+    const store = this.store;
+    return store === null ? null : this.repo.get(UserKeys.searchHistoryKeywords, store);
   }
 
   /**
@@ -91,7 +93,7 @@ export class UserDb {
 
   /** The cached popup, decoded by the caller's record reader; null when none is kept. */
   async getActivityPopupInfo<T>(fromJson: (json: JsonMap) => T): Promise<T | null> {
-    const v = await this.repo.get(UserKeys.activityPopupInfo, this._store ?? undefined);
+    const v = await this.repo.get(UserKeys.activityPopupInfo, this.store ?? undefined);
     if (v === null) return null;
     if (!isMap(v)) throw new TypeError(`${UserKeys.activityPopupInfo} is not a map`);
     return fromJson(v);
@@ -99,14 +101,14 @@ export class UserDb {
 
   /** null deletes the cached popup. */
   async setActivityPopupInfo(info: JsonWritable | null): Promise<void> {
-    const store = this._store ?? undefined;
+    const store = this.store ?? undefined;
     if (info === null) await this.repo.delete(UserKeys.activityPopupInfo, store);
     else await this.repo.put(UserKeys.activityPopupInfo, info.toJson(), store);
   }
 
   /** When the popup with this id was shown last, or null (only the last shown one is kept). */
   async getActivityPopupShowTime(id: string): Promise<Date | null> {
-    const v = await this.repo.get(UserKeys.activityPopupShowTime, this._store ?? undefined);
+    const v = await this.repo.get(UserKeys.activityPopupShowTime, this.store ?? undefined);
     if (!isMap(v) || v.id !== id) return null;
     const showTime = v.showTime;
     if (typeof showTime !== 'number' || !Number.isSafeInteger(showTime)) {
@@ -116,6 +118,6 @@ export class UserDb {
   }
 
   async setActivityPopupShown(id: string): Promise<void> {
-    await this.repo.put(UserKeys.activityPopupShowTime, { id, showTime: this.now() }, this._store ?? undefined);
+    await this.repo.put(UserKeys.activityPopupShowTime, { id, showTime: this.now() }, this.store ?? undefined);
   }
 }

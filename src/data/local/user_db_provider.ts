@@ -3,7 +3,9 @@
 import { provider } from '../../core/provider/provider.ts';
 import { localDbRepoProvider } from './local_db_repository_provider.ts';
 import { UserDb } from './user_db.ts';
+import { userDbStoreProvider } from './user_db_store.ts';
 
-export const userDbProvider = provider<UserDb>((ref) => new UserDb(ref.read(localDbRepoProvider)), {
-  name: 'userDbProvider',
-});
+export const userDbProvider = provider<UserDb>(
+  (ref) => new UserDb(ref.read(localDbRepoProvider), Date.now, ref.read(userDbStoreProvider)),
+  { name: 'userDbProvider' },
+);

@@ -11,7 +11,7 @@ import type { JsonValue } from '../../data/local/json_value.ts';
 import { responseCacheProvider } from '../../data/cache/response_cache.ts';
 import type { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
-import { userDbProvider } from '../../data/local/user_db_provider.ts';
+import { userDbStoreProvider } from '../../data/local/user_db_store.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { notifyAccountDeleted } from './account_deletion.ts';
@@ -143,7 +143,7 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
     secrets: () => reader.read(secureStorageProvider),
     kv: () => keyValueFile(reader.read(localDbRepoProvider)),
     setUserDbStore: (store) => {
-      reader.read(userDbProvider).store = store;
+      reader.read(userDbStoreProvider).name = store;
     },
     http: {
       setToken: (token) => reader.read(dioUtilProvider).setToken(token),

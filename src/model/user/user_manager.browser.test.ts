@@ -9,7 +9,6 @@ import { PathManager } from '../../core/path/path_manager.ts';
 import { PlDatabase } from '../../data/db/pl_database.ts';
 import { LocalDbRepository } from '../../data/local/local_db_repository.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
-import { UserDb } from '../../data/local/user_db.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { WebSecureStorage } from '../../platform/secure_storage/web_secure_storage.ts';
 import { defaultSessionDeps, type SessionDeps } from './session_deps.ts';
@@ -18,7 +17,6 @@ import { UserManager } from './user_manager.ts';
 
 const run = Math.random().toString(36).slice(2);
 let kv: LocalDbRepository;
-let userDb: UserDb;
 let dio: DioUtil;
 let prefs: MemoryPrefs;
 
@@ -36,7 +34,6 @@ beforeAll(async () => {
   await PathManager.init();
   PlDatabase.configureForTesting(undefined);
   kv = new LocalDbRepository({ name: `pl_sem_session_${run}.db`, legacyName: `tovrel_session_${run}.db` });
-  userDb = new UserDb(kv);
   secure = new WebSecureStorage(`pl_secure_session_${run}`);
   prefs = new MemoryPrefs();
   dio = new DioUtil();
@@ -46,7 +43,6 @@ beforeAll(async () => {
   container = new ProviderContainer({
     overrides: [
       localDbRepoProvider.overrideWithValue(kv),
-      userDbProvider.overrideWithValue(userDb),
       dioUtilProvider.overrideWithValue(dio),
       secureStorageProvider.overrideWithValue(secure),
     ],
@@ -63,7 +59,7 @@ describe('session over the browser storage', () => {
     expect(await kv.keys('user')).toEqual([]);
     expect(await kv.get('auth_info', 'user_legacy1')).toEqual({ id: 'legacy1', loginType: 'email' });
     expect(await secure.read('session_token_legacy1')).toBe('legacy-token');
-    expect(userDb.store).toBe('user_legacy1');
+    expect(container.read(userDbProvider).store).toBe('user_legacy1');
     prefs.values.clear();
   });
 

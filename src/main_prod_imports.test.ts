@@ -46,6 +46,9 @@ describe('the entry loads with it', () => {
     'src/data/remote/config/vantle_remote_config.ts',
     // The per-account records: the session only names their store at start.
     'src/data/local/user_db.ts',
+    // The records read at start need no converting codecs (decimal-text integers, times, durations).
+    'src/bean/record/iso_date.ts',
+    'src/core/net/json_util.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

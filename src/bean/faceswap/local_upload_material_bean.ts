@@ -4,6 +4,7 @@ import { UploadStatus, UPLOAD_STATUS_ORDER } from '../../core/upload/upload_stat
 import { LocalFile } from '../common/local_file.ts';
 import { materialMediaTypeCodec } from '../common/material_media_type.ts';
 import { Codecs, defineRecord, enumByName, optional, required } from '../record/record_kit.ts';
+import { ConvertingCodecs } from '../record/converting_codecs.ts';
 import { FaceSwapModelVersion } from './face_swap_model_version.ts';
 import { OriginalFileInfo } from './original_file_info.ts';
 
@@ -19,7 +20,7 @@ export class LocalUploadMaterialBean extends defineRecord('LocalUploadMaterialBe
   statusNote: optional('statusNote', Codecs.string),
   file: required('file', Codecs.nested(LocalFile)),
   cover: required('cover', Codecs.nested(LocalFile)),
-  duration: optional('duration', Codecs.durationMicros),
+  duration: optional('duration', ConvertingCodecs.durationMicros),
   originalInfo: optional('originalInfo', Codecs.nested(OriginalFileInfo)),
   modelVersion: optional('modelVersion', Codecs.nested(FaceSwapModelVersion)),
 }) {}

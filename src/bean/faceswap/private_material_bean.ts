@@ -14,11 +14,12 @@ import {
   type JsonObject,
   type RecordInit,
 } from '../record/record_kit.ts';
+import { ConvertingCodecs } from '../record/converting_codecs.ts';
 import { MaterialBean, materialFacesCodec } from './material_bean.ts';
 import { materialStatusCodec, type MaterialStatus } from './material_status.ts';
 
 const fields = {
-  created: required('created', Codecs.isoDate),
+  created: required('created', ConvertingCodecs.isoDate),
   id: required('id', Codecs.string),
   materialType: required('materialType', materialMediaTypeCodec),
   fileUrl: withDefault('fileUrl', Codecs.string, ''),
@@ -27,7 +28,7 @@ const fields = {
   cover: optional('cover', Codecs.nested(Cover)),
   faces: optional('faces', materialFacesCodec),
   duration: optional('duration', Codecs.int),
-  expiredAt: optional('expiredAt', Codecs.epochMs),
+  expiredAt: optional('expiredAt', ConvertingCodecs.epochMs),
   used: optional('used', Codecs.bool),
 };
 

@@ -1,9 +1,6 @@
 // How one field value travels in JSON. A codec reads a present, non-null JSON value (throwing
 // RecordFormatError when it does not fit) and writes the value back; the field descriptors add the
 // key, the absent/null rule and the location of an error.
-import { JsonUtil } from '../../core/net/json_util.ts';
-import { Duration } from './duration.ts';
-import { formatIso8601, parseIso8601 } from './iso_date.ts';
 import type { JsonObject, JsonValue } from './json_value.ts';
 import { RecordFormatError } from './record_format_error.ts';
 import { valueText } from './value_semantics.ts';
@@ -39,17 +36,9 @@ function kind(v: unknown): string {
   return typeof v === 'object' ? 'an object' : `the ${typeof v} ${JSON.stringify(v)}`;
 }
 
-function mismatch(expected: string, v: unknown): RecordFormatError {
+/** The error of a JSON value that does not fit the codec. */
+export function mismatch(expected: string, v: unknown): RecordFormatError {
   return new RecordFormatError(`expected ${expected}, got ${kind(v)}`, v);
-}
-
-/** Runs a converter of the HTTP layer and turns its failure into a record error. */
-function converted<T>(expected: string, v: unknown, convert: (v: unknown) => T): T {
-  try {
-    return convert(v);
-  } catch {
-    throw mismatch(expected, v);
-  }
 }
 
 const string = makeCodec<string>({
@@ -84,39 +73,6 @@ const number = makeCodec<number>({
     return v;
   },
   write: (v) => v,
-});
-
-/** An integer given as a number or as decimal text; written as a number. */
-const tolerantInt = makeCodec<number>({
-  read: (v) => converted('an integer or its decimal text', v, (x) => JsonUtil.parseInt(x)),
-  write: (v) => v,
-});
-
-/** An integer given as a number or as decimal text; written as decimal text. */
-const intAsText = makeCodec<number>({
-  read: (v) => converted('an integer or its decimal text', v, (x) => JsonUtil.parseInt(x)),
-  write: (v) => JsonUtil.intToString(v),
-});
-
-/** A time in epoch milliseconds, given as a number or decimal text; written as decimal text. */
-const epochMs = makeCodec<Date>({
-  read: (v) => converted('epoch milliseconds', v, (x) => JsonUtil.parseTimestamp(x)),
-  write: (v) => JsonUtil.dateToTimestampString(v),
-});
-
-/** A time as ISO-8601 text; written as UTC ISO-8601 text. */
-const isoDate = makeCodec<Date>({
-  read: (v) => {
-    if (typeof v !== 'string') throw mismatch('an ISO-8601 time', v);
-    return parseIso8601(v);
-  },
-  write: (v) => formatIso8601(v),
-});
-
-/** A duration as a JSON integer of microseconds. */
-const durationMicros = makeCodec<Duration>({
-  read: (v) => Duration.microseconds(int.read(v)),
-  write: (v) => v.inMicroseconds,
 });
 
 /** Any JSON value, kept as it is. */
@@ -167,11 +123,6 @@ export const Codecs = {
   bool,
   int,
   number,
-  tolerantInt,
-  intAsText,
-  epochMs,
-  isoDate,
-  durationMicros,
   json,
   list,
   nested,

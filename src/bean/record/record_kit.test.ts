@@ -13,6 +13,7 @@ import {
   withDefault,
   type JsonValue,
 } from './record_kit.ts';
+import { ConvertingCodecs } from './converting_codecs.ts';
 
 type Kind = 'video' | 'gif' | 'photo';
 const kindCodec = enumByCode<Kind>('Kind', { video: 0, gif: 1, photo: 2 });
@@ -30,11 +31,11 @@ class Sample extends defineRecord(
   {
     id: required('modelId', Codecs.int),
     name: required('name', Codecs.string),
-    expired: required('expired', Codecs.intAsText),
+    expired: required('expired', ConvertingCodecs.intAsText),
     latest: withDefault('latest', Codecs.bool, false),
-    at: optional('at', Codecs.epochMs),
-    created: optional('created', Codecs.isoDate),
-    length: optional('length', Codecs.durationMicros),
+    at: optional('at', ConvertingCodecs.epochMs),
+    created: optional('created', ConvertingCodecs.isoDate),
+    length: optional('length', ConvertingCodecs.durationMicros),
     kind: optional('kind', kindCodec),
     inner: optional('inner', Codecs.nested(Inner)),
     tags: withDefault('tags', Codecs.list(Codecs.string), []),
@@ -211,11 +212,13 @@ describe('record kit', () => {
     ['2024-05-01T10:20:30.123456-01:30', '2024-05-01T11:50:30.123Z'],
     ['2024-05-01 10:20:30.1z', '2024-05-01T10:20:30.100Z'],
   ])('ISO time %s', (text, iso) => {
-    expect(Codecs.isoDate.read(text).toISOString()).toBe(iso);
+    expect(ConvertingCodecs.isoDate.read(text).toISOString()).toBe(iso);
   });
 
   it('ISO time without zone is local', () => {
-    expect(Codecs.isoDate.read('2024-05-01T10:20:30').getTime()).toBe(new Date(2024, 4, 1, 10, 20, 30).getTime());
+    expect(ConvertingCodecs.isoDate.read('2024-05-01T10:20:30').getTime()).toBe(
+      new Date(2024, 4, 1, 10, 20, 30).getTime(),
+    );
   });
 });
 

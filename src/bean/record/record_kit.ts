@@ -1,8 +1,8 @@
-// One import for record declarations.
+// One import for record declarations; the converting codecs (decimal-text integers, times, durations)
+// come from `converting_codecs.ts`, which the records read at start do not load.
 export { Codecs, makeCodec, type Codec, type CodecParts, type JsonRecordClass } from './codec.ts';
 export { clampFromIndex, enumByClampedIndex, enumByCode, enumByName, enumText } from './enum_codec.ts';
 export { Duration } from './duration.ts';
-export { formatIso8601, parseIso8601 } from './iso_date.ts';
 export type { JsonObject, JsonValue } from './json_value.ts';
 export { RecordFormatError } from './record_format_error.ts';
 export {

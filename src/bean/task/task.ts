@@ -1,5 +1,6 @@
 // One server task as the task list, the status poll and a creating caller see it.
 import { Codecs, defineRecord, optional, required, withDefault } from '../record/record_kit.ts';
+import { ConvertingCodecs } from '../record/converting_codecs.ts';
 import { faceShiftResultCodec, FaceShiftResult } from './face_shift_result.ts';
 import { Cover } from '../common/cover.ts';
 import { materialMediaTypeCodec, type MaterialMediaType } from '../common/material_media_type.ts';
@@ -17,7 +18,7 @@ export class Task extends defineRecord('Task', {
   progress: optional('progress', Codecs.nested(TaskProgress)),
   faceShiftResult: optional('faceShiftResult', faceShiftResultCodec),
   /** When the creation expires. */
-  expired: optional('expired', Codecs.epochMs),
+  expired: optional('expired', ConvertingCodecs.epochMs),
   cover: optional('cover', Codecs.nested(Cover)),
   resultCount: optional('resultCount', Codecs.int),
   nsfw: withDefault('nsfw', Codecs.bool, false),

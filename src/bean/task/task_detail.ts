@@ -1,5 +1,6 @@
 // The full record of one task, read by the result page.
 import { Codecs, defineRecord, optional, required } from '../record/record_kit.ts';
+import { ConvertingCodecs } from '../record/converting_codecs.ts';
 import { faceShiftResultCodec } from './face_shift_result.ts';
 import { ImagenTaskFileInfo } from './imagen_task_file_info.ts';
 import { ImagenTaskInputSetting } from './imagen_task_input_setting.ts';
@@ -20,7 +21,7 @@ export class TaskDetail extends defineRecord('TaskDetail', {
   fileType: required('fileType', materialMediaTypeCodec),
   progress: optional('progress', Codecs.nested(TaskProgress)),
   cover: optional('cover', Codecs.nested(Cover)),
-  expired: optional('expired', Codecs.epochMs),
+  expired: optional('expired', ConvertingCodecs.epochMs),
   /** The template material of a face swap. */
   materialId: optional('materialId', Codecs.string),
   visibleType: optional('visibleType', materialVisibleTypeCodec),

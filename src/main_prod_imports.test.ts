@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { staticImportClosure } from '../tools/static_imports.ts';
 
@@ -49,8 +50,20 @@ describe('the entry loads with it', () => {
     // The records read at start need no converting codecs (decimal-text integers, times, durations).
     'src/bean/record/iso_date.ts',
     'src/core/net/json_util.ts',
+    // The device plugin's start-up half answers the package and device data; its file actions and
+    // the support e-mail load at their first use.
+    'src/platform/common_plugin/web_file_actions.ts',
+    'src/platform/common_plugin/support_email.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
+  });
+
+  // Code moved out of a module the entry keeps, found by what only it contains.
+  it.each([
+    ['the crop of an image file', 'OffscreenCanvas'],
+    ['the support e-mail', 'If you have any question'],
+  ])('not %s', (_what, text) => {
+    expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Application helpers: gallery pictures in an upload format, the crop of an edited image, safe
 // deletion, time formats and the size of a folder.
 import { CommonPlugin } from '../../platform/common_plugin/common_plugin.ts';
+import { sendSupportEmail } from '../../platform/common_plugin/support_email.ts';
 import type { EmailComposer } from '../../platform/common_plugin/email_composer.ts';
 import { Log } from '../../log/log.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
@@ -113,12 +114,7 @@ export class CommonUtil {
 
   /** The support e-mail with the log archive and the signed-in account's id (null without one). */
   static sendToSupportEmail(composer: EmailComposer, accountId: string | null): Promise<void> {
-    return CommonPlugin.sendSupportEmail(
-      composer,
-      joinPath(PathManager.tempDirPath, 'log.zip'),
-      accountId ?? '',
-      writeLogArchive,
-    );
+    return sendSupportEmail(composer, joinPath(PathManager.tempDirPath, 'log.zip'), accountId ?? '', writeLogArchive);
   }
 
   /** 65 → "1:05", 3600 → "60:00". */

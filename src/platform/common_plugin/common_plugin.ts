@@ -3,8 +3,6 @@
 import { CapacitorException } from '@capacitor/core';
 import { PlatformException, toPlatformException } from '../platform_exception.ts';
 import { CommonPluginChannel, type CommonPluginPlatform } from './common_plugin_platform.ts';
-import { BuildConfig } from '../../config/build_config.ts';
-import type { EmailComposer } from './email_composer.ts';
 import type { DeviceInfo } from './device_info.ts';
 import type { PackageInfo } from './package_info.ts';
 
@@ -106,62 +104,4 @@ export class CommonPlugin {
     );
     return targetPath;
   }
-
-  /**
-   * The support e-mail with the log archive attached (written to archivePath by writeLogArchive
-   * first) through the composer; a composer failure is printed, not raised.
-   */
-  static async sendSupportEmail(
-    composer: EmailComposer,
-    archivePath: string,
-    accountId: string,
-    writeLogArchive: (path: string) => Promise<void>,
-  ): Promise<void> {
-    const pkg = await CommonPlugin.getPackageInfo();
-    const device = await CommonPlugin.getDeviceInfo();
-    const subject = `${pkg.appName} support ${pkg.versionName}`;
-    const body = supportEmailBody(pkg.versionName, pkg.buildNumber, navigator.language, accountId, device);
-    await writeLogArchive(archivePath);
-    try {
-      await composer.send({
-        recipients: [BuildConfig.supportEmail],
-        cc: [],
-        subject,
-        body,
-        attachmentPaths: [archivePath],
-        isHtml: true,
-      });
-    } catch (e) {
-      console.log('sendSupportEmail failed:', e);
-      if (e instanceof Error && e.stack) console.log(e.stack);
-    }
-  }
-}
-
-/** The body of the support e-mail: room for the question, then the app and device data. */
-export function supportEmailBody(
-  versionName: string,
-  buildNumber: number,
-  languageTag: string,
-  accountId: string,
-  device: DeviceInfo,
-): string {
-  return (
-    'If you have any question,go ahead and ask!' +
-    '\n' +
-    '-'.repeat(27) +
-    '\n'.repeat(8) +
-    '='.repeat(27) +
-    '\n' +
-    `App Version:${versionName}+${buildNumber}` +
-    '\n' +
-    `Language:${languageTag}` +
-    '\n' +
-    `Account Id:${accountId}` +
-    '\n' +
-    `Device Id:${device.deviceId}` +
-    '\n' +
-    `User Agent:${device.userAgent}` +
-    '\n\n'
-  );
 }

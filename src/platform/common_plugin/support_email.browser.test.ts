@@ -5,7 +5,7 @@ import { CLogan } from '../../log/c_logan.ts';
 import { Level, Log } from '../../log/log.ts';
 import { mailtoUrl, type EmailMessage } from './email_composer.ts';
 import { Files } from '../files/files.ts';
-import { CommonPlugin } from './common_plugin.ts';
+import { sendSupportEmail } from './support_email.ts';
 
 const DIR = '/support-email-test';
 const logClient = new CLogan();
@@ -22,12 +22,7 @@ it('sends the support mail with its subject, body and the log archive; a compose
   await Log.init(`${DIR}/log`, Level.I, `${DIR}/log`);
   Log.i('Support', 'a line for support');
   const sent: EmailMessage[] = [];
-  await CommonPlugin.sendSupportEmail(
-    { send: async (m) => void sent.push(m) },
-    `${DIR}/log.zip`,
-    'u42',
-    writeLogArchive,
-  );
+  await sendSupportEmail({ send: async (m) => void sent.push(m) }, `${DIR}/log.zip`, 'u42', writeLogArchive);
   expect(sent).toHaveLength(1);
   const m = sent[0] as EmailMessage;
   expect(m.subject).toBe('Pelorin support 1.0.0');
@@ -53,5 +48,5 @@ it('sends the support mail with its subject, body and the log archive; a compose
       throw new Error('no mail app');
     },
   };
-  await expect(CommonPlugin.sendSupportEmail(failing, `${DIR}/log.zip`, '', writeLogArchive)).resolves.toBeUndefined();
+  await expect(sendSupportEmail(failing, `${DIR}/log.zip`, '', writeLogArchive)).resolves.toBeUndefined();
 });

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import { CommonPlugin } from './common_plugin.ts';
 import { Files } from '../files/files.ts';
-import { setAlbumSink } from './web_common_plugin.ts';
+import { setAlbumSink } from './web_file_actions.ts';
 
 const DIR = '/common-plugin-test';
 

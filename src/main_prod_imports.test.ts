@@ -62,6 +62,8 @@ describe('the entry loads with it', () => {
   it.each([
     ['the crop of an image file', 'OffscreenCanvas'],
     ['the support e-mail', 'If you have any question'],
+    ["a blob's streamed MD5", 'md5.create()'],
+    ["the reader of a URI's query parameter", 'function queryParameter('],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

@@ -5,7 +5,8 @@ import type { CompressImageOptions } from './image_compressor.ts';
 import { cdnUrlCacheKey } from './cdn_url_cache_key.ts';
 import { md5OfFileBlob } from './md5_worker_client.ts';
 import { tempFilePathWithSuffix } from './temp_path.ts';
-import { parseUri, queryParameter } from './uri_parts.ts';
+import { queryParameter } from './query_parameter.ts';
+import { parseUri } from './uri_parts.ts';
 
 /** A signed URL counts as expired this long before its "Expires" time. */
 export const URL_EXPIRY_MARGIN_SECONDS = 300;

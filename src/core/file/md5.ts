@@ -1,21 +1,7 @@
-// Streaming MD5 of a blob as lower-case hex, read chunk by chunk (never whole).
+// MD5 of a text as lower-case hex (the picture and download keys).
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
-}
-
-export async function md5OfBlob(blob: Blob, onProgress?: (bytesRead: number) => void): Promise<string> {
-  const hash = md5.create();
-  const reader = blob.stream().getReader();
-  let read = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    hash.update(value);
-    read += value.byteLength;
-    onProgress?.(read);
-  }
-  return bytesToHex(hash.digest());
 }

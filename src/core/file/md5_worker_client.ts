@@ -1,6 +1,6 @@
 // Hands large files to the MD5 worker; small files (and places without workers) are hashed in
 // place.
-import { md5OfBlob } from './md5.ts';
+import { md5OfBlob } from './md5_of_blob.ts';
 import { workerCall } from '../../utils/worker_call.ts';
 
 /** Below this a worker round-trip costs more than it saves. */

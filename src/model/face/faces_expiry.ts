@@ -1,5 +1,6 @@
 // When the saved face list must be read again from the server: its signed URLs run out soon.
-import { parseUri, queryParameter } from '../../core/file/uri_parts.ts';
+import { queryParameter } from '../../core/file/query_parameter.ts';
+import { parseUri } from '../../core/file/uri_parts.ts';
 
 /** The list is reloaded when its earliest "Expires" lies less than this far ahead. */
 export const FACES_EXPIRY_MARGIN_SECONDS = 3600;

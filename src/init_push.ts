@@ -10,7 +10,7 @@ import { secureStorageProvider } from './core/global/secure_storage_provider.ts'
 import { rootContainer, type ProviderContainer } from './core/provider/provider_container.ts';
 import { configuredBaseUrl } from './init_network.ts';
 import { appRepoProvider } from './data/app_repository.ts';
-import { MainKeys } from './data/local/local_db_keys.ts';
+import { MainKeys } from './data/local/main_store_keys.ts';
 import { localDbRepoProvider } from './data/local/local_db_repository_provider.ts';
 import { S } from './localization/app_localization.ts';
 import { Log } from './log/log.ts';

@@ -76,6 +76,8 @@ describe('the home page loads with it', () => {
   it.each([
     // The search opens by its path: its route comes with the whole list.
     'src/pages/search/search_routes.ts',
+    // The feed keeps its first pages under the main store's keys; the other stores' keys are not needed.
+    'src/data/local/local_db_keys.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

@@ -1,4 +1,5 @@
-// Every store and key of the key-value document file, shared by many features. Times are epoch
+// Every store and key of the key-value document file, shared by many features; the main store's
+// keys, which the home feed reads at start, are in main_store_keys.ts. Times are epoch
 // milliseconds; a "flag" is the value true, written once (absent = not yet).
 
 /** Store names; the main store is the one used when no store is named. */
@@ -15,22 +16,6 @@ export const LocalDbStores = {
 export function userStoreName(userId: string): string {
   return `user_${userId}`;
 }
-
-/** Main store. */
-export const MainKeys = {
-  /** text: JSON array of categories. */
-  homeCategories: 'home_categories',
-  /** map: the last first page of the home feed. */
-  homeFeatureList: 'home_feature_list',
-  /** text: push token last registered while signed out. */
-  pushToken: 'push_token',
-  /** map: the last app-update offer. */
-  versionUpgrade: 'version_upgrade',
-  /** integer time of the last bind-e-mail reminder. */
-  recentlyShownEmailDialog: 'recently_shown_email_dialog',
-  /** flag. */
-  reviewDialogShown: 'review_dialog_shown',
-} as const;
 
 export const SEARCH_HISTORY_MAX = 10;
 

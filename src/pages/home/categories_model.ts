@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Category } from '../../bean/home/category.ts';
 import { HomeTemplate } from '../../bean/home/home_template.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
-import { MainKeys } from '../../data/local/local_db_keys.ts';
+import { MainKeys } from '../../data/local/main_store_keys.ts';
 import { Log } from '../../log/log.ts';
 
 const TAG = 'CategoriesModel';

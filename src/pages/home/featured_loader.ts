@@ -3,7 +3,7 @@
 import { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
-import { MainKeys } from '../../data/local/local_db_keys.ts';
+import { MainKeys } from '../../data/local/main_store_keys.ts';
 import { Log } from '../../log/log.ts';
 import type { FeedLoader } from './feed/last_modified_list_data.ts';
 import type { CategoriesCache } from './categories_model.ts';

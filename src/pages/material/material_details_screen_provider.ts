@@ -3,7 +3,8 @@
 // server's) and two pages of one material keep their own choices.
 import { appNameOf } from '../../core/global/app_name.ts';
 import { providerFamily } from '../../core/provider/provider.ts';
-import { LocalDbStores, MainKeys, MaterialKeys } from '../../data/local/local_db_keys.ts';
+import { LocalDbStores, MaterialKeys } from '../../data/local/local_db_keys.ts';
+import { MainKeys } from '../../data/local/main_store_keys.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { applyInitialFaceSwapChoice, takeFaceSwapChoice } from '../../model/material/face_swap_choice.ts';
 import { faceSwapTaskSettingProvider } from '../../model/material/face_swap_setting_providers.ts';

@@ -63,6 +63,7 @@ test('a new user: guide, the feed with its pictures, a category tab, a material 
   // A reload of the page: its route comes with the routes beyond the first pages', loaded apart.
   await page.reload();
   await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/material_reloaded.png` });
   await page.goBack();
   await expect(featuredPicture(page)).toBeVisible({ timeout: 20_000 });
 

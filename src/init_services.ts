@@ -36,6 +36,7 @@ import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from './core/global/first_screen_shown.ts';
 import { loadDialogFrame } from './ui_kit/dialog/lazy_dialog_frame.tsx';
+import { loadToastLayer } from './ui_kit/toast/lazy_toast_layer.tsx';
 import { sharedLoad } from './utils/shared_load.ts';
 
 /** What start-up needs of the crash reporter. */
@@ -180,10 +181,13 @@ export function appInitServices(container: ProviderContainer = rootContainer): I
   });
   setCoreUi(kitCoreUi);
   setDeleteFailureRecorder((error, stack) => container.read(crashReporterProvider).recordError(error, stack));
-  // A dialog asked for before the UI is drawn waits on the stack until it is. Its frame's code loads once the
-  // first screen has shown (a dialog asked for sooner loads it itself).
+  // A dialog asked for before the UI is drawn waits on the stack until it is. Its frame's code, and the toast
+  // layer's, load once the first screen has shown (a dialog or a toast asked for sooner loads it itself).
   setDialogPresenter(appRouter);
-  afterFirstScreenShown(() => void loadDialogFrame().catch(() => undefined), FIRST_SCREEN_WAIT_MS);
+  afterFirstScreenShown(() => {
+    void loadDialogFrame().catch(() => undefined);
+    void loadToastLayer().catch(() => undefined);
+  }, FIRST_SCREEN_WAIT_MS);
   installDevGallery(container);
   return {
     crashReporter: container.read(crashReporterProvider),

@@ -25,6 +25,10 @@ describe('the entry loads with it', () => {
     'src/platform/permissions/permissions.ts',
     // The dialogs' frame: the first screen shows no dialog.
     'src/ui_kit/dialog/dialog_frame.tsx',
+    // The toast layer: the first screen shows no toast (one asked for sooner is held for it).
+    'src/ui_kit/toast/toast_view.tsx',
+    'src/ui_kit/toast/toast_placement.ts',
+    'src/ui_kit/overlay/keyboard_inset.ts',
     // The whole route list, and the routes beyond the first pages' (they load with it).
     'src/app/app_routes.ts',
     'src/pages/account/account_routes.ts',

@@ -4,7 +4,7 @@ import { assetUrl } from '../../assets/asset_url.ts';
 import { S } from '../../localization/app_localization.ts';
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
 import styles from './email_pages.module.css';
 
 /** One line of red text under a field; nothing without a text. */

@@ -11,7 +11,7 @@ import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
 import { accountFormErrorText } from './account_form_error.ts';
 import { AccountForm, AccountMainButton, EmailField, PasswordField, ValidErrorText } from './account_form_fields.tsx';
 import styles from './email_pages.module.css';

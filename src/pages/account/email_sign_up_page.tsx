@@ -12,7 +12,7 @@ import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { AgreementRichText } from './auth/agreement_rich_text.tsx';
 import { CustomCheckBox } from '../../ui_kit/widget/custom_check_box.tsx';

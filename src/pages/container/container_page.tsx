@@ -16,7 +16,7 @@ import { TabsRouter } from '../../router/tabs_router.tsx';
 import { onAppLifecycleChange, observeAppLifecycle } from './app_lifecycle_log.ts';
 import { checkVersionOnBackground, requestPushPermission } from './container_start_services.ts';
 import styles from './container_page.module.css';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
 
 const TABS = [new HomeTabV2(), new MineTab()];
 

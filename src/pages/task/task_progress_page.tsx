@@ -20,7 +20,7 @@ import { TaskProgressIndicator } from './widgets/task_progress_indicator.tsx';
 import { createNextRoute, resultRouteOf } from '../create/task_category_ext.ts';
 import { taskProgressPageStoreProvider } from './task_progress_page_store_provider.ts';
 import styles from './task_progress_page.module.css';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
 
 function leave(router: StackRouter): void {
   if (router.canPop()) router.pop();

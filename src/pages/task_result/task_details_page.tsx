@@ -40,7 +40,7 @@ import type { TaskResultStore } from './task_result_store.ts';
 import { taskResultStoreProvider } from './task_result_store_provider.ts';
 import * as rules from './task_result_rules.ts';
 import styles from './task_details_page.module.css';
-import { toastAvoid } from '../../ui_kit/toast/toast_placement.ts';
+import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
 
 function leave(router: StackRouter): void {
   if (router.canPop()) router.pop();

@@ -8,7 +8,7 @@ import { shapeRadius } from '../theme/pelorin_x_theme_data.ts';
 import { DIALOG_CLOSING_ATTRIBUTE } from './dialog_frame_marks.ts';
 import { DialogHandleContext } from './dialog_handle_context.ts';
 import styles from './dialog_frame.module.css';
-import { toastAvoid } from '../toast/toast_placement.ts';
+import { toastAvoid } from '../toast/toast_avoid.ts';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const CUSTOM_BARRIER = 'rgba(0, 0, 0, 0.35)';

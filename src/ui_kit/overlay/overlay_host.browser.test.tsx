@@ -3,7 +3,7 @@
 
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlButton, PlTextButton } from '../button/pl_button.tsx';
 import { ExpandTapWidget } from '../button/expand_tap_widget.tsx';
 import { TextButtonStyle } from '../button/text_button_style.ts';
@@ -12,6 +12,8 @@ import { LoadingDialog } from '../dialog/loading_dialog.ts';
 import { PelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../theme/pelorin_x_theme_data.ts';
 import { showToast } from '../toast/show_toast.ts';
+import { loadToastLayer, resetToastLayerForTesting } from '../toast/lazy_toast_layer.tsx';
+import { TOAST_DURATION_MS } from '../toast/toast_queue.ts';
 import { DialogStackHost, testDialogs } from '../../router/testing/dialog_stack_host.tsx';
 
 const theme: PelorinXThemeData = {
@@ -55,6 +57,45 @@ afterEach(async () => {
 });
 
 describe('toasts', () => {
+  beforeAll(async () => {
+    await loadToastLayer();
+  });
+
+  it("a toast asked for before the layer's code has come shows once it has, for its whole time; a layer that fails to load is reported and the next toast loads it again", async () => {
+    const reported: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      reported.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      resetToastLayerForTesting(() => Promise.reject(new Error('toast chunk missing')));
+      await mount(<div />);
+      await act(async () => showToast('Kept for the layer'));
+      await act(async () => frame());
+      expect(reported.map(String)).toEqual(['Error: toast chunk missing']);
+      expect(byTest('toast-layer')).toBeNull();
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    let arrive: () => void = () => undefined;
+    resetToastLayerForTesting(async () => {
+      await new Promise<void>((r) => (arrive = r));
+      return import('../toast/toast_view.tsx');
+    });
+    await act(async () => showToast('Next one'));
+    // Held longer than a toast stays: neither is lost meanwhile.
+    await act(async () => new Promise((r) => setTimeout(r, TOAST_DURATION_MS + 300)));
+    expect(byTest('toast-layer')).toBeNull();
+    await act(async () => {
+      arrive();
+      await frame();
+    });
+    expect(byTest('toast-layer')?.textContent).toBe('Kept for the layer');
+    await act(async () => new Promise((r) => setTimeout(r, TOAST_DURATION_MS + 300)));
+    expect(byTest('toast-layer')?.textContent).toBe('Next one');
+  }, 15_000);
+
   it('rise above an open keyboard (the visual viewport)', async () => {
     const vv = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });

@@ -4,7 +4,7 @@
 import '../theme/safe_area.css';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
-import { ToastLayer } from '../toast/toast_view.tsx';
+import { LazyToastLayer } from '../toast/lazy_toast_layer.tsx';
 import { loadingLayer, type LoadingLayer } from './loading_layer.ts';
 import styles from './overlay_host.module.css';
 
@@ -57,7 +57,7 @@ export function OverlayHost({
   return (
     <div className={styles.host}>
       {children}
-      <ToastLayer />
+      <LazyToastLayer />
       <LoadingView layer={loading} />
     </div>
   );

@@ -8,10 +8,6 @@ export interface Box {
   readonly bottom: number;
 }
 
-/** Marks an element a toast must not cover (dialog frames, a page's bottom bar or main button). */
-export const TOAST_AVOID_ATTRIBUTE = 'data-toast-avoid';
-export const toastAvoid = { [TOAST_AVOID_ATTRIBUTE]: '' } as const;
-
 export const TOAST_GAP = 12;
 
 function overlaps(a: Box, b: Box): boolean {

@@ -29,6 +29,28 @@ describe('ToastQueue', () => {
     expect(q.state.get()).toBeUndefined();
   });
 
+  it('a queue held for its layer keeps its toasts until a layer is up, then shows each for its whole time', () => {
+    const q = new ToastQueue(realScheduler, true);
+    q.show({ text: 'a', placement: 'center' });
+    q.show({ text: 'b', placement: 'center' });
+    expect(q.state.get()).toBeUndefined();
+    expect(q.waitingForLayer.get()).toBe(2);
+    vi.advanceTimersByTime(5000);
+    expect(q.state.get()).toBeUndefined();
+    const detach = q.attachLayer();
+    expect(q.waitingForLayer.get()).toBe(0);
+    expect(q.state.get()).toMatchObject({ text: 'a', phase: 'in' });
+    vi.advanceTimersByTime(1999);
+    expect(q.state.get()).toMatchObject({ text: 'a', phase: 'in' });
+    vi.advanceTimersByTime(201);
+    expect(q.state.get()?.text).toBe('b');
+    // Once a layer has drawn toasts, later ones go straight on.
+    detach();
+    q.attachLayer();
+    q.show({ text: 'c', placement: 'center' });
+    expect(q.waitingForLayer.get()).toBe(0);
+  });
+
   it('an empty text shows and queues nothing', () => {
     showToast('');
     showToast(undefined);

@@ -1,5 +1,6 @@
 // The one toast queue: first in, first out; each toast fades in over 200 ms, stays 2 s from its
-// start, then fades out over 200 ms before the next one starts.
+// start, then fades out over 200 ms before the next one starts. The app's queue holds its toasts
+// until a layer draws them (the layer's code loads apart), so that none runs out unseen.
 import type { ReactNode } from 'react';
 import { ObservableState } from '../overlay/observable_state.ts';
 import { realScheduler, type Scheduler } from '../overlay/scheduler.ts';
@@ -25,10 +26,16 @@ export interface ShownToast extends ToastRequest {
 
 export class ToastQueue {
   readonly state = new ObservableState<ShownToast | undefined>(undefined);
+  /** Toasts asked for while no layer is there to draw them; each one asks for the layer again. */
+  readonly waitingForLayer = new ObservableState(0);
   private readonly waiting: ToastRequest[] = [];
   private nextId = 1;
+  private layers = 0;
 
-  constructor(private readonly scheduler: Scheduler = realScheduler) {}
+  constructor(
+    private readonly scheduler: Scheduler = realScheduler,
+    private readonly holdUntilLayer = false,
+  ) {}
 
   get pending(): number {
     return this.waiting.length;
@@ -36,7 +43,21 @@ export class ToastQueue {
 
   show(request: ToastRequest): void {
     this.waiting.push(request);
+    if (this.holdUntilLayer && this.layers === 0) {
+      this.waitingForLayer.set(this.waitingForLayer.get() + 1);
+      return;
+    }
     if (!this.state.get()) this.showNext();
+  }
+
+  /** A layer that draws this queue is up: the held toasts start. Returns its removal. */
+  attachLayer(): () => void {
+    this.layers++;
+    if (this.waitingForLayer.get() !== 0) this.waitingForLayer.set(0);
+    if (!this.state.get() && this.waiting.length > 0) this.showNext();
+    return () => {
+      this.layers--;
+    };
   }
 
   private showNext(): void {
@@ -56,4 +77,4 @@ export class ToastQueue {
 }
 
 /** The process-wide toast queue. */
-export const toastQueue = new ToastQueue();
+export const toastQueue = new ToastQueue(realScheduler, true);

@@ -1,12 +1,13 @@
 // The toast layer: the queue's current toast, lifted above an open keyboard and moved clear of
 // what it must not cover (an open dialog, a page's bottom bar or main button).
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { useKeyboardInset } from '../overlay/keyboard_inset.ts';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
 import type { Alignment } from '../theme/pelorin_x_theme_data.ts';
 import styles from './toast_view.module.css';
 import { toastQueue, type ToastQueue } from './toast_queue.ts';
-import { TOAST_AVOID_ATTRIBUTE, toastShift, type Box } from './toast_placement.ts';
+import { TOAST_AVOID_ATTRIBUTE } from './toast_avoid.ts';
+import { toastShift, type Box } from './toast_placement.ts';
 import { DIALOG_CLOSING_ATTRIBUTE } from '../dialog/dialog_frame_marks.ts';
 
 const FALLBACK = { backgroundColor: 'rgba(43, 43, 47, 0.88)', textColor: '#ffffff', alignment: 'center' as Alignment };
@@ -79,6 +80,7 @@ export function ToastLayer({ queue = toastQueue }: { queue?: ToastQueue }) {
   const theme = usePelorinXTheme()?.toastTheme ?? FALLBACK;
   const keyboard = useKeyboardInset();
   const box = useToastShift(toast?.id, keyboard);
+  useEffect(() => queue.attachLayer(), [queue]);
   if (!toast) return null;
   const placement = toast.text !== undefined ? theme.alignment : 'topCenter';
   const layerClass = `${styles.layer} ${placement === 'topCenter' ? styles.topCenter : styles.center}`;

@@ -29,6 +29,9 @@ describe('the entry loads with it', () => {
     'src/ui_kit/toast/toast_view.tsx',
     'src/ui_kit/toast/toast_placement.ts',
     'src/ui_kit/overlay/keyboard_inset.ts',
+    // The session's changes: a start with a saved session only restores it.
+    'src/model/user/session_changes.ts',
+    'src/model/user/session_writes.ts',
     // The whole route list, and the routes beyond the first pages' (they load with it).
     'src/app/app_routes.ts',
     'src/pages/account/account_routes.ts',
@@ -84,5 +87,13 @@ describe('the home page loads with it', () => {
     'src/data/local/local_db_keys.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
+  });
+
+  // Code that moved out of a module the entry keeps, found by a line of it.
+  it.each([
+    ['the anonymous log-in series', 'class PendingLogin'],
+    ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
+  ])('not %s', (_what, line) => {
+    expect([...files].filter((f) => readFileSync(f, 'utf8').includes(line))).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
 // The session's data: state, AuthInfo and UserInfo, persisted in the account's own store of the
-// key-value file; the token only in secure storage. Screens observe it (MobX).
+// key-value file; the token only in secure storage. Screens observe it (MobX). Restoring it is all a
+// start needs; its changes (log-in, sign-out, clearing) load apart, in `session_writes.ts`.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AuthInfo, StoredAuthInfo } from '../../bean/user/auth_info.ts';
 import { LoginState } from '../../bean/user/login_state.ts';
-import type { LoginResponse } from '../../bean/user/login_response.ts';
-import type { LoginType } from '../../bean/user/login_type.ts';
-import { sessionFromLoginResponse, sessionFromProfile } from '../../bean/user/session_pair.ts';
+import { sessionFromProfile } from '../../bean/user/session_pair.ts';
 import { UserInfo } from '../../bean/user/user_info.ts';
 import { UserProfile } from '../../bean/user/user_profile.ts';
 import { Log } from '../../log/log.ts';
@@ -57,7 +56,7 @@ export class AuthorizationModel implements InAppAuthorizationApi {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SessionDeps) {
-    makeObservable<AuthorizationModel, 'applySession'>(this, {
+    makeObservable(this, {
       state: observable,
       authInfo: observable.ref,
       userInfo: observable.ref,
@@ -80,23 +79,29 @@ export class AuthorizationModel implements InAppAuthorizationApi {
     this.state = state;
   }
 
-  private applySession(authInfo: AuthInfo | null, userInfo: UserInfo | null): void {
+  // What follows is for the session's changes (`session_writes.ts`, loaded with the first of them) too.
+
+  /** Replaces the session's records as screens see them. */
+  applySession(authInfo: AuthInfo | null, userInfo: UserInfo | null): void {
     this.authInfo = authInfo;
     this.userInfo = userInfo;
   }
 
-  private setStore(store: string): void {
+  /** Points the per-user records at the account store. */
+  setStore(store: string): void {
     this._store = store;
     this.deps.setUserDbStore(store);
   }
 
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+  /** Runs a change after every change asked for before it. */
+  enqueue<T>(step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step, step);
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async absorb(what: string, step: () => Promise<unknown>): Promise<void> {
+  /** Runs a step whose failure is logged and reported, never thrown. */
+  async absorb(what: string, step: () => Promise<unknown>): Promise<void> {
     try {
       await step();
     } catch (e) {
@@ -193,71 +198,5 @@ export class AuthorizationModel implements InAppAuthorizationApi {
       await this.absorb('set analytics user id', () => this.deps.setAnalyticsUserId(id));
       this.applySession(authInfo, userInfo);
     }
-  }
-
-  /** Makes the account of a log-in reply the session and persists it. */
-  login(loginType: LoginType, response: LoginResponse): Promise<void> {
-    return this.enqueue(async () => {
-      const previousId = this.authInfo?.id;
-      this.deps.http.setToken(response.token);
-      const { authInfo, userInfo } = sessionFromLoginResponse(response, loginType);
-      this.applySession(authInfo, userInfo);
-      const store = userStoreName(authInfo.id);
-      this.setStore(store);
-      if (previousId !== authInfo.id)
-        await this.absorb('clear response cache', () => this.deps.http.clearResponseCache());
-      const kv = this.deps.kv();
-      await kv.put(AUTH_INFO_KEY, authInfo.toStoredJson(), store);
-      await kv.put(USER_INFO_KEY, userInfo.toJson(), store);
-      await this.deps.secrets().write(tokenSecretKey(authInfo.id), authInfo.token);
-      await this.deps.prefs().setString(LOGGED_USER_ID_KEY, authInfo.id);
-      void this.deps.reportPushToken().catch(() => undefined);
-      await this.absorb('set analytics user id', () => this.deps.setAnalyticsUserId(authInfo.id));
-    });
-  }
-
-  /** Tells the server, then clears the session; a failed sign-out leaves the session as it was. */
-  logout(signOut: () => Promise<void>): Promise<void> {
-    return this.enqueue(async () => {
-      await signOut();
-      await this.clear();
-    });
-  }
-
-  /** Clears the session (the server rejected it, or it ended). Never fails. */
-  unauthorized(): Promise<void> {
-    return this.enqueue(() => this.clear());
-  }
-
-  /** Removes every record of the account from the key-value file. Never fails. */
-  dropAccountStore(id: string): Promise<void> {
-    return this.enqueue(() => this.absorb('drop account store', () => this.deps.kv().drop(userStoreName(id))));
-  }
-
-  private async clear(): Promise<void> {
-    const info = this.authInfo;
-    const store = this._store;
-    this.deps.http.clearToken();
-    this.applySession(null, null);
-    const failed = (e: unknown): void => {
-      Log.e(TAG, 'unauthorized to clear data failed!', e);
-      this.deps.crashLog('unauthorized to clear data failed!');
-      this.deps.recordError(e);
-    };
-    // Each step is tried on its own: a failing one must not keep the token in storage.
-    await this.deps.prefs().remove(LOGGED_USER_ID_KEY).catch(failed);
-    if (store !== undefined) await this.deps.kv().delete(AUTH_INFO_KEY, store).catch(failed);
-    if (info) await this.deps.secrets().delete(tokenSecretKey(info.id)).catch(failed);
-    this.setStore(NO_ACCOUNT_STORE);
-    await this.absorb('clear response cache', () => this.deps.http.clearResponseCache());
-  }
-
-  async setPushToken(token: string): Promise<void> {
-    await this.deps.kv().put(PUSH_TOKEN_KEY, token, this._store ?? NO_ACCOUNT_STORE);
-  }
-
-  async getPushToken(): Promise<string | null> {
-    const value = await this.deps.kv().get(PUSH_TOKEN_KEY, this._store ?? NO_ACCOUNT_STORE);
-    return typeof value === 'string' ? value : null;
   }
 }

@@ -246,6 +246,38 @@ describe('UserManager state machine', () => {
     expect(um.state).toBe(LoginState.anonymousLogged);
   });
 
+  it("calls made before the session changes' code has come wait for it in order; a failed load is reported, fails that call, and the next loads again", async () => {
+    let arrive: () => void = () => undefined;
+    let loads = 0;
+    const loadChanges = async () => {
+      loads++;
+      if (loads === 1) throw new Error('changes chunk missing');
+      await new Promise<void>((r) => (arrive = r));
+      return import('./session_changes.ts');
+    };
+    const lazy = new UserManager(s.deps, loadChanges);
+    await expect(lazy.login()).rejects.toThrow('changes chunk missing');
+    expect(s.crash).toEqual(['error:Error: changes chunk missing']);
+    repo.anonymous = async () => reply('u1');
+    const order: string[] = [];
+    const login = lazy.login().then(() => order.push(`login:${String(lazy.id)}`));
+    const signIn = lazy
+      .nonAnonymousLogin(LoginType.email, reply('mail'))
+      .then(() => order.push(`signIn:${String(lazy.id)}`));
+    await flush();
+    expect([repo.calls, lazy.state]).toEqual([[], LoginState.notLogin]);
+    arrive();
+    await Promise.all([login, signIn]);
+    // The account sign-in, asked for second, takes over the anonymous series started first.
+    expect([loads, repo.calls, lazy.id, lazy.state]).toEqual([
+      2,
+      ['anonymousLogin(true)'],
+      'mail',
+      LoginState.nonAnonymousLogged,
+    ]);
+    expect(order).toEqual(['login:mail', 'signIn:mail']);
+  });
+
   it('retries other server codes and reports the last failure', async () => {
     let n = 0;
     repo.anonymous = () => Promise.reject(new NotSuccessException(500 + n++, 'busy'));

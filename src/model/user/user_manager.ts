@@ -1,20 +1,19 @@
-// Process-wide driver of the session: the anonymous log-in with its retries, shared by everybody
-// who waits for it; sign-in with an account; recovery after a rejected token; log-out; deletion.
+// Process-wide driver of the session: restores the saved one at start-up; the anonymous log-in with
+// its retries, sign-in with an account, recovery after a rejected token, log-out and deletion are the
+// session's changes, whose module loads with the first of them (a start with a saved session makes
+// none). Calls made before it has come wait for it, in order; a failed load is reported and fails
+// that call, and the next call loads it again.
 import { LoginState } from '../../bean/user/login_state.ts';
 import type { LoginResponse } from '../../bean/user/login_response.ts';
 import { LoginType, loginTypeText } from '../../bean/user/login_type.ts';
-import { NotSuccessException } from '../../core/net/not_success_exception.ts';
 import type { SessionHooks } from '../../core/net/session_hooks.ts';
 import { Log } from '../../log/log.ts';
+import { sharedLoad } from '../../utils/shared_load.ts';
 import { AuthorizationModel } from './authorization_model.ts';
-import type { CancelTimer, SessionDeps } from './session_deps.ts';
+import type { SessionDeps } from './session_deps.ts';
+import type { SessionChanges } from './session_changes.ts';
 
 const TAG = 'UserManager';
-export const MAX_LOGIN_ATTEMPTS = 3;
-export const LOGIN_RETRY_DELAY_MS = 3000;
-/** Server codes that ask for a log-in (211) or a sign-up (122) instead of an anonymous session. */
-export const CODE_REQUIRE_LOGIN = 211;
-export const CODE_REQUIRE_SIGN_UP = 122;
 
 /** What the HTTP client needs of the session. */
 export interface AuthorizationHandler {
@@ -23,47 +22,25 @@ export interface AuthorizationHandler {
   unauthorized(): Promise<void>;
 }
 
-/** One series of anonymous attempts, shared by all its waiters. */
-class PendingLogin {
-  readonly promise: Promise<void>;
-  settled = false;
-  cancelRetry: CancelTimer | undefined;
-  private resolveFn!: () => void;
-  private rejectFn!: (error: unknown) => void;
+export type SessionChangesModule = typeof import('./session_changes.ts');
 
-  constructor(readonly generation: number) {
-    this.promise = new Promise<void>((resolve, reject) => {
-      this.resolveFn = resolve;
-      this.rejectFn = reject;
-    });
-    // The start-up's series has no waiter; its failure must not surface as unhandled.
-    this.promise.catch(() => undefined);
-  }
-
-  resolve(): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.cancelRetry?.();
-    this.resolveFn();
-  }
-
-  reject(error: unknown): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.cancelRetry?.();
-    this.rejectFn(error);
-  }
-}
+const importChanges = (): Promise<SessionChangesModule> => import('./session_changes.ts');
 
 export class UserManager implements AuthorizationHandler, SessionHooks {
   readonly model: AuthorizationModel;
-  private pending: PendingLogin | undefined;
-  // Bumped whenever the session is replaced or dropped from outside the running anonymous series:
-  // a series that began under an older generation never writes its session.
-  private generation = 0;
+  private readonly changes: () => Promise<SessionChanges>;
 
-  constructor(private readonly deps: SessionDeps) {
+  constructor(
+    private readonly deps: SessionDeps,
+    loadChanges: () => Promise<SessionChangesModule> = importChanges,
+  ) {
     this.model = new AuthorizationModel(deps);
+    const load = sharedLoad(async () => new (await loadChanges()).SessionChanges(this.model, deps));
+    this.changes = () =>
+      load().catch((e: unknown) => {
+        deps.recordError(e);
+        throw e;
+      });
   }
 
   get state(): LoginState {
@@ -97,7 +74,8 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
     const info = this.model.authInfo;
     Log.i(TAG, `init with user id:${info?.id ?? 'null'}, ${loginTypeText(info?.loginType)}`);
     if (!info) {
-      this.deps.timer.setTimeout(() => void this.anonymousLogin(false), 0);
+      // Nobody waits for this series: its failure is the session's state, not an error to surface.
+      this.deps.timer.setTimeout(() => void this.anonymousLogin(false).catch(() => undefined), 0);
     } else {
       this.model.setState(
         info.loginType === LoginType.anonymous ? LoginState.anonymousLogged : LoginState.nonAnonymousLogged,
@@ -110,116 +88,23 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
     return this.anonymousLogin(true);
   }
 
-  private anonymousLogin(showAuthDialog: boolean): Promise<void> {
-    if (!this.pending) {
-      const pending = new PendingLogin(this.generation);
-      this.pending = pending;
-      void this.startLogin(pending, 0, showAuthDialog, undefined);
-    }
-    return this.pending.promise;
-  }
-
-  private isCurrent(pending: PendingLogin): boolean {
-    return this.pending === pending && !pending.settled && pending.generation === this.generation;
-  }
-
-  /** Fails the series (when still running) and forgets it. */
-  private failPending(pending: PendingLogin, error: unknown): void {
-    pending.reject(error);
-    if (this.pending === pending) this.pending = undefined;
-  }
-
-  private onCompleteError(error: unknown): void {
-    if (this.pending) this.failPending(this.pending, error);
-  }
-
-  private async startLogin(
-    pending: PendingLogin,
-    attempt: number,
-    showAuthDialog: boolean,
-    error: unknown,
-  ): Promise<void> {
-    if (!this.isCurrent(pending)) return;
-    this.model.setState(LoginState.anonymousLogging);
-    if (attempt >= MAX_LOGIN_ATTEMPTS) {
-      this.failPending(pending, error);
-      this.model.setState(LoginState.notLogin);
-      return;
-    }
-    try {
-      const response = await this.deps.repository().anonymousLogin(showAuthDialog);
-      // Forgotten, taken over by an account sign-in, or the session dropped meanwhile: drop the reply.
-      if (!this.isCurrent(pending)) return;
-      Log.i(TAG, `login > anonymous, id:${response.userId}`);
-      await this.model.login(LoginType.anonymous, response);
-      if (!this.isCurrent(pending)) return;
-      pending.resolve();
-      this.model.setState(LoginState.anonymousLogged);
-    } catch (e) {
-      if (!this.isCurrent(pending)) return;
-      if (e instanceof NotSuccessException) {
-        Log.e(TAG, `login NotSuccessException:${e.toString()}`);
-        if (e.code === CODE_REQUIRE_LOGIN || e.code === CODE_REQUIRE_SIGN_UP) {
-          this.failPending(pending, new NotSuccessException(e.code, null));
-          this.model.setState(e.code === CODE_REQUIRE_LOGIN ? LoginState.requireLogin : LoginState.requireSingUp);
-          return;
-        }
-      } else {
-        Log.e(TAG, `login failed:${String(e)}`, e);
-      }
-      pending.cancelRetry = this.deps.timer.setTimeout(
-        () => void this.startLogin(pending, attempt + 1, showAuthDialog, e),
-        LOGIN_RETRY_DELAY_MS,
-      );
-    }
+  private async anonymousLogin(showAuthDialog: boolean): Promise<void> {
+    return (await this.changes()).anonymousLogin(showAuthDialog);
   }
 
   /** Makes an e-mail, Google or Apple account the session. */
   async nonAnonymousLogin(loginType: LoginType, response: LoginResponse): Promise<void> {
-    Log.i(TAG, `login > ${loginTypeText(loginType)}, ${response.toString()}`);
-    const generation = ++this.generation;
-    // A running anonymous series is taken over: its reply, should it still come, is dropped.
-    const taken = this.pending && !this.pending.settled ? this.pending : undefined;
-    if (taken) this.pending = undefined;
-    try {
-      await this.model.login(loginType, response);
-    } catch (e) {
-      taken?.reject(e);
-      throw e;
-    }
-    if (generation === this.generation) this.model.setState(LoginState.nonAnonymousLogged);
-    taken?.resolve();
+    return (await this.changes()).nonAnonymousLogin(loginType, response);
   }
 
   /** After an HTTP 401: drops the session and awaits a new anonymous log-in. */
   async unauthorized(): Promise<void> {
-    this.generation++;
-    this.onCompleteError('unauthorized');
-    await this.model.unauthorized();
-    this.model.setState(LoginState.notLogin);
-    await this.login();
+    return (await this.changes()).unauthorized();
   }
 
   /** Waits for a running anonymous log-in, signs out on the server, clears the session. */
   async logout(): Promise<void> {
-    const running = this.pending;
-    if (running && !running.settled) await running.promise;
-    await this.model.logout(() => this.deps.repository().logout());
-    // Only now: while the sign-out may still fail the session stands, and so does its log-in.
-    this.generation++;
-    this.pending = undefined;
-    this.model.setState(LoginState.notLogin);
-    await this.clearAccountFiles();
-  }
-
-  /** The picture cache and downloads may hold the account's pictures; a failure is logged, never thrown. */
-  private async clearAccountFiles(): Promise<void> {
-    try {
-      await this.deps.clearAccountFiles();
-    } catch (e) {
-      Log.e(TAG, `clear account files failed:${String(e)}`, e);
-      this.deps.recordError(e);
-    }
+    return (await this.changes()).logout();
   }
 
   /**
@@ -227,40 +112,14 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
    * failing local step is logged and the deletion still completes with the session cleared.
    */
   async deleteAccount(): Promise<void> {
-    const repository = this.deps.repository();
-    const ticket = await repository.getDeleteAccountToken();
-    await repository.delete(ticket.destroyTicket);
-    const id = this.id;
-    this.generation++;
-    if (id !== null) {
-      try {
-        await this.deps.deleteAccountFaces(id);
-      } catch (e) {
-        Log.e(TAG, `delete account faces failed:${String(e)}`, e);
-        this.deps.recordError(e);
-      }
-    }
-    await this.clearAccountFiles();
-    if (id !== null) {
-      try {
-        await this.deps.deleteAccountUploads(id);
-      } catch (e) {
-        Log.e(TAG, 'delete account uploads failed', e);
-        this.deps.recordError(e);
-      }
-    }
-    await this.model.unauthorized();
-    if (id !== null) await this.model.dropAccountStore(id);
-    this.onCompleteError('Account Deleted');
-    this.pending = undefined;
-    this.model.setState(LoginState.notLogin);
+    return (await this.changes()).deleteAccount();
   }
 
-  setPushToken(token: string): Promise<void> {
-    return this.model.setPushToken(token);
+  async setPushToken(token: string): Promise<void> {
+    return (await this.changes()).writes.setPushToken(token);
   }
 
-  getPushToken(): Promise<string | null> {
-    return this.model.getPushToken();
+  async getPushToken(): Promise<string | null> {
+    return (await this.changes()).writes.getPushToken();
   }
 }

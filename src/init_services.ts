@@ -31,7 +31,7 @@ import { setAnalyticsCollectorBase, startAnalyticsCollector } from './platform/a
 import { StatisticsUtil } from './support/statistics_util.ts';
 import { setDataSession } from './data/session/data_session.ts';
 import { setCoreUi } from './core/global/core_ui.ts';
-import { setDeleteFailureRecorder } from './core/file/safe_delete.ts';
+import { setDeleteFailureRecorder } from './core/file/delete_failure_recorder.ts';
 import { setDialogPresenter } from './ui_kit/dialog/dialog_presenter.ts';
 import { kitCoreUi } from './ui_kit/overlay/kit_core_ui.ts';
 import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from './core/global/first_screen_shown.ts';

@@ -29,9 +29,13 @@ describe('the entry loads with it', () => {
     'src/ui_kit/toast/toast_view.tsx',
     'src/ui_kit/toast/toast_placement.ts',
     'src/ui_kit/overlay/keyboard_inset.ts',
+    // Deleting files: start-up only hands in where failures go.
+    'src/core/file/safe_delete.ts',
+    'src/core/file/temp_path.ts',
     // The session's changes: a start with a saved session only restores it.
     'src/model/user/session_changes.ts',
     'src/model/user/session_writes.ts',
+    'src/model/user/account_deletion.ts',
     // The whole route list, and the routes beyond the first pages' (they load with it).
     'src/app/app_routes.ts',
     'src/pages/account/account_routes.ts',
@@ -71,6 +75,8 @@ describe('the entry loads with it', () => {
     ['the support e-mail', 'If you have any question'],
     ["a blob's streamed MD5", 'md5.create()'],
     ["the reader of a URI's query parameter", 'function queryParameter('],
+    ['the anonymous log-in series', 'class PendingLogin'],
+    ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });
@@ -87,13 +93,5 @@ describe('the home page loads with it', () => {
     'src/data/local/local_db_keys.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
-  });
-
-  // Code that moved out of a module the entry keeps, found by a line of it.
-  it.each([
-    ['the anonymous log-in series', 'class PendingLogin'],
-    ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
-  ])('not %s', (_what, line) => {
-    expect([...files].filter((f) => readFileSync(f, 'utf8').includes(line))).toEqual([]);
   });
 });

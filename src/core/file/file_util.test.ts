@@ -7,7 +7,7 @@ import { Files } from '../../platform/files/files.ts';
 import { MemoryBackend } from '../../platform/files/memory_backend.ts';
 import type { FileSystemBackend } from '../../platform/files/file_system_backend.ts';
 import { CommonUtil, formatTime } from './common_util.ts';
-import { setDeleteFailureRecorder } from './safe_delete.ts';
+import { setDeleteFailureRecorder } from './delete_failure_recorder.ts';
 import { setCoreUi } from '../global/core_ui.ts';
 import { FileUtil } from './file_util.ts';
 import { md5Hex } from './md5.ts';

@@ -1,24 +1,14 @@
 // Deleting files that may or may not be there: failures are recorded for the crash report and
 // never thrown.
 import { Files } from '../../platform/files/files.ts';
+import { deleteFailureRecorder } from './delete_failure_recorder.ts';
 import { isTempPath } from './temp_path.ts';
-
-/** Where delete failures are recorded: start-up hands in the crash reporter's `recordError`. */
-export type DeleteFailureRecorder = (error: unknown, stack: string | undefined) => Promise<void>;
-
-const dropFailure: DeleteFailureRecorder = async () => undefined;
-
-let recordFailure: DeleteFailureRecorder = dropFailure;
-
-export function setDeleteFailureRecorder(recorder: DeleteFailureRecorder | null): void {
-  recordFailure = recorder ?? dropFailure;
-}
 
 export async function safeDeleteFile(path: string): Promise<void> {
   try {
     if (await Files.isFile(path)) await Files.delete(path);
   } catch (e) {
-    await recordFailure(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+    await deleteFailureRecorder()(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
   }
 }
 

@@ -13,8 +13,6 @@ import type { LocalDbRepository } from '../../data/local/local_db_repository.ts'
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import { userDbStoreProvider } from '../../data/local/user_db_store.ts';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
-import { PathManager } from '../../core/path/path_manager.ts';
-import { notifyAccountDeleted } from './account_deletion.ts';
 
 /** The account calls the session makes. */
 export interface SessionRepository {
@@ -112,29 +110,8 @@ function lazyRepository(reader: ProviderReader): SessionRepository {
   };
 }
 
-/**
- * Deletes the faces with their photo files, then closes the database and removes its file. The
- * database module (and its query builder) loads here, not with the session at start-up.
- */
-async function deleteAccountFaces(userId: string): Promise<void> {
-  const { getDatabase, PlDatabase } = await import('../../data/db/pl_database.ts');
-  try {
-    const db = await getDatabase();
-    if (db.userId === userId) await db.facesDao.deleteAll();
-  } finally {
-    await PlDatabase.deleteDatabaseOf(userId);
-  }
-}
-
-/** The picture cache lives with the image kit; its module and the clearing load only here (sign-out, deletion). */
-async function clearDeviceAccountFiles(): Promise<void> {
-  const [{ PlNetworkImageProvider }, { clearAccountFiles }] = await Promise.all([
-    import('../../core/image/pl_network_image_provider.ts'),
-    import('./account_files.ts'),
-  ]);
-  const downloads = PathManager.isInitialized ? PathManager.downloadDirPath : await PathManager.getDownloadDir();
-  await clearAccountFiles({ pictureCache: await PlNetworkImageProvider.getCacheImagesDirectory(), downloads });
-}
+// The steps of a sign-out or a deletion, with their modules, load with the first of them.
+const accountSteps = () => import('./account_session_steps.ts');
 
 /** The session's dependencies, the app-wide ones read from the container. */
 export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
@@ -151,19 +128,11 @@ export function defaultSessionDeps(reader: ProviderReader): SessionDeps {
       clearResponseCache: () => reader.read(responseCacheProvider).clear(),
     },
     repository: () => lazyRepository(reader),
-    deleteAccountFaces,
-    clearAccountFiles: clearDeviceAccountFiles,
-    deleteAccountUploads: async (userId) => {
-      await notifyAccountDeleted(userId);
-      const { removeAccountUploads } = await import('../../data/local/account_uploads.ts');
-      await removeAccountUploads(reader.read(localDbRepoProvider), userId);
-    },
+    deleteAccountFaces: async (userId) => (await accountSteps()).deleteAccountFaces(userId),
+    clearAccountFiles: async () => (await accountSteps()).clearDeviceAccountFiles(),
+    deleteAccountUploads: async (userId) => (await accountSteps()).deleteAccountUploads(reader, userId),
     setAnalyticsUserId: (id) => StatisticsUtil.setUserProperty(id),
-    // Push starts after the first screen; its module loads with it, not with the session.
-    reportPushToken: async () => {
-      const push = reader.read((await import('../../support/push/push_manager_provider.ts')).pushManagerProvider);
-      if (push.isConfigured) await push.reportToken();
-    },
+    reportPushToken: async () => (await accountSteps()).reportPushToken(reader),
     crashLog: (message) => reader.read(crashReporterProvider).log(message),
     recordError: (error) => void reader.read(crashReporterProvider).recordError(error),
     now: () => Date.now(),

@@ -36,6 +36,8 @@ describe('the entry loads with it', () => {
     'src/model/user/session_changes.ts',
     'src/model/user/session_writes.ts',
     'src/model/user/account_deletion.ts',
+    // Session records of earlier versions: read only when one is there.
+    'src/bean/user/user_profile.ts',
     // The whole route list, and the routes beyond the first pages' (they load with it).
     'src/app/app_routes.ts',
     'src/pages/account/account_routes.ts',

@@ -4,9 +4,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AuthInfo, StoredAuthInfo } from '../../bean/user/auth_info.ts';
 import { LoginState } from '../../bean/user/login_state.ts';
-import { sessionFromProfile } from '../../bean/user/session_pair.ts';
+import type { SessionPair } from '../../bean/user/session_pair.ts';
 import { UserInfo } from '../../bean/user/user_info.ts';
-import { UserProfile } from '../../bean/user/user_profile.ts';
 import { Log } from '../../log/log.ts';
 import type { SessionDeps } from './session_deps.ts';
 
@@ -131,16 +130,22 @@ export class AuthorizationModel implements InAppAuthorizationApi {
     const userRead = kv.get(USER_INFO_KEY, store);
     // A read that is not awaited below (no profile, no session) must not surface as unhandled.
     for (const read of [profileRead, authRead, userRead]) read.catch(() => undefined);
-    let profile: UserProfile | null = null;
+    // Records of earlier versions are rare: what reads and moves them loads only when one is there.
+    const legacy = () =>
+      import('./legacy_session_records.ts').catch((e: unknown) => {
+        this.deps.recordError(e);
+        throw e;
+      });
+    let fromProfile: SessionPair | null = null;
     try {
       const raw = await profileRead;
-      if (counts(raw, now)) profile = UserProfile.fromJson(raw);
+      if (counts(raw, now)) fromProfile = (await legacy()).sessionOfProfile(raw);
     } catch (e) {
       Log.e(TAG, `parse user profile failed:${String(e)}`, e);
     }
 
-    if (profile) {
-      ({ authInfo, userInfo } = sessionFromProfile(profile));
+    if (fromProfile) {
+      ({ authInfo, userInfo } = fromProfile);
       const converted = authInfo;
       const convertedUser = userInfo;
       await this.absorb('convert user profile', async () => {
@@ -174,21 +179,11 @@ export class AuthorizationModel implements InAppAuthorizationApi {
     Log.i(TAG, `init ${loggedId ?? 'null'}, ${authInfo?.toString() ?? 'null'}, ${userInfo?.toString() ?? 'null'}`);
 
     if (loggedId === undefined && authInfo) {
-      const moved = authInfo;
-      const movedUser = userInfo;
-      const target = userStoreName(moved.id);
-      try {
-        await kv.put(AUTH_INFO_KEY, moved.toStoredJson(), target);
-        if (movedUser) await kv.put(USER_INFO_KEY, movedUser.toJson(), target);
-        store = target;
-      } catch (e) {
-        Log.e(TAG, `move user records failed:${String(e)}`, e);
-        this.deps.recordError(e);
-      }
-      if (store === target) {
-        await this.absorb('drop legacy user store', () => kv.drop(LEGACY_USER_STORE));
-        await this.absorb('save logged user id', () => prefsOf().setString(LOGGED_USER_ID_KEY, moved.id));
-      }
+      const moved = { authInfo, userInfo };
+      store = await legacy().then(
+        (m) => m.moveToAccountStore(this, this.deps, moved),
+        () => store,
+      );
     }
 
     this.setStore(store);

@@ -8,7 +8,8 @@ import { staticImportClosure } from '../tools/static_imports.ts';
 describe('the entry loads with it', () => {
   const { files, packages } = staticImportClosure('src/main_prod.tsx');
 
-  it.each(['uuid'])('not %s', (name) => {
+  // The key-value file and the secure storage open IndexedDB through the plain API, without a wrapper library.
+  it.each(['uuid', 'idb'])('not %s', (name) => {
     expect(packages).not.toContain(name);
   });
 

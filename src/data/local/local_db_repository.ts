@@ -1,7 +1,7 @@
 // The key-value document file "pl_sem.db": named stores of JSON values in one IndexedDB
 // database, one object store keyed by [store, key]; the main store is the empty name. Operations
 // start their transactions in the order they were called, so writes apply in issue order.
-import { openDB, unwrap, type IDBPDatabase } from 'idb';
+import { committed, openDatabase, requestResult } from '../../platform/indexed_db/indexed_db.ts';
 import { assertJsonValue, type JsonValue } from './json_value.ts';
 
 export const LOCAL_DB_NAME = 'pl_sem.db';
@@ -50,35 +50,18 @@ function storeRange(store: string): IDBKeyRange {
   return IDBKeyRange.bound([store], [store, []]);
 }
 
-function requestResult(request: IDBRequest): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new DOMException('request failed', 'UnknownError'));
-  });
-}
-
 /** The request's own failure, when it has one. */
 function requestError(request: IDBRequest | undefined): DOMException | undefined {
   return request?.readyState === 'done' ? (request.error ?? undefined) : undefined;
 }
 
-/** Settles with the transaction: resolved once it has committed, rejected when it aborts. */
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new DOMException('transaction aborted', 'AbortError'));
-  });
+function createRecords(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS, { keyPath: ['store', 'key'] });
 }
 
-function openRecords(name: string, onLost: () => void): Promise<IDBPDatabase> {
-  return openDB(name, SCHEMA_VERSION, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS, { keyPath: ['store', 'key'] });
-    },
-    // another tab upgrades the file: let it, and reopen at the next operation
-    blocking: () => onLost(),
-    terminated: () => onLost(),
-  });
+function openRecords(name: string, onLost?: () => void): Promise<IDBDatabase> {
+  // another tab upgrades the file: let it, and reopen at the next operation
+  return openDatabase(name, SCHEMA_VERSION, { upgrade: createRecords, ...(onLost ? { onLost } : {}) });
 }
 
 export class LocalDbRepository {
@@ -273,12 +256,9 @@ export class LocalDbRepository {
   private open(): Promise<IDBDatabase> {
     this.opening ??= (async () => {
       await this.moveLegacyFile();
-      // operations use the plain connection: the wrapper's promise per request costs a write awaited alone a tenth
-      const db = unwrap(
-        await openRecords(this.name, () => {
-          if (this.db === db) this.close();
-        }),
-      );
+      const db = await openRecords(this.name, () => {
+        if (this.db === db) this.close();
+      });
       this.db = db;
       return db;
     })().catch((e: unknown) => {
@@ -293,29 +273,26 @@ export class LocalDbRepository {
     const factory = indexedDB;
     const names = (await factory.databases()).map((d) => d.name);
     if (!names.includes(this.legacyName)) return;
-    const legacy = await openRecords(this.legacyName, () => undefined);
+    const legacy = await openRecords(this.legacyName);
     try {
       if (!legacy.objectStoreNames.contains(RECORDS)) return;
-      const rows = (await legacy.getAll(RECORDS)) as RecordRow[];
-      const target = await openRecords(this.name, () => undefined);
+      const rows = (await requestResult(legacy.transaction(RECORDS).objectStore(RECORDS).getAll())) as RecordRow[];
+      const target = await openRecords(this.name);
       try {
         const tx = target.transaction(RECORDS, 'readwrite');
-        await Promise.all(
-          rows.map(async (row) => {
-            if ((await tx.store.getKey([row.store, row.key])) === undefined) await tx.store.put(row);
+        const records = tx.objectStore(RECORDS);
+        await Promise.all([
+          committed(tx),
+          ...rows.map(async (row) => {
+            if ((await requestResult(records.getKey([row.store, row.key]))) === undefined) records.put(row);
           }),
-        );
-        await tx.done;
+        ]);
       } finally {
         target.close();
       }
     } finally {
       legacy.close();
     }
-    await new Promise<void>((resolve, reject) => {
-      const req = factory.deleteDatabase(this.legacyName);
-      req.onsuccess = () => resolve();
-      req.onerror = () => reject(req.error ?? new Error(`deleting ${this.legacyName} failed`));
-    });
+    await requestResult(factory.deleteDatabase(this.legacyName));
   }
 }

@@ -1,7 +1,7 @@
 // Secure storage of the web build. Values are sealed with AES-GCM (the entry's key name is the
 // associated data, so sealed values cannot be swapped between keys); the AES key is generated
 // non-extractable and only its handle is stored, so the raw key never leaves the browser's crypto.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { committed, openDatabase, requestResult } from '../indexed_db/indexed_db.ts';
 import { toPlatformException } from '../platform_exception.ts';
 import type { SecureStorage } from './secure_storage.ts';
 
@@ -10,23 +10,20 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-interface SecureDb extends DBSchema {
-  keys: { key: string; value: CryptoKey };
-  entries: { key: string; value: SealedEntry };
-}
+type StoreName = 'keys' | 'entries';
 
 const MASTER_KEY = 'master';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export class WebSecureStorage implements SecureStorage {
-  private db: Promise<IDBPDatabase<SecureDb>> | undefined;
+  private db: Promise<IDBDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
   constructor(private readonly dbName = 'pl_secure_storage') {}
 
-  private open(): Promise<IDBPDatabase<SecureDb>> {
-    this.db ??= openDB<SecureDb>(this.dbName, 1, {
+  private open(): Promise<IDBDatabase> {
+    this.db ??= openDatabase(this.dbName, 1, {
       upgrade(db) {
         db.createObjectStore('keys');
         db.createObjectStore('entries');
@@ -38,22 +35,36 @@ export class WebSecureStorage implements SecureStorage {
     return this.db;
   }
 
+  /** One request in a transaction of its own; a write completes once it has committed. */
+  private async one<T>(
+    name: StoreName,
+    mode: IDBTransactionMode,
+    issue: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const tx = (await this.open()).transaction(name, mode);
+    const result = requestResult(issue(tx.objectStore(name)));
+    if (mode === 'readonly') return result;
+    return (await Promise.all([result, committed(tx)]))[0];
+  }
+
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const db = await this.open();
-      const existing = await db.get('keys', MASTER_KEY);
+      const existing = (await this.one('keys', 'readonly', (keys) => keys.get(MASTER_KEY))) as CryptoKey | undefined;
       if (existing) return existing;
       const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       // Another tab may have stored its key first: keep whichever is stored.
-      const tx = db.transaction('keys', 'readwrite');
-      const raced = await tx.store.get(MASTER_KEY);
-      if (raced) {
-        await tx.done;
-        return raced;
+      const tx = (await this.open()).transaction('keys', 'readwrite');
+      const done = committed(tx);
+      const keys = tx.objectStore('keys');
+      try {
+        const raced = (await requestResult(keys.get(MASTER_KEY))) as CryptoKey | undefined;
+        if (!raced) keys.put(made, MASTER_KEY);
+        await done;
+        return raced ?? made;
+      } catch (e) {
+        done.catch(() => undefined);
+        throw e;
       }
-      await tx.store.put(made, MASTER_KEY);
-      await tx.done;
-      return made;
     })().catch((e: unknown) => {
       this.key = undefined;
       throw e;
@@ -71,7 +82,7 @@ export class WebSecureStorage implements SecureStorage {
 
   read(key: string): Promise<string | undefined> {
     return this.guard(async () => {
-      const entry = await (await this.open()).get('entries', key);
+      const entry = (await this.one('entries', 'readonly', (entries) => entries.get(key))) as SealedEntry | undefined;
       if (!entry) return undefined;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: entry.iv, additionalData: encoder.encode(key) },
@@ -90,23 +101,25 @@ export class WebSecureStorage implements SecureStorage {
         await this.masterKey(),
         encoder.encode(value),
       );
-      await (await this.open()).put('entries', { iv, data }, key);
+      await this.one('entries', 'readwrite', (entries) => entries.put({ iv, data } satisfies SealedEntry, key));
     });
   }
 
   delete(key: string): Promise<void> {
     return this.guard(async () => {
-      await (await this.open()).delete('entries', key);
+      await this.one('entries', 'readwrite', (entries) => entries.delete(key));
     });
   }
 
   containsKey(key: string): Promise<boolean> {
-    return this.guard(async () => (await (await this.open()).getKey('entries', key)) !== undefined);
+    return this.guard(
+      async () => (await this.one('entries', 'readonly', (entries) => entries.getKey(key))) !== undefined,
+    );
   }
 
   deleteAll(): Promise<void> {
     return this.guard(async () => {
-      await (await this.open()).clear('entries');
+      await this.one('entries', 'readwrite', (entries) => entries.clear());
     });
   }
 

@@ -116,17 +116,24 @@ for (let i = 0; i < RUNS; i++) {
 
   // Same profile, cache and preferences warm.
   const again = await throttled(ctx);
-  const warmScripts: { url: string; at: number }[] = [];
+  const warmScripts: string[] = [];
   again.on('response', (r) => {
-    if (r.request().resourceType() === 'script' && r.url().startsWith(base))
-      warmScripts.push({ url: r.url(), at: Date.now() });
+    if (r.request().resourceType() === 'script' && r.url().startsWith(base)) warmScripts.push(r.url());
   });
   await again.goto(base);
   warm.push(await markTime(again, 'container_first_frame'));
   // What users feel: the home feed's first row with its picture drawn.
-  warmFeedRow.push(await markTime(again, 'feed_picture'));
-  // The first route's JavaScript is what arrived before the first picture was seen.
-  const pictureSeenAt = Date.now();
+  const pictureAt = await markTime(again, 'feed_picture');
+  warmFeedRow.push(pictureAt);
+  // The first route's JavaScript is what arrived before the first picture, by the page's own clock:
+  // what was asked for after it (code loaded once the first screen has shown) may come in before
+  // this process has read the mark.
+  const arrived = await again.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ url: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const endOf = new Map(arrived.map((e) => [e.url, e.end]));
   phases.push(
     await again.evaluate(() => {
       const js = performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name)) as
@@ -149,8 +156,9 @@ for (let i = 0; i < RUNS; i++) {
     ),
   );
   if (i === 0) {
-    firstRouteScripts = warmScripts.filter((s) => s.at <= pictureSeenAt).map((s) => s.url);
-    laterScripts = warmScripts.filter((s) => s.at > pictureSeenAt).map((s) => s.url);
+    const beforePicture = (url: string) => (endOf.get(url) ?? Infinity) <= pictureAt;
+    firstRouteScripts = warmScripts.filter(beforePicture);
+    laterScripts = warmScripts.filter((url) => !beforePicture(url));
   }
   await ctx.close();
 

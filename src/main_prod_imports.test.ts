@@ -68,6 +68,8 @@ describe('the entry loads with it', () => {
     // the support e-mail load at their first use.
     'src/platform/common_plugin/web_file_actions.ts',
     'src/platform/common_plugin/support_email.ts',
+    // The tool settings' cache is made at the first tool's ask.
+    'src/data/cache/mem_cache_store.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

@@ -5,7 +5,7 @@ import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import type { CacheOptions } from '../../cache/cache_options.ts';
-import { responseCacheProvider } from '../../cache/response_cache.ts';
+import { settingsCacheProvider } from '../../cache/settings_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 import type { GenerationRequest } from './real_girl_task_remote_source.ts';
 
@@ -34,7 +34,7 @@ export class AnimeGirlTaskRemoteSource {
 }
 
 export const animeGirlTaskSourceProvider = provider(
-  (ref) => new AnimeGirlTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  (ref) => new AnimeGirlTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(settingsCacheProvider)),
   {
     name: 'animeGirlTaskSourceProvider',
     autoDispose: true,

@@ -5,7 +5,7 @@ import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import type { CacheOptions } from '../../cache/cache_options.ts';
-import { responseCacheProvider } from '../../cache/response_cache.ts';
+import { settingsCacheProvider } from '../../cache/settings_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 import { UploadFileMix } from './upload_file_mix.ts';
 
@@ -36,7 +36,7 @@ export class AnimeStylizeTaskRemoteSource extends UploadFileMix {
 }
 
 export const animeStylizeTaskSourceProvider = provider(
-  (ref) => new AnimeStylizeTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  (ref) => new AnimeStylizeTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(settingsCacheProvider)),
   {
     name: 'animeStylizeTaskSourceProvider',
     autoDispose: true,

@@ -15,7 +15,7 @@ import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import type { CacheOptions } from '../../cache/cache_options.ts';
-import { responseCacheProvider } from '../../cache/response_cache.ts';
+import { settingsCacheProvider } from '../../cache/settings_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 import { UploadFileMix } from './upload_file_mix.ts';
 
@@ -92,7 +92,7 @@ export class EditTaskRemoteSource extends UploadFileMix {
 }
 
 export const editTaskSourceProvider = provider(
-  (ref) => new EditTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  (ref) => new EditTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(settingsCacheProvider)),
   {
     name: 'editTaskSourceProvider',
     autoDispose: true,

@@ -6,7 +6,7 @@ import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import type { CacheOptions } from '../../cache/cache_options.ts';
-import { responseCacheProvider } from '../../cache/response_cache.ts';
+import { settingsCacheProvider } from '../../cache/settings_cache.ts';
 import { UploadFileMix } from './upload_file_mix.ts';
 
 export class EnhanceTaskRemoteSource extends UploadFileMix {
@@ -35,7 +35,7 @@ export class EnhanceTaskRemoteSource extends UploadFileMix {
 }
 
 export const enhanceTaskRemoteSourceProvider = provider(
-  (ref) => new EnhanceTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  (ref) => new EnhanceTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(settingsCacheProvider)),
   {
     name: 'enhanceTaskRemoteSourceProvider',
     autoDispose: true,

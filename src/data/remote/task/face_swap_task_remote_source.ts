@@ -6,7 +6,7 @@ import type { FormMap } from '../../../core/net/request_options.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import type { CacheOptions } from '../../cache/cache_options.ts';
-import { responseCacheProvider } from '../../cache/response_cache.ts';
+import { settingsCacheProvider } from '../../cache/settings_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 
 /** The face that replaces one face of the material (a FaceBean or anything with its id). */
@@ -66,7 +66,7 @@ export class FaceSwapTaskRemoteSource {
 }
 
 export const faceSwapTaskSourceProvider = provider(
-  (ref) => new FaceSwapTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  (ref) => new FaceSwapTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(settingsCacheProvider)),
   {
     name: 'faceSwapTaskSourceProvider',
     autoDispose: true,

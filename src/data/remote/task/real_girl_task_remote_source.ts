@@ -5,7 +5,7 @@ import type { HttpClientPort } from '../../../core/net/http_client_port.ts';
 import { dioUtilProvider } from '../../../core/net/dio_util_provider.ts';
 import { provider } from '../../../core/provider/provider.ts';
 import type { CacheOptions } from '../../cache/cache_options.ts';
-import { responseCacheProvider } from '../../cache/response_cache.ts';
+import { settingsCacheProvider } from '../../cache/settings_cache.ts';
 import { createdTaskId } from './created_task_id.ts';
 
 export interface GenerationRequest {
@@ -55,7 +55,7 @@ export class RealGirlTaskRemoteSource {
 }
 
 export const realGirlTaskSourceProvider = provider(
-  (ref) => new RealGirlTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(responseCacheProvider).settings),
+  (ref) => new RealGirlTaskRemoteSource(ref.watch(dioUtilProvider), ref.read(settingsCacheProvider)),
   {
     name: 'realGirlTaskSourceProvider',
     autoDispose: true,

@@ -139,21 +139,13 @@ export class AuthorizationModel implements InAppAuthorizationApi {
     let fromProfile: SessionPair | null = null;
     try {
       const raw = await profileRead;
-      if (counts(raw, now)) fromProfile = (await legacy()).sessionOfProfile(raw);
+      if (counts(raw, now)) fromProfile = await (await legacy()).convertProfile(this, this.deps, raw, store);
     } catch (e) {
       Log.e(TAG, `parse user profile failed:${String(e)}`, e);
     }
 
     if (fromProfile) {
       ({ authInfo, userInfo } = fromProfile);
-      const converted = authInfo;
-      const convertedUser = userInfo;
-      await this.absorb('convert user profile', async () => {
-        await kv.put(AUTH_INFO_KEY, converted.toStoredJson(), store);
-        await kv.put(USER_INFO_KEY, convertedUser.toJson(), store);
-        await secrets.write(tokenSecretKey(converted.id), converted.token);
-        await kv.delete(PROFILE_KEY, store);
-      });
     } else {
       try {
         const raw = await authRead;

@@ -9,6 +9,8 @@ import {
   type AuthorizationModel,
   LEGACY_USER_STORE,
   LOGGED_USER_ID_KEY,
+  PROFILE_KEY,
+  tokenSecretKey,
   USER_INFO_KEY,
   userStoreName,
 } from './authorization_model.ts';
@@ -16,9 +18,26 @@ import type { SessionDeps } from './session_deps.ts';
 
 const TAG = 'User';
 
-/** The session a profile record holds (fails on a record it cannot read). */
-export function sessionOfProfile(raw: unknown): SessionPair {
-  return sessionFromProfile(UserProfile.fromJson(raw));
+/**
+ * The session a profile record holds, written as the records of today's version in its store (fails
+ * on a record it cannot read; a failed write is logged and reported, and the session still stands).
+ */
+export async function convertProfile(
+  model: AuthorizationModel,
+  deps: SessionDeps,
+  raw: unknown,
+  store: string,
+): Promise<SessionPair> {
+  const session = sessionFromProfile(UserProfile.fromJson(raw));
+  const { authInfo, userInfo } = session;
+  const kv = deps.kv();
+  await model.absorb('convert user profile', async () => {
+    await kv.put(AUTH_INFO_KEY, authInfo.toStoredJson(), store);
+    await kv.put(USER_INFO_KEY, userInfo.toJson(), store);
+    await deps.secrets().write(tokenSecretKey(authInfo.id), authInfo.token);
+    await kv.delete(PROFILE_KEY, store);
+  });
+  return session;
 }
 
 /**

@@ -99,4 +99,12 @@ describe('the home page loads with it', () => {
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });
+
+  // Code moved out of a module the home page keeps, found by what only it contains.
+  it.each([
+    // The lists' pull-to-refresh gestures: nobody pulls a list before its first screen has shown.
+    ['the pull gestures', "addEventListener('touchmove', onTouchMove"],
+  ])('not %s', (_what, text) => {
+    expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
+  });
 });

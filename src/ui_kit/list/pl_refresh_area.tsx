@@ -1,19 +1,29 @@
 // The pull-to-refresh area: a scrollable column with a header indicator (pull down at the top to
-// refresh) and a footer indicator (pull up at the end, or scroll near it, to load more). Touch and
-// mouse drags both pull. Refresh and load never run at the same time; the owner reports how each
+// refresh) and a footer indicator (pull up at the end, or scroll near it, to load more); the gestures
+// are `refresh_gestures.ts`. Refresh and load never run at the same time; the owner reports how each
 // ended on the controller.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PlRefreshController } from './pl_refresh_controller.ts';
 import type { RefreshIndicator } from './refresh_indicator.ts';
+import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from '../../core/global/first_screen_shown.ts';
+import { sharedLoad } from '../../utils/shared_load.ts';
+import type { RefreshGestures } from './refresh_gestures.ts';
 import { IndicatorMode, IndicatorResult } from './refresh_indicator_state.ts';
 import { RefreshScrollContext } from './refresh_scroll_context.ts';
-import { onScrollFrame, type ScrollGeometry } from './scroll_frames.ts';
 import styles from './pl_refresh_area.module.css';
 
-const FRICTION = 0.5;
-const MAX_PULL = 160;
-/** Moves shorter than this stay taps and clicks. */
-const SLOP = 6;
+const TOUCHES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+
+// The gestures load apart: the first screen draws its lists before anyone can pull them. They come once
+// that screen has shown, or with the first touch.
+type GesturesModule = typeof import('./refresh_gestures.ts');
+const importGestures = (): Promise<GesturesModule> => import('./refresh_gestures.ts');
+let loadRefreshGestures = sharedLoad(importGestures);
+
+/** Tests: the gestures not loaded yet, and where their code comes from. */
+export function resetRefreshGesturesForTesting(load: () => Promise<GesturesModule> = importGestures): void {
+  loadRefreshGestures = sharedLoad(load);
+}
 
 export interface PlRefreshAreaProps {
   readonly controller: PlRefreshController;
@@ -25,14 +35,6 @@ export interface PlRefreshAreaProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
-}
-
-type Pull = { edge: 'top' | 'end'; fromY: number } | undefined;
-
-function pulled(distance: number, indicator: RefreshIndicator): number {
-  const d = Math.max(0, distance) * FRICTION;
-  const max = indicator.clamping ? indicator.triggerOffset : MAX_PULL;
-  return Math.min(max, d);
 }
 
 export function PlRefreshArea({
@@ -62,129 +64,53 @@ export function PlRefreshArea({
   useEffect(() => {
     const el = scroller;
     if (!el) return;
-    let start: { y: number; id: number | 'touch' } | undefined;
-    let pull: Pull;
-
-    const atTop = () => el.scrollTop <= 0;
-    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-
-    const startRefresh = (): boolean => {
-      const { controller: c, header: h, onRefresh: run } = latest.current;
-      if (!h || !run || !c.beginRefresh(h.processingExtent)) return false;
-      void Promise.resolve(run()).catch(() => undefined);
-      return true;
+    let live = true;
+    let gestures: RefreshGestures | undefined;
+    let asked = false;
+    // Touches and mouse drags that come before the gestures' code are kept and handed over in order.
+    const kept: Event[] = [];
+    const keepOnWindow = ['pointermove', 'pointerup', 'pointercancel'] as const;
+    const keep = (e: Event) => {
+      kept.push(e);
+      attach();
     };
-    const startLoad = (): boolean => {
-      const { controller: c, footer: f, onLoad: run } = latest.current;
-      if (!f || !run || !c.beginLoad()) return false;
-      void Promise.resolve(run()).catch(() => undefined);
-      return true;
-    };
-
-    const begin = (y: number, id: number | 'touch') => {
-      start = { y, id };
-      pull = undefined;
-      setSettling(false);
-    };
-    /** True when the move is taken by a pull (the page must not scroll with it). */
-    const move = (y: number): boolean => {
-      if (!start) return false;
-      const { controller: c, header: h, footer: f, onRefresh: refreshing, onLoad: loading } = latest.current;
-      const dy = y - start.y;
-      if (!pull) {
-        if (Math.abs(dy) < SLOP) return false;
-        const idle = !c.isRefreshing && !c.isLoading;
-        if (dy > 0 && atTop() && h && refreshing && idle && c.header.mode === IndicatorMode.inactive)
-          pull = { edge: 'top', fromY: y };
-        else if (dy < 0 && atEnd() && f && loading && idle && !c.footerNoMore) pull = { edge: 'end', fromY: y };
-        else {
-          // Not a pull: follow the move from here, so a pull can start once the edge is reached.
-          start = { ...start, y };
-          return false;
-        }
-      }
-      if (pull.edge === 'top' && h) {
-        const offset = pulled(y - pull.fromY, h);
-        c.setHeader({ offset, mode: offset >= h.triggerOffset ? IndicatorMode.armed : IndicatorMode.drag });
-      } else if (pull.edge === 'end' && f) {
-        const offset = pulled(pull.fromY - y, f);
-        c.setFooter({ offset, mode: offset >= f.triggerOffset ? IndicatorMode.armed : IndicatorMode.drag });
-        el.scrollTop = el.scrollHeight;
-      }
-      return true;
-    };
-    const end = () => {
-      const p = pull;
-      start = undefined;
-      pull = undefined;
-      if (!p) return;
-      const { controller: c } = latest.current;
-      setSettling(true);
-      if (p.edge === 'top') {
-        if (c.header.mode !== IndicatorMode.armed || !startRefresh())
-          c.setHeader({ offset: 0, mode: IndicatorMode.inactive });
-      } else {
-        if (c.footer.mode !== IndicatorMode.armed || !startLoad())
-          c.setFooter({ offset: 0, mode: IndicatorMode.inactive });
-      }
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length === 1 && t) begin(t.clientY, 'touch');
-      else start = undefined;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && start?.id === 'touch' && move(t.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onTouchEnd = () => {
-      if (start?.id === 'touch' || pull) end();
-    };
-    const onPointerDown = (e: PointerEvent) => {
+    const keepPointer = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      begin(e.clientY, e.pointerId);
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-      window.addEventListener('pointercancel', onPointerUp);
+      keep(e);
+      for (const type of keepOnWindow) window.addEventListener(type, keep);
     };
-    const onPointerMove = (e: PointerEvent) => {
-      if (start?.id !== e.pointerId) return;
-      if (move(e.clientY)) e.preventDefault();
+    const stopKeeping = () => {
+      for (const type of TOUCHES) el.removeEventListener(type, keep);
+      el.removeEventListener('pointerdown', keepPointer);
+      for (const type of keepOnWindow) window.removeEventListener(type, keep);
     };
-    const onPointerUp = (e: PointerEvent) => {
-      if (start?.id !== e.pointerId) return;
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      const wasPull = pull !== undefined;
-      end();
-      // A drag that pulled is no click on the item under it.
-      if (wasPull) window.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
+    for (const type of TOUCHES) el.addEventListener(type, keep, { passive: true });
+    el.addEventListener('pointerdown', keepPointer);
+    const attach = () => {
+      if (asked) return;
+      asked = true;
+      loadRefreshGestures().then(
+        (m) => {
+          if (!live || gestures) return;
+          stopKeeping();
+          gestures = m.attachRefreshGestures(el, latest, setSettling);
+          for (const e of kept.splice(0)) gestures.replay(e);
+        },
+        (e: unknown) => {
+          // The next touch tries again; what was kept is dropped with this load.
+          asked = false;
+          kept.length = 0;
+          if (live) reportError(e);
+        },
+      );
     };
-    const onScroll = ({ scrollTop, scrollHeight, clientHeight }: ScrollGeometry) => {
-      const { controller: c, footer: f, onLoad: run } = latest.current;
-      if (!f || !run || f.infiniteOffset === undefined || c.isLoading || c.isRefreshing || c.footerNoMore) return;
-      const left = scrollHeight - scrollTop - clientHeight;
-      if (left <= f.infiniteOffset && scrollHeight > clientHeight) startLoad();
-    };
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('pointerdown', onPointerDown);
-    const stopScroll = onScrollFrame(el, onScroll);
+    afterFirstScreenShown(() => {
+      if (live) attach();
+    }, FIRST_SCREEN_WAIT_MS);
     return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('pointerdown', onPointerDown);
-      stopScroll();
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
+      live = false;
+      stopKeeping();
+      gestures?.detach();
     };
   }, [scroller]);
 

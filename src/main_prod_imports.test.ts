@@ -104,6 +104,8 @@ describe('the home page loads with it', () => {
   it.each([
     // The lists' pull-to-refresh gestures: nobody pulls a list before its first screen has shown.
     ['the pull gestures', "addEventListener('touchmove', onTouchMove"],
+    // The kit's images are imported one by one: a table of their paths would add each path as a key.
+    ['a path table of images', 'import.meta.glob'],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

@@ -104,6 +104,9 @@ describe('the home page loads with it', () => {
   it.each([
     // The lists' pull-to-refresh gestures: nobody pulls a list before its first screen has shown.
     ['the pull gestures', "addEventListener('touchmove', onTouchMove"],
+    // Their indicators' views: until a list is pulled they draw nothing.
+    ["the refresh header's view", 'data-testid="refresh-header"'],
+    ["the load-more footer's view", 'data-testid="refresh-footer"'],
     // The kit's images are imported one by one: a table of their paths would add each path as a key.
     ['a path table of images', 'import.meta.glob'],
   ])('not %s', (_what, text) => {

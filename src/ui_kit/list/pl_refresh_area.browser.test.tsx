@@ -8,6 +8,7 @@ import { PlRefreshArea, resetRefreshGesturesForTesting } from './pl_refresh_area
 import { PlRefreshController } from './pl_refresh_controller.ts';
 import { PlRefreshFooter } from './pl_refresh_footer.tsx';
 import { PlRefreshHeader } from './pl_refresh_header.tsx';
+import { loadRefreshViews } from './refresh_views_load.ts';
 
 type GesturesModule = typeof import('./refresh_gestures.ts');
 
@@ -26,7 +27,10 @@ function heldGestures() {
     asked: () => asked,
     arrive: async () => {
       const m = await import('./refresh_gestures.ts');
-      await act(async () => waiting.shift()?.resolve(m));
+      await act(async () => {
+        waiting.shift()?.resolve(m);
+        await loadRefreshViews();
+      });
     },
     fail: async () => act(async () => waiting.shift()?.reject(new Error('offline'))),
   };
@@ -107,6 +111,9 @@ describe('PlRefreshArea before its gestures have come', () => {
     await gestures.arrive();
     expect(calls.refresh).toBe(1);
     expect(controller.isRefreshing).toBe(true);
+    // The indicators' views came with the gestures.
+    expect(document.querySelector('[data-testid="refresh-header"]')?.getAttribute('data-mode')).toBe('processing');
+    expect(document.querySelector('[data-testid="area"]')?.textContent).toContain('spinning');
   });
 
   it('a list scrolled to its end meanwhile loads its next page once the code arrives', async () => {

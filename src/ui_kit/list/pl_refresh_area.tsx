@@ -10,19 +10,22 @@ import { sharedLoad } from '../../utils/shared_load.ts';
 import type { RefreshGestures } from './refresh_gestures.ts';
 import { IndicatorMode, IndicatorResult } from './refresh_indicator_state.ts';
 import { RefreshScrollContext } from './refresh_scroll_context.ts';
+import { loadRefreshViews } from './refresh_views_load.ts';
 import styles from './pl_refresh_area.module.css';
 
 const TOUCHES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
-// The gestures load apart: the first screen draws its lists before anyone can pull them. They come once
-// that screen has shown, or with the first touch.
+// The gestures and the kit's indicator views load apart: the first screen draws its lists before anyone
+// can pull them. They come once that screen has shown, or with the first touch.
 type GesturesModule = typeof import('./refresh_gestures.ts');
 const importGestures = (): Promise<GesturesModule> => import('./refresh_gestures.ts');
-let loadRefreshGestures = sharedLoad(importGestures);
+const loadingFrom = (load: () => Promise<GesturesModule>) =>
+  sharedLoad(() => Promise.all([load(), loadRefreshViews()]).then(([gestures]) => gestures));
+let loadRefreshGestures = loadingFrom(importGestures);
 
 /** Tests: the gestures not loaded yet, and where their code comes from. */
 export function resetRefreshGesturesForTesting(load: () => Promise<GesturesModule> = importGestures): void {
-  loadRefreshGestures = sharedLoad(load);
+  loadRefreshGestures = loadingFrom(load);
 }
 
 export interface PlRefreshAreaProps {
@@ -95,6 +98,8 @@ export function PlRefreshArea({
           stopKeeping();
           gestures = m.attachRefreshGestures(el, latest, setSettling);
           for (const e of kept.splice(0)) gestures.replay(e);
+          // The indicators draw their views from now on.
+          rerender();
         },
         (e: unknown) => {
           // The next touch tries again; what was kept is dropped with this load.

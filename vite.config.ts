@@ -22,6 +22,10 @@ const config: UserConfig = {
       'use-sync-external-store/shim': fileURLToPath(
         new URL('./tools/use_sync_external_store_shim.ts', import.meta.url),
       ),
+      // Imported by that name only inside mobx-react-lite.
+      './UniversalFinalizationRegistry': fileURLToPath(
+        new URL('./tools/universal_finalization_registry.ts', import.meta.url),
+      ),
     },
   },
   worker: { format: 'es' },

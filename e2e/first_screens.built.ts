@@ -71,5 +71,21 @@ test('a new user: guide, the feed with its pictures, a category tab, a material 
   await expect(page.getByTestId('guide-start')).toHaveCount(0);
   await expect(featuredPicture(page)).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${shots}/next_launch_feed.png` });
+
+  // Pulled down, Featured asks for its first page again (its pull code loads apart) and keeps its rows.
+  const refreshed = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/v2/home-page'));
+  const row = page.locator('[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"]').first();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + 20 * i);
+  await page.mouse.up();
+  await refreshed;
+  await page.screenshot({ path: `${shots}/feed_refreshing.png` });
+  await expect(page.getByTestId('material-details-page')).toHaveCount(0);
+  await expect(featuredPicture(page)).toBeVisible({ timeout: 20_000 });
   expect(failed).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { isTempPath } from '../core/file/temp_path.ts';
 import { provider } from '../core/provider/provider.ts';
 import type { AssetEntity } from '../gallery/asset_entity.ts';
 import { appRemoteConfigProvider } from './remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from './remote/config/vantle_remote_config.ts';
+import { vantle } from './remote/config/vantle_remote_config.ts';
 import { complaintSourceProvider, type ComplaintRemoteSource } from './remote/complaint_remote_source.ts';
 
 export const COMPLAINT_PICTURE_MAX_SIDE = 1080;
@@ -106,7 +106,7 @@ export const complaintRepoProvider = provider(
     const container = ref.container;
     return new ComplaintRepository({
       source: ref.watch(complaintSourceProvider),
-      maxUploadImageLength: () => vantleRemoteConfig(container.read(appRemoteConfigProvider)).maxUploadImageLength,
+      maxUploadImageLength: () => vantle(container.read(appRemoteConfigProvider)).maxUploadImageLength,
     });
   },
   { name: 'complaintRepoProvider', autoDispose: true },

@@ -14,7 +14,7 @@ import { LocalDbStores, PhotoKeys } from '../../data/local/local_db_keys.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { JsonValue } from '../../data/local/json_value.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
@@ -99,7 +99,7 @@ export function defaultFaceSelectDeps(
     md5: (path) => FileUtil.getFileMd5(path),
     deleteFile: (path) => CommonUtil.safeDeleteFile(path),
     makeStore: (path) => new ImageFaceDetectStore(path, defaultImageFaceDetectDeps(reader)),
-    maxUploadImageLength: () => vantleRemoteConfig(reader.read(appRemoteConfigProvider)).maxUploadImageLength,
+    maxUploadImageLength: () => vantle(reader.read(appRemoteConfigProvider)).maxUploadImageLength,
     cacheDir: () => PathManager.cacheDirPath,
     now: () => Date.now(),
   };

@@ -6,7 +6,7 @@ import { commonPluginProvider } from '../../core/global/common_plugin_provider.t
 import { PathManager } from '../../core/path/path_manager.ts';
 import type { ProviderReader } from '../../core/provider/provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import { Log } from '../../log/log.ts';
 import {
   FaceDetectors,
@@ -44,7 +44,7 @@ export function defaultImageFaceDetectDeps(reader: ProviderReader): ImageFaceDet
   return {
     detector: () => FaceDetectors.create(),
     decode: decodeUpright,
-    minFaceSize: () => vantleRemoteConfig(reader.read(appRemoteConfigProvider)).minFaceSize,
+    minFaceSize: () => vantle(reader.read(appRemoteConfigProvider)).minFaceSize,
     crop: (s, t, r) => reader.read(commonPluginProvider).cropImage(s, t, r),
     tempDir: () => PathManager.tempDirPath,
     now: () => Date.now(),

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import { S } from '../../localization/app_localization.ts';
 import { guideProvider } from '../../model/guide_store.ts';
 import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
@@ -14,7 +14,7 @@ export const UploadGuideBubble = observer(function UploadGuideBubble() {
   const guide = useProvider(guideProvider);
   const config = useProvider(appRemoteConfigProvider);
   if (!guide.initialized || !guide.hasShownHomeMaterialCoverGuide || guide.uploadGuideTipState === true) return null;
-  const { length, unit } = uploadGuideLength(vantleRemoteConfig(config).maxUploadVideoSeconds);
+  const { length, unit } = uploadGuideLength(vantle(config).maxUploadVideoSeconds);
   return (
     <div data-testid={UPLOAD_GUIDE_TAG} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }}>
       <GuideTip

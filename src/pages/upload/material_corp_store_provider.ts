@@ -2,7 +2,7 @@
 // FFmpeg and the trim limits of the remote configuration as they were when the preview opened.
 import { providerFamily } from '../../core/provider/provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { safeDeleteTempFile } from '../../core/file/safe_delete.ts';
 import { ffmpegUtilProvider } from '../../core/global/ffmpeg_util_provider.ts';
@@ -20,7 +20,7 @@ export interface CorpPreviewKey {
 export const materialCorpStoreProvider = providerFamily<MaterialCorpStore, CorpPreviewKey>(
   (ref, { asset }) => {
     const container = ref.container;
-    const limits = vantleRemoteConfig(ref.read(appRemoteConfigProvider));
+    const limits = vantle(ref.read(appRemoteConfigProvider));
     return new MaterialCorpStore(asset, {
       makePlayer: (path) => new VideoPlayerController({ type: 'file', path }),
       makeProxy: async (source, durationMs) => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AssetEntity } from '../../gallery/asset_entity.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
 import type { ProviderContainer } from '../../core/provider/provider_container.ts';
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
@@ -55,7 +55,7 @@ async function showNewFeatureOnce(container: Pick<ProviderContainer, 'read'>, mo
   if ((await db.get(GuideKeys.shownUploadNewFeature, LocalDbStores.guide)) === true) return;
   await new Promise((r) => requestAnimationFrame(r));
   if (!mounted()) return;
-  void showNewFeatureGuideDialog(vantleRemoteConfig(container.read(appRemoteConfigProvider)).maxUploadVideoSeconds);
+  void showNewFeatureGuideDialog(vantle(container.read(appRemoteConfigProvider)).maxUploadVideoSeconds);
   await db.put(GuideKeys.shownUploadNewFeature, true, LocalDbStores.guide);
 }
 
@@ -111,7 +111,7 @@ export const MaterialUploadSelectView = observer(function MaterialUploadSelectVi
         await SmartLoadingDialog.dismiss();
       }
       if (!file) return;
-      const limits = vantleRemoteConfig(container.read(appRemoteConfigProvider));
+      const limits = vantle(container.read(appRemoteConfigProvider));
       const stat = await Files.stat(file);
       const check = checkUploadAsset(
         {

@@ -8,7 +8,7 @@ import { MaterialStatus } from '../../bean/faceswap/material_status.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import { S } from '../../localization/app_localization.ts';
 import { KitS } from '../../localization/kit_messages.ts';
 import { assetUrl } from '../../assets/asset_url.ts';
@@ -207,8 +207,7 @@ export const UploadHistoryContainer = observer(function UploadHistoryContainer({
   const router = useRouter();
   const config = useProvider(appRemoteConfigProvider);
   const [tab, setTab] = useState(0);
-  const upload = () =>
-    openUploadGallery(store, vantleRemoteConfig(config).maxNoSwapUploadMaterialVipCount, (r) => router.push(r));
+  const upload = () => openUploadGallery(store, vantle(config).maxNoSwapUploadMaterialVipCount, (r) => router.push(r));
   const setSelect = useCallback(
     (on: boolean) => {
       if (store.isSelect === on) return;

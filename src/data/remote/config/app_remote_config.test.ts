@@ -6,7 +6,7 @@ import { MemoryRemoteConfigTransport } from '../../../platform/remote_config/mem
 import { RemoteConfig } from '../../../platform/remote_config/remote_config.ts';
 import { MemoryRemoteConfigStorage } from '../../../platform/remote_config/remote_config_storage.ts';
 import { AppRemoteConfig } from './app_remote_config.ts';
-import { vantleRemoteConfig } from './vantle_remote_config.ts';
+import { vantle } from './vantle_remote_config.ts';
 
 /** What the configuration reported to the crash reporter. */
 let crashes: unknown[] = [];
@@ -40,8 +40,8 @@ describe('AppRemoteConfig', () => {
     const { config } = setup();
     await config.init();
     expect(config.maxTaskSaveDays).toBe(7);
-    expect(vantleRemoteConfig(config).maxUploadImageLength).toBe(4_194_304);
-    expect(vantleRemoteConfig(config).minUploadMaterialHeight).toBe(152);
+    expect(vantle(config).maxUploadImageLength).toBe(4_194_304);
+    expect(vantle(config).minUploadMaterialHeight).toBe(152);
     const home = config.homeCategoryIconConfigs;
     expect(home.map((t) => [t.categoryId, t.title, t.redirect, t.version])).toEqual([
       ['faceSwap', 'Face Swap', '/create/face-swap', 102],
@@ -73,7 +73,7 @@ describe('AppRemoteConfig', () => {
   ])('vantle_configs %s', async (text, expected, logged) => {
     const { config } = setup({ vantle_configs: text });
     await config.fetch();
-    expect(vantleRemoteConfig(config)).toMatchObject(expected);
+    expect(vantle(config)).toMatchObject(expected);
     expect(errors.some((e) => e.startsWith('Parsing vantle config failed:'))).toBe(logged);
   });
 
@@ -81,7 +81,7 @@ describe('AppRemoteConfig', () => {
     const { config, transport, advance } = setup({ vantle_configs: '{"minFaceSize": 80}' });
     await config.init();
     await config.fetch();
-    expect(vantleRemoteConfig(config).minFaceSize).toBe(80);
+    expect(vantle(config).minFaceSize).toBe(80);
     expect(config.homeCategoryIconConfigs).toHaveLength(4);
 
     const notified = vi.fn();
@@ -94,7 +94,7 @@ describe('AppRemoteConfig', () => {
     });
     await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(config.homeCategoryIconConfigs.map((t) => t.title)).toEqual(['E']);
-    expect(vantleRemoteConfig(config).minFaceSize).toBe(80);
+    expect(vantle(config).minFaceSize).toBe(80);
   });
 
   it('tells MobX readers when an update changes the lists', async () => {

@@ -1,8 +1,9 @@
 // The one facade over the remote configuration: registers the in-app default, fetches with
 // retries, follows real-time updates and turns the keys into typed values (the upload limits'
-// record is `vantleRemoteConfig`'s). Observers (and MobX observers reading the tile lists) are told
-// after every activation that changed the values. A start reads the kept values; the service that
-// fetches new ones, and the retries, load with the first fetch or once the first screen has shown.
+// record through `vantle`, in its own module). Observers (and MobX observers reading the tile
+// lists) are told after every activation that changed the values. A start reads the kept values;
+// the service that fetches new ones, and the retries, load with the first fetch or once the first
+// screen has shown.
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_config.ts';
 import { TaskPlayCategoryUiConfig } from '../../../bean/app/task_play_category_ui_config.ts';

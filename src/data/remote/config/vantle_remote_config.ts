@@ -129,7 +129,7 @@ function errorText(e: unknown): string {
  * The upload limits of the configuration, read at their first use and kept for the process: later
  * activations are seen at the next start. An unreadable value gives the defaults.
  */
-export function vantleRemoteConfig(config: AppRemoteConfig): VantleRemoteConfig {
+export function vantle(config: AppRemoteConfig): VantleRemoteConfig {
   let record = fixed.get(config);
   if (record !== undefined) return record;
   try {

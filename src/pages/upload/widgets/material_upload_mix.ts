@@ -8,7 +8,7 @@ import type { ProviderReader } from '../../../core/provider/provider.ts';
 import type { ProviderContainer } from '../../../core/provider/provider_container.ts';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
 import { appRemoteConfigProvider } from '../../../data/remote/config/app_remote_config_provider.ts';
-import { vantleRemoteConfig } from '../../../data/remote/config/vantle_remote_config.ts';
+import { vantle } from '../../../data/remote/config/vantle_remote_config.ts';
 import { S } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { MaterialDetailsRoute } from '../../material/material_routes.ts';
@@ -38,7 +38,7 @@ const TAG = 'UploadMaterial';
 export const UPLOAD_CODE_NO_SWAP_LIMIT = 103;
 
 export function uploadLimits(container: Pick<ProviderContainer, 'read'>): UploadLimits {
-  const v = vantleRemoteConfig(container.read(appRemoteConfigProvider));
+  const v = vantle(container.read(appRemoteConfigProvider));
   return {
     maxImageSize: v.maxUploadImageSize,
     maxImageLength: v.maxUploadImageLength,

@@ -246,7 +246,7 @@ describe('UserManager state machine', () => {
     expect(um.state).toBe(LoginState.anonymousLogged);
   });
 
-  it("calls made before the session changes' code has come wait for it in order; a failed load is reported, fails that call, and the next loads again", async () => {
+  it("calls made before the session changes' code has come wait for it in order; a failed load is reported once, fails the calls that waited, and the next call loads again", async () => {
     let arrive: () => void = () => undefined;
     let loads = 0;
     const loadChanges = async () => {
@@ -256,7 +256,9 @@ describe('UserManager state machine', () => {
       return import('./session_changes.ts');
     };
     const lazy = new UserManager(s.deps, loadChanges);
-    await expect(lazy.login()).rejects.toThrow('changes chunk missing');
+    const [first, second] = [lazy.login(), lazy.logout()];
+    await expect(first).rejects.toThrow('changes chunk missing');
+    await expect(second).rejects.toThrow('changes chunk missing');
     expect(s.crash).toEqual(['error:Error: changes chunk missing']);
     repo.anonymous = async () => reply('u1');
     const order: string[] = [];

@@ -35,12 +35,15 @@ export class UserManager implements AuthorizationHandler, SessionHooks {
     loadChanges: () => Promise<SessionChangesModule> = importChanges,
   ) {
     this.model = new AuthorizationModel(deps);
-    const load = sharedLoad(async () => new (await loadChanges()).SessionChanges(this.model, deps));
-    this.changes = () =>
-      load().catch((e: unknown) => {
+    // One report for a failed load, however many calls waited for it.
+    this.changes = sharedLoad(async () => {
+      try {
+        return new (await loadChanges()).SessionChanges(this.model, deps);
+      } catch (e) {
         deps.recordError(e);
         throw e;
-      });
+      }
+    });
   }
 
   get state(): LoginState {

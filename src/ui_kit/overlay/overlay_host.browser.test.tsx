@@ -69,10 +69,16 @@ describe('toasts', () => {
     };
     window.addEventListener('error', onError);
     try {
-      resetToastLayerForTesting(() => Promise.reject(new Error('toast chunk missing')));
+      resetToastLayerForTesting(async () => {
+        await new Promise((r) => setTimeout(r, 150));
+        throw new Error('toast chunk missing');
+      });
       await mount(<div />);
+      // Two toasts while the one load runs: it is reported once.
       await act(async () => showToast('Kept for the layer'));
       await act(async () => frame());
+      await act(async () => showToast('Kept too'));
+      await act(async () => new Promise((r) => setTimeout(r, 300)));
       expect(reported.map(String)).toEqual(['Error: toast chunk missing']);
       expect(byTest('toast-layer')).toBeNull();
     } finally {
@@ -93,8 +99,10 @@ describe('toasts', () => {
     });
     expect(byTest('toast-layer')?.textContent).toBe('Kept for the layer');
     await act(async () => new Promise((r) => setTimeout(r, TOAST_DURATION_MS + 300)));
+    expect(byTest('toast-layer')?.textContent).toBe('Kept too');
+    await act(async () => new Promise((r) => setTimeout(r, TOAST_DURATION_MS + 300)));
     expect(byTest('toast-layer')?.textContent).toBe('Next one');
-  }, 15_000);
+  }, 20_000);
 
   it('rise above an open keyboard (the visual viewport)', async () => {
     const vv = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });

@@ -11,12 +11,19 @@ type LayerModule = typeof import('./toast_view.tsx');
 
 const importLayer = (): Promise<LayerModule> => import('./toast_view.tsx');
 const layerModule = new ObservableState<LayerModule | undefined>(undefined);
+// A failed load is reported once, however many toasts waited for it.
 const loadingFrom = (load: () => Promise<LayerModule>) =>
   sharedLoad(() =>
-    load().then((m) => {
-      layerModule.set(m);
-      return m;
-    }),
+    load().then(
+      (m) => {
+        layerModule.set(m);
+        return m;
+      },
+      (e: unknown) => {
+        reportError(e);
+        throw e;
+      },
+    ),
   );
 let loading = loadingFrom(importLayer);
 
@@ -36,7 +43,7 @@ export function LazyToastLayer({ queue = toastQueue }: { queue?: ToastQueue }) {
   const waiting = useSyncExternalStore(queue.waitingForLayer.subscribe, queue.waitingForLayer.get);
   useEffect(() => {
     if (layer || waiting === 0) return;
-    loadToastLayer().catch((e: unknown) => reportError(e));
+    loadToastLayer().catch(() => undefined);
   }, [layer, waiting]);
   if (!layer) return null;
   const { ToastLayer } = layer;

@@ -570,3 +570,34 @@ test('create hub: deep link, tool menu, one tool with a plain title, an empty li
   await expect(none.getByTestId('create-hub').getByTestId('view-state-empty')).toBeVisible({ timeout: 20_000 });
   await none.close();
 });
+
+test('pulled down, Featured shows its refresh indicator below the header and the tabs while it reloads', async ({
+  page,
+}) => {
+  await open(page);
+  const row = featured(page).getByTestId('feed-row').first();
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  await faults({ delays: [{ path: '/v2/home-page', ms: 3000, count: 1 }] });
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 10 + 20 * i);
+  await page.mouse.up();
+  const indicator = featured(page).getByTestId('refresh-header');
+  await expect(indicator).toHaveAttribute('data-mode', /processing/);
+  await page.screenshot({ path: `${shots}/feed_refreshing_indicator.png` });
+  // What a person sees at the indicator's middle is the indicator, not the header laid over the list.
+  const seen = await indicator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return { height: r.height, shown: top !== null && el.contains(top) };
+  });
+  expect(seen.height).toBeGreaterThan(20);
+  expect(seen.shown).toBe(true);
+  const bar = await page.getByTestId('home-tab-bar').boundingBox();
+  const shown = await indicator.boundingBox();
+  expect(shown && bar && shown.y >= bar.y + bar.height - 1).toBe(true);
+});

@@ -119,8 +119,8 @@ function TwoLevelTemplate({ category, primary }: { category: Category; primary: 
       onRefresh={refresh}
       style={{ height: '100%' }}
       testId="two-level"
+      leading={<FeedScrollSpacer />}
     >
-      <FeedScrollSpacer />
       <div className={styles.twoLevel}>
         {sections.map((s) => (
           <section key={s.category.id} className={styles.section}>

@@ -34,6 +34,11 @@ export interface PlRefreshAreaProps {
   readonly footer?: RefreshIndicator;
   readonly onRefresh?: () => void | Promise<void>;
   readonly onLoad?: () => void | Promise<void>;
+  /**
+   * Drawn first in the scroll area, above the header indicator: room for a layer that lies over the
+   * list's top (a collapsing header), so that the indicator shows below it rather than under it.
+   */
+  readonly leading?: ReactNode;
   readonly children: ReactNode;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -46,6 +51,7 @@ export function PlRefreshArea({
   footer,
   onRefresh,
   onLoad,
+  leading,
   children,
   className,
   style,
@@ -148,16 +154,19 @@ export function PlRefreshArea({
         className={`${styles.scroller} ${dragging ? styles.pulling : ''}`}
         data-refresh-scroller=""
       >
-        {header && (
-          <div
-            className={`${styles.header} ${settling && !dragging ? styles.settle : ''} ${header.safeArea && headerExtent > 0 ? styles.headerSafe : ''}`}
-            style={{ height: headerExtent }}
-            onTransitionEnd={() => setSettling(false)}
-          >
-            {header.build(hs)}
-          </div>
-        )}
-        <RefreshScrollContext.Provider value={scroller}>{children}</RefreshScrollContext.Provider>
+        <RefreshScrollContext.Provider value={scroller}>
+          {leading}
+          {header && (
+            <div
+              className={`${styles.header} ${settling && !dragging ? styles.settle : ''} ${header.safeArea && leading === undefined && headerExtent > 0 ? styles.headerSafe : ''}`}
+              style={{ height: headerExtent }}
+              onTransitionEnd={() => setSettling(false)}
+            >
+              {header.build(hs)}
+            </div>
+          )}
+          {children}
+        </RefreshScrollContext.Provider>
         {footer && (
           <div
             className={`${styles.footer} ${footer.safeArea && footerExtent > 0 ? styles.footerSafe : ''}`}

@@ -84,8 +84,8 @@ export const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
       onLoad={load}
       testId={props.testId}
       style={{ height: '100%' }}
+      leading={<FeedScrollSpacer />}
     >
-      <FeedScrollSpacer />
       {items.length === 0 ? <ViewStateEmptyWidget /> : build<T>(items, props)}
     </PlRefreshArea>
   );

@@ -22,7 +22,7 @@ export const browserImageDecoder: ImageDecoder = async (data) => {
     URL.revokeObjectURL(src);
     throw new ImageDecodeException(e);
   }
-  return { src, width: img.naturalWidth, height: img.naturalHeight };
+  return { src, width: img.naturalWidth, height: img.naturalHeight, decoded: img };
 };
 
 /** Gives an image's object URL back (after the cache has let go of it). */

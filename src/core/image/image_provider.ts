@@ -6,6 +6,11 @@ export interface DecodedImage {
   readonly src: string;
   readonly width: number;
   readonly height: number;
+  /**
+   * The element that decoded it, held as long as the picture is: while it lives, the browser keeps
+   * the decoded picture for `src`, so an <img> of it shows at once instead of loading it again.
+   */
+  readonly decoded?: HTMLImageElement;
 }
 
 export type ImageProgress = (receivedBytes: number, expectedTotalBytes: number | undefined) => void;

@@ -243,6 +243,110 @@ test('rows scrolled into view arrive with their pictures, never as a placeholder
   expect(placeholders.filter((i) => !built.includes(i))).toEqual([]);
 });
 
+test('a fast scroll down a paged Featured shows every row with its picture and leaves no gap in the view', async ({
+  page,
+}) => {
+  const pictures = Array.from({ length: 50 }, (_, n) => ({ name: `feed_fast_${n}`, n: n + 400 }));
+  await putKitPictures(api, pictures);
+  await put('/test/home', {
+    feed: pictures.map((p, i) => ({
+      type: 0,
+      cover: { width: 640, height: 480, url: `${api}/cdn/pl-public/test/kit/${p.name}.png` },
+      uri: '/material/1001',
+      subject: `Fast ${i + 1}`,
+    })),
+  });
+  await open(page);
+  const rows = featured(page).getByTestId('feed-row');
+  await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  // A steady 3,000 px/s to the end (the pages that come on the way included), driven by frames,
+  // looking at the view in each: two rows in it not one after the other, or further apart than
+  // the 16 between rows, would show a missing row.
+  const running = featured(page)
+    .locator('[data-refresh-scroller]')
+    .evaluate(async (scroller) => {
+      const gaps: string[] = [];
+      const seen = new Set<number>();
+      let last = performance.now();
+      let atEnd = 0;
+      let mid = false;
+      const started = last;
+      await new Promise<void>((done) => {
+        const step = (now: number) => {
+          const view = scroller.getBoundingClientRect();
+          const shown = [...scroller.querySelectorAll<HTMLElement>('[data-testid="feed-row"]')]
+            .map((r) => ({ i: Number(r.dataset.index), box: r.getBoundingClientRect() }))
+            .filter((r) => r.box.bottom > view.top && r.box.top < view.bottom)
+            .sort((a, b) => a.i - b.i);
+          for (const r of shown) seen.add(r.i);
+          for (let k = 1; k < shown.length; k++) {
+            const a = shown[k - 1] as (typeof shown)[number];
+            const b = shown[k] as (typeof shown)[number];
+            if (b.i !== a.i + 1 || b.box.top - a.box.bottom > 17) gaps.push(`${a.i}..${b.i}`);
+          }
+          if (shown.length === 0) gaps.push(`none at ${scroller.scrollTop}`);
+          scroller.scrollTop += (3000 * (now - last)) / 1000;
+          last = now;
+          atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 ? atEnd + 1 : 0;
+          if (!mid && seen.has(30)) {
+            mid = true;
+            (window as unknown as { midScroll?: boolean }).midScroll = true;
+          }
+          if (atEnd > 60 || now - started > 30_000) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return { gaps, seen: seen.size };
+    });
+  await page.waitForFunction(() => (window as unknown as { midScroll?: boolean }).midScroll === true);
+  await page.screenshot({ path: `${shots}/feed_fast_scroll_mid.png` });
+  const run = await running;
+  expect(run.gaps).toEqual([]);
+  expect(run.seen).toBe(50);
+  const lastRow = featured(page).getByRole('button', { name: 'Fast 50', exact: true });
+  await expect(lastRow.locator('img[data-image-state="completed"]')).toBeVisible();
+  await page.screenshot({ path: `${shots}/feed_fast_scroll_end.png` });
+});
+
+test('a page loaded at the end of Featured draws its own rows and leaves the rows drawn as they are', async ({
+  page,
+}) => {
+  await put('/test/home', { feedCount: 45 });
+  await countRenders(page, ['FeedRow']);
+  // The second page waits until the test lets it through.
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  await page.route(/\/v2\/home-page\?/, async (route) => {
+    if (new URL(route.request().url()).searchParams.get('offset') === '20') {
+      held = true;
+      await gate;
+    }
+    await route.continue();
+  });
+  await open(page);
+  await expect(featured(page).getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  const scroller = featured(page).locator('[data-refresh-scroller]');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => held).toBe(true);
+  await page.waitForTimeout(400);
+  const before = (await renders(page)).FeedRow ?? 0;
+  release();
+  await expect(featured(page).locator('[data-testid="feed-row"][data-index="20"]')).toBeAttached();
+  await page.waitForTimeout(400);
+  const added = await featured(page)
+    .getByTestId('feed-row')
+    .evaluateAll((els) => els.filter((el) => Number(el.getAttribute('data-index')) >= 20).length);
+  expect(added).toBeGreaterThan(0);
+  expect((await renders(page)).FeedRow).toBe(before + added);
+  await expect(
+    featured(page).locator('[data-testid="feed-row"][data-index="19"] img[data-image-state="completed"]'),
+  ).toBeVisible();
+});
+
 test('the keyboard walks Featured past the rows drawn at first, each scrolled into view, and Enter opens one', async ({
   page,
 }) => {

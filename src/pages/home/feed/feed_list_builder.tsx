@@ -4,6 +4,7 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { ImagePlaceholder } from '../../../ui_kit/chrome/small_chrome.tsx';
 import { PlVirtualList } from '../../../ui_kit/list/pl_virtual_list.tsx';
+import { useAppendOnlyVersion } from '../../../ui_kit/list/use_append_only_version.ts';
 import { feedRowPicture, feedRowSize, isVideo } from './feed_layout.ts';
 import type { FeedItemLike } from './feed_item_like.ts';
 import styles from './feed.module.css';
@@ -15,7 +16,7 @@ export interface FeedListProps<T extends FeedItemLike> {
   readonly onItemTap: (index: number, item: T) => void;
   readonly showSubject?: boolean;
   readonly overlayBuilder?: (index: number, item: T) => ReactNode;
-  /** Changes with the items (rows are drawn again only then). */
+  /** Changes with the items (rows are drawn again only then); by default a page added at the end keeps it. */
   readonly itemsVersion?: unknown;
   /** What a screen reader reads for a row without a subject. */
   readonly itemLabel?: (index: number, item: T) => string;
@@ -71,11 +72,13 @@ function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
   const { items } = props;
   const pictureOf = useCallback((i: number) => feedRowPicture(items[i]?.cover ?? undefined), [items]);
   const lookAhead = usePictureLookAhead(items.length, pictureOf);
+  // A loaded page leaves the rows drawn as they are.
+  const version = useAppendOnlyVersion(items);
   return (
     <div className={styles.feedList} data-testid={props.testId ?? 'feed-list'}>
       <PlVirtualList
         count={props.items.length}
-        itemsVersion={props.itemsVersion ?? props.items}
+        itemsVersion={props.itemsVersion ?? version}
         estimateSize={() => height + 16}
         fixedSize
         overscan={3}

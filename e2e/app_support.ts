@@ -1,7 +1,7 @@
 // What the end-to-end files share: the local server's address, fault switches under an owner's name,
 // starting past the guide, the accessibility check of a screen, a Featured material and a demo face.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
 
 /** The first port of the local API server the run started. */
@@ -73,11 +73,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /**
- * A fresh profile past the guide, then the nth Featured row that opens a material ("/material/<id>";
- * the first holds one face, the second two, the third three), tapped as a user does; answers the
- * material's id once its details page is available. `atHome` runs on the home page before the tap.
+ * A fresh profile past the guide on the feed, the popup closed: the row of Featured's nth material
+ * (the first holds one face, the second two, the third three) and its address ("/material/<id>").
  */
-export async function openFeaturedMaterial(page: Page, nth = 0, atHome?: () => Promise<void>): Promise<string> {
+export async function featuredMaterialRow(page: Page, nth = 0): Promise<{ row: Locator; uri: string }> {
   const feed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/v2/home-page'), { timeout: 30_000 });
   await startPastGuide(page);
   const { data } = (await (await feed).json()) as { data: { items: { uri: string }[] } };
@@ -91,12 +90,22 @@ export async function openFeaturedMaterial(page: Page, nth = 0, atHome?: () => P
   const popup = page.getByTestId('activity-popup');
   await page.waitForTimeout(600);
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  return { row, uri: (data.items[index] as { uri: string }).uri };
+}
+
+/**
+ * A fresh profile past the guide, then the nth Featured row that opens a material ("/material/<id>";
+ * the first holds one face, the second two, the third three), tapped as a user does; answers the
+ * material's id once its details page is available. `atHome` runs on the home page before the tap.
+ */
+export async function openFeaturedMaterial(page: Page, nth = 0, atHome?: () => Promise<void>): Promise<string> {
+  const { row, uri } = await featuredMaterialRow(page, nth);
   await atHome?.();
   await row.getByRole('button').click();
   await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
     timeout: 20_000,
   });
-  return (data.items[index] as { uri: string }).uri.slice('/material/'.length);
+  return uri.slice('/material/'.length);
 }
 
 /** On a material's details page: its nth face taken from the first demo face, as a user picks it. */

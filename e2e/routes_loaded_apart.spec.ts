@@ -3,7 +3,7 @@
 // itself: never home, never blank for good.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
-import { seriousViolations, startPastGuide } from './app_support.ts';
+import { featuredMaterialRow, seriousViolations, startPastGuide } from './app_support.ts';
 
 const shots = 'test-results/routes_loaded_apart';
 
@@ -46,18 +46,7 @@ test('a deeper page reloaded while the routes beyond the first pages load shows 
 
 test('a material tapped on the feed before the routes beyond it arrive opens once they do', async ({ page }) => {
   const held = await holdRouteList(page);
-  const feed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/v2/home-page'), { timeout: 30_000 });
-  await startPastGuide(page);
-  const { data } = (await (await feed).json()) as { data: { items: { uri: string }[] } };
-  const index = data.items.findIndex((i) => /^\/material\/[^/?]+$/.test(i.uri));
-  expect(index).toBeGreaterThanOrEqual(0);
-  const row = page.locator(
-    `[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"][data-index="${index}"]`,
-  );
-  await expect(row).toBeVisible({ timeout: 20_000 });
-  const popup = page.getByTestId('activity-popup');
-  await page.waitForTimeout(600);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  const { row, uri } = await featuredMaterialRow(page);
   await row.getByRole('button').click();
   await held.asked;
   await page.waitForTimeout(500);
@@ -68,7 +57,7 @@ test('a material tapped on the feed before the routes beyond it arrive opens onc
   held.release();
   const details = page.getByTestId('material-details-page');
   await expect(details).toHaveAttribute('data-state', 'available', { timeout: 20_000 });
-  await expect(page).toHaveURL(new RegExp(`${(data.items[index] as { uri: string }).uri}$`));
+  await expect(page).toHaveURL(new RegExp(`${uri}$`));
   await page.screenshot({ path: `${shots}/4_material_after.png` });
   await page.goBack();
   await expect(details).toHaveCount(0);

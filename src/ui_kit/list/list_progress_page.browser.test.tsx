@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ListProgressPage } from './list_progress_page.tsx';
 import type { ListLoader } from './load_list_data_control.ts';
 import { PlVirtualList } from './pl_virtual_list.tsx';
+import { touch } from './testing/touch_events.ts';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -36,18 +37,6 @@ async function mount(loader: ListLoader<number>): Promise<void> {
 
 const settle = (ms = 50) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const scroller = () => document.querySelector('[data-testid="area"] [data-refresh-scroller]') as HTMLElement;
-
-function touch(target: HTMLElement, type: string, y: number): void {
-  const t = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-  target.dispatchEvent(
-    new TouchEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      touches: type === 'touchend' ? [] : [t],
-      changedTouches: [t],
-    }),
-  );
-}
 
 afterEach(async () => {
   await act(async () => root?.unmount());

@@ -9,6 +9,7 @@ import { PlRefreshController } from './pl_refresh_controller.ts';
 import { PlRefreshFooter } from './pl_refresh_footer.tsx';
 import { PlRefreshHeader } from './pl_refresh_header.tsx';
 import { loadRefreshViews } from './refresh_views_load.ts';
+import { touch } from './testing/touch_events.ts';
 
 type GesturesModule = typeof import('./refresh_gestures.ts');
 
@@ -63,18 +64,6 @@ async function mount(rows: number) {
   );
   const el = document.querySelector('[data-testid="area"] [data-refresh-scroller]') as HTMLElement;
   return { calls, controller, el };
-}
-
-function touch(target: HTMLElement, type: string, y: number): void {
-  const t = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
-  target.dispatchEvent(
-    new TouchEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      touches: type === 'touchend' ? [] : [t],
-      changedTouches: [t],
-    }),
-  );
 }
 
 function touchPull(el: HTMLElement): void {

@@ -1,0 +1,78 @@
+// The built app on a slow phone whose code comes late (every script held back, 4× CPU): a person who
+// acts before the late modules are in still gets each screen. A first launch offline shows the feed's
+// error view and its Reload brings the feed; a log-in asked for by the server opens the sheet and its
+// e-mail page before the session's changes have loaded; Create tapped at once opens its page.
+import { expect, test, type Page } from '@playwright/test';
+import { apiPorts } from '../tools/phone_browser.js';
+import { faultSwitches } from './app_support.ts';
+
+const shots = 'test-results/built_app';
+const faults = faultSwitches('late_code');
+
+test.afterEach(() => faults.clear());
+
+async function slowPhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+}
+
+const featuredPicture = (page: Page) =>
+  page
+    .locator('[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"]')
+    .first()
+    .locator('img[data-image-state="completed"]');
+
+test('a first launch offline shows the error view, and its Reload brings the feed once the network is back', async ({
+  page,
+}) => {
+  await slowPhone(page);
+  let offline = true;
+  await page.route(
+    (url) => apiPorts.split(',').includes(url.port),
+    (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  await page.goto('/');
+  await page.getByTestId('guide-start').click();
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await expect(reload).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('The request failed. Please check the network connection')).toBeVisible();
+  await page.screenshot({ path: `${shots}/late_offline_error.png` });
+  offline = false;
+  await reload.click();
+  await expect(featuredPicture(page)).toBeVisible({ timeout: 30_000 });
+  await expect(reload).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/late_offline_reloaded.png` });
+});
+
+test("the server's log-in request at the first feed opens the sheet and its e-mail page", async ({ page }) => {
+  await faults.set({ codes: [{ path: '/v2/home-page', errorCode: 211, errorMsg: 'Please log in', count: 1 }] });
+  await slowPhone(page);
+  await page.goto('/');
+  await page.getByTestId('guide-start').click();
+  const sheet = page.getByTestId('account-dialog-login');
+  await expect(sheet).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${shots}/late_login_sheet.png` });
+  await sheet.getByTestId('account-email').click();
+  const login = page.getByTestId('email-login-page');
+  await expect(login.getByTestId('email-input')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${shots}/late_login_page.png` });
+  await page.goBack();
+  await expect(login).toHaveCount(0);
+  await expect(page.getByTestId('container-page')).toBeVisible();
+});
+
+test('Create tapped as soon as the container shows opens its page with its reminder', async ({ page }) => {
+  await slowPhone(page);
+  await page.goto('/');
+  await page.getByTestId('guide-start').click();
+  await expect(page.getByTestId('container-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByText('Warm reminder')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page.getByTestId('upload-files-button')).toBeVisible();
+  await page.screenshot({ path: `${shots}/late_create.png` });
+});

@@ -268,6 +268,7 @@ test('a fast scroll down a paged Featured shows every row with its picture and l
     .evaluate(async (scroller) => {
       const gaps: string[] = [];
       const seen = new Set<number>();
+      let beyond = 0;
       let last = performance.now();
       let atEnd = 0;
       let mid = false;
@@ -275,10 +276,14 @@ test('a fast scroll down a paged Featured shows every row with its picture and l
       await new Promise<void>((done) => {
         const step = (now: number) => {
           const view = scroller.getBoundingClientRect();
-          const shown = [...scroller.querySelectorAll<HTMLElement>('[data-testid="feed-row"]')]
-            .map((r) => ({ i: Number(r.dataset.index), box: r.getBoundingClientRect() }))
+          const drawn = [...scroller.querySelectorAll<HTMLElement>('[data-testid="feed-row"]')].map((r) => ({
+            i: Number(r.dataset.index),
+            box: r.getBoundingClientRect(),
+          }));
+          const shown = drawn
             .filter((r) => r.box.bottom > view.top && r.box.top < view.bottom)
             .sort((a, b) => a.i - b.i);
+          beyond = Math.max(beyond, drawn.length - shown.length);
           for (const r of shown) seen.add(r.i);
           for (let k = 1; k < shown.length; k++) {
             const a = shown[k - 1] as (typeof shown)[number];
@@ -298,13 +303,15 @@ test('a fast scroll down a paged Featured shows every row with its picture and l
         };
         requestAnimationFrame(step);
       });
-      return { gaps, seen: seen.size };
+      return { gaps, seen: seen.size, beyond };
     });
   await page.waitForFunction(() => (window as unknown as { midScroll?: boolean }).midScroll === true);
   await page.screenshot({ path: `${shots}/feed_fast_scroll_mid.png` });
   const run = await running;
   expect(run.gaps).toEqual([]);
   expect(run.seen).toBe(50);
+  // Few rows drawn out of view (each one drawn is work in the frame that brings it): at most two a side.
+  expect(run.beyond).toBeLessThanOrEqual(4);
   const lastRow = featured(page).getByRole('button', { name: 'Fast 50', exact: true });
   await expect(lastRow.locator('img[data-image-state="completed"]')).toBeVisible();
   await page.screenshot({ path: `${shots}/feed_fast_scroll_end.png` });

@@ -81,7 +81,9 @@ function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
         itemsVersion={props.itemsVersion ?? version}
         estimateSize={() => height + 16}
         fixedSize
-        overscan={3}
+        // One row drawn beyond the view on either side: each render brings one row in, not two or more
+        // in one frame (pictures load further ahead, see usePictureLookAhead).
+        overscan={1}
         renderItem={(i) => (
           <FeedRow
             index={i}

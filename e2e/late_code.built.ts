@@ -1,10 +1,11 @@
 // The built app on a slow phone whose code comes late (every script held back, 4× CPU): a person who
 // acts before the late modules are in still gets each screen. A first launch offline shows the feed's
 // error view and its Reload brings the feed; a log-in asked for by the server opens the sheet and its
-// e-mail page before the session's changes have loaded; Create tapped at once opens its page.
+// e-mail page before the session's changes have loaded; Create tapped at once opens its page; a page
+// whose code failed to come shows its error view, and the next tap opens it.
 import { expect, test, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
-import { faultSwitches } from './app_support.ts';
+import { faultSwitches, featuredMaterialRow } from './app_support.ts';
 
 const shots = 'test-results/built_app';
 const faults = faultSwitches('late_code');
@@ -75,4 +76,26 @@ test('Create tapped as soon as the container shows opens its page with its remin
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.getByTestId('upload-files-button')).toBeVisible();
   await page.screenshot({ path: `${shots}/late_create.png` });
+});
+
+test('a material page whose code failed to come shows its error view; back, the next tap opens it', async ({
+  page,
+}) => {
+  let reachable = false;
+  await page.route(/\/assets\/material_details_page-[^/]*\.js$/, (route) =>
+    reachable ? route.continue() : route.abort('failed'),
+  );
+  const { row, uri } = await featuredMaterialRow(page);
+  await row.getByRole('button').click();
+  await expect(page.getByText('This page could not be shown.')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/late_page_failed.png` });
+  reachable = true;
+  await page.goBack();
+  await expect(row).toBeVisible();
+  await row.getByRole('button').click();
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+    timeout: 20_000,
+  });
+  await expect(page).toHaveURL(new RegExp(`${uri}$`));
+  await page.screenshot({ path: `${shots}/late_page_second_tap.png` });
 });

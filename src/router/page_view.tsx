@@ -1,7 +1,7 @@
 // Builds one route's page from the registry, with its args as props and its page key as key.
 import { Component, createContext, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PageRouteInfo } from './page_route_info.ts';
-import type { PageRegistry } from './page_registry_types.ts';
+import { PageLoadError, type PageRegistry } from './page_registry_types.ts';
 import styles from './navigator_view.module.css';
 
 /** The registry nested tab pages are built from. */
@@ -14,6 +14,8 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: unk
   }
   override componentDidCatch(error: unknown) {
     console.error(error);
+    // The failure stays on this showing; the page's next showing loads its code again.
+    if (error instanceof PageLoadError) error.allowRetry();
   }
   override render() {
     if (this.state.error !== undefined) return <div className={styles.error}>This page could not be shown.</div>;

@@ -2,7 +2,8 @@
 // acts before the late modules are in still gets each screen. A first launch offline shows the feed's
 // error view and its Reload brings the feed; a log-in asked for by the server opens the sheet and its
 // e-mail page before the session's changes have loaded; Create tapped at once opens its page; a page
-// whose code failed to come shows its error view, and the next tap opens it.
+// whose code failed to come shows its error view, and the next tap opens it; the feed stays when a
+// part beside it cannot load.
 import { expect, test, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
 import { faultSwitches, featuredMaterialRow } from './app_support.ts';
@@ -99,3 +100,21 @@ test('a material page whose code failed to come shows its error view; back, the 
   await expect(page).toHaveURL(new RegExp(`${uri}$`));
   await page.screenshot({ path: `${shots}/late_page_second_tap.png` });
 });
+
+for (const part of ['last_face_head', 'upload_guide_bubble']) {
+  test(`the feed stays when the code of a part beside it (${part}) cannot come`, async ({ page }) => {
+    let asked = false;
+    await page.route(new RegExp(`/assets/${part}-[^/]*\\.js$`), (route) => {
+      asked = true;
+      return route.abort('failed');
+    });
+    await page.goto('/');
+    await page.getByTestId('guide-start').click();
+    await expect(featuredPicture(page)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => asked, { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+    await expect(featuredPicture(page)).toBeVisible();
+    await page.screenshot({ path: `${shots}/late_without_${part}.png` });
+  });
+}

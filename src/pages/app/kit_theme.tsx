@@ -3,7 +3,8 @@ import { cdnUrlCacheKey } from '../../core/file/cdn_url_cache_key.ts';
 import { userErrorText } from '../../core/net/user_error_text.ts';
 import { CircularProgress } from '../../ui_kit/chrome/circular_progress.tsx';
 import { insetsAll, roundedAll, type PelorinXThemeData } from '../../ui_kit/theme/pelorin_x_theme_data.ts';
-import { lazy, Suspense } from 'react';
+import { LatePart } from '../../ui_kit/widget/late_part.tsx';
+import { lazy } from 'react';
 
 export const ACCENT = '#08f7b8';
 
@@ -24,9 +25,9 @@ export function buildKitTheme(): PelorinXThemeData {
     // The table's text, or the generic failure text for a reply the server got wrong.
     exceptionMessage: (error) => userErrorText(error),
     loadingBuilder: () => (
-      <Suspense fallback={<span style={LOADING_BOX} />}>
+      <LatePart fallback={<span style={LOADING_BOX} />}>
         <LoadingAnimation />
-      </Suspense>
+      </LatePart>
     ),
     progressBuilder: () => <CircularProgress color={ACCENT} strokeWidth={4} />,
     cdnCacheKey: (url) => cdnUrlCacheKey(url) ?? undefined,

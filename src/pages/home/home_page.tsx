@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { LatePart } from '../../ui_kit/widget/late_part.tsx';
 import searchIconUrl from '../../assets/images/icon_search.png?url&no-inline';
 import type { HomeCategoryIconConfig } from '../../bean/app/home_category_icon_config.ts';
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
@@ -163,9 +164,9 @@ const CategoryTemplate = lazy(() =>
 function LastFaceOverlay() {
   const ready = useAfterFirstScreen();
   return ready ? (
-    <Suspense fallback={null}>
+    <LatePart>
       <LastFaceHead />
-    </Suspense>
+    </LatePart>
   ) : null;
 }
 
@@ -403,9 +404,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
         </button>
       </div>
       {bubble && sideReady && (
-        <Suspense fallback={null}>
+        <LatePart>
           <UploadGuideBubble />
-        </Suspense>
+        </LatePart>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 // A Lottie animation asset; the player (the light build) loads when an animation is first shown.
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
+import { LatePart } from './late_part.tsx';
 
 const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
@@ -17,8 +18,8 @@ export function LottieAssetView({
 }) {
   const box = { width, height, display: 'inline-block' };
   return (
-    <Suspense fallback={<span style={box} />}>
+    <LatePart fallback={<span style={box} />}>
       <LottieLight src={assetUrl(path)} loop={loop} style={box} />
-    </Suspense>
+    </LatePart>
   );
 }

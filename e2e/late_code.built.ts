@@ -101,7 +101,7 @@ test('a material page whose code failed to come shows its error view; back, the 
   await page.screenshot({ path: `${shots}/late_page_second_tap.png` });
 });
 
-for (const part of ['last_face_head', 'upload_guide_bubble']) {
+for (const part of ['last_face_head', 'upload_guide_bubble', 'material_template']) {
   test(`the feed stays when the code of a part beside it (${part}) cannot come`, async ({ page }) => {
     let asked = false;
     await page.route(new RegExp(`/assets/${part}-[^/]*\\.js$`), (route) => {
@@ -113,6 +113,12 @@ for (const part of ['last_face_head', 'upload_guide_bubble']) {
     await expect(featuredPicture(page)).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => asked, { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(500);
+    await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+    await expect(featuredPicture(page)).toBeVisible();
+    // A category tab opened without its template leaves the feed's tabs in place.
+    await page.getByTestId('home-tab-bar').getByRole('tab').nth(1).click();
+    await page.waitForTimeout(500);
+    await page.getByTestId('home-tab-bar').getByRole('tab').first().click();
     await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
     await expect(featuredPicture(page)).toBeVisible();
     await page.screenshot({ path: `${shots}/late_without_${part}.png` });

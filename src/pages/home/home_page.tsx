@@ -1,18 +1,7 @@
 // The home tab: search, server banners, tool tiles, the pinned category tabs over one page per
 // category (Featured first), the upload bubble and the activity popup.
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { LatePart } from '../../ui_kit/widget/late_part.tsx';
 import searchIconUrl from '../../assets/images/icon_search.png?url&no-inline';
@@ -307,9 +296,9 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
             testId="featured-list"
           />
         ) : (
-          <Suspense key={c.id} fallback={null}>
+          <LatePart key={c.id}>
             <CategoryTemplate category={c} />
-          </Suspense>
+          </LatePart>
         ),
       ),
     [tabs, store.featured, onFeaturedTap],

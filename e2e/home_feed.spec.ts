@@ -712,3 +712,24 @@ test('pulled down, Featured shows its refresh indicator below the header and the
   const shown = await indicator.boundingBox();
   expect(shown && bar && shown.y >= bar.y + bar.height - 1).toBe(true);
 });
+
+test('a window that grows or shrinks (split screen, a fold opened): Featured and a waterfall tab draw their rows again at the new width', async ({
+  page,
+}) => {
+  await open(page);
+  const row = featured(page).getByTestId('feed-row').first();
+  await expect(row.locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  expect((await row.boundingBox())?.width).toBe(390 - 32);
+  await page.setViewportSize({ width: 460, height: 844 });
+  await expect.poll(async () => (await row.boundingBox())?.width).toBe(460 - 32);
+  await expect(row.locator('img').first()).toHaveJSProperty('width', 460 - 32);
+  await page.screenshot({ path: `${shots}/feed_wider.png` });
+  // A two-column tab opened at that width, then the window back to its first width.
+  await tab(page, 'Photos').click();
+  const cell = page.locator('[data-testid="home-tab-page"]:not([inert]) [data-testid="waterfall-cell"]').first();
+  await expect(cell).toBeVisible({ timeout: 20_000 });
+  expect((await cell.boundingBox())?.width).toBe((460 - 24) / 2);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await cell.boundingBox())?.width).toBe((390 - 24) / 2);
+});

@@ -1,6 +1,6 @@
 // Full-width rows of feed items (home Featured, category lists, search results): 4:3 pictures
 // clipped to 16, an optional subject band and an overlay; rows are built lazily.
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { ImagePlaceholder } from '../../../ui_kit/chrome/small_chrome.tsx';
 import { PlVirtualList } from '../../../ui_kit/list/pl_virtual_list.tsx';
@@ -72,13 +72,14 @@ function FeedList<T extends FeedItemLike>(props: FeedListProps<T>) {
   const { items } = props;
   const pictureOf = useCallback((i: number) => feedRowPicture(items[i]?.cover ?? undefined), [items]);
   const lookAhead = usePictureLookAhead(items.length, pictureOf);
-  // A loaded page leaves the rows drawn as they are.
-  const version = useAppendOnlyVersion(items);
+  // A loaded page leaves the rows drawn as they are; a new width (the phone turned) draws them again.
+  const appended = useAppendOnlyVersion(items);
+  const version = useMemo(() => ({ of: props.itemsVersion ?? appended, width }), [props.itemsVersion, appended, width]);
   return (
     <div className={styles.feedList} data-testid={props.testId ?? 'feed-list'}>
       <PlVirtualList
         count={props.items.length}
-        itemsVersion={props.itemsVersion ?? version}
+        itemsVersion={version}
         estimateSize={() => height + 16}
         fixedSize
         // One row drawn beyond the view on either side: each render brings one row in, not two or more

@@ -1,6 +1,6 @@
 // The two-column grid of feed items: cells sized from the cover's own ratio (at most square),
 // corner radius 12, 8 between columns and rows.
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { PlImage } from '../../../ui_kit/image/pl_image.tsx';
 import { ImagePlaceholder } from '../../../ui_kit/chrome/small_chrome.tsx';
 import { PlVirtualList } from '../../../ui_kit/list/pl_virtual_list.tsx';
@@ -65,6 +65,11 @@ function WaterfallFlow<T extends FeedItemLike>(props: WaterfallFlowProps<T>) {
   const { items } = props;
   const size = (i: number) => waterfallCellSize(screenWidth, items[i]?.cover ?? undefined);
   const pictureOf = useCallback((i: number) => items[i]?.cover?.url || undefined, [items]);
+  // A new width (the phone turned) draws the cells again at their new size.
+  const version = useMemo(
+    () => ({ of: props.itemsVersion ?? items, screenWidth }),
+    [props.itemsVersion, items, screenWidth],
+  );
   // Two cells a row.
   const lookAhead = usePictureLookAhead(items.length, pictureOf, 2 * LOOK_AHEAD_ROWS);
   return (
@@ -73,7 +78,7 @@ function WaterfallFlow<T extends FeedItemLike>(props: WaterfallFlowProps<T>) {
         count={items.length}
         lanes={2}
         gap={8}
-        itemsVersion={props.itemsVersion ?? items}
+        itemsVersion={version}
         estimateSize={(i) => size(i).height}
         overscan={4}
         renderItem={(i) => (

@@ -70,3 +70,34 @@ it('a page whose code failed to load shows its error view, and the next opening 
     error.mockRestore();
   }
 });
+
+it('a page whose code is on its way shows a spinner once the wait is noticeable, then the page', async () => {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  const load = async (): Promise<ComponentType<{ isRemoveObject: boolean }>> => {
+    await arrived;
+    return ({ isRemoveObject }) => <p>remove object: {String(isRemoveObject)}</p>;
+  };
+  const pages = { EditCreateRoute: lazyPage(load) } as unknown as PageRegistry;
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    await act(async () =>
+      root.render(<PageView route={new EditCreateRoute({ key: 'page-1', isRemoveObject: true })} pages={pages} />),
+    );
+    const spinner = host.querySelector('[data-testid="page-code-loading"]') as HTMLElement;
+    expect(spinner.querySelector('[role="progressbar"]')).not.toBeNull();
+    // Hidden at first: a page that comes quickly shows no flash of it.
+    expect(getComputedStyle(spinner).opacity).toBe('0');
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(getComputedStyle(spinner).opacity).toBe('1');
+    arrive();
+    await act(() => arrived);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(host.textContent).toBe('remove object: true');
+  } finally {
+    await act(async () => root.unmount());
+    host.remove();
+  }
+});

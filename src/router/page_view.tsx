@@ -2,6 +2,7 @@
 import { Component, createContext, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PageRouteInfo } from './page_route_info.ts';
 import { PageLoadError, type PageRegistry } from './page_registry_types.ts';
+import { CircularProgress } from '../ui_kit/chrome/circular_progress.tsx';
 import styles from './navigator_view.module.css';
 
 /** The registry nested tab pages are built from. */
@@ -23,6 +24,15 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: unk
   }
 }
 
+/** While a page's code is on its way: a spinner, shown only once the wait is long enough to notice. */
+function PageCodeLoading() {
+  return (
+    <div className={styles.codeLoading} data-testid="page-code-loading">
+      <CircularProgress />
+    </div>
+  );
+}
+
 export function PageView({ route, pages }: { route: PageRouteInfo<unknown>; pages: PageRegistry }) {
   const Page = (pages as unknown as Record<string, ComponentType<object> | undefined>)[route.routeName];
   if (!Page) return <div className={styles.error}>No page for {route.routeName}.</div>;
@@ -30,7 +40,7 @@ export function PageView({ route, pages }: { route: PageRouteInfo<unknown>; page
   const { key: _key, ...props } = (route.args ?? {}) as { key?: unknown };
   return (
     <PageErrorBoundary>
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageCodeLoading />}>
         <Page key={route.pageKey} {...props} />
       </Suspense>
     </PageErrorBoundary>

@@ -713,7 +713,7 @@ test('pulled down, Featured shows its refresh indicator below the header and the
   expect(shown && bar && shown.y >= bar.y + bar.height - 1).toBe(true);
 });
 
-test('a window that grows or shrinks (split screen, a fold opened): Featured and a waterfall tab draw their rows again at the new width', async ({
+test("a window that grows or shrinks (split screen, a fold opened, turned on its side): Featured and a waterfall tab draw their rows again at the new width, within the app's frame", async ({
   page,
 }) => {
   await open(page);
@@ -732,4 +732,11 @@ test('a window that grows or shrinks (split screen, a fold opened): Featured and
   expect((await cell.boundingBox())?.width).toBe((460 - 24) / 2);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(async () => (await cell.boundingBox())?.width).toBe((390 - 24) / 2);
+  // Turned on its side, wider than the app's frame (480): the rows fit the frame, not the window.
+  await tab(page, 'Featured').click();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await row.boundingBox())?.width).toBe(480 - 32);
+  const frameLeft = (844 - 480) / 2;
+  expect((await row.boundingBox())?.x).toBe(frameLeft + 16);
+  await page.screenshot({ path: `${shots}/feed_on_its_side.png` });
 });

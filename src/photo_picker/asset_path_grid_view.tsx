@@ -1,6 +1,7 @@
 // One tab's grid of an album: 4 square cells a row, loaded 64 at a time as scrolling comes to rest,
 // only the rows near the view drawn.
 import { observer } from 'mobx-react-lite';
+import { appFrameWidth } from '../utils/app_frame_width.ts';
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AssetType, type AssetEntity } from '../gallery/asset_entity.ts';
@@ -114,7 +115,7 @@ export const AssetPathGridView = observer(function AssetPathGridView({
   screenWidth,
   devicePixelRatio,
 }: AssetPathGridViewProps) {
-  const width = screenWidth ?? window.innerWidth;
+  const width = screenWidth ?? appFrameWidth();
   const cell = (width - 20) / 4;
   const thumbSize = thumbSizeOf(width, devicePixelRatio ?? window.devicePixelRatio);
   // A new model when the album (by id) or the tab changes.

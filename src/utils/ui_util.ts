@@ -1,5 +1,6 @@
 // Screen metrics of the app's one view outside any screen, and text measurement.
 import type { CSSProperties } from 'react';
+import { appFrameWidth } from './app_frame_width.ts';
 
 export interface Size {
   readonly width: number;
@@ -28,7 +29,7 @@ function px(v: string): number {
 export const UiUtil = {
   /** The view's logical size in CSS pixels. */
   get screenSize(): Size {
-    return { width: window.innerWidth, height: window.innerHeight };
+    return { width: appFrameWidth(), height: window.innerHeight };
   },
 
   /** System insets (status bar, navigation bar, cut-outs) in CSS pixels; Capacitor's own values first (see ui_kit/theme/safe_area.css). */

@@ -1,6 +1,7 @@
 // The first-start page: a picture, the slogan, "Get started" and the agreement line. Starting
 // stores "is_first_launch" = false before it lets the navigation go on.
 import { observer } from 'mobx-react-lite';
+import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
@@ -62,7 +63,7 @@ export const GuidePage = observer(function GuidePage({ onStarted }: GuideRouteAr
     });
   }, []);
 
-  const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
+  const width = typeof window === 'undefined' ? 390 : appFrameWidth();
   return (
     <div className={styles.page} data-testid="guide-page">
       <div className={styles.hero} style={{ maxHeight: 'calc(100% - 193px)' }}>

@@ -1,5 +1,6 @@
 // One tab of the gallery page: 4 square tiles a row, the next 50 loaded when scrolling comes to rest.
 import { observer } from 'mobx-react-lite';
+import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import { useCallback, useId, useMemo, useState } from 'react';
 import { AssetType, type AssetEntity } from '../../gallery/asset_entity.ts';
 import type { AssetPathEntity } from '../../gallery/asset_path_entity.ts';
@@ -61,7 +62,7 @@ export const UploadGalleryGrid = observer(function UploadGalleryGrid({
   kind: UploadTabKind;
   onTap: (a: AssetEntity) => void;
 }) {
-  const width = window.innerWidth;
+  const width = appFrameWidth();
   // Thumbnails are asked at a quarter of the screen width, times the pixel ratio.
   const thumbSize = Math.trunc(Math.trunc(width / 4) * window.devicePixelRatio);
   const cell = (width - 2 * GAP - 3 * GAP) / 4;

@@ -1,6 +1,7 @@
 // The upload history: four tabs of own materials, selection mode with the delete bar, the upload
 // button; the analysis poll runs while it has the focus.
 import { observer } from 'mobx-react-lite';
+import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { materialListTypeValues, type MaterialListType } from '../../bean/material/material_list_type.ts';
@@ -179,7 +180,7 @@ const TabPage = observer(function TabPage({
   if (f.state === 'rejected')
     return <ViewStateErrorWidget error={f.value} onPressed={() => void list.refreshData().catch(() => undefined)} />;
   if (list.isEmpty) return <ViewStateEmptyWidget />;
-  const size = (window.innerWidth - 24) / 2;
+  const size = (appFrameWidth() - 24) / 2;
   return (
     <div className={styles.grid} data-testid="upload-history-grid">
       <div className={styles.gridInner}>

@@ -1,6 +1,7 @@
 // The video preview above the gallery page: player, length, mute switch, the trim editor, and
 // "Cancel" / "Next".
 import { observer } from 'mobx-react-lite';
+import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import { useEffect, useId } from 'react';
 import { fileNameForId } from '../../core/file/safe_file_id.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
@@ -65,7 +66,7 @@ export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPa
   } else {
     const controller = store.controller;
     const full = controller.value.durationMs;
-    const width = window.innerWidth;
+    const width = appFrameWidth();
     body = (
       <div className={styles.videoBody}>
         <div className={styles.player}>

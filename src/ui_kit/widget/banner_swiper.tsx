@@ -1,5 +1,6 @@
 // The endless, auto-advancing banner pager: only the shown page and its neighbours are in the page.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import {
   BANNER_ANIMATION_MS,
   BANNER_AUTO_PLAY_MS,
@@ -43,10 +44,10 @@ const windowTimer = {
 };
 
 function useScreenWidth(given: number | undefined): number {
-  const [w, setW] = useState(() => given ?? window.innerWidth);
+  const [w, setW] = useState(() => given ?? appFrameWidth());
   useEffect(() => {
     if (given !== undefined) return;
-    const on = () => setW(window.innerWidth);
+    const on = () => setW(appFrameWidth());
     window.addEventListener('resize', on);
     return () => window.removeEventListener('resize', on);
   }, [given]);

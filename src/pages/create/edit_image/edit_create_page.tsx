@@ -1,6 +1,7 @@
 // "/create/edit-image": the tool's banners, the recently used pictures (or the demos) and
 // "Choose photo", which uploads and segments a photo and opens the edit page in place of this one.
 import { observer } from 'mobx-react-lite';
+import { appFrameWidth } from '../../../utils/app_frame_width.ts';
 import { useEffect, useRef, useState } from 'react';
 import type { EditTaskSettingBannerItem } from '../../../bean/tool/edit_task_setting_banner_item.ts';
 import { useProviderContainer } from '../../../core/provider/provider_scope.tsx';
@@ -34,7 +35,7 @@ function BannerItemView({ banner }: { banner: EditTaskSettingBannerItem }) {
 }
 
 function TopBanners({ banners }: { banners: readonly EditTaskSettingBannerItem[] }) {
-  const [width] = useState(() => Math.min(window.innerWidth, 600));
+  const [width] = useState(() => appFrameWidth());
   if (banners.length === 0) return null;
   const pageWidth = Math.round(width * 0.925);
   return (

@@ -1,12 +1,13 @@
 // The width of the view, followed on resize: feed cells are sized from it. It is read once and
 // again on each resize, not at every render (reading it may lay the page out).
 import { useSyncExternalStore } from 'react';
+import { appFrameWidth } from '../../../utils/app_frame_width.ts';
 
 let width: number | undefined;
 const listeners = new Set<() => void>();
 
 function onResize(): void {
-  width = window.innerWidth;
+  width = appFrameWidth();
   for (const l of [...listeners]) l();
 }
 
@@ -23,7 +24,7 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-const read = () => (width ??= window.innerWidth);
+const read = () => (width ??= appFrameWidth());
 
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, read, read);

@@ -86,10 +86,18 @@ export async function featuredMaterialRow(page: Page, nth = 0): Promise<{ row: L
   const row = page.locator(
     `[data-testid="home-tab-page"][data-category=""] [data-testid="feed-row"][data-index="${index}"]`,
   );
-  await expect(row).toBeVisible({ timeout: 20_000 });
+  // The feed draws only the rows near the view: a person scrolls down to a row further on.
+  const featured = page.locator('[data-testid="home-tab-page"][data-category=""]');
+  await expect(featured.getByTestId('feed-row').first()).toBeVisible({ timeout: 20_000 });
   const popup = page.getByTestId('activity-popup');
   await page.waitForTimeout(600);
   if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  for (let i = 0; i < 30 && (await row.count()) === 0; i++) {
+    await featured.locator('[data-refresh-scroller]').evaluate((el) => el.scrollBy(0, 200));
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toBeVisible();
   return { row, uri: (data.items[index] as { uri: string }).uri };
 }
 

@@ -44,6 +44,20 @@ async function closePopup(page: Page): Promise<void> {
   }
 }
 
+/** A Featured feed of `count` material rows, each with its own kit picture, subjects "<subject> 1", "<subject> 2"… */
+async function putPictureFeed(name: string, count: number, firstPicture: number, subject: string): Promise<void> {
+  const pictures = Array.from({ length: count }, (_, n) => ({ name: `${name}_${n}`, n: n + firstPicture }));
+  await putKitPictures(api, pictures);
+  await put('/test/home', {
+    feed: pictures.map((p, i) => ({
+      type: 0,
+      cover: { width: 640, height: 480, url: `${api}/cdn/pl-public/test/kit/${p.name}.png` },
+      uri: '/material/1001',
+      subject: `${subject} ${i + 1}`,
+    })),
+  });
+}
+
 const featured = (page: Page) => page.locator('[data-testid="home-tab-page"][data-category=""]');
 const tab = (page: Page, name: string) => page.getByTestId('home-tab-bar').getByRole('tab', { name });
 
@@ -197,16 +211,7 @@ test("a 45-item Featured feed pages 20, 20, 5 with the first answer's cursor; li
 
 test('rows scrolled into view arrive with their pictures, never as a placeholder first', async ({ page }) => {
   // One page of the feed: rows that come with a later page have had no time to load ahead.
-  const pictures = Array.from({ length: 20 }, (_, n) => ({ name: `feed_ahead_${n}`, n: n + 300 }));
-  await putKitPictures(api, pictures);
-  await put('/test/home', {
-    feed: pictures.map((p, i) => ({
-      type: 0,
-      cover: { width: 640, height: 480, url: `${api}/cdn/pl-public/test/kit/${p.name}.png` },
-      uri: '/material/1001',
-      subject: `Look ${i + 1}`,
-    })),
-  });
+  await putPictureFeed('feed_ahead', 20, 300, 'Look');
   await open(page);
   const rows = featured(page).getByTestId('feed-row');
   await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
@@ -246,16 +251,7 @@ test('rows scrolled into view arrive with their pictures, never as a placeholder
 test('a fast scroll down a paged Featured shows every row with its picture and leaves no gap in the view', async ({
   page,
 }) => {
-  const pictures = Array.from({ length: 50 }, (_, n) => ({ name: `feed_fast_${n}`, n: n + 400 }));
-  await putKitPictures(api, pictures);
-  await put('/test/home', {
-    feed: pictures.map((p, i) => ({
-      type: 0,
-      cover: { width: 640, height: 480, url: `${api}/cdn/pl-public/test/kit/${p.name}.png` },
-      uri: '/material/1001',
-      subject: `Fast ${i + 1}`,
-    })),
-  });
+  await putPictureFeed('feed_fast', 50, 400, 'Fast');
   await open(page);
   const rows = featured(page).getByTestId('feed-row');
   await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });

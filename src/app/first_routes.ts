@@ -13,6 +13,7 @@ import type { PageRegistry } from '../router/page_registry_types.ts';
 import type { RouteDef } from '../router/route_def.ts';
 import { pagesOf, routeRows } from '../router/route_declaration.ts';
 import { RouteTable } from '../router/route_table.ts';
+import { reportingFailure } from '../utils/shared_load.ts';
 import type { StackRouter } from '../router/stack_router.ts';
 
 type AppRoutesModule = typeof import('./app_routes.ts');
@@ -63,16 +64,10 @@ export function installAppRoutes(
 ): void {
   const first = new RouteTable(firstRouteDefs());
   router.useRoutes(first, () =>
-    load().then(
-      (m) => {
-        Object.assign(pages, m.appPages);
-        return new RouteTable(m.appRouteDefs());
-      },
-      (e: unknown) => {
-        reportError(e);
-        throw e;
-      },
-    ),
+    reportingFailure(load()).then((m) => {
+      Object.assign(pages, m.appPages);
+      return new RouteTable(m.appRouteDefs());
+    }),
   );
   // A launch on a deeper page (a reload, a link): its routes load beside start-up.
   if (!first.matches(launchLocation)) void router.loadRoutes();

@@ -8,3 +8,11 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
       throw e;
     }));
 }
+
+/** The same load, a failure of it also reported (to the window's error handler, the crash reporter's). */
+export function reportingFailure<T>(load: Promise<T>): Promise<T> {
+  return load.catch((e: unknown) => {
+    reportError(e);
+    throw e;
+  });
+}

@@ -3,7 +3,7 @@
 import type { HttpClientPort } from '../../core/net/http_client_port.ts';
 import { HomeFeedRemoteSource } from './home_feed_remote_source.ts';
 import type { MaterialRemoteSource } from './material_remote_source.ts';
-import { sharedLoad } from '../../utils/shared_load.ts';
+import { reportingFailure, sharedLoad } from '../../utils/shared_load.ts';
 
 export interface MaterialSources {
   readonly feed: HomeFeedRemoteSource;
@@ -27,14 +27,6 @@ export function lazyMaterialSources(
 ): MaterialSources {
   return {
     feed: new HomeFeedRemoteSource(http),
-    remote: sharedLoad(() =>
-      load().then(
-        (m) => new m.MaterialRemoteSource(http),
-        (e: unknown) => {
-          reportError(e);
-          throw e;
-        },
-      ),
-    ),
+    remote: sharedLoad(() => reportingFailure(load()).then((m) => new m.MaterialRemoteSource(http))),
   };
 }

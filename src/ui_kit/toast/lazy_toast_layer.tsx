@@ -3,7 +3,7 @@
 // loads it, and the queue holds that toast until the layer draws it. A layer that fails to load is
 // reported (to the window's error handler, the crash reporter's); the next toast tries again.
 import { useEffect, useSyncExternalStore } from 'react';
-import { sharedLoad } from '../../utils/shared_load.ts';
+import { reportingFailure, sharedLoad } from '../../utils/shared_load.ts';
 import { ObservableState } from '../overlay/observable_state.ts';
 import { toastQueue, type ToastQueue } from './toast_queue.ts';
 
@@ -14,16 +14,10 @@ const layerModule = new ObservableState<LayerModule | undefined>(undefined);
 // A failed load is reported once, however many toasts waited for it.
 const loadingFrom = (load: () => Promise<LayerModule>) =>
   sharedLoad(() =>
-    load().then(
-      (m) => {
-        layerModule.set(m);
-        return m;
-      },
-      (e: unknown) => {
-        reportError(e);
-        throw e;
-      },
-    ),
+    reportingFailure(load()).then((m) => {
+      layerModule.set(m);
+      return m;
+    }),
   );
 let loading = loadingFrom(importLayer);
 

@@ -1,9 +1,10 @@
 // Starts the process-wide router once: the first location, browser history, the system back
 // button, the navigator key that services reach screens through, the dialogs it presents, and the
 // app's visibility for the page lifecycle.
+import { afterFirstScreenShown, FIRST_SCREEN_WAIT_MS } from '../../core/global/first_screen_shown.ts';
 import { globalProvider } from '../../core/global/global_provider.ts';
 import type { ScreenContext } from '../../core/global/screen_context.ts';
-import { capacitorAppShell } from '../../platform/app_shell/app_shell.ts';
+import { capacitorAppShell, type AppShell } from '../../platform/app_shell/app_shell.ts';
 import { BrowserHistorySync } from '../../router/browser_history_sync.ts';
 import { setDialogPresenter } from '../../ui_kit/dialog/dialog_presenter.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
@@ -27,7 +28,11 @@ export function initialLocation(
 
 const started = new WeakSet<StackRouter>();
 
-export function startAppRouter(router: StackRouter, initialPath: string | undefined): void {
+export function startAppRouter(
+  router: StackRouter,
+  initialPath: string | undefined,
+  shell: AppShell = capacitorAppShell,
+): void {
   if (started.has(router)) return;
   started.add(router);
   // Dialogs are entries of this router's stack, wherever they are opened from.
@@ -45,7 +50,10 @@ export function startAppRouter(router: StackRouter, initialPath: string | undefi
   // guide's terms and privacy pages) while the first navigation is still held.
   void router.start(first);
   new BrowserHistorySync(router).start();
-  listenToSystemBackButton(router, capacitorAppShell);
+  // A browser's listener would only load the plugin's web half (nothing presses a back button there
+  // but a test sending the device's event through it): it waits for the first screen.
+  if (shell.hasBackButton) listenToSystemBackButton(router, shell);
+  else afterFirstScreenShown(() => listenToSystemBackButton(router, shell), FIRST_SCREEN_WAIT_MS);
   const onVisibility = () => router.setAppVisible(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', onVisibility);
 }

@@ -5,6 +5,8 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export interface AppShell {
+  /** A device's system back button; a browser has none (its back moves through history). */
+  readonly hasBackButton: boolean;
   /** Every press of the system back button; returns the removal. */
   onBackButton(listener: () => void): () => void;
   /** Leaves the app (Android closes its activity); nothing in a browser. */
@@ -12,6 +14,7 @@ export interface AppShell {
 }
 
 export const capacitorAppShell: AppShell = {
+  hasBackButton: Capacitor.isNativePlatform(),
   onBackButton(listener) {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());

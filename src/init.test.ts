@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './core/global/global.ts';
 import { PathManager } from './core/path/path_manager.ts';
 import { PelorinXCore } from './core/global/pelorin_x_core.ts';
@@ -6,6 +6,7 @@ import { _init, resetInitForTesting, reportUiError, reportZoneError, type Initia
 import type { InitServices } from './init_services.ts';
 import { CLogan } from './log/c_logan.ts';
 import { Level, Log } from './log/log.ts';
+import { loadLogLine } from './log/log_entry.ts';
 import { logCipher, decodeLogFile } from './log/writer/log_codec.ts';
 import { InProcessLogWriterPort } from './log/writer/in_process_log_writer_port.ts';
 import { MemoryLogFileStore } from './log/writer/memory_log_file_store.ts';
@@ -126,6 +127,10 @@ async function logLines(h: Harness): Promise<string[]> {
   }
   return out;
 }
+
+// The test's log client opens at its init (the app's waits for the first screen): the lines' formatter,
+// imported once per run, is there before, as a module that slow would outlast the steps' spans.
+beforeAll(() => loadLogLine());
 
 beforeEach(async () => {
   resetInitForTesting();

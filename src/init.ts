@@ -87,7 +87,11 @@ async function initLog(s: InitServices, prefs: Preferences): Promise<void> {
   } catch (e) {
     await s.crashReporter.recordError(e, stackOf(e));
   }
-  Log.setLogConsole(enableLogging);
+  try {
+    await Log.setLogConsole(enableLogging);
+  } catch (e) {
+    await s.crashReporter.recordError(e, stackOf(e));
+  }
 }
 
 async function initNetwork(s: InitServices): Promise<void> {

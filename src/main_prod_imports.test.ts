@@ -70,6 +70,10 @@ describe('the entry loads with it', () => {
     'src/platform/common_plugin/support_email.ts',
     // The tool settings' cache is made at the first tool's ask.
     'src/data/cache/mem_cache_store.ts',
+    // The log's line formatting and masks: the calls of the start wait as entries for the log writer.
+    'src/log/log_line.ts',
+    'src/log/log_redact.ts',
+    'src/log/secret_keys.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

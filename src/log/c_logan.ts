@@ -1,10 +1,12 @@
-// The log writer's client: hands formatted lines to the writer that names, encrypts, rolls
-// over and purges the daily files. Lines given before `init` are dropped. Its provider makes the
-// app's one client, which start-up binds to the log facade; there the writer (a worker and its
-// code) opens only once the first screen has shown, and the lines of the start wait for it in order.
+// The log writer's client: formats the log calls into lines and hands them to the writer that names,
+// encrypts, rolls over and purges the daily files. Calls given before `init` are dropped. Its provider
+// makes the app's one client, which start-up binds to the log facade; there the writer (a worker and
+// its code) and the lines' formatter open only once the first screen has shown, and the calls of the
+// start wait for them in order.
 import { BuildConfig } from '../config/build_config.ts';
 import { debugPrint } from './debug_print.ts';
 import { Level } from './level.ts';
+import { loadLogLine, type LogEntry, type LogLineModule } from './log_entry.ts';
 import type { LogSink } from './log_sink.ts';
 import type { LogWriterPort } from './log_writer_port.ts';
 
@@ -34,9 +36,10 @@ export class CLogan implements LogSink {
   private starting: Promise<void> | undefined;
   private made: Promise<LogWriterPort> | undefined;
   private writer: LogWriterPort | undefined;
+  private line: LogLineModule | undefined;
   /** The folders given to `init` while the scheduled open has not come. */
   private dirs: { cacheDir: string; logDir: string } | undefined;
-  private waiting: [number, string, number][] = [];
+  private waiting: LogEntry[] = [];
 
   /** The writer comes from the factory (tests), otherwise it is the worker's. */
   constructor(
@@ -76,7 +79,7 @@ export class CLogan implements LogSink {
 
   private open(cacheDir: string, logDir: string): Promise<void> {
     this.starting ??= (async () => {
-      const writer = await this.makeWriter();
+      const [writer, line] = await Promise.all([this.makeWriter(), loadLogLine()]);
       await writer.init({
         cacheDir,
         logDir,
@@ -85,7 +88,8 @@ export class CLogan implements LogSink {
         iv: BuildConfig.logIv,
       });
       this.writer = writer;
-      for (const [level, text, time] of this.waiting.splice(0)) writer.write(level, text, time);
+      this.line = line;
+      for (const entry of this.waiting.splice(0)) writer.write(entry.level.value, line.entryLine(entry), entry.time);
       this._initialized = true;
       debugPrint('Init logger result:0');
     })().catch((e: unknown) => {
@@ -97,15 +101,15 @@ export class CLogan implements LogSink {
     return this.starting;
   }
 
-  w(levelValue: number, text: string, time: number = Date.now()): void {
-    if (this._initialized) {
-      this.writer?.write(levelValue, text, time);
+  w(entry: LogEntry): void {
+    if (this._initialized && this.line) {
+      this.writer?.write(entry.level.value, this.line.entryLine(entry), entry.time);
       return;
     }
     if (!this.dirs && !this.starting) return;
-    this.waiting.push([levelValue, text, time]);
+    this.waiting.push(entry);
     // An error may be followed by the end of the page: its lines go to the file now.
-    if (levelValue >= Level.E.value || this.waiting.length >= MAX_WAITING_LINES) void this.openWaiting();
+    if (entry.level.value >= Level.E.value || this.waiting.length >= MAX_WAITING_LINES) void this.openWaiting();
   }
 
   async flush(): Promise<void> {

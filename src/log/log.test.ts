@@ -82,6 +82,36 @@ describe('Log', () => {
     ]);
   });
 
+  it('lines waiting for a scheduled writer keep what they said at their call, and are masked once written', async () => {
+    let open: (() => void) | undefined;
+    Log.bind(new CLogan(() => port, undefined, { when: (o) => (open = o), reportError: () => undefined }));
+    await Log.init('/c', Level.I, '/c');
+    const record = { step: 'first', token: 'S3CRET1' };
+    let state = 'before';
+    const err = new Error('bad');
+    err.stack = 'Error: bad\n    at run (http://127.0.0.1/node_modules/x.js:1:1)';
+    Log.i('T', record);
+    Log.i('T', () => `state ${state}`);
+    Log.w('T', 'GET https://oss.test/a.jpg?Signature=s done', err);
+    record.step = 'changed';
+    state = 'after';
+    open?.();
+    await vi.waitFor(() => expect(port.lines).toHaveLength(3));
+    expect(port.lines.map((l) => l[1])).toEqual([
+      'I/T: {"step":"first","token":"<redacted>"}',
+      'I/T: state before',
+      'W/T: GET https://oss.test/a.jpg?<redacted> done\nError: bad\n(elided 1 frame)',
+    ]);
+  });
+
+  it('echoes the lines masked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await Log.setLogConsole(true);
+    Log.e('T', 'password=hunter2', 'Error: bad at https://oss.test/a.jpg?Signature=s');
+    const stack = 'Error: bad at https://oss.test/a.jpg?<redacted>';
+    expect(log.mock.calls).toEqual([[`E/T: password=<redacted>\n${stack}`], [stack]]);
+  });
+
   it.each([
     ['an error line', () => Log.e('T', 'boom')],
     ['a flush', () => void Log.flush()],
@@ -133,11 +163,11 @@ describe('Log', () => {
     expect(client.initialized).toBe(true);
   });
 
-  it('echoes to the console only when switched on', () => {
+  it('echoes to the console only when switched on', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     Log.i('T', 'quiet');
     expect(log).not.toHaveBeenCalled();
-    Log.setLogConsole(true);
+    await Log.setLogConsole(true);
     Log.i('T', 'loud');
     expect(log).toHaveBeenCalledWith('I/T: loud');
   });

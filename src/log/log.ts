@@ -2,10 +2,10 @@
 // Lines below the level are dropped before any formatting; a message may be a function that is
 // only called for lines that pass. Secrets must not be logged; known secret fields are masked.
 // Logging is ambient, like the console: the facade writes to one sink that start-up binds (the
-// container's log client) and a test binds its own; until then lines reach no file.
+// container's log client) and a test binds its own; until then lines reach no file. The sink gets
+// each call as an entry and formats it (with the secrets' masks) once its formatter has loaded.
 import { Level } from './level.ts';
-import { formatLine, stackText } from './log_line.ts';
-import { redactSecrets } from './log_redact.ts';
+import { loadedLogLine, loadLogLine, logEntry } from './log_entry.ts';
 import type { LogSink } from './log_sink.ts';
 
 export { Level } from './level.ts';
@@ -40,19 +40,17 @@ export class Log {
     await boundSink().init(cacheDir, logDir);
   }
 
-  static setLogConsole(on: boolean): void {
+  /** Switched on once the formatter is there, so that every echoed line is masked as it is made. */
+  static async setLogConsole(on: boolean): Promise<void> {
+    if (on) await loadLogLine();
     logConsole = on;
   }
 
   static log(lvl: Level, tag: string, message: unknown, error?: unknown): void {
     if (lvl.value < level.value) return;
-    const line = redactSecrets(formatLine(lvl, tag, message, error));
-    sink?.w(lvl.value, line, clock());
-    if (logConsole) {
-      console.log(line);
-      const stack = stackText(error);
-      if (stack !== undefined) console.log(redactSecrets(stack));
-    }
+    const entry = logEntry(lvl, tag, message, error, clock());
+    sink?.w(entry);
+    if (logConsole) loadedLogLine()?.echoEntry(entry);
   }
 
   static d(tag: string, message: unknown, error?: unknown): void {

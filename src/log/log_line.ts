@@ -1,5 +1,10 @@
-// The text of one log line: "L/Tag: message", then the filtered stack when one is given.
+// The text of one log line: "L/Tag: message", then the filtered stack when one is given, with
+// secrets masked. Loaded with the log writer: the calls before wait as entries.
 import type { Level } from './level.ts';
+import { messageText, stackText, type LogEntry } from './log_entry.ts';
+import { redactSecrets } from './log_redact.ts';
+
+export { redactSecrets } from './log_redact.ts';
 
 /** Frames of the async machinery, the bundler and the libraries say nothing about the cause. */
 const NOISE = [
@@ -29,34 +34,22 @@ export function filterStack(stack: string): string {
   return kept.join('\n');
 }
 
-/** The text form of a message: functions are called, texts used as they are, the rest stringified. */
-export function messageText(message: unknown): string {
-  const value = typeof message === 'function' ? (message as () => unknown)() : message;
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
-  if (value === undefined || value === null) return String(value);
-  if (typeof value === 'object') {
-    const own = value.toString;
-    if (own !== Object.prototype.toString) return String(value);
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/** The stack text of an error argument (an Error's stack, a text as given, else its text form). */
-export function stackText(error: unknown): string | undefined {
-  if (error === undefined || error === null) return undefined;
-  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
-  return typeof error === 'string' ? error : messageText(error);
+function lineText(level: Level, tag: string, text: string, stack: string | undefined): string {
+  const withStack = stack !== undefined && stack.trim().length > 0 ? `${text}\n${filterStack(stack)}` : text;
+  return `${level.name}/${tag}: ${withStack}`;
 }
 
 export function formatLine(level: Level, tag: string, message: unknown, error?: unknown): string {
-  let text = messageText(message);
-  const stack = stackText(error);
-  if (stack !== undefined && stack.trim().length > 0) text += '\n' + filterStack(stack);
-  return `${level.name}/${tag}: ${text}`;
+  return lineText(level, tag, messageText(message), stackText(error));
+}
+
+/** The line the file gets, secrets masked. */
+export function entryLine(entry: LogEntry): string {
+  return redactSecrets(lineText(entry.level, entry.tag, entry.text, entry.stack));
+}
+
+/** The developer console's echo: the line, then the whole stack, both masked. */
+export function echoEntry(entry: LogEntry): void {
+  console.log(entryLine(entry));
+  if (entry.stack !== undefined) console.log(redactSecrets(entry.stack));
 }

@@ -3,8 +3,7 @@
 import { md5Hex } from '../file/md5.ts';
 import { fileNameForId } from '../file/safe_file_id.ts';
 import { PathManager } from '../path/path_manager.ts';
-import { debugPrint } from '../../log/debug_print.ts';
-import { redactSecrets } from '../../log/log_redact.ts';
+import { debugPrintMasked } from '../../log/debug_print.ts';
 import { Files, joinPath } from '../../platform/files/files.ts';
 import { browserImageDecoder, type ImageDecoder } from './image_decoder.ts';
 import type { DecodedImage, ImageProgress, ImageProvider } from './image_provider.ts';
@@ -28,7 +27,7 @@ const defaultDeps: NetworkImageDeps = {
   get: fetchImage,
   sleep: realSleep,
   decode: browserImageDecoder,
-  print: (message) => debugPrint(redactSecrets(message)),
+  print: debugPrintMasked,
   baseUri: () => (typeof document === 'undefined' ? 'http://localhost/' : document.baseURI),
 };
 

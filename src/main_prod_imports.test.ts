@@ -63,6 +63,7 @@ describe('the entry loads with it', () => {
     'src/data/local/user_db.ts',
     // The records read at start need no converting codecs (decimal-text integers, times, durations).
     'src/bean/record/iso_date.ts',
+    'src/bean/record/duration.ts',
     'src/core/net/json_util.ts',
     // The device plugin's start-up half answers the package and device data; its file actions and
     // the support e-mail load at their first use.

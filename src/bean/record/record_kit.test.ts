@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Duration } from './duration.ts';
 import {
   Codecs,
-  Duration,
   RecordFormatError,
   defineRecord,
   enumByClampedIndex,

@@ -1,8 +1,8 @@
 // One import for record declarations; the converting codecs (decimal-text integers, times, durations)
-// come from `converting_codecs.ts`, which the records read at start do not load.
+// come from `converting_codecs.ts`, and `Duration` from `duration.ts`, which the records read at start
+// do not load (its static `zero` would keep it in any bundle that re-exports it).
 export { Codecs, makeCodec, type Codec, type CodecParts, type JsonRecordClass } from './codec.ts';
 export { clampFromIndex, enumByClampedIndex, enumByCode, enumByName, enumText } from './enum_codec.ts';
-export { Duration } from './duration.ts';
 export type { JsonObject, JsonValue } from './json_value.ts';
 export { RecordFormatError } from './record_format_error.ts';
 export {

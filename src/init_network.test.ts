@@ -24,7 +24,7 @@ import { BaseResp } from './core/net/base_resp.ts';
 import { createBusinessCodeHook } from './core/net/business_code_hook.ts';
 import { DioUtil } from './core/net/dio_util.ts';
 import type { HttpResponse } from './core/net/http_response.ts';
-import { initNetwork, networkLogInterceptor, type NetworkInitDeps } from './init_network.ts';
+import { httpMetricsInterceptor, initNetwork, networkLogInterceptor, type NetworkInitDeps } from './init_network.ts';
 import { globalProvider } from './core/global/global_provider.ts';
 import { preferencesOpenerProvider } from './core/global/preferences_provider.ts';
 import { mediaHttpHeadersProvider } from './core/net/media_http_headers_provider.ts';
@@ -91,7 +91,7 @@ describe('initNetwork', () => {
     await boot({ base_url: '' });
   });
 
-  it('installs path, cache, domain and metric interceptors in this order, with the base options', async () => {
+  it('installs path, cache and domain interceptors in this order, with the base options; no metrics without a sink', async () => {
     await boot({ base_url: server.urls[0] ?? '' });
     // Network logging off: no logger, its module not loaded.
     expect(await networkLogInterceptor(wired.prefs)).toBeNull();
@@ -102,11 +102,11 @@ describe('initNetwork', () => {
       client: new DioUtil(),
       domainManager,
     });
+    expect(await httpMetricsInterceptor(null)).toBeNull();
     expect(client.interceptors.map((i) => i.constructor)).toEqual([
       DioPathInterceptor,
       ResponseCacheInterceptor,
       DomainInterceptor,
-      DioFirebasePerformanceInterceptor,
     ]);
     expect(client.baseOptions).toMatchObject({
       baseUrl: server.urls[0],
@@ -124,11 +124,19 @@ describe('initNetwork', () => {
     expect(wired.mediaHttpHeaders['Referer']).toBe(`${server.urls[0] ?? ''}/`);
   });
 
-  it('leaves the domain interceptor out when "enable_dynamic_domain" is false and appends the logger when network logging is on', async () => {
+  it('leaves the domain interceptor out when "enable_dynamic_domain" is false, puts the metrics of a sink before the logger when network logging is on', async () => {
     await boot({ enable_dynamic_domain: false, enable_network_logging: true });
     const client = initNetwork({
       ...wired,
       logInterceptor: await networkLogInterceptor(wired.prefs),
+      metricsInterceptor: await httpMetricsInterceptor(() => ({
+        start: () => undefined,
+        stop: () => undefined,
+        setRequestPayloadSize: () => undefined,
+        setResponsePayloadSize: () => undefined,
+        setResponseContentType: () => undefined,
+        setHttpResponseCode: () => undefined,
+      })),
       session,
       openLoginDialog: () => undefined,
       client: new DioUtil(),

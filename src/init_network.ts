@@ -10,10 +10,7 @@ import type { MediaHttpHeaders } from './core/net/media_http_headers_provider.ts
 import type { Preferences } from './platform/preferences/preferences.ts';
 import { DomainInterceptor, type DomainSelectionSource } from './support/interceptors/domain_interceptor.ts';
 import { DioPathInterceptor } from './support/interceptors/dio_path_interceptor.ts';
-import {
-  DioFirebasePerformanceInterceptor,
-  type HttpMetricFactory,
-} from './support/interceptors/performance_interceptor.ts';
+import type { HttpMetricFactory } from './support/interceptors/performance_interceptor.ts';
 import { ResponseCacheInterceptor } from './support/interceptors/response_cache_interceptor.ts';
 import { afterNextAnimationFrame, createBusinessCodeHook } from './core/net/business_code_hook.ts';
 import type { DioUtil, ResponseHook } from './core/net/dio_util.ts';
@@ -41,8 +38,8 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
   openLoginDialog: (context: C) => void;
   /** Replaces the standard business-code hook. */
   onResponse?: ResponseHook;
-  /** The performance-monitoring sink of HTTP metrics. */
-  newHttpMetric?: HttpMetricFactory | null;
+  /** The HTTP metrics (from `httpMetricsInterceptor`), after the domain interceptor, when there is a sink for them. */
+  metricsInterceptor?: Interceptor | null;
   /** The client to configure (the app's comes from `dioUtilProvider`). */
   client: DioUtil;
   /** Where replies are cached (the app's is `responseCacheProvider`'s). */
@@ -57,6 +54,16 @@ export interface NetworkInitDeps<C extends ScreenContext = ScreenContext> {
 export async function networkLogInterceptor(prefs: Preferences): Promise<Interceptor | null> {
   if (debugBool(prefs, DebugPrefKeys.enableNetworkLogging) !== true) return null;
   return new (await import('./support/interceptors/logging_interceptor.ts')).LoggingInterceptor();
+}
+
+/** The HTTP metrics when a performance-monitoring sink is there; without one they go nowhere, so its module loads only then. */
+export async function httpMetricsInterceptor(
+  newMetric: HttpMetricFactory | null | undefined,
+): Promise<Interceptor | null> {
+  if (!newMetric) return null;
+  return new (await import('./support/interceptors/performance_interceptor.ts')).DioFirebasePerformanceInterceptor(
+    newMetric,
+  );
 }
 
 /** Configures the client once at start (needs Global, PathManager and the preferences loaded). */
@@ -74,7 +81,7 @@ export function initNetwork<C extends ScreenContext = ScreenContext>(deps: Netwo
   );
   if (debugBool(prefs, DebugPrefKeys.enableDynamicDomain) !== false)
     client.interceptors.push(new DomainInterceptor(deps.domainManager));
-  client.interceptors.push(new DioFirebasePerformanceInterceptor(deps.newHttpMetric ?? null));
+  if (deps.metricsInterceptor) client.interceptors.push(deps.metricsInterceptor);
 
   const device = global.deviceInfo;
   client.setConfig(

@@ -71,6 +71,8 @@ describe('the entry loads with it', () => {
     'src/platform/common_plugin/support_email.ts',
     // The HTTP metrics join the client only with a sink for them, which the app has not.
     'src/support/interceptors/performance_interceptor.ts',
+    // The create hub's tabs: read by the create and result pages only.
+    'src/bean/app/task_play_category_ui_config.ts',
     // The tool settings' cache is made at the first tool's ask.
     'src/data/cache/mem_cache_store.ts',
     // The log's line formatting and masks: the calls of the start wait as entries for the log writer.

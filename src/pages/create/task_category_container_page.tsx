@@ -7,6 +7,7 @@ import type { TaskPlayCategoryUiConfig } from '../../bean/app/task_play_category
 import { useProviderContainer } from '../../core/provider/provider_scope.tsx';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
+import { supportedTaskPlayCategoryUiConfigs } from '../../data/remote/config/task_play_category_ui_configs.ts';
 import { useRouteScope } from '../../router/route_scope.ts';
 import { TabsRouter, type TabsController } from '../../router/tabs_router.tsx';
 import { PlDropdownButton } from '../../ui_kit/button/pl_dropdown_button.tsx';
@@ -149,7 +150,7 @@ function HubBody({
 
 export const TaskCategoryContainerPage = observer(function TaskCategoryContainerPage() {
   const config = useProvider(appRemoteConfigProvider);
-  const list = config.supportedTaskPlayCategoryUiConfigs;
+  const list = supportedTaskPlayCategoryUiConfigs(config);
   const tools = useMemo(
     () =>
       list.flatMap((c): HubTool[] => {

@@ -6,6 +6,7 @@ import { preferencesProvider } from '../../core/global/preferences_provider.ts';
 import { PathManager } from '../../core/path/path_manager.ts';
 import { providerFamily } from '../../core/provider/provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
+import { supportedTaskPlayCategoryUiConfigs } from '../../data/remote/config/task_play_category_ui_configs.ts';
 import { taskRepoProvider } from '../../data/task_repository.ts';
 import { lookNsfwProvider } from '../../model/nsfw/look_nsfw_task_view_model.ts';
 import { showNsfwContentProvider } from '../../model/nsfw/show_nsfw_content_model.ts';
@@ -24,7 +25,7 @@ export const taskResultStoreProvider = providerFamily<TaskResultStore, string>(
       look: ref.read(lookNsfwProvider),
       show: ref.read(showNsfwContentProvider),
       categories: () =>
-        container.read(appRemoteConfigProvider).supportedTaskPlayCategoryUiConfigs.map((c) => c.categoryId),
+        supportedTaskPlayCategoryUiConfigs(container.read(appRemoteConfigProvider)).map((c) => c.categoryId),
       save: {
         saveAlbum: (path) => plugin.saveAlbum(path),
         downloadDeps: {

@@ -3,6 +3,7 @@ import { HttpRemoteConfigTransport } from '../../../platform/remote_config/http_
 import { RemoteConfig } from '../../../platform/remote_config/remote_config.ts';
 import { MemoryRemoteConfigStorage } from '../../../platform/remote_config/remote_config_storage.ts';
 import { AppRemoteConfig } from './app_remote_config.ts';
+import { supportedTaskPlayCategoryUiConfigs } from './task_play_category_ui_configs.ts';
 
 async function publish(base: string, parameters: Record<string, string>): Promise<void> {
   const res = await fetch(`${base}/test/remote-config`, {
@@ -28,7 +29,7 @@ describe('remote configuration from the local API server', () => {
     await config.init();
     await config.fetch();
     expect(config.maxTaskSaveDays).toBe(9);
-    expect(config.supportedTaskPlayCategoryUiConfigs.map((c) => c.title ?? c.categoryId)).toEqual([
+    expect(supportedTaskPlayCategoryUiConfigs(config).map((c) => c.title ?? c.categoryId)).toEqual([
       'faceSwap',
       'Sharpen',
     ]);
@@ -38,7 +39,7 @@ describe('remote configuration from the local API server', () => {
     await publish(base, { max_task_save_days: '9', home_category_icon_config: '[]' });
     await vi.waitFor(() => expect(notified).toHaveBeenCalled(), { timeout: 5000 });
     expect(config.homeCategoryIconConfigs).toEqual([]);
-    expect(config.supportedTaskPlayCategoryUiConfigs).toHaveLength(4);
+    expect(supportedTaskPlayCategoryUiConfigs(config)).toHaveLength(4);
     config.dispose();
   });
 });

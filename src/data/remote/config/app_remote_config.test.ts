@@ -6,6 +6,7 @@ import { MemoryRemoteConfigTransport } from '../../../platform/remote_config/mem
 import { RemoteConfig } from '../../../platform/remote_config/remote_config.ts';
 import { MemoryRemoteConfigStorage } from '../../../platform/remote_config/remote_config_storage.ts';
 import { AppRemoteConfig } from './app_remote_config.ts';
+import { supportedTaskPlayCategoryUiConfigs } from './task_play_category_ui_configs.ts';
 import { vantle } from './vantle_remote_config.ts';
 
 /** What the configuration reported to the crash reporter. */
@@ -50,7 +51,7 @@ describe('AppRemoteConfig', () => {
       ['photoAnime', 'Cartoonize Images', '/create/photo-anime', 102],
     ]);
     expect(home.every((t) => t.color === undefined && t.parameter === undefined && t.iconUrl.length > 0)).toBe(true);
-    expect(config.supportedTaskPlayCategoryUiConfigs.map((t) => t.categoryId)).toEqual([
+    expect(supportedTaskPlayCategoryUiConfigs(config).map((t) => t.categoryId)).toEqual([
       'faceSwap',
       'removeBackground',
       'enhance',
@@ -102,7 +103,7 @@ describe('AppRemoteConfig', () => {
     await config.init();
     await vi.waitFor(() => expect(transport.watching).toBe(true));
     const seen: number[] = [];
-    const stop = autorun(() => void seen.push(config.supportedTaskPlayCategoryUiConfigs.length));
+    const stop = autorun(() => void seen.push(supportedTaskPlayCategoryUiConfigs(config).length));
     transport.publish({ task_play_category_ui_config: '[{"categoryId":"editImage"}]' });
     await vi.waitFor(() => expect(seen).toEqual([4, 1]));
     stop();
@@ -122,7 +123,7 @@ describe('AppRemoteConfig', () => {
     await config.fetch();
     expect(config.homeCategoryIconConfigs).toHaveLength(homeCount);
     expect(crashes).toHaveLength(homeCrashes);
-    expect(config.supportedTaskPlayCategoryUiConfigs).toHaveLength(createCount);
+    expect(supportedTaskPlayCategoryUiConfigs(config)).toHaveLength(createCount);
     expect(crashes).toHaveLength(homeCrashes + createCrashes);
     expect(config.homeCategoryIconConfigs).toHaveLength(homeCount);
     expect(crashes).toHaveLength(2 * homeCrashes + createCrashes);
@@ -135,7 +136,7 @@ describe('AppRemoteConfig', () => {
     await config.fetch();
     const home = config.homeCategoryIconConfigs;
     expect(config.homeCategoryIconConfigs).toBe(home);
-    expect(config.supportedTaskPlayCategoryUiConfigs).toEqual(config.supportedTaskPlayCategoryUiConfigs);
+    expect(supportedTaskPlayCategoryUiConfigs(config)).toEqual(supportedTaskPlayCategoryUiConfigs(config));
 
     transport.publish({ home_category_icon_config: one.replace('"E"', '"F"') });
     await vi.waitFor(() => expect(config.homeCategoryIconConfigs.map((t) => t.title)).toEqual(['F']));

@@ -6,8 +6,6 @@
 // screen has shown.
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_config.ts';
-import { TaskPlayCategoryUiConfig } from '../../../bean/app/task_play_category_ui_config.ts';
-import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
 import type { RetryOptions } from '../../../core/retry/retry_policy.ts';
 import { debugPrint } from '../../../log/debug_print.ts';
 import { Log } from '../../../log/log.ts';
@@ -125,20 +123,10 @@ export class AppRemoteConfig {
   }
 
   get homeCategoryIconConfigs(): readonly HomeCategoryIconConfig[] {
-    this.revision.get();
     return (
-      this.readList(RemoteConfigKeys.homeCategoryIconConfig, (e) => HomeCategoryIconConfig.fromJson(e)) ??
+      this.list(RemoteConfigKeys.homeCategoryIconConfig, (e) => HomeCategoryIconConfig.fromJson(e)) ??
       ConfigSource.homePagePlayCategoryUiConfig
     );
-  }
-
-  /** Entries of a category the application does not know are dropped. */
-  get supportedTaskPlayCategoryUiConfigs(): readonly TaskPlayCategoryUiConfig[] {
-    this.revision.get();
-    const list =
-      this.readList(RemoteConfigKeys.taskPlayCategoryUiConfig, (e) => TaskPlayCategoryUiConfig.fromJson(e)) ??
-      ConfigSource.createPagePlayCategoryUiConfig;
-    return list.filter((c) => c.categoryId !== DisplayTaskCategory.unknown);
   }
 
   /** Cancels the update subscription (not awaited). */
@@ -165,9 +153,10 @@ export class AppRemoteConfig {
   /**
    * The decoded list; undefined when the key is empty or unreadable (then reported, at every read).
    * A readable text is decoded once: every read of it gives the same list, so the screens that
-   * show it draw it again only for another text.
+   * show it draw it again only for another text. MobX readers read it again after each change.
    */
-  private readList<T>(key: string, decode: (element: unknown) => T): readonly T[] | undefined {
+  list<T>(key: string, decode: (element: unknown) => T): readonly T[] | undefined {
+    this.revision.get();
     try {
       const text = this.values.getString(key);
       if (text.length === 0) return undefined;

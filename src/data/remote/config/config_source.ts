@@ -1,6 +1,5 @@
 // Built-in tool tiles, used while the remote configuration has none (or an unreadable list).
 import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_config.ts';
-import { TaskPlayCategoryUiConfig } from '../../../bean/app/task_play_category_ui_config.ts';
 import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
 // The built-in tiles' titles are catalogue data, not failure words (see below).
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
@@ -24,7 +23,6 @@ function tileIcon(name: string): string {
 }
 
 let homeTiles: readonly HomeCategoryIconConfig[] | undefined;
-let createTabs: readonly TaskPlayCategoryUiConfig[] | undefined;
 
 export class ConfigSource {
   static readonly isDev = isDev;
@@ -53,17 +51,5 @@ export class ConfigSource {
       ),
     );
     return homeTiles;
-  }
-
-  static get createPagePlayCategoryUiConfig(): readonly TaskPlayCategoryUiConfig[] {
-    createTabs ??= Object.freeze(
-      [
-        DisplayTaskCategory.faceSwap,
-        DisplayTaskCategory.removeBackground,
-        DisplayTaskCategory.enhance,
-        DisplayTaskCategory.photoAnime,
-      ].map((categoryId) => new TaskPlayCategoryUiConfig({ categoryId })),
-    );
-    return createTabs;
   }
 }

@@ -1,7 +1,7 @@
 // The entry to every server call about materials. Holds nothing. Own
 // uploads get their local copies filled in after a fetch, and deleted ones leave the face-swap
-// table of the account's database. The home feed's calls go out at once; the others' code loads
-// with the first of them.
+// table of the account's database. The feed's pages and the category list are its feed part's,
+// which the first screen loads alone; the other calls' source loads with the first of them.
 import type { LocalFile } from '../bean/common/local_file.ts';
 import type { MaterialMediaType } from '../bean/common/material_media_type.ts';
 import type { DeleteMaterialsResponse } from '../bean/faceswap/delete_materials_response.ts';
@@ -10,18 +10,16 @@ import type { PrivateMaterialBean } from '../bean/faceswap/private_material_bean
 import type { PublicMaterialBean } from '../bean/faceswap/public_material_bean.ts';
 import type { PublicMaterialListResponse } from '../bean/faceswap/public_material_list_response.ts';
 import type { SearchMaterialsResponse } from '../bean/faceswap/search_materials_response.ts';
-import type { Category } from '../bean/home/category.ts';
-import type { HomeFeedResponse } from '../bean/home/home_feed_response.ts';
 import type { MaterialListType } from '../bean/material/material_list_type.ts';
 import type { Duration } from '../bean/record/duration.ts';
 import type { MultipartOssSignResponse } from '../core/upload/multipart_oss_sign_response.ts';
 import type { OssSignResponse } from '../core/upload/oss_sign_response.ts';
-import { dioUtilProvider } from '../core/net/dio_util_provider.ts';
 import { provider } from '../core/provider/provider.ts';
 import { Log } from '../log/log.ts';
 import { Files } from '../platform/files/files.ts';
 import { jsonToBase64 } from '../utils/base64.ts';
-import { lazyMaterialSources, type MaterialSources } from './remote/material_sources.ts';
+import { MaterialFeedRepository, materialSourcesProvider } from './material_feed_repository.ts';
+import type { MaterialSources } from './remote/material_sources.ts';
 
 const TAG = 'MaterialRepository';
 
@@ -65,23 +63,12 @@ export function uploadParameters(clientId: string, duration?: Duration): string 
   return jsonToBase64(json);
 }
 
-export class MaterialRepository {
+export class MaterialRepository extends MaterialFeedRepository {
   private readonly deps: MaterialRepositoryDeps;
 
-  constructor(
-    private readonly sources: MaterialSources,
-    deps: Partial<MaterialRepositoryDeps> = {},
-  ) {
+  constructor(sources: MaterialSources, deps: Partial<MaterialRepositoryDeps> = {}) {
+    super(sources);
     this.deps = { ...defaultDeps, ...deps };
-  }
-
-  /** A page of the home feed; `lastModified` is the previous page's cursor (none for the first). */
-  getHomeFeedList(lastModified: string | undefined, limit: number, offset: number): Promise<HomeFeedResponse> {
-    return this.sources.feed.getHomeFeedList(lastModified, limit, offset);
-  }
-
-  getCategories(): Promise<readonly Category[]> {
-    return this.sources.feed.getCategories();
   }
 
   async getListForCategory(
@@ -193,7 +180,7 @@ export class MaterialRepository {
 
 /** The app's material repository; tests override it with one on a fake remote source. */
 export const materialRepoProvider = provider<MaterialRepository>(
-  (ref) => new MaterialRepository(lazyMaterialSources(ref.watch(dioUtilProvider))),
+  (ref) => new MaterialRepository(ref.watch(materialSourcesProvider)),
   {
     name: 'materialRepoProvider',
   },

@@ -7,6 +7,7 @@ import { appRepoProvider } from './app_repository.ts';
 import { complaintRepoProvider } from './complaint_repository.ts';
 import { faceRepoProvider } from './face_repository.ts';
 import { homeV2HeaderRepoProvider } from './home_v2_header_repository.ts';
+import { materialFeedRepoProvider } from './material_feed_repository.ts';
 import { materialRepoProvider } from './material_repository.ts';
 import { animeGirlTaskRepoProvider } from './task/anime_girl_task_repository.ts';
 import { animeStylizeTaskRepoProvider } from './task/anime_stylize_task_repository.ts';
@@ -24,6 +25,7 @@ type Call = (container: ProviderContainer) => Promise<unknown>;
 describe('repositories from the container', () => {
   it.each<[string, Call, string]>([
     ['materials', (c) => c.read(materialRepoProvider).getCategories(), 'GET /v1/categories'],
+    ['the feed', (c) => c.read(materialFeedRepoProvider).getHomeFeedList(undefined, 20, 0), 'GET /v2/home-page'],
     ['faces', (c) => c.read(faceRepoProvider).getDemoPhotoList(), 'GET /task-demo'],
     ['account', (c) => c.read(userRepoProvider).logout(), 'POST /user/sign-out'],
     ['complaints', (c) => c.read(complaintRepoProvider).getComplaintReasons(), 'GET /resource/complaint/reason'],

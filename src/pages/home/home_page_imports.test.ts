@@ -33,6 +33,8 @@ describe('the home page loads with it', () => {
     // Featured and the tabs use two material calls; the others' readers load at their first use.
     'src/data/remote/material_remote_source.ts',
     'src/data/local/material_path_util.ts',
+    // The material calls beyond the feed's pages and the category list.
+    'src/data/material_repository.ts',
     // Its pictures are imported one by one; the table of every asset is not needed first.
     'src/assets/asset_url.ts',
   ])('not %s', (path) => {

@@ -8,7 +8,7 @@ import type { Result } from '../../core/net/result.ts';
 import { providerFamily } from '../../core/provider/provider.ts';
 import { homeV2HeaderRepoProvider } from '../../data/home_v2_header_repository.ts';
 import { localDbRepoProvider } from '../../data/local/local_db_repository_provider.ts';
-import { materialRepoProvider } from '../../data/material_repository.ts';
+import { materialFeedRepoProvider } from '../../data/material_feed_repository.ts';
 import { CategoriesModel } from './categories_model.ts';
 import { featuredLoader } from './featured_loader.ts';
 import { withFirstPagePrefetch, type PrefetchedFeedLoader } from './feed/last_modified_list_data.ts';
@@ -128,7 +128,7 @@ export class HomePageStore {
  */
 export const homePageStoreProvider = providerFamily<HomePageStore, string | undefined>(
   (ref, category) => {
-    const materials = ref.watch(materialRepoProvider);
+    const materials = ref.watch(materialFeedRepoProvider);
     const cache = ref.watch(localDbRepoProvider);
     const store = new HomePageStore(
       ref.watch(homeV2HeaderRepoProvider),

@@ -118,6 +118,9 @@ describe('the home page loads with it', () => {
     ["the load-more footer's view", 'data-testid="refresh-footer"'],
     // The kit's images are imported one by one: a table of their paths would add each path as a key.
     ['a path table of images', 'import.meta.glob'],
+    // The upload bubble's text and a category page's template: they load with the bubble and the page.
+    ["the upload bubble's length", "unit: 'mins'"],
+    ["a category page's template", 'function templateFromText('],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  categoryTabTarget,
-  headerHeightFor,
-  iconTitleColor,
-  templateFromText,
-  toolIconGap,
-  uploadGuideLength,
-} from './home_rules.ts';
+import { categoryTabTarget, headerHeightFor, iconTitleColor, toolIconGap } from './home_rules.ts';
+import { templateFromText } from './material_list_rules.ts';
+import { uploadGuideLength } from './upload_guide_rules.ts';
 
 describe('home rules', () => {
   it.each([

@@ -1,12 +1,6 @@
-// Plain rules of the home page: the upload bubble's text, the tool strip's gaps, the header's
-// height, a tile's label colour, feed links that switch tabs, and the template a list page asks for.
-import { HomeTemplate, homeTemplateValues } from '../../bean/home/home_template.ts';
-
-/** N and U of "New feature: Upload {N}{U} video to swap": seconds up to 120, else whole minutes. */
-export function uploadGuideLength(maxUploadVideoSeconds: number): { length: number; unit: string } {
-  if (maxUploadVideoSeconds < 121) return { length: maxUploadVideoSeconds, unit: 's' };
-  return { length: Math.trunc(maxUploadVideoSeconds / 60), unit: 'mins' };
-}
+// Plain rules of the home page's first screen: the tool strip's gaps, the header's height, a
+// tile's label colour and feed links that switch tabs. The upload bubble's and the list page's rules
+// sit beside them, in the code that loads with those.
 
 /** The banner strip's side margins: the banners are the screen's width less these, 4:3. */
 export const BANNER_MARGINS = 32;
@@ -56,11 +50,4 @@ export function categoryTabTarget(uri: string): string | undefined {
   } catch {
     return segments[1];
   }
-}
-
-/** The list page's template from its text: a decimal index clamped into 0 … 2; anything else is 0. */
-export function templateFromText(text: string | undefined): HomeTemplate {
-  if (text === undefined || !/^-?\d+$/.test(text.trim())) return HomeTemplate.feedList;
-  const index = Math.min(2, Math.max(0, Number.parseInt(text.trim(), 10)));
-  return homeTemplateValues[index] as HomeTemplate;
 }

@@ -6,7 +6,7 @@ import { vantle } from '../../data/remote/config/vantle_remote_config.ts';
 import { S } from '../../localization/app_localization.ts';
 import { guideProvider } from '../../model/guide_store.ts';
 import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
-import { uploadGuideLength } from './home_rules.ts';
+import { uploadGuideLength } from './upload_guide_rules.ts';
 
 export const UPLOAD_GUIDE_TAG = 'add_upload_guide';
 

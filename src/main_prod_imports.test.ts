@@ -105,6 +105,8 @@ describe('the home page loads with it', () => {
     'src/pages/search/search_routes.ts',
     // The feed keeps its first pages under the main store's keys; the other stores' keys are not needed.
     'src/data/local/local_db_keys.ts',
+    // The kit's table of images: the view states take their two pictures one by one.
+    'src/ui_kit/theme/x_res.ts',
   ])('not %s', (path) => {
     expect([...files].filter((f) => f.endsWith(path))).toEqual([]);
   });

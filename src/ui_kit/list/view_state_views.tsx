@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import { CircularProgress } from '../chrome/circular_progress.tsx';
 import { KitS } from '../../localization/kit_messages.ts';
 import { usePelorinXTheme } from '../theme/pelorin_x_theme.tsx';
-import { XRes } from '../theme/x_res.ts';
+// Its two pictures come one by one: the kit's table of images (`XRes`) would bring every path
+// with the first screen.
+import stateEmpty from '../theme/assets/images/state_empty.png?url&no-inline';
+import stateError from '../theme/assets/images/state_error.png?url&no-inline';
 import styles from './view_state_views.module.css';
 
 /** The toolkit's own progress colour, used without a kit theme. */
@@ -68,7 +71,7 @@ export function ViewStateErrorWidget({
   return (
     <ViewStateWidget
       testId="view-state-error"
-      image={image ?? <img className={styles.image} src={XRes.image.stateError} alt="" draggable={false} />}
+      image={image ?? <img className={styles.image} src={stateError} alt="" draggable={false} />}
       message={message}
       buttonLabel={KitS.current.reload}
       onPressed={onPressed}
@@ -88,7 +91,7 @@ export function ViewStateEmptyWidget({
   return (
     <ViewStateWidget
       testId="view-state-empty"
-      image={image ?? <img className={styles.image} src={XRes.image.stateEmpty} alt="" draggable={false} />}
+      image={image ?? <img className={styles.image} src={stateEmpty} alt="" draggable={false} />}
       message={message ?? KitS.current.noData}
     />
   );

@@ -32,7 +32,7 @@ import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { handleActivityRedirect } from '../container/activity/activity_redirect.ts';
 import { FeedScrollContext, type FeedScrollInsets } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
-import { useScreenWidth } from './feed/use_screen_width.ts';
+import { useScreenWidth } from '../../ui_kit/widget/use_screen_width.ts';
 import { useAfterFirstScreen } from './use_after_first_screen.ts';
 import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';

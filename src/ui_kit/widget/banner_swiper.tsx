@@ -1,6 +1,5 @@
 // The endless, auto-advancing banner pager: only the shown page and its neighbours are in the page.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import {
   BANNER_ANIMATION_MS,
   BANNER_AUTO_PLAY_MS,
@@ -11,6 +10,7 @@ import {
 } from './banner_swiper_rules.ts';
 import type { IndicatorTileProps } from './indicator_tile.tsx';
 import { SquareIndicator } from './square_indicator.tsx';
+import { useScreenWidth } from './use_screen_width.ts';
 
 export interface BannerSwiperProps {
   readonly itemCount: number;
@@ -43,17 +43,6 @@ const windowTimer = {
   clearInterval: (id: number) => window.clearInterval(id),
 };
 
-function useScreenWidth(given: number | undefined): number {
-  const [w, setW] = useState(() => given ?? appFrameWidth());
-  useEffect(() => {
-    if (given !== undefined) return;
-    const on = () => setW(appFrameWidth());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, [given]);
-  return given ?? w;
-}
-
 export function BannerSwiper(props: BannerSwiperProps) {
   const {
     itemCount: n,
@@ -65,7 +54,8 @@ export function BannerSwiper(props: BannerSwiperProps) {
     onPageChanged,
     timer = windowTimer,
   } = props;
-  const W = useScreenWidth(props.width);
+  const screenWidth = useScreenWidth();
+  const W = props.width ?? screenWidth;
   const H = (W * heightRatio) / widthRatio;
   const start = bannerStart(n);
   const [pager, setPager] = useState({ n, page: start.initialPage });

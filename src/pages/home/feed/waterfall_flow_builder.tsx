@@ -8,7 +8,7 @@ import { waterfallCellSize } from './feed_layout.ts';
 import type { FeedItemLike } from './feed_item_like.ts';
 import styles from './feed.module.css';
 import { LOOK_AHEAD_ROWS, usePictureLookAhead } from './use_picture_look_ahead.ts';
-import { useScreenWidth } from './use_screen_width.ts';
+import { useScreenWidth } from '../../../ui_kit/widget/use_screen_width.ts';
 
 export interface WaterfallFlowProps<T extends FeedItemLike> {
   readonly items: readonly T[];

@@ -1,7 +1,7 @@
-// The width of the view, followed on resize: feed cells are sized from it. It is read once and
-// again on each resize, not at every render (reading it may lay the page out).
+// The width of the view, followed on resize: feed cells and banners are sized from it. It is read
+// once and again on each resize, not at every render (reading it may lay the page out).
 import { useSyncExternalStore } from 'react';
-import { appFrameWidth } from '../../../utils/app_frame_width.ts';
+import { appFrameWidth } from '../../utils/app_frame_width.ts';
 
 let width: number | undefined;
 const listeners = new Set<() => void>();

@@ -91,6 +91,9 @@ describe('the entry loads with it', () => {
     ["the reader of a URI's query parameter", 'function queryParameter('],
     ['the anonymous log-in series', 'class PendingLogin'],
     ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
+    // Links that arrive while the app runs are listened to once the first screen has shown.
+    ["the device's arriving links", 'appUrlOpen'],
+    ["the page's followed links", "closest?.('a[href]')"],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

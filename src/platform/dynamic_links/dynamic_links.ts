@@ -1,8 +1,8 @@
-// Deep links into the app. Web build: the link that launched the app is the launch URL (when
-// it names a page), later links come from same-origin links the page follows. Android: the
-// intent's links (capacitor_dynamic_links.ts).
+// Deep links into the app. The link that launched it: the VIEW intent's on Android (@capacitor/app),
+// the launch URL in a browser when it names a page. Links that arrive while the app runs come through
+// `link_listeners.ts`, whose code loads apart.
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorDynamicLinks } from './capacitor_dynamic_links.ts';
 
 export type LinkListener = (link: string) => void;
 
@@ -27,44 +27,10 @@ export function linkPath(link: string, base = 'http://localhost'): string {
 // Taken when this module loads, before the navigator starts rewriting the address.
 const LAUNCH_URL: string | undefined = typeof location === 'undefined' ? undefined : location.href;
 
-class WebDynamicLinks implements DynamicLinks {
-  private readonly launchUrl = LAUNCH_URL;
-  private readonly listeners = new Set<LinkListener>();
-  private clicks = false;
-
-  async getInitialLink(): Promise<string | undefined> {
-    if (!this.launchUrl) return undefined;
-    const path = linkPath(this.launchUrl);
-    return path === '/' || path === '' || path === '/index.html' ? undefined : this.launchUrl;
-  }
-
-  onLink(listener: LinkListener): () => void {
-    this.listeners.add(listener);
-    this.listenToClicks();
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Hands a link to the listeners as if it had arrived from outside. */
-  dispatch(link: string): void {
-    for (const l of [...this.listeners]) l(link);
-  }
-
-  private listenToClicks(): void {
-    if (this.clicks || typeof document === 'undefined') return;
-    this.clicks = true;
-    document.addEventListener('click', (ev) => {
-      if (ev.defaultPrevented || ev.button !== 0 || ev.metaKey || ev.ctrlKey || ev.shiftKey || ev.altKey) return;
-      const a = (ev.target as Element | null)?.closest?.('a[href]');
-      if (!(a instanceof HTMLAnchorElement) || a.target || a.hasAttribute('download')) return;
-      const url = new URL(a.href, location.href);
-      if (url.origin !== location.origin || this.listeners.size === 0) return;
-      ev.preventDefault();
-      this.dispatch(url.href);
-    });
-  }
-}
-
-/** The platform's deep links: the intent's on a device, the page's in a browser (`dynamicLinksProvider` makes the app's one). */
-export function createDynamicLinks(): DynamicLinks {
-  return Capacitor.isNativePlatform() ? new CapacitorDynamicLinks() : new WebDynamicLinks();
+/** The link that launched the app, or undefined. */
+export async function launchLink(): Promise<string | undefined> {
+  if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url || undefined;
+  if (!LAUNCH_URL) return undefined;
+  const path = linkPath(LAUNCH_URL);
+  return path === '/' || path === '' || path === '/index.html' ? undefined : LAUNCH_URL;
 }

@@ -126,6 +126,8 @@ describe('the home page loads with it', () => {
     // The upload bubble's text and a category page's template: they load with the bubble and the page.
     ["the upload bubble's length", "unit: 'mins'"],
     ["a category page's template", 'function templateFromText('],
+    // What a tap on a Featured row does: it loads once the first screen has shown, or with the first tap.
+    ['what a Featured tap does', "primaryCategory: 'Featured'"],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

@@ -28,7 +28,6 @@ import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { argbToCss } from '../../ui_kit/theme/color.ts';
 import { BannerSwiper } from '../../ui_kit/widget/banner_swiper.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { handleActivityRedirect } from '../container/activity/activity_redirect.ts';
 import { FeedScrollContext, type FeedScrollInsets } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
@@ -36,14 +35,8 @@ import { useScreenWidth } from '../../ui_kit/widget/use_screen_width.ts';
 import { useAfterFirstScreen } from './use_after_first_screen.ts';
 import { isFeatured } from './categories_model.ts';
 import { homePageStoreProvider } from './home_page_store.ts';
-import {
-  BANNER_MARGINS,
-  categoryTabTarget,
-  headerHeightFor,
-  iconTitleColor,
-  TOOL_STRIP_HEIGHT,
-  toolIconGap,
-} from './home_rules.ts';
+import { BANNER_MARGINS, headerHeightFor, iconTitleColor, TOOL_STRIP_HEIGHT, toolIconGap } from './home_rules.ts';
+import { reportingFailure, sharedLoad } from '../../utils/shared_load.ts';
 import styles from './home_page.module.css';
 
 const BAR = 44;
@@ -142,6 +135,7 @@ const loadCategoryTemplate = () => import('./material_template.tsx');
 // The activity popup's model loads with its check, after the first screen: until that check has
 // answered there is no popup to show.
 const loadActivityPopup = () => import('../container/activity/activity_popup_provider.tsx');
+const loadFeaturedTap = sharedLoad(() => reportingFailure(import('./featured_tap.ts')));
 const CategoryTemplate = lazy(() =>
   loadCategoryTemplate().then((m) => ({
     default: function CategoryTemplate({ category }: { category: Category }) {
@@ -179,6 +173,7 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
         .then((m) => m.startHomeSideModels(container))
         .catch((e: unknown) => Log.w('HomePage', 'side models not started', e));
       loadCategoryTemplate().catch((e: unknown) => Log.w('HomePage', 'category template not loaded', e));
+      loadFeaturedTap().catch(() => undefined);
     }, FIRST_SCREEN_WAIT_MS);
     // The popup's request and its cache lookup would go out beside the first pictures'.
     afterFirstScreenShown(() => {
@@ -266,17 +261,12 @@ export const HomePageV2 = observer(function HomePageV2({ category }: HomeTabV2Ar
 
   const onFeaturedTap = useCallback(
     (index: number, item: HomeFeedItem) => {
-      if (!item.uri) return;
-      const target = categoryTabTarget(item.uri);
-      if (target !== undefined) {
-        store.selectCategory(target);
-        return;
-      }
-      void router.navigateNamed(item.uri).catch(() => router.navigateNamed('/'));
-      if (isMaterialDetailPath(item.uri)) {
-        const id = new URL(item.uri, 'app://local').pathname.split('/').filter(Boolean)[1] ?? '';
-        StatisticsUtil.materialClick('home', id, index, { primaryCategory: 'Featured' });
-      }
+      // Taps before the code has come run once it has, in order; a failed load is reported and
+      // the next tap loads again.
+      loadFeaturedTap().then(
+        (m) => m.openFeaturedItem(store, router, index, item),
+        () => undefined,
+      );
     },
     [store, router],
   );

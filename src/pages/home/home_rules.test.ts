@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryTabTarget, headerHeightFor, iconTitleColor, toolIconGap } from './home_rules.ts';
+import { categoryTabTarget } from './featured_tap.ts';
+import { headerHeightFor, iconTitleColor, toolIconGap } from './home_rules.ts';
 import { templateFromText } from './material_list_rules.ts';
 import { uploadGuideLength } from './upload_guide_rules.ts';
 

@@ -1,6 +1,6 @@
-// Plain rules of the home page's first screen: the tool strip's gaps, the header's height, a
-// tile's label colour and feed links that switch tabs. The upload bubble's and the list page's rules
-// sit beside them, in the code that loads with those.
+// Plain rules of the home page's first screen: the tool strip's gaps, the header's height and a
+// tile's label colour. The rules of a tap, of the upload bubble and of the list page sit beside them,
+// in the code that loads with those.
 
 /** The banner strip's side margins: the banners are the screen's width less these, 4:3. */
 export const BANNER_MARGINS = 32;
@@ -33,21 +33,4 @@ export function iconTitleColor(color: string | undefined | null): number {
   if (!/^[0-9a-fA-F]{1,8}$/.test(color)) return DEFAULT_ICON_COLOR;
   const value = Number.parseInt(color, 16);
   return color.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0;
-}
-
-/** The category id of a feed link "/category/<id>" (exactly two segments), else undefined. */
-export function categoryTabTarget(uri: string): string | undefined {
-  let path: string;
-  try {
-    path = new URL(uri, 'app://local').pathname;
-  } catch {
-    return undefined;
-  }
-  const segments = path.split('/').filter((s) => s !== '');
-  if (segments.length !== 2 || segments[0] !== 'category') return undefined;
-  try {
-    return decodeURIComponent(segments[1] as string);
-  } catch {
-    return segments[1];
-  }
 }

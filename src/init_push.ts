@@ -26,7 +26,7 @@ import { handleBackgroundMessage } from './support/push/background_message_handl
 import type { PushManager } from './support/push/push_manager.ts';
 import { pushManagerProvider } from './support/push/push_manager_provider.ts';
 import { appLanguageTag, countryOfLocale, formattedTimeZoneOffset } from './support/push/push_rules.ts';
-import { StatisticsUtil } from './support/statistics_util.ts';
+import { UsageEvents } from './support/usage_events.ts';
 
 /** States in which a log-in is still to come or running. */
 const SESSION_PENDING: ReadonlySet<LoginState> = new Set([LoginState.notLogin, LoginState.anonymousLogging]);
@@ -96,7 +96,7 @@ export function configurePush(container: ProviderContainer = rootContainer): Pus
         dismiss?.();
       };
     },
-    statistics: StatisticsUtil,
+    statistics: UsageEvents,
   });
   manager.backgroundHandler = (message) =>
     handleBackgroundMessage(message, { baseUrl, global: container.read(globalProvider) });

@@ -91,6 +91,8 @@ describe('the entry loads with it', () => {
     ["the reader of a URI's query parameter", 'function queryParameter('],
     ['the anonymous log-in series', 'class PendingLogin'],
     ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
+    // The usage events of the later pages load with them.
+    ['the usage events of the later pages', "'setting_menu_click'"],
     // Links that arrive while the app runs are listened to once the first screen has shown.
     ["the device's arriving links", 'appUrlOpen'],
     ["the page's followed links", "closest?.('a[href]')"],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalyticsClient } from '../platform/analytics/recording_analytics_client.ts';
 import { StatisticsUtil } from './statistics_util.ts';
+import { UsageEvents } from './usage_events.ts';
 
 let client: RecordingAnalyticsClient;
 let now = 0;
@@ -20,16 +21,16 @@ function logged(): [string, [string, string | number][]][] {
 
 describe('StatisticsUtil events', () => {
   const cases: [string, () => void, string, [string, string | number][]][] = [
-    ['elementClick', () => StatisticsUtil.elementClick('btn'), 'element_click', [['element_id', 'btn']]],
+    ['elementClick', () => UsageEvents.elementClick('btn'), 'element_click', [['element_id', 'btn']]],
     [
       'settingMenuClick without secondary',
-      () => StatisticsUtil.settingMenuClick('FAQ'),
+      () => UsageEvents.settingMenuClick('FAQ'),
       'setting_menu_click',
       [['primary', 'FAQ']],
     ],
     [
       'settingMenuClick with secondary',
-      () => StatisticsUtil.settingMenuClick('Account', 'Delete'),
+      () => UsageEvents.settingMenuClick('Account', 'Delete'),
       'setting_menu_click',
       [
         ['primary', 'Account'],
@@ -67,7 +68,7 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'materialStartTask',
-      () => StatisticsUtil.materialStartTask('m', 'photo', 'private'),
+      () => UsageEvents.materialStartTask('m', 'photo', 'private'),
       'material_start_task',
       [
         ['material_id', 'm'],
@@ -77,7 +78,7 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'materialConfirmFace',
-      () => StatisticsUtil.materialConfirmFace('camera', 'public'),
+      () => UsageEvents.materialConfirmFace('camera', 'public'),
       'material_confirm_face',
       [
         ['photo_source', 'camera'],
@@ -86,7 +87,7 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'materialPickFaceClick',
-      () => StatisticsUtil.materialPickFaceClick('add', 'public'),
+      () => UsageEvents.materialPickFaceClick('add', 'public'),
       'material_pick_face_click',
       [
         ['operate_type', 'add'],
@@ -96,7 +97,7 @@ describe('StatisticsUtil events', () => {
     [
       'privateMaterialUploaded, all optional',
       () =>
-        StatisticsUtil.privateMaterialUploaded('p', 'video', {
+        UsageEvents.privateMaterialUploaded('p', 'video', {
           originalHeight: 720,
           originalVideoDuration: 30,
           originalWidth: 1280,
@@ -114,7 +115,7 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'privateMaterialUploaded, none optional',
-      () => StatisticsUtil.privateMaterialUploaded('p', 'photo'),
+      () => UsageEvents.privateMaterialUploaded('p', 'photo'),
       'private_material_uploaded',
       [
         ['material_id', 'p'],
@@ -123,16 +124,16 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'privateMaterialsPushClick',
-      () => StatisticsUtil.privateMaterialsPushClick(),
+      () => UsageEvents.privateMaterialsPushClick(),
       'system_push_click',
       [['push_type', 'private_analyze_successful']],
     ],
-    ['resourceRemove', () => StatisticsUtil.resourceRemove('task'), 'resource_remove', [['type', 'task']]],
-    ['reviewRate', () => StatisticsUtil.reviewRate(4), 'app_rate', [['rate', 4]]],
-    ['search', () => StatisticsUtil.search('cat'), 'search', [['keyword', 'cat']]],
+    ['resourceRemove', () => UsageEvents.resourceRemove('task'), 'resource_remove', [['type', 'task']]],
+    ['reviewRate', () => UsageEvents.reviewRate(4), 'app_rate', [['rate', 4]]],
+    ['search', () => UsageEvents.search('cat'), 'search', [['keyword', 'cat']]],
     [
       'signupClick',
-      () => StatisticsUtil.signupClick('mine', 'email'),
+      () => UsageEvents.signupClick('mine', 'email'),
       'signup_click',
       [
         ['element_id', 'mine'],
@@ -141,15 +142,15 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'signupResult',
-      () => StatisticsUtil.signupResult(0, 'google'),
+      () => UsageEvents.signupResult(0, 'google'),
       'signup_result',
       [
         ['code', 0],
         ['channel', 'google'],
       ],
     ],
-    ['signupDialogShow', () => StatisticsUtil.signupDialogShow(), 'signup_dialog_show', []],
-    ['signupDialogClose', () => StatisticsUtil.signupDialogClose(), 'signup_dialog_close', []],
+    ['signupDialogShow', () => UsageEvents.signupDialogShow(), 'signup_dialog_show', []],
+    ['signupDialogClose', () => UsageEvents.signupDialogClose(), 'signup_dialog_close', []],
   ];
   it.each(cases)('%s', (_label, call, name, params) => {
     call();
@@ -158,7 +159,7 @@ describe('StatisticsUtil events', () => {
 
   it('a failing service never reaches the caller', async () => {
     client.failWith = new Error('down');
-    expect(() => StatisticsUtil.search('x')).not.toThrow();
+    expect(() => UsageEvents.search('x')).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
     expect(client.events).toHaveLength(1);
   });

@@ -1,8 +1,7 @@
 // The one place that reports usage: the analytics user id, the current screen, the named events
-// with their parameters in a fixed order, and events that carry the time since their start.
-import type { LoginType } from '../bean/user/login_type.ts';
+// with their parameters in a fixed order, and events that carry the time since their start. The
+// events of the later pages are in `usage_events.ts`, so that they load with those pages.
 import type { MaterialMediaType } from '../bean/common/material_media_type.ts';
-import type { MaterialVisibleType } from '../bean/common/material_visible_type.ts';
 import type {
   AnalyticsClient,
   AnalyticsParams,
@@ -11,7 +10,7 @@ import type {
 } from '../platform/analytics/analytics_client.ts';
 import { analyticsPlatform } from '../platform/analytics/analytics_platform.ts';
 
-type Params = Record<string, AnalyticsValue>;
+export type UsageParams = Record<string, AnalyticsValue>;
 
 let clock: () => number = Date.now;
 let analyticsOverride: (AnalyticsClient & AppEventsClient) | undefined;
@@ -22,7 +21,7 @@ function analytics(): AnalyticsClient & AppEventsClient {
 }
 
 /** Fire and forget: a failing service never reaches the caller. */
-function log(name: string, params: Params = {}): void {
+export function logUsageEvent(name: string, params: UsageParams = {}): void {
   try {
     analytics()
       .logEvent(name, params)
@@ -32,7 +31,8 @@ function log(name: string, params: Params = {}): void {
   }
 }
 
-function put(params: Params, key: string, value: AnalyticsValue | null | undefined): void {
+/** Adds the parameter when it has a value. */
+export function putParam(params: UsageParams, key: string, value: AnalyticsValue | null | undefined): void {
   if (value !== undefined && value !== null) params[key] = value;
 }
 
@@ -40,13 +40,6 @@ export interface MaterialClickOptions {
   readonly materialType?: MaterialMediaType | null;
   readonly primaryCategory?: string | null;
   readonly secondaryCategory?: string | null;
-}
-
-export interface PrivateMaterialUploadedOptions {
-  readonly originalHeight?: number | null;
-  readonly originalVideoDuration?: number | null;
-  readonly originalWidth?: number | null;
-  readonly uploadVideoDuration?: number | null;
 }
 
 export const StatisticsUtil = {
@@ -78,89 +71,22 @@ export const StatisticsUtil = {
   },
 
   /** Logs the event with "duration" (ms since its start); nothing when it was not started. */
-  endEvent(name: string, params: Params = {}): void {
+  endEvent(name: string, params: UsageParams = {}): void {
     const start = durationEvents.get(name);
     if (start === undefined) return;
     params.duration = clock() - start;
     durationEvents.delete(name);
-    log(name, params);
-  },
-
-  elementClick(elementId: string): void {
-    log('element_click', { element_id: elementId });
-  },
-
-  settingMenuClick(primary: string, secondary?: string | null): void {
-    const params: Params = { primary };
-    put(params, 'secondary', secondary);
-    log('setting_menu_click', params);
+    logUsageEvent(name, params);
   },
 
   materialClick(from: string, materialId: string, position: number, options: MaterialClickOptions = {}): void {
-    const params: Params = { material_id: materialId };
-    put(params, 'material_type', options.materialType);
-    put(params, 'primary_category', options.primaryCategory);
-    put(params, 'secondary_category', options.secondaryCategory);
+    const params: UsageParams = { material_id: materialId };
+    putParam(params, 'material_type', options.materialType);
+    putParam(params, 'primary_category', options.primaryCategory);
+    putParam(params, 'secondary_category', options.secondaryCategory);
     params.position = Math.trunc(position);
     params.from = from;
-    log('material_click', params);
-  },
-
-  materialStartTask(materialId: string, materialType: MaterialMediaType, visibleType: MaterialVisibleType): void {
-    log('material_start_task', { material_id: materialId, material_type: materialType, visible_type: visibleType });
-  },
-
-  materialConfirmFace(photoSource: string, visibleType: MaterialVisibleType): void {
-    log('material_confirm_face', { photo_source: photoSource, visible_type: visibleType });
-  },
-
-  materialPickFaceClick(operateType: string, visibleType: MaterialVisibleType): void {
-    log('material_pick_face_click', { operate_type: operateType, visible_type: visibleType });
-  },
-
-  privateMaterialUploaded(
-    materialId: string,
-    materialType: MaterialMediaType,
-    options: PrivateMaterialUploadedOptions = {},
-  ): void {
-    const params: Params = { material_id: materialId, material_type: materialType };
-    put(params, 'original_video_duration', options.originalVideoDuration);
-    put(params, 'upload_video_duration', options.uploadVideoDuration);
-    put(params, 'original_width', options.originalWidth);
-    put(params, 'original_height', options.originalHeight);
-    log('private_material_uploaded', params);
-  },
-
-  privateMaterialsPushClick(): void {
-    log('system_push_click', { push_type: 'private_analyze_successful' });
-  },
-
-  resourceRemove(type: string): void {
-    log('resource_remove', { type });
-  },
-
-  reviewRate(rate: number): void {
-    log('app_rate', { rate: Math.trunc(rate) });
-  },
-
-  search(keyword: string): void {
-    log('search', { keyword });
-  },
-
-  signupClick(elementId: string, channel: LoginType): void {
-    log('signup_click', { element_id: elementId, channel });
-  },
-
-  signupResult(code: number, channel: LoginType): void {
-    log('signup_result', { code: Math.trunc(code), channel });
-  },
-
-  signupDialogShow(): void {
-    log('signup_dialog_show');
-  },
-
-  signupDialogClose(): void {
-    log('signup_dialog_close');
+    logUsageEvent('material_click', params);
   },
 } as const;
 

@@ -28,7 +28,7 @@ import type { MaterialRepository } from '../../data/material_repository.ts';
 import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { Files } from '../../platform/files/files.ts';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 
 const TAG = 'UploadMaterial';
 
@@ -116,7 +116,7 @@ async function defaultFileLength(path: string): Promise<number | null> {
 
 function defaultReportUploaded(material: PrivateMaterialBean, record: LocalUploadMaterialBean): void {
   const original = record.originalInfo;
-  StatisticsUtil.privateMaterialUploaded(material.id, record.materialType, {
+  UsageEvents.privateMaterialUploaded(material.id, record.materialType, {
     originalVideoDuration: original?.duration?.inSeconds,
     uploadVideoDuration: record.duration?.inSeconds,
     originalWidth: original?.width,

@@ -27,7 +27,7 @@ import { S } from '../../localization/app_localization.ts';
 import { Log } from '../../log/log.ts';
 import { faceSwapTaskSettingProvider } from '../material/face_swap_setting_providers.ts';
 import { userChangeProvider } from '../user/user_providers.ts';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import type { DeleteUploadsOutcome } from './delete_uploads_outcome.ts';
 import { listTypeOf, UploadMaterialItemModel } from './upload_material_item_model.ts';
 import { UploadMaterialListStore } from './upload_material_list_store.ts';
@@ -260,7 +260,7 @@ export class UploadMaterialsStore {
   }
 
   async removeUploaded(material: MaterialBean, listType?: MaterialListType): Promise<void> {
-    StatisticsUtil.resourceRemove('private_material');
+    UsageEvents.resourceRemove('private_material');
     await this.deleteUploaded([material], listType);
   }
 

@@ -13,7 +13,7 @@ import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import styles from './account_info_page.module.css';
 import { accountInfoStoreProvider } from './account_info_store_provider.ts';
 import { showDeleteAccountDialog } from './delete_account_dialog.tsx';
@@ -71,7 +71,7 @@ export const AccountInfoPage = observer(function AccountInfoPage() {
               title={S.current.resetPwd}
               testId="account-reset-row"
               onTap={() => {
-                StatisticsUtil.settingMenuClick('My Account', 'Reset Password');
+                UsageEvents.settingMenuClick('My Account', 'Reset Password');
                 void router.push(new ForgetPwdRoute());
               }}
             />

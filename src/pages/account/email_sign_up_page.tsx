@@ -13,7 +13,7 @@ import { DialogCloseButton } from '../../ui_kit/dialog/dialog_close_button.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { toastAvoid } from '../../ui_kit/toast/toast_avoid.ts';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { AgreementRichText } from './auth/agreement_rich_text.tsx';
 import { CustomCheckBox } from '../../ui_kit/widget/custom_check_box.tsx';
 import { signUpFailureCode } from './auth/social_sign_in.ts';
@@ -34,14 +34,14 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
   const errorText = store.error ? accountFormErrorText(store.error) : undefined;
 
   const sendCode = async (): Promise<boolean> => {
-    StatisticsUtil.signupClick('get_code', LoginType.email);
+    UsageEvents.signupClick('get_code', LoginType.email);
     const result = await store.requestEmailCode();
     if (!result.sent && result.toast !== undefined && screen.mounted) showToast(userErrorText(result.toast));
     return result.sent;
   };
 
   const signUp = async () => {
-    StatisticsUtil.signupClick('sign_up_button', LoginType.email);
+    UsageEvents.signupClick('sign_up_button', LoginType.email);
     blur();
     if (!store.agreed) {
       showToast(S.current.loginUserPrivacyAgreement);
@@ -51,10 +51,10 @@ export const EmailSignUpPage = observer(function EmailSignUpPage() {
     const ok = await new LoadingDialog(async () => {
       try {
         await store.signup();
-        StatisticsUtil.signupResult(0, LoginType.email);
+        UsageEvents.signupResult(0, LoginType.email);
         return true;
       } catch (e) {
-        StatisticsUtil.signupResult(signUpFailureCode(e), LoginType.email);
+        UsageEvents.signupResult(signUpFailureCode(e), LoginType.email);
         showToast(userErrorText(e));
         return false;
       }

@@ -16,7 +16,7 @@ import { realTaskClock, type TaskClock } from '../../model/task/task_clock.ts';
 import { materialFavoritesProvider } from '../../model/material_favorites_store.ts';
 import type { UploadMaterialStore } from '../../model/upload/upload_material_store.ts';
 import { uploadMaterialsProvider } from '../../model/upload/upload_materials_store.ts';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { crashReporterProvider } from '../../core/global/crash_reporter_provider.ts';
 
 export interface MaterialDetailDeps {
@@ -60,7 +60,7 @@ export function materialDetailDepsOf(reader: ProviderReader): MaterialDetailDeps
     setLastFace: (face) => reader.read(lastFaceProvider).setValue(face),
     updateLastSwappedFace: (ids) => reader.read(customFacesProvider).updateLastSwappedFace(ids),
     createTask: (e, id, v, pairs) => reader.read(faceSwapTaskRepoProvider).createTask(e, id, v, pairs),
-    materialStartTask: (id, type, visible) => StatisticsUtil.materialStartTask(id, type, visible),
+    materialStartTask: (id, type, visible) => UsageEvents.materialStartTask(id, type, visible),
     recordError: (e) => void reader.read(crashReporterProvider).recordError(e),
     isFileUrlExpired: (url) => FileUtil.isFileUrlExpired(url),
     now: () => Date.now(),

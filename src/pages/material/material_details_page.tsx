@@ -37,6 +37,7 @@ import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { FocusDetector } from '../../ui_kit/widget/focus_detector.tsx';
 import { GuideTip } from '../../ui_kit/widget/guide_tip.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { useScreenContext } from '../../core/global/use_screen_context.ts';
 import { useGuardAuth } from '../account/auth/use_guard_auth.ts';
 import { showBindEmailGuideDialog } from '../account/auth/bind_email_guide_dialog.tsx';
@@ -157,7 +158,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
 
   const onSelectFace = async (face: FaceBean) => {
     if (!available) return;
-    StatisticsUtil.materialPickFaceClick(
+    UsageEvents.materialPickFaceClick(
       pickOperateType(available.targetFaces.has(face.id)),
       available.material.visibleType,
     );
@@ -165,7 +166,7 @@ export const MaterialDetailsPage = observer(function MaterialDetailsPage(args: M
     const result = await router.push<ChooseFaceResult>(new ChooseFaceRoute());
     if (result && typeof result === 'object' && 'face' in result && result.face) {
       available.setTargetFace(face.id, result.face);
-      StatisticsUtil.materialConfirmFace(result.source, available.material.visibleType);
+      UsageEvents.materialConfirmFace(result.source, available.material.visibleType);
     }
   };
 

@@ -11,7 +11,7 @@ import { faceSwapTaskSettingProvider } from '../../model/material/face_swap_sett
 import { creationTasksProvider } from '../../model/task/creation_tasks_provider.ts';
 import { inAppAuthProvider, loggedProvider } from '../../model/user/user_providers.ts';
 import { uploadMaterialsProvider } from '../../model/upload/upload_materials_store.ts';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { FaceSwapStart } from './face_swap_start.ts';
 import { materialDetailDepsOf } from './material_detail_deps.ts';
 import { MaterialDetailStore } from './material_detail_store.ts';
@@ -23,7 +23,7 @@ export const materialDetailsScreenProvider = providerFamily<MaterialDetailsScree
     const db = () => container.read(localDbRepoProvider);
     const store = new MaterialDetailStore(materialDetailDepsOf(container));
     const faceSwapStart: FaceSwapStart = new FaceSwapStart({
-      elementClick: (id) => StatisticsUtil.elementClick(id),
+      elementClick: (id) => UsageEvents.elementClick(id),
       session: () => {
         const model = container.read(inAppAuthProvider);
         return { anonymous: model.authInfo?.loginType === 'anonymous', email: model.userInfo?.email };

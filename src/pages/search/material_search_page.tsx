@@ -18,6 +18,7 @@ import { ListProgressPage } from '../../ui_kit/list/list_progress_page.tsx';
 import { LoadListDataControl } from '../../ui_kit/list/load_list_data_control.ts';
 import { ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { FeedListBuilder } from '../home/feed/feed_list_builder.tsx';
 import { WaterfallFlowBuilder } from '../home/feed/waterfall_flow_builder.tsx';
 import { materialSearchStoreProvider } from './material_search_store.ts';
@@ -147,7 +148,7 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
   };
 
   const uploadNow = () => {
-    StatisticsUtil.elementClick('search_no_result_upload');
+    UsageEvents.elementClick('search_no_result_upload');
     // The container shows only its home and mine tabs: the upload page opens as a page of its own.
     void router.pushNamed('/material/upload');
   };
@@ -328,7 +329,7 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
               className={styles.bottomGuide}
               data-testid="search-upload-prompt"
               onClick={() => {
-                StatisticsUtil.elementClick('search_has_result_upload');
+                UsageEvents.elementClick('search_has_result_upload');
                 void router.push(new TaskCategoryContainerRoute());
               }}
             >

@@ -11,7 +11,7 @@ import type { JsonValue } from '../../data/local/json_value.ts';
 import { userDbProvider } from '../../data/local/user_db_provider.ts';
 import { materialRepoProvider } from '../../data/material_repository.ts';
 import { Log } from '../../log/log.ts';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { SearchController } from './search_controller.ts';
 import { readStoredKeywords, withKeyword } from './search_history.ts';
 import { allTabItems, typedTabItems } from './search_results.ts';
@@ -140,7 +140,7 @@ export const materialSearchStoreProvider = provider<MaterialSearchStore>(
     const userDb = ref.watch(userDbProvider);
     return new MaterialSearchStore({
       history: { get: () => userDb.getSearchHistory(), update: (change) => userDb.updateSearchHistory(change) },
-      logSearch: (k) => StatisticsUtil.search(k),
+      logSearch: (k) => UsageEvents.search(k),
       search: (k, limit, type, offset) => repo.searchMaterials(k, limit, type, offset),
     });
   },

@@ -23,7 +23,7 @@ import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { LoadingDialog } from '../../ui_kit/dialog/loading_dialog.ts';
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { AccountAuthDialog } from '../account/auth/account_auth_dialog.tsx';
 import { UserAgreement } from '../account/auth/user_agreement.tsx';
@@ -57,7 +57,7 @@ const AccountRowView = observer(function AccountRowView({ store }: { store: Sett
           title={S.current.signup}
           testId="settings-account-row"
           onTap={() => {
-            StatisticsUtil.settingMenuClick('Signup');
+            UsageEvents.settingMenuClick('Signup');
             void AccountAuthDialog.signUp.show();
           }}
         />
@@ -68,7 +68,7 @@ const AccountRowView = observer(function AccountRowView({ store }: { store: Sett
           title={S.current.bindEmail}
           testId="settings-account-row"
           onTap={() => {
-            StatisticsUtil.settingMenuClick('Bind Email');
+            UsageEvents.settingMenuClick('Bind Email');
             void router.push(new EmailSignUpRoute());
           }}
         />
@@ -79,7 +79,7 @@ const AccountRowView = observer(function AccountRowView({ store }: { store: Sett
           title={S.current.login}
           testId="settings-account-row"
           onTap={() => {
-            StatisticsUtil.settingMenuClick('Login');
+            UsageEvents.settingMenuClick('Login');
             if (row.action === 'emailLogin') void router.push(new EmailLoginRoute());
             else void AccountAuthDialog.login.show();
           }}
@@ -115,7 +115,7 @@ export const SettingsPage = observer(function SettingsPage() {
   }, [store]);
 
   const clearCache = async () => {
-    StatisticsUtil.settingMenuClick('Clear cache');
+    UsageEvents.settingMenuClick('Clear cache');
     await new LoadingDialog(async () => {
       try {
         await store.clearCache();
@@ -128,14 +128,14 @@ export const SettingsPage = observer(function SettingsPage() {
   };
 
   const checkVersion = async () => {
-    StatisticsUtil.settingMenuClick('Version');
+    UsageEvents.settingMenuClick('Version');
     const found = await new LoadingDialog(() => store.checkVersion()).show();
     if (found?.kind === 'latest') showToast(S.current.settingsLatestVersion);
     else if (found?.kind === 'failed') showToast(userErrorText(found.error));
   };
 
   const logout = async () => {
-    StatisticsUtil.settingMenuClick('Logout');
+    UsageEvents.settingMenuClick('Logout');
     await new LoadingDialog(async () => {
       try {
         await store.logout();
@@ -148,7 +148,7 @@ export const SettingsPage = observer(function SettingsPage() {
   };
 
   const openFaces = () => {
-    StatisticsUtil.settingMenuClick('My faces');
+    UsageEvents.settingMenuClick('My faces');
     void router.push(new FaceManageRoute());
   };
 
@@ -164,7 +164,7 @@ export const SettingsPage = observer(function SettingsPage() {
           title={S.current.faq}
           testId="settings-faq-row"
           onTap={() => {
-            StatisticsUtil.settingMenuClick('FAQ');
+            UsageEvents.settingMenuClick('FAQ');
             void router.push(new WebViewRoute({ url: FAQ_PATH, title: S.current.faq }));
           }}
         />
@@ -172,7 +172,7 @@ export const SettingsPage = observer(function SettingsPage() {
           title={S.current.support}
           testId="settings-support-row"
           onTap={() => {
-            StatisticsUtil.settingMenuClick('Support');
+            UsageEvents.settingMenuClick('Support');
             void router.push(new SupportRoute());
           }}
         />
@@ -181,7 +181,7 @@ export const SettingsPage = observer(function SettingsPage() {
             title={S.current.myAccount}
             testId="settings-account-info-row"
             onTap={() => {
-              StatisticsUtil.settingMenuClick('Account ID');
+              UsageEvents.settingMenuClick('Account ID');
               void router.push(new AccountInfoRoute());
             }}
           />
@@ -223,7 +223,7 @@ export const SettingsPage = observer(function SettingsPage() {
             className={styles.communityButton}
             aria-label={link.label}
             onClick={() => {
-              StatisticsUtil.settingMenuClick(link.primary);
+              UsageEvents.settingMenuClick(link.primary);
               UrlLauncher.launchExternal(link.url);
             }}
           >

@@ -10,7 +10,7 @@ import { inAppAuthProvider } from '../../model/user/user_providers.ts';
 import { UrlLauncher } from '../../platform/url_launcher/url_launcher.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { SettingListTile } from '../../ui_kit/widget/setting_list_tile.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { TELEGRAM_SUPPORT_URL } from './settings_links.ts';
 import styles from './settings_page.module.css';
 
@@ -28,7 +28,7 @@ export function SupportPage() {
           leading={icon('assets/images/icon_email.png')}
           testId="support-email-row"
           onTap={() => {
-            StatisticsUtil.settingMenuClick('Support', 'E-mail');
+            UsageEvents.settingMenuClick('Support', 'E-mail');
             // The composer reports its own failures to the debug output only.
             CommonUtil.sendToSupportEmail(container.read(emailComposerProvider), auth.authInfo?.id ?? null).catch(
               (e: unknown) => console.warn('support e-mail failed', e),
@@ -53,7 +53,7 @@ export function SupportPage() {
             </span>
           }
           onTap={() => {
-            StatisticsUtil.settingMenuClick('Support', 'Telegram');
+            UsageEvents.settingMenuClick('Support', 'Telegram');
             UrlLauncher.launchExternal(TELEGRAM_SUPPORT_URL);
           }}
         />

@@ -27,6 +27,7 @@ import { PageLoadingIndicator, ViewStateErrorWidget } from '../../ui_kit/list/vi
 import { showToast } from '../../ui_kit/toast/show_toast.ts';
 import { RectangleIndicator } from '../../ui_kit/widget/rectangle_indicator.tsx';
 import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { useScreenContext } from '../../core/global/use_screen_context.ts';
 import { showNsfwAlertDialog } from '../common/dialog/nsfw_alert_dialog.tsx';
@@ -438,7 +439,7 @@ export const TaskDetailsPage = observer(function TaskDetailsPage(args: TaskDetai
     }).show();
     if (ok && context.mounted) {
       leave(router);
-      StatisticsUtil.resourceRemove(store.detail.visibleType === 'public' ? 'public_creation' : 'private_creation');
+      UsageEvents.resourceRemove(store.detail.visibleType === 'public' ? 'public_creation' : 'private_creation');
     }
   };
 

@@ -15,7 +15,7 @@ import { defaultFormatVideoDuration } from '../../photo_picker/upload_file_selec
 import { PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar, PlBackButton } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { PageLoadingIndicator } from '../../ui_kit/list/view_state_views.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { useScreenView } from '../../router/use_screen_view.ts';
 import { TextButtonStyles } from '../../ui_kit/theme/text_button_styles.ts';
 import { PARSE_VIDEO_FAILED, PreviewViewPlayer } from '../common/media/preview_view_player.tsx';
@@ -104,7 +104,7 @@ export const VideoMaterialPreviewPage = observer(function VideoMaterialPreviewPa
             minWidth={66}
             testId="preview-next"
             onPressed={() => {
-              StatisticsUtil.elementClick('upload_video_edit_next');
+              UsageEvents.elementClick('upload_video_edit_next');
               onNext({ kind: 'video', asset, startMs: store.startTime, endMs: store.endTime });
             }}
           />

@@ -16,7 +16,7 @@ import { LoadingDialog } from '../../../ui_kit/dialog/loading_dialog.ts';
 import { showBottomDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import type { DialogHandle } from '../../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
-import { StatisticsUtil } from '../../../support/statistics_util.ts';
+import { UsageEvents } from '../../../support/usage_events.ts';
 import { AccountDialogType, accountDialogTypeText, otherAccountDialogType } from './account_dialog_type.ts';
 import styles from './account_auth_dialog.module.css';
 import { ShowingAccountDialogs } from './showing_account_dialogs.ts';
@@ -35,10 +35,10 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
 
   useEffect(() => {
     Log.d(TAG, 'initState');
-    if (signUp) StatisticsUtil.signupDialogShow();
+    if (signUp) UsageEvents.signupDialogShow();
     return () => {
       Log.d(TAG, 'dispose');
-      if (signUp) StatisticsUtil.signupDialogClose();
+      if (signUp) UsageEvents.signupDialogClose();
     };
   }, [signUp]);
 
@@ -48,7 +48,7 @@ export function AccountAuthDialogView({ type, dialog }: { type: AccountDialogTyp
   };
 
   const social = async (loginType: LoginType) => {
-    if (signUp) StatisticsUtil.signupClick('channel_button', loginType);
+    if (signUp) UsageEvents.signupClick('channel_button', loginType);
     const repo = container.read(userRepoProvider);
     const manager = container.read(userManagerProvider);
     const result = await new LoadingDialog(() =>

@@ -1,16 +1,16 @@
 // The agreement sentence of the sign-up page, with its two links.
 import { S } from '../../../localization/app_localization.ts';
-import { StatisticsUtil } from '../../../support/statistics_util.ts';
+import { UsageEvents } from '../../../support/usage_events.ts';
 import styles from './agreement_links.module.css';
 import { openPrivacyPolicy, openTermsOfService } from './agreement_pages.ts';
 
 export function AgreementRichText() {
   const terms = () => {
-    StatisticsUtil.settingMenuClick('Terms of use', 'Bind email');
+    UsageEvents.settingMenuClick('Terms of use', 'Bind email');
     openTermsOfService();
   };
   const privacy = () => {
-    StatisticsUtil.settingMenuClick('Privacy Policy', 'Bind email');
+    UsageEvents.settingMenuClick('Privacy Policy', 'Bind email');
     openPrivacyPolicy();
   };
   return (

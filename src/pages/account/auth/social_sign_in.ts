@@ -3,7 +3,7 @@
 import type { LoginResponse } from '../../../bean/user/login_response.ts';
 import type { LoginType } from '../../../bean/user/login_type.ts';
 import { NotSuccessException } from '../../../core/net/not_success_exception.ts';
-import { StatisticsUtil } from '../../../support/statistics_util.ts';
+import { UsageEvents } from '../../../support/usage_events.ts';
 import { AccountDialogType } from './account_dialog_type.ts';
 
 export interface SocialSignInDeps {
@@ -29,10 +29,10 @@ export async function socialSignIn(
   try {
     const response = await deps.socialLogin(type);
     await deps.nonAnonymousLogin(type, response);
-    if (signUp) StatisticsUtil.signupResult(0, type);
+    if (signUp) UsageEvents.signupResult(0, type);
     return { ok: true };
   } catch (error) {
-    if (signUp) StatisticsUtil.signupResult(signUpFailureCode(error), type);
+    if (signUp) UsageEvents.signupResult(signUpFailureCode(error), type);
     return { ok: false, error };
   }
 }

@@ -13,7 +13,7 @@ import { showCustomDialog } from '../../../ui_kit/dialog/show_dialog.ts';
 import type { DialogHandle } from '../../../ui_kit/dialog/dialog_presenter.ts';
 import { showToast } from '../../../ui_kit/toast/show_toast.ts';
 import { RatingBar } from '../../../ui_kit/widget/rating_bar.tsx';
-import { StatisticsUtil } from '../../../support/statistics_util.ts';
+import { UsageEvents } from '../../../support/usage_events.ts';
 import { REVIEW_DIALOG_SHOWN_KEY, ReviewRating, type ReviewEffects } from './review_rules.ts';
 
 const divider = { height: 0.5, background: 'rgba(255, 255, 255, 0.12)', alignSelf: 'stretch' } as const;
@@ -24,7 +24,7 @@ export function ReviewDialog({ dialog, effects }: { dialog: DialogHandle; effect
   const [rating] = useState(
     () =>
       new ReviewRating({
-        reportRate: (v) => StatisticsUtil.reviewRate(v),
+        reportRate: (v) => UsageEvents.reviewRate(v),
         openStore: () =>
           void container
             .read(commonPluginProvider)

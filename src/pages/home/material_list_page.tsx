@@ -4,7 +4,7 @@ import { Category } from '../../bean/home/category.ts';
 import type { MaterialListRouteArgs } from './material_list_routes.ts';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';
 import { templateFromText } from './material_list_rules.ts';
-import styles from './home_page.module.css';
+import styles from './material_list_page.module.css';
 import { MaterialTemplate } from './material_template.tsx';
 
 export function MaterialListPage({ id = '', title = '', template = '0' }: MaterialListRouteArgs) {

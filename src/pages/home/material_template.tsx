@@ -24,7 +24,7 @@ import { FeedListTemplate } from './feed/feed_templates.tsx';
 import { WaterfallFlowTemplate } from './feed/waterfall_flow_template.tsx';
 import { HomeListDataModel } from './feed/home_list_data_model.ts';
 import type { FeedLoader } from './feed/last_modified_list_data.ts';
-import styles from './home_page.module.css';
+import styles from './material_template.module.css';
 
 /** A category's materials with the server's cursor. */
 export function categoryLoader(repo: MaterialRepository, id: string): FeedLoader<PublicMaterialBean> {

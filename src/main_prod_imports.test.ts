@@ -130,6 +130,8 @@ describe('the home page loads with it', () => {
     ["a category page's template", 'function templateFromText('],
     // What a tap on a Featured row does: it loads once the first screen has shown, or with the first tap.
     ['what a Featured tap does', "primaryCategory: 'Featured'"],
+    // The kit's rounded clip: only the media players use it.
+    ['the rounded clip', 'function WrapperBorderRadius('],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { PlNetworkImageProvider } from '../core/image/pl_network_image_provider.
 import type { DecodedImage } from '../core/image/image_provider.ts';
 import { useImageLoadState } from '../ui_kit/image/use_image_load_state.ts';
 import { ViewStateErrorWidget } from '../ui_kit/list/view_state_views.tsx';
-import { WrapperBorderRadius } from '../ui_kit/chrome/small_chrome.tsx';
+import { WrapperBorderRadius } from '../ui_kit/chrome/rounded_clip.tsx';
 import { usePelorinXTheme } from '../ui_kit/theme/pelorin_x_theme.tsx';
 import { AspectBox } from './material_video_player.tsx';
 import { mediaSourceTypeText, type MediaSourceType } from './media_source_type.ts';

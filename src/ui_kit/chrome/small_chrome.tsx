@@ -1,5 +1,5 @@
-// Small pieces of the kit's chrome: an image placeholder and a rounded clip.
-import type { CSSProperties, ReactNode } from 'react';
+// Small pieces of the kit's chrome: the image placeholder. The rounded clip has its own file, as only
+// the media players use it.
 
 export const PLACEHOLDER_COLOR = '#1f1f21';
 
@@ -22,18 +22,4 @@ export function ImagePlaceholder({
       }}
     />
   );
-}
-
-export function WrapperBorderRadius({
-  children,
-  radius,
-  color = 'transparent',
-  style,
-}: {
-  children: ReactNode;
-  radius: number;
-  color?: string;
-  style?: CSSProperties;
-}) {
-  return <div style={{ borderRadius: radius, background: color, overflow: 'hidden', ...style }}>{children}</div>;
 }

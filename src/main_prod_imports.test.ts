@@ -91,8 +91,9 @@ describe('the entry loads with it', () => {
     ["the reader of a URI's query parameter", 'function queryParameter('],
     ['the anonymous log-in series', 'class PendingLogin'],
     ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
-    // The usage events of the later pages load with them.
+    // The named usage events load with the pages and taps that report them.
     ['the usage events of the later pages', "'setting_menu_click'"],
+    ["a material tap's usage event", "'material_click'"],
     // Links that arrive while the app runs are listened to once the first screen has shown.
     ["the device's arriving links", 'appUrlOpen'],
     ["the page's followed links", "closest?.('a[href]')"],
@@ -123,6 +124,8 @@ describe('the home page loads with it', () => {
     // Their indicators' views: until a list is pulled they draw nothing.
     ["the refresh header's view", 'data-testid="refresh-header"'],
     ["the load-more footer's view", 'data-testid="refresh-footer"'],
+    // A material tap's usage event comes with what the tap does.
+    ["a material tap's usage event", "'material_click'"],
     // The kit's images are imported one by one: a table of their paths would add each path as a key.
     ['a path table of images', 'import.meta.glob'],
     // The upload bubble's text and a category page's template: they load with the bubble and the page.

@@ -39,7 +39,7 @@ describe('StatisticsUtil events', () => {
     ],
     [
       'materialClick with a type only',
-      () => StatisticsUtil.materialClick('search', 'm1', 3, { materialType: 'video' }),
+      () => UsageEvents.materialClick('search', 'm1', 3, { materialType: 'video' }),
       'material_click',
       [
         ['material_id', 'm1'],
@@ -51,7 +51,7 @@ describe('StatisticsUtil events', () => {
     [
       'materialClick with everything',
       () =>
-        StatisticsUtil.materialClick('home', 'm2', 0, {
+        UsageEvents.materialClick('home', 'm2', 0, {
           materialType: 'gif',
           primaryCategory: 'Hot',
           secondaryCategory: 'New',

@@ -1,7 +1,6 @@
 // The one place that reports usage: the analytics user id, the current screen, the named events
 // with their parameters in a fixed order, and events that carry the time since their start. The
-// events of the later pages are in `usage_events.ts`, so that they load with those pages.
-import type { MaterialMediaType } from '../bean/common/material_media_type.ts';
+// named events are in `usage_events.ts`, so that they load with the pages that report them.
 import type {
   AnalyticsClient,
   AnalyticsParams,
@@ -34,12 +33,6 @@ export function logUsageEvent(name: string, params: UsageParams = {}): void {
 /** Adds the parameter when it has a value. */
 export function putParam(params: UsageParams, key: string, value: AnalyticsValue | null | undefined): void {
   if (value !== undefined && value !== null) params[key] = value;
-}
-
-export interface MaterialClickOptions {
-  readonly materialType?: MaterialMediaType | null;
-  readonly primaryCategory?: string | null;
-  readonly secondaryCategory?: string | null;
 }
 
 export const StatisticsUtil = {
@@ -77,16 +70,6 @@ export const StatisticsUtil = {
     params.duration = clock() - start;
     durationEvents.delete(name);
     logUsageEvent(name, params);
-  },
-
-  materialClick(from: string, materialId: string, position: number, options: MaterialClickOptions = {}): void {
-    const params: UsageParams = { material_id: materialId };
-    putParam(params, 'material_type', options.materialType);
-    putParam(params, 'primary_category', options.primaryCategory);
-    putParam(params, 'secondary_category', options.secondaryCategory);
-    params.position = Math.trunc(position);
-    params.from = from;
-    logUsageEvent('material_click', params);
   },
 } as const;
 

@@ -1,8 +1,15 @@
-// The usage events of the pages beyond the first screen, with their parameters in a fixed order.
+// The named usage events, with their parameters in a fixed order: they load with the pages (and the
+// taps) that report them.
 import type { LoginType } from '../bean/user/login_type.ts';
 import type { MaterialMediaType } from '../bean/common/material_media_type.ts';
 import type { MaterialVisibleType } from '../bean/common/material_visible_type.ts';
 import { logUsageEvent, putParam, type UsageParams } from './statistics_util.ts';
+
+export interface MaterialClickOptions {
+  readonly materialType?: MaterialMediaType | null;
+  readonly primaryCategory?: string | null;
+  readonly secondaryCategory?: string | null;
+}
 
 export interface PrivateMaterialUploadedOptions {
   readonly originalHeight?: number | null;
@@ -12,6 +19,16 @@ export interface PrivateMaterialUploadedOptions {
 }
 
 export const UsageEvents = {
+  materialClick(from: string, materialId: string, position: number, options: MaterialClickOptions = {}): void {
+    const params: UsageParams = { material_id: materialId };
+    putParam(params, 'material_type', options.materialType);
+    putParam(params, 'primary_category', options.primaryCategory);
+    putParam(params, 'secondary_category', options.secondaryCategory);
+    params.position = Math.trunc(position);
+    params.from = from;
+    logUsageEvent('material_click', params);
+  },
+
   elementClick(elementId: string): void {
     logUsageEvent('element_click', { element_id: elementId });
   },

@@ -1,6 +1,6 @@
 // What a tap on a Featured row does, loaded with the first tap: a link "/category/<id>" switches to
 // that tab; any other link opens its page (home when it cannot be opened), a material's counted.
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { isMaterialDetailPath } from '../../router/is_material_detail_path.ts';
 import type { StackRouter } from '../../router/stack_router.ts';
 import type { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
@@ -37,6 +37,6 @@ export function openFeaturedItem(
   void router.navigateNamed(item.uri).catch(() => router.navigateNamed('/'));
   if (isMaterialDetailPath(item.uri)) {
     const id = new URL(item.uri, 'app://local').pathname.split('/').filter(Boolean)[1] ?? '';
-    StatisticsUtil.materialClick('home', id, index, { primaryCategory: 'Featured' });
+    UsageEvents.materialClick('home', id, index, { primaryCategory: 'Featured' });
   }
 }

@@ -17,7 +17,7 @@ import { PlRefreshController } from '../../ui_kit/list/pl_refresh_controller.ts'
 import { useRefreshDefaults } from '../../ui_kit/list/refresh_configuration.tsx';
 import { IndicatorResult } from '../../ui_kit/list/refresh_indicator_state.ts';
 import { ViewStateEmptyWidget } from '../../ui_kit/list/view_state_views.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
+import { UsageEvents } from '../../support/usage_events.ts';
 import { twoLevelCellSize, TWO_LEVEL_HEIGHT } from './feed/feed_layout.ts';
 import { FeedScrollContext, FeedScrollSpacer } from './feed/feed_scroll_context.tsx';
 import { FeedListTemplate } from './feed/feed_templates.tsx';
@@ -37,7 +37,7 @@ export function categoryLoader(repo: MaterialRepository, id: string): FeedLoader
 function openMaterial(material: PublicMaterialBean, index: number, primary: string, secondary?: string): void {
   if (!material.id) return;
   void appRouter.push(new MaterialDetailsRoute({ id: material.id, material }));
-  StatisticsUtil.materialClick('home', material.id, index, {
+  UsageEvents.materialClick('home', material.id, index, {
     materialType: material.materialType,
     primaryCategory: primary,
     secondaryCategory: secondary,

@@ -17,7 +17,6 @@ import { PlImage } from '../../ui_kit/image/pl_image.tsx';
 import { ListProgressPage } from '../../ui_kit/list/list_progress_page.tsx';
 import { LoadListDataControl } from '../../ui_kit/list/load_list_data_control.ts';
 import { ViewStateErrorWidget } from '../../ui_kit/list/view_state_views.tsx';
-import { StatisticsUtil } from '../../support/statistics_util.ts';
 import { UsageEvents } from '../../support/usage_events.ts';
 import { FeedListBuilder } from '../home/feed/feed_list_builder.tsx';
 import { WaterfallFlowBuilder } from '../home/feed/waterfall_flow_builder.tsx';
@@ -144,7 +143,7 @@ export const MaterialSearchPage = observer(function MaterialSearchPage() {
 
   const openMaterial = (position: number, material: PublicMaterialBean) => {
     void router.push(new MaterialDetailsRoute({ id: material.id, material }));
-    StatisticsUtil.materialClick('search', material.id, position, { materialType: material.materialType });
+    UsageEvents.materialClick('search', material.id, position, { materialType: material.materialType });
   };
 
   const uploadNow = () => {

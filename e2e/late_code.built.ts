@@ -2,8 +2,8 @@
 // acts before the late modules are in still gets each screen. A first launch offline shows the feed's
 // error view and its Reload brings the feed; a log-in asked for by the server opens the sheet and its
 // e-mail page before the session's changes have loaded; Create tapped at once opens its page; a page
-// whose code failed to come shows its error view, and the next tap opens it; the feed stays when a
-// part beside it cannot load.
+// whose code failed to come shows its error view, and the next tap opens it (so does a Featured tap
+// whose own code failed); the feed stays when a part beside it cannot load.
 import { expect, test, type Page } from '@playwright/test';
 import { apiPorts } from '../tools/phone_browser.js';
 import { faultSwitches, featuredMaterialRow } from './app_support.ts';
@@ -99,6 +99,31 @@ test('a material page whose code failed to come shows its error view; back, the 
   });
   await expect(page).toHaveURL(new RegExp(`${uri}$`));
   await page.screenshot({ path: `${shots}/late_page_second_tap.png` });
+});
+
+test('a Featured tap whose code failed to come leaves the feed as it is; the next tap opens the material', async ({
+  page,
+}) => {
+  let reachable = false;
+  let asked = 0;
+  await page.route(/\/assets\/featured_tap-[^/]*\.js$/, (route) => {
+    asked++;
+    return reachable ? route.continue() : route.abort('failed');
+  });
+  const { row, uri } = await featuredMaterialRow(page);
+  await row.getByRole('button').click();
+  await expect.poll(() => asked, { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('material-details-page')).toHaveCount(0);
+  await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+  await expect(row).toBeVisible();
+  reachable = true;
+  await row.getByRole('button').click();
+  await expect(page.getByTestId('material-details-page')).toHaveAttribute('data-state', 'available', {
+    timeout: 20_000,
+  });
+  await expect(page).toHaveURL(new RegExp(`${uri}$`));
+  await page.screenshot({ path: `${shots}/late_tap_second.png` });
 });
 
 for (const part of ['last_face_head', 'upload_guide_bubble', 'material_template']) {

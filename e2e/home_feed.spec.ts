@@ -248,6 +248,43 @@ test('rows scrolled into view arrive with their pictures, never as a placeholder
   expect(placeholders.filter((i) => !built.includes(i))).toEqual([]);
 });
 
+test('a page loaded at the end of Featured shows its first rows with their pictures, never as a placeholder first', async ({
+  page,
+}) => {
+  await putPictureFeed('feed_page_end', 40, 500, 'End');
+  await open(page);
+  const rows = featured(page).getByTestId('feed-row');
+  await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  const scroller = featured(page).locator('[data-refresh-scroller]');
+  // Every placeholder put into a row of the second page.
+  await scroller.evaluate((el) => {
+    const seen: number[] = [];
+    (window as unknown as { placeholders: number[] }).placeholders = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const holder = n.matches('[data-image-state="placeholder"]')
+            ? n
+            : n.querySelector('[data-image-state="placeholder"]');
+          const index = Number(holder?.closest('[data-testid="feed-row"]')?.getAttribute('data-index'));
+          if (index >= 20) seen.push(index);
+        }
+    }).observe(el, { childList: true, subtree: true });
+  });
+  // A flick to the end of the first page, where the next one loads.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const first = featured(page).getByRole('button', { name: 'End 21', exact: true });
+  await expect(first.locator('img[data-image-state="completed"]')).toBeVisible();
+  await scroller.evaluate((el) => el.scrollBy(0, 300));
+  await expect(
+    featured(page).getByRole('button', { name: 'End 22', exact: true }).locator('img[data-image-state="completed"]'),
+  ).toBeVisible();
+  await page.screenshot({ path: `${shots}/feed_second_page.png` });
+  expect(await page.evaluate(() => (window as unknown as { placeholders: number[] }).placeholders)).toEqual([]);
+});
+
 test('a fast scroll down a paged Featured shows every row with its picture and leaves no gap in the view', async ({
   page,
 }) => {

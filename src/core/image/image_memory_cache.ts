@@ -22,6 +22,8 @@ export class ImageCacheEntry {
   private current: ImageLoadState = LOADING;
   private readonly listeners = new Set<() => void>();
   evicted = false;
+  /** Settles once the load has ended, loaded or failed. */
+  settled: Promise<void> = Promise.resolve();
   /** Called once when the next listener comes. */
   onNextListener: (() => void) | undefined;
 
@@ -100,7 +102,7 @@ export class ImageMemoryCache {
     this.loading++;
     // No widget shows download progress: asking for none keeps the body out of the page and
     // spares every widget of the picture a render per chunk.
-    provider.load().then(
+    entry.settled = provider.load().then(
       (image) => {
         if (entry.evicted) releaseDecodedImage(image);
         else entry.set({ kind: 'completed', image });
@@ -137,6 +139,11 @@ export class ImageMemoryCache {
   /** Starts loading a picture about to be shown, unless it is in memory or on its way. */
   warm(provider: ImageProvider): void {
     if (!this.entries.has(provider.cacheId)) this.obtain(provider);
+  }
+
+  /** As `warm`; settles once the picture has loaded or failed (at once when it is in memory). */
+  warmed(provider: ImageProvider): Promise<void> {
+    return (this.entries.get(provider.cacheId) ?? this.obtain(provider)).settled;
   }
 
   /** Removes an entry; its picture is released once no widget shows it. */

@@ -76,6 +76,52 @@ describe('HomeListDataModel', () => {
     expect(model.items).toEqual(page(20).items);
     expect(model.lastModified).toBe('c2');
   });
+
+  it('a page loaded at the end is added once its preparation settles; a refresh meanwhile wins; a failed one still shows it', async () => {
+    const { model } = scripted([
+      page(20, 'c1'),
+      page(20, 'c2', 20),
+      page(20, 'late', 40),
+      page(20, 'c3'),
+      page(20, 'c4', 20),
+    ]);
+    await model.onRefresh();
+    const prepared: number[][] = [];
+    let settle: () => void = () => undefined;
+    model.setBeforeShowingPage((items) => {
+      prepared.push([...items]);
+      return new Promise<void>((r) => (settle = r));
+    });
+    const load = model.onLoadMore();
+    await expect.poll(() => prepared.length).toBe(1);
+    expect(prepared[0]).toEqual(page(20, undefined, 20).items);
+    expect([model.items.length, model.lastModified]).toEqual([20, 'c1']);
+    // Still loading: no second load meanwhile.
+    expect(await model.onLoadMore()).toBe('dropped');
+    settle();
+    expect(await load).toBe('success');
+    expect([model.items.length, model.lastModified]).toEqual([40, 'c2']);
+
+    const stale = model.onLoadMore();
+    await expect.poll(() => prepared.length).toBe(2);
+    await model.onRefresh();
+    settle();
+    expect(await stale).toBe('dropped');
+    expect([model.items.length, model.lastModified]).toEqual([20, 'c3']);
+
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    const reportError = globalThis.reportError;
+    globalThis.reportError = onError;
+    try {
+      model.setBeforeShowingPage(() => Promise.reject(new Error('no pictures')));
+      expect(await model.onLoadMore()).toBe('success');
+    } finally {
+      globalThis.reportError = reportError;
+    }
+    expect(model.items).toHaveLength(40);
+    expect(errors).toHaveLength(1);
+  });
 });
 
 describe('feed layout', () => {

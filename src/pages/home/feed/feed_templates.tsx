@@ -3,6 +3,7 @@
 // not draw) share the cursor paging of `HomeListDataModel`.
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useNetworkImageProvider } from '../../../ui_kit/image/use_network_image_provider.ts';
 import { PlRefreshArea } from '../../../ui_kit/list/pl_refresh_area.tsx';
 import { PlRefreshController } from '../../../ui_kit/list/pl_refresh_controller.ts';
 import { useRefreshDefaults } from '../../../ui_kit/list/refresh_configuration.tsx';
@@ -11,6 +12,8 @@ import { PageLoadingIndicator, ViewStateEmptyWidget } from '../../../ui_kit/list
 import type { FeedItemLike } from './feed_item_like.ts';
 import { FeedScrollContext, FeedScrollSpacer } from './feed_scroll_context.tsx';
 import { FeedListBuilder } from './feed_list_builder.tsx';
+import { feedRowPicture } from './feed_layout.ts';
+import { pagePicturesFirst } from './page_pictures_first.ts';
 import { HomeListDataModel } from './home_list_data_model.ts';
 import { takeAnsweredFirstPage, type FeedLoader } from './last_modified_list_data.ts';
 
@@ -32,8 +35,12 @@ function FeedLoading() {
   );
 }
 
-function usePagedList<T>(loader: FeedLoader<T>) {
+function usePagedList<T>(loader: FeedLoader<T>, pictureOf: (item: T) => string | undefined) {
+  const networkImage = useNetworkImageProvider();
   const [model] = useState(() => new HomeListDataModel<T>((o, l, c) => loader(o, l, c), takeAnsweredFirstPage(loader)));
+  useEffect(() => {
+    model.setBeforeShowingPage((items) => pagePicturesFirst(items, pictureOf, networkImage));
+  }, [model, pictureOf, networkImage]);
   const [controller] = useState(() => new PlRefreshController());
   const refresh = async () => {
     const outcome = await model.onRefresh();
@@ -62,14 +69,19 @@ function usePagedList<T>(loader: FeedLoader<T>) {
 /** Lays the loaded items out (the full-width list, the waterfall). */
 export type FeedItemsBuilder = <T extends FeedItemLike>(items: readonly T[], props: FeedTemplateProps<T>) => ReactNode;
 
+/** The picture a layout draws for an item (a page loaded at the end waits for its first ones). */
+export type FeedItemPicture = (item: FeedItemLike) => string | undefined;
+
 export const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
   props,
   build,
+  pictureOf,
 }: {
   props: FeedTemplateProps<T>;
   build: FeedItemsBuilder;
+  pictureOf: FeedItemPicture;
 }) {
-  const { model, controller, refresh, load } = usePagedList<T>(props.loader);
+  const { model, controller, refresh, load } = usePagedList<T>(props.loader, pictureOf);
   const defaults = useRefreshDefaults();
   const [header] = useState(defaults.header);
   const [footer] = useState(defaults.footer);
@@ -89,7 +101,11 @@ export const PagedFeed = observer(function PagedFeed<T extends FeedItemLike>({
       {items.length === 0 ? <ViewStateEmptyWidget /> : build<T>(items, props)}
     </PlRefreshArea>
   );
-}) as <T extends FeedItemLike>(p: { props: FeedTemplateProps<T>; build: FeedItemsBuilder }) => ReactNode;
+}) as <T extends FeedItemLike>(p: {
+  props: FeedTemplateProps<T>;
+  build: FeedItemsBuilder;
+  pictureOf: FeedItemPicture;
+}) => ReactNode;
 
 const buildFeedList: FeedItemsBuilder = (items, props) =>
   FeedListBuilder.buildList({
@@ -100,6 +116,8 @@ const buildFeedList: FeedItemsBuilder = (items, props) =>
     itemLabel: props.itemLabel,
   });
 
+const rowPicture: FeedItemPicture = (item) => feedRowPicture(item.cover ?? undefined);
+
 export function FeedListTemplate<T extends FeedItemLike>(props: FeedTemplateProps<T>) {
-  return <PagedFeed<T> props={props} build={buildFeedList} />;
+  return <PagedFeed<T> props={props} build={buildFeedList} pictureOf={rowPicture} />;
 }

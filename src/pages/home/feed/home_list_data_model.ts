@@ -16,6 +16,8 @@ export class HomeListDataModel<T> {
   private generation = 0;
   private running: 'refresh' | 'load' | undefined;
 
+  private beforeShowingPage: ((items: readonly T[]) => Promise<void>) | undefined;
+
   /** `first`: a first page already answered, shown as the first refresh's. */
   constructor(
     private readonly loader: FeedLoader<T>,
@@ -33,6 +35,11 @@ export class HomeListDataModel<T> {
       applyRefresh: action,
       applyLoad: action,
     });
+  }
+
+  /** A page loaded at the end is added once `prepare` settles (its first pictures have come, say). */
+  setBeforeShowingPage(prepare: ((items: readonly T[]) => Promise<void>) | undefined): void {
+    this.beforeShowingPage = prepare;
   }
 
   get dataList(): T[] {
@@ -64,6 +71,10 @@ export class HomeListDataModel<T> {
       const page = await this.loader(this.items.length, FEED_PAGE_SIZE, this.lastModified);
       // A refresh started meanwhile: its page replaces the list; this one is stale.
       if (generation !== this.generation) return 'dropped';
+      if (this.beforeShowingPage && page.items.length > 0) {
+        await this.beforeShowingPage(page.items).catch((e: unknown) => reportError(e));
+        if (generation !== this.generation) return 'dropped';
+      }
       this.applyLoad(page.items, page.lastModified);
       return page.items.length >= FEED_PAGE_SIZE ? 'success' : 'noMore';
     } catch (e) {

@@ -7,7 +7,7 @@ import {
   FIRST_SCREEN_WAIT_MS,
   firstScreenReleased,
 } from '../../../core/global/first_screen_shown.ts';
-import { imageCache } from '../../../core/image/image_memory_cache.ts';
+import { pictureWarmQueue } from '../../../core/image/warm_in_turn.ts';
 import { useNetworkImageProvider } from '../../../ui_kit/image/use_network_image_provider.ts';
 
 /** Rows (cells) on each side of a built one whose pictures load ahead. */
@@ -43,10 +43,11 @@ export function usePictureLookAhead(
         rows.add(i);
         const url = pictureOf(i);
         if (!url) continue;
-        const provider = networkImage(url);
+        // Started one per task, not in the commit that built the row.
+        const warm = () => void pictureWarmQueue.warm(() => networkImage(url));
         // The first screen's own pictures come first: rows past it are read and decoded after.
-        if (firstScreenReleased()) imageCache.warm(provider);
-        else afterFirstScreenShown(() => imageCache.warm(provider), FIRST_SCREEN_WAIT_MS);
+        if (firstScreenReleased()) warm();
+        else afterFirstScreenShown(warm, FIRST_SCREEN_WAIT_MS);
       }
     },
     [count, pictureOf, ahead, networkImage],

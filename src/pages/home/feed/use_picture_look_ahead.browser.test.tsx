@@ -46,7 +46,7 @@ it("rows past the first screen load their pictures once the first screen is in, 
   markFirstScreenShown();
   await expect.poll(asked).toEqual([1, 2, 3, 4]);
 
-  // Once the first screen is in, a row built while scrolling asks at once.
+  // Once the first screen is in, a row built while scrolling asks without waiting (one picture a task).
   await act(async () => root?.render(<BuiltRow index={6} />));
-  expect(asked()).toEqual([1, 2, 3, 4, 5, 7, 8, 9]);
+  await expect.poll(asked, { timeout: 200 }).toEqual([1, 2, 3, 4, 5, 7, 8, 9]);
 });

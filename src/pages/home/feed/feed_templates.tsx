@@ -13,7 +13,7 @@ import type { FeedItemLike } from './feed_item_like.ts';
 import { FeedScrollContext, FeedScrollSpacer } from './feed_scroll_context.tsx';
 import { FeedListBuilder } from './feed_list_builder.tsx';
 import { feedRowPicture } from './feed_layout.ts';
-import { pagePicturesFirst } from './page_pictures_first.ts';
+import { sharedLoad } from '../../../utils/shared_load.ts';
 import { HomeListDataModel } from './home_list_data_model.ts';
 import { takeAnsweredFirstPage, type FeedLoader } from './last_modified_list_data.ts';
 
@@ -35,11 +35,17 @@ function FeedLoading() {
   );
 }
 
+// Wanted with the first page loaded at the end, never by the first screen.
+const loadPagePictures = sharedLoad(() => import('./page_pictures_first.ts'));
+
 function usePagedList<T>(loader: FeedLoader<T>, pictureOf: (item: T) => string | undefined) {
   const networkImage = useNetworkImageProvider();
   const [model] = useState(() => new HomeListDataModel<T>((o, l, c) => loader(o, l, c), takeAnsweredFirstPage(loader)));
   useEffect(() => {
-    model.setBeforeShowingPage((items) => pagePicturesFirst(items, pictureOf, networkImage));
+    // A failed load is reported by the model, which shows the page without waiting; the next page loads it again.
+    model.setBeforeShowingPage((items) =>
+      loadPagePictures().then((m) => m.pagePicturesFirst(items, pictureOf, networkImage)),
+    );
   }, [model, pictureOf, networkImage]);
   const [controller] = useState(() => new PlRefreshController());
   const refresh = async () => {

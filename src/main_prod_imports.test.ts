@@ -97,6 +97,8 @@ describe('the entry loads with it', () => {
     // Links that arrive while the app runs are listened to once the first screen has shown.
     ["the device's arriving links", 'appUrlOpen'],
     ["the page's followed links", "closest?.('a[href]')"],
+    // The catalogue beyond the first screen's texts: it loads with the pages that read it.
+    ["a later page's text", "'Already have an account?'"],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });
@@ -135,6 +137,7 @@ describe('the home page loads with it', () => {
     ['what a Featured tap does', "primaryCategory: 'Featured'"],
     // The kit's rounded clip: only the media players use it.
     ['the rounded clip', 'function WrapperBorderRadius('],
+    ["a later page's text", "'Already have an account?'"],
   ])('not %s', (_what, text) => {
     expect([...files].filter((f) => readFileSync(f, 'utf8').includes(text))).toEqual([]);
   });

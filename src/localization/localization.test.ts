@@ -5,7 +5,9 @@ import {
   LocalizationPackage,
   resetDefaultMessageLocaleForTesting,
 } from './localization_package.ts';
-import { appMessagesEn } from './app_messages_en.ts';
+import { appFirstMessagesEn } from './app_first_messages_en.ts';
+import { appLaterMessagesEn } from './app_later_messages_en.ts';
+import { S as firstScreenS } from './app_first_localization.ts';
 import { S } from './app_localization.ts';
 import { CoreS } from './core_localization.ts';
 import { loadLocalizations } from './localization_scope.tsx';
@@ -19,7 +21,8 @@ describe('messages', () => {
   it('keeps the exact texts: blanks, U+FF1F, U+2026, the plural rule', () => {
     const s = S.current;
     // The catalogue's 269 texts and two of our own: the bind-e-mail tip it lacks, the camera switch's name.
-    expect(Object.keys(appMessagesEn)).toHaveLength(271);
+    expect(Object.keys({ ...appFirstMessagesEn, ...appLaterMessagesEn })).toHaveLength(271);
+    expect(Object.keys(appFirstMessagesEn).filter((k) => k in appLaterMessagesEn)).toEqual([]);
     expect([s.bindEmailTips.length > 0, s.cameraSwitch]).toEqual([true, 'Switch camera']);
     expect(s.loginEmailFormatterError).toBe(' Wrong email format');
     expect(s.taskDetailsTitle).toBe(' Creation');
@@ -60,6 +63,28 @@ describe('messages', () => {
     expect(KitS.delegate.isSupported({ languageCode: 'ja' })).toBe(true);
     expect(KitS.delegate.shouldReload()).toBe(false);
     expect(canonicalizedLocale('en-us')).toBe('en_US');
+  });
+});
+
+describe('a catalogue in two parts', () => {
+  it("the first screen's package is the whole one once the later texts have come", () => {
+    expect(firstScreenS.current).toBe(S.current);
+    expect([S.current.search, S.current.login, S.current.reviewTitle('Pelorin')]).toEqual([
+      'Search',
+      'Log in',
+      'Enjoy Pelorin?',
+    ]);
+  });
+
+  it('a package joined by a later part reads both parts, its catalogue first', async () => {
+    resetDefaultMessageLocaleForTesting();
+    const pkg = new LocalizationPackage('t', { a: 'A' }, { en: () => ({ a: 'catalogue A' }) }, [
+      { languageCode: 'en' },
+    ]);
+    const whole = pkg.withMessages({ b: 'B', c: (n: number) => `C${n}` });
+    await whole.load({ languageCode: 'en', countryCode: 'US' });
+    expect([whole.current.a, whole.current.b, whole.current.c(2)]).toEqual(['catalogue A', 'B', 'C2']);
+    await loadLocalizations();
   });
 });
 

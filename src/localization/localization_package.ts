@@ -50,13 +50,27 @@ export class LocalizationPackage<M extends Catalogue> {
   private currentS: Accessors<M> | undefined;
   readonly delegate: AppLocalizationDelegate<M>;
 
+  /** The built-in texts: the package's own, then those its later parts add. */
+  private readonly builtIn: M;
+
   constructor(
     readonly packageName: string,
-    private readonly builtIn: M,
+    builtIn: M,
     private readonly loaders: Readonly<Record<string, () => Partial<M>>>,
     readonly supportedLocales: readonly Locale[],
   ) {
+    this.builtIn = { ...builtIn };
     this.delegate = new AppLocalizationDelegate(this);
+  }
+
+  /**
+   * This package, its built-in texts joined by `more`: a catalogue whose later screens' texts load with
+   * those screens. Accessors taken from now on read them too.
+   */
+  withMessages<N extends Catalogue>(more: N): LocalizationPackage<M & N> {
+    Object.assign(this.builtIn, more);
+    this.currentS = undefined;
+    return this as unknown as LocalizationPackage<M & N>;
   }
 
   /** Selects and registers the catalogue for a locale name; false when the package has none. */

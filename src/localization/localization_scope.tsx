@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { KitS } from './kit_messages.ts';
 import type { Locale } from './localization_package.ts';
-import { S } from './app_localization.ts';
+import { S } from './app_first_localization.ts';
 import { CoreS } from './core_localization.ts';
 import { PhotoS } from './photo_localization.ts';
 
@@ -37,8 +37,7 @@ export function LocalizationScope({ children }: { children: ReactNode }) {
   return ready ? <LoadedContext.Provider value>{children}</LoadedContext.Provider> : null;
 }
 
-/** The application's messages in a view (below the root's scope). */
-export function useS(): typeof S.current {
+/** A view that reads messages re-renders when the scope has loaded them. */
+export function useLocalizationsLoaded(): void {
   useContext(LoadedContext);
-  return S.current;
 }

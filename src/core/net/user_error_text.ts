@@ -3,7 +3,7 @@
 // developers): then the generic failure text is shown and the detail goes to the log only.
 // Failures of our own that carry no text (a failed download) are worded here.
 import { DownloadFailure } from '../download/download_failure.ts';
-import { S } from '../../localization/app_localization.ts';
+import { S } from '../../localization/app_first_localization.ts';
 import { CoreS } from '../../localization/core_localization.ts';
 import { Log } from '../../log/log.ts';
 import { AppError } from './app_error.ts';

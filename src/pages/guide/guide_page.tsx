@@ -5,7 +5,7 @@ import { appFrameWidth } from '../../utils/app_frame_width.ts';
 import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset_url.ts';
 import { markFirstScreenShown } from '../../core/global/first_screen_shown.ts';
-import { useS } from '../../localization/localization_scope.tsx';
+import { useS } from '../../localization/app_localization.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { WebViewRoute } from '../web/web_routes.ts';
 import type { GuideRouteArgs } from './guide_routes.ts';

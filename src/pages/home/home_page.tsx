@@ -18,7 +18,7 @@ import {
 import { imageCache } from '../../core/image/image_memory_cache.ts';
 import { useProvider } from '../../core/provider/use_provider.ts';
 import { appRemoteConfigProvider } from '../../data/remote/config/app_remote_config_provider.ts';
-import { S } from '../../localization/app_localization.ts';
+import { S } from '../../localization/app_first_localization.ts';
 import { Log } from '../../log/log.ts';
 import type { ActivityPopupViewModel } from '../../model/activity/activity_popup_view_model.ts';
 import type { HomeTabV2Args } from './home_routes.ts';

@@ -1,6 +1,6 @@
 // Test builds only: the kit's toasts, dialogs, loading overlay and buttons on one page.
 import { useState } from 'react';
-import { useS } from '../../localization/localization_scope.tsx';
+import { useS } from '../../localization/app_localization.ts';
 import { ExpandTapWidget } from '../../ui_kit/button/expand_tap_widget.tsx';
 import { PlButton, PlTextButton } from '../../ui_kit/button/pl_button.tsx';
 import { PlAppBar } from '../../ui_kit/chrome/pl_app_bar.tsx';

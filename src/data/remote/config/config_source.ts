@@ -3,7 +3,7 @@ import { HomeCategoryIconConfig } from '../../../bean/app/home_category_icon_con
 import { DisplayTaskCategory } from '../../../bean/task/display_task_category.ts';
 // The built-in tiles' titles are catalogue data, not failure words (see below).
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { S } from '../../../localization/app_localization.ts';
+import { S } from '../../../localization/app_first_localization.ts';
 
 // Two icon sets exist: the development server's and production's; production is used. Both are
 // small built-in pictures, so the tiles show without the network.

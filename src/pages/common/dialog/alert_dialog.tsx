@@ -1,6 +1,6 @@
 // The application's richer alert: title, content and confirm views over full-size buttons side by side.
 import type { ReactNode } from 'react';
-import { useS } from '../../../localization/localization_scope.tsx';
+import { useS } from '../../../localization/app_localization.ts';
 import { PlButton } from '../../../ui_kit/button/pl_button.tsx';
 import type { TextButtonStyle } from '../../../ui_kit/button/text_button_style.ts';
 import { showCustomDialog } from '../../../ui_kit/dialog/show_dialog.ts';

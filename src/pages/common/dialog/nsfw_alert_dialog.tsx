@@ -2,8 +2,7 @@
 // every NSFW result for 30 days.
 import { useState } from 'react';
 import { Assets } from '../../../assets/assets.gen.ts';
-import { S } from '../../../localization/app_localization.ts';
-import { useS } from '../../../localization/localization_scope.tsx';
+import { S, useS } from '../../../localization/app_localization.ts';
 import type { LookNsfwTaskViewModel } from '../../../model/nsfw/look_nsfw_task_view_model.ts';
 import type { ShowNsfwContentModel } from '../../../model/nsfw/show_nsfw_content_model.ts';
 import { Log } from '../../../log/log.ts';

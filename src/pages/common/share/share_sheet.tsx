@@ -3,8 +3,7 @@
 import { assetUrl } from '../../../assets/asset_url.ts';
 import type { MaterialMediaType } from '../../../bean/common/material_media_type.ts';
 import { userErrorText } from '../../../core/net/user_error_text.ts';
-import { S } from '../../../localization/app_localization.ts';
-import { useS } from '../../../localization/localization_scope.tsx';
+import { S, useS } from '../../../localization/app_localization.ts';
 import { Log } from '../../../log/log.ts';
 import { PelorinXShare, type SharePlatformName, type ShareTypeName } from '../../../platform/share/pelorin_x_share.ts';
 import { BottomDialogTitle } from '../../../ui_kit/dialog/bottom_dialog_title.tsx';

@@ -1,7 +1,8 @@
-// The application's English catalogue; its texts are also the accessors' built-in texts.
+// The application's English catalogue beside the first screen's texts (`app_first_messages_en.ts`):
+// it loads with the pages that read it. Its texts are also the accessors' built-in texts.
 import { plural } from './plural.ts';
 
-export const appMessagesEn = {
+export const appLaterMessagesEn = {
   //
 
   //
@@ -128,7 +129,6 @@ export const appMessagesEn = {
 
   // Task progress and results
   createNext: 'Create Next',
-  downloadFailed: 'Download failed',
   downLoading: 'Saving...',
   faceEnhanceEnabled: (state: string) => `Face Enhance: ${state}`,
   generateMarked: 'Creating',
@@ -212,13 +212,9 @@ export const appMessagesEn = {
   randomFace: '(Random face if no select)',
   taskCategoryAnimeGirl: 'Anime Girl',
   taskCategoryEditImage: 'Edit Image',
-  taskCategoryFaceSwap: 'Face Swap',
   taskCategoryRealGirl: 'Real Girl Looks Like',
-  taskPlayCategoryEnhance: 'Enhance Images',
   taskPlayCategoryEnhanceDesc: 'Improve the resolution and details of images.',
-  taskPlayCategoryPhotoAnime: 'Cartoonize Images',
   taskPlayCategoryPhotoAnimeDesc: 'Turn your images into cartoon style.',
-  taskPlayCategoryRemoveBackground: 'Erase Background',
   taskPlayCategoryRemoveBackgroundDesc: 'Get a transparent background for any image.',
   uploadFileResolutionTooSmall: 'Oops, uploaded file is not supported!',
   uploadImage: 'Upload Image',
@@ -285,7 +281,6 @@ export const appMessagesEn = {
   uploadMaterialTips2: 'uploads from your gallery!',
   uploadNow: 'Upload Now',
   viewAll: 'View all',
-  search: 'Search',
 
   // Words shared by many screens
   commGotIt: 'Got it',

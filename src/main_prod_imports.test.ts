@@ -91,6 +91,9 @@ describe('the entry loads with it', () => {
     ["the reader of a URI's query parameter", 'function queryParameter('],
     ['the anonymous log-in series', 'class PendingLogin'],
     ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
+    // Deleting, listing and moving files come after the first screen.
+    ["the files layer's folder listing", 'dir.entries()'],
+    ["the files layer's move", 'file.move(parent, name)'],
     // The named usage events load with the pages and taps that report them.
     ['the usage events of the later pages', "'setting_menu_click'"],
     ["a material tap's usage event", "'material_click'"],

@@ -1,51 +1,23 @@
 // The files layer over the origin-private file system (page side: async handles and writables).
-import { joinPath, normalizePath, pathSegments } from './file_path.ts';
+import { sharedLoad } from '../../utils/shared_load.ts';
+import { pathSegments } from './file_path.ts';
 import type { DirEntry, FileData, FileStat, FileSystemBackend, FileWriter } from './file_system_backend.ts';
 import { FileSystemException } from './file_system_exception.ts';
-import type { Lookup } from './opfs_handles.ts';
-import {
-  forgetFolders,
-  mapDomError,
-  resolveDirectory,
-  resolveEntry,
-  resolveFile,
-  resolveParent,
-  staleSafe,
-} from './opfs_handles.ts';
+import { mapDomError, resolveDirectory, resolveEntry, resolveFile, resolveParent, staleSafe } from './opfs_handles.ts';
 
 function isFile(h: FileSystemHandle): h is FileSystemFileHandle {
   return h.kind === 'file';
-}
-
-function isDirectory(h: FileSystemHandle): h is FileSystemDirectoryHandle {
-  return h.kind === 'directory';
 }
 
 function isNotFoundError(e: unknown): boolean {
   return e instanceof Error && e.name === 'NotFoundError';
 }
 
-export class OpfsBackend implements FileSystemBackend {
-  stat(path: string): Promise<FileStat | undefined> {
-    return staleSafe(
-      path,
-      (lookup) => this.statOnce(path, lookup),
-      (r) => r === undefined,
-    );
-  }
+const loadTreeOps = sharedLoad(() => import('./opfs_tree_ops.ts'));
 
-  private async statOnce(path: string, lookup: Lookup): Promise<FileStat | undefined> {
-    const h = await resolveEntry(path, lookup);
-    if (!h) return undefined;
-    if (isFile(h)) {
-      try {
-        const f = await h.getFile();
-        return { kind: 'file', size: f.size, lastModified: f.lastModified };
-      } catch (e) {
-        throw mapDomError(e, path);
-      }
-    }
-    return { kind: 'directory', size: 0, lastModified: 0 };
+export class OpfsBackend implements FileSystemBackend {
+  async stat(path: string): Promise<FileStat | undefined> {
+    return (await loadTreeOps()).statEntry(path);
   }
 
   readFile(path: string): Promise<File> {
@@ -143,55 +115,16 @@ export class OpfsBackend implements FileSystemBackend {
     await staleSafe(path, (lookup) => resolveDirectory(path, true, lookup));
   }
 
+  // Deleting, listing and moving come after the first screen: their code loads with the first of them.
   async delete(path: string, recursive: boolean): Promise<void> {
-    const segs = pathSegments(path);
-    if (segs.length === 0) throw new FileSystemException('invalid_path', path);
-    await staleSafe(path, async (lookup) => {
-      const { parent, name } = await resolveParent(path, lookup);
-      try {
-        await parent.removeEntry(name, { recursive });
-      } catch (e) {
-        throw mapDomError(e, path);
-      }
-    });
-    forgetFolders(path);
+    return (await loadTreeOps()).deleteEntry(path, recursive);
   }
 
   async list(path: string): Promise<DirEntry[]> {
-    const base = normalizePath(path);
-    const out = await staleSafe(path, async (lookup) => {
-      const dir = await resolveDirectory(path, false, lookup);
-      const found: DirEntry[] = [];
-      try {
-        for await (const [name, h] of dir.entries()) {
-          found.push({ name, path: joinPath(base, name), kind: h.kind });
-        }
-      } catch (e) {
-        throw mapDomError(e, path);
-      }
-      return found;
-    });
-    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    return (await loadTreeOps()).listDirectory(path);
   }
 
   async move(from: string, to: string): Promise<void> {
-    const src = await resolveEntry(from);
-    if (!src) throw new FileSystemException('not_found', from);
-    if (isDirectory(src)) throw new FileSystemException('is_a_directory', from);
-    const file = src as FileSystemFileHandle & {
-      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
-    };
-    const { parent, name } = await resolveParent(to);
-    if (typeof file.move === 'function') {
-      try {
-        await file.move(parent, name);
-        return;
-      } catch (e) {
-        // Some engines refuse to move over an existing file: fall back to copy and delete.
-        if (!(e instanceof Error) || e.name === 'NotFoundError') throw mapDomError(e, from);
-      }
-    }
-    await this.write(to, await file.getFile(), false);
-    await this.delete(from, false);
+    return (await loadTreeOps()).moveFile(this, from, to);
   }
 }

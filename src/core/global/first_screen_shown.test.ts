@@ -63,7 +63,7 @@ describe('afterFirstScreenShown', () => {
     expect(firstScreenReleased()).toBe(true);
   });
 
-  it('with pictures: lets go once the data is drawn and its pictures have come, not when the data is in', async () => {
+  it('with pictures: lets go once the data is drawn and its pictures have come and are drawn, not when the data is in', async () => {
     const runs: string[] = [];
     afterFirstScreenShown(() => runs.push('run'), 3000, fake);
     const frames: (() => void)[] = [];
@@ -90,6 +90,10 @@ describe('afterFirstScreenShown', () => {
     goIdle();
     expect(runs).toEqual([]);
     picturesCame();
+    // The frame that hands them to their widgets, then the one that draws them.
+    await frame();
+    goIdle();
+    expect(runs).toEqual([]);
     await frame();
     await marked;
     goIdle();

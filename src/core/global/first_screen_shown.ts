@@ -29,7 +29,9 @@ export async function markFirstScreenShownWithPictures(
   await nextFrame();
   await nextFrame();
   await picturesSettled();
-  // The pictures are handed to their widgets after a frame.
+  // The pictures are handed to their widgets after a frame and drawn in the next: code that loads
+  // after the first screen would otherwise be fetched while they are still on their way.
+  await nextFrame();
   await nextFrame();
   markFirstScreenShown();
 }

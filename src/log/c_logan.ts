@@ -79,7 +79,9 @@ export class CLogan implements LogSink {
 
   private open(cacheDir: string, logDir: string): Promise<void> {
     this.starting ??= (async () => {
-      const [writer, line] = await Promise.all([this.makeWriter(), loadLogLine()]);
+      // The formatter first: a writer is a worker, not to be left running when the formatter cannot come.
+      const line = await loadLogLine();
+      const writer = await this.makeWriter();
       await writer.init({
         cacheDir,
         logDir,

@@ -128,9 +128,10 @@ async function logLines(h: Harness): Promise<string[]> {
   return out;
 }
 
-// The test's log client opens at its init (the app's waits for the first screen): the lines' formatter,
-// imported once per run, is there before, as a module that slow would outlast the steps' spans.
-beforeAll(() => loadLogLine());
+// The test's log client opens at its init (the app's waits for the first screen): its opening code and
+// the lines' formatter, imported once per run, are there before, as modules that slow would outlast the
+// steps' spans.
+beforeAll(() => Promise.all([loadLogLine(), import('./log/log_writer_open.ts')]));
 
 beforeEach(async () => {
   resetInitForTesting();

@@ -2,12 +2,12 @@
 // encrypts, rolls over and purges the daily files. Calls given before `init` are dropped. Its provider
 // makes the app's one client, which start-up binds to the log facade; there the writer (a worker and
 // its code) and the lines' formatter open only once the first screen has shown, and the calls of the
-// start wait for them in order.
-import { BuildConfig } from '../config/build_config.ts';
+// start wait for them in order. What opens the writer loads with it (`log_writer_open.ts`).
 import { debugPrint } from './debug_print.ts';
 import { Level } from './level.ts';
-import { loadLogLine, type LogEntry, type LogLineModule } from './log_entry.ts';
+import type { LogEntry } from './log_entry.ts';
 import type { LogSink } from './log_sink.ts';
+import type { OpenLog } from './log_writer_open.ts';
 import type { LogWriterPort } from './log_writer_port.ts';
 
 /** A log file holds at most this many bytes. */
@@ -26,17 +26,9 @@ export interface LogOpenSchedule {
 /** Lines kept for a writer not yet open; one more opens it at once rather than keep more. */
 export const MAX_WAITING_LINES = 5000;
 
-async function defaultWriter(): Promise<LogWriterPort> {
-  const { WorkerLogWriterPort } = await import('./worker_log_writer_port.ts');
-  return new WorkerLogWriterPort();
-}
-
 export class CLogan implements LogSink {
-  private _initialized = false;
+  private opened: OpenLog | undefined;
   private starting: Promise<void> | undefined;
-  private made: Promise<LogWriterPort> | undefined;
-  private writer: LogWriterPort | undefined;
-  private line: LogLineModule | undefined;
   /** The folders given to `init` while the scheduled open has not come. */
   private dirs: { cacheDir: string; logDir: string } | undefined;
   private waiting: LogEntry[] = [];
@@ -49,12 +41,7 @@ export class CLogan implements LogSink {
   ) {}
 
   get initialized(): boolean {
-    return this._initialized;
-  }
-
-  private makeWriter(): Promise<LogWriterPort> {
-    this.made ??= this.factory ? Promise.resolve().then(this.factory) : defaultWriter();
-    return this.made;
+    return this.opened !== undefined;
   }
 
   /**
@@ -78,34 +65,24 @@ export class CLogan implements LogSink {
   }
 
   private open(cacheDir: string, logDir: string): Promise<void> {
-    this.starting ??= (async () => {
-      // The formatter first: a writer is a worker, not to be left running when the formatter cannot come.
-      const line = await loadLogLine();
-      const writer = await this.makeWriter();
-      await writer.init({
-        cacheDir,
-        logDir,
-        maxFileSize: this.maxFileSize,
-        key: BuildConfig.logKey,
-        iv: BuildConfig.logIv,
+    this.starting ??= import('./log_writer_open.ts')
+      .then((m) => m.openLog({ factory: this.factory, cacheDir, logDir, maxFileSize: this.maxFileSize }))
+      .then((opened) => {
+        for (const entry of this.waiting.splice(0)) opened.write(entry);
+        this.opened = opened;
+        debugPrint('Init logger result:0');
+      })
+      .catch((e: unknown) => {
+        this.starting = undefined;
+        this.waiting = [];
+        throw e;
       });
-      this.writer = writer;
-      this.line = line;
-      for (const entry of this.waiting.splice(0)) writer.write(entry.level.value, line.entryLine(entry), entry.time);
-      this._initialized = true;
-      debugPrint('Init logger result:0');
-    })().catch((e: unknown) => {
-      this.starting = undefined;
-      this.made = undefined;
-      this.waiting = [];
-      throw e;
-    });
     return this.starting;
   }
 
   w(entry: LogEntry): void {
-    if (this._initialized && this.line) {
-      this.writer?.write(entry.level.value, this.line.entryLine(entry), entry.time);
+    if (this.opened) {
+      this.opened.write(entry);
       return;
     }
     if (!this.dirs && !this.starting) return;
@@ -116,25 +93,22 @@ export class CLogan implements LogSink {
 
   async flush(): Promise<void> {
     await this.openWaiting();
-    if (!this._initialized) return;
-    await this.writer?.flush();
+    await this.opened?.flush();
   }
 
   async archive(zipPath: string): Promise<void> {
     await this.openWaiting();
-    if (!this.writer) throw new Error('log writer not initialised');
-    await this.writer.archive(zipPath);
+    if (!this.opened) throw new Error('log writer not initialised');
+    await this.opened.archive(zipPath);
   }
 
   /** Releases the files; the client is then uninitialised. */
   async close(): Promise<void> {
-    const w = this.writer;
-    this.writer = undefined;
-    this._initialized = false;
+    const o = this.opened;
+    this.opened = undefined;
     this.starting = undefined;
-    this.made = undefined;
     this.dirs = undefined;
     this.waiting = [];
-    await w?.close();
+    await o?.close();
   }
 }

@@ -91,6 +91,8 @@ describe('the entry loads with it', () => {
     ["the reader of a URI's query parameter", 'function queryParameter('],
     ['the anonymous log-in series', 'class PendingLogin'],
     ['the session made from a log-in reply', 'sessionFromLoginResponse(response, loginType)'],
+    // The loading overlay's animation loads when an overlay first shows.
+    ["the loading overlay's animation", 'Res.lottie.dialogLoading'],
     // The log writer opens once the first screen has shown, and its opening code loads then.
     ["the log writer's opening", 'key: BuildConfig.logKey'],
     // Deleting, listing and moving files come after the first screen.

@@ -10,14 +10,8 @@ export const ACCENT = '#08f7b8';
 
 const LOADING_BOX = { width: 60, height: 60, display: 'inline-block' } as const;
 
-// The loading animation's view, with the asset table it reads, loads when a loading overlay first shows.
-const LoadingAnimation = lazy(() =>
-  Promise.all([import('../../ui_kit/widget/lottie_asset_view.tsx'), import('../../utils/res.ts')]).then(
-    ([{ LottieAssetView }, { Res }]) => ({
-      default: () => <LottieAssetView path={Res.lottie.dialogLoading} width={60} height={60} />,
-    }),
-  ),
-);
+// The loading animation loads when a loading overlay first shows.
+const LoadingAnimation = lazy(() => import('./loading_animation.tsx'));
 
 export function buildKitTheme(): PelorinXThemeData {
   return {

@@ -77,6 +77,10 @@ async function markTime(page: Page, mark: string, timeoutMs = 60_000): Promise<n
   }
 }
 
+function gzipTotal(urls: readonly string[]): number {
+  return urls.reduce((n, u) => n + gzipOf(u), 0);
+}
+
 function gzipOf(url: string): number {
   const path = new URL(url).pathname;
   return gzipSync(readFileSync(join(outDir, path))).length;
@@ -155,9 +159,12 @@ for (let i = 0; i < RUNS; i++) {
       ),
     ),
   );
-  if (i === 0) {
-    const beforePicture = (url: string) => (endOf.get(url) ?? Infinity) <= pictureAt;
-    firstRouteScripts = warmScripts.filter(beforePicture);
+  // Code that loads once the first screen has shown may come in just before the picture in one run
+  // and not in another: the figure is the run that loaded the most.
+  const beforePicture = (url: string) => (endOf.get(url) ?? Infinity) <= pictureAt;
+  const runScripts = [...new Set(warmScripts.filter(beforePicture))];
+  if (i === 0 || gzipTotal(runScripts) > gzipTotal(firstRouteScripts)) {
+    firstRouteScripts = runScripts;
     laterScripts = warmScripts.filter((url) => !beforePicture(url));
   }
   await ctx.close();
@@ -180,8 +187,8 @@ for (let i = 0; i < RUNS; i++) {
   void scripts;
 }
 
-const unique = [...new Set(firstRouteScripts)];
-const total = unique.reduce((n, u) => n + gzipOf(u), 0);
+const unique = firstRouteScripts;
+const total = gzipTotal(unique);
 const heavy = unique.filter((u) => HEAVY.test(u));
 const fmt = (xs: number[], goalMs?: number) =>
   `median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})` +
@@ -200,7 +207,7 @@ console.log(
   `  warm start-up steps done at (median): ${stepNames.map((n) => `${n} ${median(warmSteps.map((w) => w[n] ?? NaN)).toFixed(0)}`).join(', ')} ms`,
 );
 console.log(
-  `JavaScript until the first feed picture: ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,
+  `JavaScript until the first feed picture (the run that loaded the most): ${unique.length} files, ${(total / 1024).toFixed(1)} KB gzip; ${(total / 1024 / GOAL_FIRST_ROUTE_KB).toFixed(2)} of the ${GOAL_FIRST_ROUTE_KB} KB goal`,
 );
 for (const u of unique) console.log(`  ${new URL(u).pathname}  ${(gzipOf(u) / 1024).toFixed(1)} KB`);
 console.log(

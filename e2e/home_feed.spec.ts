@@ -536,6 +536,30 @@ test('failures: the header is the page error view, the categories the body error
   await second.close();
 });
 
+test('Featured scrolled to its end, then unreachable: the kept first page stands in, from its top', async ({
+  page,
+}) => {
+  await putPictureFeed('feed_kept', 45, 700, 'Kept');
+  await open(page);
+  const scroller = featured(page).locator('[data-refresh-scroller]');
+  await expect(featured(page).getByRole('button', { name: 'Kept 1', exact: true })).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  // Down to the last row: the second and third pages load on the way.
+  const last = featured(page).getByRole('button', { name: 'Kept 45', exact: true });
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await faults({ statuses: [{ path: '/v2/home-page', status: 500 }] });
+  await page.reload();
+  const rows = featured(page).getByTestId('feed-row');
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  await closePopup(page);
+  await expect(featured(page).getByRole('button', { name: 'Kept 1', exact: true })).toBeVisible();
+  await expect(featured(page).getByRole('button', { name: 'Kept 41', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/featured_kept_first_page.png` });
+});
+
 test('a device that cannot keep the Featured page still shows it', async ({ page }) => {
   // The key-value file refuses the kept page (a full disk): the answered page is shown all the same.
   await page.addInitScript(() => {

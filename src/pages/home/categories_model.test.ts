@@ -56,21 +56,25 @@ describe('CategoriesModel', () => {
 });
 
 describe('featuredLoader', () => {
-  it('keeps every answered page and stands in with it only for a first page', async () => {
+  it('keeps the answered first page, not the pages below it, and stands in with it only for a first page', async () => {
     const cache = new MemoryCache();
-    const page = HomeFeedResponse.fromJson({
-      items: [{ type: 0, cover: { url: 'https://cdn/a.jpg' }, uri: '/material/1' }],
-      lastModified: 'c1',
-    });
+    const pageAt = (offset: number) =>
+      HomeFeedResponse.fromJson({
+        items: [{ type: 0, cover: { url: `https://cdn/${offset}.jpg` }, uri: `/material/${offset}` }],
+        lastModified: 'c1',
+      });
     let fail = false;
     const load = featuredLoader(
-      { getHomeFeedList: async () => (fail ? Promise.reject(new Error('500')) : page) },
+      {
+        getHomeFeedList: async (_cursor, _limit, offset) => (fail ? Promise.reject(new Error('500')) : pageAt(offset)),
+      },
       cache,
     );
     expect((await load(0, 20, undefined)).lastModified).toBe('c1');
+    await load(20, 20, 'c1');
     fail = true;
     const fallback = await load(0, 20, undefined);
-    expect([fallback.items.length, fallback.lastModified]).toEqual([1, 'c1']);
+    expect([fallback.items.map((i) => i.uri), fallback.lastModified]).toEqual([['/material/0'], 'c1']);
     await expect(load(20, 20, 'c1')).rejects.toThrow('500');
     await expect(
       featuredLoader({ getHomeFeedList: () => Promise.reject(new Error('offline')) }, new MemoryCache())(

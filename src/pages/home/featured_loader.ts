@@ -1,4 +1,4 @@
-// The Featured feed's pages; the last answered page is kept, and stands in for the first page
+// The Featured feed's pages; the last answered first page is kept, and stands in for the first page
 // when it cannot be fetched.
 import { HomeFeedItem } from '../../bean/home/home_feed_item.ts';
 import { HomeFeedResponse } from '../../bean/home/home_feed_response.ts';
@@ -16,12 +16,14 @@ export function featuredLoader(source: FeaturedSource, cache: CategoriesCache): 
   return async (offset, limit, lastModified) => {
     try {
       const response = await source.getHomeFeedList(lastModified, limit, offset);
-      // Kept for a first page that cannot be fetched later: the list shows this one without waiting
-      // for the write, and a failed write loses nothing of it. A later read of the key comes after
-      // this write (the file applies its operations in call order).
-      cache
-        .put(MainKeys.homeFeatureList, response.toJson() as JsonValue)
-        .catch((e: unknown) => Log.w('HomePage', `home feed not kept: ${String(e)}`));
+      // Kept for a first page that cannot be fetched later (a page further down would stand in for
+      // the top of the feed): the list shows this one without waiting for the write, and a failed
+      // write loses nothing of it. A later read of the key comes after this write (the file applies
+      // its operations in call order).
+      if (offset === 0)
+        cache
+          .put(MainKeys.homeFeatureList, response.toJson() as JsonValue)
+          .catch((e: unknown) => Log.w('HomePage', `home feed not kept: ${String(e)}`));
       return { items: response.items, lastModified: response.lastModified };
     } catch (e) {
       Log.e('HomePage', `refresh homage-page failed:${String(e)}`);

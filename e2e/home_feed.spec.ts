@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './fixtures.ts';
 import { apiPorts } from '../tools/phone_browser.js';
 import { expectAccessible } from './app_support.ts';
@@ -56,6 +56,26 @@ async function putPictureFeed(name: string, count: number, firstPicture: number,
       subject: `${subject} ${i + 1}`,
     })),
   });
+}
+
+/** Records the index of every feed row a placeholder is put into from now on; the answer reads them. */
+async function watchPlaceholders(scroller: Locator): Promise<() => Promise<number[]>> {
+  await scroller.evaluate((el) => {
+    const seen: number[] = [];
+    (window as unknown as { placeholders: number[] }).placeholders = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLElement)) continue;
+          const holder = n.matches('[data-image-state="placeholder"]')
+            ? n
+            : n.querySelector('[data-image-state="placeholder"]');
+          const row = holder?.closest('[data-testid="feed-row"]');
+          if (row) seen.push(Number(row.getAttribute('data-index')));
+        }
+    }).observe(el, { childList: true, subtree: true });
+  });
+  return () => scroller.evaluate(() => (window as unknown as { placeholders: number[] }).placeholders);
 }
 
 const featured = (page: Page) => page.locator('[data-testid="home-tab-page"][data-category=""]');
@@ -217,24 +237,7 @@ test('rows scrolled into view arrive with their pictures, never as a placeholder
   await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
   await closePopup(page);
   const built = await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))));
-  // Every placeholder put into a row built from now on.
-  await featured(page)
-    .locator('[data-refresh-scroller]')
-    .evaluate((scroller) => {
-      const seen: number[] = [];
-      (window as unknown as { placeholders: number[] }).placeholders = seen;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) {
-            if (!(n instanceof HTMLElement)) continue;
-            const holder = n.matches('[data-image-state="placeholder"]')
-              ? n
-              : n.querySelector('[data-image-state="placeholder"]');
-            const row = holder?.closest('[data-testid="feed-row"]');
-            if (row) seen.push(Number(row.getAttribute('data-index')));
-          }
-      }).observe(scroller, { childList: true, subtree: true });
-    });
+  const placeholdersShown = await watchPlaceholders(featured(page).locator('[data-refresh-scroller]'));
   // A person's slow swipes down the feed.
   const scroller = featured(page).locator('[data-refresh-scroller]');
   for (let i = 0; i < 20; i++) {
@@ -244,8 +247,7 @@ test('rows scrolled into view arrive with their pictures, never as a placeholder
   const last = featured(page).getByRole('button', { name: 'Look 20', exact: true });
   await expect(last.locator('img[data-image-state="completed"]')).toBeVisible();
   await page.screenshot({ path: `${shots}/feed_scrolled.png` });
-  const placeholders = await page.evaluate(() => (window as unknown as { placeholders: number[] }).placeholders);
-  expect(placeholders.filter((i) => !built.includes(i))).toEqual([]);
+  expect((await placeholdersShown()).filter((i) => !built.includes(i))).toEqual([]);
 });
 
 test('a page loaded at the end of Featured shows its first rows with their pictures, never as a placeholder first', async ({
@@ -257,22 +259,7 @@ test('a page loaded at the end of Featured shows its first rows with their pictu
   await expect(rows.first().locator('img[data-image-state="completed"]')).toBeVisible({ timeout: 20_000 });
   await closePopup(page);
   const scroller = featured(page).locator('[data-refresh-scroller]');
-  // Every placeholder put into a row of the second page.
-  await scroller.evaluate((el) => {
-    const seen: number[] = [];
-    (window as unknown as { placeholders: number[] }).placeholders = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) {
-          if (!(n instanceof HTMLElement)) continue;
-          const holder = n.matches('[data-image-state="placeholder"]')
-            ? n
-            : n.querySelector('[data-image-state="placeholder"]');
-          const index = Number(holder?.closest('[data-testid="feed-row"]')?.getAttribute('data-index'));
-          if (index >= 20) seen.push(index);
-        }
-    }).observe(el, { childList: true, subtree: true });
-  });
+  const placeholdersShown = await watchPlaceholders(scroller);
   // A flick to the end of the first page, where the next one loads.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const first = featured(page).getByRole('button', { name: 'End 21', exact: true });
@@ -282,7 +269,8 @@ test('a page loaded at the end of Featured shows its first rows with their pictu
     featured(page).getByRole('button', { name: 'End 22', exact: true }).locator('img[data-image-state="completed"]'),
   ).toBeVisible();
   await page.screenshot({ path: `${shots}/feed_second_page.png` });
-  expect(await page.evaluate(() => (window as unknown as { placeholders: number[] }).placeholders)).toEqual([]);
+  // None in a row of the second page.
+  expect((await placeholdersShown()).filter((i) => i >= 20)).toEqual([]);
 });
 
 test('a fast scroll down a paged Featured shows every row with its picture and leaves no gap in the view', async ({

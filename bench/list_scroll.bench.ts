@@ -16,6 +16,10 @@ const CPU_SLOWDOWN = Number(process.env.LIST_SCROLL_CPU_SLOWDOWN ?? 4);
 const ROUNDS = Number(process.env.LIST_SCROLL_ROUNDS ?? 3);
 const PASS_MS = Number(process.env.LIST_SCROLL_PASS_MS ?? 30_000);
 const GOAL_FPS_RATIO = 2;
+// The display's rate, which no list can pass: a list that keeps to it cannot be twice a plain markup
+// that runs above half of it (a quiet machine's plain markup at 4×), and counts as meeting the ratio.
+const DISPLAY_HZ = 60;
+const AT_DISPLAY_RATE = 0.97 * DISPLAY_HZ;
 const GOAL_SHARE_OVER_50MS = 10;
 const LIST = '[data-testid="kit-long-list-area"] [data-refresh-scroller]';
 const OUT = 'test-results/bench-list-scroll';
@@ -71,17 +75,24 @@ test("scrolls 2,000 rows with pictures at 4× CPU slowdown at twice plain markup
   }
 
   const ratios = rounds.map((r) => r.app.averageFps / Math.max(0.1, r.plain.averageFps));
+  const appFps = rounds.map((r) => r.app.averageFps);
+  const atDisplayRate = median(appFps) >= AT_DISPLAY_RATE;
   const shares = rounds.map((r) => r.app.shareOver50ms);
   const report = { speedPxPerS: SPEED_PX_PER_S, cpuSlowdown: CPU_SLOWDOWN, passMs: PASS_MS, coldCaches: cold, rounds };
   mkdirSync(OUT, { recursive: true });
   writeFileSync(`${OUT}/list_scroll.json`, JSON.stringify(report, null, 2));
   console.log(JSON.stringify(report, null, 2));
   console.log(
-    `2,000-row list at ${CPU_SLOWDOWN}× CPU: frame rate as a ratio to plain markup ${spread(ratios)} (goal ≥ ${GOAL_FPS_RATIO}); ` +
+    `2,000-row list at ${CPU_SLOWDOWN}× CPU: frame rate as a ratio to plain markup ${spread(ratios)} (goal ≥ ${GOAL_FPS_RATIO}` +
+      `, or the display's ${DISPLAY_HZ} Hz: the list ${spread(appFps, 1)} fps, plain markup ` +
+      `${spread(
+        rounds.map((r) => r.plain.averageFps),
+        1,
+      )} fps); ` +
       `frames over 50 ms ${spread(shares, 1)} % (goal < ${GOAL_SHARE_OVER_50MS} %); ` +
       `while the pictures download: ${cold.averageFps} fps (${(cold.averageFps / Math.max(0.1, median(rounds.map((r) => r.plain.averageFps)))).toFixed(2)} of plain), ${cold.shareOver50ms} % over 50 ms`,
   );
   expect(cold.rows).toBe(2000);
-  expect(median(ratios)).toBeGreaterThanOrEqual(GOAL_FPS_RATIO);
+  if (!atDisplayRate) expect(median(ratios)).toBeGreaterThanOrEqual(GOAL_FPS_RATIO);
   expect(median(shares)).toBeLessThan(GOAL_SHARE_OVER_50MS);
 });

@@ -136,13 +136,11 @@ export class ImageMemoryCache {
     if (this.loading === 0) for (const resolve of this.noneLoading.splice(0)) resolve();
   }
 
-  /** Starts loading a picture about to be shown, unless it is in memory or on its way. */
-  warm(provider: ImageProvider): void {
-    if (!this.entries.has(provider.cacheId)) this.obtain(provider);
-  }
-
-  /** As `warm`; settles once the picture has loaded or failed (at once when it is in memory). */
-  warmed(provider: ImageProvider): Promise<void> {
+  /**
+   * Starts loading a picture about to be shown, unless it is in memory or on its way; settles once it
+   * has loaded or failed (at once when it is in memory).
+   */
+  warm(provider: ImageProvider): Promise<void> {
     return (this.entries.get(provider.cacheId) ?? this.obtain(provider)).settled;
   }
 

@@ -242,8 +242,8 @@ describe('ImageMemoryCache', () => {
       },
     );
     const p = new PlNetworkImageProvider('https://cdn.example.com/gone.png');
-    cache.warm(p);
-    cache.warm(p);
+    void cache.warm(p);
+    void cache.warm(p);
     await vi.waitFor(() => expect(cache.peek(p.cacheId)?.state.kind).toBe('failed'));
     later.forEach((fn) => fn());
     // Shown: the kept failure, then gone after that task.
@@ -256,7 +256,7 @@ describe('ImageMemoryCache', () => {
     expect(cache.peek(p.cacheId)).toBeUndefined();
     // Never shown: kept for a while only.
     const q = new PlNetworkImageProvider('https://cdn.example.com/gone2.png');
-    cache.warm(q);
+    void cache.warm(q);
     await vi.waitFor(() => expect(cache.peek(q.cacheId)?.state.kind).toBe('failed'));
     expect(timers.at(-1)).toBe(UNSEEN_FAILURE_KEPT_MS);
     expire.forEach((fn) => fn());
@@ -302,7 +302,7 @@ describe('ImageMemoryCache', () => {
     );
     await cache.whenNoneLoading();
     cache.obtain(provider('a'));
-    cache.warm(provider('b'));
+    void cache.warm(provider('b'));
     let settled = false;
     void cache.whenNoneLoading().then(() => (settled = true));
     pending[0]?.resolve();

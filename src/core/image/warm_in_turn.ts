@@ -25,7 +25,7 @@ export function warmQueue(
       return new Promise<void>((resolve) => {
         waiting.push(() => {
           try {
-            void cache.warmed(provider()).then(resolve);
+            void cache.warm(provider()).then(resolve);
           } catch (e) {
             // One picture's fault leaves the others to start.
             resolve();

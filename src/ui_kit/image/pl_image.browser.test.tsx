@@ -204,7 +204,7 @@ describe('PlImage against the local CDN', () => {
 
   it('a picture warmed ahead is drawn in the first commit, its src set once', async () => {
     const provider = new PlNetworkImageProvider(photo, theme.cdnCacheKey(photo));
-    imageCache.warm(provider);
+    void imageCache.warm(provider);
     await until(() => imageCache.peek(provider.cacheId)?.state.kind === 'completed');
     // Every start of the browser's image load: the attribute set or the property.
     const starts: string[] = [];

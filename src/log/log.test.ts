@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLogan } from './c_logan.ts';
 import { Level, Log } from './log.ts';
-import { filterStack, formatLine } from './log_line.ts';
+import { logEntry } from './log_entry.ts';
+import { entryLine, filterStack } from './log_line.ts';
 import { redactSecrets } from './log_redact.ts';
 import type { LogWriterPort } from './log_writer_port.ts';
 
@@ -191,8 +192,8 @@ describe('Log', () => {
 
 describe('line helpers', () => {
   it('formats objects with their own text form and plain records as JSON', () => {
-    expect(formatLine(Level.W, 'T', { toString: () => 'custom' })).toBe('W/T: custom');
-    expect(formatLine(Level.W, 'T', null)).toBe('W/T: null');
+    expect(entryLine(logEntry(Level.W, 'T', { toString: () => 'custom' }, undefined, 0))).toBe('W/T: custom');
+    expect(entryLine(logEntry(Level.W, 'T', null, undefined, 0))).toBe('W/T: null');
     expect(filterStack('a\nb\n')).toBe('a\nb');
   });
 

@@ -1,7 +1,7 @@
 // The text of one log line: "L/Tag: message", then the filtered stack when one is given, with
 // secrets masked. Loaded with the log writer: the calls before wait as entries.
 import type { Level } from './level.ts';
-import { messageText, stackText, type LogEntry } from './log_entry.ts';
+import type { LogEntry } from './log_entry.ts';
 import { redactSecrets } from './log_redact.ts';
 
 export { redactSecrets } from './log_redact.ts';
@@ -37,10 +37,6 @@ export function filterStack(stack: string): string {
 function lineText(level: Level, tag: string, text: string, stack: string | undefined): string {
   const withStack = stack !== undefined && stack.trim().length > 0 ? `${text}\n${filterStack(stack)}` : text;
   return `${level.name}/${tag}: ${withStack}`;
-}
-
-export function formatLine(level: Level, tag: string, message: unknown, error?: unknown): string {
-  return lineText(level, tag, messageText(message), stackText(error));
 }
 
 /** The line the file gets, secrets masked. */
